@@ -1,0 +1,3 @@
+export function findChromium(): string | null;
+export function ensureNodeModules(): void;
+export function ensureBrowser(opts: { required: boolean }): boolean;

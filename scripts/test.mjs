@@ -1,0 +1,52 @@
+// `npm test`: every test of the project (unit, view and end-to-end), with one closing count line.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureNodeModules, ensureBrowser } from './ensure_env.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+process.chdir(root);
+ensureNodeModules();
+ensureBrowser({ required: true });
+
+const env = { ...process.env, TZ: 'Asia/Shanghai' };
+const out = join(root, 'test-results');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+let stepFailed = false;
+
+function run(label, cmd, args) {
+  console.log(`\n== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (r.status !== 0) stepFailed = true;
+  return r.status === 0;
+}
+
+function count(file) {
+  try {
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    passed += report.numPassedTests ?? 0;
+    failed += report.numFailedTests ?? 0;
+    // A file that fails to load has no tests in the count; it still fails the run.
+    if ((report.testResults ?? []).some((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0)) failed += 1;
+  } catch {
+    failed += 1;
+  }
+}
+
+const vitest = join(root, 'node_modules', '.bin', 'vitest');
+if (run('type check', join(root, 'node_modules', '.bin', 'tsc'), ['--noEmit', '-p', 'tsconfig.json']) === false) failed += 1;
+run('unit and view tests', vitest, ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'unit.json')}`]);
+count(join(out, 'unit.json'));
+if (run('build', join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'])) {
+  run('end-to-end tests', vitest, ['run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'e2e.json')}`]);
+  count(join(out, 'e2e.json'));
+} else {
+  failed += 1;
+}
+
+console.log(`\ntests: ${passed} passed, ${failed} failed`);
+process.exit(stepFailed || failed > 0 ? 1 : 0);

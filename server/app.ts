@@ -1,0 +1,182 @@
+/** The stand-in back-end: serves the built app, the REST envelope under /api/v1 and the socket on /websocket. */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import { EnvelopeError, findRoute } from './rest';
+import { acceptSocket, type SocketPeer } from './socket';
+import { StandInState, type Fault } from './state';
+
+export interface StandInOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the built app; absent serves no pages. */
+  distDir?: string;
+  smsCode?: string;
+  log?: (line: string) => void;
+}
+
+export interface StandIn {
+  url: string;
+  state: StandInState;
+  peers: Set<SocketPeer>;
+  close(): Promise<void>;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.onnx': 'application/octet-stream',
+  '.mp3': 'audio/mpeg',
+  '.pdf': 'application/pdf',
+};
+
+function isLoopback(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(value));
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function handleRest(state: StandInState, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  const raw = await readBody(req);
+  let body: unknown = raw;
+  try {
+    body = raw ? JSON.parse(raw) : undefined;
+  } catch {
+    body = raw;
+  }
+  const token = req.headers['token'];
+  const user = state.userByToken(typeof token === 'string' ? token : undefined);
+  state.remember({ kind: 'rest', what: `${req.method} ${path}`, body, userId: user?.userId });
+
+  const fault = state.takeFault(['401', '406', 'null', '503', 'slow'], path);
+  if (fault?.kind === 'slow') await sleep(fault.delayMs ?? 3000);
+  if (fault?.kind === '503') return sendJson(res, 503, { code: 503, errorMsg: 'Service Unavailable', data: null });
+  if (fault?.kind === '401') return sendJson(res, 200, { code: 401, errorMsg: '登录已过期', data: null });
+  if (fault?.kind === '406') return sendJson(res, 200, { code: 406, errorMsg: '', data: null });
+  if (fault?.kind === 'null') return sendJson(res, 200, { code: 200, errorMsg: '', data: null });
+
+  const found = findRoute(req.method ?? 'GET', path);
+  if (!found) return sendJson(res, 404, { code: 404, errorMsg: `no such path: ${path}`, data: null });
+  if (found.route.auth && !user) return sendJson(res, 200, { code: 401, errorMsg: '登录已过期', data: null });
+  try {
+    const data = await found.route.handle({ state, body, params: found.params, user, req });
+    sendJson(res, 200, { code: 200, errorMsg: '', data: data === undefined ? null : data });
+  } catch (e) {
+    if (e instanceof EnvelopeError) return sendJson(res, 200, { code: e.code, errorMsg: e.message, data: null });
+    state.log(`stand-in: ${path} failed: ${(e as Error).message}`);
+    sendJson(res, 200, { code: 500, errorMsg: '服务异常', data: null });
+  }
+}
+
+/** Loopback-only controls for the tests: faults, the record of what clients sent, socket pushes. */
+async function handleControl(s: StandIn, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  if (!isLoopback(req)) return sendJson(res, 403, { error: 'loopback only' });
+  const raw = await readBody(req);
+  const body = raw ? JSON.parse(raw) : {};
+  switch (`${req.method} ${path}`) {
+    case 'GET /record':
+      return sendJson(res, 200, s.state.record);
+    case 'DELETE /record':
+      s.state.record.length = 0;
+      return sendJson(res, 200, {});
+    case 'POST /faults':
+      s.state.faults.push(body as Fault);
+      return sendJson(res, 200, {});
+    case 'DELETE /faults':
+      s.state.faults = [];
+      return sendJson(res, 200, {});
+    case 'GET /sms':
+      return sendJson(res, 200, Object.fromEntries(s.state.smsCodes));
+    case 'POST /push': {
+      // Sends one frame to every signed-in socket (or to one user's).
+      const { userId, frame, body: frameBody } = body as { userId?: number; frame: { node: number; cmd: number; nodeIP?: number; error?: number }; body?: unknown };
+      let n = 0;
+      for (const p of s.peers) if (userId === undefined || p.userId === userId) (p.send(frame, frameBody), n++);
+      return sendJson(res, 200, { sent: n });
+    }
+    default:
+      return sendJson(res, 404, { error: 'unknown control' });
+  }
+}
+
+async function serveStatic(distDir: string, res: ServerResponse, path: string): Promise<void> {
+  const root = resolve(distDir);
+  let file = normalize(join(root, decodeURIComponent(path)));
+  if (!file.startsWith(root)) return sendJson(res, 403, { error: 'forbidden' });
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
+  } catch {
+    // Client-side routes fall back to the app's page.
+    file = join(root, 'index.html');
+  }
+  try {
+    const data = await readFile(file);
+    const cache = file.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': cache });
+    res.end(data);
+  } catch {
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('not found');
+  }
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const state = new StandInState({ smsCode: options.smsCode, log: options.log });
+  const peers = new Set<SocketPeer>();
+  const standIn: StandIn = { url: '', state, peers, close: async () => {} };
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    const done = (p: Promise<void>) => p.catch((e) => {
+      state.log(`stand-in: ${path} crashed: ${(e as Error).message}`);
+      if (!res.headersSent) sendJson(res, 500, { code: 500, errorMsg: '服务异常', data: null });
+    });
+    if (path.startsWith('/api/v1/')) return done(handleRest(state, req, res, path.slice('/api/v1'.length)));
+    if (path.startsWith('/__stand_in/')) return done(handleControl(standIn, req, res, path.slice('/__stand_in'.length)));
+    if (options.distDir) return done(serveStatic(options.distDir, res, path));
+    sendJson(res, 404, { error: 'no app served' });
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://localhost').pathname !== '/websocket') return socket.destroy();
+    wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, state, peers));
+  });
+
+  await new Promise<void>((ok) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ok));
+  const addr = server.address() as AddressInfo;
+  standIn.url = `http://${options.host ?? '127.0.0.1'}:${addr.port}`;
+  standIn.close = () =>
+    new Promise<void>((ok) => {
+      for (const p of peers) p.ws.terminate();
+      wss.close();
+      server.close(() => ok());
+      server.closeAllConnections();
+    });
+  return standIn;
+}

@@ -1,0 +1,76 @@
+/** The stand-in back-end's in-memory world: seeded from fixtures, changed by the app's calls. */
+import { randomBytes } from 'node:crypto';
+import { fixtures, type FixtureUser } from './fixtures';
+
+export interface RecordEntry {
+  at: number;
+  kind: 'rest' | 'socket';
+  /** REST: method and path; socket: "node:cmd". */
+  what: string;
+  body: unknown;
+  userId?: number;
+}
+
+export type FaultKind = '401' | '406' | 'null' | '503' | 'slow' | 'kick' | 'error-frame' | 'close';
+
+export interface Fault {
+  kind: FaultKind;
+  /** REST path (after /api/v1) or socket "node:cmd"; empty for any. */
+  target?: string;
+  /** How many times it fires; absent means until cleared. */
+  times?: number;
+  delayMs?: number;
+  error?: number;
+}
+
+export class StandInState {
+  users: FixtureUser[] = structuredClone(fixtures.users);
+  readonly tokens = new Map<string, number>();
+  readonly smsCodes = new Map<string, string>();
+  readonly record: RecordEntry[] = [];
+  faults: Fault[] = [];
+
+  constructor(readonly options: { smsCode?: string; log?: (line: string) => void } = {}) {
+    for (const u of this.users) if (u.seedToken) this.tokens.set(u.seedToken, u.userId);
+  }
+
+  log(line: string): void {
+    (this.options.log ?? console.log)(line);
+  }
+
+  issueToken(userId: number): string {
+    const token = randomBytes(24).toString('hex');
+    this.tokens.set(token, userId);
+    return token;
+  }
+
+  userByToken(token: string | undefined | null): FixtureUser | undefined {
+    if (!token) return undefined;
+    const id = this.tokens.get(token);
+    return id === undefined ? undefined : this.users.find((u) => u.userId === id);
+  }
+
+  /** The SMS code for a phone: the configured one, else six random digits; printed for the developer. */
+  issueSmsCode(phone: string): string {
+    const code = this.options.smsCode ?? String(100000 + (randomBytes(4).readUInt32BE() % 900000));
+    this.smsCodes.set(phone, code);
+    this.log(`stand-in: SMS code for ${phone} is ${code}`);
+    return code;
+  }
+
+  /** The first fault that matches, counted down. */
+  takeFault(kinds: FaultKind[], target: string): Fault | undefined {
+    const i = this.faults.findIndex((f) => kinds.includes(f.kind) && (!f.target || f.target === target));
+    if (i < 0) return undefined;
+    const f = this.faults[i];
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.faults.splice(i, 1);
+    }
+    return f;
+  }
+
+  remember(entry: Omit<RecordEntry, 'at'>): void {
+    this.record.push({ at: Date.now(), ...entry });
+  }
+}

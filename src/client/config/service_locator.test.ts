@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Application, type AppRegistry } from '../../framework/core/event/application';
+import { placeholderName } from '../../framework/core/locator/placeholder';
+import { setupLocator } from './service_locator';
+
+let r: AppRegistry;
+beforeEach(async () => {
+  r = Application.resetForTest();
+  await setupLocator(r);
+});
+
+describe('service registry', () => {
+  it('registers every entry in dependency order', () => {
+    const at = (key: string) => r.order.indexOf(key);
+    expect(r.order[0]).toBe('ErrorStore');
+    expect(r.order.length).toBe(92);
+    const before: [string, string][] = [
+      ['AppStore', 'PreferenceStore'],
+      ['DwdBloodPressureProvider', 'DwdBloodOxygenProvider#read_only'],
+      ['Dwd2318ActivityIntensityProvider#read_only', 'Dwd2318PPGProvider'],
+      ['Dwd2318ActivityIntensityProvider', 'SharedPreferenceHelper'],
+      ['SocketClient', 'GateNet'],
+      ['AuthStore', 'UserStore'],
+      ['UserStore', 'BleRcBandService'],
+      ['AuthStore', 'BleHuaweiWatchService'],
+      ['DwdHrvDataProvider#read_only', 'LocalStressDataRepository'],
+      ['BleRcBandService', 'LocalHardwareService'],
+      ['PushClient', 'DbBackupService'],
+    ];
+    for (const [a, b] of before) expect(at(a), `${a} before ${b}`).toBeLessThan(at(b));
+    expect(r.order.at(-1)).toBe('DbBackupService');
+  });
+
+  it('makes a new error store on every fetch and keeps one instance of everything else', () => {
+    expect(r.get('ErrorStore')).not.toBe(r.get('ErrorStore'));
+    expect(r.get('AuthStore')).toBe(r.get('AuthStore'));
+  });
+
+  it('keeps read-only providers apart from the read-write ones, and none for the raw band streams', () => {
+    expect(r.get('DwdSleepDataProvider', 'read_only')).not.toBe(r.get('DwdSleepDataProvider'));
+    expect(r.get('DwdSleepDataProvider', 'read_only').readOnly).toBe(true);
+    expect(r.get('DwdSleepDataProvider').readOnly).toBe(false);
+    for (const name of ['Dwd2318PPGProvider', 'Dwd2318EDAProvider', 'Dwd2318ACCProvider'] as const) {
+      expect(r.isRegistered(name, 'read_only')).toBe(false);
+    }
+    expect(r.isRegistered('Dwd2318ActivityIntensityProvider', 'read_only')).toBe(true);
+  });
+
+  it('awaits the preference store and refuses unknown names', async () => {
+    expect(await r.getAsync('PreferenceStore')).toBeDefined();
+    expect(() => r.get('Nope' as never)).toThrow('service not registered: Nope');
+  });
+
+  it('stands in for unbuilt classes with harmless, named placeholders', async () => {
+    const chat = r.get('ChatMgr');
+    expect(placeholderName(chat)).toBe('ChatMgr');
+    expect(chat.chatId).toBe(-1);
+    await expect(chat.userAction('text_input', 'hi', '', -1)).resolves.toBeUndefined();
+    // A placeholder is never mistaken for a promise.
+    await expect(Promise.resolve(chat)).resolves.toBe(chat);
+    const hw = r.get('LocalHardwareService');
+    expect(placeholderName(hw)).toBeUndefined();
+    expect(hw.ringService).toBe(r.get('BleRcRingService'));
+  });
+});

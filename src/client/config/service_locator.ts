@@ -1,0 +1,109 @@
+import { getIt, type AppRegistry } from '../../framework/core/event/application';
+import { placeholder } from '../../framework/core/locator/placeholder';
+import { LocalHardwareService } from '../../plat/core/hardware_service';
+import type { ServiceName, ServiceTypes } from './service_types';
+
+/** A stand-in for a class built later (see `placeholder`). */
+function later<K extends ServiceName>(name: K, defaults: Record<string, unknown> = {}): ServiceTypes[K] {
+  return placeholder<ServiceTypes[K]>(name, defaults);
+}
+
+const metricProviders = [
+  'DwdBloodOxygenProvider',
+  'DwdStaticHRProvider',
+  'DwdHrvDataProvider',
+  'DwdTemperatureDataProvider',
+  'DwdDetailStepProvider',
+  'DwdSleepDataProvider',
+  'DwdDynamicHRProvider',
+  'DwdTotalStepProvider',
+  'DwdBloodPressureProvider',
+] as const;
+
+const bandProviders = ['Dwd2318PPGProvider', 'Dwd2318EDAProvider', 'Dwd2318ACCProvider', 'Dwd2318ActivityIntensityProvider'] as const;
+
+const metricDaos = [
+  'DwdBloodOxygenDao',
+  'DwdStaticHRDao',
+  'DwdHrvDao',
+  'DwdTemperatureDao',
+  'DwdDetailStepDao',
+  'DwdSleepDao',
+  'DwdTotalStepDao',
+  'DwdDynamicHrDao',
+  'DwdBloodPressureDao',
+] as const;
+
+/**
+ * Fills the registry once, in dependency order: every entry is built from entries registered before it.
+ * No constructor here opens a database, a device or the real-time connection.
+ */
+export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
+  r.registerFactory('ErrorStore', () => later('ErrorStore'));
+  r.registerSingleton('AppStore', later('AppStore'));
+  const prefs = r.registerSingletonAsync('PreferenceStore', async () => later('PreferenceStore'));
+  r.registerSingleton('EmbeddingProvider', later('EmbeddingProvider'));
+  r.registerSingleton('LocalAudioProvider', later('LocalAudioProvider'));
+  r.registerSingleton('LocalChatHistoryProvider', later('LocalChatHistoryProvider'));
+  r.registerSingleton('LocalCheckHistoryProvider', later('LocalCheckHistoryProvider'));
+  for (const name of metricProviders) r.registerSingleton(name, later(name, { readOnly: false }));
+  for (const name of [...metricProviders, 'Dwd2318ActivityIntensityProvider'] as const) {
+    r.registerSingleton(name, later(name, { readOnly: true }), { instanceName: 'read_only' });
+  }
+  for (const name of bandProviders) r.registerSingleton(name, later(name, { readOnly: false }));
+  await prefs;
+  r.registerSingleton('SharedPreferenceHelper', later('SharedPreferenceHelper'));
+  r.registerSingleton('ChatPreferenceHelper', later('ChatPreferenceHelper'));
+  r.registerSingleton('HttpClient', later('HttpClient'));
+  r.registerSingleton('DioClient', later('DioClient'));
+  r.registerSingleton('RestClient', later('RestClient'));
+  r.registerSingleton('SocketClient', later('SocketClient'));
+  r.registerSingleton('AuthApi', later('AuthApi'));
+  r.registerSingleton('UserApi', later('UserApi'));
+  r.registerSingleton('ChatApi', later('ChatApi'));
+  r.registerSingleton('GateNet', later('GateNet'));
+  r.registerSingleton('ChatNet', later('ChatNet'));
+  r.registerSingleton('EmbeddingApi', later('EmbeddingApi'));
+  r.registerSingleton('ItemApi', later('ItemApi'));
+  r.registerSingleton('ItemConfigApi', later('ItemConfigApi'));
+  r.registerSingleton('AppApi', later('AppApi'));
+  r.registerSingleton('UserRepository', later('UserRepository'));
+  r.registerSingleton('AuthRepository', later('AuthRepository'));
+  r.registerSingleton('AppRepository', later('AppRepository'));
+  r.registerSingleton('EmbeddingRepository', later('EmbeddingRepository'));
+  r.registerSingleton('WssRepository', later('WssRepository'));
+  r.registerSingleton('ItemRepository', later('ItemRepository'));
+  r.registerSingleton('LanguageStore', later('LanguageStore'));
+  r.registerSingleton('ThemeStore', later('ThemeStore'));
+  r.registerSingleton('AuthStore', later('AuthStore', { authSuccess: false, userId: -1 }));
+  r.registerSingleton('UserStore', later('UserStore', { healthTab: 1 }));
+  r.registerSingleton('EmaStore', later('EmaStore'));
+  r.registerSingleton('ChatStore', later('ChatStore'));
+  r.registerSingleton('EmbeddingStore', later('EmbeddingStore'));
+  r.registerSingleton('DeviceStore', later('DeviceStore'));
+  r.registerSingleton('ChatMgr', later('ChatMgr', { executeMode: 1, chatId: -1, chatFlowType: -1, tplId: -1 }));
+  r.registerSingleton('DeviceApi', later('DeviceApi'));
+  r.registerSingleton('DeviceRepository', later('DeviceRepository'));
+  r.registerSingleton('LocalHealthDataRepository', later('LocalHealthDataRepository'));
+  r.registerSingleton('HealthViewModel', later('HealthViewModel'));
+  r.registerSingleton('LocalActivityDataRepository', later('LocalActivityDataRepository'));
+  r.registerSingleton('ActivityViewModel', later('ActivityViewModel'));
+  r.registerSingleton('LocalStressDataRepository', later('LocalStressDataRepository'));
+  r.registerSingleton('StressViewModel', later('StressViewModel'));
+  r.registerSingleton('LocalSleepDataRepository', later('LocalSleepDataRepository'));
+  r.registerSingleton('SleepViewModel', later('SleepViewModel'));
+  r.registerSingleton('LocalVitalsDataRepository', later('LocalVitalsDataRepository'));
+  r.registerSingleton('VitalsViewModel', later('VitalsViewModel'));
+  r.registerSingleton('BleRcRingSdk', later('BleRcRingSdk'));
+  for (const name of metricDaos) r.registerSingleton(name, later(name));
+  r.registerSingleton('DwdRriDao', later('DwdRriDao'));
+  r.registerSingleton('BleRcRingService', later('BleRcRingService'));
+  r.registerSingleton('HuaweiResearchPlugin', later('HuaweiResearchPlugin'));
+  r.registerSingleton('BleHuaweiWatchService', later('BleHuaweiWatchService'));
+  r.registerSingleton('BleRcConnectService', later('BleRcConnectService'));
+  r.registerSingleton('Dwd2318DataDao', later('Dwd2318DataDao'));
+  r.registerSingleton('BleRcBandService', later('BleRcBandService'));
+  r.registerSingleton('LocalHardwareService', new LocalHardwareService());
+  r.registerSingleton('PushClient', later('PushClient'));
+  r.registerSingleton('DbBackupService', later('DbBackupService'));
+}

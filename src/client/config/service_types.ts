@@ -1,0 +1,92 @@
+/**
+ * The type behind every registry name. An entry whose class is not built yet is `Later`:
+ * the issue that builds the class puts its real type here and its constructor in the locator.
+ */
+export type Later = { readonly [member: string]: any };
+
+export interface ServiceTypes {
+  ErrorStore: Later;
+  AppStore: Later;
+  PreferenceStore: Later;
+  EmbeddingProvider: Later;
+  LocalAudioProvider: Later;
+  LocalChatHistoryProvider: Later;
+  LocalCheckHistoryProvider: Later;
+  DwdBloodOxygenProvider: Later;
+  DwdStaticHRProvider: Later;
+  DwdHrvDataProvider: Later;
+  DwdTemperatureDataProvider: Later;
+  DwdDetailStepProvider: Later;
+  DwdSleepDataProvider: Later;
+  DwdDynamicHRProvider: Later;
+  DwdTotalStepProvider: Later;
+  DwdBloodPressureProvider: Later;
+  Dwd2318ActivityIntensityProvider: Later;
+  Dwd2318PPGProvider: Later;
+  Dwd2318EDAProvider: Later;
+  Dwd2318ACCProvider: Later;
+  SharedPreferenceHelper: Later;
+  ChatPreferenceHelper: Later;
+  HttpClient: Later;
+  DioClient: Later;
+  RestClient: Later;
+  SocketClient: Later;
+  AuthApi: Later;
+  UserApi: Later;
+  ChatApi: Later;
+  GateNet: Later;
+  ChatNet: Later;
+  EmbeddingApi: Later;
+  ItemApi: Later;
+  ItemConfigApi: Later;
+  AppApi: Later;
+  UserRepository: Later;
+  AuthRepository: Later;
+  AppRepository: Later;
+  EmbeddingRepository: Later;
+  WssRepository: Later;
+  ItemRepository: Later;
+  LanguageStore: Later;
+  ThemeStore: Later;
+  AuthStore: Later;
+  UserStore: Later;
+  EmaStore: Later;
+  ChatStore: Later;
+  EmbeddingStore: Later;
+  DeviceStore: Later;
+  ChatMgr: Later;
+  DeviceApi: Later;
+  DeviceRepository: Later;
+  LocalHealthDataRepository: Later;
+  HealthViewModel: Later;
+  LocalActivityDataRepository: Later;
+  ActivityViewModel: Later;
+  LocalStressDataRepository: Later;
+  StressViewModel: Later;
+  LocalSleepDataRepository: Later;
+  SleepViewModel: Later;
+  LocalVitalsDataRepository: Later;
+  VitalsViewModel: Later;
+  BleRcRingSdk: Later;
+  DwdBloodOxygenDao: Later;
+  DwdStaticHRDao: Later;
+  DwdHrvDao: Later;
+  DwdTemperatureDao: Later;
+  DwdDetailStepDao: Later;
+  DwdSleepDao: Later;
+  DwdTotalStepDao: Later;
+  DwdDynamicHrDao: Later;
+  DwdBloodPressureDao: Later;
+  DwdRriDao: Later;
+  BleRcRingService: Later;
+  HuaweiResearchPlugin: Later;
+  BleHuaweiWatchService: Later;
+  BleRcConnectService: Later;
+  Dwd2318DataDao: Later;
+  BleRcBandService: Later;
+  LocalHardwareService: import('../../plat/core/hardware_service').LocalHardwareService;
+  PushClient: Later;
+  DbBackupService: Later;
+}
+
+export type ServiceName = keyof ServiceTypes & string;

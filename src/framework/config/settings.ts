@@ -1,0 +1,34 @@
+// Build settings: read from Vite's env at build time, with defaults that talk to the serving origin.
+// Node (the stand-in back-end, unit tests) has no import.meta.env, so every read is guarded.
+
+type Env = Record<string, string | boolean | undefined>;
+
+function env(): Env {
+  try {
+    return ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
+  } catch {
+    return {};
+  }
+}
+
+function text(key: string, fallback: string): string {
+  const v = env()[key];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+function int(key: string, fallback: number): number {
+  const v = Number(env()[key]);
+  return Number.isFinite(v) && env()[key] !== undefined && env()[key] !== '' ? Math.trunc(v) : fallback;
+}
+
+export const settings = {
+  baseUrl: text('VITE_BASE_URL', '/api/v1'),
+  wssUrl: text('VITE_WSS_URL', '/websocket'),
+  agreementUrl: text('VITE_AGREEMENT_URL', '/protocol/agreement.html'),
+  privacyUrl: text('VITE_PRIVACY_URL', '/protocol/privacy.html'),
+  language: int('VITE_LANGUAGE', 1),
+  institute: text('VITE_INSTITUTE', ''),
+  // Salt of the token-refresh signature: a setting shared with the server (16 ASCII letters and digits).
+  tokenSalt: text('VITE_TOKEN_SALT', 'Qv7mL2pX9rT4kW8n'),
+  isDev: env().DEV === true,
+};

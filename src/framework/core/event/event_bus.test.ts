@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EventBus } from './event_bus';
+import { Application } from './application';
+
+let bus: EventBus;
+beforeEach(() => {
+  bus = new EventBus();
+});
+
+function recorder() {
+  const calls: string[] = [];
+  const make = (name: string) => (arg?: unknown) => calls.push(arg === undefined ? name : `${name}:${String(arg)}`);
+  return { calls, make };
+}
+
+describe('EventBus', () => {
+  it.each([
+    { title: 'a second listener without multi is ignored', multiB: false, expected: ['a'] },
+    { title: 'a multi listener joins and runs first', multiB: true, expected: ['b', 'a'] },
+  ])('$title', ({ multiB, expected }) => {
+    const { calls, make } = recorder();
+    bus.on('x', make('a'));
+    bus.on('x', make('b'), { multi: multiB });
+    bus.emit('x');
+    expect(calls).toEqual(expected);
+  });
+
+  it('drops an emptied name so that a later listener without multi is added', () => {
+    const { calls, make } = recorder();
+    const a = make('a');
+    bus.on('x', a, { multi: true });
+    bus.off('x', a);
+    expect(bus.has('x')).toBe(false);
+    bus.on('x', make('b'));
+    bus.emit('x', 1);
+    expect(calls).toEqual(['b:1']);
+  });
+
+  it('calls the listeners present when the emit started, last first, undisturbed by changes meanwhile', () => {
+    const calls: string[] = [];
+    const late = () => calls.push('late');
+    const a = () => calls.push('a');
+    const b = () => {
+      calls.push('b');
+      bus.off('x', b);
+      bus.on('x', late, { multi: true });
+    };
+    bus.on('x', a);
+    bus.on('x', b, { multi: true });
+    bus.emit('x');
+    expect(calls).toEqual(['b', 'a']);
+    bus.emit('x');
+    expect(calls).toEqual(['b', 'a', 'late', 'a']);
+  });
+
+  it('stops at a throwing listener and hands the error to the emitter', () => {
+    const first = vi.fn();
+    bus.on('x', first);
+    bus.on('x', () => {
+      throw new Error('boom');
+    }, { multi: true });
+    expect(() => bus.emit('x')).toThrow('boom');
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('ignores removal of unknown names and listeners, and emits without listeners', () => {
+    expect(() => bus.off('nope', () => {})).not.toThrow();
+    expect(() => bus.emit('nope')).not.toThrow();
+  });
+});
+
+describe('Application', () => {
+  beforeEach(() => {
+    Application.resetForTest();
+  });
+
+  it.each([
+    ['', []],
+    ['已保存', ['已保存']],
+  ])('toast(%j) emits %j', (text, expected) => {
+    const seen: unknown[] = [];
+    Application.on('toast', (t) => seen.push(t));
+    Application.toast(text);
+    expect(seen).toEqual(expected);
+  });
+});

@@ -1,0 +1,12 @@
+/** The argument of every "onSocketMsg_" event: the frame's command and its decoded body. */
+export class SocketData {
+  constructor(
+    readonly cmd: number,
+    /** A JSON object, or the text when the body is not JSON. */
+    readonly data: any,
+  ) {}
+
+  toString(): string {
+    return `SocketData(cmd: ${this.cmd}, data: ${typeof this.data === 'string' ? this.data : JSON.stringify(this.data)})`;
+  }
+}
