@@ -1,7 +1,7 @@
 /** REST routes of the stand-in back-end: one table entry per path, each answering inside the envelope. */
 import type { IncomingMessage } from 'node:http';
 import type { StandInState } from './state';
-import { userInfoOf, type FixtureUser } from './fixtures';
+import type { FixtureUser } from './fixtures';
 
 export interface RestContext {
   state: StandInState;
@@ -29,20 +29,10 @@ export interface Route {
   handle(ctx: RestContext): unknown | Promise<unknown>;
 }
 
-export const routes: Route[] = [
-  {
-    method: 'GET',
-    path: '/index/init',
-    handle: ({ user }) => ({
-      status: user?.status ?? 0,
-      type: user?.type ?? 2,
-      userId: user?.userId ?? -1,
-      time: Date.now(),
-      userInfo: user ? userInfoOf(user) : null,
-      wechat: { autologin: false, userId: -1, openId: '' },
-    }),
-  },
-];
+import { initRoutes } from './routes/init';
+
+/** Every REST route: one array per area under routes/, one line here each. */
+export const routes: Route[] = [...initRoutes];
 
 export function findRoute(method: string, path: string): { route: Route; params: number[] } | undefined {
   for (const route of routes) {
