@@ -15,7 +15,7 @@ describe('served app', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(baseUrl());
     expect(await page.title()).toBe('明澜评估');
-    await page.getByText('明澜评估').first().waitFor();
+    await page.waitForSelector('#root > *');
     const env = await page.evaluate(async () => (await fetch('/api/v1/index/init')).json());
     expect(env.code).toBe(200);
     await screenshot(page, 'app-start');

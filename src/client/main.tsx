@@ -1,22 +1,23 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config } from '../framework/config/config';
 import { settings } from '../framework/config/settings';
 import { setupLocator } from './config/service_locator';
 import { logger } from '../framework/utils/log';
+import { installTheme } from '../framework/theme/theme';
+import { keepScreenOn, setPreferredOrientations } from '../plat/screen/screen_control';
+import { VeloraApp } from './screen/app/velora_app';
+import '../framework/theme/app.css';
 
 const log = logger('main');
 
 async function main(): Promise<void> {
+  keepScreenOn();
+  await setPreferredOrientations();
   log.info('App is running');
   Config.init({ isDev: settings.isDev });
   await setupLocator();
-  const root = document.getElementById('root')!;
-  createRoot(root).render(
-    <StrictMode>
-      <main className="app-start">{Config.appName}</main>
-    </StrictMode>,
-  );
+  installTheme();
+  createRoot(document.getElementById('root')!).render(<VeloraApp />);
 }
 
 // Errors nobody caught are printed with their stack; the app goes on.

@@ -13,7 +13,7 @@ describe('service registry', () => {
   it('registers every entry in dependency order', () => {
     const at = (key: string) => r.order.indexOf(key);
     expect(r.order[0]).toBe('ErrorStore');
-    expect(r.order.length).toBe(92);
+    expect(r.order.indexOf('DbBackupService')).toBe(91);
     const before: [string, string][] = [
       ['AppStore', 'PreferenceStore'],
       ['DwdBloodPressureProvider', 'DwdBloodOxygenProvider#read_only'],
@@ -28,7 +28,7 @@ describe('service registry', () => {
       ['PushClient', 'DbBackupService'],
     ];
     for (const [a, b] of before) expect(at(a), `${a} before ${b}`).toBeLessThan(at(b));
-    expect(r.order.at(-1)).toBe('DbBackupService');
+    expect(r.order.slice(0, 92).every((k) => !k.endsWith('Screen'))).toBe(true);
   });
 
   it('makes a new error store on every fetch and keeps one instance of everything else', () => {

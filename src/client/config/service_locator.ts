@@ -1,6 +1,9 @@
 import { getIt, type AppRegistry } from '../../framework/core/event/application';
 import { placeholder } from '../../framework/core/locator/placeholder';
 import { LocalHardwareService } from '../../plat/core/hardware_service';
+import { placeholderView } from '../../framework/components/placeholder_view';
+import { AppStore } from '../../framework/stores/app_store';
+import { ErrorStore } from '../../framework/stores/error_store';
 import type { ServiceName, ServiceTypes } from './service_types';
 
 /** A stand-in for a class built later (see `placeholder`). */
@@ -39,8 +42,8 @@ const metricDaos = [
  * No constructor here opens a database, a device or the real-time connection.
  */
 export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
-  r.registerFactory('ErrorStore', () => later('ErrorStore'));
-  r.registerSingleton('AppStore', later('AppStore'));
+  r.registerFactory('ErrorStore', () => new ErrorStore());
+  r.registerSingleton('AppStore', new AppStore());
   const prefs = r.registerSingletonAsync('PreferenceStore', async () => later('PreferenceStore'));
   r.registerSingleton('EmbeddingProvider', later('EmbeddingProvider'));
   r.registerSingleton('LocalAudioProvider', later('LocalAudioProvider'));
@@ -106,4 +109,20 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('LocalHardwareService', new LocalHardwareService());
   r.registerSingleton('PushClient', later('PushClient'));
   r.registerSingleton('DbBackupService', later('DbBackupService'));
+  registerViews(r);
+}
+
+/** Screens load with their route; one not built yet shows its placeholder. */
+const laterViews = [
+  'LoadingScreen', 'LoginScreen', 'CodeScreen', 'ProtocolScreen', 'ReviewScreen',
+  'ProfileScreen', 'AboutUsScreen', 'ServiceDescriptionScreen', 'RealScreen', 'FeedbackScreen', 'SettingScreen',
+  'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'HuaweiDebugScreen',
+  'JcBandDebugScreen', 'DeviceDebugWidget', 'IndexScreen', 'TaskCardScreen', 'TaskFormScreen', 'ChatScreen',
+  'WorkflowScreen', 'MoodLogScreen', 'DeviceDataScreen', 'HealthScreen', 'HealthVitalsPage', 'HealthStressPage',
+  'HealthActivityPage', 'HealthSleepPage',
+] as const;
+
+function registerViews(r: AppRegistry): void {
+  for (const name of laterViews) r.registerSingleton(name, placeholderView(name));
+  r.registerSingleton('HealthScreenProvider', ({ children }: { children: import('react').ReactNode }) => children);
 }

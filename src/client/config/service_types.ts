@@ -4,9 +4,12 @@
  */
 export type Later = { readonly [member: string]: any };
 
+/** A screen or view component fetched from the registry by its class name. */
+export type View<P = any> = import('react').ComponentType<P>;
+
 export interface ServiceTypes {
-  ErrorStore: Later;
-  AppStore: Later;
+  ErrorStore: import('../../framework/stores/error_store').ErrorStore;
+  AppStore: import('../../framework/stores/app_store').AppStore;
   PreferenceStore: Later;
   EmbeddingProvider: Later;
   LocalAudioProvider: Later;
@@ -87,6 +90,40 @@ export interface ServiceTypes {
   LocalHardwareService: import('../../plat/core/hardware_service').LocalHardwareService;
   PushClient: Later;
   DbBackupService: Later;
+
+  // Screens and views, reached by the router and by other views.
+  LoadingScreen: View;
+  LoginScreen: View;
+  CodeScreen: View<{ mobile: string }>;
+  ProtocolScreen: View<{ type: number }>;
+  ReviewScreen: View<{ status: number }>;
+  ProfileScreen: View;
+  AboutUsScreen: View;
+  ServiceDescriptionScreen: View;
+  RealScreen: View;
+  FeedbackScreen: View;
+  SettingScreen: View;
+  UserQuizScreen: View;
+  UserSummaryScreen: View;
+  UserReportScreen: View;
+  HtpView: View<{ dataId: number }>;
+  DeviceBindScreen: View;
+  HuaweiDebugScreen: View;
+  JcBandDebugScreen: View;
+  DeviceDebugWidget: View<{ macAddress: string; deviceId: number; deviceName: string; deviceType: number }>;
+  IndexScreen: View;
+  TaskCardScreen: View<import('../routers/route_args').TaskCardArgs>;
+  TaskFormScreen: View<{ tableType: number; tplId: number }>;
+  ChatScreen: View<{ tableType: number; tplId: number; modeType: number; keyId: number; data: unknown }>;
+  WorkflowScreen: View<{ tableType: number; tplId: number; modeType: number; data: unknown }>;
+  MoodLogScreen: View;
+  DeviceDataScreen: View<{ list: unknown[] }>;
+  HealthScreen: View;
+  HealthScreenProvider: View<{ children: import('react').ReactNode }>;
+  HealthVitalsPage: View<{ date: Date | null; view: number }>;
+  HealthStressPage: View<{ date: Date | null; view: number }>;
+  HealthActivityPage: View<{ date: Date | null; view: number }>;
+  HealthSleepPage: View<{ date: Date | null; view: number }>;
 }
 
 export type ServiceName = keyof ServiceTypes & string;

@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, phonePage, screenshot } from './browser';
+
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+beforeAll(async () => {
+  browser = await launch();
+  page = await phonePage(browser);
+  page.on('pageerror', (e) => errors.push(e.message));
+});
+afterAll(() => browser?.close());
+
+async function open(path: string) {
+  await page.goto(baseUrl() + path);
+  await page.waitForSelector('#root > *');
+}
+
+describe('router', () => {
+  it.each([
+    ['/login', 'LoginScreen'],
+    ['/login/review/5', 'ReviewScreen'],
+    ['/home', 'IndexScreen'],
+    ['/home/card/3/77', 'TaskCardScreen'],
+    ['/home/chat/1/2/3', 'ChatScreen'],
+    ['/home/moodLog', 'MoodLogScreen'],
+    ['/profile/htp/view/42', 'HtpView'],
+    ['/profile/deviceDebugger', 'HuaweiDebugScreen'],
+    ['/profile/device/debugger/huawei', 'HuaweiDebugScreen'],
+    ['/health/sleep/1?date=1735660800000', 'HealthSleepPage'],
+    ['/dataFlow', 'DeviceDataScreen'],
+  ])('%s opens %s', async (path, name) => {
+    await open(path);
+    await page.locator(`[data-placeholder="${name}"]`).waitFor();
+  });
+
+  it('passes parsed arguments: defaults for a card without extra, the date of a health page', async () => {
+    await open('/home/card/3/77');
+    const card = await page.locator('[data-placeholder="TaskCardScreen"]').innerText();
+    expect(card).toContain('taskId: -1');
+    expect(card).toContain('contentType: 11');
+    await open('/health/sleep/1?date=1735660800000');
+    expect(await page.locator('[data-placeholder="HealthSleepPage"]').innerText()).toContain('2024-12-31T16:00:00.000Z');
+  });
+
+  it.each(['/appSelection', '/home/card/x/77', '/profile/htp/view/4.2', '/health/sleep/1?date=soon', '/Home'])('%s shows the not-found page', async (path) => {
+    await open(path);
+    await page.getByText('Page Not Found').waitFor();
+    expect(await page.getByText('no routes for location:').innerText()).toContain(path.split('?')[0]);
+  });
+
+  it('shows the bottom bar below 600 px and the side rail from 600 px, neither on a hidden-bar page', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open('/home');
+    await page.locator('.nav-bar').waitFor();
+    expect(await page.locator('.sidebar').count()).toBe(0);
+    await screenshot(page, 'tab-shell-phone');
+    await page.setViewportSize({ width: 599, height: 844 });
+    expect(await page.locator('.nav-bar').count()).toBe(1);
+    await page.setViewportSize({ width: 600, height: 844 });
+    await page.locator('.sidebar').waitFor();
+    expect(await page.locator('.nav-bar').count()).toBe(0);
+    await open('/home/moodLog');
+    await page.locator('[data-placeholder="MoodLogScreen"]').waitFor();
+    expect(await page.locator('.sidebar, .nav-bar').count()).toBe(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  it('goes to a tile route when a tab is chosen', async () => {
+    await open('/home');
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.locator('[data-placeholder="ProfileScreen"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/profile');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,55 @@
+import type { createBrowserRouter } from 'react-router';
+import { logger } from '../../framework/utils/log';
+
+type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+const log = logger('Global');
+let router: AppRouter | null = null;
+
+/** The router becomes reachable once the root view mounts it. */
+export function attachRouter(r: AppRouter | null): void {
+  router = r;
+}
+
+export function currentRouter(): AppRouter | null {
+  return router;
+}
+
+function historyIndex(): number {
+  const idx = (window.history.state as { idx?: number } | null)?.idx;
+  return typeof idx === 'number' ? idx : 0;
+}
+
+/** Moves to a location (with an optional navigation extra); dropped before the first screen. */
+export function go(path: string, extra?: unknown): void {
+  if (!router) {
+    log.info(`-------- rootNavigatorKey.currentContext is null, path: ${path} -------`);
+    return;
+  }
+  void router.navigate(path, { state: extra === undefined ? null : { extra } });
+}
+
+/** Pushes a location; resolves when the pushed page is left by going back. */
+export function push(path: string, extra?: unknown): Promise<unknown> {
+  const r = router;
+  if (!r) {
+    log.info(`-------- rootNavigatorKey.currentContext is null, path: ${path} -------`);
+    return Promise.resolve(undefined);
+  }
+  return new Promise((resolve) => {
+    void r.navigate(path, { state: extra === undefined ? null : { extra } }).then(() => {
+      const pushedAt = historyIndex();
+      const unsubscribe = r.subscribe(() => {
+        if (historyIndex() < pushedAt) {
+          unsubscribe();
+          resolve(undefined);
+        }
+      });
+    });
+  });
+}
+
+/** The navigation extra of a location's state. */
+export function extraOf(state: unknown): unknown {
+  return state !== null && typeof state === 'object' && 'extra' in state ? (state as { extra: unknown }).extra : undefined;
+}

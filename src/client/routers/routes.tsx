@@ -1,0 +1,162 @@
+import { Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { createBrowserRouter, Outlet, useLocation, useParams, useSearchParams, type RouteObject } from 'react-router';
+import { getIt } from '../../framework/core/event/application';
+import type { ServiceTypes } from '../config/service_types';
+import { TabScreen } from '../screen/app/tab_screen';
+import { ErrorScreen, NotFoundPage } from '../screen/app/error_screen';
+import { extraOf } from '../global/navigation';
+import { deviceConnectArgs, healthDetailArgs, parseIntParam, screenData, taskCardArgs } from './route_args';
+
+type Bar = 'shown' | 'hidden' | 'untouched';
+
+type ViewName = {
+  [K in keyof ServiceTypes]: ServiceTypes[K] extends import('react').ComponentType<any> ? K : never;
+}[keyof ServiceTypes];
+
+function Loading() {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', minHeight: '40vh' }}>
+      <div className="spinner" role="progressbar" aria-label="加载中" />
+    </div>
+  );
+}
+
+/** Builds a page: sets the navigation bar, then shows the registry's view with its arguments. */
+function Page({ name, bar, props }: { name: ViewName; bar: Bar; props?: Record<string, unknown> }) {
+  useLayoutEffect(() => {
+    if (bar !== 'untouched') getIt().get('AppStore').setShowNavBar(bar === 'shown');
+  });
+  const View = getIt().get(name) as import('react').ComponentType<any>;
+  return (
+    <Suspense fallback={<Loading />}>
+      <View {...(props ?? {})} />
+    </Suspense>
+  );
+}
+
+/** A page whose arguments come from the path and state; a parameter that does not parse is not found. */
+function Parsed({ build }: { build: (p: Readonly<Record<string, string | undefined>>, extra: unknown, query: URLSearchParams) => ReactNode | null }) {
+  const params = useParams();
+  const location = useLocation();
+  const [query] = useSearchParams();
+  const node = build(params, extraOf(location.state), query);
+  return node === null ? <NotFoundPage /> : <>{node}</>;
+}
+
+function ints(p: Readonly<Record<string, string | undefined>>, ...keys: string[]): number[] | null {
+  const out: number[] = [];
+  for (const k of keys) {
+    const v = parseIntParam(p[k]);
+    if (v === null) return null;
+    out.push(v);
+  }
+  return out;
+}
+
+const page = (name: ViewName, bar: Bar, props?: Record<string, unknown>) => <Page name={name} bar={bar} props={props} />;
+
+function healthRoute(path: string, name: ViewName): RouteObject {
+  return {
+    path,
+    element: (
+      <Parsed
+        build={(p, _e, q) => {
+          const args = healthDetailArgs(p.view, q.get('date'));
+          return args ? page(name, 'shown', { view: args.view, date: args.date }) : null;
+        }}
+      />
+    ),
+  };
+}
+
+/** The route table, in matching order. */
+export const routeTable: RouteObject[] = [
+  { path: '/', element: page('LoadingScreen', 'untouched') },
+  { path: '/login', element: page('LoginScreen', 'untouched') },
+  { path: '/login/code/:mobile', element: <Parsed build={(p) => page('CodeScreen', 'hidden', { mobile: p.mobile })} /> },
+  { path: '/login/protocol/:type', element: <Parsed build={(p) => (ints(p, 'type') ? page('ProtocolScreen', 'hidden', { type: ints(p, 'type')![0] }) : null)} /> },
+  { path: '/login/review/:status', element: <Parsed build={(p) => (ints(p, 'status') ? page('ReviewScreen', 'hidden', { status: ints(p, 'status')![0] }) : null)} /> },
+  {
+    element: (
+      <TabScreen>
+        <Outlet />
+      </TabScreen>
+    ),
+    children: [
+      { path: '/profile', element: page('ProfileScreen', 'shown') },
+      { path: '/profile/aboutUs', element: page('AboutUsScreen', 'hidden') },
+      { path: '/profile/service', element: page('ServiceDescriptionScreen', 'hidden') },
+      { path: '/profile/real', element: page('RealScreen', 'hidden') },
+      { path: '/profile/feedback', element: page('FeedbackScreen', 'hidden') },
+      { path: '/profile/setting', element: page('SettingScreen', 'hidden') },
+      { path: '/profile/quiz', element: page('UserQuizScreen', 'hidden') },
+      { path: '/profile/summary', element: page('UserSummaryScreen', 'hidden') },
+      { path: '/profile/report', element: page('UserReportScreen', 'hidden') },
+      { path: '/profile/htp/view/:dataId', element: <Parsed build={(p) => (ints(p, 'dataId') ? page('HtpView', 'hidden', { dataId: ints(p, 'dataId')![0] }) : null)} /> },
+      { path: '/profile/binding', element: page('DeviceBindScreen', 'hidden') },
+      { path: '/profile/deviceDebugger', element: page('HuaweiDebugScreen', 'hidden') },
+      { path: '/profile/device/debugger/huawei', element: page('HuaweiDebugScreen', 'hidden') },
+      { path: '/profile/device/debugger/jcband', element: page('JcBandDebugScreen', 'hidden') },
+      {
+        path: '/profile/connect',
+        element: <Parsed build={(_p, extra) => {
+          const args = deviceConnectArgs(extra);
+          return args ? page('DeviceDebugWidget', 'hidden', { ...args }) : null;
+        }} />,
+      },
+      { path: '/home', element: page('IndexScreen', 'shown') },
+      {
+        path: '/home/card/:tableType/:tplId',
+        element: <Parsed build={(p, extra) => {
+          const n = ints(p, 'tableType', 'tplId');
+          const args = n && taskCardArgs(n[0], n[1], extra);
+          return args ? page('TaskCardScreen', 'hidden', { ...args }) : null;
+        }} />,
+      },
+      {
+        path: '/home/form/:tableType/:tplId',
+        element: <Parsed build={(p) => {
+          const n = ints(p, 'tableType', 'tplId');
+          return n ? page('TaskFormScreen', 'hidden', { tableType: n[0], tplId: n[1] }) : null;
+        }} />,
+      },
+      {
+        path: '/home/chat/:tableType/:tplId/:modeType',
+        element: <Parsed build={(p, extra) => {
+          const n = ints(p, 'tableType', 'tplId', 'modeType');
+          return n ? page('ChatScreen', 'hidden', { tableType: n[0], tplId: n[1], modeType: n[2], keyId: -1, data: screenData(extra) }) : null;
+        }} />,
+      },
+      {
+        path: '/home/workflow/:tableType/:tplId/:modeType',
+        element: <Parsed build={(p, extra) => {
+          const n = ints(p, 'tableType', 'tplId', 'modeType');
+          return n ? page('WorkflowScreen', 'hidden', { tableType: n[0], tplId: n[1], modeType: n[2], data: screenData(extra) }) : null;
+        }} />,
+      },
+      { path: '/home/moodLog', element: page('MoodLogScreen', 'hidden') },
+      { path: '/dataFlow', element: page('DeviceDataScreen', 'shown', { list: [] }) },
+      { path: '/health', element: <HealthRoot /> },
+      healthRoute('/health/vitals/:view', 'HealthVitalsPage'),
+      healthRoute('/health/stress/:view', 'HealthStressPage'),
+      healthRoute('/health/activity/:view', 'HealthActivityPage'),
+      healthRoute('/health/sleep/:view', 'HealthSleepPage'),
+    ],
+  },
+  { path: '/error', element: <ErrorScreen /> },
+  { path: '*', element: <NotFoundPage /> },
+];
+
+function HealthRoot() {
+  const Provider = getIt().get('HealthScreenProvider');
+  return <Provider>{page('HealthScreen', 'shown')}</Provider>;
+}
+
+/** Path matching is case-sensitive throughout. */
+function caseSensitive(routes: RouteObject[]): RouteObject[] {
+  return routes.map((r) => ({ ...r, caseSensitive: true, children: r.children ? caseSensitive(r.children) : undefined }) as RouteObject);
+}
+
+export function createAppRouter() {
+  return createBrowserRouter(caseSensitive(routeTable));
+}

@@ -1,0 +1,89 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { RouterProvider } from 'react-router';
+import { Application, getIt } from '../../../framework/core/event/application';
+import { logger } from '../../../framework/utils/log';
+import { attachRouter } from '../../global/navigation';
+import { OverlayHost } from '../../global/overlay_host';
+import { createAppRouter } from '../../routers/routes';
+
+const log = logger('VeloraApp');
+
+const appDatabases = [
+  ['EmbeddingProvider', 'embedding.db'],
+  ['LocalAudioProvider', 'audio.db'],
+  ['LocalChatHistoryProvider', 'chat_history_v1.db'],
+  ['LocalCheckHistoryProvider', 'check_history_v1.db'],
+] as const;
+
+const healthProviders = [
+  'DwdBloodOxygenProvider', 'DwdStaticHRProvider', 'DwdHrvDataProvider', 'DwdTemperatureDataProvider',
+  'DwdDetailStepProvider', 'DwdSleepDataProvider', 'DwdTotalStepProvider', 'DwdDynamicHRProvider',
+  'DwdBloodPressureProvider', 'Dwd2318PPGProvider', 'Dwd2318EDAProvider', 'Dwd2318ACCProvider',
+  'Dwd2318ActivityIntensityProvider',
+] as const;
+
+/** Starts every database open without waiting: providers wait for their own open. */
+export function openDatabases(): void {
+  const r = getIt();
+  const open = (name: string, p: { open?: (file: string) => Promise<unknown> }, file: string) =>
+    void Promise.resolve(p.open?.(file)).catch((e: unknown) => log.error('database open failed', { name, file, error: e }));
+  for (const [name, file] of appDatabases) open(name, r.get(name), file);
+  for (const name of healthProviders) open(name, r.get(name), 'dwd_health_data_v1.db');
+  for (const name of healthProviders.slice(0, 9)) open(name, r.get(name, 'read_only'), 'dwd_health_data_v1.db');
+  open('Dwd2318ActivityIntensityProvider', r.get('Dwd2318ActivityIntensityProvider', 'read_only'), 'dwd_health_data_v1.db');
+}
+
+const RESUME_REFRESH_MINUTES = 29;
+
+/** On return to the foreground: one token refresh after 30 minutes or more away, when signed in. */
+export async function onForegroundResume(backgroundTime: number | null, now: number = Date.now()): Promise<void> {
+  if (backgroundTime === null) return;
+  const minutes = Math.trunc((now - backgroundTime) / 60_000);
+  if (minutes <= RESUME_REFRESH_MINUTES) return;
+  const auth = getIt().get('AuthStore');
+  if (!(await auth.isAuth?.())) return;
+  const token = await getIt().get('HttpClient').refreshTokenOnce?.();
+  if (!token) log.warn('前台唤醒 Token 刷新失败，等待拦截器处理或用户下次操作');
+  else log.info(`前台唤醒 Token 刷新成功，后台时长: ${minutes} 分钟`);
+}
+
+/** Hidden page = paused; visible again = resumed. */
+export function watchLifecycle(doc: Document = document): () => void {
+  let backgroundTime: number | null = null;
+  const on = () => {
+    if (doc.visibilityState === 'hidden') {
+      log.debug('App is in the background');
+      backgroundTime = Date.now();
+    } else {
+      log.debug('App is in the foreground');
+      void onForegroundResume(backgroundTime).catch((e: unknown) => log.warn('resume refresh failed', e));
+      Application.emit('checkConnection');
+      Application.emit('appResumed');
+    }
+  };
+  doc.addEventListener('visibilitychange', on);
+  return () => doc.removeEventListener('visibilitychange', on);
+}
+
+/** The root view: opens the databases, installs the app-wide handlers, shows the router. */
+export function VeloraApp({ onInit }: { onInit?: () => void }) {
+  const router = useMemo(() => createAppRouter(), []);
+  const started = useRef(false);
+  useEffect(() => {
+    attachRouter(router);
+    return () => attachRouter(null);
+  }, [router]);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    openDatabases();
+    onInit?.();
+  }, [onInit]);
+  useEffect(() => watchLifecycle(), []);
+  return (
+    <>
+      <RouterProvider router={router} />
+      <OverlayHost />
+    </>
+  );
+}
