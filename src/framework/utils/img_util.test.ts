@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../core/event/application';
+import { setFileStore } from '../../plat/file_store/app_file_store';
+import { FileNotFoundError } from '../../plat/file_store/file_store';
+import { MemoryFileStore } from '../../plat/file_store/memory_file_store';
+import { setImagePicker } from '../../plat/image_picker/image_picker';
+import { SimulatedImagePicker } from '../../plat/image_picker/simulated_image_picker';
+import { pickImage, saveImageToGallery } from './img_util';
+
+let store: MemoryFileStore;
+const toasts: unknown[] = [];
+
+beforeEach(() => {
+  Application.resetForTest();
+  toasts.length = 0;
+  Application.on('toast', (text) => toasts.push(text));
+  store = new MemoryFileStore();
+  setFileStore(store);
+});
+afterEach(() => {
+  setFileStore(undefined);
+  setImagePicker(undefined);
+  vi.useRealTimers();
+});
+
+const image = (text: string, name = 'photo.PNG') => new File([text], name, { type: 'image/png' });
+
+describe('pickImage', () => {
+  it('stores the picked image and resolves with its path', async () => {
+    const picker = new SimulatedImagePicker([image('pixels')]);
+    setImagePicker(picker);
+    const path = await pickImage('camera');
+    expect(path).toMatch(/^cache\/picked_\d+_\d+\.png$/);
+    expect(await (await store.read(path)).text()).toBe('pixels');
+    expect(picker.sources).toEqual(['camera']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('tells the user nothing was picked and resolves with the empty text', async () => {
+    setImagePicker(new SimulatedImagePicker([null]));
+    expect(await pickImage('gallery')).toBe('');
+    expect(toasts).toEqual(['未选择图片']);
+    expect(store.paths()).toEqual([]);
+  });
+
+  it('gives two picks in the same millisecond different paths', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 2, 5, 1, 7) });
+    setImagePicker(new SimulatedImagePicker([image('a'), image('b')]));
+    const [a, b] = [await pickImage('gallery'), await pickImage('gallery')];
+    expect(a).not.toBe(b);
+  });
+});
+
+describe('saveImageToGallery', () => {
+  beforeEach(async () => {
+    await store.write('cache/a.png', image('first'));
+    await store.write('cache/b.png', image('second'));
+  });
+
+  it.each([
+    { title: 'within the same minute the second copy replaces the first', gapMs: 59_000, names: ['documents/202403050907.jpg'], last: 'second' },
+    { title: 'in the next minute both copies stay', gapMs: 60_000, names: ['documents/202403050907.jpg', 'documents/202403050908.jpg'], last: 'second' },
+  ])('$title', async ({ gapMs, names, last }) => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 2, 5, 1, 7, 0) });
+    expect(await saveImageToGallery('cache/a.png')).toBe('documents/202403050907.jpg');
+    vi.advanceTimersByTime(gapMs);
+    const second = await saveImageToGallery('cache/b.png');
+    expect(store.paths().filter((p) => p.startsWith('documents/'))).toEqual(names);
+    expect(await (await store.read(second)).text()).toBe(last);
+  });
+
+  it('lets a missing source reach the caller', async () => {
+    await expect(saveImageToGallery('cache/none.png')).rejects.toBeInstanceOf(FileNotFoundError);
+  });
+
+  it.each(['../secret.jpg', 'cache/../../x', '/abs.jpg', 'cache//a.png', ''])('refuses the path "%s"', async (path) => {
+    await expect(saveImageToGallery(path)).rejects.toThrow('Invalid file path');
+  });
+});
