@@ -1,0 +1,299 @@
+import { KindMismatch, ModelReadError } from './errors';
+import type { AnyField, Field, Mode, ValueOf } from './fields';
+import { deepEqual, formatReal, quote, toJsonText, WRITE_TEXT, type JsonObject } from './json_text';
+
+export type Fields = Record<string, AnyField>;
+
+type NeededKeys<F> = { [K in keyof F]: F[K] extends Field<any, 'required'> ? K : never }[keyof F];
+
+/** The field values of a model: required, defaulted and fixed fields hold `T`, optional ones `T | null`. */
+export type ValuesOf<F> = { -readonly [K in keyof F]: ValueOf<F[K]> };
+
+/** What the constructor takes: required fields must be given, the others start at their default or null. */
+export type InitOf<F> = { [K in NeededKeys<F>]: ValueOf<F[K]> } & { [K in Exclude<keyof F, NeededKeys<F>>]?: ValueOf<F[K]> };
+
+type InitArgs<F> = [NeededKeys<F>] extends [never] ? [init?: InitOf<F>] : [init: InitOf<F>];
+
+export interface ModelOptions<F> {
+  /** Fields that decide equality and `hashKey`; without it a value equals only itself. */
+  equalBy?: readonly (keyof F & string)[];
+}
+
+interface Compiled {
+  readonly name: string;
+  readonly key: string;
+  readonly keyText: string;
+  readonly fallback: string | undefined;
+  readonly ownOnly: boolean;
+  readonly mode: Mode;
+  readonly value: unknown;
+  readonly read: boolean;
+  readonly write: boolean;
+  readonly kind: AnyField['kind'];
+}
+
+class Table {
+  readonly all: Compiled[];
+  readonly written: Compiled[];
+  readonly byName = new Map<string, Compiled>();
+  readonly equalBy: Compiled[] | null;
+
+  constructor(
+    readonly model: string,
+    fields: Fields,
+    equalBy: readonly string[] | undefined,
+  ) {
+    this.all = Object.entries(fields).map(([name, field]) => {
+      const key = field.spec.key ?? name;
+      const fallback = field.spec.fallbackKey;
+      const c: Compiled = {
+        name,
+        key,
+        keyText: quote(key) + ':',
+        fallback,
+        // Keys such as "constructor" would otherwise be found on Object.prototype.
+        ownOnly: key in Object.prototype || (fallback !== undefined && fallback in Object.prototype),
+        mode: field.spec.mode,
+        value: field.spec.value,
+        read: field.spec.read,
+        write: field.spec.write,
+        kind: field.kind,
+      };
+      this.byName.set(name, c);
+      return c;
+    });
+    this.written = this.all.filter((c) => c.write);
+    this.equalBy = equalBy ? equalBy.map((n) => this.byName.get(n)!) : null;
+  }
+
+  readInto(target: Record<string, unknown>, json: unknown): void {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new ModelReadError(this.model, '', `expected an object, got ${json === null ? 'null' : Array.isArray(json) ? 'array' : typeof json}`);
+    }
+    const src = json as Record<string, unknown>;
+    const all = this.all;
+    let c: Compiled | undefined;
+    try {
+      for (let i = 0; i < all.length; i++) {
+        c = all[i];
+        if (!c.read) {
+          target[c.name] = initial(c);
+          continue;
+        }
+        let v = c.ownOnly ? own(src, c.key) : src[c.key];
+        if ((v === undefined || v === null) && c.fallback !== undefined) v = c.ownOnly ? own(src, c.fallback) : src[c.fallback];
+        if (v === undefined || v === null) {
+          if (c.mode === 'required') throw new KindMismatch(v === null ? 'required key is null' : 'required key is missing');
+          target[c.name] = c.mode === 'default' ? copy(c.value) : null;
+        } else {
+          target[c.name] = c.kind.read(v);
+        }
+      }
+    } catch (e) {
+      if (e instanceof KindMismatch) throw new ModelReadError(this.model, c!.key, e.reason);
+      if (e instanceof ModelReadError) throw e.within(`${this.model}.${c!.key}`);
+      throw e;
+    }
+  }
+
+  init(target: Record<string, unknown>, init: Record<string, unknown> | undefined): void {
+    for (const c of this.all) {
+      const v = init?.[c.name];
+      target[c.name] = v !== undefined ? v : initial(c);
+    }
+  }
+
+  toJson(src: Record<string, unknown>): JsonObject {
+    const out: Record<string, unknown> = {};
+    for (const c of this.written) {
+      const v = src[c.name];
+      out[c.key] = v === null || v === undefined ? null : c.kind.toJson(v);
+    }
+    return out as JsonObject;
+  }
+
+  toText(src: Record<string, unknown>): string {
+    const w = this.written;
+    let out = '{';
+    for (let i = 0; i < w.length; i++) {
+      const c = w[i];
+      const v = src[c.name];
+      out += (i ? ',' : '') + c.keyText + (v === null || v === undefined ? 'null' : c.kind.toText(v));
+    }
+    return out + '}';
+  }
+}
+
+function own(src: Record<string, unknown>, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(src, key) ? src[key] : undefined;
+}
+
+function copy(v: unknown): unknown {
+  if (Array.isArray(v)) return [...v];
+  if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) return { ...v };
+  return v;
+}
+
+function initial(c: Compiled): unknown {
+  return c.mode === 'default' || c.mode === 'fixed' ? copy(c.value) : null;
+}
+
+const TABLE = Symbol('modelTable');
+
+type AnyModelCtor = abstract new (...args: any[]) => ModelBase;
+
+function tableOf(value: object): Table {
+  return (value as { [TABLE]: Table })[TABLE];
+}
+
+/** The common base of every model value: writer, text writer, equality and debug text. */
+export abstract class ModelBase {
+  declare readonly [TABLE]: Table;
+
+  /** Called after a reader filled the fields (not after the constructor); for receipt rules such as fresh ids. */
+  protected onRead(): void {}
+
+  /** Every written key in table order, empty values as null, nested models through their own writers. */
+  toJson(): JsonObject {
+    return this[TABLE].toJson(this as unknown as Record<string, unknown>);
+  }
+
+  /** JSON text through our serializer: keys in table order, reals with a fraction ("2.0"). */
+  toJsonText(): string {
+    return this[TABLE].toText(this as unknown as Record<string, unknown>);
+  }
+
+  [WRITE_TEXT](): string {
+    return this.toJsonText();
+  }
+
+  /** Equal when the other is of the same class and the `equalBy` fields are deeply equal; else identity. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    const eq = this[TABLE].equalBy;
+    if (!eq || !(other instanceof ModelBase) || other.constructor !== this.constructor) return false;
+    for (const c of eq) {
+      if (!deepEqual((this as unknown as Record<string, unknown>)[c.name], (other as unknown as Record<string, unknown>)[c.name])) return false;
+    }
+    return true;
+  }
+
+  /** A text that equal values share: use it as the key of a Map or Set. */
+  hashKey(): string {
+    const t = this[TABLE];
+    const fields = t.equalBy ?? t.all;
+    return fields.map((c) => toJsonText((this as unknown as Record<string, unknown>)[c.name])).join('|');
+  }
+
+  /** "Name{a: 1, b: x}" over all fields, for log lines. */
+  toString(): string {
+    return this.describe(this[TABLE].all.map((c) => c.name));
+  }
+
+  /** "Name{a: 1, b: x}" over the named fields, in the given order. */
+  protected describe(names: readonly string[], className = this[TABLE].model): string {
+    const t = this[TABLE];
+    const parts = names.map((n) => {
+      const c = t.byName.get(n);
+      const v = (this as unknown as Record<string, unknown>)[n];
+      return `${n}: ${c?.kind.label === 'real' && typeof v === 'number' ? formatReal(v) : debugText(v)}`;
+    });
+    return `${className}{${parts.join(', ')}}`;
+  }
+}
+
+/** Dart-like debug text of a value: texts bare, lists "[a, b]", maps "{k: v}". */
+export function debugText(v: unknown): string {
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return `[${v.map(debugText).join(', ')}]`;
+  if (v instanceof Map) return `{${[...v].map(([k, x]) => `${debugText(k)}: ${debugText(x)}`).join(', ')}}`;
+  if (v instanceof ModelBase) return v.toString();
+  if (typeof v === 'object') return `{${Object.entries(v).map(([k, x]) => `${k}: ${debugText(x)}`).join(', ')}}`;
+  return String(v);
+}
+
+export interface ModelStatics<F extends Fields> {
+  readonly modelName: string;
+  readonly fields: F;
+  /** Reads a JSON object; throws `ModelReadError` naming model and key. */
+  fromJson<C extends AnyModelCtor>(this: C, json: unknown): InstanceType<C>;
+  /** Reads a JSON array of objects. */
+  listFromJson<C extends AnyModelCtor>(this: C, json: unknown): InstanceType<C>[];
+  /** Parses JSON text and reads it. */
+  fromJsonText<C extends AnyModelCtor>(this: C, text: string): InstanceType<C>;
+}
+
+export type ModelClass<F extends Fields> = ModelStatics<F> & (new (...args: InitArgs<F>) => ModelBase & ValuesOf<F>);
+
+/** The value type of a model class. */
+export type ModelValue<C extends AnyModelCtor> = InstanceType<C>;
+
+function parse(model: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new ModelReadError(model, '', `not JSON text (${(e as Error).message})`);
+  }
+}
+
+/**
+ * Declares a model once as a field table; the result is a class to extend with computed members.
+ * Readers never call subclass constructors: keep every piece of state in the table (`.fixed(x)` for view flags).
+ */
+export function defineModel<F extends Fields>(name: string, fields: F, options: ModelOptions<F> = {}): ModelClass<F> {
+  const table = new Table(name, fields, options.equalBy);
+
+  class Model extends ModelBase {
+    static readonly modelName = name;
+    static readonly fields = fields;
+
+    constructor(init?: Record<string, unknown>) {
+      super();
+      table.init(this as unknown as Record<string, unknown>, init);
+    }
+
+    static fromJson(this: AnyModelCtor, json: unknown): ModelBase {
+      const value = Object.create(this.prototype) as ModelBase;
+      tableOf(value).readInto(value as unknown as Record<string, unknown>, json);
+      (value as unknown as { onRead(): void }).onRead();
+      return value;
+    }
+
+    static listFromJson(this: AnyModelCtor & { fromJson(json: unknown): ModelBase }, json: unknown): ModelBase[] {
+      if (!Array.isArray(json)) throw new ModelReadError(name, '', `expected an array, got ${json === null ? 'null' : typeof json}`);
+      return json.map((e, i) => {
+        try {
+          return this.fromJson(e);
+        } catch (err) {
+          if (err instanceof ModelReadError) throw err.within(`[${i}]`);
+          throw err;
+        }
+      });
+    }
+
+    static fromJsonText(this: { fromJson(json: unknown): ModelBase }, text: string): ModelBase {
+      return this.fromJson(parse(name, text));
+    }
+  }
+  Object.defineProperty(Model, 'name', { value: name });
+  Object.defineProperty(Model.prototype, TABLE, { value: table });
+  return Model as unknown as ModelClass<F>;
+}
+
+/** Reads a JSON array with any reader, naming the failing element. */
+export function readList<T>(json: unknown, read: (e: unknown) => T, what = 'list'): T[] {
+  if (!Array.isArray(json)) throw new ModelReadError(what, '', `expected an array, got ${json === null ? 'null' : typeof json}`);
+  return json.map((e, i) => {
+    try {
+      return read(e);
+    } catch (err) {
+      if (err instanceof ModelReadError) throw err.within(`[${i}]`);
+      throw err;
+    }
+  });
+}
+
+/** `a.equals(b)` for model values, deep equality otherwise. */
+export function equals(a: unknown, b: unknown): boolean {
+  return deepEqual(a, b);
+}
