@@ -41,7 +41,7 @@ export async function onForegroundResume(backgroundTime: number | null, now: num
   const minutes = Math.trunc((now - backgroundTime) / 60_000);
   if (minutes <= RESUME_REFRESH_MINUTES) return;
   const auth = getIt().get('AuthStore');
-  if (!(await auth.isAuth?.())) return;
+  if (!(await auth.isAuth)) return;
   const token = await getIt().get('HttpClient').refreshTokenOnce?.();
   if (!token) log.warn('前台唤醒 Token 刷新失败，等待拦截器处理或用户下次操作');
   else log.info(`前台唤醒 Token 刷新成功，后台时长: ${minutes} 分钟`);

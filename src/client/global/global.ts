@@ -1,0 +1,325 @@
+import { Config } from '../../framework/config/config';
+import { Application, getIt } from '../../framework/core/event/application';
+import { logger } from '../../framework/utils/log';
+import { throttle } from '../../framework/utils/throttle';
+import { ActionDebouncedConst } from '../../hardware/action_debounced_const';
+import { watchAdapterState } from '../../plat/bluetooth/adapter_state';
+import { watchConnectivity } from '../../plat/connectivity/connectivity';
+import { watchKeyboardVisibility } from '../../plat/keyboard/keyboard_visibility';
+import { openExternal } from '../../plat/update/update_installer';
+import { currentRouter, go, push } from './navigation';
+import { overlays } from './overlays';
+import { ageOf, notificationRoute } from './push_routing';
+
+const log = logger('Global');
+
+type Device = { id: number; userId: number; type: number; createTime: number; macAddress?: string; name?: string };
+
+/** The app-wide reactions and the navigation, toast and confirm operations. */
+export class Global {
+  static tokenExpiredShowing = false;
+  static currentDevice: Device | null = null;
+  static latestConnDeviceTime = Date.now() - ActionDebouncedConst.actionThrottleTimeSuperLong;
+  private static installed = false;
+
+  static go = go;
+  static push = push;
+
+  static showSnackBar(text: string): void {
+    overlays.showSnackBar(text);
+  }
+
+  static showConfirm(onConfirm: () => void, onCancel: () => void): Promise<boolean> {
+    return overlays.showConfirm('提示', '发现新版本，是否更新？', '更新', '取消').then((ok) => {
+      (ok ? onConfirm : onCancel)();
+      return ok;
+    });
+  }
+
+  static initLogWithPersistent(): void {}
+
+  /** Installs every watcher and listener once. */
+  static initEvent(): void {
+    if (Global.installed) return;
+    Global.installed = true;
+    const r = getIt();
+    watchAdapterState((state) => Global.onAdapterState(state));
+    watchConnectivity((kinds) => {
+      for (const kind of kinds) {
+        log.debug(`网络发生变化 ${kind}`);
+        Config.connectivityResult = kind;
+        r.get('AppStore').setNetWorkEnabled(kind !== 'none');
+      }
+    });
+    Application.on('bleSyncCompleteEnd', () => void Global.recordSyncTime(), true);
+    void r.get('GateNet').startHeartbeat?.();
+    void r.get('DeviceStore').initEvent?.();
+
+    const on = (name: string, fn: (arg?: any) => void) => Application.on(name, fn);
+    on('onAuthFail', () => {
+      void r.get('BleRcRingService').stopSyncDataTask?.();
+      void r.get('BleHuaweiWatchService').stopSyncDataTask?.();
+      go('/login');
+    });
+    on('tokenExpired', () => Global.onTokenExpired());
+    Application.on('loginSuccess', (arg?: unknown) => void Global.onLoginSuccess(arg), true);
+    on('onAuthSuccess', (arg) => log.info(`--------wssSuccess-------- ${String(arg ?? '')}`));
+    on('versionUpdate', (url: string) => {
+      void Global.showConfirm(() => Global.update(url), () => Global.showSnackBar('已取消更新'));
+    });
+    on('toast', (text: string) => Global.showSnackBar(String(text)));
+    on('routerGo', (path: string) => go(path));
+    on('routerPush', (path: string) => void push(path));
+    on('onNodeError', () => Global.showSnackBar('服务已下线'));
+    on('networkError', (msg?: unknown) => Global.onNetworkError(msg));
+    on('onSocketError', () => log.info('--------socket error--------'));
+    on('onSocketClose', () => log.info('--------socket close--------'));
+    on('onOffline', () => log.info('--------offline--------'));
+    on('sendLog', () => {});
+    watchKeyboardVisibility((visible) => {
+      const app = r.get('AppStore');
+      if (visible !== app.keyboardVisible) app.setKeyboardVisible(visible);
+    });
+  }
+
+  private static onAdapterState(state: string): void {
+    if (!currentRouter() || (state !== 'on' && state !== 'off')) return;
+    void Promise.resolve(getIt().get('SharedPreferenceHelper').isAuth).then((isAuth) => {
+      if (isAuth !== true || getIt().get('AuthStore').userInfo) return;
+      Global.showSnackBar(state === 'on' ? '蓝牙开关已打开,正在尝试连接设备~' : '系统蓝牙已关闭,如需连接设备,请打开系统蓝牙开关~');
+    });
+  }
+
+  static onTokenExpired(): void {
+    if (Global.tokenExpiredShowing) return;
+    Global.tokenExpiredShowing = true;
+    log.warn('Token 已过期，跳转登录页');
+    Global.showSnackBar('登录已过期，请重新登录');
+    go('/login');
+    setTimeout(() => {
+      Global.tokenExpiredShowing = false;
+    }, 5000);
+  }
+
+  static onNetworkError(msg?: unknown): void {
+    if (msg === undefined || msg === null) return Global.showSnackBar('服务异常');
+    const text = String(msg);
+    if (['暂未登录', '鉴权失败', '登录已过期'].some((t) => text.includes(t))) return;
+    Global.showSnackBar(text);
+  }
+
+  private static async recordSyncTime(): Promise<void> {
+    const device = Global.currentDevice;
+    if (!device) return;
+    const box = await getIt().get('BoxStore').open?.('user_device_sync_time.hive');
+    await box?.put?.(device.id, Date.now());
+  }
+
+  /** The sign-in set-up: socket, profile, project, push, wearable, device type, upgrade check. */
+  static async onLoginSuccess(arg?: unknown): Promise<void> {
+    const r = getIt();
+    log.debug('*'.repeat(60));
+    log.debug('------------------------login success------------------------');
+    log.debug('*'.repeat(60));
+    void r.get('SocketClient').connect?.();
+    log.info(`--------loginSuccess-------- ${String(arg ?? '')}`);
+    try {
+      const auth = r.get('AuthStore');
+      if (!auth.userInfo && Config.connectivityResult !== 'none') {
+        void Promise.resolve(r.get('UserRepository').getUserInfo?.()).then(
+          (info) => {
+            if (!info) return;
+            void auth.setUserInfo?.(info);
+            Global.fillAgeAndGender();
+            log.info(`加载用户信息 ${info.userId} ,组 ${info.groupId}`);
+          },
+          () => log.warn('获取用户信息失败'),
+        );
+      } else {
+        Global.fillAgeAndGender();
+      }
+      void Global.chooseProject(auth.productLine ?? Config.productLine);
+      void Global.initAliPush();
+      void Global.initDeviceInfo();
+      void Promise.resolve(r.get('UserApi').reportDeviceType?.()).catch(() => {});
+    } catch (e) {
+      log.error('登录成功回调发生错误 ', e);
+    }
+    try {
+      const update = await r.get('AppApi').checkUpgrade?.();
+      if (update) Global.versionRule(update);
+    } catch {
+      // The upgrade check fails quietly; the user can go on.
+    }
+  }
+
+  /** Whether this build is the released one, and whether to offer the new package. */
+  static versionRule(update: { updateStatus: number; versionCode: number; downloadUrl: string }): void {
+    Config.isReleaseVersion = update.updateStatus === 1 && update.versionCode === Config.versionCode;
+    if (Config.versionCode >= update.versionCode) return;
+    if (update.downloadUrl) Application.emit('versionUpdate', update.downloadUrl);
+  }
+
+  private static update(url: string): void {
+    try {
+      openExternal(new URL(url).toString());
+    } catch (e) {
+      log.error('update failed', e);
+    }
+  }
+
+  private static async chooseProject(productLine: number): Promise<void> {
+    const r = getIt();
+    try {
+      const list = (await r.get('UserRepository').queryProjectSimpleList?.(productLine)) as { id: number; showHealthy?: number | null }[] | undefined;
+      if (!list || list.length === 0) return;
+      const box = await r.get('BoxStore').open?.('user_config.hive');
+      const stored = box?.get?.(`${productLine}_userNowProjectId`);
+      const project = list.find((p) => String(p.id) === stored) ?? list[0];
+      const userStore = r.get('UserStore');
+      userStore.userProject = project;
+      if (project.showHealthy !== undefined && project.showHealthy !== null) {
+        userStore.healthTab = project.showHealthy;
+        Application.emit('refreshTab', project.showHealthy);
+      }
+    } catch (e) {
+      log.debug('查询项目列表失败 ', e);
+    }
+  }
+
+  /** Hands the profile's real age and gender to the watch service. */
+  static fillAgeAndGender(): void {
+    const info = getIt().get('AuthStore').userInfo as { birthday?: string | null; gender?: number } | null | undefined;
+    if (!info) return;
+    const watch = getIt().get('BleHuaweiWatchService');
+    if (info.birthday) {
+      log.debug(`生日: ${info.birthday}`);
+      try {
+        const age = ageOf(info.birthday);
+        log.debug(`用户年龄 ${age}`);
+        watch.userAge = age;
+      } catch (e) {
+        log.debug('转换生日出现错误 ', e);
+      }
+    }
+    if (info.gender === 1 || info.gender === 2) watch.userGender = info.gender;
+  }
+
+  /** Chooses the current wearable among the user's devices and connects it. */
+  static async initDeviceInfo(change = false): Promise<void> {
+    const r = getIt();
+    const auth = r.get('AuthStore');
+    const userId = Number(await auth.getUserId?.());
+    const userType = Number(await auth.getUserType?.());
+    log.debug(`本地缓存的UserId ${userId} userType ${userType}`);
+    if (Global.currentDevice && !change) return;
+    if (!(userId > 0)) return;
+    try {
+      const box = await r.get('BoxStore').open?.('user_config.hive');
+      const preferredText = box?.get?.('autoConnectedDevice');
+      const preferred = typeof preferredText === 'string' && /^-?\d+$/.test(preferredText) ? Number(preferredText) : null;
+      const devices = ((await r.get('DeviceRepository').queryMyDevices?.(Config.productLine)) ?? []) as Device[];
+      const chosen = chooseDevice(devices, userId, userType, preferred);
+      if (chosen) Global.currentDevice = chosen;
+      const device = Global.currentDevice;
+      if (!device || devices.length === 0) return;
+      void r.get('BleRcRingService').disConnDevice?.();
+      void r.get('BleHuaweiWatchService').disConnDevice?.();
+      Application.emit('bleDeviceBatteryChange', 0);
+      const connectWith = (service: ReturnType<typeof r.get<'BleRcBandService'>>) => {
+        service.currentDevice = device;
+        throttle('connectDevice', ActionDebouncedConst.actionThrottleTimeSuperLong, () => void service.connDevice?.(Global.currentDevice));
+        void service.startSyncDataTask?.();
+      };
+      if (device.type === 1) {
+        const ring = r.get('BleRcRingService');
+        ring.currentDevice = device;
+        void ring.connDevice?.(device);
+        void ring.startSyncDataTask?.();
+      } else if (device.type === 2) connectWith(r.get('BleHuaweiWatchService'));
+      else if (device.type === 3) connectWith(r.get('BleRcBandService'));
+    } catch (e) {
+      log.error('查询设备发生错误 ', e);
+    }
+  }
+
+  static async initAliPush(): Promise<void> {
+    try {
+      const client = getIt().get('PushClient');
+      const init = await client.initPush();
+      if (init.isSuccessful) {
+        void client.getDeviceId().then(
+          (id: string) => {
+            log.info(`获取设备唯一Id ${id}`);
+            void Global.setAliPushAccount();
+          },
+          (e: unknown) => log.error('获取设备唯一Id失败 ', e),
+        );
+        await client.createAndroidChannel('quillora-push', Config.appName, 4, '问卷推送');
+      } else {
+        log.error('初始化阿里Push失败 ', init.errorMessage);
+      }
+      try {
+        const third = await client.initThirdPush();
+        if (third.code === '10000') log.info('初始化厂商Push成功');
+        else log.error(`初始化厂商Push失败 错误码: ${third.code}`);
+      } catch (e) {
+        log.error('初始化厂商Push失败 ', e);
+      }
+      await client.setNotificationInGroup(true);
+      client.addMessageReceiver({
+        onNotification: (m: unknown) => log.info('收到通知 ', m),
+        onMessage: (m: unknown) => log.info('收到消息 ', m),
+        onNotificationReceivedInApp: (m: unknown) => log.info('收到应用内通知 ', m),
+        onNotificationOpened: (m: Record<string, unknown>) => Global.onNotificationOpened(m),
+      });
+      log.info('初始化阿里云推送成功');
+    } catch (e) {
+      log.error('初始化阿里Push发生错误 ', e);
+    }
+  }
+
+  static async setAliPushAccount(): Promise<void> {
+    try {
+      const userId = Number(await getIt().get('AuthStore').getUserId?.());
+      if (!(userId >= 1)) return;
+      const res = await getIt().get('PushClient').bindAccount(String(userId));
+      if (res.isSuccessful) log.info('阿里云Push设置Account成功 ', res);
+      else log.error('阿里云Push设置Account失败 ', res.errorMessage);
+    } catch (e) {
+      log.error('发生错误 ', e);
+    }
+  }
+
+  /** A tapped notification opens the card task of its flow. */
+  static onNotificationOpened(message: Record<string, unknown>): void {
+    try {
+      log.info('点击了推送的通知 ', message);
+      if (!message || !('extraMap' in message)) return;
+      log.info('打印点击的内容 true');
+      log.info(`打印附带内容 ${String(message.extraMap)}`);
+      if (!currentRouter()) return;
+      const route = notificationRoute(message);
+      if (!route) return;
+      if (route.productLine !== undefined) {
+        void getIt().get('AuthStore').setProductLine?.(route.productLine);
+        void Promise.resolve(getIt().get('UserStore').queryUserProject?.(route.productLine)).catch(() => {});
+      }
+      void push(route.path, route.extra);
+    } catch (e) {
+      log.error('发生错误 ', e);
+    }
+  }
+}
+
+/** The current device: the user's own (or any, for user types 0 and 100), the preferred one when set. */
+export function chooseDevice(devices: Device[], userId: number, userType: number, preferred: number | null): Device | null {
+  const sorted = [...devices].sort((a, b) => b.createTime - a.createTime);
+  let chosen: Device | null = null;
+  for (const d of sorted) {
+    if (preferred !== null && preferred !== d.id) continue;
+    if (d.userId > 0 && (d.userId === userId || userType === 0 || userType === 100)) chosen = d;
+  }
+  if (preferred !== null && chosen === null) chosen = sorted.find((d) => d.userId > 0 && d.userId === userId) ?? null;
+  return chosen;
+}

@@ -1,0 +1,65 @@
+/** The cloud push channel. Browsers have no vendor push, so the browser layer keeps the contract and reports "not available". */
+
+export type PushMessage = Record<string, unknown>;
+
+export interface PushReceivers {
+  onNotification?(message: PushMessage): void;
+  onMessage?(message: PushMessage): void;
+  onNotificationReceivedInApp?(message: PushMessage): void;
+  onNotificationOpened?(message: PushMessage): void;
+}
+
+export interface PushResult {
+  isSuccessful: boolean;
+  errorMessage?: string;
+}
+
+export interface PushClient {
+  initPush(): Promise<PushResult>;
+  getDeviceId(): Promise<string>;
+  createAndroidChannel(id: string, name: string, importance: number, description: string): Promise<PushResult>;
+  initThirdPush(): Promise<{ code: string }>;
+  setNotificationInGroup(inGroup: boolean): Promise<PushResult>;
+  addMessageReceiver(receivers: PushReceivers): void;
+  bindAccount(account: string): Promise<PushResult>;
+}
+
+const notAvailable: PushResult = { isSuccessful: false, errorMessage: 'push not available in this browser' };
+
+/** Keeps the contract; a tapped notification can still be delivered through `deliverOpened` (tests, service worker). */
+export class BrowserPushClient implements PushClient {
+  private receivers: PushReceivers[] = [];
+
+  async initPush(): Promise<PushResult> {
+    return notAvailable;
+  }
+
+  async getDeviceId(): Promise<string> {
+    throw new Error('push not available in this browser');
+  }
+
+  async createAndroidChannel(): Promise<PushResult> {
+    return notAvailable;
+  }
+
+  async initThirdPush(): Promise<{ code: string }> {
+    return { code: 'unavailable' };
+  }
+
+  async setNotificationInGroup(): Promise<PushResult> {
+    return notAvailable;
+  }
+
+  addMessageReceiver(receivers: PushReceivers): void {
+    this.receivers.push(receivers);
+  }
+
+  async bindAccount(): Promise<PushResult> {
+    return notAvailable;
+  }
+
+  /** Hands a tapped notification to the registered receivers. */
+  deliverOpened(message: PushMessage): void {
+    for (const r of this.receivers) r.onNotificationOpened?.(message);
+  }
+}
