@@ -1,6 +1,7 @@
 import { getIt, type AppRegistry } from '../../framework/core/event/application';
 import { placeholder } from '../../framework/core/locator/placeholder';
 import { LocalHardwareService } from '../../plat/core/hardware_service';
+import { BrowserPushClient } from '../../plat/push/push_client';
 import { placeholderView } from '../../framework/components/placeholder_view';
 import { AppStore } from '../../framework/stores/app_store';
 import { ErrorStore } from '../../framework/stores/error_store';
@@ -107,8 +108,9 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('Dwd2318DataDao', later('Dwd2318DataDao'));
   r.registerSingleton('BleRcBandService', later('BleRcBandService'));
   r.registerSingleton('LocalHardwareService', new LocalHardwareService());
-  r.registerSingleton('PushClient', later('PushClient'));
+  r.registerSingleton('PushClient', new BrowserPushClient());
   r.registerSingleton('DbBackupService', later('DbBackupService'));
+  r.registerSingleton('BoxStore', later('BoxStore'));
   registerViews(r);
 }
 

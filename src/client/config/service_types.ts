@@ -2,7 +2,7 @@
  * The type behind every registry name. An entry whose class is not built yet is `Later`:
  * the issue that builds the class puts its real type here and its constructor in the locator.
  */
-export type Later = { readonly [member: string]: any };
+export type Later = { [member: string]: any };
 
 /** A screen or view component fetched from the registry by its class name. */
 export type View<P = any> = import('react').ComponentType<P>;
@@ -88,8 +88,10 @@ export interface ServiceTypes {
   Dwd2318DataDao: Later;
   BleRcBandService: Later;
   LocalHardwareService: import('../../plat/core/hardware_service').LocalHardwareService;
-  PushClient: Later;
+  PushClient: import('../../plat/push/push_client').PushClient;
   DbBackupService: Later;
+  /** The key-value box files ("user_config.hive" …). */
+  BoxStore: Later;
 
   // Screens and views, reached by the router and by other views.
   LoadingScreen: View;
