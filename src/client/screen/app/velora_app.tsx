@@ -5,6 +5,8 @@ import { logger } from '../../../framework/utils/log';
 import { attachRouter } from '../../global/navigation';
 import { OverlayHost } from '../../global/overlay_host';
 import { createAppRouter } from '../../routers/routes';
+import { Global } from '../../global/global';
+import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 
 const log = logger('VeloraApp');
 
@@ -76,7 +78,10 @@ export function VeloraApp({ onInit }: { onInit?: () => void }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    AudioPlayQueue.instance.initialize();
     openDatabases();
+    Global.initEvent();
+    Global.initLogWithPersistent();
     onInit?.();
   }, [onInit]);
   useEffect(() => watchLifecycle(), []);
