@@ -1,0 +1,13 @@
+import { overlays } from '../../client/global/overlays';
+
+/** A modal confirm dialog titled "提示"; resolves true when confirmed. */
+export async function showConfirm(message: string, onConfirm: () => void, { cancel, cancelButtonText = '取消', confirmButtonText = '确定' }: { cancel?: () => void; cancelButtonText?: string; confirmButtonText?: string; dialogStyle?: 'normal' | 'error' } = {}): Promise<boolean> {
+  const ok = await overlays.showConfirm('提示', message, confirmButtonText, cancelButtonText);
+  if (ok) onConfirm();
+  else cancel?.();
+  return ok;
+}
+
+export function showConfirmDel(message: string, onConfirm: () => void): Promise<boolean> {
+  return showConfirm(message, onConfirm, { confirmButtonText: '恢复出厂', cancelButtonText: '取消', dialogStyle: 'error' });
+}
