@@ -72,8 +72,10 @@ async function handleRest(state: StandInState, req: IncomingMessage, res: Server
   const user = state.userByToken(typeof token === 'string' ? token : undefined);
   state.remember({ kind: 'rest', what: `${req.method} ${path}`, body, userId: user?.userId });
 
-  const fault = state.takeFault(['401', '406', 'null', '503', 'slow'], path);
-  if (fault?.kind === 'slow') await sleep(fault.delayMs ?? 3000);
+  // A slow reply may still carry one of the other faults.
+  const slow = state.takeFault(['slow'], path);
+  if (slow) await sleep(slow.delayMs ?? 3000);
+  const fault = state.takeFault(['401', '406', 'null', '503'], path);
   if (fault?.kind === '503') return sendJson(res, 503, { code: 503, errorMsg: 'Service Unavailable', data: null });
   if (fault?.kind === '401') return sendJson(res, 200, { code: 401, errorMsg: '登录已过期', data: null });
   if (fault?.kind === '406') return sendJson(res, 200, { code: 406, errorMsg: '', data: null });
@@ -109,6 +111,14 @@ async function handleControl(s: StandIn, req: IncomingMessage, res: ServerRespon
     case 'DELETE /faults':
       s.state.faults = [];
       return sendJson(res, 200, {});
+    case 'POST /user-status': {
+      // Admits (or holds back) a user, as a reviewer of the service would.
+      const { userId, status } = body as { userId: number; status: number };
+      const user = s.state.users.find((u) => u.userId === userId);
+      if (!user || typeof status !== 'number') return sendJson(res, 400, { error: 'unknown user or status' });
+      user.status = status;
+      return sendJson(res, 200, {});
+    }
     case 'GET /sms':
       return sendJson(res, 200, Object.fromEntries(s.state.smsCodes));
     case 'POST /push': {

@@ -21,6 +21,7 @@ export const fixtures = {
     { userId: 1002, phone: '13800000002', nickName: '周二', status: 7, type: 2, merchant: 'norlab', tenant: 'morvashelden', gender: 2, ageGroup: 2 },
     { userId: 1003, phone: '13800000003', nickName: '吴三', status: 2, type: 2, merchant: 'norlab', tenant: 'morvashelden', gender: 1, ageGroup: 4 },
     { userId: 1004, phone: '13800000004', nickName: '郑四', status: 3, type: 2, merchant: 'corvelane', tenant: 'morvashelden', gender: 2, ageGroup: 3 },
+    { userId: 1005, phone: '13800000005', nickName: '王五', status: 5, type: 2, merchant: 'pellmoor', tenant: 'morvashelden', gender: 1, ageGroup: 2 },
   ] satisfies FixtureUser[],
 };
 
@@ -44,4 +45,266 @@ export function userInfoOf(u: FixtureUser) {
     registerTime: 1735660800000,
     loginTime: 1735660800000,
   };
+}
+
+// ---- REST data: projects, tasks, navigation, devices. Times are relative to the moment the state is built. ----
+
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+
+/** Local midnight of the day of `t`. */
+export function dayStart(t: number): number {
+  const d = new Date(t);
+  d.setHours(0, 0, 0, 0);
+  return d.getTime();
+}
+
+export interface FixtureProject {
+  id: number;
+  userId: number | null;
+  name: string;
+  description: string;
+  status: number;
+  startTime: number;
+  endTime: number;
+  createTime: number;
+  finishCount: number | null;
+  totalCount: number | null;
+  showHealthy: number | null;
+  groupId: number | null;
+  dutyMode: number | null;
+}
+
+export function projectFixtures(now: number): { research: FixtureProject[]; clinical: FixtureProject } {
+  const today = dayStart(now);
+  return {
+    research: [
+      {
+        id: 301, userId: null, name: '青少年情绪与睡眠追踪研究',
+        description: '连续八周记录每日情绪、睡眠与活动，配合指环监测，帮助研究团队了解情绪波动与作息的关系。',
+        status: 1, startTime: today - 21 * DAY, endTime: today + 35 * DAY, createTime: today - 30 * DAY,
+        finishCount: 46, totalCount: 112, showHealthy: 1, groupId: 12, dutyMode: 0,
+      },
+      {
+        id: 302, userId: null, name: '正念减压八周计划',
+        description: '每周三次正念练习与一次量表评估。',
+        status: 1, startTime: today - 7 * DAY, endTime: today + 49 * DAY, createTime: today - 10 * DAY,
+        finishCount: 3, totalCount: 32, showHealthy: 0, groupId: 15, dutyMode: 0,
+      },
+    ],
+    clinical: {
+      id: 401, userId: null, name: '门诊焦虑随访', description: '出院后十二周随访，每周一次量表与一次心情记录。',
+      status: 1, startTime: today - 14 * DAY, endTime: today + 70 * DAY, createTime: today - 14 * DAY,
+      finishCount: 2, totalCount: 24, showHealthy: 1, groupId: 21, dutyMode: 1,
+    },
+  };
+}
+
+/** One scheduled task as the user service sends it. */
+export interface FixtureTask {
+  id: number;
+  text: string;
+  createTime: number;
+  type: number;
+  title: string;
+  tableName: string;
+  dateTime: number;
+  recordTime: string;
+  jsonId: number;
+  flowType: number;
+  img: string;
+  userId: number;
+  startTime: number;
+  endTime: number;
+  description: string;
+  productLine: number;
+  journeyId: number;
+  groupId: number;
+  taskId: number;
+  parentId: number;
+  parentType: number;
+  nodeId: number;
+  contentType: number;
+  mode: number;
+  status: number;
+  timer: number;
+  startupTime: number;
+  intervalTime: number;
+  deadlineTime: number;
+  latelyFinishTime: number;
+  finishTimer: number;
+  userName: string | null;
+  detail: string;
+}
+
+// The task kinds of the study: name, description, flow type, content type, template id.
+const taskKinds = [
+  { text: '晨起心情打卡', description: '用一分钟记下醒来时的心情和精力。', flowType: 8, contentType: 13, jsonId: 5101 },
+  { text: '睡眠质量自评', description: '回顾昨晚的入睡时间、夜醒次数和睡眠感受。', flowType: 3, contentType: 5, jsonId: 5102 },
+  { text: '午间情绪速记', description: '此刻的情绪强度与触发事件。', flowType: 8, contentType: 13, jsonId: 5103 },
+  { text: '广泛性焦虑量表（GAD-7）', description: '过去两周内，以下问题困扰您的频率。', flowType: 3, contentType: 5, jsonId: 5104 },
+  { text: '三分钟呼吸练习', description: '跟随引导放慢呼吸，觉察身体的感受。', flowType: 7, contentType: 10, jsonId: 5105 },
+  { text: '傍晚压力评估', description: '今天遇到的压力事件和应对方式。', flowType: 4, contentType: 5, jsonId: 5106 },
+  { text: '睡前感恩日记', description: '写下今天值得感谢的三件小事。', flowType: 6, contentType: 9, jsonId: 5107 },
+  { text: '身体扫描冥想', description: '十分钟身体扫描，帮助放松入睡。', flowType: 18, contentType: 6, jsonId: 5108 },
+  { text: '抑郁症状筛查（PHQ-9）', description: '过去两周内的情绪与兴趣变化。', flowType: 3, contentType: 5, jsonId: 5109 },
+  { text: '活动与社交记录', description: '今天做了哪些事，和谁在一起。', flowType: 8, contentType: 14, jsonId: 5110 },
+] as const;
+
+// Hours of the day at which today's prompts open, the way an experience-sampling study spreads them.
+const todayHours = [7, 7.5, 8, 8.5, 9, 9.5, 10, 10.5, 11, 11.5, 12, 12.5, 13.5, 14, 14.5, 15, 16, 17, 18, 19, 20, 21];
+
+function makeTask(id: number, kindIndex: number, open: number, now: number, userId: number, groupId: number, daysAgo: number): FixtureTask {
+  const kind = taskKinds[kindIndex % taskKinds.length];
+  const deadline = open + 3 * HOUR;
+  let status: number;
+  let finished = 0;
+  let lately = 0;
+  if (daysAgo === 0 && open > now) status = 1;
+  else if (daysAgo === 0 && deadline > now) status = id % 3 === 0 ? 3 : 2;
+  else status = id % 5 === 0 ? 4 : id % 4 === 0 ? 2 : 3;
+  if (status === 3) {
+    finished = 1;
+    lately = open + ((id * 17) % 150) * MINUTE + (id % 7 === 0 ? 4 * HOUR : 0);
+  }
+  return {
+    id, text: kind.text, createTime: open - 30 * MINUTE, type: kind.flowType === 7 ? 7 : 1, title: kind.text,
+    tableName: 'user_task', dateTime: dayStart(open), recordTime: '', jsonId: kind.jsonId, flowType: kind.flowType,
+    img: '', userId, startTime: open, endTime: deadline, description: kind.description, productLine: 1,
+    journeyId: 9001, groupId, taskId: 80000 + id, parentId: 9001, parentType: 1, nodeId: 60000 + kindIndex,
+    contentType: kind.contentType, mode: 2, status, timer: 1, startupTime: open, intervalTime: 0,
+    deadlineTime: deadline, latelyFinishTime: lately, finishTimer: finished, userName: null, detail: '',
+  };
+}
+
+/**
+ * The tasks of one user in one group: 22 prompts today (two pages of the today tab) and five a day for the
+ * six days before (two pages of the earlier tab), newest first as the service sorts them.
+ */
+export function taskFixtures(now: number, userId: number, groupId: number): { today: FixtureTask[]; earlier: FixtureTask[] } {
+  const today = dayStart(now);
+  const base = userId * 1000 + groupId * 100;
+  const todays = todayHours.map((h, i) => makeTask(base + i + 1, i, today + h * HOUR, now, userId, groupId, 0)).reverse();
+  const earlier: FixtureTask[] = [];
+  for (let d = 1; d <= 6; d++) {
+    for (let k = 0; k < 5; k++) {
+      const open = today - d * DAY + [8, 11, 14, 18, 21][k] * HOUR;
+      earlier.push(makeTask(base + 30 + d * 10 + k, d + k, open, now, userId, groupId, d));
+    }
+  }
+  earlier.sort((a, b) => b.startupTime - a.startupTime);
+  return { today: todays, earlier };
+}
+
+export interface FixtureTaskStatus {
+  id: number;
+  text: string;
+  createTime: number;
+  startTime: number;
+  endTime: number;
+  status: number;
+  latelyFinishTime: number;
+  img: string;
+  description: string;
+  deadlineTime: number;
+  type: number;
+}
+
+/** Two task states a day from 40 days back to 7 days ahead: done, done late, pending, not done. */
+export function taskStatusFixtures(now: number, userId: number): FixtureTaskStatus[] {
+  const today = dayStart(now);
+  const out: FixtureTaskStatus[] = [];
+  for (let d = -40; d <= 7; d++) {
+    for (let k = 0; k < 2; k++) {
+      const kind = taskKinds[(d + 40 + k * 3) % taskKinds.length];
+      const open = today + d * DAY + (k === 0 ? 8 : 20) * HOUR;
+      const deadline = open + 4 * HOUR;
+      const id = userId * 10000 + (d + 40) * 2 + k;
+      let status = 2;
+      let lately = 0;
+      if (d < 0 || (d === 0 && deadline < now)) {
+        const r = (id * 7) % 10;
+        if (r < 6) (status = 3), (lately = open + HOUR);
+        else if (r < 8) (status = 3), (lately = deadline + 2 * HOUR);
+        else status = 1;
+      }
+      out.push({ id, text: kind.text, createTime: open, startTime: open, endTime: deadline, status, latelyFinishTime: lately, img: '', description: kind.description, deadlineTime: deadline, type: 1 });
+    }
+  }
+  return out;
+}
+
+export const moodTagFixtures = ['工作', '学习', '运动', '吃饭', '休息', '通勤', '社交', '做家务', '看书', '刷手机', '陪伴家人', '发呆'];
+
+export function navCategoryFixtures() {
+  const entry = (nodeId: number, text: string, img: string, extra: Record<string, unknown>) => ({
+    nodeId, fixedNodeId: nodeId, nodeType: 3, text, img, tableType: 15, navType: 1, modeType: 2, contentType: 11,
+    jsonId: nodeId + 1000, tmpId: null, intro: null, minutes: null, virtualName: null, age: null, gender: null,
+    virtualType: null, virtualId: null, path: '', eventType: 1, prompt: '', elementKind: 132, stars: 4, language: 1,
+    extend: null, ...extra,
+  });
+  const list1 = [
+    entry(7101, '认识焦虑', '/assets/images/nav/anxiety.png', { intro: '焦虑从哪里来，又如何与它相处。', minutes: '8分钟', contentType: 2 }),
+    entry(7102, '睡个好觉的五个习惯', '/assets/images/nav/sleep.png', { intro: '从作息、环境和睡前活动入手。', minutes: '6分钟', contentType: 2, stars: 5 }),
+    entry(7103, '情绪温度计', '/assets/images/nav/mood.png', { intro: '给此刻的情绪打个分。', minutes: '2分钟', contentType: 13, modeType: 5 }),
+  ];
+  const list2 = [
+    entry(7201, '正念呼吸', '/assets/images/nav/breath.png', { intro: '跟随引导做三分钟呼吸练习。', minutes: '3分钟', contentType: 10, tableType: 10 }),
+    entry(7202, '和小明澜聊聊', '/assets/images/nav/chat.png', { intro: '说说今天的心事。', contentType: 19, modeType: 1, virtualName: '小明澜', virtualType: 1, virtualId: 1 }),
+  ];
+  return [
+    { nodeId: 7100, text: '心理科普', index: 1, nodeType: 2, list: list1, showList: list1.slice(0, 2), options: [] },
+    { nodeId: 7200, text: '放松练习', index: 2, nodeType: 2, list: list2, showList: list2, options: [] },
+  ];
+}
+
+export interface FixtureDevice {
+  id: number;
+  userId: number;
+  name: string;
+  macName: string;
+  macAddress: string;
+  version: string | null;
+  remark: string | null;
+  type: number;
+  subType: number;
+  status: number;
+  createTime: number;
+  updateTime: number;
+  merchant: string;
+  logs: string | null;
+  reportTime: number;
+  batteryLevel: number;
+  unbindTime: number;
+  bindTime: number;
+  resetTime: number;
+  transferTime: number | null;
+  productLine: number;
+  cleanStrategy: number;
+  userName: string;
+}
+
+export function deviceFixtures(now: number): FixtureDevice[] {
+  const day = dayStart(now);
+  return [
+    {
+      id: 25, userId: 1001, name: '明澜指环', macName: 'X6B-2301B', macAddress: 'C4:7F:0E:21:9A:3D', version: '2.3.7', remark: null,
+      type: 1, subType: 1, status: 1, createTime: day - 20 * DAY, updateTime: day - 2 * HOUR, merchant: 'norlab', logs: null,
+      reportTime: now - 40 * MINUTE, batteryLevel: 76, unbindTime: 0, bindTime: day - 20 * DAY, resetTime: 0, transferTime: now - 3 * HOUR,
+      productLine: 1, cleanStrategy: 0, userName: '林一',
+    },
+    {
+      id: 26, userId: 1001, name: '明澜手环', macName: 'JC-2318', macAddress: 'E2:15:6B:8C:40:71', version: '1.0.4', remark: '左手佩戴',
+      type: 3, subType: 1, status: 1, createTime: day - 9 * DAY, updateTime: day - 26 * HOUR, merchant: 'norlab', logs: null,
+      reportTime: now - 5 * HOUR, batteryLevel: 41, unbindTime: 0, bindTime: day - 9 * DAY, resetTime: 0, transferTime: null,
+      productLine: 1, cleanStrategy: 0, userName: '林一',
+    },
+    {
+      id: 31, userId: 1002, name: '明澜指环', macName: 'X3-2301A', macAddress: 'D0:2A:91:5E:07:B8', version: '2.3.5', remark: null,
+      type: 1, subType: 1, status: 1, createTime: day - 12 * DAY, updateTime: day - 12 * DAY, merchant: 'norlab', logs: null,
+      reportTime: now - 26 * HOUR, batteryLevel: 18, unbindTime: 0, bindTime: day - 12 * DAY, resetTime: 0, transferTime: null,
+      productLine: 1, cleanStrategy: 0, userName: '周二',
+    },
+  ];
 }

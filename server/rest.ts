@@ -30,9 +30,21 @@ export interface Route {
 }
 
 import { initRoutes } from './routes/init';
+import { authRoutes } from './routes/auth';
+import { userRoutes } from './routes/user';
+import { workbenchRoutes } from './routes/workbench';
+import { itemRoutes } from './routes/item';
+import { deviceRoutes } from './routes/device';
 
 /** Every REST route: one array per area under routes/, one line here each. */
-export const routes: Route[] = [...initRoutes];
+export const routes: Route[] = [
+  ...initRoutes,
+  ...authRoutes,
+  ...userRoutes,
+  ...workbenchRoutes,
+  ...itemRoutes,
+  ...deviceRoutes,
+];
 
 export function findRoute(method: string, path: string): { route: Route; params: number[] } | undefined {
   for (const route of routes) {

@@ -1,6 +1,17 @@
 /** The stand-in back-end's in-memory world: seeded from fixtures, changed by the app's calls. */
 import { randomBytes } from 'node:crypto';
-import { fixtures, type FixtureUser } from './fixtures';
+import {
+  deviceFixtures,
+  fixtures,
+  projectFixtures,
+  taskFixtures,
+  taskStatusFixtures,
+  type FixtureDevice,
+  type FixtureProject,
+  type FixtureTask,
+  type FixtureTaskStatus,
+  type FixtureUser,
+} from './fixtures';
 
 export interface RecordEntry {
   at: number;
@@ -29,6 +40,16 @@ export class StandInState {
   readonly smsCodes = new Map<string, string>();
   readonly record: RecordEntry[] = [];
   faults: Fault[] = [];
+
+  /** The moment the REST data was seeded; task and device times lie around it. */
+  readonly seededAt = Date.now();
+  readonly projects: { research: FixtureProject[]; clinical: FixtureProject } = projectFixtures(this.seededAt);
+  devices: FixtureDevice[] = deviceFixtures(this.seededAt);
+  /** Mood-log entries and device uploads as the app posted them. */
+  readonly moodLogs: { userId: number; selectedTags: string[]; text: string; logTime: number; groupId: number }[] = [];
+  readonly uploads: { userId: number; path: string; deviceId: number; records: unknown[] }[] = [];
+  private readonly taskCache = new Map<string, { today: FixtureTask[]; earlier: FixtureTask[] }>();
+  private readonly statusCache = new Map<number, FixtureTaskStatus[]>();
 
   constructor(readonly options: { smsCode?: string; log?: (line: string) => void } = {}) {
     for (const u of this.users) if (u.seedToken) this.tokens.set(u.seedToken, u.userId);
@@ -68,6 +89,24 @@ export class StandInState {
       if (f.times <= 0) this.faults.splice(i, 1);
     }
     return f;
+  }
+
+  tasksOf(userId: number, groupId: number): { today: FixtureTask[]; earlier: FixtureTask[] } {
+    const key = `${userId}:${groupId}`;
+    let t = this.taskCache.get(key);
+    if (!t) this.taskCache.set(key, (t = taskFixtures(this.seededAt, userId, groupId)));
+    return t;
+  }
+
+  taskStatusesOf(userId: number): FixtureTaskStatus[] {
+    let t = this.statusCache.get(userId);
+    if (!t) this.statusCache.set(userId, (t = taskStatusFixtures(this.seededAt, userId)));
+    return t;
+  }
+
+  /** Ends every session of a user but the given token. */
+  dropTokens(userId: number, keep?: string): void {
+    for (const [token, id] of this.tokens) if (id === userId && token !== keep) this.tokens.delete(token);
   }
 
   remember(entry: Omit<RecordEntry, 'at'>): void {

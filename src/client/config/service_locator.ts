@@ -5,6 +5,8 @@ import { BrowserPushClient } from '../../plat/push/push_client';
 import { placeholderView } from '../../framework/components/placeholder_view';
 import { AppStore } from '../../framework/stores/app_store';
 import { ErrorStore } from '../../framework/stores/error_store';
+import { NetworkModule } from '../../framework/data/network/network_module';
+import { DioClient } from '../../framework/data/network/http/dio_client';
 import type { ServiceName, ServiceTypes } from './service_types';
 
 /** A stand-in for a class built later (see `placeholder`). */
@@ -58,8 +60,8 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   await prefs;
   r.registerSingleton('SharedPreferenceHelper', later('SharedPreferenceHelper'));
   r.registerSingleton('ChatPreferenceHelper', later('ChatPreferenceHelper'));
-  r.registerSingleton('HttpClient', later('HttpClient'));
-  r.registerSingleton('DioClient', later('DioClient'));
+  const dio = r.registerSingleton('HttpClient', NetworkModule.provideDio(r.get('SharedPreferenceHelper'), r.get('AppStore')));
+  r.registerSingleton('DioClient', new DioClient(dio));
   r.registerSingleton('RestClient', later('RestClient'));
   r.registerSingleton('SocketClient', later('SocketClient'));
   r.registerSingleton('AuthApi', later('AuthApi'));

@@ -30,8 +30,8 @@ export interface ServiceTypes {
   Dwd2318ACCProvider: Later;
   SharedPreferenceHelper: Later;
   ChatPreferenceHelper: Later;
-  HttpClient: Later;
-  DioClient: Later;
+  HttpClient: import('axios').AxiosInstance;
+  DioClient: import('../../framework/data/network/http/dio_client').DioClient;
   RestClient: Later;
   SocketClient: Later;
   AuthApi: Later;

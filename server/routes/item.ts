@@ -1,0 +1,92 @@
+import type { Route } from '../rest';
+import { EnvelopeError } from '../rest';
+import { navCategoryFixtures } from '../fixtures';
+import { Config } from '../../src/framework/config/config';
+
+const EMBEDDING_SIZE = 16;
+
+/** A stable unit vector for a text, so that equal texts get equal embeddings. */
+export function embeddingOf(text: string): number[] {
+  const v = Array.from({ length: EMBEDDING_SIZE }, (_, i) => {
+    let h = 2166136261 ^ i;
+    for (const ch of text) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619);
+    return ((h >>> 0) % 2000) / 1000 - 1;
+  });
+  const n = Math.hypot(...v) || 1;
+  return v.map((x) => x / n);
+}
+
+// The panic-record form: an intro text, a single choice, a free text and the time it happened.
+function flowNodeFixtures(tplId: number) {
+  return [
+    { id: tplId * 10 + 1, text: '说明', info: { nodeType: 101, nodeId: tplId * 10 + 1, text: '请在惊恐发作平复后填写这份记录，帮助您和医生了解发作的规律。' } },
+    {
+      id: tplId * 10 + 2, text: '发作强度', info: {
+        nodeType: 200, nodeId: tplId * 10 + 2, text: '这次发作的强度如何？',
+        options: [
+          { text: '轻微', type: 'select', value: 1 },
+          { text: '中等', type: 'select', value: 2 },
+          { text: '严重', type: 'select', value: 3 },
+        ],
+      },
+    },
+    { id: tplId * 10 + 3, text: '诱因', info: { nodeType: 201, nodeId: tplId * 10 + 3, text: '发作前您在做什么？有什么想法或感受？' } },
+    { id: tplId * 10 + 4, text: '发作时间', info: { nodeType: 204, nodeId: tplId * 10 + 4, text: '发作大约是什么时候开始的？' } },
+  ];
+}
+
+/** Item-service paths: upgrade check, embeddings, form node lists, navigation, object-storage credentials. */
+export const itemRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/item/checkUpgrade',
+    auth: true,
+    handle: () => ({
+      code: 200, msg: '当前已是最新版本', updateStatus: 1, versionCode: Config.versionCode, versionName: '1.7.0',
+      modifyContent: '1. 新增心情记录标签\n2. 优化指环同步速度', uploadTime: '2026-11-28 10:00:00', size: 48_213_504,
+      md5: '6f1ed002ab5595859014ebf0951522d9', downloadUrl: '',
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/item/queryEmbedding',
+    auth: true,
+    handle: ({ body }) => {
+      const input = typeof body?.input === 'string' ? body.input : '';
+      return input ? embeddingOf(input) : [];
+    },
+  },
+  {
+    method: 'POST',
+    path: '/item/queryIdEmbeddings',
+    auth: true,
+    handle: ({ body }) => {
+      const type = typeof body?.type === 'number' ? body.type : 0;
+      const dataId = typeof body?.dataId === 'number' ? body.dataId : 0;
+      return [1, 2, 3].map((k) => ({ id: dataId * 10 + k, vector: embeddingOf(`${type}:${dataId}:${k}`) }));
+    },
+  },
+  { method: 'GET', path: '/item/queryFlowNodeList', params: 2, auth: true, handle: ({ params }) => flowNodeFixtures(params[1]) },
+  {
+    method: 'GET',
+    path: '/item/queryNavCategories',
+    params: 1,
+    auth: true,
+    handle: ({ params }) => {
+      if (params[0] !== 101) throw new EnvelopeError(500, '分类不存在');
+      return navCategoryFixtures();
+    },
+  },
+  {
+    method: 'POST',
+    path: '/item/oss/getOssToken',
+    auth: true,
+    handle: () =>
+      JSON.stringify({
+        securityToken: 'CAIS-stand-in-security-token',
+        accessKeySecret: 'stand-in-access-key-secret',
+        accessKeyId: 'STS.stand-in-access-key',
+        expiration: new Date(Date.now() + 3_600_000).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      }),
+  },
+];

@@ -1,0 +1,213 @@
+import type { Route, RestContext } from '../rest';
+import { EnvelopeError } from '../rest';
+import { dayStart, userInfoOf, type FixtureUser } from '../fixtures';
+
+const DAY = 86_400_000;
+
+function signedIn(ctx: RestContext): FixtureUser {
+  if (!ctx.user) throw new EnvelopeError(401, '登录已过期');
+  return ctx.user;
+}
+
+function int(v: unknown, fallback: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
+}
+
+/** One page of a list in the service's page form. */
+export function pageOf<T>(items: T[], current: number, size: number) {
+  const c = Math.max(1, current);
+  const s = Math.max(1, size);
+  return { result: items.slice((c - 1) * s, c * s), page: { size: s, total: items.length, current: c } };
+}
+
+/** The group a query means: the given one, or the user's first project's group for -1. */
+function groupOf(ctx: RestContext, groupId: unknown): number {
+  const g = int(groupId, -1);
+  return g > 0 ? g : (ctx.state.projects.research[0].groupId ?? 12);
+}
+
+function quizFixtures(now: number, userId: number, groupId: number) {
+  const names = ['广泛性焦虑量表（GAD-7）', '抑郁症状筛查（PHQ-9）', '匹兹堡睡眠质量指数', '知觉压力量表', '正念注意觉知量表'];
+  return Array.from({ length: 15 }, (_, i) => {
+    const t = dayStart(now) - (i + 1) * 2 * DAY + 20 * 3_600_000;
+    return {
+      id: userId * 100 + i + 1, text: names[i % names.length], createTime: t, recordTime: '', jsonId: 5104 + (i % 5),
+      flowType: 3, img: '', userId, twinId: -1, startTime: t - 600_000, endTime: t, nodeId: 60003 + (i % 5), groupId,
+      simples: null, twinName: null, userName: null, status: 1, updateTime: t, detail: '',
+    };
+  });
+}
+
+function reportFixtures(now: number, userId: number) {
+  return [
+    { type: 101, text: '第一周情绪评估报告', days: 14 },
+    { type: 103, text: '房树人绘画测验报告', days: 10 },
+    { type: 101, text: '第二周情绪评估报告', days: 7 },
+    { type: 102, text: '睡眠监测周报', days: 3 },
+  ].map((r, i) => {
+    const t = dayStart(now) - r.days * DAY + 21 * 3_600_000;
+    return {
+      id: userId * 10 + i + 1, text: r.text, createTime: t, type: r.type, jsonId: 5200 + i, flowType: 3, img: null, userId,
+      twinId: -1, startTime: t - 7 * DAY, endTime: t,
+      contents: JSON.stringify({ summary: `${r.text}：整体情绪平稳，睡眠时长略有不足。` }),
+      extend: JSON.stringify({ name: '', gender: '', age: '', nation: '' }), kvs: null, status: 1, archiveId: null,
+      archiveName: null, twinName: null, userName: null,
+    };
+  });
+}
+
+function summaryFixtures(now: number, userId: number, groupId: number) {
+  return Array.from({ length: 8 }, (_, i) => {
+    const t = dayStart(now) - (i + 1) * 7 * DAY + 21 * 3_600_000;
+    return {
+      id: userId * 10 + i + 1, text: `第${8 - i}周小结`, createTime: t, type: 1, title: `第${8 - i}周小结`, tableName: 'user_summary',
+      dateTime: dayStart(t), recordTime: '', jsonId: 5300, flowType: 3, img: '', userId, twinId: -1, startTime: t - 7 * DAY,
+      endTime: t, nodeId: 60100 + i, groupId, summary: '', taskId: null, twinName: null, twinNum: null, detail: '',
+    };
+  });
+}
+
+/** User-service paths of the home screen, the calendar, the mood log and the profile pages. */
+export const userRoutes: Route[] = [
+  { method: 'POST', path: '/user/info', auth: true, handle: (ctx) => userInfoOf(signedIn(ctx)) },
+  {
+    method: 'POST',
+    path: '/user/updateNickName',
+    auth: true,
+    handle: (ctx) => {
+      const user = signedIn(ctx);
+      const name = typeof ctx.body?.nickName === 'string' ? ctx.body.nickName.trim() : '';
+      if (!name || name.length > 20) throw new EnvelopeError(500, '昵称需为1到20个字符');
+      user.nickName = name;
+      return userInfoOf(user);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/user/queryUserTaskPageWithUndoneCnt',
+    auth: true,
+    handle: (ctx) => {
+      const user = signedIn(ctx);
+      const { today, earlier } = ctx.state.tasksOf(user.userId, groupOf(ctx, ctx.body?.groupId));
+      const list = int(ctx.body?.timeType, 1) === 1 ? today : earlier;
+      const now = Date.now();
+      const open = (t: { status: number; deadlineTime: number }) => (t.status === 1 || t.status === 2) && !(t.deadlineTime > 0 && t.deadlineTime < now);
+      return {
+        ...pageOf(list, int(ctx.body?.current, 1), int(ctx.body?.size, 20)),
+        unfinishedCnt: [...today, ...earlier].filter(open).length,
+        todayTotalCnt: today.length,
+        todayFinishedCnt: today.filter((t) => t.status === 3).length,
+        todayOverdueCnt: today.filter((t) => t.status === 4 || ((t.status === 1 || t.status === 2) && t.deadlineTime > 0 && t.deadlineTime < now)).length,
+      };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/user/queryTaskStatusList',
+    auth: true,
+    handle: (ctx) => {
+      const user = signedIn(ctx);
+      const start = int(ctx.body?.startTime, 0);
+      const end = int(ctx.body?.endTime, Number.MAX_SAFE_INTEGER);
+      return ctx.state.taskStatusesOf(user.userId).filter((s) => s.createTime >= start && s.createTime <= end);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/user/queryUserQuizPage',
+    auth: true,
+    handle: (ctx) => {
+      const user = signedIn(ctx);
+      const items = quizFixtures(ctx.state.seededAt, user.userId, groupOf(ctx, ctx.body?.groupId));
+      return pageOf(items, int(ctx.body?.current, 1), int(ctx.body?.size, 12));
+    },
+  },
+  {
+    method: 'POST',
+    path: '/user/report_page',
+    auth: true,
+    handle: (ctx) => {
+      const user = signedIn(ctx);
+      const types: unknown[] = Array.isArray(ctx.body?.types) ? ctx.body.types : [];
+      const items = reportFixtures(ctx.state.seededAt, user.userId).filter((r) => types.length === 0 || types.includes(r.type));
+      return pageOf(items, int(ctx.body?.current, 1), int(ctx.body?.size, 12));
+    },
+  },
+  {
+    method: 'POST',
+    path: '/user/queryUserSummaryPage',
+    auth: true,
+    handle: (ctx) => {
+      const user = signedIn(ctx);
+      const items = summaryFixtures(ctx.state.seededAt, user.userId, groupOf(ctx, ctx.body?.groupId));
+      return pageOf(items, int(ctx.body?.current, 1), int(ctx.body?.size, 6));
+    },
+  },
+  {
+    method: 'POST',
+    path: '/user/report_detail',
+    auth: true,
+    handle: (ctx) => {
+      const user = signedIn(ctx);
+      const report = reportFixtures(ctx.state.seededAt, user.userId).find((r) => r.id === ctx.body?.id);
+      if (!report) throw new EnvelopeError(500, '报告不存在');
+      return report;
+    },
+  },
+  { method: 'POST', path: '/user/updateHtpReport', auth: true, handle: () => 'Success' },
+  {
+    method: 'POST',
+    path: '/user/settle',
+    auth: true,
+    handle: (ctx) => {
+      // One explained result per answered dimension: the sum of its answers' scores.
+      const map = (ctx.body?.resultMap ?? {}) as Record<string, { score?: number }[]>;
+      return Object.entries(map).map(([dimId, answers]) => {
+        const score = (Array.isArray(answers) ? answers : []).reduce((s, a) => s + (typeof a?.score === 'number' ? a.score : 0), 0);
+        const level = score < 5 ? '正常' : score < 10 ? '轻度' : score < 15 ? '中度' : '重度';
+        return {
+          originalTotal: 21, testTotal: 21, settleType: 1, addition: '', dimId, original: score, score,
+          text: '总分', result: level, explain: `得分${score}，处于${level}范围。`, value: String(score),
+        };
+      });
+    },
+  },
+  { method: 'POST', path: '/user/saveQuizReport', auth: true, handle: () => 'Success' },
+  {
+    method: 'POST',
+    path: '/user/postUserTag',
+    auth: true,
+    handle: (ctx) => {
+      const user = signedIn(ctx);
+      const tags = ctx.body?.selectedTags;
+      if (!Array.isArray(tags) || tags.length === 0 || !tags.every((t) => typeof t === 'string')) throw new EnvelopeError(500, '请选择标签');
+      ctx.state.moodLogs.push({
+        userId: user.userId, selectedTags: tags, text: String(ctx.body?.text ?? ''), logTime: int(ctx.body?.logTime, Date.now()), groupId: int(ctx.body?.groupId, -1),
+      });
+      return 'Success';
+    },
+  },
+  { method: 'POST', path: '/user/getServerTime', auth: true, handle: () => Date.now() },
+  { method: 'POST', path: '/user/reportDeviceType', params: 1, auth: true, handle: () => true },
+  {
+    method: 'POST',
+    path: '/user/deleteAccount',
+    auth: true,
+    handle: (ctx) => {
+      const user = signedIn(ctx);
+      ctx.state.dropTokens(user.userId);
+      ctx.state.users = ctx.state.users.filter((u) => u.userId !== user.userId);
+      return true;
+    },
+  },
+  {
+    method: 'POST',
+    path: '/user/getOssFilePath',
+    auth: true,
+    handle: ({ body }) => {
+      const url = typeof body === 'string' ? body.trim() : '';
+      if (!/^https?:\/\//.test(url)) throw new EnvelopeError(500, '文件地址无效');
+      return `${url}${url.includes('?') ? '&' : '?'}x-oss-process=style/app`;
+    },
+  },
+];

@@ -1,0 +1,21 @@
+import type { Route } from '../rest';
+import { EnvelopeError } from '../rest';
+import { moodTagFixtures } from '../fixtures';
+
+/** Project-service paths: the user's research projects, the clinical project and the mood-log tags. */
+export const workbenchRoutes: Route[] = [
+  { method: 'POST', path: '/workbench/queryResearchProjectSimple', auth: true, handle: ({ state }) => ({ ...state.projects.research[0] }) },
+  { method: 'POST', path: '/workbench/queryResearchProjectSimpleList', auth: true, handle: ({ state }) => state.projects.research.map((p) => ({ ...p })) },
+  { method: 'POST', path: '/workbench/queryClinicalProjectSimple', auth: true, handle: ({ state }) => ({ ...state.projects.clinical }) },
+  {
+    method: 'POST',
+    path: '/workbench/queryUserTagTpl',
+    params: 1,
+    auth: true,
+    handle: ({ state, params }) => {
+      const known = [...state.projects.research, state.projects.clinical].some((p) => p.id === params[0]);
+      if (!known && params[0] !== 0) throw new EnvelopeError(500, '项目不存在');
+      return known ? [...moodTagFixtures] : [];
+    },
+  },
+];

@@ -1,0 +1,36 @@
+import { md5 } from 'js-md5';
+import { Config } from '../../config/config';
+import { settings } from '../../config/settings';
+import { BaseAPI } from '../network/http/base_api';
+import { Endpoints } from '../network/endpoints';
+import { dataOf, readInt, readText } from './reply';
+
+const REFRESH_TIMEOUT_MS = 5_000;
+
+/** The signature of a token refresh: MD5 of "appCode&userId&timestamp&salt" as 32 lower-case hex digits. */
+export function refreshSign(appCode: string, userId: number, timestamp: number, salt: string = settings.tokenSalt): string {
+  return md5(`${appCode}&${userId}&${timestamp}&${salt}`);
+}
+
+/** Sign-in, token refresh, user status and nick name. */
+export class AuthApi extends BaseAPI {
+  refreshToken(userId: number): Promise<string> {
+    return this.guarded(async () => {
+      const timestamp = Math.floor(Date.now());
+      const body = { appCode: Config.appCode, userId, timestamp, sign: refreshSign(Config.appCode, userId, timestamp) };
+      const reply = await this.dioClient.post(Endpoints.refreshToken, body, { sendTimeout: REFRESH_TIMEOUT_MS, receiveTimeout: REFRESH_TIMEOUT_MS });
+      return readText(dataOf(reply), 'refreshToken');
+    });
+  }
+
+  queryStatus(userId: number): Promise<number> {
+    return this.guarded(async () => readInt(dataOf(await this.dioClient.post(Endpoints.queryUserStatus, { appCode: Config.appCode, userId })), 'queryStatus'));
+  }
+
+  sendSms(phone: string, inviteCode: string, merchant: string): Promise<string> {
+    return this.guarded(async () => {
+      const body = { appCode: Config.appCode, phone, inviteCode, merchant, needRegister: false };
+      return readText(dataOf(await this.dioClient.post(Endpoints.sendSms, body)), 'sendSms');
+    });
+  }
+}

@@ -1,0 +1,39 @@
+import type { AxiosInstance } from 'axios';
+import { logger } from '../../../utils/log';
+import type { HttpOptions } from './http_options';
+
+const log = logger('dio');
+
+function callConfig(options?: HttpOptions) {
+  if (!options) return {};
+  const timeouts = [options.sendTimeout, options.receiveTimeout].filter((t): t is number => typeof t === 'number');
+  return {
+    ...(timeouts.length ? { timeout: Math.max(...timeouts) } : {}),
+    extra: { allowNullData: options.allowNullData === true },
+  };
+}
+
+/** The HTTP client as the API clients use it: the decoded reply envelope, failures rethrown unchanged. */
+export class DioClient {
+  constructor(readonly dio: AxiosInstance) {}
+
+  async get(path: string, options?: HttpOptions): Promise<any> {
+    try {
+      const r = await this.dio.get(path, callConfig(options));
+      return r.data;
+    } catch (e) {
+      log.error(`GET request failed: ${path}`, { error: (e as Error)?.message });
+      throw e;
+    }
+  }
+
+  async post(path: string, data?: unknown, options?: HttpOptions): Promise<any> {
+    try {
+      const r = await this.dio.post(path, data, callConfig(options));
+      return r.data;
+    } catch (e) {
+      log.error(`POST request failed: ${path}`, { error: (e as Error)?.message });
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,54 @@
+// Shared set-up of the tests that talk to the running stand-in back-end.
+import { Application } from '../../../core/event/application';
+import { Config } from '../../../config/config';
+import { NetworkModule } from '../network_module';
+import { DioClient } from './dio_client';
+
+export interface Captured {
+  name: string;
+  arg: unknown;
+}
+
+/** Records the named events while a test runs. */
+export function captureEvents(names: string[]): Captured[] {
+  const seen: Captured[] = [];
+  for (const name of names) Application.on(name, (arg?: unknown) => seen.push({ name, arg }), true);
+  return seen;
+}
+
+export class FakePrefs {
+  constructor(public authToken: string | null | undefined = 'seed-token-1001') {}
+}
+
+export class FakeAppStore {
+  readonly logs: string[] = [];
+  appendLog(line: string): void {
+    this.logs.push(line);
+  }
+}
+
+/** A fresh client over the stand-in at `baseUrl`, with its own preferences and in-app log. */
+export function buildClient(baseUrl: string, token: string | null = 'seed-token-1001') {
+  Config.init({ baseUrl });
+  NetworkModule._isRefreshingToken = false;
+  NetworkModule._tokenRefreshWaiters = [];
+  const prefs = new FakePrefs(token);
+  const appStore = new FakeAppStore();
+  const dio = NetworkModule.provideDio(prefs, appStore);
+  return { prefs, appStore, dio, client: new DioClient(dio) };
+}
+
+export async function control(standInUrl: string, method: string, path: string, body?: unknown): Promise<any> {
+  const r = await fetch(`${standInUrl}/__stand_in${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+  return r.json();
+}
+
+export async function fault(standInUrl: string, f: { kind: string; target?: string; times?: number; delayMs?: number }): Promise<void> {
+  await control(standInUrl, 'POST', '/faults', f);
+}
+
+/** The REST calls the stand-in saw, as "METHOD /path" with the user each token stood for. */
+export async function restRecord(standInUrl: string): Promise<{ what: string; userId?: number; body: unknown }[]> {
+  const all = (await control(standInUrl, 'GET', '/record')) as { kind: string; what: string; userId?: number; body: unknown }[];
+  return all.filter((e) => e.kind === 'rest');
+}
