@@ -9,7 +9,7 @@ const log = logger('http');
 
 /** What the request handler reads the token from. */
 export interface TokenSource {
-  readonly authToken: string | null | undefined;
+  readonly authToken?: string | null;
 }
 
 /** The in-app log of the app store. */
