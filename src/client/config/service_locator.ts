@@ -1,5 +1,6 @@
 import { getIt, type AppRegistry } from '../../framework/core/event/application';
 import { placeholder } from '../../framework/core/locator/placeholder';
+import { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import { LocalHardwareService } from '../../plat/core/hardware_service';
 import { BrowserPushClient } from '../../plat/push/push_client';
 import { placeholderView } from '../../framework/components/placeholder_view';
@@ -100,7 +101,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('SleepViewModel', later('SleepViewModel'));
   r.registerSingleton('LocalVitalsDataRepository', later('LocalVitalsDataRepository'));
   r.registerSingleton('VitalsViewModel', later('VitalsViewModel'));
-  r.registerSingleton('BleRcRingSdk', later('BleRcRingSdk'));
+  r.registerSingleton('BleRcRingSdk', new BleRcRingSdk());
   for (const name of metricDaos) r.registerSingleton(name, later(name));
   r.registerSingleton('DwdRriDao', later('DwdRriDao'));
   r.registerSingleton('BleRcRingService', later('BleRcRingService'));

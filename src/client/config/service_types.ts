@@ -70,7 +70,7 @@ export interface ServiceTypes {
   SleepViewModel: Later;
   LocalVitalsDataRepository: Later;
   VitalsViewModel: Later;
-  BleRcRingSdk: Later;
+  BleRcRingSdk: import('../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk').BleRcRingSdk;
   DwdBloodOxygenDao: Later;
   DwdStaticHRDao: Later;
   DwdHrvDao: Later;
