@@ -113,18 +113,17 @@ export interface StampLog {
  * A BCD digit above 9 or an all-zero stamp is refused: neither is a moment the device measured.
  */
 export function readStamp(b: ArrayLike<number>, off: number, count: 3 | 6, spelling: StampSpelling, log: StampLog): number | null {
-  const text = stampText(b, off, count, spelling);
   const fault = stampFault(b, off, count);
   if (fault) {
-    log.debug(`时间错误 ${fault} (${text})`);
+    log.debug(`时间错误 ${fault} (${stampText(b, off, count, spelling)})`);
     return null;
   }
-  try {
-    return parseStampText(text);
-  } catch (error) {
-    log.debug(`时间错误 ${String(error)}`);
-    return null;
-  }
+  // With every digit a real BCD digit both spellings give the same text, so the fields are read directly.
+  const y = 2000 + bcdValue(b[off]);
+  const mo = bcdValue(b[off + 1]) - 1;
+  const d = bcdValue(b[off + 2]);
+  if (count === 3) return new Date(y, mo, d).getTime();
+  return new Date(y, mo, d, bcdValue(b[off + 3]), bcdValue(b[off + 4]), bcdValue(b[off + 5])).getTime();
 }
 
 /** raw × 0.1 with two decimals. */
