@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { EnvelopeError, findRoute } from './rest';
-import { acceptSocket, type SocketPeer } from './socket';
+import { acceptSocket, describePeer, type SocketPeer } from './socket';
 import { StandInState, type Fault } from './state';
 
 export interface StandInOptions {
@@ -127,6 +127,15 @@ async function handleControl(s: StandIn, req: IncomingMessage, res: ServerRespon
       let n = 0;
       for (const p of s.peers) if (userId === undefined || p.userId === userId) (p.send(frame, frameBody), n++);
       return sendJson(res, 200, { sent: n });
+    }
+    case 'GET /peers':
+      return sendJson(res, 200, [...s.peers].map(describePeer));
+    case 'POST /drop': {
+      // Drops the connection without a closing handshake, as a lost network would.
+      const { userId } = body as { userId?: number };
+      let n = 0;
+      for (const p of [...s.peers]) if (userId === undefined || p.userId === userId) (p.ws.terminate(), n++);
+      return sendJson(res, 200, { dropped: n });
     }
     default:
       return sendJson(res, 404, { error: 'unknown control' });

@@ -6,9 +6,31 @@ import type { StandInState } from './state';
 /** The chat node address the gateway hands out with command 11111. */
 export const CHAT_NODE_IP = 7101;
 
+/** The room a client joined, and what it did there. */
+export interface PeerRoom {
+  chatId: number;
+  tableType: number;
+  tplId: number;
+  modeType: number;
+  taskId?: string;
+  data: unknown;
+  /** Room heartbeats ("chat_room_heart_beat" flow actions) since the join. */
+  beats: number;
+  /** The node the flow cursor was last reset to. */
+  cursor?: number;
+  /** User and flow actions other than the heartbeat, in arrival order. */
+  actions: { cmd: number; type: string; text: string; data: unknown; nodeId?: number }[];
+}
+
 export class SocketPeer {
   userId: number | undefined;
   verified = false;
+  /** Gateway heartbeats received, and the last counter value. */
+  heartbeats = 0;
+  lastHeartbeat: number | undefined;
+  room: PeerRoom | undefined;
+  /** Rooms left, newest last. */
+  readonly leftRooms: PeerRoom[] = [];
 
   constructor(readonly ws: WebSocket, readonly state: StandInState) {}
 
@@ -39,8 +61,48 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     peer.send({ node: 1, cmd: 1001 }, { code: 200, userId: user.userId });
     peer.send({ node: 1, cmd: 11111, nodeIP: CHAT_NODE_IP }, { nodeIP: CHAT_NODE_IP });
   },
-  '1:1002': () => {},
+  '1:1002': ({ peer, body }) => {
+    peer.heartbeats += 1;
+    if (typeof body === 'number') peer.lastHeartbeat = body;
+  },
+  // Join: the chat node's address, then the room's table information and (empty) history.
+  '11:11110': ({ peer, state, body }) => {
+    if (!peer.verified) return;
+    const chatId = typeof body?.chatId === 'number' && body.chatId > 0 ? body.chatId : state.nextChatId();
+    peer.room = {
+      chatId,
+      tableType: Number(body?.tableType ?? 0),
+      tplId: Number(body?.tplId ?? 0),
+      modeType: Number(body?.modeType ?? 0),
+      taskId: typeof body?.taskId === 'string' ? body.taskId : undefined,
+      data: body?.data,
+      beats: 0,
+      actions: [],
+    };
+    peer.send({ node: 1, cmd: 11111, nodeIP: CHAT_NODE_IP }, { nodeIP: CHAT_NODE_IP });
+    peer.send({ node: 11, cmd: 11152, nodeIP: CHAT_NODE_IP }, { chatId, tableType: peer.room.tableType, tplId: peer.room.tplId, modeType: peer.room.modeType, history: [] });
+  },
+  '11:11121': ({ peer, body }) => {
+    peer.room?.actions.push({ cmd: 11121, type: String(body?.type ?? ''), text: String(body?.text ?? ''), data: body?.data, nodeId: body?.nodeId });
+  },
+  '11:11126': ({ peer, body }) => {
+    if (peer.room && typeof body?.nodeId === 'number') peer.room.cursor = body.nodeId;
+  },
+  '11:11190': ({ peer }) => {
+    if (peer.room) peer.leftRooms.push(peer.room);
+    peer.room = undefined;
+  },
+  '11:11198': ({ peer, body }) => {
+    if (!peer.room) return;
+    if (body?.type === 'chat_room_heart_beat') peer.room.beats += 1;
+    else peer.room.actions.push({ cmd: 11198, type: String(body?.type ?? ''), text: String(body?.text ?? ''), data: body?.data });
+  },
 };
+
+/** What the loopback controls show of a connected client. */
+export function describePeer(p: SocketPeer) {
+  return { userId: p.userId, verified: p.verified, heartbeats: p.heartbeats, lastHeartbeat: p.lastHeartbeat, room: p.room, leftRooms: p.leftRooms };
+}
 
 export function acceptSocket(ws: WebSocket, state: StandInState, peers: Set<SocketPeer>): void {
   const peer = new SocketPeer(ws, state);

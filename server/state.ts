@@ -40,6 +40,7 @@ export class StandInState {
   readonly smsCodes = new Map<string, string>();
   readonly record: RecordEntry[] = [];
   faults: Fault[] = [];
+  private chatIds = 5000;
 
   /** The moment the REST data was seeded; task and device times lie around it. */
   readonly seededAt = Date.now();
@@ -107,6 +108,12 @@ export class StandInState {
   /** Ends every session of a user but the given token. */
   dropTokens(userId: number, keep?: string): void {
     for (const [token, id] of this.tokens) if (id === userId && token !== keep) this.tokens.delete(token);
+  }
+
+  /** A fresh chat id for a room joined without one. */
+  nextChatId(): number {
+    this.chatIds += 1;
+    return this.chatIds;
   }
 
   remember(entry: Omit<RecordEntry, 'at'>): void {

@@ -1,6 +1,9 @@
 import { getIt, type AppRegistry } from '../../framework/core/event/application';
 import { placeholder } from '../../framework/core/locator/placeholder';
 import { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
+import { ChatNet } from '../../framework/data/network/wss/chat_net';
+import { GateNet } from '../../framework/data/network/wss/gate_net';
+import { SocketClient } from '../../framework/data/network/wss/socket_client';
 import { LocalHardwareService } from '../../plat/core/hardware_service';
 import { BrowserPushClient } from '../../plat/push/push_client';
 import { placeholderView } from '../../framework/components/placeholder_view';
@@ -64,12 +67,12 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   const dio = r.registerSingleton('HttpClient', NetworkModule.provideDio(r.get('SharedPreferenceHelper'), r.get('AppStore')));
   r.registerSingleton('DioClient', new DioClient(dio));
   r.registerSingleton('RestClient', later('RestClient'));
-  r.registerSingleton('SocketClient', later('SocketClient'));
+  r.registerSingleton('SocketClient', new SocketClient());
   r.registerSingleton('AuthApi', later('AuthApi'));
   r.registerSingleton('UserApi', later('UserApi'));
   r.registerSingleton('ChatApi', later('ChatApi'));
-  r.registerSingleton('GateNet', later('GateNet'));
-  r.registerSingleton('ChatNet', later('ChatNet'));
+  r.registerSingleton('GateNet', new GateNet(r.get('SocketClient'), r.get('SharedPreferenceHelper')));
+  r.registerSingleton('ChatNet', new ChatNet(r.get('SocketClient'), r.get('SharedPreferenceHelper')));
   r.registerSingleton('EmbeddingApi', later('EmbeddingApi'));
   r.registerSingleton('ItemApi', later('ItemApi'));
   r.registerSingleton('ItemConfigApi', later('ItemConfigApi'));

@@ -33,12 +33,12 @@ export interface ServiceTypes {
   HttpClient: import('axios').AxiosInstance;
   DioClient: import('../../framework/data/network/http/dio_client').DioClient;
   RestClient: Later;
-  SocketClient: Later;
+  SocketClient: import('../../framework/data/network/wss/socket_client').SocketClient;
   AuthApi: Later;
   UserApi: Later;
   ChatApi: Later;
-  GateNet: Later;
-  ChatNet: Later;
+  GateNet: import('../../framework/data/network/wss/gate_net').GateNet;
+  ChatNet: import('../../framework/data/network/wss/chat_net').ChatNet;
   EmbeddingApi: Later;
   ItemApi: Later;
   ItemConfigApi: Later;

@@ -27,4 +27,27 @@ describe('frame codec', () => {
     expect(decodeIncoming(new Uint8Array(10))).toBeNull();
     expect(decodeOutgoing(new Uint8Array(13))).toBeNull();
   });
+
+  it('reads the incoming header in its own order: node, cmd, address, error, format, length', () => {
+    const bytes = encodeIncoming({ node: 11, cmd: 11152, nodeIP: 7101, error: 0, format: 1 }, 'ok');
+    expect(hex(bytes)).toBe('00 00 00 0B 00 00 2B 90 00 00 1B BD 00 00 00 00 00 00 00 01 00 00 00 02 6F 6B');
+    expect(decodeIncoming(bytes)).toMatchObject({ node: 11, cmd: 11152, nodeIP: 7101, error: 0, format: 1, length: 2 });
+  });
+
+  const header = (fields: number[]) => {
+    const b = new Uint8Array(fields.length * 4);
+    fields.forEach((f, i) => new DataView(b.buffer).setInt32(i * 4, f));
+    return b;
+  };
+  it.each([
+    ['16 bytes of a normal frame', header([1, 1001, 0, 0]), null],
+    ['a length past the end', new Uint8Array([...header([11, 5, 0, 0, 1, 9]), 0x61]), null],
+    ['an error frame of 16 bytes', header([1, 1001, 0, 5]), { cmd: 1001, error: 5, length: 0 }],
+    ['a negative length', header([11, 5, 0, 0, 1, -3]), { length: -3, body: new Uint8Array(0) }],
+    ['an error of -1 is a normal frame', header([11, 5, 0, -1, 0, 0]), { error: -1, format: 0 }],
+  ])('header rules: %s', (_name, bytes, expected) => {
+    const frame = decodeIncoming(bytes);
+    if (expected === null) expect(frame).toBeNull();
+    else expect(frame).toMatchObject(expected);
+  });
 });

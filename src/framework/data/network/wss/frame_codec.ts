@@ -76,24 +76,27 @@ export function encodeIncoming(fields: IncomingFields, body?: unknown): Uint8Arr
   return out;
 }
 
-/** Reads the header; null when the frame is shorter than its header. */
+/**
+ * Reads the header; null when the frame is shorter than its header or its length runs past its end.
+ * A negative length is kept as read and carries no body.
+ */
 export function decodeIncoming(bytes: Uint8Array): IncomingFrame | null {
-  if (bytes.length < IN_HEADER) {
-    // An error frame needs only its first four fields.
-    if (bytes.length >= 16) {
-      const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      const error = v.getInt32(12);
-      if (error > 0) return { node: v.getInt32(0), cmd: v.getInt32(4), nodeIP: v.getInt32(8), error, format: 0, length: 0, body: new Uint8Array(0) };
-    }
-    return null;
-  }
+  if (bytes.length < 16) return null;
   const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const node = v.getInt32(0);
+  const cmd = v.getInt32(4);
+  const nodeIP = v.getInt32(8);
+  const error = v.getInt32(12);
+  // An error frame needs only its first four fields.
+  if (error > 0) return { node, cmd, nodeIP, error, format: 0, length: 0, body: new Uint8Array(0) };
+  if (bytes.length < IN_HEADER) return null;
   const length = v.getInt32(20);
+  if (length > bytes.length - IN_HEADER) return null;
   return {
-    node: v.getInt32(0),
-    cmd: v.getInt32(4),
-    nodeIP: v.getInt32(8),
-    error: v.getInt32(12),
+    node,
+    cmd,
+    nodeIP,
+    error,
     format: v.getInt32(16),
     length,
     body: bytes.subarray(IN_HEADER, IN_HEADER + Math.max(0, length)),

@@ -1,0 +1,50 @@
+/** Signs the real-time connection in at the gateway and keeps it alive. */
+import { Config } from '../../../config/config';
+import { logger } from '../../../utils/log';
+import { NetworkModule } from './network_module';
+import { readPref } from './pref_read';
+import { sendLog } from './send_log';
+import type { SocketClient } from './socket_client';
+
+const log = logger('gate');
+
+export const GATE_HEARTBEAT_MS = 10_000;
+
+export class GateNet {
+  heartbeatCount = 0;
+  heartbeatStarted = false;
+
+  constructor(
+    readonly socketClient: SocketClient,
+    readonly sharedPreferenceHelper: unknown,
+  ) {}
+
+  async verify(): Promise<void> {
+    const userId = await readPref<number>(this.sharedPreferenceHelper, 'userId', -1);
+    const token = await readPref<string | null>(this.sharedPreferenceHelper, 'authToken', null);
+    const platform = 2;
+    const { appCode, appId } = Config;
+    this.socketClient.sendText(1, 0, 1001, JSON.stringify({ userId, token, platform, appCode, appId }));
+    sendLog('info', 'gate', JSON.stringify({ node: 1, cmd: 1001, userId, platform, appCode, appId }));
+  }
+
+  /** Starts the gateway heartbeat once per process. */
+  startHeartbeat(): void {
+    if (NetworkModule.isClosed || this.heartbeatStarted) return;
+    this.heartbeatStarted = true;
+    this.beat();
+    setInterval(() => {
+      if (NetworkModule.isClosed) return;
+      this.heartbeatCount += 1;
+      this.beat();
+    }, GATE_HEARTBEAT_MS);
+  }
+
+  private beat(): void {
+    try {
+      this.socketClient.sendText(1, 0, 1002, String(this.heartbeatCount));
+    } catch (error) {
+      log.warn('gateway heartbeat not written', { count: this.heartbeatCount, error });
+    }
+  }
+}

@@ -1,0 +1,56 @@
+/** Encodes and sends the app's frames over the real-time connection. */
+import { Application } from '../../../core/event/application';
+import { logger, redactText } from '../../../utils/log';
+import { encodeOutgoing } from './frame_codec';
+import { NetworkModule } from './network_module';
+
+const log = logger('wss');
+
+/** Heartbeat commands whose sends are logged only every fifth count. */
+const heartbeatCommands = new Set([1002, 11199]);
+
+export class SocketClient {
+  /** The most recently encoded outgoing frame. */
+  lastBody: Uint8Array | null = null;
+
+  /** Sends one frame, or drops it while the connection is closed; throws when the write fails. */
+  sendText(node: number, nodeIP: number | null | undefined, cmd: number, text: string): void {
+    if (NetworkModule.isClosed) {
+      log.info(`>>>>>>>> socket is closed, node:${node}, nodeIP:${nodeIP ?? null}, cmd:${cmd} >>>>>>>>`);
+      return;
+    }
+    if (heartbeatCommands.has(cmd)) {
+      const n = Number(text);
+      if (text.trim() !== '' && Number.isFinite(n) && Math.trunc(n) % 5 === 0) log.debug(`>>>>>>>>>>>>>heartbeat ${text} >>>>>>>>>>>>>`);
+    } else if (text.length < 500) {
+      log.debug(`>>>>>>>>>>>>>node:${node}, nodeIP:${nodeIP ?? null}, cmd:${cmd}, msg:${redactText(text)}`);
+    }
+    let frame: Uint8Array | undefined;
+    try {
+      frame = encodeOutgoing(node, nodeIP, cmd, text);
+      this.lastBody = frame;
+      NetworkModule.add(frame);
+    } catch (error) {
+      log.error('socket send failed', { node, cmd, error });
+      const failed = frame;
+      // The failed frame goes out again once the gateway has confirmed the new connection.
+      Application.emit('reconnected', () => this.onConnected(failed));
+      throw error;
+    }
+  }
+
+  /** Opens the connection when it is closed. */
+  connect(): void {
+    if (NetworkModule.isClosed) NetworkModule.provideWebSocket();
+  }
+
+  /** Writes a frame again: the given one, else the most recent. */
+  onConnected(frame: Uint8Array | null | undefined = this.lastBody): void {
+    if (!frame) return;
+    try {
+      NetworkModule.add(frame);
+    } catch (error) {
+      log.error('socket resend failed', { error });
+    }
+  }
+}
