@@ -1,0 +1,44 @@
+/** Frame codec: 100,000 frames with 200-byte JSON bodies, encoded and decoded, against a plain text round trip. */
+import { decodeBody, decodeIncoming, encodeIncoming, encodeOutgoing } from '../src/framework/data/network/wss/frame_codec';
+
+const N = 100_000;
+const bodies = Array.from({ length: N }, (_, i) => {
+  const b = { type: 'text_input', text: `第${i}题 answer`, data: '', nodeId: i, chatId: 42, token: 'x'.repeat(32), pad: '' };
+  b.pad = 'p'.repeat(Math.max(0, 200 - new TextEncoder().encode(JSON.stringify(b)).length));
+  return b;
+});
+const incoming = bodies.map((b) => encodeIncoming({ node: 11, cmd: 5000, nodeIP: 7101 }, b));
+const texts = bodies.map((b) => new TextEncoder().encode(JSON.stringify(b)));
+const enc = new TextEncoder();
+const dec = new TextDecoder();
+
+let sink = 0;
+function codec(): void {
+  for (let i = 0; i < N; i++) {
+    sink += encodeOutgoing(11, 7101, 11121, JSON.stringify(bodies[i])).length;
+    const f = decodeIncoming(incoming[i])!;
+    sink += (decodeBody(f.body) as { nodeId: number }).nodeId;
+  }
+}
+function reference(): void {
+  for (let i = 0; i < N; i++) {
+    sink += enc.encode(JSON.stringify(bodies[i])).length;
+    sink += (JSON.parse(dec.decode(texts[i])) as { nodeId: number }).nodeId;
+  }
+}
+function time(run: () => void): number {
+  let best = Infinity;
+  for (let k = 0; k < 5; k++) {
+    const t = performance.now();
+    run();
+    best = Math.min(best, performance.now() - t);
+  }
+  return best;
+}
+
+codec();
+reference();
+const ref = time(reference);
+const ours = time(codec);
+console.log(`frame codec: ${N} frames round trip in ${ours.toFixed(1)} ms; TextEncoder/JSON reference ${ref.toFixed(1)} ms; ratio ${(ours / ref).toFixed(2)}x (target ≤ 1.5x)`);
+if (sink === -1) console.log(sink);

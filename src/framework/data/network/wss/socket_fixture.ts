@@ -1,0 +1,96 @@
+/** Test rig: the app's socket layer against the running stand-in back-end, over the `ws` package. */
+import { vi } from 'vitest';
+import WebSocket from 'ws';
+import { startStandIn, type StandIn } from '../../../../../server/app';
+import type { SocketPeer } from '../../../../../server/socket';
+import { setupLocator } from '../../../../client/config/service_locator';
+import { GlobalReconnect } from '../../../../client/global_reconnect';
+import { Config } from '../../../config/config';
+import { Application, type AppRegistry } from '../../../core/event/application';
+import { EventBus } from '../../../core/event/event_bus';
+import { NetworkModule } from './network_module';
+import type { SocketLike } from './wss_channel';
+
+export interface Rig {
+  r: AppRegistry;
+  /** Every event emitted, in order. */
+  events: [string, unknown][];
+  prefs: { userId: number; authToken: string | null };
+  auth: { logout: ReturnType<typeof vi.fn> };
+  app: { appendLog: ReturnType<typeof vi.fn>; networkEnabled: boolean };
+}
+
+export async function startServer(): Promise<StandIn> {
+  const s = await startStandIn({ log: () => {} });
+  Config.wssUrl = `${s.url.replace('http', 'ws')}/websocket`;
+  return s;
+}
+
+export async function makeRig(): Promise<Rig> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  NetworkModule.resetForTest();
+  GlobalReconnect.resetForTest();
+  NetworkModule.socketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
+  const r = Application.resetForTest();
+  await setupLocator(r);
+  const prefs = r.get('SharedPreferenceHelper') as Rig['prefs'];
+  prefs.userId = 1001;
+  prefs.authToken = 'seed-token-1001';
+  // Sign-out closes the connection, as the sign-in store does.
+  const auth = { logout: vi.fn(() => NetworkModule.close()) };
+  r.registerSingleton('AuthStore', auth);
+  const app = { appendLog: vi.fn(), networkEnabled: true };
+  r.registerSingleton('AppStore', app);
+  const events: [string, unknown][] = [];
+  const emit = EventBus.instance.emit.bind(EventBus.instance);
+  vi.spyOn(EventBus.instance, 'emit').mockImplementation((name, arg) => {
+    events.push([name, arg]);
+    emit(name, arg);
+  });
+  return { r, events, prefs, auth, app };
+}
+
+export async function endRig(s: StandIn): Promise<void> {
+  NetworkModule.resetForTest();
+  GlobalReconnect.resetForTest();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  await until(() => s.peers.size === 0, 'server connections closed');
+  s.state.record.length = 0;
+  s.state.faults = [];
+}
+
+/** Waits for real I/O (fake timers stay put) until `cond` holds. */
+export async function until(cond: () => boolean, what: string, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for: ${what}`);
+    await new Promise((ok) => setImmediate(ok));
+  }
+}
+
+export const names = (rig: Rig) => rig.events.map(([n]) => n);
+
+export function emitted(rig: Rig, name: string): unknown[] {
+  return rig.events.filter(([n]) => n === name).map(([, a]) => a);
+}
+
+/** The one signed-in connection on the server. */
+export function peerOf(s: StandIn): SocketPeer {
+  const verified = [...s.peers].filter((p) => p.verified);
+  if (verified.length !== 1) throw new Error(`expected one signed-in connection, found ${verified.length}`);
+  return verified[0];
+}
+
+export function sent(s: StandIn, what: string): any[] {
+  return s.state.record.filter((e) => e.kind === 'socket' && e.what === what).map((e) => e.body);
+}
+
+/** Connects through the socket client and waits for the gateway's confirmation. */
+export async function signIn(s: StandIn, rig: Rig): Promise<SocketPeer> {
+  const before = emitted(rig, 'onAuthSuccess').length;
+  rig.r.get('SocketClient').connect();
+  await until(() => emitted(rig, 'onAuthSuccess').length > before, 'onAuthSuccess');
+  await until(() => NetworkModule.nodeIP !== null, 'chat node address');
+  return peerOf(s);
+}
