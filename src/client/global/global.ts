@@ -10,6 +10,7 @@ import { openExternal } from '../../plat/update/update_installer';
 import { currentRouter, go, push } from './navigation';
 import { overlays } from './overlays';
 import { ageOf, notificationRoute } from './push_routing';
+import { GlobalReconnect } from './wss_reconnect';
 
 const log = logger('Global');
 
@@ -67,6 +68,8 @@ export class Global {
     on('versionUpdate', (url: string) => {
       void Global.showConfirm(() => Global.update(url), () => Global.showSnackBar('已取消更新'));
     });
+    GlobalReconnect.askReconnect = (message) => overlays.showConfirm('提示', message, '确定', '取消');
+    GlobalReconnect.startReconnectCheck();
     on('toast', (text: string) => Global.showSnackBar(String(text)));
     on('routerGo', (path: string) => go(path));
     on('routerPush', (path: string) => void push(path));
@@ -74,7 +77,9 @@ export class Global {
     on('networkError', (msg?: unknown) => Global.onNetworkError(msg));
     on('onSocketError', () => log.info('--------socket error--------'));
     on('onSocketClose', () => log.info('--------socket close--------'));
+    GlobalReconnect.listenCrowded();
     on('onOffline', () => log.info('--------offline--------'));
+    GlobalReconnect.listenReconnect();
     on('sendLog', () => {});
     watchKeyboardVisibility((visible) => {
       const app = r.get('AppStore');

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../../../server/app';
-import { GlobalReconnect } from '../../../../client/global_reconnect';
+import { GlobalReconnect } from '../../../../client/global/wss_reconnect';
 import { settings } from '../../../config/settings';
 import { SocketData } from '../../../core/event/socket_data';
 import { encodeIncoming, type IncomingFields } from './frame_codec';
@@ -63,7 +63,7 @@ describe('gateway sign-in', () => {
     await until(() => emitted(rig, 'routerGo').length > 0, 'routerGo');
     expect(emitted(rig, 'routerGo')).toEqual(['/login']);
     expect(rig.auth.logout).toHaveBeenCalledOnce();
-    expect(rig.app.appendLog).toHaveBeenCalledWith('node:1, cmd:1001, nodeIP:0, error:401');
+    expect(rig.app.logs).toContain('node:1, cmd:1001, nodeIP:0, error:401');
     expect([NetworkModule.isCreated, NetworkModule.isClosed]).toEqual([false, true]);
     expect(names(rig)).not.toContain('onAuthSuccess');
   });
@@ -114,7 +114,7 @@ describe('publication of incoming frames', () => {
     await fromServer([frame({ node: 1, cmd: 160 }), frame({ node: 1, cmd: 3126 }, { title: '请注意休息', icon: 'info' })]);
     expect(names(rig).filter((n) => !n.startsWith('socket'))).toEqual(['onOffline', 'toast']);
     expect(emitted(rig, 'toast')).toEqual(['请注意休息']);
-    expect(rig.app.appendLog).toHaveBeenCalledWith('toast: 请注意休息');
+    expect(rig.app.logs).toContain('toast: 请注意休息');
   });
 
   it('reports an error frame of another command as a node error and publishes nothing', async () => {
@@ -123,7 +123,7 @@ describe('publication of incoming frames', () => {
     await fromServer([frame({ node: 11, cmd: 2000, error: 5 }, { chatId: 42 })]);
     expect(names(rig)).toEqual(['onNodeError', 'sendLog']);
     expect((emitted(rig, 'sendLog')[0] as { content: string }).content).toBe('节点异常，error: 5');
-    expect(rig.app.appendLog).toHaveBeenCalledWith('node:11, cmd:2000, nodeIP:0, error:5');
+    expect(rig.app.logs).toContain('node:11, cmd:2000, nodeIP:0, error:5');
     expect(rig.auth.logout).not.toHaveBeenCalled();
   });
 
@@ -166,7 +166,8 @@ describe('signed in elsewhere', () => {
   });
 
   it('does not reconnect by itself; the answer to the one reconnect question does', async () => {
-    GlobalReconnect.listen();
+    GlobalReconnect.listenCrowded();
+    GlobalReconnect.listenReconnect();
     GlobalReconnect.startReconnectCheck();
     let answer!: (yes: boolean) => void;
     const ask = vi.fn(() => new Promise<boolean>((ok) => (answer = ok)));
@@ -252,7 +253,8 @@ describe('reconnecting', () => {
   });
 
   it('re-sends a frame whose write failed only after the new connection is confirmed', async () => {
-    GlobalReconnect.listen();
+    GlobalReconnect.listenCrowded();
+    GlobalReconnect.listenReconnect();
     const chatNet = rig.r.get('ChatNet');
     await signIn(s, rig);
     // The socket goes down under the app before it hears of it.

@@ -4,10 +4,11 @@ import WebSocket from 'ws';
 import { startStandIn, type StandIn } from '../../../../../server/app';
 import type { SocketPeer } from '../../../../../server/socket';
 import { setupLocator } from '../../../../client/config/service_locator';
-import { GlobalReconnect } from '../../../../client/global_reconnect';
+import { GlobalReconnect } from '../../../../client/global/wss_reconnect';
 import { Config } from '../../../config/config';
 import { Application, type AppRegistry } from '../../../core/event/application';
 import { EventBus } from '../../../core/event/event_bus';
+import type { AppStore } from '../../../stores/app_store';
 import { NetworkModule } from './network_module';
 import type { SocketLike } from './wss_channel';
 
@@ -17,7 +18,7 @@ export interface Rig {
   events: [string, unknown][];
   prefs: { userId: number; authToken: string | null };
   auth: { logout: ReturnType<typeof vi.fn> };
-  app: { appendLog: ReturnType<typeof vi.fn>; networkEnabled: boolean };
+  app: AppStore;
 }
 
 export async function startServer(): Promise<StandIn> {
@@ -39,8 +40,7 @@ export async function makeRig(): Promise<Rig> {
   // Sign-out closes the connection, as the sign-in store does.
   const auth = { logout: vi.fn(() => NetworkModule.close()) };
   r.registerSingleton('AuthStore', auth);
-  const app = { appendLog: vi.fn(), networkEnabled: true };
-  r.registerSingleton('AppStore', app);
+  const app = r.get('AppStore');
   const events: [string, unknown][] = [];
   const emit = EventBus.instance.emit.bind(EventBus.instance);
   vi.spyOn(EventBus.instance, 'emit').mockImplementation((name, arg) => {

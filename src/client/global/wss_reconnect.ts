@@ -1,7 +1,7 @@
 /** The app-wide reconnect routine: the 5-second check, the reconnect question and the socket-state listeners. */
-import { Application, getIt } from '../framework/core/event/application';
-import { NetworkModule } from '../framework/data/network/wss/network_module';
-import { logger } from '../framework/utils/log';
+import { Application, getIt } from '../../framework/core/event/application';
+import { NetworkModule } from '../../framework/data/network/wss/network_module';
+import { logger } from '../../framework/utils/log';
 
 const log = logger('global');
 
@@ -100,12 +100,16 @@ export class GlobalReconnect {
     }, RECONNECT_CHECK_MS);
   }
 
-  /** The socket-state listeners of the app-wide handlers. */
-  static listen(): void {
+  /** The "onCrowded" listener of the app-wide handlers. */
+  static listenCrowded(): void {
     Application.on('onCrowded', () => {
       log.info('--------crowded--------');
       GlobalReconnect.pushAndShow();
     });
+  }
+
+  /** The "reconnected" and "checkConnection" listeners of the app-wide handlers. */
+  static listenReconnect(): void {
     Application.on('reconnected', (callback?: () => unknown) => void GlobalReconnect.wssReconnect(typeof callback === 'function' ? callback : null));
     Application.on('checkConnection', () => {
       if (NetworkModule.isClosed) void GlobalReconnect.wssReconnect();

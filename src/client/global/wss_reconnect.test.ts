@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../framework/core/event/application';
+import { NetworkModule } from '../../framework/data/network/wss/network_module';
+import { AppStore } from '../../framework/stores/app_store';
+import { GlobalReconnect } from './wss_reconnect';
+
+let app: AppStore;
+let reconnect: ReturnType<typeof vi.spyOn>;
+const toasts: string[] = [];
+beforeEach(() => {
+  vi.useFakeTimers();
+  const r = Application.resetForTest();
+  app = r.registerSingleton('AppStore', new AppStore());
+  NetworkModule.resetForTest();
+  GlobalReconnect.resetForTest();
+  reconnect = vi.spyOn(NetworkModule, 'reconnect').mockResolvedValue();
+  toasts.length = 0;
+  Application.on('toast', (t: string) => void toasts.push(t));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('reconnect routine', () => {
+  it.each([
+    ['open', { isClosed: false }, true, false, ['服务已连接']],
+    ['closed', { isClosed: true }, true, true, []],
+    ['closed without a network', { isClosed: true }, false, false, []],
+    ['closed and signed in elsewhere', { isClosed: true, isCrowded: true }, true, false, []],
+  ] as const)('%s', async (_name, flags, network, reconnects, shown) => {
+    Object.assign(NetworkModule, flags);
+    app.setNetWorkEnabled(network);
+    const resend = vi.fn();
+    await GlobalReconnect.wssReconnect(resend);
+    expect(reconnect).toHaveBeenCalledTimes(reconnects ? 1 : 0);
+    expect(toasts).toEqual(shown);
+    // A resend waits for the gateway's confirmation, never runs at once.
+    expect(resend).not.toHaveBeenCalled();
+  });
+
+  it('reconnects a crowded connection when the user asks for it', async () => {
+    Object.assign(NetworkModule, { isClosed: true, isCrowded: true });
+    await GlobalReconnect.wssReconnect(null, { force: true });
+    expect(reconnect).toHaveBeenCalledOnce();
+  });
+
+  it('checks every 5 s and reconnects only while closed', async () => {
+    GlobalReconnect.startReconnectCheck();
+    NetworkModule.isClosed = false;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reconnect).not.toHaveBeenCalled();
+    NetworkModule.isClosed = true;
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(reconnect).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reconnect).toHaveBeenCalledOnce();
+  });
+});
+
+describe('reconnect question', () => {
+  it('is asked once however often the kick comes, and again after it was answered', async () => {
+    GlobalReconnect.listenCrowded();
+    const answers: ((ok: boolean) => void)[] = [];
+    GlobalReconnect.askReconnect = vi.fn(() => new Promise<boolean>((ok) => answers.push(ok)));
+    Object.assign(NetworkModule, { isClosed: true, isCrowded: true });
+    Application.emit('onCrowded');
+    Application.emit('onCrowded');
+    expect(GlobalReconnect.askReconnect).toHaveBeenCalledOnce();
+    answers[0](false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reconnect).not.toHaveBeenCalled();
+    expect([GlobalReconnect.dialogShowing, GlobalReconnect.dialogWaitings]).toEqual([false, []]);
+    Application.emit('onCrowded');
+    expect(GlobalReconnect.askReconnect).toHaveBeenCalledTimes(2);
+    answers[1](true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reconnect).toHaveBeenCalledOnce();
+  });
+
+  it('is dropped unseen when the connection is open again', () => {
+    GlobalReconnect.askReconnect = vi.fn(async () => true);
+    NetworkModule.isClosed = false;
+    GlobalReconnect.pushAndShow();
+    expect(GlobalReconnect.askReconnect).not.toHaveBeenCalled();
+    expect(GlobalReconnect.dialogWaitings).toEqual([]);
+  });
+});
