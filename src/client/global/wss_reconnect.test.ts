@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../framework/core/event/application';
-import { NetworkModule } from '../../framework/data/network/wss/network_module';
+import { NetworkModule } from '../../framework/data/network/network_module';
 import { AppStore } from '../../framework/stores/app_store';
 import { GlobalReconnect } from './wss_reconnect';
 

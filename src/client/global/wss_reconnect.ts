@@ -1,6 +1,6 @@
 /** The app-wide reconnect routine: the 5-second check, the reconnect question and the socket-state listeners. */
 import { Application, getIt } from '../../framework/core/event/application';
-import { NetworkModule } from '../../framework/data/network/wss/network_module';
+import { NetworkModule } from '../../framework/data/network/network_module';
 import { logger } from '../../framework/utils/log';
 
 const log = logger('global');

@@ -3,7 +3,7 @@ import type { StandIn } from '../../../../../server/app';
 import { EventBus } from '../../../core/event/event_bus';
 import { SocketData } from '../../../core/event/socket_data';
 import type { ChatNet } from './chat_net';
-import { NetworkModule } from './network_module';
+import { NetworkModule } from '../network_module';
 import { emitted, endRig, makeRig, names, sent, signIn, startServer, until, type Rig } from './socket_fixture';
 
 let s: StandIn;

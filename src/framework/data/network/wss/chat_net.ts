@@ -2,7 +2,7 @@
 import { Config } from '../../../config/config';
 import { Application } from '../../../core/event/application';
 import { logger } from '../../../utils/log';
-import { NetworkModule } from './network_module';
+import { NetworkModule } from '../network_module';
 import { readPref } from './pref_read';
 import { sendLog } from './send_log';
 import type { SocketClient } from './socket_client';

@@ -1,7 +1,7 @@
 /** Signs the real-time connection in at the gateway and keeps it alive. */
 import { Config } from '../../../config/config';
 import { logger } from '../../../utils/log';
-import { NetworkModule } from './network_module';
+import { NetworkModule } from '../network_module';
 import { readPref } from './pref_read';
 import { sendLog } from './send_log';
 import type { SocketClient } from './socket_client';

@@ -2,7 +2,7 @@
 import { Application } from '../../../core/event/application';
 import { logger, redactText } from '../../../utils/log';
 import { encodeOutgoing } from './frame_codec';
-import { NetworkModule } from './network_module';
+import { NetworkModule } from '../network_module';
 
 const log = logger('wss');
 

@@ -9,7 +9,7 @@ import { Config } from '../../../config/config';
 import { Application, type AppRegistry } from '../../../core/event/application';
 import { EventBus } from '../../../core/event/event_bus';
 import type { AppStore } from '../../../stores/app_store';
-import { NetworkModule } from './network_module';
+import { NetworkModule } from '../network_module';
 import type { SocketLike } from './wss_channel';
 
 export interface Rig {

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../../../server/app';
-import { GlobalReconnect } from '../../../../client/global/wss_reconnect';
-import { settings } from '../../../config/settings';
-import { SocketData } from '../../../core/event/socket_data';
-import { encodeIncoming, type IncomingFields } from './frame_codec';
+import type { StandIn } from '../../../../server/app';
+import { GlobalReconnect } from '../../../client/global/wss_reconnect';
+import { settings } from '../../config/settings';
+import { SocketData } from '../../core/event/socket_data';
+import { encodeIncoming, type IncomingFields } from './wss/frame_codec';
 import { NetworkModule } from './network_module';
-import { emitted, endRig, makeRig, names, peerOf, sent, signIn, startServer, until, type Rig } from './socket_fixture';
+import { emitted, endRig, makeRig, names, peerOf, sent, signIn, startServer, until, type Rig } from './wss/socket_fixture';
 
 let s: StandIn;
 let rig: Rig;
