@@ -11,6 +11,12 @@ import { AppStore } from '../../framework/stores/app_store';
 import { ErrorStore } from '../../framework/stores/error_store';
 import { NetworkModule } from '../../framework/data/network/network_module';
 import { DioClient } from '../../framework/data/network/http/dio_client';
+import { AuthStore } from '../../framework/stores/auth_store';
+import { LanguageStore } from '../../framework/stores/language_store';
+import { ThemeStore } from '../../framework/stores/theme_store';
+import { AuthRepository } from '../../framework/data/repository/auth_repository';
+import { UserStore } from '../stores/user_store';
+import { DeviceStore } from '../stores/device_store';
 import type { ServiceName, ServiceTypes } from './service_types';
 
 /** A stand-in for a class built later (see `placeholder`). */
@@ -78,19 +84,19 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('ItemConfigApi', later('ItemConfigApi'));
   r.registerSingleton('AppApi', later('AppApi'));
   r.registerSingleton('UserRepository', later('UserRepository'));
-  r.registerSingleton('AuthRepository', later('AuthRepository'));
+  r.registerSingleton('AuthRepository', new AuthRepository(r.get('AuthApi') as never, r.get('SharedPreferenceHelper') as never));
   r.registerSingleton('AppRepository', later('AppRepository'));
   r.registerSingleton('EmbeddingRepository', later('EmbeddingRepository'));
   r.registerSingleton('WssRepository', later('WssRepository'));
   r.registerSingleton('ItemRepository', later('ItemRepository'));
-  r.registerSingleton('LanguageStore', later('LanguageStore'));
-  r.registerSingleton('ThemeStore', later('ThemeStore'));
-  r.registerSingleton('AuthStore', later('AuthStore', { authSuccess: false, userId: -1 }));
-  r.registerSingleton('UserStore', later('UserStore', { healthTab: 1 }));
+  r.registerSingleton('LanguageStore', new LanguageStore(r.get('AppRepository') as never));
+  r.registerSingleton('ThemeStore', new ThemeStore(r.get('AppRepository') as never));
+  r.registerSingleton('AuthStore', new AuthStore(r.get('AuthRepository')));
+  r.registerSingleton('UserStore', new UserStore(r.get('UserRepository') as never));
   r.registerSingleton('EmaStore', later('EmaStore'));
   r.registerSingleton('ChatStore', later('ChatStore'));
   r.registerSingleton('EmbeddingStore', later('EmbeddingStore'));
-  r.registerSingleton('DeviceStore', later('DeviceStore'));
+  r.registerSingleton('DeviceStore', new DeviceStore());
   r.registerSingleton('ChatMgr', later('ChatMgr', { executeMode: 1, chatId: -1, chatFlowType: -1, tplId: -1 }));
   r.registerSingleton('DeviceApi', later('DeviceApi'));
   r.registerSingleton('DeviceRepository', later('DeviceRepository'));

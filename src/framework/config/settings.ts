@@ -28,6 +28,8 @@ export const settings = {
   privacyUrl: text('VITE_PRIVACY_URL', '/protocol/privacy.html'),
   language: int('VITE_LANGUAGE', 1),
   institute: text('VITE_INSTITUTE', ''),
+  // The maker's content host: default pictures such as the avatar of a user without one.
+  contentHost: text('VITE_CONTENT_HOST', ''),
   // Salt of the token-refresh signature: a setting shared with the server (16 ASCII letters and digits).
   tokenSalt: text('VITE_TOKEN_SALT', 'Qv7mL2pX9rT4kW8n'),
   isDev: env().DEV === true,

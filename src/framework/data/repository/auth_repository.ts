@@ -1,0 +1,167 @@
+import { Application } from '../../core/event/application';
+import { logger } from '../../utils/log';
+import type { SignInApi, SignInPrefs, SignInUser, InitReply, AuthCheckReply, VerifyReply } from './sign_in_types';
+import { decodeUserInfo, encodeUserInfo } from './sign_in_types';
+
+const log = logger('AuthRepository');
+
+/** User types whose sign-in also keeps the token as the expert token. */
+export const expertUserTypes: readonly number[] = [0, 100, 200, 210, 500, 1000];
+
+/** A refresh that answered without a token. */
+export class EmptyTokenError extends Error {
+  override readonly name = 'EmptyTokenError';
+  constructor() {
+    super('刷新Token失败');
+  }
+}
+
+/** The sign-in calls of the server and the stored sign-in keys. */
+export class AuthRepository {
+  constructor(
+    readonly authApi: SignInApi,
+    readonly prefs: SignInPrefs,
+  ) {}
+
+  async appInit(route: string): Promise<InitReply> {
+    try {
+      return await this.authApi.appInit();
+    } catch (e) {
+      Application.emit('routerGo', route);
+      throw e;
+    }
+  }
+
+  authCheck(): Promise<AuthCheckReply> {
+    return this.authApi.authCheck();
+  }
+
+  sendSms(phone: string, inviteCode: string, merchant: string): Promise<string> {
+    return this.authApi.sendSms(phone, inviteCode, merchant);
+  }
+
+  verifySms(phone: string, code: string, inviteCode: string, merchant: string): Promise<VerifyReply> {
+    return this.authApi.verifySms(phone, code, inviteCode, merchant);
+  }
+
+  /**
+   * The renewed token. A failure leaves the user where they are (an open questionnaire must not be dropped);
+   * the request that met the expired sign-in decides what follows. An empty token is a failure.
+   */
+  async refreshToken(userId: number): Promise<string> {
+    const token = await this.authApi.refreshToken(userId);
+    if (typeof token !== 'string' || token === '') throw new EmptyTokenError();
+    return token;
+  }
+
+  updateNickName(nickName: string): Promise<SignInUser> {
+    return this.authApi.updateNickName(nickName);
+  }
+
+  async getUserId(): Promise<number> {
+    return (await this.prefs.userId) ?? -1;
+  }
+
+  async isAuth(): Promise<boolean> {
+    return (await this.prefs.isAuth) ?? false;
+  }
+
+  async getUserType(): Promise<number> {
+    return (await this.prefs.userType) ?? 2;
+  }
+
+  async getProductLine(): Promise<number> {
+    return (await this.prefs.productLine) ?? 1;
+  }
+
+  /** The stored profile; a value that does not decode reads as null. */
+  async getUserInfo(): Promise<SignInUser | null> {
+    const text = await this.prefs.userInfo;
+    if (text === null || text === undefined) return null;
+    try {
+      return decodeUserInfo(JSON.parse(text));
+    } catch (e) {
+      log.warn(`转换用户信息发生错误 ${(e as Error)?.message ?? e}`);
+      return null;
+    }
+  }
+
+  /** The accounts used on this device, keyed by merchant, "-" and phone number. */
+  getUserInfoList(): Map<string, SignInUser> {
+    return this.prefs.getUserList();
+  }
+
+  saveAuthToken(token: string): Promise<boolean> {
+    return this.prefs.saveAuthToken(token);
+  }
+
+  saveUserId(userId: number): Promise<boolean> {
+    return this.prefs.saveUserId(userId);
+  }
+
+  saveIsLoggedIn(value: boolean): Promise<boolean> {
+    return this.prefs.saveIsLoggedIn(value);
+  }
+
+  saveIsAuth(value: boolean): Promise<boolean> {
+    return this.prefs.saveIsAuth(value);
+  }
+
+  saveUserType(userType: number): Promise<boolean> {
+    return this.prefs.saveUserType(userType);
+  }
+
+  saveProductLine(productLine: number): Promise<boolean> {
+    return this.prefs.saveProductLine(productLine);
+  }
+
+  saveMerchant(merchant: string): Promise<boolean> {
+    return this.prefs.saveMerchant(merchant);
+  }
+
+  saveChannel(channel: string): Promise<boolean> {
+    return this.prefs.saveChannel(channel);
+  }
+
+  async saveUserInfo(info: SignInUser): Promise<boolean> {
+    return this.prefs.setUserInfo(encodeUserInfo(info));
+  }
+
+  addUserInfo(info: SignInUser): Promise<boolean> {
+    return this.prefs.addUserInfo(info);
+  }
+
+  async saveExpertLogged(userType: number, token: string): Promise<boolean> {
+    if (!expertUserTypes.includes(userType)) return false;
+    await this.prefs.saveExpertToken(token);
+    return this.prefs.saveExpertLoginStatus();
+  }
+
+  /** Forgets the current project of the signed-in user, so the next account never queries with it. */
+  forgetCurrentProject(): void {
+    void this.settle(this.prefs.removeProjectSimple(), 'projectSimple');
+  }
+
+  /** Clears the sign-in; the user type, product line, channel, account list and expert keys stay. */
+  logout(): Promise<boolean> {
+    const p = this.prefs;
+    void this.settle(p.saveAuthToken(''), 'authToken');
+    void this.settle(p.saveUserId(-1), 'userId');
+    void this.settle(p.saveIsLoggedIn(false), 'isLoggedIn');
+    void this.settle(p.saveIsAuth(false), 'isAuth');
+    void this.settle(p.removeAppCode(), 'appCode');
+    void this.settle(p.removeMerchant(), 'merchant');
+    void this.settle(p.removeDeviceInfoList(), 'deviceInfoListTemp');
+    void this.settle(p.removeProjectSimple(), 'projectSimple');
+    void this.settle(p.removeUserInfo(), 'userInfo');
+    return Promise.resolve(true);
+  }
+
+  private async settle(write: Promise<unknown> | unknown, key: string): Promise<void> {
+    try {
+      await write;
+    } catch (e) {
+      log.debug('sign-out write failed', { key, error: e });
+    }
+  }
+}

@@ -1,0 +1,494 @@
+import { action, computed, makeObservable, observable, observableRef, observableShallow, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { Config } from '../config/config';
+import { settings } from '../config/settings';
+import { Application, getIt } from '../core/event/application';
+import { logger } from '../utils/log';
+import type { AuthRepository } from '../data/repository/auth_repository';
+import type { InitReply, SignInUser, VerifyReply } from '../data/repository/sign_in_types';
+
+const statusTexts: Record<number, string> = {
+  0: '审核中',
+  1: '正常',
+  2: '禁用',
+  3: '下线',
+  4: '未激活',
+  5: '待审核',
+  6: '拒绝',
+  7: '试用中',
+  10: '已注销',
+};
+
+/** The text shown for a user status code. */
+export function userStatusText(status: number): string {
+  return statusTexts[status] ?? '未知';
+}
+
+/** Statuses 1 (normal) and 7 (trial) may enter the app. */
+export function statusAdmits(status: number): boolean {
+  return status === 1 || status === 7;
+}
+
+const productNames: Record<number, string> = { [-1]: '所有', 0: '通用', 1: '科研', 2: '教学', 3: '助手', 4: '咨询', 5: '学校', 6: '社区', 7: '医院' };
+
+export function productNameOf(productLine: number): string {
+  return productNames[productLine] ?? '未知';
+}
+
+/** A settled or pending result that views can observe. */
+export interface ObservableFuture<T> {
+  readonly state: 'pending' | 'fulfilled' | 'rejected';
+  readonly value?: T;
+}
+
+const DEFAULT_MERCHANT = 'norlab';
+const MOBILE = /^1[0-9]{10}$/;
+const NUMERIC = /^-?[0-9]+$/;
+
+/** The validation texts of the sign-in form. */
+export class AuthErrorStore {
+  phone: string | null = null;
+  readonly pwd: string | null = null;
+  code: string | null = null;
+
+  constructor() {
+    makeObservable(this, { phone: observable, code: observable, hasErrorsInLogin: computed }, { name: '_AuthErrorStore' });
+  }
+
+  get hasErrorsInLogin(): boolean {
+    return this.phone !== null || this.code !== null;
+  }
+
+  toString(): string {
+    return [`phone: ${this.phone}`, `pwd: ${this.pwd}`, `code: ${this.code}`, `hasErrorsInLogin: ${this.hasErrorsInLogin}`].join(',\n');
+  }
+}
+
+/** The sign-in state: what the sign-in pages edit, who is signed in, and the sign-in actions. */
+export class AuthStore {
+  static readonly emptyLoginResponse: ObservableFuture<boolean> = Object.freeze({ state: 'fulfilled', value: false });
+
+  authSuccess = false;
+  checked = false;
+  phone = '';
+  code = '';
+  inviteCode = '';
+  merchant = DEFAULT_MERCHANT;
+  channel = DEFAULT_MERCHANT;
+  userId = -1;
+  time = Date.now();
+  userStatus = 1;
+  userType = 2;
+  productLine = Config.productLine;
+  userInfo: SignInUser | null = null;
+  readonly loginFuture: ObservableFuture<boolean> = AuthStore.emptyLoginResponse;
+  readonly macAddress: string = '';
+  readonly userPermissions: unknown = null;
+  readonly sidebarTiles: readonly unknown[] = [];
+
+  private readonly log = logger('AuthStore');
+  readonly authErrorStore = new AuthErrorStore();
+  /** Mirror of the stored "isLoggedIn" flag. */
+  loggedIn = false;
+  /** Keeps the start-up check to once per process. */
+  initStarted = false;
+  private readonly _disposers: IReactionDisposer[] = [];
+
+  constructor(readonly authRepository: AuthRepository) {
+    makeObservable<AuthStore, '_onLoginSuccess'>(
+      this,
+      {
+        authSuccess: observable,
+        checked: observable,
+        phone: observable,
+        code: observable,
+        inviteCode: observable,
+        merchant: observable,
+        channel: observable,
+        userId: observable,
+        time: observable,
+        userStatus: observable,
+        userType: observable,
+        productLine: observable,
+        userInfo: observableRef,
+        loginFuture: observableRef,
+        macAddress: observable,
+        userPermissions: observableRef,
+        sidebarTiles: observableShallow,
+        pages: computed,
+        jsons: computed,
+        productName: computed,
+        isKyvTestMerchant: computed,
+        homePage: computed,
+        isLoading: computed,
+        switchUser: action,
+        logout: action,
+        setProductLine: action,
+        setPhone: action,
+        setCode: action,
+        setMerchant: action,
+        validatePhone: action,
+        validateCode: action,
+        onAuth: action,
+        _onLoginSuccess: action,
+      },
+      { name: '_AuthStore' },
+    );
+    this._setupDisposers();
+    this._setupValidations();
+    void Promise.resolve(authRepository.prefs.isLoggedIn).then(
+      (v) => (this.loggedIn = v === true),
+      (e) => this.log.warn('reading isLoggedIn failed', e),
+    );
+  }
+
+  private _setupDisposers(): void {
+    this._disposers.push(
+      reaction(
+        () => this.authSuccess,
+        () => runInAction(() => (this.authSuccess = false)),
+        { delay: 200, name: '_AuthStore.authSuccess.reset' },
+      ),
+    );
+  }
+
+  private _setupValidations(): void {
+    this._disposers.push(
+      reaction(() => this.phone, (v) => this.validatePhone(v)),
+      reaction(() => this.code, (v) => this.validateCode(v)),
+    );
+  }
+
+  get pages(): string[] {
+    void this.userPermissions;
+    return [];
+  }
+
+  get jsons(): Record<string, number> {
+    void this.userPermissions;
+    return {};
+  }
+
+  get productName(): string {
+    return productNameOf(this.productLine);
+  }
+
+  get isKyvTestMerchant(): boolean {
+    return this.merchant === 'kyvtest';
+  }
+
+  get homePage(): string {
+    void this.userPermissions;
+    return '/home';
+  }
+
+  get isLoading(): boolean {
+    return this.loginFuture.state === 'pending';
+  }
+
+  /** The stored "isAuth" flag. */
+  get isAuth(): Promise<boolean> {
+    return this.authRepository.isAuth();
+  }
+
+  get allowEnter(): boolean {
+    return statusAdmits(this.userStatus);
+  }
+
+  get isAdminOrSuper(): boolean {
+    return this.userType === 0 || this.userType === 1000;
+  }
+
+  get isAdvanced(): boolean {
+    return this.userType === 0 || this.userType === 100 || this.userType === 1000;
+  }
+
+  get nickName(): string {
+    return this.userInfo?.nickName || '佚名';
+  }
+
+  get avatar(): string {
+    const formatted = this.userInfo ? (this.userInfo.formatAvatar ?? this.userInfo.avatarUrl ?? '') : '';
+    return formatted || `${settings.contentHost}/icons/emoji/emoji-84.svg`;
+  }
+
+  setPhone(text: string): void {
+    this.phone = text;
+  }
+
+  setCode(text: string): void {
+    this.code = text;
+  }
+
+  setMerchant(text: string): void {
+    this.merchant = text;
+  }
+
+  validatePhone(text: string): void {
+    let error: string | null = null;
+    if (text === '') error = Config.isInternal ? '请输入账号' : '请输入手机号码';
+    else if (!Config.isInternal && !MOBILE.test(text)) error = '请输入正确的手机号码';
+    this.authErrorStore.phone = error;
+  }
+
+  validateCode(text: string): void {
+    let error: string | null = null;
+    if (text === '') error = '请输入验证码';
+    else if (!NUMERIC.test(text)) error = '请输入正确的验证码';
+    this.authErrorStore.code = error;
+  }
+
+  async getUserId(): Promise<number> {
+    return this.userId >= 1 ? this.userId : this.authRepository.getUserId();
+  }
+
+  async getUserInfo(): Promise<SignInUser | null> {
+    return this.userInfo ?? this.authRepository.getUserInfo();
+  }
+
+  getUserType(): Promise<number> {
+    return this.authRepository.getUserType();
+  }
+
+  /** The product line in memory from 2 up; the default 1 is always looked up in storage. */
+  async getProductLine(): Promise<number> {
+    return this.productLine >= 2 ? this.productLine : this.authRepository.getProductLine();
+  }
+
+  getUserList(): Map<string, SignInUser> {
+    return this.authRepository.getUserInfoList();
+  }
+
+  async setUserInfo(info: SignInUser | null): Promise<void> {
+    runInAction(() => (this.userInfo = info));
+    if (info) await this.authRepository.saveUserInfo(info);
+  }
+
+  /** The start-up check ("/index/init"); `route` is where a failed request leads. */
+  async init(route: string): Promise<InitReply> {
+    const repo = this.authRepository;
+    this.initStarted = true;
+    const productLine = await this.getProductLine();
+    runInAction(() => (this.productLine = productLine));
+    let d: InitReply;
+    try {
+      d = await repo.appInit(route);
+    } catch (e) {
+      this.log.error('App init failed', e);
+      throw e;
+    }
+    runInAction(() => (this.time = d.time));
+    if (d.wechat.autologin) {
+      await repo.saveIsLoggedIn(false);
+      void this.checkAuth();
+      return d;
+    }
+    // The server names the user in its auto-login part; older replies name it only at the top.
+    const userId = d.wechat.userId >= 1 ? d.wechat.userId : d.userId;
+    if (userId < 1) {
+      // No one is signed in on the server: stay signed out instead of entering as user -1.
+      await repo.saveIsLoggedIn(false);
+      this.loggedIn = false;
+      Application.emit('routerGo', '/login');
+      return d;
+    }
+    await repo.saveIsLoggedIn(true);
+    await repo.saveUserId(userId);
+    runInAction(() => {
+      this.userId = userId;
+      this.userType = d.type;
+      this.userStatus = d.status;
+    });
+    const u = d.userInfo;
+    if (u) {
+      await this.setUserInfo(u);
+      runInAction(() => {
+        this.phone = u.phoneNumber ?? '';
+        this.merchant = u.merchant || DEFAULT_MERCHANT;
+        this.channel = u.channel || DEFAULT_MERCHANT;
+      });
+      await repo.saveUserType(this.userType);
+      await repo.saveMerchant(this.merchant);
+      await repo.saveChannel(this.channel);
+      await repo.addUserInfo(u);
+    }
+    this.loggedIn = true;
+    this.onAuth(this.userStatus);
+    return d;
+  }
+
+  private async checkAuth(): Promise<void> {
+    const repo = this.authRepository;
+    try {
+      const r = await repo.authCheck();
+      if (r.guide) {
+        await Promise.all([repo.saveAuthToken(''), repo.saveUserId(-1), repo.saveUserType(2), repo.saveIsLoggedIn(false), repo.saveIsAuth(false)]);
+        this.loggedIn = false;
+        runInAction(() => {
+          this.userId = -1;
+          this.authSuccess = false;
+        });
+        Application.emit('onAuthFail');
+        return;
+      }
+      await Promise.all([repo.saveIsLoggedIn(true), repo.saveAuthToken(r.token), repo.saveUserId(r.userId)]);
+      this.loggedIn = true;
+      runInAction(() => (this.userId = r.userId));
+      this.onAuth(this.userStatus);
+    } catch (e) {
+      this.log.error('Auth check failed', e);
+    }
+  }
+
+  /** The common end of every sign-in: admit the user, or send them to the review page. */
+  onAuth(status: number): void {
+    this.authSuccess = true;
+    void this.authRepository.saveIsAuth(true);
+    if (this.allowEnter) {
+      Application.emit('loginSuccess');
+      Application.emit('routerGo', this.needsAppSelection() ? '/appSelection' : this.homePage);
+    } else {
+      Application.emit('toast', userStatusText(status));
+      Application.emit('routerGo', `/login/review/${status}`);
+    }
+  }
+
+  private needsAppSelection(): boolean {
+    if (Config.appCode !== 'quillora_research_desktop') return false;
+    const languages = getIt().isRegistered('LanguageStore') ? getIt().get('LanguageStore') : undefined;
+    return languages?.initSelectedLanguage !== true;
+  }
+
+  sendSms(phone: string, inviteCode: string): Promise<string> {
+    return this.authRepository.sendSms(phone, inviteCode, this.merchant).then((reply) => {
+      this.log.debug(`SMS sent: ${reply}`);
+      return reply;
+    });
+  }
+
+  async verifySms(): Promise<VerifyReply> {
+    const r = await this.authRepository.verifySms(this.phone, this.code, this.inviteCode, this.merchant);
+    await this._onLoginSuccess(r);
+    return r;
+  }
+
+  private async _onLoginSuccess(r: VerifyReply): Promise<void> {
+    const repo = this.authRepository;
+    const u = r.userInfo;
+    const merchant = u.merchant || DEFAULT_MERCHANT;
+    const channel = u.channel || DEFAULT_MERCHANT;
+    await repo.saveIsLoggedIn(true);
+    await repo.saveAuthToken(r.token);
+    await repo.saveUserId(r.userId);
+    await repo.saveUserType(u.type);
+    await repo.saveExpertLogged(u.type, r.token);
+    await repo.saveMerchant(merchant);
+    await repo.saveChannel(channel);
+    await repo.addUserInfo(u);
+    this.loggedIn = true;
+    runInAction(() => {
+      this.userId = r.userId;
+      this.userType = u.type;
+      this.userStatus = r.status;
+      this.phone = u.phoneNumber ?? '';
+      this.merchant = merchant;
+      this.channel = channel;
+    });
+    await this.setUserInfo(u);
+    this.onAuth(this.userStatus);
+  }
+
+  /** Makes a stored account the signed-in one, without a new SMS code. */
+  switchUser(u: SignInUser): void {
+    const repo = this.authRepository;
+    this._forgetCurrentProject();
+    this.userId = u.userId;
+    this.userType = u.type;
+    this.userStatus = u.status;
+    this.merchant = u.merchant || DEFAULT_MERCHANT;
+    this.channel = u.channel || DEFAULT_MERCHANT;
+    this.phone = u.phoneNumber ?? '';
+    void this.setUserInfo(u);
+    const token = u.token ?? '';
+    void repo.saveIsLoggedIn(true);
+    void repo.saveAuthToken(token);
+    void repo.saveUserId(u.userId);
+    void repo.saveUserType(u.type);
+    void repo.saveExpertLogged(u.type, token);
+    void repo.saveMerchant(this.merchant);
+    void repo.saveChannel(this.channel);
+    closeRealtimeConnection();
+    this.onAuth(this.userStatus);
+  }
+
+  logout(): void {
+    this.userInfo = null;
+    this.loggedIn = false;
+    this._forgetCurrentProject();
+    void this.authRepository.logout();
+    closeRealtimeConnection();
+  }
+
+  /** The next account must never see this account's project or group. */
+  private _forgetCurrentProject(): void {
+    this.authRepository.forgetCurrentProject();
+    const r = getIt();
+    if (r.isRegistered('UserStore')) r.get('UserStore').clearUserProject?.();
+  }
+
+  async refreshToken(): Promise<string> {
+    const userId = await this.getUserId();
+    const token = await this.authRepository.refreshToken(userId);
+    await this.authRepository.saveAuthToken(token);
+    return token;
+  }
+
+  async updateNickName(name: string): Promise<SignInUser> {
+    const info = await this.authRepository.updateNickName(name);
+    await this.setUserInfo(info);
+    return info;
+  }
+
+  setProductLine(n: number): void {
+    this.productLine = n;
+    void this.authRepository.saveProductLine(n);
+  }
+
+  dispose(): void {
+    for (const d of this._disposers) d();
+  }
+
+  toString(): string {
+    const rows: [string, unknown][] = [
+      ['authSuccess', this.authSuccess],
+      ['checked', this.checked],
+      ['phone', this.phone],
+      ['code', this.code ? '***' : ''],
+      ['inviteCode', this.inviteCode],
+      ['merchant', this.merchant],
+      ['channel', this.channel],
+      ['userId', this.userId],
+      ['time', this.time],
+      ['userStatus', this.userStatus],
+      ['userType', this.userType],
+      ['productLine', this.productLine],
+      ['userInfo', this.userInfo ? `UserInfo(${this.userInfo.userId})` : null],
+      ['loginFuture', this.loginFuture.state],
+      ['macAddress', this.macAddress],
+      ['userPermissions', this.userPermissions],
+      ['sidebarTiles', `[${this.sidebarTiles.length}]`],
+      ['pages', `[${this.pages.join(', ')}]`],
+      ['jsons', JSON.stringify(this.jsons)],
+      ['productName', this.productName],
+      ['isKyvTestMerchant', this.isKyvTestMerchant],
+      ['homePage', this.homePage],
+      ['isLoading', this.isLoading],
+    ];
+    return rows.map(([k, v]) => `${k}: ${v}`).join(',\n');
+  }
+}
+
+/** Closes the real-time connection; the "loginSuccess" handler opens it again for the next user. */
+function closeRealtimeConnection(): void {
+  const r = getIt();
+  if (r.isRegistered('SocketClient')) void r.get('SocketClient').close?.();
+}
