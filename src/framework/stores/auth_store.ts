@@ -3,6 +3,7 @@ import { Config } from '../config/config';
 import { settings } from '../config/settings';
 import { Application, getIt } from '../core/event/application';
 import { logger } from '../utils/log';
+import { NetworkModule } from '../data/network/network_module';
 import type { AuthRepository } from '../data/repository/auth_repository';
 import type { InitReply, SignInUser, VerifyReply } from '../data/repository/sign_in_types';
 
@@ -416,7 +417,8 @@ export class AuthStore {
     void repo.saveExpertLogged(u.type, token);
     void repo.saveMerchant(this.merchant);
     void repo.saveChannel(this.channel);
-    closeRealtimeConnection();
+    // The "loginSuccess" handler opens the connection again for the new user.
+    NetworkModule.close();
     this.onAuth(this.userStatus);
   }
 
@@ -425,7 +427,7 @@ export class AuthStore {
     this.loggedIn = false;
     this._forgetCurrentProject();
     void this.authRepository.logout();
-    closeRealtimeConnection();
+    NetworkModule.close();
   }
 
   /** The next account must never see this account's project or group. */
@@ -487,8 +489,3 @@ export class AuthStore {
   }
 }
 
-/** Closes the real-time connection; the "loginSuccess" handler opens it again for the next user. */
-function closeRealtimeConnection(): void {
-  const r = getIt();
-  if (r.isRegistered('SocketClient')) void r.get('SocketClient').close?.();
-}

@@ -51,7 +51,7 @@ beforeEach(async () => {
       kit.prefs.authToken = token;
       return token;
     },
-  });
+  } as never);
 });
 afterEach(() => control(s.url, 'DELETE', '/faults'));
 

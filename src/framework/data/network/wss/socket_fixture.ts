@@ -39,7 +39,7 @@ export async function makeRig(): Promise<Rig> {
   prefs.authToken = 'seed-token-1001';
   // Sign-out closes the connection, as the sign-in store does.
   const auth = { logout: vi.fn(() => NetworkModule.close()) };
-  r.registerSingleton('AuthStore', auth);
+  r.registerSingleton('AuthStore', auth as never);
   const app = r.get('AppStore');
   const events: [string, unknown][] = [];
   const emit = EventBus.instance.emit.bind(EventBus.instance);
