@@ -68,3 +68,48 @@ describe('stand-in back-end', () => {
     expect((await r.json()).code).toBe(404);
   });
 });
+
+describe('stand-in chat node and socket controls', () => {
+  const control = (path: string, body?: unknown, method = 'POST') =>
+    fetch(`${s.url}/__stand_in${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json());
+
+  async function signedIn() {
+    const sock = await openSocket();
+    await sock.next(1);
+    sock.ws.send(encodeOutgoing(1, 0, 1001, JSON.stringify({ userId: 1001, token: 'seed-token-1001' })));
+    await sock.next(3);
+    return sock;
+  }
+
+  it('answers a join with the chat node address and the room information, and tracks the room', async () => {
+    const { ws, next } = await signedIn();
+    ws.send(encodeOutgoing(1, 0, 1002, '0'));
+    ws.send(encodeOutgoing(11, 0, 11110, JSON.stringify({ tableType: 1, tplId: 12, modeType: 7, chatId: -1, data: '', token: 'seed-token-1001' })));
+    const frames = await next(5);
+    expect(frames[3]).toMatchObject({ cmd: 11111, nodeIP: 7101 });
+    expect(frames[4]).toMatchObject({ node: 11, cmd: 11152, body: { tplId: 12, history: [] } });
+    const chatId = (frames[4].body as { chatId: number }).chatId;
+    expect(chatId).toBeGreaterThan(0);
+    ws.send(encodeOutgoing(11, 7101, 11198, JSON.stringify({ type: 'chat_room_heart_beat', text: '', data: '' })));
+    ws.send(encodeOutgoing(11, 7101, 11121, JSON.stringify({ type: 'text_input', text: 'hi', data: '', nodeId: 3 })));
+    ws.send(encodeOutgoing(11, 7101, 11126, JSON.stringify({ nodeId: 9, chatId })));
+    let peers: any[] = [];
+    while (!(peers[0]?.room?.cursor === 9)) peers = (await control('/peers', undefined, 'GET')).filter((p: any) => p.verified);
+    expect(peers[0]).toMatchObject({ userId: 1001, heartbeats: 1, lastHeartbeat: 0, room: { chatId, beats: 1, actions: [{ type: 'text_input', text: 'hi', nodeId: 3 }] } });
+    ws.send(encodeOutgoing(11, 7101, 11190, JSON.stringify({ chatId: -1, force: false })));
+    while (peers[0]?.room) peers = (await control('/peers', undefined, 'GET')).filter((p: any) => p.verified);
+    expect(peers[0].leftRooms).toHaveLength(1);
+    ws.close();
+  });
+
+  it('kicks, toasts and drops a signed-in client on request', async () => {
+    const { ws, next } = await signedIn();
+    await control('/push', { userId: 1001, frame: { node: 1, cmd: 161 } });
+    await control('/push', { userId: 1001, frame: { node: 1, cmd: 3126 }, body: { title: '请休息', icon: 'info' } });
+    const frames = await next(5);
+    expect(frames.slice(3).map((f) => [f.cmd, f.body])).toEqual([[161, undefined], [3126, { title: '请休息', icon: 'info' }]]);
+    const closed = new Promise<number>((ok) => ws.once('close', ok));
+    expect(await control('/drop', { userId: 1001 })).toEqual({ dropped: 1 });
+    expect(await closed).toBe(1006);
+  });
+});
