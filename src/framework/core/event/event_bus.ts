@@ -47,7 +47,9 @@ export class EventBus {
 
   emit(name: string, arg?: unknown): void {
     const tail = `${name}, ${redactText(textOf(arg))}`;
-    log.info(`socket_bus_emit: ${tail}`);
+    // Message bodies are printed at debug level only.
+    const brief = (arg as { toBriefString?: () => string } | null | undefined)?.toBriefString;
+    log.info(`socket_bus_emit: ${typeof brief === 'function' ? `${name}, ${brief.call(arg)}` : tail}`);
     log.debug(`eventBus emit: ${tail}`);
     const list = this.listeners.get(name);
     if (!list) return;

@@ -1,3 +1,5 @@
+import { redactText } from '../../utils/log';
+
 /** The argument of every "onSocketMsg_" event: the frame's command and its decoded body. */
 export class SocketData {
   constructor(
@@ -7,6 +9,11 @@ export class SocketData {
   ) {}
 
   toString(): string {
-    return `SocketData(cmd: ${this.cmd}, data: ${typeof this.data === 'string' ? this.data : JSON.stringify(this.data)})`;
+    return `SocketData(cmd: ${this.cmd}, data: ${typeof this.data === 'string' ? this.data : redactText(JSON.stringify(this.data) ?? 'null')})`;
+  }
+
+  /** The form for lines above debug level: message bodies stay out of them. */
+  toBriefString(): string {
+    return `SocketData(cmd: ${this.cmd})`;
   }
 }

@@ -68,12 +68,17 @@ describe('gateway sign-in', () => {
     expect(names(rig)).not.toContain('onAuthSuccess');
   });
 
-  it('never writes the token into a log line, even at debug level', async () => {
+  it('never writes the token into a log line, and message bodies only at debug level', async () => {
     const was = settings.isDev;
     settings.isDev = true;
     const lines: string[] = [];
+    const infoLines: string[] = [];
     for (const m of ['debug', 'info', 'warn', 'error'] as const) {
-      vi.spyOn(console, m).mockImplementation((...args: unknown[]) => void lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')));
+      vi.spyOn(console, m).mockImplementation((...args: unknown[]) => {
+        const line = args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ');
+        lines.push(line);
+        if (m !== 'debug') infoLines.push(line);
+      });
     }
     try {
       await signIn(s, rig);
@@ -84,6 +89,10 @@ describe('gateway sign-in', () => {
     }
     expect(lines.some((l) => l.includes('cmd:11110'))).toBe(true);
     expect(lines.filter((l) => l.includes('seed-token-1001'))).toEqual([]);
+    // The gateway's answer body shows at debug level only.
+    const body = 'SocketData(cmd: 1001, data:';
+    expect(lines.some((l) => l.includes(body))).toBe(true);
+    expect(infoLines.filter((l) => l.includes(body))).toEqual([]);
   });
 });
 
