@@ -10,6 +10,8 @@ import { Application, type AppRegistry } from '../../../core/event/application';
 import { EventBus } from '../../../core/event/event_bus';
 import type { AppStore } from '../../../stores/app_store';
 import { NetworkModule } from '../network_module';
+import { ChatNet } from './chat_net';
+import { GateNet } from './gate_net';
 import type { SocketLike } from './wss_channel';
 
 export interface Rig {
@@ -34,9 +36,10 @@ export async function makeRig(): Promise<Rig> {
   NetworkModule.socketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
   const r = Application.resetForTest();
   await setupLocator(r);
-  const prefs = r.get('SharedPreferenceHelper') as Rig['prefs'];
-  prefs.userId = 1001;
-  prefs.authToken = 'seed-token-1001';
+  // The sign-in values the gateway and chat services read, whatever the preference helper holds.
+  const prefs: Rig['prefs'] = { userId: 1001, authToken: 'seed-token-1001' };
+  r.registerSingleton('GateNet', new GateNet(r.get('SocketClient'), prefs));
+  r.registerSingleton('ChatNet', new ChatNet(r.get('SocketClient'), prefs));
   // Sign-out closes the connection, as the sign-in store does.
   const auth = { logout: vi.fn(() => NetworkModule.close()) };
   r.registerSingleton('AuthStore', auth as never);
