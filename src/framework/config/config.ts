@@ -1,13 +1,5 @@
+import { MerchantInfo } from '../models/merchant_info';
 import { settings } from './settings';
-
-/** A tenant entry of the login page. */
-export interface MerchantEntry {
-  id: number;
-  name: string;
-  code: string;
-  type: number;
-  tenant: string;
-}
 
 export type ConnectivityResult = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
 
@@ -33,13 +25,13 @@ export class Config {
   static isReleaseVersion = false;
   static readonly language: number = settings.language;
   static readonly institute: string = settings.institute;
-  static readonly merchants: readonly MerchantEntry[] = [
-    { id: 1, name: '澄霖明澜', code: 'norlab', type: 1, tenant: 'morvashelden' },
-    { id: 2, name: '云杉精研', code: 'corvelane', type: 1, tenant: 'morvashelden' },
-    { id: 3, name: '松岭心苑', code: 'pellmoor', type: 1, tenant: 'morvashelden' },
-    { id: 6, name: '枫庭医科', code: 'larkmede', type: 1, tenant: 'larkmede' },
-    { id: 4, name: '桐溪康苑', code: 'dravenholt', type: 1, tenant: 'morvashelden' },
-    { id: 5, name: '榆林学府', code: 'westmarrow', type: 1, tenant: 'morvashelden' },
+  static readonly merchants: readonly MerchantInfo[] = [
+    new MerchantInfo({ id: 1, name: '澄霖明澜', code: 'norlab', type: 1, tenant: 'morvashelden' }),
+    new MerchantInfo({ id: 2, name: '云杉精研', code: 'corvelane', type: 1, tenant: 'morvashelden' }),
+    new MerchantInfo({ id: 3, name: '松岭心苑', code: 'pellmoor', type: 1, tenant: 'morvashelden' }),
+    new MerchantInfo({ id: 6, name: '枫庭医科', code: 'larkmede', type: 1, tenant: 'larkmede' }),
+    new MerchantInfo({ id: 4, name: '桐溪康苑', code: 'dravenholt', type: 1, tenant: 'morvashelden' }),
+    new MerchantInfo({ id: 5, name: '榆林学府', code: 'westmarrow', type: 1, tenant: 'morvashelden' }),
   ];
 
   /** The fixed reference size always has a side below 600, so this is true. */

@@ -32,5 +32,9 @@ export const settings = {
   contentHost: text('VITE_CONTENT_HOST', ''),
   // Salt of the token-refresh signature: a setting shared with the server (16 ASCII letters and digits).
   tokenSalt: text('VITE_TOKEN_SALT', 'Qv7mL2pX9rT4kW8n'),
+  // Avatar pictures on the two legacy content hosts are shown from the current one; empty turns a rule off.
+  avatarLegacyHost1: text('VITE_AVATAR_LEGACY_HOST_1', ''),
+  avatarLegacyHost2: text('VITE_AVATAR_LEGACY_HOST_2', ''),
+  contentHost: text('VITE_CONTENT_HOST', ''),
   isDev: env().DEV === true,
 };

@@ -18,6 +18,7 @@ interface FieldSpec {
   readonly value?: unknown;
   readonly read: boolean;
   readonly write: boolean;
+  readonly secret?: boolean;
 }
 
 /**
@@ -65,6 +66,11 @@ export class Field<T, M extends Mode = 'required'> {
   /** Written but never read: the value comes from the constructor or the default. */
   writeOnly(): Field<T, M> {
     return this.with({ read: false });
+  }
+
+  /** Shown as "***" in debug texts (tokens, credentials); read and written as usual. */
+  secret(): Field<T, M> {
+    return this.with({ secret: true });
   }
 
   /** Read but never written. */
@@ -159,6 +165,20 @@ function modelKind<T>(ref: ModelRef<T>): Kind<T> {
     },
     toJson: (v) => (v as { toJson(): unknown }).toJson(),
     toText: toJsonText,
+  };
+}
+
+function oneOfKind<T>(members: readonly T[], textOf: (m: T) => string | number): Kind<T> {
+  const byText = new Map<unknown, T>(members.map((m) => [textOf(m), m]));
+  return {
+    label: 'one of',
+    read(v) {
+      const m = byText.get(v);
+      if (m === undefined) throw new KindMismatch(`expected one of ${[...byText.keys()].map((k) => JSON.stringify(k)).join(', ')}, got ${JSON.stringify(v)}`);
+      return m;
+    },
+    toJson: (v) => textOf(v),
+    toText: (v) => toJsonText(textOf(v)),
   };
 }
 
@@ -267,6 +287,9 @@ export const f = {
   list: <T>(element: Field<T, Mode>) => new Field<T[]>(listKind(element) as Kind<unknown>),
   /** A JSON object of key → value, each value read by the value field. */
   map: <T>(value: Field<T, Mode>) => new Field<Record<string, T>>(mapKind(value) as Kind<unknown>),
+  /** One member of a fixed set, written as its text or code (`textOf`, default: the member itself). */
+  oneOf: <T>(members: readonly T[], textOf: (m: T) => string | number = (m) => m as unknown as string) =>
+    new Field<T>(oneOfKind(members, textOf) as Kind<unknown>),
   /** A string carrying JSON text, decoded with the inner field on read and encoded again on write. */
   jsonText: <T>(inner: Field<T, Mode>) => new Field<T>(jsonTextKind(inner) as Kind<unknown>),
 };

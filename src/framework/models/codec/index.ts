@@ -28,7 +28,8 @@
  *   item.equals(other), equals(a, b)
  *
  * Key order: fields are written in declaration order; `{ ...Base.fields, own }` keeps base keys first, and
- * redeclaring a base field keeps its position. Other modifiers: `.key('k')`, `.writeOnly()`, `.readOnly()`.
+ * redeclaring a base field keeps its position. Other modifiers: `.key('k')`, `.writeOnly()`, `.readOnly()`,
+ * `.secret()` (shown as "***" by toString). `f.oneOf(members, m => m.text)` reads a member by its text or code.
  * Readers never call subclass constructors (they may take positional arguments); override `onRead()` for
  * receipt rules. `ReaderTable` chooses a reader by code; `table.with([[202, Other]])` for one receiver.
  */

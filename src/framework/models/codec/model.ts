@@ -29,6 +29,7 @@ interface Compiled {
   readonly value: unknown;
   readonly read: boolean;
   readonly write: boolean;
+  readonly secret: boolean;
   readonly kind: AnyField['kind'];
 }
 
@@ -57,6 +58,7 @@ class Table {
         value: field.spec.value,
         read: field.spec.read,
         write: field.spec.write,
+        secret: field.spec.secret ?? false,
         kind: field.kind,
       };
       this.byName.set(name, c);
@@ -196,6 +198,7 @@ export abstract class ModelBase {
     const parts = names.map((n) => {
       const c = t.byName.get(n);
       const v = (this as unknown as Record<string, unknown>)[n];
+      if (c?.secret && v !== null && v !== undefined) return `${n}: ***`;
       return `${n}: ${c?.kind.label === 'real' && typeof v === 'number' ? formatReal(v) : debugText(v)}`;
     });
     return `${className}{${parts.join(', ')}}`;
