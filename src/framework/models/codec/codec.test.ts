@@ -1,5 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { defineModel, f, ModelReadError, ReaderTable, toJsonText, formatReal, equals } from './index';
+import { useCodegen } from './compile';
 
 class Answer extends defineModel('Answer', {
   text: f.text(),
@@ -305,5 +306,71 @@ describe('derived types', () => {
     expectTypeOf(s.twinId).toEqualTypeOf<number>();
     // @ts-expect-error the required id is missing
     void new Sample({ name: 'x' });
+  });
+});
+
+describe('without generated code', () => {
+  const fields = () => ({
+    id: f.int(),
+    name: f.text().or(''),
+    ratio: f.real().or(1),
+    label: f.text().orKey('alt').optional(),
+    answers: f.list(f.model(Answer)).or([]),
+    flag: f.bool().optional(),
+    twinId: f.int().fixed(-1),
+  });
+  const Fast = defineModel('Loop', fields());
+  useCodegen(false);
+  const Loop = defineModel('Loop', fields());
+  useCodegen(true);
+
+  it.each([
+    { id: 1.5 },
+    { id: 2, name: 'n', ratio: 3, alt: 'a', answers: [{ text: 'x', score: 1 }], flag: true },
+    { id: 3, label: null, alt: 'b', twinId: 4 },
+  ])('reads and writes %j as the generated code does', (json) => {
+    const a = Fast.fromJson(json);
+    const b = Loop.fromJson(json);
+    expect(b.toJson()).toEqual(a.toJson());
+    expect(Object.keys(b.toJson())).toEqual(Object.keys(a.toJson()));
+    expect(b.toJsonText()).toBe(a.toJsonText());
+    expect(b.twinId).toBe(-1);
+  });
+
+  it.each([{}, { id: '1' }, { id: 1, answers: [{}] }, { id: 1, flag: 0 }])('fails on %j with the same error', (json) => {
+    const error = (read: () => unknown) => {
+      try {
+        read();
+      } catch (e) {
+        return (e as Error).message;
+      }
+      return 'no error';
+    };
+    expect(error(() => Loop.fromJson(json))).toBe(error(() => Fast.fromJson(json)));
+    expect(error(() => Loop.fromJson(json))).toMatch(/Loop|Answer/);
+  });
+});
+
+describe('secrets and member sets', () => {
+  const Level = ['debug', 'info'] as const;
+  class Rec extends defineModel('Rec', { token: f.text().secret(), level: f.oneOf(Level), code: f.oneOf([{ c: 1 }, { c: 2 }], (m) => m.c).optional() }) {}
+
+  it('keeps secret fields out of the debug text but writes them', () => {
+    const r = Rec.fromJson({ token: 'abc123', level: 'info' });
+    expect(String(r)).toBe('Rec{token: ***, level: info, code: null}');
+    expect(r.toJson()).toEqual({ token: 'abc123', level: 'info', code: null });
+  });
+
+  it.each([
+    [{ token: 't', level: 'warn' }, /Rec.level: expected one of "debug", "info", got "warn"/],
+    [{ token: 't', level: 'info', code: 3 }, /Rec.code/],
+  ])('fails on a value outside the set: %j', (json, error) => {
+    expect(() => Rec.fromJson(json)).toThrow(error);
+  });
+
+  it('reads a member by its code and writes the code', () => {
+    const r = Rec.fromJson({ token: 't', level: 'debug', code: 2 });
+    expect(r.code).toEqual({ c: 2 });
+    expect(r.toJsonText()).toBe('{"token":"t","level":"debug","code":2}');
   });
 });

@@ -153,6 +153,9 @@ function resolve<T>(ref: ModelRef<T>): ModelReader<T> {
   return typeof (ref as Partial<ModelReader<T>>).fromJson === 'function' ? (ref as ModelReader<T>) : (ref as () => ModelReader<T>)();
 }
 
+/** The primitive kinds, which the model table reads and writes inline. */
+export const primitive = { intKind, strictIntKind, realKind, numKind, textKind, boolKind } as const;
+
 function modelKind<T>(ref: ModelRef<T>): Kind<T> {
   let model: ModelReader<T> | undefined;
   return {

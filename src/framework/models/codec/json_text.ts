@@ -21,7 +21,12 @@ export function formatInt(x: number): string {
   return Number.isFinite(x) ? String(x) : 'null';
 }
 
-export const quote: (s: string) => string = JSON.stringify;
+// Texts without quotes, backslashes, control characters or surrogates need no escaping.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+export function quote(s: string): string {
+  return NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : '"' + s + '"';
+}
 
 /**
  * Any value as JSON text: model values through their writers, arrays, Maps and plain objects in key order,

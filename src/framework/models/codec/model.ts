@@ -1,5 +1,6 @@
+import { compile, MISMATCH, type Compiled as FastPaths, type CompiledField } from './compile';
 import { KindMismatch, ModelReadError } from './errors';
-import type { AnyField, Field, Mode, ValueOf } from './fields';
+import { primitive, type AnyField, type Field, type Mode, type ValueOf } from './fields';
 import { deepEqual, formatReal, quote, toJsonText, WRITE_TEXT, type JsonObject } from './json_text';
 
 export type Fields = Record<string, AnyField>;
@@ -19,18 +20,18 @@ export interface ModelOptions<F> {
   equalBy?: readonly (keyof F & string)[];
 }
 
-interface Compiled {
-  readonly name: string;
-  readonly key: string;
+interface Compiled extends CompiledField {
   readonly keyText: string;
-  readonly fallback: string | undefined;
-  readonly ownOnly: boolean;
-  readonly mode: Mode;
-  readonly value: unknown;
-  readonly read: boolean;
-  readonly write: boolean;
   readonly secret: boolean;
-  readonly kind: AnyField['kind'];
+}
+
+function tagOf(kind: unknown): number {
+  if (kind === primitive.intKind) return 1;
+  if (kind === primitive.numKind) return 2;
+  if (kind === primitive.realKind) return 3;
+  if (kind === primitive.textKind) return 4;
+  if (kind === primitive.boolKind) return 5;
+  return 0;
 }
 
 class Table {
@@ -38,6 +39,7 @@ class Table {
   readonly written: Compiled[];
   readonly byName = new Map<string, Compiled>();
   readonly equalBy: Compiled[] | null;
+  private readonly fast: FastPaths;
 
   constructor(
     readonly model: string,
@@ -60,12 +62,14 @@ class Table {
         write: field.spec.write,
         secret: field.spec.secret ?? false,
         kind: field.kind,
+        tag: tagOf(field.kind),
       };
       this.byName.set(name, c);
       return c;
     });
     this.written = this.all.filter((c) => c.write);
     this.equalBy = equalBy ? equalBy.map((n) => this.byName.get(n)!) : null;
+    this.fast = compile(this.all, this.written);
   }
 
   readInto(target: Record<string, unknown>, json: unknown): void {
@@ -73,6 +77,19 @@ class Table {
       throw new ModelReadError(this.model, '', `expected an object, got ${json === null ? 'null' : Array.isArray(json) ? 'array' : typeof json}`);
     }
     const src = json as Record<string, unknown>;
+    if (this.fast.read) {
+      try {
+        this.fast.read(target, src);
+        return;
+      } catch (e) {
+        // The careful loop below reads again and names the model, key and reason.
+        if (e !== MISMATCH && !(e instanceof ModelReadError) && !(e instanceof KindMismatch)) throw e;
+      }
+    }
+    this.readLoop(target, src);
+  }
+
+  private readLoop(target: Record<string, unknown>, src: Record<string, unknown>): void {
     const all = this.all;
     let c: Compiled | undefined;
     try {
@@ -88,7 +105,27 @@ class Table {
           if (c.mode === 'required') throw new KindMismatch(v === null ? 'required key is null' : 'required key is missing');
           target[c.name] = c.mode === 'default' ? copy(c.value) : null;
         } else {
-          target[c.name] = c.kind.read(v);
+          switch (c.tag) {
+            case 1:
+              if (typeof v !== 'number') throw new KindMismatch(`expected a number, got ${kindName(v)}`);
+              target[c.name] = Math.trunc(v);
+              break;
+            case 2:
+            case 3:
+              if (typeof v !== 'number') throw new KindMismatch(`expected a number, got ${kindName(v)}`);
+              target[c.name] = v;
+              break;
+            case 4:
+              if (typeof v !== 'string') throw new KindMismatch(`expected a string, got ${kindName(v)}`);
+              target[c.name] = v;
+              break;
+            case 5:
+              if (typeof v !== 'boolean') throw new KindMismatch(`expected a boolean, got ${kindName(v)}`);
+              target[c.name] = v;
+              break;
+            default:
+              target[c.name] = c.kind.read(v);
+          }
         }
       }
     } catch (e) {
@@ -106,6 +143,7 @@ class Table {
   }
 
   toJson(src: Record<string, unknown>): JsonObject {
+    if (this.fast.toJson) return this.fast.toJson(src) as JsonObject;
     const out: Record<string, unknown> = {};
     for (const c of this.written) {
       const v = src[c.name];
@@ -115,15 +153,26 @@ class Table {
   }
 
   toText(src: Record<string, unknown>): string {
+    if (this.fast.toText) return this.fast.toText(src);
     const w = this.written;
     let out = '{';
     for (let i = 0; i < w.length; i++) {
       const c = w[i];
       const v = src[c.name];
-      out += (i ? ',' : '') + c.keyText + (v === null || v === undefined ? 'null' : c.kind.toText(v));
+      if (i) out += ',';
+      out += c.keyText;
+      if (v === null || v === undefined) out += 'null';
+      else if (c.tag === 4) out += quote(v as string);
+      else if (c.tag === 1 || c.tag === 2) out += Number.isFinite(v) ? '' + (v as number) : 'null';
+      else if (c.tag === 5) out += v ? 'true' : 'false';
+      else out += c.kind.toText(v);
     }
     return out + '}';
   }
+}
+
+function kindName(v: unknown): string {
+  return Array.isArray(v) ? 'array' : typeof v;
 }
 
 function own(src: Record<string, unknown>, key: string): unknown {
@@ -141,12 +190,9 @@ function initial(c: Compiled): unknown {
 }
 
 const TABLE = Symbol('modelTable');
+const READING = Symbol('reading');
 
 type AnyModelCtor = abstract new (...args: any[]) => ModelBase;
-
-function tableOf(value: object): Table {
-  return (value as { [TABLE]: Table })[TABLE];
-}
 
 /** The common base of every model value: writer, text writer, equality and debug text. */
 export abstract class ModelBase {
@@ -250,14 +296,16 @@ export function defineModel<F extends Fields>(name: string, fields: F, options: 
     static readonly modelName = name;
     static readonly fields = fields;
 
-    constructor(init?: Record<string, unknown>) {
+    constructor(init?: Record<string, unknown> | typeof READING, json?: unknown) {
       super();
-      table.init(this as unknown as Record<string, unknown>, init);
+      // Every instance gets its fields in the same order here, so all values of a model share one shape.
+      if (init === READING) table.readInto(this as unknown as Record<string, unknown>, json);
+      else table.init(this as unknown as Record<string, unknown>, init);
     }
 
     static fromJson(this: AnyModelCtor, json: unknown): ModelBase {
-      const value = Object.create(this.prototype) as ModelBase;
-      tableOf(value).readInto(value as unknown as Record<string, unknown>, json);
+      // Runs this constructor, not the subclass's (which may take positional arguments).
+      const value = Reflect.construct(Model, [READING, json], this) as ModelBase;
       (value as unknown as { onRead(): void }).onRead();
       return value;
     }
