@@ -35,6 +35,5 @@ export const settings = {
   // Avatar pictures on the two legacy content hosts are shown from the current one; empty turns a rule off.
   avatarLegacyHost1: text('VITE_AVATAR_LEGACY_HOST_1', ''),
   avatarLegacyHost2: text('VITE_AVATAR_LEGACY_HOST_2', ''),
-  contentHost: text('VITE_CONTENT_HOST', ''),
   isDev: env().DEV === true,
 };
