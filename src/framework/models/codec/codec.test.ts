@@ -203,6 +203,8 @@ describe('the serializer', () => {
   it('writes model values inside plain data through their own writers', () => {
     expect(toJsonText({ list: [new Answer({ text: 'a', score: 2 })] })).toBe('{"list":[{"text":"a","score":2.0}]}');
     expect(JSON.stringify({ a: new Answer({ text: 'a', score: 2 }) })).toBe('{"a":{"text":"a","score":2}}');
+    // Fixed fields stay out and keys are the JSON keys, also through JSON.stringify.
+    expect(JSON.parse(JSON.stringify(Sample.fromJson({ id: 1, sum: 2 })))).toEqual(Sample.fromJson({ id: 1, sum: 2 }).toJson());
   });
 });
 

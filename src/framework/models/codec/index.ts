@@ -24,14 +24,15 @@
  *   OptionItem.listFromJson(array)   // OptionItem.fromJsonText(text)
  *   new OptionItem({ score: 1, ... }) // required fields must be given; others start at default/null
  *   item.toJson()                    // plain object: every written key in table order, empty → null
- *   item.toJsonText()                // our serializer (reals as "2.0"); toJsonText(anyValue) for mixed data
+ *   item.toJsonText()                // our serializer (reals as "2.0"); toJsonText(listOrMap) for lists and mixed data
+ *   JSON.stringify(item)             // also writes the JSON keys (toJSON), but reals lose their ".0"
  *   item.equals(other), equals(a, b)
  *
  * Key order: fields are written in declaration order; `{ ...Base.fields, own }` keeps base keys first, and
  * redeclaring a base field keeps its position. Other modifiers: `.key('k')`, `.writeOnly()`, `.readOnly()`,
  * `.secret()` (shown as "***" by toString). `f.oneOf(members, m => m.text)` reads a member by its text or code.
  * Readers never call subclass constructors (they may take positional arguments); override `onRead()` for
- * receipt rules. `ReaderTable` chooses a reader by code; `table.with([[202, Other]])` for one receiver.
+ * receipt rules, `toString()` with `this.describe([...names])` for a debug text in another order. `ReaderTable` chooses a reader by code; `table.with([[202, Other]])` for one receiver.
  */
 export { ModelReadError } from './errors';
 export { f, Field, type Kind, type ValueOf, type AnyField, type ModelCtor } from './fields';

@@ -211,6 +211,11 @@ export abstract class ModelBase {
     return this[TABLE].toText(this as unknown as Record<string, unknown>);
   }
 
+  /** So that JSON.stringify of a model value (an HTTP body, a nested value) writes its keys, not its fields. */
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
   [WRITE_TEXT](): string {
     return this.toJsonText();
   }
