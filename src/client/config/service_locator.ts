@@ -17,6 +17,14 @@ import { ThemeStore } from '../../framework/stores/theme_store';
 import { AuthRepository } from '../../framework/data/repository/auth_repository';
 import { UserStore } from '../stores/user_store';
 import { DeviceStore } from '../stores/device_store';
+import { PreferenceStore } from '../../framework/data/sharedpref/preference_store';
+import { Preferences } from '../../framework/data/sharedpref/preferences';
+import { SharedPreferenceHelper } from '../../framework/data/sharedpref/shared_preference_helper';
+import { ChatPreferenceHelper } from '../../framework/data/sharedpref/chat_preference_helper';
+import { EmbeddingProvider } from '../../framework/data/sqlite/embedding_provider';
+import { LocalAudioProvider } from '../../framework/data/sqlite/local_audio_provider';
+import { LocalChatHistoryProvider } from '../../framework/data/sqlite/local_chat_history_provider';
+import { LocalCheckHistoryProvider } from '../../framework/data/sqlite/local_check_history_provider';
 import type { ServiceName, ServiceTypes } from './service_types';
 
 /** A stand-in for a class built later (see `placeholder`). */
@@ -50,6 +58,15 @@ const metricDaos = [
   'DwdBloodPressureDao',
 ] as const;
 
+/** The stored id of the signed-in user, -1 when nobody is signed in. */
+function signedInUserId(r: AppRegistry): number {
+  try {
+    return r.isRegistered('PreferenceStore') ? (r.get('PreferenceStore').getInt(Preferences.user_id) ?? -1) : -1;
+  } catch {
+    return -1;
+  }
+}
+
 /**
  * Fills the registry once, in dependency order: every entry is built from entries registered before it.
  * No constructor here opens a database, a device or the real-time connection.
@@ -57,19 +74,19 @@ const metricDaos = [
 export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerFactory('ErrorStore', () => new ErrorStore());
   r.registerSingleton('AppStore', new AppStore());
-  const prefs = r.registerSingletonAsync('PreferenceStore', async () => later('PreferenceStore'));
-  r.registerSingleton('EmbeddingProvider', later('EmbeddingProvider'));
-  r.registerSingleton('LocalAudioProvider', later('LocalAudioProvider'));
-  r.registerSingleton('LocalChatHistoryProvider', later('LocalChatHistoryProvider'));
-  r.registerSingleton('LocalCheckHistoryProvider', later('LocalCheckHistoryProvider'));
+  const prefs = r.registerSingletonAsync('PreferenceStore', () => PreferenceStore.load());
+  r.registerSingleton('EmbeddingProvider', new EmbeddingProvider());
+  r.registerSingleton('LocalAudioProvider', new LocalAudioProvider());
+  r.registerSingleton('LocalChatHistoryProvider', new LocalChatHistoryProvider(() => signedInUserId(r)));
+  r.registerSingleton('LocalCheckHistoryProvider', new LocalCheckHistoryProvider());
   for (const name of metricProviders) r.registerSingleton(name, later(name, { readOnly: false }));
   for (const name of [...metricProviders, 'Dwd2318ActivityIntensityProvider'] as const) {
     r.registerSingleton(name, later(name, { readOnly: true }), { instanceName: 'read_only' });
   }
   for (const name of bandProviders) r.registerSingleton(name, later(name, { readOnly: false }));
-  await prefs;
-  r.registerSingleton('SharedPreferenceHelper', later('SharedPreferenceHelper'));
-  r.registerSingleton('ChatPreferenceHelper', later('ChatPreferenceHelper'));
+  const store = await prefs;
+  r.registerSingleton('SharedPreferenceHelper', new SharedPreferenceHelper(store));
+  r.registerSingleton('ChatPreferenceHelper', new ChatPreferenceHelper(store));
   const dio = r.registerSingleton('HttpClient', NetworkModule.provideDio(r.get('SharedPreferenceHelper'), r.get('AppStore')));
   r.registerSingleton('DioClient', new DioClient(dio));
   r.registerSingleton('RestClient', later('RestClient'));

@@ -10,11 +10,11 @@ export type View<P = any> = import('react').ComponentType<P>;
 export interface ServiceTypes {
   ErrorStore: import('../../framework/stores/error_store').ErrorStore;
   AppStore: import('../../framework/stores/app_store').AppStore;
-  PreferenceStore: Later;
-  EmbeddingProvider: Later;
-  LocalAudioProvider: Later;
-  LocalChatHistoryProvider: Later;
-  LocalCheckHistoryProvider: Later;
+  PreferenceStore: import('../../framework/data/sharedpref/preference_store').PreferenceStore;
+  EmbeddingProvider: import('../../framework/data/sqlite/embedding_provider').EmbeddingProvider;
+  LocalAudioProvider: import('../../framework/data/sqlite/local_audio_provider').LocalAudioProvider;
+  LocalChatHistoryProvider: import('../../framework/data/sqlite/local_chat_history_provider').LocalChatHistoryProvider;
+  LocalCheckHistoryProvider: import('../../framework/data/sqlite/local_check_history_provider').LocalCheckHistoryProvider;
   DwdBloodOxygenProvider: Later;
   DwdStaticHRProvider: Later;
   DwdHrvDataProvider: Later;
@@ -28,8 +28,8 @@ export interface ServiceTypes {
   Dwd2318PPGProvider: Later;
   Dwd2318EDAProvider: Later;
   Dwd2318ACCProvider: Later;
-  SharedPreferenceHelper: Later;
-  ChatPreferenceHelper: Later;
+  SharedPreferenceHelper: import('../../framework/data/sharedpref/shared_preference_helper').SharedPreferenceHelper;
+  ChatPreferenceHelper: import('../../framework/data/sharedpref/chat_preference_helper').ChatPreferenceHelper;
   HttpClient: import('axios').AxiosInstance;
   DioClient: import('../../framework/data/network/http/dio_client').DioClient;
   RestClient: Later;

@@ -9,7 +9,7 @@ const log = logger('http');
 
 /** What the request handler reads the token from. */
 export interface TokenSource {
-  readonly authToken?: string | null;
+  readonly authToken?: string | null | Promise<string | null>;
 }
 
 /** The in-app log of the app store. */
@@ -41,7 +41,7 @@ export function isRestUrl(url: URL): boolean {
 }
 
 export function requestHandler(prefs: TokenSource) {
-  return (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+  return async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
     const url = absoluteUrl(config.url ?? '');
     config.url = url.href;
     config.baseURL = undefined;
@@ -50,7 +50,7 @@ export function requestHandler(prefs: TokenSource) {
     if (!headers.has('dataType')) headers.set('dataType', 'json');
     // The sign-in token goes to the back-end service only, never to another host.
     if (isRestUrl(url)) {
-      const raw = prefs.authToken;
+      const raw = await prefs.authToken;
       const token = typeof raw === 'string' ? raw : null;
       if (token === null) {
         log.debug('Auth token is null');

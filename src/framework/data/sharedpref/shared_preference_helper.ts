@@ -1,0 +1,187 @@
+import { logger, type Logger } from '../../utils/log';
+import type { PreferenceStore } from './preference_store';
+import { Preferences } from './preferences';
+
+/** What the account list needs of a user profile. */
+export interface StoredUser {
+  merchant?: string | null;
+  phoneNumber?: string | null;
+}
+
+/** Reads and writes the stored profiles of the account list. */
+export interface UserInfoCodec<U extends StoredUser> {
+  fromJson(json: unknown): U;
+  toJson(user: U): unknown;
+}
+
+const plainUsers: UserInfoCodec<StoredUser> = {
+  fromJson: (json) => {
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('a stored account is not an object');
+    return json as StoredUser;
+  },
+  toJson: (user) => ((user as { toJson?: () => unknown }).toJson?.() ?? user),
+};
+
+/** The key of an account in the list: merchant, "-", phone number. */
+export function accountKey(user: StoredUser): string {
+  return `${user.merchant}-${user.phoneNumber}`;
+}
+
+/**
+ * Typed reads and writes of the preference keys. Getters that return a promise are the asynchronous reads;
+ * a stored value of another type makes them reject with a TypeError (the synchronous ones throw it).
+ */
+export class SharedPreferenceHelper<U extends StoredUser = StoredUser> {
+  readonly log: Logger = logger('SharedPreferenceHelper');
+
+  constructor(
+    readonly prefs: PreferenceStore,
+    private readonly users: UserInfoCodec<U> = plainUsers as UserInfoCodec<U>,
+  ) {}
+
+  private later<T>(read: () => T): Promise<T> {
+    return new Promise((resolve) => resolve(read()));
+  }
+
+  get userId(): Promise<number> {
+    return this.later(() => this.prefs.getInt(Preferences.user_id) ?? -1);
+  }
+  saveUserId(userId: number): Promise<boolean> {
+    return this.prefs.setInt(Preferences.user_id, userId);
+  }
+
+  get authToken(): Promise<string | null> {
+    return this.later(() => this.prefs.getString(Preferences.auth_token));
+  }
+  saveAuthToken(token: string): Promise<boolean> {
+    return this.prefs.setString(Preferences.auth_token, token);
+  }
+
+  get isAuth(): Promise<boolean> {
+    return this.later(() => this.prefs.getBool(Preferences.is_auth) ?? false);
+  }
+  saveIsAuth(value: boolean): Promise<boolean> {
+    return this.prefs.setBool(Preferences.is_auth, value);
+  }
+
+  get isLoggedIn(): Promise<boolean> {
+    return this.later(() => this.prefs.getBool(Preferences.is_logged_in) ?? false);
+  }
+  saveIsLoggedIn(value: boolean): Promise<boolean> {
+    return this.prefs.setBool(Preferences.is_logged_in, value);
+  }
+
+  /** The JSON text of the signed-in user's profile. */
+  get userInfo(): string | null {
+    return this.prefs.getString(Preferences.user_info);
+  }
+  setUserInfo(json: string): Promise<boolean> {
+    return this.prefs.setString(Preferences.user_info, json);
+  }
+  removeUserInfo(): Promise<boolean> {
+    return this.prefs.remove(Preferences.user_info);
+  }
+
+  get userType(): Promise<number> {
+    return this.later(() => this.prefs.getInt(Preferences.user_type) ?? 2);
+  }
+  saveUserType(type: number): Promise<boolean> {
+    return this.prefs.setInt(Preferences.user_type, type);
+  }
+
+  get productLine(): Promise<number> {
+    return this.later(() => this.prefs.getInt(Preferences.product_line) ?? 1);
+  }
+  saveProductLine(productLine: number): Promise<boolean> {
+    return this.prefs.setInt(Preferences.product_line, productLine);
+  }
+
+  saveMerchant(merchant: string): Promise<boolean> {
+    return this.prefs.setString(Preferences.merchant, merchant);
+  }
+  removeMerchant(): Promise<boolean> {
+    return this.prefs.remove(Preferences.merchant);
+  }
+
+  saveChannel(channel: string): Promise<boolean> {
+    return this.prefs.setString(Preferences.channel, channel);
+  }
+
+  removeAppCode(): Promise<boolean> {
+    return this.prefs.remove(Preferences.app_code);
+  }
+
+  /** The JSON text of the cached current project. */
+  get projectSimple(): string | null {
+    return this.prefs.getString(Preferences.project_simple);
+  }
+  setProjectSimple(json: string): Promise<boolean> {
+    return this.prefs.setString(Preferences.project_simple, json);
+  }
+  removeProjectSimple(): Promise<boolean> {
+    return this.prefs.remove(Preferences.project_simple);
+  }
+
+  /** The JSON text of the offline copy of the bound devices. */
+  /** The accounts used on this device, in the order they were first added; read as far as the stored text goes. */
+  getUserList(): Map<string, U> {
+    const list = new Map<string, U>();
+    const text = this.prefs.getString(Preferences.user_list);
+    if (text === null) return list;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('the account list is not a JSON object');
+      for (const [key, value] of Object.entries(json)) list.set(key, this.users.fromJson(value));
+    } catch (error) {
+      this.log.error('转换用户列表发生错误', error);
+    }
+    return list;
+  }
+
+  /** Adds the account, or replaces it in place; false without a merchant or a phone number. */
+  async addUserInfo(info: U): Promise<boolean> {
+    if (info.merchant === null || info.merchant === undefined || info.phoneNumber === null || info.phoneNumber === undefined) return false;
+    const list = this.getUserList();
+    list.set(accountKey(info), info);
+    const json: Record<string, unknown> = {};
+    for (const [key, user] of list) json[key] = this.users.toJson(user);
+    return this.prefs.setString(Preferences.user_list, JSON.stringify(json));
+  }
+
+  get deviceInfoList(): string | null {
+    return this.prefs.getString(Preferences.device_info_list_temp);
+  }
+  setDeviceInfoList(json: string): Promise<boolean> {
+    return this.prefs.setString(Preferences.device_info_list_temp, json);
+  }
+  removeDeviceInfoList(): Promise<boolean> {
+    return this.prefs.remove(Preferences.device_info_list_temp);
+  }
+
+  getLatestRRIReportDate(deviceId: number, userId: number): number {
+    return this.prefs.getInt(Preferences.rriLatestReportDateKey(deviceId, userId)) ?? 0;
+  }
+  setLatestRRIReportDate(time: number, deviceId: number, userId: number): Promise<boolean> {
+    return this.prefs.setInt(Preferences.rriLatestReportDateKey(deviceId, userId), time);
+  }
+
+  saveExpertLoginStatus(): Promise<boolean> {
+    return this.prefs.setBool(Preferences.is_expert, true);
+  }
+  saveExpertToken(token: string): Promise<boolean> {
+    return this.prefs.setString(Preferences.expert_token, token);
+  }
+
+  get isDarkMode(): boolean {
+    return this.prefs.getBool(Preferences.is_dark_mode) ?? false;
+  }
+  get languageCode(): string | null {
+    return this.prefs.getString(Preferences.language_code);
+  }
+  get languageLocale(): string | null {
+    return this.prefs.getString(Preferences.language_locale);
+  }
+  get initSelectedLanguage(): boolean | null {
+    return this.prefs.getBool(Preferences.init_selected_language);
+  }
+}

@@ -1,0 +1,48 @@
+import { intOrNull, textOrNull } from './row_values';
+import { SqliteProvider } from './sqlite_provider';
+import type { SqlRow } from './sqlite_types';
+
+/** A stored embedding: its id and the JSON text of its vector. */
+export class Embedding {
+  constructor(
+    readonly id: number | null,
+    readonly embedding: string | null,
+  ) {}
+
+  /** "type" and "dataId" are checked but not kept. */
+  static fromMap(row: SqlRow): Embedding {
+    intOrNull(row, 'type');
+    intOrNull(row, 'dataId');
+    return new Embedding(intOrNull(row, 'id'), textOrNull(row, 'embedding'));
+  }
+}
+
+export interface EmbeddingVector {
+  id: number;
+  vector: readonly number[];
+}
+
+const CREATE = 'CREATE TABLE IF NOT EXISTS embedding_v1 (id INTEGER NOT NULL, type INTEGER NOT NULL, dataId INTEGER NOT NULL, embedding TEXT NOT NULL)';
+// Every lookup is by (type, dataId).
+const INDEX = 'CREATE INDEX IF NOT EXISTS embedding_v1_type_data ON embedding_v1 (type, dataId)';
+const INSERT = 'INSERT INTO embedding_v1 (id, type, dataId, embedding) VALUES (?, ?, ?, ?)';
+
+/** The cached item vectors of the chat's local similarity search, in "embedding.db". */
+export class EmbeddingProvider extends SqliteProvider {
+  async open(fileName = 'embedding.db'): Promise<void> {
+    await this.openWith(fileName, [CREATE, INDEX]);
+  }
+
+  async queryEmbeddings(type: number, dataId: number): Promise<Embedding[]> {
+    const rows = await (await this.db).select('SELECT * FROM embedding_v1 WHERE type = ? AND dataId = ?', [type, dataId]);
+    return rows.map(Embedding.fromMap);
+  }
+
+  /** Stores the vectors of one data set in one transaction: all of them or, on failure, none. */
+  async insertEmbeddings(type: number, dataId: number, vectors: readonly EmbeddingVector[]): Promise<void> {
+    await (await this.db).batch(
+      INSERT,
+      vectors.map((v) => [v.id, type, dataId, JSON.stringify(v.vector)]),
+    );
+  }
+}

@@ -1,0 +1,54 @@
+import type { SqliteEngine } from './sqlite_engine';
+import { SQLITE_MISUSE, SqliteError, type ExecuteResult, type SqlParams, type SqlRow, type SqlStep } from './sqlite_types';
+
+/**
+ * One open connection to a database file. Statements take positional parameters only; every call is
+ * answered after the calls made before it on the same file.
+ */
+export class SqliteDatabase {
+  private closed = false;
+
+  constructor(
+    private readonly engine: SqliteEngine,
+    private readonly handle: number,
+    readonly path: string,
+    readonly readOnly: boolean,
+  ) {}
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  private check(): void {
+    if (this.closed) throw new SqliteError(`database ${this.path} is closed`, SQLITE_MISUSE);
+  }
+
+  async execute(sql: string, params: SqlParams = []): Promise<ExecuteResult> {
+    this.check();
+    return this.engine.request({ op: 'execute', handle: this.handle, sql, params });
+  }
+
+  async select(sql: string, params: SqlParams = []): Promise<SqlRow[]> {
+    this.check();
+    return this.engine.request({ op: 'select', handle: this.handle, sql, params });
+  }
+
+  /** One statement, prepared once and run for every row, in one transaction; nothing stays when a row fails. */
+  async batch(sql: string, rows: readonly SqlParams[]): Promise<number> {
+    return this.transaction([{ sql, rows }]);
+  }
+
+  /** Several statements in one transaction, rolled back as a whole on failure; answers the rows changed. */
+  async transaction(steps: readonly SqlStep[]): Promise<number> {
+    this.check();
+    if (steps.every((s) => s.rows.length === 0)) return 0;
+    const { changes } = await this.engine.request({ op: 'transaction', handle: this.handle, steps });
+    return changes;
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.engine.request({ op: 'close', handle: this.handle });
+  }
+}

@@ -1,0 +1,213 @@
+import type { BindingSpec, Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  SQLITE_CANTOPEN,
+  SQLITE_ERROR,
+  SQLITE_MISUSE,
+  SQLITE_RANGE,
+  SQLITE_READONLY,
+  SqliteError,
+  type ExecuteResult,
+  type SqlParams,
+  type SqliteRequest,
+  type SqlRow,
+  type SqlStep,
+} from './sqlite_types';
+
+/** Where the host finds database files: the origin-private pool in the browser, memory in Node. */
+export interface SqliteFiles {
+  exists(path: string): boolean;
+  /** Opens the file read-write, creating it when missing. */
+  open(path: string): Database;
+}
+
+/** Files that live as long as the host: each path is its own in-memory database. */
+export function memoryFiles(sqlite3: Sqlite3Static): SqliteFiles {
+  return { exists: () => false, open: () => new sqlite3.oo1.DB(':memory:', 'c') };
+}
+
+// Absolute paths of plain names only: no URI, no query, no way out of the folder.
+const SAFE_PATH = /^(\/[A-Za-z0-9_][A-Za-z0-9_.-]*)+$/;
+const LEADING_COMMENTS = /^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/)*/;
+// These change which files the connection reaches; callers never need them.
+const REFUSED = /^(ATTACH|DETACH|VACUUM)\b/i;
+
+export function checkDatabasePath(path: string): void {
+  if (!SAFE_PATH.test(path) || path.split('/').some((s) => s === '.' || s === '..')) {
+    throw new SqliteError(`invalid database path ${JSON.stringify(path)} (opening the database)`, SQLITE_CANTOPEN);
+  }
+}
+
+interface Handle {
+  path: string;
+  readOnly: boolean;
+  db: Database;
+}
+
+function asSqliteError(error: unknown): SqliteError {
+  if (error instanceof SqliteError) return error;
+  const e = error as { message?: unknown; resultCode?: unknown };
+  const code = typeof e?.resultCode === 'number' ? e.resultCode : SQLITE_ERROR;
+  return new SqliteError(String(e?.message ?? error), code);
+}
+
+/**
+ * Runs the database requests of the whole page, one at a time in the order they arrive. Each file has one
+ * connection, kept for the life of the host; every `open` gives a handle on it, and read-only handles
+ * refuse statements that would write.
+ */
+export class SqliteHost {
+  private readonly connections = new Map<string, Database>();
+  private readonly handles = new Map<number, Handle>();
+  private nextHandle = 1;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly files: SqliteFiles,
+  ) {}
+
+  /** Answers one request; throws a `SqliteError`. */
+  handle(req: SqliteRequest): unknown {
+    try {
+      switch (req.op) {
+        case 'open':
+          return this.open(req.path, req.readOnly);
+        case 'execute':
+          return this.execute(this.get(req.handle), req.sql, req.params);
+        case 'select':
+          return this.select(this.get(req.handle), req.sql, req.params);
+        case 'transaction':
+          return this.transaction(this.get(req.handle), req.steps);
+        case 'close':
+          this.handles.delete(req.handle);
+          return null;
+      }
+    } catch (error) {
+      throw asSqliteError(error);
+    }
+  }
+
+  /** Closes every connection; the host is not used afterwards. */
+  dispose(): void {
+    for (const db of this.connections.values()) db.close();
+    this.connections.clear();
+    this.handles.clear();
+  }
+
+  private open(path: string, readOnly: boolean): { handle: number } {
+    checkDatabasePath(path);
+    let db = this.connections.get(path);
+    if (!db) {
+      if (readOnly && !this.files.exists(path)) throw new SqliteError(`unable to open database file ${path} (opening the database)`, SQLITE_CANTOPEN);
+      try {
+        db = this.files.open(path);
+      } catch (error) {
+        const e = asSqliteError(error);
+        throw new SqliteError(`${e.message} (opening the database)`, e.resultCode === SQLITE_ERROR ? SQLITE_CANTOPEN : e.resultCode);
+      }
+      this.connections.set(path, db);
+    }
+    const handle = this.nextHandle++;
+    this.handles.set(handle, { path, readOnly, db });
+    return { handle };
+  }
+
+  private get(handle: number): Handle {
+    const h = this.handles.get(handle);
+    if (!h) throw new SqliteError('database connection is closed', SQLITE_MISUSE);
+    return h;
+  }
+
+  private inTransaction(db: Database): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+  }
+
+  /** One statement, checked: no trailing statements, the handle may run it, the parameter count fits. */
+  private prepare(h: Handle, sql: string, paramCount: number): PreparedStatement {
+    if (REFUSED.test(sql.replace(LEADING_COMMENTS, ''))) throw new SqliteError(`statement not allowed: ${sql.slice(0, 40)}`, SQLITE_MISUSE);
+    const stmt = h.db.prepare(sql);
+    try {
+      const own = this.sqlite3.capi.sqlite3_sql(stmt);
+      const rest = sql.startsWith(own) ? sql.slice(own.length) : sql;
+      if (rest.replace(LEADING_COMMENTS, '').replace(/^;/, '').replace(LEADING_COMMENTS, '') !== '') {
+        throw new SqliteError('one statement per request', SQLITE_MISUSE);
+      }
+      if (h.readOnly && this.sqlite3.capi.sqlite3_stmt_readonly(stmt) === 0) {
+        throw new SqliteError('attempt to write a readonly database', SQLITE_READONLY);
+      }
+      if (stmt.parameterCount !== paramCount) {
+        throw new SqliteError(`statement takes ${stmt.parameterCount} parameters, ${paramCount} given`, SQLITE_RANGE);
+      }
+      return stmt;
+    } catch (error) {
+      stmt.finalize();
+      throw error;
+    }
+  }
+
+  private bind(stmt: PreparedStatement, params: SqlParams): void {
+    if (params.length > 0) stmt.bind(params as BindingSpec);
+  }
+
+  private execute(h: Handle, sql: string, params: SqlParams): ExecuteResult {
+    const stmt = this.prepare(h, sql, params.length);
+    try {
+      this.bind(stmt, params);
+      stmt.step();
+    } finally {
+      stmt.finalize();
+    }
+    // Transactions span requests only through `transaction`, so a failing batch can always roll back.
+    if (this.inTransaction(h.db)) {
+      h.db.exec('ROLLBACK');
+      throw new SqliteError('transactions run through batch', SQLITE_MISUSE);
+    }
+    return { changes: h.db.changes(), lastInsertRowId: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(h.db)) };
+  }
+
+  private select(h: Handle, sql: string, params: SqlParams): SqlRow[] {
+    const stmt = this.prepare(h, sql, params.length);
+    const rows: SqlRow[] = [];
+    try {
+      this.bind(stmt, params);
+      while (stmt.step()) rows.push({ ...(stmt.get({}) as SqlRow) });
+    } finally {
+      stmt.finalize();
+    }
+    if (this.inTransaction(h.db)) {
+      h.db.exec('ROLLBACK');
+      throw new SqliteError('transactions run through batch', SQLITE_MISUSE);
+    }
+    return rows;
+  }
+
+  private transaction(h: Handle, steps: readonly SqlStep[]): { changes: number } {
+    const stmts: PreparedStatement[] = [];
+    try {
+      for (const step of steps) {
+        const width = step.rows[0]?.length ?? 0;
+        if (step.rows.some((r) => r.length !== width)) throw new SqliteError('rows of one step differ in length', SQLITE_RANGE);
+        stmts.push(this.prepare(h, step.sql, width));
+      }
+      if (this.inTransaction(h.db)) throw new SqliteError('cannot start a transaction within a transaction', SQLITE_ERROR);
+      h.db.exec('BEGIN');
+      let changes = 0;
+      try {
+        steps.forEach((step, i) => {
+          const stmt = stmts[i]!;
+          for (const row of step.rows) {
+            this.bind(stmt, row);
+            stmt.stepReset();
+            changes += h.db.changes();
+          }
+        });
+        h.db.exec('COMMIT');
+      } catch (error) {
+        if (this.inTransaction(h.db)) h.db.exec('ROLLBACK');
+        throw error;
+      }
+      return { changes };
+    } finally {
+      for (const s of stmts) s.finalize();
+    }
+  }
+}

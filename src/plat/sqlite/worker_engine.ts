@@ -1,0 +1,64 @@
+import { databaseStatus, type DatabaseStatus } from '../../framework/data/sqlite/database_status';
+import type { SqliteEngine } from '../../framework/data/sqlite/sqlite_engine';
+import { DatabaseUnavailableError, SqliteError, type SqliteRequest, type SqliteResults } from '../../framework/data/sqlite/sqlite_types';
+import { logger } from '../../framework/utils/log';
+import type { WorkerCall, WorkerReply } from './worker_protocol';
+
+const log = logger('WorkerSqliteEngine');
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+export function startSqliteWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}
+
+/** Sends each request to the dedicated database worker; the worker answers them in the order sent. */
+export class WorkerSqliteEngine implements SqliteEngine {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private broken?: SqliteError;
+
+  constructor(
+    private readonly worker: Worker = startSqliteWorker(),
+    private readonly status: DatabaseStatus = databaseStatus,
+  ) {
+    worker.onmessage = (e: MessageEvent<WorkerReply>) => this.receive(e.data);
+    worker.onerror = (e) => {
+      e.preventDefault?.();
+      this.fail(new DatabaseUnavailableError('unavailable', `database worker failed: ${e.message ?? 'not loaded'}`));
+    };
+  }
+
+  request<R extends SqliteRequest>(req: R): Promise<SqliteResults[R['op']]> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker.postMessage({ id, req } satisfies WorkerCall);
+    });
+  }
+
+  private receive(msg: WorkerReply): void {
+    if (msg.type === 'status') {
+      this.status.set(msg.state, msg.message);
+      if (msg.state !== 'ready' && msg.state !== 'starting') log.error('database files unavailable', { state: msg.state, message: msg.message });
+      return;
+    }
+    const p = this.pending.get(msg.id);
+    if (!p) return;
+    this.pending.delete(msg.id);
+    if (msg.ok) p.resolve(msg.result);
+    else p.reject(SqliteError.fromData(msg.error));
+  }
+
+  private fail(error: DatabaseUnavailableError): void {
+    this.broken = error;
+    this.status.set(error.kind, error.message);
+    log.error('database worker failed', error);
+    for (const p of this.pending.values()) p.reject(error);
+    this.pending.clear();
+  }
+}
