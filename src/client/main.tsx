@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { Config } from '../framework/config/config';
 import { settings } from '../framework/config/settings';
 import { setupLocator } from './config/service_locator';
+import { initBoxStore } from '../framework/data/sharedpref/box_store';
 import { logger } from '../framework/utils/log';
 import { installTheme } from '../framework/theme/theme';
 import { keepScreenOn, setPreferredOrientations } from '../plat/screen/screen_control';
@@ -13,6 +14,7 @@ const log = logger('main');
 async function main(): Promise<void> {
   keepScreenOn();
   await setPreferredOrientations();
+  await initBoxStore();
   log.info('App is running');
   Config.init({ isDev: settings.isDev });
   await setupLocator();

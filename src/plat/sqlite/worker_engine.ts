@@ -33,11 +33,20 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
 
   request<R extends SqliteRequest>(req: R): Promise<SqliteResults[R['op']]> {
+    return this.send((id) => ({ id, req })) as Promise<SqliteResults[R['op']]>;
+  }
+
+  /** A message for the worker's extra handler, answered in turn with the requests. */
+  requestExtra(extra: unknown): Promise<unknown> {
+    return this.send((id) => ({ id, extra }));
+  }
+
+  private send(call: (id: number) => WorkerCall): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.worker.postMessage({ id, req } satisfies WorkerCall);
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage(call(id));
     });
   }
 

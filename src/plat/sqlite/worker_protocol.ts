@@ -1,10 +1,8 @@
 import type { DatabaseState } from '../../framework/data/sqlite/database_status';
 import type { SqliteErrorData, SqliteRequest } from '../../framework/data/sqlite/sqlite_types';
 
-export interface WorkerCall {
-  id: number;
-  req: SqliteRequest;
-}
+/** A database request, or (bench tools only) a message for the worker's extra handler. */
+export type WorkerCall = { id: number; req: SqliteRequest; extra?: undefined } | { id: number; req?: undefined; extra: unknown };
 
 export type WorkerReply =
   | { type: 'reply'; id: number; ok: true; result: unknown }

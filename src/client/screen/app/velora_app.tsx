@@ -4,6 +4,7 @@ import { Application, getIt } from '../../../framework/core/event/application';
 import { logger } from '../../../framework/utils/log';
 import { attachRouter } from '../../global/navigation';
 import { OverlayHost } from '../../global/overlay_host';
+import { DatabaseNotice } from '../../../framework/components/database_notice';
 import { createAppRouter } from '../../routers/routes';
 import { Global } from '../../global/global';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
@@ -90,6 +91,7 @@ export function VeloraApp({ onInit }: { onInit?: () => void }) {
     <>
       <RouterProvider router={router} />
       <OverlayHost />
+      <DatabaseNotice />
     </>
   );
 }

@@ -35,10 +35,10 @@ export class ConnectionSlot {
         const db = await make();
         // The old connection stays usable for calls already holding it; the host owns the file either way.
         this.db = db;
-        this.settle(Promise.resolve(db), () => this.resolveFirst?.(db));
+        this.settle(() => Promise.resolve(db), () => this.resolveFirst?.(db));
         return db;
       } catch (error) {
-        this.settle(Promise.reject(error), () => this.rejectFirst?.(error));
+        this.settle(() => Promise.reject(error), () => this.rejectFirst?.(error));
         throw error;
       }
     });
@@ -49,18 +49,17 @@ export class ConnectionSlot {
   async close(): Promise<void> {
     const db = this.db;
     this.db = undefined;
-    this.settle(Promise.reject(new SqliteError('database is closed; open it again', SQLITE_MISUSE)), () =>
-      this.rejectFirst?.(new SqliteError('database is closed; open it again', SQLITE_MISUSE)),
-    );
+    const closed = new SqliteError('database is closed; open it again', SQLITE_MISUSE);
+    this.settle(() => Promise.reject(closed), () => this.rejectFirst?.(closed));
     await db?.close();
   }
 
-  private settle(next: Promise<SqliteDatabase>, first: () => void): void {
+  private settle(next: () => Promise<SqliteDatabase>, first: () => void): void {
     if (this.resolveFirst) {
       first();
       this.resolveFirst = this.rejectFirst = undefined;
     } else {
-      this.current = next;
+      this.current = next();
     }
     // Nobody may be waiting on a failed open; that is not an unhandled failure.
     this.current.catch(() => undefined);

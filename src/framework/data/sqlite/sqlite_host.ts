@@ -63,7 +63,10 @@ export class SqliteHost {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly files: SqliteFiles,
-  ) {}
+  ) {
+    // Failed steps reach the caller as errors; the engine's own console copy of them is noise.
+    (sqlite3.config as { warn: (...args: unknown[]) => void }).warn = () => {};
+  }
 
   /** Answers one request; throws a `SqliteError`. */
   handle(req: SqliteRequest): unknown {
