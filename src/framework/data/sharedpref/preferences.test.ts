@@ -152,3 +152,37 @@ describe('ChatPreferenceHelper', () => {
     expect(await chat.getChatData(1, 1)).toEqual({});
   });
 });
+
+describe('the account list', () => {
+  const user = (merchant: string | null, phoneNumber: string | null, nickName = 'a') => ({ merchant, phoneNumber, nickName });
+
+  it('reads as empty when nothing is stored', () => {
+    expect(helper.getUserList()).toEqual(new Map());
+  });
+
+  it('keeps one entry per merchant and phone, replaced in place, new accounts at the end', async () => {
+    expect(await helper.addUserInfo(user('norlab', '13800000001', 'first'))).toBe(true);
+    expect(await helper.addUserInfo(user('norlab', '13800000002'))).toBe(true);
+    expect(await helper.addUserInfo(user('norlab', '13800000001', 'second'))).toBe(true);
+    const list = helper.getUserList();
+    expect([...list.keys()]).toEqual(['norlab-13800000001', 'norlab-13800000002']);
+    expect(list.get('norlab-13800000001')).toEqual(user('norlab', '13800000001', 'second'));
+  });
+
+  it.each([
+    ['a phone number', user('norlab', null)],
+    ['a merchant', user(null, '13800000001')],
+  ])('stores nothing for a user without %s', async (_what, u) => {
+    await helper.addUserInfo(user('norlab', '1'));
+    const before = storage.getItem(Preferences.user_list);
+    expect(await helper.addUserInfo(u)).toBe(false);
+    expect(storage.getItem(Preferences.user_list)).toBe(before);
+  });
+
+  it('reads a damaged list as far as it goes', async () => {
+    await store.setString(Preferences.user_list, JSON.stringify({ 'a-1': user('a', '1'), 'b-2': 7, 'c-3': user('c', '3') }));
+    expect([...helper.getUserList().keys()]).toEqual(['a-1']);
+    await store.setString(Preferences.user_list, '{not json');
+    expect(helper.getUserList()).toEqual(new Map());
+  });
+});
