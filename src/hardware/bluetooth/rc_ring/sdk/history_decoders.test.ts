@@ -17,6 +17,9 @@ import {
 import { STAMP, STAMP_TIME, lt, ordered, pkt } from './test_packets';
 
 const ID = 7;
+const RING_SLEEP_LEAVES_EMPTY = Object.fromEntries(
+  ['goBedTime', 'fallAsleepTime', 'wakeUpTime', 'deepSleepPartCnt', 'sleepEfficiency', 'sleepLatency', 'sleepScore', 'sleepScoreOrign', 'snoreFreq', 'validData'].map((k) => [k, null]),
+);
 let debug: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -104,6 +107,7 @@ describe('sleep (0x53)', () => {
     recordTime,
     arraySleepQuality,
     sleepUnitLength,
+    ...RING_SLEEP_LEAVES_EMPTY,
     update: false,
   });
   const minuteCodes = Array.from({ length: 120 }, (_, i) => (i % 3) + 1);

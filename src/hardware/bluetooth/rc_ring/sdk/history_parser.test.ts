@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DwdDeviceSleepData, DwdDeviceStaticHeartData } from '../../../../models/devices/dwd_device_data';
 import { BleRcRingSdk } from './ble_rc_ring_sdk';
 import { InProcessTransport, RingHistoryParser, WebWorkerTransport } from './history_parser';
 import { STAMP, STAMP_TIME, pkt } from './test_packets';
@@ -85,6 +86,20 @@ describe('one long-lived decoding worker', () => {
     expect(started).toHaveLength(1);
     expect(maps.map((m) => m?.dataType)).toEqual(['28', '102', '28']);
     expect(maps[2]?.dicData).toEqual([{ ...heartRecord, deviceId: 5, onceHeartValue: 88 }]);
+  });
+
+  it('hands back records as the shared models, not bare clones', async () => {
+    const { start } = await fakeWorkerFactory();
+    const parser = new RingHistoryParser(new WebWorkerTransport(start));
+    const sleep = await parser.parse(0x53, { value: pkt(34, [3, STAMP], [9, [2, 1, 5]]), deviceId: 4 });
+    const [record] = sleep?.dicData as DwdDeviceSleepData[];
+    expect(record).toBeInstanceOf(DwdDeviceSleepData);
+    expect(record.toJsonText()).toBe(
+      `{"deviceId":4,"recordTime":${STAMP_TIME},"arraySleepQuality":"1,5","sleepUnitLength":5,"goBedTime":null,"fallAsleepTime":null,"wakeUpTime":null,` +
+        '"deepSleepPartCnt":null,"sleepEfficiency":null,"sleepLatency":null,"sleepScore":null,"sleepScoreOrign":null,"snoreFreq":null,"validData":null,"update":false}',
+    );
+    const heartMap = await parser.parse(0x55, { value: heart, deviceId: 4 });
+    expect((heartMap?.dicData as unknown[])[0]).toBeInstanceOf(DwdDeviceStaticHeartData);
   });
 
   it('reports a decoder failure inside the worker as null and keeps the worker', async () => {

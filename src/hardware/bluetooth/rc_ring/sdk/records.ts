@@ -1,134 +1,80 @@
-/** Interim record shapes filled by the decoders, in the field order of the wearable record models. */
+/** Named-field construction of the wearable record models that the decoders fill. */
+import {
+  DwdDeviceAccData,
+  DwdDeviceActivityIntensityData,
+  DwdDeviceEdaData,
+  DwdDevicePpgGreenData,
+} from '../../../../models/devices/dwd_band_data';
+import {
+  DwdDeviceDetailStepData,
+  DwdDeviceDynamicHeartData,
+  DwdDeviceHrvData,
+  DwdDeviceRealtimeActivityData,
+  DwdDeviceSleepData,
+  DwdDeviceSpo2Data,
+  DwdDeviceStaticHeartData,
+  DwdDeviceTemperatureData,
+  DwdDeviceTotalStepData,
+} from '../../../../models/devices/dwd_device_data';
 
-export interface DwdDeviceTotalStepData {
-  deviceId: number;
-  recordTime: number;
-  totalStep: number;
-  calories: number;
-  distance: number;
-  goal: number;
-  exerciseTime: number;
-  update: boolean;
-}
-export interface DwdDeviceDetailStepData {
-  deviceId: number;
-  recordTime: number;
-  totalStep: number;
-  calories: number;
-  distance: number;
-  arraySteps: string;
-  update: boolean;
-}
-export interface DwdDeviceSleepData {
-  deviceId: number;
-  recordTime: number;
-  arraySleepQuality: string;
-  sleepUnitLength: number;
-  update: boolean;
-}
-export interface DwdDeviceDynamicHeartData {
-  deviceId: number;
-  recordTime: number;
-  arrayDynamicHR: string;
-  update: boolean;
-}
-export interface DwdDeviceStaticHeartData {
-  deviceId: number;
-  recordTime: number;
-  onceHeartValue: number;
-  update: boolean;
-}
-export interface DwdDeviceHrvData {
-  deviceId: number;
-  recordTime: number;
-  hrv: number;
-  vascularAging: number;
-  stress: number;
-  highBloodPressure: number;
-  lowBloodPressure: number;
-  heartRate: number;
-  update: boolean;
-}
-export interface DwdDeviceTemperatureData {
-  deviceId: number;
-  recordTime: number;
-  temperature: number;
-  bodyTemperature: number;
-  ambientTemperature: number;
-  update: boolean;
-}
-export interface DwdDeviceSpo2Data {
-  deviceId: number;
-  recordTime: number;
-  bloodOxygen: number;
-  update: boolean;
-}
-export interface DwdDeviceRealtimeActivityData {
-  deviceId: number;
-  recordTime: number;
-  heartRate: number;
-  step: number;
-  calories: number;
-  distance: number;
-  exerciseMinutes: number;
-  exerciseTime: number;
-  temperatureData: number;
-  bloodOxygen: number;
-  update: boolean;
-}
-export interface DwdDevicePpgGreenData {
-  deviceId: number;
-  recordTime: number;
-  dataId: number;
-  ppgId: number;
-  allDataId: number;
-  ppgData: number;
-  update: boolean;
-}
-export interface DwdDeviceAccData {
-  deviceId: number;
-  recordTime: number;
-  dataId: number;
-  x: number;
-  y: number;
-  z: number;
-  update: boolean;
-}
-export interface DwdDeviceEdaData {
-  deviceId: number;
-  recordTime: number;
-  dataId: number;
-  edaId: number;
-  allDataId: number;
-  edaReal0: number;
-  edaImg0: number;
-  edaReal1: number;
-  edaImg1: number;
-  resistance: number;
-  update: boolean;
-}
-export interface DwdDeviceActivityIntensityData {
-  deviceId: number;
-  recordTime: number;
-  dataId: number;
-  activityIntensityData: number;
-  update: boolean;
-}
+export {
+  DwdDeviceAccData,
+  DwdDeviceActivityIntensityData,
+  DwdDeviceDetailStepData,
+  DwdDeviceDynamicHeartData,
+  DwdDeviceEdaData,
+  DwdDeviceHrvData,
+  DwdDevicePpgGreenData,
+  DwdDeviceRealtimeActivityData,
+  DwdDeviceSleepData,
+  DwdDeviceSpo2Data,
+  DwdDeviceStaticHeartData,
+  DwdDeviceTemperatureData,
+  DwdDeviceTotalStepData,
+};
 
-type Fields<T> = Omit<T, 'update'>;
+type N = number;
 
 export const Records = {
-  totalStep: (f: Fields<DwdDeviceTotalStepData>): DwdDeviceTotalStepData => ({ ...f, update: false }),
-  detailStep: (f: Fields<DwdDeviceDetailStepData>): DwdDeviceDetailStepData => ({ ...f, update: false }),
-  sleep: (f: Fields<DwdDeviceSleepData>): DwdDeviceSleepData => ({ ...f, update: false }),
-  dynamicHeart: (f: Fields<DwdDeviceDynamicHeartData>): DwdDeviceDynamicHeartData => ({ ...f, update: false }),
-  staticHeart: (f: Fields<DwdDeviceStaticHeartData>): DwdDeviceStaticHeartData => ({ ...f, update: false }),
-  hrv: (f: Fields<DwdDeviceHrvData>): DwdDeviceHrvData => ({ ...f, update: false }),
-  temperature: (f: Fields<DwdDeviceTemperatureData>): DwdDeviceTemperatureData => ({ ...f, update: false }),
-  spo2: (f: Fields<DwdDeviceSpo2Data>): DwdDeviceSpo2Data => ({ ...f, update: false }),
-  realtimeActivity: (f: Fields<DwdDeviceRealtimeActivityData>): DwdDeviceRealtimeActivityData => ({ ...f, update: false }),
-  ppgGreen: (f: Fields<DwdDevicePpgGreenData>): DwdDevicePpgGreenData => ({ ...f, update: false }),
-  acc: (f: Fields<DwdDeviceAccData>): DwdDeviceAccData => ({ ...f, update: false }),
-  eda: (f: Fields<DwdDeviceEdaData>): DwdDeviceEdaData => ({ ...f, update: false }),
-  activityIntensity: (f: Fields<DwdDeviceActivityIntensityData>): DwdDeviceActivityIntensityData => ({ ...f, update: false }),
+  totalStep: (r: { deviceId: N; recordTime: N; totalStep: N; calories: N; distance: N; goal: N; exerciseTime: N }) =>
+    new DwdDeviceTotalStepData(r.deviceId, r.recordTime, r.totalStep, r.calories, r.distance, r.goal, r.exerciseTime),
+  detailStep: (r: { deviceId: N; recordTime: N; totalStep: N; calories: N; distance: N; arraySteps: string }) =>
+    new DwdDeviceDetailStepData(r.deviceId, r.recordTime, r.totalStep, r.calories, r.distance, r.arraySteps),
+  sleep: (r: { deviceId: N; recordTime: N; arraySleepQuality: string; sleepUnitLength: N }) =>
+    new DwdDeviceSleepData(r.deviceId, r.recordTime, r.arraySleepQuality, r.sleepUnitLength),
+  dynamicHeart: (r: { deviceId: N; recordTime: N; arrayDynamicHR: string }) => new DwdDeviceDynamicHeartData(r.deviceId, r.recordTime, r.arrayDynamicHR),
+  staticHeart: (r: { deviceId: N; recordTime: N; onceHeartValue: N }) => new DwdDeviceStaticHeartData(r.deviceId, r.recordTime, r.onceHeartValue),
+  hrv: (r: { deviceId: N; recordTime: N; hrv: N; vascularAging: N; stress: N; highBloodPressure: N; lowBloodPressure: N; heartRate: N }) =>
+    new DwdDeviceHrvData(r.deviceId, r.recordTime, r.hrv, r.vascularAging, r.stress, r.highBloodPressure, r.lowBloodPressure, r.heartRate),
+  temperature: (r: { deviceId: N; recordTime: N; temperature: N; bodyTemperature: N; ambientTemperature: N }) =>
+    new DwdDeviceTemperatureData(r.deviceId, r.recordTime, r.temperature, r.bodyTemperature, r.ambientTemperature),
+  spo2: (r: { deviceId: N; recordTime: N; bloodOxygen: N }) => new DwdDeviceSpo2Data(r.deviceId, r.recordTime, r.bloodOxygen),
+  realtimeActivity: (r: {
+    deviceId: N;
+    recordTime: N;
+    heartRate: N;
+    step: N;
+    calories: N;
+    distance: N;
+    exerciseTime: N;
+    temperatureData: N;
+    bloodOxygen: N;
+  }) => new DwdDeviceRealtimeActivityData(r.deviceId, r.recordTime, r.heartRate, r.step, r.calories, r.distance, r.exerciseTime, r.temperatureData, r.bloodOxygen),
+  ppgGreen: (r: { deviceId: N; recordTime: N; dataId: N; ppgId: N; allDataId: N; ppgData: N }) =>
+    new DwdDevicePpgGreenData(r.deviceId, r.recordTime, r.dataId, r.ppgId, r.allDataId, r.ppgData),
+  acc: (r: { deviceId: N; recordTime: N; dataId: N; x: N; y: N; z: N }) => new DwdDeviceAccData(r.deviceId, r.recordTime, r.dataId, r.x, r.y, r.z),
+  eda: (r: {
+    deviceId: N;
+    recordTime: N;
+    dataId: N;
+    edaId: N;
+    allDataId: N;
+    edaReal0: N;
+    edaImg0: N;
+    edaReal1: N;
+    edaImg1: N;
+    resistance: N;
+  }) => new DwdDeviceEdaData(r.deviceId, r.recordTime, r.dataId, r.edaId, r.allDataId, r.edaReal0, r.edaImg0, r.edaReal1, r.edaImg1, r.resistance),
+  activityIntensity: (r: { deviceId: N; recordTime: N; dataId: N; activityIntensityData: N }) =>
+    new DwdDeviceActivityIntensityData(r.deviceId, r.recordTime, r.dataId, r.activityIntensityData),
 };

@@ -124,7 +124,6 @@ export function convertActivityDataBean(b: Bytes, deviceId: number, now: () => n
       step: u32(b, 1),
       calories: u32(b, 5) / 100,
       distance: u32(b, 9) / 100,
-      exerciseMinutes: Math.floor(exerciseTime / 60),
       exerciseTime,
       temperatureData: tenths(u16(b, 22)),
       bloodOxygen: b[24],
