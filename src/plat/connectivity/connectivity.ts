@@ -3,6 +3,7 @@ import type { ConnectivityResult } from '../../framework/config/config';
 type NetworkInformation = { type?: string; addEventListener?: (t: string, f: () => void) => void };
 
 function kinds(): ConnectivityResult[] {
+  if (typeof navigator === 'undefined') return ['other'];
   if (!navigator.onLine) return ['none'];
   const type = (navigator as Navigator & { connection?: NetworkInformation }).connection?.type;
   switch (type) {
@@ -32,4 +33,9 @@ export function watchConnectivity(onChange: (kinds: ConnectivityResult[]) => voi
     window.removeEventListener('online', fire);
     window.removeEventListener('offline', fire);
   };
+}
+
+/** The connection kinds at this moment. */
+export async function checkConnectivity(): Promise<ConnectivityResult[]> {
+  return kinds();
 }

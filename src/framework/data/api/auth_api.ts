@@ -4,6 +4,8 @@ import { settings } from '../../config/settings';
 import { BaseAPI } from '../network/http/base_api';
 import { Endpoints } from '../network/endpoints';
 import { dataOf, readInt, readText } from './reply';
+import { AuthCheckReq, AuthCheckResp, InitData, VerifySmsResp } from '../../../models/api/auth';
+import { UserInfo } from '../../../models/user/user_info';
 
 const REFRESH_TIMEOUT_MS = 5_000;
 
@@ -25,6 +27,28 @@ export class AuthApi extends BaseAPI {
 
   queryStatus(userId: number): Promise<number> {
     return this.guarded(async () => readInt(dataOf(await this.dioClient.post(Endpoints.queryUserStatus, { appCode: Config.appCode, userId })), 'queryStatus'));
+  }
+
+  appInit(): Promise<InitData> {
+    return this.guarded(async () => InitData.fromJson(dataOf(await this.dioClient.get(Endpoints.appInit))));
+  }
+
+  authCheck(): Promise<AuthCheckResp> {
+    return this.guarded(async () => {
+      const req = new AuthCheckReq({ appCode: Config.appCode, unionId: '', openId: '', phone: '' });
+      return AuthCheckResp.fromJson(dataOf(await this.dioClient.post(Endpoints.checkAuth, req.toJson())));
+    });
+  }
+
+  verifySms(phone: string, code: string, inviteCode: string, merchant: string): Promise<VerifySmsResp> {
+    return this.guarded(async () => {
+      const body = { appCode: Config.appCode, phone, code, userType: 2, needReview: false, defaultStatus: 1, inviteCode, merchant };
+      return VerifySmsResp.fromJson(dataOf(await this.dioClient.post(Endpoints.verifySms, body)));
+    });
+  }
+
+  updateNickName(nickName: string): Promise<UserInfo> {
+    return this.guarded(async () => UserInfo.fromJson(dataOf(await this.dioClient.post(Endpoints.updateNickName, { nickName }))));
   }
 
   sendSms(phone: string, inviteCode: string, merchant: string): Promise<string> {

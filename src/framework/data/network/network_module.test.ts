@@ -48,7 +48,7 @@ beforeEach(async () => {
     refreshToken: async () => {
       refreshCalls++;
       const token = await authApi.refreshToken(1001);
-      kit.prefs.authToken = token;
+      kit.prefs.token = token;
       return token;
     },
   } as never);
@@ -152,7 +152,7 @@ describe('token refresh', () => {
     expect(infos).toHaveLength(6);
     expect(refreshCalls).toBe(1);
     // The seed token was replaced, so the repeats went out with the renewed one.
-    expect(kit.prefs.authToken).not.toBe('seed-token-1001');
+    expect(kit.prefs.token).not.toBe('seed-token-1001');
     expect(s.state.userByToken('seed-token-1001')).toBeUndefined();
     expect(named('tokenExpired')).toEqual([]);
     expect(NetworkModule._isRefreshingToken).toBe(false);
@@ -190,7 +190,7 @@ describe('token refresh', () => {
   });
 
   it('uses a real refresh when the stored token is unknown to the service', async () => {
-    kit.prefs.authToken = 'expired-token';
+    kit.prefs.token = 'expired-token';
     const reply = await kit.client.post(`${api}/user/info`, {});
     expect(reply.data.userId).toBe(1001);
     expect(refreshCalls).toBe(1);
@@ -247,7 +247,7 @@ describe('log safety', () => {
     await failure(kit.client.post(`${api}/user/info`, {}));
     const text = JSON.stringify(events) + kit.appStore.logs.join('\n');
     expect(text).not.toContain('seed-token-1001');
-    expect(text).not.toContain(String(kit.prefs.authToken));
+    expect(text).not.toContain(String(kit.prefs.token));
     expect(text).not.toMatch(/[0-9a-f]{32}/);
   });
 });

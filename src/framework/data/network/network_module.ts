@@ -2,6 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { Config } from '../../config/config';
 import { Application, getIt } from '../../core/event/application';
 import { SocketData } from '../../core/event/socket_data';
+import { toJsonText } from '../../models/codec';
 import { logger, redactText } from '../../utils/log';
 import { Endpoints } from './endpoints';
 import { errorHandler, requestHandler, responseHandler, type InAppLog, type TokenSource } from './http/interceptors';
@@ -63,12 +64,12 @@ function isToastAction(value: unknown): value is { title: string; icon: string }
   return typeof value === 'object' && value !== null && typeof (value as any).title === 'string' && typeof (value as any).icon === 'string';
 }
 
-/** Sends strings as they are (already encoded JSON texts, or a bare text body) and encodes everything else as JSON. */
+/** Sends strings as they are (already encoded JSON texts, or a bare text body) and encodes everything else as JSON, reals as reals. */
 function encodeBody(data: unknown): unknown {
   if (data === undefined || data === null || typeof data === 'string') return data;
   if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data;
   if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
-  return JSON.stringify(data);
+  return toJsonText(data);
 }
 
 /** The HTTP client with its single-flight token refresh, and the real-time connection. */

@@ -7,7 +7,7 @@ import { sendLog } from './send_log';
 
 const log = logger('http');
 
-/** What the request handler reads the token from. */
+/** What the request handler reads the token from (the preference accessor answers asynchronously). */
 export interface TokenSource {
   readonly authToken?: string | null | Promise<string | null>;
 }
@@ -50,7 +50,7 @@ export function requestHandler(prefs: TokenSource) {
     if (!headers.has('dataType')) headers.set('dataType', 'json');
     // The sign-in token goes to the back-end service only, never to another host.
     if (isRestUrl(url)) {
-      const raw = await prefs.authToken;
+      const raw: unknown = await prefs.authToken;
       const token = typeof raw === 'string' ? raw : null;
       if (token === null) {
         log.debug('Auth token is null');

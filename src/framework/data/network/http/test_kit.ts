@@ -16,8 +16,12 @@ export function captureEvents(names: string[]): Captured[] {
   return seen;
 }
 
+/** The token as the preference accessor gives it: asynchronously. */
 export class FakePrefs {
-  constructor(public authToken: string | null | undefined = 'seed-token-1001') {}
+  constructor(public token: string | null = 'seed-token-1001') {}
+  get authToken(): Promise<string | null> {
+    return Promise.resolve(this.token);
+  }
 }
 
 export class FakeAppStore {

@@ -1,0 +1,2 @@
+/** A registry entry without members. */
+export class ItemRepository {}
