@@ -45,6 +45,8 @@ beforeEach(async () => {
   Application.resetForTest();
   await control(s.url, 'DELETE', '/faults');
   await control(s.url, 'DELETE', '/record');
+  // A refresh in an earlier case replaces the seed token.
+  s.state.tokens.set('seed-token-1001', 1001);
   c = clients();
   events = captureEvents(['networkError', 'sendLog', 'tokenExpired']);
 });
@@ -53,16 +55,16 @@ const DAY = 86_400_000;
 
 describe('each API call reads its reply into its model', () => {
   const calls: [string, (c: Clients) => Promise<unknown>, (r: any) => void][] = [
-    ['AuthApi.appInit', (c) => c.auth.appInit(), (r) => expect(r).toBeInstanceOf(InitData) && expect(r.userInfo.nickName).toBe('林一')],
-    ['AuthApi.authCheck', (c) => c.auth.authCheck(), (r) => expect(r).toBeInstanceOf(AuthCheckResp) && expect([r.guide, r.userId]).toEqual([false, 1001])],
+    ['AuthApi.appInit', (c) => c.auth.appInit(), (r) => { expect(r).toBeInstanceOf(InitData); expect(r.userInfo.nickName).toBe('林一'); }],
+    ['AuthApi.authCheck', (c) => c.auth.authCheck(), (r) => { expect(r).toBeInstanceOf(AuthCheckResp); expect([r.guide, r.userId]).toEqual([false, 1001]); }],
     ['AuthApi.queryStatus', (c) => c.auth.queryStatus(1005), (r) => expect(r).toBe(5)],
-    ['AuthApi.updateNickName', (c) => c.auth.updateNickName('林一一'), (r) => expect(r).toBeInstanceOf(UserInfo) && expect(r.nickName).toBe('林一一')],
-    ['AppApi.checkUpgrade', (c) => c.app.checkUpgrade(), (r) => expect(r).toBeInstanceOf(CheckUpdate) && expect(r.versionCode).toBe(Config.versionCode)],
+    ['AuthApi.updateNickName', (c) => c.auth.updateNickName('林一一'), (r) => { expect(r).toBeInstanceOf(UserInfo); expect(r.nickName).toBe('林一一'); }],
+    ['AppApi.checkUpgrade', (c) => c.app.checkUpgrade(), (r) => { expect(r).toBeInstanceOf(CheckUpdate); expect(r.versionCode).toBe(Config.versionCode); }],
     ['AppApi.getOssFilePath', (c) => c.app.getOssFilePath('https://oss.example.cn/htp/1.png'), (r) => expect(r).toMatch(/^https:\/\/oss\.example\.cn\/htp\/1\.png\?/)],
     ['EmbeddingApi.queryEmbedding', (c) => c.embedding.queryEmbedding('心情低落'), (r) => expect(r).toHaveLength(16)],
-    ['EmbeddingApi.queryIdEmbeddings', (c) => c.embedding.queryIdEmbeddings(2, 7), (r) => expect(r[0]).toBeInstanceOf(IdEmbedding) && expect(r.map((e: IdEmbedding) => e.id)).toEqual([71, 72, 73])],
-    ['UserApi.getUserInfo', (c) => c.user.getUserInfo(), (r) => expect(r).toBeInstanceOf(UserInfo) && expect(r.userId).toBe(1001)],
-    ['UserApi.queryResearchProjectSimple', (c) => c.user.queryResearchProjectSimple(), (r) => expect(r).toBeInstanceOf(UserProject) && expect(r.groupId).toBe(12)],
+    ['EmbeddingApi.queryIdEmbeddings', (c) => c.embedding.queryIdEmbeddings(2, 7), (r) => { expect(r[0]).toBeInstanceOf(IdEmbedding); expect(r.map((e: IdEmbedding) => e.id)).toEqual([71, 72, 73]); }],
+    ['UserApi.getUserInfo', (c) => c.user.getUserInfo(), (r) => { expect(r).toBeInstanceOf(UserInfo); expect(r.userId).toBe(1001); }],
+    ['UserApi.queryResearchProjectSimple', (c) => c.user.queryResearchProjectSimple(), (r) => { expect(r).toBeInstanceOf(UserProject); expect(r.groupId).toBe(12); }],
     ['UserApi.queryResearchProjectSimpleList', (c) => c.user.queryResearchProjectSimpleList(), (r) => expect(r.map((p: UserProject) => p.id)).toEqual([301, 302])],
     ['UserApi.queryClinicalProjectSimple', (c) => c.user.queryClinicalProjectSimple(), (r) => expect(r.id).toBe(401)],
     [
@@ -79,26 +81,26 @@ describe('each API call reads its reply into its model', () => {
     ['UserApi.queryUserTaskPageWithUndoneCnt (earlier, page 2)', (c) => c.user.queryUserTaskPageWithUndoneCnt(2, 12, 1, 2), (r) => expect([r.result.result.length, r.result.page.hasMore]).toEqual([10, false])],
     [
       'UserApi.queryUserTaskStatus (this month)',
-      (c) => c.user.queryUserTaskStatus(s.state.seededAt - 30 * DAY, s.state.seededAt, 12),
-      (r) => expect(r[0]).toBeInstanceOf(UserTaskStatus) && expect(new Set(r.map((t: UserTaskStatus) => t.status))).toEqual(new Set([1, 2, 3])),
+      (c) => c.user.queryUserTaskStatus(s.state.seededAt - 30 * DAY, s.state.seededAt + 7 * DAY, 12),
+      (r) => { expect(r[0]).toBeInstanceOf(UserTaskStatus); expect(new Set(r.map((t: UserTaskStatus) => t.status))).toEqual(new Set([1, 2, 3])); },
     ],
     ['UserApi.queryUserQuizPage', (c) => c.user.queryUserQuizPage(2, 12), (r) => expect([r.result.length, r.page.current]).toEqual([3, 2])],
     ['UserApi.queryUserReportPage', (c) => c.user.queryUserReportPage(12, [101, 103]), (r) => expect(r.result.map((x: UserReport) => x.type)).toEqual([101, 103, 101])],
-    ['UserApi.queryUserSummaryPage', (c) => c.user.queryUserSummaryPage(1, 12), (r) => expect(r).toBeInstanceOf(PageResult) && expect(r.result).toHaveLength(6)],
+    ['UserApi.queryUserSummaryPage', (c) => c.user.queryUserSummaryPage(1, 12), (r) => { expect(r).toBeInstanceOf(PageResult); expect(r.result).toHaveLength(6); }],
     ['UserApi.queryUserReportDetail', (c) => c.user.queryUserReportDetail(10011), (r) => expect(r.text).toBe('第一周情绪评估报告')],
     ['UserApi.updateHtpReport', (c) => c.user.updateHtpReport('{"id":10012,"message":"","extend":"","type":103}'), (r) => expect(r).toBe('Success')],
     ['UserApi.postUserTag', (c) => c.user.postUserTag(['工作', '心情不错'], '今天还不错', s.state.seededAt, 12), (r) => expect(r).toBe('Success')],
     ['UserApi.queryUserTagTpl', (c) => c.user.queryUserTagTpl(301), (r) => expect(r).toContain('运动')],
-    ['UserApi.queryNavCategories', (c) => c.user.queryNavCategories(101), (r) => expect(r[0]).toBeInstanceOf(NavCategory) && expect(r[0].showList[0].elementKind).toBe(132)],
+    ['UserApi.queryNavCategories', (c) => c.user.queryNavCategories(101), (r) => { expect(r[0]).toBeInstanceOf(NavCategory); expect(r[0].showList[0].elementKind).toBe(132); }],
     ['UserApi.getServerTime', (c) => c.user.getServerTime(), (r) => expect(Math.abs(r - Date.now())).toBeLessThan(5000)],
     ['UserApi.reportDeviceType', (c) => c.user.reportDeviceType(), (r) => expect(r).toBe(true)],
     ['DeviceApi.queryMyDevices', (c) => c.device.queryMyDevices(1), (r) => expect(r.map((d: DeviceInfo) => [d.id, d.type])).toEqual([[25, 1], [26, 3]])],
-    ['DeviceApi.queryDeviceInfo', (c) => c.device.queryDeviceInfo(26), (r) => expect(r).toBeInstanceOf(DeviceInfo) && expect(r.remark).toBe('左手佩戴')],
+    ['DeviceApi.queryDeviceInfo', (c) => c.device.queryDeviceInfo(26), (r) => { expect(r).toBeInstanceOf(DeviceInfo); expect(r.remark).toBe('左手佩戴'); }],
     ['DeviceApi.queryDeviceByMacAddress', (c) => c.device.queryDeviceByMacAddress('c4:7f:0e:21:9a:3d', 'norlab', 1, 1), (r) => expect(r.id).toBe(25)],
     ['DeviceApi.resetDevice', (c) => c.device.resetDevice(25), (r) => expect(r.resetTime).toBeGreaterThan(0)],
     ['DeviceApi.reportDeviceBattery', (c) => c.device.reportDeviceBattery(64, 25), (r) => expect([r, s.state.devices.find((d) => d.id === 25)?.batteryLevel]).toEqual(['Success', 64])],
     ['DeviceApi.reportDeviceTransferTime', (c) => c.device.reportDeviceTransferTime(25, 1001, s.state.seededAt, 11), (r) => expect(r).toBe('Success')],
-    ['DeviceApi.getOssToken', (c) => c.device.getOssToken(), (r) => expect(r).toBeInstanceOf(AliyunOssCredentials) && expect(r.accessKeyId).toMatch(/^STS\./)],
+    ['DeviceApi.getOssToken', (c) => c.device.getOssToken(), (r) => { expect(r).toBeInstanceOf(AliyunOssCredentials); expect(r.accessKeyId).toMatch(/^STS\./); }],
     ['DeviceApi.reportSleep (empty list)', (c) => c.device.reportSleep([], 25), (r) => expect(r).toBe('Success')],
   ];
 
