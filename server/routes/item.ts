@@ -22,7 +22,7 @@ function flowNodeFixtures(tplId: number) {
     { id: tplId * 10 + 1, text: '说明', info: { nodeType: 101, nodeId: tplId * 10 + 1, text: '请在惊恐发作平复后填写这份记录，帮助您和医生了解发作的规律。' } },
     {
       id: tplId * 10 + 2, text: '发作强度', info: {
-        nodeType: 200, nodeId: tplId * 10 + 2, text: '这次发作的强度如何？',
+        nodeType: 200, nodeId: tplId * 10 + 2, text: '这次发作的强度如何？', key: 'intensity', max: 1, style: 'list',
         options: [
           { text: '轻微', type: 'select', value: 1 },
           { text: '中等', type: 'select', value: 2 },
@@ -30,8 +30,8 @@ function flowNodeFixtures(tplId: number) {
         ],
       },
     },
-    { id: tplId * 10 + 3, text: '诱因', info: { nodeType: 201, nodeId: tplId * 10 + 3, text: '发作前您在做什么？有什么想法或感受？' } },
-    { id: tplId * 10 + 4, text: '发作时间', info: { nodeType: 204, nodeId: tplId * 10 + 4, text: '发作大约是什么时候开始的？' } },
+    { id: tplId * 10 + 3, text: '诱因', info: { nodeType: 201, nodeId: tplId * 10 + 3, text: '发作前您在做什么？有什么想法或感受？', inputType: 1, placeholder: '例如：在地铁上，突然心跳很快', key: 'trigger', max: 200, maxLines: 4, supports: [1, 10], required: true } },
+    { id: tplId * 10 + 4, text: '发作时间', info: { nodeType: 204, nodeId: tplId * 10 + 4, text: '发作大约是什么时候开始的？', dateType: 1, showType: 1, key: 'startedAt' } },
   ];
 }
 
