@@ -25,7 +25,7 @@ describe('form flow node list', () => {
     expect((nodes[1].info as SelectNodeData).options.map((o) => o.text)).toEqual(['轻微', '中等', '严重']);
   });
 
-  it('fails through BaseAPI.onError when a payload lacks a required key', async () => {
+  it('reports a reply without data through BaseAPI.onError and fails', async () => {
     const api = new ItemApi(buildClient(`${s.url}/api/v1`).client);
     const reported: unknown[] = [];
     api.onError = (e) => void reported.push(e);
