@@ -5,7 +5,6 @@ import { PageResult } from '../../../models/api/page';
 import { UserInfo, UserProject } from '../../../models/user/user_info';
 import { UserQuizSimple, UserReport, UserSummary, UserTaskStatus, UserTaskWithUndoneCnt } from '../../../models/user/user_data';
 import { NavCategory } from '../../../models/item/nav_category';
-import { QuizExplainItemData } from '../../../models/nodes/quiz_explain_item_data';
 import { dataOf, readInt, readList, readText } from './reply';
 
 /** The answers a finished local flow hands over (the engine's save item). */
@@ -83,10 +82,6 @@ export class UserApi extends BaseAPI {
   /** `json` is the JSON text of the edited drawing-test report, built by the caller. */
   updateHtpReport(json: string): Promise<string> {
     return this.guarded(async () => readText(dataOf(await this.dioClient.post(Endpoints.updateHtpReport, json)), 'updateHtpReport'));
-  }
-
-  settle(resultMap: unknown, nodeList: readonly unknown[]): Promise<QuizExplainItemData[]> {
-    return this.guarded(async () => QuizExplainItemData.listFromJson(dataOf(await this.dioClient.post(Endpoints.settle, { resultMap, nodeList }))));
   }
 
   saveQuizReport(item: QuizResultSave, ids: QuizReportIds): Promise<void> {

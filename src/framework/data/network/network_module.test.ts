@@ -6,7 +6,7 @@ import { Application } from '../../core/event/application';
 import { Config } from '../../config/config';
 import { AuthApi } from '../api/auth_api';
 import { KyvDioException } from './http/kyv_dio_exception';
-import { buildClient, captureEvents, control, fault, restRecord } from './http/test_kit';
+import { buildClient, captureEvents, control, fault, logRecord, restRecord } from './http/test_kit';
 import { NetworkModule } from './network_module';
 
 let s: StandIn;
@@ -56,7 +56,8 @@ beforeEach(async () => {
 afterEach(() => control(s.url, 'DELETE', '/faults'));
 
 const named = (name: string) => events.filter((e) => e.name === name).map((e) => e.arg);
-const logTexts = () => named('sendLog').map((l) => (l as { content: string }).content);
+const records = () => named('sendLog').map(logRecord);
+const logTexts = () => records().map((l) => l.content);
 
 async function failure(p: Promise<unknown>): Promise<any> {
   try {
@@ -103,7 +104,7 @@ describe('reply envelope', () => {
     expect(e).toBeInstanceOf(KyvDioException);
     expect(String(e)).toBe('data is null');
     expect(named('networkError')).toEqual(['data is null']);
-    expect(named('sendLog')).toEqual([{ level: 'error', event: 'http', content: '数据异常：data is null' }]);
+    expect(records()).toEqual([{ level: 'error', event: 'http', content: '数据异常：data is null' }]);
   });
 
   it('lets null data through for the calls that ask for it', async () => {
@@ -116,7 +117,7 @@ describe('reply envelope', () => {
   it('passes an empty body on with a warning record', async () => {
     kit = buildClient(`${echoUrl}/api/v1`);
     expect(await kit.client.get(`${echoUrl}/api/v1/empty`)).toBe('');
-    expect(named('sendLog')).toEqual([{ level: 'warning', event: 'http', content: 'http resp is empty' }]);
+    expect(records()).toEqual([{ level: 'warning', event: 'http', content: 'http resp is empty' }]);
   });
 
   it('refuses 406 silently', async () => {

@@ -9,6 +9,12 @@ export interface Captured {
   arg: unknown;
 }
 
+/** A "sendLog" record as plain texts. */
+export function logRecord(arg: unknown): { level: string; event: string; content: string } {
+  const l = arg as { level: { text: string }; event: { text: string }; content: string };
+  return { level: l.level.text, event: l.event.text, content: l.content };
+}
+
 /** Records the named events while a test runs. */
 export function captureEvents(names: string[]): Captured[] {
   const seen: Captured[] = [];
