@@ -33,6 +33,7 @@ import { EmbeddingApi } from '../../framework/data/api/embedding_api';
 import { UserApi } from '../../framework/data/api/user_api';
 import { AppRepository, EmbeddingRepository, RestClient, WssRepository } from '../../framework/data/repository/app_repository';
 import { DeviceRepository } from '../../framework/data/repository/device_repository';
+import { UserRepository } from '../../framework/data/repository/user_repository';
 import { ItemRepository } from '../data/item_repository';
 import type { ServiceName, ServiceTypes } from './service_types';
 
@@ -109,9 +110,9 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('ItemApi', later('ItemApi'));
   r.registerSingleton('ItemConfigApi', new ItemConfigApi());
   r.registerSingleton('AppApi', new AppApi(r.get('DioClient')));
-  r.registerSingleton('UserRepository', later('UserRepository'));
+  r.registerSingleton('UserRepository', new UserRepository(r.get('UserApi'), r.get('SharedPreferenceHelper')));
   r.registerSingleton('AuthRepository', new AuthRepository(r.get('AuthApi') as never, r.get('SharedPreferenceHelper') as never));
-  r.registerSingleton('AppRepository', new AppRepository(r.get('SharedPreferenceHelper') as never));
+  r.registerSingleton('AppRepository', new AppRepository(r.get('SharedPreferenceHelper')));
   r.registerSingleton('EmbeddingRepository', new EmbeddingRepository(r.get('EmbeddingApi')));
   r.registerSingleton('WssRepository', new WssRepository());
   r.registerSingleton('ItemRepository', new ItemRepository());
@@ -125,7 +126,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('DeviceStore', new DeviceStore());
   r.registerSingleton('ChatMgr', later('ChatMgr', { executeMode: 1, chatId: -1, chatFlowType: -1, tplId: -1 }));
   r.registerSingleton('DeviceApi', new DeviceApi(r.get('DioClient')));
-  r.registerSingleton('DeviceRepository', new DeviceRepository(r.get('DeviceApi'), r.get('SharedPreferenceHelper') as never));
+  r.registerSingleton('DeviceRepository', new DeviceRepository(r.get('DeviceApi'), r.get('SharedPreferenceHelper')));
   r.registerSingleton('LocalHealthDataRepository', later('LocalHealthDataRepository'));
   r.registerSingleton('HealthViewModel', later('HealthViewModel'));
   r.registerSingleton('LocalActivityDataRepository', later('LocalActivityDataRepository'));

@@ -43,7 +43,7 @@ export interface ServiceTypes {
   ItemApi: Later;
   ItemConfigApi: import('../../framework/data/api/chat_api').ItemConfigApi;
   AppApi: import('../../framework/data/api/app_api').AppApi;
-  UserRepository: Later;
+  UserRepository: import('../../framework/data/repository/user_repository').UserRepository;
   AuthRepository: import('../../framework/data/repository/auth_repository').AuthRepository;
   AppRepository: import('../../framework/data/repository/app_repository').AppRepository;
   EmbeddingRepository: import('../../framework/data/repository/app_repository').EmbeddingRepository;
