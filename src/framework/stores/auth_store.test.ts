@@ -3,23 +3,30 @@ import { Config } from '../config/config';
 import { Application } from '../core/event/application';
 import { AuthRepository } from '../data/repository/auth_repository';
 import { MemorySignInPrefs } from '../data/repository/memory_sign_in_prefs';
-import type { InitReply, SignInApi, SignInUser, VerifyReply } from '../data/repository/sign_in_types';
+import type { SignInApi } from '../data/repository/sign_in_types';
+import { AuthCheckResp, InitData, VerifySmsResp } from '../../models/api/auth';
+import { UserInfo } from '../../models/user/user_info';
 import { AuthStore } from './auth_store';
 
-const user = (over: Partial<SignInUser> = {}): SignInUser => ({
+type Json = Record<string, unknown>;
+
+const userJson = (over: Json = {}): Json => ({
   userId: 1001, type: 2, status: 1, nickName: '林一', phoneNumber: '13800000001', merchant: 'corvelane', channel: 'corvelane', ...over,
 });
+const user = (over: Json = {}) => UserInfo.fromJson(userJson(over));
 
-const initReply = (over: Partial<InitReply> = {}): InitReply => ({
-  status: 1, type: 2, userId: 1001, time: 1735660800000, userInfo: user(), wechat: { autologin: false, userId: 1001, openId: '' }, ...over,
-});
+const initReply = (over: Json = {}) =>
+  InitData.fromJson({ status: 1, type: 2, userId: 1001, time: 1735660800000, userInfo: userJson(), wechat: { autologin: false, userId: 1001, openId: '' }, ...over });
+const verified = (token: string, userId: number, status: number, info: Json = userJson()) =>
+  VerifySmsResp.fromJson({ token, unionId: '', openId: '', phone: String(info.phoneNumber ?? ''), userId, status, userInfo: info });
+const checked = (guide: boolean, userId: number, token: string) => AuthCheckResp.fromJson({ guide, userId, status: guide ? 0 : 1, token });
 
 function fakeApi(over: Partial<SignInApi> = {}): SignInApi {
   return {
     appInit: vi.fn(async () => initReply()),
-    authCheck: vi.fn(async () => ({ guide: false, userId: 1001, status: 1, token: 't-check' })),
+    authCheck: vi.fn(async () => checked(false, 1001, 't-check')),
     sendSms: vi.fn(async () => '验证码已发送'),
-    verifySms: vi.fn(async (): Promise<VerifyReply> => ({ token: 't-sms', userId: 1001, status: 1, userInfo: user() })),
+    verifySms: vi.fn(async () => verified('t-sms', 1001, 1)),
     refreshToken: vi.fn(async () => 't-new'),
     updateNickName: vi.fn(async (n: string) => user({ nickName: n })),
     ...over,
@@ -148,15 +155,15 @@ describe('SMS sign-in', () => {
   });
 
   it('keeps the tenant and channel defaults and an empty phone for a sparse profile', async () => {
-    const sparse = user({ merchant: null, channel: null, phoneNumber: null });
-    const s = makeStore(fakeApi({ verifySms: async () => ({ token: 't', userId: 1009, status: 1, userInfo: sparse }) }));
+    const sparse = userJson({ merchant: null, channel: null, phoneNumber: null });
+    const s = makeStore(fakeApi({ verifySms: async () => verified('t', 1009, 1, sparse) }));
     fill(s, '13800000009', '123456');
     await s.verifySms();
     expect([s.merchant, s.channel, s.phone]).toEqual(['norlab', 'norlab', '']);
   });
 
   it.each([[210, true], [2, false]])('an expert sign-in (type %i) keeps the expert token: %s', async (type, expert) => {
-    const s = makeStore(fakeApi({ verifySms: async () => ({ token: 'tx', userId: 7, status: 1, userInfo: user({ type }) }) }));
+    const s = makeStore(fakeApi({ verifySms: async () => verified('tx', 7, 1, userJson({ type })) }));
     await s.verifySms();
     expect(prefs.values.get('expertToken')).toBe(expert ? 'tx' : undefined);
     expect(prefs.values.get('isExpert')).toBe(expert ? true : undefined);
@@ -208,7 +215,7 @@ describe('start-up check', () => {
   it('signs out and reports the failure when the auto-login check answers "guide"', async () => {
     const api = fakeApi({
       appInit: async () => initReply({ wechat: { autologin: true, userId: 1001, openId: '' } }),
-      authCheck: async () => ({ guide: true, userId: -1, status: 0, token: '' }),
+      authCheck: async () => checked(true, -1, ''),
     });
     const s = makeStore(api);
     await s.init('/login');

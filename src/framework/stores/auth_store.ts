@@ -5,7 +5,8 @@ import { Application, getIt } from '../core/event/application';
 import { logger } from '../utils/log';
 import { NetworkModule } from '../data/network/network_module';
 import type { AuthRepository } from '../data/repository/auth_repository';
-import type { InitReply, SignInUser, VerifyReply } from '../data/repository/sign_in_types';
+import type { InitData, VerifySmsResp } from '../../models/api/auth';
+import type { UserInfo } from '../../models/user/user_info';
 
 const statusTexts: Record<number, string> = {
   0: '审核中',
@@ -80,7 +81,7 @@ export class AuthStore {
   userStatus = 1;
   userType = 2;
   productLine = Config.productLine;
-  userInfo: SignInUser | null = null;
+  userInfo: UserInfo | null = null;
   readonly loginFuture: ObservableFuture<boolean> = AuthStore.emptyLoginResponse;
   readonly macAddress: string = '';
   readonly userPermissions: unknown = null;
@@ -208,7 +209,7 @@ export class AuthStore {
   }
 
   get avatar(): string {
-    const formatted = this.userInfo ? (this.userInfo.formatAvatar ?? this.userInfo.avatarUrl ?? '') : '';
+    const formatted = this.userInfo?.formatAvatar ?? '';
     return formatted || `${settings.contentHost}/icons/emoji/emoji-84.svg`;
   }
 
@@ -242,7 +243,7 @@ export class AuthStore {
     return this.userId >= 1 ? this.userId : this.authRepository.getUserId();
   }
 
-  async getUserInfo(): Promise<SignInUser | null> {
+  async getUserInfo(): Promise<UserInfo | null> {
     return this.userInfo ?? this.authRepository.getUserInfo();
   }
 
@@ -255,22 +256,22 @@ export class AuthStore {
     return this.productLine >= 2 ? this.productLine : this.authRepository.getProductLine();
   }
 
-  getUserList(): Map<string, SignInUser> {
+  getUserList(): Map<string, UserInfo> {
     return this.authRepository.getUserInfoList();
   }
 
-  async setUserInfo(info: SignInUser | null): Promise<void> {
+  async setUserInfo(info: UserInfo | null): Promise<void> {
     runInAction(() => (this.userInfo = info));
     if (info) await this.authRepository.saveUserInfo(info);
   }
 
   /** The start-up check ("/index/init"); `route` is where a failed request leads. */
-  async init(route: string): Promise<InitReply> {
+  async init(route: string): Promise<InitData> {
     const repo = this.authRepository;
     this.initStarted = true;
     const productLine = await this.getProductLine();
     runInAction(() => (this.productLine = productLine));
-    let d: InitReply;
+    let d: InitData;
     try {
       d = await repo.appInit(route);
     } catch (e) {
@@ -366,13 +367,13 @@ export class AuthStore {
     });
   }
 
-  async verifySms(): Promise<VerifyReply> {
+  async verifySms(): Promise<VerifySmsResp> {
     const r = await this.authRepository.verifySms(this.phone, this.code, this.inviteCode, this.merchant);
     await this._onLoginSuccess(r);
     return r;
   }
 
-  private async _onLoginSuccess(r: VerifyReply): Promise<void> {
+  private async _onLoginSuccess(r: VerifySmsResp): Promise<void> {
     const repo = this.authRepository;
     const u = r.userInfo;
     const merchant = u.merchant || DEFAULT_MERCHANT;
@@ -399,7 +400,7 @@ export class AuthStore {
   }
 
   /** Makes a stored account the signed-in one, without a new SMS code. */
-  switchUser(u: SignInUser): void {
+  switchUser(u: UserInfo): void {
     const repo = this.authRepository;
     this._forgetCurrentProject();
     this.userId = u.userId;
@@ -444,7 +445,7 @@ export class AuthStore {
     return token;
   }
 
-  async updateNickName(name: string): Promise<SignInUser> {
+  async updateNickName(name: string): Promise<UserInfo> {
     const info = await this.authRepository.updateNickName(name);
     await this.setUserInfo(info);
     return info;

@@ -1,7 +1,8 @@
 import { Application } from '../../core/event/application';
 import { logger } from '../../utils/log';
-import type { SignInApi, SignInPrefs, SignInUser, InitReply, AuthCheckReply, VerifyReply } from './sign_in_types';
-import { decodeUserInfo, encodeUserInfo } from './sign_in_types';
+import type { AuthCheckResp, InitData, VerifySmsResp } from '../../../models/api/auth';
+import { UserInfo } from '../../../models/user/user_info';
+import type { SignInApi, SignInPrefs } from './sign_in_types';
 
 const log = logger('AuthRepository');
 
@@ -23,7 +24,7 @@ export class AuthRepository {
     readonly prefs: SignInPrefs,
   ) {}
 
-  async appInit(route: string): Promise<InitReply> {
+  async appInit(route: string): Promise<InitData> {
     try {
       return await this.authApi.appInit();
     } catch (e) {
@@ -32,7 +33,7 @@ export class AuthRepository {
     }
   }
 
-  authCheck(): Promise<AuthCheckReply> {
+  authCheck(): Promise<AuthCheckResp> {
     return this.authApi.authCheck();
   }
 
@@ -40,7 +41,7 @@ export class AuthRepository {
     return this.authApi.sendSms(phone, inviteCode, merchant);
   }
 
-  verifySms(phone: string, code: string, inviteCode: string, merchant: string): Promise<VerifyReply> {
+  verifySms(phone: string, code: string, inviteCode: string, merchant: string): Promise<VerifySmsResp> {
     return this.authApi.verifySms(phone, code, inviteCode, merchant);
   }
 
@@ -54,7 +55,7 @@ export class AuthRepository {
     return token;
   }
 
-  updateNickName(nickName: string): Promise<SignInUser> {
+  updateNickName(nickName: string): Promise<UserInfo> {
     return this.authApi.updateNickName(nickName);
   }
 
@@ -75,11 +76,11 @@ export class AuthRepository {
   }
 
   /** The stored profile; a value that does not decode reads as null. */
-  async getUserInfo(): Promise<SignInUser | null> {
+  async getUserInfo(): Promise<UserInfo | null> {
     const text = await this.prefs.userInfo;
     if (text === null || text === undefined) return null;
     try {
-      return decodeUserInfo(JSON.parse(text));
+      return UserInfo.fromJsonText(text);
     } catch (e) {
       log.warn(`转换用户信息发生错误 ${(e as Error)?.message ?? e}`);
       return null;
@@ -87,7 +88,7 @@ export class AuthRepository {
   }
 
   /** The accounts used on this device, keyed by merchant, "-" and phone number. */
-  getUserInfoList(): Map<string, SignInUser> {
+  getUserInfoList(): Map<string, UserInfo> {
     return this.prefs.getUserList();
   }
 
@@ -123,11 +124,11 @@ export class AuthRepository {
     return this.prefs.saveChannel(channel);
   }
 
-  async saveUserInfo(info: SignInUser): Promise<boolean> {
-    return this.prefs.setUserInfo(encodeUserInfo(info));
+  async saveUserInfo(info: UserInfo): Promise<boolean> {
+    return this.prefs.setUserInfo(info.toJsonText());
   }
 
-  addUserInfo(info: SignInUser): Promise<boolean> {
+  addUserInfo(info: UserInfo): Promise<boolean> {
     return this.prefs.addUserInfo(info);
   }
 

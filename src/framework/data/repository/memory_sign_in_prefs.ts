@@ -1,4 +1,5 @@
-import type { SignInPrefs, SignInUser } from './sign_in_types';
+import { UserInfo } from '../../../models/user/user_info';
+import type { SignInPrefs } from './sign_in_types';
 
 /** Sign-in preferences held in a map under their key names; for tests. */
 export class MemorySignInPrefs implements SignInPrefs {
@@ -41,13 +42,13 @@ export class MemorySignInPrefs implements SignInPrefs {
   removeProjectSimple() { return this.remove('projectSimple'); }
   removeDeviceInfoList() { return this.remove('deviceInfoListTemp'); }
 
-  getUserList(): Map<string, SignInUser> {
-    return new Map(Object.entries(this.read<Record<string, SignInUser>>('userList', {})));
+  getUserList(): Map<string, UserInfo> {
+    return new Map(Object.entries(this.read<Record<string, UserInfo>>('userList', {})));
   }
 
-  async addUserInfo(info: SignInUser): Promise<boolean> {
+  async addUserInfo(info: UserInfo): Promise<boolean> {
     if (!info.merchant || !info.phoneNumber) return false;
-    const list = this.read<Record<string, SignInUser>>('userList', {});
+    const list = this.read<Record<string, UserInfo>>('userList', {});
     return this.write('userList', { ...list, [`${info.merchant}-${info.phoneNumber}`]: info });
   }
 }

@@ -1,51 +1,14 @@
-/** What the sign-in reads of the JSON models, the sign-in API and the preference accessors. */
-
-/** The signed-in user's profile, as far as the sign-in uses it. */
-export interface SignInUser {
-  userId: number;
-  type: number;
-  status: number;
-  nickName?: string | null;
-  avatarUrl?: string | null;
-  phoneNumber?: string | null;
-  merchant?: string | null;
-  channel?: string | null;
-  token?: string | null;
-  /** The avatar URL to display. */
-  readonly formatAvatar?: string;
-  toJson?(): Record<string, unknown>;
-}
-
-export interface InitReply {
-  status: number;
-  type: number;
-  userId: number;
-  time: number;
-  userInfo?: SignInUser | null;
-  wechat: { autologin: boolean; userId: number; openId: string };
-}
-
-export interface AuthCheckReply {
-  guide: boolean;
-  userId: number;
-  status: number;
-  token: string;
-}
-
-export interface VerifyReply {
-  token: string;
-  userId: number;
-  status: number;
-  userInfo: SignInUser;
-}
+/** What the sign-in uses of the sign-in API and of the preference accessors. */
+import type { AuthCheckResp, InitData, VerifySmsResp } from '../../../models/api/auth';
+import type { UserInfo } from '../../../models/user/user_info';
 
 export interface SignInApi {
-  appInit(): Promise<InitReply>;
-  authCheck(): Promise<AuthCheckReply>;
+  appInit(): Promise<InitData>;
+  authCheck(): Promise<AuthCheckResp>;
   sendSms(phone: string, inviteCode: string, merchant: string): Promise<string>;
-  verifySms(phone: string, code: string, inviteCode: string, merchant: string): Promise<VerifyReply>;
+  verifySms(phone: string, code: string, inviteCode: string, merchant: string): Promise<VerifySmsResp>;
   refreshToken(userId: number): Promise<string>;
-  updateNickName(nickName: string): Promise<SignInUser>;
+  updateNickName(nickName: string): Promise<UserInfo>;
 }
 
 type Read<T> = T | Promise<T>;
@@ -67,8 +30,8 @@ export interface SignInPrefs {
   saveMerchant(v: string): Write;
   saveChannel(v: string): Write;
   setUserInfo(json: string): Write;
-  addUserInfo(info: SignInUser): Write;
-  getUserList(): Map<string, SignInUser>;
+  addUserInfo(info: UserInfo): Write;
+  getUserList(): Map<string, UserInfo>;
   saveExpertToken(v: string): Write;
   saveExpertLoginStatus(): Write;
   removeUserInfo(): Write;
@@ -76,17 +39,4 @@ export interface SignInPrefs {
   removeAppCode(): Write;
   removeProjectSimple(): Write;
   removeDeviceInfoList(): Write;
-}
-
-export function encodeUserInfo(info: SignInUser): string {
-  return JSON.stringify(info.toJson ? info.toJson() : info);
-}
-
-export function decodeUserInfo(json: unknown): SignInUser {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('UserInfo: expected an object');
-  const o = json as Record<string, unknown>;
-  for (const k of ['userId', 'type', 'status'] as const) {
-    if (o[k] !== undefined && o[k] !== null && typeof o[k] !== 'number') throw new TypeError(`UserInfo.${k}: expected a number`);
-  }
-  return { ...(o as object), userId: Math.trunc(Number(o.userId ?? -1)), type: Math.trunc(Number(o.type ?? 2)), status: Math.trunc(Number(o.status ?? 0)) } as SignInUser;
 }
