@@ -20,7 +20,7 @@ export class AuthCheckReq extends defineModel('AuthCheckReq', {
   appCode: f.text(),
   unionId: f.text(),
   openId: f.text(),
-  phone: f.text(),
+  phone: f.text().secret(),
 }) {}
 
 /** The reply of the sign-in check. */
@@ -38,7 +38,7 @@ export class VerifySmsResp extends defineModel('VerifySmsResp', {
   token: f.text().secret(),
   unionId: f.text(),
   openId: f.text(),
-  phone: f.text(),
+  phone: f.text().secret(),
   userId: f.int(),
   status: f.int(),
   userInfo: f.model(UserInfo),

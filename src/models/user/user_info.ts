@@ -21,7 +21,7 @@ export function formatAvatarUrl(url: string, hosts: AvatarHosts = settingsHosts(
   return url;
 }
 
-/** The signed-in user's profile. */
+/** The signed-in user's profile; the token and personal fields print as "***" in debug texts. */
 export class UserInfo extends defineModel('UserInfo', {
   userId: f.int(),
   account: f.text().or(''),
@@ -35,16 +35,16 @@ export class UserInfo extends defineModel('UserInfo', {
   code: f.text().optional(),
   token: f.text().optional().secret(),
   isVirtual: f.bool().optional(),
-  phoneNumber: f.text().optional(),
+  phoneNumber: f.text().optional().secret(),
   thirdIndex: f.text().optional(),
-  recordNumber: f.text().optional(),
+  recordNumber: f.text().optional().secret(),
   gender: f.int().optional(),
   ageGroup: f.int().optional(),
-  identity: f.text().optional(),
-  birthday: f.text().optional(),
+  identity: f.text().optional().secret(),
+  birthday: f.text().optional().secret(),
   introduction: f.text().optional(),
-  recordPhone: f.text().optional(),
-  family: f.text().optional(),
+  recordPhone: f.text().optional().secret(),
+  family: f.text().optional().secret(),
   tenant: f.text().optional(),
   merchant: f.text().optional(),
   channel: f.text().optional(),

@@ -57,6 +57,12 @@ describe('user and project', () => {
     expect(() => UserInfo.fromJson(json)).toThrow(where);
   });
 
+  it('keeps the token and personal fields out of its debug text', () => {
+    const u = UserInfo.fromJson({ ...minimalUser, token: 'tok-1', phoneNumber: '13800000000', identity: '110101', nickName: '小明' });
+    expect(String(u)).not.toMatch(/tok-1|13800000000|110101/);
+    expect(String(u)).toContain('nickName: 小明');
+  });
+
   it('reads projects and keeps a missing total empty', () => {
     const p = roundTrip(UserProject, project, PROJECT_KEYS);
     expect(p.totalCount).toBeNull();
