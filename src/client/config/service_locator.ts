@@ -6,6 +6,7 @@ import { GateNet } from '../../framework/data/network/wss/gate_net';
 import { SocketClient } from '../../framework/data/network/wss/socket_client';
 import { LocalHardwareService } from '../../plat/core/hardware_service';
 import { BrowserPushClient } from '../../plat/push/push_client';
+import { ProcessEmpty } from '../../models/agent/data/process_data';
 import { placeholderView } from '../../framework/components/placeholder_view';
 import { AppStore } from '../../framework/stores/app_store';
 import { ErrorStore } from '../../framework/stores/error_store';
@@ -151,6 +152,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('DbBackupService', later('DbBackupService'));
   r.registerSingleton('BoxStore', later('BoxStore'));
   registerViews(r);
+  r.registerSingleton('AgentSchemaConvert', later('AgentSchemaConvert', { convertToAgentSchema: () => new ProcessEmpty() }));
 }
 
 /** Screens load with their route; one not built yet shows its placeholder. */

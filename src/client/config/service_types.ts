@@ -126,6 +126,7 @@ export interface ServiceTypes {
   HealthStressPage: View<{ date: Date | null; view: number }>;
   HealthActivityPage: View<{ date: Date | null; view: number }>;
   HealthSleepPage: View<{ date: Date | null; view: number }>;
+  AgentSchemaConvert: import('../../models/agent_schema_convert').AgentSchemaConverter;
 }
 
 export type ServiceName = keyof ServiceTypes & string;

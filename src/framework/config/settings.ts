@@ -26,6 +26,8 @@ export const settings = {
   wssUrl: text('VITE_WSS_URL', '/websocket'),
   agreementUrl: text('VITE_AGREEMENT_URL', '/protocol/agreement.html'),
   privacyUrl: text('VITE_PRIVACY_URL', '/protocol/privacy.html'),
+  // Picture of a text card built by the local flow engine.
+  cardTextImageUrl: text('VITE_CARD_TEXT_IMAGE_URL', '/assets/card_text.png'),
   language: int('VITE_LANGUAGE', 1),
   institute: text('VITE_INSTITUTE', ''),
   // The maker's content host: default pictures such as the avatar of a user without one.

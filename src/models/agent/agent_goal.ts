@@ -1,0 +1,6 @@
+import { defineModel, f } from '../../framework/models/codec';
+
+export class AgentGoal extends defineModel('AgentGoal', {
+  name: f.text(),
+  description: f.text(),
+}) {}
