@@ -1,4 +1,4 @@
-import { f, type Field, type Fields, type ModelOptions, ModelBase, type JsonObject } from '../../framework/models/codec';
+import { f, type Field, type Fields, type ModelOptions, ModelBase } from '../../framework/models/codec';
 import { defineMember, type FamilyClass } from '../family';
 import { MessageUser } from './message_user';
 
