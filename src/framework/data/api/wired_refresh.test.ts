@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../../../../server/app';
+import { setupLocator } from '../../../client/config/service_locator';
+import { Application } from '../../core/event/application';
+import { Config } from '../../config/config';
+import { captureEvents, control, fault, restRecord } from '../network/http/test_kit';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startStandIn({ log: () => {} });
+});
+afterAll(() => s.close());
+
+describe('token refresh through the filled registry', () => {
+  it('renews an expired sign-in once through the sign-in store and repeats every waiting call', async () => {
+    Config.init({ baseUrl: `${s.url}/api/v1` });
+    const r = Application.resetForTest();
+    await setupLocator(r);
+    const prefs = r.get('SharedPreferenceHelper');
+    await prefs.saveUserId(1001);
+    await prefs.saveAuthToken('seed-token-1001');
+    const events = captureEvents(['tokenExpired', 'networkError']);
+    await control(s.url, 'DELETE', '/record');
+    await fault(s.url, { kind: '401', target: '/user/info', times: 3 });
+    await fault(s.url, { kind: 'slow', target: '/auth/refreshToken', times: 1, delayMs: 300 });
+
+    const users = r.get('UserRepository');
+    const infos = await Promise.all([users.getUserInfo(), users.getUserInfo(), users.getUserInfo()]);
+
+    expect(infos.map((i) => i.userId)).toEqual([1001, 1001, 1001]);
+    const record = await restRecord(s.url);
+    expect(record.filter((e) => e.what === 'POST /auth/refreshToken')).toHaveLength(1);
+    expect(record.filter((e) => e.what === 'POST /user/info')).toHaveLength(6);
+    const renewed = await prefs.authToken;
+    expect(renewed).not.toBe('seed-token-1001');
+    expect(s.state.userByToken(renewed)?.userId).toBe(1001);
+    expect(events).toEqual([]);
+  });
+});
