@@ -166,8 +166,8 @@ export const userRoutes: Route[] = [
         const score = (Array.isArray(answers) ? answers : []).reduce((s, a) => s + (typeof a?.score === 'number' ? a.score : 0), 0);
         const level = score < 5 ? '正常' : score < 10 ? '轻度' : score < 15 ? '中度' : '重度';
         return {
-          originalTotal: 21, testTotal: 21, settleType: 1, addition: '', dimId, original: score, score,
-          text: '总分', result: level, explain: `得分${score}，处于${level}范围。`, value: String(score),
+          originalTotal: 21, testTotal: 21, settleType: 1, addition: 0, dimId, original: score, score,
+          text: '总分', result: level, explain: `得分${score}，处于${level}范围。`, value: score,
         };
       });
     },

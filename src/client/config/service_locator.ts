@@ -36,6 +36,7 @@ import { AppRepository, EmbeddingRepository, RestClient, WssRepository } from '.
 import { DeviceRepository } from '../../framework/data/repository/device_repository';
 import { UserRepository } from '../../framework/data/repository/user_repository';
 import { ItemRepository } from '../data/item_repository';
+import { ItemApi } from '../data/item_api';
 import type { ServiceName, ServiceTypes } from './service_types';
 
 /** A stand-in for a class built later (see `placeholder`). */
@@ -108,7 +109,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('GateNet', new GateNet(r.get('SocketClient'), r.get('SharedPreferenceHelper')));
   r.registerSingleton('ChatNet', new ChatNet(r.get('SocketClient'), r.get('SharedPreferenceHelper')));
   r.registerSingleton('EmbeddingApi', new EmbeddingApi(r.get('DioClient')));
-  r.registerSingleton('ItemApi', later('ItemApi'));
+  r.registerSingleton('ItemApi', new ItemApi(r.get('DioClient')));
   r.registerSingleton('ItemConfigApi', new ItemConfigApi());
   r.registerSingleton('AppApi', new AppApi(r.get('DioClient')));
   r.registerSingleton('UserRepository', new UserRepository(r.get('UserApi'), r.get('SharedPreferenceHelper')));

@@ -40,7 +40,7 @@ export interface ServiceTypes {
   GateNet: import('../../framework/data/network/wss/gate_net').GateNet;
   ChatNet: import('../../framework/data/network/wss/chat_net').ChatNet;
   EmbeddingApi: import('../../framework/data/api/embedding_api').EmbeddingApi;
-  ItemApi: Later;
+  ItemApi: import('../data/item_api').ItemApi;
   ItemConfigApi: import('../../framework/data/api/chat_api').ItemConfigApi;
   AppApi: import('../../framework/data/api/app_api').AppApi;
   UserRepository: import('../../framework/data/repository/user_repository').UserRepository;

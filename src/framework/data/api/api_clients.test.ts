@@ -17,6 +17,9 @@ import { UserInfo, UserProject } from '../../../models/user/user_info';
 import { UserReport, UserTaskStatus, UserTaskWithUndoneCnt } from '../../../models/user/user_data';
 import { NavCategory } from '../../../models/item/nav_category';
 import { DeviceInfo } from '../../../models/devices/device_info';
+import { NextQuizData } from '../../../models/nodes/next_quiz_data';
+import { QuizExplainItemData } from '../../../models/nodes/quiz_explain_item_data';
+import { QuizResultSaveItem } from '../../../models/nodes/quiz_result_save_item';
 
 let s: StandIn;
 let api: string;
@@ -146,6 +149,30 @@ describe('request bodies', () => {
     expect(sent, what).toBeDefined();
     expect(sent!.body).toEqual(body);
     if (body && typeof body === 'object') expect(Object.keys(sent!.body as object)).toEqual(Object.keys(body));
+  });
+});
+
+describe('quiz settlement and report', () => {
+  const answer = (nodeId: number, score: number) => new NextQuizData({ nodeId, dimId: 'GAD', score, index: 0, text: '有几天' });
+
+  it('reads the settled dimensions', async () => {
+    const results = await c.user.settle({ GAD: [answer(1, 2), answer(2, 3)] }, []);
+    expect(results[0]).toBeInstanceOf(QuizExplainItemData);
+    expect([results[0].dimId, results[0].score, results[0].result]).toEqual(['GAD', 5, '轻度']);
+  });
+
+  it('posts the quiz report with its keys in order and answers keyed by decimal node id', async () => {
+    const item = new QuizResultSaveItem(new Map([[60003, answer(60003, 2)]]), new Map([['GAD', [answer(60003, 2)]]]), []);
+    await c.user.saveQuizReport(item, { chatId: 9, groupId: 12, nodeId: 60003, parentId: 9001, productLine: 1, startTime: 1766300000000, targetId: 0, taskId: 80001, twinId: -1 });
+    const sent = (await restRecord(s.url)).find((e) => e.what === 'POST /user/saveQuizReport')!.body as Record<string, any>;
+    expect(Object.keys(sent)).toEqual([
+      'jsonId', 'hitDims', 'results', 'resultMap', 'kvMap', 'twinId', 'journeyId', 'productLine', 'contentType', 'taskId',
+      'chatId', 'groupId', 'parentId', 'targetId', 'nodeId', 'startTime', 'institute',
+    ]);
+    expect(Object.keys(sent.results)).toEqual(['60003']);
+    expect(sent.results['60003']).toMatchObject({ nodeId: 60003, dimId: 'GAD', score: 2 });
+    const raw = JSON.stringify(sent);
+    expect(raw).toContain('"journeyId":null');
   });
 });
 

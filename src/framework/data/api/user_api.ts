@@ -5,17 +5,9 @@ import { PageResult } from '../../../models/api/page';
 import { UserInfo, UserProject } from '../../../models/user/user_info';
 import { UserQuizSimple, UserReport, UserSummary, UserTaskStatus, UserTaskWithUndoneCnt } from '../../../models/user/user_data';
 import { NavCategory } from '../../../models/item/nav_category';
+import { QuizExplainItemData } from '../../../models/nodes/quiz_explain_item_data';
+import type { QuizResultSaveItem } from '../../../models/nodes/quiz_result_save_item';
 import { dataOf, readInt, readList, readText } from './reply';
-
-/** The answers a finished local flow hands over (the engine's save item). */
-export interface QuizResultSave {
-  /** Answers by node id. */
-  readonly scores: Map<number, unknown> | Record<string, unknown>;
-  /** The same answers grouped by dimension id. */
-  readonly dimScores: Map<string, unknown> | Record<string, unknown>;
-  /** The settled dimension results. */
-  readonly results: readonly unknown[];
-}
 
 export interface QuizReportIds {
   chatId: number;
@@ -30,9 +22,8 @@ export interface QuizReportIds {
 }
 
 /** Answers by node id with every key as its decimal text, in the order given. */
-function byDecimalKey(scores: QuizResultSave['scores']): Map<string, unknown> {
-  const entries = scores instanceof Map ? [...scores.entries()] : Object.entries(scores);
-  return new Map(entries.map(([k, v]) => [String(typeof k === 'number' ? Math.trunc(k) : k), v]));
+function byDecimalKey(scores: QuizResultSaveItem['scores']): Map<string, unknown> {
+  return new Map([...scores.entries()].map(([k, v]) => [String(Math.trunc(k)), v]));
 }
 
 /** The user service: tasks, quizzes, reports, summaries, mood tags, projects, profile and clock. */
@@ -84,7 +75,11 @@ export class UserApi extends BaseAPI {
     return this.guarded(async () => readText(dataOf(await this.dioClient.post(Endpoints.updateHtpReport, json)), 'updateHtpReport'));
   }
 
-  saveQuizReport(item: QuizResultSave, ids: QuizReportIds): Promise<void> {
+  settle(resultMap: unknown, nodeList: readonly unknown[]): Promise<QuizExplainItemData[]> {
+    return this.guarded(async () => QuizExplainItemData.listFromJson(dataOf(await this.dioClient.post(Endpoints.settle, { resultMap, nodeList }))));
+  }
+
+  saveQuizReport(item: QuizResultSaveItem, ids: QuizReportIds): Promise<void> {
     return this.guarded(async () => {
       const body = {
         jsonId: -1,

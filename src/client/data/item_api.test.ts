@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStandIn, type StandIn } from '../../../server/app';
+import { Application } from '../../framework/core/event/application';
+import { buildClient, control } from '../../framework/data/network/http/test_kit';
+import { ItemApi } from './item_api';
+import { DatepickerNodeData, InputNodeData, SelectNodeData } from '../../models/nodes/question_node_data';
+import { TextNodeData } from '../../models/nodes/control_node_data';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startStandIn({ log: () => {} });
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  Application.resetForTest();
+  await control(s.url, 'DELETE', '/faults');
+});
+
+describe('form flow node list', () => {
+  it('reads each node payload as the class of its node type, in server order', async () => {
+    const api = new ItemApi(buildClient(`${s.url}/api/v1`).client);
+    const nodes = await api.queryFlowNodeList(4, 5104);
+    expect(nodes.map((n) => n.id)).toEqual([51041, 51042, 51043, 51044]);
+    expect(nodes.map((n) => n.info.constructor)).toEqual([TextNodeData, SelectNodeData, InputNodeData, DatepickerNodeData]);
+    expect((nodes[1].info as SelectNodeData).options.map((o) => o.text)).toEqual(['轻微', '中等', '严重']);
+  });
+
+  it('reports a reply without data through BaseAPI.onError and fails', async () => {
+    const api = new ItemApi(buildClient(`${s.url}/api/v1`).client);
+    const reported: unknown[] = [];
+    api.onError = (e) => void reported.push(e);
+    await control(s.url, 'POST', '/faults', { kind: 'null', target: '/item/queryFlowNodeList/4/1', times: 1 });
+    await expect(api.queryFlowNodeList(4, 1)).rejects.toThrow('data is null');
+    expect(reported).toHaveLength(1);
+  });
+});
