@@ -22,10 +22,10 @@ export const DatabaseNotice = observer(function DatabaseNotice({ status = databa
     <div className="dialog-scrim" role="alertdialog" aria-labelledby="database-notice-title" data-database-state={status.state} style={{ zIndex: 200, background: 'var(--color-background, #f5f7fb)' }}>
       <div className="dialog" style={{ textAlign: 'center', padding: '32px 24px 24px' }}>
         <StorageIcon />
-        <h2 id="database-notice-title" className="dialog__title" style={{ margin: '16px 0 12px' }}>
+        <h2 id="database-notice-title" className="dialog__title" style={{ margin: '16px 0 12px', fontSize: 19, textWrap: 'balance' }}>
           {title}
         </h2>
-        <p className="dialog__content" style={{ margin: 0, color: 'rgba(0,0,0,0.6)' }}>
+        <p className="dialog__content" style={{ margin: 0, color: 'rgba(0,0,0,0.6)', fontSize: 15, textWrap: 'pretty' }}>
           {text}
         </p>
         <button type="button" className="btn btn--filled btn--block" style={{ marginTop: 24 }} onClick={() => location.reload()}>
