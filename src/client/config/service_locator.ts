@@ -113,7 +113,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('ItemConfigApi', new ItemConfigApi());
   r.registerSingleton('AppApi', new AppApi(r.get('DioClient')));
   r.registerSingleton('UserRepository', new UserRepository(r.get('UserApi'), r.get('SharedPreferenceHelper')));
-  r.registerSingleton('AuthRepository', new AuthRepository(r.get('AuthApi') as never, r.get('SharedPreferenceHelper') as never));
+  r.registerSingleton('AuthRepository', new AuthRepository(r.get('AuthApi') as never, r.get('SharedPreferenceHelper')));
   r.registerSingleton('AppRepository', new AppRepository(r.get('SharedPreferenceHelper')));
   r.registerSingleton('EmbeddingRepository', new EmbeddingRepository(r.get('EmbeddingApi')));
   r.registerSingleton('WssRepository', new WssRepository());

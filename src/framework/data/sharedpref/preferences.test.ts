@@ -5,6 +5,7 @@ import { ChatPreferenceHelper } from './chat_preference_helper';
 import { PreferenceStore } from './preference_store';
 import { Preferences } from './preferences';
 import { SharedPreferenceHelper } from './shared_preference_helper';
+import { UserInfo } from '../../../models/user/user_info';
 
 let storage: MemoryKeyValueStorage;
 let store: PreferenceStore;
@@ -154,7 +155,8 @@ describe('ChatPreferenceHelper', () => {
 });
 
 describe('the account list', () => {
-  const user = (merchant: string | null, phoneNumber: string | null, nickName = 'a') => ({ merchant, phoneNumber, nickName });
+  const user = (merchant: string | null, phoneNumber: string | null, nickName = 'a') =>
+    new UserInfo({ userId: 1001, type: 2, status: 1, merchant, phoneNumber, nickName, token: 't' });
 
   it('reads as empty when nothing is stored', () => {
     expect(helper.getUserList()).toEqual(new Map());
@@ -166,7 +168,10 @@ describe('the account list', () => {
     expect(await helper.addUserInfo(user('norlab', '13800000001', 'second'))).toBe(true);
     const list = helper.getUserList();
     expect([...list.keys()]).toEqual(['norlab-13800000001', 'norlab-13800000002']);
-    expect(list.get('norlab-13800000001')).toEqual(user('norlab', '13800000001', 'second'));
+    expect(list.get('norlab-13800000001')!.toJson()).toEqual(user('norlab', '13800000001', 'second').toJson());
+    // Every key of the profile is written, in the model's order.
+    const stored = JSON.parse(store.getString(Preferences.user_list)!);
+    expect(Object.keys(stored['norlab-13800000002'])).toEqual(Object.keys(user('x', 'y').toJson()));
   });
 
   it.each([
@@ -180,7 +185,7 @@ describe('the account list', () => {
   });
 
   it('reads a damaged list as far as it goes', async () => {
-    await store.setString(Preferences.user_list, JSON.stringify({ 'a-1': user('a', '1'), 'b-2': 7, 'c-3': user('c', '3') }));
+    await store.setString(Preferences.user_list, JSON.stringify({ 'a-1': user('a', '1').toJson(), 'b-2': { userId: 'x' }, 'c-3': user('c', '3').toJson() }));
     expect([...helper.getUserList().keys()]).toEqual(['a-1']);
     await store.setString(Preferences.user_list, '{not json');
     expect(helper.getUserList()).toEqual(new Map());

@@ -1,29 +1,11 @@
+import { UserInfo } from '../../../models/user/user_info';
+import { toJsonText } from '../../models/codec';
 import { logger, type Logger } from '../../utils/log';
 import type { PreferenceStore } from './preference_store';
 import { Preferences } from './preferences';
 
-/** What the account list needs of a user profile. */
-export interface StoredUser {
-  merchant?: string | null;
-  phoneNumber?: string | null;
-}
-
-/** Reads and writes the stored profiles of the account list. */
-export interface UserInfoCodec<U extends StoredUser> {
-  fromJson(json: unknown): U;
-  toJson(user: U): unknown;
-}
-
-const plainUsers: UserInfoCodec<StoredUser> = {
-  fromJson: (json) => {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('a stored account is not an object');
-    return json as StoredUser;
-  },
-  toJson: (user) => ((user as { toJson?: () => unknown }).toJson?.() ?? user),
-};
-
 /** The key of an account in the list: merchant, "-", phone number. */
-export function accountKey(user: StoredUser): string {
+export function accountKey(user: UserInfo): string {
   return `${user.merchant}-${user.phoneNumber}`;
 }
 
@@ -31,13 +13,10 @@ export function accountKey(user: StoredUser): string {
  * Typed reads and writes of the preference keys. Getters that return a promise are the asynchronous reads;
  * a stored value of another type makes them reject with a TypeError (the synchronous ones throw it).
  */
-export class SharedPreferenceHelper<U extends StoredUser = StoredUser> {
+export class SharedPreferenceHelper {
   readonly log: Logger = logger('SharedPreferenceHelper');
 
-  constructor(
-    readonly prefs: PreferenceStore,
-    private readonly users: UserInfoCodec<U> = plainUsers as UserInfoCodec<U>,
-  ) {}
+  constructor(readonly prefs: PreferenceStore) {}
 
   private later<T>(read: () => T): Promise<T> {
     return new Promise((resolve) => resolve(read()));
@@ -124,14 +103,14 @@ export class SharedPreferenceHelper<U extends StoredUser = StoredUser> {
 
   /** The JSON text of the offline copy of the bound devices. */
   /** The accounts used on this device, in the order they were first added; read as far as the stored text goes. */
-  getUserList(): Map<string, U> {
-    const list = new Map<string, U>();
+  getUserList(): Map<string, UserInfo> {
+    const list = new Map<string, UserInfo>();
     const text = this.prefs.getString(Preferences.user_list);
     if (text === null) return list;
     try {
       const json: unknown = JSON.parse(text);
       if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('the account list is not a JSON object');
-      for (const [key, value] of Object.entries(json)) list.set(key, this.users.fromJson(value));
+      for (const [key, value] of Object.entries(json)) list.set(key, UserInfo.fromJson(value));
     } catch (error) {
       this.log.error('转换用户列表发生错误', error);
     }
@@ -139,13 +118,11 @@ export class SharedPreferenceHelper<U extends StoredUser = StoredUser> {
   }
 
   /** Adds the account, or replaces it in place; false without a merchant or a phone number. */
-  async addUserInfo(info: U): Promise<boolean> {
+  async addUserInfo(info: UserInfo): Promise<boolean> {
     if (info.merchant === null || info.merchant === undefined || info.phoneNumber === null || info.phoneNumber === undefined) return false;
     const list = this.getUserList();
     list.set(accountKey(info), info);
-    const json: Record<string, unknown> = {};
-    for (const [key, user] of list) json[key] = this.users.toJson(user);
-    return this.prefs.setString(Preferences.user_list, JSON.stringify(json));
+    return this.prefs.setString(Preferences.user_list, toJsonText(list));
   }
 
   get deviceInfoList(): string | null {
