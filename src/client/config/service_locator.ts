@@ -7,6 +7,7 @@ import { SocketClient } from '../../framework/data/network/wss/socket_client';
 import { LocalHardwareService } from '../../plat/core/hardware_service';
 import { BrowserPushClient } from '../../plat/push/push_client';
 import { ProcessEmpty } from '../../models/agent/data/process_data';
+import { lazy } from 'react';
 import { placeholderView } from '../../framework/components/placeholder_view';
 import { AppStore } from '../../framework/stores/app_store';
 import { ErrorStore } from '../../framework/stores/error_store';
@@ -158,7 +159,6 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
 
 /** Screens load with their route; one not built yet shows its placeholder. */
 const laterViews = [
-  'LoadingScreen', 'LoginScreen', 'CodeScreen', 'ProtocolScreen', 'ReviewScreen',
   'ProfileScreen', 'AboutUsScreen', 'ServiceDescriptionScreen', 'RealScreen', 'FeedbackScreen', 'SettingScreen',
   'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'HuaweiDebugScreen',
   'JcBandDebugScreen', 'DeviceDebugWidget', 'IndexScreen', 'TaskCardScreen', 'TaskFormScreen', 'ChatScreen',
@@ -167,6 +167,11 @@ const laterViews = [
 ] as const;
 
 function registerViews(r: AppRegistry): void {
+  r.registerSingleton('LoadingScreen', lazy(() => import('../../framework/screen/loading/loading_screen')));
+  r.registerSingleton('LoginScreen', lazy(() => import('../../framework/screen/auth/login_screen')));
+  r.registerSingleton('CodeScreen', lazy(() => import('../../framework/screen/auth/code_screen')));
+  r.registerSingleton('ProtocolScreen', lazy(() => import('../../framework/screen/auth/protocol_screen')));
+  r.registerSingleton('ReviewScreen', lazy(() => import('../../framework/screen/auth/review_screen')));
   for (const name of laterViews) r.registerSingleton(name, placeholderView(name));
   r.registerSingleton('HealthScreenProvider', ({ children }: { children: import('react').ReactNode }) => children);
 }

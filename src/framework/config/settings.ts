@@ -24,8 +24,8 @@ function int(key: string, fallback: number): number {
 export const settings = {
   baseUrl: text('VITE_BASE_URL', '/api/v1'),
   wssUrl: text('VITE_WSS_URL', '/websocket'),
-  agreementUrl: text('VITE_AGREEMENT_URL', '/protocol/agreement.html'),
-  privacyUrl: text('VITE_PRIVACY_URL', '/protocol/privacy.html'),
+  agreementUrl: text('VITE_AGREEMENT_URL', '/user.html'),
+  privacyUrl: text('VITE_PRIVACY_URL', '/private.html'),
   // Picture of a text card built by the local flow engine.
   cardTextImageUrl: text('VITE_CARD_TEXT_IMAGE_URL', '/assets/card_text.png'),
   language: int('VITE_LANGUAGE', 1),

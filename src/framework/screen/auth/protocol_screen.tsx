@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { Config } from '../../config/config';
+import { Application } from '../../core/event/application';
+
+export function protocolOf(type: number): { title: string; url: string } {
+  return type === 1 ? { title: '用户协议', url: Config.agreementUrl } : { title: '隐私协议', url: Config.privacyUrl };
+}
+
+/** The user agreement (type 1) or the privacy policy, shown in a sandboxed frame without scripts. */
+export function ProtocolScreen({ type }: { type: number }) {
+  const { title, url } = protocolOf(type);
+  const [html, setHtml] = useState<string | null>(null);
+  const navigate = useNavigate();
+  useEffect(() => {
+    let alive = true;
+    // Fetched without credentials: the sign-in token never reaches the page's host.
+    fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' })
+      .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
+      .then((text) => alive && setHtml(text))
+      .catch(() => Application.emit('toast', '加载协议失败，请返回重试!'));
+    return () => {
+      alive = false;
+    };
+  }, [url]);
+  return (
+    <div className="page" style={{ height: '100%' }}>
+      <header className="app-bar">
+        <button type="button" className="app-bar__action" aria-label="返回" onClick={() => void navigate(-1)}>
+          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true"><path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" /></svg>
+        </button>
+        <h1 className="app-bar__title">{title}</h1>
+      </header>
+      {html !== null && <iframe title={title} sandbox="" srcDoc={html} referrerPolicy="no-referrer" style={{ flex: 1, border: 0, width: '100%', background: '#fff' }} />}
+    </div>
+  );
+}
+
+export default ProtocolScreen;

@@ -1,0 +1,51 @@
+import { Config } from '../../config/config';
+import { Application, getIt } from '../../core/event/application';
+import { statusAllowsEnter, userStatusText } from '../../stores/user_status';
+import { SignInBackground, SignInIcon, Icon, icons } from './sign_in_background';
+import { UserInfo } from '../../../models/user/user_info';
+
+/** Asks the server for the user's status again; admits the user when it now allows entry. */
+export async function refreshReviewStatus(): Promise<void> {
+  const auth = getIt().get('AuthStore');
+  const s = Number(await getIt().get('AuthApi').queryStatus(auth.userId));
+  auth.userStatus = s;
+  if (auth.userInfo) {
+    await auth.setUserInfo(UserInfo.fromJson({ ...auth.userInfo.toJson(), status: s }));
+  }
+  Application.emit('toast', userStatusText(s));
+  if (!statusAllowsEnter(s)) return;
+  Application.emit('loginSuccess');
+  const selection = Config.appCode === 'quillora_research_desktop' && !getIt().get('LanguageStore').initSelectedLanguage;
+  Application.emit('routerGo', selection ? '/appSelection' : auth.homePage ?? '/home');
+}
+
+/** The page of users who wait for review: their status, a refresh and a way out. */
+export function ReviewScreen({ status }: { status: number }) {
+  const exit = () => {
+    getIt().get('AuthStore').logout();
+    Application.emit('routerGo', '/login');
+  };
+  return (
+    <SignInBackground variant="review">
+      <div className="sign-in-card">
+        <SignInIcon path={icons.shield} />
+        <div style={{ background: '#f4f7ff', borderRadius: 16, padding: '16px 18px', textAlign: 'center' }}>
+          <h1 className="sign-in-card__title" style={{ marginTop: 0 }}>{userStatusText(status)}</h1>
+          <p className="sign-in-card__lead" style={{ marginTop: 6 }}>当前账号正在等待审核或管理员确认。</p>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#5b6478', fontSize: 14 }}>
+          <Icon path={icons.clock} size={18} />
+          请等待审核或联系管理员
+        </div>
+        <button type="button" className="btn btn--filled btn--block" onClick={() => void refreshReviewStatus().catch(() => {})}>
+          刷新
+        </button>
+        <button type="button" className="btn btn--outlined btn--block" style={{ color: '#e8590c', borderColor: '#e8590c' }} onClick={exit}>
+          退出
+        </button>
+      </div>
+    </SignInBackground>
+  );
+}
+
+export default ReviewScreen;
