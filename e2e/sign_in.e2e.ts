@@ -40,7 +40,7 @@ describe('sign-in by SMS code', () => {
     const page = await phonePage(browser);
     await page.goto(baseUrl());
     await page.waitForURL('**/login');
-    await page.getByText('服务协议').waitFor();
+    await page.getByRole('heading', { name: '服务协议' }).waitFor();
     await screenshot(page, 'login-agreement');
     await page.getByRole('button', { name: '同意并接受' }).click();
 

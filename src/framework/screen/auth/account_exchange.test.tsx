@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Application } from '../../core/event/application';
+import { AccountExchange } from './account_exchange';
+
+const account = (userId: number, nickName: string, status = 1) => ({ userId, nickName, status, type: 2, merchant: 'norlab', phoneNumber: `1380000${String(userId).padStart(4, '0')}` });
+
+let switched: number[];
+let events: string[];
+beforeEach(() => {
+  const r = Application.resetForTest();
+  switched = [];
+  events = [];
+  r.registerSingleton('AuthStore', { userId: 1001, switchUser: (u: { userId: number }) => switched.push(u.userId) } as never);
+  Application.on('relogin', () => events.push('relogin'));
+});
+
+describe('AccountExchange', () => {
+  it('shows nothing for an empty account list', () => {
+    const { container } = render(<AccountExchange accounts={new Map()} />);
+    expect(container.textContent).toBe('');
+  });
+
+  it('marks the current account and swaps to another one', () => {
+    const accounts = new Map([
+      ['norlab-13800001001', account(1001, '林一')],
+      ['norlab-13800001005', account(1005, '王五', 5)],
+    ]);
+    render(<AccountExchange accounts={accounts} />);
+    expect(screen.getByText('当前账号')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '切换到 王五' }));
+    expect(switched).toEqual([1005]);
+    expect(events).toEqual(['relogin']);
+  });
+});
