@@ -19,8 +19,6 @@ async function open(path: string) {
 
 describe('router', () => {
   it.each([
-    ['/login', 'LoginScreen'],
-    ['/login/review/5', 'ReviewScreen'],
     ['/home', 'IndexScreen'],
     ['/home/card/3/77', 'TaskCardScreen'],
     ['/home/chat/1/2/3', 'ChatScreen'],
@@ -33,6 +31,16 @@ describe('router', () => {
   ])('%s opens %s', async (path, name) => {
     await open(path);
     await page.locator(`[data-placeholder="${name}"]`).waitFor();
+  });
+
+  it.each([
+    ['/login', '欢迎回来'],
+    ['/login/review/5', '待审核'],
+    ['/login/review/9', '未知'],
+    ['/login/protocol/2', '隐私协议'],
+  ])('%s opens its sign-in page', async (path, heading) => {
+    await open(path);
+    await page.getByRole('heading', { name: heading }).first().waitFor();
   });
 
   it('passes parsed arguments: defaults for a card without extra, the date of a health page', async () => {
