@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Application } from '../../core/event/application';
 import { AccountExchange } from './account_exchange';
+import { UserInfo } from '../../../models/user/user_info';
 
-const account = (userId: number, nickName: string, status = 1) => ({ userId, nickName, status, type: 2, merchant: 'norlab', phoneNumber: `1380000${String(userId).padStart(4, '0')}` });
+const account = (userId: number, nickName: string, status = 1) => UserInfo.fromJson({ userId, nickName, status, type: 2, merchant: 'norlab', phoneNumber: `1380000${String(userId).padStart(4, '0')}` });
 
 let switched: number[];
 let events: string[];

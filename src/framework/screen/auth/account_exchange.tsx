@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Application, getIt } from '../../core/event/application';
 import { CommonContainer } from '../../widgets/containers';
 import { CommonImageView } from '../../widgets/common_image_view';
-import type { SignInUser as UserInfo } from '../../data/repository/sign_in_types';
+import type { UserInfo } from '../../../models/user/user_info';
 
 /** The accounts signed in on this device; another becomes the signed-in account without a new code. */
 export const AccountExchange = observer(function AccountExchange({ accounts }: { accounts: Map<string, UserInfo> | Record<string, UserInfo> }) {

@@ -2,7 +2,7 @@ import { Config } from '../../config/config';
 import { Application, getIt } from '../../core/event/application';
 import { statusAllowsEnter, userStatusText } from '../../stores/user_status';
 import { SignInBackground, SignInIcon, Icon, icons } from './sign_in_background';
-import { decodeUserInfo } from '../../data/repository/sign_in_types';
+import { UserInfo } from '../../../models/user/user_info';
 
 /** Asks the server for the user's status again; admits the user when it now allows entry. */
 export async function refreshReviewStatus(): Promise<void> {
@@ -10,8 +10,7 @@ export async function refreshReviewStatus(): Promise<void> {
   const s = Number(await getIt().get('AuthApi').queryStatus(auth.userId));
   auth.userStatus = s;
   if (auth.userInfo) {
-    const json = auth.userInfo.toJson ? auth.userInfo.toJson() : { ...auth.userInfo };
-    await auth.setUserInfo(decodeUserInfo({ ...json, status: s }));
+    await auth.setUserInfo(UserInfo.fromJson({ ...auth.userInfo.toJson(), status: s }));
   }
   Application.emit('toast', userStatusText(s));
   if (!statusAllowsEnter(s)) return;
