@@ -11,7 +11,18 @@ import '../framework/theme/app.css';
 
 const log = logger('main');
 
+// A test page for the end-to-end suite, reachable only in development builds or from this machine.
+function galleryRequested(): boolean {
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(location.hostname);
+  return (settings.isDev || loopback) && new URLSearchParams(location.search).get('gallery') === 'markdown';
+}
+
 async function main(): Promise<void> {
+  if (galleryRequested()) {
+    const { showMarkdownGallery } = await import('./dev/markdown_gallery');
+    showMarkdownGallery(document.getElementById('root')!);
+    return;
+  }
   keepScreenOn();
   await setPreferredOrientations();
   await initBoxStore();

@@ -1,0 +1,350 @@
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { cssColor } from '../../framework/theme/app_colors';
+import { CustomDivider } from './custom_widgets/custom_divider';
+import { CustomCb, CustomRb } from './custom_widgets/custom_rb_cb';
+import { EditorialCallout } from './custom_widgets/editorial_callout';
+import type { IconName } from './custom_widgets/icons';
+import { BlockQuoteWidget } from './custom_widgets/indent_widget';
+import { textSpan, type GptMarkdownConfig, type MdBuildContext } from './custom_widgets/markdown_config';
+import { OrderedListView, UnorderedListView } from './custom_widgets/unordered_ordered_list';
+import { formulaView } from './inline_components';
+import { BlockMd, InlineMd } from './markdown_component';
+import { generate } from './md_generate';
+import { MdWidget } from './md_widget';
+import { cachedRegex, closedLater, type Guard } from './md_scanner';
+import type { GptMarkdownThemeData } from './theme';
+
+const FENCE = '```';
+
+/** The inline rendering of a text under a configuration. */
+function inline(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode[] {
+  return generate(context, text, config, false);
+}
+
+export class CodeBlockMd extends BlockMd {
+  get expString(): string {
+    return String.raw`${FENCE}(.*?)\n((.*?)(:?\n\s*?${FENCE})|(.*)(:?\n${FENCE})?)$`;
+  }
+
+  override fullWidth(): boolean {
+    return true;
+  }
+
+  build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
+    const m = this.exp.exec(text);
+    const name = m?.[1] ?? '';
+    const code = (m?.[2] ?? '').replaceAll(FENCE, '');
+    return config.codeBuilder(context, name, code, text.endsWith(FENCE));
+  }
+}
+
+const displayGuard: Guard = { opener: '\\[', spaces: true, viable: closedLater('\\]', 2) };
+
+export class LatexMathMultiLine extends BlockMd {
+  get expString(): string {
+    return '';
+  }
+
+  override get exp(): RegExp {
+    return cachedRegex(String.raw`\ *\\\[((?:.)*?)\\\]`, 'ms');
+  }
+
+  override get guard(): Guard {
+    return displayGuard;
+  }
+
+  build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
+    const formula = this.exp.exec(text.trim())?.[1] ?? '';
+    return formulaView(context, formula, config, true);
+  }
+}
+
+export class NewLines extends InlineMd {
+  get exp(): RegExp {
+    return cachedRegex(String.raw`\n\n+`, '');
+  }
+
+  span(_context: MdBuildContext, _text: string, config: GptMarkdownConfig): ReactNode {
+    const fontSize = config.style?.fontSize ?? 14;
+    // One paragraph break of fixed height however many blank lines there were.
+    return (
+      <span
+        className="md-break"
+        style={{ display: 'block', height: Math.round(fontSize * 1.15), fontSize: 0, lineHeight: 0, overflow: 'hidden', color: config.style?.color === undefined ? undefined : cssColor(config.style.color) }}
+      >
+        {'\n\n'}
+      </span>
+    );
+  }
+}
+
+const calloutLine = /^>\s*\[!(NOTE|TIP|WARNING|IMPORTANT)\]\s*(.*)$/;
+const quoteLine = /^\ *>/;
+
+function stripQuote(line: string): string {
+  if (!quoteLine.test(line)) return line;
+  const rest = line.trimStart().slice(1);
+  return rest.startsWith(' ') ? rest.slice(1) : rest;
+}
+
+class _CalloutTheme {
+  constructor(
+    readonly label: string,
+    readonly icon: IconName,
+    readonly color: number,
+  ) {}
+
+  static fromKind(theme: GptMarkdownThemeData, kind: string): _CalloutTheme {
+    switch (kind.toUpperCase()) {
+      case 'TIP':
+        return new _CalloutTheme('TIP', 'lightbulb', theme.tipColor);
+      case 'WARNING':
+        return new _CalloutTheme('WARNING', 'warning', theme.warningColor);
+      case 'IMPORTANT':
+        return new _CalloutTheme('IMPORTANT', 'priority', theme.importantColor);
+      default:
+        return new _CalloutTheme('NOTE', 'info', theme.noteColor);
+    }
+  }
+}
+
+export class BlockQuote extends InlineMd {
+  get exp(): RegExp {
+    return cachedRegex(String.raw`(?:(?:^)\ *>[^\n]+)(?:(?:\n)\ *>[^\n]+)*`, 'ms');
+  }
+
+  span(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
+    const { theme } = context;
+    const lines = (this.exp.exec(text)?.[0] ?? '').split('\n');
+    const callout = calloutLine.exec(lines[0]!.trimStart());
+    if (!callout) {
+      const body = lines.map((l) => `${stripQuote(l)}\n`).join('').trim();
+      const content = generate(context, body, config.copyWith({ style: theme.quoteStyle }), true);
+      const box: CSSProperties = {
+        display: 'inline-block',
+        boxSizing: 'border-box',
+        width: '100%',
+        verticalAlign: 'top',
+        margin: '4px 0',
+        padding: '10px 16px 10px 12px',
+        background: cssColor(theme.quoteBackgroundColor),
+        border: `1px solid ${cssColor(theme.quoteBorderColor)}`,
+        borderRadius: 16,
+        direction: 'ltr',
+      };
+      return textSpan(
+        undefined,
+        <span className="md-quote" style={box}>
+          <BlockQuoteWidget color={theme.quoteBarColor} width={3} child={<div style={{ paddingLeft: 10 }}>{config.getRich(content)}</div>} />
+        </span>,
+      );
+    }
+    const kind = callout[1] ?? 'NOTE';
+    const first = callout[2] ?? '';
+    const body = [...(first === '' ? [] : [first]), ...lines.slice(1).map(stripQuote)].map((l) => `${l}\n`).join('').trim();
+    const content = generate(context, body, config.copyWith({ style: theme.bodyStyle }), true);
+    const look = _CalloutTheme.fromKind(theme, kind);
+    return (
+      <span className="md-block" style={{ display: 'inline-block', width: '100%', verticalAlign: 'middle' }}>
+        <EditorialCallout
+          label={look.label}
+          icon={look.icon}
+          accentColor={look.color}
+          borderColor={theme.calloutBorderColor}
+          backgroundColor={theme.calloutBackgroundColor}
+          labelStyle={context.app.textTheme.titleSmall}
+          child={config.getRich(content)}
+        />
+      </span>
+    );
+  }
+}
+
+type Align = 'left' | 'center' | 'right';
+const emptyCell = /^:?--+:?$/;
+
+export class TableMd extends BlockMd {
+  get expString(): string {
+    return String.raw`(((\|[^\n\|]+\|)((([^\n\|]+\|)+)?)\ *)(\n\ *(((\|[^\n\|]+\|)(([^\n\|]+\|)+)?))\ *)+)$`;
+  }
+
+  override fullWidth(): boolean {
+    return true;
+  }
+
+  build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
+    const { theme } = context;
+    const lines = text.split('\n').map((line) => line.trim().split('|').filter((cell) => cell !== ''));
+    const aligns: Align[] = [];
+    if (lines.length >= 2) {
+      for (const cell of lines[1]!) {
+        const c = cell.trim();
+        aligns.push(c.startsWith(':') && c.endsWith(':') ? 'center' : c.endsWith(':') ? 'right' : 'left');
+      }
+    }
+    const columns = Math.max(0, ...lines.map((l) => l.length));
+    if (columns === 0) return textSpan(config.style, '');
+    while (aligns.length < columns) aligns.push('left');
+
+    const grid = cssColor(theme.tableGridColor);
+    const rows = lines.map((cells, index) => ({ cells, index })).filter((r) => r.index !== 1);
+    return (
+      <div
+        className="md-table"
+        dir="ltr"
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          background: cssColor(theme.tableBackgroundColor),
+          border: `1px solid ${cssColor(theme.tableBorderColor)}`,
+          borderRadius: 18,
+          overflow: 'hidden',
+          whiteSpace: 'normal',
+        }}
+      >
+        <table style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse', borderStyle: 'hidden' }}>
+          <tbody>
+            {rows.map(({ cells, index }) => {
+              const header = index === 0;
+              const fill = header ? theme.tableHeaderColor : index % 2 === 0 ? theme.tableStripeColor : undefined;
+              return (
+                <tr key={index} style={{ background: fill === undefined ? 'transparent' : cssColor(fill) }}>
+                  {aligns.map((align, col) => {
+                    const cell = (cells[col] ?? '').trim();
+                    const blank = cell === '' || emptyCell.test(cell);
+                    const style = header ? theme.headerStyle : theme.tableCellStyle;
+                    const Cell = header ? 'th' : 'td';
+                    return (
+                      <Cell
+                        key={col}
+                        style={{ border: `1px solid ${grid}`, padding: blank ? 0 : '12px 14px', textAlign: align, verticalAlign: 'middle', fontWeight: 'inherit' }}
+                      >
+                        {!blank && <MdWidget text={cell} includeGlobalComponents={false} config={config.copyWith({ style })} />}
+                      </Cell>
+                    );
+                  })}
+                </tr>
+              );
+            })}
+          </tbody>
+        </table>
+      </div>
+    );
+  }
+}
+
+export class HTag extends BlockMd {
+  get expString(): string {
+    return String.raw`(?<hash>#{1,6})\ (?<data>[^\n]+?)$`;
+  }
+
+  private level(text: string): number {
+    return this.exp.exec(text.trim())?.groups?.hash?.length ?? 1;
+  }
+
+  override fullWidth(text: string): boolean {
+    return this.level(text) === 1;
+  }
+
+  build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
+    const { theme } = context;
+    const m = this.exp.exec(text.trim());
+    const level = m?.groups?.hash?.length ?? 1;
+    const style = [theme.h1, theme.h2, theme.h3, theme.h4, theme.h5, theme.h6][level - 1]!;
+    const children: ReactNode[] = [<Fragment key="c">{inline(context, m?.groups?.data ?? '', config.copyWith({ style }))}</Fragment>];
+    if (level === 1) {
+      // The rule sits on its own line under the heading; a block needs no line-break text to get there.
+      children.push(<CustomDivider key="r" color={theme.dividerColor} height={theme.dividerThickness} padding={theme.dividerPadding} />);
+    }
+    return (
+      <div role="heading" aria-level={level}>
+        {config.getRich(children)}
+      </div>
+    );
+  }
+}
+
+export class UnOrderedList extends BlockMd {
+  get expString(): string {
+    return String.raw`(?:\-|\*)\ ([^\n]+)$`;
+  }
+
+  build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
+    const content = (this.exp.exec(text)?.[1] ?? '').trim();
+    return <UnorderedListView bulletColor={context.theme.bulletColor} child={<MdWidget text={content} includeGlobalComponents config={config.copyWith()} />} />;
+  }
+}
+
+export class OrderedList extends BlockMd {
+  get expString(): string {
+    return String.raw`([0-9]+)\.\ ([^\n]+)$`;
+  }
+
+  build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
+    const m = this.exp.exec(text);
+    const no = (m?.[1] ?? '').trim();
+    const content = (m?.[2] ?? '').trim();
+    return <OrderedListView no={`${no}.`} style={context.theme.listNumberStyle} child={<MdWidget text={content} includeGlobalComponents config={config.copyWith()} />} />;
+  }
+}
+
+export class RadioButtonMd extends BlockMd {
+  get expString(): string {
+    return String.raw`\(((?:\x|\ ))\)\ (\S[^\n]*)$`;
+  }
+
+  build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
+    const m = this.exp.exec(text.trim());
+    return (
+      <CustomRb value={m?.[1] === 'x'} accent={context.app.colorScheme.primary} child={<MdWidget text={m?.[2] ?? ''} includeGlobalComponents={false} config={config} />} />
+    );
+  }
+}
+
+export class CheckBoxMd extends BlockMd {
+  get expString(): string {
+    return String.raw`\[((?:\x|\ ))\]\ (\S[^\n]*?)$`;
+  }
+
+  build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
+    const m = this.exp.exec(text.trim());
+    return (
+      <CustomCb value={m?.[1] === 'x'} accent={context.app.colorScheme.primary} child={<MdWidget text={m?.[2] ?? ''} includeGlobalComponents={false} config={config} />} />
+    );
+  }
+}
+
+export class HrLine extends BlockMd {
+  get expString(): string {
+    return String.raw`⸻|((--)[-]+)$`;
+  }
+
+  override fullWidth(): boolean {
+    return true;
+  }
+
+  // A rule sits across the middle of its line, not at its top.
+  protected override verticalAlign(): CSSProperties['verticalAlign'] {
+    return 'middle';
+  }
+
+  build(context: MdBuildContext): ReactNode {
+    const { theme } = context;
+    return <CustomDivider color={theme.dividerColor} height={theme.dividerThickness} padding={theme.dividerPadding} />;
+  }
+}
+
+export class IndentMd extends BlockMd {
+  get expString(): string {
+    return String.raw`^(\ \ +)([^\n]+)$`;
+  }
+
+  build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
+    const content = (this.exp.exec(text)?.[2] ?? '').trim();
+    return (
+      <span dir="ltr" style={{ display: 'inline-flex', maxWidth: '100%' }}>
+        <span style={{ flex: '0 1 auto', minWidth: 0 }}>{config.getRich(textSpan(config.style, inline(context, content, config.copyWith())))}</span>
+      </span>
+    );
+  }
+}

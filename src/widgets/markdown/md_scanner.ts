@@ -1,0 +1,140 @@
+/**
+ * Finds the matches of an alternation of patterns, left to right, as one joined expression would
+ * (leftmost match, first listed alternative), without its quadratic cost on unclosed openers.
+ *
+ * An alternative may carry a guard: the literal text its matches start with (after leading spaces
+ * when `spaces`) and a necessary condition for a match at a given opener. Where no viable opener
+ * lies ahead the alternative is left out of the search; where one does, the search for the other
+ * alternatives runs first and the guarded one is tried only at its own position.
+ */
+export interface Guard {
+  readonly opener: string;
+  readonly spaces?: boolean;
+  /** Per text: a necessary condition for a match whose opener starts at `at`. */
+  viable(text: string): (at: number) => boolean;
+}
+
+export interface ScanMatch {
+  readonly index: number;
+  readonly text: string;
+}
+
+const compiled = new Map<string, RegExp>();
+
+/** One compiled expression per source and flags, shared; callers set lastIndex before each use. */
+export function cachedRegex(source: string, flags: string): RegExp {
+  const key = `${flags}/${source}`;
+  let r = compiled.get(key);
+  if (!r) {
+    r = new RegExp(source, flags);
+    compiled.set(key, r);
+  }
+  return r;
+}
+
+interface GuardState {
+  readonly alt: number;
+  readonly guard: Guard;
+  readonly viable: (at: number) => boolean;
+  /** The next viable opener at or after the last asked position; -1 when none is left. */
+  opener: number;
+  checkedFrom: number;
+}
+
+export class Scanner {
+  private readonly guards: GuardState[] = [];
+  private reduced: ScanMatch | null | undefined;
+  private readonly joined = new Map<string, string>();
+
+  constructor(
+    private readonly text: string,
+    private readonly sources: readonly string[],
+    guards: readonly (Guard | undefined)[],
+    private readonly flags: string,
+  ) {
+    guards.forEach((g, alt) => {
+      if (g) this.guards.push({ alt, guard: g, viable: g.viable(text), opener: -2, checkedFrom: -1 });
+    });
+  }
+
+  /** The first match that starts at or after `from`, or null. */
+  next(from: number): ScanMatch | null {
+    const { text } = this;
+    let s = from;
+    while (s <= text.length) {
+      if (this.guards.length === 0) return this.exec(this.pattern(null, false), s);
+      if (this.reduced === undefined || (this.reduced !== null && this.reduced.index < s)) {
+        this.reduced = this.exec(this.pattern(new Set(), false), s);
+      }
+      let at = Infinity;
+      let here = new Set<number>();
+      for (const g of this.guards) {
+        const start = this.guardStart(g, s);
+        if (start < 0) continue;
+        if (start < at) {
+          at = start;
+          here = new Set([g.alt]);
+        } else if (start === at) here.add(g.alt);
+      }
+      const reduced = this.reduced;
+      if (at === Infinity || (reduced !== null && reduced.index < at)) return reduced;
+      const sticky = this.pattern(here, true);
+      sticky.lastIndex = at;
+      const m = sticky.exec(text);
+      if (m) return { index: m.index, text: m[0] };
+      s = at + 1;
+    }
+    return null;
+  }
+
+  private exec(r: RegExp, from: number): ScanMatch | null {
+    r.lastIndex = from;
+    const m = r.exec(this.text);
+    return m ? { index: m.index, text: m[0] } : null;
+  }
+
+  /** The joined expression of the unguarded alternatives plus `guarded`; every alternative when null. */
+  private pattern(guarded: Set<number> | null, sticky: boolean): RegExp {
+    const key = `${sticky}:${guarded === null ? '*' : [...guarded].join(',')}`;
+    let source = this.joined.get(key);
+    if (source === undefined) {
+      const guardedAlts = new Set(this.guards.map((g) => g.alt));
+      const parts = this.sources.filter((_, i) => guarded === null || !guardedAlts.has(i) || guarded.has(i));
+      source = parts.length === 0 ? '(?!)' : parts.join('|');
+      this.joined.set(key, source);
+    }
+    return cachedRegex(source, `${this.flags}${sticky ? 'y' : 'g'}`);
+  }
+
+  /** Where a match of the guarded alternative could start first at or after `s`; -1 when nowhere. */
+  private guardStart(g: GuardState, s: number): number {
+    const { text } = this;
+    if (g.opener === -1) return -1;
+    if (g.opener < s) {
+      let at = text.indexOf(g.guard.opener, Math.max(s, g.checkedFrom));
+      while (at >= 0 && !g.viable(at)) at = text.indexOf(g.guard.opener, at + 1);
+      g.opener = at;
+      g.checkedFrom = at < 0 ? text.length : at;
+      if (at < 0) return -1;
+    }
+    let start = g.opener;
+    if (g.guard.spaces) while (start > s && text.charCodeAt(start - 1) === 0x20) start--;
+    return start;
+  }
+}
+
+/** A viable test for an opener whose match must be followed somewhere by `closer` `gap` characters on. */
+export function closedLater(closer: string, gap: number, beforeCloser?: (code: number) => boolean): (text: string) => (at: number) => boolean {
+  return (text) => {
+    let last = text.lastIndexOf(closer);
+    if (beforeCloser) {
+      while (last > 0 && !beforeCloser(text.charCodeAt(last - 1))) last = text.lastIndexOf(closer, last - 1);
+      if (last === 0) last = -1;
+    }
+    return (at) => last >= at + gap;
+  };
+}
+
+export function isWhiteSpace(code: number): boolean {
+  return /\s/.test(String.fromCharCode(code));
+}
