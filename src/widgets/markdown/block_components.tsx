@@ -1,4 +1,4 @@
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../framework/theme/app_colors';
 import { CustomDivider } from './custom_widgets/custom_divider';
 import { CustomCb, CustomRb } from './custom_widgets/custom_rb_cb';
@@ -11,10 +11,26 @@ import { formulaView } from './inline_components';
 import { BlockMd, InlineMd } from './markdown_component';
 import { generate } from './md_generate';
 import { MdWidget } from './md_widget';
-import { cachedRegex, closedLater, type Guard } from './md_scanner';
+import { closedLater, type Guard } from './md_scanner';
 import type { GptMarkdownThemeData } from './theme';
 
 const FENCE = '```';
+
+// Pattern bodies of the block constructs, between a line start with spaces and a line end.
+const codeBlockMdBody = String.raw`${FENCE}(.*?)\n((.*?)(:?\n\s*?${FENCE})|(.*)(:?\n${FENCE})?)$`;
+const tableMdBody = String.raw`(((\|[^\n\|]+\|)((([^\n\|]+\|)+)?)\ *)(\n\ *(((\|[^\n\|]+\|)(([^\n\|]+\|)+)?))\ *)+)$`;
+const hTagBody = String.raw`(?<hash>#{1,6})\ (?<data>[^\n]+?)$`;
+const unOrderedListBody = String.raw`(?:\-|\*)\ ([^\n]+)$`;
+const orderedListBody = String.raw`([0-9]+)\.\ ([^\n]+)$`;
+const radioButtonMdBody = String.raw`\(((?:\x|\ ))\)\ (\S[^\n]*)$`;
+const checkBoxMdBody = String.raw`\[((?:\x|\ ))\]\ (\S[^\n]*?)$`;
+const hrLineBody = String.raw`⸻|((--)[-]+)$`;
+const indentMdBody = String.raw`^(\ \ +)([^\n]+)$`;
+
+// Each expression is compiled once; components share them.
+const displayMathExp = new RegExp(String.raw`\ *\\\[((?:.)*?)\\\]`, 'ms');
+const newLinesExp = new RegExp(String.raw`\n\n+`, '');
+const quoteExp = new RegExp(String.raw`(?:(?:^)\ *>[^\n]+)(?:(?:\n)\ *>[^\n]+)*`, 'ms');
 
 /** The inline rendering of a text under a configuration. */
 function inline(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode[] {
@@ -23,7 +39,7 @@ function inline(context: MdBuildContext, text: string, config: GptMarkdownConfig
 
 export class CodeBlockMd extends BlockMd {
   get expString(): string {
-    return String.raw`${FENCE}(.*?)\n((.*?)(:?\n\s*?${FENCE})|(.*)(:?\n${FENCE})?)$`;
+    return codeBlockMdBody;
   }
 
   override fullWidth(): boolean {
@@ -46,7 +62,7 @@ export class LatexMathMultiLine extends BlockMd {
   }
 
   override get exp(): RegExp {
-    return cachedRegex(String.raw`\ *\\\[((?:.)*?)\\\]`, 'ms');
+    return displayMathExp;
   }
 
   override get guard(): Guard {
@@ -61,7 +77,7 @@ export class LatexMathMultiLine extends BlockMd {
 
 export class NewLines extends InlineMd {
   get exp(): RegExp {
-    return cachedRegex(String.raw`\n\n+`, '');
+    return newLinesExp;
   }
 
   span(_context: MdBuildContext, _text: string, config: GptMarkdownConfig): ReactNode {
@@ -70,7 +86,7 @@ export class NewLines extends InlineMd {
     return (
       <span
         className="md-break"
-        style={{ display: 'block', height: Math.round(fontSize * 1.15), fontSize: 0, lineHeight: 0, overflow: 'hidden', color: config.style?.color === undefined ? undefined : cssColor(config.style.color) }}
+        style={{ height: Math.round(fontSize * 1.15) }}
       >
         {'\n\n'}
       </span>
@@ -110,7 +126,7 @@ class _CalloutTheme {
 
 export class BlockQuote extends InlineMd {
   get exp(): RegExp {
-    return cachedRegex(String.raw`(?:(?:^)\ *>[^\n]+)(?:(?:\n)\ *>[^\n]+)*`, 'ms');
+    return quoteExp;
   }
 
   span(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
@@ -135,7 +151,7 @@ export class BlockQuote extends InlineMd {
       return textSpan(
         undefined,
         <span className="md-quote" style={box}>
-          <BlockQuoteWidget color={theme.quoteBarColor} width={3} child={<div style={{ paddingLeft: 10 }}>{config.getRich(content)}</div>} />
+          <BlockQuoteWidget color={theme.quoteBarColor} width={3} child={<div style={{ paddingLeft: 10 }}>{config.getRich(textSpan(theme.quoteStyle, content))}</div>} />
         </span>,
       );
     }
@@ -153,7 +169,7 @@ export class BlockQuote extends InlineMd {
           borderColor={theme.calloutBorderColor}
           backgroundColor={theme.calloutBackgroundColor}
           labelStyle={context.app.textTheme.titleSmall}
-          child={config.getRich(content)}
+          child={config.getRich(textSpan(theme.bodyStyle, content))}
         />
       </span>
     );
@@ -165,7 +181,7 @@ const emptyCell = /^:?--+:?$/;
 
 export class TableMd extends BlockMd {
   get expString(): string {
-    return String.raw`(((\|[^\n\|]+\|)((([^\n\|]+\|)+)?)\ *)(\n\ *(((\|[^\n\|]+\|)(([^\n\|]+\|)+)?))\ *)+)$`;
+    return tableMdBody;
   }
 
   override fullWidth(): boolean {
@@ -235,7 +251,7 @@ export class TableMd extends BlockMd {
 
 export class HTag extends BlockMd {
   get expString(): string {
-    return String.raw`(?<hash>#{1,6})\ (?<data>[^\n]+?)$`;
+    return hTagBody;
   }
 
   private level(text: string): number {
@@ -251,14 +267,14 @@ export class HTag extends BlockMd {
     const m = this.exp.exec(text.trim());
     const level = m?.groups?.hash?.length ?? 1;
     const style = [theme.h1, theme.h2, theme.h3, theme.h4, theme.h5, theme.h6][level - 1]!;
-    const children: ReactNode[] = [<Fragment key="c">{inline(context, m?.groups?.data ?? '', config.copyWith({ style }))}</Fragment>];
+    const children = inline(context, m?.groups?.data ?? '', config.copyWith({ style }));
     if (level === 1) {
       // The rule sits on its own line under the heading; a block needs no line-break text to get there.
-      children.push(<CustomDivider key="r" color={theme.dividerColor} height={theme.dividerThickness} padding={theme.dividerPadding} />);
+      children.push(<CustomDivider color={theme.dividerColor} height={theme.dividerThickness} padding={theme.dividerPadding} />);
     }
     return (
       <div role="heading" aria-level={level}>
-        {config.getRich(children)}
+        {config.getRich(textSpan(style, children))}
       </div>
     );
   }
@@ -266,7 +282,7 @@ export class HTag extends BlockMd {
 
 export class UnOrderedList extends BlockMd {
   get expString(): string {
-    return String.raw`(?:\-|\*)\ ([^\n]+)$`;
+    return unOrderedListBody;
   }
 
   build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
@@ -277,7 +293,7 @@ export class UnOrderedList extends BlockMd {
 
 export class OrderedList extends BlockMd {
   get expString(): string {
-    return String.raw`([0-9]+)\.\ ([^\n]+)$`;
+    return orderedListBody;
   }
 
   build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
@@ -290,7 +306,7 @@ export class OrderedList extends BlockMd {
 
 export class RadioButtonMd extends BlockMd {
   get expString(): string {
-    return String.raw`\(((?:\x|\ ))\)\ (\S[^\n]*)$`;
+    return radioButtonMdBody;
   }
 
   build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
@@ -303,7 +319,7 @@ export class RadioButtonMd extends BlockMd {
 
 export class CheckBoxMd extends BlockMd {
   get expString(): string {
-    return String.raw`\[((?:\x|\ ))\]\ (\S[^\n]*?)$`;
+    return checkBoxMdBody;
   }
 
   build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
@@ -316,7 +332,7 @@ export class CheckBoxMd extends BlockMd {
 
 export class HrLine extends BlockMd {
   get expString(): string {
-    return String.raw`⸻|((--)[-]+)$`;
+    return hrLineBody;
   }
 
   override fullWidth(): boolean {
@@ -336,14 +352,14 @@ export class HrLine extends BlockMd {
 
 export class IndentMd extends BlockMd {
   get expString(): string {
-    return String.raw`^(\ \ +)([^\n]+)$`;
+    return indentMdBody;
   }
 
   build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
     const content = (this.exp.exec(text)?.[2] ?? '').trim();
     return (
-      <span dir="ltr" style={{ display: 'inline-flex', maxWidth: '100%' }}>
-        <span style={{ flex: '0 1 auto', minWidth: 0 }}>{config.getRich(textSpan(config.style, inline(context, content, config.copyWith())))}</span>
+      <span className="md-row">
+        <span className="md-flex">{config.getRich(textSpan(config.style, inline(context, content, config.copyWith())))}</span>
       </span>
     );
   }

@@ -7,8 +7,19 @@ import { SelectableAdapter } from './custom_widgets/selectable_adapter';
 import { TexView } from './custom_widgets/tex_view';
 import { InlineMd } from './markdown_component';
 import { generate } from './md_generate';
-import { cachedRegex, closedLater, type Guard } from './md_scanner';
+import { closedLater, type Guard } from './md_scanner';
 import { styleCss, withStyle, type MdTextStyle } from './text_style';
+
+// Each expression is compiled once; components share them.
+const linkExp = new RegExp(String.raw`(?<!\!)\[.*\]\([^\s]*\)`, '');
+const imageExp = new RegExp(String.raw`\!\[[^\[\]]*\]\([^\s]*\)`, '');
+const strikeExp = new RegExp(String.raw`(?<!\*)\~\~(?<!\s)(.+?)(?<!\s)\~\~(?!\*)`, '');
+const boldExp = new RegExp(String.raw`(?<!\*)\*\*(?<!\s)(.+?)(?<!\s)\*\*(?!\*)`, 's');
+const italicExp = new RegExp(String.raw`(?:(?<!\*)\*(?<!\s)(.+?)(?<!\s)\*(?!\*))`, 's');
+const underlineExp = new RegExp('<u>(.*?)(?:</u>|$)', 'ms');
+const inlineMathExp = new RegExp([String.raw`\\\((.*?)\\\)`].join('|'), 's');
+const inlineCodeExp = new RegExp('`(?!`)(.+?)(?<!`)`(?!`)', '');
+const sourceTagExp = new RegExp(String.raw`(?:【.*?)?\[(\d+?)\]`, '');
 
 /** The inline rendering of a text under a style. */
 function inlineUnder(context: MdBuildContext, text: string, config: GptMarkdownConfig, style: MdTextStyle | undefined): ReactNode {
@@ -31,7 +42,7 @@ const linkGuard: Guard = { opener: '[', viable: closedLater('](', 1) };
 
 export class ATagMd extends InlineMd {
   get exp(): RegExp {
-    return cachedRegex(String.raw`(?<!\!)\[.*\]\([^\s]*\)`, '');
+    return linkExp;
   }
 
   override get guard(): Guard {
@@ -70,7 +81,7 @@ const imageSize = /^([0-9]+)?x?([0-9]+)?/;
 
 export class ImageMd extends InlineMd {
   get exp(): RegExp {
-    return cachedRegex(String.raw`\!\[[^\[\]]*\]\([^\s]*\)`, '');
+    return imageExp;
   }
 
   span(context: MdBuildContext, text: string): ReactNode {
@@ -100,7 +111,7 @@ export class ImageMd extends InlineMd {
 
 export class StrikeMd extends InlineMd {
   get exp(): RegExp {
-    return cachedRegex(String.raw`(?<!\*)\~\~(?<!\s)(.+?)(?<!\s)\~\~(?!\*)`, '');
+    return strikeExp;
   }
 
   span(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
@@ -113,7 +124,7 @@ const boldGuard: Guard = { opener: '**', viable: closedLater('**', 3, notSpace) 
 
 export class BoldMd extends InlineMd {
   get exp(): RegExp {
-    return cachedRegex(String.raw`(?<!\*)\*\*(?<!\s)(.+?)(?<!\s)\*\*(?!\*)`, 's');
+    return boldExp;
   }
 
   override get guard(): Guard {
@@ -129,7 +140,7 @@ const italicGuard: Guard = { opener: '*', viable: closedLater('*', 2, notSpace) 
 
 export class ItalicMd extends InlineMd {
   get exp(): RegExp {
-    return cachedRegex(String.raw`(?:(?<!\*)\*(?<!\s)(.+?)(?<!\s)\*(?!\*))`, 's');
+    return italicExp;
   }
 
   override get guard(): Guard {
@@ -143,7 +154,7 @@ export class ItalicMd extends InlineMd {
 
 export class UnderLineMd extends InlineMd {
   get exp(): RegExp {
-    return cachedRegex('<u>(.*?)(?:</u>|$)', 'ms');
+    return underlineExp;
   }
 
   span(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
@@ -183,7 +194,7 @@ const mathGuard: Guard = { opener: '\\(', viable: closedLater('\\)', 2) };
 
 export class LatexMath extends InlineMd {
   get exp(): RegExp {
-    return cachedRegex([String.raw`\\\((.*?)\\\)`].join('|'), 's');
+    return inlineMathExp;
   }
 
   override get guard(): Guard {
@@ -198,7 +209,7 @@ export class LatexMath extends InlineMd {
 
 export class HighlightedText extends InlineMd {
   get exp(): RegExp {
-    return cachedRegex('`(?!`)(.+?)(?<!`)`(?!`)', '');
+    return inlineCodeExp;
   }
 
   span(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
@@ -216,7 +227,7 @@ export class HighlightedText extends InlineMd {
 
 export class SourceTag extends InlineMd {
   get exp(): RegExp {
-    return cachedRegex(String.raw`(?:【.*?)?\[(\d+?)\]`, '');
+    return sourceTagExp;
   }
 
   span(context: MdBuildContext, text: string): ReactNode {

@@ -1,7 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { GptMarkdownConfig, MdBuildContext } from './custom_widgets/markdown_config';
-import { flexibleCss } from './custom_widgets/unordered_ordered_list';
-import { cachedRegex, type Guard } from './md_scanner';
+import type { Guard } from './md_scanner';
+
+const anchoredOf = new WeakMap<RegExp, RegExp>();
+const stickyOf = new WeakMap<RegExp, RegExp>();
+const blockExpOf = new Map<string, RegExp>();
 
 /** One markdown construct: its expression and the span it makes of a matched text. */
 export abstract class MarkdownComponent {
@@ -17,13 +20,22 @@ export abstract class MarkdownComponent {
   /** Whether this component's own expression, anchored at both ends, accepts a matched text. */
   accepts(text: string): boolean {
     const own = this.exp;
-    return cachedRegex(`^${own.source}$`, own.flags.replace(/[gy]/g, '')).test(text);
+    let anchored = anchoredOf.get(own);
+    if (!anchored) {
+      anchored = new RegExp(`^${own.source}$`, own.flags.replace(/[gy]/g, ''));
+      anchoredOf.set(own, anchored);
+    }
+    return anchored.test(text);
   }
 
   /** This component's own match at `index` of `text`, read with its own flags, or undefined. */
   ownMatchAt(text: string, index: number): string | undefined {
     const own = this.exp;
-    const sticky = cachedRegex(own.source, `${own.flags.replace(/[gy]/g, '')}y`);
+    let sticky = stickyOf.get(own);
+    if (!sticky) {
+      sticky = new RegExp(own.source, `${own.flags.replace(/[gy]/g, '')}y`);
+      stickyOf.set(own, sticky);
+    }
     sticky.lastIndex = index;
     const m = sticky.exec(text);
     return m && m[0].length > 0 ? m[0] : undefined;
@@ -37,7 +49,13 @@ export abstract class BlockMd extends MarkdownComponent {
   abstract get expString(): string;
 
   get exp(): RegExp {
-    return cachedRegex(`^\\ *?${this.expString}$`, 'ms');
+    const body = this.expString;
+    let exp = blockExpOf.get(body);
+    if (!exp) {
+      exp = new RegExp(`^\\ *?${body}$`, 'ms');
+      blockExpOf.set(body, exp);
+    }
+    return exp;
   }
 
   /** Whether the view takes the full width offered (tables, code, rules) rather than its content's. */
@@ -57,16 +75,10 @@ export abstract class BlockMd extends MarkdownComponent {
     let view = this.build(context, text, config);
     if (count > 0) view = <span style={{ display: 'block', paddingLeft: Math.min(count, 4) * 4 }}>{view}</span>;
     const full = this.fullWidth(text);
-    const row: CSSProperties = {
-      display: 'inline-flex',
-      maxWidth: '100%',
-      width: full ? '100%' : undefined,
-      verticalAlign: this.verticalAlign(full),
-      direction: 'ltr',
-    };
+    const align = this.verticalAlign(full);
     return (
-      <span className="md-block" style={row}>
-        <span style={full ? { ...flexibleCss, flex: '1 1 auto' } : flexibleCss}>{view}</span>
+      <span className={full ? 'md-block md-block-full' : 'md-block'} style={align === (full ? 'top' : 'baseline') ? undefined : { verticalAlign: align }}>
+        <span className="md-flex">{view}</span>
       </span>
     );
   }

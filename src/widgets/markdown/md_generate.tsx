@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   BlockQuote,
   CheckBoxMd,
@@ -13,10 +13,10 @@ import {
   TableMd,
   UnOrderedList,
 } from './block_components';
-import { textSpan, type GptMarkdownConfig, type MdBuildContext } from './custom_widgets/markdown_config';
+import type { GptMarkdownConfig, MdBuildContext } from './custom_widgets/markdown_config';
 import { ATagMd, BoldMd, HighlightedText, ImageMd, ItalicMd, LatexMath, SourceTag, StrikeMd, UnderLineMd } from './inline_components';
 import type { MarkdownComponent } from './markdown_component';
-import { Scanner } from './md_scanner';
+import { ScanPlan, Scanner } from './md_scanner';
 
 /** The block constructs and the paragraph breaks, in the order that decides who renders a match. */
 export function globalComponents(): MarkdownComponent[] {
@@ -56,21 +56,32 @@ export function inlineComponents(): MarkdownComponent[] {
   return inlineList;
 }
 
-/** The spans of a text: matches of the joined expressions go to the first component that accepts them. */
-export function generate(context: MdBuildContext, text: string, config: GptMarkdownConfig, includeGlobalComponents: boolean): ReactNode[] {
-  const components = includeGlobalComponents ? globalComponents() : inlineComponents();
-  const scanner = new Scanner(
-    text,
+// Components hold no state, so one global list serves every walk.
+let globalList: MarkdownComponent[] | undefined;
+let globalPlan: ScanPlan | undefined;
+let inlinePlan: ScanPlan | undefined;
+
+// The joined expression is always multi-line and dot-all, whatever the components' own flags.
+function planOf(components: MarkdownComponent[]): ScanPlan {
+  return new ScanPlan(
     components.map((c) => c.exp.source),
     components.map((c) => c.guard),
     'ms',
   );
+}
+
+/** The spans of a text: matches of the joined expressions go to the first component that accepts them. */
+export function generate(context: MdBuildContext, text: string, config: GptMarkdownConfig, includeGlobalComponents: boolean): ReactNode[] {
+  const components = includeGlobalComponents ? (globalList ??= globalComponents()) : inlineComponents();
+  const scanner = new Scanner(text, includeGlobalComponents ? (globalPlan ??= planOf(components)) : (inlinePlan ??= planOf(components)));
   const spans: ReactNode[] = [];
-  const push = (node: ReactNode) => spans.push(<Fragment key={spans.length}>{node}</Fragment>);
+  // Spans are handed on as separate children, in text order, so they carry no keys.
+  const push = (node: ReactNode) => spans.push(node);
   const plain = (stretch: string) => {
     if (stretch === '') return;
     if (includeGlobalComponents) for (const s of generate(context, stretch, config.copyWith(), false)) push(s);
-    else push(textSpan(config.style, stretch));
+    // Plain text sits in a span of the same style already, so it needs no span of its own.
+    else push(stretch);
   };
 
   let last = 0;

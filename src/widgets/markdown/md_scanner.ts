@@ -19,17 +19,34 @@ export interface ScanMatch {
   readonly text: string;
 }
 
-const compiled = new Map<string, RegExp>();
+/** The alternatives of one joined expression, with their compiled subsets; made once per component list. */
+export class ScanPlan {
+  private readonly compiled = new Map<number, RegExp>();
+  readonly guarded: readonly number[];
 
-/** One compiled expression per source and flags, shared; callers set lastIndex before each use. */
-export function cachedRegex(source: string, flags: string): RegExp {
-  const key = `${flags}/${source}`;
-  let r = compiled.get(key);
-  if (!r) {
-    r = new RegExp(source, flags);
-    compiled.set(key, r);
+  constructor(
+    readonly sources: readonly string[],
+    readonly guards: readonly (Guard | undefined)[],
+    readonly flags: string,
+  ) {
+    this.guarded = guards.flatMap((g, i) => (g ? [i] : []));
+    this.all = this.guarded.reduce((bits, i) => bits | (1 << i), 0);
   }
-  return r;
+
+  /** Every guarded alternative, as a bit set. */
+  readonly all: number;
+
+  /** The joined expression of the unguarded alternatives plus the guarded ones in `withGuarded` (a bit set). */
+  pattern(withGuarded: number, sticky: boolean): RegExp {
+    const key = sticky ? -1 - withGuarded : withGuarded;
+    let r = this.compiled.get(key);
+    if (!r) {
+      const parts = this.sources.filter((_, i) => this.guards[i] === undefined || (withGuarded & (1 << i)) !== 0);
+      r = new RegExp(parts.length === 0 ? '(?!)' : parts.join('|'), `${this.flags}${sticky ? 'y' : 'g'}`);
+      this.compiled.set(key, r);
+    }
+    return r;
+  }
 }
 
 interface GuardState {
@@ -41,44 +58,43 @@ interface GuardState {
   checkedFrom: number;
 }
 
+/** Walks one text with a plan, from positions that only grow. */
 export class Scanner {
   private readonly guards: GuardState[] = [];
   private reduced: ScanMatch | null | undefined;
-  private readonly joined = new Map<string, string>();
 
   constructor(
     private readonly text: string,
-    private readonly sources: readonly string[],
-    guards: readonly (Guard | undefined)[],
-    private readonly flags: string,
+    private readonly plan: ScanPlan,
   ) {
-    guards.forEach((g, alt) => {
-      if (g) this.guards.push({ alt, guard: g, viable: g.viable(text), opener: -2, checkedFrom: -1 });
-    });
+    for (const alt of plan.guarded) {
+      const guard = plan.guards[alt]!;
+      this.guards.push({ alt, guard, viable: guard.viable(text), opener: -2, checkedFrom: -1 });
+    }
   }
 
   /** The first match that starts at or after `from`, or null. */
   next(from: number): ScanMatch | null {
-    const { text } = this;
+    const { text, plan } = this;
     let s = from;
     while (s <= text.length) {
-      if (this.guards.length === 0) return this.exec(this.pattern(null, false), s);
+      if (this.guards.length === 0) return this.exec(plan.pattern(0, false), s);
       if (this.reduced === undefined || (this.reduced !== null && this.reduced.index < s)) {
-        this.reduced = this.exec(this.pattern(new Set(), false), s);
+        this.reduced = this.exec(plan.pattern(0, false), s);
       }
       let at = Infinity;
-      let here = new Set<number>();
+      let here = 0;
       for (const g of this.guards) {
         const start = this.guardStart(g, s);
         if (start < 0) continue;
         if (start < at) {
           at = start;
-          here = new Set([g.alt]);
-        } else if (start === at) here.add(g.alt);
+          here = 1 << g.alt;
+        } else if (start === at) here |= 1 << g.alt;
       }
       const reduced = this.reduced;
       if (at === Infinity || (reduced !== null && reduced.index < at)) return reduced;
-      const sticky = this.pattern(here, true);
+      const sticky = plan.pattern(here, true);
       sticky.lastIndex = at;
       const m = sticky.exec(text);
       if (m) return { index: m.index, text: m[0] };
@@ -91,19 +107,6 @@ export class Scanner {
     r.lastIndex = from;
     const m = r.exec(this.text);
     return m ? { index: m.index, text: m[0] } : null;
-  }
-
-  /** The joined expression of the unguarded alternatives plus `guarded`; every alternative when null. */
-  private pattern(guarded: Set<number> | null, sticky: boolean): RegExp {
-    const key = `${sticky}:${guarded === null ? '*' : [...guarded].join(',')}`;
-    let source = this.joined.get(key);
-    if (source === undefined) {
-      const guardedAlts = new Set(this.guards.map((g) => g.alt));
-      const parts = this.sources.filter((_, i) => guarded === null || !guardedAlts.has(i) || guarded.has(i));
-      source = parts.length === 0 ? '(?!)' : parts.join('|');
-      this.joined.set(key, source);
-    }
-    return cachedRegex(source, `${this.flags}${sticky ? 'y' : 'g'}`);
   }
 
   /** Where a match of the guarded alternative could start first at or after `s`; -1 when nowhere. */

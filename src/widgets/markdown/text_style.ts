@@ -41,9 +41,14 @@ export function styleEquals(a: MdTextStyle | undefined, b: MdTextStyle | undefin
   return keys.every((k) => a[k] === b[k]);
 }
 
-/** The CSS of a style; absent fields are left to inheritance. */
+const cssOf = new WeakMap<MdTextStyle, CSSProperties>();
+const noCss: CSSProperties = {};
+
+/** The CSS of a style (shared per style object, so never change it); absent fields are left to inheritance. */
 export function styleCss(style: MdTextStyle | undefined): CSSProperties {
-  if (!style) return {};
+  if (!style) return noCss;
+  const known = cssOf.get(style);
+  if (known) return known;
   const css: CSSProperties = {};
   if (style.color !== undefined) css.color = cssColor(style.color);
   if (style.backgroundColor !== undefined) css.backgroundColor = cssColor(style.backgroundColor);
@@ -57,6 +62,7 @@ export function styleCss(style: MdTextStyle | undefined): CSSProperties {
     css.textDecorationLine = style.decoration;
     if (style.decorationColor !== undefined) css.textDecorationColor = cssColor(style.decorationColor);
   }
+  cssOf.set(style, css);
   return css;
 }
 

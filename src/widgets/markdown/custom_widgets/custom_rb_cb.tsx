@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../framework/theme/app_colors';
-import { flexibleCss, listRowCss } from './unordered_ordered_list';
 
 interface RowProps {
   child: ReactNode;
@@ -14,12 +13,12 @@ const ignore = () => {};
 
 function ControlRow({ child, spacing = 5, control }: { child: ReactNode; spacing?: number; control: ReactNode }) {
   return (
-    <span style={listRowCss}>
-      <span style={{ flex: 'none', paddingLeft: spacing, paddingRight: spacing }}>
+    <span className="md-row">
+      <span className="md-lead" style={{ paddingLeft: spacing, paddingRight: spacing }}>
         {'\u200b'}
         {control}
       </span>
-      <span style={flexibleCss}>{child}</span>
+      <span className="md-flex">{child}</span>
     </span>
   );
 }

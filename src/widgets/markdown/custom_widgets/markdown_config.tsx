@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { styleCss, styleEquals, type MdTextStyle } from '../text_style';
 import type { GptMarkdownThemeData, MarkdownAppTheme } from '../theme';
 
@@ -10,8 +10,6 @@ export interface MdBuildContext {
 
 /** Builds the view of a fenced code block from its language name, code and whether its fence closed. */
 export type CodeBuilder = (context: MdBuildContext, name: string, code: string, closed: boolean) => ReactNode;
-
-const richCss: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minWidth: 0 };
 
 /** The immutable render configuration handed down through every component. */
 export class GptMarkdownConfig {
@@ -32,20 +30,12 @@ export class GptMarkdownConfig {
   }
 
   /** A paragraph of the given span, left to right; every paragraph of the renderer is made here. */
-  getRich(span: ReactNode): ReactNode {
-    return (
-      <div className="md-rich" dir={this.textDirection} style={richCss}>
-        {span}
-      </div>
-    );
+  getRich(span: ReactNode | ReactNode[]): ReactNode {
+    return createElement('div', { className: 'md-rich', dir: this.textDirection }, ...(Array.isArray(span) ? span : [span]));
   }
 }
 
-/** A text span: its children (text or spans) in a style. */
-export function textSpan(style: MdTextStyle | undefined, children: ReactNode, key?: string | number): ReactNode {
-  return (
-    <span key={key} style={styleCss(style)}>
-      {children}
-    </span>
-  );
+/** A text span: its children (text or spans, in order, so they need no keys) in a style. */
+export function textSpan(style: MdTextStyle | undefined, children: ReactNode | ReactNode[]): ReactNode {
+  return createElement('span', { style: styleCss(style) }, ...(Array.isArray(children) ? children : [children]));
 }

@@ -1,0 +1,61 @@
+/** One full render of a markdown answer: the cost must grow at most linearly with the text. */
+import { register } from 'node:module';
+import { performance } from 'node:perf_hooks';
+
+// The renderer as it ships: React's production build.
+process.env.NODE_ENV = 'production';
+
+// Style sheets mean nothing to a render in Node.
+register(
+  'data:text/javascript,' +
+    encodeURIComponent('export async function load(url, context, next) { return url.endsWith(".css") ? { format: "module", source: "", shortCircuit: true } : next(url, context); }'),
+);
+
+const { createElement } = await import('react');
+const { renderToString } = await import('react-dom/server');
+const { KyvMarkdown } = await import('../src/widgets/markdown/kyv_markdown');
+const { markdownGalleryText } = await import('../src/client/dev/markdown_gallery_text');
+
+function sized(unit: string, length: number): string {
+  let text = '';
+  while (text.length < length) text += unit;
+  return text.slice(0, length);
+}
+
+/**
+ * Median cost of one render of each text, sampled alternately after a warm-up of both. Each sample
+ * renders its text as often as it takes to last about 30 ms, so both meet the collector alike.
+ */
+function costs(small: string, large: string): [number, number] {
+  const render = (text: string) => renderToString(createElement(KyvMarkdown, { content: text }));
+  const timed = (text: string, times: number) => {
+    const t0 = performance.now();
+    for (let i = 0; i < times; i++) render(text);
+    return (performance.now() - t0) / times;
+  };
+  const times = (text: string) => Math.max(1, Math.ceil(30 / Math.max(timed(text, 3), 0.01)));
+  const smallTimes = times(small);
+  const largeTimes = times(large);
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    a.push(timed(small, smallTimes));
+    b.push(timed(large, largeTimes));
+  }
+  const median = (xs: number[]) => xs.sort((x, y) => x - y)[4]!;
+  return [median(a), median(b)];
+}
+
+const cases: [string, string][] = [
+  ['answer with every construct', `${markdownGalleryText}\n\n`],
+  ['unclosed display formulas', '步骤 \\[ x_1 + 说明文字 '],
+  ['unclosed display formulas over lines and paragraphs', '- 第一步 \\[ a_1\n  \\[ b **粗体** 说明\n\n'],
+  ['unclosed inline formulas and emphasis', '看 \\( a * b ** c [见 '],
+  ['one long line of citations', '结论[1]与[2]，参见 [ 资料 '],
+];
+
+for (const [name, unit] of cases) {
+  const [small, large] = costs(sized(unit, 2_000), sized(unit, 20_000));
+  const ratio = large / small;
+  console.log(`${name}: 2,000 chars ${small.toFixed(2)} ms, 20,000 chars ${large.toFixed(2)} ms, ratio ${ratio.toFixed(1)} (limit 12)`);
+}
