@@ -53,11 +53,12 @@ const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
-/** Local midnight of the day of `t`. */
+// The service keeps China Standard Time (UTC+8, no daylight saving), whatever zone its host runs in.
+const SERVICE_OFFSET = 8 * 3_600_000;
+
+/** Midnight, service time, of the day of `t`. */
 export function dayStart(t: number): number {
-  const d = new Date(t);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
+  return Math.floor((t + SERVICE_OFFSET) / 86_400_000) * 86_400_000 - SERVICE_OFFSET;
 }
 
 export interface FixtureProject {
@@ -139,24 +140,39 @@ export interface FixtureTask {
 }
 
 // The task kinds of the study: name, description, flow type, content type, template id.
-const taskKinds = [
-  { text: '晨起心情打卡', description: '用一分钟记下醒来时的心情和精力。', flowType: 8, contentType: 13, jsonId: 5101 },
-  { text: '睡眠质量自评', description: '回顾昨晚的入睡时间、夜醒次数和睡眠感受。', flowType: 3, contentType: 5, jsonId: 5102 },
-  { text: '午间情绪速记', description: '此刻的情绪强度与触发事件。', flowType: 8, contentType: 13, jsonId: 5103 },
-  { text: '广泛性焦虑量表（GAD-7）', description: '过去两周内，以下问题困扰您的频率。', flowType: 3, contentType: 5, jsonId: 5104 },
-  { text: '三分钟呼吸练习', description: '跟随引导放慢呼吸，觉察身体的感受。', flowType: 7, contentType: 10, jsonId: 5105 },
-  { text: '傍晚压力评估', description: '今天遇到的压力事件和应对方式。', flowType: 4, contentType: 5, jsonId: 5106 },
-  { text: '睡前感恩日记', description: '写下今天值得感谢的三件小事。', flowType: 6, contentType: 9, jsonId: 5107 },
-  { text: '身体扫描冥想', description: '十分钟身体扫描，帮助放松入睡。', flowType: 18, contentType: 6, jsonId: 5108 },
-  { text: '抑郁症状筛查（PHQ-9）', description: '过去两周内的情绪与兴趣变化。', flowType: 3, contentType: 5, jsonId: 5109 },
-  { text: '活动与社交记录', description: '今天做了哪些事，和谁在一起。', flowType: 8, contentType: 14, jsonId: 5110 },
-] as const;
+const taskKinds = {
+  wake: { text: '晨起心情打卡', description: '用一分钟记下醒来时的心情和精力。', flowType: 8, contentType: 13, jsonId: 5101 },
+  sleep: { text: '睡眠质量自评', description: '回顾昨晚的入睡时间、夜醒次数和睡眠感受。', flowType: 3, contentType: 5, jsonId: 5102 },
+  moment: { text: '此刻情绪速记', description: '此刻的情绪强度、身边的人和正在做的事。', flowType: 8, contentType: 13, jsonId: 5111 },
+  noon: { text: '午间情绪速记', description: '上午过得怎么样？有没有让你在意的事情。', flowType: 8, contentType: 13, jsonId: 5103 },
+  gad: { text: '广泛性焦虑量表（GAD-7）', description: '过去两周内，以下问题困扰您的频率。', flowType: 3, contentType: 5, jsonId: 5104 },
+  breath: { text: '三分钟呼吸练习', description: '跟随引导放慢呼吸，觉察身体的感受。', flowType: 7, contentType: 10, jsonId: 5105 },
+  stress: { text: '傍晚压力评估', description: '今天遇到的压力事件和应对方式。', flowType: 4, contentType: 5, jsonId: 5106 },
+  gratitude: { text: '睡前感恩日记', description: '写下今天值得感谢的三件小事。', flowType: 6, contentType: 9, jsonId: 5107 },
+  bodyScan: { text: '身体扫描冥想', description: '十分钟身体扫描，帮助放松入睡。', flowType: 18, contentType: 6, jsonId: 5108 },
+  phq: { text: '抑郁症状筛查（PHQ-9）', description: '过去两周内的情绪与兴趣变化。', flowType: 3, contentType: 5, jsonId: 5109 },
+  activity: { text: '活动与社交记录', description: '这段时间做了哪些事，和谁在一起。', flowType: 8, contentType: 14, jsonId: 5110 },
+} as const;
+type TaskKind = (typeof taskKinds)[keyof typeof taskKinds];
+const kindList: readonly TaskKind[] = Object.values(taskKinds);
 
-// Hours of the day at which today's prompts open, the way an experience-sampling study spreads them.
-const todayHours = [7, 7.5, 8, 8.5, 9, 9.5, 10, 10.5, 11, 11.5, 12, 12.5, 13.5, 14, 14.5, 15, 16, 17, 18, 19, 20, 21];
+// Today's prompts: the hour each opens and what it asks, the way an experience-sampling study spreads them.
+const todayPlan: [number, TaskKind][] = [
+  [7, taskKinds.wake], [7.5, taskKinds.sleep], [8, taskKinds.moment], [8.5, taskKinds.breath], [9, taskKinds.moment],
+  [9.5, taskKinds.activity], [10, taskKinds.moment], [10.5, taskKinds.gad], [11, taskKinds.moment], [11.5, taskKinds.breath],
+  [12, taskKinds.noon], [12.5, taskKinds.activity], [13.5, taskKinds.moment], [14, taskKinds.phq], [14.5, taskKinds.moment],
+  [15, taskKinds.breath], [16, taskKinds.moment], [17, taskKinds.activity], [18, taskKinds.stress], [19, taskKinds.moment],
+  [20, taskKinds.gratitude], [21, taskKinds.bodyScan],
+];
 
-function makeTask(id: number, kindIndex: number, open: number, now: number, userId: number, groupId: number, daysAgo: number): FixtureTask {
-  const kind = taskKinds[kindIndex % taskKinds.length];
+// The five prompts of an earlier day; the afternoon and bedtime ones rotate.
+function earlierPlan(daysAgo: number): [number, TaskKind][] {
+  const afternoon = [taskKinds.gad, taskKinds.breath, taskKinds.phq][daysAgo % 3];
+  const bedtime = daysAgo % 2 === 0 ? taskKinds.gratitude : taskKinds.bodyScan;
+  return [[8, taskKinds.wake], [11, taskKinds.noon], [14, afternoon], [18, taskKinds.stress], [21, bedtime]];
+}
+
+function makeTask(id: number, kind: TaskKind, open: number, now: number, userId: number, groupId: number, daysAgo: number): FixtureTask {
   const deadline = open + 3 * HOUR;
   let status: number;
   let finished = 0;
@@ -172,7 +188,7 @@ function makeTask(id: number, kindIndex: number, open: number, now: number, user
     id, text: kind.text, createTime: open - 30 * MINUTE, type: kind.flowType === 7 ? 7 : 1, title: kind.text,
     tableName: 'user_task', dateTime: dayStart(open), recordTime: '', jsonId: kind.jsonId, flowType: kind.flowType,
     img: '', userId, startTime: open, endTime: deadline, description: kind.description, productLine: 1,
-    journeyId: 9001, groupId, taskId: 80000 + id, parentId: 9001, parentType: 1, nodeId: 60000 + kindIndex,
+    journeyId: 9001, groupId, taskId: 80000 + id, parentId: 9001, parentType: 1, nodeId: 60000 + kindList.indexOf(kind),
     contentType: kind.contentType, mode: 2, status, timer: 1, startupTime: open, intervalTime: 0,
     deadlineTime: deadline, latelyFinishTime: lately, finishTimer: finished, userName: null, detail: '',
   };
@@ -185,13 +201,10 @@ function makeTask(id: number, kindIndex: number, open: number, now: number, user
 export function taskFixtures(now: number, userId: number, groupId: number): { today: FixtureTask[]; earlier: FixtureTask[] } {
   const today = dayStart(now);
   const base = userId * 1000 + groupId * 100;
-  const todays = todayHours.map((h, i) => makeTask(base + i + 1, i, today + h * HOUR, now, userId, groupId, 0)).reverse();
+  const todays = todayPlan.map(([h, kind], i) => makeTask(base + i + 1, kind, today + h * HOUR, now, userId, groupId, 0)).reverse();
   const earlier: FixtureTask[] = [];
   for (let d = 1; d <= 6; d++) {
-    for (let k = 0; k < 5; k++) {
-      const open = today - d * DAY + [8, 11, 14, 18, 21][k] * HOUR;
-      earlier.push(makeTask(base + 30 + d * 10 + k, d + k, open, now, userId, groupId, d));
-    }
+    earlierPlan(d).forEach(([h, kind], k) => earlier.push(makeTask(base + 30 + d * 10 + k, kind, today - d * DAY + h * HOUR, now, userId, groupId, d)));
   }
   earlier.sort((a, b) => b.startupTime - a.startupTime);
   return { today: todays, earlier };
@@ -217,7 +230,7 @@ export function taskStatusFixtures(now: number, userId: number): FixtureTaskStat
   const out: FixtureTaskStatus[] = [];
   for (let d = -40; d <= 7; d++) {
     for (let k = 0; k < 2; k++) {
-      const kind = taskKinds[(d + 40 + k * 3) % taskKinds.length];
+      const kind = k === 0 ? taskKinds.wake : kindList[(d + 40) % kindList.length];
       const open = today + d * DAY + (k === 0 ? 8 : 20) * HOUR;
       const deadline = open + 4 * HOUR;
       const id = userId * 10000 + (d + 40) * 2 + k;
