@@ -6,6 +6,8 @@ import { LocalAudioProvider } from './local_audio_provider';
 import { LocalChatHistory, LocalChatHistoryProvider } from './local_chat_history_provider';
 import { LocalCheckHistoryProvider } from './local_check_history_provider';
 import { openSqliteDatabase } from './sqlite_compat';
+import { SqliteProvider } from './sqlite_provider';
+import { SQLITE_READONLY } from './sqlite_types';
 
 let engine: InProcessSqliteEngine;
 beforeEach(() => {
@@ -146,5 +148,33 @@ describe('LocalChatHistoryProvider', () => {
     expect(row.status).toBe(0);
     expect(row.createTime).toBeGreaterThan(1_700_000_000_000);
     expect(() => LocalChatHistory.fromMap({ id: 'a', jsonData: '{}', type: 'x' })).toThrow(TypeError);
+  });
+});
+
+describe('a read-only provider', () => {
+  class Numbers extends SqliteProvider {
+    constructor(readonly readOnly: boolean) {
+      super();
+    }
+    open(): Promise<unknown> {
+      return this.openWith('numbers.db', ['CREATE TABLE IF NOT EXISTS n (v INTEGER NOT NULL)'], { readOnly: this.readOnly });
+    }
+    async add(v: number) {
+      return (await this.db).execute('INSERT INTO n (v) VALUES (?)', [v]);
+    }
+    async all() {
+      return (await this.db).select('SELECT v FROM n');
+    }
+  }
+
+  it('opens on a fresh install, reads what the read-write one writes and refuses to write', async () => {
+    const ro = new Numbers(true);
+    const rw = new Numbers(false);
+    await ro.open();
+    await rw.open();
+    await rw.add(1);
+    expect(await ro.all()).toEqual([{ v: 1 }]);
+    await expect(ro.add(2)).rejects.toMatchObject({ code: SQLITE_READONLY });
+    expect(await rw.all()).toEqual([{ v: 1 }]);
   });
 });

@@ -20,17 +20,29 @@ export abstract class SqliteProvider {
     return this.slot.get();
   }
 
-  /** Opens the file read-write and runs the create statements on it; the connection is kept. */
-  protected openWith(fileName: string, creates: readonly string[]): Promise<SqliteDatabase> {
+  /**
+   * Opens the file read-write (creating it when missing) and runs the create statements and `prepare` on that
+   * connection. A read-only provider then swaps it for a read-only connection to the same file; the
+   * connection kept is the provider's until the next open or close.
+   */
+  protected openWith(
+    fileName: string,
+    creates: readonly string[],
+    { readOnly = false, prepare }: { readOnly?: boolean; prepare?: (db: SqliteDatabase) => Promise<void> } = {},
+  ): Promise<SqliteDatabase> {
     return this.slot.open(async () => {
-      const db = await openSqliteDatabase(await databasePath(fileName));
+      const path = await databasePath(fileName);
+      const db = await openSqliteDatabase(path);
       try {
         for (const sql of creates) await db.execute(sql);
+        await prepare?.(db);
       } catch (error) {
         await db.close();
         throw error;
       }
-      return db;
+      if (!readOnly) return db;
+      await db.close();
+      return openSqliteDatabase(path, { readOnly: true });
     });
   }
 
