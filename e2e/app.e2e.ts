@@ -15,7 +15,9 @@ describe('served app', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(baseUrl());
     expect(await page.title()).toBe('明澜评估');
-    await page.waitForSelector('#root > *');
+    // Signed out, the start-up check leads to the login page.
+    await page.waitForURL('**/login');
+    await page.getByRole('heading', { name: '欢迎回来' }).waitFor();
     const env = await page.evaluate(async () => (await fetch('/api/v1/index/init')).json());
     expect(env.code).toBe(200);
     await screenshot(page, 'app-start');

@@ -7,6 +7,8 @@ import { logger } from '../framework/utils/log';
 import { installTheme } from '../framework/theme/theme';
 import { keepScreenOn, setPreferredOrientations } from '../plat/screen/screen_control';
 import { VeloraApp } from './screen/app/velora_app';
+import { DaoMode, DeviceConfig } from '../hardware/device_config';
+import { Global } from './global/global';
 import '../framework/theme/app.css';
 
 const log = logger('main');
@@ -28,6 +30,8 @@ async function main(): Promise<void> {
   await initBoxStore();
   log.info('App is running');
   Config.init({ isDev: settings.isDev });
+  DeviceConfig.initDaoMode(DaoMode.writeReport);
+  DeviceConfig.setCurrentDeviceSource(() => Global.currentDevice);
   await setupLocator();
   installTheme();
   createRoot(document.getElementById('root')!).render(<VeloraApp />);

@@ -152,7 +152,6 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('LocalHardwareService', new LocalHardwareService());
   r.registerSingleton('PushClient', new BrowserPushClient());
   r.registerSingleton('DbBackupService', later('DbBackupService'));
-  r.registerSingleton('BoxStore', later('BoxStore'));
   registerViews(r);
   r.registerSingleton('AgentSchemaConvert', later('AgentSchemaConvert', { convertToAgentSchema: () => new ProcessEmpty() }));
 }

@@ -90,8 +90,6 @@ export interface ServiceTypes {
   LocalHardwareService: import('../../plat/core/hardware_service').LocalHardwareService;
   PushClient: import('../../plat/push/push_client').PushClient;
   DbBackupService: Later;
-  /** The key-value box files ("user_config.hive" …). */
-  BoxStore: Later;
 
   // Screens and views, reached by the router and by other views.
   LoadingScreen: View;

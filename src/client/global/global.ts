@@ -10,6 +10,7 @@ import { openExternal } from '../../plat/update/update_installer';
 import { currentRouter, go, push } from './navigation';
 import { overlays } from './overlays';
 import { ageOf, notificationRoute } from './push_routing';
+import { openBox } from '../../framework/data/sharedpref/box_store';
 import { GlobalReconnect } from './wss_reconnect';
 
 const log = logger('Global');
@@ -116,8 +117,8 @@ export class Global {
   private static async recordSyncTime(): Promise<void> {
     const device = Global.currentDevice;
     if (!device) return;
-    const box = await getIt().get('BoxStore').open?.('user_device_sync_time.hive');
-    await box?.put?.(device.id, Date.now());
+    const box = await openBox<number>('user_device_sync_time.hive');
+    await box.put(device.id, Date.now());
   }
 
   /** The sign-in set-up: socket, profile, project, push, wearable, device type, upgrade check. */
@@ -178,8 +179,8 @@ export class Global {
     try {
       const list = (await r.get('UserRepository').queryProjectSimpleList?.(productLine)) as { id: number; showHealthy?: number | null }[] | undefined;
       if (!list || list.length === 0) return;
-      const box = await r.get('BoxStore').open?.('user_config.hive');
-      const stored = box?.get?.(`${productLine}_userNowProjectId`);
+      const box = await openBox<string>('user_config.hive');
+      const stored = box.get(`${productLine}_userNowProjectId`);
       const project = list.find((p) => String(p.id) === stored) ?? list[0];
       const userStore = r.get('UserStore');
       userStore.userProject = project;
@@ -220,8 +221,8 @@ export class Global {
     if (Global.currentDevice && !change) return;
     if (!(userId > 0)) return;
     try {
-      const box = await r.get('BoxStore').open?.('user_config.hive');
-      const preferredText = box?.get?.('autoConnectedDevice');
+      const box = await openBox<string>('user_config.hive');
+      const preferredText = box.get('autoConnectedDevice');
       const preferred = typeof preferredText === 'string' && /^-?\d+$/.test(preferredText) ? Number(preferredText) : null;
       const devices = ((await r.get('DeviceRepository').queryMyDevices?.(Config.productLine)) ?? []) as Device[];
       const chosen = chooseDevice(devices, userId, userType, preferred);
