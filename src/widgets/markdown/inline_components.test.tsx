@@ -1,0 +1,159 @@
+import { act, fireEvent } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { cssColor } from '../../framework/theme/app_colors';
+import { isSafeImageUrl } from './custom_widgets/network_image';
+import { all, renderMarkdown, visibleText } from './markdown_test_utils';
+import { GptMarkdownThemeData, lightAppTheme } from './theme';
+
+const theme = GptMarkdownThemeData.fromTheme(lightAppTheme);
+
+describe('links', () => {
+  it.each([
+    ['empty parentheses render nothing', 'a [text]() b', [], 'a  b'],
+    ['two links with text between them', '[one](x) and [two](y)', ['one', 'two'], 'one and two'],
+    ['a bracketed number followed by a target is a link', '[1](https://x.org)', ['1'], '1'],
+    ['nested brackets stay in the link text', '[a [b] c](u)', ['a [b] c'], 'a [b] c'],
+    ['nested parentheses stay in the target', '[t](f(x)) after', ['t'], 't after'],
+    ['an image inside a link text is never read as the link', '![1x1](p)', [], ''],
+    ['brackets without a target keep their text, and a later link still shows', '[note] then [go](u)', ['go'], '[note] then go'],
+    ['a citation before a link on the same line stays a citation', 'see [1] and [go](u)', ['go'], 'see 1 and go'],
+  ])('%s', (_name, text, links, shown) => {
+    const root = renderMarkdown(text);
+    expect(all(root, '.md-link').map((l) => l.textContent)).toEqual(links);
+    expect(visibleText(root)).toBe(shown);
+  });
+
+  it('takes the hover colour under the pointer and back, underlined in the shown colour', () => {
+    const root = renderMarkdown('[guide](https://x.org)');
+    const link = root.querySelector('.md-link') as HTMLElement;
+    const colour = () => (link.firstElementChild as HTMLElement).style.color;
+    expect(colour()).toBe(cssColor(theme.linkColor));
+    expect((link.firstElementChild as HTMLElement).style.textDecorationColor).toBe(cssColor(theme.linkColor));
+    act(() => void fireEvent.pointerEnter(link));
+    expect(colour()).toBe(cssColor(theme.linkHoverColor));
+    act(() => void fireEvent.pointerLeave(link));
+    expect(colour()).toBe(cssColor(theme.linkColor));
+  });
+});
+
+describe('emphasis and code', () => {
+  const styled = (root: HTMLElement, text: string) => all(root, 'span').filter((s) => s.childNodes.length === 1 && s.textContent === text).pop()!;
+  const closest = (el: HTMLElement, prop: 'fontWeight' | 'fontStyle' | 'textDecorationLine') => {
+    for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style[prop]) return e.style[prop];
+    return '';
+  };
+
+  it.each([
+    ['bold', '**b**', 'b', 'fontWeight', '700'],
+    ['italic', '*i*', 'i', 'fontStyle', 'italic'],
+    ['strike-through', '~~s~~', 's', 'textDecorationLine', 'line-through'],
+    ['underline', '<u>u</u>', 'u', 'textDecorationLine', 'underline'],
+    ['underline without a closing tag, to the end of its line', 'a <u>open\nnext', 'open', 'textDecorationLine', 'underline'],
+    ['inline code', 'run `npm test` now', 'npm test', 'fontWeight', '700'],
+  ] as const)('%s', (_name, text, inner, prop, value) => {
+    const root = renderMarkdown(text);
+    expect(closest(styled(root, inner), prop)).toBe(value);
+  });
+
+  it('renders the italic part inside bold text bold and italic', () => {
+    const root = renderMarkdown('**bold *both* bold**');
+    const both = styled(root, 'both');
+    expect(closest(both, 'fontWeight')).toBe('700');
+    expect(closest(both, 'fontStyle')).toBe('italic');
+    expect(closest(styled(root, 'bold '), 'fontStyle')).toBe('');
+  });
+
+  it.each([
+    ['doubled backquotes', 'a ``b`` c'],
+    ['a lone asterisk', 'a * b'],
+    ['bold opened but never closed', '**open'],
+    ['a doubled asterisk between spaces', 'a ** b'],
+  ])('%s are text', (_name, text) => {
+    const root = renderMarkdown(text);
+    expect(visibleText(root)).toBe(text);
+    expect(all(root, 'span[style*="700"], span[style*="italic"]')).toEqual([]);
+  });
+
+  it('paints inline code on the inline-code colour and leaves its content unparsed', () => {
+    const root = renderMarkdown('`**not bold**`');
+    const code = styled(root, '**not bold**');
+    expect(code.style.backgroundColor).toBe(cssColor(theme.inlineCodeColor));
+  });
+});
+
+describe('citations', () => {
+  it.each([
+    ['a bracketed number', 'fact [3].', ['3'], 'fact 3.'],
+    ['a source run before it is not shown', '见【来源：指南】[12]。', ['12'], '见12。'],
+    ['two citations', '[1][2]', ['1', '2'], '12'],
+    ['a bracketed word is text', 'see [a]', [], 'see [a]'],
+  ])('%s', (_name, text, numbers, shown) => {
+    const root = renderMarkdown(text);
+    expect(all(root, '.md-source').map((s) => s.textContent)).toEqual(numbers);
+    expect(visibleText(root)).toBe(shown);
+  });
+});
+
+describe('inline formulas', () => {
+  it('renders a formula, selectable as its source', () => {
+    const root = renderMarkdown('area \\(\\pi r^2\\) here');
+    const formula = root.querySelector('[data-md-source]') as HTMLElement;
+    expect(formula.getAttribute('data-md-source')).toBe('\\pi r^2');
+    expect(formula.querySelector('.katex')).not.toBeNull();
+  });
+
+  it('shows a formula that does not parse as its source text', () => {
+    const root = renderMarkdown('bad \\(\\frac{1}{\\) formula');
+    expect(root.querySelector('.katex')).toBeNull();
+    expect(visibleText(root)).toBe('bad \\frac{1}{ formula');
+  });
+
+  it('takes the colour and size of the surrounding style', () => {
+    const root = renderMarkdown('\\(x\\)', { color: 0xff112233, fontSize: 20 });
+    const view = root.querySelector('.md-formula') as HTMLElement;
+    expect(view.style.color).toBe('#112233');
+    expect(view.style.fontSize).toBe('20px');
+  });
+});
+
+describe('images', () => {
+  const box = (root: HTMLElement) => root.querySelector('[role=progressbar], [role=img]')!.parentElement as HTMLElement;
+
+  it.each([
+    ['a width, x and a height', '![120x80](https://x.org/a.png)', '120px', '80px'],
+    ['only x and a height', '![x80](https://x.org/a.png)', '100%', '80px'],
+    ['only a width', '![64](https://x.org/a.png)', '64px', ''],
+    ['ordinary words: its own size once loaded', '![a cat](https://x.org/a.png)', '100%', ''],
+  ])('alternative text of %s sizes the image box', (_name, text, width, height) => {
+    const root = renderMarkdown(text);
+    expect(box(root).style.width).toBe(width);
+    expect(box(root).style.height).toBe(height);
+    const img = root.querySelector('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('https://x.org/a.png');
+  });
+
+  it('shows the loading placeholder until the image loads, and the error box when it fails', () => {
+    const root = renderMarkdown('![](https://x.org/a.png) and ![](https://x.org/b.png)');
+    const [a, b] = all(root, 'img') as HTMLImageElement[];
+    expect(all(root, '[role=progressbar]').length).toBe(2);
+    act(() => void fireEvent.load(a!));
+    act(() => void fireEvent.error(b!));
+    expect(all(root, '[role=progressbar]').length).toBe(0);
+    expect(all(root, '[role=img]').length).toBe(1);
+    expect(all(root, 'img').length).toBe(1);
+  });
+
+  it.each([
+    ['https://x.org/a.png', true],
+    ['/files/a.png', true],
+    ['blob:https://x.org/1', true],
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    ['data:text/html,<script>', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['vbscript:x', false],
+  ])('%s may be loaded: %s', (url, safe) => {
+    expect(isSafeImageUrl(url)).toBe(safe);
+  });
+});
