@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../../framework/core/event/application';
+import { NetworkModule } from '../../../framework/data/network/network_module';
+import { onForegroundResume, watchLifecycle } from './velora_app';
+
+let refreshes: number;
+beforeEach(() => {
+  const r = Application.resetForTest();
+  refreshes = 0;
+  vi.spyOn(NetworkModule, '_refreshTokenOnce').mockImplementation(async () => {
+    refreshes += 1;
+    return 'new-token';
+  });
+  r.registerSingleton('AuthStore', { isAuth: Promise.resolve(true) } as never);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const MIN = 60_000;
+
+describe('coming back to the foreground', () => {
+  it.each([
+    ['29:59 away does not refresh', 30 * MIN - 1000, true, 0],
+    ['30:00 away refreshes once', 30 * MIN, true, 1],
+    ['signed out never refreshes', 60 * MIN, false, 0],
+  ])('%s', async (_t, away, signedIn, expected) => {
+    Application.locator.registerSingleton('AuthStore', { isAuth: Promise.resolve(signedIn) } as never);
+    await onForegroundResume(1_000_000, 1_000_000 + away);
+    expect(refreshes).toBe(expected);
+  });
+
+  it('does nothing without an earlier pause', async () => {
+    await onForegroundResume(null);
+    expect(refreshes).toBe(0);
+  });
+
+  it('emits "checkConnection" and "appResumed" on every return, paused time or not', () => {
+    const seen: string[] = [];
+    for (const name of ['checkConnection', 'appResumed']) Application.on(name, () => seen.push(name), true);
+    let state: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    const stop = watchLifecycle(document);
+    document.dispatchEvent(new Event('visibilitychange'));
+    state = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    stop();
+    expect(seen).toEqual(['checkConnection', 'appResumed', 'checkConnection', 'appResumed']);
+  });
+});
