@@ -52,13 +52,13 @@ describe('scanner with guarded alternatives', () => {
   });
 
   it('finds the same matches over generated mixtures of openers and closers', () => {
-    const pieces = ['\\[', '\\]', '\\(', '\\)', '**', '*', '[', '](', ')', ' ', '  ', 'x', '\n', '\n\n', '- ', '1. ', '> ', '|', '`', '~~'];
+    const fragments = ['\\[', '\\]', '\\(', '\\)', '**', '*', '[', '](', ')', ' ', '  ', 'x', '\n', '\n\n', '- ', '1. ', '> ', '|', '`', '~~'];
     let seed = 7;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
     for (let n = 0; n < 300; n++) {
       let text = '';
       const len = 1 + (next() % 30);
-      for (let i = 0; i < len; i++) text += pieces[next() % pieces.length];
+      for (let i = 0; i < len; i++) text += fragments[next() % fragments.length];
       for (const list of [globalComponents(), inlineComponents()]) {
         expect(scannerWalk(text, list), JSON.stringify(text)).toEqual(joinedWalk(text, list.map((c) => c.exp.source)));
       }

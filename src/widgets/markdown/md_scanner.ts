@@ -1,11 +1,6 @@
 /**
- * Finds the matches of an alternation of patterns, left to right, as one joined expression would
- * (leftmost match, first listed alternative), without its quadratic cost on unclosed openers.
- *
- * An alternative may carry a guard: the literal text its matches start with (after leading spaces
- * when `spaces`) and a necessary condition for a match at a given opener. Where no viable opener
- * lies ahead the alternative is left out of the search; where one does, the search for the other
- * alternatives runs first and the guarded one is tried only at its own position.
+ * Finds matches of an alternation exactly as one joined expression would, in linear time: an alternative
+ * with a guard (its opener and a necessary condition) is left out where no viable opener lies ahead.
  */
 export interface Guard {
   readonly opener: string;
