@@ -52,7 +52,8 @@ export const authRoutes: Route[] = [
         state.users.push(user);
       }
       const token = state.issueToken(user.userId);
-      return { token, unionId: '', openId: '', phone, userId: user.userId, status: user.status, userInfo: userInfoOf(user) };
+      // The profile carries the session's token, so the app can switch back to this account later.
+      return { token, unionId: '', openId: '', phone, userId: user.userId, status: user.status, userInfo: { ...userInfoOf(user), token } };
     },
   },
   {

@@ -177,7 +177,7 @@ export class Global {
   private static async chooseProject(productLine: number): Promise<void> {
     const r = getIt();
     try {
-      const list = (await r.get('UserRepository').queryProjectSimpleList?.(productLine)) as { id: number; showHealthy?: number | null }[] | undefined;
+      const list = await r.get('UserRepository').queryProjectSimpleList(productLine);
       if (!list || list.length === 0) return;
       const box = await openBox<string>('user_config.hive');
       const stored = box.get(`${productLine}_userNowProjectId`);

@@ -1,11 +1,13 @@
 import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
-import { UserStore, type ProjectLike } from './user_store';
+import { UserProject } from '../../models/user/user_info';
+import { UserStore } from './user_store';
 
-const project = (over: Partial<ProjectLike> = {}): ProjectLike => ({ id: 301, totalCount: 112, groupId: 12, showHealthy: 1, ...over });
+const project = (over: Record<string, unknown> = {}) =>
+  UserProject.fromJson({ id: 301, name: '正念减压', description: '', status: 1, startTime: 0, endTime: 0, createTime: 0, totalCount: 112, groupId: 12, showHealthy: 1, ...over });
 
-function storeWith(query: () => Promise<ProjectLike> = async () => project()) {
-  return new UserStore({ queryProjectSimple: vi.fn(query), queryNavCategories: vi.fn(async () => [{ nodeId: 7100 }]) });
+function storeWith(query: () => Promise<UserProject> = async () => project()) {
+  return new UserStore({ queryProjectSimple: vi.fn(query), queryNavCategories: vi.fn(async () => [{ nodeId: 7100 }] as never) });
 }
 
 describe('UserStore', () => {

@@ -1,34 +1,29 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { logger } from '../../framework/utils/log';
+import type { NavCategory } from '../../models/item/nav_category';
+import type { UserProject } from '../../models/user/user_info';
 
-/** What the store reads of a project. */
-export interface ProjectLike {
-  id: number;
-  totalCount?: number | null;
-  groupId?: number | null;
-  showHealthy?: number | null;
-}
-
-export interface ProjectSource<P extends ProjectLike = ProjectLike, C = unknown> {
-  queryProjectSimple(productLine: number): Promise<P>;
-  queryNavCategories(): Promise<C[]>;
+/** The queries of the user repository that the store runs. */
+export interface ProjectSource {
+  queryProjectSimple(productLine: number): Promise<UserProject>;
+  queryNavCategories(): Promise<NavCategory[]>;
 }
 
 const log = logger('UserStore');
 
 /** The user's current project and the home screen's navigation categories. */
-export class UserStore<P extends ProjectLike = ProjectLike, C = unknown> {
-  private _userProject: P | undefined = undefined;
-  navCategories: C[] = [];
-  readonly mapCategories: C[] = [];
+export class UserStore {
+  private _userProject: UserProject | undefined = undefined;
+  navCategories: NavCategory[] = [];
+  readonly mapCategories: NavCategory[] = [];
   readonly avatarSkills: unknown[] = [];
   readonly globalData: unknown = undefined;
   readonly editingUser: unknown = undefined;
   /** The current project's `showHealthy`: the device data tab shows while it is not 0. */
   healthTab = 1;
 
-  constructor(readonly userRepository: ProjectSource<P, C>) {
-    makeObservable<UserStore<P, C>, '_userProject'>(
+  constructor(readonly userRepository: ProjectSource) {
+    makeObservable<UserStore, '_userProject'>(
       this,
       {
         _userProject: observableRef,
@@ -48,11 +43,11 @@ export class UserStore<P extends ProjectLike = ProjectLike, C = unknown> {
   }
 
   /** The current project; assigning it directly runs as an action. */
-  get userProject(): P | undefined {
+  get userProject(): UserProject | undefined {
     return this._userProject;
   }
 
-  set userProject(project: P | undefined) {
+  set userProject(project: UserProject | undefined) {
     this._userProject = project;
   }
 
@@ -74,10 +69,10 @@ export class UserStore<P extends ProjectLike = ProjectLike, C = unknown> {
     return this._userProject?.id ?? 0;
   }
 
-  queryUserProject(productLine: number): Promise<P> {
+  queryUserProject(productLine: number): Promise<UserProject> {
     const future = this.userRepository.queryProjectSimple(productLine);
     future.then(
-      action('_UserStore.queryUserProject', (p: P) => {
+      action('_UserStore.queryUserProject', (p: UserProject) => {
         this._userProject = p;
       }),
       (e) => log.warn(`Error: ${(e as Error)?.message ?? e}`),
@@ -85,10 +80,10 @@ export class UserStore<P extends ProjectLike = ProjectLike, C = unknown> {
     return future;
   }
 
-  queryNavCategories(): Promise<C[]> {
+  queryNavCategories(): Promise<NavCategory[]> {
     const future = this.userRepository.queryNavCategories();
     future.then(
-      action('_UserStore.queryNavCategories', (list: C[]) => {
+      action('_UserStore.queryNavCategories', (list: NavCategory[]) => {
         this.navCategories = list;
       }),
       (e) => log.warn(`Error: ${(e as Error)?.message ?? e}`),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config/config';
 import { Application } from '../core/event/application';
 import { AuthRepository } from '../data/repository/auth_repository';
-import { MemorySignInPrefs } from '../data/repository/memory_sign_in_prefs';
+import { memoryPrefs } from '../data/repository/sign_in_test_prefs';
 import type { SignInApi } from '../data/repository/sign_in_types';
 import { AuthCheckResp, InitData, VerifySmsResp } from '../../models/api/auth';
 import { UserInfo } from '../../models/user/user_info';
@@ -34,7 +34,8 @@ function fakeApi(over: Partial<SignInApi> = {}): SignInApi {
 }
 
 let events: [string, unknown][];
-let prefs: MemorySignInPrefs;
+let prefs: Awaited<ReturnType<typeof memoryPrefs>>['helper'];
+let stored: () => Record<string, unknown>;
 
 function makeStore(api: SignInApi = fakeApi()): AuthStore {
   return new AuthStore(new AuthRepository(api, prefs));
@@ -48,10 +49,10 @@ function fill(s: AuthStore, phone: string, code: string): void {
 const names = () => events.map(([n]) => n);
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
-beforeEach(() => {
+beforeEach(async () => {
   Application.resetForTest();
   Config.init();
-  prefs = new MemorySignInPrefs();
+  ({ helper: prefs, stored } = await memoryPrefs());
   events = [];
   for (const n of ['loginSuccess', 'routerGo', 'toast', 'onAuthFail']) Application.on(n, (a?: unknown) => events.push([n, a]));
 });
@@ -149,8 +150,8 @@ describe('SMS sign-in', () => {
     expect(s.loggedIn).toBe(true);
     expect(s.merchant).toBe('corvelane');
     expect(names()).toEqual(['loginSuccess', 'routerGo']);
-    expect(Object.fromEntries(prefs.values)).toMatchObject({ isLoggedIn: true, authToken: 't-sms', userId: 1001, userType: 2, merchant: 'corvelane', channel: 'corvelane', isAuth: true });
-    expect(prefs.values.has('expertToken')).toBe(false);
+    expect(stored()).toMatchObject({ isLoggedIn: true, authToken: 't-sms', userId: 1001, userType: 2, merchant: 'corvelane', channel: 'corvelane', isAuth: true });
+    expect('expertToken' in stored()).toBe(false);
     expect([...s.getUserList().keys()]).toEqual(['corvelane-13800000001']);
   });
 
@@ -165,8 +166,8 @@ describe('SMS sign-in', () => {
   it.each([[210, true], [2, false]])('an expert sign-in (type %i) keeps the expert token: %s', async (type, expert) => {
     const s = makeStore(fakeApi({ verifySms: async () => verified('tx', 7, 1, userJson({ type })) }));
     await s.verifySms();
-    expect(prefs.values.get('expertToken')).toBe(expert ? 'tx' : undefined);
-    expect(prefs.values.get('isExpert')).toBe(expert ? true : undefined);
+    expect(stored().expertToken).toBe(expert ? 'tx' : undefined);
+    expect(stored().isExpert).toBe(expert ? true : undefined);
   });
 
   it('changes nothing when the server refuses the code', async () => {
@@ -176,7 +177,7 @@ describe('SMS sign-in', () => {
     await expect(s.verifySms()).rejects.toThrow('验证码错误或已过期');
     expect(s.toString()).toBe(before);
     expect(s.loggedIn).toBe(false);
-    expect(prefs.values.size).toBe(0);
+    expect(Object.keys(stored()).length).toBe(0);
     expect(events).toEqual([]);
   });
 });
@@ -188,7 +189,7 @@ describe('start-up check', () => {
     const d = await s.init('/login');
     expect(d.time).toBe(1735660800000);
     expect([s.userId, s.userStatus, s.phone, s.time, s.loggedIn, s.initStarted]).toEqual([1001, 1, '13800000001', 1735660800000, true, true]);
-    expect(prefs.values.get('authToken')).toBe('kept');
+    expect(stored().authToken).toBe('kept');
     expect(names()).toEqual(['loginSuccess', 'routerGo']);
   });
 
@@ -223,14 +224,14 @@ describe('start-up check', () => {
     expect(s.userId).toBe(-1);
     expect(s.loggedIn).toBe(false);
     expect(names()).toEqual(['onAuthFail']);
-    expect(Object.fromEntries(prefs.values)).toMatchObject({ authToken: '', userId: -1, userType: 2, isLoggedIn: false, isAuth: false });
+    expect(stored()).toMatchObject({ authToken: '', userId: -1, userType: 2, isLoggedIn: false, isAuth: false });
   });
 
   it('signs in with the checked token when the auto-login check passes', async () => {
     const s = makeStore(fakeApi({ appInit: async () => initReply({ wechat: { autologin: true, userId: 1001, openId: '' } }) }));
     await s.init('/login');
     await settle();
-    expect([s.userId, s.loggedIn, prefs.values.get('authToken')]).toEqual([1001, true, 't-check']);
+    expect([s.userId, s.loggedIn, stored().authToken]).toEqual([1001, true, 't-check']);
     expect(names()).toEqual(['loginSuccess', 'routerGo']);
   });
 
@@ -251,7 +252,7 @@ describe('token refresh', () => {
     const s = makeStore(api);
     expect(await s.refreshToken()).toBe('t-new');
     expect(api.refreshToken).toHaveBeenCalledWith(1001);
-    expect(prefs.values.get('authToken')).toBe('t-new');
+    expect(stored().authToken).toBe('t-new');
   });
 
   it.each([
@@ -261,7 +262,7 @@ describe('token refresh', () => {
     await prefs.saveAuthToken('old');
     const s = makeStore(fakeApi({ refreshToken: refresh }));
     await expect(s.refreshToken()).rejects.toThrow();
-    expect(prefs.values.get('authToken')).toBe('old');
+    expect(stored().authToken).toBe('old');
     expect(events).toEqual([]);
   });
 });
@@ -284,7 +285,7 @@ describe('sign-out and account switch', () => {
     s.switchUser(user({ userId: 1005, status: 5, token: 't-5', phoneNumber: '13800000005', merchant: 'pellmoor', channel: null }));
     await settle();
     expect([s.userId, s.userStatus, s.merchant, s.channel, s.phone]).toEqual([1005, 5, 'pellmoor', 'norlab', '13800000005']);
-    expect(Object.fromEntries(prefs.values)).toMatchObject({ authToken: 't-5', userId: 1005, isLoggedIn: true, merchant: 'pellmoor' });
+    expect(stored()).toMatchObject({ authToken: 't-5', userId: 1005, isLoggedIn: true, merchant: 'pellmoor' });
     expect(events).toEqual([['toast', '待审核'], ['routerGo', '/login/review/5']]);
   });
 });

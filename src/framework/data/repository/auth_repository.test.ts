@@ -1,17 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../core/event/application';
 import { AuthRepository } from './auth_repository';
-import { MemorySignInPrefs } from './memory_sign_in_prefs';
+import { memoryPrefs } from './sign_in_test_prefs';
 import type { SignInApi } from './sign_in_types';
 
 const failing = (): SignInApi =>
   new Proxy({} as SignInApi, { get: () => async () => Promise.reject(new Error('服务异常')) });
 
-let prefs: MemorySignInPrefs;
+let prefs: Awaited<ReturnType<typeof memoryPrefs>>['helper'];
+let stored: () => Record<string, unknown>;
 let routes: string[];
-beforeEach(() => {
+beforeEach(async () => {
   Application.resetForTest();
-  prefs = new MemorySignInPrefs();
+  ({ helper: prefs, stored } = await memoryPrefs());
   routes = [];
   Application.on('routerGo', (r: string) => routes.push(r));
 });
@@ -30,17 +31,17 @@ describe('AuthRepository', () => {
   it.each([[210, true], [1000, true], [0, true], [2, false], [300, false]])('expert sign-in of type %i: %s', async (type, expert) => {
     const repo = new AuthRepository(failing(), prefs);
     expect(await repo.saveExpertLogged(type, 'tok')).toBe(expert);
-    expect(prefs.values.has('expertToken')).toBe(expert);
+    expect('expertToken' in stored()).toBe(expert);
   });
 
   it('signs out by clearing exactly the sign-in keys', async () => {
-    const kept = { userType: 100, productLine: 3, channel: 'norlab', userList: {}, isExpert: true, expertToken: 'e' };
+    const kept = { userType: 100, productLine: 3, channel: 'norlab', userList: '{}', isExpert: true, expertToken: 'e' };
     const cleared = { authToken: 't', userId: 1001, isLoggedIn: true, isAuth: true, appCode: 'x', merchant: 'norlab', deviceInfoListTemp: '[]', projectSimple: '{}', userInfo: '{}' };
-    for (const [k, v] of Object.entries({ ...kept, ...cleared })) prefs.values.set(k, v);
+    ({ helper: prefs, stored } = await memoryPrefs({ ...kept, ...cleared }));
     const repo = new AuthRepository(failing(), prefs);
     expect(await repo.logout()).toBe(true);
     await new Promise((ok) => setTimeout(ok, 0));
-    expect(Object.fromEntries(prefs.values)).toEqual({ ...kept, authToken: '', userId: -1, isLoggedIn: false, isAuth: false });
+    expect(stored()).toEqual({ ...kept, authToken: '', userId: -1, isLoggedIn: false, isAuth: false });
     expect([await repo.getUserId(), await repo.getUserType()]).toEqual([-1, 100]);
   });
 });

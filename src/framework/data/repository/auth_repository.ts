@@ -1,5 +1,6 @@
 import { Application } from '../../core/event/application';
 import { logger } from '../../utils/log';
+import { BoxNames, openBox } from '../sharedpref/box_store';
 import type { AuthCheckResp, InitData, VerifySmsResp } from '../../../models/api/auth';
 import { UserInfo } from '../../../models/user/user_info';
 import type { SignInApi, SignInPrefs } from './sign_in_types';
@@ -141,6 +142,8 @@ export class AuthRepository {
   /** Forgets the current project of the signed-in user, so the next account never queries with it. */
   forgetCurrentProject(): void {
     void this.settle(this.prefs.removeProjectSimple(), 'projectSimple');
+    // The offline project lists are this account's too.
+    void this.settle(openBox(BoxNames.userProjectList).then((box) => box.clear()), BoxNames.userProjectList);
   }
 
   /** Clears the sign-in; the user type, product line, channel, account list and expert keys stay. */
