@@ -1,7 +1,9 @@
 /** The binary socket of the stand-in back-end: one table entry per node and command the app sends. */
 import type { WebSocket } from 'ws';
 import { decodeBody, decodeOutgoing, encodeIncoming, type IncomingFields } from '../src/framework/data/network/wss/frame_codec';
+import { settleAnswers } from './routes/user';
 import type { StandInState } from './state';
+import { ServerFlow, workflows } from './workflows';
 
 /** The chat node address the gateway hands out with command 11111. */
 export const CHAT_NODE_IP = 7101;
@@ -20,6 +22,8 @@ export interface PeerRoom {
   cursor?: number;
   /** User and flow actions other than the heartbeat, in arrival order. */
   actions: { cmd: number; type: string; text: string; data: unknown; nodeId?: number }[];
+  /** The scripted workflow of the room's template, when it has one. */
+  flow?: ServerFlow;
 }
 
 export class SocketPeer {
@@ -81,12 +85,25 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     };
     peer.send({ node: 1, cmd: 11111, nodeIP: CHAT_NODE_IP }, { nodeIP: CHAT_NODE_IP });
     peer.send({ node: 11, cmd: 11152, nodeIP: CHAT_NODE_IP }, { chatId, tableType: peer.room.tableType, tplId: peer.room.tplId, modeType: peer.room.modeType, history: [] });
+    const workflow = workflows.get(peer.room.tplId);
+    if (!workflow) return;
+    const userId = peer.userId;
+    const flow = new ServerFlow(workflow, chatId, (resultMap) => settleAnswers(Object.fromEntries(resultMap), Object.values(workflow.graph.nodes)));
+    flow.onFinish = (saved) => state.quizReports.push({ userId: userId ?? -1, body: { tplId: workflow.tplId, chatId, ...saved }, savedAt: Date.now() });
+    peer.room.flow = flow;
+    // The start message, then the flow's first step, as the chat node opens a scripted room.
+    sendFrames(peer, [flow.startMessage(), ...flow.act('trigger_next', '')]);
   },
   '11:11121': ({ peer, body }) => {
-    peer.room?.actions.push({ cmd: 11121, type: String(body?.type ?? ''), text: String(body?.text ?? ''), data: body?.data, nodeId: body?.nodeId });
+    if (!peer.room) return;
+    const type = String(body?.type ?? '');
+    peer.room.actions.push({ cmd: 11121, type, text: String(body?.text ?? ''), data: body?.data, nodeId: body?.nodeId });
+    if (peer.room.flow) sendFrames(peer, peer.room.flow.act(type, body?.data));
   },
   '11:11126': ({ peer, body }) => {
-    if (peer.room && typeof body?.nodeId === 'number') peer.room.cursor = body.nodeId;
+    if (!peer.room || typeof body?.nodeId !== 'number') return;
+    peer.room.cursor = body.nodeId;
+    peer.room.flow?.resetCursor(body.nodeId);
   },
   '11:11190': ({ peer }) => {
     if (peer.room) peer.leftRooms.push(peer.room);
@@ -99,9 +116,14 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
   },
 };
 
+function sendFrames(peer: SocketPeer, frames: { cmd: number; body: Record<string, unknown> }[]): void {
+  for (const { cmd, body } of frames) peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body);
+}
+
 /** What the loopback controls show of a connected client. */
 export function describePeer(p: SocketPeer) {
-  return { userId: p.userId, verified: p.verified, heartbeats: p.heartbeats, lastHeartbeat: p.lastHeartbeat, room: p.room, leftRooms: p.leftRooms };
+  const room = (r: PeerRoom | undefined) => (r ? { ...r, flow: r.flow ? { cursor: r.flow.cursor, index: r.flow.index } : undefined } : undefined);
+  return { userId: p.userId, verified: p.verified, heartbeats: p.heartbeats, lastHeartbeat: p.lastHeartbeat, room: room(p.room), leftRooms: p.leftRooms.map(room) };
 }
 
 export function acceptSocket(ws: WebSocket, state: StandInState, peers: Set<SocketPeer>): void {

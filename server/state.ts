@@ -49,6 +49,8 @@ export class StandInState {
   /** Mood-log entries and device uploads as the app posted them. */
   readonly moodLogs: { userId: number; selectedTags: string[]; text: string; logTime: number; groupId: number }[] = [];
   readonly uploads: { userId: number; path: string; deviceId: number; records: unknown[] }[] = [];
+  /** Quiz reports saved by finished flows, as the app posted them. */
+  readonly quizReports: { userId: number; body: Record<string, unknown>; savedAt: number }[] = [];
   private readonly taskCache = new Map<string, { today: FixtureTask[]; earlier: FixtureTask[] }>();
   private readonly statusCache = new Map<number, FixtureTaskStatus[]>();
 

@@ -5,15 +5,40 @@ import { Config } from '../../src/framework/config/config';
 
 const EMBEDDING_SIZE = 16;
 
-/** A stable unit vector for a text, so that equal texts get equal embeddings. */
+/**
+ * A unit vector of a text's characters and character pairs hashed into a few buckets: equal texts get equal
+ * vectors, and texts that share words score closer than texts that share none.
+ */
 export function embeddingOf(text: string): number[] {
-  const v = Array.from({ length: EMBEDDING_SIZE }, (_, i) => {
-    let h = 2166136261 ^ i;
-    for (const ch of text) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619);
-    return ((h >>> 0) % 2000) / 1000 - 1;
-  });
+  const v = new Array<number>(EMBEDDING_SIZE).fill(0);
+  const chars = [...text.replace(/\s+/g, '')];
+  const grams = [...chars, ...chars.slice(1).map((c, i) => chars[i] + c)];
+  for (const g of grams) {
+    let h = 2166136261;
+    for (const ch of g) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619);
+    v[(h >>> 0) % EMBEDDING_SIZE] += g.length === 1 ? 1 : 2;
+  }
   const n = Math.hypot(...v) || 1;
   return v.map((x) => x / n);
+}
+
+// The stored items a chat can search: self-help articles and exercises.
+const searchableItems = [
+  '失眠了怎么办：睡眠卫生的十个习惯',
+  '三分钟正念呼吸，缓解紧张焦虑',
+  '情绪低落时可以做的小事',
+  '如何与家人谈论自己的压力',
+  '身体扫描冥想，帮助入睡',
+  '认识惊恐发作：心慌胸闷时的自救方法',
+  '运动与情绪：每天散步二十分钟',
+];
+
+/** The three items of a data set, ids dataId × 10 + 1 … 3. */
+export function embeddingItemsOf(type: number, dataId: number) {
+  return [1, 2, 3].map((k) => {
+    const text = searchableItems[(type + dataId * 3 + k) % searchableItems.length];
+    return { id: dataId * 10 + k, text, vector: embeddingOf(text) };
+  });
 }
 
 // The panic-record form: an intro text, a single choice, a free text and the time it happened.
@@ -63,7 +88,7 @@ export const itemRoutes: Route[] = [
     handle: ({ body }) => {
       const type = typeof body?.type === 'number' ? body.type : 0;
       const dataId = typeof body?.dataId === 'number' ? body.dataId : 0;
-      return [1, 2, 3].map((k) => ({ id: dataId * 10 + k, vector: embeddingOf(`${type}:${dataId}:${k}`) }));
+      return embeddingItemsOf(type, dataId).map(({ id, vector }) => ({ id, vector }));
     },
   },
   { method: 'GET', path: '/item/queryFlowNodeList', params: 2, auth: true, handle: ({ params }) => flowNodeFixtures(params[1]) },

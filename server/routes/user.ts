@@ -67,6 +67,40 @@ function summaryFixtures(now: number, userId: number, groupId: number) {
   });
 }
 
+const dimensionNames: Record<string, string> = { anxiety: '焦虑', depression: '抑郁', sleep: '睡眠', stress: '压力' };
+
+function levelOf(ratio: number): string {
+  return ratio < 0.25 ? '正常' : ratio < 0.5 ? '轻度' : ratio < 0.75 ? '中度' : '重度';
+}
+
+/**
+ * One explained result per scored dimension: the sum of its answers against the highest sum its questions allow
+ * (read from the flow's nodes); dimensions whose questions carry no scored options (free texts) are not settled.
+ */
+export function settleAnswers(resultMap: unknown, nodeList: unknown) {
+  const map = (resultMap && typeof resultMap === 'object' ? resultMap : {}) as Record<string, { score?: unknown }[]>;
+  const nodes = Array.isArray(nodeList) ? (nodeList as { data?: Record<string, unknown> }[]) : [];
+  const out = [];
+  for (const [dimId, answers] of Object.entries(map)) {
+    const list = Array.isArray(answers) ? answers : [];
+    const questions = nodes.filter((n) => n?.data?.dimId === dimId);
+    const best = questions.map((n) => {
+      const options = Array.isArray(n.data?.options) ? (n.data!.options as { score?: unknown }[]) : [];
+      return Math.max(0, ...options.map((o) => (typeof o?.score === 'number' ? o.score : 0)));
+    });
+    const total = questions.length > 0 ? best.reduce((a, b) => a + b, 0) : list.length * 3;
+    if (total <= 0) continue;
+    const score = Math.round(list.reduce((s, a) => s + (typeof a?.score === 'number' ? a.score : 0), 0));
+    const level = levelOf(score / total);
+    const name = dimensionNames[dimId] ?? dimId;
+    out.push({
+      originalTotal: total, testTotal: total, settleType: 1, addition: 0, dimId, original: score, score,
+      text: name, result: level, explain: `${name}维度得分${score}（满分${total}），处于${level}范围。`, value: score,
+    });
+  }
+  return out;
+}
+
 /** User-service paths of the home screen, the calendar, the mood log and the profile pages. */
 export const userRoutes: Route[] = [
   { method: 'POST', path: '/user/info', auth: true, handle: (ctx) => userInfoOf(signedIn(ctx)) },
@@ -155,24 +189,21 @@ export const userRoutes: Route[] = [
     },
   },
   { method: 'POST', path: '/user/updateHtpReport', auth: true, handle: () => 'Success' },
+  { method: 'POST', path: '/user/settle', auth: true, handle: (ctx) => settleAnswers(ctx.body?.resultMap, ctx.body?.nodeList) },
   {
     method: 'POST',
-    path: '/user/settle',
+    path: '/user/saveQuizReport',
     auth: true,
     handle: (ctx) => {
-      // One explained result per answered dimension: the sum of its answers' scores.
-      const map = (ctx.body?.resultMap ?? {}) as Record<string, { score?: number }[]>;
-      return Object.entries(map).map(([dimId, answers]) => {
-        const score = (Array.isArray(answers) ? answers : []).reduce((s, a) => s + (typeof a?.score === 'number' ? a.score : 0), 0);
-        const level = score < 5 ? '正常' : score < 10 ? '轻度' : score < 15 ? '中度' : '重度';
-        return {
-          originalTotal: 21, testTotal: 21, settleType: 1, addition: 0, dimId, original: score, score,
-          text: '总分', result: level, explain: `得分${score}，处于${level}范围。`, value: score,
-        };
-      });
+      const user = signedIn(ctx);
+      const b = ctx.body ?? {};
+      if (!Array.isArray(b.hitDims) || typeof b.results !== 'object' || b.results === null || typeof b.resultMap !== 'object' || b.resultMap === null) {
+        throw new EnvelopeError(500, '报告内容不完整');
+      }
+      ctx.state.quizReports.push({ userId: user.userId, body: b, savedAt: Date.now() });
+      return 'Success';
     },
   },
-  { method: 'POST', path: '/user/saveQuizReport', auth: true, handle: () => 'Success' },
   {
     method: 'POST',
     path: '/user/postUserTag',

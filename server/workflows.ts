@@ -1,0 +1,316 @@
+/**
+ * The stand-in back-end's scripted workflows: graphs the chat node plays step by step for each action word,
+ * and that a start message (type 118) can hand to the app for local play.
+ */
+
+export interface GraphNodeJson {
+  id: number;
+  name: string;
+  label: string;
+  data: Record<string, unknown>;
+  inputs: { chatPre: { connections: { node: number }[] } } | null;
+  outputs: { chatNext: { connections: { node: number }[] } | null; funNext: null } | null;
+}
+
+export interface FlowGraphJson {
+  id: string;
+  nodes: Record<string, GraphNodeJson>;
+  chatFlowType: number;
+}
+
+export interface Workflow {
+  tplId: number;
+  title: string;
+  /** The start node's execute mode: 1 the server plays, 2 the app plays first, 3 the app plays while offline. */
+  executeMode: number;
+  /** Whether the start message carries the graph. */
+  carriesGraph: boolean;
+  graph: FlowGraphJson;
+}
+
+/** Chains nodes in the given order: each one's next is the one after it. */
+function chain(id: string, steps: { id: number; name: string; data: Record<string, unknown> }[], chatFlowType = 7): FlowGraphJson {
+  const nodes: Record<string, GraphNodeJson> = {};
+  steps.forEach((s, i) => {
+    const prev = steps[i - 1];
+    const next = steps[i + 1];
+    nodes[String(s.id)] = {
+      id: s.id,
+      name: s.name,
+      label: s.name,
+      data: { nodeId: s.id, ...s.data },
+      inputs: prev ? { chatPre: { connections: [{ node: prev.id }] } } : null,
+      outputs: { chatNext: next ? { connections: [{ node: next.id }] } : null, funNext: null },
+    };
+  });
+  return { id, nodes, chatFlowType };
+}
+
+const frequency = [
+  { text: '完全不会', score: 0 },
+  { text: '好几天', score: 1 },
+  { text: '一半以上的天数', score: 2 },
+  { text: '几乎每天', score: 3 },
+];
+
+function radio(id: number, text: string, jsonId: number, dimId: string) {
+  return {
+    id, name: 'quizRadio', data: {
+      nodeType: 209, text, key: `q${id}`, jsonId, dimId,
+      options: frequency.map((o, index) => ({ nodeId: id, text: o.text, score: o.score, index })),
+    },
+  };
+}
+
+/** A short anxiety scale: start, guide, two single choices, a free text, settlement, report, finish, end. */
+export function anxietyQuizGraph(executeMode = 3): FlowGraphJson {
+  return chain('gad-mini-5104', [
+    { id: 1, name: 'start', data: { nodeType: 115, text: '焦虑自评（简版）', theme: 1, executeMode } },
+    { id: 2, name: 'quizGuide', data: { nodeType: 334, text: '在过去两周里，您有多少时候受到以下问题的困扰？' } },
+    radio(3, '感觉紧张、焦虑或急切', 5104, 'anxiety'),
+    radio(4, '不能够停止或控制担忧', 5104, 'anxiety'),
+    { id: 5, name: 'quizFill', data: { nodeType: 213, text: '最近最让您担心的一件事是什么？', jsonId: 5104, dimId: 'note', options: [], maxLines: 4 } },
+    { id: 6, name: 'quizSettle', data: { nodeType: 308, text: '结算', dims: [] } },
+    { id: 7, name: 'dimsReport', data: { nodeType: 351, text: '您的评估结果', jsonId: 5104, img: '', dims: [] } },
+    { id: 8, name: 'finish', data: { nodeType: 328, text: '保存结果' } },
+    { id: 9, name: 'end', data: { nodeType: 116, text: '感谢您的认真填写，结果已保存。', confirm: '完成' } },
+  ]);
+}
+
+/** A breathing exercise the server plays: an introduction, the exercise, the end. */
+export function breathGraph(): FlowGraphJson {
+  return chain('breath-5105', [
+    { id: 1, name: 'start', data: { nodeType: 115, text: '三分钟呼吸练习', theme: 1, executeMode: 1 } },
+    { id: 2, name: 'text', data: { nodeType: 101, text: '找一个舒服的姿势坐好，跟随圆圈的节奏呼吸。' } },
+    {
+      id: 3, name: 'breath', data: {
+        nodeType: 140, text: '跟随引导呼吸', key: 'breath', backgroundColor: '#E8F1FF', img: '', seconds: 180,
+        steps: [
+          { type: 'inhale', position: 'center', seconds: 4, milliseconds: 4000 },
+          { type: 'hold', position: 'center', seconds: 2, milliseconds: 2000 },
+          { type: 'exhale', position: 'center', seconds: 6, milliseconds: 6000 },
+        ],
+      },
+    },
+    { id: 4, name: 'end', data: { nodeType: 116, text: '练习完成，感受一下此刻的身体。' } },
+  ]);
+}
+
+/** Workflows by template id. */
+export const workflows: ReadonlyMap<number, Workflow> = new Map([
+  [5104, { tplId: 5104, title: '焦虑自评（简版）', executeMode: 3, carriesGraph: true, graph: anxietyQuizGraph(3) }],
+  [5109, { tplId: 5109, title: '焦虑自评（本机）', executeMode: 2, carriesGraph: true, graph: anxietyQuizGraph(2) }],
+  [5105, { tplId: 5105, title: '三分钟呼吸练习', executeMode: 1, carriesGraph: false, graph: breathGraph() }],
+]);
+
+const QUESTION_TYPES = new Set([111, 207, 209, 208, 213, 200, 201, 204, 206]);
+const QUIZ_RADIO_CMD = 11163;
+const MESSAGE_CMD = 11133;
+
+interface Answer {
+  nodeId: number;
+  dimId: string;
+  score: number;
+  [key: string]: unknown;
+}
+
+/** One room's play of a workflow on the server. */
+export class ServerFlow {
+  cursor: number | null = null;
+  index = 0;
+  guidelines = '';
+  readonly scores = new Map<number, Answer>();
+  readonly resultMap = new Map<string, Answer[]>();
+  results: unknown[] = [];
+  /** Called at the finish node with the answers and the settled results. */
+  onFinish: (saved: { scores: Answer[]; results: unknown[] }) => void = () => {};
+  private readonly questionIds: number[];
+
+  constructor(
+    readonly workflow: Workflow,
+    readonly chatId: number,
+    readonly settle: (resultMap: Map<string, Answer[]>) => unknown[],
+  ) {
+    this.questionIds = [];
+    for (let n: GraphNodeJson | undefined = this.first(); n && !this.questionIds.includes(n.id); n = this.next(n)) {
+      if (QUESTION_TYPES.has(Number(n.data.nodeType))) this.questionIds.push(n.id);
+    }
+  }
+
+  private get nodes(): GraphNodeJson[] {
+    return Object.values(this.workflow.graph.nodes);
+  }
+
+  private node(id: number | null | undefined): GraphNodeJson | undefined {
+    return id === null || id === undefined ? undefined : this.workflow.graph.nodes[String(id)];
+  }
+
+  private first(): GraphNodeJson | undefined {
+    return this.nodes.find((n) => !(n.inputs?.chatPre?.connections.length));
+  }
+
+  private next(n: GraphNodeJson): GraphNodeJson | undefined {
+    return this.node(n.outputs?.chatNext?.connections[0]?.node);
+  }
+
+  private get total(): number {
+    return this.nodes.filter((n) => QUESTION_TYPES.has(Number(n.data.nodeType))).length;
+  }
+
+  /** The start message (type 118): the start node, and the graph when the app may play it. */
+  startMessage(): { cmd: number; body: Record<string, unknown> } {
+    const start = this.first()!;
+    this.cursor = start.id;
+    const body: Record<string, unknown> = {
+      author: assistant(), id: uid(), type: 118, chatId: this.chatId, tplId: this.workflow.tplId, widgetId: -1,
+      info: { text: start.data.text, nodeId: start.id, nodeType: 115, marks: [], theme: start.data.theme ?? 1, executeMode: this.workflow.executeMode },
+      flowInfo: this.workflow.carriesGraph ? structuredClone(this.workflow.graph) : null,
+    };
+    return { cmd: MESSAGE_CMD, body };
+  }
+
+  /** The app played up to this node on its own; an unknown id is ignored. */
+  resetCursor(nodeId: number): void {
+    if (this.node(nodeId)) this.cursor = nodeId;
+  }
+
+  /** What one action word makes the chat node send: the frames of the next step, in order. */
+  act(type: string, data: unknown): { cmd: number; body: Record<string, unknown> }[] {
+    switch (type) {
+      case 'next_ques': {
+        const answer = parseAnswer(data);
+        if (answer && !this.scores.has(answer.nodeId)) {
+          if (this.index < this.total) this.index += 1;
+          this.scores.set(answer.nodeId, answer);
+          this.resultMap.set(answer.dimId, [...(this.resultMap.get(answer.dimId) ?? []), answer]);
+        }
+        return this.forward();
+      }
+      case 'trigger_next':
+        return this.forward();
+      case 'trigger_back': {
+        const from = Number(data);
+        const at = this.questionIds.indexOf(from);
+        if (at < 1) return [];
+        const back = this.questionIds[at - 1];
+        this.cursor = back;
+        if (this.index > 0) this.index -= 1;
+        this.scores.delete(back);
+        for (const list of this.resultMap.values()) {
+          const i = list.findIndex((a) => a.nodeId === back);
+          if (i >= 0) list.splice(i, 1);
+        }
+        return this.show(this.node(back)!);
+      }
+      case 'trigger_refresh': {
+        const node = this.node(this.cursor);
+        return node ? this.show(node) : [];
+      }
+      case 'bye':
+        return [{ cmd: MESSAGE_CMD, body: { author: assistant(), timestamp: null, id: '', sendObj: 1, type: 0, page: '', navigateTo: false, navigateBack: true } }];
+      default:
+        return [];
+    }
+  }
+
+  private forward(): { cmd: number; body: Record<string, unknown> }[] {
+    let node = this.cursor === null ? this.first() : this.next(this.node(this.cursor)!);
+    const seen = new Set<number>();
+    while (node && !seen.has(node.id)) {
+      seen.add(node.id);
+      this.cursor = node.id;
+      const frames = this.show(node);
+      if (frames.length > 0) return frames;
+      node = this.next(node);
+    }
+    return [];
+  }
+
+  /** The frames of one node; none for a node that only does work (start, guide, settlement, finish). */
+  private show(node: GraphNodeJson): { cmd: number; body: Record<string, unknown> }[] {
+    const d = node.data;
+    const base = { author: assistant(), id: uid(), chatId: this.chatId, tplId: this.workflow.tplId, widgetId: -1 };
+    const info = { ...d, nodeId: node.id, marks: [] };
+    switch (Number(d.nodeType)) {
+      case 115:
+        this.guidelines = '';
+        return [];
+      case 334:
+        this.guidelines = String(d.text ?? '');
+        return [];
+      case 308:
+        this.results = this.settle(this.resultMap);
+        return [];
+      case 328:
+        this.onFinish({ scores: [...this.scores.values()], results: this.results });
+        return [];
+      case 101:
+      case 142:
+        return [{ cmd: MESSAGE_CMD, body: textCard(base, node.id, String(d.text ?? ''), [{ text: '继续', type: 'trigger_next' }], '') }];
+      case 116:
+        return [{
+          cmd: MESSAGE_CMD,
+          body: textCard(base, node.id, String(d.text ?? ''), [{ text: typeof d.confirm === 'string' ? d.confirm : '结束', type: 'bye' }], '恭喜完成🎉', typeof d.img === 'string' ? d.img : undefined),
+        }];
+      case 209:
+        return [{
+          cmd: QUIZ_RADIO_CMD,
+          body: { ...base, type: 211, returnable: this.questionIds.indexOf(node.id) >= 1, nodeId: node.id, info: this.guided(info), cur: this.index, total: this.total, index: [], label: '下一步', value: '', nextAction: 1 },
+        }];
+      case 213:
+        return [{
+          cmd: MESSAGE_CMD,
+          body: { ...base, type: 222, returnable: this.questionIds.indexOf(node.id) >= 1, nodeId: node.id, info: this.guided(info), cur: this.index, total: this.total, label: '下一步', value: '', nextAction: 1 },
+        }];
+      case 351:
+        return [{
+          cmd: MESSAGE_CMD,
+          body: { ...base, type: 202, nodeId: node.id, img: '', dims: this.results, jsonId: d.jsonId, mode: 2, options: [option('继续', 'trigger_next')], showScoreBar: true },
+        }];
+      case 140:
+        return [{ cmd: MESSAGE_CMD, body: { author: assistant(), timestamp: null, id: uid(), sendObj: 1, type: 129, tplId: this.workflow.tplId, info } }];
+      default:
+        return [];
+    }
+  }
+
+  private guided(info: Record<string, unknown>): Record<string, unknown> {
+    return this.guidelines ? { ...info, guidelines: this.guidelines } : info;
+  }
+}
+
+function assistant() {
+  return { nickName: '', id: -1, imageUrl: '', sendObj: 1 };
+}
+
+function option(text: string, type: string) {
+  return { text, subtext: null, type, key: null, value: null, action: null, icon: null, dimId: null, required: null, options: null };
+}
+
+function textCard(base: Record<string, unknown>, nodeId: number, content: string, options: { text: string; type: string }[], text: string, img?: string) {
+  return {
+    ...base, timestamp: null, sendObj: null, type: 400, returnable: false, nodeId, text, content,
+    options: options.map((o) => option(o.text, o.type)), showImg: img !== undefined, img: img ?? '', imgWidth: 300, imgHeight: 250, ttsVoice: 0,
+  };
+}
+
+function parseAnswer(data: unknown): Answer | null {
+  let v: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      v = JSON.parse(data);
+    } catch {
+      return null;
+    }
+  }
+  if (!v || typeof v !== 'object') return null;
+  const a = v as Record<string, unknown>;
+  if (typeof a.nodeId !== 'number' || typeof a.dimId !== 'string') return null;
+  return { ...a, nodeId: Math.trunc(a.nodeId), dimId: a.dimId, score: typeof a.score === 'number' ? a.score : 0 };
+}
+
+let seq = 0;
+function uid(): string {
+  seq += 1;
+  return `00000000-0000-4000-8000-${String(seq).padStart(12, '0')}`;
+}
