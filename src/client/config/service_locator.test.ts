@@ -52,12 +52,11 @@ describe('service registry', () => {
   });
 
   it('stands in for unbuilt classes with harmless, named placeholders', async () => {
-    const chat = r.get('ChatMgr');
-    expect(placeholderName(chat)).toBe('ChatMgr');
-    expect(chat.chatId).toBe(-1);
-    await expect(chat.userAction('text_input', 'hi', '', -1)).resolves.toBeUndefined();
+    const ema = r.get('EmaStore');
+    expect(placeholderName(ema)).toBe('EmaStore');
+    await expect(ema.queryTags(1)).resolves.toBeUndefined();
     // A placeholder is never mistaken for a promise.
-    await expect(Promise.resolve(chat)).resolves.toBe(chat);
+    await expect(Promise.resolve(ema)).resolves.toBe(ema);
     const hw = r.get('LocalHardwareService');
     expect(placeholderName(hw)).toBeUndefined();
     expect(hw.ringService).toBe(r.get('BleRcRingService'));

@@ -38,6 +38,9 @@ import { DeviceRepository } from '../../framework/data/repository/device_reposit
 import { UserRepository } from '../../framework/data/repository/user_repository';
 import { ItemRepository } from '../data/item_repository';
 import { ItemApi } from '../data/item_api';
+import { ChatMgr } from '../../chat/manager/chat_mgr';
+import { ChatStore } from '../../chat/stores/chat_store';
+import { EmbeddingStore } from '../../chat/stores/embedding_store';
 import type { ServiceName, ServiceTypes } from './service_types';
 
 /** A stand-in for a class built later (see `placeholder`). */
@@ -124,10 +127,10 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('AuthStore', new AuthStore(r.get('AuthRepository')));
   r.registerSingleton('UserStore', new UserStore(r.get('UserRepository')));
   r.registerSingleton('EmaStore', later('EmaStore'));
-  r.registerSingleton('ChatStore', later('ChatStore'));
-  r.registerSingleton('EmbeddingStore', later('EmbeddingStore'));
+  r.registerSingleton('ChatStore', new ChatStore());
+  r.registerSingleton('EmbeddingStore', new EmbeddingStore(r.get('EmbeddingRepository'), r.get('EmbeddingProvider')));
   r.registerSingleton('DeviceStore', new DeviceStore());
-  r.registerSingleton('ChatMgr', later('ChatMgr', { executeMode: 1, chatId: -1, chatFlowType: -1, tplId: -1 }));
+  r.registerSingleton('ChatMgr', new ChatMgr(r.get('ChatNet'), r.get('ChatPreferenceHelper')));
   r.registerSingleton('DeviceApi', new DeviceApi(r.get('DioClient')));
   r.registerSingleton('DeviceRepository', new DeviceRepository(r.get('DeviceApi'), r.get('SharedPreferenceHelper')));
   r.registerSingleton('LocalHealthDataRepository', later('LocalHealthDataRepository'));

@@ -54,10 +54,10 @@ export interface ServiceTypes {
   AuthStore: import('../../framework/stores/auth_store').AuthStore;
   UserStore: import('../stores/user_store').UserStore;
   EmaStore: Later;
-  ChatStore: Later;
-  EmbeddingStore: Later;
+  ChatStore: import('../../chat/stores/chat_store').ChatStore;
+  EmbeddingStore: import('../../chat/stores/embedding_store').EmbeddingStore;
   DeviceStore: import('../stores/device_store').DeviceStore;
-  ChatMgr: Later;
+  ChatMgr: import('../../chat/manager/chat_mgr').ChatMgr;
   DeviceApi: import('../../framework/data/api/device_api').DeviceApi;
   DeviceRepository: import('../../framework/data/repository/device_repository').DeviceRepository;
   LocalHealthDataRepository: Later;

@@ -64,7 +64,7 @@ export class ChatFlowContext {
       index: this.index,
       marks: this.marks.length,
       scores: new Map(this.scores),
-      resultMap: new Map([...this.resultMap].map(([k, v]) => [k, [...v]] as const)),
+      resultMap: new Map([...this.resultMap].map(([k, v]): [string, NextQuizData[]] => [k, [...v]])),
       results: this.results,
     };
     return () => {

@@ -1,0 +1,161 @@
+/** The one chat manager: rooms, the routing of user actions, the local flow engine, typed texts and marks. */
+import { Config } from '../../framework/config/config';
+import { getIt } from '../../framework/core/event/application';
+import { NetworkModule } from '../../framework/data/network/network_module';
+import type { ChatNet } from '../../framework/data/network/wss/chat_net';
+import { logger } from '../../framework/utils/log';
+import { EnteringMessage } from '../../models/chat/conversation_messages';
+import type { MessageBody } from '../../models/chat/message_body';
+import { MessageUser } from '../../models/chat/message_user';
+import { ChatEngine, type FinishCallback, type SettleCallback } from '../../models/engine/chat_engine';
+import { ChatFlowContext } from '../../models/engine/info/chat_flow_context';
+import type { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
+import { MarkItemNodeData } from '../../models/nodes/mark_item_node_data';
+import { QuizExplainItemData } from '../../models/nodes/quiz_explain_item_data';
+
+const log = logger('ChatMgr');
+
+/** Where the typed texts of text-input cards are kept between visits. */
+export interface ChatPreferenceStore {
+  getChatData(chatFlowType: number, tplId: number): Promise<Record<string, string>>;
+  saveChatData(chatFlowType: number, tplId: number, data: Readonly<Record<string, string>>): Promise<boolean>;
+  cleanCache(chatFlowType: number, tplId: number): void;
+}
+
+/** The typing placeholder every new conversation starts with. */
+export const ENTERING_MESSAGE = new EnteringMessage({ author: MessageUser.assistant(), id: '-1', robotId: -1 });
+
+export interface JoinOptions {
+  chatFlowType?: number;
+  chatId?: number | null;
+  taskId?: string | null;
+}
+
+/** The server's settlement of the answers of a local play, reached through the registry's `UserApi`. */
+const settleThroughServer: SettleCallback = async (resultMap, nodes) => {
+  const api = getIt().get('UserApi') as unknown as { settle?: (resultMap: unknown, nodes: unknown) => Promise<unknown> };
+  if (typeof api.settle !== 'function') throw new Error('the settlement call is not available');
+  const results = await api.settle(resultMap, nodes);
+  return Array.isArray(results) ? results.map((r) => (r instanceof QuizExplainItemData ? r : QuizExplainItemData.fromJson(r))) : [];
+};
+
+export class ChatMgr {
+  tableId = -1;
+  chatId = -1;
+  chatFlowType = -1;
+  tplId = -1;
+  executeMode = 1;
+  engine: ChatEngine | null = null;
+  localCache = new Map<string, string>();
+  marks: MarkItemNodeData[] = [];
+  /** Newest first. */
+  messages: MessageBody[] = [ENTERING_MESSAGE];
+  /** Texts the user typed whose sending failed, by message id, each with its retry. */
+  readonly failedSends = new Map<string, () => Promise<boolean>>();
+
+  constructor(
+    readonly chatNet: ChatNet,
+    readonly preferenceHelper: ChatPreferenceStore,
+    private readonly settle: SettleCallback = settleThroughServer,
+  ) {}
+
+  async join(tableType: number, tplId: number, data: string, modeType: number, { chatFlowType = 7, chatId = null, taskId = null }: JoinOptions = {}): Promise<void> {
+    this.chatFlowType = chatFlowType;
+    this.tplId = tplId;
+    this.joinByProductLine(tableType, tplId, data, chatId, modeType, Config.productLine, taskId).catch((error) => log.error('room join failed', { tableType, tplId, error }));
+    this.localCache = new Map(modeType === 2 ? Object.entries(await this.storedTexts(chatFlowType, tplId)) : []);
+  }
+
+  /** A stored entry that cannot be read is left in place and the texts start empty. */
+  private async storedTexts(chatFlowType: number, tplId: number): Promise<Record<string, string>> {
+    try {
+      return await this.preferenceHelper.getChatData(chatFlowType, tplId);
+    } catch (error) {
+      log.warn('typed texts not readable', { chatFlowType, tplId, error });
+      return {};
+    }
+  }
+
+  joinByProductLine(tableType: number, tplId: number, data: string, chatId: number | null, modeType: number, productLine: number, taskId: string | null): Promise<void> {
+    return this.chatNet.join(tableType, tplId, data, modeType, taskId, { chatId, productLine });
+  }
+
+  leave(): Promise<void> {
+    return this.chatNet.leave();
+  }
+
+  /** The engine gets the action first in mode 2, or in any mode but 1 while the connection is down. */
+  async userAction(type: string, text: string, data: string, nodeId: number, { chatId = -1 }: { chatId?: number } = {}): Promise<void> {
+    const engine = this.engine;
+    const offer = engine !== null && (this.executeMode === 2 || (this.executeMode !== 1 && NetworkModule.isClosed));
+    const taken = offer ? await engine.userAction(type, data) : false;
+    if (taken) {
+      await this.chatNet.resetCursor(engine!.flowInfo.cursor?.id ?? -1, chatId);
+      return;
+    }
+    await this.chatNet.userAction(type, text, data, nodeId, { chatId });
+  }
+
+  flowAction(type: string, text: string, data: string): Promise<void> {
+    return this.chatNet.flowAction(type, text, data);
+  }
+
+  messageReceived(message: MessageBody): void {
+    this.messages.splice(0, 0, message);
+  }
+
+  clearMessages(): void {
+    this.messages = [];
+  }
+
+  setupEngine(executeMode: number, flowInfo: ChatFlowInfo | null | undefined, onFinish: FinishCallback): void {
+    this.executeMode = executeMode;
+    if (executeMode === 1 || !flowInfo) return;
+    const context = new ChatFlowContext(this.tableId, -1);
+    this.engine = new ChatEngine(this.chatId, context, flowInfo, onFinish, this.settle);
+    this.engine.startNext().catch((error) => log.error('local flow did not start', { flow: flowInfo.id, error }));
+  }
+
+  fixEngineCursorById(nodeId: number): boolean {
+    return this.engine?.fixCursorById(nodeId) ?? false;
+  }
+
+  updateChatId(chatId: number): void {
+    if (chatId <= 0) return;
+    this.chatId = chatId;
+    if (this.engine) this.engine.chatId = chatId;
+  }
+
+  async getLocalCache(nodeId: number): Promise<string> {
+    if (nodeId < 1) return '';
+    return this.localCache.get(String(nodeId)) ?? '';
+  }
+
+  saveLocalCache(nodeId: number, text: string): void {
+    if (nodeId <= 0 || text === '') return;
+    this.localCache.set(String(nodeId), text);
+    const { chatFlowType, tplId } = this;
+    this.preferenceHelper
+      .saveChatData(chatFlowType, tplId, Object.fromEntries(this.localCache))
+      .catch((error) => log.error('typed text not stored', { chatFlowType, tplId, nodeId, error }));
+  }
+
+  cleanLocalCache(): void {
+    this.localCache = new Map();
+    this.preferenceHelper.cleanCache(this.chatFlowType, this.tplId);
+  }
+
+  addLog(text: string, nodeType: number, { value = '' }: { value?: string } = {}): void {
+    this.marks.push(new MarkItemNodeData({ type: 0, text, value, timestamp: Math.floor(Date.now()), nodeType }));
+  }
+
+  isSendFailed(messageId: string): boolean {
+    return this.failedSends.has(messageId);
+  }
+
+  /** Sends a failed text again; true when it went out this time. */
+  async retrySend(messageId: string): Promise<boolean> {
+    const retry = this.failedSends.get(messageId);
+    return retry ? retry() : false;
+  }
+}

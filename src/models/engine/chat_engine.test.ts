@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { anxietyQuizGraph, type FlowGraphJson } from '../../../server/workflows';
+import { Application } from '../../framework/core/event/application';
+import type { SocketData } from '../../framework/core/event/socket_data';
+import { QuizExplainItemData } from '../nodes/quiz_explain_item_data';
+import type { QuizResultSaveItem } from '../nodes/quiz_result_save_item';
+import { ChatEngine, type SettleCallback } from './chat_engine';
+import { ChatFlowContext } from './info/chat_flow_context';
+import { ChatFlowInfo } from './info/chat_flow_info';
+
+let published: { name: string; data: SocketData }[];
+let toasts: unknown[];
+
+beforeEach(() => {
+  Application.resetForTest();
+  published = [];
+  toasts = [];
+  for (const name of ['onSocketMsg_11', 'onSocketMsg_11_42']) Application.on(name, (d) => published.push({ name, data: d as SocketData }), true);
+  Application.on('toast', (t) => toasts.push(t));
+});
+afterEach(() => vi.useRealTimers());
+
+const explained = (dimId: string, score: number) =>
+  QuizExplainItemData.fromJson({ originalTotal: 6, testTotal: 6, settleType: 1, addition: 0, dimId, original: score, score, text: '焦虑', result: '轻度', explain: 'x', value: score });
+
+function engineOf(graph: FlowGraphJson = anxietyQuizGraph(), { chatId = 0, settle, onFinish }: { chatId?: number; settle?: SettleCallback; onFinish?: (item: QuizResultSaveItem) => void } = {}) {
+  const finished: QuizResultSaveItem[] = [];
+  const settled: unknown[] = [];
+  const engine = new ChatEngine(
+    chatId,
+    new ChatFlowContext(-1, -1),
+    ChatFlowInfo.fromJson(structuredClone(graph)),
+    onFinish ?? ((item) => void finished.push(item)),
+    settle ??
+      (async (resultMap, nodes) => {
+        settled.push({ dims: [...resultMap.keys()], nodes: nodes.length });
+        return [explained('anxiety', 3)];
+      }),
+  );
+  return { engine, finished, settled };
+}
+
+const bodies = () => published.filter((p) => p.name === 'onSocketMsg_11').map((p) => p.data.data);
+const answer = (nodeId: number, score: number, dimId = 'anxiety') => JSON.stringify({ nodeId, dimId, score, index: score, text: '', items: null });
+
+describe('playing the anxiety quiz', () => {
+  it('stands on the start node after the first step and publishes nothing', async () => {
+    const { engine } = engineOf();
+    expect(await engine.startNext()).toBe(false);
+    expect(engine.flowInfo.cursor?.id).toBe(1);
+    expect(engine.context.total).toBe(3);
+    expect(published).toEqual([]);
+  });
+
+  it('publishes each step as a server frame, settles once and hands the results over at the finish', async () => {
+    const { engine, finished, settled } = engineOf();
+    await engine.startNext();
+    expect(await engine.userAction('trigger_next', '')).toBe(true);
+    expect(await engine.userAction('next_ques', answer(3, 1))).toBe(true);
+    expect(await engine.userAction('next_ques', answer(4, 2))).toBe(true);
+    expect(await engine.userAction('next_ques', answer(5, 0, 'note'))).toBe(true);
+    expect(await engine.userAction('trigger_next', '')).toBe(true);
+    const [q1, q2, fill, report, end] = published.map((p) => p.data);
+    expect([q1, q2, fill, report, end].map((d) => [d.cmd, d.data.type, d.data.nodeId])).toEqual([
+      [11163, 211, 3],
+      [11163, 211, 4],
+      [11133, 222, 5],
+      [11133, 202, 7],
+      [11133, 400, 9],
+    ]);
+    // The guide's text reaches every question after it.
+    expect(q1.data.info.guidelines).toBe('在过去两周里，您有多少时候受到以下问题的困扰？');
+    expect(fill.data.info.guidelines).toBe(q1.data.info.guidelines);
+    expect([q1.data.returnable, q2.data.returnable, fill.data.returnable]).toEqual([false, true, true]);
+    expect([q1.data.cur, q2.data.cur, fill.data.cur, q1.data.total]).toEqual([0, 1, 2, 3]);
+    expect(q1.data.author).toEqual({ nickName: '', id: -1, imageUrl: '', sendObj: 1 });
+    expect(report.data.dims).toEqual([explained('anxiety', 3).toJson()]);
+    expect(settled).toEqual([{ dims: ['anxiety', 'note'], nodes: 9 }]);
+    expect(finished).toHaveLength(1);
+    expect([...finished[0].scores.keys()]).toEqual([3, 4, 5]);
+    expect([...finished[0].dimScores.keys()]).toEqual(['anxiety', 'note']);
+    expect(end.data).toMatchObject({ content: '感谢您的认真填写，结果已保存。', text: '恭喜完成🎉', showImg: false });
+    expect(end.data.options.map((o: { text: string; type: string }) => [o.text, o.type])).toEqual([['完成', 'bye']]);
+    // Plain objects, as a decoded frame body would be.
+    expect(Object.getPrototypeOf(q1.data)).toBe(Object.prototype);
+  });
+
+  it('steps back to the previous question, forgetting its answer', async () => {
+    const { engine } = engineOf();
+    await engine.startNext();
+    await engine.userAction('trigger_next', '');
+    await engine.userAction('next_ques', answer(3, 1));
+    expect(engine.context.index).toBe(1);
+    expect(await engine.userAction('trigger_back', '4')).toBe(true);
+    expect(engine.flowInfo.cursor?.id).toBe(3);
+    expect(engine.context.index).toBe(0);
+    expect(engine.context.scores.has(3)).toBe(false);
+    expect(bodies().map((b) => b.nodeId)).toEqual([3, 4, 3]);
+  });
+
+  it.each([
+    ['the first question', '3'],
+    ['a node that is not a question', '7'],
+    ['data that is not a number', 'x'],
+  ])('declines a step back from %s', async (_what, data) => {
+    const { engine } = engineOf();
+    await engine.startNext();
+    await engine.userAction('trigger_next', '');
+    expect(await engine.userAction('trigger_back', data)).toBe(false);
+    expect(engine.flowInfo.cursor?.id).toBe(3);
+  });
+
+  it('refuses a second answer for the same node with a toast and publishes nothing', async () => {
+    const { engine } = engineOf();
+    await engine.startNext();
+    await engine.userAction('trigger_next', '');
+    await engine.userAction('next_ques', answer(3, 1));
+    const before = published.length;
+    expect(await engine.userAction('next_ques', answer(3, 2))).toBe(false);
+    expect(toasts).toEqual(['发生未知错误,请退出重试~']);
+    expect(published).toHaveLength(before);
+  });
+
+  it('moves on without recording when the answer is not JSON', async () => {
+    const { engine } = engineOf();
+    await engine.startNext();
+    await engine.userAction('trigger_next', '');
+    expect(await engine.userAction('next_ques', 'not json')).toBe(true);
+    expect(engine.context.scores.size).toBe(0);
+    expect(bodies().at(-1)?.nodeId).toBe(4);
+  });
+
+  it('republishes the current question on "trigger_refresh", and declines it before any card', async () => {
+    const { engine } = engineOf();
+    await engine.startNext();
+    expect(await engine.userAction('trigger_refresh', '')).toBe(false);
+    await engine.userAction('trigger_next', '');
+    expect(await engine.userAction('trigger_refresh', '')).toBe(true);
+    expect(bodies().map((b) => [b.type, b.nodeId])).toEqual([[211, 3], [211, 3]]);
+    expect(engine.flowInfo.cursor?.id).toBe(3);
+  });
+
+  it('clears the run and asks the view to close on "bye"', async () => {
+    const { engine } = engineOf();
+    await engine.startNext();
+    await engine.userAction('trigger_next', '');
+    await engine.userAction('next_ques', answer(3, 1));
+    expect(await engine.userAction('bye', '')).toBe(true);
+    expect(engine.context.scores.size).toBe(0);
+    expect(bodies().at(-1)).toMatchObject({ type: 0, navigateBack: true, navigateTo: false, page: '', id: '' });
+  });
+
+  it.each(['text_input', 'restart', 'agent_next'])('declines "%s"', async (word) => {
+    const { engine } = engineOf();
+    expect(await engine.userAction(word, '')).toBe(false);
+  });
+
+  it('publishes under the chat id name too when the chat id is above 0', async () => {
+    const { engine } = engineOf(anxietyQuizGraph(), { chatId: 42 });
+    await engine.startNext();
+    await engine.userAction('trigger_next', '');
+    expect(published.map((p) => p.name)).toEqual(['onSocketMsg_11', 'onSocketMsg_11_42']);
+    expect(published[1].data.data).toBe(published[0].data.data);
+  });
+});
+
+describe('marks', () => {
+  // Start, a resting step with enter and leave marks, an end.
+  const resting = (): FlowGraphJson => {
+    const g = anxietyQuizGraph();
+    const marks = [
+      { type: 1, text: 'rest_start', value: null, timestamp: 0, nodeType: 156 },
+      { type: 2, text: 'rest_end', value: null, timestamp: 0, nodeType: 156 },
+    ];
+    g.nodes['2'] = { ...g.nodes['2'], data: { nodeType: 156, nodeId: 2, text: '静息', img: '', seconds: 60, marks }, outputs: { chatNext: { connections: [{ node: 9 }] }, funNext: null } };
+    g.nodes['9'] = { ...g.nodes['9'], inputs: { chatPre: { connections: [{ node: 2 }] } } };
+    return g;
+  };
+
+  it('stamps fresh enter and leave marks with their own times at every visit', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { engine } = engineOf(resting());
+    await engine.startNext();
+    await engine.userAction('trigger_next', '');
+    vi.setSystemTime(1_005_000);
+    await engine.userAction('trigger_next', '');
+    const marks = engine.context.marks;
+    expect(marks.map((m) => [m.type, m.text, m.timestamp])).toEqual([
+      [1, 'rest_start', 1_000_000],
+      [2, 'rest_end', 1_005_000],
+    ]);
+    expect(bodies()[0]).toMatchObject({ type: 144, nodeId: 2, timestamp: 1_000_000 });
+    // A second visit appends new objects; the first ones keep their times.
+    engine.fixCursorById(1);
+    vi.setSystemTime(1_009_000);
+    await engine.userAction('trigger_next', '');
+    expect(marks).toHaveLength(3);
+    expect(marks[2]).not.toBe(marks[0]);
+    expect([marks[0].timestamp, marks[2].timestamp]).toEqual([1_000_000, 1_009_000]);
+  });
+});
+
+describe('faults hand the flow back to the server', () => {
+  const broken = (change: (g: FlowGraphJson) => void) => {
+    const g = anxietyQuizGraph();
+    change(g);
+    return g;
+  };
+
+  it.each([
+    ['an edge to a missing node', broken((g) => (g.nodes['3'].outputs = { chatNext: { connections: [{ node: 77 }] }, funNext: null }))],
+    ['a loop back to the first question', broken((g) => (g.nodes['4'].outputs = { chatNext: { connections: [{ node: 3 }] }, funNext: null }))],
+    ['a payload that does not decode', broken((g) => (g.nodes['4'].data = { nodeType: 209, nodeId: 4, text: 'x' }))],
+  ])('%s: declined, logged, cursor and answers unchanged', async (_what, graph) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { engine } = engineOf(graph);
+    await engine.startNext();
+    await engine.userAction('trigger_next', '');
+    const before = published.length;
+    expect(await engine.userAction('next_ques', answer(3, 1))).toBe(false);
+    expect(engine.flowInfo.cursor?.id).toBe(3);
+    expect([engine.context.index, engine.context.scores.size]).toEqual([0, 0]);
+    expect(published).toHaveLength(before);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('local flow step failed'), expect.anything());
+  });
+
+  it('a failing settlement leaves the play on the last question', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { engine } = engineOf(anxietyQuizGraph(), { settle: () => Promise.reject(new Error('503')) });
+    await engine.startNext();
+    for (const a of ['trigger_next', answer(3, 1), answer(4, 1)]) await engine.userAction(a === 'trigger_next' ? a : 'next_ques', a);
+    expect(await engine.userAction('next_ques', answer(5, 0, 'note'))).toBe(false);
+    expect(engine.flowInfo.cursor?.id).toBe(5);
+    expect(engine.context.scores.has(5)).toBe(false);
+    // The same answer can be given again once the server is back.
+    expect(await engine.userAction('next_ques', answer(5, 0, 'note'))).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+});
