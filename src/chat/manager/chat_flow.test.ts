@@ -1,0 +1,137 @@
+/** The anxiety quiz played through the chat manager: on the device while offline, and by the stand-in's chat node. */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../../server/app';
+import { Application } from '../../framework/core/event/application';
+import type { SocketData } from '../../framework/core/event/socket_data';
+import { NetworkModule } from '../../framework/data/network/network_module';
+import { endRig, makeRig, sent, signIn, startServer, until, type Rig } from '../../framework/data/network/wss/socket_fixture';
+import { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
+import type { QuizResultSaveItem } from '../../models/nodes/quiz_result_save_item';
+import { settleAnswers } from '../../../server/routes/user';
+import { anxietyQuizGraph } from '../../../server/workflows';
+import { ChatMgr } from './chat_mgr';
+
+let s: StandIn;
+let rig: Rig;
+let mgr: ChatMgr;
+let bodies: { cmd: number; data: any }[];
+let saved: QuizResultSaveItem[];
+
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  rig = await makeRig();
+  // The settlement the stand-in would give, without a REST round trip.
+  mgr = new ChatMgr(rig.r.get('ChatNet'), rig.r.get('ChatPreferenceHelper'), async (resultMap, nodes) =>
+    (await import('../../models/nodes/quiz_explain_item_data')).QuizExplainItemData.listFromJson(
+      settleAnswers(Object.fromEntries(resultMap), JSON.parse(JSON.stringify(nodes))),
+    ),
+  );
+  bodies = [];
+  saved = [];
+  // Stands in for the card runtime: keeps each step and aligns the engine's cursor to it.
+  Application.on(
+    'onSocketMsg_11',
+    (d) => {
+      const { cmd, data } = d as SocketData;
+      if (cmd === 11152) return;
+      bodies.push({ cmd, data });
+      if (data?.type === 118) {
+        const info = data.info;
+        mgr.setupEngine(info.executeMode, data.flowInfo ? ChatFlowInfo.fromJson(data.flowInfo) : null, (item) => void saved.push(item));
+      } else if (typeof data?.nodeId === 'number') mgr.fixEngineCursorById(data.nodeId);
+    },
+    true,
+  );
+});
+afterEach(() => endRig(s));
+
+const answer = (nodeId: number, score: number, dimId = 'anxiety') => JSON.stringify({ nodeId, dimId, score, index: score, text: '', items: null });
+
+/** The user's steps through the quiz, with a step back from the second question. */
+const steps: [string, string, number][] = [
+  ['next_ques', answer(3, 2), 3],
+  ['trigger_back', '4', 4],
+  ['next_ques', answer(3, 3), 3],
+  ['next_ques', answer(4, 2), 4],
+  ['next_ques', answer(5, 0, 'note'), 5],
+];
+
+/** What the card host shows of each step. */
+const shown = (b: { cmd: number; data: any }) => [
+  b.cmd, b.data.type, b.data.nodeId, b.data.info?.text ?? b.data.content ?? null, b.data.info?.guidelines ?? null,
+  b.data.returnable ?? null, b.data.cur ?? null, b.data.total ?? null,
+  (b.data.options ?? b.data.info?.options ?? []).map((o: { text: string }) => o.text),
+  (b.data.dims ?? []).map((d: { dimId: string; score: number; result: string }) => [d.dimId, d.score, d.result]),
+];
+
+const expected = [
+  [11163, 211, 3, '感觉紧张、焦虑或急切', '在过去两周里，您有多少时候受到以下问题的困扰？', false, 0, 3, ['完全不会', '好几天', '一半以上的天数', '几乎每天'], []],
+  [11163, 211, 4, '不能够停止或控制担忧', '在过去两周里，您有多少时候受到以下问题的困扰？', true, 1, 3, ['完全不会', '好几天', '一半以上的天数', '几乎每天'], []],
+  [11163, 211, 3, '感觉紧张、焦虑或急切', '在过去两周里，您有多少时候受到以下问题的困扰？', false, 0, 3, ['完全不会', '好几天', '一半以上的天数', '几乎每天'], []],
+  [11163, 211, 4, '不能够停止或控制担忧', '在过去两周里，您有多少时候受到以下问题的困扰？', true, 1, 3, ['完全不会', '好几天', '一半以上的天数', '几乎每天'], []],
+  [11133, 222, 5, '最近最让您担心的一件事是什么？', '在过去两周里，您有多少时候受到以下问题的困扰？', true, 2, 3, [], []],
+  [11133, 202, 7, null, null, null, null, null, ['继续'], [['anxiety', 5, '重度']]],
+  [11133, 400, 9, '感谢您的认真填写，结果已保存。', null, false, null, null, ['完成'], []],
+];
+
+describe('the anxiety quiz through the chat manager', () => {
+  it('plays on the device while the connection is closed: steps, cursor resets and the saved report', async () => {
+    // The start message arrived while the connection was up; then it went down.
+    const start = { author: { id: -1 }, id: 's', type: 118, info: { text: '焦虑自评（简版）', nodeId: 1, nodeType: 115, theme: 1, executeMode: 3 }, flowInfo: anxietyQuizGraph(3) };
+    Application.emit('onSocketMsg_11', { cmd: 11133, data: start });
+    expect(NetworkModule.isClosed).toBe(true);
+    const write = vi.spyOn(rig.r.get('SocketClient'), 'sendText');
+    await mgr.userAction('trigger_next', '', '', -1);
+    for (const [type, data, nodeId] of steps) await mgr.userAction(type, '', data, nodeId);
+    expect(bodies.slice(1).map(shown)).toEqual(expected.slice(0, -1));
+    // Each action the engine took went out only as a cursor reset, which the closed connection dropped.
+    expect(write.mock.calls.map(([node, , cmd, text]) => [node, cmd, JSON.parse(text).nodeId])).toEqual([
+      [11, 11126, 3], [11, 11126, 4], [11, 11126, 3], [11, 11126, 4], [11, 11126, 5], [11, 11126, 7],
+    ]);
+    expect(write.mock.calls.every(([, nodeIP]) => nodeIP === null)).toBe(true);
+    expect(write.mock.calls.every(([, , , text]) => !JSON.parse(text).type)).toBe(true);
+    expect(saved).toHaveLength(0);
+    // The report's "继续" passes the finish, which saves, to the closing card.
+    await mgr.userAction('trigger_next', '', '', 7);
+    expect(bodies.slice(1).map(shown)).toEqual(expected);
+    expect(saved).toHaveLength(1);
+    expect([...saved[0].scores].map(([id, a]) => [id, a.score])).toEqual([[3, 3], [4, 2], [5, 0]]);
+    expect(saved[0].results.map((r) => [r.dimId, r.score, r.originalTotal])).toEqual([['anxiety', 5, 6]]);
+  });
+
+  it('shows the same steps when the stand-in plays the same workflow with the connection open', async () => {
+    const peer = await signIn(s, rig);
+    await mgr.join(3, 5104, '{}', 3);
+    await until(() => bodies.length === 2, 'start message and first question');
+    expect(bodies[0].data).toMatchObject({ type: 118, info: { nodeType: 115, executeMode: 3 } });
+    expect(mgr.engine).not.toBeNull();
+    for (const [type, data, nodeId] of steps) {
+      const before = bodies.length;
+      await mgr.userAction(type, '', data, nodeId, { chatId: peer.room!.chatId });
+      await until(() => bodies.length > before, `reply to ${type}`);
+    }
+    const before = bodies.length;
+    await mgr.userAction('trigger_next', '', '', 7);
+    await until(() => bodies.length > before, 'closing card');
+    expect(bodies.slice(1).map(shown)).toEqual(expected);
+    // Every action went to the server; the engine was never offered one while the connection was up.
+    expect(sent(s, '11:11121').map((a) => a.type)).toEqual([...steps.map(([t]) => t), 'trigger_next']);
+    expect(sent(s, '11:11126')).toEqual([]);
+    expect(s.state.quizReports.at(-1)?.body).toMatchObject({ tplId: 5104 });
+  });
+
+  it('goes on locally from the question shown when the connection drops mid-flow', async () => {
+    await signIn(s, rig);
+    await mgr.join(3, 5104, '{}', 3);
+    await until(() => bodies.length === 2, 'first question');
+    await mgr.userAction('next_ques', '', answer(3, 2), 3);
+    await until(() => bodies.length === 3, 'second question');
+    NetworkModule.isClosed = true;
+    await mgr.userAction('next_ques', '', answer(4, 1), 4);
+    expect(bodies.slice(1).map((b) => [b.data.type, b.data.nodeId])).toEqual([[211, 3], [211, 4], [222, 5]]);
+    expect(mgr.engine!.flowInfo.cursor?.id).toBe(5);
+  });
+});

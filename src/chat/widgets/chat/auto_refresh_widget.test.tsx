@@ -1,0 +1,58 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../../framework/core/event/application';
+import { NetworkModule } from '../../../framework/data/network/network_module';
+import { AutoRefreshWidget, REFRESH_AFTER_MS } from './auto_refresh_widget';
+
+let order: string[];
+beforeEach(() => {
+  vi.useFakeTimers();
+  order = [];
+  const r = Application.resetForTest();
+  r.registerSingleton('ChatMgr', { userAction: vi.fn(async (...args: unknown[]) => void order.push(`action ${JSON.stringify(args)}`)) } as never);
+  NetworkModule.isClosed = false;
+  vi.spyOn(NetworkModule, 'reconnect').mockImplementation(async () => {
+    order.push('reconnect');
+    NetworkModule.isClosed = false;
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  NetworkModule.resetForTest();
+});
+
+const button = () => screen.queryByRole('button', { name: '刷新' });
+
+describe('the waiting placeholder', () => {
+  it('shows the spinner alone for 3 s, then offers "刷新"', async () => {
+    render(<AutoRefreshWidget />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_AFTER_MS - 1));
+    expect(button()).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(button()).toBeTruthy();
+  });
+
+  it.each([
+    ['open', false, ['action ["trigger_refresh","","",-1]']],
+    ['closed', true, ['reconnect', 'action ["trigger_refresh","","",-1]']],
+  ])('with the connection %s a press asks for the current step and waits 3 s again', async (_what, closed, expected) => {
+    render(<AutoRefreshWidget />);
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_AFTER_MS));
+    NetworkModule.isClosed = closed;
+    await act(async () => {
+      fireEvent.click(button()!);
+    });
+    expect(order).toEqual(expected);
+    expect(button()).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_AFTER_MS));
+    expect(button()).toBeTruthy();
+  });
+
+  it('stops its timer when taken away', async () => {
+    const view = render(<AutoRefreshWidget />);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
