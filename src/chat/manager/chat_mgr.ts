@@ -11,7 +11,6 @@ import { ChatEngine, type FinishCallback, type SettleCallback } from '../../mode
 import { ChatFlowContext } from '../../models/engine/info/chat_flow_context';
 import type { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
 import { MarkItemNodeData } from '../../models/nodes/mark_item_node_data';
-import { QuizExplainItemData } from '../../models/nodes/quiz_explain_item_data';
 
 const log = logger('ChatMgr');
 
@@ -31,13 +30,8 @@ export interface JoinOptions {
   taskId?: string | null;
 }
 
-/** The server's settlement of the answers of a local play, reached through the registry's `UserApi`. */
-const settleThroughServer: SettleCallback = async (resultMap, nodes) => {
-  const api = getIt().get('UserApi') as unknown as { settle?: (resultMap: unknown, nodes: unknown) => Promise<unknown> };
-  if (typeof api.settle !== 'function') throw new Error('the settlement call is not available');
-  const results = await api.settle(resultMap, nodes);
-  return Array.isArray(results) ? results.map((r) => (r instanceof QuizExplainItemData ? r : QuizExplainItemData.fromJson(r))) : [];
-};
+/** The server's settlement of the answers of a local play. */
+const settleThroughServer: SettleCallback = (resultMap, nodes) => getIt().get('UserApi').settle(resultMap, nodes);
 
 export class ChatMgr {
   tableId = -1;
