@@ -52,8 +52,7 @@ export const authRoutes: Route[] = [
         state.users.push(user);
       }
       const token = state.issueToken(user.userId);
-      // The profile carries the session's token, so the app can switch back to this account later.
-      return { token, unionId: '', openId: '', phone, userId: user.userId, status: user.status, userInfo: { ...userInfoOf(user), token } };
+      return { token, unionId: '', openId: '', phone, userId: user.userId, status: user.status, userInfo: userInfoOf(user) };
     },
   },
   {

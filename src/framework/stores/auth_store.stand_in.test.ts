@@ -153,6 +153,10 @@ describe('sign-in against the stand-in back-end', () => {
   it('switches to another stored account: the connection closes and comes back as the other user', async () => {
     await smsSignIn('13800000002');
     await until(() => verifiedAs(1002), 'gateway sign-in of 1002');
+    // A restart refreshes the stored profile of 1002 from the start-up check.
+    NetworkModule.close();
+    await boot();
+    await auth().init('/home');
     NetworkModule.close();
     await smsSignIn('13800000001');
     await until(() => verifiedAs(1001), 'gateway sign-in of 1001');

@@ -153,6 +153,7 @@ describe('SMS sign-in', () => {
     expect(stored()).toMatchObject({ isLoggedIn: true, authToken: 't-sms', userId: 1001, userType: 2, merchant: 'corvelane', channel: 'corvelane', isAuth: true });
     expect('expertToken' in stored()).toBe(false);
     expect([...s.getUserList().keys()]).toEqual(['corvelane-13800000001']);
+    expect(s.getUserList().get('corvelane-13800000001')?.token).toBe('t-sms');
   });
 
   it('keeps the tenant and channel defaults and an empty phone for a sparse profile', async () => {

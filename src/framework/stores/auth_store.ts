@@ -6,7 +6,7 @@ import { logger } from '../utils/log';
 import { NetworkModule } from '../data/network/network_module';
 import type { AuthRepository } from '../data/repository/auth_repository';
 import type { InitData, VerifySmsResp } from '../../models/api/auth';
-import type { UserInfo } from '../../models/user/user_info';
+import { UserInfo } from '../../models/user/user_info';
 
 const statusTexts: Record<number, string> = {
   0: '审核中',
@@ -34,6 +34,11 @@ const productNames: Record<number, string> = { [-1]: '所有', 0: '通用', 1: '
 
 export function productNameOf(productLine: number): string {
   return productNames[productLine] ?? '未知';
+}
+
+/** The account list keeps the session's token with the profile, so switching back to the account works. */
+function withToken(u: UserInfo, token: string): UserInfo {
+  return u.token || !token ? u : UserInfo.fromJson({ ...u.toJson(), token });
 }
 
 /** A settled or pending result that views can observe. */
@@ -311,7 +316,7 @@ export class AuthStore {
       await repo.saveUserType(this.userType);
       await repo.saveMerchant(this.merchant);
       await repo.saveChannel(this.channel);
-      await repo.addUserInfo(u);
+      await repo.addUserInfo(withToken(u, (await repo.prefs.authToken) ?? ''));
     }
     this.loggedIn = true;
     this.onAuth(this.userStatus);
@@ -385,7 +390,7 @@ export class AuthStore {
     await repo.saveExpertLogged(u.type, r.token);
     await repo.saveMerchant(merchant);
     await repo.saveChannel(channel);
-    await repo.addUserInfo(u);
+    await repo.addUserInfo(withToken(u, r.token));
     this.loggedIn = true;
     runInAction(() => {
       this.userId = r.userId;
