@@ -195,7 +195,9 @@ describe('sign-in against the stand-in back-end', () => {
     storage.setItem('is_dark_mode', JSON.stringify(true));
     const before = new Map(Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((k) => [k, storage.getItem(k)]));
 
+    r.get('UserStore').userProject = UserProject.fromJson({ id: 302, name: 'p', description: '', status: 1, startTime: 0, endTime: 0, createTime: 0, groupId: 15 });
     auth().logout();
+    expect(r.get('UserStore').projectId).toBe(0);
     await until(() => !verifiedAs(1001), 'connection closed');
     await new Promise((ok) => setTimeout(ok, 0));
 
