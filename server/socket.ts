@@ -1,7 +1,7 @@
 /** The binary socket of the stand-in back-end: one table entry per node and command the app sends. */
 import type { WebSocket } from 'ws';
 import { decodeBody, decodeOutgoing, encodeIncoming, type IncomingFields } from '../src/framework/data/network/wss/frame_codec';
-import { settleAnswers } from './routes/user';
+import { settleAnswers } from './settle';
 import type { StandInState } from './state';
 import { ServerFlow, workflows } from './workflows';
 

@@ -7,7 +7,7 @@ import { NetworkModule } from '../../framework/data/network/network_module';
 import { endRig, makeRig, sent, signIn, startServer, until, type Rig } from '../../framework/data/network/wss/socket_fixture';
 import { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
 import type { QuizResultSaveItem } from '../../models/nodes/quiz_result_save_item';
-import { settleAnswers } from '../../../server/routes/user';
+import { settleAnswers } from '../../../server/settle';
 import { anxietyQuizGraph } from '../../../server/workflows';
 import { ChatMgr } from './chat_mgr';
 

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anxietyQuizGraph, type FlowGraphJson } from '../../../server/workflows';
 import { Application } from '../../framework/core/event/application';
 import type { SocketData } from '../../framework/core/event/socket_data';
+import { RedirectActionMessage } from '../chat/conversation_messages';
+import { readMessage } from '../chat/message_types';
 import { QuizExplainItemData } from '../nodes/quiz_explain_item_data';
 import type { QuizResultSaveItem } from '../nodes/quiz_result_save_item';
 import { ChatEngine, type SettleCallback } from './chat_engine';
@@ -81,8 +83,11 @@ describe('playing the anxiety quiz', () => {
     expect([...finished[0].dimScores.keys()]).toEqual(['anxiety', 'note']);
     expect(end.data).toMatchObject({ content: '感谢您的认真填写，结果已保存。', text: '恭喜完成🎉', showImg: false });
     expect(end.data.options.map((o: { text: string; type: string }) => [o.text, o.type])).toEqual([['完成', 'bye']]);
-    // Plain objects, as a decoded frame body would be.
+    // Plain objects, as a decoded frame body would be, that the card runtime reads by their type.
     expect(Object.getPrototypeOf(q1.data)).toBe(Object.prototype);
+    expect(published.map((p) => readMessage('cards', p.data.data)?.constructor.name)).toEqual([
+      'QuizRadioMessage', 'QuizRadioMessage', 'QuizFillMessage', 'QuizExplainMessage', '_CardTextMessage',
+    ]);
   });
 
   it('steps back to the previous question, forgetting its answer', async () => {
@@ -148,6 +153,7 @@ describe('playing the anxiety quiz', () => {
     expect(await engine.userAction('bye', '')).toBe(true);
     expect(engine.context.scores.size).toBe(0);
     expect(bodies().at(-1)).toMatchObject({ type: 0, navigateBack: true, navigateTo: false, page: '', id: '' });
+    expect(readMessage('cards', { ...bodies().at(-1), id: 'x' })).toBeInstanceOf(RedirectActionMessage);
   });
 
   it.each(['text_input', 'restart', 'agent_next'])('declines "%s"', async (word) => {
@@ -161,6 +167,31 @@ describe('playing the anxiety quiz', () => {
     await engine.userAction('trigger_next', '');
     expect(published.map((p) => p.name)).toEqual(['onSocketMsg_11', 'onSocketMsg_11_42']);
     expect(published[1].data.data).toBe(published[0].data.data);
+  });
+});
+
+describe('exercise steps', () => {
+  it('plays text, breathing, arithmetic and report steps as the card runtime reads them', async () => {
+    const g = anxietyQuizGraph();
+    const steps: [number, Record<string, unknown>][] = [
+      [2, { nodeType: 101, text: '准备好了吗？' }],
+      [3, { nodeType: 140, text: '呼吸', key: 'b', backgroundColor: '#fff', img: '', seconds: 60, steps: [] }],
+      [4, { nodeType: 212, text: '心算', left: { start: 1, end: 9 }, right: { start: 1, end: 9 }, operator: 1, totalTimer: 1, totalSeconds: 60, perSeconds: 5 }],
+      [5, { nodeType: 469, text: '报告', reportType: 1, duration: 60 }],
+    ];
+    for (const [id, data] of steps) g.nodes[String(id)] = { ...g.nodes[String(id)], data: { nodeId: id, ...data } };
+    g.nodes['5'].outputs = { chatNext: { connections: [{ node: 9 }] }, funNext: null };
+    const { engine } = engineOf(g);
+    await engine.startNext();
+    for (let i = 0; i < 5; i++) await engine.userAction('trigger_next', '');
+    expect(published.map((p) => [readMessage('cards', p.data.data)?.constructor.name, p.data.data.nodeId ?? null, p.data.data.info?.nodeId ?? null])).toEqual([
+      ['_CardTextMessage', 2, null],
+      ['BreathMessage', null, 3],
+      ['ArithmeticMessage', null, 4],
+      ['PsyReportMessage', 5, 5],
+      ['_CardTextMessage', 9, null],
+    ]);
+    expect(published[0].data.data.options.map((o: { text: string; type: string }) => [o.text, o.type])).toEqual([['继续', 'trigger_next']]);
   });
 });
 
