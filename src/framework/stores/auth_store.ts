@@ -8,27 +8,8 @@ import type { AuthRepository } from '../data/repository/auth_repository';
 import type { InitData, VerifySmsResp } from '../../models/api/auth';
 import { UserInfo } from '../../models/user/user_info';
 
-const statusTexts: Record<number, string> = {
-  0: '审核中',
-  1: '正常',
-  2: '禁用',
-  3: '下线',
-  4: '未激活',
-  5: '待审核',
-  6: '拒绝',
-  7: '试用中',
-  10: '已注销',
-};
-
-/** The text shown for a user status code. */
-export function userStatusText(status: number): string {
-  return statusTexts[status] ?? '未知';
-}
-
-/** Statuses 1 (normal) and 7 (trial) may enter the app. */
-export function statusAdmits(status: number): boolean {
-  return status === 1 || status === 7;
-}
+export { userStatusText, statusAllowsEnter as statusAdmits } from './user_status';
+import { userStatusText, statusAllowsEnter as statusAdmits } from './user_status';
 
 const productNames: Record<number, string> = { [-1]: '所有', 0: '通用', 1: '科研', 2: '教学', 3: '助手', 4: '咨询', 5: '学校', 6: '社区', 7: '医院' };
 

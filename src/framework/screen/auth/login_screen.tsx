@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Config } from '../../config/config';
 import { Application, getIt } from '../../core/event/application';
@@ -75,10 +76,12 @@ export const LoginScreen = observer(function LoginScreen() {
   const accountMode = isInternal && loginMode === 1;
 
   useEffect(() => {
-    auth.setPhone('');
-    auth.inviteCode = '';
-    auth.checked = false;
-    auth.merchant = 'norlab';
+    runInAction(() => {
+      auth.setPhone('');
+      auth.inviteCode = '';
+      auth.checked = false;
+      auth.merchant = 'norlab';
+    });
     if (!isLearning()) setShowAgreement(true);
   }, [auth]);
 
@@ -91,7 +94,8 @@ export const LoginScreen = observer(function LoginScreen() {
       return;
     }
     setInviteError(null);
-    if (check.inviteCode !== null) auth.inviteCode = check.inviteCode;
+    const inviteCode = check.inviteCode;
+    if (inviteCode !== null) runInAction(() => (auth.inviteCode = inviteCode));
     try {
       const text = await auth.sendSms(auth.phone, auth.inviteCode);
       Application.emit('toast', String(text ?? ''));
@@ -150,7 +154,7 @@ export const LoginScreen = observer(function LoginScreen() {
         )}
         {!isLearning() && (
           <div className="agree-row">
-            <button type="button" className="agree-row__toggle" role="checkbox" aria-checked={auth.checked} onClick={() => (auth.checked = !auth.checked)}>
+            <button type="button" className="agree-row__toggle" role="checkbox" aria-checked={auth.checked} onClick={() => runInAction(() => (auth.checked = !auth.checked))}>
               <span aria-hidden="true" style={{ width: 18, height: 18, borderRadius: 6, border: auth.checked ? '2px solid var(--color-primary)' : '2px solid #1a2332', background: auth.checked ? 'var(--color-primary)' : '#fff', display: 'inline-grid', placeItems: 'center' }}>
                 {auth.checked && <svg width="12" height="12" viewBox="0 0 24 24"><path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="#fff" /></svg>}
               </span>
@@ -170,7 +174,7 @@ export const LoginScreen = observer(function LoginScreen() {
         )}
       </div>
       {showAgreement && <AgreementDialog onAgree={() => {
-        auth.checked = false;
+        runInAction(() => (auth.checked = false));
         setShowAgreement(false);
       }} />}
     </SignInBackground>

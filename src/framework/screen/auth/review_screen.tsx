@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { Config } from '../../config/config';
 import { Application, getIt } from '../../core/event/application';
 import { statusAllowsEnter, userStatusText } from '../../stores/user_status';
@@ -8,7 +9,7 @@ import { UserInfo } from '../../../models/user/user_info';
 export async function refreshReviewStatus(): Promise<void> {
   const auth = getIt().get('AuthStore');
   const s = Number(await getIt().get('AuthApi').queryStatus(auth.userId));
-  auth.userStatus = s;
+  runInAction(() => (auth.userStatus = s));
   if (auth.userInfo) {
     await auth.setUserInfo(UserInfo.fromJson({ ...auth.userInfo.toJson(), status: s }));
   }
