@@ -100,6 +100,21 @@ describe('searching', () => {
     await expect(store.queryIds('心慌', loader())).rejects.toThrow('503');
   });
 
+  it('ranks by the same scores as the cosine similarity, skipping vectors of another length', async () => {
+    const query = [0.3, -0.2, 0.9];
+    const items = [item(1, [0.1, 0.5, 0.2]), item(2, [0.9, -0.1, 0.4]), item(3, [-0.3, 0.2, 0.1]), item(4, [1, 1]), item(5, [0, 0, 0])];
+    const store = new EmbeddingStore(server({ '1:10': items }, query), provider);
+    await store.autoCache(loader());
+    const byCosine = items
+      .filter((e) => e.vector.length === 3)
+      .map((e) => [e.id, store._cosineSimilarity(query, e.vector)] as const)
+      .filter(([, score]) => score >= -1)
+      .sort((a, b) => b[1] - a[1])
+      .map(([id]) => id);
+    expect(await store.queryIds('x', loader(10, 9, -1))).toEqual(byCosine);
+    expect(byCosine).toEqual([2, 1, 3]);
+  });
+
   it.each([
     [[1, 0], [1, 0], 1],
     [[1, 0], [0, 1], 0],

@@ -24,6 +24,12 @@ export interface EmbeddingTable {
   insertEmbeddings(type: number, dataId: number, vectors: readonly { id: number; vector: readonly number[] }[]): Promise<void>;
 }
 
+function norm(v: readonly number[]): number {
+  let sum = 0;
+  for (let i = 0; i < v.length; i++) sum += v[i] * v[i];
+  return Math.sqrt(sum);
+}
+
 /** One data set: the vectors of one embedding type loaded for one data id. */
 function keyOf(type: number, dataId: number): string {
   return `${type}:${dataId}`;
@@ -33,6 +39,8 @@ export class EmbeddingStore {
   /** Item vectors by embedding type and data id. */
   readonly cache = new Map<string, IdEmbedding[]>();
   private readonly loading = new Map<string, Promise<void>>();
+  /** The square root of each cached vector's sum of squares, worked out once. */
+  private readonly norms = new WeakMap<IdEmbedding, number>();
 
   constructor(
     readonly repository: EmbeddingSource,
@@ -76,10 +84,18 @@ export class EmbeddingStore {
     if (items.length === 0) return [];
     const query = await this.repository.queryEmbedding(text);
     if (query.length === 0) return [];
+    const queryNorm = norm(query);
     const hits: IdVector[] = [];
     for (const item of items) {
-      if (item.vector.length === 0) continue;
-      const score = this._cosineSimilarity(query, item.vector);
+      const v = item.vector;
+      if (v.length === 0) continue;
+      if (v.length !== query.length) continue;
+      let itemNorm = this.norms.get(item);
+      if (itemNorm === undefined) this.norms.set(item, (itemNorm = norm(v)));
+      let dot = 0;
+      for (let i = 0; i < v.length; i++) dot += query[i] * v[i];
+      // Same value as `_cosineSimilarity`, one multiplication pass per item.
+      const score = dot / (queryNorm * itemNorm);
       if (loader.minScore <= score) hits.push(new IdVector(item.id, score));
     }
     hits.sort((a, b) => b.score - a.score);
