@@ -19,6 +19,7 @@ import { ThemeStore } from '../../framework/stores/theme_store';
 import { AuthRepository } from '../../framework/data/repository/auth_repository';
 import { UserStore } from '../stores/user_store';
 import { DeviceStore } from '../stores/device_store';
+import { EmaStore } from '../stores/ema_store';
 import { PreferenceStore } from '../../framework/data/sharedpref/preference_store';
 import { Preferences } from '../../framework/data/sharedpref/preferences';
 import { SharedPreferenceHelper } from '../../framework/data/sharedpref/shared_preference_helper';
@@ -126,7 +127,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('ThemeStore', new ThemeStore(r.get('AppRepository')));
   r.registerSingleton('AuthStore', new AuthStore(r.get('AuthRepository')));
   r.registerSingleton('UserStore', new UserStore(r.get('UserRepository')));
-  r.registerSingleton('EmaStore', later('EmaStore'));
+  r.registerSingleton('EmaStore', new EmaStore());
   r.registerSingleton('ChatStore', new ChatStore());
   r.registerSingleton('EmbeddingStore', new EmbeddingStore(r.get('EmbeddingRepository'), r.get('EmbeddingProvider')));
   r.registerSingleton('DeviceStore', new DeviceStore());
@@ -163,8 +164,8 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
 const laterViews = [
   'ProfileScreen', 'AboutUsScreen', 'ServiceDescriptionScreen', 'RealScreen', 'FeedbackScreen', 'SettingScreen',
   'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'HuaweiDebugScreen',
-  'JcBandDebugScreen', 'DeviceDebugWidget', 'IndexScreen', 'TaskCardScreen', 'TaskFormScreen', 'ChatScreen',
-  'WorkflowScreen', 'MoodLogScreen', 'DeviceDataScreen', 'HealthScreen', 'HealthVitalsPage', 'HealthStressPage',
+  'JcBandDebugScreen', 'DeviceDebugWidget', 'TaskCardScreen', 'TaskFormScreen', 'ChatScreen',
+  'WorkflowScreen', 'DeviceDataScreen', 'HealthScreen', 'HealthVitalsPage', 'HealthStressPage',
   'HealthActivityPage', 'HealthSleepPage',
 ] as const;
 
@@ -174,6 +175,8 @@ function registerViews(r: AppRegistry): void {
   r.registerSingleton('CodeScreen', lazy(() => import('../../framework/screen/auth/code_screen')));
   r.registerSingleton('ProtocolScreen', lazy(() => import('../../framework/screen/auth/protocol_screen')));
   r.registerSingleton('ReviewScreen', lazy(() => import('../../framework/screen/auth/review_screen')));
+  r.registerSingleton('IndexScreen', lazy(() => import('../screen/home/index_screen')));
+  r.registerSingleton('MoodLogScreen', lazy(() => import('../screen/home/mood_log_screen')));
   for (const name of laterViews) r.registerSingleton(name, placeholderView(name));
   r.registerSingleton('HealthScreenProvider', ({ children }: { children: import('react').ReactNode }) => children);
 }

@@ -53,7 +53,7 @@ export interface ServiceTypes {
   ThemeStore: import('../../framework/stores/theme_store').ThemeStore;
   AuthStore: import('../../framework/stores/auth_store').AuthStore;
   UserStore: import('../stores/user_store').UserStore;
-  EmaStore: Later;
+  EmaStore: import('../stores/ema_store').EmaStore;
   ChatStore: import('../../chat/stores/chat_store').ChatStore;
   EmbeddingStore: import('../../chat/stores/embedding_store').EmbeddingStore;
   DeviceStore: import('../stores/device_store').DeviceStore;

@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, phonePage, screenshot } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+type RecordEntry = { kind: string; what: string; body: any; userId?: number };
+
+async function record(): Promise<RecordEntry[]> {
+  return (await fetch(`${baseUrl()}/__stand_in/record`)).json();
+}
+
+const sent = async (what: string, userId = 1001) => (await record()).filter((e) => e.what === `POST ${what}` && e.userId === userId);
+
+/** Seed user 1001 signed in: its stored token and flags, as a finished sign-in leaves them. */
+async function signedInHome(): Promise<Page> {
+  const page = await phonePage(browser);
+  await page.goto(`${baseUrl()}/__stand_in/record`);
+  await page.evaluate(() => {
+    const set = (k: string, v: unknown) => localStorage.setItem(`external_${k}`, JSON.stringify(v));
+    set('authToken', 'seed-token-1001');
+    set('userId', 1001);
+    set('isAuth', true);
+    set('isLoggedIn', true);
+  });
+  await page.goto(`${baseUrl()}/home`);
+  return page;
+}
+
+async function toast(page: Page, text: string) {
+  await page.locator('.toast', { hasText: text }).first().waitFor();
+}
+
+describe('home tab', () => {
+  it("shows the project and today's tasks, and loads the second page on scrolling", async () => {
+    const page = await signedInHome();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.getByRole('heading', { name: '青少年情绪与睡眠追踪研究' }).waitFor();
+    await expect.poll(() => page.locator('.task-card').count()).toBe(20);
+    expect(await page.getByRole('tab', { name: '今日' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.locator('.today-strip__cell').count()).toBe(22);
+    await page.locator('.task-card').first().getByText('睡眠质量自评').waitFor();
+    await screenshot(page, 'home-today');
+
+    await page.locator('.task-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => page.locator('.task-card').count()).toBe(22);
+    const pages = (await sent('/user/queryUserTaskPageWithUndoneCnt')).map((e) => e.body);
+    expect(pages.map((b) => b.current).slice(0, 2)).toEqual([1, 2]);
+    expect(pages[0]).toMatchObject({ size: 20, timeType: 1, groupId: 12, productLine: 1 });
+    await page.getByText('没有更多了').or(page.locator('.task-card').nth(21)).first().waitFor();
+    await screenshot(page, 'home-scrolled');
+
+    await page.getByRole('tab', { name: '往日' }).click();
+    await expect.poll(async () => (await sent('/user/queryUserTaskPageWithUndoneCnt')).at(-1)?.body.timeType).toBe(2);
+    await page.getByRole('tab', { name: '往日' }).click();
+    expect(await page.getByRole('tab', { name: '往日' }).getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a task card with its extra and refuses an expired task', async () => {
+    const page = await signedInHome();
+    await page.getByRole('tab', { name: '往日' }).click();
+    const expired = page.locator('.task-card', { has: page.getByText('已过期') }).first();
+    await expired.waitFor();
+    await expired.click();
+    await toast(page, '任务已过期,无法填答');
+    expect(new URL(page.url()).pathname).toBe('/home');
+
+    await page.getByRole('tab', { name: '今日' }).click();
+    const open = page.locator('.task-card', { has: page.locator('.task-tag--go') }).first();
+    await open.waitFor();
+    await open.click();
+    await page.waitForURL(/\/home\/card\/\d+\/\d+$/);
+    await page.locator('[data-placeholder="TaskCardScreen"]').getByText(/taskId/).waitFor();
+  });
+
+  it("shows the month's task states in the calendar", async () => {
+    const page = await signedInHome();
+    await page.getByRole('heading', { name: '青少年情绪与睡眠追踪研究' }).waitFor();
+    await page.getByRole('button', { name: '任务日历' }).click();
+    const dialog = page.getByRole('dialog', { name: '任务日历' });
+    await dialog.waitFor();
+    await expect.poll(() => dialog.locator('.task-calendar__dot').count()).toBeGreaterThan(10);
+    const colours = new Set(await dialog.locator('.task-calendar__dot').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor)));
+    expect(colours.size).toBeGreaterThanOrEqual(2);
+    const query = (await sent('/user/queryTaskStatusList')).at(-1)!.body;
+    const now = new Date();
+    expect(query).toMatchObject({
+      type: null,
+      productLine: 1,
+      groupId: 12,
+      startTime: new Date(now.getFullYear(), now.getMonth(), 1).getTime(),
+      endTime: new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime() - 1,
+    });
+    await dialog.locator('.task-calendar__day--today').click();
+    await dialog.locator('.appointment').first().waitFor();
+    await screenshot(page, 'home-calendar');
+    expect(await dialog.getByRole('button', { name: '下个月' }).isDisabled()).toBe(true);
+    await dialog.getByRole('button', { name: '上个月' }).click();
+    await expect.poll(async () => (await sent('/user/queryTaskStatusList')).length).toBeGreaterThan(1);
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('posts a mood log entry with the tags in order and the mood last', async () => {
+    const page = await signedInHome();
+    await page.getByRole('heading', { name: '青少年情绪与睡眠追踪研究' }).waitFor();
+    await page.getByRole('button', { name: '记录此刻' }).click();
+    await page.waitForURL('**/home/moodLog');
+    await page.locator('.mood-tag').first().waitFor();
+    await page.getByLabel('有什么想说的吗?').pressSequentially('跑完步 感觉轻松 ');
+    expect(await page.getByLabel('有什么想说的吗?').inputValue()).toBe('跑完步 感觉轻松 ');
+    await page.getByRole('button', { name: '提交' }).click();
+    await toast(page, '请选择您此刻的心情');
+    await page.getByRole('button', { name: '不错' }).click();
+    await page.getByRole('button', { name: '运动' }).click();
+    await page.getByRole('button', { name: '工作' }).click();
+    await page.getByRole('button', { name: '5分钟前' }).click();
+    await screenshot(page, 'mood-log');
+    await page.waitForTimeout(1000);
+    const before = (await sent('/user/postUserTag')).length;
+    await page.getByRole('button', { name: '提交' }).click();
+    await toast(page, '记录成功啦~');
+    await page.waitForURL('**/home');
+    const posts = await sent('/user/postUserTag');
+    expect(posts.length).toBe(before + 1);
+    const body = posts.at(-1)!.body;
+    expect(body.selectedTags).toEqual(['运动', '工作', '心情不错']);
+    expect(body.text).toBe('跑完步 感觉轻松');
+    expect(body.groupId).toBe(12);
+    expect(Math.abs(body.logTime - (Date.now() - 300_000))).toBeLessThan(60_000);
+  });
+});
