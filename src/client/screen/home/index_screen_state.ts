@@ -54,6 +54,8 @@ export class IndexScreenState {
   private loadingMore = false;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private started = false;
+  // A start that a dispose overtook loads nothing.
+  private startToken = 0;
 
   constructor(private readonly s: IndexServices) {
     makeObservable<IndexScreenState, 'apply'>(this, {
@@ -83,18 +85,21 @@ export class IndexScreenState {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
+    const token = ++this.startToken;
     Application.on('needRefreshTask', this.onNeedRefresh, true);
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
     if (!(await this.s.isAuth())) return;
-    if (!this.started) return;
+    if (token !== this.startToken || !this.started) return;
     log.debug('查询项目信息和初始化信息');
     await this.initProject();
+    if (token !== this.startToken) return;
     this.s.userStore.queryNavCategories().catch(() => {});
     await this.refreshList();
   }
 
   dispose(): void {
     this.started = false;
+    this.startToken += 1;
     this.generation += 1;
     clearTimeout(this.refreshTimer);
     Application.off('needRefreshTask', this.onNeedRefresh);
