@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot } from './browser';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(() => browser?.close());
+let signedIn: BrowserContext;
 
 type RecordEntry = { kind: string; what: string; body: any; userId?: number };
 
@@ -16,17 +13,34 @@ async function record(): Promise<RecordEntry[]> {
 
 const sent = async (what: string, userId = 1001) => (await record()).filter((e) => e.what === `POST ${what}` && e.userId === userId);
 
-/** Seed user 1001 signed in: its stored token and flags, as a finished sign-in leaves them. */
-async function signedInHome(): Promise<Page> {
+/** Seed user 1001 signs in once by SMS code; every case opens home in that signed-in browser. */
+beforeAll(async () => {
+  browser = await launch();
   const page = await phonePage(browser);
-  await page.goto(`${baseUrl()}/__stand_in/record`);
-  await page.evaluate(() => {
-    const set = (k: string, v: unknown) => localStorage.setItem(`external_${k}`, JSON.stringify(v));
-    set('authToken', 'seed-token-1001');
-    set('userId', 1001);
-    set('isAuth', true);
-    set('isLoggedIn', true);
-  });
+  signedIn = page.context();
+  await page.goto(baseUrl());
+  await page.waitForURL('**/login');
+  await page.getByRole('button', { name: '同意并接受' }).click();
+  await page.getByLabel('输入手机号').fill('13800000001');
+  await page.getByLabel('输入邀请码').fill('ab12');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.waitForURL('**/login/code/13800000001');
+  const codes = await (await fetch(`${baseUrl()}/__stand_in/sms`)).json();
+  await page.getByLabel('验证码').fill(codes['13800000001']);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.waitForURL('**/home');
+  await page.locator('.task-card').first().waitFor();
+  await page.close();
+});
+afterAll(() => browser?.close());
+
+let open: Page | undefined;
+
+/** One tab at a time: a second tab would find the local database held by the first. */
+async function signedInHome(): Promise<Page> {
+  await open?.close();
+  const page = (open = await signedIn.newPage());
   await page.goto(`${baseUrl()}/home`);
   return page;
 }
@@ -37,6 +51,13 @@ async function toast(page: Page, text: string) {
 
 describe('home tab', () => {
   it("shows the project and today's tasks, and loads the second page on scrolling", async () => {
+    // The service's own first page, asked for with the seed token.
+    const first = await fetch(`${baseUrl()}/api/v1/user/queryUserTaskPageWithUndoneCnt`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: 'seed-token-1001' },
+      body: JSON.stringify({ current: 1, size: 20, productLine: 1, timeType: 1, groupId: 12 }),
+    }).then((r) => r.json());
+    const asked = (await sent('/user/queryUserTaskPageWithUndoneCnt')).length;
     const page = await signedInHome();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -44,12 +65,12 @@ describe('home tab', () => {
     await expect.poll(() => page.locator('.task-card').count()).toBe(20);
     expect(await page.getByRole('tab', { name: '今日' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.locator('.today-strip__cell').count()).toBe(22);
-    await page.locator('.task-card').first().getByText('睡眠质量自评').waitFor();
+    expect(await page.locator('.task-card__title').first().textContent()).toBe(first.data.result[0].text);
     await screenshot(page, 'home-today');
 
     await page.locator('.task-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => page.locator('.task-card').count()).toBe(22);
-    const pages = (await sent('/user/queryUserTaskPageWithUndoneCnt')).map((e) => e.body);
+    const pages = (await sent('/user/queryUserTaskPageWithUndoneCnt')).slice(asked).map((e) => e.body);
     expect(pages.map((b) => b.current).slice(0, 2)).toEqual([1, 2]);
     expect(pages[0]).toMatchObject({ size: 20, timeType: 1, groupId: 12, productLine: 1 });
     await page.getByText('没有更多了').or(page.locator('.task-card').nth(21)).first().waitFor();

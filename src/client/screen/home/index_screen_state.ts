@@ -77,8 +77,15 @@ export class IndexScreenState {
     this.refreshTimer = setTimeout(() => void this.refreshList(), NEED_REFRESH_DELAY_MS);
   };
 
+  private wentBackground = false;
+
+  // Only a return from the background reloads; a tab that opens visible already loads at start.
   private readonly onVisibility = () => {
-    if (document.visibilityState === 'visible') void this.refreshList();
+    if (document.visibilityState !== 'visible') this.wentBackground = true;
+    else if (this.wentBackground) {
+      this.wentBackground = false;
+      void this.refreshList();
+    }
   };
 
   /** Listens for finished tasks and the return to the foreground, then loads when signed in. */
