@@ -19,10 +19,8 @@ async function open(path: string) {
 
 describe('router', () => {
   it.each([
-    ['/home', 'IndexScreen'],
     ['/home/card/3/77', 'TaskCardScreen'],
     ['/home/chat/1/2/3', 'ChatScreen'],
-    ['/home/moodLog', 'MoodLogScreen'],
     ['/profile/htp/view/42', 'HtpView'],
     ['/profile/deviceDebugger', 'HuaweiDebugScreen'],
     ['/profile/device/debugger/huawei', 'HuaweiDebugScreen'],
@@ -31,6 +29,14 @@ describe('router', () => {
   ])('%s opens %s', async (path, name) => {
     await open(path);
     await page.locator(`[data-placeholder="${name}"]`).waitFor();
+  });
+
+  it.each([
+    ['/home', '.index-screen'],
+    ['/home/moodLog', '.mood-log'],
+  ])('%s opens its home page', async (path, selector) => {
+    await open(path);
+    await page.locator(selector).waitFor();
   });
 
   it.each([
@@ -70,7 +76,7 @@ describe('router', () => {
     await page.locator('.sidebar').waitFor();
     expect(await page.locator('.nav-bar').count()).toBe(0);
     await open('/home/moodLog');
-    await page.locator('[data-placeholder="MoodLogScreen"]').waitFor();
+    await page.locator('.mood-log').waitFor();
     expect(await page.locator('.sidebar, .nav-bar').count()).toBe(0);
     await page.setViewportSize({ width: 390, height: 844 });
   });

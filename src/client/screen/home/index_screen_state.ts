@@ -95,7 +95,11 @@ export class IndexScreenState {
     const token = ++this.startToken;
     Application.on('needRefreshTask', this.onNeedRefresh, true);
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
-    if (!(await this.s.isAuth())) return;
+    if (!(await this.s.isAuth())) {
+      // Signed out: nothing to load, so the list shows its empty state.
+      action(() => (this.loadedOnce = true))();
+      return;
+    }
     if (token !== this.startToken || !this.started) return;
     log.debug('查询项目信息和初始化信息');
     await this.initProject();
