@@ -52,11 +52,11 @@ describe('service registry', () => {
   });
 
   it('stands in for unbuilt classes with harmless, named placeholders', async () => {
-    const ema = r.get('EmaStore');
-    expect(placeholderName(ema)).toBe('EmaStore');
-    await expect(ema.queryTags(1)).resolves.toBeUndefined();
+    const vm = r.get('HealthViewModel');
+    expect(placeholderName(vm)).toBe('HealthViewModel');
+    await expect(vm.queryTags(1)).resolves.toBeUndefined();
     // A placeholder is never mistaken for a promise.
-    await expect(Promise.resolve(ema)).resolves.toBe(ema);
+    await expect(Promise.resolve(vm)).resolves.toBe(vm);
     const hw = r.get('LocalHardwareService');
     expect(placeholderName(hw)).toBeUndefined();
     expect(hw.ringService).toBe(r.get('BleRcRingService'));
