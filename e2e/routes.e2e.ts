@@ -9,6 +9,8 @@ beforeAll(async () => {
   browser = await launch();
   page = await phonePage(browser);
   page.on('pageerror', (e) => errors.push(e.message));
+  // Signed out, the mood log's tag request would end the session and leave for the login page.
+  await page.route('**/api/v1/workbench/queryUserTagTpl/**', (r) => r.fulfill({ json: { code: 200, errorMsg: '', data: [] } }));
 });
 afterAll(() => browser?.close());
 
