@@ -209,4 +209,15 @@ describe('a typed text sent with its closest items', () => {
     expect([shown, storedRows, mgr.isSendFailed(id)]).toEqual([['睡不着'], ['睡不着'], false]);
     expect(frames.map((f) => f.body.data)).toEqual(['{"ids":[102,101]}']);
   });
+
+  it('forgets a failed text when the conversation is cleared', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const mgr = makeMgr();
+    const { store, view } = setup(() => Promise.reject(new Error('503')));
+    let id = '';
+    view.update = (m) => void (id = m.id);
+    await sendTextWithIds(mgr, store, view, { action: 'text_input', text: '睡不着', loader, author: MessageUser.local(1001) });
+    mgr.clearMessages();
+    expect([mgr.isSendFailed(id), await mgr.retrySend(id)]).toEqual([false, false]);
+  });
 });

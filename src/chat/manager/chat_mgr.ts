@@ -98,8 +98,10 @@ export class ChatMgr {
     this.messages.splice(0, 0, message);
   }
 
+  /** Empties the list; texts whose sending failed go with it. */
   clearMessages(): void {
     this.messages = [];
+    this.failedSends.clear();
   }
 
   setupEngine(executeMode: number, flowInfo: ChatFlowInfo | null | undefined, onFinish: FinishCallback): void {
