@@ -1,0 +1,50 @@
+/**
+ * Stands in for a card that a later part of the app builds: shows the card's type and its text, and keeps the
+ * flow passable (its options, or "继续" for a card that only reports it is done).
+ */
+import type { ComponentType } from 'react';
+import type { OptionItem } from '../../../models/item/option_item';
+import { CardActionBar, CardActionSpec } from './frame/card_action_bar';
+
+interface PlaceholderProps {
+  cardKind?: string;
+  message?: unknown;
+  options?: OptionItem[];
+  onPressedOption?: (text: string, index: number, flag?: unknown) => void;
+  onDone?: (...args: string[]) => void;
+}
+
+/** The text a message shows: its content, else its text, else its step's text. */
+export function messageText(message: unknown): string {
+  if (message === null || typeof message !== 'object') return '';
+  const m = message as { content?: unknown; text?: unknown; info?: { text?: unknown } | null };
+  for (const v of [m.content, m.text, m.info?.text]) if (typeof v === 'string' && v.trim() !== '') return v;
+  return '';
+}
+
+export function cardPlaceholder(name: string): ComponentType<PlaceholderProps> {
+  function CardPlaceholder({ message, options, onPressedOption, onDone }: PlaceholderProps) {
+    const type = (message as { type?: unknown } | undefined)?.type;
+    const text = messageText(message);
+    const showsText = name !== 'OptionsCard' && text !== '';
+    const actions = options && onPressedOption
+      ? options.map((o, i) => ({ ...CardActionSpec.continueAction(() => onPressedOption(o.displayText, i, false), { label: o.displayText }) }))
+      : onDone
+        ? [CardActionSpec.continueAction(() => onDone('trigger_next', '', ''))]
+        : null;
+    return (
+      <section className="card-placeholder" data-placeholder={name} data-card-type={typeof type === 'number' ? type : undefined}>
+        {(name !== 'OptionsCard' || !actions) && (
+          <div className="card-placeholder-head">
+            <span className="card-placeholder-name">{name}</span>
+            {typeof type === 'number' && <span className="card-placeholder-type">{type}</span>}
+          </div>
+        )}
+        {showsText && <p className="card-placeholder-text">{text}</p>}
+        {actions && actions.length > 0 && <CardActionBar actions={actions} padding="4px 0 0" />}
+      </section>
+    );
+  }
+  CardPlaceholder.displayName = `CardPlaceholder(${name})`;
+  return CardPlaceholder;
+}

@@ -1,0 +1,359 @@
+/** The body of a card task: plays one workflow as a sequence of cards, one card at a time. */
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
+import { Config } from '../../../framework/config/config';
+import { getIt } from '../../../framework/core/event/application';
+import { logger } from '../../../framework/utils/log';
+import { CommonContainer } from '../../../framework/widgets/containers';
+import { currentRouter, go } from '../../../client/global/navigation';
+import { AgentReadyMessage } from '../../../models/chat/agent_messages';
+import { TextMessage, type AlertDialogMessage, type StartMessage } from '../../../models/chat/conversation_messages';
+import { StreamTextMessage } from '../../../models/chat/stream_messages';
+import type { OptionItem } from '../../../models/item/option_item';
+import { AsrStreamController } from '../../../widgets/input/asr_stream_controller';
+import { KyvMarkdown } from '../../../widgets/markdown/kyv_markdown';
+import { AutoRefreshWidget } from '../chat/auto_refresh_widget';
+import { CardLayoutMode } from './card_presentation';
+import { CardRuntime, throttleUserAction, type CardChatMgr, type HostDialog, type SubmitSwitches } from './card_runtime';
+import { CardSliderController } from './card_slider_controller';
+import { CardViewStateModel } from './card_view_state_model';
+import { executeModeOf } from './execute_mode';
+import { CardShell, ShowType } from './frame/card_shell';
+import { CardSideEffects, type CardContext } from './frame/card_side_effects';
+import { CardStage, CardStageContainer, LONG_TEXT_CHARS, resolveCardStage } from './frame/card_stage';
+import { CardViewThemeData } from './frame/card_theme';
+import { TextCard } from './sub_widgets/text_card';
+import { TopSummarizeWidget } from './sub_widgets/top_summarize_widget';
+import './card.css';
+
+const log = logger('CardView');
+
+/** The footer's fade-in after a card is installed. */
+export const FOOTER_FADE_MS = 1000;
+/** Footer height when a long text sits above a single-option card. */
+export const SHORT_FOOTER_HEIGHT = 140;
+/** A stand-in avatar for an assistant without a picture. */
+export const DEFAULT_ASSISTANT_AVATAR = '/assets/images/image_not_found.svg';
+
+export type AnchoredFooterHeight = number | 'full' | null;
+
+/** The anchored footer's height: the whole stage for an expanded card, 140 under a long text with one option. */
+export function anchoredFooterHeight(stage: CardStage, model: CardViewStateModel): AnchoredFooterHeight {
+  if (stage !== CardStage.anchoredFooter) return null;
+  if (model.presentationSpec?.layoutMode === CardLayoutMode.expanded) return 'full';
+  const text = model.cardTextMessage;
+  if (model.textCardMode === 1 && text !== null && text.content.length > LONG_TEXT_CHARS && model.isSingleOptionBottom) return SHORT_FOOTER_HEIGHT;
+  return null;
+}
+
+/** History of the browser tab: whether a screen lies below this one, and going back to it. */
+const routeContext: CardContext = {
+  canPop: () => {
+    const idx = (window.history.state as { idx?: number } | null)?.idx;
+    return typeof idx === 'number' && idx > 0;
+  },
+  pop: () => {
+    void currentRouter()?.navigate(-1);
+  },
+};
+
+interface OpenDialog {
+  id: number;
+  kind: 'recognition' | 'alert';
+  content: unknown;
+  close: () => void;
+}
+
+function RobotTips({ message }: { message: StreamTextMessage }) {
+  const avatar = message.author.imageUrl ? message.author.imageUrl : DEFAULT_ASSISTANT_AVATAR;
+  const name = message.author.nickName ? message.author.nickName : Config.assistantName;
+  return (
+    <div style={{ margin: 8 }}>
+      <CommonContainer>
+        <div className="robot-tip-head">
+          <img src={avatar} width={44} height={44} alt="" />
+          <span className="robot-tip-name">{name}</span>
+        </div>
+        <hr className="robot-tip-divider" />
+        <div className="robot-tip-body">
+          <KyvMarkdown content={message.content} style={{ fontSize: 22 }} />
+        </div>
+      </CommonContainer>
+    </div>
+  );
+}
+
+function Timeline({ messages }: { messages: readonly unknown[] }) {
+  const AgentResultCard = getIt().get('AgentResultCard');
+  const AgentProcessCard = getIt().get('AgentProcessCard');
+  return (
+    <div className="card-timeline">
+      {messages.map((m, i) => {
+        const key = (m as { id?: string }).id ?? String(i);
+        if (m instanceof TextMessage) return <div key={key} className="timeline-user">{m.content}</div>;
+        if (m instanceof StreamTextMessage && m.content !== '') {
+          return (
+            <div key={key} className="timeline-assistant">
+              <KyvMarkdown content={m.content} style={{ fontSize: 16 }} />
+            </div>
+          );
+        }
+        if (m instanceof AgentReadyMessage) {
+          const View = m.finished ? AgentResultCard : AgentProcessCard;
+          return (
+            <CommonContainer key={key} padding={1}>
+              <View processes={m.processes} width={-1} />
+            </CommonContainer>
+          );
+        }
+        return null;
+      })}
+    </div>
+  );
+}
+
+function DialogLayer({ dialog }: { dialog: OpenDialog }) {
+  if (dialog.kind === 'recognition') {
+    return (
+      <div className="card-dialog-backdrop" role="dialog" aria-modal="true">
+        <div className="card-dialog card-dialog-wait">
+          <span className="card-spinner" aria-hidden="true" />
+          <span>{String(dialog.content)}</span>
+          <button type="button" className="card-dialog-cancel" onClick={dialog.close}>取消</button>
+        </div>
+      </div>
+    );
+  }
+  const AlertDialogView = getIt().get('AlertDialogView');
+  return (
+    <div className="card-dialog-backdrop" role="dialog" aria-modal="true">
+      <div className="card-dialog">
+        <AlertDialogView message={dialog.content as AlertDialogMessage} onClose={dialog.close} />
+      </div>
+    </div>
+  );
+}
+
+export interface CardViewProps {
+  showType?: ShowType;
+  first?: number;
+  second?: number;
+}
+
+export function CardView(_props: CardViewProps) {
+  const [, setTick] = useState(0);
+  const mounted = useRef(false);
+  const state = useRef<{
+    chatMgr: CardChatMgr;
+    model: CardViewStateModel;
+    asr: AsrStreamController;
+    slider: CardSliderController;
+    waiting: ReactElement;
+    runtime: CardRuntime | null;
+  } | null>(null);
+  if (state.current === null) {
+    state.current = {
+      chatMgr: getIt().get('ChatMgr') as CardChatMgr,
+      model: new CardViewStateModel(),
+      asr: new AsrStreamController(''),
+      slider: new CardSliderController(),
+      waiting: <AutoRefreshWidget />,
+      runtime: null,
+    };
+  }
+  const s = state.current;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [fadeGen, setFadeGen] = useState(0);
+  const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
+  const nextDialog = useRef(1);
+
+  const safeSetState = useCallback((change?: () => void) => {
+    if (!mounted.current) return;
+    change?.();
+    setTick((t) => t + 1);
+  }, []);
+
+  const scrollToTop = useCallback(() => {
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, []);
+
+  const showAutoRefreshAndSetState = useCallback(() => {
+    void AudioPlayQueue.instance.stop(true, true);
+    safeSetState(() => {
+      s.model.bottomWidget = s.waiting;
+      s.model.presentationSpec = null;
+    });
+  }, [s, safeSetState]);
+
+  const submit = useCallback(
+    (type: string, text: string, data: string, nodeId: number, { shouldScrollToTop = false, stopAudio = false, clearStreamSummary = false }: SubmitSwitches = {}) => {
+      if (stopAudio) void AudioPlayQueue.instance.stop();
+      if (shouldScrollToTop) scrollToTop();
+      if (clearStreamSummary) s.model.clearSummaryStream();
+      s.model.cardTextMessage = null;
+      showAutoRefreshAndSetState();
+      s.chatMgr.userAction(type, text, data, nodeId).catch((error) => log.error('user action not sent', { type, nodeId, error }));
+    },
+    [s, scrollToTop, showAutoRefreshAndSetState],
+  );
+
+  const throttled = useCallback((action: () => void) => {
+    throttleUserAction(() => {
+      if (mounted.current) action();
+    });
+  }, []);
+
+  const optionAt = (index: number): OptionItem | undefined => s.model.options[index];
+
+  const showDialog = useCallback((kind: OpenDialog['kind'], content: unknown): HostDialog => {
+    const id = nextDialog.current++;
+    let resolve!: () => void;
+    const closed = new Promise<void>((r) => (resolve = r));
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      setDialogs((list) => list.filter((d) => d.id !== id));
+      resolve();
+    };
+    if (mounted.current) setDialogs((list) => [...list, { id, kind, content, close }]);
+    else close();
+    return { close, closed };
+  }, []);
+
+  if (s.runtime === null) {
+    s.model.bottomWidget = s.waiting;
+    s.model.socketEvent = 'onSocketMsg_11';
+    s.runtime = new CardRuntime(s.model, s.chatMgr, getIt().get('UserApi'), s.asr, s.slider, {
+      mounted: () => mounted.current,
+      context: () => routeContext,
+      getExecuteMode: (message: StartMessage) => executeModeOf(message),
+      safeSetState,
+      resetBottomWidget: (view) => {
+        s.model.bottomWidget = view;
+        setTimeout(() => {
+          if (!mounted.current) return;
+          setFadeGen((g) => g + 1);
+          safeSetState();
+        }, 0.5);
+      },
+      showAutoRefreshAndSetState,
+      scrollToTop,
+      throttleUserAction: throttled,
+      showRefreshAndSubmitAction: submit,
+      onCloseText: () => {
+        s.model.textCardMode = 0;
+      },
+      onMultiOptionConfirm: (text, chosen) =>
+        throttled(() => submit('multi', text, `[${chosen.map((o) => o.toJsonText()).join(',')}]`, -1, { shouldScrollToTop: true })),
+      onPressedOption: (_text, index) =>
+        throttled(() => {
+          const o = optionAt(index);
+          if (o) submit(o.type ?? '', o.text ?? '', o.toJsonText(), -1, { shouldScrollToTop: true, stopAudio: true });
+        }),
+      onStreamPressedOption: (_text, index) => {
+        const o = optionAt(index);
+        if (o) submit(o.type ?? '', o.text ?? '', o.toJsonText(), -1, { shouldScrollToTop: true, clearStreamSummary: true });
+      },
+      dismissLoadingDialog: () => {
+        const dialog = s.model.loadingDialogContext;
+        s.model.loadingDialogContext = null;
+        if (dialog === null) return;
+        try {
+          dialog.close();
+        } catch (error) {
+          log.error('关闭OCR弹窗失败', { error });
+        }
+      },
+      showDialog,
+      scrollViews: () => (scrollRef.current ? [scrollRef.current] : []),
+    });
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    const runtime = s.runtime!;
+    runtime.start();
+    return () => {
+      mounted.current = false;
+      void AudioPlayQueue.instance.stop(true, true);
+      runtime.dispose();
+    };
+  }, [s]);
+
+  const handleCloseRequest = () => {
+    void CardSideEffects.confirm(routeContext, '是否关闭当前对话？', () => {
+      // Opened directly (nothing below it), the task still closes: to the home tab.
+      if (routeContext.canPop()) CardSideEffects.popIfPossible(routeContext, 'refresh');
+      else go('/home');
+    }, { confirmButtonText: '关闭', cancelButtonText: '取消' });
+  };
+
+  const model = s.model;
+  const theme = CardViewThemeData.from(model.theme);
+  const hasMessages = s.chatMgr.messages.length > 0;
+  const stage = resolveCardStage(hasMessages, model);
+  const footerHeight = anchoredFooterHeight(stage, model);
+
+  const body: ReactNode[] = [];
+  const cats = model.preCategories;
+  if (cats.length > 0 && !(model.streamMode && model.streamMessage !== null)) {
+    const shown = model.categoriesExpanded ? cats : cats.slice(-1);
+    body.push(
+      <div key="summary" className="card-summaries" style={{ marginTop: model.categoriesExpanded ? 8 : 0 }}>
+        {shown.map((c, i) => <TopSummarizeWidget key={`${c.nodeId}-${i}`} item={c} />)}
+        {cats.length >= 2 && (
+          <button
+            type="button"
+            className={`card-summary-toggle${model.categoriesExpanded ? ' expanded' : ''}`}
+            aria-label={model.categoriesExpanded ? '收起' : '展开'}
+            onClick={() => safeSetState(() => (model.categoriesExpanded = !model.categoriesExpanded))}
+          >
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true"><circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.6" /><path d="M8 10.5l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" /></svg>
+          </button>
+        )}
+      </div>,
+    );
+  }
+  if (model.hasTextCard) {
+    body.push(
+      <Fragment key={`text-${model.cardTextMessage!.id}`}>
+        <div style={{ height: 5 }} />
+        <TextCard message={model.cardTextMessage} />
+      </Fragment>,
+    );
+  }
+  if (stage === CardStage.timeline) {
+    if (model.streamMode && model.streamMessage !== null) body.push(<RobotTips key="tip" message={model.streamMessage} />);
+    else if (model.streamMode && hasMessages && !model.recognizing) body.push(<Timeline key="timeline" messages={s.chatMgr.messages} />);
+  }
+
+  const footer = (
+    <div key={fadeGen} className={fadeGen > 0 ? 'card-footer-fade' : 'card-footer-hidden'} style={{ animationDuration: `${FOOTER_FADE_MS}ms` }}>
+      {model.bottomWidget ?? s.waiting}
+    </div>
+  );
+
+  return (
+    <div className="card-view">
+      <CardShell
+        showType={ShowType.patient}
+        theme={theme}
+        title={model.title}
+        onClose={handleCloseRequest}
+        body={
+          <CardStageContainer
+            stage={stage}
+            body={<div className="card-stage-column">{body}</div>}
+            footer={footer}
+            footerOpacity={1}
+            scrollRef={scrollRef}
+            anchoredFooterHeight={footerHeight === 'full' ? null : footerHeight}
+            fullFooter={footerHeight === 'full'}
+          />
+        }
+      />
+      {dialogs.map((d) => <DialogLayer key={d.id} dialog={d} />)}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+/** Side effects a card may trigger: a toast, a step back, a confirmation, closing the card task. */
+import { Application } from '../../../../framework/core/event/application';
+import { showConfirm } from '../../../../framework/widgets/dialogs';
+
+/** What a card task needs of its screen: whether a route lies below it, and closing it. */
+export interface CardContext {
+  canPop(): boolean;
+  pop(result?: unknown): void;
+}
+
+interface UserActionSender {
+  userAction(type: string, text: string, data: string, nodeId: number): Promise<void>;
+}
+
+export const CardSideEffects = {
+  toast(text: string): void {
+    Application.emit('toast', text);
+  },
+
+  triggerBack(chatMgr: UserActionSender, nodeId: string): void {
+    void chatMgr.userAction('trigger_back', '', nodeId, -1);
+  },
+
+  /** Resolves when the dialog has closed. */
+  async confirm(
+    _context: CardContext | null,
+    message: string,
+    onConfirm: () => void,
+    { cancel, confirmButtonText = '确定', cancelButtonText = '取消' }: { cancel?: () => void; confirmButtonText?: string; cancelButtonText?: string } = {},
+  ): Promise<void> {
+    await showConfirm(message, onConfirm, { cancel, confirmButtonText, cancelButtonText });
+  },
+
+  popIfPossible(context: CardContext | null, result?: unknown): void {
+    if (context?.canPop()) context.pop(result);
+  },
+};

@@ -1,0 +1,58 @@
+/** How a stage body and a footer share the card panel's height. */
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import type { CardViewStateModel } from '../card_view_state_model';
+import { CardFooterPlacement } from '../card_presentation';
+
+export enum CardStage {
+  timeline = 'timeline',
+  inlineFooter = 'inlineFooter',
+  anchoredFooter = 'anchoredFooter',
+}
+
+/** A card text longer than this anchors the footer. */
+export const LONG_TEXT_CHARS = 350;
+const MANY_CATEGORIES = 3;
+
+/** First match wins: a streamed conversation, long content, an inline spec, else anchored. */
+export function resolveCardStage(hasMessages: boolean, model: CardViewStateModel): CardStage {
+  if (model.streamMode && (model.streamMessage !== null || (hasMessages && !model.recognizing))) return CardStage.timeline;
+  if ((model.cardTextMessage !== null && model.cardTextMessage.content.length > LONG_TEXT_CHARS) || model.preCategories.length > MANY_CATEGORIES) {
+    return CardStage.anchoredFooter;
+  }
+  if (model.presentationSpec?.footerPlacement === CardFooterPlacement.inline) return CardStage.inlineFooter;
+  return CardStage.anchoredFooter;
+}
+
+export interface CardStageContainerProps {
+  stage: CardStage;
+  body: ReactNode;
+  footer: ReactNode;
+  /** The footer's opacity, 0..1. */
+  footerOpacity: number;
+  /** Fade time of the footer in ms; 0 shows it at once. */
+  footerFadeMs?: number;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  anchoredFooterHeight?: number | null;
+  disableBodyScroll?: boolean;
+  /** False when the container may grow with its content (an unbounded height). */
+  bounded?: boolean;
+}
+
+export function CardStageContainer({ stage, body, footer, footerOpacity, footerFadeMs = 0, scrollRef, anchoredFooterHeight = null, disableBodyScroll = false, bounded = true }: CardStageContainerProps) {
+  const footerStyle: CSSProperties = { opacity: footerOpacity, transition: footerFadeMs > 0 ? `opacity ${footerFadeMs}ms ease-in-out` : undefined };
+  const bodyView = disableBodyScroll ? body : (
+    <div className="card-stage-scroll" ref={scrollRef} data-testid="card-stage-body">
+      <div className="card-stage-scroll-content">{body}</div>
+    </div>
+  );
+  const layout = bounded ? stage : 'unbounded';
+  const h = stage === CardStage.anchoredFooter && anchoredFooterHeight !== null && anchoredFooterHeight !== undefined ? anchoredFooterHeight : null;
+  return (
+    <div className={`card-stage card-stage-${layout}`} data-stage={stage} style={h !== null && bounded ? ({ '--footer-h': `${h}px` } as CSSProperties) : undefined}>
+      <div className="card-stage-body">{bodyView}</div>
+      <div className={`card-stage-footer${h !== null ? ' card-stage-footer-fixed' : ''}`} style={footerStyle} data-testid="card-stage-footer">
+        {footer}
+      </div>
+    </div>
+  );
+}
