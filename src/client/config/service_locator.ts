@@ -42,6 +42,8 @@ import { ItemApi } from '../data/item_api';
 import { ChatMgr } from '../../chat/manager/chat_mgr';
 import { ChatStore } from '../../chat/stores/chat_store';
 import { EmbeddingStore } from '../../chat/stores/embedding_store';
+import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
+import { cardPlaceholder } from '../../chat/widgets/card/card_placeholder';
 import type { ServiceName, ServiceTypes } from './service_types';
 
 /** A stand-in for a class built later (see `placeholder`). */
@@ -158,13 +160,15 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('DbBackupService', later('DbBackupService'));
   registerViews(r);
   r.registerSingleton('AgentSchemaConvert', later('AgentSchemaConvert', { convertToAgentSchema: () => new ProcessEmpty() }));
+  for (const name of CARD_VIEW_NAMES) r.registerSingleton(name, cardPlaceholder(name) as never);
+  for (const name of ['FormView', 'AlertDialogView', 'AgentProcessCard', 'AgentResultCard'] as const) r.registerSingleton(name, placeholderView(name) as never);
 }
 
 /** Screens load with their route; one not built yet shows its placeholder. */
 const laterViews = [
   'ProfileScreen', 'AboutUsScreen', 'ServiceDescriptionScreen', 'RealScreen', 'FeedbackScreen', 'SettingScreen',
   'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'HuaweiDebugScreen',
-  'JcBandDebugScreen', 'DeviceDebugWidget', 'TaskCardScreen', 'TaskFormScreen', 'ChatScreen',
+  'JcBandDebugScreen', 'DeviceDebugWidget', 'ChatScreen',
   'WorkflowScreen', 'DeviceDataScreen', 'HealthScreen', 'HealthVitalsPage', 'HealthStressPage',
   'HealthActivityPage', 'HealthSleepPage',
 ] as const;
@@ -177,6 +181,8 @@ function registerViews(r: AppRegistry): void {
   r.registerSingleton('ReviewScreen', lazy(() => import('../../framework/screen/auth/review_screen')));
   r.registerSingleton('IndexScreen', lazy(() => import('../screen/home/index_screen')));
   r.registerSingleton('MoodLogScreen', lazy(() => import('../screen/home/mood_log_screen')));
+  r.registerSingleton('TaskCardScreen', lazy(() => import('../screen/task/task_card_screen')));
+  r.registerSingleton('TaskFormScreen', lazy(() => import('../screen/task/task_form_screen')));
   for (const name of laterViews) r.registerSingleton(name, placeholderView(name));
   r.registerSingleton('HealthScreenProvider', ({ children }: { children: import('react').ReactNode }) => children);
 }

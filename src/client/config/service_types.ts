@@ -125,6 +125,14 @@ export interface ServiceTypes {
   HealthActivityPage: View<{ date: Date | null; view: number }>;
   HealthSleepPage: View<{ date: Date | null; view: number }>;
   AgentSchemaConvert: import('../../models/agent_schema_convert').AgentSchemaConverter;
+  FormView: View<{ nodes: unknown[] }>;
+  AlertDialogView: View<{ message: import('../../models/chat/conversation_messages').AlertDialogMessage; onClose: () => void }>;
+  AgentProcessCard: View<{ processes: unknown[]; width: number }>;
+  AgentResultCard: View<{ processes: unknown[]; width: number }>;
 }
+
+/** Card views, built by the card registry from their registry entries. */
+export interface ServiceTypes extends CardViews {}
+type CardViews = import('../../chat/widgets/card/card_views').CardViewTypes;
 
 export type ServiceName = keyof ServiceTypes & string;

@@ -32,6 +32,7 @@ import {
 } from '../../../models/messages/question_card_messages';
 import type { ChoiceItemData } from '../../../models/nodes/choice_item_data';
 import type { NextQuizData } from '../../../models/nodes/next_quiz_data';
+import type { ChatFlowInfo } from '../../../models/engine/info/chat_flow_info';
 import type { QuizResultSaveItem } from '../../../models/nodes/quiz_result_save_item';
 import type { AsrStreamController } from '../../../widgets/input/asr_stream_controller';
 import { CardRegistry, type CardRenderResult } from './card_registry';
@@ -39,6 +40,7 @@ import type { CardSliderController } from './card_slider_controller';
 import type { CardViewStateModel } from './card_view_state_model';
 import type { MultiConfirmCallback, OptionCallback } from './card_views';
 import { CardSideEffects, type CardContext } from './frame/card_side_effects';
+import { flowInfoOf } from './execute_mode';
 
 const log = logger('CardRuntime');
 
@@ -49,7 +51,7 @@ export const RECOGNITION_TIMEOUT_MS = 60_000;
 /** What the runtime uses of the chat manager. */
 export interface CardChatMgr {
   fixEngineCursorById(nodeId: number): boolean;
-  setupEngine(executeMode: number, flowInfo: any, onFinish: (item: QuizResultSaveItem) => void | Promise<void>): void;
+  setupEngine(executeMode: number, flowInfo: ChatFlowInfo | null, onFinish: (item: QuizResultSaveItem) => void | Promise<void>): void;
   updateChatId(chatId: number): void;
   messageReceived(message: MessageBody): void;
   clearMessages(): void;
@@ -491,11 +493,10 @@ export class CardRuntime {
     m.theme = message.info.theme;
     const mode = this.host.getExecuteMode(message);
     m.startTime = Date.now();
-    const flowInfo = message.flowInfo;
-    const flowType = (flowInfo as { chatFlowType?: unknown } | null)?.chatFlowType;
+    const flowInfo = flowInfoOf(message);
     this.chatMgr.setupEngine(mode, flowInfo, (item) => {
       const info = m.tableInfo;
-      if (info === null || flowType !== 7) return;
+      if (info === null || flowInfo?.chatFlowType !== 7) return;
       this.userApi
         .saveQuizReport(item, {
           chatId: info.chatId, groupId: info.groupId, nodeId: info.nodeId, parentId: info.parentId, targetId: info.targetId, taskId: info.taskId,

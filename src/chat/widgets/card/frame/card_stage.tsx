@@ -34,11 +34,13 @@ export interface CardStageContainerProps {
   scrollRef?: RefObject<HTMLDivElement | null>;
   anchoredFooterHeight?: number | null;
   disableBodyScroll?: boolean;
+  /** The footer fills the whole stage (an expanded card); the body is not seen. */
+  fullFooter?: boolean;
   /** False when the container may grow with its content (an unbounded height). */
   bounded?: boolean;
 }
 
-export function CardStageContainer({ stage, body, footer, footerOpacity, footerFadeMs = 0, scrollRef, anchoredFooterHeight = null, disableBodyScroll = false, bounded = true }: CardStageContainerProps) {
+export function CardStageContainer({ stage, body, footer, footerOpacity, footerFadeMs = 0, scrollRef, anchoredFooterHeight = null, disableBodyScroll = false, fullFooter = false, bounded = true }: CardStageContainerProps) {
   const footerStyle: CSSProperties = { opacity: footerOpacity, transition: footerFadeMs > 0 ? `opacity ${footerFadeMs}ms ease-in-out` : undefined };
   const bodyView = disableBodyScroll ? body : (
     <div className="card-stage-scroll" ref={scrollRef} data-testid="card-stage-body">
@@ -46,9 +48,10 @@ export function CardStageContainer({ stage, body, footer, footerOpacity, footerF
     </div>
   );
   const layout = bounded ? stage : 'unbounded';
+  const full = bounded && stage === CardStage.anchoredFooter && fullFooter;
   const h = stage === CardStage.anchoredFooter && anchoredFooterHeight !== null && anchoredFooterHeight !== undefined ? anchoredFooterHeight : null;
   return (
-    <div className={`card-stage card-stage-${layout}`} data-stage={stage} style={h !== null && bounded ? ({ '--footer-h': `${h}px` } as CSSProperties) : undefined}>
+    <div className={`card-stage card-stage-${layout}${full ? ' card-stage-full-footer' : ''}`} data-stage={stage} style={h !== null && bounded ? ({ '--footer-h': `${h}px` } as CSSProperties) : undefined}>
       <div className="card-stage-body">{bodyView}</div>
       <div className={`card-stage-footer${h !== null ? ' card-stage-footer-fixed' : ''}`} style={footerStyle} data-testid="card-stage-footer">
         {footer}

@@ -1,0 +1,68 @@
+/** A task opened from the home tab, a navigation entry or a notification: joins its room and plays its cards. */
+import { useEffect, useRef, useState } from 'react';
+import { Application, getIt } from '../../../framework/core/event/application';
+import type { SocketData } from '../../../framework/core/event/socket_data';
+import { NetworkModule } from '../../../framework/data/network/network_module';
+import { logger } from '../../../framework/utils/log';
+import { TableInfoMessage } from '../../../models/chat/conversation_messages';
+import { CardView } from '../../../chat/widgets/card/card_view';
+import { ShowType } from '../../../chat/widgets/card/frame/card_shell';
+import type { TaskCardArgs } from '../../routers/route_args';
+import { taskJoinText } from './join_data';
+
+const log = logger('TaskCardScreen');
+
+/** The wait before joining while the connection is still coming up. */
+export const JOIN_DELAY_MS = 2000;
+
+export function joinTask(args: TaskCardArgs): void {
+  log.debug(`组Id: ${args.groupId} 任务Id: ${args.taskId}`);
+  const chatMgr = getIt().get('ChatMgr');
+  chatMgr
+    .join(args.tableType, args.tplId, taskJoinText(args), 2, { taskId: args.taskId === -1 ? null : String(args.taskId), chatFlowType: args.flowType })
+    .catch((error) => log.error('room join failed', { tplId: args.tplId, error }));
+}
+
+export default function TaskCardScreen(props: TaskCardArgs) {
+  const [, setTableInfo] = useState<TableInfoMessage | null>(null);
+  const args = useRef(props);
+  args.current = props;
+
+  useEffect(() => {
+    let listening = true;
+    const onMessage = (data: SocketData) => {
+      const body = data?.data;
+      if (!listening || body === null || typeof body !== 'object' || Object.keys(body).length === 0 || body.type !== 11) return;
+      try {
+        setTableInfo(TableInfoMessage.fromJson(body));
+      } catch (error) {
+        log.error('table information does not read', { error });
+        return;
+      }
+      listening = false;
+      Application.off('onSocketMsg_11', onMessage);
+    };
+    Application.on('onSocketMsg_11', onMessage, true);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      if (NetworkModule.isClosed) {
+        Application.toast('服务连接中，请稍后...');
+        timer = setTimeout(() => joinTask(args.current), JOIN_DELAY_MS);
+      } else {
+        joinTask(args.current);
+      }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+      if (listening) Application.off('onSocketMsg_11', onMessage);
+      getIt()
+        .get('ChatMgr')
+        .leave()
+        .catch((error) => log.error('room leave failed', { error }));
+      Application.emit('needRefreshTask', '');
+    };
+  }, []);
+
+  return <CardView showType={ShowType.patient} first={-1} second={-1} />;
+}

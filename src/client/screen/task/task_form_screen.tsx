@@ -1,0 +1,50 @@
+/** The whole workflow of a template as one form. */
+import { useEffect, useState } from 'react';
+import { Application, getIt } from '../../../framework/core/event/application';
+import { logger } from '../../../framework/utils/log';
+import { TextElevatedButton } from '../../../framework/widgets/buttons';
+import { CommonContainer } from '../../../framework/widgets/containers';
+import type { ChatNodeInfo } from '../../../models/chat_node_info';
+import './task.css';
+
+const log = logger('TaskFormScreen');
+
+export const TASK_FORM_TITLE = '惊恐记录工具';
+
+export default function TaskFormScreen({ tableType, tplId }: { tableType: number; tplId: number }) {
+  const [nodes, setNodes] = useState<ChatNodeInfo[]>([]);
+  useEffect(() => {
+    let alive = true;
+    const frame = requestAnimationFrame(() => {
+      getIt()
+        .get('ItemApi')
+        .queryFlowNodeList(tableType, tplId)
+        .then((list) => {
+          if (alive) setNodes(list);
+        })
+        .catch((error) => log.warn('node list not loaded', { tableType, tplId, error }));
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      Application.emit('needRefreshTask', '');
+    };
+  }, [tableType, tplId]);
+  const FormView = getIt().get('FormView');
+  return (
+    <div className="task-form">
+      <header className="task-form-bar">
+        <h1>{TASK_FORM_TITLE}</h1>
+      </header>
+      <div className="task-form-body">
+        <div className="task-form-scroll">
+          <CommonContainer width={-1}>
+            <FormView nodes={nodes} />
+          </CommonContainer>
+        </div>
+        {/* The form has no action of its own to finish. */}
+        <TextElevatedButton label="完成" padding={60} onPressed={() => {}} />
+      </div>
+    </div>
+  );
+}
