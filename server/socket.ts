@@ -91,8 +91,10 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     const flow = new ServerFlow(workflow, chatId, (resultMap) => settleAnswers(Object.fromEntries(resultMap), Object.values(workflow.graph.nodes)));
     flow.onFinish = (saved) => state.quizReports.push({ userId: userId ?? -1, body: { tplId: workflow.tplId, chatId, ...saved }, savedAt: Date.now() });
     peer.room.flow = flow;
-    // The start message, then the flow's first step, as the chat node opens a scripted room.
-    sendFrames(peer, [flow.startMessage(), ...flow.act('trigger_next', '')]);
+    // A card task (mode 2) learns its title first; then the start message and the flow's first step.
+    const taskId = peer.room.taskId !== undefined && /^-?\d+$/.test(peer.room.taskId) ? Number(peer.room.taskId) : -1;
+    const head = peer.room.modeType === 2 ? [flow.tableInfoMessage(taskId)] : [];
+    sendFrames(peer, [...head, flow.startMessage(), ...flow.act('trigger_next', '')]);
   },
   '11:11121': ({ peer, body }) => {
     if (!peer.room) return;

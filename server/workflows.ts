@@ -169,6 +169,14 @@ export class ServerFlow {
     return { cmd: MESSAGE_CMD, body };
   }
 
+  /** The room's table information (type 11): the title a card task shows, and the task it belongs to. */
+  tableInfoMessage(taskId: number): { cmd: number; body: Record<string, unknown> } {
+    return {
+      cmd: MESSAGE_CMD,
+      body: { author: assistant(), id: uid(), type: 11, chatId: this.chatId, tplId: this.workflow.tplId, widgetId: -1, nodeId: -1, title: this.workflow.title, taskId, groupId: -1, parentId: -1, targetId: -1, twinId: -1 },
+    };
+  }
+
   /** The app played up to this node on its own; an unknown id is ignored. */
   resetCursor(nodeId: number): void {
     if (this.node(nodeId)) this.cursor = nodeId;
@@ -268,7 +276,7 @@ export class ServerFlow {
           body: { ...base, type: 202, nodeId: node.id, img: '', dims: this.results, jsonId: d.jsonId, mode: 2, options: [option('继续', 'trigger_next')], showScoreBar: true },
         }];
       case 140:
-        return [{ cmd: MESSAGE_CMD, body: { author: assistant(), timestamp: null, id: uid(), sendObj: 1, type: 129, tplId: this.workflow.tplId, info } }];
+        return [{ cmd: MESSAGE_CMD, body: { ...base, timestamp: null, sendObj: 1, type: 129, info } }];
       default:
         return [];
     }
