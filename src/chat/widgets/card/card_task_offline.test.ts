@@ -1,0 +1,97 @@
+/** A card task played against the stand-in's chat node, with the connection cut after the flow's start message. */
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StandIn } from '../../../../server/app';
+import { Application } from '../../../framework/core/event/application';
+import { NetworkModule } from '../../../framework/data/network/network_module';
+import { endRig, makeRig, signIn, startServer, until, type Rig } from '../../../framework/data/network/wss/socket_fixture';
+import { ChoiceItemData } from '../../../models/nodes/choice_item_data';
+import { NextQuizData } from '../../../models/nodes/next_quiz_data';
+import { AsrStreamController } from '../../../widgets/input/asr_stream_controller';
+import { ChatMgr } from '../../manager/chat_mgr';
+import { CardRuntime, type CardHostCallbacks } from './card_runtime';
+import { CardSliderController } from './card_slider_controller';
+import { CardViewStateModel } from './card_view_state_model';
+import { executeModeOf } from './execute_mode';
+
+let s: StandIn;
+let rig: Rig;
+let runtime: CardRuntime;
+let installed: ReactElement[];
+let built: { cmd: number; body: any }[];
+
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  rig = await makeRig();
+  const mgr = new ChatMgr(rig.r.get('ChatNet'), rig.r.get('ChatPreferenceHelper'), async () => []);
+  rig.r.registerSingleton('ChatMgr', mgr);
+  const client = rig.r.get('SocketClient');
+  const sendText = client.sendText.bind(client);
+  built = [];
+  vi.spyOn(client, 'sendText').mockImplementation((node, ip, cmd, text) => {
+    if (node === 11 && cmd !== 11110) built.push({ cmd, body: JSON.parse(text) });
+    sendText(node, ip, cmd, text);
+  });
+  const model = new CardViewStateModel();
+  model.socketEvent = 'onSocketMsg_11';
+  installed = [];
+  const host: CardHostCallbacks = {
+    mounted: () => true,
+    context: () => null,
+    getExecuteMode: executeModeOf,
+    safeSetState: (change) => change?.(),
+    resetBottomWidget: (view) => void installed.push(view),
+    showAutoRefreshAndSetState: () => {},
+    scrollToTop: () => {},
+    throttleUserAction: (fn) => fn(),
+    showRefreshAndSubmitAction: (type, text, data, nodeId) => void mgr.userAction(type, text, data, nodeId, { chatId: mgr.chatId }),
+    onCloseText: () => {},
+    onMultiOptionConfirm: () => {},
+    onPressedOption: () => {},
+    onStreamPressedOption: () => {},
+    dismissLoadingDialog: () => {},
+    showDialog: () => ({ close: () => {}, closed: Promise.resolve() }),
+    scrollViews: () => [],
+  };
+  runtime = new CardRuntime(model, mgr, rig.r.get('UserApi'), new AsrStreamController(), new CardSliderController(), host);
+  runtime.start();
+});
+afterEach(async () => {
+  runtime.dispose();
+  await endRig(s);
+});
+
+const kinds = () => installed.map((v) => (v.props as { cardKind: string }).cardKind);
+const question = () => installed.at(-1)!.props as { message: { info: { nodeId: number; dimId: string; options: ChoiceItemData[] } }; onAnswer: (c: ChoiceItemData, a: NextQuizData) => void };
+
+function answerFirst(): void {
+  const q = question();
+  const choice = q.message.info.options[1];
+  q.onAnswer(choice, new NextQuizData({ nodeId: q.message.info.nodeId, dimId: q.message.info.dimId, score: choice.score, index: choice.index, text: choice.text }));
+}
+
+describe('a card task whose connection drops after the start message', () => {
+  it('goes on with the local engine and sends only cursor resets', async () => {
+    await signIn(s, rig);
+    const mgr = rig.r.get('ChatMgr');
+    await mgr.join(3, 5104, '{}', 2, { chatFlowType: 7 });
+    await until(() => installed.length === 1, 'first question from the server');
+    expect(mgr.executeMode).toBe(3);
+    expect(mgr.engine).not.toBeNull();
+    expect(mgr.chatId).toBeGreaterThan(0);
+
+    NetworkModule.isClosed = true;
+    answerFirst();
+    await until(() => installed.length === 2, 'second question from the local engine');
+    answerFirst();
+    await until(() => installed.length === 3, 'fill-in question from the local engine');
+
+    expect(kinds()).toEqual(['QuizRadioCard', 'QuizRadioCard', 'QuizFillCard']);
+    expect(question().message.info.nodeId).toBe(5);
+    expect(built.map((b) => b.cmd)).toEqual([11126, 11126]);
+    expect(built.map((b) => [b.body.nodeId, b.body.chatId])).toEqual([[4, mgr.chatId], [5, mgr.chatId]]);
+  });
+});
