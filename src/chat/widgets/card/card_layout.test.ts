@@ -88,7 +88,7 @@ describe('view state', () => {
   });
 
   it('clears a summary stream in place, keeping the expansion', () => {
-    const cats = [1, 2, 3];
+    const cats = [1, 2, 3] as never[];
     const m = model({ preCategories: cats, streamMode: true, categoriesExpanded: true });
     m.clearSummaryStream();
     expect([cats.length, m.preCategories === cats, m.streamMode, m.categoriesExpanded, m.streamMessage]).toEqual([0, true, false, true, null]);

@@ -27,20 +27,20 @@ function harness() {
   const dialogs: { kind: string; content: unknown; dialog: HostDialog }[] = [];
   let throttledCalls = 0;
   let redraws = 0;
-  const chatMgr: CardChatMgr & { chatId: number; engineCursor: number[]; messages: unknown[] } = {
+  const chatMgr = {
     chatId: -1,
-    engineCursor: [],
-    messages: [],
-    fixEngineCursorById: (id) => (chatMgr.engineCursor.push(id), true),
+    engineCursor: [] as number[],
+    messages: [] as unknown[],
+    fixEngineCursorById: (id: number) => (chatMgr.engineCursor.push(id), true),
     setupEngine: vi.fn(),
-    updateChatId: (id) => {
+    updateChatId: (id: number) => {
       if (id > 0) chatMgr.chatId = id;
     },
-    messageReceived: (m) => void chatMgr.messages.unshift(m),
+    messageReceived: (m: unknown) => void chatMgr.messages.unshift(m),
     clearMessages: () => void (chatMgr.messages = []),
     cleanLocalCache: vi.fn(),
-    userAction: async (type, text, data, nodeId) => void direct.push([type, text, data, nodeId]),
-  } as never;
+    userAction: async (type: string, text: string, data: string, nodeId: number) => void direct.push([type, text, data, nodeId]),
+  } as { chatId: number; engineCursor: number[]; messages: unknown[] } & CardChatMgr;
   const host: CardHostCallbacks = {
     mounted: () => true,
     context: () => ({ canPop: () => true, pop: vi.fn() }),
