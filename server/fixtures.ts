@@ -140,7 +140,7 @@ export interface FixtureTask {
 }
 
 // The task kinds of the study: name, description, flow type, content type, template id.
-const taskKinds = {
+export const taskKinds = {
   wake: { text: '晨起心情打卡', description: '用一分钟记下醒来时的心情和精力。', flowType: 8, contentType: 13, jsonId: 5101 },
   sleep: { text: '睡眠质量自评', description: '回顾昨晚的入睡时间、夜醒次数和睡眠感受。', flowType: 3, contentType: 5, jsonId: 5102 },
   moment: { text: '此刻情绪速记', description: '此刻的情绪强度、身边的人和正在做的事。', flowType: 8, contentType: 13, jsonId: 5111 },

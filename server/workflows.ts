@@ -3,6 +3,8 @@
  * and that a start message (type 118) can hand to the app for local play.
  */
 
+import { taskKinds } from './fixtures';
+
 export interface GraphNodeJson {
   id: number;
   name: string;
@@ -96,11 +98,27 @@ export function breathGraph(): FlowGraphJson {
   ]);
 }
 
-/** Workflows by template id. */
-export const workflows: ReadonlyMap<number, Workflow> = new Map([
+/** A home task without a script of its own: its description as a text card, then the closing card. */
+export function taskGraph(tplId: number, title: string, description: string): FlowGraphJson {
+  return chain(`task-${tplId}`, [
+    { id: 1, name: 'start', data: { nodeType: 115, text: title, theme: 1, executeMode: 1 } },
+    { id: 2, name: 'text', data: { nodeType: 101, text: description } },
+    { id: 3, name: 'end', data: { nodeType: 116, text: '感谢您的认真填写，结果已保存。', confirm: '完成' } },
+  ]);
+}
+
+const scripted: [number, Workflow][] = [
   [5104, { tplId: 5104, title: '焦虑自评（简版）', executeMode: 3, carriesGraph: true, graph: anxietyQuizGraph(3) }],
   [5109, { tplId: 5109, title: '焦虑自评（本机）', executeMode: 2, carriesGraph: true, graph: anxietyQuizGraph(2) }],
   [5105, { tplId: 5105, title: '三分钟呼吸练习', executeMode: 1, carriesGraph: false, graph: breathGraph() }],
+];
+
+/** Workflows by template id: the scripted ones, and a plain one for every other task of the home list. */
+export const workflows: ReadonlyMap<number, Workflow> = new Map([
+  ...scripted,
+  ...Object.values(taskKinds)
+    .filter((k) => !scripted.some(([id]) => id === k.jsonId))
+    .map((k): [number, Workflow] => [k.jsonId, { tplId: k.jsonId, title: k.text, executeMode: 1, carriesGraph: false, graph: taskGraph(k.jsonId, k.text, k.description) }]),
 ]);
 
 const QUESTION_TYPES = new Set([111, 207, 209, 208, 213, 200, 201, 204, 206]);

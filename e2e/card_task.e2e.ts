@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, phonePage, screenshot } from './browser';
+
+let browser: Browser;
+let page: Page;
+
+type Room = { chatId: number; tplId: number; modeType: number; taskId?: string; data: unknown; actions: { cmd: number; type: string; text: string; data: unknown }[] };
+type Peer = { userId?: number; room?: Room; leftRooms: Room[] };
+
+async function peers(): Promise<Peer[]> {
+  return (await fetch(`${baseUrl()}/__stand_in/peers`)).json();
+}
+
+async function roomOf(userId: number): Promise<Room | undefined> {
+  return (await peers()).find((p) => p.userId === userId && p.room)?.room;
+}
+
+async function taskListLoads(): Promise<number> {
+  const record: { what: string; userId?: number }[] = await (await fetch(`${baseUrl()}/__stand_in/record`)).json();
+  return record.filter((e) => e.what === 'POST /user/queryUserTaskPageWithUndoneCnt' && e.userId === 1001).length;
+}
+
+async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// The questionnaires open with their first question; every other task starts with a text card.
+const QUESTIONNAIRES = ['广泛性焦虑量表（GAD-7）', '抑郁症状筛查（PHQ-9）'];
+
+beforeAll(async () => {
+  browser = await launch();
+  page = await phonePage(browser);
+  await page.goto(baseUrl());
+  await page.waitForURL('**/login');
+  await page.getByRole('button', { name: '同意并接受' }).click();
+  await page.getByLabel('输入手机号').fill('13800000001');
+  await page.getByLabel('输入邀请码').fill('ab12');
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.waitForURL('**/login/code/13800000001');
+  const codes = await (await fetch(`${baseUrl()}/__stand_in/sms`)).json();
+  await page.getByLabel('验证码').fill(codes['13800000001']);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.waitForURL('**/home');
+});
+afterAll(() => browser?.close());
+
+describe('a task played as server cards', () => {
+  it('opens from home, shows the text card, sends one answer per press window, and closes back to a reloaded list', async () => {
+    const card = page.locator('.task-card:not(.task-card--quiet)').filter({ hasNotText: new RegExp(QUESTIONNAIRES.map((q) => q.replace(/[()（）-]/g, '.')).join('|')) }).first();
+    await card.waitFor();
+    const title = (await card.locator('.task-card__title').textContent())!.trim();
+    const taskId = Number(await card.getAttribute('data-task-id'));
+    await card.click();
+    await page.waitForURL(/\/home\/card\/\d+\/\d+$/);
+
+    // The join: card-task mode, the task id as text, the join data in map text form.
+    const room = await until(() => roomOf(1001), (r) => r !== undefined, 'room join');
+    expect(room!.modeType).toBe(2);
+    expect(room!.taskId).toMatch(/^\d+$/);
+    expect(room!.data).toMatch(new RegExp(`^\\{nodeId: \\d+, contentType: 11, productLine: 1, groupId: \\d+, taskId: ${room!.taskId}, parentId: \\d+, targetId: 0, twinId: -1, revertId: -1, revertType: 0, revertNodeId: -1, journeyId: -1, dataId: -1, widgetId: -1, language: 1, params: \\{\\}\\}$`));
+    expect(taskId).toBeGreaterThan(0);
+
+    // The first card: the task's text with "继续".
+    await page.getByRole('heading', { name: title }).waitFor();
+    const text = page.getByTestId('text-card');
+    await text.waitFor();
+    const go = page.getByRole('button', { name: '继续' });
+    await go.waitFor();
+    await page.waitForTimeout(1100);
+    await screenshot(page, 'card-task-text');
+
+    await go.click();
+    await go.click({ timeout: 300 }).catch(() => {});
+    const answered = await until(() => roomOf(1001), (r) => (r?.actions.filter((a) => a.cmd === 11121).length ?? 0) >= 1, 'user action');
+    await page.waitForTimeout(400);
+    const actions = (await roomOf(1001))!.actions.filter((a) => a.cmd === 11121);
+    expect(actions.map((a) => [a.type, a.text])).toEqual([['trigger_next', '继续']]);
+    expect(answered).toBeDefined();
+
+    // The next card arrives.
+    await page.locator('[data-placeholder="BreathCard"], [data-testid="text-card"]').first().waitFor();
+    await page.waitForTimeout(1100);
+    await screenshot(page, 'card-task-next');
+
+    // Closing asks first; "关闭" leaves the room and the home list loads again.
+    const loads = await taskListLoads();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByText('是否关闭当前对话？').waitFor();
+    await screenshot(page, 'card-task-close');
+    await page.getByRole('button', { name: '关闭', exact: true }).last().click();
+    await page.waitForURL('**/home');
+    await until(peers, (ps) => ps.some((p) => p.userId === 1001 && p.leftRooms.length > 0), 'room left');
+    await until(taskListLoads, (n) => n > loads, 'task list reloaded');
+    await page.locator('.task-card').first().waitFor();
+  });
+});
