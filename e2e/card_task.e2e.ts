@@ -72,9 +72,11 @@ describe('a task played as server cards', () => {
     await page.getByRole('heading', { name: title }).waitFor();
     const text = page.getByTestId('text-card');
     await text.waitFor();
+    const firstText = (await text.textContent())!;
     const go = page.getByRole('button', { name: '继续' });
     await go.waitFor();
-    await page.waitForTimeout(1100);
+    // The sign-in toast has gone and the card has faded in.
+    await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
     await screenshot(page, 'card-task-text');
 
     await go.click();
@@ -86,7 +88,7 @@ describe('a task played as server cards', () => {
     expect(answered).toBeDefined();
 
     // The next card arrives.
-    await page.locator('[data-placeholder="BreathCard"], [data-testid="text-card"]').first().waitFor();
+    await page.locator('[data-placeholder="BreathCard"]').or(page.getByTestId('text-card').filter({ hasNotText: firstText })).first().waitFor();
     await page.waitForTimeout(1100);
     await screenshot(page, 'card-task-next');
 

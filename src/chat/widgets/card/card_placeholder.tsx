@@ -9,6 +9,7 @@ import { CardActionBar, CardActionSpec } from './frame/card_action_bar';
 interface PlaceholderProps {
   cardKind?: string;
   message?: unknown;
+  map?: Record<string, unknown>;
   options?: OptionItem[];
   onPressedOption?: (text: string, index: number, flag?: unknown) => void;
   onDone?: (...args: string[]) => void;
@@ -23,24 +24,31 @@ export function messageText(message: unknown): string {
 }
 
 export function cardPlaceholder(name: string): ComponentType<PlaceholderProps> {
-  function CardPlaceholder({ message, options, onPressedOption, onDone }: PlaceholderProps) {
+  function CardPlaceholder({ message, map, options, onPressedOption, onDone }: PlaceholderProps) {
     const type = (message as { type?: unknown } | undefined)?.type;
-    const text = messageText(message);
-    const showsText = name !== 'OptionsCard' && text !== '';
     const actions = options && onPressedOption
-      ? options.map((o, i) => ({ ...CardActionSpec.continueAction(() => onPressedOption(o.displayText, i, false), { label: o.displayText }) }))
+      ? options.map((o, i) => CardActionSpec.continueAction(() => onPressedOption(o.displayText, i, false), { label: o.displayText }))
       : onDone
         ? [CardActionSpec.continueAction(() => onDone('trigger_next', '', ''))]
         : null;
+    if (name === 'OptionsCard') {
+      // An option list reads as the flow's own buttons, under the text the message brings.
+      const heading = typeof map?.text === 'string' ? map.text : '';
+      return (
+        <section className="card-placeholder card-placeholder-options" data-placeholder={name}>
+          {heading !== '' && <p className="card-placeholder-heading">{heading}</p>}
+          {actions && actions.length > 0 && <CardActionBar actions={actions} padding="4px 0 0" />}
+        </section>
+      );
+    }
+    const text = messageText(message);
     return (
       <section className="card-placeholder" data-placeholder={name} data-card-type={typeof type === 'number' ? type : undefined}>
-        {(name !== 'OptionsCard' || !actions) && (
-          <div className="card-placeholder-head">
-            <span className="card-placeholder-name">{name}</span>
-            {typeof type === 'number' && <span className="card-placeholder-type">{type}</span>}
-          </div>
-        )}
-        {showsText && <p className="card-placeholder-text">{text}</p>}
+        <div className="card-placeholder-head">
+          <span className="card-placeholder-name">{name}</span>
+          {typeof type === 'number' && <span className="card-placeholder-type">{type}</span>}
+        </div>
+        {text !== '' && <p className="card-placeholder-text">{text}</p>}
         {actions && actions.length > 0 && <CardActionBar actions={actions} padding="4px 0 0" />}
       </section>
     );
