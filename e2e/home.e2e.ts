@@ -97,7 +97,7 @@ describe('home tab', () => {
     await open.waitFor();
     await open.click();
     await page.waitForURL(/\/home\/card\/\d+\/\d+$/);
-    await page.locator('[data-placeholder="TaskCardScreen"]').getByText(/taskId/).waitFor();
+    await page.locator('.card-view').waitFor();
   });
 
   it("shows the month's task states in the calendar", async () => {

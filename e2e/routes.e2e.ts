@@ -21,7 +21,6 @@ async function open(path: string) {
 
 describe('router', () => {
   it.each([
-    ['/home/card/3/77', 'TaskCardScreen'],
     ['/home/chat/1/2/3', 'ChatScreen'],
     ['/profile/htp/view/42', 'HtpView'],
     ['/profile/deviceDebugger', 'HuaweiDebugScreen'],
@@ -36,6 +35,7 @@ describe('router', () => {
   it.each([
     ['/home', '.index-screen'],
     ['/home/moodLog', '.mood-log'],
+    ['/home/card/3/77', '.card-view'],
   ])('%s opens its home page', async (path, selector) => {
     await open(path);
     await page.locator(selector).waitFor();
@@ -51,11 +51,7 @@ describe('router', () => {
     await page.getByRole('heading', { name: heading }).first().waitFor();
   });
 
-  it('passes parsed arguments: defaults for a card without extra, the date of a health page', async () => {
-    await open('/home/card/3/77');
-    const card = await page.locator('[data-placeholder="TaskCardScreen"]').innerText();
-    expect(card).toContain('taskId: -1');
-    expect(card).toContain('contentType: 11');
+  it('passes parsed arguments: the date of a health page', async () => {
     await open('/health/sleep/1?date=1735660800000');
     expect(await page.locator('[data-placeholder="HealthSleepPage"]').innerText()).toContain('2024-12-31T16:00:00.000Z');
   });
