@@ -90,6 +90,7 @@ describe('home tab', () => {
     await expired.waitFor();
     await expired.click();
     await toast(page, '任务已过期,无法填答');
+    await screenshot(page, 'home-earlier');
     expect(new URL(page.url()).pathname).toBe('/home');
 
     await page.getByRole('tab', { name: '今日' }).click();

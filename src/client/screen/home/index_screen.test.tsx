@@ -96,6 +96,33 @@ describe('home screen', () => {
     expect(nav.push).toHaveBeenCalledWith('/home/card/7/5101', expect.objectContaining({ taskId: 1, flowType: 8 }));
   });
 
+  it('reloads on a pull down far enough, and on a return from the background only', async () => {
+    const s = services([reply([task()]), reply([task()]), reply([task()])]);
+    const { container } = render(<IndexScreen services={s} />);
+    await screen.findByText('晨起心情打卡');
+    const calls = vi.mocked(s.userApi.queryUserTaskPageWithUndoneCnt).mock.calls;
+    const list = container.querySelector('.task-list')!;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 140 }] });
+    fireEvent.touchEnd(list);
+    expect(calls).toHaveLength(1);
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 260 }] });
+    expect(await screen.findByText('释放立即刷新')).toBeTruthy();
+    fireEvent.touchEnd(list);
+    await waitFor(() => expect(calls).toHaveLength(2));
+
+    const setVisibility = (v: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setVisibility('visible');
+    expect(calls).toHaveLength(2);
+    setVisibility('hidden');
+    setVisibility('visible');
+    await waitFor(() => expect(calls).toHaveLength(3));
+  });
+
   it('shows "暂无待办" when the first page is empty', async () => {
     render(<IndexScreen services={services([reply([])])} />);
     expect(await screen.findByText('暂无待办')).toBeTruthy();
