@@ -1,10 +1,6 @@
 /** Where a tapped notification leads: the card task of its flow. */
 
-const flowToTableType: Record<number, number> = { 3: 4, 4: 3, 6: 13, 7: 10, 8: 7, 18: 14, 34: 21, 39: 25 };
-
-export function tableTypeOfFlow(flowType: number): number {
-  return flowToTableType[flowType] ?? 0;
-}
+import { tableTypeOf } from '../screen/home/task_rules';
 
 export interface NotificationRoute {
   path: string;
@@ -36,7 +32,7 @@ export function notificationRoute(message: Record<string, unknown>): Notificatio
   };
   // The template id goes into the route: only a plain integer may.
   const tplId = decimal(data.tplId);
-  const route: NotificationRoute = { path: `/home/card/${tableTypeOfFlow(extra.flowType)}/${tplId}`, extra };
+  const route: NotificationRoute = { path: `/home/card/${tableTypeOf(extra.flowType)}/${tplId}`, extra };
   if ('productLine' in data && extra.productLine >= 0 && extra.productLine <= 6) route.productLine = extra.productLine;
   return route;
 }
