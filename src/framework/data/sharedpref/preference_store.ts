@@ -1,35 +1,102 @@
 import { browserKeyValueStorage, type KeyValueStorage } from '../../../plat/storage/key_value_storage';
+import { browserSecretBox, isSealed, SecretKeyUnavailableError, type SecretBox } from '../../../plat/storage/secret_box';
 import { logger } from '../../utils/log';
+import { Preferences } from './preferences';
 
 const log = logger('PreferenceStore');
 
 export type PreferenceValue = string | number | boolean;
 
+function plainValue(raw: string): PreferenceValue | undefined {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  } catch {
+    // Not written by this store.
+  }
+  return undefined;
+}
+
 /**
  * The persistent key-value preferences. All keys are loaded once into memory; reads are served from that copy,
  * a write changes it at once and then the storage. Values are kept as JSON so that each keeps its type.
+ * Keys that carry sign-in tokens (`Preferences.isSecret`) are stored sealed by the secret box; without one
+ * (no WebCrypto) they live in memory only.
  */
 export class PreferenceStore {
   private readonly values = new Map<string, PreferenceValue>();
+  /** Per secret key, the number of the latest write or removal: an older sealed write that ends later is not stored. */
+  private readonly writeSeq = new Map<string, number>();
 
-  private constructor(private readonly storage: KeyValueStorage) {}
+  private constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly secrets: SecretBox | null,
+    private readonly isSecret: (key: string) => boolean,
+  ) {}
 
-  /** Loads every stored key; entries that are not ours (not JSON of a plain value) are left out. */
-  static async load(storage: KeyValueStorage = browserKeyValueStorage()): Promise<PreferenceStore> {
-    const store = new PreferenceStore(storage);
+  /**
+   * Loads every stored key; entries that are not ours (not JSON of a plain value) are left out. Secret keys are
+   * opened here: one stored in clear by an earlier build is read and stored again sealed; one that does not open
+   * (key lost, value changed) is dropped and reads as absent.
+   */
+  static async load(
+    storage: KeyValueStorage = browserKeyValueStorage(),
+    secrets: SecretBox | null = browserSecretBox(),
+    isSecret: (key: string) => boolean = Preferences.isSecret,
+  ): Promise<PreferenceStore> {
+    const store = new PreferenceStore(storage, secrets, isSecret);
+    const sealed: [string, string][] = [];
+    const clear: string[] = [];
     for (let i = 0; i < storage.length; i++) {
       const key = storage.key(i);
       if (key === null) continue;
       const raw = storage.getItem(key);
       if (raw === null) continue;
-      try {
-        const value: unknown = JSON.parse(raw);
-        if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') store.values.set(key, value);
-      } catch {
-        // Not written by this store.
+      if (isSecret(key) && isSealed(raw)) {
+        sealed.push([key, raw]);
+        continue;
       }
+      const value = plainValue(raw);
+      if (value === undefined) continue;
+      store.values.set(key, value);
+      if (isSecret(key)) clear.push(key);
     }
+    await Promise.all([...sealed.map(([key, raw]) => store.openSecret(key, raw)), ...clear.map((key) => store.migrate(key))]);
     return store;
+  }
+
+  private async openSecret(key: string, raw: string): Promise<void> {
+    if (!this.secrets) {
+      log.warn('no WebCrypto here: a sealed preference cannot be read', { key });
+      return;
+    }
+    try {
+      const value = plainValue(await this.secrets.open(key, raw));
+      if (value === undefined) throw new TypeError('sealed text is not a preference value');
+      this.values.set(key, value);
+    } catch (error) {
+      // Without the key the value may open on a later start; kept in storage, absent for now.
+      if (error instanceof SecretKeyUnavailableError) {
+        log.warn('secret key unavailable: sealed preference left unread', { key, error: error.cause });
+        return;
+      }
+      log.warn('sealed preference does not open (key lost or value changed): dropped', { key, error });
+      this.tryRemoveItem(key);
+    }
+  }
+
+  /** A secret found in clear: kept in memory and stored again sealed (or only kept in memory without WebCrypto). */
+  private async migrate(key: string): Promise<void> {
+    const value = this.values.get(key)!;
+    if (!(await this.persistSecret(key, value))) log.warn('clear preference could not be sealed; stays as it was', { key });
+  }
+
+  private tryRemoveItem(key: string): void {
+    try {
+      this.storage.removeItem(key);
+    } catch (error) {
+      log.error('preference remove failed', { key, error });
+    }
   }
 
   containsKey(key: string): boolean {
@@ -80,6 +147,7 @@ export class PreferenceStore {
   async remove(key: string): Promise<boolean> {
     const before = this.values.get(key);
     this.values.delete(key);
+    if (this.isSecret(key)) this.nextSeq(key);
     try {
       this.storage.removeItem(key);
       return true;
@@ -100,13 +168,48 @@ export class PreferenceStore {
   private async set(key: string, value: PreferenceValue): Promise<boolean> {
     const before = this.values.get(key);
     this.values.set(key, value);
+    if (this.isSecret(key)) {
+      const seq = this.nextSeq(key);
+      if (await this.persistSecret(key, value, seq)) return true;
+      // Only the latest write of the key decides what memory holds.
+      if (this.writeSeq.get(key) === seq) this.restore(key, before);
+      return false;
+    }
     try {
       this.storage.setItem(key, JSON.stringify(value));
       return true;
     } catch (error) {
       // Keep memory and storage alike: a value that could not be stored is not read back either.
-      if (before === undefined) this.values.delete(key);
-      else this.values.set(key, before);
+      this.restore(key, before);
+      log.error('preference write failed', { key, error });
+      return false;
+    }
+  }
+
+  private restore(key: string, before: PreferenceValue | undefined): void {
+    if (before === undefined) this.values.delete(key);
+    else this.values.set(key, before);
+  }
+
+  private nextSeq(key: string): number {
+    const seq = (this.writeSeq.get(key) ?? 0) + 1;
+    this.writeSeq.set(key, seq);
+    return seq;
+  }
+
+  /** Seals and stores a secret value; true once stored, or once a later write or removal of the key took over. */
+  private async persistSecret(key: string, value: PreferenceValue, seq = this.nextSeq(key)): Promise<boolean> {
+    try {
+      if (!this.secrets) {
+        // Nothing to seal with: the value stays in memory and no copy of it stays in storage.
+        this.storage.removeItem(key);
+        return true;
+      }
+      const sealed = await this.secrets.seal(key, JSON.stringify(value));
+      if (this.writeSeq.get(key) !== seq) return true;
+      this.storage.setItem(key, sealed);
+      return true;
+    } catch (error) {
       log.error('preference write failed', { key, error });
       return false;
     }

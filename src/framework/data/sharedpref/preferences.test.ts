@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config/config';
 import { MemoryKeyValueStorage } from '../../../plat/storage/key_value_storage';
 import { ChatPreferenceHelper } from './chat_preference_helper';
@@ -189,5 +189,13 @@ describe('the account list', () => {
     expect([...helper.getUserList().keys()]).toEqual(['a-1']);
     await store.setString(Preferences.user_list, '{not json');
     expect(helper.getUserList()).toEqual(new Map());
+  });
+
+  it('logs a broken list without quoting its text', async () => {
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await store.setString(Preferences.user_list, 'tok-5f1e9a77c0');
+    expect(helper.getUserList()).toEqual(new Map());
+    expect(JSON.stringify(printed.mock.calls)).not.toContain('tok-5f1e9a77c0');
+    printed.mockRestore();
   });
 });

@@ -68,6 +68,16 @@ export class Preferences {
   static readonly language_locale = 'language_locale';
   static readonly init_selected_language = 'init_selected_language';
 
+  /** Every environment prefix: a store holds the keys of all environments at once. */
+  static readonly prefixes = ['dev_', 'internal_', 'external_'] as const;
+
+  /** Keys whose values carry a sign-in token; they are kept encrypted at rest. */
+  static readonly secretNames = ['authToken', 'expertToken', 'userList', 'userInfo'] as const;
+
+  static isSecret(key: string): boolean {
+    return Preferences.prefixes.some((p) => key.startsWith(p) && (Preferences.secretNames as readonly string[]).includes(key.slice(p.length)));
+  }
+
   static rriLatestReportDateKey(deviceId: number, userId: number): string {
     return `${Preferences.rri_latest_report_date}_${deviceId}_${userId}`;
   }

@@ -112,7 +112,8 @@ export class SharedPreferenceHelper {
       if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('the account list is not a JSON object');
       for (const [key, value] of Object.entries(json)) list.set(key, UserInfo.fromJson(value));
     } catch (error) {
-      this.log.error('转换用户列表发生错误', error);
+      // A JSON syntax error quotes the text, which holds tokens: only its name is logged.
+      this.log.error('转换用户列表发生错误', error instanceof SyntaxError ? { name: error.name } : error);
     }
     return list;
   }
