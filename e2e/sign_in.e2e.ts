@@ -72,6 +72,23 @@ describe('sign-in by SMS code', () => {
     await page.getByLabel('验证码').fill(codes['13800000001']);
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForURL('**/home');
+
+    // The token and the profiles that carry it are sealed at rest, and still open after a reload.
+    const sealedKeys = () =>
+      page.evaluate(() =>
+        Object.entries(localStorage)
+          .filter(([k]) => /^(dev|internal|external)_(authToken|expertToken|userList|userInfo)$/.test(k))
+          .map(([k, v]) => [k, Object.keys(JSON.parse(v)).join()]),
+      );
+    const before = await sealedKeys();
+    expect(before.map(([k]) => k)).toEqual(expect.arrayContaining([expect.stringMatching(/_authToken$/), expect.stringMatching(/_userList$/)]));
+    expect(before.every(([, fields]) => fields === 'v,iv,ct')).toBe(true);
+    const warnings: string[] = [];
+    page.on('console', (m) => void (m.type() === 'warning' && warnings.push(m.text())));
+    await page.reload();
+    await page.getByRole('navigation', { name: '导航' }).waitFor();
+    expect(warnings.filter((w) => w.includes('PreferenceStore'))).toEqual([]);
+    expect((await sealedKeys()).map(([k]) => k).sort()).toEqual(before.map(([k]) => k).sort());
   });
 
   it('keeps the page when the network is down', async () => {
