@@ -12,7 +12,9 @@ import { control, fault, restRecord } from '../data/network/http/test_kit';
 import { NetworkModule } from '../data/network/network_module';
 import type { SocketLike } from '../data/network/wss/wss_channel';
 import { BoxNames, openBox } from '../data/sharedpref/box_store';
+import { PreferenceStore } from '../data/sharedpref/preference_store';
 import { Preferences } from '../data/sharedpref/preferences';
+import { isSealed } from '../../plat/storage/secret_box';
 
 let s: StandIn;
 // The device's storage: it outlives a restart of the app.
@@ -206,7 +208,10 @@ describe('sign-in against the stand-in back-end', () => {
     expect([...before.keys()].filter((k) => !after.has(k)).sort()).toEqual(['appCode', 'deviceInfoListTemp', 'merchant', 'projectSimple', 'userInfo'].map(p).sort());
     const changed = [...after.keys()].filter((k) => after.get(k) !== before.get(k)).sort();
     expect(changed).toEqual(['authToken', 'isAuth', 'isLoggedIn', 'userId'].map(p).sort());
-    expect([after.get(p('authToken')), after.get(p('userId')), after.get(p('isLoggedIn')), after.get(p('isAuth'))]).toEqual(['""', '-1', 'false', 'false']);
+    expect([after.get(p('userId')), after.get(p('isLoggedIn')), after.get(p('isAuth'))]).toEqual(['-1', 'false', 'false']);
+    // The token is kept sealed; a restart reads it back empty.
+    expect(isSealed(after.get(p('authToken'))!)).toBe(true);
+    expect((await PreferenceStore.load(storage)).getString(p('authToken'))).toBe('');
     for (const k of ['userType', 'productLine', 'channel', 'userList', 'isExpert', 'expertToken']) expect(after.has(p(k)), k).toBe(true);
     expect(after.get('is_dark_mode')).toBe('true');
     expect([auth().userInfo, auth().loggedIn, auth().userId]).toEqual([null, false, 1001]);

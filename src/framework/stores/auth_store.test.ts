@@ -35,7 +35,7 @@ function fakeApi(over: Partial<SignInApi> = {}): SignInApi {
 
 let events: [string, unknown][];
 let prefs: Awaited<ReturnType<typeof memoryPrefs>>['helper'];
-let stored: () => Record<string, unknown>;
+let stored: () => Promise<Record<string, unknown>>;
 
 function makeStore(api: SignInApi = fakeApi()): AuthStore {
   return new AuthStore(new AuthRepository(api, prefs));
@@ -150,8 +150,8 @@ describe('SMS sign-in', () => {
     expect(s.loggedIn).toBe(true);
     expect(s.merchant).toBe('corvelane');
     expect(names()).toEqual(['loginSuccess', 'routerGo']);
-    expect(stored()).toMatchObject({ isLoggedIn: true, authToken: 't-sms', userId: 1001, userType: 2, merchant: 'corvelane', channel: 'corvelane', isAuth: true });
-    expect('expertToken' in stored()).toBe(false);
+    expect(await stored()).toMatchObject({ isLoggedIn: true, authToken: 't-sms', userId: 1001, userType: 2, merchant: 'corvelane', channel: 'corvelane', isAuth: true });
+    expect('expertToken' in (await stored())).toBe(false);
     expect([...s.getUserList().keys()]).toEqual(['corvelane-13800000001']);
     expect(s.getUserList().get('corvelane-13800000001')?.token).toBe('t-sms');
   });
@@ -167,8 +167,8 @@ describe('SMS sign-in', () => {
   it.each([[210, true], [2, false]])('an expert sign-in (type %i) keeps the expert token: %s', async (type, expert) => {
     const s = makeStore(fakeApi({ verifySms: async () => verified('tx', 7, 1, userJson({ type })) }));
     await s.verifySms();
-    expect(stored().expertToken).toBe(expert ? 'tx' : undefined);
-    expect(stored().isExpert).toBe(expert ? true : undefined);
+    expect((await stored()).expertToken).toBe(expert ? 'tx' : undefined);
+    expect((await stored()).isExpert).toBe(expert ? true : undefined);
   });
 
   it('changes nothing when the server refuses the code', async () => {
@@ -178,7 +178,7 @@ describe('SMS sign-in', () => {
     await expect(s.verifySms()).rejects.toThrow('验证码错误或已过期');
     expect(s.toString()).toBe(before);
     expect(s.loggedIn).toBe(false);
-    expect(Object.keys(stored()).length).toBe(0);
+    expect(Object.keys(await stored()).length).toBe(0);
     expect(events).toEqual([]);
   });
 });
@@ -190,7 +190,7 @@ describe('start-up check', () => {
     const d = await s.init('/login');
     expect(d.time).toBe(1735660800000);
     expect([s.userId, s.userStatus, s.phone, s.time, s.loggedIn, s.initStarted]).toEqual([1001, 1, '13800000001', 1735660800000, true, true]);
-    expect(stored().authToken).toBe('kept');
+    expect((await stored()).authToken).toBe('kept');
     expect(names()).toEqual(['loginSuccess', 'routerGo']);
   });
 
@@ -221,19 +221,18 @@ describe('start-up check', () => {
     });
     const s = makeStore(api);
     await s.init('/login');
-    await settle();
+    // The check runs on after init; its stored writes are sealed first.
+    await vi.waitFor(() => expect(names()).toEqual(['onAuthFail']));
     expect(s.userId).toBe(-1);
     expect(s.loggedIn).toBe(false);
-    expect(names()).toEqual(['onAuthFail']);
-    expect(stored()).toMatchObject({ authToken: '', userId: -1, userType: 2, isLoggedIn: false, isAuth: false });
+    expect(await stored()).toMatchObject({ authToken: '', userId: -1, userType: 2, isLoggedIn: false, isAuth: false });
   });
 
   it('signs in with the checked token when the auto-login check passes', async () => {
     const s = makeStore(fakeApi({ appInit: async () => initReply({ wechat: { autologin: true, userId: 1001, openId: '' } }) }));
     await s.init('/login');
-    await settle();
-    expect([s.userId, s.loggedIn, stored().authToken]).toEqual([1001, true, 't-check']);
-    expect(names()).toEqual(['loginSuccess', 'routerGo']);
+    await vi.waitFor(() => expect(names()).toEqual(['loginSuccess', 'routerGo']));
+    expect([s.userId, s.loggedIn, (await stored()).authToken]).toEqual([1001, true, 't-check']);
   });
 
   it('looks the default product line up in storage', async () => {
@@ -253,7 +252,7 @@ describe('token refresh', () => {
     const s = makeStore(api);
     expect(await s.refreshToken()).toBe('t-new');
     expect(api.refreshToken).toHaveBeenCalledWith(1001);
-    expect(stored().authToken).toBe('t-new');
+    expect((await stored()).authToken).toBe('t-new');
   });
 
   it.each([
@@ -263,7 +262,7 @@ describe('token refresh', () => {
     await prefs.saveAuthToken('old');
     const s = makeStore(fakeApi({ refreshToken: refresh }));
     await expect(s.refreshToken()).rejects.toThrow();
-    expect(stored().authToken).toBe('old');
+    expect((await stored()).authToken).toBe('old');
     expect(events).toEqual([]);
   });
 });
@@ -286,7 +285,7 @@ describe('sign-out and account switch', () => {
     s.switchUser(user({ userId: 1005, status: 5, token: 't-5', phoneNumber: '13800000005', merchant: 'pellmoor', channel: null }));
     await settle();
     expect([s.userId, s.userStatus, s.merchant, s.channel, s.phone]).toEqual([1005, 5, 'pellmoor', 'norlab', '13800000005']);
-    expect(stored()).toMatchObject({ authToken: 't-5', userId: 1005, isLoggedIn: true, merchant: 'pellmoor' });
+    expect(await stored()).toMatchObject({ authToken: 't-5', userId: 1005, isLoggedIn: true, merchant: 'pellmoor' });
     expect(events).toEqual([['toast', '待审核'], ['routerGo', '/login/review/5']]);
   });
 });

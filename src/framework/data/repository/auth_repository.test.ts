@@ -8,7 +8,7 @@ const failing = (): SignInApi =>
   new Proxy({} as SignInApi, { get: () => async () => Promise.reject(new Error('服务异常')) });
 
 let prefs: Awaited<ReturnType<typeof memoryPrefs>>['helper'];
-let stored: () => Record<string, unknown>;
+let stored: () => Promise<Record<string, unknown>>;
 let routes: string[];
 beforeEach(async () => {
   Application.resetForTest();
@@ -31,7 +31,7 @@ describe('AuthRepository', () => {
   it.each([[210, true], [1000, true], [0, true], [2, false], [300, false]])('expert sign-in of type %i: %s', async (type, expert) => {
     const repo = new AuthRepository(failing(), prefs);
     expect(await repo.saveExpertLogged(type, 'tok')).toBe(expert);
-    expect('expertToken' in stored()).toBe(expert);
+    expect('expertToken' in (await stored())).toBe(expert);
   });
 
   it('signs out by clearing exactly the sign-in keys', async () => {
@@ -41,7 +41,7 @@ describe('AuthRepository', () => {
     const repo = new AuthRepository(failing(), prefs);
     expect(await repo.logout()).toBe(true);
     await new Promise((ok) => setTimeout(ok, 0));
-    expect(stored()).toEqual({ ...kept, authToken: '', userId: -1, isLoggedIn: false, isAuth: false });
+    expect(await stored()).toEqual({ ...kept, authToken: '', userId: -1, isLoggedIn: false, isAuth: false });
     expect([await repo.getUserId(), await repo.getUserType()]).toEqual([-1, 100]);
   });
 });

@@ -1,5 +1,6 @@
 // Test support: the real preference accessors over an in-memory storage.
 import { MemoryKeyValueStorage } from '../../../plat/storage/key_value_storage';
+import { MemorySecretKeyStore, WebCryptoSecretBox } from '../../../plat/storage/secret_box';
 import { PreferenceStore } from '../sharedpref/preference_store';
 import { Preferences } from '../sharedpref/preferences';
 import { SharedPreferenceHelper } from '../sharedpref/shared_preference_helper';
@@ -8,13 +9,14 @@ import { SharedPreferenceHelper } from '../sharedpref/shared_preference_helper';
 export async function memoryPrefs(seed: Record<string, unknown> = {}) {
   const storage = new MemoryKeyValueStorage();
   for (const [k, v] of Object.entries(seed)) storage.setItem(Preferences._key + k, JSON.stringify(v));
-  const helper = new SharedPreferenceHelper(await PreferenceStore.load(storage));
-  const stored = (): Record<string, unknown> => {
+  const secrets = new WebCryptoSecretBox(new MemorySecretKeyStore());
+  const helper = new SharedPreferenceHelper(await PreferenceStore.load(storage, secrets));
+  /** What a restart would read back (sealed keys opened), once the writes made so far are stored. */
+  const stored = async (): Promise<Record<string, unknown>> => {
+    await helper.prefs.whenStored();
+    const again = await PreferenceStore.load(storage, secrets);
     const out: Record<string, unknown> = {};
-    for (let i = 0; i < storage.length; i++) {
-      const key = storage.key(i)!;
-      out[key.startsWith(Preferences._key) ? key.slice(Preferences._key.length) : key] = JSON.parse(storage.getItem(key)!);
-    }
+    for (const key of again.getKeys()) out[key.startsWith(Preferences._key) ? key.slice(Preferences._key.length) : key] = again.get(key);
     return out;
   };
   return { helper, storage, stored };

@@ -27,6 +27,7 @@ export class PreferenceStore {
   private readonly values = new Map<string, PreferenceValue>();
   /** Per secret key, the number of the latest write or removal: an older sealed write that ends later is not stored. */
   private readonly writeSeq = new Map<string, number>();
+  private readonly pending = new Set<Promise<boolean>>();
 
   private constructor(
     private readonly storage: KeyValueStorage,
@@ -158,6 +159,11 @@ export class PreferenceStore {
     }
   }
 
+  /** Resolves once every write made so far has reached storage or failed (sealed writes end later than they start). */
+  async whenStored(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  }
+
   private typed(key: string, kind: string, ok: (v: PreferenceValue) => boolean): PreferenceValue | null {
     const v = this.values.get(key);
     if (v === undefined) return null;
@@ -170,7 +176,10 @@ export class PreferenceStore {
     this.values.set(key, value);
     if (this.isSecret(key)) {
       const seq = this.nextSeq(key);
-      if (await this.persistSecret(key, value, seq)) return true;
+      const stored = this.persistSecret(key, value, seq);
+      this.pending.add(stored);
+      void stored.finally(() => this.pending.delete(stored));
+      if (await stored) return true;
       // Only the latest write of the key decides what memory holds.
       if (this.writeSeq.get(key) === seq) this.restore(key, before);
       return false;
