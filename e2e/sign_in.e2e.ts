@@ -27,6 +27,8 @@ async function requestCode(page: Page, phone: string, invite = 'ab12') {
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '获取验证码' }).click();
   await page.waitForURL(`**/login/code/${phone}`);
+  // The code screen is loaded on demand: going offline before it arrives would leave the page blank.
+  await page.getByLabel('验证码').waitFor();
 }
 
 async function enterCode(page: Page, phone: string) {
