@@ -43,7 +43,7 @@ import { ChatMgr } from '../../chat/manager/chat_mgr';
 import { ChatStore } from '../../chat/stores/chat_store';
 import { EmbeddingStore } from '../../chat/stores/embedding_store';
 import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
-import { cardPlaceholder } from '../../chat/widgets/card/card_placeholder';
+import { AlertDialogPlaceholder, cardPlaceholder } from '../../chat/widgets/card/card_placeholder';
 import type { ServiceName, ServiceTypes } from './service_types';
 
 /** A stand-in for a class built later (see `placeholder`). */
@@ -161,7 +161,8 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   registerViews(r);
   r.registerSingleton('AgentSchemaConvert', later('AgentSchemaConvert', { convertToAgentSchema: () => new ProcessEmpty() }));
   for (const name of CARD_VIEW_NAMES) r.registerSingleton(name, cardPlaceholder(name) as never);
-  for (const name of ['FormView', 'AlertDialogView', 'AgentProcessCard', 'AgentResultCard'] as const) r.registerSingleton(name, placeholderView(name) as never);
+  for (const name of ['FormView', 'AgentProcessCard', 'AgentResultCard'] as const) r.registerSingleton(name, placeholderView(name) as never);
+  r.registerSingleton('AlertDialogView', AlertDialogPlaceholder);
 }
 
 /** Screens load with their route; one not built yet shows its placeholder. */

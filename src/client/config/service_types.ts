@@ -127,8 +127,8 @@ export interface ServiceTypes {
   AgentSchemaConvert: import('../../models/agent_schema_convert').AgentSchemaConverter;
   FormView: View<{ nodes: unknown[] }>;
   AlertDialogView: View<{ message: import('../../models/chat/conversation_messages').AlertDialogMessage; onClose: () => void }>;
-  AgentProcessCard: View<{ processes: unknown[]; width: number }>;
-  AgentResultCard: View<{ processes: unknown[]; width: number }>;
+  AgentProcessCard: View<{ processes: readonly unknown[]; width?: number }>;
+  AgentResultCard: View<{ processes: readonly unknown[]; width?: number }>;
 }
 
 /** Card views, built by the card registry from their registry entries. */

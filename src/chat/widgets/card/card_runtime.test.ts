@@ -288,6 +288,29 @@ describe('side messages', () => {
     created.mockRestore();
   });
 
+  it.each<[string, Record<string, unknown>[], string[]]>([
+    ['named buttons', [{ text: '好的', type: 'agree' }, { text: '再想想', type: 'later' }], ['好的', '再想想']],
+    ['buttons without texts', [{ type: 'agree' }, { type: 'later' }], ['确定', '取消']],
+  ])('asks a two-option alert as a confirmation: %s', async (_name, options, buttons) => {
+    const { overlays } = await import('../../../client/global/overlays');
+    void h.send({ type: 537, text: '要结束本次练习吗？', style: 'confirm', options });
+    await vi.waitFor(() => expect(overlays.confirms.length).toBeGreaterThan(0));
+    const c = overlays.confirms.at(-1)!;
+    expect([c.title, c.message, c.confirmText, c.cancelText]).toEqual(['提示', '要结束本次练习吗？', ...buttons]);
+    overlays.answer(c.id, false);
+    await vi.waitFor(() => expect(h.direct).toHaveLength(1));
+    expect(h.direct[0].slice(0, 2)).toEqual(['later', options[1].text ?? '']);
+    expect(h.direct[0][3]).toBe(-1);
+  });
+
+  it('shows an alert with one or three options as the dialog view and waits until it closes', async () => {
+    const done = h.send({ type: 537, text: '提醒', style: 'x', options: [OPTION, OPTION, OPTION] });
+    await vi.waitFor(() => expect(h.dialogs).toHaveLength(1));
+    expect(h.dialogs[0].kind).toBe('alert');
+    h.dialogs[0].dialog.close();
+    await done;
+  });
+
   it('closes the task on a redirect back, clearing the typed texts; a broken redirect is only logged', async () => {
     const context = { canPop: () => true, pop: vi.fn() };
     h.host.context = () => context;

@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { Config } from '../../../framework/config/config';
 import { AudioPlay, AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
-import { decodeBase64, spokenAudioBlob } from '../../../framework/core/audio/spoken_audio';
+import { spokenBlob } from '../../../framework/core/audio/spoken_audio';
 import { Application } from '../../../framework/core/event/application';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { throttle } from '../../../framework/utils/throttle';
@@ -134,6 +134,13 @@ function optionalInt(map: Record<string, unknown>, key: string, fallback: number
   if (v === undefined || v === null) return fallback;
   if (!isNumber(v)) throw new TypeError(`"${key}" is not a number`);
   return Math.trunc(v);
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
 }
 
 function bodyOf(data: SocketData | null | undefined): Record<string, unknown> | null {
@@ -634,7 +641,7 @@ export class CardRuntime {
       log.debug(`file: ${bytes.length}/${msg.originalLength}`);
       if (!this.host.mounted()) return;
       // Played from memory; the queue revokes the address once played.
-      url = URL.createObjectURL(spokenAudioBlob(bytes));
+      url = URL.createObjectURL(spokenBlob(bytes));
       AudioPlayQueue.instance.add(new AudioPlay(msg.nodeId, msg.msgId, url));
     } catch (error) {
       if (url !== null) URL.revokeObjectURL(url);
