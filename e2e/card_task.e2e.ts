@@ -79,8 +79,11 @@ describe('a task played as server cards', () => {
     await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
     await screenshot(page, 'card-task-text');
 
-    await go.click();
-    await go.click({ timeout: 300 }).catch(() => {});
+    // Two presses in one go: the second falls inside the 500 ms window.
+    await go.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
     const answered = await until(() => roomOf(1001), (r) => (r?.actions.filter((a) => a.cmd === 11121).length ?? 0) >= 1, 'user action');
     await page.waitForTimeout(400);
     const actions = (await roomOf(1001))!.actions.filter((a) => a.cmd === 11121);
