@@ -129,6 +129,21 @@ describe('task card', () => {
     expect(chatMgr.flowAction.mock.calls.map((c) => c.join('|'))).toEqual(sent);
   });
 
+  it('shows the last summary strip folded, all of them after the arrow, and one strip without an arrow', async () => {
+    await open();
+    const cats = (n: number) => Array.from({ length: n }, (_, i) => ({ nodeId: i + 1, icon: '', key: `k${i}`, text: `  类别${i + 1}`, value: `  值${i + 1}` }));
+    await push({ ...textCard('c1'), preCategories: cats(2) });
+    const strips = () => [...document.querySelectorAll('.top-summary-caption')].map((e) => e.textContent);
+    expect(strips()).toEqual(['类别2']);
+    fireEvent.click(screen.getByRole('button', { name: '展开' }));
+    expect(strips()).toEqual(['类别1', '类别2']);
+    expect(screen.getByRole('button', { name: '收起' })).toBeTruthy();
+    await push({ ...textCard('c2'), preCategories: cats(1) }, 'onSocketMsg_11_31');
+    expect(strips()).toEqual(['类别1']);
+    expect(screen.queryByRole('button', { name: '展开' })).toBeNull();
+    expect(document.querySelector('.top-summary-value')?.textContent).toBe('值1');
+  });
+
   it('asks before closing; "取消" keeps the task open', async () => {
     await open();
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));

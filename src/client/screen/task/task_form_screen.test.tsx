@@ -1,0 +1,44 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../../framework/core/event/application';
+import TaskFormScreen from './task_form_screen';
+
+let nodes: unknown[];
+let query: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  const r = Application.resetForTest();
+  nodes = [];
+  query = vi.fn(async () => [{ id: 1 }, { id: 2 }]);
+  r.registerSingleton('ItemApi', { queryFlowNodeList: query } as never);
+  r.registerSingleton('FormView', ((p: { nodes: unknown[] }) => {
+    nodes = p.nodes;
+    return <div data-testid="form">{p.nodes.length}</div>;
+  }) as never);
+});
+
+describe('task form', () => {
+  it('loads the nodes of the template after the first frame and asks home to reload when it closes', async () => {
+    const refresh = vi.fn();
+    Application.on('needRefreshTask', refresh, true);
+    const view = render(<TaskFormScreen tableType={7} tplId={5105} />);
+    expect(screen.getByRole('heading', { name: '惊恐记录工具' })).toBeTruthy();
+    await act(async () => {
+      await new Promise((ok) => setTimeout(ok, 40));
+    });
+    expect(query).toHaveBeenCalledWith(7, 5105);
+    expect(nodes).toHaveLength(2);
+    expect(screen.getByRole('button', { name: '完成' })).toBeTruthy();
+    view.unmount();
+    expect(refresh).toHaveBeenCalledWith('');
+  });
+
+  it('leaves the form empty when the node list fails', async () => {
+    query.mockRejectedValueOnce(new Error('503'));
+    render(<TaskFormScreen tableType={7} tplId={1} />);
+    await act(async () => {
+      await new Promise((ok) => setTimeout(ok, 40));
+    });
+    expect(screen.getByTestId('form').textContent).toBe('0');
+  });
+});
