@@ -106,4 +106,27 @@ describe('a task played as server cards', () => {
     await until(taskListLoads, (n) => n > loads, 'task list reloaded');
     await page.locator('.task-card').first().waitFor();
   });
+
+  it('plays the breathing task opened by its address: the exercise fills the stage, and closing goes home', async () => {
+    await page.goto(baseUrl());
+    await page.waitForURL('**/home');
+    await page.locator('.task-card').first().waitFor();
+    // Opened as a link would open it: no screen of the app below it.
+    await page.evaluate(() => {
+      history.replaceState(null, '', '/home/card/7/5105');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await page.getByRole('heading', { name: '三分钟呼吸练习' }).waitFor();
+    await page.getByTestId('text-card').getByText('找一个舒服的姿势坐好').waitFor();
+    await page.getByRole('button', { name: '继续' }).click();
+    const breath = page.locator('[data-placeholder="BreathCard"]');
+    await breath.waitFor();
+    expect(await breath.getAttribute('data-card-type')).toBe('129');
+    await expect.poll(() => page.locator('.card-stage').getAttribute('class')).toContain('card-stage-full-footer');
+    await page.waitForTimeout(1100);
+    await screenshot(page, 'card-task-breath');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭', exact: true }).last().click();
+    await page.waitForURL('**/home');
+  });
 });
