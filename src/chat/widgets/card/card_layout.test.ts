@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { CardTextMessage } from '../../../models/messages/question_card_messages';
 import { MESSAGE_MIN } from '../../../models/test_fixtures';
@@ -126,5 +126,30 @@ describe('frame', () => {
     expect(orderedActions([go, back]).map((a) => a.label)).toEqual(['上一步', '继续']);
     expect([stackActions(251, 2), stackActions(252, 2), stackActions(383, 3), stackActions(384, 3), stackActions(100, 1)]).toEqual([true, false, true, false, false]);
     expect([CardActionSpec.confirmAction(() => {}).label, back.outlined, back.primary, back.iconSize]).toEqual(['确认', true, false, 12]);
+  });
+});
+
+describe('side effects', () => {
+  it('steps back with the node id as data and no node of its own', async () => {
+    const { CardSideEffects } = await import('./frame/card_side_effects');
+    const userAction = vi.fn(async () => {});
+    CardSideEffects.triggerBack({ userAction }, '42');
+    expect(userAction).toHaveBeenCalledWith('trigger_back', '', '42', -1);
+  });
+
+  it('confirms under "提示" with "确定" and "取消" unless told otherwise, and closes a route only when one lies below', async () => {
+    const { CardSideEffects } = await import('./frame/card_side_effects');
+    const { overlays } = await import('../../../client/global/overlays');
+    const confirmed = vi.fn();
+    const done = CardSideEffects.confirm(null, '确定提交吗？', confirmed);
+    const c = overlays.confirms.at(-1)!;
+    expect([c.title, c.confirmText, c.cancelText]).toEqual(['提示', '确定', '取消']);
+    overlays.answer(c.id, true);
+    await done;
+    expect(confirmed).toHaveBeenCalledTimes(1);
+    const pop = vi.fn();
+    CardSideEffects.popIfPossible({ canPop: () => false, pop }, 'refresh');
+    CardSideEffects.popIfPossible({ canPop: () => true, pop }, 'refresh');
+    expect(pop.mock.calls).toEqual([['refresh']]);
   });
 });
