@@ -1,0 +1,95 @@
+/** The chat's items: messages grouped by author and time, with date headers and spacers, newest first. */
+import type { MessageBody } from '../../../models/chat/message_body';
+import type { MessageUser } from '../../../models/chat/message_user';
+
+/** Largest gap, in milliseconds, between two messages of one group. */
+export const GROUP_GAP_MS = 60_000;
+/** Smallest gap, in milliseconds, that earns a date header. */
+export const DATE_HEADER_GAP_MS = 900_000;
+export const SPACER_HEIGHT = 12;
+
+export class DateHeader {
+  readonly kind = 'date';
+  constructor(readonly text: string) {}
+}
+
+export class MessageSpacer {
+  readonly kind = 'spacer';
+  readonly height = SPACER_HEIGHT;
+  constructor(readonly id: string) {}
+}
+
+export class UnreadHeaderData {
+  readonly kind = 'unread';
+  constructor(readonly marginTop: 0 | 8) {}
+}
+
+export class MessageEntry {
+  readonly kind = 'message';
+  readonly showName = false;
+  constructor(
+    readonly message: MessageBody,
+    readonly nextMessageInGroup: boolean,
+  ) {}
+}
+
+export type ChatItem = DateHeader | MessageSpacer | UnreadHeaderData | MessageEntry;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A date header's text: the time alone for today ("09:05"), else "Dec 16, 09:05". */
+export function getVerboseDateTimeRepresentation(dateTime: number, now: Date = new Date()): string {
+  const d = new Date(dateTime);
+  const time = `${two(d.getHours())}:${two(d.getMinutes())}`;
+  const today = d.getDate() === now.getDate() && d.getMonth() === now.getMonth() && d.getFullYear() === now.getFullYear();
+  return today ? time : `${MONTHS[d.getMonth()]} ${d.getDate()}, ${time}`;
+}
+
+/**
+ * The items for a newest-first message list, newest first. `lastReadMessageId` places an unread marker;
+ * the chat never passes one.
+ */
+export function calculateChatMessages(
+  messages: readonly MessageBody[],
+  _user: MessageUser,
+  { lastReadMessageId = null, now = new Date() }: { lastReadMessageId?: string | null; now?: Date } = {},
+): ChatItem[] {
+  // Built oldest first and reversed once: inserting at the front each time would be quadratic.
+  const out: ChatItem[] = [];
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const message = messages[i]!;
+    const next = i > 0 ? messages[i - 1]! : null;
+    const ts = message.timestamp;
+    const nextTs = next?.timestamp ?? null;
+    let inGroup = false;
+    let otherDay = false;
+    let overThreshold = false;
+    if (next && ts !== null && ts !== undefined && nextTs !== null) {
+      const gap = nextTs - ts;
+      inGroup = message.author.id === next.author.id && message.id !== lastReadMessageId && gap <= GROUP_GAP_MS;
+      otherDay = new Date(ts).getDate() !== new Date(nextTs).getDate();
+      overThreshold = gap >= DATE_HEADER_GAP_MS;
+    }
+    if (i === messages.length - 1 && ts !== null && ts !== undefined) out.push(new DateHeader(getVerboseDateTimeRepresentation(ts, now)));
+    out.push(new MessageEntry(message, inGroup));
+    if (!inGroup) out.push(new MessageSpacer(message.id));
+    const header = (otherDay || overThreshold) && nextTs !== null;
+    if (header) out.push(new DateHeader(getVerboseDateTimeRepresentation(nextTs!, now)));
+    if (lastReadMessageId !== null && message.id === lastReadMessageId && i > 0) out.push(new UnreadHeaderData(header ? 0 : 8));
+  }
+  return out.reverse();
+}
+
+/** The key that keeps a bubble's view: the message id and its type; other items have none. */
+export function itemKey(item: ChatItem): string | null {
+  return item instanceof MessageEntry ? `${item.message.id}-${item.message.type}` : null;
+}
+
+/** Identity across two item lists: messages by id, other items by value. */
+export function itemIdentity(item: ChatItem): string {
+  if (item instanceof MessageEntry) return `m:${item.message.id}`;
+  if (item instanceof DateHeader) return `d:${item.text}`;
+  if (item instanceof MessageSpacer) return `s:${item.id}`;
+  return 'u';
+}
