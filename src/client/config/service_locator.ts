@@ -9,6 +9,7 @@ import { BrowserPushClient } from '../../plat/push/push_client';
 import { ProcessEmpty } from '../../models/agent/data/process_data';
 import { lazy } from 'react';
 import { placeholderView } from '../../framework/components/placeholder_view';
+import { PlainChatComposer } from '../../chat/widgets/chat/plain_composer';
 import { AppStore } from '../../framework/stores/app_store';
 import { ErrorStore } from '../../framework/stores/error_store';
 import { NetworkModule } from '../../framework/data/network/network_module';
@@ -163,7 +164,17 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   for (const name of CARD_VIEW_NAMES) r.registerSingleton(name, cardPlaceholder(name) as never);
   for (const name of ['FormView', 'AgentProcessCard', 'AgentResultCard'] as const) r.registerSingleton(name, placeholderView(name) as never);
   r.registerSingleton('AlertDialogView', AlertDialogPlaceholder);
+  // The composer stands in as a plain text composer with the same callbacks until its own view is built.
+  r.registerSingleton('ChatComposer', PlainChatComposer);
+  r.registerFactory('ChatVoiceInputBackend', () => later('ChatVoiceInputBackend'));
+  for (const name of hostedViews) r.registerSingleton(name, placeholderView(name) as never);
 }
+
+/** Views the chat screens host whose own issue has not built them yet. */
+const hostedViews = [
+  'CallChat', 'Voice', 'Agents', 'AudioInputPanel', 'AudioRecorderPanel', 'SummaryPanel', 'MultiOptionsPanel', 'QuizReportPanel',
+  'QuizRadioPanel', 'RecordsPanel', 'AgentProcessBar',
+] as const;
 
 /** Screens load with their route; one not built yet shows its placeholder. */
 const laterViews = [

@@ -129,6 +129,20 @@ export interface ServiceTypes {
   AlertDialogView: View<{ message: import('../../models/chat/conversation_messages').AlertDialogMessage; onClose: () => void }>;
   AgentProcessCard: View<{ processes: readonly unknown[]; width?: number }>;
   AgentResultCard: View<{ processes: readonly unknown[]; width?: number }>;
+  // Views of the voice, input and panel services and of the agent results that the chat screens host.
+  ChatComposer: View<import('../../chat/widgets/chat/plain_composer').ChatComposerProps>;
+  ChatVoiceInputBackend: Later;
+  CallChat: View<{ onClose: () => void; playerState: 'playing' | 'stopped' }>;
+  Voice: View<{ enabled: boolean; onClose: () => void; playerState: 'playing' | 'stopped' }>;
+  Agents: View<{ enabled: boolean; message: unknown; onClose: () => void }>;
+  AudioInputPanel: View<{ enabled: boolean; onSwitch: () => void }>;
+  AudioRecorderPanel: View<{ stream: boolean; onClose: () => void }>;
+  SummaryPanel: View<{ message: unknown; categories: unknown[]; onDone: () => void }>;
+  MultiOptionsPanel: View<{ options: unknown[]; onConfirm: (text: string, options: unknown[]) => void }>;
+  QuizReportPanel: View<{ message: unknown; onDone: () => void }>;
+  QuizRadioPanel: View<{ message: unknown; onAnswer: (item: unknown, answer: unknown) => void }>;
+  RecordsPanel: View<{ records: unknown[]; onDone: () => void }>;
+  AgentProcessBar: View<{ processes: readonly unknown[] }>;
 }
 
 /** Card views, built by the card registry from their registry entries. */

@@ -1,0 +1,73 @@
+/** What the animated list shows: the new items, plus items that were removed and are still fading out. */
+import { itemIdentity, itemKey, type ChatItem } from './chat_items';
+
+export const ITEM_ANIMATION_MS = 300;
+
+export interface ShownItem {
+  item: ChatItem;
+  /** Identity across lists, unique within one list. */
+  id: string;
+  /** React key: the message key where there is one, else the identity. */
+  key: string;
+  phase: 'enter' | 'shown' | 'leave';
+  /** When the item entered or began to leave (ms). */
+  since: number;
+}
+
+function identities(items: readonly ChatItem[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item) => {
+    const base = itemIdentity(item);
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  });
+}
+
+/** The first list: nothing animates. */
+export function initialShown(items: readonly ChatItem[], now = 0): ShownItem[] {
+  const ids = identities(items);
+  return items.map((item, i) => ({ item, id: ids[i]!, key: itemKey(item) ?? ids[i]!, phase: 'shown', since: now }));
+}
+
+/**
+ * The shown list after a new item list: new identities enter, vanished ones leave at their old place
+ * (a removal during an insertion leaves from where it had got to), leavers older than the animation go.
+ */
+export function nextShown(prev: readonly ShownItem[], items: readonly ChatItem[], now: number): ShownItem[] {
+  const ids = identities(items);
+  const newIds = new Set(ids);
+  const prevById = new Map<string, ShownItem>();
+  for (const p of prev) if (p.phase !== 'leave') prevById.set(p.id, p);
+  const out: ShownItem[] = [];
+  let ni = 0;
+  const emitNew = () => {
+    const item = items[ni]!;
+    const id = ids[ni]!;
+    const old = prevById.get(id);
+    const key = itemKey(item) ?? id;
+    if (old) out.push({ item, id, key, phase: old.phase === 'enter' && now - old.since < ITEM_ANIMATION_MS ? 'enter' : 'shown', since: old.since });
+    else out.push({ item, id, key, phase: 'enter', since: now });
+    ni += 1;
+  };
+  for (const p of prev) {
+    if (p.phase === 'leave') {
+      if (now - p.since < ITEM_ANIMATION_MS && !newIds.has(p.id)) out.push(p);
+      continue;
+    }
+    if (!newIds.has(p.id)) {
+      out.push({ ...p, phase: 'leave', since: now, key: `${p.key}~leave` });
+      continue;
+    }
+    // Items new since the last list, or moved, come before the old item's place.
+    while (ni < items.length && ids[ni] !== p.id) emitNew();
+    if (ni < items.length) emitNew();
+  }
+  while (ni < items.length) emitNew();
+  return out;
+}
+
+/** Whether the list changed in a way that animates (an insertion or a removal). */
+export function hasChanges(shown: readonly ShownItem[]): boolean {
+  return shown.some((s) => s.phase !== 'shown');
+}

@@ -1,0 +1,339 @@
+/** One chat message as a bubble: side, corners and colour by author and group, content by type. */
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Config } from '../../../framework/config/config';
+import { logger } from '../../../framework/utils/log';
+import { EnteringMessage, GifMessage, ImageMessage, MarkdownMessage, ProgressTextMessage, TextMessage } from '../../../models/chat/conversation_messages';
+import type { MessageBody } from '../../../models/chat/message_body';
+import type { MessageUser } from '../../../models/chat/message_user';
+import { getUrlLauncher } from '../../../plat/url_launcher/url_launcher';
+import { KyvMarkdown } from '../../../widgets/markdown/kyv_markdown';
+import type { MdTextStyle } from '../../../widgets/markdown/text_style';
+import { formatBytes, getUserAvatarNameColor, getUserName, isConsistsOfEmojis, linkTarget, mailTarget, parseText } from './bubble_text';
+import { InheritedChatTheme, InheritedUser } from './chat_context';
+import { css, textCss, type ChatTextStyle, type ChatTheme } from './chat_theme';
+import { AgentMessageWidget, StreamAsrMessageWidget, StreamReasonMessageWidget, StreamTextMessageWidget } from './stream_widgets';
+import './chat.css';
+
+const log = logger('MessageWidget');
+
+/** Types whose message object changes while it is shown: their bubbles draw again on every redraw. */
+export const GROWING_TYPES: ReadonlySet<number> = new Set([132, 137, 146, 545]);
+
+export interface MessageWidgetProps {
+  message: MessageBody;
+  maxBubbleWidth: number;
+  continuesGroup: boolean;
+  showName: boolean;
+  onTap: (message: MessageBody) => void;
+  onDoubleTap: (message: MessageBody) => void;
+  /** Changes whenever the screen redraws; only growing bubbles look at it. */
+  revision?: number;
+}
+
+export function isOwn(message: MessageBody, user: MessageUser): boolean {
+  return message.author.id === user.id;
+}
+
+/** Corners by group place: the last bubble of a group is square on its author's side. */
+export function bubbleRadii(own: boolean, continuesGroup: boolean, r = 20): { tl: number; tr: number; bl: number; br: number } {
+  return { tl: r, tr: r, bl: own || continuesGroup ? r : 0, br: own && !continuesGroup ? 0 : r };
+}
+
+export const sentStyle = (theme: ChatTheme, own: boolean): ChatTextStyle => (own ? theme.sentMessageBodyTextStyle : theme.receivedMessageBodyTextStyle);
+export const captionStyle = (theme: ChatTheme, own: boolean): ChatTextStyle => (own ? theme.sentMessageCaptionTextStyle : theme.receivedMessageCaptionTextStyle);
+export const mdStyle = (s: ChatTextStyle): MdTextStyle => ({ color: s.color, fontSize: s.fontSize, fontWeight: s.fontWeight, height: s.lineHeight });
+
+function MessageWidgetView({ message, maxBubbleWidth, continuesGroup, showName, onTap, onDoubleTap }: MessageWidgetProps) {
+  const user = InheritedUser.of();
+  const theme = InheritedChatTheme.of();
+  const own = isOwn(message, user);
+  const content = contentFor(message, maxBubbleWidth, showName);
+  if (content === null) return null;
+  const bare = (message instanceof TextMessage && isConsistsOfEmojis(message.content)) || message instanceof EnteringMessage;
+  const r = bubbleRadii(own, continuesGroup, theme.messageBorderRadius);
+  const bubbleStyle: CSSProperties = bare
+    ? { maxWidth: maxBubbleWidth }
+    : {
+        maxWidth: maxBubbleWidth,
+        borderRadius: `${r.tl}px ${r.tr}px ${r.br}px ${r.bl}px`,
+        background: css(own && message.type !== 7 ? theme.primaryColor : theme.secondaryColor),
+      };
+  return (
+    <div className={`chat-bubble-row ${own ? 'own' : 'other'}`} data-own={own ? 'true' : 'false'}>
+      <div
+        className={`chat-bubble${bare ? ' bare' : ''}`}
+        data-type={message.type ?? ''}
+        data-testid="chat-bubble"
+        style={bubbleStyle}
+        onClick={() => onTap(message)}
+        onDoubleClick={() => onDoubleTap(message)}
+      >
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** Bubbles of settled messages draw again only when their message or place changes. */
+export const MessageWidget = memo(MessageWidgetView, (a, b) => {
+  if (a.message !== b.message || a.continuesGroup !== b.continuesGroup || a.maxBubbleWidth !== b.maxBubbleWidth || a.showName !== b.showName) return false;
+  if (a.onTap !== b.onTap || a.onDoubleTap !== b.onDoubleTap) return false;
+  return !GROWING_TYPES.has(a.message.type ?? -1) || a.revision === b.revision;
+});
+
+function contentFor(message: MessageBody, maxBubbleWidth: number, showName: boolean): ReactNode | null {
+  switch (message.type) {
+    case 7:
+      return message instanceof ImageMessage ? <ImageMessageWidget message={message} maxBubbleWidth={maxBubbleWidth} /> : null;
+    case 8:
+      return message instanceof GifMessage ? <GifMessageWidget message={message} maxBubbleWidth={maxBubbleWidth} /> : null;
+    case 100:
+      return message instanceof TextMessage ? <TextMessageWidget message={message} showName={showName} /> : null;
+    case 103:
+      return message instanceof EnteringMessage ? <EnteringMessageWidget message={message} /> : null;
+    case 130:
+      return message instanceof MarkdownMessage ? <MarkdownMessageWidget message={message} showName={showName} /> : null;
+    case 132:
+      return <StreamTextMessageWidget message={message as never} />;
+    case 136:
+      return message instanceof ProgressTextMessage ? <ProgressMessageWidget message={message} showName={showName} /> : null;
+    case 137:
+      return <StreamAsrMessageWidget message={message as never} showName={showName} />;
+    case 146:
+      return <StreamReasonMessageWidget message={message as never} />;
+    case 545:
+      return <AgentMessageWidget message={message as never} />;
+    default:
+      return null;
+  }
+}
+
+/** The author's name line; nothing for an author without a name. */
+export function UserName({ author }: { author: MessageUser }) {
+  const theme = InheritedChatTheme.of();
+  const name = getUserName(author);
+  if (name === '') return null;
+  return (
+    <div className="chat-user-name" style={{ ...textCss(theme.userNameTextStyle), color: css(getUserAvatarNameColor(author, theme.userAvatarNameColors)) }}>
+      {name}
+    </div>
+  );
+}
+
+async function open(url: string | null): Promise<void> {
+  if (url === null) return;
+  const launcher = getUrlLauncher();
+  try {
+    if (await launcher.canLaunch(url)) await launcher.launch(url);
+  } catch (error) {
+    log.debug('link not opened', { error });
+  }
+}
+
+/** Text with the six matchers: e-mail and links underlined and tappable, bold, italic, struck and code. */
+export function ParsedText({ text, style, selectable = true }: { text: string; style: ChatTextStyle; selectable?: boolean }) {
+  const pieces = parseText(text);
+  return (
+    <div className={`chat-text${selectable ? ' selectable' : ''}`} style={textCss(style)}>
+      {pieces.map((p, i) => {
+        if (p.kind === 'plain') return p.text;
+        if (p.kind === 'styled') return <span key={i} style={p.style as CSSProperties}>{p.text}</span>;
+        const target = p.kind === 'email' ? mailTarget(p.text) : linkTarget(p.text);
+        return (
+          <a
+            key={i}
+            className="chat-link"
+            href={target ?? undefined}
+            onClick={(e) => {
+              e.preventDefault();
+              e.stopPropagation();
+              void open(target);
+            }}
+          >
+            {p.text}
+          </a>
+        );
+      })}
+    </div>
+  );
+}
+
+function Inset({ children }: { children: ReactNode }) {
+  const theme = InheritedChatTheme.of();
+  return <div style={{ padding: `${theme.messageInsetsVertical}px ${theme.messageInsetsHorizontal}px` }}>{children}</div>;
+}
+
+export function TextMessageWidget({ message, showName }: { message: TextMessage; showName: boolean }) {
+  const theme = InheritedChatTheme.of();
+  const own = isOwn(message, InheritedUser.of());
+  const emoji = isConsistsOfEmojis(message.content);
+  return (
+    <Inset>
+      {showName && <UserName author={message.author} />}
+      {emoji ? (
+        <div className="chat-text selectable chat-emoji" style={{ fontSize: theme.emojiFontSize, lineHeight: 1.2 }}>
+          {message.content}
+        </div>
+      ) : (
+        <ParsedText text={message.content} style={sentStyle(theme, own)} />
+      )}
+    </Inset>
+  );
+}
+
+export function MarkdownMessageWidget({ message, showName }: { message: MarkdownMessage; showName: boolean }) {
+  const theme = InheritedChatTheme.of();
+  const own = isOwn(message, InheritedUser.of());
+  return (
+    <Inset>
+      {showName && <UserName author={message.author} />}
+      <div className="selectable">
+        <KyvMarkdown content={message.content || '无内容'} style={mdStyle(sentStyle(theme, own))} />
+      </div>
+    </Inset>
+  );
+}
+
+export function ProgressMessageWidget({ message, showName }: { message: ProgressTextMessage; showName: boolean }) {
+  const theme = InheritedChatTheme.of();
+  const own = isOwn(message, InheritedUser.of());
+  return (
+    <Inset>
+      {showName && <UserName author={message.author} />}
+      <ParsedText text={message.content} style={sentStyle(theme, own)} selectable={false} />
+    </Inset>
+  );
+}
+
+/** The source of an image bubble: an address over the network or in memory, else the base64 bytes. */
+export const IOConditional = {
+  createConditional: () => IOConditional,
+  getProvider(uri: string): string {
+    // Local file paths do not exist in the browser; any non-network address (blob:, data:) is used as it is.
+    return uri;
+  },
+};
+
+function imageSource(uri: string, base64: string | null, mediaType: string | null): string | null {
+  if (uri !== '') return IOConditional.getProvider(uri);
+  if (base64) return `data:${mediaType || 'image/jpeg'};base64,${base64}`;
+  return null;
+}
+
+function ImageContent({ message, address, maxBubbleWidth }: { message: ImageMessage | GifMessage; address: string; maxBubbleWidth: number }) {
+  const theme = InheritedChatTheme.of();
+  const own = isOwn(message, InheritedUser.of());
+  const [src] = useState(() => imageSource(address, message.base64 ?? null, message.mediaType ?? null));
+  const [size, setSize] = useState(() => ({ w: message.width ?? 0, h: message.height ?? 0 }));
+  const needsSize = size.w <= 0 || size.h <= 0;
+  useEffect(() => {
+    if (!needsSize || !src) return;
+    const img = new Image();
+    const onLoad = () => setSize({ w: img.naturalWidth, h: img.naturalHeight });
+    img.addEventListener('load', onLoad);
+    img.src = src;
+    return () => img.removeEventListener('load', onLoad);
+  }, [needsSize, src]);
+  const ratio = size.w <= 0 ? 0 : size.h <= 0 ? Infinity : size.w / size.h;
+  if (ratio === 0 || !src) {
+    return <div className="chat-image-placeholder" style={{ width: Math.max(size.w, 0), height: Math.max(size.h, 0), background: css(theme.secondaryColor) }} />;
+  }
+  if (ratio < 0.1 || ratio > 10) {
+    return (
+      <div className="chat-image-row" style={{ background: css(own ? theme.primaryColor : theme.secondaryColor) }}>
+        <img className="chat-image-thumb" src={src} alt="" />
+        <div className="chat-image-meta">
+          <div style={textCss(sentStyle(theme, own))}>{message.name}</div>
+          <div style={{ ...textCss(captionStyle(theme, own)), marginTop: 4 }}>{formatBytes(Math.trunc(message.size))}</div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="chat-image" style={{ minWidth: 170, maxHeight: maxBubbleWidth, aspectRatio: String(ratio > 0 ? ratio : 1), width: Math.min(maxBubbleWidth, maxBubbleWidth * ratio) }}>
+      <img src={src} alt={message.name} />
+    </div>
+  );
+}
+
+export function ImageMessageWidget({ message, maxBubbleWidth }: { message: ImageMessage; maxBubbleWidth: number }) {
+  return <ImageContent message={message} address={message.uri} maxBubbleWidth={maxBubbleWidth} />;
+}
+
+/** Animated images play in the browser's own image element. */
+export function GifMessageWidget({ message, maxBubbleWidth }: { message: GifMessage; maxBubbleWidth: number }) {
+  return <ImageContent message={message} address={message.url} maxBubbleWidth={maxBubbleWidth} />;
+}
+
+export function ThreeBounce({ color, size = 20 }: { color: string; size?: number }) {
+  return (
+    <span className="three-bounce" role="progressbar" aria-label="正在输入" style={{ height: size }}>
+      {[0, 1, 2].map((i) => (
+        <i key={i} style={{ width: size * 0.5, height: size * 0.5, background: color, animationDelay: `${i * 160 - 320}ms` }} />
+      ))}
+    </span>
+  );
+}
+
+export function FadingGrid({ color, size = 16 }: { color: string; size?: number }) {
+  return (
+    <span className="fading-grid" role="progressbar" style={{ width: size, height: size }}>
+      {Array.from({ length: 9 }, (_, i) => (
+        <i key={i} style={{ background: color, animationDelay: `${(i % 3) * 100 + Math.floor(i / 3) * 100}ms` }} />
+      ))}
+    </span>
+  );
+}
+
+export function EnteringMessageWidget({ message }: { message: EnteringMessage }) {
+  const theme = InheritedChatTheme.of();
+  const color = css(theme.primaryColor);
+  return (
+    <div className="chat-entering">
+      {message.text ? (
+        <span className="chat-entering-row">
+          <FadingGrid color={color} />
+          <span style={{ color: '#000', fontSize: 14 }}>{message.text}</span>
+        </span>
+      ) : (
+        <ThreeBounce color={color} />
+      )}
+    </div>
+  );
+}
+
+/** The workflow screen's text bar: one to six lines; the keyboard's "done" key sends. */
+export function InputMessageWidget({
+  value,
+  onChange,
+  placeholder,
+  onEditingComplete,
+  inputRef,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  onEditingComplete: () => void;
+  inputRef?: import('react').Ref<HTMLTextAreaElement>;
+}) {
+  const lines = Math.min(6, Math.max(1, value.split('\n').length));
+  return (
+    <textarea
+      ref={inputRef}
+      className="chat-input-box"
+      rows={lines}
+      value={value}
+      enterKeyHint="done"
+      placeholder={placeholder || '说点什么吧...'}
+      aria-label={placeholder || '说点什么吧...'}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+          e.preventDefault();
+          onEditingComplete();
+        }
+      }}
+    />
+  );
+}
+

@@ -1,0 +1,159 @@
+/** Bubbles whose message grows on screen: streamed text, live recognition, streamed reasoning, agent runs. */
+import { memo, useReducer, type ComponentType, type ReactNode } from 'react';
+import { Config } from '../../../framework/config/config';
+import { getIt } from '../../../framework/core/event/application';
+import type { AgentReadyMessage } from '../../../models/chat/agent_messages';
+import { MessageUser } from '../../../models/chat/message_user';
+import type { StreamAsrMessage, StreamReasonMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
+import { KyvMarkdown } from '../../../widgets/markdown/kyv_markdown';
+import type { MdTextStyle } from '../../../widgets/markdown/text_style';
+import { InheritedChatTheme, InheritedUser, useChatValues } from './chat_context';
+import { css, textCss } from './chat_theme';
+import { isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './message_widget';
+import { splitStreamed } from './streamed_markdown';
+
+function Inset({ children }: { children: ReactNode }) {
+  const theme = InheritedChatTheme.of();
+  return <div style={{ padding: `${theme.messageInsetsVertical}px ${theme.messageInsetsHorizontal}px` }}>{children}</div>;
+}
+
+/** A streamed answer's author: the assistant's name when the message gives none. */
+function streamAuthor(author: MessageUser): MessageUser {
+  return (author.nickName ?? '').trim() === '' ? new MessageUser({ nickName: Config.assistantName, id: author.id, imageUrl: author.imageUrl, sendObj: author.sendObj }) : author;
+}
+
+const Block = memo(function Block({ text, style }: { text: string; style: MdTextStyle }) {
+  return <KyvMarkdown content={text} style={style} />;
+});
+
+export function StreamTextMessageWidget({ message }: { message: StreamTextMessage }) {
+  const theme = InheritedChatTheme.of();
+  const own = isOwn(message, InheritedUser.of());
+  const style = own ? STYLE_CACHE.sent(theme) : STYLE_CACHE.received(theme);
+  const { blocks, tail } = splitStreamed(message, message.content);
+  return (
+    <Inset>
+      <UserName author={streamAuthor(message.author)} />
+      <div className="selectable chat-streamed" data-testid="streamed-text">
+        {blocks.map((b, i) => (
+          <Block key={i} text={b} style={style} />
+        ))}
+        {tail.trim() !== '' && <Block text={tail} style={style} />}
+      </div>
+    </Inset>
+  );
+}
+
+// One style object per theme, so settled blocks compare equal between redraws.
+const STYLE_CACHE = (() => {
+  const sent = new WeakMap<object, MdTextStyle>();
+  const received = new WeakMap<object, MdTextStyle>();
+  const get = (map: WeakMap<object, MdTextStyle>, theme: import('./chat_theme').ChatTheme, own: boolean) => {
+    let s = map.get(theme);
+    if (!s) map.set(theme, (s = mdStyle(sentStyle(theme, own))));
+    return s;
+  };
+  return { sent: (t: import('./chat_theme').ChatTheme) => get(sent, t, true), received: (t: import('./chat_theme').ChatTheme) => get(received, t, false) };
+})();
+
+export function StreamAsrMessageWidget({ message, showName }: { message: StreamAsrMessage; showName: boolean }) {
+  const theme = InheritedChatTheme.of();
+  const own = isOwn(message, InheritedUser.of());
+  return (
+    <Inset>
+      {showName && <UserName author={message.author} />}
+      <ParsedText text={message.content} style={sentStyle(theme, own)} />
+    </Inset>
+  );
+}
+
+export function StreamReasonMessageWidget({ message }: { message: StreamReasonMessage }) {
+  const theme = InheritedChatTheme.of();
+  const { reasonOptions } = useChatValues();
+  const own = isOwn(message, InheritedUser.of());
+  return (
+    <Inset>
+      <UserName author={streamAuthor(message.author)} />
+      <CollapsibleReasonSection title={reasonOptions.title} style={own ? theme.sentMessageBodyTextStyle : theme.secondaryBodyTextStyle} message={message} />
+    </Inset>
+  );
+}
+
+function PsychologyIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="rgba(29, 28, 33, 0.588)">
+      <path d="M13 3a7 7 0 0 0-6.93 6.01L4.1 11.9A.5.5 0 0 0 4.5 12.7H6v3.3A2 2 0 0 0 8 18h1v3h8v-4.7A7 7 0 0 0 13 3zm0 2a5 5 0 0 1 3 9l-1 .7V19h-4v-3H8v-5h-.9l1-1.5A5 5 0 0 1 13 5z" />
+    </svg>
+  );
+}
+
+function Arrow({ up }: { up: boolean }) {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="#1d1c21" style={{ transform: up ? 'none' : 'rotate(180deg)' }}>
+      <path d="M7.4 15.4 12 10.8l4.6 4.6L18 14l-6-6-6 6z" />
+    </svg>
+  );
+}
+
+/** The reasoning folds open and shut; the choice lives on the message, so it survives redraws. */
+export function CollapsibleReasonSection({ title, style, message }: { title: string; style: import('./chat_theme').ChatTextStyle; message: StreamReasonMessage }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return (
+    <div className="chat-reason">
+      <button
+        type="button"
+        className="chat-reason-header"
+        aria-expanded={message.expanded}
+        onClick={(e) => {
+          e.stopPropagation();
+          message.expanded = !message.expanded;
+          redraw();
+        }}
+      >
+        <PsychologyIcon />
+        <span style={{ ...textCss(style), fontWeight: 700, marginLeft: 6, marginRight: 4 }}>{title}</span>
+        <Arrow up={message.expanded} />
+      </button>
+      {message.expanded && <ParsedText text={message.content} style={style} />}
+    </div>
+  );
+}
+
+type AgentView = ComponentType<{ processes: readonly unknown[]; width?: number }>;
+
+function agentView(name: 'AgentProcessBar' | 'AgentProcessCard' | 'AgentResultCard'): AgentView {
+  return getIt().get(name) as AgentView;
+}
+
+export function AgentMessageWidget({ message }: { message: AgentReadyMessage }) {
+  const theme = InheritedChatTheme.of();
+  const own = isOwn(message, InheritedUser.of());
+  const width = Math.min(typeof window === 'undefined' ? 390 : window.innerWidth, 800);
+  let body: ReactNode;
+  if (message.processes.length === 0) body = <ThreeBounce color={css(theme.primaryColor)} />;
+  else if (message.style === 3) {
+    if (message.goalAchieved) {
+      body = (
+        <div className="chat-agent-goal">
+          <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#2e9d4a" strokeWidth="2">
+            <circle cx="12" cy="12" r="9" />
+            <path d="m8 12 3 3 5-6" />
+          </svg>
+          <span style={{ ...textCss(sentStyle(theme, own)), marginLeft: 4 }}>{message.goal}</span>
+        </div>
+      );
+    } else {
+      const Bar = agentView('AgentProcessBar');
+      body = <Bar processes={message.processes} />;
+    }
+  } else {
+    const Card = agentView(message.goalAchieved ? 'AgentResultCard' : 'AgentProcessCard');
+    body = <Card processes={message.processes} width={width} />;
+  }
+  return (
+    <Inset>
+      <UserName author={streamAuthor(message.author)} />
+      {body}
+    </Inset>
+  );
+}
