@@ -1,0 +1,298 @@
+/**
+ * What the chat screen and the workflow screen share: the manager's message list, the typing placeholder,
+ * history rows (loaded once per screen, older than what is already shown), the header frames, streamed text
+ * and recognition, and the user's own messages. No view code: the screens draw from it on `onChange`.
+ */
+import { logger } from '../../framework/utils/log';
+import { uuidV4 } from '../../framework/utils/uuid';
+import { EnteringMessage, RedirectActionMessage, TableInfoMessage, TextMessage, VectorLoaderMessage } from '../../models/chat/conversation_messages';
+import { MessageBody } from '../../models/chat/message_body';
+import { HEADER_COMMANDS, readHeaderMessage, readMessageType } from '../../models/chat/message_types';
+import { MessageUser } from '../../models/chat/message_user';
+import type { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_messages';
+import type { VectorLoaderData } from '../../models/nodes/vector_loader_data';
+import type { OptionItem } from '../../models/item/option_item';
+import '../../models/chat/message_types';
+
+const log = logger('Conversation');
+
+/** The chat manager as the screens use it. */
+export interface ConversationManager {
+  messages: MessageBody[];
+  join(tableType: number, tplId: number, data: string, modeType: number, options?: { chatFlowType?: number; chatId?: number | null; taskId?: string | null }): Promise<void>;
+  userAction(type: string, text: string, data: string, nodeId: number, options?: { chatId?: number }): Promise<void>;
+  flowAction(type: string, text: string, data: string): Promise<void>;
+  clearMessages(): void;
+  leave(): Promise<void>;
+}
+
+export interface HistoryRows {
+  insert(id: string, jsonData: string, type: number, tableType: number, modeType: number, tplId: number, keyId: number, createTime: number): Promise<void>;
+  listByTableType(tableType: number): Promise<{ jsonData: string | null }[]>;
+}
+
+export interface VectorSearch {
+  autoCache(loader: VectorLoaderData): Promise<void>;
+  queryIds(text: string, loader: VectorLoaderData): Promise<number[]>;
+}
+
+export interface ScreenParams {
+  tableType: number;
+  tplId: number;
+  modeType: number;
+  keyId: number;
+}
+
+/** What a bottom view is; the screen's view turns it into a panel. */
+export type BottomView =
+  | { kind: 'composer' }
+  | { kind: 'options'; options: readonly OptionItem[] }
+  | { kind: 'panel'; name: PanelName; props: Record<string, unknown> };
+
+export type PanelName = 'SummaryPanel' | 'MultiOptionsPanel' | 'QuizReportPanel' | 'QuizRadioPanel' | 'AudioRecorderPanel' | 'RecordsPanel' | 'AudioInputPanel';
+
+export interface ConversationServices {
+  chatMgr: ConversationManager;
+  history: HistoryRows;
+  embeddings: VectorSearch;
+  userId: number;
+  emit(name: string, arg?: unknown): void;
+  toast(text: string): void;
+  navigateBack(): void;
+  copy(text: string): Promise<void>;
+}
+
+/** The history types of stored rows. */
+export const HISTORY = { image: 7, text: 100, markdown: 130, streamText: 132 } as const;
+
+/** Header frames (navigation, table information, embedding loader) read by their command. */
+export const ChatConversationCore = {
+  readMessageType,
+  ensureMessageId: (body: Record<string, unknown>) => {
+    const id = body.id;
+    return typeof id === 'string' && id.trim() !== '' ? id : uuidV4();
+  },
+  async handleHeaderSocketData(
+    cmd: number,
+    data: unknown,
+    handlers: { navigation: (m: RedirectActionMessage) => void | Promise<void>; tableInfo: (m: TableInfoMessage) => void | Promise<void>; embeddingLoader: (m: VectorLoaderMessage) => void | Promise<void> },
+  ): Promise<boolean> {
+    if (typeof data !== 'object' || data === null || Array.isArray(data) || Object.keys(data).length === 0) return false;
+    if (cmd !== HEADER_COMMANDS.navigation && cmd !== HEADER_COMMANDS.tableInfo && cmd !== HEADER_COMMANDS.embeddingLoader) return false;
+    try {
+      const message = readHeaderMessage(cmd, { ...(data as Record<string, unknown>) });
+      if (message instanceof RedirectActionMessage) await handlers.navigation(message);
+      else if (message instanceof TableInfoMessage) await handlers.tableInfo(message);
+      else if (message instanceof VectorLoaderMessage) await handlers.embeddingLoader(message);
+      return true;
+    } catch (error) {
+      log.warn('header frame not handled', { cmd, error: (error as Error).message });
+      return false;
+    }
+  },
+};
+
+export function isEmptyBody(body: unknown): boolean {
+  if (body === null || body === undefined || body === '') return true;
+  return typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0;
+}
+
+export abstract class ConversationState {
+  title: string;
+  bottomView: BottomView | null = null;
+  isInput = false;
+  streamText: StreamTextMessage | null = null;
+  streamAsr: StreamAsrMessage | null = null;
+  vectorLoader: VectorLoaderData | null = null;
+  readonly localUser: MessageUser;
+  /** Grows on every redraw. */
+  revision = 0;
+  disposed = false;
+  private historyLoaded = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly params: ScreenParams,
+    readonly services: ConversationServices,
+    appName: string,
+  ) {
+    this.title = `${appName}...`;
+    this.localUser = MessageUser.local(services.userId);
+  }
+
+  get chatMgr(): ConversationManager {
+    return this.services.chatMgr;
+  }
+
+  /** The manager's list, read afresh: clearing it puts a new list in place. */
+  get messages(): MessageBody[] {
+    return this.chatMgr.messages;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  redraw(): void {
+    this.revision += 1;
+    if (this.disposed) return;
+    for (const l of this.listeners) l();
+  }
+
+  showBottom(view: BottomView, isInput = false): void {
+    this.bottomView = view;
+    this.isInput = isInput;
+  }
+
+  hideBottom(): void {
+    this.bottomView = null;
+    this.isInput = false;
+  }
+
+  add(message: MessageBody): void {
+    this.messages.splice(0, 0, message);
+    this.redraw();
+  }
+
+  /** Drops one typing placeholder at the head of the list. */
+  removePlaceholder(): void {
+    if (this.messages[0] instanceof EnteringMessage) {
+      this.messages.splice(0, 1);
+      this.redraw();
+    }
+  }
+
+  store(message: MessageBody, historyType: number): void {
+    const { tableType, modeType, tplId, keyId } = this.params;
+    this.services.history
+      .insert(message.id, message.toJsonText(), historyType, tableType, modeType, tplId, keyId, Date.now())
+      .catch((error) => log.error('history row not written', { id: message.id, historyType, tableType, error }));
+  }
+
+  /**
+   * Stored rows of the table type, once per screen; they go behind the messages already shown, oldest last,
+   * so that live messages stay newer than the rows.
+   */
+  async loadHistory(): Promise<void> {
+    if (this.historyLoaded) return;
+    this.historyLoaded = true;
+    let rows: { jsonData: string | null }[];
+    try {
+      rows = await this.services.history.listByTableType(this.params.tableType);
+    } catch (error) {
+      log.error('history not read', { tableType: this.params.tableType, error });
+      return;
+    }
+    if (rows.length === 0 || this.disposed) return;
+    this.removePlaceholder();
+    const older: MessageBody[] = [];
+    for (const row of rows) {
+      if (!row.jsonData) continue;
+      try {
+        older.push(MessageBody.fromJson(JSON.parse(row.jsonData)));
+      } catch (error) {
+        log.warn('stored message not readable', { tableType: this.params.tableType, error: (error as Error).message });
+      }
+    }
+    // Oldest first in the rows; the list runs newest first.
+    older.reverse();
+    this.messages.push(...older);
+    this.redraw();
+  }
+
+  protected async onTableInfo(message: TableInfoMessage): Promise<void> {
+    this.title = message.title;
+    this.redraw();
+    await this.loadHistory();
+    this.redraw();
+  }
+
+  protected onEmbeddingLoader(message: VectorLoaderMessage): void {
+    this.vectorLoader = message.info;
+    this.services.embeddings.autoCache(message.info).catch((error) => log.error('embeddings not cached', { error }));
+  }
+
+  protected onNavigation(message: RedirectActionMessage): void {
+    if (message.navigateBack) this.services.navigateBack();
+  }
+
+  protected headerFrame(cmd: number, data: unknown): Promise<boolean> {
+    return ChatConversationCore.handleHeaderSocketData(cmd, data, {
+      navigation: (m) => this.onNavigation(m),
+      tableInfo: (m) => this.onTableInfo(m),
+      embeddingLoader: (m) => this.onEmbeddingLoader(m),
+    });
+  }
+
+  /** A piece of the streamed answer: the first is shown, later ones grow it, the stop piece stores it once. */
+  protected onStreamText(piece: StreamTextMessage): void {
+    if (!piece.isStop) {
+      if (this.streamText === null) {
+        this.streamText = piece;
+        this.messages.splice(0, 0, piece);
+      } else {
+        this.streamText.append(piece.content);
+      }
+    } else if (this.streamText !== null) {
+      this.store(this.streamText, HISTORY.streamText);
+      this.streamText = null;
+    }
+    this.redraw();
+  }
+
+  /** A piece of live recognition; returns the finished text when a stop piece ends a non-empty recognition. */
+  protected onStreamAsr(piece: StreamAsrMessage, { keepWhenEmpty }: { keepWhenEmpty: boolean }): TextMessage | null {
+    let finished: TextMessage | null = null;
+    if (!piece.isStop) {
+      if (this.streamAsr === null) {
+        this.streamAsr = piece;
+        piece.update(piece.recentContent, piece.tempContent, piece.state);
+        this.messages.splice(0, 0, piece);
+      } else {
+        this.streamAsr.update(piece.recentContent, piece.tempContent, piece.state);
+      }
+    } else if (this.streamAsr !== null) {
+      const held = this.streamAsr;
+      const text = TextMessage.fromPartial(held.author, held.content, held.id);
+      if (text.content !== '' || !keepWhenEmpty) {
+        this.streamAsr = null;
+        this.store(text, HISTORY.text);
+        finished = text;
+      }
+    }
+    this.redraw();
+    return finished;
+  }
+
+  /** The user's own text: shown and stored. */
+  addUserText(text: string): TextMessage {
+    const message = TextMessage.fromPartial(this.localUser, text, uuidV4(), { timestamp: Date.now() });
+    this.add(message);
+    this.store(message, HISTORY.text);
+    return message;
+  }
+
+  /** The ids of the cached vectors closest to the text, as the action's data. */
+  protected async idsData(text: string, loader: VectorLoaderData): Promise<string> {
+    const ids = await this.services.embeddings.queryIds(text, loader);
+    return JSON.stringify({ ids });
+  }
+
+  doubleTap(message: MessageBody): void {
+    if (message.type !== 132) return;
+    const content = (message as StreamTextMessage).content;
+    this.services
+      .copy(content)
+      .then(() => this.services.toast('复制成功'))
+      .catch((error) => log.warn('copy refused', { error }));
+  }
+
+  tap(message: MessageBody): void {
+    log.debug(`message: ${message.toString()}`);
+  }
+
+  protected sendAction(type: string, text = '', data = '', nodeId = -1): void {
+    this.chatMgr.userAction(type, text, data, nodeId).catch((error) => log.error('user action not sent', { type, error }));
+  }
+}
