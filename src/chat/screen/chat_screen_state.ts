@@ -29,12 +29,11 @@ import {
 import { readSocketMessage } from '../../models/chat/message_types';
 import { MessageUser } from '../../models/chat/message_user';
 import { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_messages';
-import { CategoryItemData } from '../../models/item/item_data';
 import type { OptionItem } from '../../models/item/option_item';
 import { DimsReportMessage, QuizRadioMessage } from '../../models/messages/question_card_messages';
 import type { ChoiceItemData } from '../../models/nodes/choice_item_data';
 import type { NextQuizData } from '../../models/nodes/next_quiz_data';
-import { ChatConversationCore, ConversationState, HISTORY, isEmptyBody, type ConversationServices, type ScreenParams } from './conversation_state';
+import { ChatConversationCore, ConversationState, HISTORY, isEmptyBody, summaryCategories, type ConversationServices, type ScreenParams } from './conversation_state';
 import type { SpokenReplyPlayback } from './spoken_reply';
 
 const log = logger('ChatScreen');
@@ -277,14 +276,7 @@ export class ChatScreenState extends ConversationState {
   }
 
   private onSummary(message: SummaryMessage): void {
-    let categories: CategoryItemData[] = [];
-    try {
-      const list = JSON.parse(message.categories) as unknown;
-      categories = Array.isArray(list) ? list.map((c) => CategoryItemData.fromJson(c)) : [];
-    } catch (error) {
-      log.warn('summary categories not readable', { error: (error as Error).message });
-    }
-    this.showBottom({ kind: 'panel', name: 'SummaryPanel', props: { message, categories } });
+    this.showBottom({ kind: 'panel', name: 'SummaryPanel', props: { message, categories: summaryCategories(message) } });
     this.redraw();
   }
 

@@ -12,6 +12,8 @@ import { MessageUser } from '../../models/chat/message_user';
 import type { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_messages';
 import type { VectorLoaderData } from '../../models/nodes/vector_loader_data';
 import type { OptionItem } from '../../models/item/option_item';
+import { CategoryItemData } from '../../models/item/item_data';
+import type { SummaryMessage } from '../../models/chat/conversation_messages';
 import '../../models/chat/message_types';
 
 const log = logger('Conversation');
@@ -47,6 +49,7 @@ export interface ScreenParams {
 export type BottomView =
   | { kind: 'composer' }
   | { kind: 'options'; options: readonly OptionItem[] }
+  | { kind: 'input'; placeholder: string }
   | { kind: 'panel'; name: PanelName; props: Record<string, unknown> };
 
 export type PanelName = 'SummaryPanel' | 'MultiOptionsPanel' | 'QuizReportPanel' | 'QuizRadioPanel' | 'AudioRecorderPanel' | 'RecordsPanel' | 'AudioInputPanel';
@@ -91,6 +94,17 @@ export const ChatConversationCore = {
     }
   },
 };
+
+/** A summary's "categories" text as category items; text that does not read gives none. */
+export function summaryCategories(message: SummaryMessage): CategoryItemData[] {
+  try {
+    const list = JSON.parse(message.categories) as unknown;
+    return Array.isArray(list) ? list.map((c) => CategoryItemData.fromJson(c)) : [];
+  } catch (error) {
+    log.warn('summary categories not readable', { error: (error as Error).message });
+    return [];
+  }
+}
 
 export function isEmptyBody(body: unknown): boolean {
   if (body === null || body === undefined || body === '') return true;

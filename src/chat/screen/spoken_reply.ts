@@ -4,6 +4,7 @@
  */
 import type { TextToSpeechMessage, RealtimeAudioMessage } from '../../models/chat/conversation_messages';
 import { logger } from '../../framework/utils/log';
+import { decodeBase64 } from '../../framework/core/audio/spoken_audio';
 import { PCM_BYTES_PER_SECOND, PCM_SAMPLE_RATE, REPLY_STREAM_SETTINGS, type PcmBufferStream, type PcmEngine, type PcmFeeder, type VoiceHandle } from '../../plat/audio/pcm_player';
 
 const log = logger('SpokenReply');
@@ -24,13 +25,6 @@ export interface SpokenReplyHost {
   /** "interrupt" straight to the server, never through the local flow engine. */
   sendInterrupt(): Promise<void>;
   now?: () => number;
-}
-
-export function decodeBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 export class SpokenReplyPlayback {

@@ -180,8 +180,7 @@ const hostedViews = [
 const laterViews = [
   'ProfileScreen', 'AboutUsScreen', 'ServiceDescriptionScreen', 'RealScreen', 'FeedbackScreen', 'SettingScreen',
   'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'HuaweiDebugScreen',
-  'JcBandDebugScreen', 'DeviceDebugWidget', 'ChatScreen',
-  'WorkflowScreen', 'DeviceDataScreen', 'HealthScreen', 'HealthVitalsPage', 'HealthStressPage',
+  'JcBandDebugScreen', 'DeviceDebugWidget', 'DeviceDataScreen', 'HealthScreen', 'HealthVitalsPage', 'HealthStressPage',
   'HealthActivityPage', 'HealthSleepPage',
 ] as const;
 
@@ -195,6 +194,8 @@ function registerViews(r: AppRegistry): void {
   r.registerSingleton('MoodLogScreen', lazy(() => import('../screen/home/mood_log_screen')));
   r.registerSingleton('TaskCardScreen', lazy(() => import('../screen/task/task_card_screen')));
   r.registerSingleton('TaskFormScreen', lazy(() => import('../screen/task/task_form_screen')));
+  r.registerSingleton('ChatScreen', lazy(() => import('../../chat/screen/chat_screen')));
+  r.registerSingleton('WorkflowScreen', lazy(() => import('../screen/workflow/workflow_screen')));
   for (const name of laterViews) r.registerSingleton(name, placeholderView(name));
   r.registerSingleton('HealthScreenProvider', ({ children }: { children: import('react').ReactNode }) => children);
 }

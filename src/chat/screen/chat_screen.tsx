@@ -1,0 +1,126 @@
+/** The conversation screen with the assistant ("/home/chat/:tableType/:tplId/:modeType"). */
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useNavigate } from 'react-router';
+import { Config } from '../../framework/config/config';
+import { AudioPlayQueue } from '../../framework/core/audio/audio_play_queue';
+import { Application, getIt } from '../../framework/core/event/application';
+import type { OptionItem } from '../../models/item/option_item';
+import type { ChoiceItemData } from '../../models/nodes/choice_item_data';
+import type { NextQuizData } from '../../models/nodes/next_quiz_data';
+import { getClipboard } from '../../plat/clipboard/clipboard';
+import { pcmEngine, pcmFeeder } from '../../plat/audio/pcm_player';
+import { Chat } from '../widgets/chat/chat';
+import type { ChatComposerProps } from '../widgets/chat/plain_composer';
+import { ChatScreenState } from './chat_screen_state';
+import type { ConversationManager, HistoryRows, VectorSearch } from './conversation_state';
+import { bottomViewOf, PhoneIcon, ScreenAppBar } from './screen_parts';
+import { SpokenReplyPlayback } from './spoken_reply';
+import './chat_screen.css';
+
+export interface ChatScreenProps {
+  tableType: number;
+  tplId: number;
+  modeType: number;
+  keyId: number;
+  data: unknown;
+}
+
+function makeState(props: ChatScreenProps, navigateBack: () => void): ChatScreenState {
+  const r = getIt();
+  const queue = AudioPlayQueue.instance;
+  const state: ChatScreenState = new ChatScreenState(
+    { ...props },
+    {
+      chatMgr: r.get('ChatMgr') as unknown as ConversationManager,
+      history: r.get('LocalChatHistoryProvider') as unknown as HistoryRows,
+      embeddings: r.get('EmbeddingStore') as unknown as VectorSearch,
+      userId: r.get('AuthStore').userId,
+      emit: (name, arg) => Application.emit(name, arg),
+      toast: (text) => Application.toast(text),
+      navigateBack,
+      copy: (text) => getClipboard().writeText(text),
+      makePlayback: (s) =>
+        new SpokenReplyPlayback(pcmEngine(), pcmFeeder(), {
+          isCallMode: () => s.callMode,
+          isSpeaking: () => queue.queueState === 'playing',
+          setSpeaking: (playing) => (queue.queueState = playing ? 'playing' : 'stopped'),
+          emit: (name) => Application.emit(name, []),
+          sendInterrupt: () => r.get('ChatNet').userAction('interrupt', '', '', -1, { chatId: -1 }),
+        }),
+      audioQueue: queue,
+      on: (name, listener) => Application.on(name, listener, true),
+      off: (name, listener) => Application.off(name, listener),
+      voiceBackend: r.get('ChatVoiceInputBackend') as { dispose?: () => unknown },
+      setCallPlayerState: () => {},
+    },
+    Config.appName,
+  );
+  return state;
+}
+
+export function ChatScreen(props: ChatScreenProps) {
+  const navigate = useNavigate();
+  const [state] = useState(() => makeState(props, () => void navigate(-1)));
+  useSyncExternalStore(
+    (l) => state.subscribe(l),
+    () => state.revision,
+  );
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const Composer = getIt().get('ChatComposer') as ComponentType<ChatComposerProps>;
+  const CallChat = getIt().get('CallChat') as ComponentType<{ onClose: () => void; playerState: 'playing' | 'stopped' }>;
+  const bottom = bottomViewOf(state.bottomView, {
+    composer: () => <Composer inputMessage={state.inputMessage} voiceBackend={state.chatServices.voiceBackend} onSend={(type, text, data) => void state.send(type, text, data, -1)} />,
+    onOption: (i, selected) => state.pressOption(i, selected),
+    panelCallbacks: (name) => {
+      switch (name) {
+        case 'MultiOptionsPanel':
+          return { onConfirm: (text: string, options: OptionItem[]) => state.multiChosen(text, options) };
+        case 'QuizRadioPanel':
+          return { onAnswer: (item: ChoiceItemData, answer: NextQuizData) => state.quizAnswered(item, answer) };
+        case 'AudioRecorderPanel':
+          return { onClose: () => state.recorderClosed() };
+        default:
+          return { onDone: () => state.panelDone(name as 'SummaryPanel') };
+      }
+    },
+  });
+
+  return (
+    <div className="chat-screen" data-testid="chat-screen">
+      {!state.callMode && (
+        <ScreenAppBar
+          title={state.title}
+          onBack={() => void navigate(-1)}
+          action={
+            state.voiceEnabled ? (
+              <button type="button" className="app-bar__action chat-phone-button" aria-label="语音通话" onClick={() => state.toggleCall()}>
+                <PhoneIcon />
+              </button>
+            ) : undefined
+          }
+        />
+      )}
+      <div className="chat-screen-body">
+        <Chat
+          messages={state.messages}
+          user={state.localUser}
+          bottomView={bottom}
+          revision={state.revision}
+          onBubbleTap={(m) => state.tap(m)}
+          onBubbleDoubleTap={(m) => state.doubleTap(m)}
+        />
+        {state.callMode && (
+          <div className="chat-call-layer">
+            <CallChat onClose={() => state.closeCall()} playerState={state.callPlayerState} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default ChatScreen;

@@ -1,0 +1,52 @@
+/** Pieces both conversation screens draw: the app bar and the bottom view from its descriptor. */
+import type { ComponentType, ReactNode } from 'react';
+import { getIt } from '../../framework/core/event/application';
+import { OptionsRow } from '../widgets/chat/options_row';
+import type { BottomView } from './conversation_state';
+
+export function BackIcon() {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" />
+    </svg>
+  );
+}
+
+export function PhoneIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="currentColor" d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z" />
+    </svg>
+  );
+}
+
+export function ScreenAppBar({ title, onBack, action }: { title: string; onBack: () => void; action?: ReactNode }) {
+  return (
+    <header className="app-bar">
+      <button type="button" className="app-bar__action" aria-label="返回" onClick={onBack}>
+        <BackIcon />
+      </button>
+      <h1 className="app-bar__title" data-testid="chat-title">
+        {title}
+      </h1>
+      {action ?? <span style={{ width: 40 }} aria-hidden="true" />}
+    </header>
+  );
+}
+
+export interface BottomHandlers {
+  composer: () => ReactNode;
+  input?: (placeholder: string) => ReactNode;
+  onOption: (index: number, selected: boolean) => void;
+  /** Callbacks each panel gets, by panel. */
+  panelCallbacks: (name: string) => Record<string, unknown>;
+}
+
+export function bottomViewOf(view: BottomView | null, handlers: BottomHandlers): ReactNode | null {
+  if (view === null) return null;
+  if (view.kind === 'composer') return handlers.composer();
+  if (view.kind === 'input') return handlers.input?.(view.placeholder) ?? null;
+  if (view.kind === 'options') return <OptionsRow options={view.options} onPressed={handlers.onOption} />;
+  const Panel = getIt().get(view.name) as ComponentType<Record<string, unknown>>;
+  return <Panel {...view.props} {...handlers.panelCallbacks(view.name)} />;
+}

@@ -1,0 +1,149 @@
+/** A server workflow run as a conversation ("/home/workflow/:tableType/:tplId/:modeType"). */
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useNavigate } from 'react-router';
+import { Config } from '../../../framework/config/config';
+import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
+import { Application, getIt } from '../../../framework/core/event/application';
+import type { OptionItem } from '../../../models/item/option_item';
+import { getClipboard } from '../../../plat/clipboard/clipboard';
+import { Chat } from '../../../chat/widgets/chat/chat';
+import { InputMessageWidget } from '../../../chat/widgets/chat/message_widget';
+import type { ConversationManager, HistoryRows, VectorSearch } from '../../../chat/screen/conversation_state';
+import { bottomViewOf, PhoneIcon, ScreenAppBar } from '../../../chat/screen/screen_parts';
+import { WorkflowScreenState } from './workflow_screen_state';
+import '../../../chat/screen/chat_screen.css';
+import './workflow_screen.css';
+
+export interface WorkflowScreenProps {
+  tableType: number;
+  tplId: number;
+  modeType: number;
+  data: unknown;
+}
+
+function makeState(props: WorkflowScreenProps, navigateBack: () => void): WorkflowScreenState {
+  const r = getIt();
+  return new WorkflowScreenState(
+    { tableType: props.tableType, tplId: props.tplId, modeType: props.modeType, keyId: -1 },
+    {
+      chatMgr: r.get('ChatMgr') as unknown as ConversationManager,
+      history: r.get('LocalChatHistoryProvider') as unknown as HistoryRows,
+      embeddings: r.get('EmbeddingStore') as unknown as VectorSearch,
+      userId: r.get('AuthStore').userId,
+      emit: (name, arg) => Application.emit(name, arg),
+      toast: (text) => Application.toast(text),
+      navigateBack,
+      copy: (text) => getClipboard().writeText(text),
+      audioQueue: AudioPlayQueue.instance,
+      on: (name, listener) => Application.on(name, listener, true),
+      off: (name, listener) => Application.off(name, listener),
+      objectUrl: (blob) => URL.createObjectURL(blob),
+    },
+    Config.appName,
+  );
+}
+
+/** The text bar: typed text goes out on "done" or the send button, and the field empties. */
+function TextBar({ placeholder, onSend, onVoice }: { placeholder: string; onSend: (text: string) => Promise<boolean>; onVoice?: () => void }) {
+  const [text, setText] = useState('');
+  const ref = useRef<HTMLTextAreaElement>(null);
+  const send = () => {
+    const t = text.trim();
+    if (t === '') return;
+    ref.current?.blur();
+    setText('');
+    void onSend(t);
+  };
+  return (
+    <div className="workflow-text-bar" data-testid="workflow-input">
+      {onVoice && (
+        <button type="button" className="workflow-mic" aria-label="语音输入" onClick={onVoice}>
+          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M12 14a3 3 0 0 0 3-3V5a3 3 0 0 0-6 0v6a3 3 0 0 0 3 3zm5-3a5 5 0 0 1-10 0H5a7 7 0 0 0 6 6.9V21h2v-3.1a7 7 0 0 0 6-6.9z" />
+          </svg>
+        </button>
+      )}
+      <div className="workflow-text-field">
+        <InputMessageWidget value={text} onChange={setText} placeholder={placeholder} onEditingComplete={send} inputRef={ref} />
+      </div>
+      <button type="button" className="workflow-send" disabled={text.trim() === ''} onClick={send}>
+        发送
+      </button>
+    </div>
+  );
+}
+
+export function WorkflowScreen(props: WorkflowScreenProps) {
+  const navigate = useNavigate();
+  const [state] = useState(() => makeState(props, () => void navigate(-1)));
+  useSyncExternalStore(
+    (l) => state.subscribe(l),
+    () => state.revision,
+  );
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const close = () => {
+    // Spoken pieces stop before the screen closes.
+    void AudioPlayQueue.instance.stop(false);
+    AudioPlayQueue.instance.clear();
+    void navigate(-1);
+  };
+  const Voice = getIt().get('Voice') as ComponentType<{ enabled: boolean; onClose: () => void; playerState: 'playing' | 'stopped' }>;
+  const Agents = getIt().get('Agents') as ComponentType<{ enabled: boolean; message: unknown; onClose: () => void }>;
+  const bottom = bottomViewOf(state.bottomView, {
+    composer: () => null,
+    input: (placeholder) => <TextBar placeholder={placeholder} onSend={(t) => state.sendText(t)} />,
+    onOption: (i, selected) => state.pressOption(i, selected),
+    panelCallbacks: (name) => {
+      switch (name) {
+        case 'MultiOptionsPanel':
+          return { onConfirm: (text: string, options: OptionItem[]) => state.multiChosen(text, options) };
+        case 'AudioRecorderPanel':
+          return { onClose: () => state.recorderClosed() };
+        case 'AudioInputPanel':
+          return { enabled: true, onSwitch: () => state.switchToText() };
+        default:
+          return { onDone: () => state.panelDone(name as 'SummaryPanel') };
+      }
+    },
+  });
+
+  let body;
+  if (state.voiceMode) body = <Voice enabled onClose={() => state.closeVoice()} playerState={state.playerState} />;
+  else if (state.agentsMode && state.agentsAvailable) body = <Agents enabled message={state.agentsMessage} onClose={() => state.closeAgents()} />;
+  else {
+    body = (
+      <Chat
+        messages={state.messages}
+        user={state.localUser}
+        bottomView={bottom}
+        revision={state.revision}
+        onBubbleTap={(m) => state.tap(m)}
+        onBubbleDoubleTap={(m) => state.doubleTap(m)}
+      />
+    );
+  }
+  return (
+    <div className="chat-screen" data-testid="workflow-screen">
+      {!state.voiceMode && !state.agentsMode && (
+        <ScreenAppBar
+          title={state.title}
+          onBack={close}
+          action={
+            state.voiceEnabled ? (
+              <button type="button" className="app-bar__action chat-phone-button" aria-label="语音对话" onClick={() => state.toggleVoice()}>
+                <PhoneIcon />
+              </button>
+            ) : undefined
+          }
+        />
+      )}
+      <div className="chat-screen-body">{body}</div>
+    </div>
+  );
+}
+
+export default WorkflowScreen;
