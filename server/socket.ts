@@ -4,6 +4,8 @@ import { decodeBody, decodeOutgoing, encodeIncoming, type IncomingFields } from 
 import { settleAnswers } from './settle';
 import type { StandInState } from './state';
 import { ServerFlow, workflows } from './workflows';
+import { conversations, type ConversationScript, type ScriptFrame } from './conversations';
+import { randomUUID } from 'node:crypto';
 
 /** The chat node address the gateway hands out with command 11111. */
 export const CHAT_NODE_IP = 7101;
@@ -24,6 +26,8 @@ export interface PeerRoom {
   actions: { cmd: number; type: string; text: string; data: unknown; nodeId?: number }[];
   /** The scripted workflow of the room's template, when it has one. */
   flow?: ServerFlow;
+  /** The scripted conversation of the room's template, when it has one. */
+  conversation?: ConversationScript;
 }
 
 export class SocketPeer {
@@ -84,7 +88,14 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
       actions: [],
     };
     peer.send({ node: 1, cmd: 11111, nodeIP: CHAT_NODE_IP }, { nodeIP: CHAT_NODE_IP });
-    peer.send({ node: 11, cmd: 11152, nodeIP: CHAT_NODE_IP }, { chatId, tableType: peer.room.tableType, tplId: peer.room.tplId, modeType: peer.room.modeType, history: [] });
+    const title = workflows.get(peer.room.tplId)?.title ?? conversations.get(peer.room.tplId)?.title ?? '对话';
+    peer.send({ node: 11, cmd: 11152, nodeIP: CHAT_NODE_IP }, { author: { id: -1 }, id: randomUUID(), title, chatId, tableType: peer.room.tableType, tplId: peer.room.tplId, modeType: peer.room.modeType, history: [] });
+    const conversation = conversations.get(peer.room.tplId);
+    if (conversation) {
+      peer.room.conversation = conversation;
+      sendScript(peer, conversation.open());
+      return;
+    }
     const workflow = workflows.get(peer.room.tplId);
     if (!workflow) return;
     const userId = peer.userId;
@@ -101,6 +112,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     const type = String(body?.type ?? '');
     peer.room.actions.push({ cmd: 11121, type, text: String(body?.text ?? ''), data: body?.data, nodeId: body?.nodeId });
     if (peer.room.flow) sendFrames(peer, peer.room.flow.act(type, body?.data));
+    else if (peer.room.conversation) sendScript(peer, peer.room.conversation.act(type, String(body?.text ?? '')));
   },
   '11:11126': ({ peer, body }) => {
     if (!peer.room || typeof body?.nodeId !== 'number') return;
@@ -118,13 +130,23 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
   },
 };
 
+/** Frames in order, each after its delay, as a chat node streams a reply. */
+function sendScript(peer: SocketPeer, frames: ScriptFrame[]): void {
+  let at = 0;
+  for (const { cmd, body, delayMs = 0 } of frames) {
+    at += delayMs;
+    if (at === 0) peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body);
+    else setTimeout(() => peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body), at);
+  }
+}
+
 function sendFrames(peer: SocketPeer, frames: { cmd: number; body: Record<string, unknown> }[]): void {
   for (const { cmd, body } of frames) peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body);
 }
 
 /** What the loopback controls show of a connected client. */
 export function describePeer(p: SocketPeer) {
-  const room = (r: PeerRoom | undefined) => (r ? { ...r, flow: r.flow ? { cursor: r.flow.cursor, index: r.flow.index } : undefined } : undefined);
+  const room = (r: PeerRoom | undefined) => (r ? { ...r, conversation: r.conversation?.tplId, flow: r.flow ? { cursor: r.flow.cursor, index: r.flow.index } : undefined } : undefined);
   return { userId: p.userId, verified: p.verified, heartbeats: p.heartbeats, lastHeartbeat: p.lastHeartbeat, room: room(p.room), leftRooms: p.leftRooms.map(room) };
 }
 

@@ -15,11 +15,10 @@ const style = {
     unselectedColor: '#fff',
     unselectedBorderColor: PRIMARY,
     borderRadius: 22,
-    buttonHeight: 44,
   }),
   buttonSpacing: 10,
   lineSpacing: 10,
-  labelPadding: '0 20px',
+  labelPadding: '10px 20px',
 };
 
 export function OptionsRow({ options, onPressed }: { options: readonly OptionItem[]; onPressed: (index: number, selected: boolean) => void }) {
