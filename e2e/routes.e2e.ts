@@ -21,7 +21,6 @@ async function open(path: string) {
 
 describe('router', () => {
   it.each([
-    ['/home/chat/1/2/3', 'ChatScreen'],
     ['/profile/htp/view/42', 'HtpView'],
     ['/profile/deviceDebugger', 'HuaweiDebugScreen'],
     ['/profile/device/debugger/huawei', 'HuaweiDebugScreen'],
@@ -39,6 +38,14 @@ describe('router', () => {
   ])('%s opens its home page', async (path, selector) => {
     await open(path);
     await page.locator(selector).waitFor();
+  });
+
+  it.each([
+    ['/home/chat/1/2/3', 'chat-screen'],
+    ['/home/workflow/1/2/3', 'workflow-screen'],
+  ])('%s opens its conversation screen', async (path, testId) => {
+    await open(path);
+    await page.getByTestId(testId).waitFor();
   });
 
   it.each([

@@ -16,7 +16,11 @@ export class DateHeader {
 export class MessageSpacer {
   readonly kind = 'spacer';
   readonly height = SPACER_HEIGHT;
-  constructor(readonly id: string) {}
+  constructor(
+    readonly id: string,
+    /** The message above it, which keeps the spacer's identity text. */
+    readonly message: MessageBody | null = null,
+  ) {}
 }
 
 export class UnreadHeaderData {
@@ -57,39 +61,71 @@ export function calculateChatMessages(
 ): ChatItem[] {
   // Built oldest first and reversed once: inserting at the front each time would be quadratic.
   const out: ChatItem[] = [];
+  // Each timestamp's local day is worked out once: this message's "next" is the following iteration's own.
+  let day = -1;
   for (let i = messages.length - 1; i >= 0; i--) {
     const message = messages[i]!;
     const next = i > 0 ? messages[i - 1]! : null;
-    const ts = message.timestamp;
+    const ts = message.timestamp ?? null;
     const nextTs = next?.timestamp ?? null;
+    const nextDay = nextTs !== null ? localDay(next!, nextTs) : -1;
+    if (ts !== null && day === -1) day = localDay(message, ts);
     let inGroup = false;
     let otherDay = false;
     let overThreshold = false;
-    if (next && ts !== null && ts !== undefined && nextTs !== null) {
+    if (next && ts !== null && nextTs !== null) {
       const gap = nextTs - ts;
       inGroup = message.author.id === next.author.id && message.id !== lastReadMessageId && gap <= GROUP_GAP_MS;
-      otherDay = new Date(ts).getDate() !== new Date(nextTs).getDate();
+      otherDay = day !== nextDay;
       overThreshold = gap >= DATE_HEADER_GAP_MS;
     }
-    if (i === messages.length - 1 && ts !== null && ts !== undefined) out.push(new DateHeader(getVerboseDateTimeRepresentation(ts, now)));
+    if (i === messages.length - 1 && ts !== null) out.push(new DateHeader(getVerboseDateTimeRepresentation(ts, now)));
     out.push(new MessageEntry(message, inGroup));
-    if (!inGroup) out.push(new MessageSpacer(message.id));
+    if (!inGroup) out.push(new MessageSpacer(message.id, message));
     const header = (otherDay || overThreshold) && nextTs !== null;
     if (header) out.push(new DateHeader(getVerboseDateTimeRepresentation(nextTs!, now)));
     if (lastReadMessageId !== null && message.id === lastReadMessageId && i > 0) out.push(new UnreadHeaderData(header ? 0 : 8));
+    day = nextDay;
   }
   return out.reverse();
 }
 
+interface MessageTexts {
+  key: string;
+  entry: string;
+  spacer: string;
+  /** The local day of the month of the timestamp it was worked out for. */
+  day: number;
+  dayOf: number | null;
+}
+
+// Worked out once per message object: the list asks for them on every redraw.
+const texts = new WeakMap<object, MessageTexts>();
+
+function textsOf(message: MessageBody): MessageTexts {
+  let t = texts.get(message);
+  if (!t) texts.set(message, (t = { key: `${message.id}-${message.type}`, entry: `m:${message.id}`, spacer: `s:${message.id}`, day: -1, dayOf: null }));
+  return t;
+}
+
+function localDay(message: MessageBody, ts: number): number {
+  const t = textsOf(message);
+  if (t.dayOf !== ts) {
+    t.day = new Date(ts).getDate();
+    t.dayOf = ts;
+  }
+  return t.day;
+}
+
 /** The key that keeps a bubble's view: the message id and its type; other items have none. */
 export function itemKey(item: ChatItem): string | null {
-  return item instanceof MessageEntry ? `${item.message.id}-${item.message.type}` : null;
+  return item instanceof MessageEntry ? textsOf(item.message).key : null;
 }
 
 /** Identity across two item lists: messages by id, other items by value. */
 export function itemIdentity(item: ChatItem): string {
-  if (item instanceof MessageEntry) return `m:${item.message.id}`;
+  if (item instanceof MessageEntry) return textsOf(item.message).entry;
+  if (item instanceof MessageSpacer) return item.message && item.message.id === item.id ? textsOf(item.message).spacer : `s:${item.id}`;
   if (item instanceof DateHeader) return `d:${item.text}`;
-  if (item instanceof MessageSpacer) return `s:${item.id}`;
   return 'u';
 }

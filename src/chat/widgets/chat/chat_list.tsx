@@ -2,9 +2,9 @@
  * The chat's scrolling list: newest at the bottom, virtualised, with items growing in and shrinking out,
  * kept at the bottom while the reader is there, and scrolled down after the user's own new message.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { MessageEntry, type ChatItem } from './chat_items';
+import { itemIdentity, itemKey, MessageEntry, type ChatItem } from './chat_items';
 import { initialShown, ITEM_ANIMATION_MS, nextShown, type ShownItem } from './list_diff';
 
 /** Registers item positions so that something could scroll to them; nothing does yet. */
@@ -76,25 +76,38 @@ export function ChatList({ items, itemBuilder, controller, userId, initialHeight
   const scrollRef = useRef<HTMLDivElement>(null);
   const atBottom = useRef(true);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<{ items: readonly ChatItem[]; shown: ShownItem[] } | null>(null);
+  // Until the first change nothing animates, so the shown list is the item list itself (built on demand).
+  const state = useRef<{ items: readonly ChatItem[]; shown: ShownItem[] | null } | null>(null);
   const pendingScroll = useRef(false);
   const anchor = useRef<{ id: string; offset: number } | null>(null);
 
-  if (state.current === null) state.current = { items, shown: initialShown(items, performance.now()) };
+  if (state.current === null) state.current = { items, shown: null };
   else if (state.current.items !== items) {
     if (ownNewMessage(state.current.items, items, userId)) pendingScroll.current = true;
-    state.current = { items, shown: nextShown(state.current.shown, items, performance.now()) };
+    const prev = state.current.shown ?? initialShown(state.current.items, 0);
+    state.current = { items, shown: nextShown(prev, items, performance.now()) };
   }
   const shown = state.current.shown;
-  const count = shown.length;
+  const count = shown ? shown.length : items.length;
+  const itemAt = (i: number): ChatItem => (shown ? shown[i]!.item : items[i]!);
+  const keyAt = (i: number): string => (shown ? shown[i]!.key : (itemKey(items[i]!) ?? itemIdentity(items[i]!)));
+  const phaseAt = (i: number): ShownItem['phase'] => (shown ? shown[i]!.phase : 'shown');
 
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (v) => estimate(shown[count - 1 - v]!.item),
-    getItemKey: (v) => shown[count - 1 - v]!.key,
+    estimateSize: (v) => estimate(itemAt(count - 1 - v)),
+    getItemKey: (v) => keyAt(count - 1 - v),
     overscan: 6,
     initialRect: { width: 390, height: initialHeight },
+    // A list not laid out yet (hidden, or a document without layout) still draws its first screen.
+    // A row that measures nothing (not laid out) keeps its estimate, so the window never swells to every row.
+    measureElement: (el, entry, instance) => {
+      const size = measureElement(el, entry, instance);
+      const v = Number((el as HTMLElement).dataset.index);
+      return size > 0 || !(v >= 0 && v < count) ? size : estimate(itemAt(count - 1 - v));
+    },
+    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || 390, height: initialHeight })),
   });
   controller.attached = true;
   controller.scrollToIndex = (position) => virtualizer.scrollToIndex(count - 1 - position, { align: 'center' });
@@ -112,8 +125,10 @@ export function ChatList({ items, itemBuilder, controller, userId, initialHeight
     if (atBottom.current) {
       node.scrollTop = node.scrollHeight;
     } else if (anchor.current) {
-      const v = shown.length - 1 - shown.findIndex((s) => s.key === anchor.current!.id);
-      if (v >= 0 && v < shown.length) {
+      let found = -1;
+      for (let i = 0; i < count && found < 0; i++) if (keyAt(i) === anchor.current.id) found = i;
+      const v = count - 1 - found;
+      if (found >= 0) {
         const start = virtualizer.getOffsetForIndex(v, 'start')?.[0];
         if (start !== undefined) node.scrollTop = start - anchor.current.offset;
       }
@@ -135,11 +150,11 @@ export function ChatList({ items, itemBuilder, controller, userId, initialHeight
   });
 
   // Leaving items are dropped once their animation has run.
-  const leaving = shown.some((s) => s.phase === 'leave');
+  const leaving = shown !== null && shown.some((s) => s.phase === 'leave');
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => {
-      if (state.current) state.current = { items: state.current.items, shown: nextShown(state.current.shown, state.current.items, performance.now()) };
+      if (state.current?.shown) state.current = { items: state.current.items, shown: nextShown(state.current.shown, state.current.items, performance.now()) };
       redraw();
     }, ITEM_ANIMATION_MS + 20);
     return () => clearTimeout(timer);
@@ -160,11 +175,12 @@ export function ChatList({ items, itemBuilder, controller, userId, initialHeight
       <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + 16px)' }} />
       <div className="chat-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
-          const s = shown[count - 1 - v.index]!;
-          const position = s.phase === 'leave' ? null : leaving ? positionOf(shown, count - 1 - v.index) : count - 1 - v.index;
+          const i = count - 1 - v.index;
+          const phase = phaseAt(i);
+          const position = phase === 'leave' ? null : leaving ? positionOf(shown!, i) : i;
           return (
             <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="chat-list-row" style={{ transform: `translateY(${v.start}px)` }}>
-              <Animated phase={s.phase}>{itemBuilder(s.item, position)}</Animated>
+              <Animated phase={phase}>{itemBuilder(itemAt(i), position)}</Animated>
             </div>
           );
         })}

@@ -15,19 +15,24 @@ export interface ShownItem {
 }
 
 function identities(items: readonly ChatItem[]): string[] {
-  const seen = new Map<string, number>();
-  return items.map((item) => {
-    const base = itemIdentity(item);
-    const n = seen.get(base) ?? 0;
-    seen.set(base, n + 1);
-    return n === 0 ? base : `${base}#${n}`;
-  });
+  const seen = new Set<string>();
+  const out = new Array<string>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    let id = itemIdentity(items[i]!);
+    // Equal headers (or a message listed twice) are told apart by their order.
+    for (let n = 1; seen.has(id); n++) id = `${itemIdentity(items[i]!)}#${n}`;
+    seen.add(id);
+    out[i] = id;
+  }
+  return out;
 }
 
 /** The first list: nothing animates. */
 export function initialShown(items: readonly ChatItem[], now = 0): ShownItem[] {
   const ids = identities(items);
-  return items.map((item, i) => ({ item, id: ids[i]!, key: itemKey(item) ?? ids[i]!, phase: 'shown', since: now }));
+  const out = new Array<ShownItem>(items.length);
+  for (let i = 0; i < items.length; i++) out[i] = { item: items[i]!, id: ids[i]!, key: itemKey(items[i]!) ?? ids[i]!, phase: 'shown', since: now };
+  return out;
 }
 
 /**

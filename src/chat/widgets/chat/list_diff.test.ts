@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { TextMessage } from '../../../models/chat/conversation_messages';
+import { MessageUser } from '../../../models/chat/message_user';
+import { DateHeader, MessageEntry, MessageSpacer, type ChatItem } from './chat_items';
+import { ownNewMessage } from './chat_list';
+import { initialShown, ITEM_ANIMATION_MS, nextShown } from './list_diff';
+
+const me = MessageUser.local(7);
+const bot = MessageUser.assistant();
+const msg = (id: string, author = bot, type = 100) => new TextMessage({ id, author, content: id, timestamp: 1, type });
+const entry = (m: TextMessage) => new MessageEntry(m, false);
+const list = (...ms: TextMessage[]): ChatItem[] => ms.flatMap((m) => [new MessageSpacer(m.id), entry(m)]);
+const phases = (shown: ReturnType<typeof nextShown>) => shown.map((s) => `${s.id}:${s.phase}`);
+
+describe('animated list changes', () => {
+  it('lets a new message grow in at the bottom and keeps the rest still', () => {
+    const a = msg('a');
+    const shown = nextShown(initialShown(list(a), 0), list(msg('b'), a), 10);
+    expect(phases(shown)).toEqual(['s:b:enter', 'm:b:enter', 's:a:shown', 'm:a:shown']);
+  });
+
+  it('changes nothing when a streamed message grows in place', () => {
+    const s = msg('s');
+    const first = initialShown(list(s), 0);
+    s.content += '更多';
+    expect(phases(nextShown(first, list(s), 10))).toEqual(['s:s:shown', 'm:s:shown']);
+  });
+
+  it('keeps a removed message at its place while it fades, then drops it', () => {
+    const a = msg('a');
+    const b = msg('b');
+    const leaving = nextShown(initialShown(list(b, a), 0), list(b), 10);
+    expect(phases(leaving)).toEqual(['s:b:shown', 'm:b:shown', 's:a:leave', 'm:a:leave']);
+    expect(phases(nextShown(leaving, list(b), 10 + ITEM_ANIMATION_MS))).toEqual(['s:b:shown', 'm:b:shown']);
+  });
+
+  it('leaves from where an insertion had got to', () => {
+    const a = msg('a');
+    const inserted = nextShown(initialShown([], 0), list(a), 0);
+    const removed = nextShown(inserted, [], 100);
+    expect(removed.every((s) => s.phase === 'leave' && s.since === 100)).toBe(true);
+  });
+
+  it('treats a header whose text changed as a removal and an insertion', () => {
+    const shown = nextShown(initialShown([new DateHeader('09:05')], 0), [new DateHeader('09:06')], 10);
+    expect(phases(shown)).toEqual(['d:09:05:leave', 'd:09:06:enter']);
+  });
+
+  it('gives a message that comes back with another type a new key but the same identity', () => {
+    const first = initialShown(list(msg('x')), 0);
+    const next = nextShown(first, list(msg('x', bot, 130)), 10);
+    expect(next[1]!.phase).toBe('shown');
+    expect([first[1]!.key, next[1]!.key]).toEqual(['x-100', 'x-130']);
+  });
+});
+
+describe('scrolling after a new message', () => {
+  it.each([
+    ['the user’s own new message', [msg('a')], [msg('b', me), msg('a')], true],
+    ['an assistant’s new message', [msg('a')], [msg('b'), msg('a')], false],
+    ['the same message grown', [msg('a', me)], [msg('a', me)], false],
+    ['a list of one item', [], [msg('b', me)], false],
+  ])('%s: %s', (_n, before, after, scrolls) => {
+    const items = (ms: TextMessage[]) => (ms.length === 0 ? [] : list(...ms));
+    expect(ownNewMessage(items(before), items(after), 7)).toBe(scrolls);
+  });
+});
