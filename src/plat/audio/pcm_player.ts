@@ -13,8 +13,8 @@ export const PCM_BYTES_PER_SECOND = 48_000;
 /** Where scheduled sound goes. Times are in seconds on the sink's own clock. */
 export interface AudioSink {
   readonly currentTime: number;
-  /** Sounds the samples from time `at`. */
-  schedule(samples: Float32Array, at: number): void;
+  /** Sounds the samples from time `at`, or at once when that has passed; gives the time they start. */
+  schedule(samples: Float32Array, at: number): number;
   /** Silences everything scheduled. */
   stopAll(): void;
   resume(): Promise<void>;
@@ -134,8 +134,8 @@ export class PcmBufferStream {
       this.sounding = true;
       this.onBuffering(false, now);
     }
-    this.sink.schedule(pcm16ToFloat(joined.subarray(0, even)), start);
-    this.nextTime = start + even / bytesPerSecond;
+    const startedAt = this.sink.schedule(pcm16ToFloat(joined.subarray(0, even)), start);
+    this.nextTime = startedAt + even / bytesPerSecond;
   }
 }
 
@@ -264,7 +264,7 @@ export class WebAudioSink implements AudioSink {
   private readonly context: AudioContext;
   private readonly sources = new Set<AudioBufferSourceNode>();
 
-  constructor(sampleRate = PCM_SAMPLE_RATE) {
+  constructor(private readonly sampleRate = PCM_SAMPLE_RATE) {
     this.context = new AudioContext({ sampleRate, latencyHint: 'interactive' });
   }
 
@@ -272,15 +272,19 @@ export class WebAudioSink implements AudioSink {
     return this.context.currentTime;
   }
 
-  schedule(samples: Float32Array, at: number): void {
-    const buffer = this.context.createBuffer(1, samples.length, this.context.sampleRate);
+  schedule(samples: Float32Array, at: number): number {
+    // Buffers keep the source rate; the context resamples where it runs at another.
+    const buffer = this.context.createBuffer(1, samples.length, this.sampleRate);
     buffer.copyToChannel(samples as Float32Array<ArrayBuffer>, 0);
     const source = this.context.createBufferSource();
     source.buffer = buffer;
     source.connect(this.context.destination);
     source.onended = () => this.sources.delete(source);
     this.sources.add(source);
-    source.start(Math.max(at, this.context.currentTime));
+    // The context's clock runs on while we work: a start time already past would overlap the previous run.
+    const when = Math.max(at, this.context.currentTime);
+    source.start(when);
+    return when;
   }
 
   stopAll(): void {
@@ -322,8 +326,10 @@ export class RecordingAudioSink implements AudioSink {
     return (this.clock() - this.origin) / 1000;
   }
 
-  schedule(samples: Float32Array, at: number): void {
-    this.scheduled.push({ at, seconds: samples.length / this.sampleRate });
+  schedule(samples: Float32Array, at: number): number {
+    const when = Math.max(at, this.currentTime);
+    this.scheduled.push({ at: when, seconds: samples.length / this.sampleRate });
+    return when;
   }
 
   /** When everything scheduled has sounded, in seconds. */
