@@ -4,7 +4,7 @@
  */
 import { Config } from '../../../framework/config/config';
 import { AudioPlay } from '../../../framework/core/audio/audio_play_queue';
-import { spokenAudioBlob } from '../../../framework/core/audio/spoken_audio';
+import { spokenBlob } from '../../../framework/core/audio/spoken_audio';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { toJsonText } from '../../../framework/models/codec';
 import { logger } from '../../../framework/utils/log';
@@ -172,7 +172,7 @@ export class WorkflowScreenState extends ConversationState {
       log.warn('spoken piece not decodable', { msgId: message.msgId, error });
       return;
     }
-    const url = this.workflowServices.objectUrl(spokenAudioBlob(bytes));
+    const url = this.workflowServices.objectUrl(spokenBlob(bytes));
     log.debug(`file: ${url}`);
     log.debug(`file: ${bytes.length}/${message.originalLength}`);
     this.workflowServices.audioQueue.add(new AudioPlay(message.nodeId, message.msgId, url));

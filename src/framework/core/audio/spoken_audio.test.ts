@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMp3, spokenAudioBlob, wavOf } from './spoken_audio';
+import { isMp3, spokenBlob, wavOf } from './spoken_audio';
 
 describe('spoken pieces from memory', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('spoken pieces from memory', () => {
   });
 
   it('types the blob by its bytes', () => {
-    expect(spokenAudioBlob(new Uint8Array([0x49, 0x44, 0x33])).type).toBe('audio/mpeg');
-    expect(spokenAudioBlob(new Uint8Array([1, 2])).type).toBe('audio/wav');
+    expect(spokenBlob(new Uint8Array([0x49, 0x44, 0x33])).type).toBe('audio/mpeg');
+    expect(spokenBlob(new Uint8Array([1, 2])).type).toBe('audio/wav');
   });
 });
