@@ -25,6 +25,8 @@ async function signIn(p: Page) {
   await p.getByLabel('验证码').fill(codes[PHONE]);
   await p.getByRole('button', { name: '登录' }).click();
   await p.waitForURL('**/home');
+  // The sign-in notice has had its say before the conversation starts.
+  await p.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** Moves inside the app, as a tap on a task would. */

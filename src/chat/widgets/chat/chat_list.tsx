@@ -3,8 +3,8 @@
  * kept at the bottom while the reader is there, and scrolled down after the user's own new message.
  */
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { itemIdentity, itemKey, MessageEntry, type ChatItem } from './chat_items';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { itemIdentity, itemKey, MessageEntry, MessageSpacer, type ChatItem } from './chat_items';
 import { initialShown, ITEM_ANIMATION_MS, nextShown, type ShownItem } from './list_diff';
 
 /** Registers item positions so that something could scroll to them; nothing does yet. */
@@ -93,24 +93,45 @@ export function ChatList({ items, itemBuilder, controller, userId, initialHeight
   const keyAt = (i: number): string => (shown ? shown[i]!.key : (itemKey(items[i]!) ?? itemIdentity(items[i]!)));
   const phaseAt = (i: number): ShownItem['phase'] => (shown ? shown[i]!.phase : 'shown');
 
+  // Rows top to bottom (oldest first): every item but a spacer, which rides under the row above it.
+  const rows = useMemo(() => {
+    const out = new Int32Array(count);
+    let n = 0;
+    for (let i = count - 1; i >= 0; i--) if (i === count - 1 || !(itemAt(i) instanceof MessageSpacer)) out[n++] = i;
+    return out.subarray(0, n);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown, items, count]);
+  const rowCount = rows.length;
+  /** The item indexes of row v: its own item, then the spacers under it. */
+  const rowEnd = (v: number) => (v + 1 < rowCount ? rows[v + 1]! : -1);
+  const rowEstimate = (v: number) => {
+    let size = 0;
+    for (let i = rows[v]!; i > rowEnd(v); i--) size += estimate(itemAt(i));
+    return size;
+  };
+
   const virtualizer = useVirtualizer({
-    count,
+    count: rowCount,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (v) => estimate(itemAt(count - 1 - v)),
-    getItemKey: (v) => keyAt(count - 1 - v),
+    estimateSize: rowEstimate,
+    getItemKey: (v) => keyAt(rows[v]!),
     overscan: 6,
     initialRect: { width: 390, height: initialHeight },
-    // A list not laid out yet (hidden, or a document without layout) still draws its first screen.
     // A row that measures nothing (not laid out) keeps its estimate, so the window never swells to every row.
     measureElement: (el, entry, instance) => {
       const size = measureElement(el, entry, instance);
       const v = Number((el as HTMLElement).dataset.index);
-      return size > 0 || !(v >= 0 && v < count) ? size : estimate(itemAt(count - 1 - v));
+      return size > 0 || !(v >= 0 && v < rowCount) ? size : rowEstimate(v);
     },
+    // A list not laid out yet (hidden, or a document without layout) still draws its first screen.
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || 390, height: initialHeight })),
   });
   controller.attached = true;
-  controller.scrollToIndex = (position) => virtualizer.scrollToIndex(count - 1 - position, { align: 'center' });
+  controller.scrollToIndex = (position) => {
+    let v = 0;
+    while (v + 1 < rowCount && rows[v + 1]! >= position) v++;
+    virtualizer.scrollToIndex(v, { align: 'center' });
+  };
 
   // Before the list changes under a reader who scrolled up, remember where the first visible item stood.
   const el = scrollRef.current;
@@ -125,10 +146,9 @@ export function ChatList({ items, itemBuilder, controller, userId, initialHeight
     if (atBottom.current) {
       node.scrollTop = node.scrollHeight;
     } else if (anchor.current) {
-      let found = -1;
-      for (let i = 0; i < count && found < 0; i++) if (keyAt(i) === anchor.current.id) found = i;
-      const v = count - 1 - found;
-      if (found >= 0) {
+      let v = -1;
+      for (let r = 0; r < rowCount && v < 0; r++) if (keyAt(rows[r]!) === anchor.current.id) v = r;
+      if (v >= 0) {
         const start = virtualizer.getOffsetForIndex(v, 'start')?.[0];
         if (start !== undefined) node.scrollTop = start - anchor.current.offset;
       }
@@ -175,12 +195,19 @@ export function ChatList({ items, itemBuilder, controller, userId, initialHeight
       <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + 16px)' }} />
       <div className="chat-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
-          const i = count - 1 - v.index;
-          const phase = phaseAt(i);
-          const position = phase === 'leave' ? null : leaving ? positionOf(shown!, i) : i;
+          const parts: ReactNode[] = [];
+          for (let i = rows[v.index]!; i > rowEnd(v.index); i--) {
+            const phase = phaseAt(i);
+            const position = phase === 'leave' ? null : leaving ? positionOf(shown!, i) : i;
+            parts.push(
+              <Animated key={keyAt(i)} phase={phase}>
+                {itemBuilder(itemAt(i), position)}
+              </Animated>,
+            );
+          }
           return (
             <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="chat-list-row" style={{ transform: `translateY(${v.start}px)` }}>
-              <Animated phase={phase}>{itemBuilder(itemAt(i), position)}</Animated>
+              {parts}
             </div>
           );
         })}
