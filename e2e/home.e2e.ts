@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { signInBySms } from './sign_in_flow';
 
 let browser: Browser;
 let signedIn: BrowserContext;
@@ -18,18 +19,7 @@ beforeAll(async () => {
   browser = await launch();
   const page = await phonePage(browser);
   signedIn = page.context();
-  await page.goto(baseUrl());
-  await page.waitForURL('**/login');
-  await page.getByRole('button', { name: '同意并接受' }).click();
-  await page.getByLabel('输入手机号').fill('13800000001');
-  await page.getByLabel('输入邀请码').fill('ab12');
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.waitForURL('**/login/code/13800000001');
-  const codes = await (await fetch(`${baseUrl()}/__stand_in/sms`)).json();
-  await page.getByLabel('验证码').fill(codes['13800000001']);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.waitForURL('**/home');
+  await signInBySms(page);
   await page.locator('.task-card').first().waitFor();
   await page.close();
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { enterIssuedCode as enterCode, requestCode } from './sign_in_flow';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,26 +16,6 @@ async function control(path: string, body?: unknown) {
 
 async function toast(page: Page, text: string) {
   await page.locator('.toast', { hasText: text }).first().waitFor();
-}
-
-/** From a fresh page to the code screen, as a new user would. */
-async function requestCode(page: Page, phone: string, invite = 'ab12') {
-  await page.goto(baseUrl());
-  await page.waitForURL('**/login');
-  await page.getByRole('button', { name: '同意并接受' }).click();
-  await page.getByLabel('输入手机号').fill(phone);
-  await page.getByLabel('输入邀请码').fill(invite);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.waitForURL(`**/login/code/${phone}`);
-  // The code screen is loaded on demand: going offline before it arrives would leave the page blank.
-  await page.getByLabel('验证码').waitFor();
-}
-
-async function enterCode(page: Page, phone: string) {
-  const codes = await control('/sms');
-  await page.getByLabel('验证码').fill(codes[phone]);
-  await page.getByRole('button', { name: '登录' }).click();
 }
 
 describe('sign-in by SMS code', () => {

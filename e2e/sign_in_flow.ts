@@ -1,0 +1,31 @@
+/** Signing in as a user would, for the end-to-end tests: agreement, phone, invite code, the issued SMS code. */
+import type { Page } from 'playwright-core';
+import { baseUrl } from './browser';
+
+/** From a fresh page to the code screen of `phone`. */
+export async function requestCode(page: Page, phone: string, invite = 'ab12'): Promise<void> {
+  await page.goto(baseUrl());
+  await page.waitForURL('**/login');
+  await page.getByRole('button', { name: '同意并接受' }).click();
+  await page.getByLabel('输入手机号').fill(phone);
+  await page.getByLabel('输入邀请码').fill(invite);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.waitForURL(`**/login/code/${phone}`);
+  await page.getByLabel('验证码').waitFor();
+}
+
+/** Enters the code the stand-in back-end issued for `phone` and presses "登录". */
+export async function enterIssuedCode(page: Page, phone: string): Promise<string> {
+  const codes = await (await fetch(`${baseUrl()}/__stand_in/sms`)).json();
+  await page.getByLabel('验证码').fill(codes[phone]);
+  await page.getByRole('button', { name: '登录' }).click();
+  return codes[phone];
+}
+
+/** Signs `phone` in and waits for the home tab. */
+export async function signInBySms(page: Page, phone = '13800000001'): Promise<void> {
+  await requestCode(page, phone);
+  await enterIssuedCode(page, phone);
+  await page.waitForURL('**/home');
+}
