@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../../../../server/app';
 import { Application } from '../../core/event/application';
 import type { ConnectivityResult } from '../../config/config';
-import { buildClient, captureEvents, control, fault, restRecord } from '../network/http/test_kit';
+import { buildClient, captureEvents, control, fault, FakeCachePrefs, restRecord } from '../network/http/test_kit';
 import { DeviceApi } from '../api/device_api';
 import { EmbeddingApi } from '../api/embedding_api';
 import { DeviceRepository } from './device_repository';
@@ -16,23 +16,6 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-/** The cache keys of the preference accessor, in memory. */
-class FakeCachePrefs {
-  projectSimple: string | null = null;
-  deviceInfoList: string | null = null;
-  async setProjectSimple(json: string) {
-    this.projectSimple = json;
-    return true;
-  }
-  async setDeviceInfoList(json: string) {
-    this.deviceInfoList = json;
-    return true;
-  }
-  async removeDeviceInfoList() {
-    this.deviceInfoList = null;
-    return true;
-  }
-}
 
 let net: ConnectivityResult[];
 let prefs: FakeCachePrefs;

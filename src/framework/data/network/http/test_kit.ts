@@ -62,3 +62,21 @@ export async function restRecord(standInUrl: string): Promise<{ what: string; us
   const all = (await control(standInUrl, 'GET', '/record')) as { kind: string; what: string; userId?: number; body: unknown }[];
   return all.filter((e) => e.kind === 'rest');
 }
+
+/** The cache keys of the preference accessor, in memory. */
+export class FakeCachePrefs {
+  projectSimple: string | null = null;
+  deviceInfoList: string | null = null;
+  async setProjectSimple(json: string) {
+    this.projectSimple = json;
+    return true;
+  }
+  async setDeviceInfoList(json: string) {
+    this.deviceInfoList = json;
+    return true;
+  }
+  async removeDeviceInfoList() {
+    this.deviceInfoList = null;
+    return true;
+  }
+}
