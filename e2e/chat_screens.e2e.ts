@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { signInBySms } from './sign_in_flow';
 
 let browser: Browser;
 let page: Page;
@@ -10,21 +11,8 @@ async function control(path: string, body?: unknown) {
   return r.json();
 }
 
-const PHONE = '13800000001';
-
 async function signIn(p: Page) {
-  await p.goto(baseUrl());
-  await p.waitForURL('**/login');
-  await p.getByRole('button', { name: '同意并接受' }).click();
-  await p.getByLabel('输入手机号').fill(PHONE);
-  await p.getByLabel('输入邀请码').fill('ab12');
-  await p.getByRole('checkbox').click();
-  await p.getByRole('button', { name: '获取验证码' }).click();
-  await p.waitForURL(`**/login/code/${PHONE}`);
-  const codes = await control('/sms');
-  await p.getByLabel('验证码').fill(codes[PHONE]);
-  await p.getByRole('button', { name: '登录' }).click();
-  await p.waitForURL('**/home');
+  await signInBySms(p);
   // The sign-in notice has had its say before the conversation starts.
   await p.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 });
 }
