@@ -80,7 +80,7 @@ describe('workflow screen', () => {
     const sent = (await actions()).filter((a) => a.type.startsWith('mood_'));
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ type: 'mood_tired', text: '有点累' });
-    expect(JSON.parse(sent[0]!.data as string)).toMatchObject({ text: '有点累', type: 'mood_tired' });
+    expect(sent[0]!.data).toMatch(/^\{text: 有点累, subtext: [^,]*, type: mood_tired, /);
   });
 
   it('shows the composer for an input request and plays the spoken piece through the audio queue', async () => {

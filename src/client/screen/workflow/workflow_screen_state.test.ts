@@ -94,12 +94,12 @@ describe('workflow screen', () => {
     expect(chatMgr.messages.map((m) => m.id)).toEqual(['d2']);
   });
 
-  it('answers an option with its action, its text and its JSON, and shows the text as the user’s', async () => {
+  it('answers an option with its action, its text and its map in plain text form, and shows the text as the user’s', async () => {
     const { state, sent, push } = setup();
     await push({ ...env(200, { multiple: false, options: [{ text: '还不错', type: 'mood_good' }] }, 'o1'), nodeId: 2 });
     state.pressOption(0);
     expect(sent[0]).toMatchObject({ type: 'mood_good', text: '还不错' });
-    expect(JSON.parse(sent[0]!.data)).toMatchObject({ text: '还不错', type: 'mood_good', value: null });
+    expect(sent[0]!.data).toBe('{text: 还不错, subtext: null, type: mood_good, key: null, value: null, action: null, icon: null, dimId: null, required: null, options: null}');
     expect(state.messages[0]).toMatchObject({ content: '还不错', author: expect.objectContaining({ id: 1001 }) });
   });
 

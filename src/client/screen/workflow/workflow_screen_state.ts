@@ -7,6 +7,7 @@ import { AudioPlay } from '../../../framework/core/audio/audio_play_queue';
 import { spokenBlob } from '../../../framework/core/audio/spoken_audio';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { toJsonText } from '../../../framework/models/codec';
+import { mapText } from '../task/join_data';
 import { logger } from '../../../framework/utils/log';
 import { AgentChangeMessage, AgentStateMessage, MultiAgentsMessage } from '../../../models/chat/agent_messages';
 import {
@@ -229,8 +230,8 @@ export class WorkflowScreenState extends ConversationState {
     const option = this.optionsMessage?.options[index];
     if (!option) return;
     log.debug(`Button: ${option.text ?? ''} index: ${index} ${selected}`);
-    // The option goes as JSON, as every other option answer does.
-    this.sendAction(option.type ?? '', option.text ?? '', toJsonText(option), -1);
+    // The workflow service reads a pressed option in the plain text form of its map, not as JSON.
+    this.sendAction(option.type ?? '', option.text ?? '', mapText(option.toJson()), -1);
     this.hideBottom();
     this.addUserText(option.text ?? '');
   }
