@@ -1,5 +1,5 @@
 /** The conversation screen with the assistant ("/home/chat/:tableType/:tplId/:modeType"). */
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { Config } from '../../framework/config/config';
 import { AudioPlayQueue } from '../../framework/core/audio/audio_play_queue';
@@ -16,6 +16,7 @@ import type { ConversationManager, HistoryRows, VectorSearch } from './conversat
 import { bottomViewOf, PhoneIcon, ScreenAppBar } from './screen_parts';
 import { SpokenReplyPlayback } from './spoken_reply';
 import './chat_screen.css';
+import { useConversationState } from './use_conversation_state';
 
 export interface ChatScreenProps {
   tableType: number;
@@ -60,15 +61,7 @@ function makeState(props: ChatScreenProps, navigateBack: () => void): ChatScreen
 
 export function ChatScreen(props: ChatScreenProps) {
   const navigate = useNavigate();
-  const [state] = useState(() => makeState(props, () => void navigate(-1)));
-  useSyncExternalStore(
-    (l) => state.subscribe(l),
-    () => state.revision,
-  );
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useConversationState(() => makeState(props, () => void navigate(-1)));
 
   const Composer = getIt().get('ChatComposer') as ComponentType<ChatComposerProps>;
   const CallChat = getIt().get('CallChat') as ComponentType<{ onClose: () => void; playerState: 'playing' | 'stopped' }>;

@@ -280,23 +280,6 @@ export class ChatScreenState extends ConversationState {
     this.redraw();
   }
 
-  /** The done handlers of the summary, report and records panels. */
-  panelDone(name: 'SummaryPanel' | 'QuizReportPanel' | 'RecordsPanel'): void {
-    if (name === 'SummaryPanel') {
-      this.sendAction('trigger_next');
-      this.hideBottom();
-    } else {
-      this.hideBottom();
-      this.sendAction('trigger_next');
-    }
-    this.redraw();
-  }
-
-  recorderClosed(): void {
-    this.hideBottom();
-    this.redraw();
-  }
-
   /** A press on option i of a single-choice list: its own action, text and JSON; its text as the user's bubble. */
   pressOption(index: number, selected = true): void {
     const option = this.optionsMessage?.options[index];

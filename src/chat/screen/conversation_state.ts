@@ -306,6 +306,23 @@ export abstract class ConversationState {
     log.debug(`message: ${message.toString()}`);
   }
 
+  /** The done handlers of the summary, report and records panels: on to the next step. */
+  panelDone(name: 'SummaryPanel' | 'QuizReportPanel' | 'RecordsPanel'): void {
+    if (name === 'SummaryPanel') {
+      this.sendAction('trigger_next');
+      this.hideBottom();
+    } else {
+      this.hideBottom();
+      this.sendAction('trigger_next');
+    }
+    this.redraw();
+  }
+
+  recorderClosed(): void {
+    this.hideBottom();
+    this.redraw();
+  }
+
   protected sendAction(type: string, text = '', data = '', nodeId = -1): void {
     this.chatMgr.userAction(type, text, data, nodeId).catch((error) => log.error('user action not sent', { type, error }));
   }

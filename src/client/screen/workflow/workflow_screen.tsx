@@ -1,5 +1,5 @@
 /** A server workflow run as a conversation ("/home/workflow/:tableType/:tplId/:modeType"). */
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { Config } from '../../../framework/config/config';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
@@ -13,6 +13,7 @@ import { bottomViewOf, PhoneIcon, ScreenAppBar } from '../../../chat/screen/scre
 import { WorkflowScreenState } from './workflow_screen_state';
 import '../../../chat/screen/chat_screen.css';
 import './workflow_screen.css';
+import { useConversationState } from '../../../chat/screen/use_conversation_state';
 
 export interface WorkflowScreenProps {
   tableType: number;
@@ -75,15 +76,7 @@ function TextBar({ placeholder, onSend, onVoice }: { placeholder: string; onSend
 
 export function WorkflowScreen(props: WorkflowScreenProps) {
   const navigate = useNavigate();
-  const [state] = useState(() => makeState(props, () => void navigate(-1)));
-  useSyncExternalStore(
-    (l) => state.subscribe(l),
-    () => state.revision,
-  );
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useConversationState(() => makeState(props, () => void navigate(-1)));
 
   const close = () => {
     // Spoken pieces stop before the screen closes.

@@ -179,22 +179,6 @@ export class WorkflowScreenState extends ConversationState {
     this.workflowServices.audioQueue.add(new AudioPlay(message.nodeId, message.msgId, url));
   }
 
-  panelDone(name: 'SummaryPanel' | 'RecordsPanel'): void {
-    if (name === 'SummaryPanel') {
-      this.sendAction('trigger_next');
-      this.hideBottom();
-    } else {
-      this.hideBottom();
-      this.sendAction('trigger_next');
-    }
-    this.redraw();
-  }
-
-  recorderClosed(): void {
-    this.hideBottom();
-    this.redraw();
-  }
-
   /** The recording panel switches back to the text bar. */
   switchToText(): void {
     this.textMode = true;
