@@ -71,7 +71,6 @@ export class ChatScreenState extends ConversationState {
   callMode = false;
   callPlayerState: 'playing' | 'stopped' = 'stopped';
   inputMessage: InputMessage | null = null;
-  optionsMessage: OptionsMessage | null = null;
   playback: SpokenReplyPlayback | null = null;
   private readonly busListeners: [string, (arg?: unknown) => void][];
 
@@ -280,23 +279,6 @@ export class ChatScreenState extends ConversationState {
     this.redraw();
   }
 
-  /** A press on option i of a single-choice list: its own action, text and JSON; its text as the user's bubble. */
-  pressOption(index: number, selected = true): void {
-    const option = this.optionsMessage?.options[index];
-    if (!option) return;
-    log.debug(`Button: ${option.text ?? ''} index: ${index} ${selected}`);
-    this.sendAction(option.type ?? '', option.text ?? '', toJsonText(option), -1);
-    this.hideBottom();
-    this.addUserText(option.text ?? '');
-  }
-
-  multiChosen(text: string, options: readonly OptionItem[]): void {
-    log.debug(`selectedOptions: ${options.map(String).join(', ')}`);
-    this.hideBottom();
-    this.addUserText(text);
-    this.sendAction('multi', text, toJsonText(options), -1);
-    this.redraw();
-  }
 
   quizAnswered(item: ChoiceItemData, answer: NextQuizData): void {
     this.hideBottom();

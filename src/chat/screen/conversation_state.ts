@@ -4,8 +4,9 @@
  * and recognition, and the user's own messages. No view code: the screens draw from it on `onChange`.
  */
 import { logger } from '../../framework/utils/log';
+import { toJsonText } from '../../framework/models/codec';
 import { uuidV4 } from '../../framework/utils/uuid';
-import { EnteringMessage, RedirectActionMessage, TableInfoMessage, TextMessage, VectorLoaderMessage } from '../../models/chat/conversation_messages';
+import { EnteringMessage, RedirectActionMessage, TableInfoMessage, TextMessage, VectorLoaderMessage, type OptionsMessage } from '../../models/chat/conversation_messages';
 import { MessageBody } from '../../models/chat/message_body';
 import { HEADER_COMMANDS, readHeaderMessage, readMessageType } from '../../models/chat/message_types';
 import { MessageUser } from '../../models/chat/message_user';
@@ -118,6 +119,8 @@ export abstract class ConversationState {
   streamText: StreamTextMessage | null = null;
   streamAsr: StreamAsrMessage | null = null;
   vectorLoader: VectorLoaderData | null = null;
+  /** The single-choice options on show. */
+  optionsMessage: OptionsMessage | null = null;
   readonly localUser: MessageUser;
   /** Grows on every redraw. */
   revision = 0;
@@ -304,6 +307,29 @@ export abstract class ConversationState {
 
   tap(message: MessageBody): void {
     log.debug(`message: ${message.toString()}`);
+  }
+
+  /** A press on option i of a single-choice list: its own action, text and data; its text as the user's bubble. */
+  pressOption(index: number, selected = true): void {
+    const option = this.optionsMessage?.options[index];
+    if (!option) return;
+    log.debug(`Button: ${option.text ?? ''} index: ${index} ${selected}`);
+    this.sendAction(option.type ?? '', option.text ?? '', this.optionData(option), -1);
+    this.hideBottom();
+    this.addUserText(option.text ?? '');
+  }
+
+  /** The data text of a pressed option: its JSON. */
+  protected optionData(option: OptionItem): string {
+    return toJsonText(option);
+  }
+
+  multiChosen(text: string, options: readonly OptionItem[]): void {
+    log.debug(`selectedOptions: ${options.map(String).join(', ')}`);
+    this.hideBottom();
+    this.addUserText(text);
+    this.sendAction('multi', text, toJsonText(options), -1);
+    this.redraw();
   }
 
   /** The done handlers of the summary, report and records panels: on to the next step. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { taskCardArgs } from '../../routers/route_args';
-import { mapText, taskJoinText } from './join_data';
+import { taskJoinText } from './join_data';
+import { mapText } from '../../../framework/utils/map_text';
 
 describe('join data of a task card', () => {
   it('travels as the plain map text, keys in order', () => {

@@ -1,15 +1,7 @@
 /** The join data of a card task and the plain map text it travels as. */
 import { CommonChatData } from '../../../models/api/common';
 import type { TaskCardArgs } from '../../routers/route_args';
-
-/** A map's plain text form: "{key: value, ...}", keys unquoted, nested maps and lists the same way. */
-export function mapText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(mapText).join(', ')}]`;
-  if (value instanceof Map) return `{${[...value].map(([k, v]) => `${String(k)}: ${mapText(v)}`).join(', ')}}`;
-  if (typeof value === 'object') return `{${Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${mapText(v)}`).join(', ')}}`;
-  return String(value);
-}
+import { mapText } from '../../../framework/utils/map_text';
 
 export function taskJoinData(args: TaskCardArgs): CommonChatData {
   return new CommonChatData({

@@ -7,7 +7,7 @@ import { AudioPlay } from '../../../framework/core/audio/audio_play_queue';
 import { spokenBlob } from '../../../framework/core/audio/spoken_audio';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { toJsonText } from '../../../framework/models/codec';
-import { mapText } from '../task/join_data';
+import { mapText } from '../../../framework/utils/map_text';
 import { logger } from '../../../framework/utils/log';
 import { AgentChangeMessage, AgentStateMessage, MultiAgentsMessage } from '../../../models/chat/agent_messages';
 import {
@@ -47,7 +47,6 @@ export class WorkflowScreenState extends ConversationState {
   agentsAvailable = false;
   agentsMessage: MultiAgentsMessage | null = null;
   textMode = true;
-  optionsMessage: OptionsMessage | null = null;
   playerState: 'playing' | 'stopped' = 'stopped';
   private readonly busListeners: [string, (arg?: unknown) => void][];
 
@@ -210,21 +209,8 @@ export class WorkflowScreenState extends ConversationState {
     return true;
   }
 
-  pressOption(index: number, selected = true): void {
-    const option = this.optionsMessage?.options[index];
-    if (!option) return;
-    log.debug(`Button: ${option.text ?? ''} index: ${index} ${selected}`);
-    // The workflow service reads a pressed option in the plain text form of its map, not as JSON.
-    this.sendAction(option.type ?? '', option.text ?? '', mapText(option.toJson()), -1);
-    this.hideBottom();
-    this.addUserText(option.text ?? '');
-  }
-
-  multiChosen(text: string, options: readonly OptionItem[]): void {
-    log.debug(`selectedOptions: ${options.map(String).join(', ')}`);
-    this.hideBottom();
-    this.addUserText(text);
-    this.sendAction('multi', text, toJsonText(options), -1);
-    this.redraw();
+  /** The workflow service reads a pressed option in the plain text form of its map, not as JSON. */
+  protected override optionData(option: OptionItem): string {
+    return mapText(option.toJson());
   }
 }

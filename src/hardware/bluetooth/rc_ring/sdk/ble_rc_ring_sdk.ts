@@ -49,54 +49,19 @@ export class BleRcRingSdk {
   setMethodSuccessful = setMethodSuccessful;
 
   // ---- requests ----
-  setDeviceTimeReq(date: Date): Uint8Array {
-    return req.setDeviceTimeReq(date);
-  }
-  getDeviceInfoReq(): Uint8Array {
-    return req.getDeviceInfoReq();
-  }
-  getRealTimeStepReq(on: boolean, secondSwitch: boolean): Uint8Array {
-    return req.getRealTimeStepReq(on, secondSwitch);
-  }
-  resetReq(): Uint8Array {
-    return req.resetReq();
-  }
-  getDeviceBatteryLevelReq(): Uint8Array {
-    return req.getDeviceBatteryLevelReq();
-  }
-  getDeviceMacAddressReq(): Uint8Array {
-    return req.getDeviceMacAddressReq();
-  }
-  getDeviceVersionReq(): Uint8Array {
-    return req.getDeviceVersionReq();
-  }
-  getRealTimeHealthyDatReq(kind: number, on: boolean, duration: number): Uint8Array {
-    return req.getRealTimeHealthyDatReq(kind, on, duration);
-  }
-  setAutomaticHRMonitoringReq(
-    workMode: OpenWorkMode,
-    intervalMinutes: number,
-    startHour: number,
-    startMinute: number,
-    endHour: number,
-    endMinute: number,
-    weekdayBits: number,
-    kind: AutoMode,
-  ): Uint8Array {
-    return req.setAutomaticHRMonitoringReq(workMode, intervalMinutes, startHour, startMinute, endHour, endMinute, weekdayBits, kind);
-  }
-  getAutomaticReq(kind?: AutoMode | null): Uint8Array {
-    return req.getAutomaticReq(kind);
-  }
-  getDeviceNameReq(): Uint8Array {
-    return req.getDeviceNameReq();
-  }
-  getDeviceTimeReq(): Uint8Array {
-    return req.getDeviceTimeReq();
-  }
-  getPersonalInfoReq(): Uint8Array {
-    return req.getPersonalInfoReq();
-  }
+  readonly setDeviceTimeReq = req.setDeviceTimeReq;
+  readonly getDeviceInfoReq = req.getDeviceInfoReq;
+  readonly getRealTimeStepReq = req.getRealTimeStepReq;
+  readonly resetReq = req.resetReq;
+  readonly getDeviceBatteryLevelReq = req.getDeviceBatteryLevelReq;
+  readonly getDeviceMacAddressReq = req.getDeviceMacAddressReq;
+  readonly getDeviceVersionReq = req.getDeviceVersionReq;
+  readonly getRealTimeHealthyDatReq = req.getRealTimeHealthyDatReq;
+  readonly setAutomaticHRMonitoringReq = req.setAutomaticHRMonitoringReq;
+  readonly getAutomaticReq = req.getAutomaticReq;
+  readonly getDeviceNameReq = req.getDeviceNameReq;
+  readonly getDeviceTimeReq = req.getDeviceTimeReq;
+  readonly getPersonalInfoReq = req.getPersonalInfoReq;
   getTotalActivityDataWithModeReq(mode: number, date?: Date | null): Uint8Array {
     this.isTotalStepDelete = mode === HistoryMode.delete;
     return req.historyReq(0x51, mode, date, true);
@@ -145,36 +110,18 @@ export class BleRcRingSdk {
   }
 
   // ---- ring history answers ----
-  convertTotalStepDataBean(b: Bytes, deviceId: number) {
-    return history.convertTotalStepDataBean(b, deviceId);
-  }
-  convertActivityDetailDataBean(b: Bytes, deviceId: number) {
-    return history.convertActivityDetailDataBean(b, deviceId);
-  }
-  convertSleepDataBean(b: Bytes, deviceId: number) {
-    return history.convertSleepDataBean(b, deviceId);
-  }
-  convertHeartDataBean(b: Bytes, deviceId: number) {
-    return history.convertHeartDataBean(b, deviceId);
-  }
-  convertOnceHeartDataBean(b: Bytes, deviceId: number) {
-    return history.convertOnceHeartDataBean(b, deviceId);
-  }
-  convertHrvTestDataBean(b: Bytes, deviceId: number) {
-    return history.convertHrvTestDataBean(b, deviceId);
-  }
+  readonly convertTotalStepDataBean = history.convertTotalStepDataBean;
+  readonly convertActivityDetailDataBean = history.convertActivityDetailDataBean;
+  readonly convertSleepDataBean = history.convertSleepDataBean;
+  readonly convertHeartDataBean = history.convertHeartDataBean;
+  readonly convertOnceHeartDataBean = history.convertOnceHeartDataBean;
+  readonly convertHrvTestDataBean = history.convertHrvTestDataBean;
   convertTempDataBean(b: Bytes, deviceId: number, { ntcNum = 1 }: { ntcNum?: number } = {}) {
     return history.convertTempDataBean(b, deviceId, ntcNum);
   }
-  convertSpo2DataBean(b: Bytes, deviceId: number) {
-    return history.convertSpo2DataBean(b, deviceId);
-  }
-  convertSleepTempDataBean(b: Bytes, deviceId: number) {
-    return history.convertSleepTempDataBean(b, deviceId);
-  }
-  convertDeleteHrvRes() {
-    return history.convertDeleteHrvRes();
-  }
+  readonly convertSpo2DataBean = history.convertSpo2DataBean;
+  readonly convertSleepTempDataBean = history.convertSleepTempDataBean;
+  readonly convertDeleteHrvRes = history.convertDeleteHrvRes;
 
   convertTotalStepDataBeanCompute = compute.convertTotalStepDataBeanCompute;
   convertActivityDetailDataBeanCompute = compute.convertActivityDetailDataBeanCompute;
@@ -205,57 +152,23 @@ export class BleRcRingSdk {
   }
 
   // ---- status and settings answers ----
-  convertDeviceBatteryRes(b: Bytes) {
-    return status.convertDeviceBatteryRes(b);
-  }
-  convertDeviceVersionRes(b: Bytes) {
-    return status.convertDeviceVersionRes(b);
-  }
-  convertDeviceVersionIntRes(b: Bytes) {
-    return status.convertDeviceVersionIntRes(b);
-  }
-  convertDeviceTimeRes(b: Bytes) {
-    return status.convertDeviceTimeRes(b);
-  }
-  convertDeviceNameRes(b: Bytes) {
-    return status.convertDeviceNameRes(b);
-  }
-  convertDeviceAddressRes(b: Bytes) {
-    return status.convertDeviceAddressRes(b);
-  }
-  convertDeviceInfoRes(b: Bytes) {
-    return status.convertDeviceInfoRes(b);
-  }
-  convertUserInfoRes(b: Bytes) {
-    return status.convertUserInfoRes(b);
-  }
-  getAutoHeart(b: Bytes) {
-    return status.getAutoHeart(b);
-  }
-  convertActivityDataBean(b: Bytes, deviceId: number) {
-    return status.convertActivityDataBean(b, deviceId);
-  }
-  convertRealTimeHealthyDataReqRes(b: Bytes) {
-    return status.convertRealTimeHealthyDataReqRes(b);
-  }
-  convertTimeSuccessfulRes(b: Bytes) {
-    return status.convertTimeSuccessfulRes(b);
-  }
+  readonly convertDeviceBatteryRes = status.convertDeviceBatteryRes;
+  readonly convertDeviceVersionRes = status.convertDeviceVersionRes;
+  readonly convertDeviceVersionIntRes = status.convertDeviceVersionIntRes;
+  readonly convertDeviceTimeRes = status.convertDeviceTimeRes;
+  readonly convertDeviceNameRes = status.convertDeviceNameRes;
+  readonly convertDeviceAddressRes = status.convertDeviceAddressRes;
+  readonly convertDeviceInfoRes = status.convertDeviceInfoRes;
+  readonly convertUserInfoRes = status.convertUserInfoRes;
+  readonly getAutoHeart = status.getAutoHeart;
+  readonly convertActivityDataBean = status.convertActivityDataBean;
+  readonly convertRealTimeHealthyDataReqRes = status.convertRealTimeHealthyDataReqRes;
+  readonly convertTimeSuccessfulRes = status.convertTimeSuccessfulRes;
 
   // ---- band raw-sensor answers ----
-  convertPpgAndAccDataBean(b: Bytes, deviceId: number) {
-    return band.convertPpgAndAccDataBean(b, deviceId);
-  }
-  convertEDADataBean(b: Bytes, deviceId: number) {
-    return band.convertEDADataBean(b, deviceId);
-  }
-  convertACCDataBean(b: Bytes, deviceId: number) {
-    return band.convertACCDataBean(b, deviceId);
-  }
-  convertIntensityDataBean(b: Bytes, deviceId: number) {
-    return band.convertIntensityDataBean(b, deviceId);
-  }
-  convertSensorDataResNew(b: Bytes) {
-    return band.convertSensorDataResNew(b);
-  }
+  readonly convertPpgAndAccDataBean = band.convertPpgAndAccDataBean;
+  readonly convertEDADataBean = band.convertEDADataBean;
+  readonly convertACCDataBean = band.convertACCDataBean;
+  readonly convertIntensityDataBean = band.convertIntensityDataBean;
+  readonly convertSensorDataResNew = band.convertSensorDataResNew;
 }
