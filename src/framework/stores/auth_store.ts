@@ -7,9 +7,7 @@ import { NetworkModule } from '../data/network/network_module';
 import type { AuthRepository } from '../data/repository/auth_repository';
 import type { InitData, VerifySmsResp } from '../../models/api/auth';
 import { UserInfo } from '../../models/user/user_info';
-
-export { userStatusText, statusAllowsEnter as statusAdmits } from './user_status';
-import { userStatusText, statusAllowsEnter as statusAdmits } from './user_status';
+import { userStatusText, statusAllowsEnter } from './user_status';
 
 const productNames: Record<number, string> = { [-1]: '所有', 0: '通用', 1: '科研', 2: '教学', 3: '助手', 4: '咨询', 5: '学校', 6: '社区', 7: '医院' };
 
@@ -179,7 +177,7 @@ export class AuthStore {
   }
 
   get allowEnter(): boolean {
-    return statusAdmits(this.userStatus);
+    return statusAllowsEnter(this.userStatus);
   }
 
   get isAdminOrSuper(): boolean {
