@@ -38,7 +38,10 @@ function count(file) {
 }
 
 const vitest = join(root, 'node_modules', '.bin', 'vitest');
-if (run('type check', join(root, 'node_modules', '.bin', 'tsc'), ['--noEmit', '-p', 'tsconfig.json']) === false) failed += 1;
+const tsc = join(root, 'node_modules', '.bin', 'tsc');
+// The whole tree with its tests, then the product alone: it must stand without the test rigs and test typings.
+if (run('type check', tsc, ['--noEmit', '-p', 'tsconfig.json']) === false) failed += 1;
+if (run('type check of the product', tsc, ['--noEmit', '-p', 'tsconfig.app.json']) === false) failed += 1;
 run('unit and view tests', vitest, ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'unit.json')}`]);
 count(join(out, 'unit.json'));
 if (run('build', join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'])) {

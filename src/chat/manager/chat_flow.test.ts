@@ -4,7 +4,7 @@ import type { StandIn } from '../../../server/app';
 import { Application } from '../../framework/core/event/application';
 import type { SocketData } from '../../framework/core/event/socket_data';
 import { NetworkModule } from '../../framework/data/network/network_module';
-import { endRig, makeRig, sent, signIn, startServer, until, type Rig } from '../../framework/data/network/wss/socket_fixture';
+import { endRig, makeRig, sent, signIn, startServer, until, type Rig } from '../../test_support/socket_rig';
 import { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
 import type { QuizResultSaveItem } from '../../models/nodes/quiz_result_save_item';
 import { settleAnswers } from '../../../server/settle';

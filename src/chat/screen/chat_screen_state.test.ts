@@ -5,7 +5,7 @@ import type { MessageBody } from '../../models/chat/message_body';
 import { MessageUser } from '../../models/chat/message_user';
 import { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_messages';
 import { UploadStreamData } from '../../models/api/common';
-import { MESSAGE_MIN } from '../../models/test_fixtures';
+import { MESSAGE_MIN } from '../../test_support/message_fixtures';
 import { ChatScreenState, startDatum } from './chat_screen_state';
 import type { SpokenReplyPlayback } from './spoken_reply';
 

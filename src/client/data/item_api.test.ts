@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../../../server/app';
 import { Application } from '../../framework/core/event/application';
-import { buildClient, control } from '../../framework/data/network/http/test_kit';
+import { buildClient, control } from '../../test_support/http_kit';
 import { ItemApi } from './item_api';
 import { DatepickerNodeData, InputNodeData, SelectNodeData } from '../../models/nodes/question_node_data';
 import { TextNodeData } from '../../models/nodes/control_node_data';

@@ -8,7 +8,7 @@ import { MemoryKeyValueStorage } from '../../plat/storage/key_value_storage';
 import { Config } from '../config/config';
 import { Application, type AppRegistry } from '../core/event/application';
 import { EventBus } from '../core/event/event_bus';
-import { control, fault, restRecord } from '../data/network/http/test_kit';
+import { control, fault, restRecord } from '../../test_support/http_kit';
 import { NetworkModule } from '../data/network/network_module';
 import type { SocketLike } from '../data/network/wss/wss_channel';
 import { BoxNames, openBox } from '../data/sharedpref/box_store';

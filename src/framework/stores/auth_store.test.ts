@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config/config';
 import { Application } from '../core/event/application';
 import { AuthRepository } from '../data/repository/auth_repository';
-import { memoryPrefs } from '../data/repository/sign_in_test_prefs';
+import { memoryPrefs } from '../../test_support/memory_prefs';
 import type { SignInApi } from '../data/repository/sign_in_types';
 import { AuthCheckResp, InitData, VerifySmsResp } from '../../models/api/auth';
 import { UserInfo } from '../../models/user/user_info';

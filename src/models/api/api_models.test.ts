@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelReadError } from '../../framework/models/codec';
-import { roundTrip } from '../../framework/models/codec/test_support';
+import { roundTrip } from '../../test_support/model_round_trip';
 import { LogInfo, SlsEvent, SlsLevel } from '../../framework/models/log_info';
 import { MerchantInfo } from '../../framework/models/merchant_info';
 import { Config } from '../../framework/config/config';

@@ -12,7 +12,7 @@ import {
   PROCESS_EMPTY,
   ProcessEmpty,
 } from '../agent/data/process_data';
-import { AUTHOR, MESSAGE_MIN } from '../test_fixtures';
+import { AUTHOR, MESSAGE_MIN } from '../../test_support/message_fixtures';
 import { AgentProcessMessage, AgentReadyMessage } from './agent_messages';
 import { MessageUser } from './message_user';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MESSAGE_MIN } from '../test_fixtures';
+import { MESSAGE_MIN } from '../../test_support/message_fixtures';
 import { TextMessage, UnsupportedMessage } from './conversation_messages';
 import { MessageBody } from './message_body';
 import {

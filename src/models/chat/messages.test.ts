@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ModelReadError } from '../../framework/models/codec';
 import * as exerciseCards from '../messages/exercise_card_messages';
 import * as questionCards from '../messages/question_card_messages';
-import { MESSAGE_MIN } from '../test_fixtures';
+import { MESSAGE_MIN } from '../../test_support/message_fixtures';
 import * as agent from './agent_messages';
 import * as conversation from './conversation_messages';
 import { MessageBody } from './message_body';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MESSAGE_MIN } from '../test_fixtures';
+import { MESSAGE_MIN } from '../../test_support/message_fixtures';
 import { StreamAsrMessage, StreamReasonMessage, StreamTextMessage } from './stream_messages';
 
 describe('streamed text', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelReadError } from '../../framework/models/codec';
-import { roundTrip } from '../../framework/models/codec/test_support';
+import { roundTrip } from '../../test_support/model_round_trip';
 import { ChartOption, ChartOptionSeries, ChartOptionXAxis, ChartRodStackItem } from './chart_option';
 
 const series = (title: string, data: number[], extra: object = {}) => ChartOptionSeries.fromJson({ data, type: 'line', title, ...extra });

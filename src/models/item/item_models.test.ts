@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelReadError } from '../../framework/models/codec';
-import { roundTrip } from '../../framework/models/codec/test_support';
+import { roundTrip } from '../../test_support/model_round_trip';
 import { AgentFlowItemData, CategoryItemData, HtpReport, QuizSettleItemData, RuleInputItemData } from './item_data';
 import { ContentItemData, NavCategory, NavCategoryExtendData, NavContentNodeData, NavExtendFileData } from './nav_category';
 import { OptionItem, QAnswerItem } from './option_item';

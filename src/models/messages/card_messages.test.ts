@@ -3,7 +3,7 @@ import { ModelReadError } from '../../framework/models/codec';
 import { MessageUser } from '../chat/message_user';
 import { readMessage } from '../chat/message_types';
 import { OptionItem } from '../item/option_item';
-import { AUTHOR, MESSAGE_MIN, node } from '../test_fixtures';
+import { AUTHOR, MESSAGE_MIN, node } from '../../test_support/message_fixtures';
 import {
   ActivityCreateMessage,
   AudioInfoMessage,

@@ -6,7 +6,7 @@ import * as multi from '../journey/multi_distribute_node_data';
 import * as task from '../journey/task_distribute_node_data';
 import * as report from '../journey/user_report_node_data';
 import * as todo from '../journey/user_todo_node_data';
-import { NODE_OWN, node, payload } from '../test_fixtures';
+import { NODE_OWN, node, payload } from '../../test_support/message_fixtures';
 import * as agents from './agent_node_data';
 import { BaseNodeData } from './base_node_data';
 import * as control from './control_node_data';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ModelReadError } from '../../framework/models/codec';
-import { roundTrip } from '../../framework/models/codec/test_support';
+import { roundTrip } from '../../test_support/model_round_trip';
 import { formatAvatarUrl, UserInfo, UserProject } from './user_info';
 import { ReportExtend, UserQuizSimple, UserReport, UserSummary, UserTask, UserTaskStatus, UserTaskWithUndoneCnt } from './user_data';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cssColor } from '../../framework/theme/app_colors';
-import { all, renderMarkdown, visibleText } from './markdown_test_utils';
+import { all, renderMarkdown, visibleText } from '../../test_support/markdown_render';
 import { GptMarkdownThemeData, lightAppTheme } from './theme';
 
 const theme = GptMarkdownThemeData.fromTheme(lightAppTheme);

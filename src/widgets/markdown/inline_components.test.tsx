@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { cssColor } from '../../framework/theme/app_colors';
 import { isSafeImageUrl } from './custom_widgets/network_image';
-import { all, renderMarkdown, visibleText } from './markdown_test_utils';
+import { all, renderMarkdown, visibleText } from '../../test_support/markdown_render';
 import { GptMarkdownThemeData, lightAppTheme } from './theme';
 
 const theme = GptMarkdownThemeData.fromTheme(lightAppTheme);

@@ -4,7 +4,7 @@ import { setClipboard } from '../../plat/clipboard/clipboard';
 import { SimulatedClipboard } from '../../plat/clipboard/simulated_clipboard';
 import { setMermaidLoader, type MermaidApi } from './custom_widgets/mermaid_diagram';
 import { GptMarkdown } from './gpt_markdown';
-import { all, renderMarkdown, visibleText } from './markdown_test_utils';
+import { all, renderMarkdown, visibleText } from '../../test_support/markdown_render';
 
 function fakeMermaid(valid: (text: string) => boolean) {
   const api = {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { CardTextMessage } from '../../../models/messages/question_card_messages';
-import { MESSAGE_MIN } from '../../../models/test_fixtures';
+import { MESSAGE_MIN } from '../../../test_support/message_fixtures';
 import { CardFooterPlacement, CardLayoutMode, CardPresentationSpec, CardScrollBehavior, presentationForType } from './card_presentation';
 import { CardSliderController } from './card_slider_controller';
 import { CardViewStateModel, OPTIONS_CARD_KIND } from './card_view_state_model';

@@ -4,7 +4,7 @@ import { StartMessage } from '../../../models/chat/conversation_messages';
 import { CategoryItemData } from '../../../models/item/item_data';
 import { MatrixMessage, QuizRadioMessage, QuizSelectMessage } from '../../../models/messages/question_card_messages';
 import { NextQuizData } from '../../../models/nodes/next_quiz_data';
-import { MESSAGE_MIN, payload } from '../../../models/test_fixtures';
+import { MESSAGE_MIN, payload } from '../../../test_support/message_fixtures';
 import { cardPlaceholder } from './card_placeholder';
 import { CardRegistry, selectedIndexesOf } from './card_registry';
 import { CARD_VIEW_NAMES } from './card_views';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { Application } from '../../../framework/core/event/application';
 import { SocketData } from '../../../framework/core/event/socket_data';
-import { MESSAGE_MIN, OPTION, payload } from '../../../models/test_fixtures';
+import { MESSAGE_MIN, OPTION, payload } from '../../../test_support/message_fixtures';
 import { NextQuizData } from '../../../models/nodes/next_quiz_data';
 import { ChoiceItemData } from '../../../models/nodes/choice_item_data';
 import { AsrStreamController } from '../../../widgets/input/asr_stream_controller';

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { StandIn } from '../../../../server/app';
 import { Application } from '../../../framework/core/event/application';
 import { NetworkModule } from '../../../framework/data/network/network_module';
-import { endRig, makeRig, signIn, startServer, until, type Rig } from '../../../framework/data/network/wss/socket_fixture';
+import { endRig, makeRig, signIn, startServer, until, type Rig } from '../../../test_support/socket_rig';
 import { ChoiceItemData } from '../../../models/nodes/choice_item_data';
 import { NextQuizData } from '../../../models/nodes/next_quiz_data';
 import { AsrStreamController } from '../../../widgets/input/asr_stream_controller';

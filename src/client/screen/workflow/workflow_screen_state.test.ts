@@ -5,7 +5,7 @@ import { SocketData } from '../../../framework/core/event/socket_data';
 import { EnteringMessage } from '../../../models/chat/conversation_messages';
 import type { MessageBody } from '../../../models/chat/message_body';
 import { MessageUser } from '../../../models/chat/message_user';
-import { MESSAGE_MIN } from '../../../models/test_fixtures';
+import { MESSAGE_MIN } from '../../../test_support/message_fixtures';
 import { WorkflowScreenState } from './workflow_screen_state';
 
 const author = { id: -1, nickName: '小明澜' };

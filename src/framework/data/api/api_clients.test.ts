@@ -4,7 +4,7 @@ import { Application } from '../../core/event/application';
 import { Config } from '../../config/config';
 import { settings } from '../../config/settings';
 import { ModelReadError } from '../../models/codec';
-import { buildClient, captureEvents, control, fault, restRecord } from '../network/http/test_kit';
+import { buildClient, captureEvents, control, fault, restRecord } from '../../../test_support/http_kit';
 import { AuthApi, refreshSign } from './auth_api';
 import { AppApi } from './app_api';
 import { EmbeddingApi } from './embedding_api';

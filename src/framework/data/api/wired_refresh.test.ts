@@ -3,7 +3,7 @@ import { startStandIn, type StandIn } from '../../../../server/app';
 import { setupLocator } from '../../../client/config/service_locator';
 import { Application } from '../../core/event/application';
 import { Config } from '../../config/config';
-import { captureEvents, control, fault, restRecord } from '../network/http/test_kit';
+import { captureEvents, control, fault, restRecord } from '../../../test_support/http_kit';
 
 let s: StandIn;
 beforeAll(async () => {

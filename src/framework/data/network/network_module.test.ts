@@ -6,7 +6,7 @@ import { Application } from '../../core/event/application';
 import { Config } from '../../config/config';
 import { AuthApi } from '../api/auth_api';
 import { KyvDioException } from './http/kyv_dio_exception';
-import { buildClient, captureEvents, control, fault, logRecord, restRecord } from './http/test_kit';
+import { buildClient, captureEvents, control, fault, logRecord, restRecord } from '../../../test_support/http_kit';
 import { NetworkModule } from './network_module';
 
 let s: StandIn;

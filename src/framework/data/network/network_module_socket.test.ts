@@ -5,7 +5,7 @@ import { settings } from '../../config/settings';
 import { SocketData } from '../../core/event/socket_data';
 import { encodeIncoming, type IncomingFields } from './wss/frame_codec';
 import { NetworkModule } from './network_module';
-import { emitted, endRig, makeRig, names, peerOf, sent, signIn, startServer, until, type Rig } from './wss/socket_fixture';
+import { emitted, endRig, makeRig, names, peerOf, sent, signIn, startServer, until, type Rig } from '../../../test_support/socket_rig';
 
 let s: StandIn;
 let rig: Rig;

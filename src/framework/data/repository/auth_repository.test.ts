@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../core/event/application';
 import { AuthRepository } from './auth_repository';
-import { memoryPrefs } from './sign_in_test_prefs';
+import { memoryPrefs } from '../../../test_support/memory_prefs';
 import type { SignInApi } from './sign_in_types';
 
 const failing = (): SignInApi =>

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../../../../server/app';
 import { Application } from '../../core/event/application';
 import type { ConnectivityResult } from '../../config/config';
-import { buildClient, captureEvents, control, fault, FakeCachePrefs, restRecord } from '../network/http/test_kit';
+import { buildClient, captureEvents, control, fault, FakeCachePrefs, restRecord } from '../../../test_support/http_kit';
 import { DeviceApi } from '../api/device_api';
 import { EmbeddingApi } from '../api/embedding_api';
 import { DeviceRepository } from './device_repository';

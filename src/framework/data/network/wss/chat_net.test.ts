@@ -4,7 +4,7 @@ import { EventBus } from '../../../core/event/event_bus';
 import { SocketData } from '../../../core/event/socket_data';
 import type { ChatNet } from './chat_net';
 import { NetworkModule } from '../network_module';
-import { emitted, endRig, makeRig, names, sent, signIn, startServer, until, type Rig } from './socket_fixture';
+import { emitted, endRig, makeRig, names, sent, signIn, startServer, until, type Rig } from '../../../../test_support/socket_rig';
 
 let s: StandIn;
 let rig: Rig;

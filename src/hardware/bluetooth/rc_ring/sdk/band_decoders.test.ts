@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { convertACCDataBean, convertEDADataBean, convertIntensityDataBean, convertPpgAndAccDataBean, convertSensorDataResNew } from './band_decoders';
-import { STAMP, STAMP_TIME, ordered, pkt } from './test_packets';
+import { STAMP, STAMP_TIME, ordered, pkt } from '../../../../test_support/ring_packets';
 
 const ID = 3;
 let debug: ReturnType<typeof vi.spyOn>;

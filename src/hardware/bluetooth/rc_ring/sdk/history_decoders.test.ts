@@ -14,7 +14,7 @@ import {
   convertTempDataBean,
   convertTotalStepDataBean,
 } from './history_decoders';
-import { STAMP, STAMP_TIME, lt, ordered, pkt } from './test_packets';
+import { STAMP, STAMP_TIME, lt, ordered, pkt } from '../../../../test_support/ring_packets';
 
 const ID = 7;
 const RING_SLEEP_LEAVES_EMPTY = Object.fromEntries(

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DwdDeviceSleepData, DwdDeviceStaticHeartData } from '../../../../models/devices/dwd_device_data';
 import { BleRcRingSdk } from './ble_rc_ring_sdk';
 import { InProcessTransport, RingHistoryParser, WebWorkerTransport } from './history_parser';
-import { STAMP, STAMP_TIME, pkt } from './test_packets';
+import { STAMP, STAMP_TIME, pkt } from '../../../../test_support/ring_packets';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -15,7 +15,7 @@ import {
   convertUserInfoRes,
   getAutoHeart,
 } from './status_decoders';
-import { lt, ordered, pkt } from './test_packets';
+import { lt, ordered, pkt } from '../../../../test_support/ring_packets';
 
 const ascii = (s: string) => Array.from(s, (c) => c.charCodeAt(0));
 

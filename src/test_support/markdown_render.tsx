@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
-import { KyvMarkdown } from './kyv_markdown';
-import type { MdTextStyle } from './text_style';
+import { KyvMarkdown } from '../widgets/markdown/kyv_markdown';
+import type { MdTextStyle } from '../widgets/markdown/text_style';
 
 /** Renders a markdown text and returns its root element. */
 export function renderMarkdown(content: string, style?: MdTextStyle): HTMLElement {

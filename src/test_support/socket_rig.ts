@@ -1,18 +1,18 @@
 /** Test rig: the app's socket layer against the running stand-in back-end, over the `ws` package. */
 import { vi } from 'vitest';
 import WebSocket from 'ws';
-import { startStandIn, type StandIn } from '../../../../../server/app';
-import type { SocketPeer } from '../../../../../server/socket';
-import { setupLocator } from '../../../../client/config/service_locator';
-import { GlobalReconnect } from '../../../../client/global/wss_reconnect';
-import { Config } from '../../../config/config';
-import { Application, type AppRegistry } from '../../../core/event/application';
-import { EventBus } from '../../../core/event/event_bus';
-import type { AppStore } from '../../../stores/app_store';
-import { NetworkModule } from '../network_module';
-import { ChatNet } from './chat_net';
-import { GateNet } from './gate_net';
-import type { SocketLike } from './wss_channel';
+import { startStandIn, type StandIn } from '../../server/app';
+import type { SocketPeer } from '../../server/socket';
+import { setupLocator } from '../client/config/service_locator';
+import { GlobalReconnect } from '../client/global/wss_reconnect';
+import { Config } from '../framework/config/config';
+import { Application, type AppRegistry } from '../framework/core/event/application';
+import { EventBus } from '../framework/core/event/event_bus';
+import type { AppStore } from '../framework/stores/app_store';
+import { NetworkModule } from '../framework/data/network/network_module';
+import { ChatNet } from '../framework/data/network/wss/chat_net';
+import { GateNet } from '../framework/data/network/wss/gate_net';
+import type { SocketLike } from '../framework/data/network/wss/wss_channel';
 
 export interface Rig {
   r: AppRegistry;

@@ -1,8 +1,8 @@
 // Shared set-up of the tests that talk to the running stand-in back-end.
-import { Application } from '../../../core/event/application';
-import { Config } from '../../../config/config';
-import { NetworkModule } from '../network_module';
-import { DioClient } from './dio_client';
+import { Application } from '../framework/core/event/application';
+import { Config } from '../framework/config/config';
+import { NetworkModule } from '../framework/data/network/network_module';
+import { DioClient } from '../framework/data/network/http/dio_client';
 
 export interface Captured {
   name: string;

@@ -1,6 +1,6 @@
 // Shared by the model tests: read a fixture, write it, read the written form back.
 import { expect } from 'vitest';
-import type { ModelBase } from './model';
+import type { ModelBase } from '../framework/models/codec/model';
 
 type Readable = (abstract new (...args: any[]) => ModelBase) & {
   fromJson(json: unknown): unknown;

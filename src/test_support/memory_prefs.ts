@@ -1,9 +1,9 @@
 // Test support: the real preference accessors over an in-memory storage.
-import { MemoryKeyValueStorage } from '../../../plat/storage/key_value_storage';
-import { MemorySecretKeyStore, WebCryptoSecretBox } from '../../../plat/storage/secret_box';
-import { PreferenceStore } from '../sharedpref/preference_store';
-import { Preferences } from '../sharedpref/preferences';
-import { SharedPreferenceHelper } from '../sharedpref/shared_preference_helper';
+import { MemoryKeyValueStorage } from '../plat/storage/key_value_storage';
+import { MemorySecretKeyStore, WebCryptoSecretBox } from '../plat/storage/secret_box';
+import { PreferenceStore } from '../framework/data/sharedpref/preference_store';
+import { Preferences } from '../framework/data/sharedpref/preferences';
+import { SharedPreferenceHelper } from '../framework/data/sharedpref/shared_preference_helper';
 
 /** Accessors over a fresh storage seeded with sign-in keys (unprefixed names), and a reader of what is stored. */
 export async function memoryPrefs(seed: Record<string, unknown> = {}) {
