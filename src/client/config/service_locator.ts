@@ -45,7 +45,7 @@ import { ChatStore } from '../../chat/stores/chat_store';
 import { EmbeddingStore } from '../../chat/stores/embedding_store';
 import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
 import { AlertDialogPlaceholder, cardPlaceholder } from '../../chat/widgets/card/card_placeholder';
-import type { ServiceName, ServiceTypes } from './service_types';
+import type { ServiceName, ServiceTypes } from '../../framework/core/locator/service_types';
 
 /** A stand-in for a class built later (see `placeholder`). */
 function later<K extends ServiceName>(name: K, defaults: Record<string, unknown> = {}): ServiceTypes[K] {
@@ -156,7 +156,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('BleRcConnectService', later('BleRcConnectService'));
   r.registerSingleton('Dwd2318DataDao', later('Dwd2318DataDao'));
   r.registerSingleton('BleRcBandService', later('BleRcBandService'));
-  r.registerSingleton('LocalHardwareService', new LocalHardwareService());
+  r.registerSingleton('LocalHardwareService', new LocalHardwareService(r.get('BleRcRingService'), r.get('BleRcBandService')));
   r.registerSingleton('PushClient', new BrowserPushClient());
   r.registerSingleton('DbBackupService', later('DbBackupService'));
   registerViews(r);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../framework/config/config';
 import { Application } from '../../framework/core/event/application';
 import { Global, chooseDevice } from './global';
-import { overlays } from './overlays';
+import { overlays } from '../../framework/core/ui/overlays';
 import { ageOf, notificationRoute } from './push_routing';
 
 beforeEach(() => {

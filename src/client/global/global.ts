@@ -7,8 +7,8 @@ import { watchAdapterState } from '../../plat/bluetooth/adapter_state';
 import { watchConnectivity } from '../../plat/connectivity/connectivity';
 import { watchKeyboardVisibility } from '../../plat/keyboard/keyboard_visibility';
 import { openExternal } from '../../plat/update/update_installer';
-import { currentRouter, go, push } from './navigation';
-import { overlays } from './overlays';
+import { currentRouter, go, push } from '../../framework/core/ui/navigation';
+import { overlays } from '../../framework/core/ui/overlays';
 import { ageOf, notificationRoute } from './push_routing';
 import { openBox } from '../../framework/data/sharedpref/box_store';
 import { GlobalReconnect } from './wss_reconnect';
@@ -232,7 +232,7 @@ export class Global {
       void r.get('BleRcRingService').disConnDevice?.();
       void r.get('BleHuaweiWatchService').disConnDevice?.();
       Application.emit('bleDeviceBatteryChange', 0);
-      const connectWith = (service: ReturnType<typeof r.get<'BleRcBandService'>>) => {
+      const connectWith = (service: ReturnType<typeof r.get<'BleHuaweiWatchService'>>) => {
         service.currentDevice = device;
         throttle('connectDevice', ActionDebouncedConst.actionThrottleTimeSuperLong, () => void service.connDevice?.(Global.currentDevice));
         void service.startSyncDataTask?.();

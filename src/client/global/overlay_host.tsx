@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { overlays } from './overlays';
+import { overlays } from '../../framework/core/ui/overlays';
 
 function InfoIcon() {
   return (

@@ -1,10 +1,10 @@
 import { Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { createBrowserRouter, Outlet, useLocation, useParams, useSearchParams, type RouteObject } from 'react-router';
 import { getIt } from '../../framework/core/event/application';
-import type { ServiceTypes } from '../config/service_types';
+import type { ServiceTypes } from '../../framework/core/locator/service_types';
 import { TabScreen } from '../screen/app/tab_screen';
 import { ErrorScreen, NotFoundPage } from '../screen/app/error_screen';
-import { extraOf } from '../global/navigation';
+import { extraOf } from '../../framework/core/ui/navigation';
 import { deviceConnectArgs, healthDetailArgs, parseIntParam, screenData, taskCardArgs } from './route_args';
 
 type Bar = 'shown' | 'hidden' | 'untouched';

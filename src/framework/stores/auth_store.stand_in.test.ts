@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startStandIn, type StandIn } from '../../../server/app';
-import { setupLocator } from '../../client/config/service_locator';
+import { setupAppRegistry } from '../../test_support/app_registry';
 import { UserProject } from '../../models/user/user_info';
 import { MemoryKeyValueStorage } from '../../plat/storage/key_value_storage';
 import { Config } from '../config/config';
@@ -49,8 +49,7 @@ async function boot(): Promise<void> {
   NetworkModule._isRefreshingToken = false;
   NetworkModule._tokenRefreshWaiters = [];
   Config.init({ baseUrl: `${s.url}/api/v1`, wssUrl: `${s.url.replace('http', 'ws')}/websocket` });
-  r = Application.resetForTest();
-  await setupLocator(r);
+  r = await setupAppRegistry();
   vi.restoreAllMocks();
   events = [];
   const emit = EventBus.instance.emit.bind(EventBus.instance);

@@ -1,4 +1,4 @@
-import { overlays } from '../../client/global/overlays';
+import { overlays } from '../core/ui/overlays';
 
 /** A modal confirm dialog titled "提示"; resolves true when confirmed. */
 export async function showConfirm(message: string, onConfirm: () => void, { cancel, cancelButtonText = '取消', confirmButtonText = '确定' }: { cancel?: () => void; cancelButtonText?: string; confirmButtonText?: string; dialogStyle?: 'normal' | 'error' } = {}): Promise<boolean> {

@@ -1,15 +1,13 @@
-import { getIt } from '../../framework/core/event/application';
-import type { ServiceTypes } from '../../client/config/service_types';
+/** What a view that drives a wearable directly asks of the ring or band service. */
+export interface WearableLink {
+  /** Writes one request frame to the connected wearable; a service that cannot send logs and returns. */
+  sendBleReq(bytes: readonly number[]): Promise<void>;
+}
 
 /** Holds the ring and band services for views that drive a wearable directly. */
 export class LocalHardwareService {
-  readonly ringService: ServiceTypes['BleRcRingService'];
-  readonly bandService: ServiceTypes['BleRcBandService'];
-
-  constructor() {
-    this.ringService = getIt().get('BleRcRingService');
-    this.bandService = getIt().get('BleRcBandService');
-    getIt().get('BleRcRingSdk');
-  }
-
+  constructor(
+    readonly ringService: WearableLink,
+    readonly bandService: WearableLink,
+  ) {}
 }

@@ -139,7 +139,7 @@ describe('side effects', () => {
 
   it('confirms under "提示" with "确定" and "取消" unless told otherwise, and closes a route only when one lies below', async () => {
     const { CardSideEffects } = await import('./frame/card_side_effects');
-    const { overlays } = await import('../../../client/global/overlays');
+    const { overlays } = await import('../../../framework/core/ui/overlays');
     const confirmed = vi.fn();
     const done = CardSideEffects.confirm(null, '确定提交吗？', confirmed);
     const c = overlays.confirms.at(-1)!;

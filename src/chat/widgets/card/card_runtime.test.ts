@@ -292,7 +292,7 @@ describe('side messages', () => {
     ['named buttons', [{ text: '好的', type: 'agree' }, { text: '再想想', type: 'later' }], ['好的', '再想想']],
     ['buttons without texts', [{ type: 'agree' }, { type: 'later' }], ['确定', '取消']],
   ])('asks a two-option alert as a confirmation: %s', async (_name, options, buttons) => {
-    const { overlays } = await import('../../../client/global/overlays');
+    const { overlays } = await import('../../../framework/core/ui/overlays');
     void h.send({ type: 537, text: '要结束本次练习吗？', style: 'confirm', options });
     await vi.waitFor(() => expect(overlays.confirms.length).toBeGreaterThan(0));
     const c = overlays.confirms.at(-1)!;

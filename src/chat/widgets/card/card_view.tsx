@@ -5,7 +5,7 @@ import { Config } from '../../../framework/config/config';
 import { getIt } from '../../../framework/core/event/application';
 import { logger } from '../../../framework/utils/log';
 import { CommonContainer } from '../../../framework/widgets/containers';
-import { currentRouter, go } from '../../../client/global/navigation';
+import { currentRouter, go } from '../../../framework/core/ui/navigation';
 import { AgentReadyMessage } from '../../../models/chat/agent_messages';
 import { TextMessage, type AlertDialogMessage, type StartMessage } from '../../../models/chat/conversation_messages';
 import { StreamTextMessage } from '../../../models/chat/stream_messages';

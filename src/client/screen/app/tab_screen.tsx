@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from
 import { observer } from 'mobx-react-lite';
 import { Application, getIt } from '../../../framework/core/event/application';
 import { AppColors, cssColor } from '../../../framework/theme/app_colors';
-import { go } from '../../global/navigation';
+import { go } from '../../../framework/core/ui/navigation';
 import { tr } from '../../../l10n/app_localizations';
 import './tab_screen.css';
 

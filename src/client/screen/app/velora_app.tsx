@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from 'react';
 import { RouterProvider } from 'react-router';
 import { Application, getIt } from '../../../framework/core/event/application';
 import { logger } from '../../../framework/utils/log';
-import { attachRouter } from '../../global/navigation';
+import { attachRouter } from '../../../framework/core/ui/navigation';
 import { OverlayHost } from '../../global/overlay_host';
 import { DatabaseNotice } from '../../../framework/components/database_notice';
 import { createAppRouter } from '../../routers/routes';

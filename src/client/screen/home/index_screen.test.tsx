@@ -10,7 +10,7 @@ import type { IndexServices } from './index_screen_state';
 import { TaskStatusCalendarWidget } from './task_status_calendar';
 
 const nav = vi.hoisted(() => ({ push: vi.fn(), go: vi.fn() }));
-vi.mock('../../global/navigation', () => nav);
+vi.mock('../../../framework/core/ui/navigation', () => nav);
 
 const HOUR = 3_600_000;
 const task = (over: Record<string, unknown> = {}) =>

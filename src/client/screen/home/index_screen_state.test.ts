@@ -7,7 +7,7 @@ import { EmaStore } from '../../stores/ema_store';
 import { IndexScreenState, type IndexServices } from './index_screen_state';
 
 const nav = vi.hoisted(() => ({ push: vi.fn(), go: vi.fn() }));
-vi.mock('../../global/navigation', () => nav);
+vi.mock('../../../framework/core/ui/navigation', () => nav);
 
 const task = (id: number) => UserTask.fromJson({ id, text: `任务${id}`, jsonId: 5100 + id, flowType: 8, nodeId: 60000, productLine: 1, groupId: 12, parentId: 9001, status: 2 });
 const page = (ids: number[] | null, counts: Record<string, number> = {}) =>

@@ -8,7 +8,7 @@ import { throttle } from '../../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import type { UserTask, UserTaskWithUndoneCnt } from '../../../models/user/user_data';
 import type { UserProject } from '../../../models/user/user_info';
-import { go, push } from '../../global/navigation';
+import { go, push } from '../../../framework/core/ui/navigation';
 import type { EmaStore } from '../../stores/ema_store';
 import { navEntryRoute, taskCardPath, taskExtra } from './task_rules';
 

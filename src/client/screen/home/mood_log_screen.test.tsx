@@ -4,7 +4,7 @@ import { Application } from '../../../framework/core/event/application';
 import { resetThrottles } from '../../../framework/utils/throttle';
 import { MoodLogScreen, type MoodLogServices } from './mood_log_screen';
 
-vi.mock('../../global/navigation', () => ({ go: vi.fn(), push: vi.fn() }));
+vi.mock('../../../framework/core/ui/navigation', () => ({ go: vi.fn(), push: vi.fn() }));
 
 function setup(opts: { project?: { id: number; groupId: number } | undefined; post?: MoodLogServices['userRepository']['postUserTag']; keyboard?: boolean; tags?: string[] } = {}) {
   const toasts: string[] = [];

@@ -5,7 +5,7 @@ import { formatTime } from '../../../framework/utils/date_util';
 import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
-import { go } from '../../global/navigation';
+import { go } from '../../../framework/core/ui/navigation';
 import { FIVE_MINUTES, moodLogCheck, moodLogRequest, moods, toggleTag, withTimeOfDay } from './mood_log_rules';
 import './home.css';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlays } from '../../global/overlays';
+import { overlays } from '../../../framework/core/ui/overlays';
 import { Application } from '../../../framework/core/event/application';
 import { SocketData } from '../../../framework/core/event/socket_data';
 import { NetworkModule } from '../../../framework/data/network/network_module';
@@ -14,7 +14,7 @@ import { SimulatedTextToSpeech } from '../../../plat/tts/simulated_text_to_speec
 import TaskCardScreen from './task_card_screen';
 
 const nav = vi.hoisted(() => ({ go: vi.fn(), push: vi.fn(), currentRouter: vi.fn(() => null), extraOf: vi.fn() }));
-vi.mock('../../global/navigation', () => nav);
+vi.mock('../../../framework/core/ui/navigation', () => nav);
 
 let chatMgr: { join: ReturnType<typeof vi.fn>; leave: ReturnType<typeof vi.fn>; userAction: ReturnType<typeof vi.fn>; flowAction: ReturnType<typeof vi.fn>; messages: unknown[]; [k: string]: any };
 let tts: SimulatedTextToSpeech;

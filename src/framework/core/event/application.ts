@@ -1,6 +1,6 @@
 import { EventBus, type Listener } from './event_bus';
 import { ServiceRegistry } from '../locator/service_registry';
-import type { ServiceTypes } from '../../../client/config/service_types';
+import type { ServiceTypes } from '../locator/service_types';
 
 export type AppRegistry = ServiceRegistry<ServiceTypes>;
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandIn, type StandIn } from '../../../../server/app';
-import { setupLocator } from '../../../client/config/service_locator';
-import { Application } from '../../core/event/application';
+import { setupAppRegistry } from '../../../test_support/app_registry';
 import { Config } from '../../config/config';
 import { captureEvents, control, fault, restRecord } from '../../../test_support/http_kit';
 
@@ -14,8 +13,7 @@ afterAll(() => s.close());
 describe('token refresh through the filled registry', () => {
   it('renews an expired sign-in once through the sign-in store and repeats every waiting call', async () => {
     Config.init({ baseUrl: `${s.url}/api/v1` });
-    const r = Application.resetForTest();
-    await setupLocator(r);
+    const r = await setupAppRegistry();
     const prefs = r.get('SharedPreferenceHelper');
     await prefs.saveUserId(1001);
     await prefs.saveAuthToken('seed-token-1001');

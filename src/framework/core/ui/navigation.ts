@@ -1,5 +1,5 @@
 import type { createBrowserRouter } from 'react-router';
-import { logger } from '../../framework/utils/log';
+import { logger } from '../../utils/log';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 

@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+
+/**
+ * The type behind every registry name. The interface is empty here: each subsystem adds its own entries
+ * by module augmentation in the `registry_entries.ts` beside its classes, so the registry knows every
+ * type while no lower layer imports a higher one.
+ */
+export interface ServiceTypes {}
+
+/** An entry whose class is not built yet: its placeholder answers any member. */
+export type Later = { [member: string]: any };
+
+/** A screen or view component fetched from the registry by its class name. */
+export type View<P = any> = ComponentType<P>;
+
+export type ServiceName = keyof ServiceTypes & string;

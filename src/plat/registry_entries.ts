@@ -1,0 +1,9 @@
+import type { LocalHardwareService } from './core/hardware_service';
+import type { PushClient } from './push/push_client';
+
+declare module '../framework/core/locator/service_types' {
+  interface ServiceTypes {
+    LocalHardwareService: LocalHardwareService;
+    PushClient: PushClient;
+  }
+}
