@@ -4,7 +4,7 @@ import { PreferenceStore } from '../../../src/framework/data/sharedpref/preferen
 import { SharedPreferenceHelper } from '../../../src/framework/data/sharedpref/shared_preference_helper';
 import { databaseStatus } from '../../../src/framework/data/sqlite/database_status';
 import { LocalChatHistoryProvider } from '../../../src/framework/data/sqlite/local_chat_history_provider';
-import { openSqliteDatabase } from '../../../src/framework/data/sqlite/sqlite_compat';
+import { openSqliteDatabase } from '../../../src/plat/sqlite/sqlite_compat';
 
 const chat = new LocalChatHistoryProvider(() => 1001);
 const opened = chat.open('chat_history_v1.db');

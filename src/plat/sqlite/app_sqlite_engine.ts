@@ -1,17 +1,31 @@
-import type { SqliteEngine } from '../../framework/data/sqlite/sqlite_engine';
 import { InProcessSqliteEngine } from './in_process_engine';
-import { WorkerSqliteEngine } from './worker_engine';
+import type { SqliteEngine } from './sqlite_engine';
+import type { DatabaseState, DatabaseStatusListener } from './sqlite_types';
+import { startSqliteWorker, WorkerSqliteEngine } from './worker_engine';
 
 let engine: SqliteEngine | undefined;
+let listener: DatabaseStatusListener | undefined;
+let latest: [DatabaseState, string] | undefined;
 
 function browserHasPool(): boolean {
   return typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
 }
 
+function report(state: DatabaseState, message: string): void {
+  latest = [state, message];
+  listener?.(state, message);
+}
+
 /** The page's database engine: the dedicated worker in the browser, an in-process memory engine elsewhere. */
 export function appSqliteEngine(): SqliteEngine {
-  engine ??= browserHasPool() ? new WorkerSqliteEngine() : new InProcessSqliteEngine();
+  engine ??= browserHasPool() ? new WorkerSqliteEngine(startSqliteWorker(), report) : new InProcessSqliteEngine();
   return engine;
+}
+
+/** Where the page's engine reports whether the files could be opened; a report made earlier is handed on at once. */
+export function watchDatabaseStatus(next: DatabaseStatusListener): void {
+  listener = next;
+  if (latest) next(...latest);
 }
 
 /** Tests start from a fresh engine (or give their own). */

@@ -1,6 +1,6 @@
-import { memoryFiles, SqliteHost } from '../../framework/data/sqlite/sqlite_host';
-import type { SqliteEngine } from '../../framework/data/sqlite/sqlite_engine';
-import type { SqliteRequest, SqliteResults } from '../../framework/data/sqlite/sqlite_types';
+import { memoryFiles, SqliteHost } from './sqlite_host';
+import type { SqliteEngine } from './sqlite_engine';
+import type { SqliteRequest, SqliteResults } from './sqlite_types';
 
 /**
  * The same engine and host as the worker, run in this thread on in-memory files (Node tests).

@@ -1,6 +1,5 @@
-import { databaseStatus, type DatabaseStatus } from '../../framework/data/sqlite/database_status';
-import type { SqliteEngine } from '../../framework/data/sqlite/sqlite_engine';
-import { DatabaseUnavailableError, SqliteError, type SqliteRequest, type SqliteResults } from '../../framework/data/sqlite/sqlite_types';
+import type { SqliteEngine } from './sqlite_engine';
+import { DatabaseUnavailableError, SqliteError, type DatabaseStatusListener, type SqliteRequest, type SqliteResults } from './sqlite_types';
 import { logger } from '../../framework/utils/log';
 import type { WorkerCall, WorkerReply } from './worker_protocol';
 
@@ -23,7 +22,7 @@ export class WorkerSqliteEngine implements SqliteEngine {
 
   constructor(
     private readonly worker: Worker = startSqliteWorker(),
-    private readonly status: DatabaseStatus = databaseStatus,
+    private readonly onStatus: DatabaseStatusListener = () => {},
   ) {
     worker.onmessage = (e: MessageEvent<WorkerReply>) => this.receive(e.data);
     worker.onerror = (e) => {
@@ -52,7 +51,7 @@ export class WorkerSqliteEngine implements SqliteEngine {
 
   private receive(msg: WorkerReply): void {
     if (msg.type === 'status') {
-      this.status.set(msg.state, msg.message);
+      this.onStatus(msg.state, msg.message);
       if (msg.state !== 'ready' && msg.state !== 'starting') log.error('database files unavailable', { state: msg.state, message: msg.message });
       return;
     }
@@ -65,7 +64,7 @@ export class WorkerSqliteEngine implements SqliteEngine {
 
   private fail(error: DatabaseUnavailableError): void {
     this.broken = error;
-    this.status.set(error.kind, error.message);
+    this.onStatus(error.kind, error.message);
     log.error('database worker failed', error);
     for (const p of this.pending.values()) p.reject(error);
     this.pending.clear();

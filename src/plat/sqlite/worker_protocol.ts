@@ -1,5 +1,4 @@
-import type { DatabaseState } from '../../framework/data/sqlite/database_status';
-import type { SqliteErrorData, SqliteRequest } from '../../framework/data/sqlite/sqlite_types';
+import type { DatabaseState, SqliteErrorData, SqliteRequest } from './sqlite_types';
 
 /** A database request, or (bench tools only) a message for the worker's extra handler. */
 export type WorkerCall = { id: number; req: SqliteRequest; extra?: undefined } | { id: number; req?: undefined; extra: unknown };

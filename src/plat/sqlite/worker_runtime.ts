@@ -1,8 +1,8 @@
 /// <reference lib="webworker" />
 // The one owner of every database file of the page: SQLite on the origin-private pool (opfs-sahpool).
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteHost } from '../../framework/data/sqlite/sqlite_host';
-import { DatabaseUnavailableError, SqliteError, type SqliteErrorData } from '../../framework/data/sqlite/sqlite_types';
+import { SqliteHost } from './sqlite_host';
+import { DatabaseUnavailableError, SqliteError, type SqliteErrorData } from './sqlite_types';
 import type { WorkerCall, WorkerReply } from './worker_protocol';
 
 const LOCK = 'minglan-sqlite-files';

@@ -1,5 +1,5 @@
-import type { SqliteDatabase } from './sqlite_database';
-import { SQLITE_MISUSE, SqliteError } from './sqlite_types';
+import type { SqliteDatabase } from '../../../plat/sqlite/sqlite_database';
+import { SQLITE_MISUSE, SqliteError } from '../../../plat/sqlite/sqlite_types';
 
 /**
  * A provider's connection. Calls made before the first open wait for it; after a failed open they fail

@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
+import { watchDatabaseStatus } from '../../../plat/sqlite/app_sqlite_engine';
+import type { DatabaseState } from '../../../plat/sqlite/sqlite_types';
 import { Application } from '../../core/event/application';
-import type { UnavailableKind } from './sqlite_types';
-
-export type DatabaseState = 'starting' | 'ready' | UnavailableKind;
 
 /** Whether this page could open the database files; the app shell shows a notice when it could not. */
 export class DatabaseStatus {
@@ -27,3 +26,5 @@ export class DatabaseStatus {
 }
 
 export const databaseStatus = new DatabaseStatus();
+// The page's one status store hears every report of the page's engine.
+watchDatabaseStatus((state, message) => databaseStatus.set(state, message));

@@ -1,6 +1,6 @@
 import { intOrNull, textOrNull } from './row_values';
 import { SqliteProvider } from './sqlite_provider';
-import type { SqlRow } from './sqlite_types';
+import type { SqlRow } from '../../../plat/sqlite/sqlite_types';
 
 /** One stored chat message. */
 export class LocalChatHistory {

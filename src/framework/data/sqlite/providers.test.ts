@@ -5,9 +5,9 @@ import { EmbeddingProvider, Embedding } from './embedding_provider';
 import { LocalAudioProvider } from './local_audio_provider';
 import { LocalChatHistory, LocalChatHistoryProvider } from './local_chat_history_provider';
 import { LocalCheckHistoryProvider } from './local_check_history_provider';
-import { openSqliteDatabase } from './sqlite_compat';
+import { openSqliteDatabase } from '../../../plat/sqlite/sqlite_compat';
 import { SqliteProvider } from './sqlite_provider';
-import { SQLITE_READONLY } from './sqlite_types';
+import { SQLITE_READONLY } from '../../../plat/sqlite/sqlite_types';
 
 let engine: InProcessSqliteEngine;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from './sqlite_types';
+import type { SqlRow, SqlValue } from '../../../plat/sqlite/sqlite_types';
 
 function kindOf(v: SqlValue | undefined): string {
   return v === null ? 'null' : v instanceof Uint8Array ? 'blob' : typeof v;

@@ -1,7 +1,7 @@
 import { ConnectionSlot } from './connection_slot';
 import { getDirectory } from './db_path_io';
-import { openSqliteDatabase } from './sqlite_compat';
-import type { SqliteDatabase } from './sqlite_database';
+import { openSqliteDatabase } from '../../../plat/sqlite/sqlite_compat';
+import type { SqliteDatabase } from '../../../plat/sqlite/sqlite_database';
 
 /** The path of a file in the database folder. */
 export async function databasePath(fileName: string): Promise<string> {

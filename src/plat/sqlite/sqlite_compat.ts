@@ -1,4 +1,4 @@
-import { appSqliteEngine } from '../../../plat/sqlite/app_sqlite_engine';
+import { appSqliteEngine } from './app_sqlite_engine';
 import { SqliteDatabase } from './sqlite_database';
 import type { SqliteEngine } from './sqlite_engine';
 

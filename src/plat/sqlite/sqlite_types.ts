@@ -34,6 +34,12 @@ export interface SqliteResults {
 /** Why the database files cannot be used in this page. */
 export type UnavailableKind = 'already_open' | 'unavailable';
 
+/** Whether this page could open the database files. */
+export type DatabaseState = 'starting' | 'ready' | UnavailableKind;
+
+/** Receives each report of the engine on whether the page could open the database files. */
+export type DatabaseStatusListener = (state: DatabaseState, message: string) => void;
+
 /** The plain form an error takes between the worker and the page. */
 export interface SqliteErrorData {
   message: string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { InProcessSqliteEngine } from '../../../plat/sqlite/in_process_engine';
+import { InProcessSqliteEngine } from './in_process_engine';
 import { openSqliteDatabaseImpl } from './sqlite_compat';
 import type { SqliteDatabase } from './sqlite_database';
 import { SQLITE_CANTOPEN, SQLITE_READONLY, SqliteError } from './sqlite_types';
