@@ -26,7 +26,7 @@ import {
   TextToSpeechMessage,
   VoiceInfoMessage,
 } from '../../models/chat/conversation_messages';
-import { readSocketMessage } from '../../models/chat/message_types';
+import { MESSAGE_TYPES as T, readSocketMessage, type ReceivedMessage } from '../../models/chat/message_types';
 import { MessageUser } from '../../models/chat/message_user';
 import { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_messages';
 import type { OptionItem } from '../../models/item/option_item';
@@ -37,6 +37,8 @@ import { ChatConversationCore, ConversationState, HISTORY, isEmptyBody, summaryC
 import type { SpokenReplyPlayback } from './spoken_reply';
 
 const log = logger('ChatScreen');
+
+type ChatStep = (state: ChatScreenState, message: ReceivedMessage) => void | Promise<void>;
 
 export interface ChatScreenServices extends ConversationServices {
   /** The voice call's spoken replies; made by the screen with its host callbacks. */
@@ -152,133 +154,128 @@ export class ChatScreenState extends ConversationState {
     if (type === null) return;
     const message = readSocketMessage('chat', body);
     if (!message) return;
-    switch (type) {
-      case 7:
-      case 8:
-        if (message instanceof ImageMessage || message instanceof GifMessage) {
-          this.add(message);
-          this.store(message, HISTORY.image);
-        }
-        return;
-      case 100:
-        if (message instanceof TextMessage) {
-          this.add(message);
-          this.store(message, HISTORY.text);
-        }
-        return;
-      case 103:
-        if (message instanceof EnteringMessage) this.add(message);
-        return;
-      case 123:
-        if (message instanceof SummaryMessage) this.onSummary(message);
-        return;
-      case 130:
-        if (message instanceof MarkdownMessage) {
-          this.add(message);
-          this.store(message, HISTORY.markdown);
-        }
-        return;
-      case 132:
-        if (message instanceof StreamTextMessage) {
-          if (this.bottomView !== null && !this.isInput) this.hideBottom();
-          this.onStreamText(message);
-        }
-        return;
-      case 136:
-        if (message instanceof ProgressTextMessage) {
-          this.add(message);
-          this.services.emit('workProgress');
-        }
-        return;
-      case 137:
-        if (message instanceof StreamAsrMessage) {
-          const finished = this.onStreamAsr(message, { keepWhenEmpty: true });
-          if (finished && !this.callMode) this.sendAction('text_input', finished.content, '', -1);
-        }
-        return;
-      case 200:
-        if (message instanceof OptionsMessage) {
-          this.optionsMessage = message;
-          if (message.multiple) this.showBottom({ kind: 'panel', name: 'MultiOptionsPanel', props: { options: message.options } });
-          else this.showBottom({ kind: 'options', options: message.options });
-          this.redraw();
-        }
-        return;
-      case 202:
-        if (message instanceof DimsReportMessage) {
-          this.showBottom({ kind: 'panel', name: 'QuizReportPanel', props: { message } });
-          this.redraw();
-        }
-        return;
-      case 203:
-        if (message instanceof InputMessage) {
-          this.inputMessage = message;
-          this.showBottom({ kind: 'composer' }, true);
-          this.redraw();
-        }
-        return;
-      case 211:
-        if (message instanceof QuizRadioMessage) {
-          this.showBottom({ kind: 'panel', name: 'QuizRadioPanel', props: { message } });
-          this.redraw();
-        }
-        return;
-      case 500:
-        if (message instanceof AudioRecorderMessage) {
-          this.showBottom({ kind: 'panel', name: 'AudioRecorderPanel', props: { stream: message.stream } });
-          this.redraw();
-        }
-        return;
-      case 503:
-        if (message instanceof RecordsMessage) {
-          this.showBottom({ kind: 'panel', name: 'RecordsPanel', props: { records: message.records } });
-          this.redraw();
-        }
-        return;
-      case 504:
-        if (message instanceof TextToSpeechMessage) await this.playback?.onSpeechPiece(message);
-        return;
-      case 505:
-        if (message instanceof VoiceInfoMessage) {
-          this.voiceEnabled = message.enabled;
-          this.redraw();
-        }
-        return;
-      case 507:
-        if (message instanceof AgentStateMessage) {
-          this.services.emit('agentState', message);
-          this.redraw();
-        }
-        return;
-      case 508:
-        if (message instanceof AgentChangeMessage) {
-          this.services.emit('agentChange', message);
-          this.redraw();
-        }
-        return;
-      case 509:
-        if (message instanceof SessionRecordMessage) this.services.emit('sessionRecord', message);
-        return;
-      case 510:
-        if (message instanceof InquiryGraphMessage) {
-          const text = TextMessage.fromPartial(MessageUser.assistant(), message.toText(), uuidV4());
-          this.add(text);
-          this.store(text, HISTORY.text);
-        }
-        return;
-      case 526:
-        if (message instanceof RealtimeAudioMessage) await this.playback?.onRealtimeAudio(message);
-        return;
-      default:
-        return;
+    await ChatScreenState.steps.get(type)?.(this, message);
+  }
+
+  /** Message type → what the chat screen does with it; other types show nothing. */
+  private static readonly steps: ReadonlyMap<number, ChatStep> = new Map<number, ChatStep>([
+    [T.image, (s, m) => s.addImage(m)],
+    [T.gif, (s, m) => s.addImage(m)],
+    [T.text, (s, m) => {
+      if (m instanceof TextMessage) {
+        s.add(m);
+        s.store(m, HISTORY.text);
+      }
+    }],
+    [T.entering, (s, m) => {
+      if (m instanceof EnteringMessage) s.add(m);
+    }],
+    [T.summary, (s, m) => {
+      if (m instanceof SummaryMessage) s.onSummary(m);
+    }],
+    [T.markdown, (s, m) => {
+      if (m instanceof MarkdownMessage) {
+        s.add(m);
+        s.store(m, HISTORY.markdown);
+      }
+    }],
+    [T.streamText, (s, m) => {
+      if (m instanceof StreamTextMessage) {
+        if (s.bottomView !== null && !s.isInput) s.hideBottom();
+        s.onStreamText(m);
+      }
+    }],
+    [T.progressText, (s, m) => {
+      if (m instanceof ProgressTextMessage) {
+        s.add(m);
+        s.services.emit('workProgress');
+      }
+    }],
+    [T.streamAsr, (s, m) => {
+      if (m instanceof StreamAsrMessage) {
+        const finished = s.onStreamAsr(m, { keepWhenEmpty: true });
+        if (finished && !s.callMode) s.sendAction('text_input', finished.content, '', -1);
+      }
+    }],
+    [T.options, (s, m) => {
+      if (m instanceof OptionsMessage) {
+        s.optionsMessage = m;
+        if (m.multiple) s.showBottom({ kind: 'panel', name: 'MultiOptionsPanel', props: { options: m.options } });
+        else s.showBottom({ kind: 'options', options: m.options });
+        s.redraw();
+      }
+    }],
+    [T.dimsReport, (s, m) => {
+      if (m instanceof DimsReportMessage) s.showPanel({ kind: 'panel', name: 'QuizReportPanel', props: { message: m } });
+    }],
+    [T.input, (s, m) => {
+      if (m instanceof InputMessage) {
+        s.inputMessage = m;
+        s.showBottom({ kind: 'composer' }, true);
+        s.redraw();
+      }
+    }],
+    [T.quizRadio, (s, m) => {
+      if (m instanceof QuizRadioMessage) s.showPanel({ kind: 'panel', name: 'QuizRadioPanel', props: { message: m } });
+    }],
+    [T.audioRecorder, (s, m) => {
+      if (m instanceof AudioRecorderMessage) s.showPanel({ kind: 'panel', name: 'AudioRecorderPanel', props: { stream: m.stream } });
+    }],
+    [T.records, (s, m) => {
+      if (m instanceof RecordsMessage) s.showPanel({ kind: 'panel', name: 'RecordsPanel', props: { records: m.records } });
+    }],
+    [T.textToSpeech, async (s, m) => {
+      if (m instanceof TextToSpeechMessage) await s.playback?.onSpeechPiece(m);
+    }],
+    [T.voiceInfo, (s, m) => {
+      if (m instanceof VoiceInfoMessage) {
+        s.voiceEnabled = m.enabled;
+        s.redraw();
+      }
+    }],
+    [T.agentState, (s, m) => {
+      if (m instanceof AgentStateMessage) {
+        s.services.emit('agentState', m);
+        s.redraw();
+      }
+    }],
+    [T.agentChange, (s, m) => {
+      if (m instanceof AgentChangeMessage) {
+        s.services.emit('agentChange', m);
+        s.redraw();
+      }
+    }],
+    [T.sessionRecord, (s, m) => {
+      if (m instanceof SessionRecordMessage) s.services.emit('sessionRecord', m);
+    }],
+    [T.inquiryGraph, (s, m) => {
+      if (m instanceof InquiryGraphMessage) {
+        const text = TextMessage.fromPartial(MessageUser.assistant(), m.toText(), uuidV4());
+        s.add(text);
+        s.store(text, HISTORY.text);
+      }
+    }],
+    [T.realtimeAudio, async (s, m) => {
+      if (m instanceof RealtimeAudioMessage) await s.playback?.onRealtimeAudio(m);
+    }],
+  ]);
+
+  private addImage(message: ReceivedMessage): void {
+    if (message instanceof ImageMessage || message instanceof GifMessage) {
+      this.add(message);
+      this.store(message, HISTORY.image);
     }
+  }
+
+  private showPanel(view: Parameters<ConversationState['showBottom']>[0]): void {
+    this.showBottom(view);
+    this.redraw();
   }
 
   private onSummary(message: SummaryMessage): void {
     this.showBottom({ kind: 'panel', name: 'SummaryPanel', props: { message, categories: summaryCategories(message) } });
     this.redraw();
   }
-
 
   quizAnswered(item: ChoiceItemData, answer: NextQuizData): void {
     this.hideBottom();
@@ -315,7 +312,7 @@ export class ChatScreenState extends ConversationState {
     } catch (error) {
       log.error('user action not sent', { type, error });
     }
-    this.add(new EnteringMessage({ author: MessageUser.assistant(), timestamp: Date.now(), id: uuidV4(), type: 103, returnable: false, robotId: -1 }));
+    this.add(new EnteringMessage({ author: MessageUser.assistant(), timestamp: Date.now(), id: uuidV4(), type: T.entering, returnable: false, robotId: -1 }));
     this.hideBottom();
     this.redraw();
   }
@@ -325,7 +322,7 @@ export class ChatScreenState extends ConversationState {
       author: this.localUser,
       id: uuidV4(),
       timestamp: Date.now(),
-      type: 7,
+      type: T.image,
       name: record.text,
       size: 0,
       uri: '',

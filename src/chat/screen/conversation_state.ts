@@ -8,7 +8,7 @@ import { toJsonText } from '../../framework/models/codec';
 import { uuidV4 } from '../../framework/utils/uuid';
 import { EnteringMessage, RedirectActionMessage, TableInfoMessage, TextMessage, VectorLoaderMessage, type OptionsMessage } from '../../models/chat/conversation_messages';
 import { MessageBody } from '../../models/chat/message_body';
-import { HEADER_COMMANDS, readHeaderMessage, readMessageType } from '../../models/chat/message_types';
+import { HEADER_COMMANDS, MESSAGE_TYPES, readHeaderMessage, readMessageType } from '../../models/chat/message_types';
 import { MessageUser } from '../../models/chat/message_user';
 import type { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_messages';
 import type { VectorLoaderData } from '../../models/nodes/vector_loader_data';
@@ -67,7 +67,7 @@ export interface ConversationServices {
 }
 
 /** The history types of stored rows. */
-export const HISTORY = { image: 7, text: 100, markdown: 130, streamText: 132 } as const;
+export const HISTORY = { image: MESSAGE_TYPES.image, text: MESSAGE_TYPES.text, markdown: MESSAGE_TYPES.markdown, streamText: MESSAGE_TYPES.streamText } as const;
 
 /** Header frames (navigation, table information, embedding loader) read by their command. */
 export const ChatConversationCore = {
@@ -297,7 +297,7 @@ export abstract class ConversationState {
   }
 
   doubleTap(message: MessageBody): void {
-    if (message.type !== 132) return;
+    if (message.type !== MESSAGE_TYPES.streamText) return;
     const content = (message as StreamTextMessage).content;
     this.services
       .copy(content)

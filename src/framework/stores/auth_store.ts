@@ -7,17 +7,13 @@ import { NetworkModule } from '../data/network/network_module';
 import type { AuthRepository } from '../data/repository/auth_repository';
 import type { InitData, VerifySmsResp } from '../../models/api/auth';
 import { UserInfo } from '../../models/user/user_info';
-import { userStatusText, statusAllowsEnter } from './user_status';
+import { afterSignIn, sessionOf, type Session } from './auth_session';
+import { statusAllowsEnter } from './user_status';
 
 const productNames: Record<number, string> = { [-1]: '所有', 0: '通用', 1: '科研', 2: '教学', 3: '助手', 4: '咨询', 5: '学校', 6: '社区', 7: '医院' };
 
 export function productNameOf(productLine: number): string {
   return productNames[productLine] ?? '未知';
-}
-
-/** The account list keeps the session's token with the profile, so switching back to the account works. */
-function withToken(u: UserInfo, token: string): UserInfo {
-  return u.token || !token ? u : UserInfo.fromJson({ ...u.toJson(), token });
 }
 
 /** A settled or pending result that views can observe. */
@@ -268,38 +264,34 @@ export class AuthStore {
       void this.checkAuth();
       return d;
     }
-    // The server names the user in its auto-login part; older replies name it only at the top.
-    const userId = d.wechat.userId >= 1 ? d.wechat.userId : d.userId;
-    if (userId < 1) {
+    const session = sessionOf({ by: 'startup', reply: d });
+    if (session.userId < 1) {
       // No one is signed in on the server: stay signed out instead of entering as user -1.
       await repo.saveIsLoggedIn(false);
       this.loggedIn = false;
       Application.emit('routerGo', '/login');
       return d;
     }
-    await repo.saveIsLoggedIn(true);
-    await repo.saveUserId(userId);
-    runInAction(() => {
-      this.userId = userId;
-      this.userType = d.type;
-      this.userStatus = d.status;
-    });
-    const u = d.userInfo;
-    if (u) {
-      await this.setUserInfo(u);
-      runInAction(() => {
-        this.phone = u.phoneNumber ?? '';
-        this.merchant = u.merchant || DEFAULT_MERCHANT;
-        this.channel = u.channel || DEFAULT_MERCHANT;
-      });
-      await repo.saveUserType(this.userType);
-      await repo.saveMerchant(this.merchant);
-      await repo.saveChannel(this.channel);
-      await repo.addUserInfo(withToken(u, (await repo.prefs.authToken) ?? ''));
-    }
+    await repo.saveSession(session);
+    this._applySession(session);
     this.loggedIn = true;
     this.onAuth(this.userStatus);
     return d;
+  }
+
+  /** Shows a session in the observables; the profile's phone, tenant and channel come with it. */
+  private _applySession(session: Session): void {
+    runInAction(() => {
+      this.userId = session.userId;
+      this.userType = session.userType;
+      this.userStatus = session.userStatus;
+      const account = session.account;
+      if (account === null) return;
+      this.userInfo = account.info;
+      this.phone = account.phone;
+      this.merchant = account.merchant;
+      this.channel = account.channel;
+    });
   }
 
   private async checkAuth(): Promise<void> {
@@ -316,7 +308,7 @@ export class AuthStore {
         Application.emit('onAuthFail');
         return;
       }
-      await Promise.all([repo.saveIsLoggedIn(true), repo.saveAuthToken(r.token), repo.saveUserId(r.userId)]);
+      await repo.saveSession({ userId: r.userId, userType: this.userType, token: r.token, account: null, recordsExpert: false });
       this.loggedIn = true;
       runInAction(() => (this.userId = r.userId));
       this.onAuth(this.userStatus);
@@ -329,19 +321,15 @@ export class AuthStore {
   onAuth(status: number): void {
     this.authSuccess = true;
     void this.authRepository.saveIsAuth(true);
-    if (this.allowEnter) {
-      Application.emit('loginSuccess');
-      Application.emit('routerGo', this.needsAppSelection() ? '/appSelection' : this.homePage);
-    } else {
-      Application.emit('toast', userStatusText(status));
-      Application.emit('routerGo', `/login/review/${status}`);
-    }
+    const next = afterSignIn(this.allowEnter, status, { appCode: Config.appCode, languageChosen: this.languageChosen(), homePage: this.homePage });
+    if (next.admitted) Application.emit('loginSuccess');
+    if (next.toast !== null) Application.emit('toast', next.toast);
+    Application.emit('routerGo', next.route);
   }
 
-  private needsAppSelection(): boolean {
-    if (Config.appCode !== 'quillora_research_desktop') return false;
-    const languages = getIt().isRegistered('LanguageStore') ? getIt().get('LanguageStore') : undefined;
-    return languages?.initSelectedLanguage !== true;
+  private languageChosen(): boolean {
+    const r = getIt();
+    return r.isRegistered('LanguageStore') && r.get('LanguageStore').initSelectedLanguage === true;
   }
 
   sendSms(phone: string, inviteCode: string): Promise<string> {
@@ -358,50 +346,19 @@ export class AuthStore {
   }
 
   private async _onLoginSuccess(r: VerifySmsResp): Promise<void> {
-    const repo = this.authRepository;
-    const u = r.userInfo;
-    const merchant = u.merchant || DEFAULT_MERCHANT;
-    const channel = u.channel || DEFAULT_MERCHANT;
-    await repo.saveIsLoggedIn(true);
-    await repo.saveAuthToken(r.token);
-    await repo.saveUserId(r.userId);
-    await repo.saveUserType(u.type);
-    await repo.saveExpertLogged(u.type, r.token);
-    await repo.saveMerchant(merchant);
-    await repo.saveChannel(channel);
-    await repo.addUserInfo(withToken(u, r.token));
+    const session = sessionOf({ by: 'code', reply: r });
+    await this.authRepository.saveSession(session);
     this.loggedIn = true;
-    runInAction(() => {
-      this.userId = r.userId;
-      this.userType = u.type;
-      this.userStatus = r.status;
-      this.phone = u.phoneNumber ?? '';
-      this.merchant = merchant;
-      this.channel = channel;
-    });
-    await this.setUserInfo(u);
+    this._applySession(session);
     this.onAuth(this.userStatus);
   }
 
   /** Makes a stored account the signed-in one, without a new SMS code. */
   switchUser(u: UserInfo): void {
-    const repo = this.authRepository;
     this._forgetCurrentProject();
-    this.userId = u.userId;
-    this.userType = u.type;
-    this.userStatus = u.status;
-    this.merchant = u.merchant || DEFAULT_MERCHANT;
-    this.channel = u.channel || DEFAULT_MERCHANT;
-    this.phone = u.phoneNumber ?? '';
-    void this.setUserInfo(u);
-    const token = u.token ?? '';
-    void repo.saveIsLoggedIn(true);
-    void repo.saveAuthToken(token);
-    void repo.saveUserId(u.userId);
-    void repo.saveUserType(u.type);
-    void repo.saveExpertLogged(u.type, token);
-    void repo.saveMerchant(this.merchant);
-    void repo.saveChannel(this.channel);
+    const session = sessionOf({ by: 'account', user: u });
+    this._applySession(session);
+    void this.authRepository.saveSession(session).catch((error) => this.log.error('account switch not stored', { userId: u.userId, error }));
     // The "loginSuccess" handler opens the connection again for the new user.
     NetworkModule.close();
     this.onAuth(this.userStatus);

@@ -1,4 +1,5 @@
 /** How a card sits in the card host: layout, footer placement and scroll behaviour. */
+import { MESSAGE_TYPES as T } from '../../../models/chat/message_types';
 
 export enum CardLayoutMode {
   compact = 'compact',
@@ -36,7 +37,10 @@ export class CardPresentationSpec {
   static readonly inline = new CardPresentationSpec(CardLayoutMode.compact, CardFooterPlacement.inline, CardScrollBehavior.inherit);
 }
 
-const EXPANDED_TYPES: ReadonlySet<number> = new Set([129, 130, 144, 145, 202, 210, 211, 212, 213, 215, 221, 222, 223, 314, 530, 531, 560]);
+const EXPANDED_TYPES: ReadonlySet<number> = new Set([
+  T.breath, T.markdown, T.resting, T.activityCreate, T.quizExplain, T.quizSlider, T.quizRadio, T.quizSelect, T.testReport, T.activities,
+  T.arithmetic, T.quizFill, T.matrix, T.generatePlan, T.dataVisual, T.psyReport, T.deviceSetting,
+]);
 
 /** The presentation a message type starts with; a builder that decides by content replaces it. */
 export function presentationForType(type: number): CardPresentationSpec {

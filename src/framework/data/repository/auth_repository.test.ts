@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../core/event/application';
-import { AuthRepository } from './auth_repository';
+import { UserInfo } from '../../../models/user/user_info';
+import { accountOf, AuthRepository, type StoredSession } from './auth_repository';
 import { memoryPrefs } from '../../../test_support/memory_prefs';
 import type { SignInApi } from './sign_in_types';
 
@@ -43,5 +44,35 @@ describe('AuthRepository', () => {
     await new Promise((ok) => setTimeout(ok, 0));
     expect(await stored()).toEqual({ ...kept, authToken: '', userId: -1, isLoggedIn: false, isAuth: false });
     expect([await repo.getUserId(), await repo.getUserType()]).toEqual([-1, 100]);
+  });
+
+  const profile = (over: Record<string, unknown> = {}) =>
+    UserInfo.fromJson({ userId: 1001, type: 2, status: 1, nickName: '林一', phoneNumber: '13800000001', merchant: 'corvelane', channel: 'lakeside', ...over });
+  const session = (over: Partial<StoredSession>): StoredSession => ({ userId: 1001, userType: 2, token: 't', account: null, recordsExpert: false, ...over });
+
+  it.each<[string, StoredSession, Record<string, unknown>, string[]]>([
+    ['a checked sign-in stores the user and its token only', session({}), { isLoggedIn: true, authToken: 't', userId: 1001 }, ['userType', 'merchant', 'userList', 'userInfo']],
+    ['a start-up without a profile keeps the stored token', session({ token: null }), { isLoggedIn: true, authToken: 'kept', userId: 1001 }, ['userType', 'userList']],
+    ['a profile brings its type, tenant, channel and stored copy', session({ userType: 100, account: accountOf(profile()) }),
+      { userType: 100, merchant: 'corvelane', channel: 'lakeside', userInfo: profile().toJsonText() }, ['expertToken']],
+    ['an expert sign-in keeps the token as the expert token', session({ userType: 210, account: accountOf(profile({ type: 210 })), recordsExpert: true, token: 'tx' }),
+      { expertToken: 'tx', isExpert: true }, []],
+    ['an expert type without the record keeps no expert token', session({ userType: 210, account: accountOf(profile({ type: 210 })) }), {}, ['expertToken', 'isExpert']],
+  ])('stores a session in one call: %s', async (_name, s, expected, absent) => {
+    ({ helper: prefs, stored } = await memoryPrefs({ authToken: 'kept' }));
+    await new AuthRepository(failing(), prefs).saveSession(s);
+    const after = await stored();
+    expect(after).toMatchObject(expected);
+    for (const key of absent) expect(after, key).not.toHaveProperty(key);
+  });
+
+  it.each([
+    ['the session token', 't-new', 't-new'],
+    ['the stored token when the session keeps it', null, 'kept'],
+  ])('lists the account with %s', async (_name, token, listed) => {
+    ({ helper: prefs, stored } = await memoryPrefs({ authToken: 'kept' }));
+    const repo = new AuthRepository(failing(), prefs);
+    await repo.saveSession(session({ token, account: accountOf(profile()) }));
+    expect(repo.getUserInfoList().get('corvelane-13800000001')?.token).toBe(listed);
   });
 });

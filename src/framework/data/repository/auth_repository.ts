@@ -10,6 +10,38 @@ const log = logger('AuthRepository');
 /** User types whose sign-in also keeps the token as the expert token. */
 export const expertUserTypes: readonly number[] = [0, 100, 200, 210, 500, 1000];
 
+const DEFAULT_MERCHANT = 'norlab';
+
+/** The profile a sign-in brings, with the tenant and channel it signs in to ("norlab" when it names none). */
+export interface SessionAccount {
+  readonly info: UserInfo;
+  readonly phone: string;
+  readonly merchant: string;
+  readonly channel: string;
+}
+
+export function accountOf(info: UserInfo): SessionAccount {
+  return { info, phone: info.phoneNumber ?? '', merchant: info.merchant || DEFAULT_MERCHANT, channel: info.channel || DEFAULT_MERCHANT };
+}
+
+/** What a sign-in leaves in storage. */
+export interface StoredSession {
+  readonly userId: number;
+  /** Stored with the account only. */
+  readonly userType: number;
+  /** The session's token; null keeps the stored one. */
+  readonly token: string | null;
+  /** The signed-in profile: stored with its type, tenant and channel, and added to the device's account list. */
+  readonly account: SessionAccount | null;
+  /** Whether the token is also kept as the expert token when the user type is an expert's. */
+  readonly recordsExpert: boolean;
+}
+
+/** The account list keeps the session's token with the profile, so switching back to the account works. */
+function withToken(u: UserInfo, token: string): UserInfo {
+  return u.token || !token ? u : UserInfo.fromJson({ ...u.toJson(), token });
+}
+
 /** A refresh that answered without a token. */
 export class EmptyTokenError extends Error {
   override readonly name = 'EmptyTokenError';
@@ -137,6 +169,30 @@ export class AuthRepository {
     if (!expertUserTypes.includes(userType)) return false;
     await this.prefs.saveExpertToken(token);
     return this.prefs.saveExpertLoginStatus();
+  }
+
+  /**
+   * Stores a sign-in in one go. Every write starts before this returns, so a caller that does not wait (an
+   * account switch) still has the new token and user stored before the connection opens again.
+   */
+  async saveSession(session: StoredSession): Promise<void> {
+    const p = this.prefs;
+    const { account, token } = session;
+    const writes: Promise<unknown>[] = [p.saveIsLoggedIn(true)];
+    if (token !== null) writes.push(p.saveAuthToken(token));
+    writes.push(p.saveUserId(session.userId));
+    if (account !== null) writes.push(p.saveUserType(session.userType));
+    if (session.recordsExpert && token !== null) writes.push(this.saveExpertLogged(session.userType, token));
+    if (account !== null) {
+      writes.push(p.saveMerchant(account.merchant), p.saveChannel(account.channel), this.saveUserInfo(account.info));
+      const listed = token !== null ? p.addUserInfo(withToken(account.info, token)) : this.listWithStoredToken(account.info);
+      writes.push(listed);
+    }
+    await Promise.all(writes);
+  }
+
+  private async listWithStoredToken(info: UserInfo): Promise<boolean> {
+    return this.prefs.addUserInfo(withToken(info, (await this.prefs.authToken) ?? ''));
   }
 
   /** Forgets the current project of the signed-in user, so the next account never queries with it. */
