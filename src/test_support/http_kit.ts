@@ -1,7 +1,7 @@
 // Shared set-up of the tests that talk to the running stand-in back-end.
-import { Application } from '../framework/core/event/application';
+import { Application, getIt } from '../framework/core/event/application';
 import { Config } from '../framework/config/config';
-import { NetworkModule } from '../framework/data/network/network_module';
+import { NetworkModule, type TokenRefresher } from '../framework/data/network/network_module';
 import { DioClient } from '../framework/data/network/http/dio_client';
 
 export interface Captured {
@@ -37,15 +37,17 @@ export class FakeAppStore {
   }
 }
 
-/** A fresh client over the stand-in at `baseUrl`, with its own preferences and in-app log. */
-export function buildClient(baseUrl: string, token: string | null = 'seed-token-1001') {
+/** The sign-in store of the registry at the moment a refresh runs, as the app wires it. */
+const registryRefresh: TokenRefresher = () => getIt().get('AuthStore').refreshToken();
+
+/** A fresh client over the stand-in at `baseUrl`, with its own preferences, in-app log and refresh state. */
+export function buildClient(baseUrl: string, token: string | null = 'seed-token-1001', refresh: TokenRefresher = registryRefresh) {
   Config.init({ baseUrl });
-  NetworkModule._isRefreshingToken = false;
-  NetworkModule._tokenRefreshWaiters = [];
+  const network = new NetworkModule(refresh);
   const prefs = new FakePrefs(token);
   const appStore = new FakeAppStore();
-  const dio = NetworkModule.provideDio(prefs, appStore);
-  return { prefs, appStore, dio, client: new DioClient(dio) };
+  const dio = network.provideDio(prefs, appStore);
+  return { prefs, appStore, dio, client: new DioClient(dio), network };
 }
 
 export async function control(standInUrl: string, method: string, path: string, body?: unknown): Promise<any> {

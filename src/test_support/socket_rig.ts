@@ -6,16 +6,17 @@ import type { SocketPeer } from '../../server/socket';
 import { setupLocator } from '../client/config/service_locator';
 import { GlobalReconnect } from '../client/global/wss_reconnect';
 import { Config } from '../framework/config/config';
-import { Application, type AppRegistry } from '../framework/core/event/application';
+import { Application, getIt, type AppRegistry } from '../framework/core/event/application';
 import { EventBus } from '../framework/core/event/event_bus';
 import type { AppStore } from '../framework/stores/app_store';
-import { NetworkModule } from '../framework/data/network/network_module';
 import { ChatNet } from '../framework/data/network/wss/chat_net';
 import { GateNet } from '../framework/data/network/wss/gate_net';
+import type { SocketConnection } from '../framework/data/network/wss/socket_connection';
 import type { SocketLike } from '../framework/data/network/wss/wss_channel';
 
 export interface Rig {
   r: AppRegistry;
+  connection: SocketConnection;
   /** Every event emitted, in order. */
   events: [string, unknown][];
   prefs: { userId: number; authToken: string | null };
@@ -31,17 +32,17 @@ export async function startServer(): Promise<StandIn> {
 
 export async function makeRig(): Promise<Rig> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  NetworkModule.resetForTest();
   GlobalReconnect.resetForTest();
-  NetworkModule.socketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
   const r = Application.resetForTest();
   await setupLocator(r);
+  const connection = r.get('SocketConnection');
+  connection.socketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
   // The sign-in values the gateway and chat services read, whatever the preference helper holds.
   const prefs: Rig['prefs'] = { userId: 1001, authToken: 'seed-token-1001' };
   r.registerSingleton('GateNet', new GateNet(r.get('SocketClient'), prefs));
   r.registerSingleton('ChatNet', new ChatNet(r.get('SocketClient'), prefs));
   // Sign-out closes the connection, as the sign-in store does.
-  const auth = { logout: vi.fn(() => NetworkModule.close()) };
+  const auth = { logout: vi.fn(() => connection.close()) };
   r.registerSingleton('AuthStore', auth as never);
   const app = r.get('AppStore');
   const events: [string, unknown][] = [];
@@ -50,11 +51,20 @@ export async function makeRig(): Promise<Rig> {
     events.push([name, arg]);
     emit(name, arg);
   });
-  return { r, events, prefs, auth, app };
+  return { r, connection, events, prefs, auth, app };
+}
+
+/** Closes the connection of the registry in use, also one that an error left behind. */
+export function dropConnection(): void {
+  const r = getIt();
+  if (!r.isRegistered('SocketConnection')) return;
+  const connection = r.get('SocketConnection');
+  connection.close();
+  connection._channel?.close(1000);
 }
 
 export async function endRig(s: StandIn): Promise<void> {
-  NetworkModule.resetForTest();
+  dropConnection();
   GlobalReconnect.resetForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -94,6 +104,6 @@ export async function signIn(s: StandIn, rig: Rig): Promise<SocketPeer> {
   const before = emitted(rig, 'onAuthSuccess').length;
   rig.r.get('SocketClient').connect();
   await until(() => emitted(rig, 'onAuthSuccess').length > before, 'onAuthSuccess');
-  await until(() => NetworkModule.nodeIP !== null, 'chat node address');
+  await until(() => rig.connection.nodeIP !== null, 'chat node address');
   return peerOf(s);
 }

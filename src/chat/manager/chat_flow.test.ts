@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { StandIn } from '../../../server/app';
 import { Application } from '../../framework/core/event/application';
 import type { SocketData } from '../../framework/core/event/socket_data';
-import { NetworkModule } from '../../framework/data/network/network_module';
 import { endRig, makeRig, sent, signIn, startServer, until, type Rig } from '../../test_support/socket_rig';
 import { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
 import type { QuizResultSaveItem } from '../../models/nodes/quiz_result_save_item';
@@ -82,7 +81,7 @@ describe('the anxiety quiz through the chat manager', () => {
     // The start message arrived while the connection was up; then it went down.
     const start = { author: { id: -1 }, id: 's', type: 118, info: { text: '焦虑自评（简版）', nodeId: 1, nodeType: 115, theme: 1, executeMode: 3 }, flowInfo: anxietyQuizGraph(3) };
     Application.emit('onSocketMsg_11', { cmd: 11133, data: start });
-    expect(NetworkModule.isClosed).toBe(true);
+    expect(rig.connection.isClosed).toBe(true);
     const write = vi.spyOn(rig.r.get('SocketClient'), 'sendText');
     await mgr.userAction('trigger_next', '', '', -1);
     for (const [type, data, nodeId] of steps) await mgr.userAction(type, '', data, nodeId);
@@ -129,7 +128,7 @@ describe('the anxiety quiz through the chat manager', () => {
     await until(() => bodies.length === 2, 'first question');
     await mgr.userAction('next_ques', '', answer(3, 2), 3);
     await until(() => bodies.length === 3, 'second question');
-    NetworkModule.isClosed = true;
+    rig.connection.isClosed = true;
     await mgr.userAction('next_ques', '', answer(4, 1), 4);
     expect(bodies.slice(1).map((b) => [b.data.type, b.data.nodeId])).toEqual([[211, 3], [211, 4], [222, 5]]);
     expect(mgr.engine!.flowInfo.cursor?.id).toBe(5);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../framework/config/config';
 import { Application } from '../../framework/core/event/application';
-import { NetworkModule } from '../../framework/data/network/network_module';
 import { ChatNet } from '../../framework/data/network/wss/chat_net';
 import type { SocketClient } from '../../framework/data/network/wss/socket_client';
+import type { SocketConnection } from '../../framework/data/network/wss/socket_connection';
+import { idleConnection } from '../../test_support/idle_connection';
 import { EnteringMessage } from '../../models/chat/conversation_messages';
 import { MessageUser } from '../../models/chat/message_user';
 import { IdEmbedding } from '../../models/api/common';
@@ -18,17 +19,18 @@ let frames: { node: number; nodeIP: number | null | undefined; cmd: number; body
 let stored: Map<string, string>;
 let prefs: ChatPreferenceStore;
 let events: string[];
+let connection: SocketConnection;
 
 function makeMgr(): ChatMgr {
-  const socket = { sendText: (node: number, nodeIP: number | null | undefined, cmd: number, text: string) => frames.push({ node, nodeIP, cmd, body: JSON.parse(text) }) };
+  const socket = { connection, sendText: (node: number, nodeIP: number | null | undefined, cmd: number, text: string) => frames.push({ node, nodeIP, cmd, body: JSON.parse(text) }) };
   return new ChatMgr(new ChatNet(socket as unknown as SocketClient, { authToken: 'tok' }), prefs, async () => []);
 }
 
 beforeEach(() => {
   Application.resetForTest();
-  NetworkModule.resetForTest();
-  NetworkModule.isClosed = false;
-  NetworkModule.nodeIP = 7101;
+  connection = idleConnection();
+  connection.isClosed = false;
+  connection.nodeIP = 7101;
   frames = [];
   events = [];
   stored = new Map();
@@ -40,7 +42,6 @@ beforeEach(() => {
   for (const name of ['clear_msg', 'toast']) Application.on(name, () => events.push(name), true);
 });
 afterEach(() => {
-  NetworkModule.resetForTest();
   vi.restoreAllMocks();
 });
 
@@ -67,7 +68,7 @@ describe('routing a user action', () => {
     const engine = fakeEngine(takes);
     mgr.engine = engine;
     mgr.executeMode = mode;
-    NetworkModule.isClosed = closed;
+    connection.isClosed = closed;
     await mgr.userAction('trigger_back', 't', '4', 4, { chatId: 42 });
     expect((engine as { userAction: ReturnType<typeof vi.fn> }).userAction.mock.calls).toEqual(asked ? [['trigger_back', '4']] : []);
     expect(frames).toEqual([{ node: 11, nodeIP: 7101, ...frame }]);

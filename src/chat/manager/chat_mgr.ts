@@ -1,13 +1,12 @@
 /** The one chat manager: rooms, the routing of user actions, the local flow engine, typed texts and marks. */
 import { Config } from '../../framework/config/config';
-import { getIt } from '../../framework/core/event/application';
-import { NetworkModule } from '../../framework/data/network/network_module';
+import { Application, getIt } from '../../framework/core/event/application';
 import type { ChatNet } from '../../framework/data/network/wss/chat_net';
 import { logger } from '../../framework/utils/log';
 import { EnteringMessage } from '../../models/chat/conversation_messages';
 import type { MessageBody } from '../../models/chat/message_body';
 import { MessageUser } from '../../models/chat/message_user';
-import { ChatEngine, type FinishCallback, type SettleCallback } from '../../models/engine/chat_engine';
+import { ChatEngine, type FinishCallback, type PublishCallback, type SettleCallback, type ToastCallback } from '../../models/engine/chat_engine';
 import { ChatFlowContext } from '../../models/engine/info/chat_flow_context';
 import type { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
 import { MarkItemNodeData } from '../../models/nodes/mark_item_node_data';
@@ -32,6 +31,9 @@ export interface JoinOptions {
 
 /** The server's settlement of the answers of a local play. */
 const settleThroughServer: SettleCallback = (resultMap, nodes) => getIt().get('UserApi').settle(resultMap, nodes);
+/** Local play reaches the card host and the chat views over the app's bus, as the server's frames do. */
+const publishOnBus: PublishCallback = (name, data) => Application.emit(name, data);
+const toastOnBus: ToastCallback = (text) => Application.emit('toast', text);
 
 export class ChatMgr {
   tableId = -1;
@@ -81,7 +83,7 @@ export class ChatMgr {
   /** The engine gets the action first in mode 2, or in any mode but 1 while the connection is down. */
   async userAction(type: string, text: string, data: string, nodeId: number, { chatId = -1 }: { chatId?: number } = {}): Promise<void> {
     const engine = this.engine;
-    const offer = engine !== null && (this.executeMode === 2 || (this.executeMode !== 1 && NetworkModule.isClosed));
+    const offer = engine !== null && (this.executeMode === 2 || (this.executeMode !== 1 && this.chatNet.socketClient.connection.isClosed));
     const taken = offer ? await engine.userAction(type, data) : false;
     if (taken) {
       await this.chatNet.resetCursor(engine!.flowInfo.cursor?.id ?? -1, chatId);
@@ -108,7 +110,7 @@ export class ChatMgr {
     this.executeMode = executeMode;
     if (executeMode === 1 || !flowInfo) return;
     const context = new ChatFlowContext(this.tableId, -1);
-    this.engine = new ChatEngine(this.chatId, context, flowInfo, onFinish, this.settle);
+    this.engine = new ChatEngine(this.chatId, context, flowInfo, onFinish, this.settle, publishOnBus, toastOnBus);
     this.engine.startNext().catch((error) => log.error('local flow did not start', { flow: flowInfo.id, error }));
   }
 

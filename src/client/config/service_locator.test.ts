@@ -13,13 +13,16 @@ describe('service registry', () => {
   it('registers every entry in dependency order', () => {
     const at = (key: string) => r.order.indexOf(key);
     expect(r.order[0]).toBe('ErrorStore');
-    expect(r.order.indexOf('DbBackupService')).toBe(91);
+    expect(r.order.indexOf('DbBackupService')).toBe(93);
     const before: [string, string][] = [
       ['AppStore', 'PreferenceStore'],
       ['DwdBloodPressureProvider', 'DwdBloodOxygenProvider#read_only'],
       ['Dwd2318ActivityIntensityProvider#read_only', 'Dwd2318PPGProvider'],
       ['Dwd2318ActivityIntensityProvider', 'SharedPreferenceHelper'],
+      ['NetworkModule', 'HttpClient'],
+      ['SocketConnection', 'SocketClient'],
       ['SocketClient', 'GateNet'],
+      ['SocketConnection', 'AuthStore'],
       ['AuthStore', 'UserStore'],
       ['UserStore', 'BleRcBandService'],
       ['AuthStore', 'BleHuaweiWatchService'],
@@ -28,7 +31,7 @@ describe('service registry', () => {
       ['PushClient', 'DbBackupService'],
     ];
     for (const [a, b] of before) expect(at(a), `${a} before ${b}`).toBeLessThan(at(b));
-    expect(r.order.slice(0, 92).every((k) => !k.endsWith('Screen'))).toBe(true);
+    expect(r.order.slice(0, 94).every((k) => !k.endsWith('Screen'))).toBe(true);
   });
 
   it('makes a new error store on every fetch and keeps one instance of everything else', () => {

@@ -4,6 +4,7 @@ import { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_s
 import { ChatNet } from '../../framework/data/network/wss/chat_net';
 import { GateNet } from '../../framework/data/network/wss/gate_net';
 import { SocketClient } from '../../framework/data/network/wss/socket_client';
+import { SocketConnection } from '../../framework/data/network/wss/socket_connection';
 import { LocalHardwareService } from '../../plat/core/hardware_service';
 import { BrowserPushClient } from '../../plat/push/push_client';
 import { ProcessEmpty } from '../../models/agent/data/process_data';
@@ -107,10 +108,17 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   const store = await prefs;
   r.registerSingleton('SharedPreferenceHelper', new SharedPreferenceHelper(store));
   r.registerSingleton('ChatPreferenceHelper', new ChatPreferenceHelper(store));
-  const dio = r.registerSingleton('HttpClient', NetworkModule.provideDio(r.get('SharedPreferenceHelper'), r.get('AppStore')));
+  // The sign-in store that renews the token is registered later; the refresh looks it up when it runs.
+  const network = r.registerSingleton('NetworkModule', new NetworkModule(() => r.get('AuthStore').refreshToken()));
+  const dio = r.registerSingleton('HttpClient', network.provideDio(r.get('SharedPreferenceHelper'), r.get('AppStore')));
   r.registerSingleton('DioClient', new DioClient(dio));
   r.registerSingleton('RestClient', new RestClient());
-  r.registerSingleton('SocketClient', new SocketClient());
+  // Incoming frames call on services built after the connection, so they are fetched when a frame needs them.
+  const connection = r.registerSingleton(
+    'SocketConnection',
+    new SocketConnection({ inAppLog: () => r.get('AppStore'), auth: () => r.get('AuthStore'), gate: () => r.get('GateNet') }),
+  );
+  r.registerSingleton('SocketClient', new SocketClient(connection));
   r.registerSingleton('AuthApi', new AuthApi(r.get('DioClient')));
   r.registerSingleton('UserApi', new UserApi(r.get('DioClient')));
   r.registerSingleton('ChatApi', new ChatApi());
@@ -128,7 +136,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('ItemRepository', new ItemRepository());
   r.registerSingleton('LanguageStore', new LanguageStore(r.get('AppRepository')));
   r.registerSingleton('ThemeStore', new ThemeStore(r.get('AppRepository')));
-  r.registerSingleton('AuthStore', new AuthStore(r.get('AuthRepository')));
+  r.registerSingleton('AuthStore', new AuthStore(r.get('AuthRepository'), connection));
   r.registerSingleton('UserStore', new UserStore(r.get('UserRepository')));
   r.registerSingleton('EmaStore', new EmaStore());
   r.registerSingleton('ChatStore', new ChatStore());

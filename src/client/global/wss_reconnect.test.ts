@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../framework/core/event/application';
-import { NetworkModule } from '../../framework/data/network/network_module';
+import type { SocketConnection } from '../../framework/data/network/wss/socket_connection';
+import { idleConnection } from '../../test_support/idle_connection';
 import { AppStore } from '../../framework/stores/app_store';
 import { GlobalReconnect } from './wss_reconnect';
 
 let app: AppStore;
+let connection: SocketConnection;
 let reconnect: ReturnType<typeof vi.spyOn>;
 const toasts: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
   const r = Application.resetForTest();
   app = r.registerSingleton('AppStore', new AppStore());
-  NetworkModule.resetForTest();
+  connection = r.registerSingleton('SocketConnection', idleConnection());
   GlobalReconnect.resetForTest();
-  reconnect = vi.spyOn(NetworkModule, 'reconnect').mockResolvedValue();
+  reconnect = vi.spyOn(connection, 'reconnect').mockResolvedValue();
   toasts.length = 0;
   Application.on('toast', (t: string) => void toasts.push(t));
 });
@@ -29,7 +31,7 @@ describe('reconnect routine', () => {
     ['closed without a network', { isClosed: true }, false, false, []],
     ['closed and signed in elsewhere', { isClosed: true, isCrowded: true }, true, false, []],
   ] as const)('%s', async (_name, flags, network, reconnects, shown) => {
-    Object.assign(NetworkModule, flags);
+    Object.assign(connection, flags);
     app.setNetWorkEnabled(network);
     const resend = vi.fn();
     await GlobalReconnect.wssReconnect(resend);
@@ -40,17 +42,17 @@ describe('reconnect routine', () => {
   });
 
   it('reconnects a crowded connection when the user asks for it', async () => {
-    Object.assign(NetworkModule, { isClosed: true, isCrowded: true });
+    Object.assign(connection, { isClosed: true, isCrowded: true });
     await GlobalReconnect.wssReconnect(null, { force: true });
     expect(reconnect).toHaveBeenCalledOnce();
   });
 
   it('checks every 5 s and reconnects only while closed', async () => {
     GlobalReconnect.startReconnectCheck();
-    NetworkModule.isClosed = false;
+    connection.isClosed = false;
     await vi.advanceTimersByTimeAsync(5000);
     expect(reconnect).not.toHaveBeenCalled();
-    NetworkModule.isClosed = true;
+    connection.isClosed = true;
     await vi.advanceTimersByTimeAsync(4999);
     expect(reconnect).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -63,7 +65,7 @@ describe('reconnect question', () => {
     GlobalReconnect.listenCrowded();
     const answers: ((ok: boolean) => void)[] = [];
     GlobalReconnect.askReconnect = vi.fn(() => new Promise<boolean>((ok) => answers.push(ok)));
-    Object.assign(NetworkModule, { isClosed: true, isCrowded: true });
+    Object.assign(connection, { isClosed: true, isCrowded: true });
     Application.emit('onCrowded');
     Application.emit('onCrowded');
     expect(GlobalReconnect.askReconnect).toHaveBeenCalledOnce();
@@ -80,7 +82,7 @@ describe('reconnect question', () => {
 
   it('is dropped unseen when the connection is open again', () => {
     GlobalReconnect.askReconnect = vi.fn(async () => true);
-    NetworkModule.isClosed = false;
+    connection.isClosed = false;
     GlobalReconnect.pushAndShow();
     expect(GlobalReconnect.askReconnect).not.toHaveBeenCalled();
     expect(GlobalReconnect.dialogWaitings).toEqual([]);

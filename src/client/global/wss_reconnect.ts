@@ -1,6 +1,5 @@
 /** The app-wide reconnect routine: the 5-second check, the reconnect question and the socket-state listeners. */
 import { Application, getIt } from '../../framework/core/event/application';
-import { NetworkModule } from '../../framework/data/network/network_module';
 import { logger } from '../../framework/utils/log';
 
 const log = logger('global');
@@ -22,6 +21,10 @@ const noDialogYet: ReconnectAsker = async (message) => {
   return false;
 };
 
+function connection() {
+  return getIt().get('SocketConnection');
+}
+
 function networkEnabled(): boolean {
   try {
     return getIt().get('AppStore').networkEnabled !== false;
@@ -42,11 +45,12 @@ export class GlobalReconnect {
    * A callback (the resend of a failed frame) runs once the gateway has confirmed the new connection.
    */
   static async wssReconnect(callback?: (() => unknown) | null, { force = false }: { force?: boolean } = {}): Promise<void> {
-    if (!NetworkModule.isClosed) {
+    const socket = connection();
+    if (!socket.isClosed) {
       Application.emit('toast', '服务已连接');
       return;
     }
-    if (NetworkModule.isCrowded && !force) {
+    if (socket.isCrowded && !force) {
       log.info('---------------------websocket crowded---------------------');
       return;
     }
@@ -55,8 +59,8 @@ export class GlobalReconnect {
       return;
     }
     log.info('---------------------websocket reconnect---------------------');
-    await NetworkModule.reconnect();
-    if (callback) NetworkModule.runAfterNextAuth(callback);
+    await socket.reconnect();
+    if (callback) socket.runAfterNextAuth(callback);
   }
 
   /** Queues the reconnect question unless one already waits or shows. */
@@ -69,7 +73,7 @@ export class GlobalReconnect {
   static switchShowNext(): void {
     if (GlobalReconnect.dialogShowing || GlobalReconnect.dialogWaitings.length === 0) return;
     GlobalReconnect.dialogShowing = true;
-    if (NetworkModule.isClosed) {
+    if (connection().isClosed) {
       void GlobalReconnect.reconnect(true);
       return;
     }
@@ -96,7 +100,7 @@ export class GlobalReconnect {
   static startReconnectCheck(): void {
     if (GlobalReconnect.checkTimer !== null) return;
     GlobalReconnect.checkTimer = setInterval(() => {
-      if (NetworkModule.isClosed) void GlobalReconnect.wssReconnect();
+      if (connection().isClosed) void GlobalReconnect.wssReconnect();
     }, RECONNECT_CHECK_MS);
   }
 
@@ -112,7 +116,7 @@ export class GlobalReconnect {
   static listenReconnect(): void {
     Application.on('reconnected', (callback?: () => unknown) => void GlobalReconnect.wssReconnect(typeof callback === 'function' ? callback : null));
     Application.on('checkConnection', () => {
-      if (NetworkModule.isClosed) void GlobalReconnect.wssReconnect();
+      if (connection().isClosed) void GlobalReconnect.wssReconnect();
     });
   }
 

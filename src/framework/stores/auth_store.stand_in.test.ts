@@ -9,7 +9,7 @@ import { Config } from '../config/config';
 import { Application, type AppRegistry } from '../core/event/application';
 import { EventBus } from '../core/event/event_bus';
 import { control, fault, restRecord } from '../../test_support/http_kit';
-import { NetworkModule } from '../data/network/network_module';
+import { dropConnection } from '../../test_support/socket_rig';
 import type { SocketLike } from '../data/network/wss/wss_channel';
 import { BoxNames, openBox } from '../data/sharedpref/box_store';
 import { PreferenceStore } from '../data/sharedpref/preference_store';
@@ -36,7 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  NetworkModule.resetForTest();
+  dropConnection();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
   await until(() => s.peers.size === 0, 'server connections closed');
@@ -44,12 +44,9 @@ afterEach(async () => {
 
 /** Starts the app's registry over the device's storage, as a launch does. */
 async function boot(): Promise<void> {
-  NetworkModule.resetForTest();
-  NetworkModule.socketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
-  NetworkModule._isRefreshingToken = false;
-  NetworkModule._tokenRefreshWaiters = [];
   Config.init({ baseUrl: `${s.url}/api/v1`, wssUrl: `${s.url.replace('http', 'ws')}/websocket` });
   r = await setupAppRegistry();
+  r.get('SocketConnection').socketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
   vi.restoreAllMocks();
   events = [];
   const emit = EventBus.instance.emit.bind(EventBus.instance);
@@ -116,7 +113,7 @@ describe('sign-in against the stand-in back-end', () => {
   it('restores the sign-in after a restart through the start-up check', async () => {
     await smsSignIn('13800000002');
     const token = await prefs().authToken;
-    NetworkModule.close();
+    r.get('SocketConnection').close();
     await boot();
     expect(auth().userId).toBe(-1);
     const d = await auth().init('/home');
@@ -155,10 +152,10 @@ describe('sign-in against the stand-in back-end', () => {
     await smsSignIn('13800000002');
     await until(() => verifiedAs(1002), 'gateway sign-in of 1002');
     // A restart refreshes the stored profile of 1002 from the start-up check.
-    NetworkModule.close();
+    r.get('SocketConnection').close();
     await boot();
     await auth().init('/home');
-    NetworkModule.close();
+    r.get('SocketConnection').close();
     await smsSignIn('13800000001');
     await until(() => verifiedAs(1001), 'gateway sign-in of 1001');
     const userStore = r.get('UserStore');
@@ -172,7 +169,7 @@ describe('sign-in against the stand-in back-end', () => {
     expect(other?.userId).toBe(1002);
     const first = [...s.peers].find((p) => p.userId === 1001)!;
     const closes: boolean[] = [];
-    Application.on('loginSuccess', () => closes.push(NetworkModule.isClosed), true);
+    Application.on('loginSuccess', () => closes.push(r.get('SocketConnection').isClosed), true);
     auth().switchUser(other!);
     expect(closes).toEqual([true]);
     await until(() => first.ws.readyState === WebSocket.CLOSED, 'connection of 1001 closed');

@@ -38,7 +38,8 @@ let prefs: Awaited<ReturnType<typeof memoryPrefs>>['helper'];
 let stored: () => Promise<Record<string, unknown>>;
 
 function makeStore(api: SignInApi = fakeApi()): AuthStore {
-  return new AuthStore(new AuthRepository(api, prefs));
+  // No connection is opened here; closing one that is not open does nothing.
+  return new AuthStore(new AuthRepository(api, prefs), { close: () => {} });
 }
 
 function fill(s: AuthStore, phone: string, code: string): void {

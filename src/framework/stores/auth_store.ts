@@ -3,7 +3,6 @@ import { Config } from '../config/config';
 import { settings } from '../config/settings';
 import { Application, getIt } from '../core/event/application';
 import { logger } from '../utils/log';
-import { NetworkModule } from '../data/network/network_module';
 import type { AuthRepository } from '../data/repository/auth_repository';
 import type { InitData, VerifySmsResp } from '../../models/api/auth';
 import { UserInfo } from '../../models/user/user_info';
@@ -75,7 +74,11 @@ export class AuthStore {
   initStarted = false;
   private readonly _disposers: IReactionDisposer[] = [];
 
-  constructor(readonly authRepository: AuthRepository) {
+  constructor(
+    readonly authRepository: AuthRepository,
+    /** The real-time connection, closed at sign-out and at a user switch. */
+    private readonly connection: { close(): void },
+  ) {
     makeObservable<AuthStore, '_onLoginSuccess'>(
       this,
       {
@@ -360,7 +363,7 @@ export class AuthStore {
     this._applySession(session);
     void this.authRepository.saveSession(session).catch((error) => this.log.error('account switch not stored', { userId: u.userId, error }));
     // The "loginSuccess" handler opens the connection again for the new user.
-    NetworkModule.close();
+    this.connection.close();
     this.onAuth(this.userStatus);
   }
 
@@ -369,7 +372,7 @@ export class AuthStore {
     this.loggedIn = false;
     this._forgetCurrentProject();
     void this.authRepository.logout();
-    NetworkModule.close();
+    this.connection.close();
   }
 
   /** The next account must never see this account's project or group. */

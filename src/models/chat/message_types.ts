@@ -1,3 +1,4 @@
+import { SOCKET_CMD } from '../../framework/data/network/wss/socket_cmd';
 import { ModelReadError, ReaderTable, type Reader } from '../../framework/models/codec';
 import { logger } from '../../framework/utils/log';
 import { uuidV4 } from '../../framework/utils/uuid';
@@ -239,7 +240,11 @@ export function readSocketMessage(receiver: Exclude<MessageReceiver, 'history'>,
 }
 
 /** Header frames of the chat node, read by their command rather than by "type". */
-export const HEADER_COMMANDS = { navigation: 194, tableInfo: 11152, embeddingLoader: 11182 } as const;
+export const HEADER_COMMANDS = {
+  navigation: SOCKET_CMD.navigation,
+  tableInfo: SOCKET_CMD.tableInfo,
+  embeddingLoader: SOCKET_CMD.embeddingLoader,
+} as const;
 
 const HEADER_READERS: ReadonlyMap<number, (json: unknown) => MessageBody> = new Map<number, (json: unknown) => MessageBody>([
   [HEADER_COMMANDS.navigation, (json) => RedirectActionMessage.fromJson(json)],

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anxietyQuizGraph, type FlowGraphJson } from '../../../server/workflows';
-import { Application } from '../../framework/core/event/application';
 import type { SocketData } from '../../framework/core/event/socket_data';
 import { RedirectActionMessage } from '../chat/conversation_messages';
 import { readMessage } from '../chat/message_types';
@@ -14,11 +13,8 @@ let published: { name: string; data: SocketData }[];
 let toasts: unknown[];
 
 beforeEach(() => {
-  Application.resetForTest();
   published = [];
   toasts = [];
-  for (const name of ['onSocketMsg_11', 'onSocketMsg_11_42']) Application.on(name, (d) => published.push({ name, data: d as SocketData }), true);
-  Application.on('toast', (t) => toasts.push(t));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -38,6 +34,8 @@ function engineOf(graph: FlowGraphJson = anxietyQuizGraph(), { chatId = 0, settl
         settled.push({ dims: [...resultMap.keys()], nodes: nodes.length });
         return [explained('anxiety', 3)];
       }),
+    (name, data) => void published.push({ name, data }),
+    (text) => void toasts.push(text),
   );
   return { engine, finished, settled };
 }
@@ -161,11 +159,11 @@ describe('playing the anxiety quiz', () => {
     expect(await engine.userAction(word, '')).toBe(false);
   });
 
-  it('publishes under the chat id name too when the chat id is above 0', async () => {
+  it('publishes under the chat id name first, as a server frame is, when the chat id is above 0', async () => {
     const { engine } = engineOf(anxietyQuizGraph(), { chatId: 42 });
     await engine.startNext();
     await engine.userAction('trigger_next', '');
-    expect(published.map((p) => p.name)).toEqual(['onSocketMsg_11', 'onSocketMsg_11_42']);
+    expect(published.map((p) => p.name)).toEqual(['onSocketMsg_11_42', 'onSocketMsg_11']);
     expect(published[1].data.data).toBe(published[0].data.data);
   });
 });

@@ -1,6 +1,6 @@
 /** Plays a workflow graph on the device and publishes each step as the server's chat node would. */
-import { Application } from '../../framework/core/event/application';
-import { SocketData } from '../../framework/core/event/socket_data';
+import type { SocketData } from '../../framework/core/event/socket_data';
+import { socketMessageEvents } from '../../framework/data/network/wss/frame_router';
 import { logger } from '../../framework/utils/log';
 import { uuidV4 } from '../../framework/utils/uuid';
 import { RedirectActionMessage } from '../chat/conversation_messages';
@@ -31,6 +31,10 @@ export const LEAVE_MARK = 2;
 export type SettleCallback = (resultMap: Map<string, NextQuizData[]>, nodes: ChatNodeInfo[]) => Promise<QuizExplainItemData[]>;
 /** Stores the results of a finished play. */
 export type FinishCallback = (item: QuizResultSaveItem) => Promise<void> | void;
+/** Hands one socket-message event to its listeners, as a server frame's event reaches them. */
+export type PublishCallback = (name: string, data: SocketData) => void;
+/** Shows a short message to the user. */
+export type ToastCallback = (text: string) => void;
 
 /** The payload of a graph node, decoded afresh at every call; null for a code the engine does not play. */
 export function nodePayload(node: ChatNodeInfo): BaseNodeData | null {
@@ -50,6 +54,8 @@ export class ChatEngine {
     readonly flowInfo: ChatFlowInfo,
     readonly onFinish: FinishCallback,
     readonly settle: SettleCallback,
+    private readonly publish: PublishCallback,
+    private readonly toast: ToastCallback,
   ) {
     log.debug('ChatEngine created');
     this.robot = MessageUser.engineAssistant();
@@ -175,12 +181,11 @@ export class ChatEngine {
     return null;
   }
 
-  /** Emits the message as a server frame of the chat node: a plain JSON object under its command. */
+  /** Publishes the message as a server frame of the chat node: a plain JSON object under its command, in the same order and by the same rules. */
   _sendMessage(command: number, message: MessageBody): void {
     const payload = JSON.parse(message.toJsonText());
     log.debug(`Sending message: ${JSON.stringify(payload)}`);
-    Application.emit(`onSocketMsg_${this.socketNode}`, new SocketData(command, payload));
-    if (this.chatId > 0) Application.emit(`onSocketMsg_${this.socketNode}_${this.chatId}`, new SocketData(command, payload));
+    for (const [name, data] of socketMessageEvents(this.socketNode, command, payload, this.chatId)) this.publish(name, data);
   }
 
   private async _step(named?: { goNode: ChatNodeInfo | null }): Promise<boolean> {
@@ -208,7 +213,7 @@ export class ChatEngine {
       log.debug(`用户的数据 ${data}`);
       if (!this.context.addScoreItem(NextQuizData.fromJsonText(data))) {
         log.debug('发生错误..');
-        Application.emit('toast', '发生未知错误,请退出重试~');
+        this.toast('发生未知错误,请退出重试~');
         return false;
       }
     }

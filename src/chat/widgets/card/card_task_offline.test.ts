@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../../server/app';
 import { Application } from '../../../framework/core/event/application';
-import { NetworkModule } from '../../../framework/data/network/network_module';
 import { endRig, makeRig, signIn, startServer, until, type Rig } from '../../../test_support/socket_rig';
 import { ChoiceItemData } from '../../../models/nodes/choice_item_data';
 import { NextQuizData } from '../../../models/nodes/next_quiz_data';
@@ -83,7 +82,7 @@ describe('a card task whose connection drops after the start message', () => {
     expect(mgr.engine).not.toBeNull();
     expect(mgr.chatId).toBeGreaterThan(0);
 
-    NetworkModule.isClosed = true;
+    rig.connection.isClosed = true;
     answerFirst();
     await until(() => installed.length === 2, 'second question from the local engine');
     answerFirst();

@@ -1,25 +1,27 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../framework/core/event/application';
-import { NetworkModule } from '../../../framework/data/network/network_module';
+import type { SocketConnection } from '../../../framework/data/network/wss/socket_connection';
+import { idleConnection } from '../../../test_support/idle_connection';
 import { AutoRefreshWidget, REFRESH_AFTER_MS } from './auto_refresh_widget';
 
 let order: string[];
+let connection: SocketConnection;
 beforeEach(() => {
   vi.useFakeTimers();
   order = [];
   const r = Application.resetForTest();
   r.registerSingleton('ChatMgr', { userAction: vi.fn(async (...args: unknown[]) => void order.push(`action ${JSON.stringify(args)}`)) } as never);
-  NetworkModule.isClosed = false;
-  vi.spyOn(NetworkModule, 'reconnect').mockImplementation(async () => {
+  connection = r.registerSingleton('SocketConnection', idleConnection());
+  connection.isClosed = false;
+  vi.spyOn(connection, 'reconnect').mockImplementation(async () => {
     order.push('reconnect');
-    NetworkModule.isClosed = false;
+    connection.isClosed = false;
   });
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  NetworkModule.resetForTest();
 });
 
 const button = () => screen.queryByRole('button', { name: '刷新' });
@@ -40,7 +42,7 @@ describe('the waiting placeholder', () => {
   ])('with the connection %s a press asks for the current step and waits 3 s again', async (_what, closed, expected) => {
     render(<AutoRefreshWidget />);
     await act(() => vi.advanceTimersByTimeAsync(REFRESH_AFTER_MS));
-    NetworkModule.isClosed = closed;
+    connection.isClosed = closed;
     await act(async () => {
       fireEvent.click(button()!);
     });

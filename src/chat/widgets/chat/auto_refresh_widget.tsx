@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getIt } from '../../../framework/core/event/application';
-import { NetworkModule } from '../../../framework/data/network/network_module';
 import { logger } from '../../../framework/utils/log';
 import './auto_refresh_widget.css';
 
@@ -51,7 +50,8 @@ export function AutoRefreshWidget() {
     if (busy) return;
     setBusy(true);
     try {
-      if (NetworkModule.isClosed) await NetworkModule.reconnect();
+      const connection = getIt().get('SocketConnection');
+      if (connection.isClosed) await connection.reconnect();
       await getIt().get('ChatMgr').userAction('trigger_refresh', '', '', -1);
     } catch (error) {
       log.error('refresh not sent', { error });

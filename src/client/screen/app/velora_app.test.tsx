@@ -7,7 +7,8 @@ let refreshes: number;
 beforeEach(() => {
   const r = Application.resetForTest();
   refreshes = 0;
-  vi.spyOn(NetworkModule, '_refreshTokenOnce').mockImplementation(async () => {
+  const network = r.registerSingleton('NetworkModule', new NetworkModule(async () => null));
+  vi.spyOn(network, '_refreshTokenOnce').mockImplementation(async () => {
     refreshes += 1;
     return 'new-token';
   });

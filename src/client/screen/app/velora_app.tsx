@@ -8,7 +8,6 @@ import { DatabaseNotice } from '../../../framework/components/database_notice';
 import { createAppRouter } from '../../routers/routes';
 import { Global } from '../../global/global';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
-import { NetworkModule } from '../../../framework/data/network/network_module';
 
 const log = logger('VeloraApp');
 
@@ -46,7 +45,7 @@ export async function onForegroundResume(backgroundTime: number | null, now: num
   if (minutes <= RESUME_REFRESH_MINUTES) return;
   const auth = getIt().get('AuthStore');
   if (!(await auth.isAuth)) return;
-  const token = await NetworkModule._refreshTokenOnce();
+  const token = await getIt().get('NetworkModule')._refreshTokenOnce();
   if (!token) log.warn('前台唤醒 Token 刷新失败，等待拦截器处理或用户下次操作');
   else log.info(`前台唤醒 Token 刷新成功，后台时长: ${minutes} 分钟`);
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../../framework/core/ui/overlays';
 import { Application } from '../../../framework/core/event/application';
 import { SocketData } from '../../../framework/core/event/socket_data';
-import { NetworkModule } from '../../../framework/data/network/network_module';
+import { idleConnection } from '../../../test_support/idle_connection';
 import { resetThrottles } from '../../../framework/utils/throttle';
 import { cardPlaceholder } from '../../../chat/widgets/card/card_placeholder';
 import { CARD_VIEW_NAMES } from '../../../chat/widgets/card/card_views';
@@ -42,7 +42,7 @@ beforeEach(() => {
   for (const name of ['AlertDialogView', 'AgentProcessCard', 'AgentResultCard'] as const) r.registerSingleton(name, placeholderView(name) as never);
   tts = new SimulatedTextToSpeech();
   setTextToSpeechFactory(() => tts);
-  NetworkModule.isClosed = false;
+  r.registerSingleton('SocketConnection', idleConnection()).isClosed = false;
 });
 afterEach(() => {
   setTextToSpeechFactory(null);
@@ -81,7 +81,7 @@ describe('task card', () => {
   });
 
   it('joins 2 s later, once, while the connection is still coming up', async () => {
-    NetworkModule.isClosed = true;
+    Application.locator.get('SocketConnection').isClosed = true;
     const toasts: unknown[] = [];
     Application.on('toast', (t) => void toasts.push(t), true);
     await open();

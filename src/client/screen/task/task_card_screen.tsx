@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Application, getIt } from '../../../framework/core/event/application';
 import type { SocketData } from '../../../framework/core/event/socket_data';
-import { NetworkModule } from '../../../framework/data/network/network_module';
 import { logger } from '../../../framework/utils/log';
 import { TableInfoMessage } from '../../../models/chat/conversation_messages';
 import { CardView } from '../../../chat/widgets/card/card_view';
@@ -45,7 +44,7 @@ export default function TaskCardScreen(props: TaskCardArgs) {
     Application.on('onSocketMsg_11', onMessage, true);
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
-      if (NetworkModule.isClosed) {
+      if (getIt().get('SocketConnection').isClosed) {
         Application.toast('服务连接中，请稍后...');
         timer = setTimeout(() => joinTask(args.current), JOIN_DELAY_MS);
       } else {

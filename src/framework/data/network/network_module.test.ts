@@ -7,7 +7,6 @@ import { Config } from '../../config/config';
 import { AuthApi } from '../api/auth_api';
 import { KyvDioException } from './http/kyv_dio_exception';
 import { buildClient, captureEvents, control, fault, logRecord, restRecord } from '../../../test_support/http_kit';
-import { NetworkModule } from './network_module';
 
 let s: StandIn;
 let api: string;
@@ -156,8 +155,8 @@ describe('token refresh', () => {
     expect(kit.prefs.token).not.toBe('seed-token-1001');
     expect(s.state.userByToken('seed-token-1001')).toBeUndefined();
     expect(named('tokenExpired')).toEqual([]);
-    expect(NetworkModule._isRefreshingToken).toBe(false);
-    expect(NetworkModule._tokenRefreshWaiters).toEqual([]);
+    expect(kit.network._isRefreshingToken).toBe(false);
+    expect(kit.network._tokenRefreshWaiters).toEqual([]);
   });
 
   it('ends a repeat that meets 401 again with "tokenExpired" and the first call with "重试请求失败"', async () => {

@@ -3,7 +3,6 @@ import type { StandIn } from '../../../../../server/app';
 import { EventBus } from '../../../core/event/event_bus';
 import { SocketData } from '../../../core/event/socket_data';
 import type { ChatNet } from './chat_net';
-import { NetworkModule } from '../network_module';
 import { emitted, endRig, makeRig, names, sent, signIn, startServer, until, type Rig } from '../../../../test_support/socket_rig';
 
 let s: StandIn;
@@ -70,7 +69,7 @@ describe('chat rooms', () => {
   it('stops the room heartbeat on leave even when the leave was dropped', async () => {
     await signIn(s, rig);
     await chatNet.join(1, 12, '{}', 2, null);
-    NetworkModule.isClosed = true;
+    rig.connection.isClosed = true;
     await chatNet.leave();
     expect(chatNet.heartbeatTimer).toBeNull();
     expect(sent(s, '11:11190')).toEqual([]);

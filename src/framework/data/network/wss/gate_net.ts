@@ -1,9 +1,9 @@
 /** Signs the real-time connection in at the gateway and keeps it alive. */
 import { Config } from '../../../config/config';
 import { logger } from '../../../utils/log';
-import { NetworkModule } from '../network_module';
 import { readPref } from './pref_read';
 import { sendLog } from './send_log';
+import { SOCKET_CMD, SOCKET_NODE } from './socket_cmd';
 import type { SocketClient } from './socket_client';
 
 const log = logger('gate');
@@ -24,17 +24,19 @@ export class GateNet {
     const token = await readPref<string | null>(this.sharedPreferenceHelper, 'authToken', null);
     const platform = 2;
     const { appCode, appId } = Config;
-    this.socketClient.sendText(1, 0, 1001, JSON.stringify({ userId, token, platform, appCode, appId }));
-    sendLog('info', 'gate', JSON.stringify({ node: 1, cmd: 1001, userId, platform, appCode, appId }));
+    const { gateway: node } = SOCKET_NODE;
+    const { gateVerify: cmd } = SOCKET_CMD;
+    this.socketClient.sendText(node, 0, cmd, JSON.stringify({ userId, token, platform, appCode, appId }));
+    sendLog('info', 'gate', JSON.stringify({ node, cmd, userId, platform, appCode, appId }));
   }
 
   /** Starts the gateway heartbeat once per process. */
   startHeartbeat(): void {
-    if (NetworkModule.isClosed || this.heartbeatStarted) return;
+    if (this.socketClient.connection.isClosed || this.heartbeatStarted) return;
     this.heartbeatStarted = true;
     this.beat();
     setInterval(() => {
-      if (NetworkModule.isClosed) return;
+      if (this.socketClient.connection.isClosed) return;
       this.heartbeatCount += 1;
       this.beat();
     }, GATE_HEARTBEAT_MS);
@@ -42,7 +44,7 @@ export class GateNet {
 
   private beat(): void {
     try {
-      this.socketClient.sendText(1, 0, 1002, String(this.heartbeatCount));
+      this.socketClient.sendText(SOCKET_NODE.gateway, 0, SOCKET_CMD.gateHeartbeat, String(this.heartbeatCount));
     } catch (error) {
       log.warn('gateway heartbeat not written', { count: this.heartbeatCount, error });
     }

@@ -10,13 +10,17 @@ export interface SocketLogRecord {
   content: string;
 }
 
-/** Emits one "sendLog" record of the socket layer. */
-export function sendLog(level: SlsLevelName, event: SlsEventName, content: string): void {
-  const record: SocketLogRecord & { toString(): string } = {
+/** One "sendLog" record of the socket layer. */
+export function socketLogRecord(level: SlsLevelName, event: SlsEventName, content: string): SocketLogRecord {
+  return {
     level,
     event,
     content,
     toString: () => `LogInfo(level: SlsLevel.${level}, event: SlsEvent.${event}, content: ${content})`,
-  };
-  Application.emit('sendLog', record);
+  } as SocketLogRecord;
+}
+
+/** Emits one "sendLog" record of the socket layer. */
+export function sendLog(level: SlsLevelName, event: SlsEventName, content: string): void {
+  Application.emit('sendLog', socketLogRecord(level, event, content));
 }

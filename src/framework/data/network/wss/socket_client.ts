@@ -2,24 +2,24 @@
 import { Application } from '../../../core/event/application';
 import { logger, redactText } from '../../../utils/log';
 import { encodeOutgoing } from './frame_codec';
-import { NetworkModule } from '../network_module';
+import { HEARTBEAT_OUTGOING } from './socket_cmd';
+import type { SocketConnection } from './socket_connection';
 
 const log = logger('wss');
-
-/** Heartbeat commands whose sends are logged only every fifth count. */
-const heartbeatCommands = new Set([1002, 11199]);
 
 export class SocketClient {
   /** The most recently encoded outgoing frame. */
   lastBody: Uint8Array | null = null;
 
+  constructor(readonly connection: SocketConnection) {}
+
   /** Sends one frame, or drops it while the connection is closed; throws when the write fails. */
   sendText(node: number, nodeIP: number | null | undefined, cmd: number, text: string): void {
-    if (NetworkModule.isClosed) {
+    if (this.connection.isClosed) {
       log.info(`>>>>>>>> socket is closed, node:${node}, nodeIP:${nodeIP ?? null}, cmd:${cmd} >>>>>>>>`);
       return;
     }
-    if (heartbeatCommands.has(cmd)) {
+    if (HEARTBEAT_OUTGOING.has(cmd)) {
       const n = Number(text);
       if (text.trim() !== '' && Number.isFinite(n) && Math.trunc(n) % 5 === 0) log.debug(`>>>>>>>>>>>>>heartbeat ${text} >>>>>>>>>>>>>`);
     } else if (text.length < 500) {
@@ -29,7 +29,7 @@ export class SocketClient {
     try {
       frame = encodeOutgoing(node, nodeIP, cmd, text);
       this.lastBody = frame;
-      NetworkModule.add(frame);
+      this.connection.add(frame);
     } catch (error) {
       log.error('socket send failed', { node, cmd, error });
       const failed = frame;
@@ -41,14 +41,14 @@ export class SocketClient {
 
   /** Opens the connection when it is closed. */
   connect(): void {
-    if (NetworkModule.isClosed) NetworkModule.provideWebSocket();
+    if (this.connection.isClosed) this.connection.provideWebSocket();
   }
 
   /** Writes a frame again: the given one, else the most recent. */
   onConnected(frame: Uint8Array | null | undefined = this.lastBody): void {
     if (!frame) return;
     try {
-      NetworkModule.add(frame);
+      this.connection.add(frame);
     } catch (error) {
       log.error('socket resend failed', { error });
     }

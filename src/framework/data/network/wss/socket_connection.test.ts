@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../../server/app';
-import { GlobalReconnect } from '../../../client/global/wss_reconnect';
-import { settings } from '../../config/settings';
-import { SocketData } from '../../core/event/socket_data';
-import { encodeIncoming, type IncomingFields } from './wss/frame_codec';
-import { NetworkModule } from './network_module';
-import { emitted, endRig, makeRig, names, peerOf, sent, signIn, startServer, until, type Rig } from '../../../test_support/socket_rig';
+import type { StandIn } from '../../../../../server/app';
+import { GlobalReconnect } from '../../../../client/global/wss_reconnect';
+import { settings } from '../../../config/settings';
+import { SocketData } from '../../../core/event/socket_data';
+import { encodeIncoming, type IncomingFields } from './frame_codec';
+import { emitted, endRig, makeRig, names, peerOf, sent, signIn, startServer, until, type Rig } from '../../../../test_support/socket_rig';
 
 let s: StandIn;
 let rig: Rig;
@@ -36,8 +35,8 @@ describe('gateway sign-in', () => {
     expect(Object.keys(verify)).toEqual(['userId', 'token', 'platform', 'appCode', 'appId']);
     expect(verify).toEqual({ userId: 1001, token: 'seed-token-1001', platform: 2, appCode: 'quillora_ovra_app', appId: 501 });
     expect(sent(s, '1:1002')).toEqual([0]);
-    expect(NetworkModule.nodeIP).toBe(7101);
-    expect([NetworkModule.isCreated, NetworkModule.isClosed, NetworkModule.isCrowded]).toEqual([true, false, false]);
+    expect(rig.connection.nodeIP).toBe(7101);
+    expect([rig.connection.isCreated, rig.connection.isClosed, rig.connection.isCrowded]).toEqual([true, false, false]);
     // The greeting and the address are never published; the confirmation is.
     expect(socketMsgs().map(([n, d]) => [n, (d as SocketData).cmd])).toEqual([['onSocketMsg_1', 1001], ['onSocketMsg_1', 11111]]);
     const gateLog = emitted(rig, 'sendLog').find((l: any) => l.event === 'gate') as { content: string };
@@ -49,9 +48,9 @@ describe('gateway sign-in', () => {
     await vi.advanceTimersByTimeAsync(30_000);
     await until(() => peer.heartbeats === 4, 'four heartbeats');
     expect(sent(s, '1:1002')).toEqual([0, 1, 2, 3]);
-    NetworkModule.isClosed = true;
+    rig.connection.isClosed = true;
     await vi.advanceTimersByTimeAsync(10_000);
-    NetworkModule.isClosed = false;
+    rig.connection.isClosed = false;
     await vi.advanceTimersByTimeAsync(10_000);
     await until(() => peer.heartbeats === 5, 'heartbeat after the pause');
     expect(sent(s, '1:1002').at(-1)).toBe(4);
@@ -64,7 +63,7 @@ describe('gateway sign-in', () => {
     expect(emitted(rig, 'routerGo')).toEqual(['/login']);
     expect(rig.auth.logout).toHaveBeenCalledOnce();
     expect(rig.app.logs).toContain('node:1, cmd:1001, nodeIP:0, error:401');
-    expect([NetworkModule.isCreated, NetworkModule.isClosed]).toEqual([false, true]);
+    expect([rig.connection.isCreated, rig.connection.isClosed]).toEqual([false, true]);
     expect(names(rig)).not.toContain('onAuthSuccess');
   });
 
@@ -153,12 +152,12 @@ describe('publication of incoming frames', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await signIn(s, rig);
     rig.events.length = 0;
-    NetworkModule.isClosed = true;
+    rig.connection.isClosed = true;
     await fromServer([bad]);
     expect(warn).toHaveBeenCalledOnce();
     expect(socketMsgs()).toEqual([]);
     expect(names(rig)).not.toContain('toast');
-    expect(NetworkModule.isClosed).toBe(false);
+    expect(rig.connection.isClosed).toBe(false);
   });
 });
 
@@ -166,12 +165,12 @@ describe('signed in elsewhere', () => {
   it('sets closed and crowded on 161; the next confirmation clears crowded', async () => {
     await signIn(s, rig);
     peerOf(s).send({ node: 1, cmd: 161 });
-    await until(() => NetworkModule.isCrowded, 'crowded');
-    expect(NetworkModule.isClosed).toBe(true);
+    await until(() => rig.connection.isCrowded, 'crowded');
+    expect(rig.connection.isClosed).toBe(true);
     expect(names(rig)).toContain('onCrowded');
     expect(emitted(rig, 'sendLog').map((l: any) => l.content)).toContain('被踢下线');
     peerOf(s).send({ node: 1, cmd: 1001 }, { code: 200 });
-    await until(() => !NetworkModule.isCrowded, 'crowded cleared');
+    await until(() => !rig.connection.isCrowded, 'crowded cleared');
   });
 
   it('does not reconnect by itself; the answer to the one reconnect question does', async () => {
@@ -183,7 +182,7 @@ describe('signed in elsewhere', () => {
     GlobalReconnect.askReconnect = ask;
     await signIn(s, rig);
     peerOf(s).send({ node: 1, cmd: 161 });
-    await until(() => NetworkModule.isCrowded, 'crowded');
+    await until(() => rig.connection.isCrowded, 'crowded');
     peerOf(s).send({ node: 1, cmd: 161 });
     await until(() => emitted(rig, 'onCrowded').length === 2, 'second kick');
     await vi.advanceTimersByTimeAsync(15_000);
@@ -193,7 +192,7 @@ describe('signed in elsewhere', () => {
 
     answer(true);
     await vi.advanceTimersByTimeAsync(500);
-    await until(() => sent(s, '1:1001').length === 2 && !NetworkModule.isCrowded, 'signed in again');
+    await until(() => sent(s, '1:1001').length === 2 && !rig.connection.isCrowded, 'signed in again');
     await until(() => !GlobalReconnect.dialogShowing, 'question closed');
     expect(GlobalReconnect.dialogWaitings).toEqual([]);
   });
@@ -201,7 +200,7 @@ describe('signed in elsewhere', () => {
   it('refuses a chat join with a toast and sends nothing', async () => {
     await signIn(s, rig);
     peerOf(s).send({ node: 1, cmd: 161 });
-    await until(() => NetworkModule.isCrowded, 'crowded');
+    await until(() => rig.connection.isCrowded, 'crowded');
     await rig.r.get('ChatNet').join(1, 12, '{}', 2, null);
     expect(emitted(rig, 'toast')).toEqual(['连接已断开，请先重新连接']);
     await vi.advanceTimersByTimeAsync(1000);
@@ -214,20 +213,20 @@ describe('reconnecting', () => {
     GlobalReconnect.startReconnectCheck();
     const first = await signIn(s, rig);
     first.ws.terminate();
-    await until(() => NetworkModule.isClosed, 'closed');
+    await until(() => rig.connection.isClosed, 'closed');
     expect(names(rig)).toContain('onSocketClose');
     await vi.advanceTimersByTimeAsync(5_000);
     expect(emitted(rig, 'sendLog').map((l: any) => l.content)).toContain('wss重新连接');
     await vi.advanceTimersByTimeAsync(500);
     await until(() => emitted(rig, 'onAuthSuccess').length === 2, 'second confirmation');
-    expect(NetworkModule.reconnectCallback).toBeNull();
+    expect(rig.connection.reconnectCallback).toBeNull();
     expect(peerOf(s)).not.toBe(first);
   });
 
   it('repeats a join attempted while closed once the new connection is confirmed', async () => {
     const chatNet = rig.r.get('ChatNet');
     (await signIn(s, rig)).ws.terminate();
-    await until(() => NetworkModule.isClosed, 'closed');
+    await until(() => rig.connection.isClosed, 'closed');
     const joining = chatNet.join(1, 12, '{"a":1}', 2, 't-9', { chatId: 77, productLine: 3 });
     expect(emitted(rig, 'toast')).toEqual(['服务连接中...']);
     await vi.advanceTimersByTimeAsync(500);
@@ -241,13 +240,13 @@ describe('reconnecting', () => {
   it('never re-joins the previous user\'s room after sign-out', async () => {
     const chatNet = rig.r.get('ChatNet');
     (await signIn(s, rig)).ws.terminate();
-    await until(() => NetworkModule.isClosed, 'closed');
+    await until(() => rig.connection.isClosed, 'closed');
     const joining = chatNet.join(1, 12, '{}', 2, null);
     await vi.advanceTimersByTimeAsync(500);
     await joining;
     await until(() => sent(s, '11:11110').length === 1, 'join after reconnect');
-    NetworkModule.close();
-    expect(NetworkModule.reconnectCallback).toBeNull();
+    rig.connection.close();
+    expect(rig.connection.reconnectCallback).toBeNull();
     await until(() => s.peers.size === 0, 'old connection gone');
     await signIn(s, rig);
     expect(sent(s, '11:11110')).toHaveLength(1);
@@ -257,7 +256,7 @@ describe('reconnecting', () => {
     await rig.r.get('ChatNet').join(1, 12, '{}', 2, null);
     expect(emitted(rig, 'toast')).toEqual(['服务连接中...']);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(NetworkModule.isCreated).toBe(false);
+    expect(rig.connection.isCreated).toBe(false);
     expect(s.peers.size).toBe(0);
   });
 
@@ -267,7 +266,7 @@ describe('reconnecting', () => {
     const chatNet = rig.r.get('ChatNet');
     await signIn(s, rig);
     // The socket goes down under the app before it hears of it.
-    NetworkModule._channel!.socket.close();
+    rig.connection._channel!.socket.close();
     await expect(chatNet.userAction('text_input', 'lost?', '', 3)).rejects.toThrow('socket is not open');
     expect(names(rig)).toContain('reconnected');
     await vi.advanceTimersByTimeAsync(500);
@@ -278,8 +277,8 @@ describe('reconnecting', () => {
   });
 
   it('does nothing before any connection was opened', async () => {
-    await NetworkModule.reconnect({ callback: () => {} });
-    expect(NetworkModule.reconnectCallback).toBeNull();
+    await rig.connection.reconnect({ callback: () => {} });
+    expect(rig.connection.reconnectCallback).toBeNull();
     expect(names(rig)).toEqual([]);
   });
 });

@@ -1,0 +1,228 @@
+/** The real-time connection: opens, replaces and closes it, owns its state flags and acts on every incoming frame. */
+import { Config } from '../../../config/config';
+import { Application } from '../../../core/event/application';
+import { logger } from '../../../utils/log';
+import { FRAME_COMMAND, routeFrame, type FrameCommand } from './frame_router';
+import { sendLog } from './send_log';
+import { WssChannel, type SocketFactory, type Subscription } from './wss_channel';
+
+const log = logger('wss');
+
+const browserSocket: SocketFactory = (url) => {
+  const Ctor = (globalThis as { WebSocket?: new (url: string) => unknown }).WebSocket;
+  if (!Ctor) throw new Error('no WebSocket in this environment');
+  return new Ctor(url) as ReturnType<SocketFactory>;
+};
+
+/** The URL setting may be a path of the serving origin ("/websocket") or a full address. */
+export function resolveWssUrl(setting: string): string {
+  if (/^wss?:\/\//i.test(setting)) return setting;
+  if (/^https?:\/\//i.test(setting)) return setting.replace(/^http/i, 'ws');
+  const loc = (globalThis as { location?: { protocol: string; host: string } }).location;
+  if (!loc) throw new Error(`cannot resolve the socket address ${setting} without a page origin`);
+  const path = setting.startsWith('/') ? setting : `/${setting}`;
+  return `${loc.protocol === 'https:' ? 'wss:' : 'ws:'}//${loc.host}${path}`;
+}
+
+/**
+ * The services incoming frames call on. They are fetched at the moment a frame needs them:
+ * the gateway service sends through this connection, so it is built after it.
+ */
+export interface ConnectionPeers {
+  inAppLog(): { appendLog(line: string): void };
+  auth(): { logout(): unknown };
+  gate(): { verify(): Promise<unknown>; startHeartbeat(): void };
+}
+
+/** The flags others read to decide whether to send, join or reconnect. */
+export interface ConnectionState {
+  readonly isCreated: boolean;
+  readonly isClosed: boolean;
+  readonly isCrowded: boolean;
+  readonly nodeIP: number | null;
+}
+
+function banner(...lines: string[]): void {
+  log.debug(['', ...lines, ''].join('\n'));
+}
+
+// A failing peer or callback must not stop the frames that follow.
+function guarded(what: string, run: () => unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch((error) => log.error(`${what} failed`, { error }));
+  } catch (error) {
+    log.error(`${what} failed`, { error });
+  }
+}
+
+function asBytes(data: unknown): Uint8Array | null {
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return null;
+}
+
+export class SocketConnection implements ConnectionState {
+  /** A connection was opened by `provideWebSocket` and not closed by `close`. */
+  isCreated = false;
+  /** The connection is down; outgoing frames are dropped. */
+  isClosed = true;
+  /** The server signed this client out because the account signed in elsewhere. */
+  isCrowded = false;
+  /** Runs at every gateway sign-in confirmation. */
+  reconnectCallback: (() => unknown) | null = null;
+  /** The node address for chat commands. */
+  nodeIP: number | null = null;
+  _channel: WssChannel | null = null;
+  _streamSubscription: Subscription | null = null;
+  /** Runs once at the next sign-in confirmation: resends of frames whose write failed. */
+  private afterNextAuth: (() => unknown)[] = [];
+  /** Counts reconnects so that only the latest one connects after its wait. */
+  private reconnectRun = 0;
+
+  constructor(
+    private readonly peers: ConnectionPeers,
+    /** How sockets are made: the browser's WebSocket unless a test or host puts in another. */
+    public socketFactory: SocketFactory = browserSocket,
+  ) {}
+
+  provideWebSocket(): WssChannel {
+    banner('------------------init and connect websocket----------------');
+    this.isCreated = true;
+    this.isClosed = false;
+    return this.connect();
+  }
+
+  async reconnect({ callback }: { callback?: () => unknown } = {}): Promise<void> {
+    if (!this.isCreated) return;
+    banner('---------------------websocket reconnect---------------------');
+    sendLog('warning', 'wss', 'wss重新连接');
+    this.reconnectCallback = callback ?? null;
+    this.dropChannel();
+    const run = ++this.reconnectRun;
+    await new Promise((ok) => setTimeout(ok, 500));
+    // A sign-out or a later reconnect during the wait takes precedence.
+    if (!this.isCreated || run !== this.reconnectRun) return;
+    this.isClosed = false;
+    this.connect();
+  }
+
+  close(): void {
+    if (!this.isCreated) return;
+    this.isClosed = true;
+    this.isCreated = false;
+    // The next user must never re-join this user's room or receive this user's resends.
+    this.reconnectCallback = null;
+    this.afterNextAuth = [];
+    this.reconnectRun++;
+    this.dropChannel();
+  }
+
+  /** Writes one frame; a write that fails marks the connection closed, so the reconnect that follows runs. */
+  add(frame: Uint8Array): void {
+    const channel = this._channel;
+    try {
+      if (!channel) throw new Error('no socket connection');
+      channel.add(frame);
+    } catch (error) {
+      this.isClosed = true;
+      throw error;
+    }
+  }
+
+  /** Queues a callback for the next sign-in confirmation (the answer to 1001), once. */
+  runAfterNextAuth(callback: () => unknown): void {
+    this.afterNextAuth.push(callback);
+  }
+
+  onMessage(data: unknown): void {
+    this.isClosed = false;
+    const bytes = asBytes(data);
+    if (!bytes) {
+      log.warn('dropped a socket message that is not bytes', { kind: typeof data });
+      return;
+    }
+    const route = routeFrame(bytes);
+    if ('dropped' in route) {
+      log.warn(route.dropped, route.context);
+      return;
+    }
+    for (const line of route.trace) log.debug(line);
+    for (const command of route.commands) this.act(command);
+    for (const [name, arg] of route.events) Application.emit(name, arg);
+  }
+
+  onError(error: unknown): void {
+    const message = error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
+    banner('---------------------websocket on error---------------------', `error ${message}`);
+    this.isClosed = true;
+    this.reconnectCallback = null;
+    this._streamSubscription = null;
+    Application.emit('onSocketError');
+    sendLog('error', 'wss', `wss错误，error: ${message}`);
+  }
+
+  onDone(): void {
+    banner('---------------------websocket on close---------------------');
+    this.isClosed = true;
+    this.reconnectCallback = null;
+    this.dropChannel();
+    Application.emit('onSocketClose');
+    sendLog('error', 'wss', 'wss关闭，code: 1001');
+  }
+
+  private act(command: FrameCommand): void {
+    switch (command.command) {
+      case FRAME_COMMAND.appendLog:
+        return guarded('in-app log', () => this.peers.inAppLog().appendLog(command.line));
+      case FRAME_COMMAND.signOut:
+        return guarded('sign-out', () => this.peers.auth().logout());
+      case FRAME_COMMAND.markCrowded:
+        this.isClosed = true;
+        this.isCrowded = true;
+        return;
+      case FRAME_COMMAND.verifyGate:
+        return guarded('gateway sign-in', () => {
+          const gate = this.peers.gate();
+          // The verify reads the preferences first; frames that arrive meanwhile go on being read.
+          const verified = gate.verify();
+          gate.startHeartbeat();
+          return verified;
+        });
+      case FRAME_COMMAND.confirmSignIn:
+        return this.confirmSignIn();
+      case FRAME_COMMAND.rememberNodeIP:
+        this.nodeIP = command.nodeIP;
+        return;
+    }
+  }
+
+  private confirmSignIn(): void {
+    this.isCrowded = false;
+    const callback = this.reconnectCallback;
+    if (callback) guarded('reconnect callback', callback);
+    const once = this.afterNextAuth;
+    this.afterNextAuth = [];
+    for (const run of once) guarded('resend after reconnect', run);
+  }
+
+  private connect(): WssChannel {
+    // A channel left from before (a kick keeps it open) must not linger beside the new one.
+    this.dropChannel();
+    const channel = new WssChannel(this.socketFactory(resolveWssUrl(Config.wssUrl)));
+    this._channel = channel;
+    this._streamSubscription = channel.listen({
+      onMessage: (data) => this.onMessage(data),
+      onError: (error) => this.onError(error),
+      onDone: () => this.onDone(),
+    });
+    return channel;
+  }
+
+  private dropChannel(): void {
+    this._streamSubscription?.cancel();
+    this._streamSubscription = null;
+    this._channel?.close(1000);
+    this._channel = null;
+  }
+}

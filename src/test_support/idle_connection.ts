@@ -1,0 +1,9 @@
+import { SocketConnection } from '../framework/data/network/wss/socket_connection';
+
+/** A connection that never opens: only its flags and node address count, so a frame reaching its peers is a fault. */
+export function idleConnection(): SocketConnection {
+  const unreachable = (): never => {
+    throw new Error('an idle connection reads no frames');
+  };
+  return new SocketConnection({ inAppLog: unreachable, auth: unreachable, gate: unreachable });
+}
