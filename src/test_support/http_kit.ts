@@ -1,6 +1,8 @@
 // Shared set-up of the tests that talk to the running stand-in back-end.
+import type { AppEventName } from '../framework/core/event/app_events';
 import { Application, getIt } from '../framework/core/event/application';
 import { Config } from '../framework/config/config';
+import { LogInfo } from '../framework/models/log_info';
 import { NetworkModule, type TokenRefresher } from '../framework/data/network/network_module';
 import { DioClient } from '../framework/data/network/http/dio_client';
 
@@ -9,14 +11,14 @@ export interface Captured {
   arg: unknown;
 }
 
-/** A "sendLog" record as plain texts. */
+/** A "sendLog" record as plain texts; anything but a `LogInfo` fails the test. */
 export function logRecord(arg: unknown): { level: string; event: string; content: string } {
-  const l = arg as { level: { text: string }; event: { text: string }; content: string };
-  return { level: l.level.text, event: l.event.text, content: l.content };
+  if (!(arg instanceof LogInfo)) throw new Error(`"sendLog" carried ${String(arg)}, not a LogInfo`);
+  return { level: arg.level.text, event: arg.event.text, content: arg.content };
 }
 
 /** Records the named events while a test runs. */
-export function captureEvents(names: string[]): Captured[] {
+export function captureEvents(names: readonly AppEventName[]): Captured[] {
   const seen: Captured[] = [];
   for (const name of names) Application.on(name, (arg?: unknown) => seen.push({ name, arg }), true);
   return seen;

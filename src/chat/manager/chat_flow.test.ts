@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../server/app';
 import { Application } from '../../framework/core/event/application';
-import type { SocketData } from '../../framework/core/event/socket_data';
+import { SocketData } from '../../framework/core/event/socket_data';
 import { endRig, makeRig, sent, signIn, startServer, until, type Rig } from '../../test_support/socket_rig';
 import { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
 import type { QuizResultSaveItem } from '../../models/nodes/quiz_result_save_item';
@@ -80,7 +80,7 @@ describe('the anxiety quiz through the chat manager', () => {
   it('plays on the device while the connection is closed: steps, cursor resets and the saved report', async () => {
     // The start message arrived while the connection was up; then it went down.
     const start = { author: { id: -1 }, id: 's', type: 118, info: { text: '焦虑自评（简版）', nodeId: 1, nodeType: 115, theme: 1, executeMode: 3 }, flowInfo: anxietyQuizGraph(3) };
-    Application.emit('onSocketMsg_11', { cmd: 11133, data: start });
+    Application.emit('onSocketMsg_11', new SocketData(11133, start));
     expect(rig.connection.isClosed).toBe(true);
     const write = vi.spyOn(rig.r.get('SocketClient'), 'sendText');
     await mgr.userAction('trigger_next', '', '', -1);

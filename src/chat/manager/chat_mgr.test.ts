@@ -39,7 +39,7 @@ beforeEach(() => {
     saveChatData: async (t, p, data) => (stored.set(`${t}_${p}`, JSON.stringify(data)), true),
     cleanCache: (t, p) => void stored.delete(`${t}_${p}`),
   };
-  for (const name of ['clear_msg', 'toast']) Application.on(name, () => events.push(name), true);
+  for (const name of ['clear_msg', 'toast'] as const) Application.on(name, () => events.push(name), true);
 });
 afterEach(() => {
   vi.restoreAllMocks();

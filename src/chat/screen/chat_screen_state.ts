@@ -6,6 +6,7 @@ import { logger } from '../../framework/utils/log';
 import { uuidV4 } from '../../framework/utils/uuid';
 import { toJsonText } from '../../framework/models/codec';
 import type { SocketData } from '../../framework/core/event/socket_data';
+import { subscribeAll, type AppBinding, type AppSubscribe } from '../../framework/core/event/app_events';
 import { UploadStreamData } from '../../models/api/common';
 import { AgentChangeMessage, AgentStateMessage } from '../../models/chat/agent_messages';
 import {
@@ -45,8 +46,8 @@ export interface ChatScreenServices extends ConversationServices {
   makePlayback(state: ChatScreenState): SpokenReplyPlayback;
   /** The application-wide speaking state and the audio play queue's stop and clear. */
   audioQueue: { queueState: string; stop(dispatch?: boolean): Promise<void>; clear(): void };
-  on(name: string, listener: (arg?: unknown) => void): void;
-  off(name: string, listener: (arg?: unknown) => void): void;
+  on: AppSubscribe;
+  off: AppSubscribe;
   voiceBackend: { dispose?: () => unknown };
   /** The voice call view's player state. */
   setCallPlayerState(state: 'playing' | 'stopped'): void;
@@ -74,7 +75,7 @@ export class ChatScreenState extends ConversationState {
   callPlayerState: 'playing' | 'stopped' = 'stopped';
   inputMessage: InputMessage | null = null;
   playback: SpokenReplyPlayback | null = null;
-  private readonly busListeners: [string, (arg?: unknown) => void][];
+  private readonly busListeners: readonly AppBinding[];
 
   constructor(
     readonly chatParams: ChatScreenParams,
@@ -83,17 +84,17 @@ export class ChatScreenState extends ConversationState {
   ) {
     super(chatParams, chatServices, appName);
     this.busListeners = [
-      ['audioInterrupt', () => void this.playback?.interrupt()],
-      ['audioPlay', () => this.onAudioPlay()],
-      ['audioStop', (arg) => this.onAudioStop(arg)],
-      ['onSocketMsg_11', (arg) => void this.dispatch(arg as SocketData).catch((error) => log.error('message not handled', { error }))],
+      { name: 'audioInterrupt', listener: () => void this.playback?.interrupt() },
+      { name: 'audioPlay', listener: () => this.onAudioPlay() },
+      { name: 'audioStop', listener: (arg) => this.onAudioStop(arg) },
+      { name: 'onSocketMsg_11', listener: (data) => void this.dispatch(data).catch((error) => log.error('message not handled', { error })) },
     ];
   }
 
   start(): void {
     this.playback = this.chatServices.makePlayback(this);
     void this.playback.start();
-    for (const [name, listener] of this.busListeners) this.chatServices.on(name, listener);
+    subscribeAll(this.chatServices.on, this.busListeners);
     const { text, chatId } = startDatum(this.chatParams.data);
     const { tableType, tplId, modeType } = this.params;
     this.chatMgr.join(tableType, tplId, text, modeType, { chatFlowType: 7, chatId }).catch((error) => log.error('join failed', { tableType, tplId, error }));
@@ -112,7 +113,7 @@ export class ChatScreenState extends ConversationState {
     this.chatServices.audioQueue.clear();
     this.chatMgr.clearMessages();
     this.chatMgr.leave().catch((error) => log.error('leave failed', { error }));
-    for (const [name, listener] of this.busListeners) this.chatServices.off(name, listener);
+    subscribeAll(this.chatServices.off, this.busListeners);
   }
 
   private onAudioPlay(): void {

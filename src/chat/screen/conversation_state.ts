@@ -3,6 +3,7 @@
  * history rows (loaded once per screen, older than what is already shown), the header frames, streamed text
  * and recognition, and the user's own messages. No view code: the screens draw from it on `onChange`.
  */
+import type { AppEmit } from '../../framework/core/event/app_events';
 import { logger } from '../../framework/utils/log';
 import { toJsonText } from '../../framework/models/codec';
 import { uuidV4 } from '../../framework/utils/uuid';
@@ -60,7 +61,7 @@ export interface ConversationServices {
   history: HistoryRows;
   embeddings: VectorSearch;
   userId: number;
-  emit(name: string, arg?: unknown): void;
+  emit: AppEmit;
   toast(text: string): void;
   navigateBack(): void;
   copy(text: string): Promise<void>;

@@ -1,4 +1,5 @@
 import { Config } from '../../framework/config/config';
+import type { AppEventName, AppListener } from '../../framework/core/event/app_events';
 import { Application, getIt } from '../../framework/core/event/application';
 import { logger } from '../../framework/utils/log';
 import { throttle } from '../../framework/utils/throttle';
@@ -57,7 +58,7 @@ export class Global {
     void r.get('GateNet').startHeartbeat?.();
     void r.get('DeviceStore').initEvent?.();
 
-    const on = (name: string, fn: (arg?: any) => void) => Application.on(name, fn);
+    const on = <K extends AppEventName>(name: K, fn: AppListener<K>) => Application.on(name, fn);
     on('onAuthFail', () => {
       void r.get('BleRcRingService').stopSyncDataTask?.();
       void r.get('BleHuaweiWatchService').stopSyncDataTask?.();

@@ -50,4 +50,9 @@ export class LogInfo extends defineModel('LogInfo', {
   constructor(level: SlsLevel, event: SlsEvent, content: string) {
     super({ level, event, content });
   }
+
+  /** The form log lines show, members as "SlsLevel.<member>". */
+  override toString(): string {
+    return `LogInfo(level: ${String(this.level)}, event: ${String(this.event)}, content: ${this.content})`;
+  }
 }

@@ -55,7 +55,7 @@ beforeEach(async () => {
   Config.init();
   ({ helper: prefs, stored } = await memoryPrefs());
   events = [];
-  for (const n of ['loginSuccess', 'routerGo', 'toast', 'onAuthFail']) Application.on(n, (a?: unknown) => events.push([n, a]));
+  for (const n of ['loginSuccess', 'routerGo', 'toast', 'onAuthFail'] as const) Application.on(n, (a?: unknown) => events.push([n, a]));
 });
 
 afterEach(() => {

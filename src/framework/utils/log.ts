@@ -32,9 +32,12 @@ function enabled(level: LogLevel): boolean {
   return logLevels.indexOf(level) >= logLevels.indexOf(floor);
 }
 
-function write(level: LogLevel, tag: string, message: string, context?: unknown): void {
+/** A line's text, or a function that makes it: the function runs only when the line prints. */
+export type LogText = string | (() => string);
+
+function write(level: LogLevel, tag: string, message: LogText, context?: unknown): void {
   if (!enabled(level)) return;
-  const line = `[${tag}] ${message}`;
+  const line = `[${tag}] ${typeof message === 'function' ? message() : message}`;
   const args = context === undefined ? [line] : [line, redact(context)];
   if (level === 'error' || level === 'fatal') console.error(...args);
   else if (level === 'warning') console.warn(...args);
@@ -43,10 +46,10 @@ function write(level: LogLevel, tag: string, message: string, context?: unknown)
 }
 
 export interface Logger {
-  debug(message: string, context?: unknown): void;
-  info(message: string, context?: unknown): void;
-  warn(message: string, context?: unknown): void;
-  error(message: string, context?: unknown): void;
+  debug(message: LogText, context?: unknown): void;
+  info(message: LogText, context?: unknown): void;
+  warn(message: LogText, context?: unknown): void;
+  error(message: LogText, context?: unknown): void;
 }
 
 /** A logger for one component; the tag names it in every line. */

@@ -1,4 +1,5 @@
 /** Plays a workflow graph on the device and publishes each step as the server's chat node would. */
+import type { SocketMsgEvent } from '../../framework/core/event/app_events';
 import type { SocketData } from '../../framework/core/event/socket_data';
 import { socketMessageEvents } from '../../framework/data/network/wss/frame_router';
 import { logger } from '../../framework/utils/log';
@@ -32,7 +33,7 @@ export type SettleCallback = (resultMap: Map<string, NextQuizData[]>, nodes: Cha
 /** Stores the results of a finished play. */
 export type FinishCallback = (item: QuizResultSaveItem) => Promise<void> | void;
 /** Hands one socket-message event to its listeners, as a server frame's event reaches them. */
-export type PublishCallback = (name: string, data: SocketData) => void;
+export type PublishCallback = (name: SocketMsgEvent, data: SocketData) => void;
 /** Shows a short message to the user. */
 export type ToastCallback = (text: string) => void;
 

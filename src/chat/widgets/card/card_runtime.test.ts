@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
+import type { SocketMsgEvent } from '../../../framework/core/event/app_events';
 import { Application } from '../../../framework/core/event/application';
 import { SocketData } from '../../../framework/core/event/socket_data';
 import { MESSAGE_MIN, OPTION, payload } from '../../../test_support/message_fixtures';
@@ -86,7 +87,7 @@ function harness() {
     get throttled() { return throttledCalls; },
     get redraws() { return redraws; },
     last: () => installed.at(-1)!.props as Record<string, any>,
-    send: async (body: unknown, event = 'onSocketMsg_11') => {
+    send: async (body: unknown, event: SocketMsgEvent = 'onSocketMsg_11') => {
       Application.emit(event, new SocketData(11133, body));
       for (let i = 0; i < 5; i++) await Promise.resolve();
     },

@@ -3,7 +3,8 @@
  * message, sets its presentation, aligns the local engine's cursor and hands it to the dispatch table.
  */
 import { Config } from '../../../framework/config/config';
-import { AudioPlay, AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
+import { AudioPlay } from '../../../framework/core/audio/audio_play';
+import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { decodeBase64, spokenBlob } from '../../../framework/core/audio/spoken_audio';
 import { Application } from '../../../framework/core/event/application';
 import type { SocketData } from '../../../framework/core/event/socket_data';

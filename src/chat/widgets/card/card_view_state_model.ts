@@ -1,5 +1,6 @@
 /** The plain view state a card host shares with its card runtime; changes show at the host's next redraw. */
 import { isValidElement, type ReactElement } from 'react';
+import type { SocketMsgEvent } from '../../../framework/core/event/app_events';
 import type { AgentReadyMessage } from '../../../models/chat/agent_messages';
 import type { TableInfoMessage } from '../../../models/chat/conversation_messages';
 import type { StreamAsrMessage, StreamReasonMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
@@ -33,7 +34,7 @@ export class CardViewStateModel {
   streamMessage: StreamTextMessage | null = null;
   scrollMark = 0;
   chatId = -1;
-  socketEvent = '';
+  socketEvent: SocketMsgEvent | '' = '';
   readonly agentMessages = new Map<string, AgentReadyMessage>();
   readonly reasonMessages = new Map<string, StreamReasonMessage>();
   recognizing = false;

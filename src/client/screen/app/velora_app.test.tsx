@@ -36,7 +36,7 @@ describe('coming back to the foreground', () => {
 
   it('emits "checkConnection" and "appResumed" on every return, paused time or not', () => {
     const seen: string[] = [];
-    for (const name of ['checkConnection', 'appResumed']) Application.on(name, () => seen.push(name), true);
+    for (const name of ['checkConnection', 'appResumed'] as const) Application.on(name, () => seen.push(name), true);
     let state: DocumentVisibilityState = 'visible';
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
     const stop = watchLifecycle(document);

@@ -176,13 +176,13 @@ describe('tabs and reload triggers', () => {
     vi.useFakeTimers();
     const { state, calls } = setup([page([1]), page([2]), page([3])]);
     await state.start();
-    Application.emit('needRefreshTask');
-    Application.emit('needRefreshTask', 1);
+    Application.emit('needRefreshTask', '');
+    Application.emit('needRefreshTask', 'again');
     await vi.advanceTimersByTimeAsync(199);
     expect(calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toHaveLength(2);
-    Application.emit('needRefreshTask');
+    Application.emit('needRefreshTask', '');
     state.dispose();
     await vi.advanceTimersByTimeAsync(500);
     expect(calls).toHaveLength(2);

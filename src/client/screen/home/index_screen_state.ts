@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Application } from '../../../framework/core/event/application';
 import { Config } from '../../../framework/config/config';
 import { openBox, BoxNames } from '../../../framework/data/sharedpref/box_store';
-import { LogInfo, SlsEvent, SlsLevel } from '../../../framework/models/log_info';
+import { sendLog } from '../../../framework/core/event/send_log';
 import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
@@ -227,7 +227,7 @@ export class IndexScreenState {
 
   /** The "记录此刻" box: the mood log, or a toast without a current project. */
   openMoodLog(): void {
-    Application.emit('sendLog', new LogInfo(SlsLevel.info, SlsEvent.record, '用户点击记录此刻'));
+    sendLog('info', 'record', '用户点击记录此刻');
     throttle('actionIndexPage', ActionDebouncedConst.actionThrottleTimeShort, () => {
       if (!this.s.userStore.userProject) Application.emit('toast', '您未参与任何项目');
       else go('/home/moodLog');

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../../framework/core/ui/overlays';
+import type { SocketMsgEvent } from '../../../framework/core/event/app_events';
 import { Application } from '../../../framework/core/event/application';
 import { SocketData } from '../../../framework/core/event/socket_data';
 import { idleConnection } from '../../../test_support/idle_connection';
@@ -62,7 +63,7 @@ async function open() {
   return view;
 }
 
-async function push(body: unknown, event = 'onSocketMsg_11') {
+async function push(body: unknown, event: SocketMsgEvent = 'onSocketMsg_11') {
   await act(async () => {
     Application.emit(event, new SocketData(11133, body));
     await vi.advanceTimersByTimeAsync(5);

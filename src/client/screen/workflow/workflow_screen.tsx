@@ -31,7 +31,7 @@ function makeState(props: WorkflowScreenProps, navigateBack: () => void): Workfl
       history: r.get('LocalChatHistoryProvider') as unknown as HistoryRows,
       embeddings: r.get('EmbeddingStore') as unknown as VectorSearch,
       userId: r.get('AuthStore').userId,
-      emit: (name, arg) => Application.emit(name, arg),
+      emit: (name, ...arg) => Application.emit(name, ...arg),
       toast: (text) => Application.toast(text),
       navigateBack,
       copy: (text) => getClipboard().writeText(text),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../framework/config/config';
-import type { AudioPlay } from '../../../framework/core/audio/audio_play_queue';
+import type { AudioPlay } from '../../../framework/core/audio/audio_play';
 import { SocketData } from '../../../framework/core/event/socket_data';
 import { EnteringMessage } from '../../../models/chat/conversation_messages';
 import type { MessageBody } from '../../../models/chat/message_body';
@@ -39,7 +39,7 @@ function setup() {
       navigateBack: vi.fn(),
       copy: vi.fn(async () => {}),
       audioQueue: { add: (item) => void queued.push(item), stop: vi.fn(async () => {}), clear: vi.fn() },
-      on: (n, l) => bus.set(n, [...(bus.get(n) ?? []), l]),
+      on: (n, l) => bus.set(n, [...(bus.get(n) ?? []), l as (a?: unknown) => void]),
       off: (n, l) => bus.set(n, (bus.get(n) ?? []).filter((x) => x !== l)),
       objectUrl: (blob) => (blobs.push(blob), `blob:${blobs.length}`),
     },

@@ -3,9 +3,10 @@
  * with its own subset of types, keeps its history, and plays spoken pieces through the audio play queue.
  */
 import { Config } from '../../../framework/config/config';
-import { AudioPlay } from '../../../framework/core/audio/audio_play_queue';
+import { AudioPlay } from '../../../framework/core/audio/audio_play';
 import { spokenBlob } from '../../../framework/core/audio/spoken_audio';
 import type { SocketData } from '../../../framework/core/event/socket_data';
+import { subscribeAll, type AppBinding, type AppSubscribe } from '../../../framework/core/event/app_events';
 import { toJsonText } from '../../../framework/models/codec';
 import { mapText } from '../../../framework/utils/map_text';
 import { logger } from '../../../framework/utils/log';
@@ -34,8 +35,8 @@ const log = logger('WorkflowScreen');
 
 export interface WorkflowServices extends ConversationServices {
   audioQueue: { add(item: AudioPlay): void; stop(dispatch?: boolean): Promise<void>; clear(): void };
-  on(name: string, listener: (arg?: unknown) => void): void;
-  off(name: string, listener: (arg?: unknown) => void): void;
+  on: AppSubscribe;
+  off: AppSubscribe;
   /** In-memory addresses of spoken pieces; the queue revokes each once it has played. */
   objectUrl(blob: Blob): string;
 }
@@ -48,7 +49,7 @@ export class WorkflowScreenState extends ConversationState {
   agentsMessage: MultiAgentsMessage | null = null;
   textMode = true;
   playerState: 'playing' | 'stopped' = 'stopped';
-  private readonly busListeners: [string, (arg?: unknown) => void][];
+  private readonly busListeners: readonly AppBinding[];
 
   constructor(
     params: ScreenParams,
@@ -57,18 +58,18 @@ export class WorkflowScreenState extends ConversationState {
   ) {
     super(params, workflowServices, appName);
     this.busListeners = [
-      ['onSocketMsg_11', (arg) => void this.dispatch(arg as SocketData).catch((error) => log.error('message not handled', { error }))],
-      ['audioPlay', () => this.setPlayer('playing')],
-      ['audioStop', () => this.setPlayer('stopped')],
+      { name: 'onSocketMsg_11', listener: (data) => void this.dispatch(data).catch((error) => log.error('message not handled', { error })) },
+      { name: 'audioPlay', listener: () => this.setPlayer('playing') },
+      { name: 'audioStop', listener: () => this.setPlayer('stopped') },
     ];
   }
 
   start(): void {
     const [socket, ...audio] = this.busListeners;
-    this.workflowServices.on(socket![0], socket![1]);
+    subscribeAll(this.workflowServices.on, [socket!]);
     const { tableType, tplId, modeType } = this.params;
     this.chatMgr.join(tableType, tplId, '', modeType).catch((error) => log.error('join failed', { tableType, tplId, error }));
-    for (const [name, listener] of audio) this.workflowServices.on(name, listener);
+    subscribeAll(this.workflowServices.on, audio);
   }
 
   private setPlayer(state: 'playing' | 'stopped'): void {
@@ -83,7 +84,7 @@ export class WorkflowScreenState extends ConversationState {
     this.workflowServices.audioQueue.clear();
     this.chatMgr.clearMessages();
     this.chatMgr.leave().catch((error) => log.error('leave failed', { error }));
-    for (const [name, listener] of this.busListeners) this.workflowServices.off(name, listener);
+    subscribeAll(this.workflowServices.off, this.busListeners);
   }
 
   toggleVoice(): void {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../event/application';
 import { SimulatedAudioPlayer } from '../../../plat/audio/audio_player';
-import { AudioPlay, AudioPlayQueue } from './audio_play_queue';
+import { AudioPlay } from './audio_play';
+import { AudioPlayQueue } from './audio_play_queue';
 
 let player: SimulatedAudioPlayer;
 let q: AudioPlayQueue;
@@ -13,7 +14,7 @@ beforeEach(() => {
   q = new AudioPlayQueue(player);
   q.initialize();
   events = [];
-  for (const name of ['audioPlay', 'audioStop']) Application.on(name, (a: AudioPlay) => events.push(`${name} ${a.msgId || '-'}`), true);
+  for (const name of ['audioPlay', 'audioStop'] as const) Application.on(name, (a) => events.push(`${name} ${(a as AudioPlay).msgId || '-'}`), true);
 });
 
 const item = (id: string, node = 1) => new AudioPlay(node, id, `mem://${id}`);

@@ -1,21 +1,9 @@
 import { Application } from '../event/application';
 import { logger } from '../../utils/log';
+import { AudioPlay } from './audio_play';
 import { HtmlAudioPlayer, type AudioPlayer, type PlayerState } from '../../../plat/audio/audio_player';
 
 const log = logger('AudioPlayQueue');
-
-/** One queued audio item; `path` is a local or in-memory (blob:) address. */
-export class AudioPlay {
-  constructor(
-    readonly nodeId: number,
-    readonly msgId: string,
-    readonly path: string,
-  ) {}
-
-  toString(): string {
-    return `AudioPlay(nodeId: ${this.nodeId}, msgId: ${this.msgId})`;
-  }
-}
 
 const none = new AudioPlay(-1, '', '');
 

@@ -1,4 +1,5 @@
-import { EventBus, type Listener } from './event_bus';
+import type { AppEventName, AppEvents, AppListener, EmitArgs } from './app_events';
+import { EventBus } from './event_bus';
 import { ServiceRegistry } from '../locator/service_registry';
 import type { ServiceTypes } from '../locator/service_types';
 
@@ -13,7 +14,7 @@ export function getIt(): AppRegistry {
 
 /** Static facade over the registry and the event bus. */
 export class Application {
-  static get eventBus(): EventBus {
+  static get eventBus(): EventBus<AppEvents> {
     return EventBus.instance;
   }
 
@@ -21,15 +22,15 @@ export class Application {
     return registry;
   }
 
-  static emit(name: string, arg?: unknown): void {
-    EventBus.instance.emit(name, arg);
+  static emit<K extends AppEventName>(name: K, ...arg: EmitArgs<AppEvents[K]>): void {
+    EventBus.instance.emit(name, ...arg);
   }
 
-  static on(name: string, listener: Listener, multi = false): void {
+  static on<K extends AppEventName>(name: K, listener: AppListener<K>, multi = false): void {
     EventBus.instance.on(name, listener, { multi });
   }
 
-  static off(name: string, listener: Listener): void {
+  static off<K extends AppEventName>(name: K, listener: AppListener<K>): void {
     EventBus.instance.off(name, listener);
   }
 

@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLogConfig } from '../../config/config';
 import { EventBus } from './event_bus';
 import { Application } from './application';
+import { SocketData } from './socket_data';
 
 let bus: EventBus;
 beforeEach(() => {
@@ -66,6 +68,38 @@ describe('EventBus', () => {
   it('ignores removal of unknown names and listeners, and emits without listeners', () => {
     expect(() => bus.off('nope', () => {})).not.toThrow();
     expect(() => bus.emit('nope')).not.toThrow();
+  });
+});
+
+describe('the log lines of an emit', () => {
+  const floor = AppLogConfig.minLevel;
+  afterEach(() => {
+    AppLogConfig.minLevel = floor;
+    vi.restoreAllMocks();
+  });
+
+  it('makes no text of the argument while its lines do not print', () => {
+    AppLogConfig.minLevel = 'warning';
+    const arg = { toString: vi.fn(() => 'text'), toBriefString: vi.fn(() => 'brief') };
+    const seen: unknown[] = [];
+    bus.on('x', (a) => seen.push(a));
+    bus.emit('x', arg);
+    expect(seen).toEqual([arg]);
+    expect(arg.toString).not.toHaveBeenCalled();
+    expect(arg.toBriefString).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { title: 'a socket payload: brief at info, whole and redacted at debug', arg: new SocketData(7, { token: 't-1', text: '你好' }), info: 'x, SocketData(cmd: 7)', debug: 'x, SocketData(cmd: 7, data: {"token":"***","text":"你好"})' },
+    { title: 'a JSON object, redacted on both lines', arg: { code: '1234', n: 1 }, info: 'x, {"code":"***","n":1}', debug: 'x, {"code":"***","n":1}' },
+    { title: 'no argument', arg: undefined, info: 'x, null', debug: 'x, null' },
+  ])('prints $title', ({ arg, info, debug }) => {
+    AppLogConfig.minLevel = 'debug';
+    const infos = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const debugs = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    bus.emit('x', arg);
+    expect(infos.mock.calls.map(([line]) => line)).toEqual([`[bus] socket_bus_emit: ${info}`]);
+    expect(debugs.mock.calls.map(([line]) => line)).toEqual([`[bus] eventBus emit: ${debug}`]);
   });
 });
 

@@ -1,6 +1,11 @@
 import { logger, redactText } from '../../utils/log';
+import type { AppEvents, EmitArgs } from './app_events';
 
-export type Listener = (arg?: any) => void;
+/** A listener of an event whose argument is `T`. */
+export type Listener<T = unknown> = (arg: T) => void;
+
+type Name<M> = keyof M & string;
+type AnyListener = (arg: unknown) => void;
 
 const log = logger('bus');
 
@@ -19,38 +24,45 @@ function textOf(arg: unknown): string {
   return String(arg);
 }
 
-/** The process-wide bus of named events; listeners run synchronously, last-registered first. */
-export class EventBus {
-  private static _instance: EventBus | undefined;
-  private readonly listeners = new Map<string, Listener[]>();
+/**
+ * The bus of named events; listeners run synchronously, last-registered first. `M` maps each name to
+ * its argument, so an emit and its listeners agree on the payload.
+ */
+export class EventBus<M extends object = Record<string, unknown>> {
+  private static _instance: EventBus<AppEvents> | undefined;
+  private readonly listeners = new Map<string, AnyListener[]>();
 
-  static get instance(): EventBus {
-    return (EventBus._instance ??= new EventBus());
+  static get instance(): EventBus<AppEvents> {
+    return (EventBus._instance ??= new EventBus<AppEvents>());
   }
 
-  on(name: string, listener: Listener, { multi = false }: { multi?: boolean } = {}): void {
+  on<K extends Name<M>>(name: K, listener: Listener<M[K]>, { multi = false }: { multi?: boolean } = {}): void {
     const list = this.listeners.get(name);
     if (list && list.length > 0 && !multi) return;
-    if (list) list.push(listener);
-    else this.listeners.set(name, [listener]);
+    if (list) list.push(listener as AnyListener);
+    else this.listeners.set(name, [listener as AnyListener]);
     log.info(`socket_bus_on: ${name}`);
   }
 
-  off(name: string, listener: Listener): void {
+  off<K extends Name<M>>(name: K, listener: Listener<M[K]>): void {
     const list = this.listeners.get(name);
     if (!list) return;
-    const i = list.indexOf(listener);
+    const i = list.indexOf(listener as AnyListener);
     if (i < 0) return;
     list.splice(i, 1);
     if (list.length === 0) this.listeners.delete(name);
   }
 
-  emit(name: string, arg?: unknown): void {
-    const tail = `${name}, ${redactText(textOf(arg))}`;
+  emit<K extends Name<M>>(name: K, ...[arg]: EmitArgs<M[K]>): void {
+    // Texts are made only for lines that print: a wearable's sync emits tens of thousands of events.
+    let tail: string | undefined;
+    const fullTail = () => (tail ??= `${name}, ${redactText(textOf(arg))}`);
     // Message bodies are printed at debug level only.
-    const brief = (arg as { toBriefString?: () => string } | null | undefined)?.toBriefString;
-    log.info(`socket_bus_emit: ${typeof brief === 'function' ? `${name}, ${brief.call(arg)}` : tail}`);
-    log.debug(`eventBus emit: ${tail}`);
+    log.info(() => {
+      const brief = (arg as { toBriefString?: () => string } | null | undefined)?.toBriefString;
+      return `socket_bus_emit: ${typeof brief === 'function' ? `${name}, ${brief.call(arg)}` : fullTail()}`;
+    });
+    log.debug(() => `eventBus emit: ${fullTail()}`);
     const list = this.listeners.get(name);
     if (!list) return;
     // A snapshot: listeners added meanwhile wait for the next emit, removals don't shift the calls due.
@@ -59,11 +71,11 @@ export class EventBus {
   }
 
   /** Names with listeners; for tests and diagnostics. */
-  has(name: string): boolean {
+  has(name: Name<M>): boolean {
     return this.listeners.has(name);
   }
 
-  count(name: string): number {
+  count(name: Name<M>): number {
     return this.listeners.get(name)?.length ?? 0;
   }
 

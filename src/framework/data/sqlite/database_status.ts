@@ -1,7 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { watchDatabaseStatus } from '../../../plat/sqlite/app_sqlite_engine';
-import type { DatabaseState } from '../../../plat/sqlite/sqlite_types';
+import type { DatabaseState, UnavailableKind } from '../../../plat/sqlite/sqlite_types';
 import { Application } from '../../core/event/application';
+
+const isUnavailable = (state: DatabaseState): state is UnavailableKind => state === 'already_open' || state === 'unavailable';
 
 /** Whether this page could open the database files; the app shell shows a notice when it could not. */
 export class DatabaseStatus {
@@ -13,7 +15,7 @@ export class DatabaseStatus {
   }
 
   get unavailable(): boolean {
-    return this.state === 'already_open' || this.state === 'unavailable';
+    return isUnavailable(this.state);
   }
 
   set(state: DatabaseState, message = ''): void {
@@ -21,7 +23,7 @@ export class DatabaseStatus {
     const wasUnavailable = this.unavailable;
     this.state = state;
     this.message = message;
-    if (this.unavailable && !wasUnavailable) Application.emit('databaseUnavailable', state);
+    if (isUnavailable(state) && !wasUnavailable) Application.emit('databaseUnavailable', state);
   }
 }
 

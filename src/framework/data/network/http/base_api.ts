@@ -3,7 +3,7 @@ import { Config } from '../../../config/config';
 import { getIt } from '../../../core/event/application';
 import { logger } from '../../../utils/log';
 import type { DioClient } from './dio_client';
-import { sendLog } from './send_log';
+import { sendLog } from '../../../core/event/send_log';
 
 const log = logger('api');
 

@@ -3,7 +3,7 @@ import { Application } from '../../../core/event/application';
 import { Config } from '../../../config/config';
 import { logger } from '../../../utils/log';
 import { KyvDioException } from './kyv_dio_exception';
-import { sendLog } from './send_log';
+import { sendLog } from '../../../core/event/send_log';
 
 const log = logger('http');
 

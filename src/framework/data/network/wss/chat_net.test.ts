@@ -4,6 +4,7 @@ import { EventBus } from '../../../core/event/event_bus';
 import { SocketData } from '../../../core/event/socket_data';
 import type { ChatNet } from './chat_net';
 import { emitted, endRig, makeRig, names, sent, signIn, startServer, until, type Rig } from '../../../../test_support/socket_rig';
+import { logRecord } from '../../../../test_support/http_kit';
 
 let s: StandIn;
 let rig: Rig;
@@ -18,7 +19,7 @@ beforeEach(async () => {
 });
 afterEach(() => endRig(s));
 
-const logged = (cmd: number) => emitted(rig, 'sendLog').map((l: any) => JSON.parse(l.content)).filter((c) => c.cmd === cmd);
+const logged = (cmd: number) => emitted(rig, 'sendLog').map(logRecord).filter((l) => l.event === 'chat').map((l) => JSON.parse(l.content)).filter((c) => c.cmd === cmd);
 
 describe('chat rooms', () => {
   it('joins with the listed keys in order and gets the room information', async () => {

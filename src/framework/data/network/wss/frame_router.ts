@@ -2,10 +2,11 @@
  * What one incoming frame means: the commands the connection acts on and the events it then emits, in order.
  * Pure: the connection does the acting, so every rule here is checked without a socket.
  */
+import type { AppEvent, SocketMsgEvent } from '../../../core/event/app_events';
 import { SocketData } from '../../../core/event/socket_data';
+import { LogInfo, SlsEvent, SlsLevel } from '../../../models/log_info';
 import { redactText } from '../../../utils/log';
 import { decodeBody, decodeIncoming, type IncomingFrame } from './frame_codec';
-import { socketLogRecord } from './send_log';
 import { QUIET_INCOMING, SOCKET_CMD, SOCKET_NODE } from './socket_cmd';
 
 /** What the connection does with a frame besides emitting events. */
@@ -33,9 +34,9 @@ export type FrameCommand =
   | { command: typeof FRAME_COMMAND.rememberNodeIP; nodeIP: number };
 
 /** One event to emit: its name and argument. */
-export type FrameEvent = readonly [name: string, arg?: unknown];
+export type FrameEvent = AppEvent;
 /** One socket-message event: "onSocketMsg_" and the node (and chat id), with the command and body. */
-export type SocketMessageEvent = readonly [name: string, data: SocketData];
+export type SocketMessageEvent = readonly [name: SocketMsgEvent, data: SocketData];
 
 export interface FrameRoute {
   /** Debug lines about the frame. */
@@ -79,7 +80,7 @@ function isToastAction(value: unknown): value is { title: string; icon: string }
   return typeof title === 'string' && typeof icon === 'string';
 }
 
-const sendLog = (level: 'error', content: string): FrameEvent => ['sendLog', socketLogRecord(level, 'wss', content)];
+const sendLog = (level: 'error', content: string): FrameEvent => ['sendLog', new LogInfo(SlsLevel[level], SlsEvent.wss, content)];
 
 function routeErrorFrame({ node, cmd, nodeIP, error }: IncomingFrame): FrameRoute {
   const commands: FrameCommand[] = [{ command: FRAME_COMMAND.appendLog, line: `node:${node}, cmd:${cmd}, nodeIP:${nodeIP}, error:${error}` }];

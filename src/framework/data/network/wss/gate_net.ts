@@ -2,7 +2,7 @@
 import { Config } from '../../../config/config';
 import { logger } from '../../../utils/log';
 import { readPref } from './pref_read';
-import { sendLog } from './send_log';
+import { sendLog } from '../../../core/event/send_log';
 import { SOCKET_CMD, SOCKET_NODE } from './socket_cmd';
 import type { SocketClient } from './socket_client';
 

@@ -5,6 +5,7 @@ import { settings } from '../../../config/settings';
 import { SocketData } from '../../../core/event/socket_data';
 import { encodeIncoming, type IncomingFields } from './frame_codec';
 import { emitted, endRig, makeRig, names, peerOf, sent, signIn, startServer, until, type Rig } from '../../../../test_support/socket_rig';
+import { logRecord } from '../../../../test_support/http_kit';
 
 let s: StandIn;
 let rig: Rig;
@@ -39,7 +40,8 @@ describe('gateway sign-in', () => {
     expect([rig.connection.isCreated, rig.connection.isClosed, rig.connection.isCrowded]).toEqual([true, false, false]);
     // The greeting and the address are never published; the confirmation is.
     expect(socketMsgs().map(([n, d]) => [n, (d as SocketData).cmd])).toEqual([['onSocketMsg_1', 1001], ['onSocketMsg_1', 11111]]);
-    const gateLog = emitted(rig, 'sendLog').find((l: any) => l.event === 'gate') as { content: string };
+    const gateLog = emitted(rig, 'sendLog').map(logRecord).find((l) => l.event === 'gate')!;
+    expect(gateLog.level).toBe('info');
     expect(JSON.parse(gateLog.content)).toEqual({ node: 1, cmd: 1001, userId: 1001, platform: 2, appCode: 'quillora_ovra_app', appId: 501 });
   });
 
@@ -130,7 +132,7 @@ describe('publication of incoming frames', () => {
     rig.events.length = 0;
     await fromServer([frame({ node: 11, cmd: 2000, error: 5 }, { chatId: 42 })]);
     expect(names(rig)).toEqual(['onNodeError', 'sendLog']);
-    expect((emitted(rig, 'sendLog')[0] as { content: string }).content).toBe('节点异常，error: 5');
+    expect(emitted(rig, 'sendLog').map(logRecord)).toEqual([{ level: 'error', event: 'wss', content: '节点异常，error: 5' }]);
     expect(rig.app.logs).toContain('node:11, cmd:2000, nodeIP:0, error:5');
     expect(rig.auth.logout).not.toHaveBeenCalled();
   });
@@ -168,7 +170,7 @@ describe('signed in elsewhere', () => {
     await until(() => rig.connection.isCrowded, 'crowded');
     expect(rig.connection.isClosed).toBe(true);
     expect(names(rig)).toContain('onCrowded');
-    expect(emitted(rig, 'sendLog').map((l: any) => l.content)).toContain('被踢下线');
+    expect(emitted(rig, 'sendLog').map(logRecord)).toContainEqual({ level: 'error', event: 'wss', content: '被踢下线' });
     peerOf(s).send({ node: 1, cmd: 1001 }, { code: 200 });
     await until(() => !rig.connection.isCrowded, 'crowded cleared');
   });
@@ -216,7 +218,7 @@ describe('reconnecting', () => {
     await until(() => rig.connection.isClosed, 'closed');
     expect(names(rig)).toContain('onSocketClose');
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(emitted(rig, 'sendLog').map((l: any) => l.content)).toContain('wss重新连接');
+    expect(emitted(rig, 'sendLog').map(logRecord)).toContainEqual({ level: 'warning', event: 'wss', content: 'wss重新连接' });
     await vi.advanceTimersByTimeAsync(500);
     await until(() => emitted(rig, 'onAuthSuccess').length === 2, 'second confirmation');
     expect(rig.connection.reconnectCallback).toBeNull();

@@ -1,9 +1,10 @@
 /** The real-time connection: opens, replaces and closes it, owns its state flags and acts on every incoming frame. */
 import { Config } from '../../../config/config';
+import { emitEach } from '../../../core/event/app_events';
 import { Application } from '../../../core/event/application';
 import { logger } from '../../../utils/log';
 import { FRAME_COMMAND, routeFrame, type FrameCommand } from './frame_router';
-import { sendLog } from './send_log';
+import { sendLog } from '../../../core/event/send_log';
 import { WssChannel, type SocketFactory, type Subscription } from './wss_channel';
 
 const log = logger('wss');
@@ -149,7 +150,7 @@ export class SocketConnection implements ConnectionState {
     }
     for (const line of route.trace) log.debug(line);
     for (const command of route.commands) this.act(command);
-    for (const [name, arg] of route.events) Application.emit(name, arg);
+    emitEach(Application.emit, route.events);
   }
 
   onError(error: unknown): void {
