@@ -35,8 +35,6 @@ async function actions() {
   return peers.find((x) => x.userId === 1001)?.room?.actions ?? [];
 }
 
-const bubbles = (p: Page) => p.getByTestId('chat-bubble');
-
 beforeAll(async () => {
   browser = await launch();
   page = await phonePage(browser);

@@ -30,7 +30,6 @@ import {
 import { MESSAGE_TYPES as T, readSocketMessage, type ReceivedMessage } from '../../models/chat/message_types';
 import { MessageUser } from '../../models/chat/message_user';
 import { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_messages';
-import type { OptionItem } from '../../models/item/option_item';
 import { DimsReportMessage, QuizRadioMessage } from '../../models/messages/question_card_messages';
 import type { ChoiceItemData } from '../../models/nodes/choice_item_data';
 import type { NextQuizData } from '../../models/nodes/next_quiz_data';

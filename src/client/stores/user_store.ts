@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { action, computed, makeObservable, observableRef, observableShallow } from 'mobx';
 import { logger } from '../../framework/utils/log';
 import type { NavCategory } from '../../models/item/nav_category';
 import type { UserProject } from '../../models/user/user_info';

@@ -2,7 +2,6 @@
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandIn } from '../../../../server/app';
-import { Application } from '../../../framework/core/event/application';
 import { endRig, makeRig, signIn, startServer, until, type Rig } from '../../../test_support/socket_rig';
 import { ChoiceItemData } from '../../../models/nodes/choice_item_data';
 import { NextQuizData } from '../../../models/nodes/next_quiz_data';

@@ -1,20 +1,14 @@
 /** One chat message as a bubble: side, corners and colour by author and group, content by type. */
-import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { Config } from '../../../framework/config/config';
-import { logger } from '../../../framework/utils/log';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { EnteringMessage, GifMessage, ImageMessage, MarkdownMessage, ProgressTextMessage, TextMessage } from '../../../models/chat/conversation_messages';
 import type { MessageBody } from '../../../models/chat/message_body';
-import type { MessageUser } from '../../../models/chat/message_user';
-import { getUrlLauncher } from '../../../plat/url_launcher/url_launcher';
 import { KyvMarkdown } from '../../../widgets/markdown/kyv_markdown';
-import type { MdTextStyle } from '../../../widgets/markdown/text_style';
-import { formatBytes, getUserAvatarNameColor, getUserName, isConsistsOfEmojis, linkTarget, mailTarget, parseText } from './bubble_text';
+import { captionStyle, FadingGrid, Inset, isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './bubble_parts';
+import { formatBytes, isConsistsOfEmojis } from './bubble_text';
 import { InheritedChatTheme, InheritedUser } from './chat_context';
-import { css, textCss, type ChatTextStyle, type ChatTheme } from './chat_theme';
+import { css, textCss } from './chat_theme';
 import { AgentMessageWidget, StreamAsrMessageWidget, StreamReasonMessageWidget, StreamTextMessageWidget } from './stream_widgets';
 import './chat.css';
-
-const log = logger('MessageWidget');
 
 /** Types whose message object changes while it is shown: their bubbles draw again on every redraw. */
 export const GROWING_TYPES: ReadonlySet<number> = new Set([132, 137, 146, 545]);
@@ -30,18 +24,10 @@ export interface MessageWidgetProps {
   revision?: number;
 }
 
-export function isOwn(message: MessageBody, user: MessageUser): boolean {
-  return message.author.id === user.id;
-}
-
 /** Corners by group place: the last bubble of a group is square on its author's side. */
 export function bubbleRadii(own: boolean, continuesGroup: boolean, r = 20): { tl: number; tr: number; bl: number; br: number } {
   return { tl: r, tr: r, bl: own || continuesGroup ? r : 0, br: own && !continuesGroup ? 0 : r };
 }
-
-export const sentStyle = (theme: ChatTheme, own: boolean): ChatTextStyle => (own ? theme.sentMessageBodyTextStyle : theme.receivedMessageBodyTextStyle);
-export const captionStyle = (theme: ChatTheme, own: boolean): ChatTextStyle => (own ? theme.sentMessageCaptionTextStyle : theme.receivedMessageCaptionTextStyle);
-export const mdStyle = (s: ChatTextStyle): MdTextStyle => ({ color: s.color, fontSize: s.fontSize, fontWeight: s.fontWeight, height: s.lineHeight });
 
 function MessageWidgetView({ message, maxBubbleWidth, continuesGroup, showName, onTap, onDoubleTap }: MessageWidgetProps) {
   const user = InheritedUser.of();
@@ -106,61 +92,6 @@ function contentFor(message: MessageBody, maxBubbleWidth: number, showName: bool
     default:
       return null;
   }
-}
-
-/** The author's name line; nothing for an author without a name. */
-export function UserName({ author }: { author: MessageUser }) {
-  const theme = InheritedChatTheme.of();
-  const name = getUserName(author);
-  if (name === '') return null;
-  return (
-    <div className="chat-user-name" style={{ ...textCss(theme.userNameTextStyle), color: css(getUserAvatarNameColor(author, theme.userAvatarNameColors)) }}>
-      {name}
-    </div>
-  );
-}
-
-async function open(url: string | null): Promise<void> {
-  if (url === null) return;
-  const launcher = getUrlLauncher();
-  try {
-    if (await launcher.canLaunch(url)) await launcher.launch(url);
-  } catch (error) {
-    log.debug('link not opened', { error });
-  }
-}
-
-/** Text with the six matchers: e-mail and links underlined and tappable, bold, italic, struck and code. */
-export function ParsedText({ text, style, selectable = true }: { text: string; style: ChatTextStyle; selectable?: boolean }) {
-  const pieces = parseText(text);
-  return (
-    <div className={`chat-text${selectable ? ' selectable' : ''}`} style={textCss(style)}>
-      {pieces.map((p, i) => {
-        if (p.kind === 'plain') return p.text;
-        if (p.kind === 'styled') return <span key={i} style={p.style as CSSProperties}>{p.text}</span>;
-        const target = p.kind === 'email' ? mailTarget(p.text) : linkTarget(p.text);
-        return (
-          <a
-            key={i}
-            className="chat-link"
-            href={target ?? undefined}
-            onClick={(e) => {
-              e.preventDefault();
-              e.stopPropagation();
-              void open(target);
-            }}
-          >
-            {p.text}
-          </a>
-        );
-      })}
-    </div>
-  );
-}
-
-function Inset({ children }: { children: ReactNode }) {
-  const theme = InheritedChatTheme.of();
-  return <div style={{ padding: `${theme.messageInsetsVertical}px ${theme.messageInsetsHorizontal}px` }}>{children}</div>;
 }
 
 export function TextMessageWidget({ message, showName }: { message: TextMessage; showName: boolean }) {
@@ -265,26 +196,6 @@ export function GifMessageWidget({ message, maxBubbleWidth }: { message: GifMess
   return <ImageContent message={message} address={message.url} maxBubbleWidth={maxBubbleWidth} />;
 }
 
-export function ThreeBounce({ color, size = 20 }: { color: string; size?: number }) {
-  return (
-    <span className="three-bounce" role="progressbar" aria-label="正在输入" style={{ height: size }}>
-      {[0, 1, 2].map((i) => (
-        <i key={i} style={{ width: size * 0.5, height: size * 0.5, background: color, animationDelay: `${i * 160 - 320}ms` }} />
-      ))}
-    </span>
-  );
-}
-
-export function FadingGrid({ color, size = 16 }: { color: string; size?: number }) {
-  return (
-    <span className="fading-grid" role="progressbar" style={{ width: size, height: size }}>
-      {Array.from({ length: 9 }, (_, i) => (
-        <i key={i} style={{ background: color, animationDelay: `${(i % 3) * 100 + Math.floor(i / 3) * 100}ms` }} />
-      ))}
-    </span>
-  );
-}
-
 export function EnteringMessageWidget({ message }: { message: EnteringMessage }) {
   const theme = InheritedChatTheme.of();
   const color = css(theme.primaryColor);
@@ -314,7 +225,7 @@ export function InputMessageWidget({
   onChange: (text: string) => void;
   placeholder?: string;
   onEditingComplete: () => void;
-  inputRef?: import('react').Ref<HTMLTextAreaElement>;
+  inputRef?: Ref<HTMLTextAreaElement>;
 }) {
   const lines = Math.min(6, Math.max(1, value.split('\n').length));
   return (

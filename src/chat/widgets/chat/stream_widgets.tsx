@@ -7,15 +7,10 @@ import { MessageUser } from '../../../models/chat/message_user';
 import type { StreamAsrMessage, StreamReasonMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
 import { KyvMarkdown } from '../../../widgets/markdown/kyv_markdown';
 import type { MdTextStyle } from '../../../widgets/markdown/text_style';
+import { Inset, isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './bubble_parts';
 import { InheritedChatTheme, InheritedUser, useChatValues } from './chat_context';
-import { css, textCss } from './chat_theme';
-import { isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './message_widget';
+import { css, textCss, type ChatTextStyle, type ChatTheme } from './chat_theme';
 import { splitStreamed } from './streamed_markdown';
-
-function Inset({ children }: { children: ReactNode }) {
-  const theme = InheritedChatTheme.of();
-  return <div style={{ padding: `${theme.messageInsetsVertical}px ${theme.messageInsetsHorizontal}px` }}>{children}</div>;
-}
 
 /** A streamed answer's author: the assistant's name when the message gives none. */
 function streamAuthor(author: MessageUser): MessageUser {
@@ -48,12 +43,12 @@ export function StreamTextMessageWidget({ message }: { message: StreamTextMessag
 const STYLE_CACHE = (() => {
   const sent = new WeakMap<object, MdTextStyle>();
   const received = new WeakMap<object, MdTextStyle>();
-  const get = (map: WeakMap<object, MdTextStyle>, theme: import('./chat_theme').ChatTheme, own: boolean) => {
+  const get = (map: WeakMap<object, MdTextStyle>, theme: ChatTheme, own: boolean) => {
     let s = map.get(theme);
     if (!s) map.set(theme, (s = mdStyle(sentStyle(theme, own))));
     return s;
   };
-  return { sent: (t: import('./chat_theme').ChatTheme) => get(sent, t, true), received: (t: import('./chat_theme').ChatTheme) => get(received, t, false) };
+  return { sent: (t: ChatTheme) => get(sent, t, true), received: (t: ChatTheme) => get(received, t, false) };
 })();
 
 export function StreamAsrMessageWidget({ message, showName }: { message: StreamAsrMessage; showName: boolean }) {
@@ -96,7 +91,7 @@ function Arrow({ up }: { up: boolean }) {
 }
 
 /** The reasoning folds open and shut; the choice lives on the message, so it survives redraws. */
-export function CollapsibleReasonSection({ title, style, message }: { title: string; style: import('./chat_theme').ChatTextStyle; message: StreamReasonMessage }) {
+export function CollapsibleReasonSection({ title, style, message }: { title: string; style: ChatTextStyle; message: StreamReasonMessage }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <div className="chat-reason">

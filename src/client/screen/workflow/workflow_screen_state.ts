@@ -7,7 +7,6 @@ import { AudioPlay } from '../../../framework/core/audio/audio_play';
 import { spokenBlob } from '../../../framework/core/audio/spoken_audio';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { subscribeAll, type AppBinding, type AppSubscribe } from '../../../framework/core/event/app_events';
-import { toJsonText } from '../../../framework/models/codec';
 import { mapText } from '../../../framework/utils/map_text';
 import { logger } from '../../../framework/utils/log';
 import { AgentChangeMessage, AgentStateMessage, MultiAgentsMessage } from '../../../models/chat/agent_messages';

@@ -1,6 +1,6 @@
 import { compile, MISMATCH, type Compiled as FastPaths, type CompiledField } from './compile';
 import { KindMismatch, ModelReadError } from './errors';
-import { primitive, type AnyField, type Field, type Mode, type ValueOf } from './fields';
+import { primitive, type AnyField, type Field, type ValueOf } from './fields';
 import { deepEqual, formatReal, quote, toJsonText, WRITE_TEXT, type JsonObject } from './json_text';
 
 export type Fields = Record<string, AnyField>;

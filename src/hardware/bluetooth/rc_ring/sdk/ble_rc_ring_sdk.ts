@@ -1,5 +1,4 @@
 /** The one codec of the ring and band command protocol: request builders, their kind flags, and every decoder. */
-import type { AutoMode, OpenWorkMode } from '../../ble_enums';
 import * as band from './band_decoders';
 import { _getValue, bcd2String, byteToHexString, get4DataValue, getByteString, getTimeValue } from './bytes';
 import * as compute from './history_compute';
