@@ -4,7 +4,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import { EnvelopeError, findRoute } from './rest';
+import { EnvelopeError } from './envelope';
+import { findRoute } from './rest';
 import { acceptSocket, describePeer, type SocketPeer } from './socket';
 import { StandInState, type Fault } from './state';
 

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
-import type { Route } from '../rest';
-import { EnvelopeError } from '../rest';
+import type { Route } from '../envelope';
+import { EnvelopeError } from '../envelope';
 import { userInfoOf, type FixtureUser } from '../fixtures';
 import { settings } from '../../src/framework/config/settings';
 import { Config } from '../../src/framework/config/config';

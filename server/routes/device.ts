@@ -1,5 +1,5 @@
-import type { Route, RestContext } from '../rest';
-import { EnvelopeError } from '../rest';
+import type { Route, RestContext } from '../envelope';
+import { EnvelopeError } from '../envelope';
 import type { FixtureDevice, FixtureUser } from '../fixtures';
 
 function signedIn(ctx: RestContext): FixtureUser {

@@ -1,4 +1,4 @@
-import type { Route } from '../rest';
+import type { Route } from '../envelope';
 import { userInfoOf } from '../fixtures';
 
 export const initRoutes: Route[] = [

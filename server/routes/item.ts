@@ -1,5 +1,5 @@
-import type { Route } from '../rest';
-import { EnvelopeError } from '../rest';
+import type { Route } from '../envelope';
+import { EnvelopeError } from '../envelope';
 import { navCategoryFixtures } from '../fixtures';
 import { Config } from '../../src/framework/config/config';
 

@@ -1,5 +1,5 @@
-import type { Route } from '../rest';
-import { EnvelopeError } from '../rest';
+import type { Route } from '../envelope';
+import { EnvelopeError } from '../envelope';
 import { moodTagFixtures } from '../fixtures';
 
 /** Project-service paths: the user's research projects, the clinical project and the mood-log tags. */

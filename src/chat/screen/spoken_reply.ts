@@ -4,7 +4,7 @@
  */
 import type { TextToSpeechMessage, RealtimeAudioMessage } from '../../models/chat/conversation_messages';
 import { logger } from '../../framework/utils/log';
-import { decodeBase64 } from '../../framework/core/audio/spoken_audio';
+import { decodeBase64 } from '../../framework/utils/base64';
 import { PCM_BYTES_PER_SECOND, PCM_SAMPLE_RATE, REPLY_STREAM_SETTINGS, type PcmBufferStream, type PcmEngine, type PcmFeeder, type VoiceHandle } from '../../plat/audio/pcm_player';
 
 const log = logger('SpokenReply');

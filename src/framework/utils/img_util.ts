@@ -1,7 +1,8 @@
 import { Application } from '../core/event/application';
 import { cacheDir, documentsDir } from '../../plat/file_store/file_store';
 import { getFileStore } from '../../plat/file_store/app_file_store';
-import { getImagePicker, type ImageSource } from '../../plat/image_picker/image_picker';
+import { getImagePicker } from '../../plat/image_picker/app_image_picker';
+import type { ImageSource } from '../../plat/image_picker/image_picker';
 import { timeNow } from './date_util';
 
 let picked = 0;

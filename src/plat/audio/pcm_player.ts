@@ -347,21 +347,3 @@ export class RecordingAudioSink implements AudioSink {
     this.closed = true;
   }
 }
-
-let engine: PcmEngine | undefined;
-let feeder: PcmFeeder | undefined;
-
-/** The engine's single instance: Web Audio unless a test put another in place. */
-export function pcmEngine(): PcmEngine {
-  return (engine ??= new SinkPcmEngine(() => new WebAudioSink()));
-}
-
-export function pcmFeeder(): PcmFeeder {
-  return (feeder ??= new SinkPcmFeeder(() => new WebAudioSink()));
-}
-
-/** Tests and simulated platforms install their own; undefined restores Web Audio. */
-export function setPcmOutput(e: PcmEngine | undefined, f?: PcmFeeder): void {
-  engine = e;
-  feeder = f;
-}

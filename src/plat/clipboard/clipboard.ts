@@ -1,20 +1,5 @@
-import { BrowserClipboard } from './browser_clipboard';
-
 /** The system clipboard, as the app uses it: plain text only. */
 export interface Clipboard {
   /** Resolves once the text is on the clipboard; rejects when the platform refused it. */
   writeText(text: string): Promise<void>;
-}
-
-let current: Clipboard | undefined;
-
-/** The clipboard in use: the browser's unless a test or host put another in place. */
-export function getClipboard(): Clipboard {
-  current ??= new BrowserClipboard();
-  return current;
-}
-
-/** Replaces the clipboard in use (tests, simulated platforms); undefined restores the browser's. */
-export function setClipboard(clipboard: Clipboard | undefined): void {
-  current = clipboard;
 }

@@ -34,13 +34,3 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
     this.items.delete(key);
   }
 }
-
-/** localStorage where the page has it (it throws in some privacy modes), else memory. */
-export function browserKeyValueStorage(): KeyValueStorage {
-  try {
-    if (typeof localStorage !== 'undefined' && localStorage !== null) return localStorage;
-  } catch {
-    // Storage access refused: fall through to memory.
-  }
-  return new MemoryKeyValueStorage();
-}

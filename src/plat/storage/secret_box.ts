@@ -1,4 +1,5 @@
 // Encryption at rest for small secrets: AES-GCM under a non-extractable WebCrypto key kept in IndexedDB.
+import { decodeBase64, encodeBase64 } from '../../framework/utils/base64';
 
 /** Seals texts so that only this browser profile can open them again. */
 export interface SecretBox {
@@ -26,19 +27,6 @@ const VERSION = 1;
 const IV_BYTES = 12;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
-}
 
 interface Envelope {
   v: number;
@@ -84,17 +72,17 @@ export class WebCryptoSecretBox implements SecretBox {
     const key = await this.cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const ct = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(label) }, key, encoder.encode(plain));
-    const envelope: Envelope = { v: VERSION, iv: toBase64(iv), ct: toBase64(new Uint8Array(ct)) };
+    const envelope: Envelope = { v: VERSION, iv: encodeBase64(iv), ct: encodeBase64(new Uint8Array(ct)) };
     return JSON.stringify(envelope);
   }
 
   async open(label: string, sealed: string): Promise<string> {
     if (!isSealed(sealed)) throw new TypeError('not a sealed value');
     const e = JSON.parse(sealed) as Envelope;
-    const iv = fromBase64(e.iv);
+    const iv = decodeBase64(e.iv);
     if (iv.length !== IV_BYTES) throw new TypeError('sealed value has a bad IV');
     const key = await this.cryptoKey();
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(label) }, key, fromBase64(e.ct));
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(label) }, key, decodeBase64(e.ct));
     return decoder.decode(plain);
   }
 }
@@ -167,19 +155,4 @@ export class IndexedDbSecretKeyStore implements SecretKeyStore {
       db.close();
     }
   }
-}
-
-let shared: SecretBox | null | undefined;
-
-/**
- * The page's secret box: key in IndexedDB where the page has it, else in memory; null without WebCrypto
- * (insecure origins), where secrets cannot be kept at rest at all.
- */
-export function browserSecretBox(): SecretBox | null {
-  if (shared === undefined) {
-    shared = webCryptoAvailable()
-      ? new WebCryptoSecretBox(IndexedDbSecretKeyStore.available() ? new IndexedDbSecretKeyStore() : new MemorySecretKeyStore())
-      : null;
-  }
-  return shared;
 }

@@ -9,8 +9,6 @@ import { textSpan, type GptMarkdownConfig, type MdBuildContext } from './custom_
 import { OrderedListView, UnorderedListView } from './custom_widgets/unordered_ordered_list';
 import { formulaView } from './inline_components';
 import { BlockMd, InlineMd } from './markdown_component';
-import { generate } from './md_generate';
-import { MdWidget } from './md_widget';
 import { closedLater, type Guard } from './md_scanner';
 import type { GptMarkdownThemeData } from './theme';
 
@@ -34,7 +32,7 @@ const quoteExp = new RegExp(String.raw`(?:(?:^)\ *>[^\n]+)(?:(?:\n)\ *>[^\n]+)*`
 
 /** The inline rendering of a text under a configuration. */
 function inline(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode[] {
-  return generate(context, text, config, false);
+  return context.generate(text, config, false);
 }
 
 export class CodeBlockMd extends BlockMd {
@@ -135,7 +133,7 @@ export class BlockQuote extends InlineMd {
     const callout = calloutLine.exec(lines[0]!.trimStart());
     if (!callout) {
       const body = lines.map((l) => `${stripQuote(l)}\n`).join('').trim();
-      const content = generate(context, body, config.copyWith({ style: theme.quoteStyle }), true);
+      const content = context.generate(body, config.copyWith({ style: theme.quoteStyle }), true);
       const box: CSSProperties = {
         display: 'inline-block',
         boxSizing: 'border-box',
@@ -158,7 +156,7 @@ export class BlockQuote extends InlineMd {
     const kind = callout[1] ?? 'NOTE';
     const first = callout[2] ?? '';
     const body = [...(first === '' ? [] : [first]), ...lines.slice(1).map(stripQuote)].map((l) => `${l}\n`).join('').trim();
-    const content = generate(context, body, config.copyWith({ style: theme.bodyStyle }), true);
+    const content = context.generate(body, config.copyWith({ style: theme.bodyStyle }), true);
     const look = _CalloutTheme.fromKind(theme, kind);
     return (
       <span className="md-block" style={{ display: 'inline-block', width: '100%', verticalAlign: 'middle' }}>
@@ -235,7 +233,7 @@ export class TableMd extends BlockMd {
                         key={col}
                         style={{ border: `1px solid ${grid}`, padding: blank ? 0 : '12px 14px', textAlign: align, verticalAlign: 'middle', fontWeight: 'inherit' }}
                       >
-                        {!blank && <MdWidget text={cell} includeGlobalComponents={false} config={config.copyWith({ style })} />}
+                        {!blank && <context.MdWidget text={cell} includeGlobalComponents={false} config={config.copyWith({ style })} />}
                       </Cell>
                     );
                   })}
@@ -287,7 +285,7 @@ export class UnOrderedList extends BlockMd {
 
   build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
     const content = (this.exp.exec(text)?.[1] ?? '').trim();
-    return <UnorderedListView bulletColor={context.theme.bulletColor} child={<MdWidget text={content} includeGlobalComponents config={config.copyWith()} />} />;
+    return <UnorderedListView bulletColor={context.theme.bulletColor} child={<context.MdWidget text={content} includeGlobalComponents config={config.copyWith()} />} />;
   }
 }
 
@@ -300,7 +298,7 @@ export class OrderedList extends BlockMd {
     const m = this.exp.exec(text);
     const no = (m?.[1] ?? '').trim();
     const content = (m?.[2] ?? '').trim();
-    return <OrderedListView no={`${no}.`} style={context.theme.listNumberStyle} child={<MdWidget text={content} includeGlobalComponents config={config.copyWith()} />} />;
+    return <OrderedListView no={`${no}.`} style={context.theme.listNumberStyle} child={<context.MdWidget text={content} includeGlobalComponents config={config.copyWith()} />} />;
   }
 }
 
@@ -312,7 +310,7 @@ export class RadioButtonMd extends BlockMd {
   build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
     const m = this.exp.exec(text.trim());
     return (
-      <CustomRb value={m?.[1] === 'x'} accent={context.app.colorScheme.primary} child={<MdWidget text={m?.[2] ?? ''} includeGlobalComponents={false} config={config} />} />
+      <CustomRb value={m?.[1] === 'x'} accent={context.app.colorScheme.primary} child={<context.MdWidget text={m?.[2] ?? ''} includeGlobalComponents={false} config={config} />} />
     );
   }
 }
@@ -325,7 +323,7 @@ export class CheckBoxMd extends BlockMd {
   build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
     const m = this.exp.exec(text.trim());
     return (
-      <CustomCb value={m?.[1] === 'x'} accent={context.app.colorScheme.primary} child={<MdWidget text={m?.[2] ?? ''} includeGlobalComponents={false} config={config} />} />
+      <CustomCb value={m?.[1] === 'x'} accent={context.app.colorScheme.primary} child={<context.MdWidget text={m?.[2] ?? ''} includeGlobalComponents={false} config={config} />} />
     );
   }
 }

@@ -6,7 +6,6 @@ import { NetworkImage } from './custom_widgets/network_image';
 import { SelectableAdapter } from './custom_widgets/selectable_adapter';
 import { TexView } from './custom_widgets/tex_view';
 import { InlineMd } from './markdown_component';
-import { generate } from './md_generate';
 import { closedLater, type Guard } from './md_scanner';
 import { styleCss, withStyle, type MdTextStyle } from './text_style';
 
@@ -23,7 +22,7 @@ const sourceTagExp = new RegExp(String.raw`(?:【.*?)?\[(\d+?)\]`, '');
 
 /** The inline rendering of a text under a style. */
 function inlineUnder(context: MdBuildContext, text: string, config: GptMarkdownConfig, style: MdTextStyle | undefined): ReactNode {
-  return textSpan(style, generate(context, text, config.copyWith({ style }), false));
+  return textSpan(style, context.generate(text, config.copyWith({ style }), false));
 }
 
 const notSpace = (code: number) => !/\s/.test(String.fromCharCode(code));
@@ -54,7 +53,7 @@ export class ATagMd extends InlineMd {
     const end = Math.max(closing(text, Math.max(start, 0), '[', ']'), 0);
     if (text[end + 1] !== '(') {
       // Brackets without a target are not a link, and the text after them may hold one: nothing is dropped.
-      return textSpan(undefined, [...generate(context, text.slice(0, end + 1), config, false), ...generate(context, text.slice(end + 1), config, false)]);
+      return textSpan(undefined, [...context.generate(text.slice(0, end + 1), config, false), ...context.generate(text.slice(end + 1), config, false)]);
     }
     const targetEnd = closing(text, end + 1, '(', ')');
     if (targetEnd < 0) return textSpan(config.style, text);
@@ -71,7 +70,7 @@ export class ATagMd extends InlineMd {
         onPressed={() => {}}
         spanBuilder={spanBuilder}
       />,
-      ...generate(context, text.slice(targetEnd + 1), config, false),
+      ...context.generate(text.slice(targetEnd + 1), config, false),
     ]);
   }
 }

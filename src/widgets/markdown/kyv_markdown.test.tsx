@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClipboard } from '../../plat/clipboard/clipboard';
+import { setClipboard } from '../../plat/clipboard/app_clipboard';
 import { SimulatedClipboard } from '../../plat/clipboard/simulated_clipboard';
 import { setMermaidLoader, type MermaidApi } from './custom_widgets/mermaid_diagram';
 import { GptMarkdown } from './gpt_markdown';

@@ -1,13 +1,7 @@
 import { useContext, useRef, type ReactNode } from 'react';
-import { textSpan, type GptMarkdownConfig } from './custom_widgets/markdown_config';
+import { textSpan, type GptMarkdownConfig, type MdBuildContext, type MdWidgetProps } from './custom_widgets/markdown_config';
 import { generate } from './md_generate';
 import { GptMarkdownTheme, MarkdownAppThemeContext } from './theme';
-
-export interface MdWidgetProps {
-  text: string;
-  includeGlobalComponents: boolean;
-  config: GptMarkdownConfig;
-}
 
 interface Held {
   text: string;
@@ -22,7 +16,8 @@ export function MdWidget({ text, includeGlobalComponents, config }: MdWidgetProp
   const held = useRef<Held | undefined>(undefined);
   const last = held.current;
   if (!last || last.text !== text || !last.config.isSame(config)) {
-    held.current = { text, config, spans: generate({ theme, app }, text, config, includeGlobalComponents) };
+    const context: MdBuildContext = { theme, app, generate: (t, c, g) => generate(context, t, c, g), MdWidget };
+    held.current = { text, config, spans: generate(context, text, config, includeGlobalComponents) };
   } else {
     last.config = config;
   }

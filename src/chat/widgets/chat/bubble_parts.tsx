@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { logger } from '../../../framework/utils/log';
 import type { MessageBody } from '../../../models/chat/message_body';
 import type { MessageUser } from '../../../models/chat/message_user';
-import { getUrlLauncher } from '../../../plat/url_launcher/url_launcher';
+import { getUrlLauncher } from '../../../plat/url_launcher/app_url_launcher';
 import type { MdTextStyle } from '../../../widgets/markdown/text_style';
 import { getUserAvatarNameColor, getUserName, linkTarget, mailTarget, parseText } from './bubble_text';
 import { InheritedChatTheme } from './chat_context';

@@ -7,7 +7,7 @@ import { EnteringMessage, ImageMessage, MarkdownMessage, TextMessage } from '../
 import type { MessageBody } from '../../../models/chat/message_body';
 import { MessageUser } from '../../../models/chat/message_user';
 import { StreamReasonMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
-import { setUrlLauncher } from '../../../plat/url_launcher/url_launcher';
+import { setUrlLauncher } from '../../../plat/url_launcher/app_url_launcher';
 import { Chat, maxBubbleWidthFor } from './chat';
 import { ChatProvider } from './chat_context';
 import { ChatL10nEn, DEFAULT_REASON_OPTIONS, DefaultChatTheme } from './chat_theme';

@@ -10,7 +10,7 @@ import { cardPlaceholder } from '../../../chat/widgets/card/card_placeholder';
 import { CARD_VIEW_NAMES } from '../../../chat/widgets/card/card_views';
 import { taskCardArgs } from '../../routers/route_args';
 import { placeholderView } from '../../../framework/components/placeholder_view';
-import { setTextToSpeechFactory } from '../../../plat/tts/text_to_speech';
+import { setTextToSpeechFactory } from '../../../plat/tts/app_tts';
 import { SimulatedTextToSpeech } from '../../../plat/tts/simulated_text_to_speech';
 import TaskCardScreen from './task_card_screen';
 

@@ -5,7 +5,7 @@ import { Config } from '../../../framework/config/config';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { Application, getIt } from '../../../framework/core/event/application';
 import type { OptionItem } from '../../../models/item/option_item';
-import { getClipboard } from '../../../plat/clipboard/clipboard';
+import { getClipboard } from '../../../plat/clipboard/app_clipboard';
 import { Chat } from '../../../chat/widgets/chat/chat';
 import { InputMessageWidget } from '../../../chat/widgets/chat/message_widget';
 import type { ConversationManager, HistoryRows, VectorSearch } from '../../../chat/screen/conversation_state';

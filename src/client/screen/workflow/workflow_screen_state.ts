@@ -27,7 +27,7 @@ import {
 import { readSocketMessage } from '../../../models/chat/message_types';
 import { StreamAsrMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
 import type { OptionItem } from '../../../models/item/option_item';
-import { decodeBase64 } from '../../../framework/core/audio/spoken_audio';
+import { decodeBase64 } from '../../../framework/utils/base64';
 import { ChatConversationCore, ConversationState, HISTORY, isEmptyBody, summaryCategories, type ConversationServices, type ScreenParams } from '../../../chat/screen/conversation_state';
 
 const log = logger('WorkflowScreen');

@@ -1,7 +1,8 @@
 import { Application } from '../event/application';
 import { logger } from '../../utils/log';
 import { AudioPlay } from './audio_play';
-import { HtmlAudioPlayer, type AudioPlayer, type PlayerState } from '../../../plat/audio/audio_player';
+import { createAudioPlayer } from '../../../plat/audio/app_audio';
+import type { AudioPlayer, PlayerState } from '../../../plat/audio/audio_player';
 
 const log = logger('AudioPlayQueue');
 
@@ -18,7 +19,7 @@ export class AudioPlayQueue {
   queueState: QueueState = 'stopped';
   private unsubscribe: (() => void) | undefined;
 
-  constructor(private readonly player: AudioPlayer = new HtmlAudioPlayer()) {}
+  constructor(private readonly player: AudioPlayer = createAudioPlayer()) {}
 
   static get instance(): AudioPlayQueue {
     return (AudioPlayQueue._instance ??= new AudioPlayQueue());

@@ -35,11 +35,3 @@ export function wavOf(pcm: Uint8Array, sampleRate = SPOKEN_SAMPLE_RATE, channels
 export function spokenBlob(bytes: Uint8Array): Blob {
   return isMp3(bytes) ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' }) : new Blob([wavOf(bytes) as Uint8Array<ArrayBuffer>], { type: 'audio/wav' });
 }
-
-/** The bytes of a Base64 text (the "bytesContent" of spoken and realtime audio). */
-export function decodeBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}

@@ -1,4 +1,5 @@
-import { IndexedDbBoxBackend, MemoryBoxBackend, type BoxBackend, type BoxKey } from '../../../plat/storage/box_backend';
+import { browserBoxBackend } from '../../../plat/storage/app_storage';
+import type { BoxBackend, BoxKey } from '../../../plat/storage/box_backend';
 import { logger } from '../../utils/log';
 
 export type { BoxKey } from '../../../plat/storage/box_backend';
@@ -88,7 +89,7 @@ const boxes = new Map<BoxName, Promise<Box<unknown>>>();
 
 /** Chooses where boxes live: IndexedDB where the page has it, else memory. Awaited once at start. */
 export async function initBoxStore(next?: BoxBackend): Promise<void> {
-  backend = next ?? (IndexedDbBoxBackend.available() ? new IndexedDbBoxBackend() : new MemoryBoxBackend());
+  backend = next ?? browserBoxBackend();
   boxes.clear();
 }
 
@@ -96,7 +97,7 @@ export async function initBoxStore(next?: BoxBackend): Promise<void> {
 export function openBox<V = unknown>(name: BoxName): Promise<Box<V>> {
   let box = boxes.get(name);
   if (!box) {
-    const b = backend ?? (backend = IndexedDbBoxBackend.available() ? new IndexedDbBoxBackend() : new MemoryBoxBackend());
+    const b = (backend ??= browserBoxBackend());
     box = b.loadAll(name).then((loaded) => new Box<unknown>(name, b, loaded));
     // A failed load is tried again on the next open.
     box.catch((error: unknown) => {

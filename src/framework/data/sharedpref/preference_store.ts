@@ -1,5 +1,6 @@
-import { browserKeyValueStorage, type KeyValueStorage } from '../../../plat/storage/key_value_storage';
-import { browserSecretBox, isSealed, SecretKeyUnavailableError, type SecretBox } from '../../../plat/storage/secret_box';
+import { browserKeyValueStorage, browserSecretBox } from '../../../plat/storage/app_storage';
+import type { KeyValueStorage } from '../../../plat/storage/key_value_storage';
+import { isSealed, SecretKeyUnavailableError, type SecretBox } from '../../../plat/storage/secret_box';
 import { logger } from '../../utils/log';
 import { Preferences } from './preferences';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../../framework/theme/app_colors';
 import { logger } from '../../../framework/utils/log';
-import { getClipboard } from '../../../plat/clipboard/clipboard';
+import { getClipboard } from '../../../plat/clipboard/app_clipboard';
 import { styleCss, type MdTextStyle } from '../text_style';
 import { MdIcon } from './icons';
 

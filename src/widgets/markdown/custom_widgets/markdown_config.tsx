@@ -1,11 +1,24 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { styleCss, styleEquals, type MdTextStyle } from '../text_style';
 import type { GptMarkdownThemeData, MarkdownAppTheme } from '../theme';
 
-/** What a component reads while it makes spans: the markdown theme and the application theme. */
+export interface MdWidgetProps {
+  text: string;
+  includeGlobalComponents: boolean;
+  config: GptMarkdownConfig;
+}
+
+/**
+ * What a component reads while it makes spans: the markdown theme, the application theme, and the walk
+ * itself for nested text, handed in so that the components need not import the renderer that lists them.
+ */
 export interface MdBuildContext {
   readonly theme: GptMarkdownThemeData;
   readonly app: MarkdownAppTheme;
+  /** The spans of a nested text, in the same context. */
+  generate(text: string, config: GptMarkdownConfig, includeGlobalComponents: boolean): ReactNode[];
+  /** The fragment view for nested text that keeps its spans between redraws (table cells, list items). */
+  readonly MdWidget: ComponentType<MdWidgetProps>;
 }
 
 /** Builds the view of a fenced code block from its language name, code and whether its fence closed. */

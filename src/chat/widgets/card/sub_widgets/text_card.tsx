@@ -3,7 +3,8 @@ import { useEffect, useRef } from 'react';
 import { getIt } from '../../../../framework/core/event/application';
 import { logger } from '../../../../framework/utils/log';
 import type { CardTextMessage } from '../../../../models/messages/question_card_messages';
-import { createTextToSpeech, type TextToSpeech } from '../../../../plat/tts/text_to_speech';
+import { createTextToSpeech } from '../../../../plat/tts/app_tts';
+import type { TextToSpeech } from '../../../../plat/tts/text_to_speech';
 
 const log = logger('TextCard');
 
