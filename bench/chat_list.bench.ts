@@ -1,6 +1,6 @@
 /**
  * The chat list under load, rendered in Node with happy-dom (a phone-sized 390 × 844 window): the first screen
- * of a long conversation against a short one, and the cost of one streamed piece late in a long answer against
+ * of a long conversation against a short one, and the cost of one streamed chunk late in a long answer against
  * early in it. Both ratios come from the same run.
  */
 import { performance } from 'node:perf_hooks';
@@ -76,7 +76,7 @@ for (let i = 0; i < 31; i++) {
 const firstRatio = median(b) / median(a);
 console.log(`first screen: 50 messages ${median(a).toFixed(2)} ms, 5,000 messages ${median(b).toFixed(2)} ms, ratio ${firstRatio.toFixed(2)} (limit 1.5)`);
 
-/** A streamed answer of many pieces through the chat screen's dispatch and a redraw of the list. */
+/** A streamed answer of many chunks through the chat screen's dispatch and a redraw of the list. */
 function streamCosts(marks: number[], window = 20): number[] {
   const chatMgr = { messages: conversation(200), join: async () => {}, userAction: async () => {}, flowAction: async () => {}, clearMessages() {}, leave: async () => {} };
   const state = new ChatScreenState(
@@ -90,7 +90,7 @@ function streamCosts(marks: number[], window = 20): number[] {
       toast() {},
       navigateBack() {},
       copy: async () => {},
-      makePlayback: () => ({ start: async () => {}, onSpeechPiece: async () => {}, onRealtimeAudio: async () => {}, interrupt: async () => {}, dispose() {} }) as never,
+      makePlayback: () => ({ start: async () => {}, onSpeechChunk: async () => {}, onRealtimeAudio: async () => {}, interrupt: async () => {}, dispose() {} }) as never,
       audioQueue: { queueState: 'stopped', stop: async () => {}, clear() {} },
       on() {},
       off() {},
@@ -105,8 +105,8 @@ function streamCosts(marks: number[], window = 20): number[] {
   const draw = () => flushSync(() => root.render(createElement(Chat, { messages: state.messages, user: state.localUser, revision: state.revision })));
   draw();
   const author = { id: -1, nickName: '小明澜' };
-  const piece = (i: number) => {
-    // Paragraphs of about forty pieces, as an answer of several paragraphs streams in.
+  const chunk = (i: number) => {
+    // Paragraphs of about forty chunks, as an answer of several paragraphs streams in.
     const content = i % 40 === 39 ? '好的。\n\n' : `第${i}段文字，`;
     void state.dispatch(new SocketData(11133, { author, id: `p${i}`, type: 132, timestamp: T0, content, isStop: false }));
     draw();
@@ -114,11 +114,11 @@ function streamCosts(marks: number[], window = 20): number[] {
   const costs: number[] = [];
   let i = 0;
   for (const mark of marks) {
-    while (i < mark - window / 2) piece(i++);
+    while (i < mark - window / 2) chunk(i++);
     const samples: number[] = [];
     for (let k = 0; k < window; k++) {
       const t0 = performance.now();
-      piece(i++);
+      chunk(i++);
       samples.push(performance.now() - t0);
     }
     costs.push(median(samples));
@@ -136,6 +136,6 @@ for (let i = 0; i < 5; i++) {
   early.push(e!);
   late.push(l!);
 }
-const pieceRatio = median(late) / median(early);
-console.log(`streamed piece: at piece 100 ${median(early).toFixed(3)} ms, at piece 2,000 ${median(late).toFixed(3)} ms, ratio ${pieceRatio.toFixed(2)} (limit 2)`);
+const chunkRatio = median(late) / median(early);
+console.log(`streamed chunk: at chunk 100 ${median(early).toFixed(3)} ms, at chunk 2,000 ${median(late).toFixed(3)} ms, ratio ${chunkRatio.toFixed(2)} (limit 2)`);
 console.log('rendered in Node with happy-dom at 390 × 844');

@@ -81,7 +81,7 @@ describe('workflow screen', () => {
     expect(sent[0]!.data).toMatch(/^\{text: 有点累, subtext: [^,]*, type: mood_tired, /);
   });
 
-  it('shows the composer for an input request and plays the spoken piece through the audio queue', async () => {
+  it('shows the composer for an input request and plays the spoken chunk through the audio queue', async () => {
     const input = page.getByTestId('workflow-input');
     await input.waitFor();
     await page.getByTestId('streamed-text').nth(1).getByText('让你有这样的感受？').waitFor();
@@ -117,7 +117,7 @@ describe('workflow screen', () => {
 });
 
 describe('chat screen call mode', () => {
-  it('plays three one-second pieces back to back and reports the end after the last', async () => {
+  it('plays three one-second chunks back to back and reports the end after the last', async () => {
     await open(page, '/home/chat/9/7001/1');
     await page.getByTestId('chat-screen').waitFor();
     const push = (type: number, body: Record<string, unknown>) =>
@@ -127,9 +127,9 @@ describe('chat screen call mode', () => {
     const call = page.locator('[data-placeholder="CallChat"]');
     await call.getByText('stopped').waitFor();
     // A quiet tone, 48,000 bytes a second.
-    const piece = Buffer.alloc(48_000);
-    for (let i = 0; i < 24_000; i++) piece.writeInt16LE(Math.round(Math.sin(i / 12) * 800), i * 2);
-    for (let n = 0; n < 3; n++) await push(504, { nodeId: 1, bytesContent: piece.toString('base64'), originalLength: 48_000, msgId: 'r1' });
+    const chunk = Buffer.alloc(48_000);
+    for (let i = 0; i < 24_000; i++) chunk.writeInt16LE(Math.round(Math.sin(i / 12) * 800), i * 2);
+    for (let n = 0; n < 3; n++) await push(504, { nodeId: 1, bytesContent: chunk.toString('base64'), originalLength: 48_000, msgId: 'r1' });
     const t0 = Date.now();
     await push(504, { nodeId: 1, bytesContent: '', originalLength: 0, msgId: 'r1' });
     await call.getByText('playing').waitFor();
@@ -139,7 +139,7 @@ describe('chat screen call mode', () => {
     const total = sources.reduce((s, x) => s + x.seconds, 0);
     expect(total).toBeCloseTo(3, 1);
     for (let i = 1; i < sources.length; i++) expect(sources[i]!.when).toBeCloseTo(sources[i - 1]!.when + sources[i - 1]!.seconds, 3);
-    // The end is reported once the last piece has sounded.
+    // The end is reported once the last chunk has sounded.
     expect(stoppedAfter).toBeGreaterThanOrEqual(2900);
     await screenshot(page, 'chat-call-mode');
     const sent = (await control('/peers')) as { userId: number; room?: { actions: { type: string; data: unknown }[] } }[];

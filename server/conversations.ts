@@ -1,6 +1,6 @@
 /**
  * Scripted conversations of the stand-in chat node: rooms that talk rather than show cards. A reply streams
- * in pieces (132), may be spoken (504, PCM), and ends with options (200) or an input request (203).
+ * in chunks (132), may be spoken (504, PCM), and ends with options (200) or an input request (203).
  */
 import { randomUUID } from 'node:crypto';
 
@@ -35,21 +35,21 @@ export function tonePcm(seconds: number, hz = 330): Buffer {
   return out;
 }
 
-export function spokenFrames(pieces: Buffer[], nodeId = 1): ScriptFrame[] {
+export function spokenFrames(chunks: Buffer[], nodeId = 1): ScriptFrame[] {
   const msgId = randomUUID();
   const frame = (bytes: Buffer | null): ScriptFrame => ({
     cmd: MESSAGE_CMD,
     body: { author: assistant(), id: randomUUID(), type: 504, nodeId, bytesContent: bytes ? bytes.toString('base64') : '', originalLength: bytes?.length ?? 0, msgId },
   });
-  return [...pieces.map(frame), frame(null)];
+  return [...chunks.map(frame), frame(null)];
 }
 
-/** A streamed reply: its text in pieces a little apart, then the stop piece. */
-export function streamFrames(text: string, pieceChars = 4, gapMs = 40): ScriptFrame[] {
+/** A streamed reply: its text in chunks a little apart, then the stop chunk. */
+export function streamFrames(text: string, chunkChars = 4, gapMs = 40): ScriptFrame[] {
   const id = randomUUID();
   const frames: ScriptFrame[] = [];
-  for (let at = 0; at < text.length; at += pieceChars) {
-    frames.push({ cmd: MESSAGE_CMD, delayMs: at === 0 ? 0 : gapMs, body: { author: assistant(), id: at === 0 ? id : randomUUID(), timestamp: now(), type: 132, content: text.slice(at, at + pieceChars), isStop: false } });
+  for (let at = 0; at < text.length; at += chunkChars) {
+    frames.push({ cmd: MESSAGE_CMD, delayMs: at === 0 ? 0 : gapMs, body: { author: assistant(), id: at === 0 ? id : randomUUID(), timestamp: now(), type: 132, content: text.slice(at, at + chunkChars), isStop: false } });
   }
   frames.push({ cmd: MESSAGE_CMD, delayMs: gapMs, body: { author: assistant(), id: randomUUID(), timestamp: now(), type: 132, content: '', isStop: true } });
   return frames;

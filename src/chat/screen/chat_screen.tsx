@@ -13,7 +13,7 @@ import { Chat } from '../widgets/chat/chat';
 import type { ChatComposerProps } from '../widgets/chat/plain_composer';
 import { ChatScreenState } from './chat_screen_state';
 import type { ConversationManager, HistoryRows, VectorSearch } from './conversation_state';
-import { bottomViewOf, PhoneIcon, ScreenAppBar } from './screen_parts';
+import { bottomViewOf, PhoneIcon, ScreenAppBar } from './conversation_bars';
 import { SpokenReplyPlayback } from './spoken_reply';
 import './chat_screen.css';
 import { useConversationState } from './use_conversation_state';

@@ -33,7 +33,7 @@ function setup({ rows = [] as { jsonData: string }[] } = {}) {
     insert: vi.fn(async (id: string, json: string, type: number) => void stored.push({ id, json: JSON.parse(json), type })),
     listByTableType: vi.fn(async () => rows),
   };
-  const playback = { start: vi.fn(async () => {}), onSpeechPiece: vi.fn(async () => {}), onRealtimeAudio: vi.fn(async () => {}), interrupt: vi.fn(async () => {}), dispose: vi.fn() };
+  const playback = { start: vi.fn(async () => {}), onSpeechChunk: vi.fn(async () => {}), onRealtimeAudio: vi.fn(async () => {}), interrupt: vi.fn(async () => {}), dispose: vi.fn() };
   const state = new ChatScreenState(
     { tableType: 5, tplId: 9, modeType: 1, keyId: -1, data: '' },
     {
@@ -85,7 +85,7 @@ describe('chat screen dispatch', () => {
     expect(stored[0]).toMatchObject({ id: 'g1', type: 7, json: { type: 8 } });
   });
 
-  it('grows one bubble from streamed pieces and stores it once; a second stream starts a new bubble', async () => {
+  it('grows one bubble from streamed chunks and stores it once; a second stream starts a new bubble', async () => {
     const { chatMgr, stored, push } = setup();
     await push(env(132, { content: '第一', isStop: false }, 's1'));
     await push(env(132, { content: '段', isStop: false }, 's2'));

@@ -225,7 +225,7 @@ export class ChatScreenState extends ConversationState {
       if (m instanceof RecordsMessage) s.showPanel({ kind: 'panel', name: 'RecordsPanel', props: { records: m.records } });
     }],
     [T.textToSpeech, async (s, m) => {
-      if (m instanceof TextToSpeechMessage) await s.playback?.onSpeechPiece(m);
+      if (m instanceof TextToSpeechMessage) await s.playback?.onSpeechChunk(m);
     }],
     [T.voiceInfo, (s, m) => {
       if (m instanceof VoiceInfoMessage) {

@@ -243,14 +243,14 @@ export abstract class ConversationState {
     });
   }
 
-  /** A piece of the streamed answer: the first is shown, later ones grow it, the stop piece stores it once. */
-  protected onStreamText(piece: StreamTextMessage): void {
-    if (!piece.isStop) {
+  /** A chunk of the streamed answer: the first is shown, later ones grow it, the stop chunk stores it once. */
+  protected onStreamText(chunk: StreamTextMessage): void {
+    if (!chunk.isStop) {
       if (this.streamText === null) {
-        this.streamText = piece;
-        this.messages.splice(0, 0, piece);
+        this.streamText = chunk;
+        this.messages.splice(0, 0, chunk);
       } else {
-        this.streamText.append(piece.content);
+        this.streamText.append(chunk.content);
       }
     } else if (this.streamText !== null) {
       this.store(this.streamText, HISTORY.streamText);
@@ -259,16 +259,16 @@ export abstract class ConversationState {
     this.redraw();
   }
 
-  /** A piece of live recognition; returns the finished text when a stop piece ends a non-empty recognition. */
-  protected onStreamAsr(piece: StreamAsrMessage, { keepWhenEmpty }: { keepWhenEmpty: boolean }): TextMessage | null {
+  /** A chunk of live recognition; returns the finished text when a stop chunk ends a non-empty recognition. */
+  protected onStreamAsr(chunk: StreamAsrMessage, { keepWhenEmpty }: { keepWhenEmpty: boolean }): TextMessage | null {
     let finished: TextMessage | null = null;
-    if (!piece.isStop) {
+    if (!chunk.isStop) {
       if (this.streamAsr === null) {
-        this.streamAsr = piece;
-        piece.update(piece.recentContent, piece.tempContent, piece.state);
-        this.messages.splice(0, 0, piece);
+        this.streamAsr = chunk;
+        chunk.update(chunk.recentContent, chunk.tempContent, chunk.state);
+        this.messages.splice(0, 0, chunk);
       } else {
-        this.streamAsr.update(piece.recentContent, piece.tempContent, piece.state);
+        this.streamAsr.update(chunk.recentContent, chunk.tempContent, chunk.state);
       }
     } else if (this.streamAsr !== null) {
       const held = this.streamAsr;

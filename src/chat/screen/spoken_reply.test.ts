@@ -5,7 +5,7 @@ import { RecordingAudioSink, SinkPcmEngine, SinkPcmFeeder } from '../../plat/aud
 import { END_MARGIN_MS, SpokenReplyPlayback } from './spoken_reply';
 
 const base64Of = (n: number) => Buffer.from(new Uint8Array(n).fill(1)).toString('base64');
-const piece = (bytes: number) =>
+const chunk = (bytes: number) =>
   new TextToSpeechMessage({ author: MessageUser.assistant(), id: 'x', nodeId: 1, bytesContent: bytes === 0 ? '' : base64Of(bytes), originalLength: bytes, msgId: 'm1' });
 
 function setup({ callMode = true } = {}) {
@@ -28,11 +28,11 @@ describe('spoken replies of a voice call', () => {
   beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
   afterEach(() => vi.useRealTimers());
 
-  it('plays three one-second pieces back to back and stops after the last has sounded', async () => {
+  it('plays three one-second chunks back to back and stops after the last has sounded', async () => {
     const { playback, sink, events } = setup();
     await playback.start();
-    for (const bytes of [48_000, 48_000, 48_000]) await playback.onSpeechPiece(piece(bytes));
-    await playback.onSpeechPiece(piece(0));
+    for (const bytes of [48_000, 48_000, 48_000]) await playback.onSpeechChunk(chunk(bytes));
+    await playback.onSpeechChunk(chunk(0));
     await vi.advanceTimersByTimeAsync(0);
     expect(sink.scheduled).toEqual([
       { at: 0, seconds: 1 },
@@ -45,40 +45,40 @@ describe('spoken replies of a voice call', () => {
     expect(events.map(([n]) => n)).toEqual(['audioPlay']);
     await vi.advanceTimersByTimeAsync(1);
     expect(events[1]![0]).toBe('audioStop');
-    // "audioStop" follows the end of the last piece's sound.
+    // "audioStop" follows the end of the last chunk's sound.
     expect(events[1]![1] - 1_000_000).toBeGreaterThanOrEqual(sink.endTime * 1000);
     expect(playback.replyStart).toBeNull();
   });
 
-  it('pushes a piece in slices of at most 1024 bytes', async () => {
+  it('pushes a chunk in slices of at most 1024 bytes', async () => {
     const { playback } = setup();
     await playback.start();
     const add = vi.spyOn(playback.bufferStream!, 'add');
-    await playback.onSpeechPiece(piece(2500));
+    await playback.onSpeechChunk(chunk(2500));
     expect(add.mock.calls.map(([b]) => b.length)).toEqual([1024, 1024, 452]);
   });
 
   it('drops audio outside the call mode and an end before any audio', async () => {
     const { playback, sink, events } = setup({ callMode: false });
     await playback.start();
-    await playback.onSpeechPiece(piece(48_000));
-    await playback.onSpeechPiece(piece(0));
+    await playback.onSpeechChunk(chunk(48_000));
+    await playback.onSpeechChunk(chunk(0));
     await vi.runAllTimersAsync();
     expect(sink.scheduled).toEqual([]);
     expect(events).toEqual([]);
     expect(playback.pendingStops).toEqual([]);
   });
 
-  it('lets a later piece move the end so only the last check stops', async () => {
+  it('lets a later chunk move the end so only the last check stops', async () => {
     const { playback, events } = setup();
     await playback.start();
-    await playback.onSpeechPiece(piece(48_000));
-    await playback.onSpeechPiece(piece(0));
+    await playback.onSpeechChunk(chunk(48_000));
+    await playback.onSpeechChunk(chunk(0));
     await vi.advanceTimersByTimeAsync(500);
-    await playback.onSpeechPiece(piece(48_000));
+    await playback.onSpeechChunk(chunk(48_000));
     await vi.advanceTimersByTimeAsync(1500);
     expect(events.map(([n]) => n)).toEqual(['audioPlay']);
-    await playback.onSpeechPiece(piece(0));
+    await playback.onSpeechChunk(chunk(0));
     await vi.runAllTimersAsync();
     expect(events.map(([n]) => n)).toEqual(['audioPlay', 'audioStop']);
     expect(events[1]![1]).toBe(1_000_000 + 2000 + END_MARGIN_MS);
@@ -87,7 +87,7 @@ describe('spoken replies of a voice call', () => {
   it('stops at once on an interrupt, tells the server and plays the next reply on a fresh stream', async () => {
     const { playback, sink, events, sent } = setup();
     await playback.start();
-    await playback.onSpeechPiece(piece(48_000));
+    await playback.onSpeechChunk(chunk(48_000));
     const first = playback.bufferStream;
     await playback.interrupt();
     expect(events.map(([n]) => n)).toEqual(['audioPlay', 'audioStop']);
@@ -95,7 +95,7 @@ describe('spoken replies of a voice call', () => {
     expect(sink.stops).toBeGreaterThan(0);
     expect(playback.bufferStream).not.toBe(first);
     expect(playback.streamPlaying).toBe(false);
-    await playback.onSpeechPiece(piece(48_000));
+    await playback.onSpeechChunk(chunk(48_000));
     expect(events.map(([n]) => n)).toEqual(['audioPlay', 'audioStop', 'audioPlay']);
     expect(playback.streamPlaying).toBe(true);
   });

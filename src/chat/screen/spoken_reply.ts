@@ -1,5 +1,5 @@
 /**
- * The spoken replies of a voice call: PCM pieces fed to one growing buffer stream, the predicted end of the
+ * The spoken replies of a voice call: PCM chunks fed to one growing buffer stream, the predicted end of the
  * reply, "audioPlay" when it starts and "audioStop" when it has sounded, and the interrupt when the user speaks.
  */
 import type { TextToSpeechMessage, RealtimeAudioMessage } from '../../models/chat/conversation_messages';
@@ -77,8 +77,8 @@ export class SpokenReplyPlayback {
     );
   }
 
-  /** One piece of a spoken reply (type 504); an empty piece ends the reply. */
-  async onSpeechPiece(message: TextToSpeechMessage): Promise<void> {
+  /** One chunk of a spoken reply (type 504); an empty chunk ends the reply. */
+  async onSpeechChunk(message: TextToSpeechMessage): Promise<void> {
     if (message.bytesContent !== '' && this.host.isCallMode()) {
       await this.feed(decodeBase64(message.bytesContent));
       return;
@@ -99,7 +99,7 @@ export class SpokenReplyPlayback {
       this.host.emit('audioPlay');
     }
     this.fedBytes += bytes.length;
-    // The end counts the piece being fed: the reply has sounded only once its last piece has.
+    // The end counts the chunk being fed: the reply has sounded only once its last chunk has.
     this.predictedEnd = this.replyStart + Math.trunc((this.fedBytes / PCM_BYTES_PER_SECOND) * 1000) + END_MARGIN_MS;
     const stream = this.bufferStream;
     if (!stream) {

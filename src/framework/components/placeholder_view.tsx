@@ -10,7 +10,7 @@ function describe(value: unknown): string {
   }
 }
 
-/** Stands in for a view that a later part of the app builds: shows its name and what it was given. */
+/** Stands in for a view until the real one is registered: shows its name and what it was given. */
 export function placeholderView<P extends object = Record<string, unknown>>(name: string): ComponentType<P> {
   function Placeholder(props: P) {
     const entries = Object.entries(props as Record<string, unknown>).filter(([k, v]) => k !== 'children' && typeof v !== 'function');

@@ -8,12 +8,12 @@ import '../nodes/nodes';
 import { INPUT_TEXT, INPUT_VOICE, InputNodeData } from '../nodes/question_node_data';
 import { RecordItemData } from '../nodes/record_item_data';
 import { VectorLoaderData } from '../nodes/vector_loader_data';
-import { defineMessage, type BaseKeySpec } from './message_body';
+import { defineMessage, type BaseKeyEntry } from './message_body';
 import { MessageUser } from './message_user';
 
-const FULL_KEYS: readonly BaseKeySpec[] = ['author', 'timestamp', 'id', 'sendObj', 'type', 'returnable', 'nodeId', 'chatId', 'tplId', 'widgetId'];
-const STAMPED_KEYS: readonly BaseKeySpec[] = ['author', 'timestamp', 'id', 'sendObj', 'type'];
-const VIEW_KEYS: readonly BaseKeySpec[] = ['author', 'timestamp', 'id', 'sendObj', 'type', 'chatId', 'tplId', 'widgetId'];
+const FULL_KEYS: readonly BaseKeyEntry[] = ['author', 'timestamp', 'id', 'sendObj', 'type', 'returnable', 'nodeId', 'chatId', 'tplId', 'widgetId'];
+const STAMPED_KEYS: readonly BaseKeyEntry[] = ['author', 'timestamp', 'id', 'sendObj', 'type'];
+const VIEW_KEYS: readonly BaseKeyEntry[] = ['author', 'timestamp', 'id', 'sendObj', 'type', 'chatId', 'tplId', 'widgetId'];
 
 /** A plain text message. */
 export class TextMessage extends defineMessage('TextMessage', 100, ['author', 'timestamp', 'id', 'sendObj', 'type', 'returnable', 'chatId', 'tplId', 'widgetId'], {
@@ -205,7 +205,7 @@ export class VoiceInfoMessage extends defineMessage(
   { equalBy: ['enabled'] },
 ) {}
 
-/** A piece of realtime audio, Base64 of PCM. */
+/** A chunk of realtime audio, Base64 of PCM. */
 export class RealtimeAudioMessage extends defineMessage(
   'RealtimeAudioMessage',
   526,
@@ -218,7 +218,7 @@ export class RealtimeAudioMessage extends defineMessage(
   { equalBy: ['nodeId', 'bytesContent', 'msgId'] },
 ) {}
 
-/** One piece of a spoken reply, Base64 of PCM. */
+/** One chunk of a spoken reply, Base64 of PCM. */
 export class TextToSpeechMessage extends defineMessage(
   'TextToSpeechMessage',
   504,

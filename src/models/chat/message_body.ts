@@ -10,7 +10,7 @@ export type BaseKey = (typeof BASE_KEYS)[number];
  * A base key a class reads and writes; "nodeId?" reads an optional node id (-1 when absent),
  * "author?" and "id?" fall back to the assistant author and "".
  */
-export type BaseKeySpec = BaseKey | 'nodeId?' | 'author?' | 'id?';
+export type BaseKeyEntry = BaseKey | 'nodeId?' | 'author?' | 'id?';
 
 /** The equality list of classes that give none of their own. */
 export const BASE_PROPS: readonly BaseKey[] = BASE_KEYS;
@@ -31,8 +31,8 @@ type EnvelopeFields = {
   widgetId: Field<number, 'default'>;
 };
 
-function readField(spec: BaseKeySpec, code: number | null): Field<any, any> {
-  switch (spec) {
+function readField(entry: BaseKeyEntry, code: number | null): Field<any, any> {
+  switch (entry) {
     case 'author':
       return f.model(MessageUser);
     case 'author?':
@@ -83,13 +83,13 @@ function fixedField(key: BaseKey, code: number | null): Field<any, any> {
  */
 export function envelope<O extends Fields>(
   code: number | null,
-  keys: readonly BaseKeySpec[],
+  keys: readonly BaseKeyEntry[],
   own: O,
 ): Omit<EnvelopeFields, keyof O> & O {
   const out: Record<string, Field<any, any>> = {};
-  for (const spec of keys) {
-    const key = spec.replace('?', '') as BaseKey;
-    if (!(key in own)) out[key] = readField(spec, code);
+  for (const entry of keys) {
+    const key = entry.replace('?', '') as BaseKey;
+    if (!(key in own)) out[key] = readField(entry, code);
   }
   // Keep the base order whatever order the keys were listed in.
   const ordered: Record<string, Field<any, any>> = {};
@@ -147,7 +147,7 @@ type MessageFields<O extends Fields> = Omit<EnvelopeFields, keyof O> & O;
 export function defineMessage<O extends Fields>(
   name: string,
   code: number | null,
-  keys: readonly BaseKeySpec[],
+  keys: readonly BaseKeyEntry[],
   own: O,
   options: ModelOptions<MessageFields<O>> = {},
 ): FamilyClass<typeof MessageBody, MessageFields<O>> {

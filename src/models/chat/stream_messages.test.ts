@@ -8,9 +8,9 @@ describe('streamed text', () => {
     ['a fence between two letters', 'a```b', 'ab'],
     ['the whole markdown fence, its word too', '```markdown x', ' x'],
     ['plain text', '你好', '你好'],
-  ])('appends %s without its code fences', (_case, piece, added) => {
+  ])('appends %s without its code fences', (_case, chunk, added) => {
     const msg = StreamTextMessage.fromJson({ ...MESSAGE_MIN.StreamTextMessage, content: '>' });
-    msg.append(piece);
+    msg.append(chunk);
     expect(msg.content).toBe(`>${added}`);
   });
 

@@ -1,12 +1,12 @@
 import { f } from '../../framework/models/codec';
-import { defineMessage, type BaseKeySpec } from './message_body';
+import { defineMessage, type BaseKeyEntry } from './message_body';
 
-const STREAM_KEYS: readonly BaseKeySpec[] = ['author', 'timestamp', 'id', 'sendObj', 'type', 'chatId', 'tplId', 'widgetId'];
+const STREAM_KEYS: readonly BaseKeyEntry[] = ['author', 'timestamp', 'id', 'sendObj', 'type', 'chatId', 'tplId', 'widgetId'];
 
 /** Recognition state whose recent text is final. */
 export const ASR_STATE_CONFIRMED = 2;
 
-/** The assistant's answer as it streams in; the receiver keeps the first piece and appends the rest. */
+/** The assistant's answer as it streams in; the receiver keeps the first chunk and appends the rest. */
 export class StreamTextMessage extends defineMessage(
   'StreamTextMessage',
   132,
@@ -20,9 +20,9 @@ export class StreamTextMessage extends defineMessage(
   },
   { equalBy: ['author', 'timestamp', 'id', 'parentId', 'sendObj', 'content', 'isStop', 'isStart', 'chatId', 'autoNext'] },
 ) {
-  /** Appends a piece without its code fences, so a markdown answer is shown as markdown. */
-  append(piece: string): void {
-    this.content += piece.replaceAll('```markdown', '').replaceAll('```', '');
+  /** Appends a chunk without its code fences, so a markdown answer is shown as markdown. */
+  append(chunk: string): void {
+    this.content += chunk.replaceAll('```markdown', '').replaceAll('```', '');
   }
 }
 
@@ -39,8 +39,8 @@ export class StreamReasonMessage extends defineMessage(
   },
   { equalBy: ['author', 'timestamp', 'id', 'parentId', 'chatId', 'sendObj', 'content', 'isStop'] },
 ) {
-  append(piece: string): void {
-    this.content += piece;
+  append(chunk: string): void {
+    this.content += chunk;
   }
 }
 

@@ -1,5 +1,5 @@
 import { f } from '../../framework/models/codec';
-import { defineMessage, type BaseKeySpec } from '../chat/message_body';
+import { defineMessage, type BaseKeyEntry } from '../chat/message_body';
 import { OptionItem } from '../item/option_item';
 import { DimSettleQuizItemData } from '../nodes/dim_settle_quiz_item_data';
 import {
@@ -17,9 +17,9 @@ import {
 } from '../nodes/exercise_node_data';
 import { MarkItemNodeData } from '../nodes/mark_item_node_data';
 
-const EXERCISE_KEYS: readonly BaseKeySpec[] = ['author', 'timestamp', 'id', 'sendObj', 'type', 'tplId'];
-const CARD_KEYS: readonly BaseKeySpec[] = ['author', 'id', 'type', 'returnable', 'nodeId', 'chatId', 'tplId', 'widgetId'];
-const STEP_KEYS: readonly BaseKeySpec[] = ['author', 'id', 'type', 'returnable', 'nodeId'];
+const EXERCISE_KEYS: readonly BaseKeyEntry[] = ['author', 'timestamp', 'id', 'sendObj', 'type', 'tplId'];
+const CARD_KEYS: readonly BaseKeyEntry[] = ['author', 'id', 'type', 'returnable', 'nodeId', 'chatId', 'tplId', 'widgetId'];
+const STEP_KEYS: readonly BaseKeyEntry[] = ['author', 'id', 'type', 'returnable', 'nodeId'];
 
 export class BreathMessage extends defineMessage('BreathMessage', 129, EXERCISE_KEYS, {
   info: f.model(BreathNodeData),

@@ -1,6 +1,6 @@
 import { f } from '../../framework/models/codec';
 import { settings } from '../../framework/config/settings';
-import { defineMessage, type BaseKeySpec } from '../chat/message_body';
+import { defineMessage, type BaseKeyEntry } from '../chat/message_body';
 import { MessageUser } from '../chat/message_user';
 import { CategoryItemData } from '../item/item_data';
 import { OptionItem } from '../item/option_item';
@@ -21,8 +21,8 @@ import {
 } from '../nodes/question_node_data';
 import { QuizExplainItemData } from '../nodes/quiz_explain_item_data';
 
-const CARD_KEYS: readonly BaseKeySpec[] = ['author', 'id', 'type', 'returnable', 'nodeId', 'chatId', 'tplId', 'widgetId'];
-const STEP_KEYS: readonly BaseKeySpec[] = ['author', 'id', 'type', 'returnable', 'nodeId'];
+const CARD_KEYS: readonly BaseKeyEntry[] = ['author', 'id', 'type', 'returnable', 'nodeId', 'chatId', 'tplId', 'widgetId'];
+const STEP_KEYS: readonly BaseKeyEntry[] = ['author', 'id', 'type', 'returnable', 'nodeId'];
 const QUIZ_PROPS = ['info', 'cur', 'index', 'label', 'total', 'nextAction'] as const;
 
 /** The command under which the local flow engine posts a single-choice question. */

@@ -98,7 +98,7 @@ export class PcmBufferStream {
   private queueFlush(): void {
     if (this.flushQueued) return;
     this.flushQueued = true;
-    // The slices of one piece arrive together: schedule them as one buffer.
+    // The slices of one chunk arrive together: schedule them as one buffer.
     queueMicrotask(() => {
       this.flushQueued = false;
       this.flush(false);

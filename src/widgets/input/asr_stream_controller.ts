@@ -12,7 +12,7 @@ export class AsrStreamController {
     this.listeners.delete(listener);
   }
 
-  /** The first text is the latest piece, which only the caller uses; the second is kept. */
+  /** The first text is the latest chunk, which only the caller uses; the second is kept. */
   update(_recent: string, text: string): void {
     this.text = text;
     for (const l of [...this.listeners]) l();

@@ -45,12 +45,12 @@ describe('stage rule', () => {
     ['messages while recognising', true, { streamMode: true, recognizing: true }, CardStage.anchoredFooter],
     ['no stream mode', true, { streamMessage: stream, presentationSpec: inline }, CardStage.inlineFooter],
     ['350 characters', false, { cardTextMessage: text(350), presentationSpec: inline }, CardStage.inlineFooter],
-    ['351 characters, even with an inline spec', false, { cardTextMessage: text(351), presentationSpec: inline }, CardStage.anchoredFooter],
+    ['351 characters, even with an inline presentation', false, { cardTextMessage: text(351), presentationSpec: inline }, CardStage.anchoredFooter],
     ['351 characters with the text card hidden', false, { cardTextMessage: text(351), textCardMode: 0, presentationSpec: inline }, CardStage.anchoredFooter],
     ['three categories', false, { preCategories: [1, 2, 3], presentationSpec: inline }, CardStage.inlineFooter],
     ['four categories', false, { preCategories: [1, 2, 3, 4], presentationSpec: inline }, CardStage.anchoredFooter],
-    ['no spec', false, {}, CardStage.anchoredFooter],
-    ['a sticky spec', false, { presentationSpec: compact }, CardStage.anchoredFooter],
+    ['no presentation', false, {}, CardStage.anchoredFooter],
+    ['a sticky presentation', false, { presentationSpec: compact }, CardStage.anchoredFooter],
   ])('%s', (_name, hasMessages, named, stage) => {
     expect(resolveCardStage(hasMessages, model(named))).toBe(stage);
   });

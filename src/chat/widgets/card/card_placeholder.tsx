@@ -1,5 +1,5 @@
 /**
- * Stands in for a card that a later part of the app builds: shows the card's type and its text, and keeps the
+ * Stands in for a card until its real view is registered: shows the card's type and its text, and keeps the
  * flow passable (its options, or "继续" for a card that only reports it is done).
  */
 import type { ComponentType } from 'react';

@@ -1,6 +1,6 @@
 /**
  * The card views the registry builds, as they are reached: each through its registry entry, with the
- * arguments the registry gives it. Cards not built yet are placeholders that show their type and text.
+ * arguments the registry gives it. A card whose view is not registered yet shows a placeholder with its type and text.
  */
 import type { ComponentType } from 'react';
 import type { OptionItem } from '../../../models/item/option_item';

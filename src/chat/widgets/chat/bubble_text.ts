@@ -81,7 +81,7 @@ export const EMAIL_PATTERN = /([a-zA-Z0-9+._-]+@[a-zA-Z0-9._-]+\.[a-zA-Z0-9_-]+)
 export const LINK_PATTERN = /((http|ftp|https):\/\/)?([\w_-]+(?:(?:\.[\w_-]+)+))([\w.,@?^=%&:/~+#-]*[\w@?^=%&/~+#-])?/;
 const SCHEME = /^((http|ftp|https):\/\/)/i;
 
-export type TextPiece =
+export type TextRun =
   | { kind: 'plain'; text: string }
   | { kind: 'email'; text: string }
   | { kind: 'link'; text: string }
@@ -102,8 +102,8 @@ const groupIndexes = (() => {
 })();
 
 /** The text cut into plain runs and the six matchers' matches, in order. */
-export function parseText(text: string): TextPiece[] {
-  const out: TextPiece[] = [];
+export function parseText(text: string): TextRun[] {
+  const out: TextRun[] = [];
   let last = 0;
   COMBINED.lastIndex = 0;
   for (let m = COMBINED.exec(text); m !== null; m = COMBINED.exec(text)) {

@@ -3,7 +3,7 @@ import { memo, useEffect, useState, type CSSProperties, type ReactNode, type Ref
 import { EnteringMessage, GifMessage, ImageMessage, MarkdownMessage, ProgressTextMessage, TextMessage } from '../../../models/chat/conversation_messages';
 import type { MessageBody } from '../../../models/chat/message_body';
 import { KyvMarkdown } from '../../../widgets/markdown/kyv_markdown';
-import { captionStyle, FadingGrid, Inset, isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './bubble_parts';
+import { captionStyle, FadingGrid, Inset, isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './bubble_elements';
 import { formatBytes, isConsistsOfEmojis } from './bubble_text';
 import { InheritedChatTheme, InheritedUser } from './chat_context';
 import { css, textCss } from './chat_theme';

@@ -7,7 +7,7 @@ import { MessageUser } from '../../../models/chat/message_user';
 import type { StreamAsrMessage, StreamReasonMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
 import { KyvMarkdown } from '../../../widgets/markdown/kyv_markdown';
 import type { MdTextStyle } from '../../../widgets/markdown/text_style';
-import { Inset, isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './bubble_parts';
+import { Inset, isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './bubble_elements';
 import { InheritedChatTheme, InheritedUser, useChatValues } from './chat_context';
 import { css, textCss, type ChatTextStyle, type ChatTheme } from './chat_theme';
 import { splitStreamed } from './streamed_markdown';

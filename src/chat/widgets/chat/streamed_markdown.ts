@@ -1,6 +1,6 @@
 /**
  * A growing markdown text cut into settled blocks (ended by a blank line outside a code fence) and the open
- * tail, so that each new piece re-draws the tail only. Each message keeps its cut as its text grows.
+ * tail, so that each new chunk re-draws the tail only. Each message keeps its cut as its text grows.
  */
 interface Cut {
   text: string;

@@ -9,7 +9,7 @@ import { getClipboard } from '../../../plat/clipboard/app_clipboard';
 import { Chat } from '../../../chat/widgets/chat/chat';
 import { InputMessageWidget } from '../../../chat/widgets/chat/message_widget';
 import type { ConversationManager, HistoryRows, VectorSearch } from '../../../chat/screen/conversation_state';
-import { bottomViewOf, PhoneIcon, ScreenAppBar } from '../../../chat/screen/screen_parts';
+import { bottomViewOf, PhoneIcon, ScreenAppBar } from '../../../chat/screen/conversation_bars';
 import { WorkflowScreenState } from './workflow_screen_state';
 import '../../../chat/screen/chat_screen.css';
 import './workflow_screen.css';
@@ -79,7 +79,7 @@ export function WorkflowScreen(props: WorkflowScreenProps) {
   const state = useConversationState(() => makeState(props, () => void navigate(-1)));
 
   const close = () => {
-    // Spoken pieces stop before the screen closes.
+    // Spoken chunks stop before the screen closes.
     void AudioPlayQueue.instance.stop(false);
     AudioPlayQueue.instance.clear();
     void navigate(-1);

@@ -63,7 +63,7 @@ describe('workflow screen', () => {
     expect(chatMgr.messages[0]!.id).toMatch(/^[0-9a-f-]{36}$/);
   });
 
-  it('queues spoken pieces from memory, MP3 as it is and PCM as WAV, and skips empty ones', async () => {
+  it('queues spoken chunks from memory, MP3 as it is and PCM as WAV, and skips empty ones', async () => {
     const { queued, blobs, push } = setup();
     const speech = (bytes: number[], id: string) => push(env(504, { nodeId: 3, bytesContent: Buffer.from(bytes).toString('base64'), originalLength: bytes.length, msgId: 'a1' }, id));
     await speech([0x49, 0x44, 0x33, 3], 's1');

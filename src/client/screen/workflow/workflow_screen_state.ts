@@ -1,6 +1,6 @@
 /**
  * The workflow screen's state: a server workflow run as a conversation. It reads the chat node's messages
- * with its own subset of types, keeps its history, and plays spoken pieces through the audio play queue.
+ * with its own subset of types, keeps its history, and plays spoken chunks through the audio play queue.
  */
 import { Config } from '../../../framework/config/config';
 import { AudioPlay } from '../../../framework/core/audio/audio_play';
@@ -36,7 +36,7 @@ export interface WorkflowServices extends ConversationServices {
   audioQueue: { add(item: AudioPlay): void; stop(dispatch?: boolean): Promise<void>; clear(): void };
   on: AppSubscribe;
   off: AppSubscribe;
-  /** In-memory addresses of spoken pieces; the queue revokes each once it has played. */
+  /** In-memory addresses of spoken chunks; the queue revokes each once it has played. */
   objectUrl(blob: Blob): string;
 }
 
@@ -138,7 +138,7 @@ export class WorkflowScreenState extends ConversationState {
     } else if (message instanceof RecordsMessage) {
       this.showBottom({ kind: 'panel', name: 'RecordsPanel', props: { records: message.records } });
     } else if (message instanceof TextToSpeechMessage) {
-      this.queueSpokenPiece(message);
+      this.queueSpokenChunk(message);
       return;
     } else if (message instanceof VoiceInfoMessage) {
       this.voiceEnabled = message.enabled;
@@ -162,14 +162,14 @@ export class WorkflowScreenState extends ConversationState {
     this.redraw();
   }
 
-  /** A spoken piece plays from memory through the queue; nothing is written to storage. */
-  private queueSpokenPiece(message: TextToSpeechMessage): void {
+  /** A spoken chunk plays from memory through the queue; nothing is written to storage. */
+  private queueSpokenChunk(message: TextToSpeechMessage): void {
     if (message.bytesContent === '') return;
     let bytes: Uint8Array;
     try {
       bytes = decodeBase64(message.bytesContent);
     } catch (error) {
-      log.warn('spoken piece not decodable', { msgId: message.msgId, error });
+      log.warn('spoken chunk not decodable', { msgId: message.msgId, error });
       return;
     }
     const url = this.workflowServices.objectUrl(spokenBlob(bytes));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isMp3, spokenBlob, wavOf } from './spoken_audio';
 
-describe('spoken pieces from memory', () => {
+describe('spoken chunks from memory', () => {
   it.each([
     ['an ID3 tag', [0x49, 0x44, 0x33, 4, 0], true],
     ['an MPEG frame sync', [0xff, 0xfb, 0x90, 0x64], true],

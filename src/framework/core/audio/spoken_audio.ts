@@ -1,5 +1,5 @@
 /**
- * A spoken piece as something the audio queue can play from memory: MP3 bytes (an ID3 tag or an MPEG frame
+ * A spoken chunk as something the audio queue can play from memory: MP3 bytes (an ID3 tag or an MPEG frame
  * sync) as audio/mpeg, anything else as 24 kHz mono 16-bit PCM wrapped in a WAV header.
  */
 export const SPOKEN_SAMPLE_RATE = 24_000;
@@ -31,7 +31,7 @@ export function wavOf(pcm: Uint8Array, sampleRate = SPOKEN_SAMPLE_RATE, channels
   return out;
 }
 
-/** The playable form of a spoken piece. */
+/** The playable form of a spoken chunk. */
 export function spokenBlob(bytes: Uint8Array): Blob {
   return isMp3(bytes) ? new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'audio/mpeg' }) : new Blob([wavOf(bytes) as Uint8Array<ArrayBuffer>], { type: 'audio/wav' });
 }

@@ -4,7 +4,7 @@ const log = logger('placeholder');
 const PLACEHOLDER = Symbol.for('placeholder');
 
 /**
- * Stands in for a class that a later part of the app builds: fields read from `defaults`,
+ * Stands in for a class until the real class is registered: fields read from `defaults`,
  * every other member is a method that logs once and resolves to an empty result.
  */
 export function placeholder<T extends object>(className: string, defaults: Record<string, unknown> = {}): T {
@@ -20,7 +20,7 @@ export function placeholder<T extends object>(className: string, defaults: Recor
       return (..._args: unknown[]) => {
         if (!logged.has(prop)) {
           logged.add(prop);
-          log.debug(`${className}.${prop} is not built yet`);
+          log.debug(`${className}.${prop} is a placeholder until its class is registered`);
         }
         return Promise.resolve(undefined);
       };

@@ -92,13 +92,13 @@ export function getMargin(sides: EdgeSides = {}): EdgeInsets {
   return getPadding(sides);
 }
 
-/** Consecutive pieces of `n` UTF-16 code units, the last holding what remains. */
+/** Consecutive slices of `n` UTF-16 code units, the last holding what remains. */
 export function splitString(text: string, n: number): string[] {
   if (!Number.isInteger(n) || n < 1) throw new RangeError(`Chunk length must be a positive integer: ${n}`);
   if (n >= text.length) return [text];
-  const pieces: string[] = [];
+  const slices: string[] = [];
   let at = 0;
-  for (; at + n < text.length; at += n) pieces.push(text.slice(at, at + n));
-  pieces.push(text.slice(at));
-  return pieces;
+  for (; at + n < text.length; at += n) slices.push(text.slice(at, at + n));
+  slices.push(text.slice(at));
+  return slices;
 }

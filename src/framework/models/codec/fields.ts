@@ -11,7 +11,7 @@ export interface Kind<T> {
 
 export type Mode = 'required' | 'optional' | 'default' | 'fixed';
 
-interface FieldSpec {
+interface FieldRules {
   readonly key?: string;
   readonly fallbackKey?: string;
   readonly mode: Mode;
@@ -31,11 +31,11 @@ export class Field<T, M extends Mode = 'required'> {
 
   constructor(
     readonly kind: Kind<unknown>,
-    readonly spec: FieldSpec = { mode: 'required', read: true, write: true },
+    readonly rules: FieldRules = { mode: 'required', read: true, write: true },
   ) {}
 
-  private with<T2, M2 extends Mode>(change: Partial<FieldSpec>): Field<T2, M2> {
-    return new Field<T2, M2>(this.kind, { ...this.spec, ...change });
+  private with<T2, M2 extends Mode>(change: Partial<FieldRules>): Field<T2, M2> {
+    return new Field<T2, M2>(this.kind, { ...this.rules, ...change });
   }
 
   /** A missing or null key leaves the field null. */
@@ -187,8 +187,8 @@ function oneOfKind<T>(members: readonly T[], textOf: (m: T) => string | number):
 
 function elementValue<T>(field: Field<T, Mode>, v: unknown, step: string): T {
   if (v === null || v === undefined) {
-    if (field.spec.mode === 'required') throw new KindMismatch(`${step} is null`);
-    return (field.spec.mode === 'default' ? field.spec.value : null) as T;
+    if (field.rules.mode === 'required') throw new KindMismatch(`${step} is null`);
+    return (field.rules.mode === 'default' ? field.rules.value : null) as T;
   }
   try {
     return field.kind.read(v) as T;

@@ -47,8 +47,8 @@ class Table {
     equalBy: readonly string[] | undefined,
   ) {
     this.all = Object.entries(fields).map(([name, field]) => {
-      const key = field.spec.key ?? name;
-      const fallback = field.spec.fallbackKey;
+      const key = field.rules.key ?? name;
+      const fallback = field.rules.fallbackKey;
       const c: Compiled = {
         name,
         key,
@@ -56,11 +56,11 @@ class Table {
         fallback,
         // Keys such as "constructor" would otherwise be found on Object.prototype.
         ownOnly: key in Object.prototype || (fallback !== undefined && fallback in Object.prototype),
-        mode: field.spec.mode,
-        value: field.spec.value,
-        read: field.spec.read,
-        write: field.spec.write,
-        secret: field.spec.secret ?? false,
+        mode: field.rules.mode,
+        value: field.rules.value,
+        read: field.rules.read,
+        write: field.rules.write,
+        secret: field.rules.secret ?? false,
         kind: field.kind,
         tag: tagOf(field.kind),
       };
@@ -292,7 +292,7 @@ function parse(model: string, text: string): unknown {
 
 /**
  * Declares a model once as a field table; the result is a class to extend with computed members.
- * Readers never call subclass constructors: keep every piece of state in the table (`.fixed(x)` for view flags).
+ * Readers never call subclass constructors: keep all of its state in the table (`.fixed(x)` for view flags).
  */
 export function defineModel<F extends Fields>(name: string, fields: F, options: ModelOptions<F> = {}): ModelClass<F> {
   const table = new Table(name, fields, options.equalBy);

@@ -46,13 +46,13 @@ export function stackActions(width: number, n: number): boolean {
   return free > 0 && free / n < MIN_BUTTON;
 }
 
-export function CardActionButton({ spec }: { spec: CardActionSpec }) {
-  const kind = spec.primary ? 'primary' : 'secondary';
+export function CardActionButton({ action }: { action: CardActionSpec }) {
+  const kind = action.primary ? 'primary' : 'secondary';
   return (
-    <button type="button" className={`card-action card-action-${kind}${spec.outlined ? ' card-action-outlined' : ''}`} onClick={() => spec.onPressed()}>
+    <button type="button" className={`card-action card-action-${kind}${action.outlined ? ' card-action-outlined' : ''}`} onClick={() => action.onPressed()}>
       <span className="card-action-content">
-        {spec.icon && <span className="card-action-icon" style={{ width: spec.iconSize ?? 18, height: spec.iconSize ?? 18 }}>{spec.icon}</span>}
-        <span className="card-action-label">{spec.label}</span>
+        {action.icon && <span className="card-action-icon" style={{ width: action.iconSize ?? 18, height: action.iconSize ?? 18 }}>{action.icon}</span>}
+        <span className="card-action-label">{action.label}</span>
       </span>
     </button>
   );
@@ -91,7 +91,7 @@ export function CardActionBar({ actions = null, title, trailing, padding }: Card
   const single = ordered.length === 1;
   return (
     <div ref={ref} className={`card-action-bar${stacked ? ' card-action-bar-stacked' : ''}${single ? ' card-action-bar-single' : ''}`} style={{ padding }}>
-      {ordered.map((a, i) => <CardActionButton key={`${a.label}-${i}`} spec={a} />)}
+      {ordered.map((a, i) => <CardActionButton key={`${a.label}-${i}`} action={a} />)}
     </div>
   );
 }

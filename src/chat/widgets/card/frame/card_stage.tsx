@@ -13,7 +13,7 @@ export enum CardStage {
 export const LONG_TEXT_CHARS = 350;
 const MANY_CATEGORIES = 3;
 
-/** First match wins: a streamed conversation, long content, an inline spec, else anchored. */
+/** First match wins: a streamed conversation, long content, an inline presentation, else anchored. */
 export function resolveCardStage(hasMessages: boolean, model: CardViewStateModel): CardStage {
   if (model.streamMode && (model.streamMessage !== null || (hasMessages && !model.recognizing))) return CardStage.timeline;
   if ((model.cardTextMessage !== null && model.cardTextMessage.content.length > LONG_TEXT_CHARS) || model.preCategories.length > MANY_CATEGORIES) {

@@ -4,7 +4,7 @@ import 'axios';
 export interface HttpOptions {
   sendTimeout?: number;
   receiveTimeout?: number;
-  /** The few calls whose Parts handle a null "data" themselves. */
+  /** The few calls that handle a null "data" themselves. */
   allowNullData?: boolean;
 }
 

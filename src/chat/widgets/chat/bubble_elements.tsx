@@ -43,10 +43,10 @@ async function open(url: string | null): Promise<void> {
 
 /** Text with the six matchers: e-mail and links underlined and tappable, bold, italic, struck and code. */
 export function ParsedText({ text, style, selectable = true }: { text: string; style: ChatTextStyle; selectable?: boolean }) {
-  const pieces = parseText(text);
+  const runs = parseText(text);
   return (
     <div className={`chat-text${selectable ? ' selectable' : ''}`} style={textCss(style)}>
-      {pieces.map((p, i) => {
+      {runs.map((p, i) => {
         if (p.kind === 'plain') return p.text;
         if (p.kind === 'styled') return <span key={i} style={p.style as CSSProperties}>{p.text}</span>;
         const target = p.kind === 'email' ? mailTarget(p.text) : linkTarget(p.text);

@@ -1,4 +1,4 @@
-/** Pieces both conversation screens draw: the app bar and the bottom view from its descriptor. */
+/** The bars both conversation screens draw: the app bar on top and the bottom view from its descriptor. */
 import type { ComponentType, ReactNode } from 'react';
 import { getIt } from '../../framework/core/event/application';
 import { OptionsRow } from '../widgets/chat/options_row';
