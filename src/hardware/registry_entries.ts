@@ -1,4 +1,3 @@
-import type { Later } from '../framework/core/locator/service_types';
 import type { WearableLink } from '../plat/core/hardware_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 

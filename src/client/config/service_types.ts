@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ChatComposerProps } from '../../chat/widgets/chat/plain_composer';
-import type { Later, View } from '../../framework/core/locator/service_types';
+import type { View } from '../../framework/core/locator/service_types';
 import type { AlertDialogMessage } from '../../models/chat/conversation_messages';
 import type { ItemApi } from '../data/item_api';
 import type { ItemRepository } from '../data/item_repository';
