@@ -191,13 +191,15 @@ describe('sign-in against the stand-in back-end', () => {
     await prefs().setDeviceInfoList('[]');
     storage.setItem(`${Preferences._key}appCode`, JSON.stringify('quillora_ovra_app'));
     storage.setItem('is_dark_mode', JSON.stringify(true));
+    await prefs().prefs.whenStored();
     const before = new Map(Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((k) => [k, storage.getItem(k)]));
 
     r.get('UserStore').userProject = UserProject.fromJson({ id: 302, name: 'p', description: '', status: 1, startTime: 0, endTime: 0, createTime: 0, groupId: 15 });
     auth().logout();
     expect(r.get('UserStore').projectId).toBe(0);
     await until(() => !verifiedAs(1001), 'connection closed');
-    await new Promise((ok) => setTimeout(ok, 0));
+    // Sealed writes end later than they start.
+    await prefs().prefs.whenStored();
 
     const after = new Map(Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((k) => [k, storage.getItem(k)]));
     const p = (k: string) => `${Preferences._key}${k}`;
