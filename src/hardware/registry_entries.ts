@@ -1,7 +1,7 @@
 import type { WearableLink } from '../plat/core/hardware_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 
-/** The wearables, their record tables and the health statistics; `Later` marks a class not built yet. */
+/** The wearables, their record tables and the health statistics; `Later` marks an entry whose placeholder stands in until the real class is registered. */
 declare module '../framework/core/locator/service_types' {
   interface ServiceTypes {
     DwdBloodOxygenProvider: Later;

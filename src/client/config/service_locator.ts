@@ -172,19 +172,19 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   for (const name of CARD_VIEW_NAMES) r.registerSingleton(name, cardPlaceholder(name) as never);
   for (const name of ['FormView', 'AgentProcessCard', 'AgentResultCard'] as const) r.registerSingleton(name, placeholderView(name) as never);
   r.registerSingleton('AlertDialogView', AlertDialogPlaceholder);
-  // The composer stands in as a plain text composer with the same callbacks until its own view is built.
+  // A plain text composer with the same callbacks stands in until the full composer is registered.
   r.registerSingleton('ChatComposer', PlainChatComposer);
   r.registerFactory('ChatVoiceInputBackend', () => later('ChatVoiceInputBackend'));
   for (const name of hostedViews) r.registerSingleton(name, placeholderView(name) as never);
 }
 
-/** Views the chat screens host whose own issue has not built them yet. */
+/** Views the chat screens host; a placeholder stands in for each until the real view is registered. */
 const hostedViews = [
   'CallChat', 'Voice', 'Agents', 'AudioInputPanel', 'AudioRecorderPanel', 'SummaryPanel', 'MultiOptionsPanel', 'QuizReportPanel',
   'QuizRadioPanel', 'RecordsPanel', 'AgentProcessBar',
 ] as const;
 
-/** Screens load with their route; one not built yet shows its placeholder. */
+/** Screens load with their route; a placeholder stands in for each until the real screen is registered. */
 const laterViews = [
   'ProfileScreen', 'AboutUsScreen', 'ServiceDescriptionScreen', 'RealScreen', 'FeedbackScreen', 'SettingScreen',
   'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'HuaweiDebugScreen',

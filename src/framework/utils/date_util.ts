@@ -100,13 +100,13 @@ export function convertTimestamp(timestamp: number): number {
  * values roll over, and characters left after the pattern are ignored.
  */
 export function parseDate(pattern: string, text: string): Date {
-  const parts = { y: 1970, M: 1, d: 1, H: 0, m: 0, s: 0, S: 0 };
+  const fields = { y: 1970, M: 1, d: 1, H: 0, m: 0, s: 0, S: 0 };
   let at = 0;
   for (const { ch, width } of runs(pattern)) {
-    if (ch in parts) {
+    if (ch in fields) {
       const match = /^\d+/.exec(text.slice(at, at + width));
       if (!match) throw new Error(`Cannot parse "${text}" with "${pattern}"`);
-      parts[ch as keyof typeof parts] = Number(match[0]);
+      fields[ch as keyof typeof fields] = Number(match[0]);
       at += match[0].length;
     } else {
       const literal = ch.repeat(width);
@@ -114,9 +114,9 @@ export function parseDate(pattern: string, text: string): Date {
       at += literal.length;
     }
   }
-  const date = new Date(parts.y, parts.M - 1, parts.d, parts.H, parts.m, parts.s, parts.S);
+  const date = new Date(fields.y, fields.M - 1, fields.d, fields.H, fields.m, fields.s, fields.S);
   // Date maps years 0..99 to 1900..1999.
-  if (parts.y < 100) date.setFullYear(parts.y);
+  if (fields.y < 100) date.setFullYear(fields.y);
   return date;
 }
 

@@ -36,8 +36,8 @@ export class ScanPlan {
     const key = sticky ? -1 - withGuarded : withGuarded;
     let r = this.compiled.get(key);
     if (!r) {
-      const parts = this.sources.filter((_, i) => this.guards[i] === undefined || (withGuarded & (1 << i)) !== 0);
-      r = new RegExp(parts.length === 0 ? '(?!)' : parts.join('|'), `${this.flags}${sticky ? 'y' : 'g'}`);
+      const chosen = this.sources.filter((_, i) => this.guards[i] === undefined || (withGuarded & (1 << i)) !== 0);
+      r = new RegExp(chosen.length === 0 ? '(?!)' : chosen.join('|'), `${this.flags}${sticky ? 'y' : 'g'}`);
       this.compiled.set(key, r);
     }
     return r;

@@ -172,7 +172,7 @@ const ENTRIES: readonly (readonly [number, CardDispatchEntry])[] = [
       const multiple = typeof m.map.multiple === 'boolean' ? m.map.multiple : false;
       const r = CardRegistry.cardText(m.map, msg, multiple, h.onCloseText, h.onMultiOptionConfirm, h.onPressedOption, model.options);
       h.resetBottomWidget(r.view);
-      model.presentationSpec = r.spec;
+      model.presentationSpec = r.presentation;
     }
     // The text card shows with or without options below it.
     model.textCardMode = 1;

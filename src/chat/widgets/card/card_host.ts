@@ -65,7 +65,7 @@ export interface QuizReportSaver {
 /** Puts a built card in the host's footer, takes its presentation, runs `before` and redraws. */
 export function installCard(host: CardHostCallbacks, model: CardViewStateModel, r: CardRenderResult, before?: () => void): void {
   host.resetBottomWidget(r.view);
-  model.presentationSpec = r.spec;
+  model.presentationSpec = r.presentation;
   before?.();
   host.safeSetState();
 }

@@ -25,7 +25,7 @@ import { OPTIONS_CARD_KIND } from './card_view_state_model';
 
 export interface CardRenderResult {
   view: ReactElement;
-  spec: CardPresentationSpec;
+  presentation: CardPresentationSpec;
 }
 
 type PropsOf<N extends CardViewName> = CardViewTypes[N] extends import('react').ComponentType<infer P> ? P : never;
@@ -71,139 +71,139 @@ export class CardRegistry {
   }
 
   static audio(message: AudioInfoMessage, onPressedOption: OptionCallback): CardRenderResult {
-    return { view: card('AudioCard', message, { size: 180, onPressedOption }), spec: compact };
+    return { view: card('AudioCard', message, { size: 180, onPressedOption }), presentation: compact };
   }
 
   static video(message: VideoInfoMessage, onPressedOption: OptionCallback): CardRenderResult {
-    return { view: card('VideoCard', message, { onPressedOption }), spec: compact };
+    return { view: card('VideoCard', message, { onPressedOption }), presentation: compact };
   }
 
   static image(message: ImageMessage, onDone: (type: string, text: string, data: string) => void): CardRenderResult {
-    return { view: card('ImageCard', message, { onDone }), spec: compact };
+    return { view: card('ImageCard', message, { onDone }), presentation: compact };
   }
 
   static gif(message: GifMessage, onDone: (type: string, text: string, data: string) => void): CardRenderResult {
-    return { view: card('GifCard', message, { onDone }), spec: compact };
+    return { view: card('GifCard', message, { onDone }), presentation: compact };
   }
 
   static pdf(message: PdfInfoMessage, onPressedOption: OptionCallback): CardRenderResult {
-    return { view: card('PdfCard', message, { onPressedOption }), spec: compact };
+    return { view: card('PdfCard', message, { onPressedOption }), presentation: compact };
   }
 
   static summary(map: Record<string, unknown>, message: SummaryMessage, onMulti: MultiConfirmCallback, onPressed: OptionCallback, options: OptionItem[]): CardRenderResult {
     const multiple = typeof map.multiple === 'boolean' ? map.multiple : false;
-    return { view: optionsCard(map, message, { multiple, options, returnable: false, value: '', onMulti, onPressed, compact: true }), spec: inline };
+    return { view: optionsCard(map, message, { multiple, options, returnable: false, value: '', onMulti, onPressed, compact: true }), presentation: inline };
   }
 
   static breath(message: BreathMessage, onDone: () => void): CardRenderResult {
-    return { view: card('BreathCard', message, { onDone }), spec: expanded };
+    return { view: card('BreathCard', message, { onDone }), presentation: expanded };
   }
 
   static markdown(message: MarkdownMessage, onAction: (type: string, text: string, data: string) => void): CardRenderResult {
-    return { view: card('MarkdownCard', message, { onAction }), spec: expanded };
+    return { view: card('MarkdownCard', message, { onAction }), presentation: expanded };
   }
 
   static streamOptions(map: Record<string, unknown>, message: StreamTextMessage, onMulti: MultiConfirmCallback, onPressed: OptionCallback, options: OptionItem[]): CardRenderResult {
-    return { view: optionsCard(map, message, { multiple: false, options, returnable: message.returnable, value: '', onMulti, onPressed, compact: true }), spec: inline };
+    return { view: optionsCard(map, message, { multiple: false, options, returnable: message.returnable, value: '', onMulti, onPressed, compact: true }), presentation: inline };
   }
 
   static calendar(message: CalendarMessage): CardRenderResult {
-    return { view: card('CalendarCard', message, {}), spec: compact };
+    return { view: card('CalendarCard', message, {}), presentation: compact };
   }
 
   static resting(message: RestingMessage, onDone: () => void): CardRenderResult {
-    return { view: card('RestingCard', message, { onDone }), spec: expanded };
+    return { view: card('RestingCard', message, { onDone }), presentation: expanded };
   }
 
   static activityCreate(message: ActivityCreateMessage, onAnswer: (text: string | null, index: number, flag: boolean) => void): CardRenderResult {
-    return { view: card('ActivityCreateCard', message, { onAnswer }), spec: expanded };
+    return { view: card('ActivityCreateCard', message, { onAnswer }), presentation: expanded };
   }
 
   static options(map: Record<string, unknown>, message: OptionsMessage, onCloseText: () => void, onMulti: MultiConfirmCallback, onPressed: OptionCallback, options: OptionItem[]): CardRenderResult {
     if (hasText(map)) onCloseText();
     const view = optionsCard(map, message, { multiple: message.multiple, options, returnable: message.returnable, value: message.value ?? '', onMulti, onPressed, compact: false });
-    return { view, spec: String(map.style) === 'bottom' ? compact : inline };
+    return { view, presentation: String(map.style) === 'bottom' ? compact : inline };
   }
 
   static explain(message: QuizExplainMessage, onDone: () => void): CardRenderResult {
-    return { view: card('QuizExplainCard', message, { onDone }), spec: expanded };
+    return { view: card('QuizExplainCard', message, { onDone }), presentation: expanded };
   }
 
   static datePicker(message: DatepickerMessage, onAnswer: (text: string, value: number) => void): CardRenderResult {
-    return { view: card('DatepickerCard', message, { onAnswer }), spec: compact };
+    return { view: card('DatepickerCard', message, { onAnswer }), presentation: compact };
   }
 
   static slider(sliderController: CardSliderController, message: SliderMessage, onAnswer: (first: number, second: number) => void): CardRenderResult {
-    return { view: card('SliderCard', message, { onAnswer, sliderController }), spec: compact };
+    return { view: card('SliderCard', message, { onAnswer, sliderController }), presentation: compact };
   }
 
   static quizSlider(sliderController: CardSliderController, message: QuizSliderMessage, onAnswer: (answer: NextQuizData) => void): CardRenderResult {
-    return { view: card('QuizSliderCard', message, { onAnswer, sliderController }), spec: expanded };
+    return { view: card('QuizSliderCard', message, { onAnswer, sliderController }), presentation: expanded };
   }
 
   static quizRadio(message: QuizRadioMessage, onCloseText: () => void, onAnswer: (choice: ChoiceItemData, answer: NextQuizData) => void): CardRenderResult {
     onCloseText();
     const selectedIndex = message.info.options.findIndex((o) => message.index.includes(o.index));
     const controller = new GroupButtonController({ selectedIndex });
-    return { view: card('QuizRadioCard', message, { onAnswer, controller }), spec: expanded };
+    return { view: card('QuizRadioCard', message, { onAnswer, controller }), presentation: expanded };
   }
 
   static quizSelect(message: QuizSelectMessage, onCloseText: () => void, onAnswer: (choices: ChoiceItemData[], answers: NextQuizData[]) => void): CardRenderResult {
     onCloseText();
     const controller = new GroupButtonController({ selectedIndexes: selectedIndexesOf(message.value) });
-    return { view: card('QuizSelectCard', message, { onAnswer, controller }), spec: expanded };
+    return { view: card('QuizSelectCard', message, { onAnswer, controller }), presentation: expanded };
   }
 
   static pretestReport(message: TestReportMessage, onDone: () => void): CardRenderResult {
-    return { view: card('TestReportCard', message, { onDone }), spec: expanded };
+    return { view: card('TestReportCard', message, { onDone }), presentation: expanded };
   }
 
   static activities(message: ActivitiesMessage, onMultiOptionConfirm: MultiConfirmCallback): CardRenderResult {
-    return { view: card('ActivitiesCard', message, { onMultiOptionConfirm }), spec: expanded };
+    return { view: card('ActivitiesCard', message, { onMultiOptionConfirm }), presentation: expanded };
   }
 
   static arithmetic(message: ArithmeticMessage, onDone: () => void): CardRenderResult {
-    return { view: card('ArithmeticCard', message, { onDone }), spec: expanded };
+    return { view: card('ArithmeticCard', message, { onDone }), presentation: expanded };
   }
 
   static quizFill(message: QuizFillMessage, onAnswer: (text: string, answer: NextQuizData) => void): CardRenderResult {
-    return { view: card('QuizFillCard', message, { onAnswer }), spec: expanded };
+    return { view: card('QuizFillCard', message, { onAnswer }), presentation: expanded };
   }
 
   static matrix(categories: (NextQuizData | CategoryItemData)[], message: MatrixMessage, onSubmit: (type: string, data: string) => void, onRecognize: () => void): CardRenderResult {
-    return { view: card('MatrixCard', message, { categories, onSubmit, onRecognize }), spec: expanded };
+    return { view: card('MatrixCard', message, { categories, onSubmit, onRecognize }), presentation: expanded };
   }
 
   static coll(asrController: AsrStreamController, message: CollMessage, onAnswer: (value: string, text: string) => void, theme: number): CardRenderResult {
-    return { view: card('CollCard', message, { asrController, onAnswer, theme }), spec: compact };
+    return { view: card('CollCard', message, { asrController, onAnswer, theme }), presentation: compact };
   }
 
   static generatePlan(message: GeneratePlanMessage, onDone: () => void): CardRenderResult {
-    return { view: card('GeneratePlanCard', message, { onDone }), spec: expanded };
+    return { view: card('GeneratePlanCard', message, { onDone }), presentation: expanded };
   }
 
   static cardText(map: Record<string, unknown>, message: CardTextMessage, multiple: boolean, onCloseText: () => void, onMulti: MultiConfirmCallback, onPressed: OptionCallback, options: OptionItem[]): CardRenderResult {
     if (hasText(map)) onCloseText();
-    return { view: optionsCard(map, message, { multiple, options, returnable: message.returnable, value: '', onMulti, onPressed, compact: true }), spec: compact };
+    return { view: optionsCard(map, message, { multiple, options, returnable: message.returnable, value: '', onMulti, onPressed, compact: true }), presentation: compact };
   }
 
   static cardInput(message: CardInputMessage, onAction: (type: string, text: string, data: string) => void): CardRenderResult {
-    return { view: card('TextInputCard', message, { onAction }), spec: compact };
+    return { view: card('TextInputCard', message, { onAction }), presentation: compact };
   }
 
   /** Only the drawing-test visuals (101, 103) have a card; any other gives an empty view nobody installs. */
   static dataVisual(message: DataVisualMessage, onDone: () => void, onRestart: (data: string) => void): CardRenderResult {
     const t = message.info.visualType;
-    if (t === 101 || t === 103) return { view: card('HtpCard', message, { onDone, onRestart }), spec: expanded };
-    return { view: createElement('div', { style: { width: 0, height: 0 }, 'data-empty-card': true }), spec: compact };
+    if (t === 101 || t === 103) return { view: card('HtpCard', message, { onDone, onRestart }), presentation: expanded };
+    return { view: createElement('div', { style: { width: 0, height: 0 }, 'data-empty-card': true }), presentation: compact };
   }
 
   static psyReport(message: PsyReportMessage, onDone: () => void): CardRenderResult {
-    return { view: card('PsyReportCard', message, { onDone }), spec: expanded };
+    return { view: card('PsyReportCard', message, { onDone }), presentation: expanded };
   }
 
   static deviceSetting(message: DeviceSettingMessage, onDone: () => void): CardRenderResult {
-    return { view: card('DeviceSettingCard', message, { onDone }), spec: expanded };
+    return { view: card('DeviceSettingCard', message, { onDone }), presentation: expanded };
   }
 
   /** The answer slots of a matrix: scale questions get an unscored answer, every other step its key. */

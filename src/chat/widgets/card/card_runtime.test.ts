@@ -277,7 +277,7 @@ describe('streams', () => {
 });
 
 describe('side messages', () => {
-  it('plays a spoken piece from memory through the audio queue', async () => {
+  it('plays a spoken chunk from memory through the audio queue', async () => {
     const add = vi.fn();
     AudioPlayQueue.setInstance({ add } as never);
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:spoken');

@@ -5,9 +5,10 @@
 import { Config } from '../../../framework/config/config';
 import { AudioPlay } from '../../../framework/core/audio/audio_play';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
-import { decodeBase64, spokenBlob } from '../../../framework/core/audio/spoken_audio';
+import { spokenBlob } from '../../../framework/core/audio/spoken_audio';
 import { Application } from '../../../framework/core/event/application';
 import type { SocketData } from '../../../framework/core/event/socket_data';
+import { decodeBase64 } from '../../../framework/utils/base64';
 import { logger } from '../../../framework/utils/log';
 import { uuidV4 } from '../../../framework/utils/uuid';
 import { RedirectActionMessage, type AlertDialogMessage, type StartMessage, type TextToSpeechMessage } from '../../../models/chat/conversation_messages';

@@ -1,7 +1,7 @@
 /**
  * The streamed messages of a card task: streamed text with its closing options, streamed reasoning, agent
  * events and speech recognition. They grow messages held in the view state instead of installing a card
- * for every piece.
+ * for every chunk.
  */
 import { Application } from '../../../framework/core/event/application';
 import { logger } from '../../../framework/utils/log';

@@ -195,11 +195,11 @@ export function ChatList({ items, itemBuilder, controller, userId, initialHeight
       <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + 16px)' }} />
       <div className="chat-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((v) => {
-          const parts: ReactNode[] = [];
+          const nodes: ReactNode[] = [];
           for (let i = rows[v.index]!; i > rowEnd(v.index); i--) {
             const phase = phaseAt(i);
             const position = phase === 'leave' ? null : leaving ? positionOf(shown!, i) : i;
-            parts.push(
+            nodes.push(
               <Animated key={keyAt(i)} phase={phase}>
                 {itemBuilder(itemAt(i), position)}
               </Animated>,
@@ -207,7 +207,7 @@ export function ChatList({ items, itemBuilder, controller, userId, initialHeight
           }
           return (
             <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="chat-list-row" style={{ transform: `translateY(${v.start}px)` }}>
-              {parts}
+              {nodes}
             </div>
           );
         })}

@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
  */
 export interface ServiceTypes {}
 
-/** An entry whose class is not built yet: its placeholder answers any member. */
+/** An entry whose placeholder stands in until the real class is registered: it answers any member. */
 export type Later = { [member: string]: any };
 
 /** A screen or view component fetched from the registry by its class name. */

@@ -84,16 +84,16 @@ function readerBody(fields: readonly CompiledField[]): string {
 }
 
 function toJsonBody(fields: readonly CompiledField[]): string {
-  const parts = fields.map((c, i) => {
+  const terms = fields.map((c, i) => {
     const load = `(v = o[${lit(c.name)}]) === null || v === undefined ? null : `;
     return `${lit(c.key)}: ${load}${c.tag === 0 ? `K[${i}].toJson(v)` : 'v'}`;
   });
-  return `let v; return { ${parts.join(', ')} };`;
+  return `let v; return { ${terms.join(', ')} };`;
 }
 
 function toTextBody(fields: readonly CompiledField[]): string {
   if (fields.length === 0) return `return '{}';`;
-  const parts = fields.map((c, i) => {
+  const terms = fields.map((c, i) => {
     let expr: string;
     switch (c.tag) {
       case 1:
@@ -115,7 +115,7 @@ function toTextBody(fields: readonly CompiledField[]): string {
     const key = lit((i ? ',' : '{') + quote(c.key) + ':');
     return `${key} + ((v = o[${lit(c.name)}]) === null || v === undefined ? 'null' : ${expr})`;
   });
-  return `let v; return ${parts.join(' + ')} + '}';`;
+  return `let v; return ${terms.join(' + ')} + '}';`;
 }
 
 let codegen = true;

@@ -246,13 +246,13 @@ export abstract class ModelBase {
   /** "Name{a: 1, b: x}" over the named fields, in the given order. */
   protected describe(names: readonly string[], className = this[TABLE].model): string {
     const t = this[TABLE];
-    const parts = names.map((n) => {
+    const entries = names.map((n) => {
       const c = t.byName.get(n);
       const v = (this as unknown as Record<string, unknown>)[n];
       if (c?.secret && v !== null && v !== undefined) return `${n}: ***`;
       return `${n}: ${c?.kind.label === 'real' && typeof v === 'number' ? formatReal(v) : debugText(v)}`;
     });
-    return `${className}{${parts.join(', ')}}`;
+    return `${className}{${entries.join(', ')}}`;
   }
 }
 
