@@ -35,14 +35,6 @@ export interface ConnectionPeers {
   gate(): { verify(): Promise<unknown>; startHeartbeat(): void };
 }
 
-/** The flags others read to decide whether to send, join or reconnect. */
-export interface ConnectionState {
-  readonly isCreated: boolean;
-  readonly isClosed: boolean;
-  readonly isCrowded: boolean;
-  readonly nodeIP: number | null;
-}
-
 function banner(...lines: string[]): void {
   log.debug(['', ...lines, ''].join('\n'));
 }
@@ -63,7 +55,7 @@ function asBytes(data: unknown): Uint8Array | null {
   return null;
 }
 
-export class SocketConnection implements ConnectionState {
+export class SocketConnection {
   /** A connection was opened by `provideWebSocket` and not closed by `close`. */
   isCreated = false;
   /** The connection is down; outgoing frames are dropped. */
