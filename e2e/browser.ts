@@ -27,6 +27,11 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+/** Waits until a toast with `text` shows. */
+export async function toast(page: Page, text: string): Promise<void> {
+  await page.locator('.toast', { hasText: text }).first().waitFor();
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
   const path = join(artifacts, `${name}.png`);

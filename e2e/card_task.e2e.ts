@@ -2,35 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot } from './browser';
 import { signInBySms } from './sign_in_flow';
+import { roomOf, standIn, until } from './stand_in';
 
 let browser: Browser;
 let page: Page;
 
-type Room = { chatId: number; tplId: number; modeType: number; taskId?: string; data: unknown; actions: { cmd: number; type: string; text: string; data: unknown }[] };
-type Peer = { userId?: number; room?: Room; leftRooms: Room[] };
-
-async function peers(): Promise<Peer[]> {
-  return (await fetch(`${baseUrl()}/__stand_in/peers`)).json();
-}
-
-async function roomOf(userId: number): Promise<Room | undefined> {
-  return (await peers()).find((p) => p.userId === userId && p.room)?.room;
-}
-
-async function taskListLoads(): Promise<number> {
-  const record: { what: string; userId?: number }[] = await (await fetch(`${baseUrl()}/__stand_in/record`)).json();
-  return record.filter((e) => e.what === 'POST /user/queryUserTaskPageWithUndoneCnt' && e.userId === 1001).length;
-}
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string, ms = 10_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
+const taskListLoads = async () => (await standIn.posted('/user/queryUserTaskPageWithUndoneCnt', 1001)).length;
 
 // The questionnaires open with their first question; every other task starts with a text card.
 const QUESTIONNAIRES = ['广泛性焦虑量表（GAD-7）', '抑郁症状筛查（PHQ-9）'];
@@ -92,7 +69,7 @@ describe('a task played as server cards', () => {
     await screenshot(page, 'card-task-close');
     await page.getByRole('button', { name: '关闭', exact: true }).last().click();
     await page.waitForURL('**/home');
-    await until(peers, (ps) => ps.some((p) => p.userId === 1001 && p.leftRooms.length > 0), 'room left');
+    await until(() => standIn.connections(), (ps) => ps.some((p) => p.userId === 1001 && p.leftRooms.length > 0), 'room left');
     await until(taskListLoads, (n) => n > loads, 'task list reloaded');
     await page.locator('.task-card').first().waitFor();
   });

@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { launch, phonePage, screenshot } from './browser';
 import { signInBySms } from './sign_in_flow';
+import { roomActions, standIn } from './stand_in';
 
 let browser: Browser;
 let page: Page;
-
-async function control(path: string, body?: unknown) {
-  const r = await fetch(`${baseUrl()}/__stand_in${path}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
-  return r.json();
-}
 
 async function signIn(p: Page) {
   await signInBySms(p);
@@ -30,10 +26,7 @@ async function back(p: Page) {
   await p.waitForURL('**/home');
 }
 
-async function actions() {
-  const peers = (await control('/peers')) as { userId: number; room?: { actions: { type: string; text: string; data: unknown }[] } }[];
-  return peers.find((x) => x.userId === 1001)?.room?.actions ?? [];
-}
+const actions = () => roomActions(1001);
 
 beforeAll(async () => {
   browser = await launch();
@@ -121,7 +114,7 @@ describe('chat screen call mode', () => {
     await open(page, '/home/chat/9/7001/1');
     await page.getByTestId('chat-screen').waitFor();
     const push = (type: number, body: Record<string, unknown>) =>
-      control('/push', { userId: 1001, frame: { node: 11, cmd: 11133, nodeIP: 7101 }, body: { author: { id: -1, nickName: '小明澜' }, id: crypto.randomUUID(), type, ...body } });
+      standIn.push(1001, { node: 11, cmd: 11133, nodeIP: 7101 }, { author: { id: -1, nickName: '小明澜' }, id: crypto.randomUUID(), type, ...body });
     await push(505, { enabled: true });
     await page.getByRole('button', { name: '语音通话' }).click();
     const call = page.locator('[data-placeholder="CallChat"]');
@@ -142,7 +135,6 @@ describe('chat screen call mode', () => {
     // The end is reported once the last chunk has sounded.
     expect(stoppedAfter).toBeGreaterThanOrEqual(2900);
     await screenshot(page, 'chat-call-mode');
-    const sent = (await control('/peers')) as { userId: number; room?: { actions: { type: string; data: unknown }[] } }[];
-    expect(sent.find((x) => x.userId === 1001)?.room?.actions.filter((a) => a.type === 'change_voice').map((a) => a.data)).toEqual(['1']);
+    expect((await actions()).filter((a) => a.type === 'change_voice').map((a) => a.data)).toEqual(['1']);
   });
 });

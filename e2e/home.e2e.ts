@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
 import { signInBySms } from './sign_in_flow';
+import { standIn } from './stand_in';
 
 let browser: Browser;
 let signedIn: BrowserContext;
 
-type RecordEntry = { kind: string; what: string; body: any; userId?: number };
-
-async function record(): Promise<RecordEntry[]> {
-  return (await fetch(`${baseUrl()}/__stand_in/record`)).json();
-}
-
-const sent = async (what: string, userId = 1001) => (await record()).filter((e) => e.what === `POST ${what}` && e.userId === userId);
+const sent = (what: string) => standIn.posted(what, 1001);
 
 /** Seed user 1001 signs in once by SMS code; every case opens home in that signed-in browser. */
 beforeAll(async () => {
@@ -33,10 +28,6 @@ async function signedInHome(): Promise<Page> {
   const page = (open = await signedIn.newPage());
   await page.goto(`${baseUrl()}/home`);
   return page;
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.toast', { hasText: text }).first().waitFor();
 }
 
 describe('home tab', () => {

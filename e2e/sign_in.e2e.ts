@@ -1,22 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import type { Browser } from 'playwright-core';
+import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
 import { enterIssuedCode as enterCode, requestCode } from './sign_in_flow';
+import { standIn } from './stand_in';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(() => browser?.close());
-
-async function control(path: string, body?: unknown) {
-  const r = await fetch(`${baseUrl()}/__stand_in${path}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
-  return r.json();
-}
-
-async function toast(page: Page, text: string) {
-  await page.locator('.toast', { hasText: text }).first().waitFor();
-}
 
 describe('sign-in by SMS code', () => {
   it('takes a new user from the login page to home, refusing bad input on the way', async () => {
@@ -44,12 +36,12 @@ describe('sign-in by SMS code', () => {
     await screenshot(page, 'login-filled');
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.waitForURL('**/login/code/13800000001');
-    const sent = (await control('/record')).filter((e: { what: string }) => e.what === 'POST /auth/sendSms').at(-1);
+    const sent = (await standIn.record()).filter((e) => e.what === 'POST /auth/sendSms').at(-1)!;
     expect(sent.body).toMatchObject({ phone: '13800000001', inviteCode: 'AB12', needRegister: false });
 
     await page.getByRole('button', { name: '登录' }).click();
     await page.getByText('验证码不能为空').waitFor();
-    const codes = await control('/sms');
+    const codes = await standIn.smsCodes();
     await page.getByLabel('验证码').fill(codes['13800000001'].slice(0, 3));
     await screenshot(page, 'code-entry');
     await page.getByLabel('验证码').fill(codes['13800000001']);
@@ -78,7 +70,7 @@ describe('sign-in by SMS code', () => {
     const page = await phonePage(browser);
     await requestCode(page, '13800000002');
     await page.context().setOffline(true);
-    const codes = await control('/sms');
+    const codes = await standIn.smsCodes();
     await page.getByLabel('验证码').fill(codes['13800000002']);
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForTimeout(500);
@@ -97,7 +89,7 @@ describe('sign-in by SMS code', () => {
     await page.getByRole('button', { name: '刷新' }).click();
     await toast(page, '待审核');
     expect(new URL(page.url()).pathname).toBe('/login/review/5');
-    await control('/user-status', { userId: 1005, status: 1 });
+    await standIn.setUserStatus(1005, 1);
     await page.waitForTimeout(3100);
     await page.getByRole('button', { name: '刷新' }).click();
     await page.waitForURL('**/home');

@@ -1,6 +1,7 @@
 /** Signing in as a user would, for the end-to-end tests: agreement, phone, invite code, the issued SMS code. */
 import type { Page } from 'playwright-core';
 import { baseUrl } from './browser';
+import { standIn } from './stand_in';
 
 /** From a fresh page to the code screen of `phone`. */
 export async function requestCode(page: Page, phone: string, invite = 'ab12'): Promise<void> {
@@ -17,7 +18,7 @@ export async function requestCode(page: Page, phone: string, invite = 'ab12'): P
 
 /** Enters the code the stand-in back-end issued for `phone` and presses "登录". */
 export async function enterIssuedCode(page: Page, phone: string): Promise<string> {
-  const codes = await (await fetch(`${baseUrl()}/__stand_in/sms`)).json();
+  const codes = await standIn.smsCodes();
   await page.getByLabel('验证码').fill(codes[phone]);
   await page.getByRole('button', { name: '登录' }).click();
   return codes[phone];

@@ -1,4 +1,4 @@
-// Shared set-up of the tests that talk to the running stand-in back-end.
+// Shared set-up of the tests that call REST through the app's own client.
 import type { AppEventName } from '../framework/core/event/app_events';
 import { Application, getIt } from '../framework/core/event/application';
 import { Config } from '../framework/config/config';
@@ -50,21 +50,6 @@ export function buildClient(baseUrl: string, token: string | null = 'seed-token-
   const appStore = new FakeAppStore();
   const dio = network.provideDio(prefs, appStore);
   return { prefs, appStore, dio, client: new DioClient(dio), network };
-}
-
-export async function control(standInUrl: string, method: string, path: string, body?: unknown): Promise<any> {
-  const r = await fetch(`${standInUrl}/__stand_in${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-  return r.json();
-}
-
-export async function fault(standInUrl: string, f: { kind: string; target?: string; times?: number; delayMs?: number }): Promise<void> {
-  await control(standInUrl, 'POST', '/faults', f);
-}
-
-/** The REST calls the stand-in saw, as "METHOD /path" with the user each token stood for. */
-export async function restRecord(standInUrl: string): Promise<{ what: string; userId?: number; body: unknown }[]> {
-  const all = (await control(standInUrl, 'GET', '/record')) as { kind: string; what: string; userId?: number; body: unknown }[];
-  return all.filter((e) => e.kind === 'rest');
 }
 
 /** The cache keys of the preference accessor, in memory. */

@@ -1,7 +1,6 @@
 /** Test rig: the app's socket layer against the running stand-in back-end, over the `ws` package. */
-import { vi } from 'vitest';
+import { beforeAll, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startStandIn, type StandIn } from '../../server/app';
 import type { SocketPeer } from '../../server/socket';
 import { setupLocator } from '../client/config/service_locator';
 import { GlobalReconnect } from '../client/global/wss_reconnect';
@@ -13,6 +12,7 @@ import { ChatNet } from '../framework/data/network/wss/chat_net';
 import { GateNet } from '../framework/data/network/wss/gate_net';
 import type { SocketConnection } from '../framework/data/network/wss/socket_connection';
 import type { SocketLike } from '../framework/data/network/wss/wss_channel';
+import { useStandIn, type StandInUnderTest } from './stand_in';
 
 export interface Rig {
   r: AppRegistry;
@@ -24,9 +24,12 @@ export interface Rig {
   app: AppStore;
 }
 
-export async function startServer(): Promise<StandIn> {
-  const s = await startStandIn({ log: () => {} });
-  Config.wssUrl = `${s.url.replace('http', 'ws')}/websocket`;
+/** The stand-in for this file's socket tests, with the app's socket address pointing at it. */
+export function useSocketStandIn(): StandInUnderTest {
+  const s = useStandIn();
+  beforeAll(() => {
+    Config.wssUrl = `${s.url.replace('http', 'ws')}/websocket`;
+  });
   return s;
 }
 
@@ -63,14 +66,12 @@ export function dropConnection(): void {
   connection._channel?.close(1000);
 }
 
-export async function endRig(s: StandIn): Promise<void> {
+export async function endRig(s: StandInUnderTest): Promise<void> {
   dropConnection();
   GlobalReconnect.resetForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
   await until(() => s.peers.size === 0, 'server connections closed');
-  s.state.record.length = 0;
-  s.state.faults = [];
 }
 
 /** Waits for real I/O (fake timers stay put) until `cond` holds. */
@@ -89,18 +90,18 @@ export function emitted(rig: Rig, name: string): unknown[] {
 }
 
 /** The one signed-in connection on the server. */
-export function peerOf(s: StandIn): SocketPeer {
+export function peerOf(s: StandInUnderTest): SocketPeer {
   const verified = [...s.peers].filter((p) => p.verified);
   if (verified.length !== 1) throw new Error(`expected one signed-in connection, found ${verified.length}`);
   return verified[0];
 }
 
-export function sent(s: StandIn, what: string): any[] {
+export function sent(s: StandInUnderTest, what: string): any[] {
   return s.state.record.filter((e) => e.kind === 'socket' && e.what === what).map((e) => e.body);
 }
 
 /** Connects through the socket client and waits for the gateway's confirmation. */
-export async function signIn(s: StandIn, rig: Rig): Promise<SocketPeer> {
+export async function signIn(s: StandInUnderTest, rig: Rig): Promise<SocketPeer> {
   const before = emitted(rig, 'onAuthSuccess').length;
   rig.r.get('SocketClient').connect();
   await until(() => emitted(rig, 'onAuthSuccess').length > before, 'onAuthSuccess');

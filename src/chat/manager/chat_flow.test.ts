@@ -1,25 +1,20 @@
 /** The anxiety quiz played through the chat manager: on the device while offline, and by the stand-in's chat node. */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../framework/core/event/application';
 import { SocketData } from '../../framework/core/event/socket_data';
-import { endRig, makeRig, sent, signIn, startServer, until, type Rig } from '../../test_support/socket_rig';
+import { endRig, makeRig, sent, signIn, until, useSocketStandIn, type Rig } from '../../test_support/socket_rig';
 import { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
 import type { QuizResultSaveItem } from '../../models/nodes/quiz_result_save_item';
 import { settleAnswers } from '../../../server/settle';
 import { anxietyQuizGraph } from '../../../server/workflows';
 import { ChatMgr } from './chat_mgr';
 
-let s: StandIn;
+const s = useSocketStandIn();
 let rig: Rig;
 let mgr: ChatMgr;
 let bodies: { cmd: number; data: any }[];
 let saved: QuizResultSaveItem[];
 
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.close());
 beforeEach(async () => {
   rig = await makeRig();
   // The settlement the stand-in would give, without a REST round trip.

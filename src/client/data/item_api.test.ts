@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../../server/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../../test_support/stand_in';
 import { Application } from '../../framework/core/event/application';
-import { buildClient, control } from '../../test_support/http_kit';
+import { buildClient } from '../../test_support/http_kit';
 import { ItemApi } from './item_api';
 import { DatepickerNodeData, InputNodeData, SelectNodeData } from '../../models/nodes/question_node_data';
 import { TextNodeData } from '../../models/nodes/control_node_data';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ log: () => {} });
-});
-afterAll(() => s.close());
-beforeEach(async () => {
+const s = useStandIn();
+beforeEach(() => {
   Application.resetForTest();
-  await control(s.url, 'DELETE', '/faults');
 });
 
 describe('form flow node list', () => {
   it('reads each node payload as the class of its node type, in server order', async () => {
-    const api = new ItemApi(buildClient(`${s.url}/api/v1`).client);
+    const api = new ItemApi(buildClient(s.api).client);
     const nodes = await api.queryFlowNodeList(4, 5104);
     expect(nodes.map((n) => n.id)).toEqual([51041, 51042, 51043, 51044]);
     expect(nodes.map((n) => n.info.constructor)).toEqual([TextNodeData, SelectNodeData, InputNodeData, DatepickerNodeData]);
@@ -26,10 +21,10 @@ describe('form flow node list', () => {
   });
 
   it('reports a reply without data through BaseAPI.onError and fails', async () => {
-    const api = new ItemApi(buildClient(`${s.url}/api/v1`).client);
+    const api = new ItemApi(buildClient(s.api).client);
     const reported: unknown[] = [];
     api.onError = (e) => void reported.push(e);
-    await control(s.url, 'POST', '/faults', { kind: 'null', target: '/item/queryFlowNodeList/4/1', times: 1 });
+    await s.fault({ kind: 'null', target: '/item/queryFlowNodeList/4/1', times: 1 });
     await expect(api.queryFlowNodeList(4, 1)).rejects.toThrow('data is null');
     expect(reported).toHaveLength(1);
   });

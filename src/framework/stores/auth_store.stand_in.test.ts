@@ -1,14 +1,13 @@
 // Sign-in scenarios against the running stand-in back-end, through the registry the app builds at start.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startStandIn, type StandIn } from '../../../server/app';
 import { setupAppRegistry } from '../../test_support/app_registry';
+import { useStandIn } from '../../test_support/stand_in';
 import { UserProject } from '../../models/user/user_info';
 import { MemoryKeyValueStorage } from '../../plat/storage/key_value_storage';
 import { Config } from '../config/config';
 import { Application, type AppRegistry } from '../core/event/application';
 import { EventBus } from '../core/event/event_bus';
-import { control, fault, restRecord } from '../../test_support/http_kit';
 import { dropConnection } from '../../test_support/socket_rig';
 import type { SocketLike } from '../data/network/wss/wss_channel';
 import { BoxNames, openBox } from '../data/sharedpref/box_store';
@@ -16,22 +15,15 @@ import { PreferenceStore } from '../data/sharedpref/preference_store';
 import { Preferences } from '../data/sharedpref/preferences';
 import { isSealed } from '../../plat/storage/secret_box';
 
-let s: StandIn;
+const s = useStandIn();
 // The device's storage: it outlives a restart of the app.
 let storage: MemoryKeyValueStorage;
 let r: AppRegistry;
 let events: [string, unknown][];
 
-beforeAll(async () => {
-  s = await startStandIn({ log: () => {} });
-});
-afterAll(() => s.close());
-
 beforeEach(async () => {
   storage = new MemoryKeyValueStorage();
   vi.stubGlobal('localStorage', storage);
-  await control(s.url, 'DELETE', '/faults');
-  await control(s.url, 'DELETE', '/record');
   await boot();
 });
 
@@ -77,7 +69,7 @@ async function smsSignIn(phone: string): Promise<void> {
   const store = auth();
   store.setPhone(phone);
   expect(await store.sendSms(phone, '')).toBe('验证码已发送');
-  const codes = (await control(s.url, 'GET', '/sms')) as Record<string, string>;
+  const codes = await s.smsCodes();
   store.setCode(codes[phone]);
   expect(store.authErrorStore.hasErrorsInLogin).toBe(false);
   await store.verifySms();
@@ -121,17 +113,17 @@ describe('sign-in against the stand-in back-end', () => {
     expect([auth().userId, auth().userStatus, auth().phone, auth().loggedIn]).toEqual([1002, 7, '13800000002', true]);
     expect(signInEvents()).toEqual([['loginSuccess', undefined], ['routerGo', '/home']]);
     expect(await prefs().authToken).toBe(token);
-    const init = (await restRecord(s.url)).filter((e) => e.what === 'GET /index/init');
+    const init = (await s.restRecord()).filter((e) => e.what === 'GET /index/init');
     expect(init.map((e) => e.userId)).toEqual([1002]);
   });
 
   it('renews an expired token once and repeats the request with it', async () => {
     await smsSignIn('13800000001');
     const old = await prefs().authToken;
-    await control(s.url, 'DELETE', '/record');
-    await fault(s.url, { kind: '401', target: '/index/init', times: 1 });
+    await s.clearRecord();
+    await s.fault({ kind: '401', target: '/index/init', times: 1 });
     await auth().init('/home');
-    const calls = (await restRecord(s.url)).map((e) => e.what);
+    const calls = (await s.restRecord()).map((e) => e.what);
     expect(calls).toEqual(['GET /index/init', 'POST /auth/refreshToken', 'GET /index/init']);
     const renewed = await prefs().authToken;
     expect(renewed).not.toBe(old);
@@ -141,8 +133,8 @@ describe('sign-in against the stand-in back-end', () => {
   it('keeps the user where they are when the refresh fails; the expired request still reports "tokenExpired"', async () => {
     await smsSignIn('13800000001');
     events.length = 0;
-    await fault(s.url, { kind: '401', target: '/auth/queryUserStatus', times: 1 });
-    await fault(s.url, { kind: '401', target: '/auth/refreshToken', times: 1 });
+    await s.fault({ kind: '401', target: '/auth/queryUserStatus', times: 1 });
+    await s.fault({ kind: '401', target: '/auth/refreshToken', times: 1 });
     await expect(r.get('AuthApi').queryStatus(1001)).rejects.toThrow();
     expect(emitted('tokenExpired').length).toBeGreaterThan(0);
     expect(emitted('routerGo')).toEqual([]);

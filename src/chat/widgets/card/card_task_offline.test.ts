@@ -1,8 +1,7 @@
 /** A card task played against the stand-in's chat node, with the connection cut after the flow's start message. */
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../../server/app';
-import { endRig, makeRig, signIn, startServer, until, type Rig } from '../../../test_support/socket_rig';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endRig, makeRig, signIn, until, useSocketStandIn, type Rig } from '../../../test_support/socket_rig';
 import { ChoiceItemData } from '../../../models/nodes/choice_item_data';
 import { NextQuizData } from '../../../models/nodes/next_quiz_data';
 import { AsrStreamController } from '../../../widgets/input/asr_stream_controller';
@@ -12,16 +11,12 @@ import { CardSliderController } from './card_slider_controller';
 import { CardViewStateModel } from './card_view_state_model';
 import { executeModeOf } from './execute_mode';
 
-let s: StandIn;
+const s = useSocketStandIn();
 let rig: Rig;
 let runtime: CardRuntime;
 let installed: ReactElement[];
 let built: { cmd: number; body: any }[];
 
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.close());
 beforeEach(async () => {
   rig = await makeRig();
   const mgr = new ChatMgr(rig.r.get('ChatNet'), rig.r.get('ChatPreferenceHelper'), async () => []);

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../server/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../../../test_support/stand_in';
 import { Application } from '../../core/event/application';
 import { Config } from '../../config/config';
 import { settings } from '../../config/settings';
 import { ModelReadError } from '../../models/codec';
-import { buildClient, captureEvents, control, fault, restRecord } from '../../../test_support/http_kit';
+import { buildClient, captureEvents } from '../../../test_support/http_kit';
 import { AuthApi, refreshSign } from './auth_api';
 import { AppApi } from './app_api';
 import { EmbeddingApi } from './embedding_api';
@@ -21,16 +21,10 @@ import { NextQuizData } from '../../../models/nodes/next_quiz_data';
 import { QuizExplainItemData } from '../../../models/nodes/quiz_explain_item_data';
 import { QuizResultSaveItem } from '../../../models/nodes/quiz_result_save_item';
 
-let s: StandIn;
-let api: string;
-beforeAll(async () => {
-  s = await startStandIn({ log: () => {}, smsCode: '246810' });
-  api = `${s.url}/api/v1`;
-});
-afterAll(() => s.close());
+const s = useStandIn({ smsCode: '246810' });
 
 function clients() {
-  const kit = buildClient(api);
+  const kit = buildClient(s.api);
   return {
     kit,
     auth: new AuthApi(kit.client),
@@ -46,8 +40,6 @@ let c: Clients;
 let events: ReturnType<typeof captureEvents>;
 beforeEach(async () => {
   Application.resetForTest();
-  await control(s.url, 'DELETE', '/faults');
-  await control(s.url, 'DELETE', '/record');
   // A refresh in an earlier case replaces the seed token.
   s.state.tokens.set('seed-token-1001', 1001);
   c = clients();
@@ -130,7 +122,7 @@ describe('request bodies', () => {
   it('signs the token refresh over the timestamp it sends', async () => {
     const token = await c.auth.refreshToken(1001);
     expect(token).toMatch(/^[0-9a-f]{48}$/);
-    const sent = (await restRecord(s.url)).find((e) => e.what === 'POST /auth/refreshToken')!.body as Record<string, unknown>;
+    const sent = (await s.restRecord()).find((e) => e.what === 'POST /auth/refreshToken')!.body as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual(['appCode', 'userId', 'timestamp', 'sign']);
     expect(sent.sign).toBe(refreshSign(Config.appCode, 1001, sent.timestamp as number, settings.tokenSalt));
   });
@@ -145,7 +137,7 @@ describe('request bodies', () => {
     ['queryNavCategories', (c: Clients) => c.user.queryNavCategories(101), 'GET /item/queryNavCategories/101', undefined],
   ])('%s sends its exact body', async (_name, call, what, body) => {
     await call(c);
-    const sent = (await restRecord(s.url)).find((e) => e.what === what);
+    const sent = (await s.restRecord()).find((e) => e.what === what);
     expect(sent, what).toBeDefined();
     expect(sent!.body).toEqual(body);
     if (body && typeof body === 'object') expect(Object.keys(sent!.body as object)).toEqual(Object.keys(body));
@@ -164,7 +156,7 @@ describe('quiz settlement and report', () => {
   it('posts the quiz report with its keys in order and answers keyed by decimal node id', async () => {
     const item = new QuizResultSaveItem(new Map([[60003, answer(60003, 2)]]), new Map([['GAD', [answer(60003, 2)]]]), []);
     await c.user.saveQuizReport(item, { chatId: 9, groupId: 12, nodeId: 60003, parentId: 9001, productLine: 1, startTime: 1766300000000, targetId: 0, taskId: 80001, twinId: -1 });
-    const sent = (await restRecord(s.url)).find((e) => e.what === 'POST /user/saveQuizReport')!.body as Record<string, any>;
+    const sent = (await s.restRecord()).find((e) => e.what === 'POST /user/saveQuizReport')!.body as Record<string, any>;
     expect(Object.keys(sent)).toEqual([
       'jsonId', 'hitDims', 'results', 'resultMap', 'kvMap', 'twinId', 'journeyId', 'productLine', 'contentType', 'taskId',
       'chatId', 'groupId', 'parentId', 'targetId', 'nodeId', 'startTime', 'institute',
@@ -178,13 +170,13 @@ describe('quiz settlement and report', () => {
 
 describe('replies without data', () => {
   it('gives no task page for null data, nor for data without "result"', async () => {
-    await fault(s.url, { kind: 'null', target: '/user/queryUserTaskPageWithUndoneCnt', times: 1 });
+    await s.fault({ kind: 'null', target: '/user/queryUserTaskPageWithUndoneCnt', times: 1 });
     expect(await c.user.queryUserTaskPageWithUndoneCnt(1, 12, 1, 1)).toBeNull();
     expect(events).toEqual([]);
   });
 
   it('takes the local clock when the server time is null', async () => {
-    await fault(s.url, { kind: 'null', target: '/user/getServerTime', times: 1 });
+    await s.fault({ kind: 'null', target: '/user/getServerTime', times: 1 });
     const before = Date.now();
     const t = await c.user.getServerTime();
     expect(t).toBeGreaterThanOrEqual(before);
@@ -192,12 +184,12 @@ describe('replies without data', () => {
   });
 
   it('gives no credentials for null data, without failing', async () => {
-    await fault(s.url, { kind: 'null', target: '/item/oss/getOssToken', times: 1 });
+    await s.fault({ kind: 'null', target: '/item/oss/getOssToken', times: 1 });
     expect(await c.device.getOssToken()).toBeNull();
   });
 
   it('still fails a server-time request that fails', async () => {
-    await fault(s.url, { kind: '503', target: '/user/getServerTime', times: 1 });
+    await s.fault({ kind: '503', target: '/user/getServerTime', times: 1 });
     await expect(c.user.getServerTime()).rejects.toBeDefined();
   });
 });
@@ -227,7 +219,7 @@ describe('failed replies', () => {
   });
 
   it('passes a transport failure on unchanged', async () => {
-    await fault(s.url, { kind: '503', target: '/user/info', times: 1 });
+    await s.fault({ kind: '503', target: '/user/info', times: 1 });
     const e = await c.user.getUserInfo().catch((x: unknown) => x);
     expect((e as { response?: { status: number } }).response?.status).toBe(503);
   });

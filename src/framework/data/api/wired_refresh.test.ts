@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../server/app';
+import { describe, expect, it } from 'vitest';
+import { useStandIn } from '../../../test_support/stand_in';
 import { setupAppRegistry } from '../../../test_support/app_registry';
 import { Config } from '../../config/config';
-import { captureEvents, control, fault, restRecord } from '../../../test_support/http_kit';
+import { captureEvents } from '../../../test_support/http_kit';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ log: () => {} });
-});
-afterAll(() => s.close());
+const s = useStandIn();
 
 describe('token refresh through the filled registry', () => {
   it('renews an expired sign-in once through the sign-in store and repeats every waiting call', async () => {
@@ -18,15 +14,15 @@ describe('token refresh through the filled registry', () => {
     await prefs.saveUserId(1001);
     await prefs.saveAuthToken('seed-token-1001');
     const events = captureEvents(['tokenExpired', 'networkError']);
-    await control(s.url, 'DELETE', '/record');
-    await fault(s.url, { kind: '401', target: '/user/info', times: 3 });
-    await fault(s.url, { kind: 'slow', target: '/auth/refreshToken', times: 1, delayMs: 300 });
+    await s.clearRecord();
+    await s.fault({ kind: '401', target: '/user/info', times: 3 });
+    await s.fault({ kind: 'slow', target: '/auth/refreshToken', times: 1, delayMs: 300 });
 
     const users = r.get('UserRepository');
     const infos = await Promise.all([users.getUserInfo(), users.getUserInfo(), users.getUserInfo()]);
 
     expect(infos.map((i) => i.userId)).toEqual([1001, 1001, 1001]);
-    const record = await restRecord(s.url);
+    const record = await s.restRecord();
     expect(record.filter((e) => e.what === 'POST /auth/refreshToken')).toHaveLength(1);
     expect(record.filter((e) => e.what === 'POST /user/info')).toHaveLength(6);
     const renewed = await prefs.authToken;

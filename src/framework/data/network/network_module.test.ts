@@ -1,22 +1,21 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../server/app';
+import { useStandIn } from '../../../test_support/stand_in';
 import { Application } from '../../core/event/application';
 import { Config } from '../../config/config';
 import { AuthApi } from '../api/auth_api';
 import { KyvDioException } from './http/kyv_dio_exception';
-import { buildClient, captureEvents, control, fault, logRecord, restRecord } from '../../../test_support/http_kit';
+import { buildClient, captureEvents, logRecord } from '../../../test_support/http_kit';
 
-let s: StandIn;
+const s = useStandIn();
 let api: string;
 // A second host that echoes the headers it got, or answers as told by the path.
 let echo: Server;
 let echoUrl: string;
 
 beforeAll(async () => {
-  s = await startStandIn({ log: () => {} });
-  api = `${s.url}/api/v1`;
+  api = s.api;
   echo = createServer((req, res) => {
     if (req.url?.startsWith('/api/v1/empty')) return res.writeHead(200, { 'content-type': 'text/plain' }).end('');
     if (req.url?.startsWith('/api/v1/status401')) return res.writeHead(401, { 'content-type': 'application/json' }).end('{"code":401}');
@@ -25,10 +24,7 @@ beforeAll(async () => {
   await new Promise<void>((ok) => echo.listen(0, '127.0.0.1', ok));
   echoUrl = `http://127.0.0.1:${(echo.address() as AddressInfo).port}`;
 });
-afterAll(async () => {
-  await s.close();
-  await new Promise((ok) => echo.close(ok));
-});
+afterAll(() => new Promise((ok) => echo.close(ok)));
 
 let kit: ReturnType<typeof buildClient>;
 let events: ReturnType<typeof captureEvents>;
@@ -36,8 +32,6 @@ let refreshCalls = 0;
 
 beforeEach(async () => {
   const r = Application.resetForTest();
-  await control(s.url, 'DELETE', '/faults');
-  await control(s.url, 'DELETE', '/record');
   kit = buildClient(api);
   events = captureEvents(['networkError', 'tokenExpired', 'sendLog']);
   refreshCalls = 0;
@@ -52,7 +46,7 @@ beforeEach(async () => {
     },
   } as never);
 });
-afterEach(() => control(s.url, 'DELETE', '/faults'));
+afterEach(() => s.clearFaults());
 
 const named = (name: string) => events.filter((e) => e.name === name).map((e) => e.arg);
 const records = () => named('sendLog').map(logRecord);
@@ -98,7 +92,7 @@ describe('reply envelope', () => {
   });
 
   it('fails a reply whose data is null with "data is null"', async () => {
-    await fault(s.url, { kind: 'null', target: '/user/info', times: 1 });
+    await s.fault({ kind: 'null', target: '/user/info', times: 1 });
     const e = await failure(kit.client.post(`${api}/user/info`, {}));
     expect(e).toBeInstanceOf(KyvDioException);
     expect(String(e)).toBe('data is null');
@@ -107,7 +101,7 @@ describe('reply envelope', () => {
   });
 
   it('lets null data through for the calls that ask for it', async () => {
-    await fault(s.url, { kind: 'null', target: '/user/getServerTime', times: 1 });
+    await s.fault({ kind: 'null', target: '/user/getServerTime', times: 1 });
     const reply = await kit.client.post(`${api}/user/getServerTime`, {}, { allowNullData: true });
     expect(reply).toEqual({ code: 200, errorMsg: '', data: null });
     expect(events).toEqual([]);
@@ -120,7 +114,7 @@ describe('reply envelope', () => {
   });
 
   it('refuses 406 silently', async () => {
-    await fault(s.url, { kind: '406', target: '/user/info', times: 1 });
+    await s.fault({ kind: '406', target: '/user/info', times: 1 });
     const e = await failure(kit.client.post(`${api}/user/info`, {}));
     expect(e).toBeInstanceOf(KyvDioException);
     expect(events).toEqual([]);
@@ -141,12 +135,12 @@ describe('reply envelope', () => {
 
 describe('token refresh', () => {
   it('shares one refresh among three requests and repeats each once with the new token', async () => {
-    await fault(s.url, { kind: '401', target: '/user/info', times: 3 });
+    await s.fault({ kind: '401', target: '/user/info', times: 3 });
     // A slow refresh keeps it running while all three replies arrive.
-    await fault(s.url, { kind: 'slow', target: '/auth/refreshToken', times: 1, delayMs: 300 });
+    await s.fault({ kind: 'slow', target: '/auth/refreshToken', times: 1, delayMs: 300 });
     const replies = await Promise.all([1, 2, 3].map(() => kit.client.post(`${api}/user/info`, {})));
     expect(replies.map((r) => r.data.userId)).toEqual([1001, 1001, 1001]);
-    const record = await restRecord(s.url);
+    const record = await s.restRecord();
     expect(record.filter((e) => e.what === 'POST /auth/refreshToken')).toHaveLength(1);
     const infos = record.filter((e) => e.what === 'POST /user/info');
     expect(infos).toHaveLength(6);
@@ -160,7 +154,7 @@ describe('token refresh', () => {
   });
 
   it('ends a repeat that meets 401 again with "tokenExpired" and the first call with "重试请求失败"', async () => {
-    await fault(s.url, { kind: '401', target: '/user/info', times: 2 });
+    await s.fault({ kind: '401', target: '/user/info', times: 2 });
     const e = await failure(kit.client.post(`${api}/user/info`, {}));
     expect(String(e)).toBe('重试请求失败');
     expect(named('tokenExpired')).toHaveLength(1);
@@ -168,16 +162,16 @@ describe('token refresh', () => {
   });
 
   it('answers every waiting request with "tokenExpired" when the refresh fails', async () => {
-    await fault(s.url, { kind: '401', target: '/user/info', times: 3 });
-    await fault(s.url, { kind: 'slow', target: '/auth/refreshToken', times: 1, delayMs: 200 });
-    await fault(s.url, { kind: '401', target: '/auth/refreshToken', times: 1 });
+    await s.fault({ kind: '401', target: '/user/info', times: 3 });
+    await s.fault({ kind: 'slow', target: '/auth/refreshToken', times: 1, delayMs: 200 });
+    await s.fault({ kind: '401', target: '/auth/refreshToken', times: 1 });
     const errors = await Promise.all([1, 2, 3].map(() => failure(kit.client.post(`${api}/user/info`, {}))));
     expect(errors.map(String)).toEqual(['登录已过期', '登录已过期', '登录已过期']);
     // One for the refresh request itself, one for each waiting request.
     expect(named('tokenExpired')).toHaveLength(4);
     expect(logTexts().filter((t) => t === '刷新Token后仍鉴权失败，需重新登录')).toHaveLength(1);
     expect(logTexts().filter((t) => t === '鉴权失败')).toHaveLength(3);
-    const record = await restRecord(s.url);
+    const record = await s.restRecord();
     expect(record.filter((e) => e.what === 'POST /auth/refreshToken')).toHaveLength(1);
     expect(record.filter((e) => e.what === 'POST /user/info')).toHaveLength(3);
   });
@@ -199,7 +193,7 @@ describe('token refresh', () => {
 
 describe('transport failures', () => {
   it('shows "服务暂不可用，请稍后再试" for HTTP 503', async () => {
-    await fault(s.url, { kind: '503', target: '/user/info', times: 1 });
+    await s.fault({ kind: '503', target: '/user/info', times: 1 });
     await failure(kit.client.post(`${api}/user/info`, {}));
     expect(named('networkError')).toEqual(['服务暂不可用，请稍后再试']);
     expect(logTexts()[0]).toMatch(/^服务暂不可用，请稍后再试 /);
@@ -217,7 +211,7 @@ describe('transport failures', () => {
   });
 
   it('fails a slow reply past its time-out with "接收超时"', async () => {
-    await fault(s.url, { kind: 'slow', target: '/user/info', times: 1, delayMs: 1500 });
+    await s.fault({ kind: 'slow', target: '/user/info', times: 1, delayMs: 1500 });
     await failure(kit.client.post(`${api}/user/info`, {}, { receiveTimeout: 200 }));
     expect(named('networkError')).toEqual(['接收超时']);
     expect(kit.appStore.logs[0]).toMatch(/^接收超时: POST http:\/\/127\.0\.0\.1:\d+\/api\/v1\/user\/info, timeout of 200ms exceeded$/);
@@ -243,7 +237,7 @@ describe('transport failures', () => {
 
 describe('log safety', () => {
   it('never puts the token or the signature into a log record or the in-app log', async () => {
-    await fault(s.url, { kind: '401', target: '/user/info', times: 2 });
+    await s.fault({ kind: '401', target: '/user/info', times: 2 });
     await failure(kit.client.post(`${api}/user/info`, {}));
     const text = JSON.stringify(events) + kit.appStore.logs.join('\n');
     expect(text).not.toContain('seed-token-1001');

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../server/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../../../test_support/stand_in';
 import { Application } from '../../core/event/application';
 import type { ConnectivityResult } from '../../config/config';
-import { buildClient, captureEvents, control, fault, FakeCachePrefs, restRecord } from '../../../test_support/http_kit';
+import { buildClient, captureEvents, FakeCachePrefs } from '../../../test_support/http_kit';
 import { DeviceApi } from '../api/device_api';
 import { EmbeddingApi } from '../api/embedding_api';
 import { DeviceRepository } from './device_repository';
 import { AppRepository, EmbeddingRepository } from './app_repository';
 
-let s: StandIn;
-let api: string;
-beforeAll(async () => {
-  s = await startStandIn({ log: () => {} });
-  api = `${s.url}/api/v1`;
-});
-afterAll(() => s.close());
-
+const s = useStandIn();
 
 let net: ConnectivityResult[];
 let prefs: FakeCachePrefs;
@@ -24,22 +17,20 @@ let kit: ReturnType<typeof buildClient>;
 
 beforeEach(async () => {
   Application.resetForTest();
-  await control(s.url, 'DELETE', '/faults');
-  await control(s.url, 'DELETE', '/record');
   captureEvents(['networkError']);
-  kit = buildClient(api);
+  kit = buildClient(s.api);
   net = ['wifi'];
   prefs = new FakeCachePrefs();
   devices = new DeviceRepository(new DeviceApi(kit.client), prefs, async () => net);
 });
 
-const restCalls = async () => (await restRecord(s.url)).map((e) => e.what);
+const restCalls = async () => (await s.restRecord()).map((e) => e.what);
 
 describe('device list', () => {
   it('caches a non-empty online list and answers it offline', async () => {
     expect((await devices.queryMyDevices(1)).map((d) => d.id)).toEqual([25, 26]);
     net = ['none'];
-    await control(s.url, 'DELETE', '/record');
+    await s.clearRecord();
     expect((await devices.queryMyDevices(1)).map((d) => d.macAddress)).toEqual(['C4:7F:0E:21:9A:3D', 'E2:15:6B:8C:40:71']);
     expect(await restCalls()).toEqual([]);
   });
@@ -66,7 +57,7 @@ describe('device list', () => {
 
   it('keeps the cache when the online query fails', async () => {
     prefs.deviceInfoList = '[]';
-    await fault(s.url, { kind: '503', target: '/user/queryMyDevices/1', times: 1 });
+    await s.fault({ kind: '503', target: '/user/queryMyDevices/1', times: 1 });
     await expect(devices.queryMyDevices(1)).rejects.toBeDefined();
     expect(prefs.deviceInfoList).toBe('[]');
   });
@@ -86,7 +77,7 @@ describe('small repositories', () => {
   it('passes embedding results and failures on unchanged', async () => {
     const repo = new EmbeddingRepository(new EmbeddingApi(kit.client));
     expect((await repo.queryIdEmbeddings(1, 4)).map((e) => e.id)).toEqual([41, 42, 43]);
-    await fault(s.url, { kind: '503', target: '/item/queryEmbedding', times: 1 });
+    await s.fault({ kind: '503', target: '/item/queryEmbedding', times: 1 });
     const e = await repo.queryEmbedding('失眠').catch((x: unknown) => x);
     expect((e as { response?: { status: number } }).response?.status).toBe(503);
   });

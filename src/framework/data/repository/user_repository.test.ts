@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandIn, type StandIn } from '../../../../server/app';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useStandIn } from '../../../test_support/stand_in';
 import { Application } from '../../core/event/application';
 import type { ConnectivityResult } from '../../config/config';
-import { buildClient, captureEvents, control, fault, FakeCachePrefs, restRecord } from '../../../test_support/http_kit';
+import { buildClient, captureEvents, FakeCachePrefs } from '../../../test_support/http_kit';
 import { initBoxStore, openBox, BoxNames } from '../sharedpref/box_store';
 import { MemoryBoxBackend } from '../../../plat/storage/box_backend';
 import { UserApi } from '../api/user_api';
 import { UserRepository } from './user_repository';
 
-let s: StandIn;
-let api: string;
-beforeAll(async () => {
-  s = await startStandIn({ log: () => {} });
-  api = `${s.url}/api/v1`;
-});
-afterAll(() => s.close());
-
+const s = useStandIn();
 
 let net: ConnectivityResult[];
 let prefs: FakeCachePrefs;
@@ -24,17 +17,15 @@ let kit: ReturnType<typeof buildClient>;
 
 beforeEach(async () => {
   Application.resetForTest();
-  await control(s.url, 'DELETE', '/faults');
-  await control(s.url, 'DELETE', '/record');
   await initBoxStore(new MemoryBoxBackend());
   captureEvents(['networkError']);
-  kit = buildClient(api);
+  kit = buildClient(s.api);
   net = ['wifi'];
   prefs = new FakeCachePrefs();
   users = new UserRepository(new UserApi(kit.client), prefs, async () => net);
 });
 
-const restCalls = async () => (await restRecord(s.url)).map((e) => e.what);
+const restCalls = async () => (await s.restRecord()).map((e) => e.what);
 
 describe('current project', () => {
   it.each([
@@ -49,7 +40,7 @@ describe('current project', () => {
   it('answers from the cache offline, and fails offline without one', async () => {
     await users.queryProjectSimple(1);
     net = ['none'];
-    await control(s.url, 'DELETE', '/record');
+    await s.clearRecord();
     const cached = await users.queryProjectSimple(1);
     expect([cached.id, cached.name, cached.groupId]).toEqual([301, '青少年情绪与睡眠追踪研究', 12]);
     expect(await restCalls()).toEqual([]);
@@ -61,7 +52,7 @@ describe('current project', () => {
 
   it('keeps the cached project when the online query fails', async () => {
     prefs.projectSimple = 'kept';
-    await fault(s.url, { kind: '503', target: '/workbench/queryResearchProjectSimple', times: 1 });
+    await s.fault({ kind: '503', target: '/workbench/queryResearchProjectSimple', times: 1 });
     await expect(users.queryProjectSimple(1)).rejects.toBeDefined();
     expect(prefs.projectSimple).toBe('kept');
   });
@@ -105,7 +96,7 @@ describe('project list', () => {
   it('keeps the stored list when the online query fails', async () => {
     const box = await openBox<string>(BoxNames.userProjectList);
     await box.put(1, 'old');
-    await fault(s.url, { kind: '406', target: '/workbench/queryResearchProjectSimpleList', times: 1 });
+    await s.fault({ kind: '406', target: '/workbench/queryResearchProjectSimpleList', times: 1 });
     await expect(users.queryProjectSimpleList(1)).rejects.toBeDefined();
     expect(box.get(1)).toBe('old');
   });

@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../core/event/event_bus';
 import { SocketData } from '../../../core/event/socket_data';
 import type { ChatNet } from './chat_net';
-import { emitted, endRig, makeRig, names, sent, signIn, startServer, until, type Rig } from '../../../../test_support/socket_rig';
+import { emitted, endRig, makeRig, names, sent, signIn, until, useSocketStandIn, type Rig } from '../../../../test_support/socket_rig';
 import { logRecord } from '../../../../test_support/http_kit';
 
-let s: StandIn;
+const s = useSocketStandIn();
 let rig: Rig;
 let chatNet: ChatNet;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.close());
 beforeEach(async () => {
   rig = await makeRig();
   chatNet = rig.r.get('ChatNet');

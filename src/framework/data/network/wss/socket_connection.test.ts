@@ -1,18 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StandIn } from '../../../../../server/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalReconnect } from '../../../../client/global/wss_reconnect';
 import { settings } from '../../../config/settings';
 import { SocketData } from '../../../core/event/socket_data';
 import { encodeIncoming, type IncomingFields } from './frame_codec';
-import { emitted, endRig, makeRig, names, peerOf, sent, signIn, startServer, until, type Rig } from '../../../../test_support/socket_rig';
+import { emitted, endRig, makeRig, names, peerOf, sent, signIn, until, useSocketStandIn, type Rig } from '../../../../test_support/socket_rig';
 import { logRecord } from '../../../../test_support/http_kit';
 
-let s: StandIn;
+const s = useSocketStandIn();
 let rig: Rig;
-beforeAll(async () => {
-  s = await startServer();
-});
-afterAll(() => s.close());
 beforeEach(async () => {
   rig = await makeRig();
 });

@@ -1,0 +1,90 @@
+// The stand-in back-end's loopback test controls, for unit and end-to-end tests alike.
+import type { describePeer } from '../../server/socket';
+import type { Fault, RecordEntry } from '../../server/state';
+
+/** One thing a client sent, as the record gives it back; bodies are read by the test that asked. */
+export type Recorded = Omit<RecordEntry, 'body'> & { body: any };
+
+/** One socket connection as the stand-in sees it: its user, heartbeats, room and the rooms it left. */
+export type PeerView = ReturnType<typeof describePeer>;
+
+/** A frame the stand-in sends to signed-in clients. */
+export interface PushedFrame {
+  node: number;
+  cmd: number;
+  nodeIP?: number;
+  error?: number;
+}
+
+/** Talks to the controls under "/__stand_in" of the stand-in at `url`. */
+export class StandInControls {
+  constructor(private readonly origin: () => string) {}
+
+  get url(): string {
+    return this.origin();
+  }
+
+  /** The REST base URL the app uses against this stand-in. */
+  get api(): string {
+    return `${this.url}/api/v1`;
+  }
+
+  async call(method: string, path: string, body?: unknown): Promise<any> {
+    const r = await fetch(`${this.url}/__stand_in${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+    return r.json();
+  }
+
+  /** Arms a fault: a REST path or socket "node:cmd" answers wrongly, `times` times or until cleared. */
+  async fault(f: Fault): Promise<void> {
+    await this.call('POST', '/faults', f);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/faults');
+  }
+
+  /** Everything clients sent since the record was last cleared, oldest first. */
+  record(): Promise<Recorded[]> {
+    return this.call('GET', '/record');
+  }
+
+  /** The REST calls clients made, as "METHOD /path" with the user each token stood for. */
+  async restRecord(): Promise<Recorded[]> {
+    return (await this.record()).filter((e) => e.kind === 'rest');
+  }
+
+  /** The calls to `POST path` made with `userId`'s token. */
+  async posted(path: string, userId: number): Promise<Recorded[]> {
+    return (await this.record()).filter((e) => e.what === `POST ${path}` && e.userId === userId);
+  }
+
+  async clearRecord(): Promise<void> {
+    await this.call('DELETE', '/record');
+  }
+
+  /** Clears the faults and the record, for a test that starts from a clean slate. */
+  async reset(): Promise<void> {
+    await this.clearFaults();
+    await this.clearRecord();
+  }
+
+  /** The SMS code last issued to each phone number. */
+  smsCodes(): Promise<Record<string, string>> {
+    return this.call('GET', '/sms');
+  }
+
+  /** Admits (or holds back) a user, as a reviewer of the service would. */
+  async setUserStatus(userId: number, status: number): Promise<void> {
+    await this.call('POST', '/user-status', { userId, status });
+  }
+
+  /** The socket connections as the stand-in describes them. */
+  connections(): Promise<PeerView[]> {
+    return this.call('GET', '/peers');
+  }
+
+  /** Sends one frame to `userId`'s connections. */
+  async push(userId: number, frame: PushedFrame, body?: unknown): Promise<void> {
+    await this.call('POST', '/push', { userId, frame, body });
+  }
+}
