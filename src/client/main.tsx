@@ -9,14 +9,16 @@ import { keepScreenOn, setPreferredOrientations } from '../plat/screen/screen_co
 import { VeloraApp } from './screen/app/velora_app';
 import { DaoMode, DeviceConfig } from '../hardware/device_config';
 import { Global } from './global/global';
+import { devSwitchAllowed } from '../plat/simulated_platform';
+import { installBluetooth } from '../plat/bluetooth/app_bluetooth';
+import { wearableBluetoothOptions } from '../hardware/bluetooth/wearable_address_probe';
 import '../framework/theme/app.css';
 
 const log = logger('main');
 
 // A test page for the end-to-end suite, reachable only in development builds or from this machine.
 function galleryRequested(): boolean {
-  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(location.hostname);
-  return (settings.isDev || loopback) && new URLSearchParams(location.search).get('gallery') === 'markdown';
+  return devSwitchAllowed(location.hostname, settings.isDev) && new URLSearchParams(location.search).get('gallery') === 'markdown';
 }
 
 async function main(): Promise<void> {
@@ -32,6 +34,7 @@ async function main(): Promise<void> {
   Config.init({ isDev: settings.isDev });
   DeviceConfig.initDaoMode(DaoMode.writeReport);
   DeviceConfig.setCurrentDeviceSource(() => Global.currentDevice);
+  await installBluetooth(wearableBluetoothOptions);
   await setupLocator();
   installTheme();
   createRoot(document.getElementById('root')!).render(<VeloraApp />);

@@ -1,4 +1,5 @@
 import type { WearableLink } from '../plat/core/hardware_service';
+import type { BleRcConnectService } from './bluetooth/ble_rc_connect_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 
 /** The wearables, their record tables and the health statistics; `Later` marks an entry whose placeholder stands in until the real class is registered. */
@@ -41,7 +42,7 @@ declare module '../framework/core/locator/service_types' {
     BleRcRingService: Later & WearableLink;
     HuaweiResearchPlugin: Later;
     BleHuaweiWatchService: Later;
-    BleRcConnectService: Later;
+    BleRcConnectService: BleRcConnectService;
     Dwd2318DataDao: Later;
     BleRcBandService: Later & WearableLink;
     DbBackupService: Later;

@@ -1,6 +1,7 @@
 import { getIt, type AppRegistry } from '../../framework/core/event/application';
 import { placeholder } from '../../framework/core/locator/placeholder';
 import { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
+import { BleRcConnectService } from '../../hardware/bluetooth/ble_rc_connect_service';
 import { ChatNet } from '../../framework/data/network/wss/chat_net';
 import { GateNet } from '../../framework/data/network/wss/gate_net';
 import { SocketClient } from '../../framework/data/network/wss/socket_client';
@@ -161,7 +162,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('BleRcRingService', later('BleRcRingService'));
   r.registerSingleton('HuaweiResearchPlugin', later('HuaweiResearchPlugin'));
   r.registerSingleton('BleHuaweiWatchService', later('BleHuaweiWatchService'));
-  r.registerSingleton('BleRcConnectService', later('BleRcConnectService'));
+  r.registerSingleton('BleRcConnectService', new BleRcConnectService(r.get('BleRcRingSdk')));
   r.registerSingleton('Dwd2318DataDao', later('Dwd2318DataDao'));
   r.registerSingleton('BleRcBandService', later('BleRcBandService'));
   r.registerSingleton('LocalHardwareService', new LocalHardwareService(r.get('BleRcRingService'), r.get('BleRcBandService')));

@@ -38,4 +38,6 @@ export const settings = {
   avatarLegacyHost1: text('VITE_AVATAR_LEGACY_HOST_1', ''),
   avatarLegacyHost2: text('VITE_AVATAR_LEGACY_HOST_2', ''),
   isDev: env().DEV === true,
+  // The simulated ring, band and research kit in place of the real ones (`VITE_SIMULATED_PEERS=1 npm start`).
+  simulatedPeers: ['1', 'true'].includes(text('VITE_SIMULATED_PEERS', '')),
 };
