@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { SEEDED_PEERS } from '../src/plat/bluetooth/simulated/simulated_bluetooth';
+import { deviceFixtures } from './fixtures';
+
+describe('the simulated wearables', () => {
+  it('are the devices the stand-in back-end seeds, with their names, addresses, firmware and battery', () => {
+    const seeded = deviceFixtures(Date.now()).map((d) => ({ name: d.macName, address: d.macAddress, version: d.version, battery: d.batteryLevel, type: d.type }));
+    const peers = SEEDED_PEERS.map((p) => ({
+      name: p.name,
+      address: p.address,
+      version: p.firmware.slice(0, 3).join('.'),
+      battery: p.battery,
+      type: p.kind === 'ring' ? 1 : 3,
+    }));
+    expect(peers).toEqual(seeded);
+  });
+});
