@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage } from './browser';
+import { baseUrl, launch, phonePage, screenshot } from './browser';
 import { servePage, type ServedPage } from './harness/serve_page';
 
 interface Harness {
@@ -60,6 +60,22 @@ describe('the debug connection in Chromium', () => {
     await page.goto(baseUrl() + '/login?peers=simulated');
     await page.waitForSelector('#root > *');
     expect(await page.evaluate(() => sessionStorage.getItem('simulated_peers'))).toBe('1');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('lets a developer pick a device on the trial page and see its raw answers', async () => {
+    const page = await phonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(baseUrl() + '/?gallery=bluetooth&peers=simulated');
+    await page.getByText('选择设备').click();
+    await page.getByTestId('trial-state').filter({ hasText: '已连接' }).waitFor();
+    expect(await page.getByTestId('trial-address').innerText()).toBe('C4:7F:0E:21:9A:3D');
+    await page.getByRole('button', { name: '电量' }).click();
+    await page.getByTestId('trial-answer').first().waitFor();
+    expect(await page.getByTestId('trial-answer').first().innerText()).toContain('13 4c 00');
+    await screenshot(page, 'bluetooth-trial');
     expect(errors).toEqual([]);
     await page.context().close();
   });

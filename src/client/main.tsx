@@ -16,15 +16,22 @@ import '../framework/theme/app.css';
 
 const log = logger('main');
 
-// A test page for the end-to-end suite, reachable only in development builds or from this machine.
-function galleryRequested(): boolean {
-  return devSwitchAllowed(location.hostname, settings.isDev) && new URLSearchParams(location.search).get('gallery') === 'markdown';
+// Developer and test pages, reachable only in development builds or from this machine.
+function galleryRequested(): string | null {
+  return devSwitchAllowed(location.hostname, settings.isDev) ? new URLSearchParams(location.search).get('gallery') : null;
 }
 
 async function main(): Promise<void> {
-  if (galleryRequested()) {
+  const gallery = galleryRequested();
+  if (gallery === 'markdown') {
     const { showMarkdownGallery } = await import('./dev/markdown_gallery');
     showMarkdownGallery(document.getElementById('root')!);
+    return;
+  }
+  if (gallery === 'bluetooth') {
+    await installBluetooth(wearableBluetoothOptions);
+    const { showBluetoothTrial } = await import('./dev/bluetooth_trial');
+    showBluetoothTrial(document.getElementById('root')!);
     return;
   }
   keepScreenOn();
