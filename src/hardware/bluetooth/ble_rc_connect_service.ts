@@ -94,7 +94,11 @@ export class BleRcConnectService {
       return;
     }
     log.debug('蓝牙设备断开连接,尝试重连');
-    const device = this.device;
+    await this.connectHandle(this.device);
+  }
+
+  /** The link listener reports the outcome; a failed attempt only clears the cache. */
+  private async connectHandle(device: BleDevice): Promise<void> {
     try {
       await this.ble.connect(device, { timeout: CONNECT_TIMEOUT_MS });
     } catch (e) {
@@ -119,12 +123,7 @@ export class BleRcConnectService {
       log.debug('蓝牙连接成功,寻找服务中');
       void this._discoverServices();
     });
-    try {
-      await this.ble.connect(device, { timeout: CONNECT_TIMEOUT_MS });
-    } catch (e) {
-      log.debug('连接设备超时', e);
-      void this.ble.clearGattCache(device).catch(() => undefined);
-    }
+    await this.connectHandle(device);
   }
 
   async _discoverServices(): Promise<void> {

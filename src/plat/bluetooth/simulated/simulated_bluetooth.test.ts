@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openPeer } from '../../../test_support/simulated_ble';
 import { BleTimeoutError, fullUuid, type AdapterState, type LinkState, type ScanResult } from '../bluetooth_central';
+import { watchAdapterState } from '../adapter_state';
+import { setBluetooth } from '../app_bluetooth';
 import { frame } from './answer_encoder';
 import { SimulatedBand } from './band_peer';
 import { SimulatedRing } from './ring_peer';
@@ -124,6 +126,19 @@ describe('the simulated adapter', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(adapter).toEqual(['on', 'turningOff', 'off', 'turningOn', 'on']);
     expect(links).toEqual(['connected', 'disconnected']);
+  });
+
+  it('reaches the adapter watcher of the app once it is the central in use', async () => {
+    setBluetooth(central);
+    const seen: AdapterState[] = [];
+    const stop = watchAdapterState((s) => seen.push(s));
+    central.setAdapter(false);
+    await vi.advanceTimersByTimeAsync(0);
+    stop();
+    central.setAdapter(true);
+    await vi.advanceTimersByTimeAsync(0);
+    setBluetooth(undefined);
+    expect(seen).toEqual(['on', 'turningOff', 'off']);
   });
 
   it('refuses to scan or connect while off', async () => {
