@@ -28,6 +28,15 @@ export const BleDebugEvents = {
   notifyData: 'bleDeviceNotifyDataDebug',
 } as const;
 
+declare module '../../framework/core/event/app_events' {
+  interface AppEvents {
+    /** The debug connection's state, apart from the ring's and band's "bleDeviceConnStateChange". */
+    bleDeviceConnStateChangeDebug: BleConnState;
+    /** Every non-empty notification of the debug connection, as its bytes. */
+    bleDeviceNotifyDataDebug: number[];
+  }
+}
+
 export class BleRcConnectService {
   /** The address last asked for when no device was held; kept after `disConnDevice`. */
   address: string | null = null;
