@@ -3,7 +3,8 @@
  * own, so each address is learnt once from the device's own answer and kept here across reloads.
  */
 import { logger } from '../../framework/utils/log';
-import { browserKeyValueStorage, type KeyValueStorage } from '../storage/key_value_storage';
+import { browserKeyValueStorage } from '../storage/app_storage';
+import type { KeyValueStorage } from '../storage/key_value_storage';
 import { sameAddress } from './bluetooth_central';
 
 const log = logger('ble');
