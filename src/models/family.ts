@@ -28,7 +28,7 @@ export function defineMember<B extends BaseCtor, F extends Fields>(
   // The generated class keeps its own table; only the chain above it moves under the family's base.
   Object.setPrototypeOf(model.prototype, base.prototype);
   Object.setPrototypeOf(model, base);
-  return model as unknown as FamilyClass<B, F>;
+  return model as FamilyClass<B, F>;
 }
 
 /** A value record: equal to another of its class when every field is. */

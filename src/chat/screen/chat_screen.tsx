@@ -1,18 +1,16 @@
 /** The conversation screen with the assistant ("/home/chat/:tableType/:tplId/:modeType"). */
-import { type ComponentType } from 'react';
 import { useNavigate } from 'react-router';
 import { Config } from '../../framework/config/config';
 import { AudioPlayQueue } from '../../framework/core/audio/audio_play_queue';
-import { Application, getIt } from '../../framework/core/event/application';
+import { Application } from '../../framework/core/event/application';
+import { useServices, type ServiceLookup } from '../../framework/core/ui/service_context';
 import type { OptionItem } from '../../models/item/option_item';
 import type { ChoiceItemData } from '../../models/nodes/choice_item_data';
 import type { NextQuizData } from '../../models/nodes/next_quiz_data';
 import { pcmEngine, pcmFeeder } from '../../plat/audio/app_audio';
 import { getClipboard } from '../../plat/clipboard/app_clipboard';
 import { Chat } from '../widgets/chat/chat';
-import type { ChatComposerProps } from '../widgets/chat/plain_composer';
 import { ChatScreenState } from './chat_screen_state';
-import type { ConversationManager, HistoryRows, VectorSearch } from './conversation_state';
 import { bottomViewOf, PhoneIcon, ScreenAppBar } from './conversation_bars';
 import { SpokenReplyPlayback } from './spoken_reply';
 import './chat_screen.css';
@@ -26,15 +24,14 @@ export interface ChatScreenProps {
   data: unknown;
 }
 
-function makeState(props: ChatScreenProps, navigateBack: () => void): ChatScreenState {
-  const r = getIt();
+function makeState(r: ServiceLookup, props: ChatScreenProps, navigateBack: () => void): ChatScreenState {
   const queue = AudioPlayQueue.instance;
   const state: ChatScreenState = new ChatScreenState(
     { ...props },
     {
-      chatMgr: r.get('ChatMgr') as unknown as ConversationManager,
-      history: r.get('LocalChatHistoryProvider') as unknown as HistoryRows,
-      embeddings: r.get('EmbeddingStore') as unknown as VectorSearch,
+      chatMgr: r.get('ChatMgr'),
+      history: r.get('LocalChatHistoryProvider'),
+      embeddings: r.get('EmbeddingStore'),
       userId: r.get('AuthStore').userId,
       emit: (name, ...arg) => Application.emit(name, ...arg),
       toast: (text) => Application.toast(text),
@@ -51,7 +48,7 @@ function makeState(props: ChatScreenProps, navigateBack: () => void): ChatScreen
       audioQueue: queue,
       on: (name, listener) => Application.on(name, listener, true),
       off: (name, listener) => Application.off(name, listener),
-      voiceBackend: r.get('ChatVoiceInputBackend') as { dispose?: () => unknown },
+      voiceBackend: r.get('ChatVoiceInputBackend'),
       setCallPlayerState: () => {},
     },
     Config.appName,
@@ -61,10 +58,11 @@ function makeState(props: ChatScreenProps, navigateBack: () => void): ChatScreen
 
 export function ChatScreen(props: ChatScreenProps) {
   const navigate = useNavigate();
-  const state = useConversationState(() => makeState(props, () => void navigate(-1)));
+  const services = useServices();
+  const state = useConversationState(() => makeState(services, props, () => void navigate(-1)));
 
-  const Composer = getIt().get('ChatComposer') as ComponentType<ChatComposerProps>;
-  const CallChat = getIt().get('CallChat') as ComponentType<{ onClose: () => void; playerState: 'playing' | 'stopped' }>;
+  const Composer = services.get('ChatComposer');
+  const CallChat = services.get('CallChat');
   const bottom = bottomViewOf(state.bottomView, {
     composer: () => <Composer inputMessage={state.inputMessage} voiceBackend={state.chatServices.voiceBackend} onSend={(type, text, data) => void state.send(type, text, data, -1)} />,
     onOption: (i, selected) => state.pressOption(i, selected),

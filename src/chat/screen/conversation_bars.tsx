@@ -1,8 +1,8 @@
 /** The bars both conversation screens draw: the app bar on top and the bottom view from its descriptor. */
 import type { ComponentType, ReactNode } from 'react';
-import { getIt } from '../../framework/core/event/application';
+import { useServices } from '../../framework/core/ui/service_context';
 import { OptionsRow } from '../widgets/chat/options_row';
-import type { BottomView } from './conversation_state';
+import type { BottomView, PanelName } from './conversation_state';
 
 export function BackIcon() {
   return (
@@ -47,6 +47,11 @@ export function bottomViewOf(view: BottomView | null, handlers: BottomHandlers):
   if (view.kind === 'composer') return handlers.composer();
   if (view.kind === 'input') return handlers.input?.(view.placeholder) ?? null;
   if (view.kind === 'options') return <OptionsRow options={view.options} onPressed={handlers.onOption} />;
-  const Panel = getIt().get(view.name) as ComponentType<Record<string, unknown>>;
-  return <Panel {...view.props} {...handlers.panelCallbacks(view.name)} />;
+  return <RegistryPanel name={view.name} props={{ ...view.props, ...handlers.panelCallbacks(view.name) }} />;
+}
+
+/** A panel view fetched by its registry name. */
+function RegistryPanel({ name, props }: { name: PanelName; props: Record<string, unknown> }) {
+  const Panel = useServices().get(name) as ComponentType<Record<string, unknown>>;
+  return <Panel {...props} />;
 }

@@ -1,7 +1,7 @@
 import { Suspense, useLayoutEffect, type ReactNode } from 'react';
 import { createBrowserRouter, Outlet, useLocation, useParams, useSearchParams, type RouteObject } from 'react-router';
-import { getIt } from '../../framework/core/event/application';
 import type { ServiceTypes } from '../../framework/core/locator/service_types';
+import { useServices } from '../../framework/core/ui/service_context';
 import { TabScreen } from '../screen/app/tab_screen';
 import { ErrorScreen, NotFoundPage } from '../screen/app/error_screen';
 import { extraOf } from '../../framework/core/ui/navigation';
@@ -23,10 +23,11 @@ function Loading() {
 
 /** Builds a page: sets the navigation bar, then shows the registry's view with its arguments. */
 function Page({ name, bar, props }: { name: ViewName; bar: Bar; props?: Record<string, unknown> }) {
+  const services = useServices();
   useLayoutEffect(() => {
-    if (bar !== 'untouched') getIt().get('AppStore').setShowNavBar(bar === 'shown');
+    if (bar !== 'untouched') services.get('AppStore').setShowNavBar(bar === 'shown');
   });
-  const View = getIt().get(name) as import('react').ComponentType<any>;
+  const View = services.get(name) as import('react').ComponentType<any>;
   return (
     <Suspense fallback={<Loading />}>
       <View {...(props ?? {})} />
@@ -148,7 +149,7 @@ export const routeTable: RouteObject[] = [
 ];
 
 function HealthRoot() {
-  const Provider = getIt().get('HealthScreenProvider');
+  const Provider = useServices().get('HealthScreenProvider');
   return <Provider>{page('HealthScreen', 'shown')}</Provider>;
 }
 

@@ -96,7 +96,7 @@ export function envelope<O extends Fields>(
   for (const key of BASE_KEYS) if (key in out) ordered[key] = out[key];
   Object.assign(ordered, own);
   for (const key of BASE_KEYS) if (!(key in ordered)) ordered[key] = fixedField(key, code);
-  return ordered as unknown as Omit<EnvelopeFields, keyof O> & O;
+  return ordered as Omit<EnvelopeFields, keyof O> & O;
 }
 
 const PROP_NAMES = Symbol('propNames');
@@ -117,7 +117,7 @@ export abstract class MessageBody extends ModelBase {
 
   /** The values equality compares, in order. */
   get props(): unknown[] {
-    return this[PROP_NAMES].map((n) => (this as unknown as Record<string, unknown>)[n]);
+    return this[PROP_NAMES].map((n) => (this as Record<string, unknown>)[n]);
   }
 
   get cmd(): number {
@@ -165,5 +165,5 @@ export function defineMessage<O extends Fields>(
   };
   Object.defineProperty(cls, 'name', { value: name });
   Object.defineProperty(cls.prototype, PROP_NAMES, { value: equalBy });
-  return cls as unknown as FamilyClass<typeof MessageBody, MessageFields<O>>;
+  return cls as FamilyClass<typeof MessageBody, MessageFields<O>>;
 }

@@ -81,5 +81,5 @@ export function defineNode<O extends Fields>(name: string, own: O, options: Node
   };
   // Payloads are values: messages that carry equal payloads are equal.
   const equalBy = options.equalBy ?? (Object.keys(fields) as (keyof NodeFields<O> & string)[]);
-  return defineMember(BaseNodeData, name, fields as unknown as NodeFields<O>, { ...options, equalBy });
+  return defineMember(BaseNodeData, name, fields as NodeFields<O>, { ...options, equalBy });
 }

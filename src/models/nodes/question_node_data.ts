@@ -146,7 +146,7 @@ function readCollChild(json: unknown): BaseNodeData {
   }
 }
 
-const collChild = { modelName: 'CollNodeData child', fromJson: readCollChild } as unknown as ModelCtor<BaseNodeData>;
+const collChild = { modelName: 'CollNodeData child', fromJson: readCollChild } as ModelCtor<BaseNodeData>;
 
 /** A collection of steps answered together. */
 export class CollNodeData extends defineNode('CollNodeData', {

@@ -1,4 +1,4 @@
 /// <reference lib="webworker" />
 import { runSqliteWorker } from './worker_runtime';
 
-runSqliteWorker(self as unknown as DedicatedWorkerGlobalScope);
+runSqliteWorker(self as DedicatedWorkerGlobalScope);

@@ -4,7 +4,7 @@
  */
 import type { ComponentType } from 'react';
 import type { OptionItem } from '../../../models/item/option_item';
-import { getIt } from '../../../framework/core/event/application';
+import { useServices } from '../../../framework/core/ui/service_context';
 import { throttle } from '../../../framework/utils/throttle';
 import { logger } from '../../../framework/utils/log';
 import { CardActionBar, CardActionSpec } from './frame/card_action_bar';
@@ -69,9 +69,10 @@ interface AlertDialogPlaceholderProps {
 
 /** Stands in for the alert dialog view: its text, and option buttons that answer the flow and close it. */
 export function AlertDialogPlaceholder({ message, onClose }: AlertDialogPlaceholderProps) {
+  const services = useServices();
   const answer = (o: OptionItem) =>
     throttle('userAction', 1000, () => {
-      getIt()
+      services
         .get('ChatMgr')
         .userAction(o.type ?? '', o.text ?? '', o.toJsonText(), -1)
         .catch((error: unknown) => log.warn('dialog answer not sent', { error }));

@@ -1,6 +1,6 @@
 /** Builds the card view of one card message and says how the card host lays it out. */
-import { createElement, type ReactElement } from 'react';
-import { getIt } from '../../../framework/core/event/application';
+import { createElement, type ComponentType, type ReactElement } from 'react';
+import { useServices } from '../../../framework/core/ui/service_context';
 import { GroupButtonController } from '../../../framework/widgets/group_button/utils/controller/controller';
 import type { GifMessage, ImageMessage, MarkdownMessage, OptionsMessage, SummaryMessage } from '../../../models/chat/conversation_messages';
 import type { StreamTextMessage } from '../../../models/chat/stream_messages';
@@ -20,7 +20,7 @@ import { QuizRadioNodeData, QuizSelectNodeData, QuizSliderNodeData } from '../..
 import type { AsrStreamController } from '../../../widgets/input/asr_stream_controller';
 import { CardPresentationSpec, presentationForType } from './card_presentation';
 import { CardSliderController } from './card_slider_controller';
-import type { CardViewName, CardViewTypes, MultiConfirmCallback, OptionCallback } from './card_views';
+import type { CardProps, CardViewName, CardViewTypes, MultiConfirmCallback, OptionCallback } from './card_views';
 import { OPTIONS_CARD_KIND } from './card_view_state_model';
 
 export interface CardRenderResult {
@@ -30,11 +30,16 @@ export interface CardRenderResult {
 
 type PropsOf<N extends CardViewName> = CardViewTypes[N] extends import('react').ComponentType<infer P> ? P : never;
 
+/** The card view registered under the card's kind, fetched from the services of the view that shows it. */
+function RegistryCard(props: CardProps) {
+  const View = useServices().get(props.cardKind as CardViewName) as ComponentType<CardProps>;
+  return <View {...props} />;
+}
+
 /** A card element of a registry view; keyed by message id so each new message starts a fresh card. */
 function card<N extends CardViewName>(name: N, message: { id?: string } | unknown, props: Omit<PropsOf<N>, 'cardKind' | 'message'>): ReactElement {
-  const view = getIt().get(name as never) as unknown as import('react').FunctionComponent<any>;
   const key = (message as { id?: unknown })?.id;
-  return createElement(view, { ...(props as object), cardKind: name, message, key: typeof key === 'string' && key !== '' ? key : undefined } as PropsOf<N>);
+  return createElement(RegistryCard, { ...props, cardKind: name, message, key: typeof key === 'string' && key !== '' ? key : undefined });
 }
 
 const { expanded, compact, inline } = CardPresentationSpec;

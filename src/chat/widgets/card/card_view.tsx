@@ -2,7 +2,7 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { Config } from '../../../framework/config/config';
-import { getIt } from '../../../framework/core/event/application';
+import { useService, useServices } from '../../../framework/core/ui/service_context';
 import { logger } from '../../../framework/utils/log';
 import { CommonContainer } from '../../../framework/widgets/containers';
 import { currentRouter, go } from '../../../framework/core/ui/navigation';
@@ -84,8 +84,8 @@ function RobotTips({ message }: { message: StreamTextMessage }) {
 }
 
 function Timeline({ messages }: { messages: readonly unknown[] }) {
-  const AgentResultCard = getIt().get('AgentResultCard');
-  const AgentProcessCard = getIt().get('AgentProcessCard');
+  const AgentResultCard = useService('AgentResultCard');
+  const AgentProcessCard = useService('AgentProcessCard');
   return (
     <div className="card-timeline">
       {messages.map((m, i) => {
@@ -113,6 +113,7 @@ function Timeline({ messages }: { messages: readonly unknown[] }) {
 }
 
 function DialogLayer({ dialog }: { dialog: OpenDialog }) {
+  const services = useServices();
   if (dialog.kind === 'recognition') {
     return (
       <div className="card-dialog-backdrop" role="dialog" aria-modal="true">
@@ -124,7 +125,7 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
       </div>
     );
   }
-  const AlertDialogView = getIt().get('AlertDialogView');
+  const AlertDialogView = services.get('AlertDialogView');
   return (
     <div className="card-dialog-backdrop" role="dialog" aria-modal="true">
       <div className="card-dialog">
@@ -141,6 +142,7 @@ export interface CardViewProps {
 }
 
 export function CardView(_props: CardViewProps) {
+  const services = useServices();
   const [, setTick] = useState(0);
   const mounted = useRef(false);
   const state = useRef<{
@@ -153,7 +155,7 @@ export function CardView(_props: CardViewProps) {
   } | null>(null);
   if (state.current === null) {
     state.current = {
-      chatMgr: getIt().get('ChatMgr') as CardChatMgr,
+      chatMgr: services.get('ChatMgr'),
       model: new CardViewStateModel(),
       asr: new AsrStreamController(''),
       slider: new CardSliderController(),
@@ -224,7 +226,7 @@ export function CardView(_props: CardViewProps) {
   if (s.runtime === null) {
     s.model.bottomWidget = s.waiting;
     s.model.socketEvent = 'onSocketMsg_11';
-    s.runtime = new CardRuntime(s.model, s.chatMgr, getIt().get('UserApi'), s.asr, s.slider, {
+    s.runtime = new CardRuntime(s.model, s.chatMgr, services.get('UserApi'), s.asr, s.slider, {
       mounted: () => mounted.current,
       context: () => routeContext,
       getExecuteMode: (message: StartMessage) => executeModeOf(message),

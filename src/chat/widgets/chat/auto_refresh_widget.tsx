@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getIt } from '../../../framework/core/event/application';
+import { useServices } from '../../../framework/core/ui/service_context';
 import { logger } from '../../../framework/utils/log';
 import './auto_refresh_widget.css';
 
@@ -21,6 +21,7 @@ export function ThreeBounce({ color = '#438AFF', size = 20 }: { color?: string; 
 
 /** Stands where the next card will appear; after 3 s offers "刷新", which asks the flow for its current step again. */
 export function AutoRefreshWidget() {
+  const services = useServices();
   const [waiting, setWaiting] = useState(true);
   const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -50,9 +51,9 @@ export function AutoRefreshWidget() {
     if (busy) return;
     setBusy(true);
     try {
-      const connection = getIt().get('SocketConnection');
+      const connection = services.get('SocketConnection');
       if (connection.isClosed) await connection.reconnect();
-      await getIt().get('ChatMgr').userAction('trigger_refresh', '', '', -1);
+      await services.get('ChatMgr').userAction('trigger_refresh', '', '', -1);
     } catch (error) {
       log.error('refresh not sent', { error });
     } finally {

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../../framework/core/event/application';
-import { placeholderView } from '../../../framework/components/placeholder_view';
 import { AgentReadyMessage } from '../../../models/chat/agent_messages';
 import { EnteringMessage, ImageMessage, MarkdownMessage, TextMessage } from '../../../models/chat/conversation_messages';
 import type { MessageBody } from '../../../models/chat/message_body';
@@ -117,8 +116,6 @@ describe('bubble contents', () => {
   });
 
   it('shows an agent run without events as bouncing dots', () => {
-    const r = Application.resetForTest();
-    for (const n of ['AgentProcessBar', 'AgentProcessCard', 'AgentResultCard'] as const) r.registerSingleton(n, placeholderView(n) as never);
     bubble(new AgentReadyMessage({ id: 'a', author: bot, agentType: 1, style: 1, processes: [] }));
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 /** Bubbles whose message grows on screen: streamed text, live recognition, streamed reasoning, agent runs. */
-import { memo, useReducer, type ComponentType, type ReactNode } from 'react';
+import { memo, useReducer, type ReactNode } from 'react';
 import { Config } from '../../../framework/config/config';
-import { getIt } from '../../../framework/core/event/application';
+import { useServices } from '../../../framework/core/ui/service_context';
 import type { AgentReadyMessage } from '../../../models/chat/agent_messages';
 import { MessageUser } from '../../../models/chat/message_user';
 import type { StreamAsrMessage, StreamReasonMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
@@ -114,15 +114,10 @@ export function CollapsibleReasonSection({ title, style, message }: { title: str
   );
 }
 
-type AgentView = ComponentType<{ processes: readonly unknown[]; width?: number }>;
-
-function agentView(name: 'AgentProcessBar' | 'AgentProcessCard' | 'AgentResultCard'): AgentView {
-  return getIt().get(name) as AgentView;
-}
-
 export function AgentMessageWidget({ message }: { message: AgentReadyMessage }) {
   const theme = InheritedChatTheme.of();
   const own = isOwn(message, InheritedUser.of());
+  const services = useServices();
   const width = Math.min(typeof window === 'undefined' ? 390 : window.innerWidth, 800);
   let body: ReactNode;
   if (message.processes.length === 0) body = <ThreeBounce color={css(theme.primaryColor)} />;
@@ -138,11 +133,11 @@ export function AgentMessageWidget({ message }: { message: AgentReadyMessage }) 
         </div>
       );
     } else {
-      const Bar = agentView('AgentProcessBar');
+      const Bar = services.get('AgentProcessBar');
       body = <Bar processes={message.processes} />;
     }
   } else {
-    const Card = agentView(message.goalAchieved ? 'AgentResultCard' : 'AgentProcessCard');
+    const Card = services.get(message.goalAchieved ? 'AgentResultCard' : 'AgentProcessCard');
     body = <Card processes={message.processes} width={width} />;
   }
   return (

@@ -1,9 +1,11 @@
 import { useLocation, useNavigate } from 'react-router';
-import { Application, getIt } from '../../../framework/core/event/application';
+import { Application } from '../../../framework/core/event/application';
+import { useServices } from '../../../framework/core/ui/service_context';
 
 /** The "/error" page: a network error notice with a way back home. */
 export function ErrorScreen() {
-  const back = () => Application.emit('routerGo', getIt().get('AuthStore').homePage ?? '/home');
+  const services = useServices();
+  const back = () => Application.emit('routerGo', services.get('AuthStore').homePage ?? '/home');
   return (
     <div className="page" style={{ alignItems: 'center' }}>
       <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>

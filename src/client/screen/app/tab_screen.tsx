@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Application, getIt } from '../../../framework/core/event/application';
+import { Application } from '../../../framework/core/event/application';
+import { useService } from '../../../framework/core/ui/service_context';
 import { AppColors, cssColor } from '../../../framework/theme/app_colors';
 import { go } from '../../../framework/core/ui/navigation';
 import { tr } from '../../../l10n/app_localizations';
@@ -52,8 +53,8 @@ function useWidth(): number {
 
 /** The frame around the tab area: a bottom bar below 600 px, a side rail from 600 px, neither when hidden. */
 export const TabScreen = observer(function TabScreen({ children }: { children: ReactNode }) {
-  const appStore = getIt().get('AppStore');
-  const userStore = getIt().get('UserStore');
+  const appStore = useService('AppStore');
+  const userStore = useService('UserStore');
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const width = useWidth();
   const isSmall = width < SMALL_SCREEN;

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { RouterProvider } from 'react-router';
-import { Application, getIt } from '../../../framework/core/event/application';
+import { Application, getIt, type AppRegistry } from '../../../framework/core/event/application';
+import { ServiceProvider } from '../../../framework/core/ui/service_context';
 import { logger } from '../../../framework/utils/log';
 import { attachRouter } from '../../../framework/core/ui/navigation';
 import { OverlayHost } from '../../global/overlay_host';
@@ -26,8 +27,7 @@ const healthProviders = [
 ] as const;
 
 /** Starts every database open without waiting: providers wait for their own open. */
-export function openDatabases(): void {
-  const r = getIt();
+export function openDatabases(r: AppRegistry): void {
   const open = (name: string, p: { open?: (file: string) => Promise<unknown> }, file: string) =>
     void Promise.resolve(p.open?.(file)).catch((e: unknown) => log.error('database open failed', { name, file, error: e }));
   for (const [name, file] of appDatabases) open(name, r.get(name), file);
@@ -68,8 +68,8 @@ export function watchLifecycle(doc: Document = document): () => void {
   return () => doc.removeEventListener('visibilitychange', on);
 }
 
-/** The root view: opens the databases, installs the app-wide handlers, shows the router. */
-export function VeloraApp({ onInit }: { onInit?: () => void }) {
+/** The root view: opens the databases, installs the app-wide handlers, shows the router; every view below reaches the registry's services. */
+export function VeloraApp({ onInit, registry = getIt() }: { onInit?: () => void; registry?: AppRegistry }) {
   const router = useMemo(() => createAppRouter(), []);
   const started = useRef(false);
   useEffect(() => {
@@ -80,17 +80,17 @@ export function VeloraApp({ onInit }: { onInit?: () => void }) {
     if (started.current) return;
     started.current = true;
     AudioPlayQueue.instance.initialize();
-    openDatabases();
+    openDatabases(registry);
     Global.initEvent();
     Global.initLogWithPersistent();
     onInit?.();
-  }, [onInit]);
+  }, [onInit, registry]);
   useEffect(() => watchLifecycle(), []);
   return (
-    <>
+    <ServiceProvider services={registry}>
       <RouterProvider router={router} />
       <OverlayHost />
       <DatabaseNotice />
-    </>
+    </ServiceProvider>
   );
 }

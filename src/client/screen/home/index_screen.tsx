@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Application, getIt } from '../../../framework/core/event/application';
+import { Application } from '../../../framework/core/event/application';
+import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
 import { CommonImageView, notFoundImage } from '../../../framework/widgets/common_image_view';
 import { Empty } from '../../../framework/widgets/tips';
 import { ListNavWidget } from '../../../framework/widgets/nav/list_nav_widget';
@@ -41,13 +42,12 @@ function useElementWidth<T extends HTMLElement>(): [React.RefObject<T | null>, n
   return [ref, w];
 }
 
-function servicesFromRegistry(): IndexServices {
-  const r = getIt();
+function servicesFrom(r: ServiceLookup): IndexServices {
   return {
     userApi: r.get('UserApi'),
     userRepository: r.get('UserRepository'),
-    userStore: r.get('UserStore') as unknown as IndexServices['userStore'],
-    emaStore: r.get('EmaStore') as EmaStore,
+    userStore: r.get('UserStore'),
+    emaStore: r.get('EmaStore'),
     isAuth: () => r.get('SharedPreferenceHelper').isAuth,
     productLine: defaultProductLine,
   };
@@ -290,9 +290,10 @@ type NavEntryProps = { tableType?: number | null; jsonId?: number | null; conten
 
 /** The home tab: the current project, today's strip and the task lists. */
 const IndexScreen = observer(function IndexScreen({ services }: { services?: IndexServices }) {
-  const s = useMemo(() => services ?? servicesFromRegistry(), [services]);
+  const registry = useServices();
+  const s = useMemo(() => services ?? servicesFrom(registry), [services, registry]);
   const state = useMemo(() => new IndexScreenState(s), [s]);
-  const userStore = getIt().isRegistered('UserStore') && !services ? getIt().get('UserStore') : undefined;
+  const userStore = registry.isRegistered('UserStore') && !services ? registry.get('UserStore') : undefined;
   const small = useWidth() < SMALL_SCREEN;
   const [calendarOpen, setCalendarOpen] = useState(false);
 
@@ -304,7 +305,7 @@ const IndexScreen = observer(function IndexScreen({ services }: { services?: Ind
   const project = s.userStore.userProject;
   const navCategories = ((userStore?.navCategories ?? []) as { text?: string; list?: NavEntryProps[] }[]);
   const showTasks = s.emaStore.userTaskList.length > 0 || userStore?.chatAvailable !== true || userStore?.navCategoriesIsEmpty === true;
-  const productLine = getIt().isRegistered('AuthStore') ? getIt().get('AuthStore').productLine : 1;
+  const productLine = registry.isRegistered('AuthStore') ? registry.get('AuthStore').productLine : 1;
   const bottomSpace = <div style={{ height: small ? 24 : 20, flex: 'none' }} />;
 
   return (

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Application, getIt } from '../../../framework/core/event/application';
+import { Application } from '../../../framework/core/event/application';
+import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
 import { formatTime } from '../../../framework/utils/date_util';
 import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
@@ -21,11 +22,10 @@ export interface MoodLogServices {
   close: () => void;
 }
 
-function servicesFromRegistry(): MoodLogServices {
-  const r = getIt();
+function servicesFrom(r: ServiceLookup): MoodLogServices {
   return {
     userRepository: r.get('UserRepository'),
-    userStore: r.get('UserStore') as MoodLogServices['userStore'],
+    userStore: r.get('UserStore'),
     keyboardVisible: () => r.get('AppStore').keyboardVisible,
     close: () => go('/home'),
   };
@@ -82,7 +82,8 @@ function TimePicker({ time, onPick, onCancel }: { time: number; onPick: (hour: n
 
 /** Records one moment: a text, a mood, what the user is doing and when. */
 const MoodLogScreen = observer(function MoodLogScreen({ services }: { services?: MoodLogServices }) {
-  const s = useMemo(() => services ?? servicesFromRegistry(), [services]);
+  const registry = useServices();
+  const s = useMemo(() => services ?? servicesFrom(registry), [services, registry]);
   const [text, setText] = useState('');
   const [mood, setMood] = useState('');
   const [time, setTime] = useState(() => Date.now());

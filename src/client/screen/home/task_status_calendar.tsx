@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
-import { getIt } from '../../../framework/core/event/application';
+import { useServices } from '../../../framework/core/ui/service_context';
 import { getMonthEnd, getSomeDayStart } from '../../../framework/utils/date_util';
 import { logger } from '../../../framework/utils/log';
 import type { UserTaskStatus } from '../../../models/user/user_data';
@@ -30,7 +30,8 @@ function dayListBox(item: UserTaskStatus) {
 
 /** One month of the user's task states, the selected day's items and the colour legend. */
 export function TaskStatusCalendarWidget({ services }: { services?: CalendarServices }) {
-  const s = useMemo<CalendarServices>(() => services ?? { userApi: getIt().get('UserApi'), userStore: getIt().get('UserStore') as CalendarServices['userStore'] }, [services]);
+  const registry = useServices();
+  const s = useMemo<CalendarServices>(() => services ?? { userApi: registry.get('UserApi'), userStore: registry.get('UserStore') }, [services, registry]);
   const [statusList, setStatusList] = useState<UserTaskStatus[]>([]);
   const [shown, setShown] = useState(() => new Date());
   const [selected, setSelected] = useState(() => getSomeDayStart(new Date()));

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../../framework/core/ui/overlays';
 import type { SocketMsgEvent } from '../../../framework/core/event/app_events';
@@ -12,6 +12,8 @@ import { taskCardArgs } from '../../routers/route_args';
 import { placeholderView } from '../../../framework/components/placeholder_view';
 import { setTextToSpeechFactory } from '../../../plat/tts/app_tts';
 import { SimulatedTextToSpeech } from '../../../plat/tts/simulated_text_to_speech';
+import { fakeServices, renderWithServices } from '../../../test_support/services';
+import type { ServiceLookup } from '../../../framework/core/ui/service_context';
 import TaskCardScreen from './task_card_screen';
 
 const nav = vi.hoisted(() => ({ go: vi.fn(), push: vi.fn(), currentRouter: vi.fn(() => null), extraOf: vi.fn() }));
@@ -19,11 +21,12 @@ vi.mock('../../../framework/core/ui/navigation', () => nav);
 
 let chatMgr: { join: ReturnType<typeof vi.fn>; leave: ReturnType<typeof vi.fn>; userAction: ReturnType<typeof vi.fn>; flowAction: ReturnType<typeof vi.fn>; messages: unknown[]; [k: string]: any };
 let tts: SimulatedTextToSpeech;
+let services: ServiceLookup;
 
 beforeEach(() => {
   vi.useFakeTimers();
   resetThrottles();
-  const r = Application.resetForTest();
+  Application.resetForTest();
   chatMgr = {
     join: vi.fn(async () => {}),
     leave: vi.fn(async () => {}),
@@ -37,8 +40,8 @@ beforeEach(() => {
     clearMessages: vi.fn(),
     cleanLocalCache: vi.fn(),
   };
-  r.registerSingleton('ChatMgr', chatMgr as never);
-  r.registerSingleton('UserApi', { saveQuizReport: vi.fn() } as never);
+  const r = fakeServices({ ChatMgr: chatMgr, UserApi: { saveQuizReport: vi.fn() } });
+  services = r;
   for (const name of CARD_VIEW_NAMES) r.registerSingleton(name, cardPlaceholder(name) as never);
   for (const name of ['AlertDialogView', 'AgentProcessCard', 'AgentResultCard'] as const) r.registerSingleton(name, placeholderView(name) as never);
   tts = new SimulatedTextToSpeech();
@@ -56,7 +59,7 @@ const textCard = (id: string, named: Record<string, unknown> = {}) => ({
 });
 
 async function open() {
-  const view = render(<TaskCardScreen {...args} />);
+  const view = renderWithServices(<TaskCardScreen {...args} />, services);
   await act(async () => {
     vi.advanceTimersByTime(20);
   });
@@ -82,7 +85,7 @@ describe('task card', () => {
   });
 
   it('joins 2 s later, once, while the connection is still coming up', async () => {
-    Application.locator.get('SocketConnection').isClosed = true;
+    services.get('SocketConnection').isClosed = true;
     const toasts: unknown[] = [];
     Application.on('toast', (t) => void toasts.push(t), true);
     await open();

@@ -1,6 +1,8 @@
 /** A task opened from the home tab, a navigation entry or a notification: joins its room and plays its cards. */
 import { useEffect, useRef, useState } from 'react';
-import { Application, getIt } from '../../../framework/core/event/application';
+import { Application } from '../../../framework/core/event/application';
+import type { ServiceTypes } from '../../../framework/core/locator/service_types';
+import { useServices } from '../../../framework/core/ui/service_context';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { logger } from '../../../framework/utils/log';
 import { TableInfoMessage } from '../../../models/chat/conversation_messages';
@@ -14,15 +16,16 @@ const log = logger('TaskCardScreen');
 /** The wait before joining while the connection is still coming up. */
 export const JOIN_DELAY_MS = 2000;
 
-export function joinTask(args: TaskCardArgs): void {
+export function joinTask(chatMgr: ServiceTypes['ChatMgr'], args: TaskCardArgs): void {
   log.debug(`组Id: ${args.groupId} 任务Id: ${args.taskId}`);
-  const chatMgr = getIt().get('ChatMgr');
   chatMgr
     .join(args.tableType, args.tplId, taskJoinText(args), 2, { taskId: args.taskId === -1 ? null : String(args.taskId), chatFlowType: args.flowType })
     .catch((error) => log.error('room join failed', { tplId: args.tplId, error }));
 }
 
 export default function TaskCardScreen(props: TaskCardArgs) {
+  const services = useServices();
+  const chatMgr = services.get('ChatMgr');
   const [, setTableInfo] = useState<TableInfoMessage | null>(null);
   const args = useRef(props);
   args.current = props;
@@ -44,24 +47,21 @@ export default function TaskCardScreen(props: TaskCardArgs) {
     Application.on('onSocketMsg_11', onMessage, true);
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
-      if (getIt().get('SocketConnection').isClosed) {
+      if (services.get('SocketConnection').isClosed) {
         Application.toast('服务连接中，请稍后...');
-        timer = setTimeout(() => joinTask(args.current), JOIN_DELAY_MS);
+        timer = setTimeout(() => joinTask(chatMgr, args.current), JOIN_DELAY_MS);
       } else {
-        joinTask(args.current);
+        joinTask(chatMgr, args.current);
       }
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
       if (listening) Application.off('onSocketMsg_11', onMessage);
-      getIt()
-        .get('ChatMgr')
-        .leave()
-        .catch((error) => log.error('room leave failed', { error }));
+      chatMgr.leave().catch((error) => log.error('room leave failed', { error }));
       Application.emit('needRefreshTask', '');
     };
-  }, []);
+  }, [chatMgr, services]);
 
   return <CardView showType={ShowType.patient} first={-1} second={-1} />;
 }

@@ -1,27 +1,32 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../framework/core/event/application';
+import type { ServiceLookup } from '../../../framework/core/ui/service_context';
+import { fakeServices, renderWithServices } from '../../../test_support/services';
 import TaskFormScreen from './task_form_screen';
 
 let nodes: unknown[];
 let query: ReturnType<typeof vi.fn>;
+let services: ServiceLookup;
 
 beforeEach(() => {
-  const r = Application.resetForTest();
+  Application.resetForTest();
   nodes = [];
   query = vi.fn(async () => [{ id: 1 }, { id: 2 }]);
-  r.registerSingleton('ItemApi', { queryFlowNodeList: query } as never);
-  r.registerSingleton('FormView', ((p: { nodes: unknown[] }) => {
-    nodes = p.nodes;
-    return <div data-testid="form">{p.nodes.length}</div>;
-  }) as never);
+  services = fakeServices({
+    ItemApi: { queryFlowNodeList: query },
+    FormView: (p: { nodes: unknown[] }) => {
+      nodes = p.nodes;
+      return <div data-testid="form">{p.nodes.length}</div>;
+    },
+  });
 });
 
 describe('task form', () => {
   it('loads the nodes of the template after the first frame and asks home to reload when it closes', async () => {
     const refresh = vi.fn();
     Application.on('needRefreshTask', refresh, true);
-    const view = render(<TaskFormScreen tableType={7} tplId={5105} />);
+    const view = renderWithServices(<TaskFormScreen tableType={7} tplId={5105} />, services);
     expect(screen.getByRole('heading', { name: '惊恐记录工具' })).toBeTruthy();
     await act(async () => {
       await new Promise((ok) => setTimeout(ok, 40));
@@ -35,7 +40,7 @@ describe('task form', () => {
 
   it('leaves the form empty when the node list fails', async () => {
     query.mockRejectedValueOnce(new Error('503'));
-    render(<TaskFormScreen tableType={7} tplId={1} />);
+    renderWithServices(<TaskFormScreen tableType={7} tplId={1} />, services);
     await act(async () => {
       await new Promise((ok) => setTimeout(ok, 40));
     });

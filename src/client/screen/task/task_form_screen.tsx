@@ -1,6 +1,7 @@
 /** The whole workflow of a template as one form. */
 import { useEffect, useState } from 'react';
-import { Application, getIt } from '../../../framework/core/event/application';
+import { Application } from '../../../framework/core/event/application';
+import { useService } from '../../../framework/core/ui/service_context';
 import { logger } from '../../../framework/utils/log';
 import { TextElevatedButton } from '../../../framework/widgets/buttons';
 import { CommonContainer } from '../../../framework/widgets/containers';
@@ -12,12 +13,13 @@ const log = logger('TaskFormScreen');
 export const TASK_FORM_TITLE = '惊恐记录工具';
 
 export default function TaskFormScreen({ tableType, tplId }: { tableType: number; tplId: number }) {
+  const itemApi = useService('ItemApi');
+  const FormView = useService('FormView');
   const [nodes, setNodes] = useState<ChatNodeInfo[]>([]);
   useEffect(() => {
     let alive = true;
     const frame = requestAnimationFrame(() => {
-      getIt()
-        .get('ItemApi')
+      itemApi
         .queryFlowNodeList(tableType, tplId)
         .then((list) => {
           if (alive) setNodes(list);
@@ -29,8 +31,7 @@ export default function TaskFormScreen({ tableType, tplId }: { tableType: number
       cancelAnimationFrame(frame);
       Application.emit('needRefreshTask', '');
     };
-  }, [tableType, tplId]);
-  const FormView = getIt().get('FormView');
+  }, [itemApi, tableType, tplId]);
   return (
     <div className="task-form">
       <header className="task-form-bar">

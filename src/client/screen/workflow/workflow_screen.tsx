@@ -1,14 +1,14 @@
 /** A server workflow run as a conversation ("/home/workflow/:tableType/:tplId/:modeType"). */
-import { useRef, useState, type ComponentType } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Config } from '../../../framework/config/config';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
-import { Application, getIt } from '../../../framework/core/event/application';
+import { Application } from '../../../framework/core/event/application';
+import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
 import type { OptionItem } from '../../../models/item/option_item';
 import { getClipboard } from '../../../plat/clipboard/app_clipboard';
 import { Chat } from '../../../chat/widgets/chat/chat';
 import { InputMessageWidget } from '../../../chat/widgets/chat/message_widget';
-import type { ConversationManager, HistoryRows, VectorSearch } from '../../../chat/screen/conversation_state';
 import { bottomViewOf, PhoneIcon, ScreenAppBar } from '../../../chat/screen/conversation_bars';
 import { WorkflowScreenState } from './workflow_screen_state';
 import '../../../chat/screen/chat_screen.css';
@@ -22,14 +22,13 @@ export interface WorkflowScreenProps {
   data: unknown;
 }
 
-function makeState(props: WorkflowScreenProps, navigateBack: () => void): WorkflowScreenState {
-  const r = getIt();
+function makeState(r: ServiceLookup, props: WorkflowScreenProps, navigateBack: () => void): WorkflowScreenState {
   return new WorkflowScreenState(
     { tableType: props.tableType, tplId: props.tplId, modeType: props.modeType, keyId: -1 },
     {
-      chatMgr: r.get('ChatMgr') as unknown as ConversationManager,
-      history: r.get('LocalChatHistoryProvider') as unknown as HistoryRows,
-      embeddings: r.get('EmbeddingStore') as unknown as VectorSearch,
+      chatMgr: r.get('ChatMgr'),
+      history: r.get('LocalChatHistoryProvider'),
+      embeddings: r.get('EmbeddingStore'),
       userId: r.get('AuthStore').userId,
       emit: (name, ...arg) => Application.emit(name, ...arg),
       toast: (text) => Application.toast(text),
@@ -76,7 +75,8 @@ function TextBar({ placeholder, onSend, onVoice }: { placeholder: string; onSend
 
 export function WorkflowScreen(props: WorkflowScreenProps) {
   const navigate = useNavigate();
-  const state = useConversationState(() => makeState(props, () => void navigate(-1)));
+  const services = useServices();
+  const state = useConversationState(() => makeState(services, props, () => void navigate(-1)));
 
   const close = () => {
     // Spoken chunks stop before the screen closes.
@@ -84,8 +84,8 @@ export function WorkflowScreen(props: WorkflowScreenProps) {
     AudioPlayQueue.instance.clear();
     void navigate(-1);
   };
-  const Voice = getIt().get('Voice') as ComponentType<{ enabled: boolean; onClose: () => void; playerState: 'playing' | 'stopped' }>;
-  const Agents = getIt().get('Agents') as ComponentType<{ enabled: boolean; message: unknown; onClose: () => void }>;
+  const Voice = services.get('Voice');
+  const Agents = services.get('Agents');
   const bottom = bottomViewOf(state.bottomView, {
     composer: () => null,
     input: (placeholder) => <TextBar placeholder={placeholder} onSend={(t) => state.sendText(t)} />,

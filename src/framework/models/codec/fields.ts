@@ -285,13 +285,13 @@ export const f = {
   any: <T = JsonValue>() => new Field<T>(anyKind as Kind<unknown>),
   /** A nested JSON object read by the model; pass `() => Model` for a model declared later or itself. */
   model: <C extends ModelCtor>(model: C | (() => C)) =>
-    new Field<InstanceType<C>>(modelKind(model as unknown as ModelRef<InstanceType<C>>) as Kind<unknown>),
+    new Field<InstanceType<C>>(modelKind(model as ModelRef<InstanceType<C>>) as Kind<unknown>),
   /** A JSON array; each element read by the element field (null elements only when it is optional). */
   list: <T>(element: Field<T, Mode>) => new Field<T[]>(listKind(element) as Kind<unknown>),
   /** A JSON object of key → value, each value read by the value field. */
   map: <T>(value: Field<T, Mode>) => new Field<Record<string, T>>(mapKind(value) as Kind<unknown>),
   /** One member of a fixed set, written as its text or code (`textOf`, default: the member itself). */
-  oneOf: <T>(members: readonly T[], textOf: (m: T) => string | number = (m) => m as unknown as string) =>
+  oneOf: <T>(members: readonly T[], textOf: (m: T) => string | number = (m) => m as string) =>
     new Field<T>(oneOfKind(members, textOf) as Kind<unknown>),
   /** A string carrying JSON text, decoded with the inner field on read and encoded again on write. */
   jsonText: <T>(inner: Field<T, Mode>) => new Field<T>(jsonTextKind(inner) as Kind<unknown>),

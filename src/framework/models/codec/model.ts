@@ -203,12 +203,12 @@ export abstract class ModelBase {
 
   /** Every written key in table order, empty values as null, nested models through their own writers. */
   toJson(): JsonObject {
-    return this[TABLE].toJson(this as unknown as Record<string, unknown>);
+    return this[TABLE].toJson(this as Record<string, unknown>);
   }
 
   /** JSON text through our serializer: keys in table order, reals with a fraction ("2.0"). */
   toJsonText(): string {
-    return this[TABLE].toText(this as unknown as Record<string, unknown>);
+    return this[TABLE].toText(this as Record<string, unknown>);
   }
 
   /** So that JSON.stringify of a model value (an HTTP body, a nested value) writes its keys, not its fields. */
@@ -226,7 +226,7 @@ export abstract class ModelBase {
     const eq = this[TABLE].equalBy;
     if (!eq || !(other instanceof ModelBase) || other.constructor !== this.constructor) return false;
     for (const c of eq) {
-      if (!deepEqual((this as unknown as Record<string, unknown>)[c.name], (other as unknown as Record<string, unknown>)[c.name])) return false;
+      if (!deepEqual((this as Record<string, unknown>)[c.name], (other as unknown as Record<string, unknown>)[c.name])) return false;
     }
     return true;
   }
@@ -235,7 +235,7 @@ export abstract class ModelBase {
   hashKey(): string {
     const t = this[TABLE];
     const fields = t.equalBy ?? t.all;
-    return fields.map((c) => toJsonText((this as unknown as Record<string, unknown>)[c.name])).join('|');
+    return fields.map((c) => toJsonText((this as Record<string, unknown>)[c.name])).join('|');
   }
 
   /** "Name{a: 1, b: x}" over all fields, for log lines. */
@@ -248,7 +248,7 @@ export abstract class ModelBase {
     const t = this[TABLE];
     const entries = names.map((n) => {
       const c = t.byName.get(n);
-      const v = (this as unknown as Record<string, unknown>)[n];
+      const v = (this as Record<string, unknown>)[n];
       if (c?.secret && v !== null && v !== undefined) return `${n}: ***`;
       return `${n}: ${c?.kind.label === 'real' && typeof v === 'number' ? formatReal(v) : debugText(v)}`;
     });
@@ -304,8 +304,8 @@ export function defineModel<F extends Fields>(name: string, fields: F, options: 
     constructor(init?: Record<string, unknown> | typeof READING, json?: unknown) {
       super();
       // Every instance gets its fields in the same order here, so all values of a model share one shape.
-      if (init === READING) table.readInto(this as unknown as Record<string, unknown>, json);
-      else table.init(this as unknown as Record<string, unknown>, init);
+      if (init === READING) table.readInto(this as Record<string, unknown>, json);
+      else table.init(this as Record<string, unknown>, init);
     }
 
     static fromJson(this: AnyModelCtor, json: unknown): ModelBase {
@@ -333,7 +333,7 @@ export function defineModel<F extends Fields>(name: string, fields: F, options: 
   }
   Object.defineProperty(Model, 'name', { value: name });
   Object.defineProperty(Model.prototype, TABLE, { value: table });
-  return Model as unknown as ModelClass<F>;
+  return Model as ModelClass<F>;
 }
 
 /** Reads a JSON array with any reader, naming the failing element. */

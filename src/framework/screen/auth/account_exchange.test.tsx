@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { Application } from '../../core/event/application';
+import { fakeServices, renderWithServices } from '../../../test_support/services';
+import type { ServiceLookup } from '../../core/ui/service_context';
 import { AccountExchange } from './account_exchange';
 import { UserInfo } from '../../../models/user/user_info';
 
@@ -8,17 +10,18 @@ const account = (userId: number, nickName: string, status = 1) => UserInfo.fromJ
 
 let switched: number[];
 let events: string[];
+let services: ServiceLookup;
 beforeEach(() => {
-  const r = Application.resetForTest();
+  Application.resetForTest();
   switched = [];
   events = [];
-  r.registerSingleton('AuthStore', { userId: 1001, switchUser: (u: { userId: number }) => switched.push(u.userId) } as never);
+  services = fakeServices({ AuthStore: { userId: 1001, switchUser: (u: { userId: number }) => switched.push(u.userId) } });
   Application.on('relogin', () => events.push('relogin'));
 });
 
 describe('AccountExchange', () => {
   it('shows nothing for an empty account list', () => {
-    const { container } = render(<AccountExchange accounts={new Map()} />);
+    const { container } = renderWithServices(<AccountExchange accounts={new Map()} />, services);
     expect(container.textContent).toBe('');
   });
 
@@ -27,7 +30,7 @@ describe('AccountExchange', () => {
       ['norlab-13800001001', account(1001, '林一')],
       ['norlab-13800001005', account(1005, '王五', 5)],
     ]);
-    render(<AccountExchange accounts={accounts} />);
+    renderWithServices(<AccountExchange accounts={accounts} />, services);
     expect(screen.getByText('当前账号')).toBeTruthy();
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '切换到 王五' }));

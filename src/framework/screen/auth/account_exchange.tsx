@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { Application, getIt } from '../../core/event/application';
+import { Application } from '../../core/event/application';
+import { useService } from '../../core/ui/service_context';
 import { CommonContainer } from '../../widgets/containers';
 import { CommonImageView } from '../../widgets/common_image_view';
 import type { UserInfo } from '../../../models/user/user_info';
 
 /** The accounts signed in on this device; another becomes the signed-in account without a new code. */
 export const AccountExchange = observer(function AccountExchange({ accounts }: { accounts: Map<string, UserInfo> | Record<string, UserInfo> }) {
-  const auth = getIt().get('AuthStore');
+  const auth = useService('AuthStore');
   const list = accounts instanceof Map ? [...accounts.values()] : Object.values(accounts);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>

@@ -2,15 +2,15 @@ import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useNavigate } from 'react-router';
 import { Config } from '../../config/config';
-import { Application, getIt } from '../../core/event/application';
+import { Application } from '../../core/event/application';
+import { useService, useServices, type ServiceLookup } from '../../core/ui/service_context';
 import { tr } from '../../../l10n/app_localizations';
 import { SignInBackground, Icon, icons } from './sign_in_background';
 
 const CELLS = 6;
 
 /** After a sign-in: tab 0, the logged-in flag, then home or the review page on the next turn. */
-export function navigateAfterSignIn(): void {
-  const r = getIt();
+export function navigateAfterSignIn(r: ServiceLookup): void {
   const auth = r.get('AuthStore');
   r.get('AppStore').setTabIndex(0);
   void Promise.resolve(r.get('SharedPreferenceHelper').saveIsLoggedIn?.(true)).catch(() => {});
@@ -57,7 +57,8 @@ function CodeCells({ value, onChange, inputRef }: { value: string; onChange: (v:
 
 /** The SMS code entry; a new code is asked for from the login page. */
 export const CodeScreen = observer(function CodeScreen(_props: { mobile?: string }) {
-  const auth = getIt().get('AuthStore');
+  const services = useServices();
+  const auth = useService('AuthStore');
   const navigate = useNavigate();
   const [code, setCodeText] = useState('');
   const inputRef = useRef<HTMLInputElement>(null);
@@ -72,13 +73,13 @@ export const CodeScreen = observer(function CodeScreen(_props: { mobile?: string
       return;
     }
     if (auth.loggedIn) {
-      navigateAfterSignIn();
+      navigateAfterSignIn(services);
       Application.emit('toast', '用户已登录');
       return;
     }
     try {
       await auth.verifySms();
-      navigateAfterSignIn();
+      navigateAfterSignIn(services);
     } catch {
       // The HTTP client has told the user; the typed code stays.
     }

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Config } from '../../config/config';
-import { Application, getIt } from '../../core/event/application';
+import { Application } from '../../core/event/application';
+import { useService } from '../../core/ui/service_context';
 import { tr } from '../../../l10n/app_localizations';
 import { TextFieldWidget } from '../../widgets/textfield_widget';
 import { CustomProgressIndicatorWidget } from '../../widgets/progress';
@@ -64,7 +65,7 @@ function AgreementDialog({ onAgree }: { onAgree: () => void }) {
 
 /** Phone (or account) and invite code, the agreement, then an SMS code is asked for. */
 export const LoginScreen = observer(function LoginScreen() {
-  const auth = getIt().get('AuthStore');
+  const auth = useService('AuthStore');
   const [loginMode] = useState(() => (Config.isInternal ? 1 : 0));
   const [inviteShown] = useState(() => Config.showInviteCode);
   const [phoneText, setPhoneText] = useState('');

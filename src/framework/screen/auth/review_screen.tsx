@@ -1,14 +1,15 @@
 import { runInAction } from 'mobx';
 import { Config } from '../../config/config';
-import { Application, getIt } from '../../core/event/application';
+import { Application } from '../../core/event/application';
+import { useServices, type ServiceLookup } from '../../core/ui/service_context';
 import { statusAllowsEnter, userStatusText } from '../../stores/user_status';
 import { SignInBackground, SignInIcon, Icon, icons } from './sign_in_background';
 import { UserInfo } from '../../../models/user/user_info';
 
 /** Asks the server for the user's status again; admits the user when it now allows entry. */
-export async function refreshReviewStatus(): Promise<void> {
-  const auth = getIt().get('AuthStore');
-  const s = Number(await getIt().get('AuthApi').queryStatus(auth.userId));
+export async function refreshReviewStatus(r: ServiceLookup): Promise<void> {
+  const auth = r.get('AuthStore');
+  const s = Number(await r.get('AuthApi').queryStatus(auth.userId));
   runInAction(() => (auth.userStatus = s));
   if (auth.userInfo) {
     await auth.setUserInfo(UserInfo.fromJson({ ...auth.userInfo.toJson(), status: s }));
@@ -16,14 +17,15 @@ export async function refreshReviewStatus(): Promise<void> {
   Application.emit('toast', userStatusText(s));
   if (!statusAllowsEnter(s)) return;
   Application.emit('loginSuccess');
-  const selection = Config.appCode === 'quillora_research_desktop' && !getIt().get('LanguageStore').initSelectedLanguage;
+  const selection = Config.appCode === 'quillora_research_desktop' && !r.get('LanguageStore').initSelectedLanguage;
   Application.emit('routerGo', selection ? '/appSelection' : auth.homePage ?? '/home');
 }
 
 /** The page of users who wait for review: their status, a refresh and a way out. */
 export function ReviewScreen({ status }: { status: number }) {
+  const services = useServices();
   const exit = () => {
-    getIt().get('AuthStore').logout();
+    services.get('AuthStore').logout();
     Application.emit('routerGo', '/login');
   };
   return (
@@ -38,7 +40,7 @@ export function ReviewScreen({ status }: { status: number }) {
           <Icon path={icons.clock} size={18} />
           请等待审核或联系管理员
         </div>
-        <button type="button" className="btn btn--filled btn--block" onClick={() => void refreshReviewStatus().catch(() => {})}>
+        <button type="button" className="btn btn--filled btn--block" onClick={() => void refreshReviewStatus(services).catch(() => {})}>
           刷新
         </button>
         <button type="button" className="btn btn--outlined btn--block" style={{ color: '#e8590c', borderColor: '#e8590c' }} onClick={exit}>

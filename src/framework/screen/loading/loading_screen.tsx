@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { useServices } from '../../core/ui/service_context';
 import { logger } from '../../utils/log';
 import { SignInBackground, SignInIcon, icons } from '../auth/sign_in_background';
 import { runStartupDecision } from './startup_decision';
@@ -7,9 +8,11 @@ const log = logger('LoadingScreen');
 
 /** The first page: a short start-up card while the stored sign-in is restored or refreshed. */
 export function LoadingScreen() {
+  const services = useServices();
   useEffect(() => {
-    runStartupDecision().catch((e: unknown) => log.warn('start-up check failed', e));
-  }, []);
+    const start = async () => runStartupDecision(services.get('AuthStore'), () => services.get('AppStore').networkEnabled);
+    start().catch((e: unknown) => log.warn('start-up check failed', e));
+  }, [services]);
   return (
     <SignInBackground variant="loading">
       <div className="sign-in-card" style={{ maxWidth: 320, alignItems: 'center' }}>

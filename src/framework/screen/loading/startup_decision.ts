@@ -1,4 +1,4 @@
-import { Application, getIt } from '../../core/event/application';
+import { Application } from '../../core/event/application';
 
 /** The sign-in members the start-up decision reads. */
 export interface StartupAuth {
@@ -13,7 +13,7 @@ export interface StartupAuth {
 }
 
 /** Once per process: restore or refresh the stored sign-in, then home, login or the review page. */
-export async function runStartupDecision(auth: StartupAuth = getIt().get('AuthStore') as StartupAuth, networkEnabled: () => boolean = () => getIt().get('AppStore').networkEnabled): Promise<void> {
+export async function runStartupDecision(auth: StartupAuth, networkEnabled: () => boolean): Promise<void> {
   if (auth.initStarted) return;
   auth.initStarted = true;
   const isAuth = (await auth.isAuth) === true;

@@ -1,6 +1,6 @@
 /** The current card text as a title-like box; read aloud once when it first appears. */
 import { useEffect, useRef } from 'react';
-import { getIt } from '../../../../framework/core/event/application';
+import { useServices } from '../../../../framework/core/ui/service_context';
 import { logger } from '../../../../framework/utils/log';
 import type { CardTextMessage } from '../../../../models/messages/question_card_messages';
 import { createTextToSpeech } from '../../../../plat/tts/app_tts';
@@ -20,6 +20,7 @@ export function speechOf(ttsVoice: number | null | undefined): { kind: 'none' } 
 }
 
 export function TextCard({ message }: { message: CardTextMessage | null }) {
+  const services = useServices();
   const engine = useRef<TextToSpeech | null>(null);
   const spoken = useRef(false);
 
@@ -35,12 +36,12 @@ export function TextCard({ message }: { message: CardTextMessage | null }) {
       engine.current = tts;
       tts.speak(message.content).catch((error) => log.error('TTS语音播放失败', { error }));
     } else if (speech.kind === 'server') {
-      getIt()
+      services
         .get('ChatMgr')
         .flowAction('text_speech', message.content, String(speech.voice))
         .catch((error: unknown) => log.warn('text_speech not sent', { error }));
     }
-  }, [message]);
+  }, [message, services]);
 
   useEffect(
     () => () => {

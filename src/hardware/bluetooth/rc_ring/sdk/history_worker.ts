@@ -7,7 +7,7 @@ interface WorkerScope {
   postMessage(message: unknown): void;
 }
 
-const scope = self as unknown as WorkerScope;
+const scope = self as WorkerScope;
 
 scope.onmessage = (e) => {
   const { id, job } = e.data;

@@ -1,0 +1,24 @@
+import { render, type RenderOptions } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { ServiceRegistry } from '../framework/core/locator/service_registry';
+import type { ServiceName, ServiceTypes } from '../framework/core/locator/service_types';
+import { ServiceProvider, type ServiceLookup } from '../framework/core/ui/service_context';
+
+/** A stand-in for one entry: a view or function as it is, an object with any of the entry's members. */
+type FakeOf<T> = T extends (...args: never[]) => unknown ? T : T extends abstract new (...args: never[]) => unknown ? T : { [M in keyof T]?: unknown };
+
+/** Stand-ins for registry entries: each holds only the members a test reaches. */
+export type Fakes = { [K in ServiceName]?: FakeOf<ServiceTypes[K]> };
+
+/** A registry of its own holding the given fakes; more can be registered on it. */
+export function fakeServices(fakes: Fakes = {}): ServiceRegistry<ServiceTypes> {
+  const r = new ServiceRegistry<ServiceTypes>();
+  for (const [name, value] of Object.entries(fakes)) r.registerSingleton(name as ServiceName, value as never);
+  return r;
+}
+
+/** Renders a view below a provider of the given services; a rerender keeps the provider. */
+export function renderWithServices(ui: ReactElement, services: ServiceLookup, options: Omit<RenderOptions, 'wrapper'> = {}) {
+  const wrapper = ({ children }: { children: ReactNode }) => <ServiceProvider services={services}>{children}</ServiceProvider>;
+  return render(ui, { ...options, wrapper });
+}
