@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startStandIn, type StandIn } from './app';
 import { decodeBody, decodeIncoming, encodeOutgoing } from '../src/framework/data/network/wss/frame_codec';
+import { useStandIn } from '../src/test_support/stand_in';
+import type { PeerView } from '../src/test_support/stand_in_controls';
 
-let s: StandIn;
-beforeAll(async () => {
-  s = await startStandIn({ log: () => {} });
-});
-afterAll(() => s.close());
+const s = useStandIn();
 
 /** Opens a socket and collects the decoded frames it receives. */
 async function openSocket() {
@@ -54,12 +51,12 @@ describe('stand-in back-end', () => {
   });
 
   it('applies faults once and records what clients sent', async () => {
-    await fetch(`${s.url}/__stand_in/faults`, { method: 'POST', body: JSON.stringify({ kind: '401', target: '/index/init', times: 1 }) });
+    await s.fault({ kind: '401', target: '/index/init', times: 1 });
     const first = await (await fetch(`${s.url}/api/v1/index/init`)).json();
     const second = await (await fetch(`${s.url}/api/v1/index/init`)).json();
     expect([first.code, second.code]).toEqual([401, 200]);
-    const record = await (await fetch(`${s.url}/__stand_in/record`)).json();
-    expect(record.filter((e: { what: string }) => e.what === 'GET /index/init').length).toBeGreaterThanOrEqual(2);
+    const record = await s.record();
+    expect(record.filter((e) => e.what === 'GET /index/init').length).toBeGreaterThanOrEqual(2);
   });
 
   it('answers an unknown path with 404 in the envelope', async () => {
@@ -70,9 +67,6 @@ describe('stand-in back-end', () => {
 });
 
 describe('stand-in chat node and socket controls', () => {
-  const control = (path: string, body?: unknown, method = 'POST') =>
-    fetch(`${s.url}/__stand_in${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) }).then((r) => r.json());
-
   async function signedIn() {
     const sock = await openSocket();
     await sock.next(1);
@@ -93,23 +87,23 @@ describe('stand-in chat node and socket controls', () => {
     ws.send(encodeOutgoing(11, 7101, 11198, JSON.stringify({ type: 'chat_room_heart_beat', text: '', data: '' })));
     ws.send(encodeOutgoing(11, 7101, 11121, JSON.stringify({ type: 'text_input', text: 'hi', data: '', nodeId: 3 })));
     ws.send(encodeOutgoing(11, 7101, 11126, JSON.stringify({ nodeId: 9, chatId })));
-    let peers: any[] = [];
-    while (!(peers[0]?.room?.cursor === 9)) peers = (await control('/peers', undefined, 'GET')).filter((p: any) => p.verified);
+    let peers: PeerView[] = [];
+    while (!(peers[0]?.room?.cursor === 9)) peers = (await s.connections()).filter((p) => p.verified);
     expect(peers[0]).toMatchObject({ userId: 1001, heartbeats: 1, lastHeartbeat: 0, room: { chatId, beats: 1, actions: [{ type: 'text_input', text: 'hi', nodeId: 3 }] } });
     ws.send(encodeOutgoing(11, 7101, 11190, JSON.stringify({ chatId: -1, force: false })));
-    while (peers[0]?.room) peers = (await control('/peers', undefined, 'GET')).filter((p: any) => p.verified);
+    while (peers[0]?.room) peers = (await s.connections()).filter((p) => p.verified);
     expect(peers[0].leftRooms).toHaveLength(1);
     ws.close();
   });
 
   it('kicks, toasts and drops a signed-in client on request', async () => {
     const { ws, next } = await signedIn();
-    await control('/push', { userId: 1001, frame: { node: 1, cmd: 161 } });
-    await control('/push', { userId: 1001, frame: { node: 1, cmd: 3126 }, body: { title: '请休息', icon: 'info' } });
+    await s.push(1001, { node: 1, cmd: 161 });
+    await s.push(1001, { node: 1, cmd: 3126 }, { title: '请休息', icon: 'info' });
     const frames = await next(5);
     expect(frames.slice(3).map((f) => [f.cmd, f.body])).toEqual([[161, undefined], [3126, { title: '请休息', icon: 'info' }]]);
     const closed = new Promise<number>((ok) => ws.once('close', ok));
-    expect(await control('/drop', { userId: 1001 })).toEqual({ dropped: 1 });
+    expect(await s.call('POST', '/drop', { userId: 1001 })).toEqual({ dropped: 1 });
     expect(await closed).toBe(1006);
   });
 });
