@@ -89,7 +89,7 @@ describe('the browser Bluetooth layer', () => {
     expect(await reloaded.bondedDevices()).toEqual([{ remoteId: ADDRESS }]);
     await settle(reloaded.connect(reloaded.deviceFromId(ADDRESS), { timeout: 10_000 }));
     expect(reloaded.isConnected({ remoteId: ADDRESS })).toBe(true);
-    expect(await reloaded.systemDevices([])).toEqual([{ remoteId: ADDRESS }]);
+    expect(await reloaded.systemDevices()).toEqual([{ remoteId: ADDRESS }]);
   });
 
   it('runs overlapping writes one by one, in the order they were made', async () => {

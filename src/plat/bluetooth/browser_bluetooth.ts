@@ -293,7 +293,7 @@ export class BrowserBluetooth implements BluetoothCentral {
     return id === undefined ? undefined : this.known.get(id);
   }
 
-  async systemDevices(_serviceUuids: readonly string[]): Promise<BleDevice[]> {
+  async systemDevices(): Promise<BleDevice[]> {
     return (await this.granted()).filter((g) => g.known.web.gatt?.connected).map((g) => ({ remoteId: g.address }));
   }
 
@@ -406,7 +406,7 @@ export class BrowserBluetooth implements BluetoothCentral {
   }
 
   /** Chromium keeps no GATT cache that a page could clear. */
-  async clearGattCache(_device: BleDevice): Promise<void> {}
+  async clearGattCache(): Promise<void> {}
 
   async discoverServices(device: BleDevice, options: { timeout?: number } = {}): Promise<BleService[]> {
     const known = await this.resolve(device.remoteId);

@@ -156,7 +156,7 @@ export class SimulatedBluetooth implements BluetoothCentral {
     return this.scan !== null;
   }
 
-  async systemDevices(_serviceUuids: readonly string[]): Promise<BleDevice[]> {
+  async systemDevices(): Promise<BleDevice[]> {
     return this.peers.filter((p) => p.connected).map((p) => ({ remoteId: p.address }));
   }
 
@@ -236,7 +236,7 @@ export class SimulatedBluetooth implements BluetoothCentral {
     if (peer?.connected) this.linkDown(peer);
   }
 
-  async clearGattCache(_device: BleDevice): Promise<void> {}
+  async clearGattCache(): Promise<void> {}
 
   async discoverServices(device: BleDevice): Promise<BleService[]> {
     const peer = this.connectedPeer(device.remoteId);
