@@ -12,7 +12,21 @@ import { ChatMgr } from './chat_mgr';
 const s = useSocketStandIn();
 let rig: Rig;
 let mgr: ChatMgr;
-let bodies: { cmd: number; data: any }[];
+/** The fields of a published step that the card host reads here. */
+interface StepBody {
+  type?: number;
+  nodeId?: number;
+  content?: string;
+  returnable?: boolean;
+  cur?: number;
+  total?: number;
+  info?: { text?: string; guidelines?: string; executeMode: number; options?: { text: string }[] };
+  flowInfo?: unknown;
+  options?: { text: string }[];
+  dims?: { dimId: string; score: number; result: string }[];
+}
+
+let bodies: { cmd: number; data: StepBody }[];
 let saved: QuizResultSaveItem[];
 
 beforeEach(async () => {
@@ -29,11 +43,12 @@ beforeEach(async () => {
   Application.on(
     'onSocketMsg_11',
     (d) => {
-      const { cmd, data } = d as SocketData;
+      const { cmd } = d;
       if (cmd === 11152) return;
+      const data = d.data as StepBody;
       bodies.push({ cmd, data });
       if (data?.type === 118) {
-        const info = data.info;
+        const info = data.info!;
         mgr.setupEngine(info.executeMode, data.flowInfo ? ChatFlowInfo.fromJson(data.flowInfo) : null, (item) => void saved.push(item));
       } else if (typeof data?.nodeId === 'number') mgr.fixEngineCursorById(data.nodeId);
     },
@@ -54,11 +69,11 @@ const steps: [string, string, number][] = [
 ];
 
 /** What the card host shows of each step. */
-const shown = (b: { cmd: number; data: any }) => [
+const shown = (b: { cmd: number; data: StepBody }) => [
   b.cmd, b.data.type, b.data.nodeId, b.data.info?.text ?? b.data.content ?? null, b.data.info?.guidelines ?? null,
   b.data.returnable ?? null, b.data.cur ?? null, b.data.total ?? null,
-  (b.data.options ?? b.data.info?.options ?? []).map((o: { text: string }) => o.text),
-  (b.data.dims ?? []).map((d: { dimId: string; score: number; result: string }) => [d.dimId, d.score, d.result]),
+  (b.data.options ?? b.data.info?.options ?? []).map((o) => o.text),
+  (b.data.dims ?? []).map((d) => [d.dimId, d.score, d.result]),
 ];
 
 const expected = [

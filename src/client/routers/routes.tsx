@@ -1,4 +1,4 @@
-import { Suspense, useLayoutEffect, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, Outlet, useLocation, useParams, useSearchParams, type RouteObject } from 'react-router';
 import type { ServiceTypes } from '../../framework/core/locator/service_types';
 import { useServices } from '../../framework/core/ui/service_context';
@@ -9,9 +9,16 @@ import { deviceConnectArgs, healthDetailArgs, parseIntParam, screenData, taskCar
 
 type Bar = 'shown' | 'hidden' | 'untouched';
 
+/** The registry names declared as views. */
 type ViewName = {
-  [K in keyof ServiceTypes]: ServiceTypes[K] extends import('react').ComponentType<any> ? K : never;
+  [K in keyof ServiceTypes]: ServiceTypes[K] extends ComponentType<infer P> ? (ComponentType<P> extends ServiceTypes[K] ? K : never) : never;
 }[keyof ServiceTypes];
+
+/** The props the registry's view of `N` takes. */
+type PropsOf<N extends ViewName> = ServiceTypes[N] extends ComponentType<infer P extends object> ? P : never;
+
+/** The props argument of a page: optional only for a view that needs none. */
+type PropsArg<N extends ViewName> = object extends PropsOf<N> ? [props?: PropsOf<N>] : [props: PropsOf<N>];
 
 function Loading() {
   return (
@@ -22,15 +29,16 @@ function Loading() {
 }
 
 /** Builds a page: sets the navigation bar, then shows the registry's view with its arguments. */
-function Page({ name, bar, props }: { name: ViewName; bar: Bar; props?: Record<string, unknown> }) {
+function Page({ name, bar, props }: { name: ViewName; bar: Bar; props?: object }) {
   const services = useServices();
   useLayoutEffect(() => {
     if (bar !== 'untouched') services.get('AppStore').setShowNavBar(bar === 'shown');
   });
-  const View = services.get(name) as import('react').ComponentType<any>;
+  // `page` checked the props against this view's own; here they only pass through.
+  const View = services.get(name) as ComponentType<object>;
   return (
     <Suspense fallback={<Loading />}>
-      <View {...(props ?? {})} />
+      <View {...props} />
     </Suspense>
   );
 }
@@ -54,9 +62,9 @@ function ints(p: Readonly<Record<string, string | undefined>>, ...keys: string[]
   return out;
 }
 
-const page = (name: ViewName, bar: Bar, props?: Record<string, unknown>) => <Page name={name} bar={bar} props={props} />;
+const page = <N extends ViewName>(name: N, bar: Bar, ...[props]: PropsArg<N>) => <Page name={name} bar={bar} props={props} />;
 
-function healthRoute(path: string, name: ViewName): RouteObject {
+function healthRoute(path: string, name: 'HealthVitalsPage' | 'HealthStressPage' | 'HealthActivityPage' | 'HealthSleepPage'): RouteObject {
   return {
     path,
     element: (
@@ -74,7 +82,7 @@ function healthRoute(path: string, name: ViewName): RouteObject {
 export const routeTable: RouteObject[] = [
   { path: '/', element: page('LoadingScreen', 'untouched') },
   { path: '/login', element: page('LoginScreen', 'untouched') },
-  { path: '/login/code/:mobile', element: <Parsed build={(p) => page('CodeScreen', 'hidden', { mobile: p.mobile })} /> },
+  { path: '/login/code/:mobile', element: <Parsed build={(p) => (p.mobile === undefined ? null : page('CodeScreen', 'hidden', { mobile: p.mobile }))} /> },
   { path: '/login/protocol/:type', element: <Parsed build={(p) => (ints(p, 'type') ? page('ProtocolScreen', 'hidden', { type: ints(p, 'type')![0] }) : null)} /> },
   { path: '/login/review/:status', element: <Parsed build={(p) => (ints(p, 'status') ? page('ReviewScreen', 'hidden', { status: ints(p, 'status')![0] }) : null)} /> },
   {

@@ -9,7 +9,19 @@ import { ChatEngine, type SettleCallback } from './chat_engine';
 import { ChatFlowContext } from './info/chat_flow_context';
 import { ChatFlowInfo } from './info/chat_flow_info';
 
-let published: { name: string; data: SocketData }[];
+/** The fields of a published body that these tests read. */
+interface Body {
+  [key: string]: unknown;
+  type: number;
+  nodeId?: number;
+  cur: number;
+  total: number;
+  returnable: boolean;
+  info: { guidelines?: string; nodeId?: number };
+  options: { text: string; type: string }[];
+}
+
+let published: { name: string; data: SocketData; body: Body }[];
 let toasts: unknown[];
 
 beforeEach(() => {
@@ -34,13 +46,13 @@ function engineOf(graph: FlowGraphJson = anxietyQuizGraph(), { chatId = 0, settl
         settled.push({ dims: [...resultMap.keys()], nodes: nodes.length });
         return [explained('anxiety', 3)];
       }),
-    (name, data) => void published.push({ name, data }),
+    (name, data) => void published.push({ name, data, body: data.data as Body }),
     (text) => void toasts.push(text),
   );
   return { engine, finished, settled };
 }
 
-const bodies = () => published.filter((p) => p.name === 'onSocketMsg_11').map((p) => p.data.data);
+const bodies = () => published.filter((p) => p.name === 'onSocketMsg_11').map((p) => p.body);
 const answer = (nodeId: number, score: number, dimId = 'anxiety') => JSON.stringify({ nodeId, dimId, score, index: score, text: '', items: null });
 
 describe('playing the anxiety quiz', () => {
@@ -60,7 +72,7 @@ describe('playing the anxiety quiz', () => {
     expect(await engine.userAction('next_ques', answer(4, 2))).toBe(true);
     expect(await engine.userAction('next_ques', answer(5, 0, 'note'))).toBe(true);
     expect(await engine.userAction('trigger_next', '')).toBe(true);
-    const [q1, q2, fill, report, end] = published.map((p) => p.data);
+    const [q1, q2, fill, report, end] = published.map((p) => ({ cmd: p.data.cmd, data: p.body }));
     expect([q1, q2, fill, report, end].map((d) => [d.cmd, d.data.type, d.data.nodeId])).toEqual([
       [11163, 211, 3],
       [11163, 211, 4],
@@ -83,7 +95,7 @@ describe('playing the anxiety quiz', () => {
     expect(end.data.options.map((o: { text: string; type: string }) => [o.text, o.type])).toEqual([['完成', 'bye']]);
     // Plain objects, as a decoded frame body would be, that the card runtime reads by their type.
     expect(Object.getPrototypeOf(q1.data)).toBe(Object.prototype);
-    expect(published.map((p) => readMessage('cards', p.data.data)?.constructor.name)).toEqual([
+    expect(published.map((p) => readMessage('cards', p.body)?.constructor.name)).toEqual([
       'QuizRadioMessage', 'QuizRadioMessage', 'QuizFillMessage', 'QuizExplainMessage', '_CardTextMessage',
     ]);
   });
@@ -164,7 +176,7 @@ describe('playing the anxiety quiz', () => {
     await engine.startNext();
     await engine.userAction('trigger_next', '');
     expect(published.map((p) => p.name)).toEqual(['onSocketMsg_11_42', 'onSocketMsg_11']);
-    expect(published[1].data.data).toBe(published[0].data.data);
+    expect(published[1].body).toBe(published[0].body);
   });
 });
 
@@ -182,14 +194,14 @@ describe('exercise steps', () => {
     const { engine } = engineOf(g);
     await engine.startNext();
     for (let i = 0; i < 5; i++) await engine.userAction('trigger_next', '');
-    expect(published.map((p) => [readMessage('cards', p.data.data)?.constructor.name, p.data.data.nodeId ?? null, p.data.data.info?.nodeId ?? null])).toEqual([
+    expect(published.map((p) => [readMessage('cards', p.body)?.constructor.name, p.body.nodeId ?? null, p.body.info?.nodeId ?? null])).toEqual([
       ['_CardTextMessage', 2, null],
       ['BreathMessage', null, 3],
       ['ArithmeticMessage', null, 4],
       ['PsyReportMessage', 5, 5],
       ['_CardTextMessage', 9, null],
     ]);
-    expect(published[0].data.data.options.map((o: { text: string; type: string }) => [o.text, o.type])).toEqual([['继续', 'trigger_next']]);
+    expect(published[0].body.options.map((o: { text: string; type: string }) => [o.text, o.type])).toEqual([['继续', 'trigger_next']]);
   });
 });
 

@@ -28,7 +28,7 @@ export interface CardRenderResult {
   presentation: CardPresentationSpec;
 }
 
-type PropsOf<N extends CardViewName> = CardViewTypes[N] extends import('react').ComponentType<infer P> ? P : never;
+type PropsOf<N extends CardViewName> = CardViewTypes[N] extends ComponentType<infer P extends object> ? P : never;
 
 /** The card view registered under the card's kind, fetched from the services of the view that shows it. */
 function RegistryCard(props: CardProps) {

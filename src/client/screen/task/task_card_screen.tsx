@@ -33,8 +33,8 @@ export default function TaskCardScreen(props: TaskCardArgs) {
   useEffect(() => {
     let listening = true;
     const onMessage = (data: SocketData) => {
-      const body = data?.data;
-      if (!listening || body === null || typeof body !== 'object' || Object.keys(body).length === 0 || body.type !== 11) return;
+      const body = data.data;
+      if (!listening || body === null || typeof body !== 'object' || Array.isArray(body) || (body as { type?: unknown }).type !== 11) return;
       try {
         setTableInfo(TableInfoMessage.fromJson(body));
       } catch (error) {

@@ -5,7 +5,7 @@ export class SocketData {
   constructor(
     readonly cmd: number,
     /** A JSON object, or the text when the body is not JSON. */
-    readonly data: any,
+    readonly data: unknown,
   ) {}
 
   toString(): string {

@@ -11,6 +11,6 @@ export interface ServiceTypes {}
 export type Later = { [member: string]: any };
 
 /** A screen or view component fetched from the registry by its class name. */
-export type View<P = any> = ComponentType<P>;
+export type View<P = object> = ComponentType<P>;
 
 export type ServiceName = keyof ServiceTypes & string;

@@ -5,8 +5,12 @@ import { useStandIn } from '../../../test_support/stand_in';
 import { Application } from '../../core/event/application';
 import { Config } from '../../config/config';
 import { AuthApi } from '../api/auth_api';
+import { dataOf, readObject } from '../api/reply';
 import { KyvDioException } from './http/kyv_dio_exception';
 import { buildClient, captureEvents, logRecord } from '../../../test_support/http_kit';
+
+/** The envelope's "data" of a reply, which must be an object. */
+const dataObject = (reply: unknown) => readObject(dataOf(reply), 'reply');
 
 const s = useStandIn();
 let api: string;
@@ -69,9 +73,9 @@ describe('token header', () => {
   ])('with %s the REST base gets %j', async (_label, stored, sent) => {
     kit = buildClient(`${echoUrl}/api/v1`, stored);
     const reply = await kit.client.get(`${echoUrl}/api/v1/headers`);
-    expect(reply.data.token).toBe(sent);
-    expect(reply.data['content-type']).toBe('application/json');
-    expect(reply.data.datatype).toBe('json');
+    expect(dataObject(reply).token).toBe(sent);
+    expect(dataObject(reply)['content-type']).toBe('application/json');
+    expect(dataObject(reply).datatype).toBe('json');
   });
 
   it.each([
@@ -80,7 +84,7 @@ describe('token header', () => {
   ])('is never sent to %s', async (_label, url) => {
     kit = buildClient(s.url + '/api/v1', 'secret-token');
     const reply = await kit.client.get(url());
-    expect(reply.data.token).toBeUndefined();
+    expect(dataObject(reply).token).toBeUndefined();
   });
 });
 
@@ -139,7 +143,7 @@ describe('token refresh', () => {
     // A slow refresh keeps it running while all three replies arrive.
     await s.fault({ kind: 'slow', target: '/auth/refreshToken', times: 1, delayMs: 300 });
     const replies = await Promise.all([1, 2, 3].map(() => kit.client.post(`${api}/user/info`, {})));
-    expect(replies.map((r) => r.data.userId)).toEqual([1001, 1001, 1001]);
+    expect(replies.map((r) => dataObject(r).userId)).toEqual([1001, 1001, 1001]);
     const record = await s.restRecord();
     expect(record.filter((e) => e.what === 'POST /auth/refreshToken')).toHaveLength(1);
     const infos = record.filter((e) => e.what === 'POST /user/info');
@@ -186,7 +190,7 @@ describe('token refresh', () => {
   it('uses a real refresh when the stored token is unknown to the service', async () => {
     kit.prefs.token = 'expired-token';
     const reply = await kit.client.post(`${api}/user/info`, {});
-    expect(reply.data.userId).toBe(1001);
+    expect(dataObject(reply).userId).toBe(1001);
     expect(refreshCalls).toBe(1);
   });
 });

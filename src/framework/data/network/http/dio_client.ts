@@ -17,9 +17,9 @@ function callConfig(options?: HttpOptions) {
 export class DioClient {
   constructor(readonly dio: AxiosInstance) {}
 
-  async get(path: string, options?: HttpOptions): Promise<any> {
+  async get(path: string, options?: HttpOptions): Promise<unknown> {
     try {
-      const r = await this.dio.get(path, callConfig(options));
+      const r = await this.dio.get<unknown>(path, callConfig(options));
       return r.data;
     } catch (e) {
       log.error(`GET request failed: ${path}`, { error: (e as Error)?.message });
@@ -27,9 +27,9 @@ export class DioClient {
     }
   }
 
-  async post(path: string, data?: unknown, options?: HttpOptions): Promise<any> {
+  async post(path: string, data?: unknown, options?: HttpOptions): Promise<unknown> {
     try {
-      const r = await this.dio.post(path, data, callConfig(options));
+      const r = await this.dio.post<unknown>(path, data, callConfig(options));
       return r.data;
     } catch (e) {
       log.error(`POST request failed: ${path}`, { error: (e as Error)?.message });

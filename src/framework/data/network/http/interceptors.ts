@@ -89,7 +89,7 @@ export interface RefreshDeps {
 }
 
 export function responseHandler(deps: RefreshDeps) {
-  return async (response: AxiosResponse): Promise<AxiosResponse> => {
+  return async (response: AxiosResponse<unknown>): Promise<AxiosResponse<unknown>> => {
     const body = response.data;
     if (body === '') {
       sendLog('warning', 'http', 'http resp is empty');

@@ -6,13 +6,21 @@ const log = logger('wss');
 const CONNECTING = 0;
 const OPEN = 1;
 
+/** What each socket event hands its listener, as far as the channel reads it; bodies stay unread here. */
+export interface SocketEventArgs {
+  open: unknown;
+  message: { readonly data: unknown };
+  error: { readonly error?: unknown } | null | undefined;
+  close: unknown;
+}
+
 /** The part of a WebSocket the channel uses: the browser's and the `ws` package's both fit. */
 export interface SocketLike {
   readonly readyState: number;
   binaryType: string;
   send(data: Uint8Array): void;
   close(code?: number, reason?: string): void;
-  addEventListener(type: 'open' | 'message' | 'error' | 'close', listener: (event: any) => void): void;
+  addEventListener<K extends keyof SocketEventArgs>(type: K, listener: (event: SocketEventArgs[K]) => void): void;
 }
 
 /** Opens a socket to a URL; the app passes the browser's WebSocket, Node tests the `ws` package. */
