@@ -1,23 +1,29 @@
 import type { WearableLink } from '../plat/core/hardware_service';
 import type { BleRcConnectService } from './bluetooth/ble_rc_connect_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
+import type { Dwd2318DataDao } from './sqlite/dao/dwd_2318_data_dao';
+import type { Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvider, Dwd2318PPGProvider } from './sqlite/db/dwd_2318_providers';
+import type {
+  DwdBloodOxygenProvider, DwdBloodPressureProvider, DwdDetailStepProvider, DwdDynamicHRProvider, DwdHrvDataProvider,
+  DwdSleepDataProvider, DwdStaticHRProvider, DwdTemperatureDataProvider, DwdTotalStepProvider,
+} from './sqlite/db/metric_providers';
 
 /** The wearables, their record tables and the health statistics; `Later` marks an entry whose placeholder stands in until the real class is registered. */
 declare module '../framework/core/locator/service_types' {
   interface ServiceTypes {
-    DwdBloodOxygenProvider: Later;
-    DwdStaticHRProvider: Later;
-    DwdHrvDataProvider: Later;
-    DwdTemperatureDataProvider: Later;
-    DwdDetailStepProvider: Later;
-    DwdSleepDataProvider: Later;
-    DwdDynamicHRProvider: Later;
-    DwdTotalStepProvider: Later;
-    DwdBloodPressureProvider: Later;
-    Dwd2318ActivityIntensityProvider: Later;
-    Dwd2318PPGProvider: Later;
-    Dwd2318EDAProvider: Later;
-    Dwd2318ACCProvider: Later;
+    DwdBloodOxygenProvider: DwdBloodOxygenProvider;
+    DwdStaticHRProvider: DwdStaticHRProvider;
+    DwdHrvDataProvider: DwdHrvDataProvider;
+    DwdTemperatureDataProvider: DwdTemperatureDataProvider;
+    DwdDetailStepProvider: DwdDetailStepProvider;
+    DwdSleepDataProvider: DwdSleepDataProvider;
+    DwdDynamicHRProvider: DwdDynamicHRProvider;
+    DwdTotalStepProvider: DwdTotalStepProvider;
+    DwdBloodPressureProvider: DwdBloodPressureProvider;
+    Dwd2318ActivityIntensityProvider: Dwd2318ActivityIntensityProvider;
+    Dwd2318PPGProvider: Dwd2318PPGProvider;
+    Dwd2318EDAProvider: Dwd2318EDAProvider;
+    Dwd2318ACCProvider: Dwd2318ACCProvider;
     LocalHealthDataRepository: Later;
     HealthViewModel: Later;
     LocalActivityDataRepository: Later;
@@ -43,7 +49,7 @@ declare module '../framework/core/locator/service_types' {
     HuaweiResearchPlugin: Later;
     BleHuaweiWatchService: Later;
     BleRcConnectService: BleRcConnectService;
-    Dwd2318DataDao: Later;
+    Dwd2318DataDao: Dwd2318DataDao;
     BleRcBandService: Later & WearableLink;
     DbBackupService: Later;
   }

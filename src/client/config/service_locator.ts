@@ -45,6 +45,12 @@ import { ItemApi } from '../data/item_api';
 import { ChatMgr } from '../../chat/manager/chat_mgr';
 import { ChatStore } from '../../chat/stores/chat_store';
 import { EmbeddingStore } from '../../chat/stores/embedding_store';
+import {
+  DwdBloodOxygenProvider, DwdBloodPressureProvider, DwdDetailStepProvider, DwdDynamicHRProvider, DwdHrvDataProvider,
+  DwdSleepDataProvider, DwdStaticHRProvider, DwdTemperatureDataProvider, DwdTotalStepProvider,
+} from '../../hardware/sqlite/db/metric_providers';
+import { Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvider, Dwd2318PPGProvider } from '../../hardware/sqlite/db/dwd_2318_providers';
+import { Dwd2318DataDao } from '../../hardware/sqlite/dao/dwd_2318_data_dao';
 import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
 import { AlertDialogPlaceholder, cardPlaceholder } from '../../chat/widgets/card/card_placeholder';
 import type { ServiceName, ServiceTypes } from '../../framework/core/locator/service_types';
@@ -54,19 +60,22 @@ function later<K extends ServiceName>(name: K, defaults: Record<string, unknown>
   return placeholder<ServiceTypes[K]>(name, defaults);
 }
 
-const metricProviders = [
-  'DwdBloodOxygenProvider',
-  'DwdStaticHRProvider',
-  'DwdHrvDataProvider',
-  'DwdTemperatureDataProvider',
-  'DwdDetailStepProvider',
-  'DwdSleepDataProvider',
-  'DwdDynamicHRProvider',
-  'DwdTotalStepProvider',
-  'DwdBloodPressureProvider',
-] as const;
+/** The metric table providers, in registration order. */
+const metricProviders = {
+  DwdBloodOxygenProvider,
+  DwdStaticHRProvider,
+  DwdHrvDataProvider,
+  DwdTemperatureDataProvider,
+  DwdDetailStepProvider,
+  DwdSleepDataProvider,
+  DwdDynamicHRProvider,
+  DwdTotalStepProvider,
+  DwdBloodPressureProvider,
+} as const;
 
-const bandProviders = ['Dwd2318PPGProvider', 'Dwd2318EDAProvider', 'Dwd2318ACCProvider', 'Dwd2318ActivityIntensityProvider'] as const;
+const bandProviders = { Dwd2318PPGProvider, Dwd2318EDAProvider, Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider } as const;
+
+const entries = <T extends object>(table: T) => Object.entries(table) as { [K in keyof T]: [K, T[K]] }[keyof T][];
 
 const metricDaos = [
   'DwdBloodOxygenDao',
@@ -101,11 +110,11 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('LocalAudioProvider', new LocalAudioProvider());
   r.registerSingleton('LocalChatHistoryProvider', new LocalChatHistoryProvider(() => signedInUserId(r)));
   r.registerSingleton('LocalCheckHistoryProvider', new LocalCheckHistoryProvider());
-  for (const name of metricProviders) r.registerSingleton(name, later(name, { readOnly: false }));
-  for (const name of [...metricProviders, 'Dwd2318ActivityIntensityProvider'] as const) {
-    r.registerSingleton(name, later(name, { readOnly: true }), { instanceName: 'read_only' });
+  for (const [name, Provider] of entries(metricProviders)) r.registerSingleton(name, new Provider(false));
+  for (const [name, Provider] of entries({ ...metricProviders, Dwd2318ActivityIntensityProvider })) {
+    r.registerSingleton(name, new Provider(true), { instanceName: 'read_only' });
   }
-  for (const name of bandProviders) r.registerSingleton(name, later(name, { readOnly: false }));
+  for (const [name, Provider] of entries(bandProviders)) r.registerSingleton(name, new Provider(false));
   const store = await prefs;
   r.registerSingleton('SharedPreferenceHelper', new SharedPreferenceHelper(store));
   r.registerSingleton('ChatPreferenceHelper', new ChatPreferenceHelper(store));
@@ -163,7 +172,15 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('HuaweiResearchPlugin', later('HuaweiResearchPlugin'));
   r.registerSingleton('BleHuaweiWatchService', later('BleHuaweiWatchService'));
   r.registerSingleton('BleRcConnectService', new BleRcConnectService(r.get('BleRcRingSdk')));
-  r.registerSingleton('Dwd2318DataDao', later('Dwd2318DataDao'));
+  r.registerSingleton(
+    'Dwd2318DataDao',
+    new Dwd2318DataDao('2318_sensor_data_', {
+      ppg: r.get('Dwd2318PPGProvider'),
+      eda: r.get('Dwd2318EDAProvider'),
+      acc: r.get('Dwd2318ACCProvider'),
+      activityIntensity: r.get('Dwd2318ActivityIntensityProvider'),
+    }, r.get('DeviceApi')),
+  );
   r.registerSingleton('BleRcBandService', later('BleRcBandService'));
   r.registerSingleton('LocalHardwareService', new LocalHardwareService(r.get('BleRcRingService'), r.get('BleRcBandService')));
   r.registerSingleton('PushClient', new BrowserPushClient());

@@ -99,8 +99,8 @@ describe('wearable records', () => {
     [0, DwdDeviceDataType.unknown],
     [8, DwdDeviceDataType.sleep],
     [15, DwdDeviceDataType.activityIntensity],
-    [16, DwdDeviceDataType.sleep],
-    [-1, DwdDeviceDataType.sleep],
+    [16, DwdDeviceDataType.unknown],
+    [-1, DwdDeviceDataType.unknown],
   ])('data type %i converts to %s', (id, member) => {
     expect(DwdDeviceDataType.convert(id)).toBe(member);
   });

@@ -218,9 +218,9 @@ export class DwdDeviceDataType {
     readonly unit: string,
   ) {}
 
-  /** The member with this id; an id no member has gives `sleep`. */
+  /** The member with this id; an id no member has gives `unknown`, so "not unknown" guards hold. */
   static convert(id: number): DwdDeviceDataType {
-    return DwdDeviceDataType.values.find((t) => t.id === id) ?? DwdDeviceDataType.sleep;
+    return DwdDeviceDataType.values.find((t) => t.id === id) ?? DwdDeviceDataType.unknown;
   }
 
   toString(): string {

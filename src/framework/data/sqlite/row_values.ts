@@ -19,3 +19,12 @@ export function textOrNull(row: SqlRow, column: string): string | null {
   if (typeof v === 'string') return v;
   throw new TypeError(`column ${column}: expected a text, found ${kindOf(v)}`);
 }
+
+/** A REAL column (an integer value there is a whole real), or null when the row has none. */
+export function realOrNull(row: SqlRow, column: string): number | null {
+  const v = row[column];
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'number') return v;
+  throw new TypeError(`column ${column}: expected a real, found ${kindOf(v)}`);
+}

@@ -1,0 +1,135 @@
+import type { SqlRow } from '../../../plat/sqlite/sqlite_types';
+import type {
+  DwdDeviceAccData, DwdDeviceActivityIntensityData, DwdDeviceEdaData, DwdDevicePpgGreenData,
+} from '../../../models/devices/dwd_band_data';
+import { Dwd2318ACC, Dwd2318ActivityIntensity, Dwd2318EDA, Dwd2318PPG } from './dwd_2318_base_data';
+import { HealthTableProvider, placeholders } from './health_table_provider';
+import { columnValue } from './stored_row';
+
+/** One band table: every sample is a row of its own (no unique key), with the batch's owner and insert time. */
+interface BandTable<R> {
+  readonly name: string;
+  readonly create: string;
+  readonly row: { fromMap(map: SqlRow): R; readonly csvColumns: readonly string[] };
+  /** The kind's value columns, in table order. */
+  readonly valueColumns: readonly string[];
+  /** How `queryAll` orders the rows. */
+  readonly order: string;
+}
+
+function createBandTable(name: string, valueColumns: readonly string[], reportStatus: string): string {
+  const columns = ['userId', 'deviceId', 'dataId', ...valueColumns, 'recordTime', 'createTime'].map((c) => `${c} INTEGER NOT NULL`);
+  return `CREATE TABLE IF NOT EXISTS ${name} (id INTEGER PRIMARY KEY AUTOINCREMENT, ${columns.join(', ')}, reportStatus ${reportStatus})`;
+}
+
+const OLDEST_FIRST = 'ORDER BY recordTime ASC, dataId ASC';
+
+function bandTable<R>(name: string, row: BandTable<R>['row'], valueColumns: readonly string[], reportStatus: string, order = OLDEST_FIRST): BandTable<R> {
+  return { name, create: createBandTable(name, valueColumns, reportStatus), row, valueColumns, order };
+}
+
+const ppgTable = bandTable('dwd_2318_ppg_v1', Dwd2318PPG, ['ppgId', 'allDataId', 'ppgData'], 'INTEGER NOT NULL DEFAULT 0', 'ORDER BY recordTime DESC, id ASC');
+const edaTable = bandTable(
+  'dwd_2318_eda_v1', Dwd2318EDA, ['edaId', 'allDataId', 'edaReal0', 'edaImg0', 'edaReal1', 'edaImg1', 'resistance'], 'INTEGER NOT NULL DEFAULT 0',
+);
+const accTable = bandTable('dwd_2318_acc_v1', Dwd2318ACC, ['x', 'y', 'z'], 'INTEGER NULL DEFAULT 0');
+const activityIntensityTable = bandTable('dwd_2318_activity_intensity_v1', Dwd2318ActivityIntensity, ['activityIntensityData'], 'INTEGER NULL DEFAULT 0');
+
+/** The statements of a band table; `reportStatus` -1 selects rows of any state. */
+class BandTableProvider<R, S extends object> extends HealthTableProvider {
+  private readonly select: string;
+  private readonly insertColumns: readonly string[];
+  private readonly insert: string;
+
+  constructor(
+    private readonly table: BandTable<R>,
+    readOnly: boolean,
+  ) {
+    super(table.create, readOnly);
+    this.select = `SELECT * FROM ${table.name} WHERE userId = ? AND deviceId = ?`;
+    this.insertColumns = ['userId', 'deviceId', 'dataId', ...table.valueColumns, 'recordTime', 'createTime'];
+    this.insert = `INSERT OR IGNORE INTO ${table.name} (${this.insertColumns.join(', ')}) VALUES (${placeholders(this.insertColumns.length)})`;
+  }
+
+  /** The CSV header of the kind. */
+  get columnStrWithId(): string {
+    return this.table.row.csvColumns.join(',');
+  }
+
+  queryAll(deviceId: number, userId: number, reportStatus: number): Promise<R[]> {
+    return this.selectRows(deviceId, userId, reportStatus, this.table.order);
+  }
+
+  async queryLatest(deviceId: number, userId: number, reportStatus: number): Promise<R | null> {
+    return (await this.selectRows(deviceId, userId, reportStatus, 'ORDER BY recordTime DESC LIMIT 1'))[0] ?? null;
+  }
+
+  /** Stores every sample as a new row, in one transaction; a failing sample leaves none of the batch. */
+  async batchInsert(samples: readonly S[], userId: number, createTime: number): Promise<void> {
+    const rows = samples.map((s) => this.insertColumns.map((c) => (c === 'userId' ? userId : c === 'createTime' ? createTime : columnValue(s, c))));
+    await (await this.db).batch(this.insert, rows);
+  }
+
+  /** Sets the report state of the user's rows of that device up to and including `recordTime`. */
+  async updateReportStatusByRecordTime(userId: number, deviceId: number, recordTime: number, reportStatus: number): Promise<void> {
+    const sql = `UPDATE ${this.table.name} SET reportStatus = ? WHERE userId = ? AND deviceId = ? AND recordTime <= ?`;
+    await (await this.db).execute(sql, [reportStatus, userId, deviceId, recordTime]);
+  }
+
+  /** `order` is one of this file's fixed clauses, never a caller's text. */
+  protected async selectRows(deviceId: number, userId: number, reportStatus: number, order: string): Promise<R[]> {
+    const db = await this.db;
+    const rows =
+      reportStatus === -1
+        ? await db.select(`${this.select} ${order}`, [userId, deviceId])
+        : await db.select(`${this.select} AND reportStatus = ? ${order}`, [userId, deviceId, reportStatus]);
+    return rows.map((m) => this.table.row.fromMap(m));
+  }
+}
+
+export class Dwd2318PPGProvider extends BandTableProvider<Dwd2318PPG, DwdDevicePpgGreenData> {
+  constructor(readOnly = false) {
+    super(ppgTable, readOnly);
+  }
+}
+
+export class Dwd2318EDAProvider extends BandTableProvider<Dwd2318EDA, DwdDeviceEdaData> {
+  constructor(readOnly = false) {
+    super(edaTable, readOnly);
+  }
+}
+
+export class Dwd2318ACCProvider extends BandTableProvider<Dwd2318ACC, DwdDeviceAccData> {
+  constructor(readOnly = false) {
+    super(accTable, readOnly);
+  }
+}
+
+/** The orders the readers of activity-intensity rows choose from. */
+export const activityIntensityOrders = {
+  /** Oldest first, by data id within one time. */
+  recordTime: OLDEST_FIRST,
+  /** The newest stored rows first. */
+  newestId: 'ORDER BY id DESC',
+} as const;
+
+export type ActivityIntensityOrder = keyof typeof activityIntensityOrders;
+
+export class Dwd2318ActivityIntensityProvider extends BandTableProvider<Dwd2318ActivityIntensity, DwdDeviceActivityIntensityData> {
+  constructor(readOnly = false) {
+    super(activityIntensityTable, readOnly);
+  }
+
+  /** As every band table's, in the chosen order; an order not in `activityIntensityOrders` fails. */
+  override async queryAll(
+    deviceId: number,
+    userId: number,
+    reportStatus: number,
+    { orderBy = 'recordTime' }: { orderBy?: ActivityIntensityOrder } = {},
+  ): Promise<Dwd2318ActivityIntensity[]> {
+    if (!Object.hasOwn(activityIntensityOrders, orderBy)) {
+      throw new RangeError(`no activity-intensity order ${JSON.stringify(orderBy)}; choose one of ${Object.keys(activityIntensityOrders).join(', ')}`);
+    }
+    return this.selectRows(deviceId, userId, reportStatus, activityIntensityOrders[orderBy]);
+  }
+}
