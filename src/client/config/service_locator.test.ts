@@ -46,7 +46,13 @@ describe('service registry', () => {
     for (const name of ['Dwd2318PPGProvider', 'Dwd2318EDAProvider', 'Dwd2318ACCProvider'] as const) {
       expect(r.isRegistered(name, 'read_only')).toBe(false);
     }
-    expect(r.isRegistered('Dwd2318ActivityIntensityProvider', 'read_only')).toBe(true);
+    expect(r.get('Dwd2318ActivityIntensityProvider', 'read_only').readOnly).toBe(true);
+    expect(r.get('Dwd2318ActivityIntensityProvider').readOnly).toBe(false);
+    // The band store writes through the read-write instances.
+    const band = r.get('Dwd2318DataDao');
+    expect(band.providers.ppg).toBe(r.get('Dwd2318PPGProvider'));
+    expect(band.providers.activityIntensity).toBe(r.get('Dwd2318ActivityIntensityProvider'));
+    expect(band.providers.activityIntensity).not.toBe(r.get('Dwd2318ActivityIntensityProvider', 'read_only'));
   });
 
   it('awaits the preference store and refuses unknown names', async () => {
