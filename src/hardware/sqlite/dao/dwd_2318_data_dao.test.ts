@@ -1,9 +1,8 @@
 import axios from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DeviceApi } from '../../../framework/data/api/device_api';
 import { DioClient } from '../../../framework/data/network/http/dio_client';
-import { setAppSqliteEngine } from '../../../plat/sqlite/app_sqlite_engine';
-import { InProcessSqliteEngine } from '../../../plat/sqlite/in_process_engine';
+import { useInProcessSqlite } from '../../../test_support/in_process_sqlite';
 import {
   DwdDeviceAccData, DwdDeviceActivityIntensityData, DwdDeviceEdaData, DwdDevicePpgGreenData,
 } from '../../../models/devices/dwd_band_data';
@@ -12,12 +11,11 @@ import { Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvide
 import { HEALTH_DATABASE } from '../db/health_table_provider';
 import { Dwd2318DataDao, type Dwd2318Providers } from './dwd_2318_data_dao';
 
-let engine: InProcessSqliteEngine;
+useInProcessSqlite();
+
 let providers: Dwd2318Providers;
 let dao: Dwd2318DataDao;
 beforeEach(async () => {
-  engine = new InProcessSqliteEngine();
-  setAppSqliteEngine(engine);
   providers = {
     ppg: new Dwd2318PPGProvider(),
     eda: new Dwd2318EDAProvider(),
@@ -26,10 +24,6 @@ beforeEach(async () => {
   };
   await Promise.all(Object.values(providers).map((p) => p.open(HEALTH_DATABASE)));
   dao = new Dwd2318DataDao('2318_sensor_data_', providers, new DeviceApi(new DioClient(axios.create())));
-});
-afterEach(async () => {
-  await engine.dispose();
-  setAppSqliteEngine(undefined);
 });
 
 describe('the band data store', () => {

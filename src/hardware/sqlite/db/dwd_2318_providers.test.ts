@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SQLITE_READONLY, type SqlRow } from '../../../framework/data/sqlite/sqlite_types';
-import { setAppSqliteEngine } from '../../../plat/sqlite/app_sqlite_engine';
-import { InProcessSqliteEngine } from '../../../plat/sqlite/in_process_engine';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SQLITE_READONLY, type SqlRow } from '../../../plat/sqlite/sqlite_types';
+import { useInProcessSqlite } from '../../../test_support/in_process_sqlite';
 import {
   DwdDeviceAccData, DwdDeviceActivityIntensityData, DwdDeviceEdaData, DwdDevicePpgGreenData,
 } from '../../../models/devices/dwd_band_data';
@@ -12,15 +11,7 @@ import {
 } from './dwd_2318_providers';
 import { HEALTH_DATABASE } from './health_table_provider';
 
-let engine: InProcessSqliteEngine;
-beforeEach(() => {
-  engine = new InProcessSqliteEngine();
-  setAppSqliteEngine(engine);
-});
-afterEach(async () => {
-  await engine.dispose();
-  setAppSqliteEngine(undefined);
-});
+useInProcessSqlite();
 
 type Sample = ModelBase & { recordTime: number; dataId: number };
 interface BandProvider {

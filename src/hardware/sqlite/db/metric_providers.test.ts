@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openSqliteDatabase } from '../../../plat/sqlite/sqlite_compat';
 import { SQLITE_READONLY, type SqlRow } from '../../../plat/sqlite/sqlite_types';
-import { setAppSqliteEngine } from '../../../plat/sqlite/app_sqlite_engine';
-import { InProcessSqliteEngine } from '../../../plat/sqlite/in_process_engine';
+import { useInProcessSqlite } from '../../../test_support/in_process_sqlite';
 import {
   DwdDeviceBloodPressureData, DwdDeviceDetailStepData, DwdDeviceDynamicHeartData, DwdDeviceHrvData, DwdDeviceSleepData,
   DwdDeviceSpo2Data, DwdDeviceStaticHeartData, DwdDeviceTemperatureData, DwdDeviceTotalStepData,
@@ -20,15 +19,7 @@ import {
   DwdTemperatureData, DwdTotalStepData,
 } from './metric_rows';
 
-let engine: InProcessSqliteEngine;
-beforeEach(() => {
-  engine = new InProcessSqliteEngine();
-  setAppSqliteEngine(engine);
-});
-afterEach(async () => {
-  await engine.dispose();
-  setAppSqliteEngine(undefined);
-});
+useInProcessSqlite();
 
 const PATH = `/documents/${HEALTH_DATABASE}`;
 const raw = () => openSqliteDatabase(PATH);
