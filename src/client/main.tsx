@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { Config } from '../framework/config/config';
 import { settings } from '../framework/config/settings';
 import { setupLocator } from './config/service_locator';
+import { getIt } from '../framework/core/event/application';
 import { initBoxStore } from '../framework/data/sharedpref/box_store';
 import { logger } from '../framework/utils/log';
 import { installTheme } from '../framework/theme/theme';
@@ -16,13 +17,16 @@ import '../framework/theme/app.css';
 
 const log = logger('main');
 
-// Developer and test pages, reachable only in development builds or from this machine.
-function galleryRequested(): string | null {
-  return devSwitchAllowed(location.hostname, settings.isDev) ? new URLSearchParams(location.search).get('gallery') : null;
+// Developer and test pages and test data, reachable only in development builds or from this machine.
+function devSwitch(key: string): string | null {
+  return devSwitchAllowed(location.hostname, settings.isDev) ? new URLSearchParams(location.search).get(key) : null;
 }
 
 async function main(): Promise<void> {
-  const gallery = galleryRequested();
+  const gallery = devSwitch('gallery');
+  // Read before the router moves on from the first address.
+  const seedHealth = devSwitch('fixture') === 'health';
+  const search = location.search;
   if (gallery === 'markdown') {
     const { showMarkdownGallery } = await import('./dev/markdown_gallery');
     showMarkdownGallery(document.getElementById('root')!);
@@ -45,6 +49,10 @@ async function main(): Promise<void> {
   await setupLocator();
   installTheme();
   createRoot(document.getElementById('root')!).render(<VeloraApp />);
+  if (seedHealth) {
+    const { seedHealthFixture } = await import('./dev/health_fixture_seed');
+    void seedHealthFixture(getIt(), search);
+  }
 }
 
 // Errors nobody caught are printed with their stack; the app goes on.

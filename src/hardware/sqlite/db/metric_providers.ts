@@ -111,7 +111,7 @@ export class DwdTemperatureDataProvider extends MetricTableProvider<DwdTemperatu
   }
 
   batchInsert(records: readonly DwdDeviceTemperatureData[], userId: number, createTime: number): Promise<void> {
-    return this.insertBatch(records, userId, createTime);
+    return this.insertAll(records, userId, createTime);
   }
 
   /** Empties the table for every user and device; the next read-write open may copy the old table again. */
@@ -144,7 +144,7 @@ export class DwdStaticHRProvider extends MetricTableProvider<DwdStaticHRData> {
   }
 
   batchInsert(records: readonly DwdDeviceStaticHeartData[], userId: number, createTime: number): Promise<void> {
-    return this.insertBatch(records, userId, createTime);
+    return this.insertAll(records, userId, createTime);
   }
 }
 
@@ -154,7 +154,7 @@ export class DwdBloodOxygenProvider extends MetricTableProvider<DwdBloodOxygen> 
   }
 
   batchInsert(records: readonly DwdDeviceSpo2Data[], userId: number, createTime: number): Promise<void> {
-    return this.insertBatch(records, userId, createTime);
+    return this.insertAll(records, userId, createTime);
   }
 }
 
@@ -164,6 +164,6 @@ export class DwdBloodPressureProvider extends MetricTableProvider<DwdBloodPressu
   }
 
   batchInsert(records: readonly DwdDeviceBloodPressureData[], userId: number, createTime: number): Promise<void> {
-    return this.insertBatch(records, userId, createTime);
+    return this.insertAll(records, userId, createTime);
   }
 }

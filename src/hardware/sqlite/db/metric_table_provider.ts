@@ -92,8 +92,12 @@ export class MetricTableProvider<R extends MetricRow> extends HealthTableProvide
     await (await this.db).execute(this.update, [...values, row.id ?? null]);
   }
 
-  /** Records of any devices for one user, one insert time for all; one prepared statement in one transaction. */
-  protected async insertBatch(records: readonly object[], userId: number, createTime: number): Promise<void> {
+  /**
+   * Records of any devices for one user, one insert time for all; one prepared statement in one transaction,
+   * none kept when one fails. Every metric table has it, for bulk loads: in the browser each statement outside a
+   * transaction is a commit of its own, tens of milliseconds each.
+   */
+  async insertAll(records: readonly object[], userId: number, createTime: number): Promise<void> {
     const columns = this.table.insertColumns;
     const rows = records.map((r) => columns.map((c) => (c === 'userId' ? userId : c === 'createTime' ? createTime : columnValue(r, c))));
     await (await this.db).batch(this.insert, rows);

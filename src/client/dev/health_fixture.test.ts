@@ -1,0 +1,101 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { DeviceApi } from '../../framework/data/api/device_api';
+import { DioClient } from '../../framework/data/network/http/dio_client';
+import { BleRcRingSdkCode } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk_code';
+import { Dwd2318DataDao } from '../../hardware/sqlite/dao/dwd_2318_data_dao';
+import { Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvider, Dwd2318PPGProvider } from '../../hardware/sqlite/db/dwd_2318_providers';
+import { HEALTH_DATABASE } from '../../hardware/sqlite/db/health_table_provider';
+import {
+  DwdBloodOxygenProvider, DwdBloodPressureProvider, DwdDetailStepProvider, DwdDynamicHRProvider, DwdHrvDataProvider,
+  DwdSleepDataProvider, DwdStaticHRProvider, DwdTemperatureDataProvider, DwdTotalStepProvider,
+} from '../../hardware/sqlite/db/metric_providers';
+import { useInProcessSqlite } from '../../test_support/in_process_sqlite';
+import { generateHealthFixture, storeHealthFixture, type FixtureRecords, type HealthFixture, type HealthFixtureStores } from './health_fixture';
+
+// 2024-03-07 15:20 in the pinned zone.
+const END = new Date(2024, 2, 7, 15, 20).getTime();
+const texts = (f: HealthFixture) => f.batches.map((b) => Object.values(b.records).flat().map((r) => r.toJsonText()).join('\n'));
+const all = (f: HealthFixture) => f.batches.flatMap((b) => Object.values(b.records).flat() as { recordTime: number; deviceId: number }[]);
+
+describe('the health fixture', () => {
+  const fixture = generateHealthFixture({ seed: 3, days: 4, end: END });
+  const [ring, watch, band, other] = fixture.batches;
+
+  it('is the same for the same seed and span, and another for another seed', () => {
+    expect(texts(generateHealthFixture({ seed: 3, days: 4, end: END }))).toEqual(texts(fixture));
+    expect(texts(generateHealthFixture({ seed: 4, days: 4, end: END }))).not.toEqual(texts(fixture));
+  });
+
+  it('covers the span: nights from the evening before its first day, nothing after its end', () => {
+    expect(fixture.from).toBe(new Date(2024, 2, 4).getTime());
+    const times = all(fixture).map((r) => r.recordTime);
+    expect(Math.max(...times)).toBeLessThanOrEqual(END);
+    expect(Math.min(...times)).toBeGreaterThanOrEqual(fixture.from - 2 * 3600_000);
+    expect(ring!.records.hrv.length).toBeGreaterThan(24 * 3);
+  });
+
+  it('gives ring nights in 1- and 5-minute units, many across midnight, some broken by a wake-up', () => {
+    const sleep = ring!.records.sleep;
+    expect(new Set(sleep.map((s) => s.sleepUnitLength))).toEqual(new Set([1, 5]));
+    const ends = (s: (typeof sleep)[number]) => s.recordTime + s.arraySleepQuality.split(',').length * s.sleepUnitLength * 60_000;
+    expect(sleep.some((s) => new Date(s.recordTime).getDate() !== new Date(ends(s)).getDate())).toBe(true);
+    expect(sleep.length).toBeGreaterThan(4);
+    expect(sleep.every((s) => s.arraySleepQuality.split(',').every((c) => ['1', '2', '3', '5'].includes(c)))).toBe(true);
+    expect(watch!.records.sleep.every((s) => s.sleepUnitLength === 1 && s.fallAsleepTime === s.recordTime && s.validData !== null)).toBe(true);
+  });
+
+  it('hands every list over out of time order, with each device’s records under its own owner', () => {
+    for (const batch of fixture.batches) {
+      for (const list of Object.values(batch.records) as { recordTime: number; deviceId: number }[][]) {
+        expect(list.every((r) => r.deviceId === batch.deviceId)).toBe(true);
+        if (list.length < 3) continue;
+        const times = list.map((r) => r.recordTime);
+        expect(times).not.toEqual([...times].sort((a, b) => a - b));
+      }
+    }
+    expect([ring, watch, band, other].map((b) => [b!.source, b!.userId, b!.deviceId])).toEqual([
+      ['ring', 1001, 25], ['watch', 1001, 27], ['band', 1001, 26], ['ring', 1002, 31],
+    ]);
+    // The second user's ring measures at the same times as the first user's.
+    const firstTimes = new Set(ring!.records.hrv.map((r) => r.recordTime));
+    expect(other!.records.hrv.every((r) => firstTimes.has(r.recordTime))).toBe(true);
+    expect(band!.records.ppg.length).toBe(band!.records.acc.length);
+  });
+});
+
+describe('storing the health fixture', () => {
+  useInProcessSqlite();
+
+  async function openStores(): Promise<HealthFixtureStores> {
+    const s = {
+      sleep: new DwdSleepDataProvider(), hrv: new DwdHrvDataProvider(), totalStep: new DwdTotalStepProvider(),
+      detailStep: new DwdDetailStepProvider(), dynamicHR: new DwdDynamicHRProvider(), staticHR: new DwdStaticHRProvider(),
+      temperature: new DwdTemperatureDataProvider(), spo2: new DwdBloodOxygenProvider(), bloodPressure: new DwdBloodPressureProvider(),
+    };
+    const bandProviders = { ppg: new Dwd2318PPGProvider(), eda: new Dwd2318EDAProvider(), acc: new Dwd2318ACCProvider(), activityIntensity: new Dwd2318ActivityIntensityProvider() };
+    await Promise.all([...Object.values(s), ...Object.values(bandProviders)].map((p) => p.open(HEALTH_DATABASE)));
+    return { ...s, band: new Dwd2318DataDao('2318_sensor_data_', bandProviders, new DeviceApi(new DioClient(axios.create()))) };
+  }
+
+  it('stores every record once through the providers, and a second pass adds no metric row', async () => {
+    const fixture = generateHealthFixture({ seed: 5, days: 2, end: END });
+    const s = await openStores();
+    await storeHealthFixture(fixture, s, { createTime: 1 });
+    await storeHealthFixture(fixture, s, { createTime: 2, withBand: false });
+    const metrics: (keyof FixtureRecords & keyof HealthFixtureStores)[] = ['sleep', 'hrv', 'totalStep', 'detailStep', 'dynamicHR', 'staticHR', 'temperature', 'spo2', 'bloodPressure'];
+    for (const batch of fixture.batches) {
+      for (const metric of metrics) {
+        const rows = await s[metric].queryAll(batch.deviceId, batch.userId);
+        const times = batch.records[metric].map((r) => r.recordTime).sort((a, b) => a - b);
+        expect(rows.map((r) => r.recordTime), `${batch.source} ${batch.userId} ${metric}`).toEqual(times);
+        expect(rows.every((r) => r.createTime === 1)).toBe(true);
+      }
+    }
+    const band = fixture.batches[2]!;
+    expect((await s.band.providers.ppg.queryAll(band.deviceId, band.userId, -1)).length).toBe(band.records.ppg.length);
+    expect(await s.band.getLatestRecordTime(BleRcRingSdkCode.getActivityIntensityRecordCode, band.deviceId, band.userId)).toBe(
+      Math.max(...band.records.activityIntensity.map((r) => r.recordTime)),
+    );
+  });
+});
