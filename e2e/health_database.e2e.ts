@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
 
 interface SeedReport {
   state: 'seeding' | 'done' | 'failed';
@@ -43,7 +43,7 @@ describe('the health database in the browser', () => {
     expect(first.tables).toEqual(HEALTH_TABLES);
     expect(first.band).toBe('stored');
     for (const table of HEALTH_TABLES) expect(first.counts[table], table).toBeGreaterThan(0);
-    await page.getByText('已写入3天的健康测试数据').waitFor();
+    await toast(page, '已写入3天的健康测试数据');
     await screenshot(page, 'health-fixture-seeded');
 
     // The app has moved on to the sign-in page: load the seed address again, as a reload of it.

@@ -47,7 +47,7 @@ export function recordValuesOf(fields: Fields, map: SqlRow): Record<string, unkn
     const read = readers[field.kind.label];
     if (!read) throw new TypeError(`column ${name}: no column reader for ${field.kind.label} fields`);
     const value = read(map, name);
-    if (value === null && field.spec.mode === 'required') {
+    if (value === null && field.rules.mode === 'required') {
       throw new TypeError(`column ${name}: expected a value, found ${name in map ? 'null' : 'no such column'}`);
     }
     values[name] = value;
