@@ -1,15 +1,127 @@
-import { getIt } from '../framework/core/event/application';
+/**
+ * From a result schema name to its result model: one table, compared exactly and in order. A row whose model
+ * is not declared yet names it as text and converts to an empty payload until its model is added here.
+ */
 import type { JsonObject } from '../framework/models/codec';
+import { BenchUpdates } from './agent/bench/bench_updates';
 import { ProcessEmpty } from './agent/data/process_data';
+import { HtpSummary, ImageSummary, OcrHtpInfo, PreliminaryAnalysisSummary } from './agent/htp/htp_results';
+import { OutlineItems } from './agent/record/outline_items';
+import { RecordGenerateFields, RecordGenerateResult, RecordGenerateResults, RecordProcessedResult } from './agent/record/record_generate';
+import { DeepReport, SummarizeContent } from './agent/report/report_results';
+import type { AgentSchemaConverter } from './agent/schema_converter';
 
-/** Turns a result schema name and its event object into that schema's result model. */
-export interface AgentSchemaConverter {
-  convertToAgentSchema(schemaName: string, json: JsonObject, options?: { isSubSchema?: boolean }): unknown;
+export type { AgentSchemaConverter } from './agent/schema_converter';
+
+/** What a row needs of a model class: its name and its JSON reader. */
+export interface ResultModel {
+  readonly modelName: string;
+  fromJson(json: unknown): unknown;
 }
 
-/** The result model of a schema name, by the registry's converter; an empty payload while none is registered. */
+/** A schema name and its model class (the class's name while it is not declared yet). */
+export type AgentSchemaRow = readonly [schemaName: string, model: ResultModel | string];
+
+export const AGENT_SCHEMA_TABLE: readonly AgentSchemaRow[] = [
+  ['SYMPTOMS', 'SymptomDetails'],
+  ['SYNDROMES', 'SyndromeDetails'],
+  ['SUMMARY', SummarizeContent],
+  ['REPORT', DeepReport],
+  ['DIAGNOSIS', 'DiagnosisAndDiff'],
+  ['ONSET', 'OnsetProcessDetails'],
+  ['FIELDS', RecordGenerateFields],
+  ['RECORD', RecordGenerateResult],
+  ['RECORDS', RecordGenerateResults],
+  ['PROCESSED', RecordProcessedResult],
+  ['SPEAK', 'MdtExpertSpeak'],
+  ['SPEAKS', 'MdtExpertSpeaks'],
+  ['DRUGS', 'DrugPrescriptions'],
+  ['PSYCHOTHERAPIES', 'Psychotherapies'],
+  ['PHYSICAL', 'PhysicalTherapies'],
+  ['TREAT_PLAN', 'TreatmentPlan'],
+  ['INQUIRY_TIPS', 'InquiryTips'],
+  ['TMS_SOLUTIONS', 'TmsSolutions'],
+  ['TMS_OPERATIONS', 'TmsOperations'],
+  ['CONSULT_PROFILE', 'ConsultProfile'],
+  ['CONSULT_REASON', 'ConsultReason'],
+  ['CONSULT_TARGET', 'ConsultTarget'],
+  ['CONSULT_SYMPTOM', 'ConsultSymptom'],
+  ['CONSULT_PLAN', 'ConsultPlan'],
+  ['LEARN_INQUIRY_SCORE', 'LearnInquiryScoring'],
+  ['LEARN_INQUIRY_SUMMARY', 'LearnInquirySummary'],
+  ['LEARN_INQUIRY_RECORD', 'LearnInquiryRecord'],
+  ['LEARN_CASE_FIVE_IDENTIFY_RECORD', 'CaseFiveIdentifyScoringRecord'],
+  ['LEARN_CASE_RECORD', 'CaseScoringRecord'],
+  ['CLINICAL_QUALITY_SCORE', 'ClinicalQualityScoring'],
+  ['ORDER_DETECTION', 'OrderDetection'],
+  ['HTP_IMAGE_SUMMARY', ImageSummary],
+  ['HTP_PRELIMINARY_ANALYSIS_SUMMARY', PreliminaryAnalysisSummary],
+  ['HTP_SUMMARY', HtpSummary],
+  ['OCR_HTP_INFO', OcrHtpInfo],
+  ['VISUAL_CHARTS', 'VisualCharts'],
+  ['DATA_INSIGHT', 'DataInsight'],
+  ['USER_CLINICAL_INFO', 'UserClinicalInfo'],
+  ['SKILL_RECALLS', 'SkillRecalls'],
+  ['BENCH_UPDATES', BenchUpdates],
+  ['CHIEF_COMPLAINT', 'ChiefComplaint'],
+  ['HIS_PRESENT', 'HisPresent'],
+  ['HIS_PAST', 'HisPast'],
+  ['HIS_PERSONAL', 'HisPersonal'],
+  ['HIS_FAMILY', 'HisFamily'],
+  ['HIS_ALLERGY', 'HisAllergy'],
+  ['HIS_SURGERY', 'HisSurgery'],
+  ['SELF_AWARENESS', 'SelfAwareness'],
+  ['HIS_MARITAL', 'HisMarital'],
+  ['HIS_MENSTRUAL', 'HisMenstrual'],
+  ['GENERAL', 'PsyGeneral'],
+  ['COGNITIVE', 'PsyCognitive'],
+  ['EMOTIONAL', 'PsyEmotional'],
+  ['BEHAVIORAL', 'PsyBehavioral'],
+  ['OUTLINES', OutlineItems],
+  ['EXPERT_OPINION', 'ExpertOpinions'],
+  ['INQUIRY_PROGRESS', 'InquiryProgress'],
+  ['INQUIRY_ADVICE', 'InquiryAdvice'],
+  ['EXAM_ADVICE', 'ExamAdvice'],
+  ['HIS_PROCESS', 'HisProcess'],
+  ['HIS_DRUG', 'HisDrug'],
+  ['HIS_EXAM', 'HisExam'],
+  ['HIS_BRIEF', 'HisBrief'],
+  ['MDT_REPORT', 'MdtReportDetail'],
+  ['EXTEND_RECORD', 'RecordExtend'],
+  ['PAGE_LAYOUT', 'PageLayout'],
+  ['PLAN_LAYOUT', 'PlanLayout'],
+  ['PROFILE_LAYOUT', 'ProfileLayout'],
+  ['PAGE', 'PageComponent'],
+  ['LAYOUT', 'LayoutComponent'],
+  ['BUTTON', 'ButtonComponent'],
+  ['INPUT', 'InputComponent'],
+  ['SLIDER', 'SliderComponent'],
+  ['DATE_PICKER', 'DatepickerComponent'],
+];
+
+// The first row of a name decides.
+const BY_NAME: ReadonlyMap<string, ResultModel | string> = new Map([...AGENT_SCHEMA_TABLE].reverse());
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The result object of a whole event: "data"."response" when it is an object, "data" beside a text response, else nothing. */
+export function parseResponse(json: JsonObject): JsonObject {
+  const data = json.data;
+  if (!isObject(data)) return {};
+  const response = data.response;
+  if (isObject(response)) return response;
+  if (typeof response === 'string') return data;
+  return {};
+}
+
+/** The result model of `schemaName`; a name in no row, or whose model is not declared yet, gives an empty payload. */
 export function convertToAgentSchema(schemaName: string, json: JsonObject, options: { isSubSchema?: boolean } = {}): unknown {
-  const registry = getIt();
-  if (!registry.isRegistered('AgentSchemaConvert')) return new ProcessEmpty();
-  return registry.get('AgentSchemaConvert').convertToAgentSchema(schemaName, json, { isSubSchema: options.isSubSchema ?? false });
+  const model = BY_NAME.get(schemaName);
+  if (model === undefined || typeof model === 'string') return new ProcessEmpty();
+  return model.fromJson(options.isSubSchema === true ? json : parseResponse(json));
 }
+
+/** The conversion as the registry holds it under "AgentSchemaConvert". */
+export const AgentSchemaConvert: AgentSchemaConverter = { convertToAgentSchema };

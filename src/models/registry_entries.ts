@@ -1,4 +1,4 @@
-import type { AgentSchemaConverter } from './agent_schema_convert';
+import type { AgentSchemaConverter } from './agent/schema_converter';
 
 declare module '../framework/core/locator/service_types' {
   interface ServiceTypes {

@@ -8,7 +8,8 @@ import { SocketClient } from '../../framework/data/network/wss/socket_client';
 import { SocketConnection } from '../../framework/data/network/wss/socket_connection';
 import { LocalHardwareService } from '../../plat/core/hardware_service';
 import { BrowserPushClient } from '../../plat/push/push_client';
-import { ProcessEmpty } from '../../models/agent/data/process_data';
+import { AgentSchemaConvert } from '../../models/agent_schema_convert';
+import { setAgentSchemaConverter } from '../../models/agent/schema_converter';
 import { lazy } from 'react';
 import { placeholderView } from '../../framework/components/placeholder_view';
 import { PlainChatComposer } from '../../chat/widgets/chat/plain_composer';
@@ -186,7 +187,8 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('PushClient', new BrowserPushClient());
   r.registerSingleton('DbBackupService', later('DbBackupService'));
   registerViews(r);
-  r.registerSingleton('AgentSchemaConvert', later('AgentSchemaConvert', { convertToAgentSchema: () => new ProcessEmpty() }));
+  // The readers of agent events and bench updates convert their results through the registered conversion.
+  setAgentSchemaConverter(r.registerSingleton('AgentSchemaConvert', AgentSchemaConvert));
   for (const name of CARD_VIEW_NAMES) r.registerSingleton(name, cardPlaceholder(name) as never);
   for (const name of ['FormView', 'AgentProcessCard', 'AgentResultCard'] as const) r.registerSingleton(name, placeholderView(name) as never);
   r.registerSingleton('AlertDialogView', AlertDialogPlaceholder);

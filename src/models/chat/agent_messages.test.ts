@@ -13,6 +13,7 @@ import {
   ProcessEmpty,
 } from '../agent/data/process_data';
 import { AUTHOR, MESSAGE_MIN } from '../../test_support/message_fixtures';
+import { setAgentSchemaConverter } from '../agent/schema_converter';
 import { AgentProcessMessage, AgentReadyMessage } from './agent_messages';
 import { MessageUser } from './message_user';
 
@@ -36,6 +37,7 @@ const event = (eventType: string, extra: Record<string, unknown> = {}) =>
 
 beforeEach(() => {
   Application.resetForTest();
+  setAgentSchemaConverter(null);
 });
 
 describe('agent process events', () => {
@@ -75,9 +77,9 @@ describe('agent process events', () => {
     expect(Object.keys(json)).toEqual(['author', 'timestamp', 'id', 'sendObj', 'type', 'agentType', 'eventType', 'response', 'schema']);
   });
 
-  it('asks the registered converter for the result of a response and a bound object', () => {
+  it('asks the handed-in conversion for the result of a response and a bound object', () => {
     const calls: [string, JsonObject, unknown][] = [];
-    Application.locator.registerSingleton('AgentSchemaConvert', {
+    setAgentSchemaConverter({
       convertToAgentSchema: (name, json, options) => {
         calls.push([name, json, options]);
         return { converted: name };
@@ -94,7 +96,7 @@ describe('agent process events', () => {
     ]);
   });
 
-  it('converts to an empty payload while no converter is registered', () => {
+  it('converts to an empty payload until a conversion is handed in', () => {
     expect((event('LlmResponseEvent', { schema: 'SYMPTOMS' }).data as LlmResponse).schema).toBeInstanceOf(ProcessEmpty);
   });
 

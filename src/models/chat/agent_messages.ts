@@ -11,7 +11,7 @@ import {
   ProcessEmpty,
   type ProcessPayload,
 } from '../agent/data/process_data';
-import { convertToAgentSchema } from '../agent_schema_convert';
+import { convertResult } from '../agent/schema_converter';
 import { OptionItem } from '../item/option_item';
 import { AgentAssistantNodeData } from '../nodes/agent_node_data';
 import '../nodes/nodes';
@@ -46,7 +46,7 @@ export class AgentProcessMessage extends defineMessage(
       const reader = PROCESS_PAYLOADS.get(event.eventType);
       const payload: ProcessPayload = reader ? reader.fromJson(data) : new ProcessEmpty();
       if (SCHEMA_EVENTS.has(event.eventType) && (payload instanceof LlmResponse || payload instanceof ObjectBound)) {
-        payload.schema = convertToAgentSchema(event.schema, json as JsonObject, { isSubSchema: false });
+        payload.schema = convertResult(event.schema, json as JsonObject, false);
       }
       event.data = payload;
     }

@@ -14,6 +14,10 @@ import { CardRuntime, type CardChatMgr, type CardHostCallbacks, type HostDialog 
 import { CardSliderController } from './card_slider_controller';
 import { CardViewStateModel } from './card_view_state_model';
 import { CARD_VIEW_NAMES } from './card_views';
+import { AGENT_RESULTS, agentEvents, agentRun } from '../../../../server/agent_results';
+import { AgentSchemaConvert } from '../../../models/agent_schema_convert';
+import { setAgentSchemaConverter } from '../../../models/agent/schema_converter';
+import { AgentReadyMessage } from '../../../models/chat/agent_messages';
 
 type Submission = [type: string, text: string, data: string, nodeId: number];
 
@@ -273,6 +277,64 @@ describe('streams', () => {
     await h.send(asr({ isStop: true }));
     expect(h.model.asrMessage).toBeNull();
     expect(h.runtime.asrController.text).toBe('今天');
+  });
+});
+
+describe('agent runs', () => {
+  beforeEach(() => setAgentSchemaConverter(AgentSchemaConvert));
+  afterEach(() => setAgentSchemaConverter(null));
+  const run = () => h.model.agentMessages.get('run-1')!;
+
+  it('keeps a run under its id, shows it, and appends only its own events', async () => {
+    await h.send(agentRun('run-1'));
+    await h.send(agentEvents.plan('run-1', [['a', '读取画面']], '完成分析'));
+    await h.send(agentEvents.plan('other', [], '别的'));
+    expect(h.chatMgr.messages).toEqual([run()]);
+    expect(run()).toBeInstanceOf(AgentReadyMessage);
+    expect(run().processes.map((p) => p.eventType)).toEqual(['AgentProcessPlanFormulatedEvent']);
+    expect(h.model.streamMode).toBe(true);
+  });
+
+  it('hands the recognised form to the matrix card and ends the wait', async () => {
+    const results: unknown[] = [];
+    Application.on('ocrResult', (r) => void results.push(r), true);
+    await h.send({ ...matrix, type: 223 });
+    (h.last().onRecognize as () => void)();
+    await h.send(agentRun('run-1'));
+    await h.send(agentEvents.response('run-1', 'OCR_HTP_INFO', AGENT_RESULTS.OCR_HTP_INFO));
+    expect(results).toEqual([AGENT_RESULTS.OCR_HTP_INFO]);
+    expect(Object.keys(results[0] as object)).toHaveLength(10);
+    expect([h.chatMgr.messages, h.model.recognizing, h.model.loadingDialogContext]).toEqual([[], false, null]);
+  });
+
+  it('moves the flow on after the final drawing-test report', async () => {
+    await h.send(agentRun('run-1'));
+    await h.send(agentEvents.response('run-1', 'HTP_SUMMARY', AGENT_RESULTS.HTP_SUMMARY));
+    expect(h.chatMgr.messages).toEqual([]);
+    expect(h.direct).toEqual([['trigger_next', '', '', -1]]);
+  });
+
+  it('acts on neither result when it arrives as a bound object', async () => {
+    const results: unknown[] = [];
+    Application.on('ocrResult', (r) => void results.push(r), true);
+    await h.send(agentRun('run-1'));
+    await h.send(agentEvents.bound('run-1', 'HTP_SUMMARY', AGENT_RESULTS.HTP_SUMMARY));
+    await h.send(agentEvents.bound('run-1', 'OCR_HTP_INFO', AGENT_RESULTS.OCR_HTP_INFO));
+    expect([results, h.direct, h.chatMgr.messages.length, run().processes.length]).toEqual([[], [], 1, 2]);
+  });
+
+  it('drops an event whose result does not read; the run and later events still show', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await h.send(agentRun('run-1'));
+      await h.send(agentEvents.bound('run-1', 'HTP_IMAGE_SUMMARY', { note: '没有内容' }));
+      await h.send(agentEvents.bound('run-1', 'HTP_SUMMARY', AGENT_RESULTS.HTP_SUMMARY));
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('card message not handled'), expect.objectContaining({ error: expect.objectContaining({ message: expect.stringContaining('ImageSummary.content') }) }));
+      expect(run().processes.map((p) => p.schema)).toEqual(['HTP_SUMMARY']);
+      expect(h.chatMgr.messages).toEqual([run()]);
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
 
