@@ -11,7 +11,6 @@ import type { AppStore } from '../framework/stores/app_store';
 import { ChatNet } from '../framework/data/network/wss/chat_net';
 import { GateNet } from '../framework/data/network/wss/gate_net';
 import type { SocketConnection } from '../framework/data/network/wss/socket_connection';
-import type { SocketLike } from '../framework/data/network/wss/wss_channel';
 import { useStandIn, type StandInUnderTest } from './stand_in';
 
 export interface Rig {
@@ -39,7 +38,7 @@ export async function makeRig(): Promise<Rig> {
   const r = Application.resetForTest();
   await setupLocator(r);
   const connection = r.get('SocketConnection');
-  connection.socketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
+  connection.socketFactory = (url) => new WebSocket(url);
   // The sign-in values the gateway and chat services read, whatever the preference helper holds.
   const prefs: Rig['prefs'] = { userId: 1001, authToken: 'seed-token-1001' };
   r.registerSingleton('GateNet', new GateNet(r.get('SocketClient'), prefs));

@@ -9,7 +9,6 @@ import { Config } from '../config/config';
 import { Application, type AppRegistry } from '../core/event/application';
 import { EventBus } from '../core/event/event_bus';
 import { dropConnection } from '../../test_support/socket_rig';
-import type { SocketLike } from '../data/network/wss/wss_channel';
 import { BoxNames, openBox } from '../data/sharedpref/box_store';
 import { PreferenceStore } from '../data/sharedpref/preference_store';
 import { Preferences } from '../data/sharedpref/preferences';
@@ -38,7 +37,7 @@ afterEach(async () => {
 async function boot(): Promise<void> {
   Config.init({ baseUrl: `${s.url}/api/v1`, wssUrl: `${s.url.replace('http', 'ws')}/websocket` });
   r = await setupAppRegistry();
-  r.get('SocketConnection').socketFactory = (url) => new WebSocket(url) as unknown as SocketLike;
+  r.get('SocketConnection').socketFactory = (url) => new WebSocket(url);
   vi.restoreAllMocks();
   events = [];
   const emit = EventBus.instance.emit.bind(EventBus.instance);
