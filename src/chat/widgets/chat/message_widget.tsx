@@ -2,6 +2,7 @@
 import { memo, useEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { EnteringMessage, GifMessage, ImageMessage, MarkdownMessage, ProgressTextMessage, TextMessage } from '../../../models/chat/conversation_messages';
 import type { MessageBody } from '../../../models/chat/message_body';
+import { MESSAGE_TYPES } from '../../../models/chat/message_types';
 import { KyvMarkdown } from '../../../widgets/markdown/kyv_markdown';
 import { captionStyle, FadingGrid, Inset, isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './bubble_elements';
 import { formatBytes, isConsistsOfEmojis } from './bubble_text';
@@ -11,7 +12,12 @@ import { AgentMessageWidget, StreamAsrMessageWidget, StreamReasonMessageWidget, 
 import './chat.css';
 
 /** Types whose message object changes while it is shown: their bubbles draw again on every redraw. */
-export const GROWING_TYPES: ReadonlySet<number> = new Set([132, 137, 146, 545]);
+export const GROWING_TYPES: ReadonlySet<number> = new Set([
+  MESSAGE_TYPES.streamText,
+  MESSAGE_TYPES.streamAsr,
+  MESSAGE_TYPES.streamReason,
+  MESSAGE_TYPES.agentReady,
+]);
 
 export interface MessageWidgetProps {
   message: MessageBody;
@@ -67,31 +73,24 @@ export const MessageWidget = memo(MessageWidgetView, (a, b) => {
   return !GROWING_TYPES.has(a.message.type ?? -1) || a.revision === b.revision;
 });
 
+type BubbleContent = (message: MessageBody, maxBubbleWidth: number, showName: boolean) => ReactNode | null;
+
+/** Which bubble draws a settled message, by its type; a type without an entry draws nothing. */
+const BUBBLE_CONTENT: ReadonlyMap<number, BubbleContent> = new Map<number, BubbleContent>([
+  [MESSAGE_TYPES.image, (m, w) => (m instanceof ImageMessage ? <ImageMessageWidget message={m} maxBubbleWidth={w} /> : null)],
+  [MESSAGE_TYPES.gif, (m, w) => (m instanceof GifMessage ? <GifMessageWidget message={m} maxBubbleWidth={w} /> : null)],
+  [MESSAGE_TYPES.text, (m, _w, name) => (m instanceof TextMessage ? <TextMessageWidget message={m} showName={name} /> : null)],
+  [MESSAGE_TYPES.entering, (m) => (m instanceof EnteringMessage ? <EnteringMessageWidget message={m} /> : null)],
+  [MESSAGE_TYPES.markdown, (m, _w, name) => (m instanceof MarkdownMessage ? <MarkdownMessageWidget message={m} showName={name} /> : null)],
+  [MESSAGE_TYPES.streamText, (m) => <StreamTextMessageWidget message={m as never} />],
+  [MESSAGE_TYPES.progressText, (m, _w, name) => (m instanceof ProgressTextMessage ? <ProgressMessageWidget message={m} showName={name} /> : null)],
+  [MESSAGE_TYPES.streamAsr, (m, _w, name) => <StreamAsrMessageWidget message={m as never} showName={name} />],
+  [MESSAGE_TYPES.streamReason, (m) => <StreamReasonMessageWidget message={m as never} />],
+  [MESSAGE_TYPES.agentReady, (m) => <AgentMessageWidget message={m as never} />],
+]);
+
 function contentFor(message: MessageBody, maxBubbleWidth: number, showName: boolean): ReactNode | null {
-  switch (message.type) {
-    case 7:
-      return message instanceof ImageMessage ? <ImageMessageWidget message={message} maxBubbleWidth={maxBubbleWidth} /> : null;
-    case 8:
-      return message instanceof GifMessage ? <GifMessageWidget message={message} maxBubbleWidth={maxBubbleWidth} /> : null;
-    case 100:
-      return message instanceof TextMessage ? <TextMessageWidget message={message} showName={showName} /> : null;
-    case 103:
-      return message instanceof EnteringMessage ? <EnteringMessageWidget message={message} /> : null;
-    case 130:
-      return message instanceof MarkdownMessage ? <MarkdownMessageWidget message={message} showName={showName} /> : null;
-    case 132:
-      return <StreamTextMessageWidget message={message as never} />;
-    case 136:
-      return message instanceof ProgressTextMessage ? <ProgressMessageWidget message={message} showName={showName} /> : null;
-    case 137:
-      return <StreamAsrMessageWidget message={message as never} showName={showName} />;
-    case 146:
-      return <StreamReasonMessageWidget message={message as never} />;
-    case 545:
-      return <AgentMessageWidget message={message as never} />;
-    default:
-      return null;
-  }
+  return BUBBLE_CONTENT.get(message.type ?? -1)?.(message, maxBubbleWidth, showName) ?? null;
 }
 
 export function TextMessageWidget({ message, showName }: { message: TextMessage; showName: boolean }) {
