@@ -66,7 +66,10 @@ function firstScreen(messages: unknown[]): number {
 
 const small = conversation(50);
 const large = conversation(5_000);
-for (let i = 0; i < 5; i++) (firstScreen(small), firstScreen(large));
+for (let i = 0; i < 5; i++) {
+  firstScreen(small);
+  firstScreen(large);
+}
 const a: number[] = [];
 const b: number[] = [];
 for (let i = 0; i < 31; i++) {

@@ -1,4 +1,4 @@
-// `npm test`: every test of the project (unit, view and end-to-end), with one closing count line.
+// `npm test`: every check and test of the project (type checks, import rules, lint, unit, view and end-to-end tests), with one closing count line.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -42,6 +42,8 @@ const tsc = join(root, 'node_modules', '.bin', 'tsc');
 // The whole tree with its tests, then the product alone: it must stand without the test rigs and test typings.
 if (run('type check', tsc, ['--noEmit', '-p', 'tsconfig.json']) === false) failed += 1;
 if (run('type check of the product', tsc, ['--noEmit', '-p', 'tsconfig.app.json']) === false) failed += 1;
+if (run('import rules', process.execPath, [join(root, 'scripts', 'check_imports.mjs')]) === false) failed += 1;
+if (run('lint', join(root, 'node_modules', '.bin', 'eslint'), ['--max-warnings', '0', '.']) === false) failed += 1;
 run('unit and view tests', vitest, ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(out, 'unit.json')}`]);
 count(join(out, 'unit.json'));
 if (run('build', join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'])) {

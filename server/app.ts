@@ -63,7 +63,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function handleRest(state: StandInState, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   const raw = await readBody(req);
-  let body: unknown = raw;
+  let body: unknown;
   try {
     body = raw ? JSON.parse(raw) : undefined;
   } catch {
@@ -126,7 +126,10 @@ async function handleControl(s: StandIn, req: IncomingMessage, res: ServerRespon
       // Sends one frame to every signed-in socket (or to one user's).
       const { userId, frame, body: frameBody } = body as { userId?: number; frame: { node: number; cmd: number; nodeIP?: number; error?: number }; body?: unknown };
       let n = 0;
-      for (const p of s.peers) if (userId === undefined || p.userId === userId) (p.send(frame, frameBody), n++);
+      for (const p of s.peers) if (userId === undefined || p.userId === userId) {
+        p.send(frame, frameBody);
+        n++;
+      }
       return sendJson(res, 200, { sent: n });
     }
     case 'GET /peers':
@@ -135,7 +138,10 @@ async function handleControl(s: StandIn, req: IncomingMessage, res: ServerRespon
       // Drops the connection without a closing handshake, as a lost network would.
       const { userId } = body as { userId?: number };
       let n = 0;
-      for (const p of [...s.peers]) if (userId === undefined || p.userId === userId) (p.ws.terminate(), n++);
+      for (const p of [...s.peers]) if (userId === undefined || p.userId === userId) {
+        p.ws.terminate();
+        n++;
+      }
       return sendJson(res, 200, { dropped: n });
     }
     default:

@@ -5,6 +5,8 @@ import type { StandInState } from './state';
 
 export interface RestContext {
   state: StandInState;
+  /** The request's JSON as the client sent it; each handler reads the keys it serves. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in reads client JSON loosely.
   body: any;
   /** Path parameters in order (the decimal segments after the route's path). */
   params: number[];

@@ -238,9 +238,13 @@ export function taskStatusFixtures(now: number, userId: number): FixtureTaskStat
       let lately = 0;
       if (d < 0 || (d === 0 && deadline < now)) {
         const r = (id * 7) % 10;
-        if (r < 6) (status = 3), (lately = open + HOUR);
-        else if (r < 8) (status = 3), (lately = deadline + 2 * HOUR);
-        else status = 1;
+        if (r < 6) {
+          status = 3;
+          lately = open + HOUR;
+        } else if (r < 8) {
+          status = 3;
+          lately = deadline + 2 * HOUR;
+        } else status = 1;
       }
       out.push({ id, text: kind.text, createTime: open, startTime: open, endTime: deadline, status, latelyFinishTime: lately, img: '', description: kind.description, deadlineTime: deadline, type: 1 });
     }

@@ -52,6 +52,8 @@ export interface SocketContext {
   state: StandInState;
   node: number;
   nodeIP: number;
+  /** The frame's JSON body as the client sent it. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the stand-in reads client JSON loosely.
   body: any;
 }
 

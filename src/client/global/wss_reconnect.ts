@@ -84,9 +84,8 @@ export class GlobalReconnect {
   }
 
   static async reconnect(force: boolean): Promise<void> {
-    let confirmed = false;
     try {
-      confirmed = await GlobalReconnect.askReconnect(GlobalReconnect.dialogWaitings[0]?.message ?? RECONNECT_QUESTION);
+      const confirmed = await GlobalReconnect.askReconnect(GlobalReconnect.dialogWaitings[0]?.message ?? RECONNECT_QUESTION);
       if (confirmed) await GlobalReconnect.wssReconnect(null, { force });
     } catch (error) {
       log.error('reconnect question failed', { error });

@@ -1,4 +1,4 @@
-import { f, type Field, type Fields, type ModelOptions, ModelBase } from '../../framework/models/codec';
+import { f, type AnyField, type Field, type Fields, type ModelOptions, ModelBase } from '../../framework/models/codec';
 import { defineMember, type FamilyClass } from '../family';
 import { MessageUser } from './message_user';
 
@@ -31,7 +31,7 @@ type EnvelopeFields = {
   widgetId: Field<number, 'default'>;
 };
 
-function readField(entry: BaseKeyEntry, code: number | null): Field<any, any> {
+function readField(entry: BaseKeyEntry, code: number | null): AnyField {
   switch (entry) {
     case 'author':
       return f.model(MessageUser);
@@ -58,7 +58,7 @@ function readField(entry: BaseKeyEntry, code: number | null): Field<any, any> {
   }
 }
 
-function fixedField(key: BaseKey, code: number | null): Field<any, any> {
+function fixedField(key: BaseKey, code: number | null): AnyField {
   switch (key) {
     case 'author':
       return f.model(MessageUser).fixed(MessageUser.assistant());
@@ -86,13 +86,13 @@ export function envelope<O extends Fields>(
   keys: readonly BaseKeyEntry[],
   own: O,
 ): Omit<EnvelopeFields, keyof O> & O {
-  const out: Record<string, Field<any, any>> = {};
+  const out: Record<string, AnyField> = {};
   for (const entry of keys) {
     const key = entry.replace('?', '') as BaseKey;
     if (!(key in own)) out[key] = readField(entry, code);
   }
   // Keep the base order whatever order the keys were listed in.
-  const ordered: Record<string, Field<any, any>> = {};
+  const ordered: Record<string, AnyField> = {};
   for (const key of BASE_KEYS) if (key in out) ordered[key] = out[key];
   Object.assign(ordered, own);
   for (const key of BASE_KEYS) if (!(key in ordered)) ordered[key] = fixedField(key, code);

@@ -93,7 +93,7 @@ export class NewLines extends InlineMd {
 }
 
 const calloutLine = /^>\s*\[!(NOTE|TIP|WARNING|IMPORTANT)\]\s*(.*)$/;
-const quoteLine = /^\ *>/;
+const quoteLine = /^ *>/;
 
 function stripQuote(line: string): string {
   if (!quoteLine.test(line)) return line;

@@ -75,7 +75,7 @@ export class ATagMd extends InlineMd {
   }
 }
 
-const imageHead = /\!\[([^\[\]]*)\]\(/;
+const imageHead = /!\[([^[\]]*)\]\(/;
 const imageSize = /^([0-9]+)?x?([0-9]+)?/;
 
 export class ImageMd extends InlineMd {

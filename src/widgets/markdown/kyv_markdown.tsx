@@ -25,11 +25,11 @@ function codeField(theme: GptMarkdownThemeData, name: string, code: string) {
 }
 
 const _defaultCodeBuilder: CodeBuilder = (context: MdBuildContext, name: string, code: string) => {
-  if (name.trim().toLowerCase() === 'mermaid') return <_MermaidCodeBlock source={code} />;
+  if (name.trim().toLowerCase() === 'mermaid') return <MermaidCodeBlock source={code} />;
   return codeField(context.theme, name, code);
 };
 
-function _MermaidCodeBlock({ source }: { source: string }) {
+function MermaidCodeBlock({ source }: { source: string }) {
   const theme = GptMarkdownTheme.of();
   const { colorScheme } = useContext(MarkdownAppThemeContext);
   const style: MermaidStyle = {

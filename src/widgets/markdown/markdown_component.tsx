@@ -42,7 +42,7 @@ export abstract class MarkdownComponent {
   }
 }
 
-const leadingSpaces = /^(?<spaces>\ \ +).*/;
+const leadingSpaces = /^(?<spaces> {2,}).*/;
 
 /** A construct that takes whole lines: its pattern body sits between a line start (with spaces) and a line end. */
 export abstract class BlockMd extends MarkdownComponent {

@@ -24,7 +24,7 @@ function useChat(name: string): ChatValues {
   return v;
 }
 
-export const InheritedUser = { of: () => useChat('InheritedUser').user };
-export const InheritedChatTheme = { of: () => useChat('InheritedChatTheme').theme };
-export const InheritedL10n = { of: () => useChat('InheritedL10n').texts };
+export const InheritedUser = { of: function useInheritedUser(): MessageUser { return useChat('InheritedUser').user; } };
+export const InheritedChatTheme = { of: function useInheritedChatTheme(): ChatTheme { return useChat('InheritedChatTheme').theme; } };
+export const InheritedL10n = { of: function useInheritedL10n(): ChatL10n { return useChat('InheritedL10n').texts; } };
 export const useChatValues = () => useChat('Chat');

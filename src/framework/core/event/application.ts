@@ -1,16 +1,8 @@
 import type { AppEventName, AppEvents, AppListener, EmitArgs } from './app_events';
 import { EventBus } from './event_bus';
-import { ServiceRegistry } from '../locator/service_registry';
-import type { ServiceTypes } from '../locator/service_types';
+import { getIt, resetRegistry, type AppRegistry } from '../locator/app_registry';
 
-export type AppRegistry = ServiceRegistry<ServiceTypes>;
-
-let registry: AppRegistry = new ServiceRegistry<ServiceTypes>();
-
-/** The process-wide service registry. */
-export function getIt(): AppRegistry {
-  return registry;
-}
+export { getIt, type AppRegistry };
 
 /** Static facade over the registry and the event bus. */
 export class Application {
@@ -19,7 +11,7 @@ export class Application {
   }
 
   static get locator(): AppRegistry {
-    return registry;
+    return getIt();
   }
 
   static emit<K extends AppEventName>(name: K, ...arg: EmitArgs<AppEvents[K]>): void {
@@ -40,8 +32,8 @@ export class Application {
 
   /** Tests start each case from an empty registry and bus. */
   static resetForTest(): AppRegistry {
-    registry = new ServiceRegistry<ServiceTypes>();
+    const fresh = resetRegistry();
     EventBus.instance.clear();
-    return registry;
+    return fresh;
   }
 }

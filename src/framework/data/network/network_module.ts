@@ -52,7 +52,7 @@ export class NetworkModule {
       return new Promise<string | null>((resolve) => this._tokenRefreshWaiters.push(resolve));
     }
     this._isRefreshingToken = true;
-    let result: string | null = null;
+    let result: string | null;
     try {
       const token: unknown = await this.refreshToken();
       result = typeof token === 'string' && token !== '' ? token : null;

@@ -79,6 +79,7 @@ export class Field<T, M extends Mode = 'required'> {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a field of any value type, as field tables hold them.
 export type AnyField = Field<any, Mode>;
 export type ValueOf<F> = F extends Field<infer T, Mode> ? T : never;
 

@@ -22,6 +22,7 @@ export function formatInt(x: number): string {
 }
 
 // Texts without quotes, backslashes, control characters or surrogates need no escaping.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must be escaped.
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 export function quote(s: string): string {

@@ -30,7 +30,7 @@ export class SimulatedBand extends SimulatedPeer {
 
   protected historyKinds(): Map<number, StoredHistory> {
     const h = this.history;
-    const entry = <K extends keyof BandHistory>(key: K, kind: HistoryKind<any>): [number, StoredHistory] => [kind.code, { kind, records: () => h[key], clear: () => void (h[key] = []) }];
+    const entry = <K extends keyof BandHistory>(key: K, kind: HistoryKind<unknown>): [number, StoredHistory] => [kind.code, { kind, records: () => h[key], clear: () => void (h[key] = []) }];
     return new Map([entry('ppg', bandKinds.ppg), entry('eda', bandKinds.eda), entry('acc', bandKinds.acc), entry('intensity', bandKinds.intensity)]);
   }
 }

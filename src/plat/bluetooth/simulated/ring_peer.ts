@@ -46,7 +46,7 @@ export class SimulatedRing extends SimulatedPeer {
   protected historyKinds(): Map<number, StoredHistory> {
     const k = this.kinds;
     const h = this.history;
-    const entry = <K extends keyof RingHistory>(key: K, kind: HistoryKind<any>): [number, StoredHistory] => [kind.code, { kind, records: () => h[key], clear: () => void (h[key] = []) }];
+    const entry = <K extends keyof RingHistory>(key: K, kind: HistoryKind<unknown>): [number, StoredHistory] => [kind.code, { kind, records: () => h[key], clear: () => void (h[key] = []) }];
     return new Map([
       entry('totalSteps', k.totalSteps),
       entry('stepDetails', k.stepDetails),

@@ -86,7 +86,7 @@ export interface LiveActivity {
 
 /** One history a peer keeps: how it is packed, its records, and how a delete request empties it. */
 export interface StoredHistory {
-  kind: HistoryKind<any>;
+  kind: HistoryKind<unknown>;
   records: () => readonly unknown[];
   clear: () => void;
 }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalReconnect } from '../../../../client/global/wss_reconnect';
 import { settings } from '../../../config/settings';
 import { SocketData } from '../../../core/event/socket_data';
 import { encodeIncoming, type IncomingFields } from './frame_codec';
@@ -170,30 +169,6 @@ describe('signed in elsewhere', () => {
     await until(() => !rig.connection.isCrowded, 'crowded cleared');
   });
 
-  it('does not reconnect by itself; the answer to the one reconnect question does', async () => {
-    GlobalReconnect.listenCrowded();
-    GlobalReconnect.listenReconnect();
-    GlobalReconnect.startReconnectCheck();
-    let answer!: (yes: boolean) => void;
-    const ask = vi.fn(() => new Promise<boolean>((ok) => (answer = ok)));
-    GlobalReconnect.askReconnect = ask;
-    await signIn(s, rig);
-    peerOf(s).send({ node: 1, cmd: 161 });
-    await until(() => rig.connection.isCrowded, 'crowded');
-    peerOf(s).send({ node: 1, cmd: 161 });
-    await until(() => emitted(rig, 'onCrowded').length === 2, 'second kick');
-    await vi.advanceTimersByTimeAsync(15_000);
-    expect(sent(s, '1:1001')).toHaveLength(1);
-    expect(ask).toHaveBeenCalledOnce();
-    expect(ask).toHaveBeenCalledWith('网络异常，重新连接？');
-
-    answer(true);
-    await vi.advanceTimersByTimeAsync(500);
-    await until(() => sent(s, '1:1001').length === 2 && !rig.connection.isCrowded, 'signed in again');
-    await until(() => !GlobalReconnect.dialogShowing, 'question closed');
-    expect(GlobalReconnect.dialogWaitings).toEqual([]);
-  });
-
   it('refuses a chat join with a toast and sends nothing', async () => {
     await signIn(s, rig);
     peerOf(s).send({ node: 1, cmd: 161 });
@@ -206,19 +181,6 @@ describe('signed in elsewhere', () => {
 });
 
 describe('reconnecting', () => {
-  it('comes back through the 5-second check after the connection drops, without a callback', async () => {
-    GlobalReconnect.startReconnectCheck();
-    const first = await signIn(s, rig);
-    first.ws.terminate();
-    await until(() => rig.connection.isClosed, 'closed');
-    expect(names(rig)).toContain('onSocketClose');
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(emitted(rig, 'sendLog').map(logRecord)).toContainEqual({ level: 'warning', event: 'wss', content: 'wss重新连接' });
-    await vi.advanceTimersByTimeAsync(500);
-    await until(() => emitted(rig, 'onAuthSuccess').length === 2, 'second confirmation');
-    expect(rig.connection.reconnectCallback).toBeNull();
-    expect(peerOf(s)).not.toBe(first);
-  });
 
   it('repeats a join attempted while closed once the new connection is confirmed', async () => {
     const chatNet = rig.r.get('ChatNet');
@@ -255,22 +217,6 @@ describe('reconnecting', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(rig.connection.isCreated).toBe(false);
     expect(s.peers.size).toBe(0);
-  });
-
-  it('re-sends a frame whose write failed only after the new connection is confirmed', async () => {
-    GlobalReconnect.listenCrowded();
-    GlobalReconnect.listenReconnect();
-    const chatNet = rig.r.get('ChatNet');
-    await signIn(s, rig);
-    // The socket goes down under the app before it hears of it.
-    rig.connection._channel!.socket.close();
-    await expect(chatNet.userAction('text_input', 'lost?', '', 3)).rejects.toThrow('socket is not open');
-    expect(names(rig)).toContain('reconnected');
-    await vi.advanceTimersByTimeAsync(500);
-    await until(() => sent(s, '11:11121').length === 1, 'resent action');
-    const order = s.state.record.filter((e) => e.what !== '1:1002').map((e) => e.what);
-    expect(order).toEqual(['1:1001', '1:1001', '11:11121']);
-    expect(sent(s, '11:11121')[0]).toMatchObject({ type: 'text_input', text: 'lost?' });
   });
 
   it('does nothing before any connection was opened', async () => {

@@ -1,19 +1,20 @@
+/** The app's entry: starts the platform services, fills the registry (the composition root beside it) and renders the app. */
 import { createRoot } from 'react-dom/client';
-import { Config } from '../framework/config/config';
-import { settings } from '../framework/config/settings';
-import { setupLocator } from './config/service_locator';
-import { getIt } from '../framework/core/event/application';
-import { initBoxStore } from '../framework/data/sharedpref/box_store';
-import { logger } from '../framework/utils/log';
-import { installTheme } from '../framework/theme/theme';
-import { keepScreenOn, setPreferredOrientations } from '../plat/screen/screen_control';
-import { VeloraApp } from './screen/app/velora_app';
-import { DaoMode, DeviceConfig } from '../hardware/device_config';
-import { Global } from './global/global';
-import { devSwitchAllowed } from '../plat/simulated_platform';
-import { installBluetooth } from '../plat/bluetooth/app_bluetooth';
-import { wearableBluetoothOptions } from '../hardware/bluetooth/wearable_address_probe';
-import '../framework/theme/app.css';
+import { Config } from '../../framework/config/config';
+import { settings } from '../../framework/config/settings';
+import { setupLocator } from './service_locator';
+import { getIt } from '../../framework/core/event/application';
+import { initBoxStore } from '../../framework/data/sharedpref/box_store';
+import { logger } from '../../framework/utils/log';
+import { installTheme } from '../../framework/theme/theme';
+import { keepScreenOn, setPreferredOrientations } from '../../plat/screen/screen_control';
+import { VeloraApp } from '../screen/app/velora_app';
+import { DaoMode, DeviceConfig } from '../../hardware/device_config';
+import { Global } from '../global/global';
+import { devSwitchAllowed } from '../../plat/simulated_platform';
+import { installBluetooth } from '../../plat/bluetooth/app_bluetooth';
+import { wearableBluetoothOptions } from '../../hardware/bluetooth/wearable_address_probe';
+import '../../framework/theme/app.css';
 
 const log = logger('main');
 
@@ -28,13 +29,13 @@ async function main(): Promise<void> {
   const seedHealth = devSwitch('fixture') === 'health';
   const search = location.search;
   if (gallery === 'markdown') {
-    const { showMarkdownGallery } = await import('./dev/markdown_gallery');
+    const { showMarkdownGallery } = await import('../dev/markdown_gallery');
     showMarkdownGallery(document.getElementById('root')!);
     return;
   }
   if (gallery === 'bluetooth') {
     await installBluetooth(wearableBluetoothOptions);
-    const { showBluetoothTrial } = await import('./dev/bluetooth_trial');
+    const { showBluetoothTrial } = await import('../dev/bluetooth_trial');
     showBluetoothTrial(document.getElementById('root')!);
     return;
   }
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
   installTheme();
   createRoot(document.getElementById('root')!).render(<VeloraApp />);
   if (seedHealth) {
-    const { seedHealthFixture } = await import('./dev/health_fixture_seed');
+    const { seedHealthFixture } = await import('../dev/health_fixture_seed');
     void seedHealthFixture(getIt(), search);
   }
 }

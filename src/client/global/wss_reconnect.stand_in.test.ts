@@ -1,0 +1,70 @@
+/** The app's reconnect policy over the real socket connection and the stand-in back-end. */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logRecord } from '../../test_support/http_kit';
+import { emitted, endRig, makeRig, names, peerOf, sent, signIn, until, useSocketStandIn, type Rig } from '../../test_support/socket_rig';
+import { GlobalReconnect } from './wss_reconnect';
+
+const s = useSocketStandIn();
+let rig: Rig;
+beforeEach(async () => {
+  rig = await makeRig();
+});
+afterEach(() => endRig(s));
+
+describe('signed in elsewhere', () => {
+  it('does not reconnect by itself; the answer to the one reconnect question does', async () => {
+    GlobalReconnect.listenCrowded();
+    GlobalReconnect.listenReconnect();
+    GlobalReconnect.startReconnectCheck();
+    let answer!: (yes: boolean) => void;
+    const ask = vi.fn(() => new Promise<boolean>((ok) => (answer = ok)));
+    GlobalReconnect.askReconnect = ask;
+    await signIn(s, rig);
+    peerOf(s).send({ node: 1, cmd: 161 });
+    await until(() => rig.connection.isCrowded, 'crowded');
+    peerOf(s).send({ node: 1, cmd: 161 });
+    await until(() => emitted(rig, 'onCrowded').length === 2, 'second kick');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(sent(s, '1:1001')).toHaveLength(1);
+    expect(ask).toHaveBeenCalledOnce();
+    expect(ask).toHaveBeenCalledWith('网络异常，重新连接？');
+
+    answer(true);
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => sent(s, '1:1001').length === 2 && !rig.connection.isCrowded, 'signed in again');
+    await until(() => !GlobalReconnect.dialogShowing, 'question closed');
+    expect(GlobalReconnect.dialogWaitings).toEqual([]);
+  });
+});
+
+describe('reconnecting', () => {
+  it('comes back through the 5-second check after the connection drops, without a callback', async () => {
+    GlobalReconnect.startReconnectCheck();
+    const first = await signIn(s, rig);
+    first.ws.terminate();
+    await until(() => rig.connection.isClosed, 'closed');
+    expect(names(rig)).toContain('onSocketClose');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(emitted(rig, 'sendLog').map(logRecord)).toContainEqual({ level: 'warning', event: 'wss', content: 'wss重新连接' });
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => emitted(rig, 'onAuthSuccess').length === 2, 'second confirmation');
+    expect(rig.connection.reconnectCallback).toBeNull();
+    expect(peerOf(s)).not.toBe(first);
+  });
+
+  it('re-sends a frame whose write failed only after the new connection is confirmed', async () => {
+    GlobalReconnect.listenCrowded();
+    GlobalReconnect.listenReconnect();
+    const chatNet = rig.r.get('ChatNet');
+    await signIn(s, rig);
+    // The socket goes down under the app before it hears of it.
+    rig.connection._channel!.socket.close();
+    await expect(chatNet.userAction('text_input', 'lost?', '', 3)).rejects.toThrow('socket is not open');
+    expect(names(rig)).toContain('reconnected');
+    await vi.advanceTimersByTimeAsync(500);
+    await until(() => sent(s, '11:11121').length === 1, 'resent action');
+    const order = s.state.record.filter((e) => e.what !== '1:1002').map((e) => e.what);
+    expect(order).toEqual(['1:1001', '1:1001', '11:11121']);
+    expect(sent(s, '11:11121')[0]).toMatchObject({ type: 'text_input', text: 'lost?' });
+  });
+});
