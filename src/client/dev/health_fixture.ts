@@ -183,10 +183,10 @@ function stepsAt(rnd: Random, t: number): number {
 function ringRecords(rnd: Random, owner: FixtureOwner, from: number, days: number, end: number): FixtureRecords {
   const r = emptyRecords();
   const id = owner.deviceId;
-  nights(rnd, from, days, end).forEach((parts, night) => {
+  nights(rnd, from, days, end).forEach((spans, night) => {
     // The ring's history format decides the unit: one night in 5-minute units, the next in 1-minute units.
     const unit = night % 2 === 0 ? 5 : 1;
-    for (const part of parts) r.sleep.push(new DwdDeviceSleepData(id, part.start, inUnits(sleepStages(rnd, part.minutes), unit).join(','), unit));
+    for (const span of spans) r.sleep.push(new DwdDeviceSleepData(id, span.start, inUnits(sleepStages(rnd, span.minutes), unit).join(','), unit));
   });
   for (let day = 0; day < days; day++) {
     const dayStart = addDays(from, day);
@@ -202,17 +202,17 @@ function ringRecords(rnd: Random, owner: FixtureOwner, from: number, days: numbe
       r.dynamicHR.push(new DwdDeviceDynamicHeartData(id, t, Array.from({ length: 15 }, () => heartRate(rnd, t)).join(',')));
     }
     let dayTotal = 0;
-    let activeParts = 0;
+    let activeSlots = 0;
     for (const t of marks(dayStart, 30 * MINUTE, 0, end)) {
-      const parts = Array.from({ length: 10 }, () => stepsAt(rnd, t));
-      const steps = parts.reduce((a, b) => a + b, 0);
+      const slots = Array.from({ length: 10 }, () => stepsAt(rnd, t));
+      const steps = slots.reduce((a, b) => a + b, 0);
       dayTotal += steps;
-      activeParts += parts.filter((p) => p > 60).length;
-      r.detailStep.push(new DwdDeviceDetailStepData(id, t, steps, Math.round(steps * 4) / 100, Math.round(steps * 0.7) / 1000, parts.join(',')));
+      activeSlots += slots.filter((p) => p > 60).length;
+      r.detailStep.push(new DwdDeviceDetailStepData(id, t, steps, Math.round(steps * 4) / 100, Math.round(steps * 0.7) / 1000, slots.join(',')));
       const night = asleepAt(hourOf(t));
       r.temperature.push(new DwdDeviceTemperatureData(id, t, night ? rnd.real(34, 35.6) : rnd.real(32.2, 34.5), rnd.real(36.2, 37), rnd.real(19, 27)));
     }
-    r.totalStep.push(new DwdDeviceTotalStepData(id, dayStart, dayTotal, Math.round(dayTotal * 4) / 100, Math.round(dayTotal * 0.7) / 1000, 8000, activeParts * 180));
+    r.totalStep.push(new DwdDeviceTotalStepData(id, dayStart, dayTotal, Math.round(dayTotal * 4) / 100, Math.round(dayTotal * 0.7) / 1000, 8000, activeSlots * 180));
   }
   return r;
 }
@@ -220,9 +220,9 @@ function ringRecords(rnd: Random, owner: FixtureOwner, from: number, days: numbe
 function watchRecords(rnd: Random, owner: FixtureOwner, from: number, days: number, end: number): FixtureRecords {
   const r = emptyRecords();
   const id = owner.deviceId;
-  for (const parts of nights(rnd, from, days, end)) {
-    const first = parts[0]!;
-    const last = parts[parts.length - 1]!;
+  for (const spans of nights(rnd, from, days, end)) {
+    const first = spans[0]!;
+    const last = spans[spans.length - 1]!;
     const minutes = (last.start - first.start) / MINUTE + last.minutes;
     const codes = sleepStages(rnd, minutes);
     const latency = rnd.int(5, 30);
@@ -247,9 +247,9 @@ function watchRecords(rnd: Random, owner: FixtureOwner, from: number, days: numb
     for (const t of marks(dayStart, HOUR, 40 * MINUTE, end)) {
       // The watch's second reading is its main-board temperature.
       r.temperature.push(new DwdDeviceTemperatureData(id, t, rnd.real(32.5, 35), rnd.real(30, 38), rnd.real(19, 27)));
-      const parts = Array.from({ length: 6 }, () => stepsAt(rnd, t));
-      const steps = parts.reduce((a, b) => a + b, 0);
-      r.detailStep.push(new DwdDeviceDetailStepData(id, t, steps, Math.round(steps * 4) / 100, Math.round(steps * 0.7) / 1000, parts.join(',')));
+      const slots = Array.from({ length: 6 }, () => stepsAt(rnd, t));
+      const steps = slots.reduce((a, b) => a + b, 0);
+      r.detailStep.push(new DwdDeviceDetailStepData(id, t, steps, Math.round(steps * 4) / 100, Math.round(steps * 0.7) / 1000, slots.join(',')));
     }
     for (const t of [8 * HOUR + rnd.int(0, 40) * MINUTE, 20 * HOUR + rnd.int(0, 40) * MINUTE].map((o) => dayStart + o).filter((t) => t <= end)) {
       r.bloodPressure.push(new DwdDeviceBloodPressureData(id, t, rnd.int(108, 138), rnd.int(66, 88), heartRate(rnd, t), 0));

@@ -62,10 +62,10 @@ function optionsCard(
 /** The selected indexes of a multiple-choice question: the decimal parts of "value" between commas. */
 export function selectedIndexesOf(value: string): number[] {
   const out: number[] = [];
-  for (const part of value.split(',')) {
-    if (part === '') continue;
-    if (!/^\s*[+-]?\d+\s*$/.test(part)) throw new Error(`not a decimal index: "${part}"`);
-    out.push(Number.parseInt(part, 10));
+  for (const entry of value.split(',')) {
+    if (entry === '') continue;
+    if (!/^\s*[+-]?\d+\s*$/.test(entry)) throw new Error(`not a decimal index: "${entry}"`);
+    out.push(Number.parseInt(entry, 10));
   }
   return out;
 }

@@ -17,8 +17,8 @@ export function convertDeviceBatteryRes(b: Bytes): ResponseMap<Texts> {
 
 export function convertDeviceVersionRes(b: Bytes): ResponseMap<Texts> {
   requireLength(b, 5, 'version answer');
-  const parts = [b[1], b[2], b[3], b[4]].map((v) => (v & 0xff).toString(16));
-  return answer('11', { deviceVersion: parts.join('.') });
+  const digits = [b[1], b[2], b[3], b[4]].map((v) => (v & 0xff).toString(16));
+  return answer('11', { deviceVersion: digits.join('.') });
 }
 
 export function convertDeviceVersionIntRes(b: Bytes): ResponseMap<number> {
@@ -60,9 +60,9 @@ export function convertDeviceNameRes(b: Bytes): ResponseMap<Texts> {
 
 export function convertDeviceAddressRes(b: Bytes): ResponseMap<Texts> {
   requireLength(b, 7, 'MAC answer');
-  const parts: string[] = [];
-  for (let i = 1; i <= 6; i++) parts.push(byteToHexString(b[i]));
-  return answer('10', { macAddress: parts.join(':') });
+  const octets: string[] = [];
+  for (let i = 1; i <= 6; i++) octets.push(byteToHexString(b[i]));
+  return answer('10', { macAddress: octets.join(':') });
 }
 
 const DEVICE_INFO_KEYS: readonly [number, string][] = [
