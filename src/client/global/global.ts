@@ -39,6 +39,7 @@ export class Global {
     });
   }
 
+  /** Where log records would be kept: persistence is off, so "sendLog" records are not stored. */
   static initLogWithPersistent(): void {}
 
   /** Installs every watcher and listener once. */
