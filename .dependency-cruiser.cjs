@@ -24,7 +24,8 @@ module.exports = {
       comment: 'Platform facilities are plain services: no store and no view.',
       severity: 'error',
       from: { path: '^src/plat/' },
-      to: { path: ['/stores/', '/screen/', '/widgets/', '/components/', '\\.tsx$', '^src/client/'] },
+      // The platform's own screen facility (wake and orientation locks) is not a view.
+      to: { path: ['/stores/', '/screen/', '/widgets/', '/components/', '\\.tsx$', '^src/client/'], pathNot: '^src/plat/' },
     },
     {
       name: 'subsystems-never-reach-the-app',

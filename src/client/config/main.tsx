@@ -7,7 +7,7 @@ import { getIt } from '../../framework/core/event/application';
 import { initBoxStore } from '../../framework/data/sharedpref/box_store';
 import { logger } from '../../framework/utils/log';
 import { installTheme } from '../../framework/theme/theme';
-import { keepScreenOn, setPreferredOrientations } from '../../plat/screen/screen_control';
+import { getScreenControl } from '../../plat/screen/app_screen_control';
 import { VeloraApp } from '../screen/app/velora_app';
 import { DaoMode, DeviceConfig } from '../../hardware/device_config';
 import { Global } from '../global/global';
@@ -39,8 +39,8 @@ async function main(): Promise<void> {
     showBluetoothTrial(document.getElementById('root')!);
     return;
   }
-  keepScreenOn();
-  await setPreferredOrientations();
+  getScreenControl().keepScreenOn();
+  await getScreenControl().setPreferredOrientations();
   await initBoxStore();
   log.info('App is running');
   Config.init({ isDev: settings.isDev });

@@ -7,7 +7,7 @@ import { GateNet } from '../../framework/data/network/wss/gate_net';
 import { SocketClient } from '../../framework/data/network/wss/socket_client';
 import { SocketConnection } from '../../framework/data/network/wss/socket_connection';
 import { LocalHardwareService } from '../../plat/core/hardware_service';
-import { BrowserPushClient } from '../../plat/push/push_client';
+import { createPushClient } from '../../plat/push/app_push';
 import { AgentSchemaConvert } from '../../models/agent_schema_convert';
 import { setAgentSchemaConverter } from '../../models/agent/schema_converter';
 import { lazy } from 'react';
@@ -184,7 +184,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   );
   r.registerSingleton('BleRcBandService', later('BleRcBandService'));
   r.registerSingleton('LocalHardwareService', new LocalHardwareService(r.get('BleRcRingService'), r.get('BleRcBandService')));
-  r.registerSingleton('PushClient', new BrowserPushClient());
+  r.registerSingleton('PushClient', createPushClient());
   r.registerSingleton('DbBackupService', later('DbBackupService'));
   registerViews(r);
   // The readers of agent events and bench updates convert their results through the registered conversion.

@@ -5,9 +5,9 @@ import { logger } from '../../framework/utils/log';
 import { throttle } from '../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../hardware/action_debounced_const';
 import { watchAdapterState } from '../../plat/bluetooth/adapter_state';
-import { watchConnectivity } from '../../plat/connectivity/connectivity';
-import { watchKeyboardVisibility } from '../../plat/keyboard/keyboard_visibility';
-import { openExternal } from '../../plat/update/update_installer';
+import { getConnectivity } from '../../plat/connectivity/app_connectivity';
+import { getKeyboardVisibility } from '../../plat/keyboard/app_keyboard_visibility';
+import { getUpdateInstaller } from '../../plat/update/app_update_installer';
 import { currentRouter, go, push } from '../../framework/core/ui/navigation';
 import { overlays } from '../../framework/core/ui/overlays';
 import { ageOf, notificationRoute } from './push_routing';
@@ -48,7 +48,7 @@ export class Global {
     Global.installed = true;
     const r = getIt();
     watchAdapterState((state) => Global.onAdapterState(state));
-    watchConnectivity((kinds) => {
+    getConnectivity().watch((kinds) => {
       for (const kind of kinds) {
         log.debug(`网络发生变化 ${kind}`);
         Config.connectivityResult = kind;
@@ -84,7 +84,7 @@ export class Global {
     on('onOffline', () => log.info('--------offline--------'));
     GlobalReconnect.listenReconnect();
     on('sendLog', () => {});
-    watchKeyboardVisibility((visible) => {
+    getKeyboardVisibility().watch((visible) => {
       const app = r.get('AppStore');
       if (visible !== app.keyboardVisible) app.setKeyboardVisible(visible);
     });
@@ -170,7 +170,7 @@ export class Global {
 
   private static update(url: string): void {
     try {
-      openExternal(new URL(url).toString());
+      getUpdateInstaller().openExternal(new URL(url).toString());
     } catch (e) {
       log.error('update failed', e);
     }

@@ -1,41 +1,9 @@
 import type { ConnectivityResult } from '../../framework/config/config';
 
-type NetworkInformation = { type?: string; addEventListener?: (t: string, f: () => void) => void };
-
-function kinds(): ConnectivityResult[] {
-  if (typeof navigator === 'undefined') return ['other'];
-  if (!navigator.onLine) return ['none'];
-  const type = (navigator as Navigator & { connection?: NetworkInformation }).connection?.type;
-  switch (type) {
-    case 'wifi':
-      return ['wifi'];
-    case 'cellular':
-      return ['mobile'];
-    case 'ethernet':
-      return ['ethernet'];
-    case 'bluetooth':
-      return ['bluetooth'];
-    case 'none':
-      return ['none'];
-    default:
-      return ['other'];
-  }
-}
-
-/** Reports the connection kinds now and at every change. */
-export function watchConnectivity(onChange: (kinds: ConnectivityResult[]) => void): () => void {
-  const fire = () => onChange(kinds());
-  window.addEventListener('online', fire);
-  window.addEventListener('offline', fire);
-  (navigator as Navigator & { connection?: NetworkInformation }).connection?.addEventListener?.('change', fire);
-  fire();
-  return () => {
-    window.removeEventListener('online', fire);
-    window.removeEventListener('offline', fire);
-  };
-}
-
-/** The connection kinds at this moment. */
-export async function checkConnectivity(): Promise<ConnectivityResult[]> {
-  return kinds();
+/** The network connection kinds, now and at every change. */
+export interface Connectivity {
+  /** Reports the kinds at once and at every change; the returned function stops it. */
+  watch(onChange: (kinds: ConnectivityResult[]) => void): () => void;
+  /** The kinds at this moment. */
+  check(): Promise<ConnectivityResult[]>;
 }

@@ -1,15 +1,5 @@
-/** The soft keyboard is taken as open while the visual viewport is much shorter than the layout viewport. */
-export function watchKeyboardVisibility(onChange: (visible: boolean) => void): () => void {
-  const vv = window.visualViewport;
-  if (!vv) return () => {};
-  let last = false;
-  const on = () => {
-    const visible = window.innerHeight - vv.height > 150;
-    if (visible !== last) {
-      last = visible;
-      onChange(visible);
-    }
-  };
-  vv.addEventListener('resize', on);
-  return () => vv.removeEventListener('resize', on);
+/** Whether the soft keyboard is open. */
+export interface KeyboardVisibility {
+  /** Reports each change of visibility; the returned function stops it. */
+  watch(onChange: (visible: boolean) => void): () => void;
 }

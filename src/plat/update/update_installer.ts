@@ -1,4 +1,5 @@
-/** A new app package is downloaded outside the app: the browser opens its address. */
-export function openExternal(url: string): void {
-  window.open(url, '_blank', 'noopener,noreferrer');
+/** Installs a new version of the app. */
+export interface UpdateInstaller {
+  /** Hands the new package's address to whatever installs it. */
+  openExternal(url: string): void;
 }

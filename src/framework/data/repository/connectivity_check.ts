@@ -1,10 +1,10 @@
 import type { ConnectivityResult } from '../../config/config';
-import { checkConnectivity } from '../../../plat/connectivity/connectivity';
+import { getConnectivity } from '../../../plat/connectivity/app_connectivity';
 
 /** Asks the connectivity monitor for the current connection kinds. */
 export type ConnectivityCheck = () => Promise<readonly ConnectivityResult[]>;
 
-export const currentConnectivity: ConnectivityCheck = checkConnectivity;
+export const currentConnectivity: ConnectivityCheck = () => getConnectivity().check();
 
 export function isOffline(kinds: readonly ConnectivityResult[]): boolean {
   return kinds.includes('none');
