@@ -111,6 +111,40 @@ describe('batches', () => {
     expect(await count()).toBe(2);
   });
 
+  it('count the changes of every row of every step', async () => {
+    await db.execute('INSERT INTO t (name) VALUES (?)', ['a']);
+    const result = await db.transactionRows([
+      { sql: 'UPDATE t SET name = ? WHERE name = ?', rows: [['A', 'a'], ['B', 'b']] },
+      { sql: 'INSERT OR IGNORE INTO t (name) VALUES (?)', rows: [['A'], ['b'], ['c']] },
+    ]);
+    expect(result).toEqual({ changes: 3, rowChanges: [[1, 0], [0, 1, 1]], failures: [] });
+  });
+
+  it('skip a failing row alone when asked, and report which one failed', async () => {
+    await db.execute('INSERT INTO t (name) VALUES (?)', ['dup']);
+    const result = await db.transactionRows(
+      [
+        { sql: 'INSERT INTO t (name) VALUES (?)', rows: [['a'], ['dup'], ['b']] },
+        { sql: 'UPDATE t SET name = ? WHERE name = ?', rows: [['dup', 'a'], ['B', 'b']] },
+      ],
+      { skipFailingRows: true },
+    );
+    expect(result.rowChanges).toEqual([[1, 0, 1], [0, 1]]);
+    expect(result.changes).toBe(3);
+    expect(result.failures.map((f) => [f.step, f.row, f.error instanceof SqliteError])).toEqual([[0, 1, true], [1, 0, true]]);
+    expect(result.failures[0]!.error.message).toMatch(/UNIQUE/);
+    expect((await db.select('SELECT name FROM t ORDER BY id')).map((r) => r.name)).toEqual(['dup', 'a', 'B']);
+  });
+
+  it('fail as a whole when a row ends the transaction itself, also when skipping failing rows', async () => {
+    await db.execute("CREATE TRIGGER refuse BEFORE INSERT ON t WHEN NEW.name = 'stop' BEGIN SELECT RAISE(ROLLBACK, 'refused'); END");
+    const failed = db.transactionRows([{ sql: 'INSERT INTO t (name) VALUES (?)', rows: [['a'], ['stop'], ['b']] }], { skipFailingRows: true });
+    await expect(failed).rejects.toThrow(/refused/);
+    expect(await count()).toBe(0);
+    await db.batch('INSERT INTO t (name) VALUES (?)', [['after']]);
+    expect(await count()).toBe(1);
+  });
+
   it('refuse rows of different lengths', async () => {
     await expect(db.batch('INSERT INTO t (id, name) VALUES (?, ?)', [[1, 'a'], [2]])).rejects.toBeInstanceOf(SqliteError);
     expect(await count()).toBe(0);

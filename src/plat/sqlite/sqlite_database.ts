@@ -1,5 +1,5 @@
 import type { SqliteEngine } from './sqlite_engine';
-import { SQLITE_MISUSE, SqliteError, type ExecuteResult, type SqlParams, type SqlRow, type SqlStep } from './sqlite_types';
+import { SQLITE_MISUSE, SqliteError, type ExecuteResult, type SqlParams, type SqlRow, type SqlStep, type TransactionResult } from './sqlite_types';
 
 /**
  * One open connection to a database file. Statements take positional parameters only; every call is
@@ -40,10 +40,18 @@ export class SqliteDatabase {
 
   /** Several statements in one transaction, rolled back as a whole on failure; answers the rows changed. */
   async transaction(steps: readonly SqlStep[]): Promise<number> {
+    return (await this.transactionRows(steps)).changes;
+  }
+
+  /**
+   * Several statements in one transaction, with what each parameter row changed. With `skipFailingRows` a row
+   * that fails is undone alone and reported while the others are kept; otherwise any failure undoes everything.
+   */
+  async transactionRows(steps: readonly SqlStep[], { skipFailingRows = false }: { skipFailingRows?: boolean } = {}): Promise<TransactionResult<SqliteError>> {
     this.check();
-    if (steps.every((s) => s.rows.length === 0)) return 0;
-    const { changes } = await this.engine.request({ op: 'transaction', handle: this.handle, steps });
-    return changes;
+    if (steps.every((s) => s.rows.length === 0)) return { changes: 0, rowChanges: steps.map(() => []), failures: [] };
+    const result = await this.engine.request({ op: 'transaction', handle: this.handle, steps, skipFailingRows });
+    return { ...result, failures: result.failures.map((f) => ({ ...f, error: SqliteError.fromData(f.error) })) };
   }
 
   async close(): Promise<void> {

@@ -11,6 +11,7 @@ import {
   type SqliteRequest,
   type SqlRow,
   type SqlStep,
+  type TransactionResult,
 } from './sqlite_types';
 
 /** Where the host finds database files: the origin-private pool in the browser, memory in Node. */
@@ -79,7 +80,7 @@ export class SqliteHost {
         case 'select':
           return this.select(this.get(req.handle), req.sql, req.params);
         case 'transaction':
-          return this.transaction(this.get(req.handle), req.steps);
+          return this.transaction(this.get(req.handle), req.steps, req.skipFailingRows === true);
         case 'close':
           this.handles.delete(req.handle);
           return null;
@@ -183,8 +184,14 @@ export class SqliteHost {
     return rows;
   }
 
-  private transaction(h: Handle, steps: readonly SqlStep[]): { changes: number } {
+  /**
+   * Runs the steps in one transaction. By default a failing row rolls the whole transaction back and fails the
+   * request; with `skipFailingRows` each row runs inside a savepoint of its own, so a failing row is undone alone,
+   * reported, and the others are kept. An error that ends the transaction itself still fails the request.
+   */
+  private transaction(h: Handle, steps: readonly SqlStep[], skipFailingRows: boolean): TransactionResult {
     const stmts: PreparedStatement[] = [];
+    const savepoints: PreparedStatement[] = [];
     try {
       for (const step of steps) {
         const width = step.rows[0]?.length ?? 0;
@@ -193,24 +200,51 @@ export class SqliteHost {
       }
       if (this.inTransaction(h.db)) throw new SqliteError('cannot start a transaction within a transaction', SQLITE_ERROR);
       h.db.exec('BEGIN');
-      let changes = 0;
+      const result: TransactionResult = { changes: 0, rowChanges: [], failures: [] };
       try {
+        const run = skipFailingRows ? this.rowBySavepoint(h, savepoints, result) : (stmt: PreparedStatement, row: SqlParams) => this.runRow(h, stmt, row);
         steps.forEach((step, i) => {
           const stmt = stmts[i]!;
-          for (const row of step.rows) {
-            this.bind(stmt, row);
-            stmt.stepReset();
-            changes += h.db.changes();
-          }
+          const changes = step.rows.map((row, r) => run(stmt, row, i, r));
+          result.rowChanges.push(changes);
+          for (const n of changes) result.changes += n;
         });
         h.db.exec('COMMIT');
       } catch (error) {
         if (this.inTransaction(h.db)) h.db.exec('ROLLBACK');
         throw error;
       }
-      return { changes };
+      return result;
     } finally {
-      for (const s of stmts) s.finalize();
+      for (const s of [...stmts, ...savepoints]) s.finalize();
     }
+  }
+
+  private runRow(h: Handle, stmt: PreparedStatement, row: SqlParams): number {
+    this.bind(stmt, row);
+    stmt.stepReset();
+    return h.db.changes();
+  }
+
+  /** Runs each row inside its own savepoint; a failing row is rolled back to it and noted in `result`. */
+  private rowBySavepoint(h: Handle, savepoints: PreparedStatement[], result: TransactionResult) {
+    const [save, release, rollback] = ['SAVEPOINT row_step', 'RELEASE row_step', 'ROLLBACK TO row_step'].map((sql) => h.db.prepare(sql));
+    savepoints.push(save!, release!, rollback!);
+    return (stmt: PreparedStatement, row: SqlParams, step: number, index: number): number => {
+      save!.stepReset();
+      try {
+        const changes = this.runRow(h, stmt, row);
+        release!.stepReset();
+        return changes;
+      } catch (error) {
+        stmt.resetNoThrow();
+        // Some failures (a full disk, a trigger's ROLLBACK) end the transaction: nothing is left to keep.
+        if (!this.inTransaction(h.db)) throw error;
+        rollback!.stepReset();
+        release!.stepReset();
+        result.failures.push({ step, row: index, error: asSqliteError(error).toData() });
+        return 0;
+      }
+    };
   }
 }

@@ -16,18 +16,32 @@ export interface ExecuteResult {
   lastInsertRowId: number;
 }
 
+/** A parameter row that failed inside a transaction run with `skipFailingRows`: undone alone, the others kept. */
+export interface RowFailure<E = SqliteErrorData> {
+  step: number;
+  row: number;
+  error: E;
+}
+
+/** What a transaction changed: in total, and per step and parameter row (0 for a failed row). */
+export interface TransactionResult<E = SqliteErrorData> {
+  changes: number;
+  rowChanges: number[][];
+  failures: RowFailure<E>[];
+}
+
 export type SqliteRequest =
   | { op: 'open'; path: string; readOnly: boolean }
   | { op: 'execute'; handle: number; sql: string; params: SqlParams }
   | { op: 'select'; handle: number; sql: string; params: SqlParams }
-  | { op: 'transaction'; handle: number; steps: readonly SqlStep[] }
+  | { op: 'transaction'; handle: number; steps: readonly SqlStep[]; skipFailingRows?: boolean }
   | { op: 'close'; handle: number };
 
 export interface SqliteResults {
   open: { handle: number };
   execute: ExecuteResult;
   select: SqlRow[];
-  transaction: { changes: number };
+  transaction: TransactionResult;
   close: null;
 }
 
