@@ -59,6 +59,13 @@ describe('stand-in back-end', () => {
     expect(record.filter((e) => e.what === 'GET /index/init').length).toBeGreaterThanOrEqual(2);
   });
 
+  it('lets a chosen number of matching requests through before a fault fires', async () => {
+    await s.fault({ kind: '503', target: '/index/init', times: 1, after: 2 });
+    const codes: number[] = [];
+    for (let i = 0; i < 4; i++) codes.push((await fetch(`${s.url}/api/v1/index/init`)).status);
+    expect(codes).toEqual([200, 200, 503, 200]);
+  });
+
   it('answers an unknown path with 404 in the envelope', async () => {
     const r = await fetch(`${s.url}/api/v1/nope`);
     expect(r.status).toBe(404);

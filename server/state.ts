@@ -30,6 +30,8 @@ export interface Fault {
   target?: string;
   /** How many times it fires; absent means until cleared. */
   times?: number;
+  /** How many matching requests it lets through before it first fires (0 when absent). */
+  after?: number;
   delayMs?: number;
   error?: number;
 }
@@ -82,9 +84,14 @@ export class StandInState {
     return code;
   }
 
-  /** The first fault that matches, counted down. */
+  /** The first fault that matches and lets no more requests through, counted down; each one still waiting counts this request. */
   takeFault(kinds: FaultKind[], target: string): Fault | undefined {
-    const i = this.faults.findIndex((f) => kinds.includes(f.kind) && (!f.target || f.target === target));
+    const i = this.faults.findIndex((f) => {
+      if (!kinds.includes(f.kind) || (f.target && f.target !== target)) return false;
+      if ((f.after ?? 0) <= 0) return true;
+      f.after! -= 1;
+      return false;
+    });
     if (i < 0) return undefined;
     const f = this.faults[i];
     if (f.times !== undefined) {

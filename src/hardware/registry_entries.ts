@@ -2,6 +2,10 @@ import type { WearableLink } from '../plat/core/hardware_service';
 import type { BleRcConnectService } from './bluetooth/ble_rc_connect_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import type { Dwd2318DataDao } from './sqlite/dao/dwd_2318_data_dao';
+import type {
+  DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao,
+  DwdTemperatureDao, DwdTotalStepDao,
+} from './sqlite/dao/metric_daos';
 import type { Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvider, Dwd2318PPGProvider } from './sqlite/db/dwd_2318_providers';
 import type {
   DwdBloodOxygenProvider, DwdBloodPressureProvider, DwdDetailStepProvider, DwdDynamicHRProvider, DwdHrvDataProvider,
@@ -35,15 +39,15 @@ declare module '../framework/core/locator/service_types' {
     LocalVitalsDataRepository: Later;
     VitalsViewModel: Later;
     BleRcRingSdk: BleRcRingSdk;
-    DwdBloodOxygenDao: Later;
-    DwdStaticHRDao: Later;
-    DwdHrvDao: Later;
-    DwdTemperatureDao: Later;
-    DwdDetailStepDao: Later;
-    DwdSleepDao: Later;
-    DwdTotalStepDao: Later;
-    DwdDynamicHrDao: Later;
-    DwdBloodPressureDao: Later;
+    DwdBloodOxygenDao: DwdBloodOxygenDao;
+    DwdStaticHRDao: DwdStaticHRDao;
+    DwdHrvDao: DwdHrvDao;
+    DwdTemperatureDao: DwdTemperatureDao;
+    DwdDetailStepDao: DwdDetailStepDao;
+    DwdSleepDao: DwdSleepDao;
+    DwdTotalStepDao: DwdTotalStepDao;
+    DwdDynamicHrDao: DwdDynamicHrDao;
+    DwdBloodPressureDao: DwdBloodPressureDao;
     DwdRriDao: Later;
     BleRcRingService: Later & WearableLink;
     HuaweiResearchPlugin: Later;

@@ -55,6 +55,20 @@ describe('service registry', () => {
     expect(band.providers.activityIntensity).not.toBe(r.get('Dwd2318ActivityIntensityProvider', 'read_only'));
   });
 
+  it('gives each metric DAO the default provider of its table and the registered device repository', () => {
+    const daos = [
+      [r.get('DwdBloodOxygenDao'), r.get('DwdBloodOxygenProvider')], [r.get('DwdStaticHRDao'), r.get('DwdStaticHRProvider')],
+      [r.get('DwdHrvDao'), r.get('DwdHrvDataProvider')], [r.get('DwdTemperatureDao'), r.get('DwdTemperatureDataProvider')],
+      [r.get('DwdDetailStepDao'), r.get('DwdDetailStepProvider')], [r.get('DwdSleepDao'), r.get('DwdSleepDataProvider')],
+      [r.get('DwdTotalStepDao'), r.get('DwdTotalStepProvider')], [r.get('DwdDynamicHrDao'), r.get('DwdDynamicHRProvider')],
+      [r.get('DwdBloodPressureDao'), r.get('DwdBloodPressureProvider')],
+    ] as const;
+    for (const [dao, provider] of daos) {
+      expect(dao.provider).toBe(provider);
+      expect(dao.deviceRepository).toBe(r.get('DeviceRepository'));
+    }
+  });
+
   it('awaits the preference store and refuses unknown names', async () => {
     expect(await r.getAsync('PreferenceStore')).toBeDefined();
     expect(() => r.get('Nope' as never)).toThrow('service not registered: Nope');

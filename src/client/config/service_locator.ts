@@ -52,6 +52,10 @@ import {
 } from '../../hardware/sqlite/db/metric_providers';
 import { Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvider, Dwd2318PPGProvider } from '../../hardware/sqlite/db/dwd_2318_providers';
 import { Dwd2318DataDao } from '../../hardware/sqlite/dao/dwd_2318_data_dao';
+import {
+  DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao,
+  DwdTemperatureDao, DwdTotalStepDao,
+} from '../../hardware/sqlite/dao/metric_daos';
 import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
 import { AlertDialogPlaceholder, cardPlaceholder } from '../../chat/widgets/card/card_placeholder';
 import type { ServiceName, ServiceTypes } from '../../framework/core/locator/service_types';
@@ -78,17 +82,21 @@ const bandProviders = { Dwd2318PPGProvider, Dwd2318EDAProvider, Dwd2318ACCProvid
 
 const entries = <T extends object>(table: T) => Object.entries(table) as { [K in keyof T]: [K, T[K]] }[keyof T][];
 
-const metricDaos = [
-  'DwdBloodOxygenDao',
-  'DwdStaticHRDao',
-  'DwdHrvDao',
-  'DwdTemperatureDao',
-  'DwdDetailStepDao',
-  'DwdSleepDao',
-  'DwdTotalStepDao',
-  'DwdDynamicHrDao',
-  'DwdBloodPressureDao',
-] as const;
+/** The metric DAOs, in registration order, each over the default provider of its table. */
+function metricDaos(r: AppRegistry) {
+  const repo = r.get('DeviceRepository');
+  return {
+    DwdBloodOxygenDao: new DwdBloodOxygenDao(r.get('DwdBloodOxygenProvider'), repo),
+    DwdStaticHRDao: new DwdStaticHRDao(r.get('DwdStaticHRProvider'), repo),
+    DwdHrvDao: new DwdHrvDao(r.get('DwdHrvDataProvider'), repo),
+    DwdTemperatureDao: new DwdTemperatureDao(r.get('DwdTemperatureDataProvider'), repo),
+    DwdDetailStepDao: new DwdDetailStepDao(r.get('DwdDetailStepProvider'), repo),
+    DwdSleepDao: new DwdSleepDao(r.get('DwdSleepDataProvider'), repo),
+    DwdTotalStepDao: new DwdTotalStepDao(r.get('DwdTotalStepProvider'), repo),
+    DwdDynamicHrDao: new DwdDynamicHrDao(r.get('DwdDynamicHRProvider'), repo),
+    DwdBloodPressureDao: new DwdBloodPressureDao(r.get('DwdBloodPressureProvider'), repo),
+  } as const;
+}
 
 /** The stored id of the signed-in user, -1 when nobody is signed in. */
 function signedInUserId(r: AppRegistry): number {
@@ -167,7 +175,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('LocalVitalsDataRepository', later('LocalVitalsDataRepository'));
   r.registerSingleton('VitalsViewModel', later('VitalsViewModel'));
   r.registerSingleton('BleRcRingSdk', new BleRcRingSdk());
-  for (const name of metricDaos) r.registerSingleton(name, later(name));
+  for (const [name, dao] of entries(metricDaos(r))) r.registerSingleton(name, dao);
   r.registerSingleton('DwdRriDao', later('DwdRriDao'));
   r.registerSingleton('BleRcRingService', later('BleRcRingService'));
   r.registerSingleton('HuaweiResearchPlugin', later('HuaweiResearchPlugin'));

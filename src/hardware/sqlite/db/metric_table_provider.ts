@@ -1,4 +1,4 @@
-import type { SqlParams, SqlRow, SqlStep } from '../../../plat/sqlite/sqlite_types';
+import type { SqliteError, SqlParams, SqlRow, SqlStep } from '../../../plat/sqlite/sqlite_types';
 import { ListUtils } from '../../../framework/utils/list_utils';
 import { HealthTableProvider, placeholders } from './health_table_provider';
 import { columnValue, type StoredColumns } from './stored_row';
@@ -16,11 +16,22 @@ export interface MetricTable<R> {
 
 export type MetricRow = StoredColumns & { reportStatus?: number };
 
+/** What one record of a row-by-row store did: overwrote the newest row, became a new row, or failed. */
+export interface RecordOutcome {
+  overwritten: boolean;
+  inserted: boolean;
+  errors: SqliteError[];
+}
+
+// What an overwrite keeps of the stored row besides its id.
+const KEPT_ON_OVERWRITE = new Set(['createTime', 'reportStatus']);
+
 /** The statements every metric table shares, over its table descriptor. */
 export class MetricTableProvider<R extends MetricRow> extends HealthTableProvider {
   private readonly select: string;
   private readonly insert: string;
   private readonly update?: string;
+  private readonly overwriteNewest?: { sql: string; columns: readonly string[] };
 
   constructor(
     protected readonly table: MetricTable<R>,
@@ -29,7 +40,16 @@ export class MetricTableProvider<R extends MetricRow> extends HealthTableProvide
     super(table.create, readOnly);
     this.select = `SELECT * FROM ${table.name} WHERE userId = ? AND deviceId = ?`;
     this.insert = `INSERT OR IGNORE INTO ${table.name} (${table.insertColumns.join(', ')}) VALUES (${placeholders(table.insertColumns.length)})`;
-    if (table.updateColumns) this.update = `UPDATE ${table.name} SET ${table.updateColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+    if (table.updateColumns) {
+      this.update = `UPDATE ${table.name} SET ${table.updateColumns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+      const columns = table.updateColumns.filter((c) => !KEPT_ON_OVERWRITE.has(c));
+      // The WHERE clause sees the stored values: only the newest row of the user and device, and only at its own time.
+      const newest = `SELECT id FROM ${table.name} WHERE userId = ? AND deviceId = ? ORDER BY recordTime DESC LIMIT 1`;
+      this.overwriteNewest = {
+        sql: `UPDATE ${table.name} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = (${newest}) AND recordTime = ? AND recordTime <> 0`,
+        columns,
+      };
+    }
   }
 
   /** The rows of one user and device, oldest first; with `reportStatus`, only rows of that state. */
@@ -90,6 +110,35 @@ export class MetricTableProvider<R extends MetricRow> extends HealthTableProvide
       return columnValue(row, c);
     });
     await (await this.db).execute(this.update, [...values, row.id ?? null]);
+  }
+
+  /**
+   * Stores records row by row in one request and one transaction, so no other call's writes come between its
+   * reads and writes. First each record whose time is that of the row newest before the call (of this user and
+   * device) overwrites that row, keeping its id, `createTime` and report state; then every record is inserted
+   * unless its key is already stored. A failing record is undone alone and reported; the others are kept.
+   */
+  async overwriteNewestOrInsert(records: readonly object[], deviceId: number, userId: number, createTime: number): Promise<RecordOutcome[]> {
+    const overwrite = this.overwriteNewest;
+    if (!overwrite) throw new Error(`${this.table.name} is written in batches, not row by row`);
+    const valueOf = (r: object, c: string) => (c === 'userId' ? userId : c === 'createTime' ? createTime : columnValue(r, c));
+    const { rowChanges, failures } = await (await this.db).transactionRows(
+      [
+        {
+          sql: overwrite.sql,
+          rows: records.map((r) => [...overwrite.columns.map((c) => valueOf(r, c)), userId, deviceId, columnValue(r, 'recordTime')]),
+        },
+        { sql: this.insert, rows: records.map((r) => this.table.insertColumns.map((c) => valueOf(r, c))) },
+      ],
+      { skipFailingRows: true },
+    );
+    const outcomes = records.map((_, i): RecordOutcome => ({
+      overwritten: (rowChanges[0]?.[i] ?? 0) > 0,
+      inserted: (rowChanges[1]?.[i] ?? 0) > 0,
+      errors: [],
+    }));
+    for (const f of failures) outcomes[f.row]?.errors.push(f.error);
+    return outcomes;
   }
 
   /**
