@@ -1,8 +1,10 @@
 /**
  * Scripted conversations of the stand-in chat node: rooms that talk rather than show cards. A reply streams
- * in chunks (132), may be spoken (504, PCM), and ends with options (200) or an input request (203).
+ * in chunks (132), may be spoken (504, PCM), and ends with options (200) or an input request (203). An agent
+ * run (545, then its 544 events) reports its steps in a card task.
  */
 import { randomUUID } from 'node:crypto';
+import { AGENT_RESULTS, agentEvents, agentRun } from './agent_results';
 
 const MESSAGE_CMD = 11133;
 
@@ -13,11 +15,16 @@ export interface ScriptFrame {
   delayMs?: number;
 }
 
+/** The room a script plays in. */
+export interface ScriptRoom {
+  chatId: number;
+}
+
 export interface ConversationScript {
   tplId: number;
   title: string;
-  open(): ScriptFrame[];
-  act(type: string, text: string): ScriptFrame[];
+  open(room: ScriptRoom): ScriptFrame[];
+  act(type: string, text: string, room: ScriptRoom): ScriptFrame[];
 }
 
 const assistant = () => ({ nickName: '小明澜', id: -1, imageUrl: null, sendObj: 1 });
@@ -87,4 +94,52 @@ const moodCheckIn: ConversationScript = {
   },
 };
 
-export const conversations: ReadonlyMap<number, ConversationScript> = new Map([[moodCheckIn.tplId, moodCheckIn]]);
+/** Milliseconds between the events of a scripted agent run: slow enough to read each step. */
+export const AGENT_STEP_MS = 650;
+
+/** The drawing-test agent's frames, each a step apart: its plan, three sub-tasks with their model calls and results, and the wait. */
+export function drawingTestRun(runId: string, chatId: number): ScriptFrame[] {
+  const e = agentEvents;
+  const step = (body: Record<string, unknown>): ScriptFrame => ({ cmd: MESSAGE_CMD, body: { ...body, chatId }, delayMs: AGENT_STEP_MS });
+  const ask = (prompt: string, answer: string) => [e.request(runId, prompt), e.response(runId, '', answer)];
+  return [
+    { cmd: MESSAGE_CMD, body: { ...agentRun(runId, 1), chatId } },
+    ...[
+      e.plan(runId, [['features', '提取画面特征'], ['analysis', '形成初步分析'], ['report', '撰写最终报告']], '完成绘画测验解读'),
+      e.start(runId, 'features', '提取画面特征'),
+      ...ask('描述房屋的特征', '房屋偏小，门窗紧闭'),
+      ...ask('描述树木与人物的特征', '树干细长，人物侧身'),
+      e.result(runId, 'features', '提取画面特征', '2.4s'),
+      e.bound(runId, 'HTP_IMAGE_SUMMARY', AGENT_RESULTS.HTP_IMAGE_SUMMARY),
+      e.start(runId, 'analysis', '形成初步分析'),
+      ...ask('根据画面特征形成初步分析', '提示缺乏安全感'),
+      e.result(runId, 'analysis', '形成初步分析', '3.1s'),
+      e.bound(runId, 'HTP_PRELIMINARY_ANALYSIS_SUMMARY', AGENT_RESULTS.HTP_PRELIMINARY_ANALYSIS_SUMMARY),
+      e.start(runId, 'report', '撰写最终报告'),
+      e.request(runId, '撰写最终报告'),
+      // The run waits for the reviewer; the final report and the summary follow it.
+      e.waiting(runId),
+      e.bound(runId, 'HTP_SUMMARY', AGENT_RESULTS.HTP_SUMMARY),
+      e.bound(runId, 'SUMMARY', AGENT_RESULTS.SUMMARY),
+    ].map(step),
+  ];
+}
+
+const leave = (chatId: number): ScriptFrame => ({ cmd: MESSAGE_CMD, body: { author: assistant(), timestamp: null, id: '', sendObj: 1, type: 0, chatId, page: '', navigateTo: false, navigateBack: true } });
+
+/** A card task in which the drawing-test agent reads a drawing and reports as it goes. */
+const drawingTestReading: ConversationScript = {
+  tplId: 5120,
+  title: '绘画测验解读',
+  open: ({ chatId }) => [
+    { cmd: MESSAGE_CMD, body: { author: assistant(), id: randomUUID(), type: 11, chatId, tplId: 5120, widgetId: -1, nodeId: -1, title: '绘画测验解读', taskId: -1, groupId: -1, parentId: -1, targetId: -1, twinId: -1 } },
+    ...drawingTestRun(randomUUID(), chatId),
+    { cmd: MESSAGE_CMD, body: { ...options([{ text: '完成', type: 'bye' }]).body, chatId }, delayMs: AGENT_STEP_MS },
+  ],
+  act: (type, _text, { chatId }) => (type === 'bye' ? [leave(chatId)] : []),
+};
+
+export const conversations: ReadonlyMap<number, ConversationScript> = new Map([
+  [moodCheckIn.tplId, moodCheckIn],
+  [drawingTestReading.tplId, drawingTestReading],
+]);

@@ -95,7 +95,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     const conversation = conversations.get(peer.room.tplId);
     if (conversation) {
       peer.room.conversation = conversation;
-      sendScript(peer, conversation.open());
+      sendScript(peer, conversation.open({ chatId }));
       return;
     }
     const workflow = workflows.get(peer.room.tplId);
@@ -114,7 +114,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     const type = String(body?.type ?? '');
     peer.room.actions.push({ cmd: 11121, type, text: String(body?.text ?? ''), data: body?.data, nodeId: body?.nodeId });
     if (peer.room.flow) sendFrames(peer, peer.room.flow.act(type, body?.data));
-    else if (peer.room.conversation) sendScript(peer, peer.room.conversation.act(type, String(body?.text ?? '')));
+    else if (peer.room.conversation) sendScript(peer, peer.room.conversation.act(type, String(body?.text ?? ''), peer.room));
   },
   '11:11126': ({ peer, body }) => {
     if (!peer.room || typeof body?.nodeId !== 'number') return;

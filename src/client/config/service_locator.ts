@@ -10,6 +10,9 @@ import { LocalHardwareService } from '../../plat/core/hardware_service';
 import { createPushClient } from '../../plat/push/app_push';
 import { AgentSchemaConvert } from '../../models/agent_schema_convert';
 import { setAgentSchemaConverter } from '../../models/agent/schema_converter';
+import { AgentProcessBar, AgentProcessCard } from '../../widgets/agent/agent_process_views';
+import { AgentResultCard } from '../../widgets/agent/agent_result_card';
+import { RESULT_CARD_NAMES } from '../../widgets/agent/result_card_views';
 import { lazy } from 'react';
 import { placeholderView } from '../../framework/components/placeholder_view';
 import { PlainChatComposer } from '../../chat/widgets/chat/plain_composer';
@@ -198,7 +201,11 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   // The readers of agent events and bench updates convert their results through the registered conversion.
   setAgentSchemaConverter(r.registerSingleton('AgentSchemaConvert', AgentSchemaConvert));
   for (const name of CARD_VIEW_NAMES) r.registerSingleton(name, cardPlaceholder(name) as never);
-  for (const name of ['FormView', 'AgentProcessCard', 'AgentResultCard'] as const) r.registerSingleton(name, placeholderView(name) as never);
+  r.registerSingleton('FormView', placeholderView('FormView'));
+  r.registerSingleton('AgentProcessCard', AgentProcessCard);
+  r.registerSingleton('AgentProcessBar', AgentProcessBar);
+  r.registerSingleton('AgentResultCard', AgentResultCard);
+  for (const name of RESULT_CARD_NAMES) r.registerSingleton(name, placeholderView(name) as never);
   r.registerSingleton('AlertDialogView', AlertDialogPlaceholder);
   // A plain text composer with the same callbacks stands in until the full composer is registered.
   r.registerSingleton('ChatComposer', PlainChatComposer);
@@ -209,7 +216,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
 /** Views the chat screens host; a placeholder stands in for each until the real view is registered. */
 const hostedViews = [
   'CallChat', 'Voice', 'Agents', 'AudioInputPanel', 'AudioRecorderPanel', 'SummaryPanel', 'MultiOptionsPanel', 'QuizReportPanel',
-  'QuizRadioPanel', 'RecordsPanel', 'AgentProcessBar',
+  'QuizRadioPanel', 'RecordsPanel',
 ] as const;
 
 /** Screens load with their route; a placeholder stands in for each until the real screen is registered. */

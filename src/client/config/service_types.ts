@@ -53,8 +53,6 @@ declare module '../../framework/core/locator/service_types' {
     HealthSleepPage: View<{ date: Date | null; view: number }>;
     FormView: View<{ nodes: unknown[] }>;
     AlertDialogView: View<{ message: AlertDialogMessage; onClose: () => void }>;
-    AgentProcessCard: View<{ processes: readonly unknown[]; width?: number }>;
-    AgentResultCard: View<{ processes: readonly unknown[]; width?: number }>;
     // Views of the voice, input and panel services and of the agent results that the chat screens host.
     ChatComposer: View<ChatComposerProps>;
     ChatVoiceInputBackend: Later;
@@ -68,6 +66,5 @@ declare module '../../framework/core/locator/service_types' {
     QuizReportPanel: View<{ message: unknown; onDone: () => void }>;
     QuizRadioPanel: View<{ message: unknown; onAnswer: (item: unknown, answer: unknown) => void }>;
     RecordsPanel: View<{ records: unknown[]; onDone: () => void }>;
-    AgentProcessBar: View<{ processes: readonly unknown[] }>;
   }
 }

@@ -83,6 +83,11 @@ function RobotTips({ message }: { message: StreamTextMessage }) {
   );
 }
 
+/** The width of the screen the result cards lay out for. */
+function screenWidth(): number {
+  return typeof window === 'undefined' ? 390 : window.innerWidth;
+}
+
 function Timeline({ messages }: { messages: readonly unknown[] }) {
   const AgentResultCard = useService('AgentResultCard');
   const AgentProcessCard = useService('AgentProcessCard');
@@ -99,11 +104,12 @@ function Timeline({ messages }: { messages: readonly unknown[] }) {
           );
         }
         if (m instanceof AgentReadyMessage) {
-          const View = m.finished ? AgentResultCard : AgentProcessCard;
           return (
-            <CommonContainer key={key} padding={1}>
-              <View processes={m.processes} width={-1} />
-            </CommonContainer>
+            <div key={key} className="timeline-agent">
+              <CommonContainer padding={1}>
+                {m.finished ? <AgentResultCard processes={m.processes} width={screenWidth()} /> : <AgentProcessCard processes={m.processes} />}
+              </CommonContainer>
+            </div>
           );
         }
         return null;

@@ -5,6 +5,7 @@ import { useServices } from '../../../framework/core/ui/service_context';
 import type { AgentReadyMessage } from '../../../models/chat/agent_messages';
 import { MessageUser } from '../../../models/chat/message_user';
 import type { StreamAsrMessage, StreamReasonMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
+import { AgentProcessController } from '../../../widgets/agent/agent_process_controller';
 import { KyvMarkdown } from '../../../widgets/markdown/kyv_markdown';
 import type { MdTextStyle } from '../../../widgets/markdown/text_style';
 import { Inset, isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './bubble_elements';
@@ -134,7 +135,7 @@ export function AgentMessageWidget({ message }: { message: AgentReadyMessage }) 
       );
     } else {
       const Bar = services.get('AgentProcessBar');
-      body = <Bar processes={message.processes} />;
+      body = <Bar controller={new AgentProcessController()} processes={message.processes} />;
     }
   } else {
     const Card = services.get(message.goalAchieved ? 'AgentResultCard' : 'AgentProcessCard');
