@@ -26,7 +26,6 @@ async function openReading(): Promise<void> {
 }
 
 const status = () => page.getByTestId('agent-status');
-const tiles = () => page.getByTestId('agent-tile');
 
 describe('an agent run in a card task', () => {
   it('grows its timeline while it runs, then shows its results in event order', async () => {

@@ -13,13 +13,17 @@ import { RemixIcon } from './agent_icons';
 import { OutlinesCard } from './record/outlines_card';
 import type { ResultCardName } from './result_card_views';
 
-/** The fields the rows read of models they only know by name. */
-type Fields = Record<string, any>;
+/** A result model as the rows see it: fields they read by name, since most models are declared elsewhere. */
+type Fields = Record<string, unknown>;
 
 const MARKDOWN_STYLE = { fontSize: 16 };
 const HEADER_LABEL: CSSProperties = { color: '#fff', fontWeight: 700, fontSize: 14 };
 
 const nonEmpty = (v: unknown): boolean => Array.isArray(v) && v.length > 0;
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** The width of one item column, by the model's own rule. */
+const itemWidthOf = (m: Fields, width: number): number => (typeof m.calculateWidth === 'function' ? (m.calculateWidth as (w: number) => number)(width) : width);
 
 /** What a row builds with: the card width and the registered result cards. */
 interface Build {
@@ -55,7 +59,7 @@ const stack = (children: ReactNode[], spaced = false) => <div className={`agent-
 
 /** A header column, then a row of item cards that scrolls sideways, each at the model's item width. */
 function scrolledTable(b: Build, header: ResultCardName, card: ResultCardName, model: Fields, items: unknown[]): ReactNode {
-  const itemWidth: number = model.calculateWidth(b.width);
+  const itemWidth = itemWidthOf(model, b.width);
   return (
     <div key="table" className="agent-scrolled-table">
       {b.card(header, { labelStyle: HEADER_LABEL })}
@@ -64,23 +68,23 @@ function scrolledTable(b: Build, header: ResultCardName, card: ResultCardName, m
   );
 }
 
-function textBox(code: number, title: string, content: string | null, b: Build): ReactNode[] {
-  return [gap(), framed(stack([titleRow(code, title), divider(), markdown(content ?? '')]), { width: b.width, flat: true })];
+function textBox(code: number, title: string, content: unknown, b: Build): ReactNode[] {
+  return [gap(), framed(stack([titleRow(code, title), divider(), markdown(textOf(content))]), { width: b.width, flat: true })];
 }
 
-function listBox(code: number, title: string, name: ResultCardName, items: unknown[], b: Build, key: string, wrap = false): ReactNode {
-  const cards = items.map((e, i) => b.card(name, { model: e }, i));
+function listBox(code: number, title: string, name: ResultCardName, items: unknown, b: Build, key: string, wrap = false): ReactNode {
+  const cards = listOf(items).map((e, i) => b.card(name, { model: e }, i));
   return framed(stack([titleRow(code, title), divider(), wrap ? <div key="wrap" className="agent-wrap">{cards}</div> : <div key="list" className="agent-stack">{cards}</div>], true), { width: b.width }, key);
 }
 
 function listTable(code: number, title: string, header: ResultCardName, card: ResultCardName, list: string) {
-  return (m: Fields, b: Build) => (nonEmpty(m[list]) ? [gap(), titleRow(code, title), scrolledTable(b, header, card, m, m[list])] : null);
+  return (m: Fields, b: Build) => (nonEmpty(m[list]) ? [gap(), titleRow(code, title), scrolledTable(b, header, card, m, listOf(m[list]))] : null);
 }
 
 function htpBox(band: string) {
   return (m: Fields) => [
     titleBand(band),
-    framed(<div className="agent-plain-text">{m.content}</div>, { flat: true, noBorder: true }),
+    framed(<div className="agent-plain-text">{textOf(m.content)}</div>, { flat: true, noBorder: true }),
   ];
 }
 
@@ -107,17 +111,17 @@ const ROWS: readonly (readonly [model: string, row: Row])[] = [
       ...(differential ? [gap('gap-dd'), listBox(0xedbd, '鉴别诊断', 'DiagnosisCard', m.differentialDiagnoses, b, 'differential')] : []),
     ];
   }],
-  ['RecordGenerateResult', (m) => [gap(), titleBand(m.title), markdown(m.content)]],
-  ['MdtExpertSpeak', (m, b) => [gap(), titleBand(m.expertName), b.card('MdtExpertSpeakCard', { model: m })]],
-  ['RecordProcessedResult', (m) => (m.content !== '' ? [gap(), titleBand('数据预处理'), framed(markdown(m.content), { flat: true })] : null)],
+  ['RecordGenerateResult', (m) => [gap(), titleBand(textOf(m.title)), markdown(textOf(m.content))]],
+  ['MdtExpertSpeak', (m, b) => [gap(), titleBand(textOf(m.expertName)), b.card('MdtExpertSpeakCard', { model: m })]],
+  ['RecordProcessedResult', (m) => (textOf(m.content) !== '' ? [gap(), titleBand('数据预处理'), framed(markdown(textOf(m.content)), { flat: true })] : null)],
   ['RecordGenerateFields', (m) => [
     gap(),
     titleBand('字段过滤'),
     framed(
       <div className="agent-wrap" style={{ gap: 0 }}>
-        {(m.fields as string[]).map((name, i) => (
+        {listOf(m.fields).map((name, i) => (
           <TagContainer key={i} margin={4} marginRight={0}>
-            <span className="agent-field-tag">{name}</span>
+            <span className="agent-field-tag">{textOf(name)}</span>
           </TagContainer>
         ))}
       </div>,
@@ -128,26 +132,27 @@ const ROWS: readonly (readonly [model: string, row: Row])[] = [
   ['PhysicalTherapies', listTable(0xf4b5, '物理治疗', 'PhysicalHeader', 'PhysicalCard', 'therapies')],
   ['TreatmentPlan', listTable(0xee07, '治疗方案', 'TreatmentPhaseHeader', 'TreatmentPhaseCard', 'phases')],
   ['TmsSolutions', (m, b) => {
-    if (!nonEmpty(m.solutions)) return null;
-    const rest = m.onlyOne
-      ? <div className="agent-scrolled-table__fill">{b.card('TmsSolutionCard', { model: m.solutions[0] })}</div>
-      : <div className="agent-scrolled-table__rest">{(m.solutions as unknown[]).map((s, i) => b.card('TmsSolutionCard', { model: s, width: m.calculateWidth(b.width) }, i))}</div>;
+    const solutions = listOf(m.solutions);
+    if (solutions.length === 0) return null;
+    const rest = m.onlyOne === true
+      ? <div className="agent-scrolled-table__fill">{b.card('TmsSolutionCard', { model: solutions[0] })}</div>
+      : <div className="agent-scrolled-table__rest">{solutions.map((s, i) => b.card('TmsSolutionCard', { model: s, width: itemWidthOf(m, b.width) }, i))}</div>;
     return [gap(), titleRow(0xf035, 'TMS 治疗方案'), <div key="table" className="agent-scrolled-table">{b.card('TmsSolutionHeader', { labelStyle: HEADER_LABEL })}{rest}</div>];
   }],
   ['TmsOperations', (m, b) => (nonEmpty(m.operations)
-    ? (m.operations as Fields[]).flatMap((op, i) => [gap(`gap-${i}`), titleBand(op.name, `band-${i}`), b.card('TmsOperationCard', { model: op }, `op-${i}`)])
+    ? listOf(m.operations).flatMap((op, i) => [gap(`gap-${i}`), titleBand(textOf((op as Fields).name), `band-${i}`), b.card('TmsOperationCard', { model: op }, `op-${i}`)])
     : null)],
   ['ConsultProfile', alone('ConsultProfileCard')],
   ['ConsultReason', alone('ConsultReasonCard')],
   ['ConsultSymptom', alone('ConsultSymptomCard')],
   ['ConsultTarget', alone('ConsultTargetCard', true)],
   ['ConsultPlan', alone('ConsultPlanCard')],
-  ['LearnInquiryScoring', (m, b) => [titleBand(m.title), b.card('LearnInquiryScoreCard', { model: m })]],
+  ['LearnInquiryScoring', (m, b) => [titleBand(textOf(m.title)), b.card('LearnInquiryScoreCard', { model: m })]],
   ['LearnInquirySummary', (m, b) => [titleRow(0xea1d, '问诊总结'), b.card('LearnInquirySummaryCard', { model: m })]],
   ['LearnInquiryRecord', (m, b) => [titleBand('病历和诊断信息'), b.card('LearnInquiryRecordCard', { model: m })]],
   ['CaseFiveIdentifyScoringRecord', (m, b) => [titleBand('五步识精评分'), b.card('CaseFiveIdentifyRecordCard', { model: m })]],
   ['CaseScoringRecord', (m, b) => [titleBand('案例学习评分'), b.card('CaseScoringRecordCard', { model: m })]],
-  ['ClinicalQualityScoring', (m, b) => [titleBand(m.title), b.card('ClinicalScoringRecordCard', { model: m })]],
+  ['ClinicalQualityScoring', (m, b) => [titleBand(textOf(m.title)), b.card('ClinicalScoringRecordCard', { model: m })]],
   ['OrderDetection', alone('OrderDetectionCard')],
   ['ImageSummary', htpBox('特征信息')],
   ['PreliminaryAnalysisSummary', htpBox('初步报告')],
@@ -171,7 +176,7 @@ const ROWS: readonly (readonly [model: string, row: Row])[] = [
   ['SelfAwareness', alongside('SelfAwarenessCard')],
   ['PsyBehavioral', alongside('PsyBehavioralCard')],
   ['HisBrief', alongside('HisBriefCard')],
-  ['OutlineItems', (m, b) => [<OutlinesCard key="outlines" model={m as OutlineItems} width={b.width} />]],
+  ['OutlineItems', (m, b) => [<OutlinesCard key="outlines" model={m as unknown as OutlineItems} width={b.width} />]],
   ['SkillRecalls', alongside('SkillRecallsCard')],
   ['ExpertOpinions', alongside('ExpertOpinionsCard')],
   ['InquiryProgress', alongside('InquiryProgressCard')],

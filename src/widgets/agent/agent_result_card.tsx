@@ -1,5 +1,5 @@
 /** The results of a finished agent run: one card per result object the agent bound, in arrival order. */
-import { useMemo } from 'react';
+import { useRef } from 'react';
 import { RecordProp } from '../../framework/config/config';
 import { LlmResponse, ObjectBound } from '../../models/agent/data/process_data';
 import { RecordGenerateResult } from '../../models/agent/record/record_generate';
@@ -30,9 +30,18 @@ export function collectKept(processes: readonly AgentProcessMessage[]): AgentPro
   return processes.filter((p) => KEPT_EVENTS.includes(p.eventType)).sort(compareRecords);
 }
 
+/** The kept events, collected again when the list changes or, since a run's list grows in place, its length does. */
+function useKept(processes: readonly AgentProcessMessage[]): AgentProcessMessage[] {
+  const held = useRef<{ list: readonly AgentProcessMessage[]; length: number; kept: AgentProcessMessage[] } | null>(null);
+  const h = held.current;
+  if (h === null || h.list !== processes || h.length !== processes.length) {
+    held.current = { list: processes, length: processes.length, kept: collectKept(processes) };
+  }
+  return held.current!.kept;
+}
+
 export function AgentResultCard({ processes, width }: { processes: readonly AgentProcessMessage[]; width: number }) {
-  // The run's list grows in place, so a shown card collects again when its length changes too.
-  const kept = useMemo(() => collectKept(processes), [processes, processes.length]);
+  const kept = useKept(processes);
   return (
     <div className="agent-results" data-testid="agent-results">
       {kept.map((event, i) => {

@@ -5,7 +5,7 @@
 import type { ComponentType, CSSProperties } from 'react';
 
 /** A card of one result model, or of one item of it; `width` is the width it may take (0 or less: its own). */
-export interface ResultCardProps<M = any> {
+export interface ResultCardProps<M = unknown> {
   model: M;
   width?: number;
 }
