@@ -50,17 +50,18 @@ describe('an agent run in a card task', () => {
     const results = page.getByTestId('agent-results');
     await results.waitFor({ timeout: 15_000 });
     expect(await status().count()).toBe(0);
-    await page.getByText('总结', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText('心理咨询师-初诊访谈提纲').waitFor({ timeout: 10_000 });
     const bands = await results.locator('.agent-title-band').allTextContents();
     expect(bands).toEqual(['特征信息', '初步报告', '最终报告']);
     const titles = await results.locator('.agent-card-title__text').allTextContents();
-    expect(titles).toEqual(['总结']);
+    expect(titles).toEqual(['总结', '心理咨询师-初诊访谈提纲', '来访原因', '情绪状态', '支持系统']);
     // The model's own answers are not among the results.
     expect(await results.getByText('房屋偏小，门窗紧闭').count()).toBe(0);
     await page.getByRole('button', { name: '完成' }).waitFor();
     await page.waitForTimeout(1100);
     await screenshot(page, 'agent-run-results');
     await results.locator('.agent-response').last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
     await screenshot(page, 'agent-run-results-end');
 
     // "完成" leaves the task.

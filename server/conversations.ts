@@ -117,10 +117,11 @@ export function drawingTestRun(runId: string, chatId: number): ScriptFrame[] {
       e.bound(runId, 'HTP_PRELIMINARY_ANALYSIS_SUMMARY', AGENT_RESULTS.HTP_PRELIMINARY_ANALYSIS_SUMMARY),
       e.start(runId, 'report', '撰写最终报告'),
       e.request(runId, '撰写最终报告'),
-      // The run waits for the reviewer; the final report and the summary follow it.
+      // The run waits for the reviewer; the final report, the summary and an outline for the follow-up talk come after.
       e.waiting(runId),
       e.bound(runId, 'HTP_SUMMARY', AGENT_RESULTS.HTP_SUMMARY),
       e.bound(runId, 'SUMMARY', AGENT_RESULTS.SUMMARY),
+      e.bound(runId, 'OUTLINES', AGENT_RESULTS.OUTLINES),
     ].map(step),
   ];
 }
