@@ -86,11 +86,19 @@ describe('router', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
-  it('goes to a tile route when a tab is chosen', async () => {
+  it('goes to a tile route when a tab is chosen, and highlights the tile of the address after going back', async () => {
+    const highlighted = () => page.locator('.nav-bar [aria-current="page"]').getAttribute('aria-label');
     await open('/home');
     await page.getByRole('button', { name: '我的' }).click();
     await page.locator('[data-placeholder="ProfileScreen"]').waitFor();
     expect(new URL(page.url()).pathname).toBe('/profile');
+    expect(await highlighted()).toBe('我的');
+    await page.goBack();
+    await page.locator('.index-screen').waitFor();
+    expect(await highlighted()).toBe('首页');
+    await open('/profile');
+    await page.locator('[data-placeholder="ProfileScreen"]').waitFor();
+    expect(await highlighted()).toBe('我的');
     expect(errors).toEqual([]);
   });
 });

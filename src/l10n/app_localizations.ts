@@ -78,6 +78,26 @@ export function lookupAppLocalizations(languageCode: string, countryCode?: strin
 
 let current: AppLocalizations = languageTables.zh;
 
+/** An offered locale: region code and language code. */
+export interface OfferedLocale {
+  readonly code: string;
+  readonly locale: string;
+}
+
+/**
+ * The locale the app runs in for a chosen language: the first offered locale of that language (Chinese is
+ * zh-ZH, English en-US), else the first offered one.
+ */
+export function resolveAppLocale(languageCode: string, offered: readonly OfferedLocale[]): { languageCode: string; countryCode?: string } {
+  const match = offered.find((l) => l.locale === languageCode) ?? offered[0];
+  return match ? { languageCode: match.locale, countryCode: match.code } : { languageCode };
+}
+
+/** The page's language tag: Chinese pages are simplified Chinese, so the browser picks the matching glyphs. */
+export function pageLanguageTag(languageCode: string): string {
+  return languageCode === 'zh' ? 'zh-CN' : languageCode;
+}
+
 /** Chooses the table the views read; the root view calls it from the language store's locale. */
 export function setAppLocale(languageCode: string, countryCode?: string): void {
   current = lookupAppLocalizations(languageCode, countryCode);
@@ -111,5 +131,18 @@ export function zhRelativeTime(then: number, now: number = Date.now()): string {
   return `约${Math.round(days / 365)}年前`;
 }
 
-/** The task calendar's label of a day without tasks. */
-export const TaskCalendarLocalizationsZh = { noEvents: '暂无任务' } as const;
+/** The texts of the task calendar that follow the locale. */
+export interface TaskCalendarLocalizations {
+  /** The label of a day without tasks. */
+  readonly noEvents: string;
+}
+
+/** The calendar's own texts, which the Chinese set overrides. */
+const taskCalendarDefaults: TaskCalendarLocalizations = { noEvents: 'No events' };
+
+export const TaskCalendarLocalizationsZh: TaskCalendarLocalizations = { noEvents: '暂无任务' };
+
+/** The calendar texts of the current table's language. */
+export function taskCalendarLocalizations(): TaskCalendarLocalizations {
+  return current.localeName.startsWith('zh') ? TaskCalendarLocalizationsZh : taskCalendarDefaults;
+}

@@ -1,4 +1,5 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeObservable, observable } from 'mobx';
+import { namedActions } from './store_names';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -30,13 +31,8 @@ export class AppStore {
       isSmallScreen: observable,
       keyboardVisible: observable,
       networkEnabled: observable,
-      appendLog: action,
-      setShowNavBar: action,
-      setIsSmallScreen: action,
-      setTabIndex: action,
-      setKeyboardVisible: action,
-      setNetWorkEnabled: action,
-    });
+      ...namedActions('_AppStore', ['appendLog', 'setShowNavBar', 'setIsSmallScreen', 'setTabIndex', 'setKeyboardVisible', 'setNetWorkEnabled']),
+    }, { name: '_AppStore' });
   }
 
   get isDesktop(): boolean {

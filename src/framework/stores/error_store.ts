@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { namedActions } from './store_names';
 import { logger } from '../utils/log';
 
 /** An error message that clears itself 200 ms after each change. */
@@ -9,7 +10,7 @@ export class ErrorStore {
   errorMessage = '';
 
   constructor() {
-    makeObservable(this, { errorMessage: observable, reset: action });
+    makeObservable(this, { errorMessage: observable, ...namedActions('_ErrorStore', ['reset']) }, { name: '_ErrorStore' });
     this.disposers.push(
       reaction(
         () => this.errorMessage,

@@ -1,4 +1,5 @@
 import { AppColors, cssColor } from './app_colors';
+import { kyvMarkdownTheme, type KyvMarkdownThemeData } from './kyv_markdown_theme_data';
 
 /** Colour roles of the app theme; the brand roles are fixed, the rest follow the seed colour. */
 export interface ThemeRoles {
@@ -37,8 +38,18 @@ function secondaryOf(seed: number): { secondary: number; container: number } {
   return { secondary: (isPale ? 0xff5b6478 : sec) >>> 0, container: (isPale ? 0xffdfe3ec : con) >>> 0 };
 }
 
+/** A complete theme: the colour roles and the extensions registered with it. */
+export interface AppThemeData {
+  colorScheme: ThemeRoles;
+  extensions: { KyvMarkdownThemeData: KyvMarkdownThemeData };
+}
+
 /** The theme built from a seed colour. */
-export function theme(seed: number): ThemeRoles {
+export function theme(seed: number): AppThemeData {
+  return { colorScheme: colorScheme(seed), extensions: { KyvMarkdownThemeData: kyvMarkdownTheme } };
+}
+
+function colorScheme(seed: number): ThemeRoles {
   const { secondary, container } = secondaryOf(seed);
   return {
     primary: AppColors.mainColor,
@@ -82,8 +93,8 @@ export function themeCssVariables(roles: ThemeRoles): Record<string, string> {
 
 /** Writes both themes as CSS variables on the document; the media query chooses between them. */
 export function installTheme(doc: Document = document): void {
-  const rule = (roles: ThemeRoles) =>
-    Object.entries(themeCssVariables(roles))
+  const rule = (t: AppThemeData) =>
+    Object.entries(themeCssVariables(t.colorScheme))
       .map(([k, v]) => `${k}: ${v};`)
       .join(' ');
   const style = doc.createElement('style');

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '../../framework/theme/app_colors';
+import { cssColor, lerpColor } from '../../framework/theme/app_colors';
 
 /** A text style of the markdown renderer; absent fields inherit from the enclosing text. Colours are ARGB. */
 export interface MdTextStyle {
@@ -66,16 +66,6 @@ export function styleCss(style: MdTextStyle | undefined): CSSProperties {
   return css;
 }
 
-/** Per-channel linear interpolation of two ARGB colours. */
-export function lerpColor(a: number, b: number, t: number): number {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const ca = (a >>> shift) & 0xff;
-    const cb = (b >>> shift) & 0xff;
-    out = out * 256 + Math.round(ca + (cb - ca) * t);
-  }
-  return out >>> 0;
-}
 
 function lerpNumber(a: number | undefined, b: number | undefined, t: number): number | undefined {
   if (a === undefined || b === undefined) return t < 0.5 ? a : b;

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { AppColors } from '../../framework/theme/app_colors';
-import { lerpColor, lerpStyle, withStyle, type MdTextStyle } from './text_style';
+import { AppColors, lerpColor } from '../../framework/theme/app_colors';
+import { lerpStyle, withStyle, type MdTextStyle } from './text_style';
 
 /** The colours of the application's colour scheme that the markdown views read; optional ones fall back. */
 export interface MdColorScheme {

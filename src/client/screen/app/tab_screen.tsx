@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useLocation } from 'react-router';
 import { Application } from '../../../framework/core/event/application';
 import { useService } from '../../../framework/core/ui/service_context';
 import { AppColors, cssColor } from '../../../framework/theme/app_colors';
@@ -39,6 +40,11 @@ export function TileIcon({ name, size = 24, color }: { name: IconName; size?: nu
   );
 }
 
+/** The tile whose route is the path or lies above it ("/home/moodLog" is under "/home"); -1 for none. */
+export function tileIndexOfPath(tiles: readonly SideBarTiles[], path: string): number {
+  return tiles.findIndex((t) => path === t.route || path.startsWith(`${t.route}/`));
+}
+
 const SMALL_SCREEN = 600;
 
 function useWidth(): number {
@@ -59,6 +65,8 @@ export const TabScreen = observer(function TabScreen({ children }: { children: R
   const width = useWidth();
   const isSmall = width < SMALL_SCREEN;
   const tiles = getSidebarTileList(Number(userStore.healthTab ?? 1));
+  // The address decides the tab, so going back, or opening a tab's address directly, highlights its tile.
+  const routed = tileIndexOfPath(tiles, useLocation().pathname);
 
   useEffect(() => {
     Application.on('refreshTab', refresh, true);
@@ -67,10 +75,12 @@ export const TabScreen = observer(function TabScreen({ children }: { children: R
   useLayoutEffect(() => {
     if (!appStore.updateChecked) appStore.updateChecked = true;
     appStore.setIsSmallScreen(isSmall);
-    if (appStore.tabIndex < 0) appStore.setTabIndex(0);
+    if (routed >= 0 && appStore.tabIndex !== routed) appStore.setTabIndex(routed);
+    else if (appStore.tabIndex < 0) appStore.setTabIndex(0);
   });
 
-  const selected = Math.max(0, appStore.tabIndex);
+  const stored = appStore.tabIndex;
+  const selected = routed >= 0 ? routed : Math.max(0, stored);
   const choose = (i: number) => {
     if (i < 0 || i >= tiles.length) return;
     appStore.setTabIndex(i);

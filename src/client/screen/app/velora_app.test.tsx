@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../framework/core/event/application';
 import { NetworkModule } from '../../../framework/data/network/network_module';
-import { onForegroundResume, watchLifecycle } from './velora_app';
+import { LanguageStore } from '../../../framework/stores/language_store';
+import { taskCalendarLocalizations, tr } from '../../../l10n/app_localizations';
+import { applyLanguage, onForegroundResume, watchLifecycle } from './velora_app';
 
 let refreshes: number;
 beforeEach(() => {
@@ -47,5 +49,19 @@ describe('coming back to the foreground', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     stop();
     expect(seen).toEqual(['checkConnection', 'appResumed', 'checkConnection', 'appResumed']);
+  });
+});
+
+describe('the chosen language', () => {
+  afterEach(() => applyLanguage('zh', new LanguageStore({ isDarkMode: null, languageCode: null, languageLocale: null, initSelectedLanguage: null }).supportedLanguages));
+
+  it.each([
+    [null, 'zh', '首页', 'zh-CN', '暂无任务'],
+    ['en', 'en', 'Home', 'en', 'No events'],
+    ['ko', 'zh', '首页', 'zh-CN', '暂无任务'],
+  ])('stored as %j runs the app in %s: its texts, the page language and the calendar label', (stored, language, home, lang, noEvents) => {
+    const store = new LanguageStore({ isDarkMode: null, languageCode: null, languageLocale: stored, initSelectedLanguage: null });
+    expect(applyLanguage(store.locale, store.supportedLanguages)).toBe(language);
+    expect([tr('home'), document.documentElement.lang, taskCalendarLocalizations().noEvents]).toEqual([home, lang, noEvents]);
   });
 });

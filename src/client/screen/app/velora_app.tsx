@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
 import { RouterProvider } from 'react-router';
 import { Application, getIt, type AppRegistry } from '../../../framework/core/event/application';
 import { ServiceProvider } from '../../../framework/core/ui/service_context';
@@ -9,6 +10,7 @@ import { DatabaseNotice } from '../../../framework/components/database_notice';
 import { createAppRouter } from '../../routers/routes';
 import { Global } from '../../global/global';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
+import { pageLanguageTag, resolveAppLocale, setAppLocale, type OfferedLocale } from '../../../l10n/app_localizations';
 
 const log = logger('VeloraApp');
 
@@ -68,9 +70,22 @@ export function watchLifecycle(doc: Document = document): () => void {
   return () => doc.removeEventListener('visibilitychange', on);
 }
 
+/** Chooses the message table and the page's language from the language store's choice; returns the language. */
+export function applyLanguage(chosen: string, offered: readonly OfferedLocale[], doc: Document = document): string {
+  const { languageCode, countryCode } = resolveAppLocale(chosen, offered);
+  setAppLocale(languageCode, countryCode);
+  doc.documentElement.lang = pageLanguageTag(languageCode);
+  return languageCode;
+}
+
 /** The root view: opens the databases, installs the app-wide handlers, shows the router; every view below reaches the registry's services. */
-export function VeloraApp({ onInit, registry = getIt() }: { onInit?: () => void; registry?: AppRegistry }) {
+export const VeloraApp = observer(function VeloraApp({ onInit, registry = getIt() }: { onInit?: () => void; registry?: AppRegistry }) {
   const router = useMemo(() => createAppRouter(), []);
+  const language = registry.get('LanguageStore');
+  const chosen = language.locale;
+  const offered = language.supportedLanguages;
+  // Applied before the screens render, so that their first frame already reads the chosen language.
+  const locale = useMemo(() => applyLanguage(chosen, offered), [chosen, offered]);
   const started = useRef(false);
   useEffect(() => {
     attachRouter(router);
@@ -88,9 +103,9 @@ export function VeloraApp({ onInit, registry = getIt() }: { onInit?: () => void;
   useEffect(() => watchLifecycle(), []);
   return (
     <ServiceProvider services={registry}>
-      <RouterProvider router={router} />
+      <RouterProvider key={locale} router={router} />
       <OverlayHost />
       <DatabaseNotice />
     </ServiceProvider>
   );
-}
+});

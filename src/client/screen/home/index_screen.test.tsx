@@ -141,4 +141,11 @@ describe('task calendar', () => {
     await waitFor(() => expect(queryUserTaskStatus).toHaveBeenCalledTimes(2));
     expect(vi.mocked(queryUserTaskStatus).mock.calls[1][0]).toBe(new Date(now.getFullYear(), now.getMonth() - 1, 1).getTime());
   });
+
+  it('says "暂无任务" for a day without tasks', async () => {
+    const queryUserTaskStatus = vi.fn(async () => [] as never[]);
+    render(<TaskStatusCalendarWidget services={{ userApi: { queryUserTaskStatus }, userStore: { userProject: undefined } }} />);
+    await waitFor(() => expect(queryUserTaskStatus).toHaveBeenCalled());
+    expect(screen.getByLabelText('当日任务').textContent).toBe('暂无任务');
+  });
 });

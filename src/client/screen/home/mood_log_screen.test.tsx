@@ -98,7 +98,8 @@ describe('mood log screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '5分钟前' }));
     const fiveBack = Date.now() - 300_000;
     fireEvent.click(screen.getByRole('button', { name: '选择时间' }));
-    fireEvent.change(screen.getByLabelText('时间'), { target: { value: '08:30' } });
+    fireEvent.change(screen.getByLabelText('时'), { target: { value: '8' } });
+    fireEvent.change(screen.getByLabelText('分'), { target: { value: '30' } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     submit();
     await waitFor(() => expect(s.userRepository.postUserTag).toHaveBeenCalled());

@@ -50,28 +50,43 @@ export function EmotionItemWidget({ label, icon, selected, onTap }: { label: str
 
 const timeModes = ['现在', '5分钟前', '选择时间'] as const;
 
+const two = (n: number) => String(n).padStart(2, '0');
+const hours = Array.from({ length: 24 }, (_, i) => i);
+const minutes = Array.from({ length: 60 }, (_, i) => i);
+
+/** Hour and minute on a 24-hour dial: the browser's own time field would follow the device's locale, not the app's. */
 function TimePicker({ time, onPick, onCancel }: { time: number; onPick: (hour: number, minute: number) => void; onCancel: () => void }) {
-  const [value, setValue] = useState(() => formatTime(time, { format: 'HH:mm' }));
+  const [hour, setHour] = useState(() => new Date(time).getHours());
+  const [minute, setMinute] = useState(() => new Date(time).getMinutes());
   return (
     <div className="dialog-scrim" onClick={onCancel}>
       <div className="dialog" role="dialog" aria-modal="true" aria-labelledby="time-title" onClick={(e) => e.stopPropagation()}>
         <h2 id="time-title" className="dialog__title">
           选择时间
         </h2>
-        <input className="field__input time-input" type="time" aria-label="时间" value={value} onChange={(e) => setValue(e.target.value)} autoFocus />
+        <div className="time-dial" role="group" aria-labelledby="time-title">
+          <select className="time-dial__field" aria-label="时" value={hour} onChange={(e) => setHour(Number(e.target.value))} autoFocus>
+            {hours.map((h) => (
+              <option key={h} value={h}>
+                {two(h)}
+              </option>
+            ))}
+          </select>
+          <span className="time-dial__unit">时</span>
+          <select className="time-dial__field" aria-label="分" value={minute} onChange={(e) => setMinute(Number(e.target.value))}>
+            {minutes.map((m) => (
+              <option key={m} value={m}>
+                {two(m)}
+              </option>
+            ))}
+          </select>
+          <span className="time-dial__unit">分</span>
+        </div>
         <div className="dialog__actions">
           <button type="button" className="btn btn--text" onClick={onCancel}>
             取消
           </button>
-          <button
-            type="button"
-            className="btn btn--text"
-            onClick={() => {
-              const [h, m] = value.split(':').map(Number);
-              if (Number.isInteger(h) && Number.isInteger(m)) onPick(h, m);
-              else onCancel();
-            }}
-          >
+          <button type="button" className="btn btn--text" onClick={() => onPick(hour, minute)}>
             确定
           </button>
         </div>

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
 import { useServices } from '../../../framework/core/ui/service_context';
 import { getMonthEnd, getSomeDayStart } from '../../../framework/utils/date_util';
 import { logger } from '../../../framework/utils/log';
+import { taskCalendarLocalizations } from '../../../l10n/app_localizations';
 import type { UserTaskStatus } from '../../../models/user/user_data';
 import { validityText } from './task_rules';
 import { dayListColor, monthGrid, monthQueryRange, statusLegend, TaskStatusDataSource } from './task_status_rules';
@@ -168,7 +169,7 @@ export function TaskStatusCalendarWidget({ services }: { services?: CalendarServ
         })}
       </div>
       <div className="task-calendar__list" aria-label="当日任务">
-        {dayItems.length > 0 ? dayItems.map(dayListBox) : <div className="task-calendar__none">无</div>}
+        {dayItems.length > 0 ? dayItems.map(dayListBox) : <div className="task-calendar__none">{taskCalendarLocalizations().noEvents}</div>}
       </div>
       <div className="task-calendar__legend">
         {statusLegend.map((l) => (
