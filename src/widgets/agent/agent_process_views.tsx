@@ -8,7 +8,7 @@ import { MaterialIcon } from './agent_icons';
 import type { AgentProcessController } from './agent_process_controller';
 import { AgentProcessTimelinePresenter, layoutTimeline, type AgentProcessTimelineEntry, type TimelineContext } from './agent_process_timeline_presenter';
 
-const context: TimelineContext = { primary: lightTheme.primary };
+const context: TimelineContext = { primary: lightTheme.colorScheme.primary };
 const FINISHED_GREEN = 0xff1a7f37;
 
 /** The colour at a share of its opacity. */
