@@ -61,6 +61,7 @@ import {
 } from '../../hardware/sqlite/dao/metric_daos';
 import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
 import { AlertDialogPlaceholder, cardPlaceholder } from '../../chat/widgets/card/card_placeholder';
+import { BUILT_CARD_VIEWS } from '../../chat/widgets/card/built_card_views';
 import type { ServiceName, ServiceTypes } from '../../framework/core/locator/service_types';
 
 /** A stand-in for a class built later (see `placeholder`). */
@@ -200,7 +201,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   registerViews(r);
   // The readers of agent events and bench updates convert their results through the registered conversion.
   setAgentSchemaConverter(r.registerSingleton('AgentSchemaConvert', AgentSchemaConvert));
-  for (const name of CARD_VIEW_NAMES) r.registerSingleton(name, cardPlaceholder(name) as never);
+  for (const name of CARD_VIEW_NAMES) r.registerSingleton(name, (BUILT_CARD_VIEWS[name] ?? cardPlaceholder(name)) as never);
   r.registerSingleton('FormView', placeholderView('FormView'));
   r.registerSingleton('AgentProcessCard', AgentProcessCard);
   r.registerSingleton('AgentProcessBar', AgentProcessBar);

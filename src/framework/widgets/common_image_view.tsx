@@ -12,23 +12,25 @@ export function rewriteImageHost(img: string): string {
 
 export const notFoundImage = '/assets/images/image_not_found.svg';
 
-/** Network, SVG and asset pictures with a loading bar and a not-found fallback. */
-export function CommonImageView({ img, imgAsset, imgHeight, imgWidth, imgRadius = 0, imgFit = 'cover' }: { img?: string; imgAsset?: string; imgHeight?: number; imgWidth?: number; imgRadius?: number; imgFit?: CSSProperties['objectFit'] }) {
+/** Network, SVG, file and asset pictures with a loading bar; any that fails to load shows `fallback`. */
+export function CommonImageView({ img, imgAsset, imgHeight, imgWidth, imgRadius = 0, imgFit = 'cover', fallback = notFoundImage }: { img?: string; imgAsset?: string; imgHeight?: number; imgWidth?: number; imgRadius?: number; imgFit?: CSSProperties['objectFit']; fallback?: string }) {
   const src = img ? rewriteImageHost(img) : '';
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
   const box: CSSProperties = { width: imgWidth, height: imgHeight, objectFit: imgFit, display: 'block' };
+  const shown = (s: string) => (state === 'failed' ? fallback : s);
+  const fail = () => setState('failed');
   if (src && src.endsWith('.svg')) {
-    const pic = <img src={src} alt="" style={box} />;
+    const pic = <img src={shown(src)} alt="" style={box} onError={fail} />;
     return imgRadius > 0 && src.startsWith('http') ? <div style={{ background: '#f5f5f5', border: '1px solid #fafafa', borderRadius: imgRadius, overflow: 'hidden', width: imgWidth, height: imgHeight }}>{pic}</div> : pic;
   }
   if (src) {
     return (
       <div style={{ position: 'relative', width: imgWidth, height: imgHeight, borderRadius: imgRadius, overflow: 'hidden' }}>
         {state === 'loading' && <div style={{ position: 'absolute', inset: 0, margin: 'auto', width: 30, height: 4, background: '#f5f5f5', borderRadius: 2 }} role="progressbar" />}
-        <img src={state === 'failed' ? notFoundImage : src} alt="" style={{ ...box, width: '100%', height: '100%' }} onLoad={() => setState('done')} onError={() => setState('failed')} />
+        <img src={shown(src)} alt="" style={{ ...box, width: imgWidth === undefined ? undefined : '100%', height: imgHeight === undefined ? undefined : '100%', maxWidth: '100%' }} onLoad={() => setState((s) => (s === 'failed' ? s : 'done'))} onError={fail} />
       </div>
     );
   }
   if (!imgAsset) return <div data-empty-image style={{ width: imgWidth, height: imgHeight }} />;
-  return <img src={imgAsset} alt="" style={{ ...box, borderRadius: imgAsset.endsWith('.svg') ? undefined : imgRadius }} />;
+  return <img src={shown(imgAsset)} alt="" style={{ ...box, borderRadius: imgAsset.endsWith('.svg') ? undefined : imgRadius }} onError={fail} />;
 }

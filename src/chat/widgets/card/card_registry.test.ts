@@ -16,12 +16,16 @@ beforeEach(() => {
 });
 
 describe('choice controllers of the scale questions', () => {
-  it.each([['2,,5', [2, 5]], ['', []], ['3', [3]]])('"%s" selects %j', (value, indexes) => {
+  it.each([
+    ['2,,5', [2, 5]],
+    ['', []],
+    ['3', [3]],
+    [' 1 , 3', [1, 3]],
+    ['2,x', [2]],
+    ['1.5,0', [0]],
+    ['a,b', []],
+  ])('"%s" selects %j, skipping pieces that are not whole numbers', (value, indexes) => {
     expect(selectedIndexesOf(value)).toEqual(indexes);
-  });
-
-  it('fails the build on a part that is not a decimal index', () => {
-    expect(() => selectedIndexesOf('2,x')).toThrow();
   });
 
   it.each([[[1], 0], [[7], -1], [[], -1]])('a single choice with "index" %j starts at %i', (index, selected) => {

@@ -51,20 +51,22 @@ function hasText(map: Record<string, unknown>): boolean {
 function optionsCard(
   map: Record<string, unknown>,
   message: { nodeId: number },
-  a: { multiple: boolean; options: OptionItem[]; returnable: boolean; value: string; onMulti: MultiConfirmCallback; onPressed: OptionCallback; compact: boolean },
+  a: { multiple: boolean; options: OptionItem[]; returnable: boolean; value: string; onMulti: MultiConfirmCallback; onPressed: OptionCallback; compact: boolean; isStream?: boolean },
 ): ReactElement {
   return card(OPTIONS_CARD_KIND as 'OptionsCard', message, {
     map, multiple: a.multiple, options: a.options, nodeId: message.nodeId, returnable: a.returnable, value: a.value,
-    onMultiOptionConfirm: a.onMulti, onPressedOption: a.onPressed, compact: a.compact,
+    onMultiOptionConfirm: a.onMulti, onPressedOption: a.onPressed, compact: a.compact, isStream: a.isStream ?? false,
   });
 }
 
-/** The selected indexes of a multiple-choice question: the decimal parts of "value" between commas. */
+/**
+ * The selected positions of a multiple-choice question: the whole numbers between the commas of "value".
+ * A piece that is not a whole number is skipped, so one stray piece never costs the user the question.
+ */
 export function selectedIndexesOf(value: string): number[] {
   const out: number[] = [];
   for (const entry of value.split(',')) {
-    if (entry === '') continue;
-    if (!/^\s*[+-]?\d+\s*$/.test(entry)) throw new Error(`not a decimal index: "${entry}"`);
+    if (!/^\s*[+-]?\d+\s*$/.test(entry)) continue;
     out.push(Number.parseInt(entry, 10));
   }
   return out;
@@ -109,7 +111,7 @@ export class CardRegistry {
   }
 
   static streamOptions(map: Record<string, unknown>, message: StreamTextMessage, onMulti: MultiConfirmCallback, onPressed: OptionCallback, options: OptionItem[]): CardRenderResult {
-    return { view: optionsCard(map, message, { multiple: false, options, returnable: message.returnable, value: '', onMulti, onPressed, compact: true }), presentation: inline };
+    return { view: optionsCard(map, message, { multiple: false, options, returnable: message.returnable, value: '', onMulti, onPressed, compact: true, isStream: true }), presentation: inline };
   }
 
   static calendar(message: CalendarMessage): CardRenderResult {

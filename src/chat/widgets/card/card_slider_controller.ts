@@ -1,9 +1,5 @@
 /** Carries the preset position of a slider card from the card runtime to the slider views. */
-
-function clamp(value: number, minimum: number, maximum: number): number {
-  if (!(maximum >= minimum)) return Math.max(value, minimum);
-  return Math.min(Math.max(value, minimum), maximum);
-}
+import { quizSliderStart, sliderStart } from './sub_widgets/quiz_answers';
 
 export class CardSliderController {
   value = 0;
@@ -21,15 +17,15 @@ export class CardSliderController {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Half the range's width, kept inside the range (a range not starting at 0 would put it below). */
+  /** The slider question's own start: half the range's width, kept inside the range. */
   setMaxMin(maximum: number, minimum: number): void {
-    this.value = clamp((maximum - minimum) / 2, minimum, maximum);
+    this.value = quizSliderStart(minimum, maximum);
     this.notify();
   }
 
   /** The preset, kept inside the range; without a maximum only the minimum bounds it. */
   setValue(value: number, minimum: number, maximum = Number.POSITIVE_INFINITY): void {
-    this.value = clamp(value, minimum, maximum);
+    this.value = sliderStart(value, minimum, maximum);
     this.notify();
   }
 }

@@ -17,6 +17,7 @@ import { CardLayoutMode } from './card_presentation';
 import { CardRuntime, throttleUserAction, type CardChatMgr, type HostDialog, type SubmitSwitches } from './card_runtime';
 import { CardSliderController } from './card_slider_controller';
 import { CardViewStateModel } from './card_view_state_model';
+import { CardHostContext } from './card_context';
 import { executeModeOf } from './execute_mode';
 import { CardShell, ShowType } from './frame/card_shell';
 import { CardSideEffects, type CardContext } from './frame/card_side_effects';
@@ -158,10 +159,13 @@ export function CardView(_props: CardViewProps) {
     slider: CardSliderController;
     waiting: ReactElement;
     runtime: CardRuntime | null;
+    hostValues: { chatMgr: CardChatMgr };
   } | null>(null);
   if (state.current === null) {
+    const chatMgr: CardChatMgr = services.get('ChatMgr');
     state.current = {
-      chatMgr: services.get('ChatMgr'),
+      chatMgr,
+      hostValues: { chatMgr },
       model: new CardViewStateModel(),
       asr: new AsrStreamController(''),
       slider: new CardSliderController(),
@@ -343,6 +347,7 @@ export function CardView(_props: CardViewProps) {
   );
 
   return (
+    <CardHostContext.Provider value={s.hostValues}>
     <div className="card-view">
       <CardShell
         showType={ShowType.patient}
@@ -363,5 +368,6 @@ export function CardView(_props: CardViewProps) {
       />
       {dialogs.map((d) => <DialogLayer key={d.id} dialog={d} />)}
     </div>
+    </CardHostContext.Provider>
   );
 }

@@ -30,7 +30,10 @@ export interface OptionsCardProps extends CardProps {
   value: string;
   onMultiOptionConfirm: MultiConfirmCallback;
   onPressedOption: OptionCallback;
+  /** The list follows text (a summary, a text card or a streamed reply). */
   compact: boolean;
+  /** The options close a streamed reply. */
+  isStream: boolean;
 }
 
 export interface OptionCardProps extends CardProps {

@@ -30,14 +30,21 @@ export interface EdgeSides {
   bottom?: number;
 }
 
-function readSafeAreaTop(): number {
+function readSafeArea(side: 'top' | 'bottom'): number {
   if (typeof document === 'undefined' || !document.body) return 0;
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side}, 0px)`;
   document.body.appendChild(probe);
-  const top = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  const inset = parseFloat(side === 'top' ? getComputedStyle(probe).paddingTop : getComputedStyle(probe).paddingBottom) || 0;
   probe.remove();
-  return top;
+  return inset;
+}
+
+const readSafeAreaTop = () => readSafeArea('top');
+
+/** The home-indicator area at the bottom of the screen, in logical pixels. */
+export function bottomInset(): number {
+  return readSafeArea('bottom');
 }
 
 // CSS pixels are already the window's physical pixels divided by its device pixel ratio.

@@ -45,7 +45,19 @@ export function GroupButton<T>({ values, onButtonTap, singleSelection = true, se
     <div className="group-button" style={container} role="group">
       {values.map((v, i) =>
         itemBuilder ? (
-          <div key={i} onClick={() => tap(i)} role="button" tabIndex={0} aria-pressed={isSelected(i)}>
+          <div
+            key={i}
+            className="group-button__custom"
+            onClick={() => tap(i)}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              tap(i);
+            }}
+            role="button"
+            tabIndex={0}
+            aria-pressed={isSelected(i)}
+          >
             {itemBuilder(isSelected(i), i)}
           </div>
         ) : (

@@ -1,5 +1,6 @@
 /** How a stage body and a footer share the card panel's height. */
-import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { OfferedHeightContext } from '../card_context';
 import type { CardViewStateModel } from '../card_view_state_model';
 import { CardFooterPlacement } from '../card_presentation';
 
@@ -50,12 +51,33 @@ export function CardStageContainer({ stage, body, footer, footerOpacity, footerF
   const layout = bounded ? stage : 'unbounded';
   const full = bounded && stage === CardStage.anchoredFooter && fullFooter;
   const h = stage === CardStage.anchoredFooter && anchoredFooterHeight !== null && anchoredFooterHeight !== undefined ? anchoredFooterHeight : null;
+  const anchored = bounded && stage === CardStage.anchoredFooter;
+  const stageHeight = useElementHeight(anchored && h === null);
+  // An anchored footer is offered its band, else the whole stage; in a column it may grow without bound.
+  const offered = anchored ? (h ?? stageHeight.height) : null;
   return (
-    <div className={`card-stage card-stage-${layout}${full ? ' card-stage-full-footer' : ''}`} data-stage={stage} style={h !== null && bounded ? ({ '--footer-h': `${h}px` } as CSSProperties) : undefined}>
+    <div ref={stageHeight.ref} className={`card-stage card-stage-${layout}${full ? ' card-stage-full-footer' : ''}`} data-stage={stage} style={h !== null && bounded ? ({ '--footer-h': `${h}px` } as CSSProperties) : undefined}>
       <div className="card-stage-body">{bodyView}</div>
       <div className={`card-stage-footer${h !== null ? ' card-stage-footer-fixed' : ''}`} style={footerStyle} data-testid="card-stage-footer">
-        {footer}
+        <OfferedHeightContext.Provider value={offered}>{footer}</OfferedHeightContext.Provider>
       </div>
     </div>
   );
+}
+
+/** The element's height while `watch` holds, followed as it changes. */
+function useElementHeight(watch: boolean): { ref: RefObject<HTMLDivElement | null>; height: number } {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!watch || !el) return;
+    const measure = () => setHeight(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [watch]);
+  return { ref, height };
 }

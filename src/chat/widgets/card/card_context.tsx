@@ -1,0 +1,19 @@
+/** What a card host hands to the cards it shows: its chat manager, and the height it offers a card. */
+import { createContext, useContext } from 'react';
+import type { CardChatMgr } from './card_host';
+
+export const CardHostContext = createContext<{ chatMgr: CardChatMgr } | null>(null);
+
+/** The chat manager of the host showing the card; the back action goes to it directly. */
+export function useCardChatMgr(): CardChatMgr {
+  const host = useContext(CardHostContext);
+  if (!host) throw new Error('a card is shown outside a card host');
+  return host.chatMgr;
+}
+
+/** The height the stage offers its footer card, in CSS pixels; null when the card may grow without bound. */
+export const OfferedHeightContext = createContext<number | null>(null);
+
+export function useOfferedHeight(): number | null {
+  return useContext(OfferedHeightContext);
+}
