@@ -7,13 +7,17 @@ import { findChromium } from '../scripts/ensure_env.mjs';
 
 export const artifacts = resolve(import.meta.dirname, 'artifacts');
 
-export async function launch(): Promise<Browser> {
+/** A fake camera and microphone that need no permission prompt, for cards that record or scan. */
+export const FAKE_MEDIA_ARGS: readonly string[] = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+/** Headless Chromium; `args` are added to the usual switches. */
+export async function launch(args: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: install the chromium package or set CHROMIUM_PATH');
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
   });
 }
 

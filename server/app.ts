@@ -6,7 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { EnvelopeError } from './envelope';
 import { findRoute } from './rest';
-import { acceptSocket, describePeer, type SocketPeer } from './socket';
+import { acceptSocket, CHAT_NODE_IP, describePeer, type SocketPeer } from './socket';
+import { withRoomKeys } from './workflows';
 import { StandInState, type Fault } from './state';
 
 export interface StandInOptions {
@@ -131,6 +132,15 @@ async function handleControl(s: StandIn, req: IncomingMessage, res: ServerRespon
         n++;
       }
       return sendJson(res, 200, { sent: n });
+    }
+    case 'POST /room-card': {
+      // A ready card into a user's room: its chat id, template and the room's other common keys are added.
+      const { userId, body: card, cmd = 11133 } = body as { userId: number; body: Record<string, unknown>; cmd?: number };
+      const peer = [...s.peers].find((p) => p.userId === userId && p.room);
+      if (!peer?.room || !card || typeof card !== 'object') return sendJson(res, 400, { error: 'no room or no card' });
+      const sent = withRoomKeys(card, { chatId: peer.room.chatId, tplId: peer.room.tplId });
+      peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, sent);
+      return sendJson(res, 200, sent);
     }
     case 'GET /peers':
       return sendJson(res, 200, [...s.peers].map(describePeer));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readMessage } from '../src/models/chat/message_types';
 import { ChatFlowInfo } from '../src/models/engine/info/chat_flow_info';
 import { settleAnswers } from './settle';
-import { ServerFlow, workflows } from './workflows';
+import { QUESTION_CARDS, ServerFlow, workflows } from './workflows';
 
 const answer = (nodeId: number, score: number, dimId = 'anxiety') => JSON.stringify({ nodeId, dimId, score });
 
@@ -57,5 +57,56 @@ describe('the stand-in chat node workflows', () => {
     flow.resetCursor(5);
     flow.resetCursor(99);
     expect(flow.act('next_ques', answer(5, 0, 'note')).map((f) => f.body.type)).toEqual([202]);
+  });
+
+  it('plays the question workflow card by card in the room, whatever word answers each card', () => {
+    const words = ['trigger_next', 'mood_good', 'sleep_fair', 'multi', 'next_ques', 'next_ques', 'next_ques', 'trigger_next', 'trigger_next', 'next_ques', 'trigger_next', 'bye'];
+    const { frames } = play(5120, words.map((w) => [w, w === 'next_ques' ? answer(0, 1) : '']));
+    const read = frames.map(({ cmd, body }) => [cmd, readMessage('cards', body)?.constructor.name]);
+    expect(read).toEqual([
+      [11133, 'StartMessage'],
+      [11133, '_CardTextMessage'],
+      [11133, 'OptionsMessage'],
+      [11133, 'OptionsMessage'],
+      [11133, 'OptionsMessage'],
+      [11163, 'QuizRadioMessage'],
+      [11133, 'QuizSelectMessage'],
+      [11133, 'QuizSliderMessage'],
+      [11133, '_CardTextMessage'],
+      [11133, 'SliderMessage'],
+      [11133, '_CardTextMessage'],
+      [11133, 'SliderMessage'],
+      [11133, 'QuizFillMessage'],
+      [11133, 'QuizExplainMessage'],
+      [11133, '_CardTextMessage'],
+      [11133, 'RedirectActionMessage'],
+    ]);
+    // Start, one frame per card (and one per lead text), the closing card and the way back.
+    expect(frames.length).toBe(3 + QUESTION_CARDS.length + QUESTION_CARDS.filter((c) => c.lead).length);
+    expect(frames.at(-1)!.body.chatId).toBe(5001);
+    // Each card carries the room's keys, and a step's payload and its scored options answer for the step.
+    const radio = frames.find((f) => f.body.type === 211)!.body as any;
+    expect([radio.chatId, radio.tplId, radio.widgetId, radio.info.nodeId, radio.info.options[0].nodeId]).toEqual([5001, 5120, -1, radio.nodeId, radio.nodeId]);
+  });
+
+  it.each([
+    ['an option\'s own type', 'mood_good', true],
+    ['a confirmed multiple choice', 'multi', true],
+    ['a date', 'date_picker', true],
+    ['a typed answer', 'text_input', true],
+    ['the end of an upload', 'upload_stop', true],
+    ['a report regeneration', 'restart', true],
+    ['a piece of an upload', 'upload_stream', false],
+    ['a piece of speech', 'speech_stream', false],
+  ])('%s ("%s") moves the flow on: %s', (_name, word, moves) => {
+    const { flow } = play(5120, []);
+    expect(flow.act(word, '').length > 0).toBe(moves);
+  });
+
+  it('steps back from a card to the card before it', () => {
+    const { frames, flow } = play(5120, [['trigger_next', ''], ['mood_good', '']]);
+    const bottom = frames.at(-1)!.body;
+    const [back] = flow.act('trigger_back', String(bottom.nodeId));
+    expect([back.body.type, back.body.text]).toEqual([200, '今天整体感觉怎么样？']);
   });
 });

@@ -5,6 +5,9 @@
 
 import { taskKinds } from './fixtures';
 
+const QUIZ_RADIO_CMD = 11163;
+const MESSAGE_CMD = 11133;
+
 export interface GraphNodeJson {
   id: number;
   name: string;
@@ -75,7 +78,7 @@ export function anxietyQuizGraph(executeMode = 3): FlowGraphJson {
     { id: 6, name: 'quizSettle', data: { nodeType: 308, text: '结算', dims: [] } },
     { id: 7, name: 'dimsReport', data: { nodeType: 351, text: '您的评估结果', jsonId: 5104, img: '', dims: [] } },
     { id: 8, name: 'finish', data: { nodeType: 328, text: '保存结果' } },
-    { id: 9, name: 'end', data: { nodeType: 116, text: '感谢您的认真填写，结果已保存。', confirm: '完成' } },
+    { id: 9, name: 'end', data: { nodeType: 116, text: '感谢您的认真填写，结果已保存。', confirm: '完成', img: CLOSING_PICTURE } },
   ]);
 }
 
@@ -94,7 +97,7 @@ export function breathGraph(): FlowGraphJson {
         ],
       },
     },
-    { id: 4, name: 'end', data: { nodeType: 116, text: '练习完成，感受一下此刻的身体。' } },
+    { id: 4, name: 'end', data: { nodeType: 116, text: '练习完成，感受一下此刻的身体。', img: CLOSING_PICTURE } },
   ]);
 }
 
@@ -103,14 +106,98 @@ export function taskGraph(tplId: number, title: string, description: string): Fl
   return chain(`task-${tplId}`, [
     { id: 1, name: 'start', data: { nodeType: 115, text: title, theme: 1, executeMode: 1 } },
     { id: 2, name: 'text', data: { nodeType: 101, text: description } },
-    { id: 3, name: 'end', data: { nodeType: 116, text: '感谢您的认真填写，结果已保存。', confirm: '完成' } },
+    { id: 3, name: 'end', data: { nodeType: 116, text: '感谢您的认真填写，结果已保存。', confirm: '完成', img: CLOSING_PICTURE } },
   ]);
 }
+
+export interface QuestionCard {
+  form: string;
+  body: Record<string, unknown>;
+  cmd?: number;
+  /** A text card sent just before the card, for a card that shows no question of its own. */
+  lead?: string;
+}
+
+/** A step carrying a ready card body: the chat node adds the room's common keys and the step's node id. */
+function card(id: number, { body, cmd = MESSAGE_CMD, lead }: QuestionCard) {
+  return { id, name: 'card', data: { nodeType: 0, text: String(body.text ?? ''), card: body, cmd, lead } };
+}
+
+const opt = (text: string, type: string, named: Record<string, unknown> = {}) => ({ ...option(text, type), ...named });
+const choice = (nodeId: number, text: string, score: number, index: number) => ({ nodeId, text, score, index });
+
+/** The question workflow's cards, one entry per form of the choice, quiz, slider, fill-in and explanation cards. */
+export const QUESTION_CARDS: readonly QuestionCard[] = [
+  { form: 'text card with its option', body: {
+    type: 400, returnable: false, text: '', content: '接下来有几个简单的问题，帮助我们了解您最近的状态。没有对错之分，按真实感受回答就好。',
+    options: [opt('开始', 'trigger_next')], showImg: false, img: '', imgWidth: 300, imgHeight: 250, ttsVoice: 0,
+  } },
+  { form: 'single choice', body: {
+    type: 200, returnable: false, multiple: false, value: '', text: '今天整体感觉怎么样？',
+    options: [opt('还不错', 'mood_good', { value: 'good' }), opt('一般', 'mood_fair', { value: 'fair' }), opt('有点糟', 'mood_low', { value: 'low' })],
+  } },
+  { form: 'single choice in the body, with a picture', body: {
+    type: 200, returnable: true, multiple: false, value: '', style: 'bottom', text: '最近一周，您的睡眠质量如何？',
+    showImg: true, img: '/assets/icons/circle-neutral.svg', imgWidth: 96, imgHeight: 96,
+    options: [opt('很好', 'sleep_good'), opt('还可以', 'sleep_fair'), opt('不太好', 'sleep_poor'), opt('很差', 'sleep_bad')],
+  } },
+  { form: 'multiple choice', body: {
+    type: 200, returnable: true, multiple: true, value: '', text: '最近让您感到有压力的方面有哪些？（可多选）',
+    options: [opt('工作或学习', 'stress', { value: 'work' }), opt('家庭', 'stress', { value: 'family' }), opt('身体健康', 'stress', { value: 'health' }), opt('人际关系', 'stress', { value: 'people' }), opt('经济', 'stress', { value: 'money' })],
+  } },
+  { form: 'scored single choice', body: {
+    type: 211, returnable: true, cur: 1, total: 4, index: [], label: '下一题', value: '', nextAction: 1,
+    info: { text: '感觉紧张、焦虑或急切', nodeType: 209, key: 'q_nervous', jsonId: 5120, dimId: 'anxiety', guidelines: '在过去两周里，您有多少时候受到以下问题的困扰？', options: frequency.map((o, i) => choice(0, o.text, o.score, i)) },
+  }, cmd: QUIZ_RADIO_CMD },
+  { form: 'scored multiple choice', body: {
+    type: 212, returnable: true, cur: 2, total: 4, index: [], label: '下一题', value: '',  nextAction: 1,
+    info: {
+      text: '以下哪些情况最近出现过？', nodeType: 208, key: 'q_signs', jsonId: 5120, dimId: 'anxiety', guidelines: '',
+      options: [choice(0, '入睡困难', 1, 0), choice(0, '容易疲劳', 1, 1), choice(0, '注意力难以集中', 1, 2), choice(0, '易怒', 1, 3), choice(0, '以上都没有', 0, 4)],
+    },
+  } },
+  { form: 'scored slider', body: {
+    type: 210, cur: 3, total: 4, label: '下一题', nextAction: 1,
+    info: { text: '此刻您的紧张程度是多少？', nodeType: 207, key: 'q_tension', jsonId: 5120, dimId: 'tension', guidelines: '', min: 0, max: 10, left: '完全放松', right: '非常紧张', coe: 1, step: 1, value: 0 },
+  } },
+  { form: 'one-value slider', lead: '昨晚大约睡了几个小时？', body: {
+    type: 208, returnable: true, content: '',
+    info: { text: '昨晚大约睡了几个小时？', nodeType: 206, key: 'sleep_hours', sliderType: 1, min: 0, max: 12, left: '0 小时', right: '12 小时', step: 1, value: 7, start: 0, end: 0 },
+  } },
+  { form: 'range slider', lead: '一天中，您精力最好的是几点到几点？', body: {
+    type: 208, returnable: true, content: '',
+    info: { text: '一天中您精力最好的时段（点钟）', nodeType: 206, key: 'best_hours', sliderType: 2, min: 6, max: 22, left: '早 6 点', right: '晚 10 点', step: 1, value: 0, start: 9, end: 11 },
+  } },
+  { form: 'scored fill-in', body: {
+    type: 222, returnable: true, cur: 4, total: 4, label: '提交', value: '', nextAction: 1,
+    info: { text: '最近最让您担心的一件事是什么？', nodeType: 213, jsonId: 5120, dimId: 'note', guidelines: '写下此刻想到的即可，几句话就好。', options: [], max: 200, maxLines: 4 },
+  } },
+  { form: 'explanation', body: {
+    type: 202, img: '', jsonId: 5120, mode: 2, showScoreBar: true, options: [opt('继续', 'trigger_next')],
+    dims: [
+      { dimId: 'anxiety', text: '焦虑', score: 35, original: 7, originalTotal: 20, testTotal: 20, settleType: 1, addition: 0, result: '轻度', value: 7, explain: '您最近有一些紧张和担忧，属于常见的轻度范围。规律作息、适度运动和与信任的人聊一聊，都会有帮助。' },
+      { dimId: 'sleep', text: '睡眠', score: 72, original: 72, originalTotal: 100, testTotal: 100, settleType: 1, addition: 0, result: '良好', value: 72, explain: '整体睡眠状况尚可。睡前一小时放下手机，保持固定的起床时间，可以让睡眠更稳定。' },
+    ],
+  } },
+];
+
+/** The question workflow: every form of the question cards in turn, then the closing card. */
+export function questionGraph(): FlowGraphJson {
+  return chain('questions-5120', [
+    { id: 1, name: 'start', data: { nodeType: 115, text: '心情与睡眠小问卷', theme: 1, executeMode: 1 } },
+    ...QUESTION_CARDS.map((c, i) => card(10 + i, c)),
+    { id: 90, name: 'end', data: { nodeType: 116, text: '感谢您的认真填写，结果已保存。', confirm: '完成', img: CLOSING_PICTURE } },
+  ]);
+}
+
+/** The closing card's picture; its "bye" option shows the congratulations animation in its place. */
+const CLOSING_PICTURE = '/assets/images/smileyface.svg';
 
 const scripted: [number, Workflow][] = [
   [5104, { tplId: 5104, title: '焦虑自评（简版）', executeMode: 3, carriesGraph: true, graph: anxietyQuizGraph(3) }],
   [5109, { tplId: 5109, title: '焦虑自评（本机）', executeMode: 2, carriesGraph: true, graph: anxietyQuizGraph(2) }],
   [5105, { tplId: 5105, title: '三分钟呼吸练习', executeMode: 1, carriesGraph: false, graph: breathGraph() }],
+  [5120, { tplId: 5120, title: '心情与睡眠小问卷', executeMode: 1, carriesGraph: false, graph: questionGraph() }],
 ];
 
 /** Workflows by template id: the scripted ones, and a plain one for every other task of the home list. */
@@ -122,8 +209,20 @@ export const workflows: ReadonlyMap<number, Workflow> = new Map([
 ]);
 
 const QUESTION_TYPES = new Set([111, 207, 209, 208, 213, 200, 201, 204, 206]);
-const QUIZ_RADIO_CMD = 11163;
-const MESSAGE_CMD = 11133;
+
+/** A step the user answers: a question node, or a ready card (the back action returns to it). */
+function isQuestion(n: GraphNodeJson): boolean {
+  return QUESTION_TYPES.has(Number(n.data.nodeType)) || isCardStep(n.data);
+}
+
+function isCardStep(d: Record<string, unknown>): d is { card: Record<string, unknown>; cmd: number; lead?: string } {
+  return d.card !== null && typeof d.card === 'object';
+}
+
+/** Words that carry part of an answer (a voice or picture stream) rather than the answer itself. */
+function movesOn(type: string): boolean {
+  return type !== '' && type !== 'upload_stream' && !type.includes('speech');
+}
 
 interface Answer {
   nodeId: number;
@@ -151,7 +250,7 @@ export class ServerFlow {
   ) {
     this.questionIds = [];
     for (let n: GraphNodeJson | undefined = this.first(); n && !this.questionIds.includes(n.id); n = this.next(n)) {
-      if (QUESTION_TYPES.has(Number(n.data.nodeType))) this.questionIds.push(n.id);
+      if (isQuestion(n)) this.questionIds.push(n.id);
     }
   }
 
@@ -172,7 +271,7 @@ export class ServerFlow {
   }
 
   private get total(): number {
-    return this.nodes.filter((n) => QUESTION_TYPES.has(Number(n.data.nodeType))).length;
+    return this.nodes.filter(isQuestion).length;
   }
 
   /** The start message (type 118): the start node, and the graph when the app may play it. */
@@ -204,11 +303,12 @@ export class ServerFlow {
   act(type: string, data: unknown): { cmd: number; body: Record<string, unknown> }[] {
     switch (type) {
       case 'next_ques': {
-        const answer = parseAnswer(data);
-        if (answer && !this.scores.has(answer.nodeId)) {
+        const answers = parseAnswers(data);
+        const first = answers[0];
+        if (first && !this.scores.has(first.nodeId)) {
           if (this.index < this.total) this.index += 1;
-          this.scores.set(answer.nodeId, answer);
-          this.resultMap.set(answer.dimId, [...(this.resultMap.get(answer.dimId) ?? []), answer]);
+          this.scores.set(first.nodeId, first);
+          for (const answer of answers) this.resultMap.set(answer.dimId, [...(this.resultMap.get(answer.dimId) ?? []), answer]);
         }
         return this.forward();
       }
@@ -233,9 +333,13 @@ export class ServerFlow {
         return node ? this.show(node) : [];
       }
       case 'bye':
-        return [{ cmd: MESSAGE_CMD, body: { author: assistant(), timestamp: null, id: '', sendObj: 1, type: 0, page: '', navigateTo: false, navigateBack: true } }];
+        return [{
+          cmd: MESSAGE_CMD,
+          body: { author: assistant(), timestamp: null, id: '', sendObj: 1, type: 0, chatId: this.chatId, tplId: this.workflow.tplId, widgetId: -1, page: '', navigateTo: false, navigateBack: true },
+        }];
       default:
-        return [];
+        // Every other answer word (a choice's own type, "multi", "date_picker", "text_input", "upload_stop", "restart") moves on.
+        return movesOn(type) ? this.forward() : [];
     }
   }
 
@@ -257,6 +361,10 @@ export class ServerFlow {
     const d = node.data;
     const base = { author: assistant(), id: uid(), chatId: this.chatId, tplId: this.workflow.tplId, widgetId: -1 };
     const info = { ...d, nodeId: node.id, marks: [] };
+    if (isCardStep(d)) {
+      const card = { cmd: d.cmd, body: this.readyCard(node.id, d.card) };
+      return typeof d.lead === 'string' ? [{ cmd: MESSAGE_CMD, body: textCard(base, node.id, d.lead, [], '') }, card] : [card];
+    }
     switch (Number(d.nodeType)) {
       case 115:
         this.guidelines = '';
@@ -300,9 +408,32 @@ export class ServerFlow {
     }
   }
 
+  private readyCard(nodeId: number, card: Record<string, unknown>): Record<string, unknown> {
+    return withRoomKeys(card, { chatId: this.chatId, tplId: this.workflow.tplId, nodeId });
+  }
+
   private guided(info: Record<string, unknown>): Record<string, unknown> {
     return this.guidelines ? { ...info, guidelines: this.guidelines } : info;
   }
+}
+
+/**
+ * A ready card body as the room sends it: the common keys first (the body may override them), and a payload
+ * ("info") that answers for the same node, its scored options too.
+ */
+export function withRoomKeys(card: Record<string, unknown>, room: { chatId: number; tplId: number; nodeId?: number }): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    author: assistant(), timestamp: Date.now(), id: uid(), sendObj: 1, chatId: room.chatId, tplId: room.tplId, widgetId: -1,
+    ...(room.nodeId === undefined ? {} : { nodeId: room.nodeId }), ...structuredClone(card),
+  };
+  const info = body.info as Record<string, unknown> | undefined;
+  const nodeId = body.nodeId;
+  if (info && typeof info === 'object' && typeof nodeId === 'number') {
+    info.nodeId = nodeId;
+    info.marks ??= [];
+    if (Array.isArray(info.options)) for (const o of info.options as Record<string, unknown>[]) if (o.nodeId === 0) o.nodeId = nodeId;
+  }
+  return body;
 }
 
 function assistant() {
@@ -320,19 +451,24 @@ function textCard(base: Record<string, unknown>, nodeId: number, content: string
   };
 }
 
-function parseAnswer(data: unknown): Answer | null {
+/** The answers of a "next_ques": one record, or a list of them for a multiple choice. */
+function parseAnswers(data: unknown): Answer[] {
   let v: unknown = data;
   if (typeof data === 'string') {
     try {
       v = JSON.parse(data);
     } catch {
-      return null;
+      return [];
     }
   }
-  if (!v || typeof v !== 'object') return null;
-  const a = v as Record<string, unknown>;
-  if (typeof a.nodeId !== 'number' || typeof a.dimId !== 'string') return null;
-  return { ...a, nodeId: Math.trunc(a.nodeId), dimId: a.dimId, score: typeof a.score === 'number' ? a.score : 0 };
+  const out: Answer[] = [];
+  for (const item of Array.isArray(v) ? v : [v]) {
+    if (!item || typeof item !== 'object') continue;
+    const a = item as Record<string, unknown>;
+    if (typeof a.nodeId !== 'number' || typeof a.dimId !== 'string') continue;
+    out.push({ ...a, nodeId: Math.trunc(a.nodeId), dimId: a.dimId, score: typeof a.score === 'number' ? a.score : 0 });
+  }
+  return out;
 }
 
 let seq = 0;

@@ -83,6 +83,13 @@ export class StandInControls {
     return this.call('GET', '/peers');
   }
 
+  /** Sends a ready card into `userId`'s room, which adds its chat id and common keys; gives back what was sent. */
+  async roomCard(userId: number, body: Record<string, unknown>, cmd = 11133): Promise<Record<string, unknown>> {
+    const r = await fetch(`${this.url}/__stand_in/room-card`, { method: 'POST', body: JSON.stringify({ userId, body, cmd }) });
+    if (!r.ok) throw new Error(`card not sent into the room of user ${userId}: ${r.status}`);
+    return r.json();
+  }
+
   /** Sends one frame to `userId`'s connections. */
   async push(userId: number, frame: PushedFrame, body?: unknown): Promise<void> {
     await this.call('POST', '/push', { userId, frame, body });

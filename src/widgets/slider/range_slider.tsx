@@ -52,7 +52,7 @@ export function RangeSlider({ min, max, start, end, onChange }: RangeSliderProps
   );
   return (
     <div className="track-slider range-slider" {...drag}>
-      <div className="track-slider__rail" ref={track}>
+      <div className="track-slider__rail" ref={track} data-track>
         <div className="track-slider__active" style={{ left: `${a}%`, width: `${b - a}%` }} />
         {thumb('start', start, a)}
         {thumb('end', end, b)}

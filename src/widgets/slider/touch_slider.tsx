@@ -26,6 +26,7 @@ export function TouchSlider({ min, max, value, onChange }: TouchSliderProps) {
   return (
     <div
       className="touch-slider"
+      data-track
       ref={bar}
       role="slider"
       tabIndex={0}

@@ -34,7 +34,7 @@ export function TrackSlider({ min, max, value, onChange, label }: TrackSliderPro
       }}
       {...drag}
     >
-      <div className="track-slider__rail" ref={track}>
+      <div className="track-slider__rail" ref={track} data-track>
         <div className="track-slider__active" style={{ width: `${at}%` }} />
         <div className="track-slider__thumb" style={{ left: `${at}%` }} />
       </div>

@@ -1,0 +1,216 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { FAKE_MEDIA_ARGS, baseUrl, launch, phonePage, screenshot, toast } from './browser';
+import { USER_ID, nextUserAction, openCardTask, userActions } from './card_kit';
+import { roomOf, until } from './stand_in';
+import { signInBySms } from './sign_in_flow';
+
+let browser: Browser;
+let page: Page;
+
+const QUESTIONS = 5120;
+const OPTION_KEYS = ['text', 'subtext', 'type', 'key', 'value', 'action', 'icon', 'dimId', 'required', 'options'];
+const ANSWER_KEYS = ['nodeId', 'dimId', 'score', 'index', 'text', 'items'];
+
+beforeAll(async () => {
+  browser = await launch(FAKE_MEDIA_ARGS);
+  page = await phonePage(browser);
+  await signInBySms(page);
+});
+afterAll(() => browser?.close());
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+/** Two taps in one go: the second lands inside the host's 500 ms window. */
+async function doubleTap(target: Locator): Promise<void> {
+  await target.evaluate((el: HTMLElement) => {
+    el.click();
+    el.click();
+  });
+}
+
+/** The card has arrived and faded in. */
+async function settled(card: Locator): Promise<void> {
+  await card.waitFor();
+  await page.waitForTimeout(1100);
+}
+
+async function sentCount(): Promise<number> {
+  return (await userActions()).length;
+}
+
+/** Sends the answer, waits for it at the room, and checks that nothing else followed within the window. */
+async function answer(act: () => Promise<void>): Promise<[string, string, unknown, number | undefined]> {
+  const before = await sentCount();
+  await act();
+  const sent = await nextUserAction(before);
+  await page.waitForTimeout(600);
+  expect(await sentCount(), 'one send per answer').toBe(before + 1);
+  return sent;
+}
+
+/** The refusal's toast is shown; it is closed again so that it covers no screenshot. */
+async function toastShown(text: string): Promise<void> {
+  await toast(page, text);
+  const shown = page.locator('.toast', { hasText: text }).first();
+  await shown.getByRole('button', { name: '关闭' }).click();
+  await shown.waitFor({ state: 'detached' });
+}
+
+/** A screenshot once the tapped tiles have finished changing colour. */
+async function shot(name: string): Promise<void> {
+  await page.waitForTimeout(250);
+  await screenshot(page, name);
+}
+
+const json = (v: unknown) => JSON.parse(String(v));
+
+describe('the question cards played through a workflow', () => {
+  it('answers every form of card with the action, text, data and node id the flow reads', { timeout: 180_000 }, async () => {
+    await openCardTask(page, QUESTIONS);
+    await page.getByRole('heading', { name: '心情与睡眠小问卷' }).waitFor();
+    await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
+
+    // The text card and its one option.
+    await settled(page.getByTestId('text-card').filter({ hasText: '接下来有几个简单的问题' }));
+    await shot('question-text');
+    let [type, text, data, nodeId] = await answer(() => doubleTap(button('开始')));
+    expect([type, text, nodeId]).toEqual(['trigger_next', '开始', -1]);
+    expect(Object.keys(json(data))).toEqual(OPTION_KEYS);
+
+    // Single choice below the card's content.
+    await settled(page.getByRole('heading', { name: '今天整体感觉怎么样？' }));
+    await shot('question-options');
+    [type, text, data, nodeId] = await answer(() => doubleTap(button('一般')));
+    expect([type, text, nodeId, json(data).value]).toEqual(['mood_fair', '一般', -1, 'fair']);
+
+    // Single choice in the body, with its picture and the step back.
+    await settled(page.getByRole('heading', { name: '最近一周，您的睡眠质量如何？' }));
+    await shot('question-options-bottom');
+    const bottomNode = (await roomOf(USER_ID))!.actions.length;
+    [type, text, data, nodeId] = await answer(() => button('上一步').click());
+    expect([type, text, nodeId]).toEqual(['trigger_back', '', -1]);
+    expect(Number(data)).toBeGreaterThan(0);
+    expect(bottomNode).toBeGreaterThan(0);
+    await settled(page.getByRole('heading', { name: '今天整体感觉怎么样？' }));
+    await answer(() => button('还不错').click());
+    await settled(page.getByRole('heading', { name: '最近一周，您的睡眠质量如何？' }));
+    [type, text] = await answer(() => button('还可以').click());
+    expect([type, text]).toEqual(['sleep_fair', '还可以']);
+
+    // Multiple choice: nothing chosen is refused; the count follows the choices; the order of choosing is kept.
+    await settled(page.getByRole('heading', { name: /有压力的方面/ }));
+    const before = await sentCount();
+    await button('确认 ( 0 )').click();
+    await toastShown('请选择');
+    await button('身体健康').click();
+    await button('工作或学习').click();
+    await button('确认 ( 2 )').waitFor();
+    await shot('question-options-multiple');
+    expect(await sentCount()).toBe(before);
+    [type, text, data, nodeId] = await answer(() => doubleTap(button('确认 ( 2 )')));
+    expect([type, text, nodeId]).toEqual(['multi', '身体健康 工作或学习 ', -1]);
+    expect(json(data).map((o: { value: string }) => o.value)).toEqual(['health', 'work']);
+
+    // Scored single choice: refused empty, then the choice and its answer.
+    await settled(page.getByText('感觉紧张、焦虑或急切'));
+    await button('下一题').click();
+    await toastShown('请选择');
+    await button('好几天').click();
+    await shot('question-quiz-radio');
+    [type, text, data, nodeId] = await answer(() => doubleTap(button('下一题')));
+    expect(type).toBe('next_ques');
+    expect(text).toBe(`{"nodeId":${nodeId},"text":"好几天","score":1.0,"index":1}`);
+    expect(data).toBe(`{"nodeId":${nodeId},"dimId":"anxiety","score":1.0,"index":1,"text":null,"items":null}`);
+
+    // Scored multiple choice, in the order chosen.
+    await settled(page.getByRole('heading', { name: '以下哪些情况最近出现过？' }));
+    await button('注意力难以集中').click();
+    await button('入睡困难').click();
+    await shot('question-quiz-select');
+    [type, text, data, nodeId] = await answer(() => doubleTap(button('下一题')));
+    expect([type, json(text).map((c: { text: string }) => c.text), json(data).map((a: { index: number }) => a.index)]).toEqual(['next_ques', ['注意力难以集中', '入睡困难'], [2, 0]]);
+    expect(json(data)[0].nodeId).toBe(nodeId);
+
+    // Scored slider: starts at half its scale and moves in whole steps.
+    await settled(page.getByRole('heading', { name: '此刻您的紧张程度是多少？' }));
+    await page.getByText('您的选择: 5').waitFor();
+    await dragTo(page.getByRole('slider'), 0.8);
+    await page.getByText('您的选择: 8').waitFor();
+    await shot('question-quiz-slider');
+    [type, text, data, nodeId] = await answer(() => doubleTap(button('下一题')));
+    expect([type, text === data, Object.keys(json(data)), json(data).score]).toEqual(['next_ques', true, ANSWER_KEYS, 8]);
+    expect(String(data)).toContain('"score":8.0');
+
+    // One-value slider under its question: a touch anywhere on the bar picks the value under it.
+    await settled(page.getByText('您的选择: 7'));
+    await page.getByTestId('text-card').filter({ hasText: '昨晚大约睡了几个小时？' }).waitFor();
+    await shot('question-slider');
+    await dragTo(page.getByRole('slider'), 0.75);
+    await page.getByText('您的选择: 9').waitFor();
+    [type, text, data, nodeId] = await answer(() => doubleTap(button('确认')));
+    expect([type, text, data]).toEqual(['trigger_next', '9', '9']);
+    expect(nodeId).toBeGreaterThan(0);
+
+    // Range slider: both ends as "[a, b]".
+    await settled(page.getByText('您的选择: 9-11'));
+    await dragTo(page.getByRole('slider', { name: '终点' }), 0.5);
+    await page.getByText('您的选择: 9-14').waitFor();
+    await shot('question-slider-range');
+    [type, text, data] = await answer(() => button('确认').click());
+    expect([type, text, data]).toEqual(['trigger_next', '9', '[9, 14]']);
+
+    // Fill-in: refused empty; the text goes as a JSON string, escapes and all.
+    await settled(page.getByRole('heading', { name: '最近最让您担心的一件事是什么？' }));
+    const field = page.getByLabel('最近最让您担心的一件事是什么？');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await button('提交').click();
+    await toastShown('请填写内容');
+    const typed = '担心"工作"\n和家人';
+    await field.fill(typed);
+    await shot('question-quiz-fill');
+    [type, text, data, nodeId] = await answer(() => doubleTap(button('提交')));
+    expect([type, text, json(data).text, json(data).nodeId]).toEqual(['next_ques', JSON.stringify(typed), typed, nodeId]);
+
+    // Explanation: one dial per dimension, sent at once.
+    await settled(page.locator('[data-card="QuizExplainCard"]'));
+    await shot('question-explain');
+    [type, text, data, nodeId] = await answer(() => button('继续').click());
+    expect([type, text, data, nodeId]).toEqual(['trigger_next', '', '', -1]);
+
+    // The closing card: the congratulations animation, and "bye" takes the user home.
+    await settled(page.locator('.options-card__animation svg'));
+    await shot('question-closing');
+    [type, text] = await answer(() => button('完成').click());
+    expect([type, text]).toEqual(['bye', '完成']);
+    await page.waitForURL('**/home');
+  });
+
+  it('starts the questions again from the first card when the app is loaded afresh', async () => {
+    await openCardTask(page, QUESTIONS);
+    await settled(page.getByTestId('text-card').filter({ hasText: '接下来有几个简单的问题' }));
+    await answer(() => button('开始').click());
+    await settled(page.getByRole('heading', { name: '今天整体感觉怎么样？' }));
+    // A full page load at the app's entry restores the sign-in and its connection.
+    await page.goto(baseUrl());
+    await page.waitForURL('**/home');
+    await openCardTask(page, QUESTIONS);
+    await until(() => roomOf(USER_ID), (r) => r !== undefined && r.actions.length === 0, 'a fresh room');
+    await settled(page.getByTestId('text-card').filter({ hasText: '接下来有几个简单的问题' }));
+    const [type] = await answer(() => button('开始').click());
+    expect(type).toBe('trigger_next');
+    await settled(page.getByRole('heading', { name: '今天整体感觉怎么样？' }));
+    await page.goto(baseUrl());
+  });
+});
+
+/** Presses on a slider (or one of its thumbs) and drags it to a fraction of its track. */
+async function dragTo(slider: Locator, fraction: number): Promise<void> {
+  const track = slider.locator('xpath=descendant-or-self::*[@data-track] | ancestor::*[@data-track]').first();
+  const t = (await track.boundingBox())!;
+  const s = (await slider.boundingBox())!;
+  await page.mouse.move(s.x + s.width / 2, s.y + s.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(t.x + t.width * fraction, s.y + s.height / 2, { steps: 6 });
+  await page.mouse.up();
+}
