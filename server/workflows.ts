@@ -78,7 +78,7 @@ export function anxietyQuizGraph(executeMode = 3): FlowGraphJson {
     { id: 6, name: 'quizSettle', data: { nodeType: 308, text: '结算', dims: [] } },
     { id: 7, name: 'dimsReport', data: { nodeType: 351, text: '您的评估结果', jsonId: 5104, img: '', dims: [] } },
     { id: 8, name: 'finish', data: { nodeType: 328, text: '保存结果' } },
-    { id: 9, name: 'end', data: { nodeType: 116, text: '感谢您的认真填写，结果已保存。', confirm: '完成', img: CLOSING_PICTURE } },
+    { id: 9, name: 'end', data: { nodeType: 116, text: '感谢您的认真填写，结果已保存。', confirm: '完成' } },
   ]);
 }
 
