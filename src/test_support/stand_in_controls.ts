@@ -1,4 +1,5 @@
 // The stand-in back-end's loopback test controls, for unit and end-to-end tests alike.
+import { request } from 'node:http';
 import type { describePeer } from '../../server/socket';
 import type { Fault, RecordEntry } from '../../server/state';
 
@@ -30,8 +31,8 @@ export class StandInControls {
   }
 
   async call(method: string, path: string, body?: unknown): Promise<any> {
-    const r = await fetch(`${this.url}/__stand_in${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-    return r.json();
+    const r = await controlRequest(method, `${this.url}/__stand_in${path}`, body);
+    return JSON.parse(r.text);
   }
 
   /** Arms a fault: a REST path or socket "node:cmd" answers wrongly, `times` times or until cleared. */
@@ -85,13 +86,30 @@ export class StandInControls {
 
   /** Sends a ready card into `userId`'s room, which adds its chat id and common keys; gives back what was sent. */
   async roomCard(userId: number, body: Record<string, unknown>, cmd = 11133): Promise<Record<string, unknown>> {
-    const r = await fetch(`${this.url}/__stand_in/room-card`, { method: 'POST', body: JSON.stringify({ userId, body, cmd }) });
-    if (!r.ok) throw new Error(`card not sent into the room of user ${userId}: ${r.status}`);
-    return r.json();
+    const r = await controlRequest('POST', `${this.url}/__stand_in/room-card`, { userId, body, cmd });
+    if (r.status !== 200) throw new Error(`card not sent into the room of user ${userId}: ${r.status}`);
+    return JSON.parse(r.text);
   }
 
   /** Sends one frame to `userId`'s connections. */
   async push(userId: number, frame: PushedFrame, body?: unknown): Promise<void> {
     await this.call('POST', '/push', { userId, frame, body });
   }
+}
+
+/**
+ * One request over Node's own HTTP client: view tests run under a simulated browser whose fetch applies the
+ * same-origin rule, and the controls answer the test process, not a page.
+ */
+function controlRequest(method: string, url: string, body?: unknown): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
 }
