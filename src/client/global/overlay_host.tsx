@@ -1,5 +1,52 @@
 import { observer } from 'mobx-react-lite';
-import { overlays } from '../../framework/core/ui/overlays';
+import { useRef, useState, type PointerEvent } from 'react';
+import { overlays, type ModalItem } from '../../framework/core/ui/overlays';
+
+/** How far a sheet is dragged down before letting go closes it. */
+export const SHEET_DISMISS_DRAG = 80;
+
+function Modal({ item }: { item: ModalItem }) {
+  const close = (result?: unknown) => overlays.closeModal(item.id, result);
+  const [drag, setDrag] = useState(0);
+  const start = useRef<number | null>(null);
+  const sheetDrag = item.placement === 'sheet' && item.enableDrag
+    ? {
+        onPointerDown: (e: PointerEvent<HTMLElement>) => {
+          start.current = e.clientY;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        },
+        onPointerMove: (e: PointerEvent<HTMLElement>) => {
+          if (start.current !== null) setDrag(Math.max(0, e.clientY - start.current));
+        },
+        onPointerUp: (e: PointerEvent<HTMLElement>) => {
+          const moved = start.current === null ? 0 : e.clientY - start.current;
+          start.current = null;
+          setDrag(0);
+          if (moved >= SHEET_DISMISS_DRAG) close();
+        },
+      }
+    : {};
+  return (
+    <div
+      className={`modal-scrim modal-scrim--${item.placement}`}
+      data-testid="modal-scrim"
+      onClick={(e) => {
+        if (e.target === e.currentTarget && item.dismissOnOutsideTap) close();
+      }}
+    >
+      <div
+        className={`modal modal--${item.placement}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={item.label}
+        style={drag > 0 ? { transform: `translateY(${drag}px)`, transition: 'none' } : undefined}
+      >
+        {item.placement === 'sheet' && item.enableDrag && <div className="modal__handle" data-testid="modal-handle" {...sheetDrag}><span /></div>}
+        {item.content(close)}
+      </div>
+    </div>
+  );
+}
 
 function InfoIcon() {
   return (
@@ -9,7 +56,7 @@ function InfoIcon() {
   );
 }
 
-/** Toasts at the top centre and confirm dialogs over every screen. */
+/** Toasts at the top centre, and confirm dialogs and modals over every screen. */
 export const OverlayHost = observer(function OverlayHost() {
   return (
     <>
@@ -40,6 +87,7 @@ export const OverlayHost = observer(function OverlayHost() {
           </div>
         </div>
       ))}
+      {overlays.modals.map((m) => <Modal key={m.id} item={m} />)}
     </>
   );
 });
