@@ -139,7 +139,7 @@ describe('the question cards played through a workflow', () => {
     await page.getByText('您的选择: 8').waitFor();
     await shot('question-quiz-slider');
     [type, text, data, nodeId] = await answer(() => doubleTap(button('下一题')));
-    expect([type, text === data, Object.keys(json(data)), json(data).score]).toEqual(['next_ques', true, ANSWER_KEYS, 8]);
+    expect([type, text === data, Object.keys(json(data)), json(data).score, json(data).nodeId]).toEqual(['next_ques', true, ANSWER_KEYS, 8, nodeId]);
     expect(String(data)).toContain('"score":8.0');
 
     // One-value slider under its question: a touch anywhere on the bar picks the value under it.

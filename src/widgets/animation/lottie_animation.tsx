@@ -18,14 +18,13 @@ type Player = { destroy(): void };
 /** An animation whose asset or player fails to load shows nothing and logs why. */
 export function LottieAnimation({ src, width, height, className }: LottieAnimationProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [failed, setFailed] = useState(false);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
   useEffect(() => {
     let player: Player | null = null;
     let gone = false;
-    setFailed(false);
     const fail = (error: unknown) => {
       log.warn('animation not shown', { src, error });
-      if (!gone) setFailed(true);
+      if (!gone) setFailedSrc(src);
     };
     (async () => {
       const [{ default: lottie }, data] = await Promise.all([
@@ -43,7 +42,7 @@ export function LottieAnimation({ src, width, height, className }: LottieAnimati
       player?.destroy();
     };
   }, [src]);
-  if (failed) return null;
+  if (failedSrc === src) return null;
   const style: CSSProperties = { width, height, maxWidth: '100%', margin: '0 auto' };
   return <div ref={box} className={className} style={style} data-animation={src} aria-hidden="true" />;
 }

@@ -2,16 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { size } from '../../../../framework/core/utils/math_utils';
 import { notFoundImage } from '../../../../framework/widgets/common_image_view';
-import { useCardKit } from '../../../../test_support/card_kit';
-import { emitted, useSocketStandIn } from '../../../../test_support/socket_rig';
+import { cardKit } from '../../../../test_support/card_kit';
+import { emitted } from '../../../../test_support/socket_rig';
 import { OptionsCard } from './options_card';
 import { QuizExplainCard } from './quiz_explain_card';
 import { QuizFillCard } from './quiz_fill_card';
 import { QuizRadioCard, QuizSelectCard } from './quiz_choice_cards';
 import { QuizSliderCard, SliderCard } from './slider_cards';
 
-const s = useSocketStandIn();
-const kit = useCardKit(s, { OptionsCard, QuizRadioCard, QuizSelectCard, QuizSliderCard, SliderCard, QuizFillCard, QuizExplainCard });
+const kit = cardKit({ OptionsCard, QuizRadioCard, QuizSelectCard, QuizSliderCard, SliderCard, QuizFillCard, QuizExplainCard });
 
 const option = (text: string, type: string, value: unknown = null) => ({ text, subtext: null, type, key: null, value, action: null, icon: null, dimId: null, required: null, options: null });
 const optionJson = (text: string, type: string, value: string | null = null) =>

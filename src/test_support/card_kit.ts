@@ -3,13 +3,13 @@
  * placeholders, fed by the stand-in's chat node over the socket. What a card sends comes back as the user
  * actions (11121) the stand-in recorded.
  *
- *   const s = useSocketStandIn();
- *   const kit = useCardKit(s, { OptionsCard });
+ *   const kit = cardKit({ OptionsCard });   // at the top of a view test file
  *   await kit.show({ type: 200, multiple: false, options: [...] });  // the room's common keys are added
  *   fireEvent.click(screen.getByRole('button', { name: '一般' }));
  *   expect(await kit.actions()).toEqual([{ type: 'mood_fair', text: '一般', data: '…', nodeId: -1, chatId: -1 }]);
  */
 import { act, cleanup, render } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { CHAT_NODE_IP, type SocketPeer } from '../../server/socket';
 import { withRoomKeys } from '../../server/workflows';
@@ -18,7 +18,7 @@ import { CardView } from '../chat/widgets/card/card_view';
 import type { CardViewTypes } from '../chat/widgets/card/card_views';
 import { ServiceProvider } from '../framework/core/ui/service_context';
 import { resetThrottles } from '../framework/utils/throttle';
-import { emitted, endRig, makeRig, signIn, sent, until, type Rig } from './socket_rig';
+import { emitted, endRig, makeRig, signIn, sent, until, useSocketStandIn, type Rig } from './socket_rig';
 import type { StandInUnderTest } from './stand_in';
 
 /** The room the kit's cards come from. */
@@ -34,6 +34,8 @@ export interface SentAction {
 }
 
 export interface CardKit {
+  /** The stand-in the cards come from. */
+  readonly standIn: StandInUnderTest;
   readonly rig: Rig;
   /** Sends a card body from the stand-in's peer (node 11, `cmd`) with the room's keys, and waits until it shows. */
   show(body: Record<string, unknown>, cmd?: number): Promise<Record<string, unknown>>;
@@ -45,8 +47,12 @@ export interface CardKit {
   flush(ms?: number): Promise<void>;
 }
 
-/** Before each test: a signed-in socket, the app's registry with `cards` over their placeholders, a mounted CardView. */
-export function useCardKit(s: StandInUnderTest, cards: Partial<CardViewTypes>): CardKit {
+/**
+ * A stand-in for the file and, before each test, a signed-in socket, the app's registry with `cards` over their
+ * placeholders and a mounted CardView.
+ */
+export function cardKit(cards: Partial<CardViewTypes>): CardKit {
+  const s = useSocketStandIn();
   let rig: Rig | undefined;
   let peer: SocketPeer | undefined;
   const flush = async (ms = 10) => {
@@ -60,7 +66,7 @@ export function useCardKit(s: StandInUnderTest, cards: Partial<CardViewTypes>): 
     rig.r.registerSingleton('ChatMgr', new ChatMgr(rig.r.get('ChatNet'), rig.r.get('ChatPreferenceHelper'), async () => []));
     for (const [name, view] of Object.entries(cards)) rig.r.registerSingleton(name as keyof CardViewTypes, view as never);
     peer = await signIn(s, rig);
-    render(<ServiceProvider services={rig.r}><CardView /></ServiceProvider>);
+    render(createElement(ServiceProvider, { services: rig.r }, createElement(CardView)));
     await flush();
   });
   afterEach(async () => {
@@ -68,6 +74,7 @@ export function useCardKit(s: StandInUnderTest, cards: Partial<CardViewTypes>): 
     await endRig(s);
   });
   const kit: CardKit = {
+    standIn: s,
     get rig() {
       if (!rig) throw new Error('the card kit runs inside a test');
       return rig;
