@@ -8,7 +8,7 @@ import { signInBySms } from './sign_in_flow';
 let browser: Browser;
 let page: Page;
 
-const QUESTIONS = 5120;
+const QUESTIONS = 5131;
 const OPTION_KEYS = ['text', 'subtext', 'type', 'key', 'value', 'action', 'icon', 'dimId', 'required', 'options'];
 const ANSWER_KEYS = ['nodeId', 'dimId', 'score', 'index', 'text', 'items'];
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readMessage } from '../src/models/chat/message_types';
 import { ChatFlowInfo } from '../src/models/engine/info/chat_flow_info';
 import { settleAnswers } from './settle';
+import { conversations } from './conversations';
 import { QUESTION_CARDS, ServerFlow, workflows } from './workflows';
 
 const answer = (nodeId: number, score: number, dimId = 'anxiety') => JSON.stringify({ nodeId, dimId, score });
@@ -59,9 +60,13 @@ describe('the stand-in chat node workflows', () => {
     expect(flow.act('next_ques', answer(5, 0, 'note')).map((f) => f.body.type)).toEqual([202]);
   });
 
+  it('gives every scripted room its own template id', () => {
+    expect([...workflows.keys()].filter((id) => conversations.has(id))).toEqual([]);
+  });
+
   it('plays the question workflow card by card in the room, whatever word answers each card', () => {
     const words = ['trigger_next', 'mood_good', 'sleep_fair', 'multi', 'next_ques', 'next_ques', 'next_ques', 'trigger_next', 'trigger_next', 'next_ques', 'trigger_next', 'bye'];
-    const { frames } = play(5120, words.map((w) => [w, w === 'next_ques' ? answer(0, 1) : '']));
+    const { frames } = play(5131, words.map((w) => [w, w === 'next_ques' ? answer(0, 1) : '']));
     const read = frames.map(({ cmd, body }) => [cmd, readMessage('cards', body)?.constructor.name]);
     expect(read).toEqual([
       [11133, 'StartMessage'],
@@ -86,7 +91,7 @@ describe('the stand-in chat node workflows', () => {
     expect(frames.at(-1)!.body.chatId).toBe(5001);
     // Each card carries the room's keys, and a step's payload and its scored options answer for the step.
     const radio = frames.find((f) => f.body.type === 211)!.body as any;
-    expect([radio.chatId, radio.tplId, radio.widgetId, radio.info.nodeId, radio.info.options[0].nodeId]).toEqual([5001, 5120, -1, radio.nodeId, radio.nodeId]);
+    expect([radio.chatId, radio.tplId, radio.widgetId, radio.info.nodeId, radio.info.options[0].nodeId]).toEqual([5001, 5131, -1, radio.nodeId, radio.nodeId]);
   });
 
   it.each([
@@ -99,12 +104,12 @@ describe('the stand-in chat node workflows', () => {
     ['a piece of an upload', 'upload_stream', false],
     ['a piece of speech', 'speech_stream', false],
   ])('%s ("%s") moves the flow on: %s', (_name, word, moves) => {
-    const { flow } = play(5120, []);
+    const { flow } = play(5131, []);
     expect(flow.act(word, '').length > 0).toBe(moves);
   });
 
   it('steps back from a card to the card before it', () => {
-    const { frames, flow } = play(5120, [['trigger_next', ''], ['mood_good', '']]);
+    const { frames, flow } = play(5131, [['trigger_next', ''], ['mood_good', '']]);
     const bottom = frames.at(-1)!.body;
     const [back] = flow.act('trigger_back', String(bottom.nodeId));
     expect([back.body.type, back.body.text]).toEqual([200, '今天整体感觉怎么样？']);

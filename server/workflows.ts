@@ -147,18 +147,18 @@ export const QUESTION_CARDS: readonly QuestionCard[] = [
   } },
   { form: 'scored single choice', body: {
     type: 211, returnable: true, cur: 1, total: 4, index: [], label: '下一题', value: '', nextAction: 1,
-    info: { text: '感觉紧张、焦虑或急切', nodeType: 209, key: 'q_nervous', jsonId: 5120, dimId: 'anxiety', guidelines: '在过去两周里，您有多少时候受到以下问题的困扰？', options: frequency.map((o, i) => choice(0, o.text, o.score, i)) },
+    info: { text: '感觉紧张、焦虑或急切', nodeType: 209, key: 'q_nervous', jsonId: 5131, dimId: 'anxiety', guidelines: '在过去两周里，您有多少时候受到以下问题的困扰？', options: frequency.map((o, i) => choice(0, o.text, o.score, i)) },
   }, cmd: QUIZ_RADIO_CMD },
   { form: 'scored multiple choice', body: {
     type: 212, returnable: true, cur: 2, total: 4, index: [], label: '下一题', value: '',  nextAction: 1,
     info: {
-      text: '以下哪些情况最近出现过？', nodeType: 208, key: 'q_signs', jsonId: 5120, dimId: 'anxiety', guidelines: '',
+      text: '以下哪些情况最近出现过？', nodeType: 208, key: 'q_signs', jsonId: 5131, dimId: 'anxiety', guidelines: '',
       options: [choice(0, '入睡困难', 1, 0), choice(0, '容易疲劳', 1, 1), choice(0, '注意力难以集中', 1, 2), choice(0, '易怒', 1, 3), choice(0, '以上都没有', 0, 4)],
     },
   } },
   { form: 'scored slider', body: {
     type: 210, cur: 3, total: 4, label: '下一题', nextAction: 1,
-    info: { text: '此刻您的紧张程度是多少？', nodeType: 207, key: 'q_tension', jsonId: 5120, dimId: 'tension', guidelines: '', min: 0, max: 10, left: '完全放松', right: '非常紧张', coe: 1, step: 1, value: 0 },
+    info: { text: '此刻您的紧张程度是多少？', nodeType: 207, key: 'q_tension', jsonId: 5131, dimId: 'tension', guidelines: '', min: 0, max: 10, left: '完全放松', right: '非常紧张', coe: 1, step: 1, value: 0 },
   } },
   { form: 'one-value slider', lead: '昨晚大约睡了几个小时？', body: {
     type: 208, returnable: true, content: '',
@@ -170,10 +170,10 @@ export const QUESTION_CARDS: readonly QuestionCard[] = [
   } },
   { form: 'scored fill-in', body: {
     type: 222, returnable: true, cur: 4, total: 4, label: '提交', value: '', nextAction: 1,
-    info: { text: '最近最让您担心的一件事是什么？', nodeType: 213, jsonId: 5120, dimId: 'note', guidelines: '写下此刻想到的即可，几句话就好。', options: [], max: 200, maxLines: 4 },
+    info: { text: '最近最让您担心的一件事是什么？', nodeType: 213, jsonId: 5131, dimId: 'note', guidelines: '写下此刻想到的即可，几句话就好。', options: [], max: 200, maxLines: 4 },
   } },
   { form: 'explanation', body: {
-    type: 202, img: '', jsonId: 5120, mode: 2, showScoreBar: true, options: [opt('继续', 'trigger_next')],
+    type: 202, img: '', jsonId: 5131, mode: 2, showScoreBar: true, options: [opt('继续', 'trigger_next')],
     dims: [
       { dimId: 'anxiety', text: '焦虑', score: 35, original: 7, originalTotal: 20, testTotal: 20, settleType: 1, addition: 0, result: '轻度', value: 7, explain: '您最近有一些紧张和担忧，属于常见的轻度范围。规律作息、适度运动和与信任的人聊一聊，都会有帮助。' },
       { dimId: 'sleep', text: '睡眠', score: 72, original: 72, originalTotal: 100, testTotal: 100, settleType: 1, addition: 0, result: '良好', value: 72, explain: '整体睡眠状况尚可。睡前一小时放下手机，保持固定的起床时间，可以让睡眠更稳定。' },
@@ -183,7 +183,7 @@ export const QUESTION_CARDS: readonly QuestionCard[] = [
 
 /** The question workflow: every form of the question cards in turn, then the closing card. */
 export function questionGraph(): FlowGraphJson {
-  return chain('questions-5120', [
+  return chain('questions-5131', [
     { id: 1, name: 'start', data: { nodeType: 115, text: '心情与睡眠小问卷', theme: 1, executeMode: 1 } },
     ...QUESTION_CARDS.map((c, i) => card(10 + i, c)),
     { id: 90, name: 'end', data: { nodeType: 116, text: '感谢您的认真填写，结果已保存。', confirm: '完成', img: CLOSING_PICTURE } },
@@ -197,7 +197,7 @@ const scripted: [number, Workflow][] = [
   [5104, { tplId: 5104, title: '焦虑自评（简版）', executeMode: 3, carriesGraph: true, graph: anxietyQuizGraph(3) }],
   [5109, { tplId: 5109, title: '焦虑自评（本机）', executeMode: 2, carriesGraph: true, graph: anxietyQuizGraph(2) }],
   [5105, { tplId: 5105, title: '三分钟呼吸练习', executeMode: 1, carriesGraph: false, graph: breathGraph() }],
-  [5120, { tplId: 5120, title: '心情与睡眠小问卷', executeMode: 1, carriesGraph: false, graph: questionGraph() }],
+  [5131, { tplId: 5131, title: '心情与睡眠小问卷', executeMode: 1, carriesGraph: false, graph: questionGraph() }],
 ];
 
 /** Workflows by template id: the scripted ones, and a plain one for every other task of the home list. */

@@ -20,12 +20,12 @@ const options = (own: Record<string, unknown> = {}) => ({ type: 200, returnable:
 const FREQUENCY = ['完全不会', '好几天', '一半以上的天数'].map((text, i) => ({ nodeId: 0, text, score: i, index: i + 1 }));
 const radio = (own: Record<string, unknown> = {}) => ({
   type: 211, returnable: true, nodeId: 21, cur: 1, total: 4, index: [], label: '下一题', value: '', nextAction: 1,
-  info: { text: '感觉紧张', nodeType: 209, jsonId: 5120, dimId: 'anxiety', options: FREQUENCY }, ...own,
+  info: { text: '感觉紧张', nodeType: 209, jsonId: 5131, dimId: 'anxiety', options: FREQUENCY }, ...own,
 });
 const select = (own: Record<string, unknown> = {}) => ({ ...radio(), type: 212, nodeId: 22, info: { ...radio().info, nodeType: 208, guidelines: '' }, ...own });
 const quizSlider = (min: number, max: number) => ({
   type: 210, nodeId: 23, cur: 3, total: 4, label: '下一题', nextAction: 1,
-  info: { text: '紧张程度', nodeType: 207, jsonId: 5120, dimId: 'tension', min, max, left: '放松', right: '紧张', coe: 1, step: 1, value: 0 },
+  info: { text: '紧张程度', nodeType: 207, jsonId: 5131, dimId: 'tension', min, max, left: '放松', right: '紧张', coe: 1, step: 1, value: 0 },
 });
 const slider = (own: Record<string, unknown>) => ({
   type: 208, returnable: false, nodeId: 24, content: '',
@@ -33,9 +33,9 @@ const slider = (own: Record<string, unknown>) => ({
 });
 const fill = (own: Record<string, unknown> = {}) => ({
   type: 222, returnable: false, nodeId: 25, cur: 4, total: 4, label: '提交', value: '', nextAction: 1,
-  info: { text: '最担心的事', nodeType: 213, jsonId: 5120, dimId: 'note', options: [], ...own },
+  info: { text: '最担心的事', nodeType: 213, jsonId: 5131, dimId: 'note', options: [], ...own },
 });
-const explain = (dims: Record<string, unknown>[], own: Record<string, unknown> = {}) => ({ type: 202, img: '', jsonId: 5120, mode: 2, showScoreBar: true, options: [option('继续', 'trigger_next')], dims, ...own });
+const explain = (dims: Record<string, unknown>[], own: Record<string, unknown> = {}) => ({ type: 202, img: '', jsonId: 5131, mode: 2, showScoreBar: true, options: [option('继续', 'trigger_next')], dims, ...own });
 const dim = (own: Record<string, unknown>) => ({ dimId: 'd', text: ' 焦虑 ', explain: ' 说明 ', originalTotal: 20, settleType: 1, ...own });
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
