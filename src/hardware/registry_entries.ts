@@ -2,6 +2,7 @@ import type { WearableLink } from '../plat/core/hardware_service';
 import type { BleRcConnectService } from './bluetooth/ble_rc_connect_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import type { Dwd2318DataDao } from './sqlite/dao/dwd_2318_data_dao';
+import type { DbBackupService } from './sqlite/db_backup_service';
 import type {
   DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao,
   DwdTemperatureDao, DwdTotalStepDao,
@@ -55,6 +56,6 @@ declare module '../framework/core/locator/service_types' {
     BleRcConnectService: BleRcConnectService;
     Dwd2318DataDao: Dwd2318DataDao;
     BleRcBandService: Later & WearableLink;
-    DbBackupService: Later;
+    DbBackupService: DbBackupService;
   }
 }

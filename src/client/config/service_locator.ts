@@ -55,6 +55,7 @@ import {
 } from '../../hardware/sqlite/db/metric_providers';
 import { Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvider, Dwd2318PPGProvider } from '../../hardware/sqlite/db/dwd_2318_providers';
 import { Dwd2318DataDao } from '../../hardware/sqlite/dao/dwd_2318_data_dao';
+import { DbBackupService } from '../../hardware/sqlite/db_backup_service';
 import {
   DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao,
   DwdTemperatureDao, DwdTotalStepDao,
@@ -197,7 +198,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('BleRcBandService', later('BleRcBandService'));
   r.registerSingleton('LocalHardwareService', new LocalHardwareService(r.get('BleRcRingService'), r.get('BleRcBandService')));
   r.registerSingleton('PushClient', createPushClient());
-  r.registerSingleton('DbBackupService', later('DbBackupService'));
+  r.registerSingleton('DbBackupService', new DbBackupService());
   registerViews(r);
   // The readers of agent events and bench updates convert their results through the registered conversion.
   setAgentSchemaConverter(r.registerSingleton('AgentSchemaConvert', AgentSchemaConvert));
