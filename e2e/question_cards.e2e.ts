@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { FAKE_MEDIA_ARGS, baseUrl, launch, phonePage, screenshot, toast } from './browser';
-import { USER_ID, nextUserAction, openCardTask, userActions } from './card_kit';
+import { USER_ID, nextUserAction, openCardTask, pushCard, userActions } from './card_kit';
 import { roomOf, until } from './stand_in';
 import { signInBySms } from './sign_in_flow';
 
@@ -57,8 +57,10 @@ async function toastShown(text: string): Promise<void> {
   await shown.waitFor({ state: 'detached' });
 }
 
-/** A screenshot once the tapped tiles have finished changing colour. */
+/** A screenshot once the tapped tiles have finished changing colour, without a toast over the title. */
 async function shot(name: string): Promise<void> {
+  for (const close of await page.locator('.toast').getByRole('button', { name: '关闭' }).all()) await close.click().catch(() => {});
+  await page.locator('.toast').first().waitFor({ state: 'detached' });
   await page.waitForTimeout(250);
   await screenshot(page, name);
 }
@@ -186,7 +188,7 @@ describe('the question cards played through a workflow', () => {
     await page.waitForURL('**/home');
   });
 
-  it('starts the questions again from the first card when the app is loaded afresh', async () => {
+  it('starts the questions again from the first card when the app is loaded afresh, and takes a card pushed into its room', async () => {
     await openCardTask(page, QUESTIONS);
     await settled(page.getByTestId('text-card').filter({ hasText: '接下来有几个简单的问题' }));
     await answer(() => button('开始').click());
@@ -197,9 +199,18 @@ describe('the question cards played through a workflow', () => {
     await openCardTask(page, QUESTIONS);
     await until(() => roomOf(USER_ID), (r) => r !== undefined && r.actions.length === 0, 'a fresh room');
     await settled(page.getByTestId('text-card').filter({ hasText: '接下来有几个简单的问题' }));
-    const [type] = await answer(() => button('开始').click());
-    expect(type).toBe('trigger_next');
-    await settled(page.getByRole('heading', { name: '今天整体感觉怎么样？' }));
+
+    // A card pushed into the room replaces the one shown; its missing picture gives way to the not-found one.
+    await pushCard({
+      type: 200, returnable: false, nodeId: 77, multiple: false, value: '', text: '今天想先做哪一件事？', showImg: true,
+      img: '/assets/images/no-such-picture.png', imgWidth: 120, imgHeight: 120,
+      options: [{ text: '散步', type: 'walk' }, { text: '读书', type: 'read' }],
+    });
+    await settled(page.getByRole('heading', { name: '今天想先做哪一件事？' }));
+    await expect.poll(() => page.locator('.options-card__picture img').getAttribute('src')).toBe('/assets/images/image_not_found.svg');
+    await shot('question-pushed-card');
+    const [type, text, data, nodeId] = await answer(() => button('散步').click());
+    expect([type, text, JSON.parse(String(data)).type, nodeId]).toEqual(['walk', '散步', 'walk', -1]);
     await page.goto(baseUrl());
   });
 });

@@ -164,7 +164,7 @@ export const QUESTION_CARDS: readonly QuestionCard[] = [
     type: 208, returnable: true, content: '',
     info: { text: '昨晚大约睡了几个小时？', nodeType: 206, key: 'sleep_hours', sliderType: 1, min: 0, max: 12, left: '0 小时', right: '12 小时', step: 1, value: 7, start: 0, end: 0 },
   } },
-  { form: 'range slider', lead: '一天中，您精力最好的是几点到几点？', body: {
+  { form: 'range slider', lead: '一天中您精力最好的时段是？', body: {
     type: 208, returnable: true, content: '',
     info: { text: '一天中您精力最好的时段（点钟）', nodeType: 206, key: 'best_hours', sliderType: 2, min: 6, max: 22, left: '早 6 点', right: '晚 10 点', step: 1, value: 0, start: 9, end: 11 },
   } },

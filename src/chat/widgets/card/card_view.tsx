@@ -348,26 +348,26 @@ export function CardView(_props: CardViewProps) {
 
   return (
     <CardHostContext.Provider value={s.hostValues}>
-    <div className="card-view">
-      <CardShell
-        showType={ShowType.patient}
-        theme={theme}
-        title={model.title}
-        onClose={handleCloseRequest}
-        body={
-          <CardStageContainer
-            stage={stage}
-            body={<div className="card-stage-column">{body}</div>}
-            footer={footer}
-            footerOpacity={1}
-            scrollRef={scrollRef}
-            anchoredFooterHeight={footerHeight === 'full' ? null : footerHeight}
-            fullFooter={footerHeight === 'full'}
-          />
-        }
-      />
-      {dialogs.map((d) => <DialogLayer key={d.id} dialog={d} />)}
-    </div>
+      <div className="card-view">
+        <CardShell
+          showType={ShowType.patient}
+          theme={theme}
+          title={model.title}
+          onClose={handleCloseRequest}
+          body={
+            <CardStageContainer
+              stage={stage}
+              body={<div className="card-stage-column">{body}</div>}
+              footer={footer}
+              footerOpacity={1}
+              scrollRef={scrollRef}
+              anchoredFooterHeight={footerHeight === 'full' ? null : footerHeight}
+              fullFooter={footerHeight === 'full'}
+            />
+          }
+        />
+        {dialogs.map((d) => <DialogLayer key={d.id} dialog={d} />)}
+      </div>
     </CardHostContext.Provider>
   );
 }

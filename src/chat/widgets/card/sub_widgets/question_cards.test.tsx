@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { size } from '../../../../framework/core/utils/math_utils';
 import { notFoundImage } from '../../../../framework/widgets/common_image_view';
 import { cardKit } from '../../../../test_support/card_kit';
@@ -204,6 +204,8 @@ describe('pictures and animations', () => {
     await kit.show({ type: 400, returnable: false, nodeId: 90, text: '恭喜完成', content: '感谢填写', showImg: true, img: '/assets/images/smileyface.svg', imgWidth: 300, imgHeight: 250, options: [option('完成', 'bye')] });
     expect(document.querySelector('[data-animation="/assets/lottie/congratulations.json"]')).toBeTruthy();
     expect(document.querySelector('.options-card__picture')).toBeNull();
+    // Nothing serves the asset here: the animation gives way to nothing, and the card still answers.
+    await vi.waitFor(() => expect(document.querySelector('[data-animation]')).toBeNull());
     press('完成');
     expect((await kit.actions()).map((a) => a.type)).toEqual(['bye']);
   });
