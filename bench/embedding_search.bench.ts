@@ -1,6 +1,8 @@
 /** Local similarity search: 5,000 cached item vectors of 768 reals ranked against one text, against bare dot products. */
 import { EmbeddingStore } from '../src/chat/stores/embedding_store';
 import { IdEmbedding } from '../src/models/api/common';
+import { pairs, report } from './lib/report';
+import { best } from './lib/timing';
 
 const N = 5_000;
 const DIM = 768;
@@ -23,23 +25,18 @@ async function search(): Promise<void> {
 function reference(): void {
   for (const v of vectors) {
     let dot = 0;
-    for (let i = 0; i < DIM; i++) dot += v[i] * query[i];
+    for (let i = 0; i < DIM; i++) dot += v[i]! * query[i]!;
     sink += dot > 0 ? 1 : 0;
   }
 }
-async function time(run: () => unknown): Promise<number> {
-  let best = Infinity;
-  for (let k = 0; k < 7; k++) {
-    const t = performance.now();
-    await run();
-    best = Math.min(best, performance.now() - t);
-  }
-  return best;
-}
 
-await search();
-reference();
-const ref = await time(reference);
-const ours = await time(search);
-console.log(`embedding search: ${N} × ${DIM} ranked in ${ours.toFixed(1)} ms; bare dot products ${ref.toFixed(1)} ms; ratio ${(ours / ref).toFixed(2)}x (target ≤ 1.5x)`);
+const r = await pairs(7, 2, async () => [await best(3, search), await best(3, reference)]);
+report({
+  name: `embedding search: ${N.toLocaleString('en')} × ${DIM} vectors ranked against one text`,
+  unit: 'ms',
+  ...r,
+  reference: 'bare dot products over the same vectors',
+  limit: { on: 'ratio', max: 1.5 },
+  where: 'Node',
+});
 if (sink === -1) console.log(sink);

@@ -1,5 +1,7 @@
 /** Frame codec: 100,000 frames with 200-byte JSON bodies, encoded and decoded, against a plain text round trip. */
 import { decodeBody, decodeIncoming, encodeIncoming, encodeOutgoing } from '../src/framework/data/network/wss/frame_codec';
+import { pairs, report } from './lib/report';
+import { best } from './lib/timing';
 
 const N = 100_000;
 const bodies = Array.from({ length: N }, (_, i) => {
@@ -16,7 +18,7 @@ let sink = 0;
 function codec(): void {
   for (let i = 0; i < N; i++) {
     sink += encodeOutgoing(11, 7101, 11121, JSON.stringify(bodies[i])).length;
-    const f = decodeIncoming(incoming[i])!;
+    const f = decodeIncoming(incoming[i]!)!;
     sink += (decodeBody(f.body) as { nodeId: number }).nodeId;
   }
 }
@@ -26,19 +28,14 @@ function reference(): void {
     sink += (JSON.parse(dec.decode(texts[i])) as { nodeId: number }).nodeId;
   }
 }
-function time(run: () => void): number {
-  let best = Infinity;
-  for (let k = 0; k < 5; k++) {
-    const t = performance.now();
-    run();
-    best = Math.min(best, performance.now() - t);
-  }
-  return best;
-}
 
-codec();
-reference();
-const ref = time(reference);
-const ours = time(codec);
-console.log(`frame codec: ${N} frames round trip in ${ours.toFixed(1)} ms; TextEncoder/JSON reference ${ref.toFixed(1)} ms; ratio ${(ours / ref).toFixed(2)}x (target ≤ 1.5x)`);
+const r = await pairs(5, 1, async () => [await best(2, codec), await best(2, reference)]);
+report({
+  name: `frame codec: ${N.toLocaleString('en')} frames of 200-byte JSON bodies encoded and decoded`,
+  unit: 'ms',
+  ...r,
+  reference: 'TextEncoder and JSON round trip of the same bodies',
+  limit: { on: 'ratio', max: 1.5 },
+  where: 'Node',
+});
 if (sink === -1) console.log(sink);

@@ -1,6 +1,7 @@
-/** One full render of a markdown answer: the cost must grow at most linearly with the text. */
+/** One full render of a markdown answer: the cost grows at most linearly with the text (20,000 characters against 2,000). */
 import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { report } from './lib/report';
 
 // The renderer as it ships: React's production build.
 process.env.NODE_ENV = 'production';
@@ -23,10 +24,10 @@ function sized(unit: string, length: number): string {
 }
 
 /**
- * Median cost of one render of each text, sampled alternately after a warm-up of both. Each sample
- * renders its text as often as it takes to last about 30 ms, so both meet the collector alike.
+ * Costs of one render of each text, sampled alternately after a warm-up of both. Each sample renders its
+ * text as often as it takes to last about 30 ms, so both meet the collector alike.
  */
-function costs(small: string, large: string): [number, number] {
+function costs(small: string, large: string): { figures: number[]; references: number[] } {
   const render = (text: string) => renderToString(createElement(KyvMarkdown, { content: text }));
   const timed = (text: string, times: number) => {
     const t0 = performance.now();
@@ -36,14 +37,13 @@ function costs(small: string, large: string): [number, number] {
   const times = (text: string) => Math.max(1, Math.ceil(30 / Math.max(timed(text, 3), 0.01)));
   const smallTimes = times(small);
   const largeTimes = times(large);
-  const a: number[] = [];
-  const b: number[] = [];
+  const figures: number[] = [];
+  const references: number[] = [];
   for (let i = 0; i < 9; i++) {
-    a.push(timed(small, smallTimes));
-    b.push(timed(large, largeTimes));
+    references.push(timed(small, smallTimes));
+    figures.push(timed(large, largeTimes));
   }
-  const median = (xs: number[]) => xs.sort((x, y) => x - y)[4]!;
-  return [median(a), median(b)];
+  return { figures, references };
 }
 
 const cases: [string, string][] = [
@@ -55,7 +55,6 @@ const cases: [string, string][] = [
 ];
 
 for (const [name, unit] of cases) {
-  const [small, large] = costs(sized(unit, 2_000), sized(unit, 20_000));
-  const ratio = large / small;
-  console.log(`${name}: 2,000 chars ${small.toFixed(2)} ms, 20,000 chars ${large.toFixed(2)} ms, ratio ${ratio.toFixed(1)} (limit 12)`);
+  const r = costs(sized(unit, 2_000), sized(unit, 20_000));
+  report({ name: `markdown render, ${name}: 20,000 characters against 2,000`, unit: 'ms', ...r, reference: '2,000 characters', limit: { on: 'ratio', max: 12 }, where: 'Node, React production build' });
 }

@@ -1,74 +1,34 @@
-/** Decodes a week of minute-level ring history and compares it with a plain byte loop over the same packets. */
-import { RingHistoryParser, InProcessTransport } from '../src/hardware/bluetooth/rc_ring/sdk/history_parser';
-import { getTimeValue } from '../src/hardware/bluetooth/rc_ring/sdk/bytes';
+/** A week of minute-level ring history (about 10,000 records) through the decoding worker, against decoding it on the page, in Chromium. */
+import { resolve } from 'node:path';
+import { launch } from './lib/chromium';
+import { servePage } from '../e2e/harness/serve_page';
+import { pairs, report } from './lib/report';
 
-const console_debug = console.debug;
-console.debug = () => {};
+type Timed = { ms: number; records: number };
 
-const BLOCK = 10;
-const PER_PACKET = 20;
-const MINUTES = 7 * 24 * 60;
-
-function weekOfHeartRate(): number[][] {
-  const packets: number[][] = [];
-  const start = new Date(2026, 11, 1).getTime();
-  for (let m = 0; m < MINUTES; m += PER_PACKET) {
-    const p: number[] = [];
-    for (let i = 0; i < PER_PACKET && m + i < MINUTES; i++) {
-      const t = new Date(start + (m + i) * 60_000);
-      p.push(0x55, 0, 0, getTimeValue(t.getFullYear()) & 0xff, getTimeValue(t.getMonth() + 1), getTimeValue(t.getDate()));
-      p.push(getTimeValue(t.getHours()), getTimeValue(t.getMinutes()), 0, 60 + ((m + i) % 40));
-    }
-    packets.push(p);
-  }
-  return packets;
-}
-
-const packets = weekOfHeartRate();
-const parser = new RingHistoryParser(new InProcessTransport());
-
-async function decodeAll(): Promise<number> {
+const [browser, served] = await Promise.all([launch(), servePage(resolve(import.meta.dirname, 'pages', 'ring_history'))]);
+try {
+  const page = await browser.newPage();
+  await page.goto(served.url);
+  await page.waitForFunction(() => 'bench' in window);
+  const run = (name: 'worker' | 'page') => page.evaluate((n) => (window as unknown as { bench: Record<string, () => Promise<Timed>> }).bench[n]!(), name);
   let records = 0;
-  for (const value of packets) {
-    const map = await parser.parse(0x55, { value, deviceId: 1 });
-    records += (map?.dicData as unknown[] | undefined)?.length ?? 0;
-  }
-  return records;
+  const r = await pairs(9, 3, async () => {
+    const w = await run('worker');
+    const p = await run('page');
+    if (w.records !== p.records) throw new Error(`the worker gave ${w.records} records, the page ${p.records}`);
+    records = w.records;
+    return [w.ms, p.ms];
+  });
+  report({
+    name: `ring history: ${records.toLocaleString('en')} records through the decoding worker`,
+    unit: 'ms',
+    ...r,
+    reference: 'the same packets decoded on the page',
+    limit: { on: 'ratio', max: 5 },
+    where: 'Chromium, production build, every packet in flight',
+  });
+} finally {
+  await browser.close();
+  await served.close();
 }
-
-function byteLoop(): number {
-  let sum = 0;
-  for (const p of packets) for (let i = 0; i < p.length; i += BLOCK) sum += p[i + 9];
-  return sum;
-}
-
-function best(runs: number, f: () => unknown): number {
-  let min = Infinity;
-  for (let r = 0; r < runs; r++) {
-    const t0 = performance.now();
-    f();
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
-}
-
-async function bestAsync(runs: number, f: () => Promise<unknown>): Promise<number> {
-  let min = Infinity;
-  for (let r = 0; r < runs; r++) {
-    const t0 = performance.now();
-    await f();
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
-}
-
-const records = await decodeAll();
-await bestAsync(3, decodeAll);
-const decodeMs = await bestAsync(10, decodeAll);
-best(20, byteLoop);
-const loopMs = best(50, byteLoop);
-console.debug = console_debug;
-
-console.log(`ring history: ${records} records in ${packets.length} packets`);
-console.log(`decode: ${decodeMs.toFixed(2)} ms, ${Math.round(records / (decodeMs / 1000)).toLocaleString('en')} records/s`);
-console.log(`plain byte loop: ${loopMs.toFixed(3)} ms; decode / loop = ${(decodeMs / loopMs).toFixed(1)}x`);

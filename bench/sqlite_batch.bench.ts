@@ -1,23 +1,29 @@
-// SQLite batch insert in Chromium: 10,000 rows through the provider API versus straight in the database worker.
+/** SQLite batch insert in Chromium: 10,000 rows through the provider API against the same rows inserted in the database worker. */
 import { resolve } from 'node:path';
-import { launch, phonePage } from '../e2e/browser';
+import { persistentPhoneContext } from './lib/chromium';
 import { servePage } from '../e2e/harness/serve_page';
+import { report } from './lib/report';
 
 const ROWS = 10_000;
-const ROUNDS = 5;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const ROUNDS = 7;
 
-const [browser, served] = await Promise.all([launch(), servePage(resolve(import.meta.dirname, 'sqlite_batch'))]);
+const served = await servePage(resolve(import.meta.dirname, 'pages', 'sqlite_batch'));
+const profile = await persistentPhoneContext();
 try {
-  const page = await phonePage(browser);
+  const page = await profile.context.newPage();
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
   const r = (await page.evaluate(`window.bench.run(${ROWS}, ${ROUNDS})`)) as { provider: number[]; direct: number[] };
-  const p = median(r.provider);
-  const d = median(r.direct);
-  console.log(`${ROWS} rows in one batch, median of ${ROUNDS}: provider API ${p.toFixed(1)} ms, in the worker ${d.toFixed(1)} ms`);
-  console.log(`ratio provider / worker: ${(p / d).toFixed(2)}x (target at most 1.5x)`);
+  report({
+    name: `SQLite: ${ROWS.toLocaleString('en')} rows in one batch through the provider API`,
+    unit: 'ms',
+    figures: r.provider,
+    references: r.direct,
+    reference: 'the same rows inserted in the database worker',
+    limit: { on: 'ratio', max: 1.5 },
+    where: 'Chromium, production build, profile on disk (OPFS)',
+  });
 } finally {
-  await browser.close();
+  await profile.close();
   await served.close();
 }

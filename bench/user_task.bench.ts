@@ -1,9 +1,10 @@
-// Reads and writes 10,000 tasks through the model codec and compares with JSON.parse / JSON.stringify of the same text.
+// Reads and writes 10,000 tasks through the model codec against JSON.parse / JSON.stringify of the same text.
 import { toJsonText } from '../src/framework/models/codec';
 import { UserTask } from '../src/models/user/user_data';
+import { pairs, report } from './lib/report';
+import { best } from './lib/timing';
 
 const COUNT = 10_000;
-const ROUNDS = 15;
 
 const records = Array.from({ length: COUNT }, (_, i) => ({
   id: i, text: `任务 ${i}`, createTime: 1_700_000_000_000 + i, type: 1, title: 't', tableName: 'ema', dateTime: 0,
@@ -13,30 +14,17 @@ const records = Array.from({ length: COUNT }, (_, i) => ({
   latelyFinishTime: 0, finishTimer: 0, userName: '张三', detail: '',
 }));
 const text = JSON.stringify(records);
-
-function best(run: () => void): number {
-  run();
-  let min = Infinity;
-  for (let r = 0; r < ROUNDS; r++) {
-    const t0 = performance.now();
-    run();
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
-}
-
-let sink = 0;
-const parseOnly = best(() => (sink += (JSON.parse(text) as unknown[]).length));
-const read = best(() => (sink += UserTask.listFromJson(JSON.parse(text)).length));
 const tasks = UserTask.listFromJson(JSON.parse(text));
 const plain = JSON.parse(text) as unknown[];
-const stringifyOnly = best(() => (sink += JSON.stringify(plain).length));
-const writeText = best(() => (sink += toJsonText(tasks).length));
-const writeJson = best(() => (sink += JSON.stringify(tasks.map((t) => t.toJson())).length));
 
-const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-console.log(`UserTask × ${COUNT} (best of ${ROUNDS})`);
-console.log(`  read (JSON.parse + reader): ${fmt(read)}  JSON.parse alone: ${fmt(parseOnly)}  ratio ${(read / parseOnly).toFixed(2)}×`);
-console.log(`  write (toJsonText):         ${fmt(writeText)}  JSON.stringify alone: ${fmt(stringifyOnly)}  ratio ${(writeText / stringifyOnly).toFixed(2)}×`);
-console.log(`  write (toJson + stringify): ${fmt(writeJson)}  ratio ${(writeJson / stringifyOnly).toFixed(2)}×`);
+let sink = 0;
+const cases: [string, () => unknown, string, () => unknown][] = [
+  ['read (JSON.parse and the reader)', () => (sink += UserTask.listFromJson(JSON.parse(text)).length), 'JSON.parse alone', () => (sink += (JSON.parse(text) as unknown[]).length)],
+  ['write (toJsonText)', () => (sink += toJsonText(tasks).length), 'JSON.stringify of the plain records', () => (sink += JSON.stringify(plain).length)],
+  ['write (toJson and JSON.stringify)', () => (sink += JSON.stringify(tasks.map((t) => t.toJson())).length), 'JSON.stringify of the plain records', () => (sink += JSON.stringify(plain).length)],
+];
+for (const [name, ours, reference, theirs] of cases) {
+  const r = await pairs(7, 2, async () => [await best(3, ours), await best(3, theirs)]);
+  report({ name: `UserTask × ${COUNT.toLocaleString('en')}: ${name}`, unit: 'ms', ...r, reference, limit: { on: 'ratio', max: 3 }, where: 'Node' });
+}
 if (sink < 0) console.log(sink);

@@ -10,20 +10,28 @@ export const artifacts = resolve(import.meta.dirname, 'artifacts');
 /** A fake camera and microphone that need no permission prompt, for cards that record or scan. */
 export const FAKE_MEDIA_ARGS: readonly string[] = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-/** Headless Chromium; `args` are added to the usual switches. */
-export async function launch(args: readonly string[] = []): Promise<Browser> {
+/** How Chromium is started for tests and benchmarks: headless, quiet, no background traffic; `args` are added. */
+export function launchOptions(args: readonly string[] = []) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: install the chromium package or set CHROMIUM_PATH');
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...args],
-  });
+  };
 }
+
+/** Headless Chromium; `args` are added to the usual switches. */
+export async function launch(args: readonly string[] = []): Promise<Browser> {
+  return chromium.launch(launchOptions(args));
+}
+
+/** A phone's window: 390 × 844 at twice the pixel density, touch, Chinese locale. */
+export const phoneContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
 
 /** A phone-sized page (390 × 844) on the stand-in back-end. */
 export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  const context = await browser.newContext(phoneContextOptions);
   return context.newPage();
 }
 

@@ -3,29 +3,44 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { startStandIn, type StandIn } from '../../server/app';
+import react from '@vitejs/plugin-react';
+import { startStandIn } from '../../server/app';
 
 export interface ServedPage {
   url: string;
   close(): Promise<void>;
 }
 
-/** `root` is a folder with an index.html; the page is built as the app is (ES module workers). */
-export async function servePage(root: string): Promise<ServedPage> {
-  const outDir = mkdtempSync(join(tmpdir(), 'minglan-page-'));
+/** Builds the folder `root` (holding an index.html) into `outDir` as the app is built: production mode, ES module workers. */
+export async function buildPage(root: string, outDir: string, base = '/'): Promise<void> {
   await build({
     configFile: false,
     root: resolve(root),
+    base,
+    mode: 'production',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4000 },
+    plugins: [react()],
+    // MINIFY=0 keeps names readable in a profile.
+    build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4000, minify: process.env.MINIFY !== '0' },
     worker: { format: 'es' },
   });
-  const standIn: StandIn = await startStandIn({ distDir: outDir, log: () => {} });
+}
+
+/** Serves a folder with the stand-in back-end (its REST and socket paths included); `cleanUp` removes it on close. */
+export async function serveFolder(dir: string, cleanUp = false): Promise<ServedPage> {
+  const standIn = await startStandIn({ distDir: dir, log: () => {} });
   return {
     url: standIn.url,
     close: async () => {
       await standIn.close();
-      rmSync(outDir, { recursive: true, force: true });
+      if (cleanUp) rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Builds one page into a folder of its own and serves it. */
+export async function servePage(root: string): Promise<ServedPage> {
+  const outDir = mkdtempSync(join(tmpdir(), 'minglan-page-'));
+  await buildPage(root, outDir);
+  return serveFolder(outDir, true);
 }

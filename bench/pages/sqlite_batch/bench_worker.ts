@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The app's database worker, plus one message that inserts the same rows straight into SQLite, in the worker.
-import { runSqliteWorker, type WorkerEnv } from '../../src/plat/sqlite/worker_runtime';
+import { runSqliteWorker, type WorkerEnv } from '../../../src/plat/sqlite/worker_runtime';
 
 const CREATE = 'CREATE TABLE IF NOT EXISTS embedding_v1 (id INTEGER NOT NULL, type INTEGER NOT NULL, dataId INTEGER NOT NULL, embedding TEXT NOT NULL)';
 let direct: InstanceType<WorkerEnv['pool']['OpfsSAHPoolDb']> | undefined;

@@ -1,7 +1,7 @@
 // 10,000 rows in one batch through the provider API (page → worker), and the same rows inserted in the worker.
-import { EmbeddingProvider } from '../../src/framework/data/sqlite/embedding_provider';
-import { setAppSqliteEngine } from '../../src/plat/sqlite/app_sqlite_engine';
-import { WorkerSqliteEngine } from '../../src/plat/sqlite/worker_engine';
+import { EmbeddingProvider } from '../../../src/framework/data/sqlite/embedding_provider';
+import { setAppSqliteEngine } from '../../../src/plat/sqlite/app_sqlite_engine';
+import { WorkerSqliteEngine } from '../../../src/plat/sqlite/worker_engine';
 
 const engine = new WorkerSqliteEngine(new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' }));
 setAppSqliteEngine(engine);

@@ -1,0 +1,111 @@
+/**
+ * The chat screen in Chromium (production build of the app's own screen over fake services, 390 × 844):
+ * the first screen of a long conversation against a short one; the main-thread cost of one streamed chunk late
+ * in a long answer against early in it, for an answer of paragraphs and for one single block; and, at a phone's
+ * CPU speed, a burst of 200 messages in one second against the same second without messages.
+ */
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { phoneContextOptions } from '../e2e/browser';
+import { launch, MainThreadClock } from './lib/chromium';
+import { servePage } from '../e2e/harness/serve_page';
+import { pairs, report } from './lib/report';
+
+const where = 'Chromium, production build, 390 × 844';
+const WINDOW = 20;
+const EARLY = 1_000;
+const LATE = 20_000;
+
+const served = await servePage(resolve(import.meta.dirname, 'pages', 'chat'));
+const browser = await launch();
+
+type Bench = Record<string, (...args: never[]) => unknown>;
+const call = <R>(page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(([n, a]) => ((window as unknown as { bench: Bench }).bench[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const) as Promise<R>;
+
+async function freshPage(): Promise<{ page: Page; clock: MainThreadClock }> {
+  const context = await browser.newContext(phoneContextOptions);
+  const page = await context.newPage();
+  await page.goto(served.url);
+  await page.waitForFunction(() => 'bench' in window);
+  return { page, clock: await MainThreadClock.of(page) };
+}
+
+try {
+  {
+    const { page, clock } = await freshPage();
+    const open = async (n: number) => {
+      await call(page, 'prepare', n);
+      const busy = await clock.during(async () => {
+        const bubbles = await call<number>(page, 'open');
+        if (bubbles === 0) throw new Error(`no bubble drawn for ${n} messages`);
+      });
+      await call(page, 'close');
+      return busy;
+    };
+    const r = await pairs(9, 2, async () => {
+      const small = await open(50);
+      const large = await open(5_000);
+      return [large, small];
+    });
+    report({ name: 'chat first screen: 5,000 messages against 50', unit: 'ms', ...r, reference: '50 messages', limit: { on: 'ratio', max: 1.3 }, where: `${where}, main-thread time until painted` });
+    await page.context().close();
+  }
+
+  // Paragraphs of about 300 characters; or one block of lines of about 100 characters with no blank line.
+  for (const [kind, shape] of [['an answer of paragraphs', { paragraph: 40, line: 0 }], ['an answer in one block of lines, no blank line', { paragraph: 0, line: 12 }]] as const) {
+    const { page, clock } = await freshPage();
+    let run = 0;
+    const r = await pairs(5, 1, async () => {
+      const id = `answer-${run++}`;
+      await call(page, 'prepare', 200);
+      await call(page, 'open');
+      await call(page, 'streamTo', id, EARLY, 10, shape);
+      const early = (await clock.during(() => call(page, 'streamChunks', id, WINDOW, shape))) / WINDOW;
+      await call(page, 'streamTo', id, LATE, 20, shape);
+      const late = (await clock.during(() => call(page, 'streamChunks', id, WINDOW, shape))) / WINDOW;
+      const shown = await call<number>(page, 'shownLength');
+      if (shown < LATE / 2) throw new Error(`the answer shows ${shown} characters`);
+      await call(page, 'close');
+      return [late, early];
+    });
+    report({
+      name: `streamed chunk, ${kind}: at 20,000 characters against 1,000`,
+      unit: 'ms',
+      ...r,
+      reference: 'a chunk at 1,000 characters',
+      limit: { on: 'ratio', max: 1.5 },
+      where: `${where}, main-thread time per chunk, one chunk a frame`,
+    });
+    await page.context().close();
+  }
+
+  {
+    const tasks: [number, number][] = [];
+    const gaps: [number, number][] = [];
+    const busy: [number, number][] = [];
+    for (let i = 0; i < 6; i++) {
+      const { page, clock } = await freshPage();
+      await call(page, 'prepare', 200);
+      await call(page, 'open');
+      await clock.throttle(4);
+      let idle = { longestTask: 0, longestGap: 0 };
+      let burst = { longestTask: 0, longestGap: 0 };
+      const idleBusy = await clock.during(async () => (idle = await call(page, 'idle', 1_000)));
+      const burstBusy = await clock.during(async () => (burst = await call(page, 'burst', 200, 1_000)));
+      await page.context().close();
+      if (i === 0) continue;
+      tasks.push([burst.longestTask, idle.longestTask]);
+      gaps.push([burst.longestGap, idle.longestGap]);
+      busy.push([burstBusy, idleBusy]);
+    }
+    const throttled = `${where}, CPU slowed 4×; long tasks under 50 ms count as 50`;
+    report({ name: 'burst of 200 messages in one second: longest task', unit: 'ms', figures: tasks.map((t) => t[0]), references: tasks.map((t) => t[1]), reference: 'the same second without messages', limit: { on: 'figure', max: 200 }, where: throttled });
+    // The page keeps up: the burst costs no more than the second over which it arrives.
+    report({ name: 'burst of 200 messages in one second: main-thread time until all are drawn', unit: 'ms', figures: busy.map((t) => t[0]), references: busy.map((t) => t[1]), reference: 'the same second without messages', limit: { on: 'figure', max: 1_000 }, where: throttled });
+    report({ name: 'burst of 200 messages in one second: longest time between two frames', unit: 'ms', figures: gaps.map((t) => t[0]), references: gaps.map((t) => t[1]), reference: 'the same second without messages', limit: { on: 'figure', max: 500 }, where: throttled });
+  }
+} finally {
+  await browser.close();
+  await served.close();
+}

@@ -1,0 +1,122 @@
+/**
+ * The first screen, in Chromium against the production build at 390 × 844, each run in a fresh context (cold
+ * cache, no stored sign-in): the JavaScript and wasm fetched before the login screen's phone field is painted
+ * (from the page's network record, workers included) and the time until it is painted, both against a blank
+ * React page that shows a phone field, served by the same server.
+ */
+import { cpSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { launch } from './lib/chromium';
+import { buildPage, serveFolder } from '../e2e/harness/serve_page';
+import { pairs, report } from './lib/report';
+import { phoneContextOptions } from '../e2e/browser';
+
+const RUNS = 7;
+const dist = resolve(import.meta.dirname, '..', 'dist');
+const site = mkdtempSync(join(tmpdir(), 'minglan-bench-site-'));
+cpSync(dist, site, { recursive: true });
+await buildPage(resolve(import.meta.dirname, 'pages', 'blank_react'), join(site, 'blank'), '/blank/');
+
+// Marks the moment after the first frame that shows a phone field has been painted.
+const watchPhoneField = `(() => {
+  const seen = () => document.querySelector('input[type="tel"]');
+  const painted = () => requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => { window.__phonePainted = performance.now(); };
+    ch.port2.postMessage(0);
+  });
+  const obs = new MutationObserver(() => { if (seen()) { obs.disconnect(); painted(); } });
+  obs.observe(document, { childList: true, subtree: true });
+})();`;
+
+const gzipped = new Map<string, number>();
+function gzipKb(path: string): number {
+  let n = gzipped.get(path);
+  if (n === undefined) gzipped.set(path, (n = gzipSync(readFileSync(join(site, path)), { level: 9 }).length / 1024));
+  return n;
+}
+
+interface Visit {
+  paintedMs: number;
+  jsKb: number;
+  wasmKb: number;
+  before: string[];
+  after: string[];
+}
+
+async function visit(browser: Browser, url: string): Promise<Visit> {
+  const context = await browser.newContext(phoneContextOptions);
+  await context.addInitScript(watchPhoneField);
+  const page = await context.newPage();
+  const fetched: { path: string; start: number }[] = [];
+  page.on('requestfinished', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\.(m?js|wasm)$/.test(path)) fetched.push({ path, start: r.timing().startTime });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __phonePainted?: number }).__phonePainted !== undefined, null, { timeout: 30_000 });
+  const { origin, painted } = await page.evaluate(() => ({ origin: performance.timeOrigin, painted: (window as unknown as { __phonePainted: number }).__phonePainted }));
+  // What starts soon after the paint is listed too, to show where the rest went.
+  await page.waitForTimeout(1_500);
+  await context.close();
+  const paintedAt = origin + painted;
+  const before = fetched.filter((f) => f.start <= paintedAt);
+  return {
+    paintedMs: painted,
+    jsKb: before.filter((f) => extname(f.path) !== '.wasm').reduce((s, f) => s + gzipKb(f.path), 0),
+    wasmKb: before.filter((f) => extname(f.path) === '.wasm').reduce((s, f) => s + gzipKb(f.path), 0),
+    before: before.map((f) => f.path),
+    after: fetched.filter((f) => f.start > paintedAt).map((f) => f.path),
+  };
+}
+
+const served = await serveFolder(site, true);
+const browser = await launch();
+try {
+  const app: Visit[] = [];
+  const blank: Visit[] = [];
+  await pairs(RUNS, 1, async (i) => {
+    const a = await visit(browser, `${served.url}/`);
+    const b = await visit(browser, `${served.url}/blank/`);
+    if (i >= 0) (app.push(a), blank.push(b));
+    return [a.paintedMs, b.paintedMs];
+  });
+  const last = app[app.length - 1]!;
+  console.log(`before the painted phone field: ${last.before.join(', ')}`);
+  console.log(`in the next 1.5 s: ${last.after.join(', ') || 'nothing'}`);
+  const where = 'Chromium, production build, 390 × 844, cold cache';
+  report({
+    name: 'JavaScript fetched before the phone field is painted, gzipped, workers included',
+    unit: 'KB',
+    figures: app.map((v) => v.jsKb),
+    references: blank.map((v) => v.jsKb),
+    reference: 'blank React page',
+    limit: { on: 'figure', max: 200 },
+    where,
+  });
+  const wasm = readdirSync(join(site, 'assets')).filter((f) => f.endsWith('.wasm')).reduce((s, f) => s + gzipKb(`/assets/${f}`), 0);
+  report({
+    name: 'wasm fetched before the phone field is painted, gzipped',
+    unit: 'KB',
+    figures: app.map((v) => v.wasmKb),
+    references: app.map(() => wasm),
+    reference: 'all the wasm the app ships',
+    limit: { on: 'figure', max: 0 },
+    where,
+  });
+  report({
+    name: 'time until the phone field is painted',
+    unit: 'ms',
+    figures: app.map((v) => v.paintedMs),
+    references: blank.map((v) => v.paintedMs),
+    reference: 'blank React page with a phone field, same server',
+    limit: { on: 'ratio', max: 2 },
+    where,
+  });
+} finally {
+  await browser.close();
+  await served.close();
+}
