@@ -81,7 +81,10 @@ try {
   await pairs(RUNS, 1, async (i) => {
     const a = await visit(browser, `${served.url}/`);
     const b = await visit(browser, `${served.url}/blank/`);
-    if (i >= 0) (app.push(a), blank.push(b));
+    if (i >= 0) {
+      app.push(a);
+      blank.push(b);
+    }
     return [a.paintedMs, b.paintedMs];
   });
   const last = app[app.length - 1]!;
