@@ -1,6 +1,8 @@
 import type { WearableLink } from '../plat/core/hardware_service';
 import type { BleRcConnectService } from './bluetooth/ble_rc_connect_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
+import type { LocalHealthDataRepository } from './repository/local_health_data_repository';
+import type { LocalSleepDataRepository } from './repository/local_sleep_data_repository';
 import type { Dwd2318DataDao } from './sqlite/dao/dwd_2318_data_dao';
 import type { DbBackupService } from './sqlite/db_backup_service';
 import type {
@@ -29,14 +31,12 @@ declare module '../framework/core/locator/service_types' {
     Dwd2318PPGProvider: Dwd2318PPGProvider;
     Dwd2318EDAProvider: Dwd2318EDAProvider;
     Dwd2318ACCProvider: Dwd2318ACCProvider;
-    LocalHealthDataRepository: Later;
-    HealthViewModel: Later;
+    LocalHealthDataRepository: LocalHealthDataRepository;
     LocalActivityDataRepository: Later;
     ActivityViewModel: Later;
     LocalStressDataRepository: Later;
     StressViewModel: Later;
-    LocalSleepDataRepository: Later;
-    SleepViewModel: Later;
+    LocalSleepDataRepository: LocalSleepDataRepository;
     LocalVitalsDataRepository: Later;
     VitalsViewModel: Later;
     BleRcRingSdk: BleRcRingSdk;

@@ -75,8 +75,8 @@ describe('service registry', () => {
   });
 
   it('stands in for unbuilt classes with harmless, named placeholders', async () => {
-    const vm = r.get('HealthViewModel');
-    expect(placeholderName(vm)).toBe('HealthViewModel');
+    const vm = r.get('StressViewModel');
+    expect(placeholderName(vm)).toBe('StressViewModel');
     await expect(vm.queryTags(1)).resolves.toBeUndefined();
     // A placeholder is never mistaken for a promise.
     await expect(Promise.resolve(vm)).resolves.toBe(vm);

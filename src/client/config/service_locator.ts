@@ -1,4 +1,4 @@
-import { getIt, type AppRegistry } from '../../framework/core/event/application';
+import { Application, getIt, type AppRegistry } from '../../framework/core/event/application';
 import { placeholder } from '../../framework/core/locator/placeholder';
 import { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import { BleRcConnectService } from '../../hardware/bluetooth/ble_rc_connect_service';
@@ -60,6 +60,10 @@ import {
   DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao,
   DwdTemperatureDao, DwdTotalStepDao,
 } from '../../hardware/sqlite/dao/metric_daos';
+import { LocalHealthDataRepository } from '../../hardware/repository/local_health_data_repository';
+import { LocalSleepDataRepository } from '../../hardware/repository/local_sleep_data_repository';
+import { HealthViewModel } from '../../models/health/health_view_model';
+import { clearOnAccountChange, SleepViewModel } from '../../models/health/sleep_view_model';
 import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
 import { AlertDialogPlaceholder, cardPlaceholder } from '../../chat/widgets/card/card_placeholder';
 import { BUILT_CARD_VIEWS } from '../../chat/widgets/card/built_card_views';
@@ -169,14 +173,29 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('ChatMgr', new ChatMgr(r.get('ChatNet'), r.get('ChatPreferenceHelper')));
   r.registerSingleton('DeviceApi', new DeviceApi(r.get('DioClient')));
   r.registerSingleton('DeviceRepository', new DeviceRepository(r.get('DeviceApi'), r.get('SharedPreferenceHelper')));
-  r.registerSingleton('LocalHealthDataRepository', later('LocalHealthDataRepository'));
-  r.registerSingleton('HealthViewModel', later('HealthViewModel'));
+  const overview = r.registerSingleton(
+    'LocalHealthDataRepository',
+    new LocalHealthDataRepository({
+      staticHR: r.get('DwdStaticHRProvider', 'read_only'),
+      bloodOxygen: r.get('DwdBloodOxygenProvider', 'read_only'),
+      temperature: r.get('DwdTemperatureDataProvider', 'read_only'),
+      bloodPressure: r.get('DwdBloodPressureProvider', 'read_only'),
+      totalStep: r.get('DwdTotalStepProvider', 'read_only'),
+      hrv: r.get('DwdHrvDataProvider', 'read_only'),
+      sleep: r.get('DwdSleepDataProvider', 'read_only'),
+    }),
+  );
+  r.registerSingleton('HealthViewModel', new HealthViewModel(overview));
   r.registerSingleton('LocalActivityDataRepository', later('LocalActivityDataRepository'));
   r.registerSingleton('ActivityViewModel', later('ActivityViewModel'));
   r.registerSingleton('LocalStressDataRepository', later('LocalStressDataRepository'));
   r.registerSingleton('StressViewModel', later('StressViewModel'));
-  r.registerSingleton('LocalSleepDataRepository', later('LocalSleepDataRepository'));
-  r.registerSingleton('SleepViewModel', later('SleepViewModel'));
+  const sleep = r.registerSingleton('LocalSleepDataRepository', new LocalSleepDataRepository(r.get('DwdSleepDataProvider')));
+  const sleepViewModel = r.registerSingleton('SleepViewModel', new SleepViewModel(sleep));
+  clearOnAccountChange(sleepViewModel, r.get('AuthStore'), (listener) => {
+    Application.on('loginSuccess', listener, true);
+    return () => Application.off('loginSuccess', listener);
+  });
   r.registerSingleton('LocalVitalsDataRepository', later('LocalVitalsDataRepository'));
   r.registerSingleton('VitalsViewModel', later('VitalsViewModel'));
   r.registerSingleton('BleRcRingSdk', new BleRcRingSdk());

@@ -1,15 +1,6 @@
-import axios from 'axios';
 import { describe, expect, it } from 'vitest';
-import { DeviceApi } from '../../framework/data/api/device_api';
-import { DioClient } from '../../framework/data/network/http/dio_client';
 import { BleRcRingSdkCode } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk_code';
-import { Dwd2318DataDao } from '../../hardware/sqlite/dao/dwd_2318_data_dao';
-import { Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvider, Dwd2318PPGProvider } from '../../hardware/sqlite/db/dwd_2318_providers';
-import { HEALTH_DATABASE } from '../../hardware/sqlite/db/health_table_provider';
-import {
-  DwdBloodOxygenProvider, DwdBloodPressureProvider, DwdDetailStepProvider, DwdDynamicHRProvider, DwdHrvDataProvider,
-  DwdSleepDataProvider, DwdStaticHRProvider, DwdTemperatureDataProvider, DwdTotalStepProvider,
-} from '../../hardware/sqlite/db/metric_providers';
+import { openHealthStores } from '../../test_support/health_stores';
 import { useInProcessSqlite } from '../../test_support/in_process_sqlite';
 import { generateHealthFixture, storeHealthFixture, type FixtureRecords, type HealthFixture, type HealthFixtureStores } from './health_fixture';
 
@@ -67,20 +58,9 @@ describe('the health fixture', () => {
 describe('storing the health fixture', () => {
   useInProcessSqlite();
 
-  async function openStores(): Promise<HealthFixtureStores> {
-    const s = {
-      sleep: new DwdSleepDataProvider(), hrv: new DwdHrvDataProvider(), totalStep: new DwdTotalStepProvider(),
-      detailStep: new DwdDetailStepProvider(), dynamicHR: new DwdDynamicHRProvider(), staticHR: new DwdStaticHRProvider(),
-      temperature: new DwdTemperatureDataProvider(), spo2: new DwdBloodOxygenProvider(), bloodPressure: new DwdBloodPressureProvider(),
-    };
-    const bandProviders = { ppg: new Dwd2318PPGProvider(), eda: new Dwd2318EDAProvider(), acc: new Dwd2318ACCProvider(), activityIntensity: new Dwd2318ActivityIntensityProvider() };
-    await Promise.all([...Object.values(s), ...Object.values(bandProviders)].map((p) => p.open(HEALTH_DATABASE)));
-    return { ...s, band: new Dwd2318DataDao('2318_sensor_data_', bandProviders, new DeviceApi(new DioClient(axios.create()))) };
-  }
-
   it('stores every record once through the providers, and a second pass adds no metric row', async () => {
     const fixture = generateHealthFixture({ seed: 5, days: 2, end: END });
-    const s = await openStores();
+    const s = await openHealthStores();
     await storeHealthFixture(fixture, s, { createTime: 1 });
     await storeHealthFixture(fixture, s, { createTime: 2, withBand: false });
     const metrics: (keyof FixtureRecords & keyof HealthFixtureStores)[] = ['sleep', 'hrv', 'totalStep', 'detailStep', 'dynamicHR', 'staticHR', 'temperature', 'spo2', 'bloodPressure'];

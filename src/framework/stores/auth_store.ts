@@ -68,7 +68,7 @@ export class AuthStore {
 
   private readonly log = logger('AuthStore');
   readonly authErrorStore = new AuthErrorStore();
-  /** Mirror of the stored "isLoggedIn" flag. */
+  /** Mirror of the stored "isLoggedIn" flag; observable, so state kept per account can follow a sign-out. */
   loggedIn = false;
   /** Keeps the start-up check to once per process. */
   initStarted = false;
@@ -79,7 +79,7 @@ export class AuthStore {
     /** The real-time connection, closed at sign-out and at a user switch. */
     private readonly connection: { close(): void },
   ) {
-    makeObservable<AuthStore, '_onLoginSuccess'>(
+    makeObservable<AuthStore, '_onLoginSuccess' | '_setLoggedIn'>(
       this,
       {
         authSuccess: observable,
@@ -90,6 +90,7 @@ export class AuthStore {
         merchant: observable,
         channel: observable,
         userId: observable,
+        loggedIn: observable,
         time: observable,
         userStatus: observable,
         userType: observable,
@@ -115,13 +116,14 @@ export class AuthStore {
         validateCode: action,
         onAuth: action,
         _onLoginSuccess: action,
+        _setLoggedIn: action,
       },
       { name: '_AuthStore' },
     );
     this._setupDisposers();
     this._setupValidations();
     void Promise.resolve(authRepository.prefs.isLoggedIn).then(
-      (v) => (this.loggedIn = v === true),
+      (v) => this._setLoggedIn(v === true),
       (e) => this.log.warn('reading isLoggedIn failed', e),
     );
   }
@@ -271,15 +273,19 @@ export class AuthStore {
     if (session.userId < 1) {
       // No one is signed in on the server: stay signed out instead of entering as user -1.
       await repo.saveIsLoggedIn(false);
-      this.loggedIn = false;
+      this._setLoggedIn(false);
       Application.emit('routerGo', '/login');
       return d;
     }
     await repo.saveSession(session);
     this._applySession(session);
-    this.loggedIn = true;
+    this._setLoggedIn(true);
     this.onAuth(this.userStatus);
     return d;
+  }
+
+  private _setLoggedIn(loggedIn: boolean): void {
+    this.loggedIn = loggedIn;
   }
 
   /** Shows a session in the observables; the profile's phone, tenant and channel come with it. */
@@ -303,7 +309,7 @@ export class AuthStore {
       const r = await repo.authCheck();
       if (r.guide) {
         await Promise.all([repo.saveAuthToken(''), repo.saveUserId(-1), repo.saveUserType(2), repo.saveIsLoggedIn(false), repo.saveIsAuth(false)]);
-        this.loggedIn = false;
+        this._setLoggedIn(false);
         runInAction(() => {
           this.userId = -1;
           this.authSuccess = false;
@@ -312,7 +318,7 @@ export class AuthStore {
         return;
       }
       await repo.saveSession({ userId: r.userId, userType: this.userType, token: r.token, account: null, recordsExpert: false });
-      this.loggedIn = true;
+      this._setLoggedIn(true);
       runInAction(() => (this.userId = r.userId));
       this.onAuth(this.userStatus);
     } catch (e) {
@@ -351,7 +357,7 @@ export class AuthStore {
   private async _onLoginSuccess(r: VerifySmsResp): Promise<void> {
     const session = sessionOf({ by: 'code', reply: r });
     await this.authRepository.saveSession(session);
-    this.loggedIn = true;
+    this._setLoggedIn(true);
     this._applySession(session);
     this.onAuth(this.userStatus);
   }
@@ -369,7 +375,7 @@ export class AuthStore {
 
   logout(): void {
     this.userInfo = null;
-    this.loggedIn = false;
+    this._setLoggedIn(false);
     this._forgetCurrentProject();
     void this.authRepository.logout();
     this.connection.close();

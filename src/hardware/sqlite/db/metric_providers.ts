@@ -36,6 +36,17 @@ export class DwdSleepDataProvider extends MetricTableProvider<DwdSleepData> {
   updateDwdSleepData(userId: number, row: DwdSleepData): Promise<void> {
     return this.updateRow(userId, row);
   }
+
+  /** The rows of one user and device whose night starts (`fallAsleepTime`, else `recordTime`) in [from, to), oldest first. */
+  async queryByNightStart(deviceId: number, userId: number, from: number, to: number): Promise<DwdSleepData[]> {
+    const db = await this.db;
+    const rows = await db.select(
+      'SELECT * FROM dwd_sleep_record_v3 WHERE userId = ? AND deviceId = ? AND COALESCE(fallAsleepTime, recordTime) >= ? ' +
+        'AND COALESCE(fallAsleepTime, recordTime) < ? ORDER BY recordTime',
+      [userId, deviceId, from, to],
+    );
+    return rows.map((m) => this.table.row.fromMap(m));
+  }
 }
 
 export class DwdHrvDataProvider extends MetricTableProvider<DwdHrvData> {

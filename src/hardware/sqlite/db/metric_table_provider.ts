@@ -62,6 +62,13 @@ export class MetricTableProvider<R extends MetricRow> extends HealthTableProvide
     return rows.map((m) => this.table.row.fromMap(m));
   }
 
+  /** The rows of one user and device whose `recordTime` lies in [start, end], both ends included, oldest first. */
+  async queryRange(deviceId: number, userId: number, start: number, end: number): Promise<R[]> {
+    const db = await this.db;
+    const rows = await db.select(`${this.select} AND recordTime BETWEEN ? AND ? ORDER BY recordTime`, [userId, deviceId, start, end]);
+    return rows.map((m) => this.table.row.fromMap(m));
+  }
+
   /** The newest row of one user and device: reported ones by default, any state with -1. */
   async queryLatest(deviceId: number, userId: number, { reportStatus = 1 }: { reportStatus?: number } = {}): Promise<R | null> {
     const db = await this.db;

@@ -1,0 +1,19 @@
+import { formatDate } from '../../../framework/utils/date_util';
+
+/** A field's value in a record's text form: "null" when unset, a date-time with its milliseconds. */
+export function valueText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (value instanceof Date) return formatDate(value, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return String(value);
+}
+
+/** A real number keeps its decimal point (36.0, not 36). */
+export function realText(value: number | undefined): string {
+  if (value === undefined) return 'null';
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** `Name{a: 1, b: null}`, the fields in the order given, each already written as text. */
+export function recordText(name: string, fields: readonly (readonly [string, string])[]): string {
+  return `${name}{${fields.map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
+}
