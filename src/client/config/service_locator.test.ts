@@ -1,6 +1,9 @@
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application, type AppRegistry } from '../../framework/core/event/application';
 import { placeholderName } from '../../framework/core/locator/placeholder';
+import { SleepOverviewStats } from '../../models/health/stats/overview_stats';
+import { SleepDetailStats } from '../../models/health/stats/sleep_detail_stats';
 import { setupLocator } from './service_locator';
 
 let r: AppRegistry;
@@ -83,5 +86,28 @@ describe('service registry', () => {
     const hw = r.get('LocalHardwareService');
     expect(placeholderName(hw)).toBeUndefined();
     expect(hw.ringService).toBe(r.get('BleRcRingService'));
+  });
+
+  it('builds the health statistics over their providers and empties the shared sleep view model when the account changes', async () => {
+    const overview = r.get('LocalHealthDataRepository');
+    expect(r.get('HealthViewModel').repository).toBe(overview);
+    expect(overview.providers.sleep).toBe(r.get('DwdSleepDataProvider', 'read_only'));
+    expect(overview.providers.staticHR).toBe(r.get('DwdStaticHRProvider', 'read_only'));
+    const sleep = r.get('SleepViewModel');
+    expect(sleep.repository).toBe(r.get('LocalSleepDataRepository'));
+    expect(r.get('LocalSleepDataRepository').provider).toBe(r.get('DwdSleepDataProvider'));
+
+    const auth = r.get('AuthStore');
+    const night = new SleepDetailStats({ stats: new SleepOverviewStats({ totalDuration: '7h 0m' }) });
+    const fill = () => runInAction(() => Object.assign(sleep, { dayData: night }));
+    await Promise.resolve(auth.authRepository.prefs.isLoggedIn);
+    fill();
+    Application.emit('loginSuccess');
+    expect(sleep.hasData).toBe(false);
+    // Signed in as a sign-in would leave it, then signed out.
+    runInAction(() => (auth.loggedIn = true));
+    fill();
+    auth.logout();
+    expect([auth.loggedIn, sleep.hasData]).toEqual([false, false]);
   });
 });

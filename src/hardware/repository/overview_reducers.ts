@@ -1,5 +1,6 @@
 import { DataViewMode } from '../../models/health/data_view_mode';
-import { HealthActivityStats, StressOverviewStats, VitalsOverviewStats, type VitalsOverviewFields } from '../../models/health/stats/overview_stats';
+import { HealthActivityStats, StressOverviewStats, VitalsOverviewStats } from '../../models/health/stats/overview_stats';
+import type { RecordInit } from '../../models/health/stats/record_text';
 import type {
   DwdBloodOxygen, DwdBloodPressure, DwdHrvData, DwdStaticHRData, DwdTemperatureData, DwdTotalStepData,
 } from '../sqlite/db/metric_rows';
@@ -32,7 +33,7 @@ export function calculateVitalsStats(
   bloodPressures: readonly DwdBloodPressure[],
   mode: DataViewMode,
 ): VitalsOverviewStats {
-  const out: VitalsOverviewFields = {};
+  const out: RecordInit<VitalsOverviewStats> = {};
   const hr = heartRates.filter((r) => within(30, 250)(r.onceHeartValue)).sort(byRecordTime).map((r) => r.onceHeartValue);
   if (hr.length > 0) {
     out.currentHeartRate = hr[hr.length - 1];

@@ -1,6 +1,7 @@
 import { logger } from '../../framework/utils/log';
 import { DataViewMode } from '../../models/health/data_view_mode';
-import { SleepOverviewStats, type SleepOverviewFields } from '../../models/health/stats/overview_stats';
+import { SleepOverviewStats } from '../../models/health/stats/overview_stats';
+import type { RecordInit } from '../../models/health/stats/record_text';
 import { percentOf, roundHalfAwayFromZero } from '../../models/health/stats/rounding';
 import { hoursAndMinutes, MINUTE, rowDayOf } from './health_windows';
 import { byRecordTime, countStages, firstAsleepIndex, rowStartOf, sleepMinutes, type SleepRow } from './sleep_minutes';
@@ -116,7 +117,7 @@ function periodStats(rows: readonly SleepRow[]): SleepOverviewStats {
       log.debug(`解析睡眠数据失败: ${String(error)}`);
     }
   }
-  const out: SleepOverviewFields = {
+  const out: RecordInit<SleepOverviewStats> = {
     avgSleepScore: intMean(scores),
     avgSleepEfficiency: intMean(efficiencies),
     deepSleep: intMean(lists.deepSleep),

@@ -105,11 +105,15 @@ export function hourlyWakeDataOf(segments: readonly WakeSegment[]): HourlyWakeDa
     .map(([hour, list]) => new HourlyWakeData(hour, list.reduce((t, s) => t + s.duration, 0), list.length, list));
 }
 
-/** The day dashboard of one night's rows (at least one). */
+/** The day dashboard of one night's rows; a row that cannot be read adds nothing, and a night of none is empty. */
 export function buildDayDashboardData(rows: readonly SleepRow[]): SleepDetailStats {
   log.debug('=== 睡眠概览计算开始 ===');
   log.debug(`睡眠记录数量: ${rows.length}`);
-  const nights: NightRow[] = [...rows].sort(byRecordTime).map((row) => ({ row, start: rowStartOf(row), minutes: minutesOrNone(row) }));
+  const nights: NightRow[] = [...rows]
+    .sort(byRecordTime)
+    .map((row) => ({ row, start: rowStartOf(row), minutes: minutesOrNone(row) }))
+    .filter((n) => n.minutes.length > 0);
+  if (nights.length === 0) return SleepDetailStats.empty;
 
   const sleepStages: number[] = [];
   const sleepTimeline: Date[] = [];

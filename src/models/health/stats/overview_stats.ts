@@ -1,35 +1,31 @@
-import { realText, recordText, valueText } from './record_text';
+import { realText, recordText, valueText, type RecordInit } from './record_text';
 
 // The four records of the health overview. Every field is optional: the empty record, with every field unset,
 // is what a failed computation gives. Each record is frozen at construction.
 
-export interface VitalsOverviewFields {
-  currentHeartRate?: number;
-  restingHeartRate?: number;
-  avgHeartRate?: number;
-  minHeartRate?: number;
-  maxHeartRate?: number;
-  systolic?: number;
-  diastolic?: number;
-  avgSystolic?: number;
-  avgDiastolic?: number;
-  spo2?: number;
-  avgSpo2?: number;
-  temperature?: number;
-  avgTemperature?: number;
-  /** Blood glucose has no source; these four are never set. */
-  glucose?: number;
-  avgGlucose?: number;
-  minGlucose?: number;
-  maxGlucose?: number;
-  /** Twelve heart rates sampled across the day; day view only. */
-  heartRateTrend?: readonly number[];
-}
-
-export interface VitalsOverviewStats extends Readonly<VitalsOverviewFields> {}
-
 export class VitalsOverviewStats {
-  constructor(init: VitalsOverviewFields = {}) {
+  declare readonly currentHeartRate?: number;
+  declare readonly restingHeartRate?: number;
+  declare readonly avgHeartRate?: number;
+  declare readonly minHeartRate?: number;
+  declare readonly maxHeartRate?: number;
+  declare readonly systolic?: number;
+  declare readonly diastolic?: number;
+  declare readonly avgSystolic?: number;
+  declare readonly avgDiastolic?: number;
+  declare readonly spo2?: number;
+  declare readonly avgSpo2?: number;
+  declare readonly temperature?: number;
+  declare readonly avgTemperature?: number;
+  /** Blood glucose has no source; these four are never set. */
+  declare readonly glucose?: number;
+  declare readonly avgGlucose?: number;
+  declare readonly minGlucose?: number;
+  declare readonly maxGlucose?: number;
+  /** Twelve heart rates sampled across the day; day view only. */
+  declare readonly heartRateTrend?: readonly number[];
+
+  constructor(init: RecordInit<VitalsOverviewStats> = {}) {
     Object.assign(this, init);
     Object.freeze(this);
   }
@@ -51,25 +47,21 @@ export class VitalsOverviewStats {
   }
 }
 
-export interface HealthActivityFields {
-  currentSteps?: number;
-  /** Total steps ÷ the number of step rows; not day view. */
-  avgSteps?: number;
-  targetSteps?: number;
-  calories?: number;
-  /** Exercise minutes of the window. */
-  duration?: number;
-  /** Exercise minutes per day that has rows; not day view. */
-  avgDuration?: number;
-  goalDays?: number;
-  /** One step total per day that has rows, in date order; not day view. */
-  stepsTrend?: readonly number[];
-}
-
-export interface HealthActivityStats extends Readonly<HealthActivityFields> {}
-
 export class HealthActivityStats {
-  constructor(init: HealthActivityFields = {}) {
+  declare readonly currentSteps?: number;
+  /** Total steps ÷ the number of step rows; not day view. */
+  declare readonly avgSteps?: number;
+  declare readonly targetSteps?: number;
+  declare readonly calories?: number;
+  /** Exercise minutes of the window. */
+  declare readonly duration?: number;
+  /** Exercise minutes per day that has rows; not day view. */
+  declare readonly avgDuration?: number;
+  declare readonly goalDays?: number;
+  /** One step total per day that has rows, in date order; not day view. */
+  declare readonly stepsTrend?: readonly number[];
+
+  constructor(init: RecordInit<HealthActivityStats> = {}) {
     Object.assign(this, init);
     Object.freeze(this);
   }
@@ -87,23 +79,19 @@ export class HealthActivityStats {
   }
 }
 
-export interface StressOverviewFields {
-  stressScore?: number;
-  /** Never set. */
-  avgStressScore?: number;
-  /** "放松", "适中", "较高" or "高". */
-  stressLevel?: string;
-  hrv?: number;
-  /** Never set. */
-  avgHrv?: number;
-  /** Days whose mean stress is above 70; not day view. */
-  highStressDays?: number;
-}
-
-export interface StressOverviewStats extends Readonly<StressOverviewFields> {}
-
 export class StressOverviewStats {
-  constructor(init: StressOverviewFields = {}) {
+  declare readonly stressScore?: number;
+  /** Never set. */
+  declare readonly avgStressScore?: number;
+  /** "放松", "适中", "较高" or "高". */
+  declare readonly stressLevel?: string;
+  declare readonly hrv?: number;
+  /** Never set. */
+  declare readonly avgHrv?: number;
+  /** Days whose mean stress is above 70; not day view. */
+  declare readonly highStressDays?: number;
+
+  constructor(init: RecordInit<StressOverviewStats> = {}) {
     Object.assign(this, init);
     Object.freeze(this);
   }
@@ -118,33 +106,29 @@ export class StressOverviewStats {
   }
 }
 
-export interface SleepOverviewFields {
-  /** The night's minutes as hours and minutes ("7h 32min" on the overview, "7h 32m" on the sleep page). */
-  totalDuration?: string;
-  avgTotalDuration?: string;
-  sleepScore?: number;
-  avgSleepScore?: number;
-  sleepEfficiency?: number;
-  avgSleepEfficiency?: number;
-  deepSleep?: number;
-  lightSleep?: number;
-  remSleep?: number;
-  awakeSleep?: number;
-  sleepStartTime?: Date;
-  wakeTime?: Date;
-}
-
 const sleepOverviewKeys = [
   'totalDuration', 'avgTotalDuration', 'sleepScore', 'avgSleepScore', 'sleepEfficiency', 'avgSleepEfficiency', 'deepSleep',
   'lightSleep', 'remSleep', 'awakeSleep', 'sleepStartTime', 'wakeTime',
-] as const satisfies readonly (keyof SleepOverviewFields)[];
+] as const satisfies readonly (keyof RecordInit<SleepOverviewStats>)[];
 
 const stageKeys: ReadonlySet<string> = new Set(['deepSleep', 'lightSleep', 'remSleep', 'awakeSleep']);
 
-export interface SleepOverviewStats extends Readonly<SleepOverviewFields> {}
-
 export class SleepOverviewStats {
-  constructor(init: SleepOverviewFields = {}) {
+  /** The night's minutes as hours and minutes ("7h 32min" on the overview, "7h 32m" on the sleep page). */
+  declare readonly totalDuration?: string;
+  declare readonly avgTotalDuration?: string;
+  declare readonly sleepScore?: number;
+  declare readonly avgSleepScore?: number;
+  declare readonly sleepEfficiency?: number;
+  declare readonly avgSleepEfficiency?: number;
+  declare readonly deepSleep?: number;
+  declare readonly lightSleep?: number;
+  declare readonly remSleep?: number;
+  declare readonly awakeSleep?: number;
+  declare readonly sleepStartTime?: Date;
+  declare readonly wakeTime?: Date;
+
+  constructor(init: RecordInit<SleepOverviewStats> = {}) {
     Object.assign(this, init);
     Object.freeze(this);
   }

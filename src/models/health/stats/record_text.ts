@@ -17,3 +17,8 @@ export function realText(value: number | undefined): string {
 export function recordText(name: string, fields: readonly (readonly [string, string])[]): string {
   return `${name}{${fields.map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
 }
+
+/** What a statistics record is built from: its data fields, each optional; not its methods or `hasData`. */
+export type RecordInit<T> = {
+  -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K extends 'hasData' ? never : K]?: T[K];
+};

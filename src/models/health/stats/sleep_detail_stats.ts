@@ -1,4 +1,5 @@
 import { SleepOverviewStats } from './overview_stats';
+import type { RecordInit } from './record_text';
 
 /**
  * One waking of a night, as the hourly wake chart reads it: indexes into the sleep group's minute list and the
@@ -85,32 +86,7 @@ export class SleepProblemsData {
   }
 }
 
-export interface SleepDetailFields {
-  stats: SleepOverviewStats;
-  /** One entry per minute of the night: 0 awake, 1 REM, 2 light, 3 deep. */
-  sleepStages: readonly number[];
-  /** The time of each entry of `sleepStages`. */
-  sleepTimeline: readonly Date[];
-  wakeCount: number;
-  sleepLatency: number;
-  sleepStart: Date | null;
-  sleepEnd: Date | null;
-  napMinutes: number;
-  hourlyWakeData: readonly HourlyWakeData[];
-  dailySleepData: readonly DailySleepData[];
-  dailyScheduleData: readonly DailyScheduleData[];
-  sleepProblems: SleepProblemsData;
-  weeklyWakeHeatmap: readonly DailyWakeHeatmapData[];
-  avgSleepDurationText: string;
-  avgSleepEfficiencyText: string;
-  avgBedtimeText: string;
-  avgWakeTimeText: string;
-  regularityText: string;
-  actualSleepDurationText: string | null;
-  actualDeepSleepRatio: number | null;
-}
-
-const emptyFields = (): SleepDetailFields => ({
+const emptyFields = (): Required<RecordInit<SleepDetailStats>> => ({
   stats: new SleepOverviewStats(),
   sleepStages: [],
   sleepTimeline: [],
@@ -133,11 +109,32 @@ const emptyFields = (): SleepDetailFields => ({
   actualDeepSleepRatio: null,
 });
 
-export interface SleepDetailStats extends Readonly<SleepDetailFields> {}
-
 /** The sleep page's statistics of one view; what a view does not fill keeps the value of the empty record. */
 export class SleepDetailStats {
-  constructor(init: Partial<SleepDetailFields> = {}) {
+  declare readonly stats: SleepOverviewStats;
+  /** One entry per minute of the night: 0 awake, 1 REM, 2 light, 3 deep. */
+  declare readonly sleepStages: readonly number[];
+  /** The time of each entry of `sleepStages`. */
+  declare readonly sleepTimeline: readonly Date[];
+  declare readonly wakeCount: number;
+  declare readonly sleepLatency: number;
+  declare readonly sleepStart: Date | null;
+  declare readonly sleepEnd: Date | null;
+  declare readonly napMinutes: number;
+  declare readonly hourlyWakeData: readonly HourlyWakeData[];
+  declare readonly dailySleepData: readonly DailySleepData[];
+  declare readonly dailyScheduleData: readonly DailyScheduleData[];
+  declare readonly sleepProblems: SleepProblemsData;
+  declare readonly weeklyWakeHeatmap: readonly DailyWakeHeatmapData[];
+  declare readonly avgSleepDurationText: string;
+  declare readonly avgSleepEfficiencyText: string;
+  declare readonly avgBedtimeText: string;
+  declare readonly avgWakeTimeText: string;
+  declare readonly regularityText: string;
+  declare readonly actualSleepDurationText: string | null;
+  declare readonly actualDeepSleepRatio: number | null;
+
+  constructor(init: RecordInit<SleepDetailStats> = {}) {
     Object.assign(this, emptyFields(), init);
     Object.freeze(this);
   }
