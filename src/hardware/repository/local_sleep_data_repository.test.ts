@@ -13,7 +13,7 @@ useInProcessSqlite();
 const USER = 1001;
 const DEVICE = 25;
 const MIN = 60_000;
-const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, sec = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, sec, ms).getTime();
 const day = (y: number, mo: number, d: number, h = 12) => new Date(y, mo - 1, d, h);
 const codes = (...runs: [code: number, count: number][]) => runs.flatMap(([c, n]) => Array<number>(n).fill(c)).join(',');
 /** Sunday 2025-03-16 at noon: March 2025 is the current month. */
@@ -175,6 +175,16 @@ describe('the sleep week, month and quarter', () => {
     expect([w.avgSleepDurationText, w.avgSleepEfficiencyText, w.avgBedtimeText, w.avgWakeTimeText, w.regularityText]).toEqual(['6.7h', '94%', '23:20', '06:00', '94%']);
     expect({ ...w.stats }).toEqual({ avgTotalDuration: '6.7h', avgSleepEfficiency: 94 });
     expect([w.hasData, w.sleepStages, w.hourlyWakeData, w.wakeCount, w.sleepStart, w.actualSleepDurationText]).toEqual([true, [], [], 0, null, null]);
+  });
+
+  it.each([
+    ['week', day(2025, 3, 12), [at(2025, 3, 9, 17, 59, 59, 999), at(2025, 3, 9, 18), at(2025, 3, 16, 17, 59, 59, 999), at(2025, 3, 16, 18)]],
+    ['month', day(2025, 2, 12), [at(2025, 1, 31, 17, 59, 59, 999), at(2025, 1, 31, 18), at(2025, 2, 28, 17, 59, 59, 999), at(2025, 2, 28, 18)]],
+    ['quarter', day(2025, 2, 12), [at(2025, 1, 31, 17, 59, 59, 999), at(2025, 1, 31, 18), at(2025, 2, 28, 17, 59, 59, 999), at(2025, 2, 28, 18)]],
+  ])('the %s takes the rows whose day six hours on lies in it, at both borders', async (mode, date, [before, first, last, after]) => {
+    await store([[before!, codes([2, 30])], [first!, codes([2, 60])], [last!, codes([2, 120])], [after!, codes([2, 240])]]);
+    const stats = await statsOf(date, DataViewMode.values.find((m) => m.name === mode)!);
+    expect(stats.dailySleepData.reduce((h, d) => h + d.totalHours, 0)).toBe(3);
   });
 
   it.each([
