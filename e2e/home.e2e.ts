@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
 import { signInBySms } from './sign_in_flow';
-import { standIn } from './stand_in';
+import { standIn, until } from './stand_in';
 
 let browser: Browser;
 let signedIn: BrowserContext;
@@ -137,5 +137,16 @@ describe('home tab', () => {
     expect(body.text).toBe('跑完步 感觉轻松');
     expect(body.groupId).toBe(12);
     expect(Math.abs(body.logTime - (Date.now() - 300_000))).toBeLessThan(60_000);
+  });
+
+  it('tells the user "服务已下线" when a server node answers with an error', async () => {
+    await open?.close();
+    // From the start page, as the app opens: the start-up sign-in connects the socket.
+    const page = (open = await signedIn.newPage());
+    await page.goto(baseUrl());
+    await page.waitForURL('**/home');
+    await until(() => standIn.connections(), (peers) => peers.some((p) => p.userId === 1001), 'the signed-in connection');
+    await standIn.push(1001, { node: 11, cmd: 2000, nodeIP: 7, error: 5 });
+    await toast(page, '服务已下线');
   });
 });

@@ -3,6 +3,7 @@ import { readMessage } from '../src/models/chat/message_types';
 import { ChatFlowInfo } from '../src/models/engine/info/chat_flow_info';
 import { settleAnswers } from './settle';
 import { conversations } from './conversations';
+import { taskKinds } from './fixtures';
 import { QUESTION_CARDS, ServerFlow, workflows } from './workflows';
 
 const answer = (nodeId: number, score: number, dimId = 'anxiety') => JSON.stringify({ nodeId, dimId, score });
@@ -51,6 +52,16 @@ describe('the stand-in chat node workflows', () => {
     const { frames } = play(5105, [['trigger_next', ''], ['trigger_next', '']]);
     expect(frames[0].body.flowInfo).toBeNull();
     expect(frames.map(({ body }) => readMessage('cards', body)?.constructor.name)).toEqual(['StartMessage', '_CardTextMessage', 'BreathMessage', '_CardTextMessage']);
+  });
+
+  it.each([
+    [5104, '广泛性焦虑量表（GAD-7）', 'anxiety'],
+    [5109, '抑郁症状筛查（PHQ-9）', 'depression'],
+  ])('opens task %i, "%s", with a scale of its own questionnaire', (tplId, task, dimId) => {
+    expect(Object.values(taskKinds).find((k) => k.jsonId === tplId)?.text).toBe(task);
+    const questions = Object.values(workflows.get(tplId)!.graph.nodes).filter((n) => n.name === 'quizRadio');
+    expect(questions.map((n) => n.data.dimId)).toEqual([dimId, dimId]);
+    expect(questions.every((n) => n.data.jsonId === tplId)).toBe(true);
   });
 
   it('goes on from where the app says it played to', () => {

@@ -67,19 +67,47 @@ function radio(id: number, text: string, jsonId: number, dimId: string) {
   };
 }
 
-/** A short anxiety scale: start, guide, two single choices, a free text, settlement, report, finish, end. */
-export function anxietyQuizGraph(executeMode = 3): FlowGraphJson {
-  return chain('gad-mini-5104', [
-    { id: 1, name: 'start', data: { nodeType: 115, text: '焦虑自评（简版）', theme: 1, executeMode } },
-    { id: 2, name: 'quizGuide', data: { nodeType: 334, text: '在过去两周里，您有多少时候受到以下问题的困扰？' } },
-    radio(3, '感觉紧张、焦虑或急切', 5104, 'anxiety'),
-    radio(4, '不能够停止或控制担忧', 5104, 'anxiety'),
-    { id: 5, name: 'quizFill', data: { nodeType: 213, text: '最近最让您担心的一件事是什么？', jsonId: 5104, dimId: 'note', options: [], maxLines: 4 } },
+interface QuizScript {
+  id: string;
+  title: string;
+  jsonId: number;
+  dimId: string;
+  guide: string;
+  questions: [string, string];
+  fill: string;
+}
+
+/** A short scale: start, guide, two single choices, a free text, settlement, report, finish, end. */
+function quizGraph(q: QuizScript, executeMode: number): FlowGraphJson {
+  return chain(q.id, [
+    { id: 1, name: 'start', data: { nodeType: 115, text: q.title, theme: 1, executeMode } },
+    { id: 2, name: 'quizGuide', data: { nodeType: 334, text: q.guide } },
+    radio(3, q.questions[0], q.jsonId, q.dimId),
+    radio(4, q.questions[1], q.jsonId, q.dimId),
+    { id: 5, name: 'quizFill', data: { nodeType: 213, text: q.fill, jsonId: q.jsonId, dimId: 'note', options: [], maxLines: 4 } },
     { id: 6, name: 'quizSettle', data: { nodeType: 308, text: '结算', dims: [] } },
-    { id: 7, name: 'dimsReport', data: { nodeType: 351, text: '您的评估结果', jsonId: 5104, img: '', dims: [] } },
+    { id: 7, name: 'dimsReport', data: { nodeType: 351, text: '您的评估结果', jsonId: q.jsonId, img: '', dims: [] } },
     { id: 8, name: 'finish', data: { nodeType: 328, text: '保存结果' } },
     { id: 9, name: 'end', data: { nodeType: 116, text: '感谢您的认真填写，结果已保存。', confirm: '完成' } },
   ]);
+}
+
+const TWO_WEEKS = '在过去两周里，您有多少时候受到以下问题的困扰？';
+
+/** The short anxiety scale of the GAD-7 task. */
+export function anxietyQuizGraph(executeMode = 3): FlowGraphJson {
+  return quizGraph(
+    { id: 'gad-mini-5104', title: '焦虑自评（简版）', jsonId: 5104, dimId: 'anxiety', guide: TWO_WEEKS, questions: ['感觉紧张、焦虑或急切', '不能够停止或控制担忧'], fill: '最近最让您担心的一件事是什么？' },
+    executeMode,
+  );
+}
+
+/** The short depression screening of the PHQ-9 task. */
+export function depressionQuizGraph(executeMode = 2): FlowGraphJson {
+  return quizGraph(
+    { id: 'phq-mini-5109', title: '抑郁症状筛查（简版）', jsonId: 5109, dimId: 'depression', guide: TWO_WEEKS, questions: ['做事时提不起劲或没有兴趣', '感到心情低落、沮丧或绝望'], fill: '最近有什么事让您感到特别累或提不起兴趣？' },
+    executeMode,
+  );
 }
 
 /** A breathing exercise the server plays: an introduction, the exercise, the end. */
@@ -195,7 +223,7 @@ const CLOSING_PICTURE = '/assets/images/smileyface.svg';
 
 const scripted: [number, Workflow][] = [
   [5104, { tplId: 5104, title: '焦虑自评（简版）', executeMode: 3, carriesGraph: true, graph: anxietyQuizGraph(3) }],
-  [5109, { tplId: 5109, title: '焦虑自评（本机）', executeMode: 2, carriesGraph: true, graph: anxietyQuizGraph(2) }],
+  [5109, { tplId: 5109, title: '抑郁症状筛查（简版）', executeMode: 2, carriesGraph: true, graph: depressionQuizGraph(2) }],
   [5105, { tplId: 5105, title: '三分钟呼吸练习', executeMode: 1, carriesGraph: false, graph: breathGraph() }],
   [5131, { tplId: 5131, title: '心情与睡眠小问卷', executeMode: 1, carriesGraph: false, graph: questionGraph() }],
 ];

@@ -7,6 +7,7 @@ import type { SignInApi } from '../data/repository/sign_in_types';
 import { AuthCheckResp, InitData, VerifySmsResp } from '../../models/api/auth';
 import { UserInfo } from '../../models/user/user_info';
 import { AuthStore } from './auth_store';
+import { overlays } from '../core/ui/overlays';
 
 type Json = Record<string, unknown>;
 
@@ -143,10 +144,12 @@ describe('status rules', () => {
 });
 
 describe('SMS sign-in', () => {
-  it('stores the sign-in and admits a status-1 user', async () => {
+  it('stores the sign-in and admits a status-1 user, leaving the code screen\'s toast behind', async () => {
     const s = makeStore();
     fill(s, '13800000001', '123456');
+    overlays.showSnackBar('验证码已发送');
     await s.verifySms();
+    expect(overlays.toasts).toEqual([]);
     expect(s.userId).toBe(1001);
     expect(s.loggedIn).toBe(true);
     expect(s.merchant).toBe('corvelane');

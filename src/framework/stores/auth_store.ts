@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, observable
 import { Config } from '../config/config';
 import { settings } from '../config/settings';
 import { Application, getIt } from '../core/event/application';
+import { overlays } from '../core/ui/overlays';
 import { logger } from '../utils/log';
 import type { AuthRepository } from '../data/repository/auth_repository';
 import type { InitData, VerifySmsResp } from '../../models/api/auth';
@@ -328,6 +329,8 @@ export class AuthStore {
 
   /** The common end of every sign-in: admit the user, or send them to the review page. */
   onAuth(status: number): void {
+    // The sign-in screens' toasts ("验证码已发送") belong to them, not to the screen the user goes to now.
+    overlays.clearToasts();
     this.authSuccess = true;
     void this.authRepository.saveIsAuth(true);
     const next = afterSignIn(this.allowEnter, status, { appCode: Config.appCode, languageChosen: this.languageChosen(), homePage: this.homePage });

@@ -23,6 +23,7 @@ export function EmptyAppBar() {
   return null;
 }
 
+/** The app logo at a fifth of the screen's shorter side, capped at its size on a large phone so it stays in its badge. */
 export function AppIconWidget() {
-  return <img src="/assets/icons/appicon.svg" alt="" style={{ height: '20vmin', width: 'auto' }} />;
+  return <img src="/assets/icons/appicon.svg" alt="" style={{ height: 'min(20vmin, 80px)', width: 'auto' }} />;
 }

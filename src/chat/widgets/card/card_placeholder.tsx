@@ -1,12 +1,14 @@
 /**
- * Stands in for a card until its real view is registered: shows the card's type and its text, and keeps the
- * flow passable (its options, or "继续" for a card that only reports it is done).
+ * Stands in for a card until its real view is registered: shows the card's text with a calm notice, and keeps
+ * the flow passable (its options, or "继续" for a card that only reports it is done). The card's name and type
+ * stay in attributes for tests, and show only in development builds.
  */
 import type { ComponentType } from 'react';
 import type { OptionItem } from '../../../models/item/option_item';
 import { useServices } from '../../../framework/core/ui/service_context';
 import { throttle } from '../../../framework/utils/throttle';
 import { logger } from '../../../framework/utils/log';
+import { settings } from '../../../framework/config/settings';
 import { CardActionBar, CardActionSpec } from './frame/card_action_bar';
 
 const log = logger('CardPlaceholder');
@@ -49,11 +51,14 @@ export function cardPlaceholder(name: string): ComponentType<PlaceholderProps> {
     const text = messageText(message);
     return (
       <section className="card-placeholder" data-placeholder={name} data-card-type={typeof type === 'number' ? type : undefined}>
-        <div className="card-placeholder-head">
-          <span className="card-placeholder-name">{name}</span>
-          {typeof type === 'number' && <span className="card-placeholder-type">{type}</span>}
-        </div>
         {text !== '' && <p className="card-placeholder-text">{text}</p>}
+        <p className="card-placeholder-note">{actions && actions.length > 0 ? '这一步的完整内容即将开放，可以先继续。' : '这一步的完整内容即将开放。'}</p>
+        {settings.isDev && (
+          <span className="card-placeholder-dev">
+            {name}
+            {typeof type === 'number' ? ` · ${type}` : ''}
+          </span>
+        )}
         {actions && actions.length > 0 && <CardActionBar actions={actions} padding="4px 0 0" />}
       </section>
     );

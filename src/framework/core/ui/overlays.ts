@@ -54,7 +54,7 @@ export class Overlays {
 
   constructor() {
     makeObservable(this, {
-      toasts: observableShallow, confirms: observableShallow, modals: observableShallow, showSnackBar: action, closeToast: action, showConfirm: action, answer: action,
+      toasts: observableShallow, confirms: observableShallow, modals: observableShallow, showSnackBar: action, closeToast: action, clearToasts: action, showConfirm: action, answer: action,
       showModal: action, closeModal: action,
     });
   }
@@ -73,6 +73,11 @@ export class Overlays {
 
   closeToast(id: number): void {
     this.toasts = this.toasts.filter((t) => t.id !== id);
+  }
+
+  /** Closes every toast on screen; their own timers then find nothing to close. */
+  clearToasts(): void {
+    this.toasts = [];
   }
 
   showConfirm(title: string, message: string, confirmText: string, cancelText: string): Promise<boolean> {

@@ -53,7 +53,7 @@ export function CardShell({ theme, body, title, onClose }: CardShellProps) {
         className="card-shell-panel"
         style={{
           background: theme.panelColor,
-          margin: `0 ${theme.panelMargin}px`,
+          width: `calc(100% - ${theme.panelMargin * 2}px)`,
           borderRadius: `${theme.panelRadius}px ${theme.panelRadius}px 0 0`,
           paddingTop: theme.panelPaddingTop,
           paddingBottom: `calc(${theme.panelPaddingBottom}px + env(safe-area-inset-bottom, 0px))`,
