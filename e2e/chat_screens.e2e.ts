@@ -118,15 +118,17 @@ describe('chat screen call mode', () => {
     await push(505, { enabled: true });
     await page.getByRole('button', { name: '语音通话' }).click();
     const call = page.locator('[data-placeholder="CallChat"]');
-    await call.getByText('stopped').waitFor();
+    // The call view is not open yet: its stand-in keeps the player state it is given in an attribute.
+    const playerState = (state: string) => call.and(page.locator(`[data-inputs*='"playerState":"${state}"']`));
+    await playerState('stopped').waitFor();
     // A quiet tone, 48,000 bytes a second.
     const chunk = Buffer.alloc(48_000);
     for (let i = 0; i < 24_000; i++) chunk.writeInt16LE(Math.round(Math.sin(i / 12) * 800), i * 2);
     for (let n = 0; n < 3; n++) await push(504, { nodeId: 1, bytesContent: chunk.toString('base64'), originalLength: 48_000, msgId: 'r1' });
     const t0 = Date.now();
     await push(504, { nodeId: 1, bytesContent: '', originalLength: 0, msgId: 'r1' });
-    await call.getByText('playing').waitFor();
-    await call.getByText('stopped').waitFor({ timeout: 10_000 });
+    await playerState('playing').waitFor();
+    await playerState('stopped').waitFor({ timeout: 10_000 });
     const stoppedAfter = Date.now() - t0;
     const sources = await page.evaluate(() => (window as unknown as { __sources: { when: number; at: number; seconds: number }[] }).__sources);
     const total = sources.reduce((s, x) => s + x.seconds, 0);

@@ -60,7 +60,9 @@ describe('router', () => {
 
   it('passes parsed arguments: the date of a health page', async () => {
     await open('/health/sleep/1?date=1735660800000');
-    expect(await page.locator('[data-placeholder="HealthSleepPage"]').innerText()).toContain('2024-12-31T16:00:00.000Z');
+    const inputs = JSON.parse((await page.locator('[data-placeholder="HealthSleepPage"]').getAttribute('data-inputs'))!);
+    expect(inputs.date).toContain('2024-12-31T16:00:00.000Z');
+    expect(await page.locator('[data-placeholder="HealthSleepPage"]').innerText()).not.toContain('HealthSleepPage');
   });
 
   it.each(['/appSelection', '/home/card/x/77', '/profile/htp/view/4.2', '/health/sleep/1?date=soon', '/Home'])('%s shows the not-found page', async (path) => {
