@@ -9,6 +9,10 @@ import { findRoute } from './rest';
 import { acceptSocket, CHAT_NODE_IP, describePeer, type SocketPeer } from './socket';
 import { withRoomKeys } from './workflows';
 import { StandInState, type Fault } from './state';
+import { errorXml, objectOf, ObjectStoreError } from './object_store';
+
+/** The object store's path prefix on the serving origin. */
+const OBJECT_STORE = '/oss';
 
 export interface StandInOptions {
   port?: number;
@@ -49,15 +53,28 @@ function isLoopback(req: IncomingMessage): boolean {
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
 }
 
-async function readBody(req: IncomingMessage): Promise<string> {
+async function readBytes(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const c of req) chunks.push(c as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  return (await readBytes(req)).toString('utf8');
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(JSON.stringify(value));
+}
+
+/** The path with its segments decoded, as fault targets and the record name objects; undecodable stays as sent. */
+function decodedPath(path: string): string {
+  try {
+    return path.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return path;
+  }
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -96,12 +113,44 @@ async function handleRest(state: StandInState, req: IncomingMessage, res: Server
   }
 }
 
+function sendXmlError(res: ServerResponse, status: number, code: string, message: string): void {
+  res.writeHead(status, { 'content-type': 'application/xml' });
+  res.end(errorXml(code, message));
+}
+
+/** One PutObject request: signed with credentials the store issued; a fault on its path fails it. */
+async function handleObject(state: StandInState, req: IncomingMessage, res: ServerResponse, rawPath: string): Promise<void> {
+  const path = decodedPath(rawPath);
+  const bytes = await readBytes(req);
+  state.remember({ kind: 'object', what: `${req.method} ${path}`, body: { size: bytes.length } });
+  const slow = state.takeFault(['slow'], path);
+  if (slow) await sleep(slow.delayMs ?? 3000);
+  if (state.takeFault(['503'], path)) return sendXmlError(res, 503, 'ServiceUnavailable', 'Please reduce your request rate.');
+  if (req.method !== 'PUT') return sendXmlError(res, 405, 'MethodNotAllowed', 'only PUT is served');
+  const object = objectOf(rawPath.slice(OBJECT_STORE.length));
+  if (!object) return sendXmlError(res, 400, 'InvalidObjectName', 'no bucket and key');
+  try {
+    state.objects.authorize('PUT', req.headers, object.bucket, object.key);
+  } catch (e) {
+    if (e instanceof ObjectStoreError) return sendXmlError(res, e.status, e.code, e.message);
+    throw e;
+  }
+  state.objects.put(object.bucket, object.key, bytes, req.headers['content-type'] ?? '');
+  res.writeHead(200, { etag: `"${bytes.length}"` });
+  res.end();
+}
+
 /** Loopback-only controls for the tests: faults, the record of what clients sent, socket pushes. */
 async function handleControl(s: StandIn, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   if (!isLoopback(req)) return sendJson(res, 403, { error: 'loopback only' });
   const raw = await readBody(req);
   const body = raw ? JSON.parse(raw) : {};
   switch (`${req.method} ${path}`) {
+    case 'GET /objects':
+      return sendJson(res, 200, s.state.objects.list());
+    case 'DELETE /objects':
+      s.state.objects.clear();
+      return sendJson(res, 200, {});
     case 'GET /record':
       return sendJson(res, 200, s.state.record);
     case 'DELETE /record':
@@ -194,6 +243,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
     if (path.startsWith('/api/v1/')) return done(handleRest(state, req, res, path.slice('/api/v1'.length)));
     if (path.startsWith('/__stand_in/')) return done(handleControl(standIn, req, res, path.slice('/__stand_in'.length)));
+    if (path.startsWith(OBJECT_STORE + '/')) return done(handleObject(state, req, res, path));
     if (options.distDir) return done(serveStatic(options.distDir, res, path));
     sendJson(res, 404, { error: 'no app served' });
   });

@@ -12,11 +12,12 @@ import {
   type FixtureTaskStatus,
   type FixtureUser,
 } from './fixtures';
+import { ObjectStore } from './object_store';
 
 export interface RecordEntry {
   at: number;
-  kind: 'rest' | 'socket';
-  /** REST: method and path; socket: "node:cmd". */
+  kind: 'rest' | 'socket' | 'object';
+  /** REST: method and path; socket: "node:cmd"; object store: method and store path. */
   what: string;
   body: unknown;
   userId?: number;
@@ -26,7 +27,7 @@ export type FaultKind = '401' | '406' | 'null' | '503' | 'slow' | 'kick' | 'erro
 
 export interface Fault {
   kind: FaultKind;
-  /** REST path (after /api/v1) or socket "node:cmd"; empty for any. */
+  /** REST path (after /api/v1), object-store path ("/oss/<bucket>/<key>", '503' and 'slow') or socket "node:cmd"; empty for any. */
   target?: string;
   /** How many times it fires; absent means until cleared. */
   times?: number;
@@ -41,6 +42,8 @@ export class StandInState {
   readonly tokens = new Map<string, number>();
   readonly smsCodes = new Map<string, string>();
   readonly record: RecordEntry[] = [];
+  /** The object store's objects and the credentials it accepts. */
+  readonly objects = new ObjectStore();
   faults: Fault[] = [];
   private chatIds = 5000;
 

@@ -106,12 +106,7 @@ export const itemRoutes: Route[] = [
     method: 'POST',
     path: '/item/oss/getOssToken',
     auth: true,
-    handle: () =>
-      JSON.stringify({
-        securityToken: 'CAIS-stand-in-security-token',
-        accessKeySecret: 'stand-in-access-key-secret',
-        accessKeyId: 'STS.stand-in-access-key',
-        expiration: new Date(Date.now() + 3_600_000).toISOString().replace(/\.\d{3}Z$/, 'Z'),
-      }),
+    // "data" is a JSON text; the object store accepts only credentials it issued.
+    handle: ({ state }) => JSON.stringify(state.objects.issue()),
   },
 ];

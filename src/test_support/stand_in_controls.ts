@@ -1,6 +1,7 @@
 // The stand-in back-end's loopback test controls, for unit and end-to-end tests alike.
 import { request } from 'node:http';
 import type { describePeer } from '../../server/socket';
+import type { ObjectView } from '../../server/object_store';
 import type { Fault, RecordEntry } from '../../server/state';
 
 /** One thing a client sent, as the record gives it back; bodies are read by the test that asked. */
@@ -63,10 +64,20 @@ export class StandInControls {
     await this.call('DELETE', '/record');
   }
 
-  /** Clears the faults and the record, for a test that starts from a clean slate. */
+  /** What the object store holds, by bucket and key. */
+  objects(): Promise<ObjectView[]> {
+    return this.call('GET', '/objects');
+  }
+
+  async clearObjects(): Promise<void> {
+    await this.call('DELETE', '/objects');
+  }
+
+  /** Clears the faults, the record and the object store, for a test that starts from a clean slate. */
   async reset(): Promise<void> {
     await this.clearFaults();
     await this.clearRecord();
+    await this.clearObjects();
   }
 
   /** The SMS code last issued to each phone number. */

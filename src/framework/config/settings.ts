@@ -37,6 +37,10 @@ export const settings = {
   // Avatar pictures on the two legacy content hosts are shown from the current one; empty turns a rule off.
   avatarLegacyHost1: text('VITE_AVATAR_LEGACY_HOST_1', ''),
   avatarLegacyHost2: text('VITE_AVATAR_LEGACY_HOST_2', ''),
+  // Object storage of the sensor files: a path lies on the back-end's origin (the stand-in's store by default);
+  // a bare host ("https://oss-cn-hangzhou.aliyuncs.com") is addressed as bucket.host.
+  ossEndpoint: text('VITE_OSS_ENDPOINT', '/oss'),
+  ossBucket: text('VITE_OSS_BUCKET', 'minglan-user-data'),
   isDev: env().DEV === true,
   // The simulated ring, band and research kit in place of the real ones (`VITE_SIMULATED_PEERS=1 npm start`).
   simulatedPeers: ['1', 'true'].includes(text('VITE_SIMULATED_PEERS', '')),

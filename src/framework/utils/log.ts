@@ -2,7 +2,7 @@ import { AppLogConfig, logLevels, type LogLevel } from '../config/config';
 import { settings } from '../config/settings';
 
 // Keys whose values never reach a log line, at any level.
-const secretKeys = /^(token|authtoken|experttoken|code|smscode|sign|signature|password|pwd|secret)$/i;
+const secretKeys = /^(token|authtoken|experttoken|code|smscode|sign|signature|password|pwd|secret|accesskeysecret|securitytoken)$/i;
 
 function redact(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object' || depth > 4) return value;

@@ -70,10 +70,29 @@ class BandTableProvider<R, S extends object> extends HealthTableProvider {
     await (await this.db).batch(this.insert, rows);
   }
 
-  /** Sets the report state of the user's rows of that device up to and including `recordTime`. */
-  async updateReportStatusByRecordTime(userId: number, deviceId: number, recordTime: number, reportStatus: number): Promise<void> {
+  /**
+   * Sets the report state of the user's rows of that device up to and including `recordTime`. With `readUpToId`
+   * only rows of a positive time whose id is at most that: the rows that were stored when a reader took them.
+   */
+  async updateReportStatusByRecordTime(
+    userId: number, deviceId: number, recordTime: number, reportStatus: number, { readUpToId }: { readUpToId?: number } = {},
+  ): Promise<void> {
     const sql = `UPDATE ${this.table.name} SET reportStatus = ? WHERE userId = ? AND deviceId = ? AND recordTime <= ?`;
-    await (await this.db).execute(sql, [reportStatus, userId, deviceId, recordTime]);
+    const db = await this.db;
+    if (readUpToId === undefined) await db.execute(sql, [reportStatus, userId, deviceId, recordTime]);
+    else await db.execute(`${sql} AND recordTime > 0 AND id <= ?`, [reportStatus, userId, deviceId, recordTime, readUpToId]);
+  }
+
+  /** Every row of the user and device of any report state with `from` <= recordTime < `to`, in the kind's order. */
+  async queryAllBetween(deviceId: number, userId: number, from: number, to: number): Promise<R[]> {
+    const rows = await (await this.db).select(`${this.select} AND recordTime >= ? AND recordTime < ? ${this.table.order}`, [userId, deviceId, from, to]);
+    return rows.map((m) => this.table.row.fromMap(m));
+  }
+
+  /** Whether the user and device have a row of this report state with `from` <= recordTime < `to`. */
+  async hasRowsBetween(deviceId: number, userId: number, reportStatus: number, from: number, to: number): Promise<boolean> {
+    const sql = `SELECT 1 AS found FROM ${this.table.name} WHERE userId = ? AND deviceId = ? AND reportStatus = ? AND recordTime >= ? AND recordTime < ? LIMIT 1`;
+    return (await (await this.db).select(sql, [userId, deviceId, reportStatus, from, to])).length > 0;
   }
 
   /** `order` is one of this file's fixed clauses, never a caller's text. */
