@@ -5,6 +5,7 @@ import type { LocalHealthDataRepository } from './repository/local_health_data_r
 import type { LocalSleepDataRepository } from './repository/local_sleep_data_repository';
 import type { Dwd2318DataDao } from './sqlite/dao/dwd_2318_data_dao';
 import type { DbBackupService } from './sqlite/db_backup_service';
+import type { DwdRriDao } from './sqlite/dao/dwd_rri_dao';
 import type {
   DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao,
   DwdTemperatureDao, DwdTotalStepDao,
@@ -49,7 +50,7 @@ declare module '../framework/core/locator/service_types' {
     DwdTotalStepDao: DwdTotalStepDao;
     DwdDynamicHrDao: DwdDynamicHrDao;
     DwdBloodPressureDao: DwdBloodPressureDao;
-    DwdRriDao: Later;
+    DwdRriDao: DwdRriDao;
     BleRcRingService: Later & WearableLink;
     HuaweiResearchPlugin: Later;
     BleHuaweiWatchService: Later;

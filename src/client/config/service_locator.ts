@@ -56,6 +56,7 @@ import {
 import { Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvider, Dwd2318PPGProvider } from '../../hardware/sqlite/db/dwd_2318_providers';
 import { Dwd2318DataDao } from '../../hardware/sqlite/dao/dwd_2318_data_dao';
 import { DbBackupService } from '../../hardware/sqlite/db_backup_service';
+import { DwdRriDao } from '../../hardware/sqlite/dao/dwd_rri_dao';
 import {
   DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao,
   DwdTemperatureDao, DwdTotalStepDao,
@@ -200,7 +201,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('VitalsViewModel', later('VitalsViewModel'));
   r.registerSingleton('BleRcRingSdk', new BleRcRingSdk());
   for (const [name, dao] of entries(metricDaos(r))) r.registerSingleton(name, dao);
-  r.registerSingleton('DwdRriDao', later('DwdRriDao'));
+  r.registerSingleton('DwdRriDao', new DwdRriDao('rridata_release', 'history', 'today'));
   r.registerSingleton('BleRcRingService', later('BleRcRingService'));
   r.registerSingleton('HuaweiResearchPlugin', later('HuaweiResearchPlugin'));
   r.registerSingleton('BleHuaweiWatchService', later('BleHuaweiWatchService'));

@@ -98,7 +98,7 @@ describe('band day files and their upload', () => {
   const objectValues = async (key: string) => (await objectText(key))?.trimEnd().split('\n').slice(1).map((l) => Number(l.split(',')[7]));
   const transfers = async () => (await s.posted('/user/reportTransferTime', USER)).map((e) => e.body);
   const credentialRequests = async () => (await s.posted('/item/oss/getOssToken', USER)).length;
-  const states = async () => (await providers.ppg.queryAll(BAND, USER, -1)).map((r) => [r.ppgData, r.reportStatus]).sort((a, b) => a[0] - b[0]);
+  const states = async () => (await providers.ppg.queryAll(BAND, USER, -1)).map((r) => [r.ppgData, r.reportStatus] as const).sort((a, b) => a[0] - b[0]);
   const logged = () => debug.mock.calls.map((c) => String(c[0]));
   const key14 = 'norlab/7/band_data/1001/26/12_20240114.csv';
   const key15 = 'norlab/7/band_data/1001/26/12_20240115.csv';
