@@ -58,7 +58,7 @@ describe('a task played as server cards', () => {
     expect(answered).toBeDefined();
 
     // The next card arrives.
-    await page.locator('[data-placeholder="BreathCard"]').or(page.getByTestId('text-card').filter({ hasNotText: firstText })).first().waitFor();
+    await page.locator('[data-card="BreathCard"]').or(page.getByTestId('text-card').filter({ hasNotText: firstText })).first().waitFor();
     await page.waitForTimeout(1100);
     await screenshot(page, 'card-task-next');
 
@@ -86,9 +86,9 @@ describe('a task played as server cards', () => {
     await page.getByRole('heading', { name: '三分钟呼吸练习' }).waitFor();
     await page.getByTestId('text-card').getByText('找一个舒服的姿势坐好').waitFor();
     await page.getByRole('button', { name: '继续' }).click();
-    const breath = page.locator('[data-placeholder="BreathCard"]');
+    const breath = page.locator('[data-card="BreathCard"]');
     await breath.waitFor();
-    expect(await breath.getAttribute('data-card-type')).toBe('129');
+    await breath.getByText('03:00').waitFor();
     await expect.poll(() => page.locator('.card-stage').getAttribute('class')).toContain('card-stage-full-footer');
     await page.waitForTimeout(1100);
     await screenshot(page, 'card-task-breath');

@@ -4,7 +4,7 @@ import { ChatFlowInfo } from '../src/models/engine/info/chat_flow_info';
 import { settleAnswers } from './settle';
 import { conversations } from './conversations';
 import { taskKinds } from './fixtures';
-import { QUESTION_CARDS, ServerFlow, workflows } from './workflows';
+import { EXERCISE_CARDS, QUESTION_CARDS, ServerFlow, workflows } from './workflows';
 
 const answer = (nodeId: number, score: number, dimId = 'anxiety') => JSON.stringify({ nodeId, dimId, score });
 
@@ -117,6 +117,14 @@ describe('the stand-in chat node workflows', () => {
   ])('%s ("%s") moves the flow on: %s', (_name, word, moves) => {
     const { flow } = play(5131, []);
     expect(flow.act(word, '').length > 0).toBe(moves);
+  });
+
+  it('plays the exercise workflow: guided and natural breathing, a rest and an arithmetic test, each left with "trigger_next"', () => {
+    const { frames } = play(5132, [...EXERCISE_CARDS.map((): [string, string] => ['trigger_next', '']), ['bye', '']]);
+    const read = frames.map(({ body }) => readMessage('cards', body)?.constructor.name).filter((n) => n !== '_CardTextMessage');
+    expect(read).toEqual(['StartMessage', 'BreathMessage', 'BreathMessage', 'RestingMessage', 'ArithmeticMessage', 'RedirectActionMessage']);
+    const rest = frames.find((f) => f.body.type === 144)!.body as any;
+    expect([rest.nodeId, rest.info.nodeId, rest.info.seconds]).toEqual([12, 12, 30]);
   });
 
   it('steps back from a card to the card before it', () => {

@@ -218,6 +218,36 @@ export function questionGraph(): FlowGraphJson {
   ]);
 }
 
+const stage = (type: string, position: string, seconds: number) => ({ type, position, seconds, milliseconds: seconds * 1000 });
+
+/** The exercise workflow's cards: guided and natural breathing, a rest and a timed arithmetic test. */
+export const EXERCISE_CARDS: readonly QuestionCard[] = [
+  { form: 'guided breathing', body: {
+    type: 129, timestamp: null,
+    info: { text: '跟随引导呼吸', nodeType: 140, key: 'breath_guided', backgroundColor: '#E8F1FF', img: '', seconds: 60, steps: [stage('inhale', 'nose', 4), stage('hold', 'nose', 2), stage('exhale', 'mouth', 6)] },
+  } },
+  { form: 'natural breathing', body: {
+    type: 129, timestamp: null,
+    info: { text: '自然呼吸', nodeType: 140, key: 'breath_natural', backgroundColor: '#E8F1FF', img: '', seconds: 30, steps: [] },
+  } },
+  { form: 'rest', body: {
+    type: 144, info: { text: '休息一下', nodeType: 156, img: '/assets/images/smileyface.svg', seconds: 30 },
+  } },
+  { form: 'timed arithmetic', body: {
+    type: 221, timestamp: null,
+    info: { text: '心算练习', nodeType: 212, left: { start: 2, end: 9 }, right: { start: 1, end: 9 }, operator: 1, totalTimer: 5, totalSeconds: 60, perSeconds: 10 },
+  } },
+];
+
+/** The exercise workflow: every exercise card in turn, then the closing card. */
+export function exerciseGraph(): FlowGraphJson {
+  return chain('exercises-5132', [
+    { id: 1, name: 'start', data: { nodeType: 115, text: '放松与专注练习', theme: 1, executeMode: 1 } },
+    ...EXERCISE_CARDS.map((c, i) => card(10 + i, c)),
+    { id: 90, name: 'end', data: { nodeType: 116, text: '练习完成，感受一下此刻的身体。', confirm: '完成', img: CLOSING_PICTURE } },
+  ]);
+}
+
 /** The closing card's picture; its "bye" option shows the congratulations animation in its place. */
 const CLOSING_PICTURE = '/assets/images/smileyface.svg';
 
@@ -226,6 +256,7 @@ const scripted: [number, Workflow][] = [
   [5109, { tplId: 5109, title: '抑郁症状筛查（简版）', executeMode: 2, carriesGraph: true, graph: depressionQuizGraph(2) }],
   [5105, { tplId: 5105, title: '三分钟呼吸练习', executeMode: 1, carriesGraph: false, graph: breathGraph() }],
   [5131, { tplId: 5131, title: '心情与睡眠小问卷', executeMode: 1, carriesGraph: false, graph: questionGraph() }],
+  [5132, { tplId: 5132, title: '放松与专注练习', executeMode: 1, carriesGraph: false, graph: exerciseGraph() }],
 ];
 
 /** Workflows by template id: the scripted ones, and a plain one for every other task of the home list. */

@@ -48,6 +48,7 @@ async function main(): Promise<void> {
   DeviceConfig.setCurrentDeviceSource(() => Global.currentDevice);
   await installBluetooth(wearableBluetoothOptions);
   await setupLocator();
+  getIt().get('LocalHardwareService').setCurrentWearableSource(() => Global.currentDevice);
   installTheme();
   createRoot(document.getElementById('root')!).render(<VeloraApp />);
   if (seedHealth) {

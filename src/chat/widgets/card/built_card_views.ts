@@ -1,10 +1,12 @@
 /** The card views built so far, by registry name; every other name keeps its placeholder. */
 import type { CardViewTypes } from './card_views';
+import { BreathCard } from './sub_widgets/breath_card';
 import { OptionsCard } from './sub_widgets/options_card';
 import { QuizExplainCard } from './sub_widgets/quiz_explain_card';
 import { QuizFillCard } from './sub_widgets/quiz_fill_card';
 import { QuizRadioCard, QuizSelectCard } from './sub_widgets/quiz_choice_cards';
 import { QuizSliderCard, SliderCard } from './sub_widgets/slider_cards';
+import { RestingCard } from './sub_widgets/resting_card';
 
 export const BUILT_CARD_VIEWS: Partial<CardViewTypes> = {
   OptionsCard,
@@ -14,4 +16,6 @@ export const BUILT_CARD_VIEWS: Partial<CardViewTypes> = {
   SliderCard,
   QuizFillCard,
   QuizExplainCard,
+  BreathCard,
+  RestingCard,
 };

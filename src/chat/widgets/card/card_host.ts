@@ -21,6 +21,8 @@ export interface CardChatMgr {
   clearMessages(): void;
   cleanLocalCache(): void;
   userAction(type: string, text: string, data: string, nodeId: number): Promise<void>;
+  /** Records what the user did in a step, as a mark with the step's node type. */
+  addLog(text: string, nodeType: number, options?: { value?: string }): void;
   readonly messages: MessageBody[];
 }
 

@@ -45,6 +45,7 @@ function harness() {
     clearMessages: () => void (chatMgr.messages = []),
     cleanLocalCache: vi.fn(),
     userAction: async (type: string, text: string, data: string, nodeId: number) => void direct.push([type, text, data, nodeId]),
+    addLog: vi.fn(),
   } as { chatId: number; engineCursor: number[]; messages: unknown[] } & CardChatMgr;
   const host: CardHostCallbacks = {
     mounted: () => true,

@@ -1,5 +1,5 @@
 /** The body of a card task: plays one workflow as a sequence of cards, one card at a time. */
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { Config } from '../../../framework/config/config';
 import { useService, useServices } from '../../../framework/core/ui/service_context';
@@ -160,6 +160,8 @@ export function CardView(_props: CardViewProps) {
     waiting: ReactElement;
     runtime: CardRuntime | null;
     hostValues: { chatMgr: CardChatMgr };
+    /** Counts installed footer widgets: each is a new instance, made once. */
+    widgetGen: number;
   } | null>(null);
   if (state.current === null) {
     const chatMgr: CardChatMgr = services.get('ChatMgr');
@@ -171,11 +173,20 @@ export function CardView(_props: CardViewProps) {
       slider: new CardSliderController(),
       waiting: <AutoRefreshWidget />,
       runtime: null,
+      widgetGen: 0,
     };
   }
   const s = state.current;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [fadeGen, setFadeGen] = useState(0);
+  const footerRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = footerRef.current;
+    if (!el || fadeGen === 0) return;
+    el.style.animationName = 'none';
+    void el.offsetWidth;
+    el.style.animationName = '';
+  }, [fadeGen]);
   const [dialogs, setDialogs] = useState<OpenDialog[]>([]);
   const nextDialog = useRef(1);
 
@@ -243,6 +254,7 @@ export function CardView(_props: CardViewProps) {
       safeSetState,
       resetBottomWidget: (view) => {
         s.model.bottomWidget = view;
+        s.widgetGen += 1;
         setTimeout(() => {
           if (!mounted.current) return;
           setFadeGen((g) => g + 1);
@@ -340,9 +352,10 @@ export function CardView(_props: CardViewProps) {
     else if (model.streamMode && hasMessages && !model.recognizing) body.push(<Timeline key="timeline" messages={s.chatMgr.messages} />);
   }
 
+  // The fade restarts for each widget without making the widget again: a card is set up once.
   const footer = (
-    <div key={fadeGen} className={fadeGen > 0 ? 'card-footer-fade' : 'card-footer-hidden'} style={{ animationDuration: `${FOOTER_FADE_MS}ms` }}>
-      {model.bottomWidget ?? s.waiting}
+    <div ref={footerRef} className={fadeGen > 0 ? 'card-footer-fade' : 'card-footer-hidden'} style={{ animationDuration: `${FOOTER_FADE_MS}ms` }}>
+      <Fragment key={s.widgetGen}>{model.bottomWidget ?? s.waiting}</Fragment>
     </div>
   );
 

@@ -54,6 +54,10 @@ export interface AppEvents {
   databaseUnavailable: UnavailableKind;
 
   // Conversations and cards.
+  /** Hides the breathing card's buttons and starts it (true), or shows them (false); other values are ignored. */
+  breathCtrlDisable: unknown;
+  /** The breathing card has drawn its first frame. */
+  breathCardLoaded: boolean;
   clear_msg: undefined;
   workProgress: undefined;
   agentState: AgentStateMessage;

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launch, phonePage, screenshot } from './browser';
+import { nextUserAction, openCardTask, userActions } from './card_kit';
+import { signInBySms } from './sign_in_flow';
+
+let browser: Browser;
+let page: Page;
+
+const EXERCISES = 5132;
+
+beforeAll(async () => {
+  browser = await launch();
+  page = await phonePage(browser);
+  await signInBySms(page);
+});
+afterAll(() => browser?.close());
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const timeOf = (card: Locator) => card.locator('.exercise-time').textContent();
+
+/** A screenshot without a toast over the card. */
+async function shot(name: string): Promise<void> {
+  for (const close of await page.locator('.toast').getByRole('button', { name: '关闭' }).all()) await close.click().catch(() => {});
+  await page.locator('.toast').first().waitFor({ state: 'detached' });
+  await page.waitForTimeout(250);
+  await screenshot(page, name);
+}
+
+/** Leaves the card, and checks that exactly one "trigger_next" went out for it. */
+async function leave(act: () => Promise<void>): Promise<void> {
+  const before = (await userActions()).length;
+  await act();
+  const [type, text, data, nodeId] = await nextUserAction(before);
+  await page.waitForTimeout(700);
+  expect((await userActions()).length, 'one send per step').toBe(before + 1);
+  expect([type, text, nodeId]).toEqual(['trigger_next', '', expect.any(Number)]);
+  expect(typeof data).toBe('string');
+}
+
+describe('the exercise cards played through a workflow', () => {
+  it('plays, pauses, stops and leaves each exercise as a new user would', { timeout: 120_000 }, async () => {
+    await openCardTask(page, EXERCISES);
+    await page.getByRole('heading', { name: '放松与专注练习' }).waitFor();
+
+    // Guided breathing: the circle breathes while the countdown runs.
+    const breath = page.locator('[data-card="BreathCard"]');
+    await breath.getByTestId('breath-canvas').waitFor();
+    expect(await timeOf(breath)).toBe('01:00');
+    await page.waitForTimeout(1100);
+    await shot('exercise-breath-ready');
+    expect(await breath.locator('.dotted-progress').count()).toBe(1);
+    await button('开始呼吸').click();
+    await page.waitForTimeout(2600);
+    expect(await timeOf(breath)).toMatch(/^00:5[78]$/);
+    expect(await breath.getByTestId('breath-phase').textContent()).toBe('鼻子吸气');
+    await shot('exercise-breath-running');
+    await button('暂停呼吸').click();
+    const paused = await timeOf(breath);
+    await page.waitForTimeout(1500);
+    expect(await timeOf(breath)).toBe(paused);
+    await button('停止呼吸').click();
+    expect(await timeOf(breath)).toBe('01:00');
+    await button('开始呼吸').click();
+    await button('下一步').click();
+    await page.getByText(/^还剩 00:(59|60|58)，确定要结束吗？$|^还剩 01:00，确定要结束吗？$/).waitFor();
+    await shot('exercise-breath-confirm');
+    await button('继续呼吸').click();
+    await leave(async () => {
+      await button('下一步').click();
+      await button('结束呼吸').click();
+    });
+
+    // Natural breathing: no buttons, the time and "自然呼吸".
+    const natural = page.locator('[data-card="BreathCard"]').filter({ has: page.getByTestId('breath-natural') });
+    await natural.waitFor();
+    expect(await timeOf(natural)).toBe('00:30');
+    expect(await page.getByRole('button', { name: '开始呼吸' }).count()).toBe(0);
+    await page.waitForTimeout(1100);
+    await shot('exercise-breath-natural');
+    await leave(async () => {
+      await button('下一步').click();
+      await button('结束呼吸').click();
+    });
+
+    // The rest: its picture behind a countdown that starts by itself.
+    const rest = page.locator('[data-card="RestingCard"]');
+    await rest.waitFor();
+    await page.waitForTimeout(2200);
+    expect(await timeOf(rest)).toMatch(/^00:2[78]$/);
+    await shot('exercise-resting');
+    await leave(async () => {
+      await button('下一步').click();
+      await page.getByText(/^还剩 00:2\d，确定要结束吗？$/).waitFor();
+      await button('确定').click();
+    });
+  });
+});

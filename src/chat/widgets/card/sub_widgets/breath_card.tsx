@@ -1,0 +1,195 @@
+/** The guided-breathing step: a circle that breathes with the stages, a countdown, and play, pause and stop. */
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { Application } from '../../../../framework/core/event/application';
+import { useService } from '../../../../framework/core/ui/service_context';
+import { logger } from '../../../../framework/utils/log';
+import { showConfirm } from '../../../../framework/widgets/dialogs';
+import type { BreathMessage } from '../../../../models/messages/exercise_card_messages';
+import { BreathingController } from '../../../../widgets/breath/breathing_controller';
+import { DottedProgressPainter } from '../../../../widgets/breath/dotted_progress';
+import { appFrameClock } from '../../../../widgets/breath/frame_clock';
+import { useCardChatMgr } from '../card_context';
+import type { DoneCardProps } from '../card_views';
+import { CardActionBar, CardActionSpec } from '../frame/card_action_bar';
+import { CardStage, CardStageContainer } from '../frame/card_stage';
+import { ExerciseNodeType, timeString } from './exercise_clock';
+import './exercise_cards.css';
+
+const log = logger('breath_card');
+
+/** Below this many seconds left, "下一步" leaves without asking. */
+const ASK_FROM_SECONDS = 16;
+const CIRCLE = 120;
+
+interface BreathState {
+  secondsLeft: number;
+  controlsShown: boolean;
+  paused: boolean;
+  timer: ReturnType<typeof setInterval> | null;
+  mounted: boolean;
+}
+
+export function BreathCard({ message }: DoneCardProps) {
+  const m = message as BreathMessage;
+  const chatMgr = useCardChatMgr();
+  const hardware = useService('LocalHardwareService');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<BreathState>({ secondsLeft: 0, controlsShown: true, paused: false, timer: null, mounted: false }).current;
+  const controllerRef = useRef<BreathingController | null>(null);
+  const mark = (text: string) => chatMgr.addLog(text, ExerciseNodeType.breath);
+  const seconds = m.info.seconds;
+
+  const cancelTimer = () => {
+    if (state.timer !== null) clearInterval(state.timer);
+    state.timer = null;
+  };
+  const startTimer = () => {
+    cancelTimer();
+    state.timer = setInterval(() => {
+      if (state.paused || !state.mounted) return;
+      state.secondsLeft -= 1;
+      if (state.secondsLeft <= 0) {
+        cancelTimer();
+        state.secondsLeft = seconds;
+        controllerRef.current?.resetBreathing();
+      }
+      redraw();
+    }, 1000);
+  };
+
+  // Initialisation and disposal: the marks, the one bus listener, the controller and the countdown.
+  useLayoutEffect(() => {
+    state.mounted = true;
+    mark('init breath');
+    const controller = new BreathingController();
+    controller.initialize(appFrameClock.current, m.info.steps);
+    controller.addListener(redraw);
+    controllerRef.current = controller;
+    const onCtrlDisable = (value: unknown) => {
+      if (typeof value !== 'boolean') return;
+      state.controlsShown = !value;
+      redraw();
+      if (state.controlsShown || controller.isBreathing) return;
+      state.paused = false;
+      startTimer();
+      if (controller.hasCycle) controller.startBreathing();
+    };
+    Application.on('breathCtrlDisable', onCtrlDisable);
+    return () => {
+      state.mounted = false;
+      mark('dispose breath');
+      Application.off('breathCtrlDisable', onCtrlDisable);
+      cancelTimer();
+      controller.dispose();
+      controllerRef.current = null;
+    };
+    // The card is set up once for its message; a new message is a new card.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // After the first frame.
+  useEffect(() => {
+    Application.emit('breathCardLoaded', true);
+    state.secondsLeft = seconds;
+    redraw();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const controller = controllerRef.current;
+  const breathing = controller?.isBreathing ?? false;
+  const hasCycle = controller?.hasCycle ?? m.info.steps.some((s) => s.seconds > 0);
+
+  const play = () => {
+    const c = controllerRef.current;
+    if (!c || c.isBreathing) return;
+    if (state.timer === null) {
+      // With a connected ring the heart-rate measurement is offered first; until it is, the exercise starts alone.
+      if (hardware.ringConnected()) log.debug('指环已连接，开始呼吸练习');
+      startTimer();
+    } else state.paused = false;
+    mark('start breath');
+    c.startBreathing();
+  };
+  const pause = () => {
+    const c = controllerRef.current;
+    if (!c?.isBreathing) return;
+    state.paused = true;
+    mark('pause breath');
+    c.pauseBreathing();
+  };
+  const stop = () => {
+    state.paused = false;
+    cancelTimer();
+    state.secondsLeft = seconds;
+    mark('stop breath');
+    controllerRef.current?.resetBreathing();
+    redraw();
+  };
+  const sendNext = () => {
+    mark('next breath');
+    void chatMgr.userAction('trigger_next', '', String(m.nodeId), -1);
+  };
+  const next = () => {
+    if (state.secondsLeft < ASK_FROM_SECONDS) return sendNext();
+    // One send only: a second "trigger_next" from the host could skip the step after this one.
+    void showConfirm(`还剩 ${timeString(state.secondsLeft)}，确定要结束吗？`, sendNext, { cancelButtonText: '继续呼吸', confirmButtonText: '结束呼吸' });
+  };
+  const back = () => {
+    mark('back breath');
+    void chatMgr.userAction('trigger_back', '', String(m.nodeId), -1);
+  };
+
+  const actions = [CardActionSpec.continueAction(next, { label: '下一步' })];
+  if (m.returnable) actions.push(CardActionSpec.backAction(back));
+  const time = <div className="exercise-time">{timeString(state.secondsLeft)}</div>;
+  const body = hasCycle && controller ? (
+    <div className="breath-canvas" data-testid="breath-canvas">
+      <div className="breath-canvas__panel">
+        {time}
+        <div className="breath-canvas__centre">
+          <div className="breath-circle breath-circle--halo" style={{ transform: `scale(${controller.scale ?? 1})` }}>
+            <DottedProgressPainter progress={controller.stageProgress} size={CIRCLE} />
+          </div>
+          <div className="breath-circle" />
+          <div className="breath-canvas__label" data-testid="breath-phase">{controller.currentPhaseText(controller.currentStepPrefix())}</div>
+        </div>
+      </div>
+    </div>
+  ) : (
+    <div className="breath-canvas breath-canvas--natural" data-testid="breath-natural">
+      <div className="breath-canvas__panel">
+        {time}
+        <div className="breath-canvas__centre">
+          <div className="breath-circle breath-circle--plain">
+            <DottedProgressPainter progress={controller?.stageProgress ?? 0} size={CIRCLE} />
+          </div>
+          <div className="breath-circle breath-circle--plain" />
+          <div className="breath-canvas__label breath-canvas__label--natural">自然呼吸</div>
+        </div>
+      </div>
+    </div>
+  );
+  const footer = (
+    <div className="exercise-footer">
+      {hasCycle && state.controlsShown && (
+        <div className="breath-controls">
+          <button type="button" className={`breath-control${breathing ? ' breath-control--idle' : ''}`} aria-label="开始呼吸" onClick={play}>
+            <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M8 5.5v13l10.5-6.5z" fill="currentColor" /></svg>
+          </button>
+          <button type="button" className={`breath-control${breathing ? '' : ' breath-control--idle'}`} aria-label="暂停呼吸" onClick={pause}>
+            <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill="currentColor" /></svg>
+          </button>
+          <button type="button" className="breath-control breath-control--stop" aria-label="停止呼吸" onClick={stop}>
+            <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6.5 6.5h11v11h-11z" fill="currentColor" /></svg>
+          </button>
+        </div>
+      )}
+      <CardActionBar actions={actions} padding={0} />
+    </div>
+  );
+  return (
+    <div className="exercise-card" data-card="BreathCard">
+      <CardStageContainer stage={CardStage.anchoredFooter} disableBodyScroll footerOpacity={1} body={body} footer={footer} />
+    </div>
+  );
+}
