@@ -89,7 +89,7 @@ describe('a task played as server cards', () => {
     const breath = page.locator('[data-card="BreathCard"]');
     await breath.waitFor();
     await breath.getByText('03:00').waitFor();
-    await expect.poll(() => page.locator('.card-stage').getAttribute('class')).toContain('card-stage-full-footer');
+    await expect.poll(() => page.locator('.card-stage').first().getAttribute('class')).toContain('card-stage-full-footer');
     await page.waitForTimeout(1100);
     await screenshot(page, 'card-task-breath');
     await page.getByRole('button', { name: '关闭' }).click();

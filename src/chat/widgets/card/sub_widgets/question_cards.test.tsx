@@ -201,8 +201,15 @@ describe('pictures and animations', () => {
   });
 
   it('shows the congratulations animation in place of the picture when an option ends the conversation', async () => {
+    // The card is made once, so the failed load may already have removed the animation: watch for it as it appears.
+    let animated = false;
+    const watch = new MutationObserver(() => {
+      animated ||= document.querySelector('[data-animation="/assets/lottie/congratulations.json"]') !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
     await kit.show({ type: 400, returnable: false, nodeId: 90, text: '恭喜完成', content: '感谢填写', showImg: true, img: '/assets/images/smileyface.svg', imgWidth: 300, imgHeight: 250, options: [option('完成', 'bye')] });
-    expect(document.querySelector('[data-animation="/assets/lottie/congratulations.json"]')).toBeTruthy();
+    watch.disconnect();
+    expect(animated).toBe(true);
     expect(document.querySelector('.options-card__picture')).toBeNull();
     // Nothing serves the asset here: the animation gives way to nothing, and the card still answers.
     await vi.waitFor(() => expect(document.querySelector('[data-animation]')).toBeNull());
