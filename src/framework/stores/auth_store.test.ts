@@ -175,6 +175,16 @@ describe('SMS sign-in', () => {
     expect((await stored()).isExpert).toBe(expert ? true : undefined);
   });
 
+  it('sends a user the service has not admitted (status 5) to the review page, signed in but without "loginSuccess"', async () => {
+    const s = makeStore(fakeApi({ verifySms: async () => verified('t-5', 1005, 5, userJson({ userId: 1005, status: 5, phoneNumber: '13800000005' })) }));
+    fill(s, '13800000005', '123456');
+    await s.verifySms();
+    expect(events).toEqual([['toast', '待审核'], ['routerGo', '/login/review/5']]);
+    expect([s.userId, s.userStatus, s.allowEnter, s.loggedIn]).toEqual([1005, 5, false, true]);
+    // The review page asks for the status again with this sign-in's token.
+    expect(await stored()).toMatchObject({ authToken: 't-5', userId: 1005, isLoggedIn: true });
+  });
+
   it('changes nothing when the server refuses the code', async () => {
     const s = makeStore(fakeApi({ verifySms: async () => Promise.reject(new Error('验证码错误或已过期')) }));
     fill(s, '13800000001', '000000');

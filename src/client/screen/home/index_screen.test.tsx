@@ -123,6 +123,21 @@ describe('home screen', () => {
     await waitFor(() => expect(calls).toHaveLength(3));
   });
 
+  it.each([
+    [599, 9],
+    [600, 16],
+  ])('lays the today strip out at %i px in %i columns', async (width, columns) => {
+    const was = window.innerWidth;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    try {
+      render(<IndexScreen services={services([reply([task()])])} />);
+      const strip = await screen.findByRole('list', { name: /^今日任务/ });
+      expect(strip.style.gridTemplateColumns).toBe(`repeat(${columns}, 1fr)`);
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: was });
+    }
+  });
+
   it('shows "暂无待办" when the first page is empty', async () => {
     render(<IndexScreen services={services([reply([])])} />);
     expect(await screen.findByText('暂无待办')).toBeTruthy();

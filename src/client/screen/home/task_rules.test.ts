@@ -69,6 +69,8 @@ describe('today strip', () => {
     [151.25, 9, 20],
     [300, 9, 20],
     [75.625, 9, 10],
+    [228.25, 16, 20],
+    [151.25, 16, 151.25 / 228.25 * 20],
   ])('icon size at width %d with %i columns is %d', (width, columns, size) => {
     expect(stripIconSize(width, columns)).toBeCloseTo(size);
   });

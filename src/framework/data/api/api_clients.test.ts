@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useStandIn } from '../../../test_support/stand_in';
 import { Application } from '../../core/event/application';
@@ -124,7 +125,16 @@ describe('request bodies', () => {
     expect(token).toMatch(/^[0-9a-f]{48}$/);
     const sent = (await s.restRecord()).find((e) => e.what === 'POST /auth/refreshToken')!.body as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual(['appCode', 'userId', 'timestamp', 'sign']);
-    expect(sent.sign).toBe(refreshSign(Config.appCode, 1001, sent.timestamp as number, settings.tokenSalt));
+    // Checked with Node's own MD5, not with the code under test.
+    expect(sent.sign).toBe(createHash('md5').update(`${Config.appCode}&1001&${sent.timestamp}&${settings.tokenSalt}`).digest('hex'));
+  });
+
+  it.each([
+    // Vectors from `echo -n 'appCode&userId&timestamp&salt' | md5sum`.
+    ['quillora_ovra_app', 1001, 1735660800000, 'Qv7mL2pX9rT4kW8n', 'ee0f4fa97797acb49ef26da48319e7c0'],
+    ['quillora_research_desktop', 42, 1700000000123, 'AbCdEfGh12345678', '5235d4298c19402ba074487cff57c13c'],
+  ])('signs %s, user %i at %i as a known MD5', (appCode, userId, timestamp, salt, sign) => {
+    expect(refreshSign(appCode, userId, timestamp, salt)).toBe(sign);
   });
 
   it.each([

@@ -52,6 +52,30 @@ describe('gateway sign-in', () => {
     expect(sent(s, '1:1002').at(-1)).toBe(4);
   });
 
+  it('keeps counting the gateway heartbeat across a reconnect, on one timer', async () => {
+    const first = await signIn(s, rig);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await until(() => first.heartbeats === 2, 'two heartbeats');
+    first.ws.terminate();
+    await until(() => rig.connection.isClosed, 'closed');
+    await vi.advanceTimersByTimeAsync(10_000);
+    const second = await signIn(s, rig);
+    expect(second).not.toBe(first);
+    await vi.advanceTimersByTimeAsync(20_000);
+    await until(() => second.heartbeats === 2, 'two heartbeats on the new connection');
+    // The tick while closed is skipped; the new connection goes on from the count, not from 0, and not twice.
+    expect(sent(s, '1:1002')).toEqual([0, 1, 2, 3]);
+  });
+
+  it('sends the verify with a JSON null token when none is stored', async () => {
+    rig.prefs.authToken = null;
+    rig.r.get('SocketClient').connect();
+    await until(() => sent(s, '1:1001').length === 1, 'verify');
+    expect(sent(s, '1:1001')[0]).toStrictEqual({ userId: 1001, token: null, platform: 2, appCode: 'quillora_ovra_app', appId: 501 });
+    await until(() => emitted(rig, 'routerGo').length > 0, 'refusal');
+    expect(emitted(rig, 'routerGo')).toEqual(['/login']);
+  });
+
   it('signs out and opens "/login" when the gateway refuses the token', async () => {
     rig.prefs.authToken = 'not-a-token';
     rig.r.get('SocketClient').connect();
