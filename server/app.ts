@@ -254,7 +254,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, state, peers));
   });
 
-  await new Promise<void>((ok) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ok));
+  // A port that is taken fails the start (code EADDRINUSE) instead of ending the process.
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
   const addr = server.address() as AddressInfo;
   standIn.url = `http://${options.host ?? '127.0.0.1'}:${addr.port}`;
   standIn.close = () =>
