@@ -1,5 +1,9 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { startStandIn } from './app';
 import { decodeBody, decodeIncoming, encodeOutgoing } from '../src/framework/data/network/wss/frame_codec';
 import { useStandIn } from '../src/test_support/stand_in';
 import type { PeerView } from '../src/test_support/stand_in_controls';
@@ -70,6 +74,25 @@ describe('stand-in back-end', () => {
     const r = await fetch(`${s.url}/api/v1/nope`);
     expect(r.status).toBe(404);
     expect((await r.json()).code).toBe(404);
+  });
+});
+
+describe('stand-in pages', () => {
+  it.each([
+    ['a route of the app', '/home/card/7/5105', 200, 'app page'],
+    ['a malformed percent-encoding', '/home/%E0%A4%A', 200, 'app page'],
+    ['a lone percent sign', '/home/100%', 200, 'app page'],
+  ])('serves the app page for %s', async (_t, path, status, text) => {
+    const dist = await mkdtemp(join(tmpdir(), 'stand-in-dist-'));
+    await writeFile(join(dist, 'index.html'), 'app page');
+    const server = await startStandIn({ distDir: dist, log: () => {} });
+    try {
+      const r = await fetch(`${server.url}${path}`);
+      expect([r.status, await r.text()]).toEqual([status, text]);
+    } finally {
+      await server.close();
+      await rm(dist, { recursive: true, force: true });
+    }
   });
 });
 

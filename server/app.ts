@@ -210,7 +210,14 @@ async function handleControl(s: StandIn, req: IncomingMessage, res: ServerRespon
 
 async function serveStatic(distDir: string, res: ServerResponse, path: string): Promise<void> {
   const root = resolve(distDir);
-  let file = normalize(join(root, decodeURIComponent(path)));
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A malformed percent-encoding names no file: it is an address of the app, like any other route.
+    decoded = '/';
+  }
+  let file = normalize(join(root, decoded));
   if (!file.startsWith(root)) return sendJson(res, 403, { error: 'forbidden' });
   try {
     if ((await stat(file)).isDirectory()) file = join(file, 'index.html');

@@ -25,7 +25,7 @@ async function read() {
   const prefs = new SharedPreferenceHelper(await PreferenceStore.load());
   await initBoxStore();
   const box = await openBox<string>(BoxNames.userConfig);
-  const rows = await chat.listByTableType(15);
+  const rows = await chat.listByTableType(15, 12);
   return { userId: await prefs.userId, project: box.get('1_userNowProjectId') ?? null, rows: rows.map((r) => r.jsonData) };
 }
 
@@ -39,7 +39,7 @@ async function readOnly() {
 }
 
 async function failure(): Promise<string> {
-  return chat.listByTableType(15).then(() => '', (e: Error) => `${e.name}: ${e.message}`);
+  return chat.listByTableType(15, 12).then(() => '', (e: Error) => `${e.name}: ${e.message}`);
 }
 
 const w = window as unknown as Record<string, unknown>;

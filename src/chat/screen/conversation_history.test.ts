@@ -27,7 +27,7 @@ afterEach(async () => {
   setAppSqliteEngine(undefined);
 });
 
-function screen(tableType = 3, shown: MessageBody[] = []): Screen {
+function screen(tableType = 3, shown: MessageBody[] = [], tplId = 12): Screen {
   const chatMgr = { messages: shown, join: async () => {}, userAction: async () => {}, flowAction: async () => {}, clearMessages: () => {}, leave: async () => {} };
   const services = {
     chatMgr,
@@ -39,7 +39,7 @@ function screen(tableType = 3, shown: MessageBody[] = []): Screen {
     navigateBack: () => {},
     copy: async () => {},
   };
-  return new Screen({ tableType, tplId: 12, modeType: 2, keyId: -1 }, services, '明澜评估');
+  return new Screen({ tableType, tplId, modeType: 2, keyId: -1 }, services, '明澜评估');
 }
 
 const text = (id: string, content = id) => TextMessage.fromPartial(MessageUser.local(1001), content, id, { timestamp: 1 });
@@ -62,13 +62,17 @@ describe('the stored conversation', () => {
     expect(s.messages[0]).toBeInstanceOf(TextMessage);
   });
 
-  it('shows the 200 newest of 250 rows, never those of another table type', async () => {
+  it('shows the 200 newest of 250 rows, never those of another table type or another template', async () => {
     writeTexts(250);
     screen(4).store(text('other'), HISTORY.text);
+    screen(3, [], 13).store(text('other template'), HISTORY.text);
     const s = screen(3);
     await s.loadHistory();
     expect(s.messages).toHaveLength(200);
     expect([s.messages[0].id, s.messages.at(-1)!.id]).toEqual(['m249', 'm50']);
+    const other = screen(3, [], 13);
+    await other.loadHistory();
+    expect(other.messages.map((m) => m.id)).toEqual(['other template']);
   });
 
   it('keeps the first row of a message id, and leaves the list as it is when there are no rows', async () => {

@@ -32,7 +32,7 @@ export interface ConversationManager {
 
 export interface HistoryRows {
   insert(id: string, jsonData: string, type: number, tableType: number, modeType: number, tplId: number, keyId: number, createTime: number): Promise<void>;
-  listByTableType(tableType: number): Promise<{ jsonData: string | null }[]>;
+  listByTableType(tableType: number, tplId: number): Promise<{ jsonData: string | null }[]>;
 }
 
 export interface VectorSearch {
@@ -189,7 +189,7 @@ export abstract class ConversationState {
   }
 
   /**
-   * Stored rows of the table type, once per screen; they go behind the messages already shown, oldest last,
+   * Stored rows of the screen's template, once per screen; they go behind the messages already shown, oldest last,
    * so that live messages stay newer than the rows.
    */
   async loadHistory(): Promise<void> {
@@ -197,7 +197,7 @@ export abstract class ConversationState {
     this.historyLoaded = true;
     let rows: { jsonData: string | null }[];
     try {
-      rows = await this.services.history.listByTableType(this.params.tableType);
+      rows = await this.services.history.listByTableType(this.params.tableType, this.params.tplId);
     } catch (error) {
       log.error('history not read', { tableType: this.params.tableType, error });
       return;

@@ -58,15 +58,21 @@ describe('saveImageToGallery', () => {
   });
 
   it.each([
-    { title: 'within the same minute the second copy replaces the first', gapMs: 59_000, names: ['documents/202403050907.jpg'], last: 'second' },
-    { title: 'in the next minute both copies stay', gapMs: 60_000, names: ['documents/202403050907.jpg', 'documents/202403050908.jpg'], last: 'second' },
-  ])('$title', async ({ gapMs, names, last }) => {
+    { title: 'within the same minute both copies stay under distinct names', gapMs: 59_000, names: ['documents/202403050907.jpg', 'documents/202403050907_2.jpg'] },
+    { title: 'in the next minute both copies stay', gapMs: 60_000, names: ['documents/202403050907.jpg', 'documents/202403050908.jpg'] },
+  ])('$title', async ({ gapMs, names }) => {
     vi.useFakeTimers({ now: Date.UTC(2024, 2, 5, 1, 7, 0) });
-    expect(await saveImageToGallery('cache/a.png')).toBe('documents/202403050907.jpg');
+    expect(await saveImageToGallery('cache/a.png')).toBe(names[0]);
     vi.advanceTimersByTime(gapMs);
-    const second = await saveImageToGallery('cache/b.png');
+    expect(await saveImageToGallery('cache/b.png')).toBe(names[1]);
     expect(store.paths().filter((p) => p.startsWith('documents/'))).toEqual(names);
-    expect(await (await store.read(second)).text()).toBe(last);
+    expect([await (await store.read(names[0])).text(), await (await store.read(names[1])).text()]).toEqual(['first', 'second']);
+  });
+
+  it('keeps three copies started at once in the same minute', async () => {
+    vi.useFakeTimers({ now: Date.UTC(2024, 2, 5, 1, 7, 0) });
+    const saved = await Promise.all(['cache/a.png', 'cache/b.png', 'cache/a.png'].map((p) => saveImageToGallery(p)));
+    expect(saved).toEqual(['documents/202403050907.jpg', 'documents/202403050907_2.jpg', 'documents/202403050907_3.jpg']);
   });
 
   it('lets a missing source reach the caller', async () => {

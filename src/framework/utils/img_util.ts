@@ -1,5 +1,5 @@
 import { Application } from '../core/event/application';
-import { cacheDir, documentsDir } from '../../plat/file_store/file_store';
+import { FileNotFoundError, cacheDir, documentsDir, type FileStore } from '../../plat/file_store/file_store';
 import { getFileStore } from '../../plat/file_store/app_file_store';
 import { getImagePicker } from '../../plat/image_picker/app_image_picker';
 import type { ImageSource } from '../../plat/image_picker/image_picker';
@@ -25,11 +25,33 @@ export async function pickImage(source: ImageSource): Promise<string> {
   return path;
 }
 
-/** Copies the image into the documents folder as "<yyyyMMddHHmm>.jpg", replacing a file of that name. */
-export async function saveImageToGallery(path: string): Promise<string> {
-  const store = getFileStore();
-  const data = await store.read(path);
-  const target = `${documentsDir}/${timeNow()}.jpg`;
-  await store.write(target, data);
-  return target;
+async function isFree(store: FileStore, path: string): Promise<boolean> {
+  try {
+    await store.read(path);
+    return false;
+  } catch (error) {
+    if (error instanceof FileNotFoundError) return true;
+    throw error;
+  }
+}
+
+// Copies run one after another, so two copies of one minute never pick the same free name.
+let copying: Promise<unknown> = Promise.resolve();
+
+/**
+ * Copies the image into the documents folder as "<yyyyMMddHHmm>.jpg"; a later copy of the same minute becomes
+ * "<yyyyMMddHHmm>_2.jpg", "_3" and so on, so that no copy replaces another.
+ */
+export function saveImageToGallery(path: string): Promise<string> {
+  const run = copying.then(async () => {
+    const store = getFileStore();
+    const data = await store.read(path);
+    const minute = timeNow();
+    let target = `${documentsDir}/${minute}.jpg`;
+    for (let n = 2; !(await isFree(store, target)); n++) target = `${documentsDir}/${minute}_${n}.jpg`;
+    await store.write(target, data);
+    return target;
+  });
+  copying = run.catch(() => {});
+  return run;
 }

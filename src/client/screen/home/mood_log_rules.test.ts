@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { moodLogCheck, moodLogRequest, toggleTag, withTimeOfDay } from './mood_log_rules';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Application } from '../../../framework/core/event/application';
+import { UserApi } from '../../../framework/data/api/user_api';
+import { buildClient } from '../../../test_support/http_kit';
+import { useStandIn } from '../../../test_support/stand_in';
+import { moodLogCheck, moodLogFailureText, moodLogRequest, toggleTag, withTimeOfDay } from './mood_log_rules';
 
 describe('mood log checks', () => {
   it.each([
@@ -34,5 +38,48 @@ describe('mood log request', () => {
   it('sets a picked hour and minute, keeping the date, seconds and milliseconds', () => {
     const before = new Date(2024, 4, 10, 17, 45, 12, 345).getTime();
     expect(withTimeOfDay(before, 8, 30)).toBe(new Date(2024, 4, 10, 8, 30, 12, 345).getTime());
+  });
+});
+
+describe('a failed mood log post, as the user sees it', () => {
+  const s = useStandIn();
+  let shown: string[];
+  let users: UserApi;
+  let kit: ReturnType<typeof buildClient>;
+  beforeEach(() => {
+    Application.resetForTest();
+    shown = [];
+    // What the app-wide handlers put in front of the user for the client's reports.
+    Application.on('networkError', (m?: unknown) => {
+      if (m === undefined || m === null) shown.push('服务异常');
+      else if (!['暂未登录', '鉴权失败', '登录已过期'].some((t) => String(m).includes(t))) shown.push(String(m));
+    });
+    Application.on('tokenExpired', () => shown.push('登录已过期，请重新登录'));
+    kit = buildClient(s.api, 'seed-token-1001', async () => null);
+    users = new UserApi(kit.client);
+  });
+
+  async function post(send = () => users.postUserTag(['心情不错'], '散步', 1, 12)): Promise<void> {
+    try {
+      await send();
+    } catch (error) {
+      const text = moodLogFailureText(error);
+      if (text !== null) shown.push(text);
+    }
+  }
+
+  it.each([
+    ['a 503', '503', ['服务暂不可用，请稍后再试']],
+    ['an expired sign-in that cannot be renewed', '401', ['登录已过期，请重新登录']],
+    ['a 406 refusal, which the client keeps quiet about', '406', ['记录失败了，请稍后再试']],
+  ] as const)('%s shows one message in the app\'s words', async (_t, kind, expected) => {
+    await s.fault({ kind, target: '/user/postUserTag', times: 1 });
+    await post();
+    expect(shown).toEqual(expected);
+  });
+
+  it('shows the screen\'s own words when the server cannot be reached', async () => {
+    await post(() => kit.client.post('http://127.0.0.1:9/api/v1/user/postUserTag', {}));
+    expect(shown).toEqual(['记录失败了，请稍后再试']);
   });
 });

@@ -1,4 +1,5 @@
 // The mood log's moods, checks and the entry it sends.
+import { toldUser } from '../../../framework/data/network/http/told_user';
 
 export const moods = [
   { label: '较差', icon: '/assets/icons/circle-very-sad.svg', value: '心情较差' },
@@ -41,3 +42,8 @@ export function withTimeOfDay(time: number, hour: number, minute: number): numbe
 }
 
 export const FIVE_MINUTES = 300_000;
+
+/** The screen's own toast for a failed post: none when the HTTP client already told the user, else its own words. */
+export function moodLogFailureText(error: unknown): string | null {
+  return toldUser(error) ? null : '记录失败了，请稍后再试';
+}

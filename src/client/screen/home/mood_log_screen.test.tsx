@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Application } from '../../../framework/core/event/application';
 import { resetThrottles } from '../../../framework/utils/throttle';
 import { MoodLogScreen, type MoodLogServices } from './mood_log_screen';
+import { markToldUser } from '../../../framework/data/network/http/told_user';
 
 vi.mock('../../../framework/core/ui/navigation', () => ({ go: vi.fn(), push: vi.fn() }));
 
@@ -52,21 +53,25 @@ describe('mood log screen', () => {
     expect(s.close).toHaveBeenCalledOnce();
   });
 
-  it('keeps the screen and the entry after a failed post, shows why, and sends the same entry again', async () => {
-    const post = vi.fn().mockRejectedValueOnce(new Error('服务暂不可用，请稍后再试')).mockResolvedValueOnce('Success');
+  it('keeps the screen and the entry after a failed post, says so once, and sends the same entry again', async () => {
+    const reported = markToldUser(new Error('Request failed with status code 503'));
+    const post = vi.fn().mockRejectedValueOnce(new Error('Request failed with status code 503')).mockRejectedValueOnce(reported).mockResolvedValueOnce('Success');
     const { s, toasts } = setup({ post });
     await fill('  晚饭后散步 ');
     submit();
-    await waitFor(() => expect(toasts).toEqual(['服务暂不可用，请稍后再试']));
+    await waitFor(() => expect(toasts).toEqual(['记录失败了，请稍后再试']));
+    // A failure the HTTP client has shown already gets no second toast.
+    resetThrottles();
+    submit();
+    await waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(toasts).toEqual(['记录失败了，请稍后再试']);
     expect(s.close).not.toHaveBeenCalled();
     expect((screen.getByLabelText('有什么想说的吗?') as HTMLTextAreaElement).value).toBe('  晚饭后散步 ');
     resetThrottles();
     submit();
     await waitFor(() => expect(s.close).toHaveBeenCalledOnce());
-    expect(post.mock.calls.map((c) => [c[0], c[1]])).toEqual([
-      [['运动', '工作', '心情不错'], '晚饭后散步'],
-      [['运动', '工作', '心情不错'], '晚饭后散步'],
-    ]);
+    expect(post.mock.calls.map((c) => [c[0], c[1]])).toEqual(Array(3).fill([['运动', '工作', '心情不错'], '晚饭后散步']));
   });
 
   it('lets spaces be typed between words', async () => {

@@ -7,7 +7,7 @@ import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import { go } from '../../../framework/core/ui/navigation';
-import { FIVE_MINUTES, moodLogCheck, moodLogRequest, moods, toggleTag, withTimeOfDay } from './mood_log_rules';
+import { FIVE_MINUTES, moodLogCheck, moodLogFailureText, moodLogRequest, moods, toggleTag, withTimeOfDay } from './mood_log_rules';
 import './home.css';
 
 const log = logger('MoodLogScreen');
@@ -29,11 +29,6 @@ function servicesFrom(r: ServiceLookup): MoodLogServices {
     keyboardVisible: () => r.get('AppStore').keyboardVisible,
     close: () => go('/home'),
   };
-}
-
-function errorText(e: unknown): string {
-  const m = (e as Error)?.message;
-  return typeof m === 'string' && m ? m : '记录失败了，请稍后再试';
 }
 
 /** One mood: its picture in a round badge above its label. */
@@ -153,7 +148,8 @@ const MoodLogScreen = observer(function MoodLogScreen({ services }: { services?:
     } catch (e) {
       // The entry stays on screen so that it can be sent again.
       log.debug('记录失败了');
-      Application.emit('toast', errorText(e));
+      const text = moodLogFailureText(e);
+      if (text !== null) Application.emit('toast', text);
     } finally {
       inFlight.current = false;
       if (alive.current) setSending(false);

@@ -26,6 +26,7 @@ const CREATE = 'CREATE TABLE IF NOT EXISTS embedding_v1 (id INTEGER NOT NULL, ty
 // Every lookup is by (type, dataId).
 const INDEX = 'CREATE INDEX IF NOT EXISTS embedding_v1_type_data ON embedding_v1 (type, dataId)';
 const INSERT = 'INSERT INTO embedding_v1 (id, type, dataId, embedding) VALUES (?, ?, ?, ?)';
+const REMOVE_SET = 'DELETE FROM embedding_v1 WHERE type = ? AND dataId = ?';
 
 /** The cached item vectors of the chat's local similarity search, in "embedding.db". */
 export class EmbeddingProvider extends SqliteProvider {
@@ -38,11 +39,15 @@ export class EmbeddingProvider extends SqliteProvider {
     return rows.map(Embedding.fromMap);
   }
 
-  /** Stores the vectors of one data set in one transaction: all of them or, on failure, none. */
+  /**
+   * Stores the vectors of one data set in one transaction, in place of any stored before (a set loaded twice,
+   * by two screens at once, is kept once): all of them or, on failure, the old set as it was.
+   */
   async insertEmbeddings(type: number, dataId: number, vectors: readonly EmbeddingVector[]): Promise<void> {
-    await (await this.db).batch(
-      INSERT,
-      vectors.map((v) => [v.id, type, dataId, JSON.stringify(v.vector)]),
-    );
+    if (vectors.length === 0) return;
+    await (await this.db).transaction([
+      { sql: REMOVE_SET, rows: [[type, dataId]] },
+      { sql: INSERT, rows: vectors.map((v) => [v.id, type, dataId, JSON.stringify(v.vector)]) },
+    ]);
   }
 }

@@ -26,13 +26,13 @@ const CREATE =
   'CREATE TABLE IF NOT EXISTS chat_history_v2 (id TEXT NOT NULL, jsonData TEXT NOT NULL, type INTEGER NOT NULL, ' +
   'tableType INTEGER NOT NULL, modeType INTEGER NOT NULL, tplId INTEGER NOT NULL, keyId INTEGER NOT NULL, ' +
   'createTime BIGINT NOT NULL, status INTEGER NOT NULL, userId INTEGER NOT NULL, PRIMARY KEY (userId, id))';
-const INDEX = 'CREATE INDEX IF NOT EXISTS chat_history_v2_user_table_time ON chat_history_v2 (userId, tableType, createTime)';
+const INDEX = 'CREATE INDEX IF NOT EXISTS chat_history_v2_user_template_time ON chat_history_v2 (userId, tableType, tplId, createTime)';
 const INSERT =
   'INSERT OR IGNORE INTO chat_history_v2 (id, jsonData, type, tableType, modeType, tplId, keyId, createTime, status, userId) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)';
 // The newest rows, handed back oldest first; rowid keeps messages of the same millisecond in insertion order.
 const LIST =
-  'SELECT * FROM (SELECT rowid AS seq, * FROM chat_history_v2 WHERE userId = ? AND tableType = ? AND status = 0 ' +
+  'SELECT * FROM (SELECT rowid AS seq, * FROM chat_history_v2 WHERE userId = ? AND tableType = ? AND tplId = ? AND status = 0 ' +
   `ORDER BY createTime DESC, seq DESC LIMIT ${CHAT_HISTORY_LIMIT}) ORDER BY createTime ASC, seq ASC`;
 
 /** The chat history of the chat and workflow screens, in "chat_history_v1.db", kept apart per signed-in user. */
@@ -53,11 +53,14 @@ export class LocalChatHistoryProvider extends SqliteProvider {
     await db.execute(INSERT, [id, jsonData, type, tableType, modeType, tplId, keyId, createTime, userId]);
   }
 
-  /** The signed-in user's newest 200 shown messages of that table type, oldest first. */
-  async listByTableType(tableType: number): Promise<LocalChatHistory[]> {
+  /**
+   * The signed-in user's newest 200 shown messages of one template of that table type, oldest first: templates
+   * of one table type are different conversations.
+   */
+  async listByTableType(tableType: number, tplId: number): Promise<LocalChatHistory[]> {
     const userId = this.currentUserId();
     const db = await this.db;
-    const rows = await db.select(LIST, [userId, tableType]);
+    const rows = await db.select(LIST, [userId, tableType, tplId]);
     return rows.map(LocalChatHistory.fromMap);
   }
 }

@@ -80,12 +80,27 @@ describe('EmbeddingProvider', () => {
     expect(plan.map((r) => r.detail).join()).toContain('USING INDEX embedding_v1_type_data');
   });
 
-  it('writes a data set whole or not at all', async () => {
+  it('keeps one copy of a data set written twice, and a new set in place of the old', async () => {
+    const p = new EmbeddingProvider();
+    await p.open();
+    const set = [{ id: 1, vector: [1] }, { id: 2, vector: [2] }];
+    await Promise.all([p.insertEmbeddings(3, 7, set), p.insertEmbeddings(3, 7, set)]);
+    await p.insertEmbeddings(3, 8, [{ id: 9, vector: [9] }]);
+    expect(await p.queryEmbeddings(3, 7)).toEqual([new Embedding(1, '[1]'), new Embedding(2, '[2]')]);
+    await p.insertEmbeddings(3, 7, [{ id: 5, vector: [5] }]);
+    expect(await p.queryEmbeddings(3, 7)).toEqual([new Embedding(5, '[5]')]);
+    expect(await p.queryEmbeddings(3, 8)).toEqual([new Embedding(9, '[9]')]);
+  });
+
+  it('writes a data set whole or not at all, keeping the old set when the new one fails', async () => {
     const p = new EmbeddingProvider();
     await p.open();
     const bad = [{ id: 1, vector: [1] }, { id: null as unknown as number, vector: [2] }];
     await expect(p.insertEmbeddings(1, 1, bad)).rejects.toThrow(/NOT NULL/);
     expect(await p.queryEmbeddings(1, 1)).toEqual([]);
+    await p.insertEmbeddings(1, 1, [{ id: 4, vector: [4] }]);
+    await expect(p.insertEmbeddings(1, 1, bad)).rejects.toThrow(/NOT NULL/);
+    expect(await p.queryEmbeddings(1, 1)).toEqual([new Embedding(4, '[4]')]);
   });
 
   it.each([
@@ -110,7 +125,7 @@ describe('LocalChatHistoryProvider', () => {
   it('keeps the first row of a message id', async () => {
     await add(1, 1000);
     await p.insert('m1', '{"second":true}', 100, 15, 2, 12, -1, 2000);
-    expect(await p.listByTableType(15)).toEqual([new LocalChatHistory(json(1), 1000, 0)]);
+    expect(await p.listByTableType(15, 12)).toEqual([new LocalChatHistory(json(1), 1000, 0)]);
   });
 
   it('lists the newest 200 shown rows of the table type, oldest first', async () => {
@@ -120,7 +135,7 @@ describe('LocalChatHistoryProvider', () => {
     await add(900, 9_000_000, 16);
     await add(901, 9_000_000);
     await db.execute("UPDATE chat_history_v2 SET status = 1 WHERE id = 'm901'");
-    const rows = await p.listByTableType(15);
+    const rows = await p.listByTableType(15, 12);
     expect(rows).toHaveLength(200);
     const times = rows.map((r) => r.createTime);
     expect(times).toEqual([...times].sort((a, b) => a - b));
@@ -128,19 +143,29 @@ describe('LocalChatHistoryProvider', () => {
     expect(times.at(-1)).toBe(1_000_000 + 249 * 1000);
   });
 
+  it('lists only the rows of the template asked for, through the index', async () => {
+    await add(1, 1000);
+    await p.insert('m2', json(2), 100, 15, 2, 13, -1, 2000);
+    await p.insert('m3', json(3), 100, 16, 2, 12, -1, 3000);
+    expect((await p.listByTableType(15, 12)).map((r) => JSON.parse(r.jsonData!).n)).toEqual([1]);
+    expect((await p.listByTableType(15, 13)).map((r) => JSON.parse(r.jsonData!).n)).toEqual([2]);
+    const plan = await (await p.db).select('EXPLAIN QUERY PLAN SELECT * FROM chat_history_v2 WHERE userId = ? AND tableType = ? AND tplId = ? AND status = 0 ORDER BY createTime DESC', [1, 15, 12]);
+    expect(plan.map((r) => r.detail).join()).toContain('USING INDEX chat_history_v2_user_template_time');
+  });
+
   it('keeps messages of one millisecond in the order they were stored', async () => {
     for (const n of [3, 1, 2]) await add(n, 5000);
-    expect((await p.listByTableType(15)).map((r) => JSON.parse(r.jsonData!).n)).toEqual([3, 1, 2]);
+    expect((await p.listByTableType(15, 12)).map((r) => JSON.parse(r.jsonData!).n)).toEqual([3, 1, 2]);
   });
 
   it('shows each user only their own rows, even for the same message id', async () => {
     await add(1, 1000);
     userId = 2002;
-    expect(await p.listByTableType(15)).toEqual([]);
+    expect(await p.listByTableType(15, 12)).toEqual([]);
     await p.insert('m1', '{"other":true}', 100, 15, 2, 12, -1, 3000);
-    expect((await p.listByTableType(15)).map((r) => r.jsonData)).toEqual(['{"other":true}']);
+    expect((await p.listByTableType(15, 12)).map((r) => r.jsonData)).toEqual(['{"other":true}']);
     userId = 1001;
-    expect((await p.listByTableType(15)).map((r) => r.jsonData)).toEqual([json(1)]);
+    expect((await p.listByTableType(15, 12)).map((r) => r.jsonData)).toEqual([json(1)]);
   });
 
   it('reads a row without time or status as now and 0', () => {

@@ -4,6 +4,7 @@ import { Config } from '../../../config/config';
 import { logger } from '../../../utils/log';
 import { KyvDioException } from './kyv_dio_exception';
 import { sendLog } from '../../../core/event/send_log';
+import { markToldUser, toldUser } from './told_user';
 
 const log = logger('http');
 
@@ -102,7 +103,7 @@ export function responseHandler(deps: RefreshDeps) {
       if ((body.data === null || body.data === undefined) && !config.extra?.allowNullData) {
         Application.emit('networkError', 'data is null');
         sendLog('error', 'http', '数据异常：data is null');
-        throw new KyvDioException(config, 'data is null');
+        throw markToldUser(new KyvDioException(config, 'data is null'));
       }
       return response;
     }
@@ -120,23 +121,25 @@ export function responseHandler(deps: RefreshDeps) {
           headers.delete('token');
           try {
             return await deps.client().request({ ...config, headers, extra: { ...config.extra, _retried: true } });
-          } catch {
-            throw new KyvDioException(config, '重试请求失败');
+          } catch (repeat) {
+            // The repeat went through the same handlers, which told the user what became of it.
+            const failure = new KyvDioException(config, '重试请求失败');
+            throw toldUser(repeat) ? markToldUser(failure) : failure;
           }
         }
         Application.emit('tokenExpired');
         sendLog('warning', 'auth', '鉴权失败');
-        throw new KyvDioException(config, errorMsg ?? '鉴权失败');
+        throw markToldUser(new KyvDioException(config, errorMsg ?? '鉴权失败'));
       }
       Application.emit('tokenExpired');
       sendLog('warning', 'auth', '刷新Token后仍鉴权失败，需重新登录');
-      throw new KyvDioException(config, errorMsg ?? '鉴权失败');
+      throw markToldUser(new KyvDioException(config, errorMsg ?? '鉴权失败'));
     }
     if (code === 406) throw new KyvDioException(config, errorMsg);
 
     Application.emit('networkError', errorMsg);
     sendLog('error', 'http', `网络异常：${String(errorMsg)}`);
-    throw new KyvDioException(config, errorMsg);
+    throw markToldUser(new KyvDioException(config, errorMsg));
   };
 }
 
@@ -188,6 +191,7 @@ export function errorHandler(client: () => AxiosInstance, appStore: InAppLog) {
       info = `${method} ${uri}`;
     }
     const timeoutText = timeoutTexts[kind];
+    if (kind !== 'connectionError') markToldUser(err);
     if (timeoutText) {
       const line = `${timeoutText}: ${info}${message ? `, ${message}` : ''}`;
       Application.emit('networkError', timeoutText);
