@@ -43,6 +43,8 @@ describe('the stand-in chat node workflows', () => {
       [11133, '_CardTextMessage', 9],
       [11133, 'RedirectActionMessage', null],
     ]);
+    // The card task listens on the room's chat once the flow has started, so every frame names it, the closing one too.
+    expect(new Set(frames.map(({ body }) => body.chatId))).toEqual(new Set([5001]));
     expect(ChatFlowInfo.fromJson(frames[0].body.flowInfo).checkAllNodesSupported()).toBe(false);
     expect(frames[6].body.dims).toMatchObject([{ dimId: 'anxiety', score: 5, originalTotal: 6, result: '重度' }]);
     expect(saved).toHaveLength(1);

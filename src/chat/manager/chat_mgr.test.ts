@@ -160,6 +160,10 @@ describe('typed texts, chat id, marks and messages', () => {
     const later = new EnteringMessage({ author: MessageUser.assistant(), id: 'b', robotId: -1 });
     mgr.messageReceived(later);
     expect(mgr.messages[0]).toBe(later);
+    // The same message again updates its one row.
+    const again = new EnteringMessage({ author: MessageUser.assistant(), id: 'b', robotId: 3 });
+    mgr.messageReceived(again);
+    expect(mgr.messages).toEqual([again, ENTERING_MESSAGE]);
     mgr.clearMessages();
     expect(mgr.messages).toEqual([]);
   });

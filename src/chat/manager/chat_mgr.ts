@@ -20,6 +20,16 @@ export interface ChatPreferenceStore {
   cleanCache(chatFlowType: number, tplId: number): void;
 }
 
+/**
+ * Puts a received message at the head of a newest-first list; a message whose id the list holds already (a frame
+ * sent twice) takes the place of the one it repeats, so that each message has one row.
+ */
+export function placeMessage(messages: MessageBody[], message: MessageBody): void {
+  const at = messages.findIndex((m) => m.id === message.id);
+  if (at >= 0) messages[at] = message;
+  else messages.splice(0, 0, message);
+}
+
 /** The typing placeholder every new conversation starts with. */
 export const ENTERING_MESSAGE = new EnteringMessage({ author: MessageUser.assistant(), id: '-1', robotId: -1 });
 
@@ -97,7 +107,7 @@ export class ChatMgr {
   }
 
   messageReceived(message: MessageBody): void {
-    this.messages.splice(0, 0, message);
+    placeMessage(this.messages, message);
   }
 
   /** Empties the list; texts whose sending failed go with it. */

@@ -100,6 +100,26 @@ describe('chat screen dispatch', () => {
     expect(stored).toHaveLength(2);
   });
 
+  it('shows a message received twice with one id in one row, updated, and stores it once', async () => {
+    const { chatMgr, stored, push } = setup();
+    await push(env(100, { content: '你好' }, 'a1'));
+    await push(env(100, { content: '在吗' }, 'a2'));
+    await push(env(100, { content: '你好！' }, 'a1'));
+    expect(chatMgr.messages.map((m) => [m.id, (m as TextMessage).content])).toEqual([['a2', '在吗'], ['a1', '你好！']]);
+    expect(stored.map((r) => r.id)).toEqual(['a1', 'a2', 'a1']);
+  });
+
+  it.each(['onSocketClose', 'onSocketError'])('closes a streamed answer cut off by %s as far as it came; the next answer gets its own bubble', async (lost) => {
+    const { chatMgr, stored, push, bus } = setup();
+    await push(env(132, { content: '我想', isStop: false }, 's1'));
+    for (const l of bus.get(lost) ?? []) l();
+    expect(stored).toEqual([expect.objectContaining({ id: 's1', type: 132, json: expect.objectContaining({ content: '我想' }) })]);
+    await push(env(132, { content: '重新回答', isStop: false }, 's5'));
+    await push(env(132, { content: '', isStop: true }));
+    expect(chatMgr.messages.map((m) => [m.id, (m as StreamTextMessage).content])).toEqual([['s5', '重新回答'], ['s1', '我想']]);
+    expect(stored.map((r) => r.id)).toEqual(['s1', 's5']);
+  });
+
   it('stores a finished recognition but sends nothing in call mode', async () => {
     const { state, sent, stored, push } = setup();
     state.toggleCall();
@@ -238,7 +258,7 @@ describe('chat screen lifecycle', () => {
 
   it('removes every listener it registered when it is left', () => {
     const { state, bus, chatMgr } = setup();
-    expect([...bus].filter(([, ls]) => ls.length > 0).map(([n]) => n).sort()).toEqual(['audioInterrupt', 'audioPlay', 'audioStop', 'onSocketMsg_11']);
+    expect([...bus].filter(([, ls]) => ls.length > 0).map(([n]) => n).sort()).toEqual(['audioInterrupt', 'audioPlay', 'audioStop', 'onSocketClose', 'onSocketError', 'onSocketMsg_11']);
     state.dispose();
     expect([...bus].filter(([, ls]) => ls.length > 0)).toEqual([]);
     expect(chatMgr.leave).toHaveBeenCalled();

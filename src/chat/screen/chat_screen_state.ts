@@ -87,6 +87,7 @@ export class ChatScreenState extends ConversationState {
       { name: 'audioPlay', listener: () => this.onAudioPlay() },
       { name: 'audioStop', listener: (arg) => this.onAudioStop(arg) },
       { name: 'onSocketMsg_11', listener: (data) => void this.dispatch(data).catch((error) => log.error('message not handled', { error })) },
+      ...this.connectionListeners(),
     ];
   }
 

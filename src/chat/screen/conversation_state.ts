@@ -3,7 +3,8 @@
  * history rows (loaded once per screen, older than what is already shown), the header frames, streamed text
  * and recognition, and the user's own messages. No view code: the screens draw from it on `onChange`.
  */
-import type { AppEmit } from '../../framework/core/event/app_events';
+import type { AppBinding, AppEmit } from '../../framework/core/event/app_events';
+import { placeMessage } from '../manager/chat_mgr';
 import { logger } from '../../framework/utils/log';
 import { toJsonText } from '../../framework/models/codec';
 import { uuidV4 } from '../../framework/utils/uuid';
@@ -168,8 +169,9 @@ export abstract class ConversationState {
     this.isInput = false;
   }
 
+  /** Shows a message at the head of the list; one whose id is shown already updates its row instead. */
   add(message: MessageBody): void {
-    this.messages.splice(0, 0, message);
+    placeMessage(this.messages, message);
     this.redraw();
   }
 
@@ -248,7 +250,7 @@ export abstract class ConversationState {
     if (!chunk.isStop) {
       if (this.streamText === null) {
         this.streamText = chunk;
-        this.messages.splice(0, 0, chunk);
+        placeMessage(this.messages, chunk);
       } else {
         this.streamText.append(chunk.content);
       }
@@ -259,6 +261,25 @@ export abstract class ConversationState {
     this.redraw();
   }
 
+  /**
+   * The connection went down: a streamed answer cut off by it is closed as far as it came (and stored), so that
+   * the next answer starts a bubble of its own.
+   */
+  protected onConnectionLost(): void {
+    if (this.streamText === null) return;
+    this.store(this.streamText, HISTORY.streamText);
+    this.streamText = null;
+    this.redraw();
+  }
+
+  /** The bus listeners of the connection's state that every conversation screen holds. */
+  protected connectionListeners(): AppBinding[] {
+    return [
+      { name: 'onSocketClose', listener: () => this.onConnectionLost() },
+      { name: 'onSocketError', listener: () => this.onConnectionLost() },
+    ];
+  }
+
   /** A chunk of live recognition; returns the finished text when a stop chunk ends a non-empty recognition. */
   protected onStreamAsr(chunk: StreamAsrMessage, { keepWhenEmpty }: { keepWhenEmpty: boolean }): TextMessage | null {
     let finished: TextMessage | null = null;
@@ -266,7 +287,7 @@ export abstract class ConversationState {
       if (this.streamAsr === null) {
         this.streamAsr = chunk;
         chunk.update(chunk.recentContent, chunk.tempContent, chunk.state);
-        this.messages.splice(0, 0, chunk);
+        placeMessage(this.messages, chunk);
       } else {
         this.streamAsr.update(chunk.recentContent, chunk.tempContent, chunk.state);
       }

@@ -148,8 +148,8 @@ describe('side effects', () => {
     await done;
     expect(confirmed).toHaveBeenCalledTimes(1);
     const pop = vi.fn();
-    CardSideEffects.popIfPossible({ canPop: () => false, pop }, 'refresh');
-    CardSideEffects.popIfPossible({ canPop: () => true, pop }, 'refresh');
+    CardSideEffects.popIfPossible({ canPop: () => false, pop, home: vi.fn() }, 'refresh');
+    CardSideEffects.popIfPossible({ canPop: () => true, pop, home: vi.fn() }, 'refresh');
     expect(pop.mock.calls).toEqual([['refresh']]);
   });
 });

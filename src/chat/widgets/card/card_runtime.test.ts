@@ -49,7 +49,7 @@ function harness() {
   } as { chatId: number; engineCursor: number[]; messages: unknown[] } & CardChatMgr;
   const host: CardHostCallbacks = {
     mounted: () => true,
-    context: () => ({ canPop: () => true, pop: vi.fn() }),
+    context: () => ({ canPop: () => true, pop: vi.fn(), home: vi.fn() }),
     getExecuteMode: (m) => m.info.executeMode,
     safeSetState: (change) => {
       change?.();
@@ -261,6 +261,20 @@ describe('streams', () => {
     expect(h.model.streamMessage?.content).toBe('第二段');
   });
 
+  it('lets the next reply take the place of a stream a lost connection cut off', async () => {
+    await h.send(chunk('a', '您好', { isStart: true }));
+    await h.send(chunk('b', '别的', { isStart: true }));
+    expect(h.model.streamMessage?.id).toBe('a');
+    Application.emit('onSocketClose');
+    await h.send(chunk('a', '，接着'));
+    expect(h.model.streamMessage?.content).toBe('您好，接着');
+    await h.send(chunk('c', '重新开始', { isStart: true }));
+    await h.send(chunk('c', '。'));
+    expect([h.model.streamMessage?.id, h.model.streamMessage?.content]).toEqual(['c', '重新开始。']);
+    await h.send(chunk('d', '再一个', { isStart: true }));
+    expect(h.model.streamMessage?.id).toBe('c');
+  });
+
   it('ignores reasoning of another chat and takes it when either id is -1', async () => {
     await h.send({ ...msg('TableInfoMessage'), type: 11, widgetId: -1, chatId: 7 });
     await h.send({ ...msg('StreamReasonMessage'), type: 146, id: 'r1', chatId: 5 }, 'onSocketMsg_11_7');
@@ -375,14 +389,19 @@ describe('side messages', () => {
     await done;
   });
 
-  it('closes the task on a redirect back, clearing the typed texts; a broken redirect is only logged', async () => {
-    const context = { canPop: () => true, pop: vi.fn() };
+  it.each([
+    ['back to the screen below', true, 'pop'],
+    ['to the home tab when opened directly', false, 'home'],
+  ] as const)('closes the task on a redirect back %s, clearing the typed texts; a broken redirect is only logged', async (_t, below, way) => {
+    const context = { canPop: () => below, pop: vi.fn(), home: vi.fn() };
     h.host.context = () => context;
     await h.send({ ...msg('RedirectActionMessage'), type: 0, navigateBack: false });
     await h.send({ ...msg('RedirectActionMessage'), type: 0, author: undefined, navigateBack: true });
-    expect(context.pop).not.toHaveBeenCalled();
+    expect([context.pop, context.home].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     await h.send({ ...msg('RedirectActionMessage'), type: 0, navigateBack: true });
-    expect(context.pop).toHaveBeenCalledWith('refresh');
+    expect(context[way]).toHaveBeenCalledTimes(1);
+    expect(context[way === 'pop' ? 'home' : 'pop']).not.toHaveBeenCalled();
+    if (way === 'pop') expect(context.pop).toHaveBeenCalledWith('refresh');
     expect(h.chatMgr.cleanLocalCache).toHaveBeenCalledTimes(1);
   });
 

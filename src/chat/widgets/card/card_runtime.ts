@@ -92,12 +92,16 @@ export class CardRuntime {
   start(): void {
     Application.on('clear_msg', this.onClearMsg, true);
     Application.on(CHAT_NODE_EVENT, this.onCardMsgInit, true);
+    Application.on('onSocketClose', this.onConnectionLost, true);
+    Application.on('onSocketError', this.onConnectionLost, true);
   }
 
   dispose(): void {
     this.disposed = true;
     Application.off(CHAT_NODE_EVENT, this.onCardMsgInit);
     Application.off('clear_msg', this.onClearMsg);
+    Application.off('onSocketClose', this.onConnectionLost);
+    Application.off('onSocketError', this.onConnectionLost);
     if (this.model.socketEvent !== '') Application.off(this.model.socketEvent, this.onChatMessageReceived);
     this.recognition.release();
     this.chatMgr.clearMessages();
@@ -252,9 +256,11 @@ export class CardRuntime {
     }
     if (msg.navigateBack) {
       this.chatMgr.cleanLocalCache();
-      CardSideEffects.popIfPossible(this.host.context(), 'refresh');
+      CardSideEffects.closeTask(this.host.context(), 'refresh');
     }
   }
+
+  private readonly onConnectionLost = (): void => this.streams.connectionLost();
 
   readonly onClearMsg = (): void => {
     this.host.throttleUserAction(() => {

@@ -49,11 +49,23 @@ export class CardStreams {
     this.byType.get(type)?.(map);
   }
 
+  /** The id of a held stream that a lost connection cut off; the next stream to start takes its place. */
+  private cutId: string | null = null;
+
+  /** The connection went down: a stream held now will not be finished. */
+  connectionLost(): void {
+    this.cutId = this.model.streamMessage?.id ?? null;
+  }
+
   private onStreamText(map: Fields): void {
     const m = this.model;
     const msg = StreamTextMessage.fromJson(map);
-    const held = m.streamMessage;
+    let held = m.streamMessage;
+    if (held !== null && held.id === this.cutId && msg.isStart && !msg.isStop && msg.id !== held.id) {
+      m.streamMessage = held = null;
+    }
     if (held === null && !msg.isStop && msg.isStart) {
+      this.cutId = null;
       m.streamMessage = msg;
       m.scrollMark = 0;
     } else if (held !== null && !msg.isStop && held.id === msg.id) {

@@ -56,6 +56,7 @@ const routeContext: CardContext = {
   pop: () => {
     void currentRouter()?.navigate(-1);
   },
+  home: () => go('/home'),
 };
 
 interface OpenDialog {
@@ -306,11 +307,7 @@ export function CardView(_props: CardViewProps) {
   }, [s]);
 
   const handleCloseRequest = () => {
-    void CardSideEffects.confirm(routeContext, '是否关闭当前对话？', () => {
-      // Opened directly (nothing below it), the task still closes: to the home tab.
-      if (routeContext.canPop()) CardSideEffects.popIfPossible(routeContext, 'refresh');
-      else go('/home');
-    }, { confirmButtonText: '关闭', cancelButtonText: '取消' });
+    void CardSideEffects.confirm(routeContext, '是否关闭当前对话？', () => CardSideEffects.closeTask(routeContext, 'refresh'), { confirmButtonText: '关闭', cancelButtonText: '取消' });
   };
 
   const model = s.model;

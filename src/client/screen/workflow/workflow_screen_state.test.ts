@@ -126,7 +126,7 @@ describe('workflow screen', () => {
 
   it('leaves the room and removes its listeners when it closes', () => {
     const { state, bus, chatMgr } = setup();
-    expect([...bus.keys()].sort()).toEqual(['audioPlay', 'audioStop', 'onSocketMsg_11']);
+    expect([...bus.keys()].sort()).toEqual(['audioPlay', 'audioStop', 'onSocketClose', 'onSocketError', 'onSocketMsg_11']);
     state.dispose();
     expect([...bus.values()].every((ls) => ls.length === 0)).toBe(true);
     expect(chatMgr.leave).toHaveBeenCalled();

@@ -60,15 +60,16 @@ export class WorkflowScreenState extends ConversationState {
       { name: 'onSocketMsg_11', listener: (data) => void this.dispatch(data).catch((error) => log.error('message not handled', { error })) },
       { name: 'audioPlay', listener: () => this.setPlayer('playing') },
       { name: 'audioStop', listener: () => this.setPlayer('stopped') },
+      ...this.connectionListeners(),
     ];
   }
 
   start(): void {
-    const [socket, ...audio] = this.busListeners;
+    const [socket, ...others] = this.busListeners;
     subscribeAll(this.workflowServices.on, [socket!]);
     const { tableType, tplId, modeType } = this.params;
     this.chatMgr.join(tableType, tplId, '', modeType).catch((error) => log.error('join failed', { tableType, tplId, error }));
-    subscribeAll(this.workflowServices.on, audio);
+    subscribeAll(this.workflowServices.on, others);
   }
 
   private setPlayer(state: 'playing' | 'stopped'): void {

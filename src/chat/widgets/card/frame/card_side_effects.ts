@@ -2,10 +2,12 @@
 import { Application } from '../../../../framework/core/event/application';
 import { showConfirm } from '../../../../framework/widgets/dialogs';
 
-/** What a card task needs of its screen: whether a route lies below it, and closing it. */
+/** What a card task needs of its screen: whether a route lies below it, closing it, and the home tab. */
 export interface CardContext {
   canPop(): boolean;
   pop(result?: unknown): void;
+  /** Leaves for the home tab, for a task opened with nothing below it (a reload, a link). */
+  home(): void;
 }
 
 interface UserActionSender {
@@ -33,5 +35,12 @@ export const CardSideEffects = {
 
   popIfPossible(context: CardContext | null, result?: unknown): void {
     if (context?.canPop()) context.pop(result);
+  },
+
+  /** Ends the card task: back to the screen below it, or to the home tab when it was opened directly. */
+  closeTask(context: CardContext | null, result?: unknown): void {
+    if (!context) return;
+    if (context.canPop()) context.pop(result);
+    else context.home();
   },
 };
