@@ -94,11 +94,12 @@ async function handleRest(state: StandInState, req: IncomingMessage, res: Server
   // A slow reply may still carry one of the other faults.
   const slow = state.takeFault(['slow'], path);
   if (slow) await sleep(slow.delayMs ?? 3000);
-  const fault = state.takeFault(['401', '406', 'null', '503'], path);
+  const fault = state.takeFault(['401', '406', 'null', 'empty', '503'], path);
   if (fault?.kind === '503') return sendJson(res, 503, { code: 503, errorMsg: 'Service Unavailable', data: null });
   if (fault?.kind === '401') return sendJson(res, 200, { code: 401, errorMsg: '登录已过期', data: null });
   if (fault?.kind === '406') return sendJson(res, 200, { code: 406, errorMsg: '', data: null });
   if (fault?.kind === 'null') return sendJson(res, 200, { code: 200, errorMsg: '', data: null });
+  if (fault?.kind === 'empty') return sendJson(res, 200, { code: 200, errorMsg: '', data: '' });
 
   const found = findRoute(req.method ?? 'GET', path);
   if (!found) return sendJson(res, 404, { code: 404, errorMsg: `no such path: ${path}`, data: null });

@@ -23,7 +23,11 @@ export interface RecordEntry {
   userId?: number;
 }
 
-export type FaultKind = '401' | '406' | 'null' | '503' | 'slow' | 'kick' | 'error-frame' | 'close';
+/**
+ * How a REST path or socket command answers wrongly; "empty" answers an empty text as data, "autologin" makes the
+ * start-up check ask for the automatic sign-in check.
+ */
+export type FaultKind = '401' | '406' | 'null' | 'empty' | '503' | 'slow' | 'kick' | 'error-frame' | 'close' | 'autologin';
 
 export interface Fault {
   kind: FaultKind;

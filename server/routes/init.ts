@@ -5,13 +5,14 @@ export const initRoutes: Route[] = [
   {
     method: 'GET',
     path: '/index/init',
-    handle: ({ user }) => ({
+    handle: ({ user, state }) => ({
       status: user?.status ?? 0,
       type: user?.type ?? 2,
       userId: user?.userId ?? -1,
       time: Date.now(),
       userInfo: user ? userInfoOf(user) : null,
-      wechat: { autologin: false, userId: -1, openId: '' },
+      // A tenant with automatic sign-in sends the app to the sign-in check instead.
+      wechat: { autologin: state.takeFault(['autologin'], '/index/init') !== undefined, userId: -1, openId: '' },
     }),
   },
 ];

@@ -45,17 +45,21 @@ describe('toasts', () => {
 });
 
 describe('token expiry', () => {
-  it('handles one expiry per 5 s window', () => {
+  it('handles one expiry per 5 s window, each leaving the account', () => {
+    const auth = { expire: vi.fn() };
+    Application.resetForTest().registerSingleton('AuthStore', auth as never);
     Global.tokenExpiredShowing = false;
     Global.onTokenExpired();
     vi.advanceTimersByTime(4000);
     Global.onTokenExpired();
     expect(shown()).toEqual(['登录已过期，请重新登录']);
+    expect(auth.expire).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(2000);
     overlays.toasts = [];
     vi.advanceTimersByTime(3000);
     Global.onTokenExpired();
     expect(shown()).toEqual(['登录已过期，请重新登录']);
+    expect(auth.expire).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -66,6 +66,7 @@ export class Global {
       go('/login');
     });
     on('tokenExpired', () => Global.onTokenExpired());
+    on('signedOut', () => Global.forgetCurrentDevice());
     Application.on('loginSuccess', (arg?: unknown) => void Global.onLoginSuccess(arg), true);
     on('onAuthSuccess', (arg) => log.info(`--------wssSuccess-------- ${String(arg ?? '')}`));
     on('versionUpdate', (url: string) => {
@@ -102,6 +103,7 @@ export class Global {
     if (Global.tokenExpiredShowing) return;
     Global.tokenExpiredShowing = true;
     log.warn('Token 已过期，跳转登录页');
+    getIt().get('AuthStore').expire();
     Global.showSnackBar('登录已过期，请重新登录');
     go('/login');
     setTimeout(() => {
@@ -114,6 +116,20 @@ export class Global {
     const text = String(msg);
     if (['暂未登录', '鉴权失败', '登录已过期'].some((t) => text.includes(t))) return;
     Global.showSnackBar(text);
+  }
+
+  /** The account was left: its wearable is let go, so that the next account never sees it or its records. */
+  static forgetCurrentDevice(): void {
+    const device = Global.currentDevice;
+    Global.currentDevice = null;
+    if (!device) return;
+    const r = getIt();
+    for (const name of ['BleRcRingService', 'BleHuaweiWatchService', 'BleRcBandService'] as const) {
+      const service = r.get(name);
+      void Promise.resolve(service.stopSyncDataTask?.()).catch((error: unknown) => log.warn('sync not stopped', { name, error }));
+      void Promise.resolve(service.disConnDevice?.()).catch((error: unknown) => log.warn('device not let go', { name, error }));
+      service.currentDevice = null;
+    }
   }
 
   private static async recordSyncTime(): Promise<void> {

@@ -3,7 +3,7 @@
  * finished sign-in leads. The store applies the first, persists it once, and emits what the second says.
  */
 import { accountOf, type StoredSession } from '../data/repository/auth_repository';
-import type { InitData, VerifySmsResp } from '../../models/api/auth';
+import type { AuthCheckResp, InitData, VerifySmsResp } from '../../models/api/auth';
 import type { UserInfo } from '../../models/user/user_info';
 import { userStatusText } from './user_status';
 
@@ -14,7 +14,9 @@ export type SignIn =
   /** The start-up check found a signed-in user (without auto-login). */
   | { readonly by: 'startup'; readonly reply: InitData }
   /** A stored account of this device was chosen. */
-  | { readonly by: 'account'; readonly user: UserInfo };
+  | { readonly by: 'account'; readonly user: UserInfo }
+  /** The automatic sign-in check found a signed-in user; `userType` is the one held, for a reply without a profile. */
+  | { readonly by: 'check'; readonly reply: AuthCheckResp; readonly userType: number };
 
 /** The signed-in identity: what the store shows and what it stores. */
 export interface Session extends StoredSession {
@@ -43,6 +45,12 @@ export function sessionOf(signIn: SignIn): Session {
       const u = signIn.user;
       return { userId: u.userId, userType: u.type, userStatus: u.status, token: u.token ?? '', account: accountOf(u), recordsExpert: true };
     }
+    case 'check': {
+      const r = signIn.reply;
+      const u = r.userInfo ?? null;
+      // The reply's status decides, as it does for the code; a reply without a token keeps the stored one.
+      return { userId: r.userId, userType: u?.type ?? signIn.userType, userStatus: r.status, token: r.token || null, account: u ? accountOf(u) : null, recordsExpert: false };
+    }
   }
 }
 
@@ -52,13 +60,15 @@ export interface SignInPlace {
   /** Whether a language was chosen at the first start. */
   readonly languageChosen: boolean;
   readonly homePage: string;
+  /** The page a restored session was opened on: an admitted user stays there. */
+  readonly stayOn?: string | null;
 }
 
-/** Where a finished sign-in leads; `toast` is shown first to a user who is not admitted. */
+/** Where a finished sign-in leads (null: where the user is); `toast` is shown first to a user who is not admitted. */
 export interface AfterSignIn {
   readonly admitted: boolean;
   readonly toast: string | null;
-  readonly route: string;
+  readonly route: string | null;
 }
 
 /** The research desktop app asks for the language before the first home page. */
@@ -68,5 +78,6 @@ const LANGUAGE_FIRST_APP = 'quillora_research_desktop';
 export function afterSignIn(admitted: boolean, status: number, place: SignInPlace): AfterSignIn {
   if (!admitted) return { admitted, toast: userStatusText(status), route: `/login/review/${status}` };
   const languageFirst = place.appCode === LANGUAGE_FIRST_APP && !place.languageChosen;
-  return { admitted, toast: null, route: languageFirst ? '/appSelection' : place.homePage };
+  if (languageFirst) return { admitted, toast: null, route: '/appSelection' };
+  return { admitted, toast: null, route: place.stayOn ? null : place.homePage };
 }

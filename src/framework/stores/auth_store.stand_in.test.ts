@@ -13,6 +13,8 @@ import { BoxNames, openBox } from '../data/sharedpref/box_store';
 import { PreferenceStore } from '../data/sharedpref/preference_store';
 import { Preferences } from '../data/sharedpref/preferences';
 import { isSealed } from '../../plat/storage/secret_box';
+import { runStartupDecision } from '../screen/loading/startup_decision';
+import { Global } from '../../client/global/global';
 
 const s = useStandIn();
 // The device's storage: it outlives a restart of the app.
@@ -45,8 +47,19 @@ async function boot(): Promise<void> {
     events.push([name, arg]);
     emit(name, arg);
   });
-  // The app-wide "loginSuccess" handler opens the real-time connection; only that part of it matters here.
+  // Of the app-wide handlers only these matter here: "loginSuccess" opens the real-time connection, "signedOut"
+  // lets the account's wearable go.
   Application.on('loginSuccess', () => r.get('SocketClient').connect(), true);
+  Application.on('signedOut', () => Global.forgetCurrentDevice(), true);
+}
+
+/** Starts the app again on the same storage, as a reload does, and runs its start-up check at `openedAt`. */
+async function reopen(openedAt: string, network = true): Promise<void> {
+  r.get('SocketConnection').close();
+  await until(() => s.peers.size === 0, 'old connection gone');
+  await boot();
+  await s.clearRecord();
+  await runStartupDecision(auth(), () => network, openedAt);
 }
 
 async function until(cond: () => boolean, what: string, ms = 3000): Promise<void> {
@@ -172,7 +185,7 @@ describe('sign-in against the stand-in back-end', () => {
     expect(d.userId).toBe(1002);
   });
 
-  it('signs out by removing exactly the sign-in keys and keeping the rest', async () => {
+  it('signs out by removing exactly the sign-in and expert keys and keeping the rest', async () => {
     await smsSignIn('13800000001');
     await until(() => verifiedAs(1001), 'gateway sign-in of 1001');
     auth().setProductLine(3);
@@ -194,15 +207,154 @@ describe('sign-in against the stand-in back-end', () => {
 
     const after = new Map(Array.from({ length: storage.length }, (_, i) => storage.key(i)!).map((k) => [k, storage.getItem(k)]));
     const p = (k: string) => `${Preferences._key}${k}`;
-    expect([...before.keys()].filter((k) => !after.has(k)).sort()).toEqual(['appCode', 'deviceInfoListTemp', 'merchant', 'projectSimple', 'userInfo'].map(p).sort());
+    expect([...before.keys()].filter((k) => !after.has(k)).sort()).toEqual(['appCode', 'deviceInfoListTemp', 'expertToken', 'isExpert', 'merchant', 'projectSimple', 'userInfo'].map(p).sort());
     const changed = [...after.keys()].filter((k) => after.get(k) !== before.get(k)).sort();
-    expect(changed).toEqual(['authToken', 'isAuth', 'isLoggedIn', 'userId'].map(p).sort());
+    expect(changed).toEqual(['authToken', 'isAuth', 'isLoggedIn', 'userId', 'userList'].map(p).sort());
     expect([after.get(p('userId')), after.get(p('isLoggedIn')), after.get(p('isAuth'))]).toEqual(['-1', 'false', 'false']);
     // The token is kept sealed; a restart reads it back empty.
     expect(isSealed(after.get(p('authToken'))!)).toBe(true);
     expect((await PreferenceStore.load(storage)).getString(p('authToken'))).toBe('');
-    for (const k of ['userType', 'productLine', 'channel', 'userList', 'isExpert', 'expertToken']) expect(after.has(p(k)), k).toBe(true);
+    for (const k of ['userType', 'productLine', 'channel', 'userList']) expect(after.has(p(k)), k).toBe(true);
     expect(after.get('is_dark_mode')).toBe('true');
     expect([auth().userInfo, auth().loggedIn, auth().userId]).toEqual([null, false, 1001]);
+  });
+});
+
+describe('a stored sign-in after a reload, on whatever address the app opens', () => {
+  const restCalls = async () => (await s.restRecord()).map((e) => e.what);
+  const REFRESH_AND_CHECK = ['POST /auth/refreshToken', 'GET /index/init'];
+
+  it.each([
+    ['"/" goes home', '13800000001', '/', [['loginSuccess', undefined], ['routerGo', '/home'], ['routerGo', '/home']]],
+    ['a reload on "/home" stays there', '13800000001', '/home', [['loginSuccess', undefined]]],
+    ['a task card stays open', '13800000002', '/home/card/7/5105', [['loginSuccess', undefined]]],
+    ['a sign-in page leads home', '13800000001', '/login', [['loginSuccess', undefined], ['routerGo', '/home'], ['routerGo', '/home']]],
+    ['a user waiting for review goes to the review page', '13800000005', '/home', [['toast', '待审核'], ['routerGo', '/login/review/5'], ['routerGo', '/login/review/5']]],
+  ])('%s', async (_t, phone, openedAt, expected) => {
+    await smsSignIn(phone);
+    await reopen(openedAt);
+    expect(await restCalls()).toEqual(REFRESH_AND_CHECK);
+    expect(signInEvents()).toEqual(expected);
+    const userId = auth().userId;
+    if (auth().allowEnter) await until(() => verifiedAs(userId), 'real-time connection of the restored user');
+  });
+
+  it('checks with "/login" when the refreshed token comes back empty', async () => {
+    await smsSignIn('13800000001');
+    r.get('SocketConnection').close();
+    await s.fault({ kind: 'empty', target: '/auth/refreshToken', times: 1 });
+    await reopen('/home/card/7/5105');
+    expect(await restCalls()).toEqual(REFRESH_AND_CHECK);
+    expect(signInEvents()).toEqual([['loginSuccess', undefined], ['routerGo', '/home'], ['routerGo', '/login']]);
+  });
+
+  it.each([
+    ['"/" goes home', '/', [['routerGo', '/home']]],
+    ['another address stays', '/home/card/7/5105', []],
+  ])('keeps the stored sign-in when the refresh fails: %s', async (_t, openedAt, expected) => {
+    await smsSignIn('13800000001');
+    await s.fault({ kind: '503', target: '/auth/refreshToken', times: 1 });
+    await reopen(openedAt);
+    expect(await restCalls()).toEqual(['POST /auth/refreshToken']);
+    expect(signInEvents()).toEqual(expected);
+  });
+
+  it.each([
+    ['"/" goes home', '/', [['routerGo', '/home'], ['loginSuccess', undefined]]],
+    ['another address stays', '/home', [['loginSuccess', undefined]]],
+  ])('uses the stored sign-in without a network and still sets it up: %s', async (_t, openedAt, expected) => {
+    await smsSignIn('13800000002');
+    await reopen(openedAt, false);
+    expect(await restCalls()).toEqual([]);
+    expect(signInEvents()).toEqual(expected);
+    expect([auth().userId, auth().loggedIn, auth().phone]).toEqual([1002, true, '13800000002']);
+  });
+
+  it('leaves an address other than "/" alone without a stored sign-in, and checks once on "/"', async () => {
+    await boot();
+    await runStartupDecision(auth(), () => true, '/home');
+    expect([await restCalls(), signInEvents(), auth().initStarted]).toEqual([[], [], false]);
+    await runStartupDecision(auth(), () => true, '/');
+    await runStartupDecision(auth(), () => true, '/');
+    expect(await restCalls()).toEqual(['GET /index/init']);
+    expect(signInEvents()).toEqual([['routerGo', '/login']]);
+  });
+});
+
+describe('the automatic sign-in check', () => {
+  it.each([
+    ['admits a user of status 1', '13800000001', [['loginSuccess', undefined], ['routerGo', '/home']], 1],
+    ['sends a user of status 5 to the review page, as the code does', '13800000005', [['toast', '待审核'], ['routerGo', '/login/review/5']], 5],
+  ])('%s', async (_t, phone, expected, status) => {
+    await smsSignIn(phone);
+    await s.fault({ kind: 'autologin', target: '/index/init', times: 1 });
+    await reopen('/');
+    await until(() => emitted('routerGo').length > 0, 'the check\'s answer');
+    expect((await s.restRecord()).map((e) => e.what)).toEqual(['POST /auth/refreshToken', 'GET /index/init', 'POST /auth/checkH5Auth']);
+    expect(signInEvents()).toEqual(expected);
+    expect([auth().userStatus, auth().loggedIn]).toEqual([status, true]);
+  });
+});
+
+describe('requests sent once', () => {
+  it('asks for one SMS code however often the request is repeated while it is on its way', async () => {
+    await s.fault({ kind: 'slow', target: '/auth/sendSms', times: 1, delayMs: 200 });
+    const store = auth();
+    const replies = await Promise.all([store.sendSms('13800000001', ''), store.sendSms('13800000001', '')]);
+    expect(replies).toEqual(['验证码已发送', '验证码已发送']);
+    expect((await s.restRecord()).map((e) => e.what)).toEqual(['POST /auth/sendSms']);
+    await store.sendSms('13800000001', '');
+    expect((await s.restRecord()).filter((e) => e.what === 'POST /auth/sendSms')).toHaveLength(2);
+  });
+
+  it('verifies a code once when "登录" is pressed twice: the sign-in succeeds and nothing is refused', async () => {
+    const store = auth();
+    store.setPhone('13800000001');
+    await store.sendSms('13800000001', '');
+    store.setCode((await s.smsCodes())['13800000001']);
+    await s.clearRecord();
+    await s.fault({ kind: 'slow', target: '/auth/verifySms', times: 1, delayMs: 200 });
+    const results = await Promise.allSettled([store.verifySms(), store.verifySms()]);
+    expect(results.map((x) => x.status)).toEqual(['fulfilled', 'fulfilled']);
+    expect((await s.restRecord()).map((e) => e.what)).toEqual(['POST /auth/verifySms']);
+    expect(signInEvents()).toEqual([['loginSuccess', undefined], ['routerGo', '/home']]);
+    expect(emitted('networkError')).toEqual([]);
+  });
+});
+
+describe('leaving an account leaves nothing of it behind', () => {
+  const device = { id: 77, userId: 1001, type: 1, createTime: 0, macAddress: 'C4:7F:0E:21:9A:3D' };
+  const expertKeys = () => ['isExpert', 'expertToken'].filter((k) => storage.getItem(`${Preferences._key}${k}`) !== null);
+
+  it.each([
+    ['sign-out', () => auth().logout()],
+    ['an expired sign-in', () => Global.onTokenExpired()],
+    ['a switch to another stored account', () => auth().switchUser(auth().getUserList().get('norlab-13800000002')!)],
+  ])('%s forgets the expert sign-in and the current wearable', async (_t, leave) => {
+    await smsSignIn('13800000002');
+    await smsSignIn('13800000001');
+    await prefs().saveExpertToken('expert-of-1001');
+    await prefs().saveExpertLoginStatus();
+    Global.currentDevice = device;
+    Global.tokenExpiredShowing = false;
+    leave();
+    await prefs().prefs.whenStored();
+    expect(expertKeys()).toEqual([]);
+    expect(Global.currentDevice).toBeNull();
+    Global.tokenExpiredShowing = false;
+  });
+
+  it('keeps the signed-out account in the list without its token, sealed, and the other accounts as they were', async () => {
+    await smsSignIn('13800000002');
+    await smsSignIn('13800000001');
+    const other = auth().getUserList().get('norlab-13800000002')!.token;
+    expect(other).toMatch(/.+/);
+    auth().logout();
+    await prefs().prefs.whenStored();
+    const list = auth().getUserList();
+    expect([...list.keys()]).toEqual(['norlab-13800000002', 'norlab-13800000001']);
+    expect([list.get('norlab-13800000001')!.token ?? null, list.get('norlab-13800000001')!.userId]).toEqual([null, 1001]);
+    expect(list.get('norlab-13800000002')!.token).toBe(other);
+    expect(isSealed(storage.getItem(`${Preferences._key}userList`)!)).toBe(true);
   });
 });

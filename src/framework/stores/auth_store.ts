@@ -74,6 +74,8 @@ export class AuthStore {
   /** Keeps the start-up check to once per process. */
   initStarted = false;
   private readonly _disposers: IReactionDisposer[] = [];
+  /** The code request and the verification on their way, by what they send: a repeat waits for the same answer. */
+  private readonly _inFlight = new Map<string, Promise<unknown>>();
 
   constructor(
     readonly authRepository: AuthRepository,
@@ -251,8 +253,11 @@ export class AuthStore {
     if (info) await this.authRepository.saveUserInfo(info);
   }
 
-  /** The start-up check ("/index/init"); `route` is where a failed request leads. */
-  async init(route: string): Promise<InitData> {
+  /**
+   * The start-up check ("/index/init"); `route` is where a failed request leads. `stayOn` is the page a restored
+   * session was opened on: an admitted user stays there instead of going home.
+   */
+  async init(route: string, { stayOn = null }: { stayOn?: string | null } = {}): Promise<InitData> {
     const repo = this.authRepository;
     this.initStarted = true;
     const productLine = await this.getProductLine();
@@ -267,7 +272,9 @@ export class AuthStore {
     runInAction(() => (this.time = d.time));
     if (d.wechat.autologin) {
       await repo.saveIsLoggedIn(false);
-      void this.checkAuth();
+      // Signed out until the check answers, which then decides where the user goes.
+      this._setLoggedIn(false);
+      void this.checkAuth(stayOn);
       return d;
     }
     const session = sessionOf({ by: 'startup', reply: d });
@@ -281,12 +288,30 @@ export class AuthStore {
     await repo.saveSession(session);
     this._applySession(session);
     this._setLoggedIn(true);
-    this.onAuth(this.userStatus);
+    this.onAuth(this.userStatus, stayOn);
     return d;
   }
 
   private _setLoggedIn(loggedIn: boolean): void {
     this.loggedIn = loggedIn;
+  }
+
+  /**
+   * A stored sign-in used as it is, without a network: the user and profile come from storage and the sign-in
+   * set-up runs, so that the connection comes up once the network is back. No request is sent.
+   */
+  async resumeStoredSignIn(): Promise<void> {
+    const repo = this.authRepository;
+    const [userId, info] = await Promise.all([repo.getUserId(), repo.getUserInfo()]);
+    runInAction(() => {
+      this.userId = userId;
+      if (info) {
+        this.userInfo = info;
+        this.phone = info.phoneNumber ?? '';
+      }
+    });
+    this._setLoggedIn(true);
+    Application.emit('loginSuccess');
   }
 
   /** Shows a session in the observables; the profile's phone, tenant and channel come with it. */
@@ -304,7 +329,7 @@ export class AuthStore {
     });
   }
 
-  private async checkAuth(): Promise<void> {
+  private async checkAuth(stayOn: string | null): Promise<void> {
     const repo = this.authRepository;
     try {
       const r = await repo.authCheck();
@@ -315,28 +340,39 @@ export class AuthStore {
           this.userId = -1;
           this.authSuccess = false;
         });
+        this._leaveAccount();
         Application.emit('onAuthFail');
         return;
       }
-      await repo.saveSession({ userId: r.userId, userType: this.userType, token: r.token, account: null, recordsExpert: false });
+      const session = sessionOf({ by: 'check', reply: r, userType: this.userType });
+      await repo.saveSession(session);
       this._setLoggedIn(true);
-      runInAction(() => (this.userId = r.userId));
-      this.onAuth(this.userStatus);
+      this._applySession(session);
+      this.onAuth(this.userStatus, stayOn);
     } catch (e) {
       this.log.error('Auth check failed', e);
     }
   }
 
   /** The common end of every sign-in: admit the user, or send them to the review page. */
-  onAuth(status: number): void {
+  onAuth(status: number, stayOn: string | null = null): void {
     // The sign-in screens' toasts ("验证码已发送") belong to them, not to the screen the user goes to now.
     overlays.clearToasts();
     this.authSuccess = true;
     void this.authRepository.saveIsAuth(true);
-    const next = afterSignIn(this.allowEnter, status, { appCode: Config.appCode, languageChosen: this.languageChosen(), homePage: this.homePage });
+    const next = afterSignIn(this.allowEnter, status, { appCode: Config.appCode, languageChosen: this.languageChosen(), homePage: this.homePage, stayOn });
     if (next.admitted) Application.emit('loginSuccess');
     if (next.toast !== null) Application.emit('toast', next.toast);
-    Application.emit('routerGo', next.route);
+    if (next.route !== null) Application.emit('routerGo', next.route);
+  }
+
+  /** Runs `send` unless the same request is on its way, whose answer is then shared. */
+  private _once<T>(key: string, send: () => Promise<T>): Promise<T> {
+    const running = this._inFlight.get(key);
+    if (running) return running as Promise<T>;
+    const started = send().finally(() => this._inFlight.delete(key));
+    this._inFlight.set(key, started);
+    return started;
   }
 
   private languageChosen(): boolean {
@@ -344,17 +380,25 @@ export class AuthStore {
     return r.isRegistered('LanguageStore') && r.get('LanguageStore').initSelectedLanguage === true;
   }
 
+  /** One code request at a time for a number: a repeat while it is on its way sends nothing more. */
   sendSms(phone: string, inviteCode: string): Promise<string> {
-    return this.authRepository.sendSms(phone, inviteCode, this.merchant).then((reply) => {
-      this.log.debug(`SMS sent: ${reply}`);
-      return reply;
-    });
+    const merchant = this.merchant;
+    return this._once(JSON.stringify(['sms', phone, inviteCode, merchant]), () =>
+      this.authRepository.sendSms(phone, inviteCode, merchant).then((reply) => {
+        this.log.debug(`SMS sent: ${reply}`);
+        return reply;
+      }),
+    );
   }
 
-  async verifySms(): Promise<VerifySmsResp> {
-    const r = await this.authRepository.verifySms(this.phone, this.code, this.inviteCode, this.merchant);
-    await this._onLoginSuccess(r);
-    return r;
+  /** One verification of a code at a time: the first uses the code up, so a repeat would be refused over it. */
+  verifySms(): Promise<VerifySmsResp> {
+    const { phone, code, inviteCode, merchant } = this;
+    return this._once(JSON.stringify(['verify', phone, code, inviteCode, merchant]), async () => {
+      const r = await this.authRepository.verifySms(phone, code, inviteCode, merchant);
+      await this._onLoginSuccess(r);
+      return r;
+    });
   }
 
   private async _onLoginSuccess(r: VerifySmsResp): Promise<void> {
@@ -368,20 +412,36 @@ export class AuthStore {
   /** Makes a stored account the signed-in one, without a new SMS code. */
   switchUser(u: UserInfo): void {
     this._forgetCurrentProject();
+    // The account left keeps nothing here: its expert sign-in goes before the new one is stored.
+    void this.authRepository.forgetExpertSignIn();
     const session = sessionOf({ by: 'account', user: u });
     this._applySession(session);
     void this.authRepository.saveSession(session).catch((error) => this.log.error('account switch not stored', { userId: u.userId, error }));
     // The "loginSuccess" handler opens the connection again for the new user.
     this.connection.close();
+    this._leaveAccount();
     this.onAuth(this.userStatus);
   }
 
   logout(): void {
+    const signedOut = this.userInfo;
     this.userInfo = null;
     this._setLoggedIn(false);
     this._forgetCurrentProject();
-    void this.authRepository.logout();
+    void this.authRepository.logout(signedOut);
     this.connection.close();
+    this._leaveAccount();
+  }
+
+  /** An expired sign-in that could not be renewed: the account's expert sign-in and wearable go with it. */
+  expire(): void {
+    void this.authRepository.forgetExpertSignIn();
+    this._leaveAccount();
+  }
+
+  /** Tells the app that the signed-in account is left, so that nothing of it (its wearable) stays held. */
+  private _leaveAccount(): void {
+    Application.emit('signedOut');
   }
 
   /** The next account must never see this account's project or group. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-/** The outlined field of the sign-in form. */
+/** The outlined field of the sign-in form; with a `filter`, typed or pasted text is cleaned before `maxLength` cuts it. */
 export function TextFieldWidget({ icon, hint, errorText, inputType = 'text', value, onChanged, onSubmitted, maxLength, filter }: { icon?: ReactNode; hint: string; errorText?: string | null; inputType?: 'text' | 'tel'; value: string; onChanged: (v: string) => void; onSubmitted?: (v: string) => void; maxLength?: number; filter?: (v: string) => string }) {
   return (
     <div className="field">
@@ -14,8 +14,8 @@ export function TextFieldWidget({ icon, hint, errorText, inputType = 'text', val
           aria-label={hint}
           aria-invalid={errorText ? true : undefined}
           value={value}
-          maxLength={maxLength}
-          onChange={(e) => onChanged(filter ? filter(e.target.value) : e.target.value)}
+          maxLength={filter ? undefined : maxLength}
+          onChange={(e) => onChanged(filter ? filter(e.target.value).slice(0, maxLength) : e.target.value)}
           onKeyDown={(e) => e.key === 'Enter' && onSubmitted?.(value)}
           style={{ flex: 1, border: 0, outline: 'none', fontSize: 16, background: 'transparent', minWidth: 0, padding: '14px 0' }}
         />

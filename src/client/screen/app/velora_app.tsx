@@ -11,6 +11,7 @@ import { createAppRouter } from '../../routers/routes';
 import { Global } from '../../global/global';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { pageLanguageTag, resolveAppLocale, setAppLocale, type OfferedLocale } from '../../../l10n/app_localizations';
+import { runStartupDecision } from '../../../framework/screen/loading/startup_decision';
 
 const log = logger('VeloraApp');
 
@@ -98,8 +99,12 @@ export const VeloraApp = observer(function VeloraApp({ onInit, registry = getIt(
     openDatabases(registry);
     Global.initEvent();
     Global.initLogWithPersistent();
+    // A stored sign-in is checked and set up whatever address the app was opened on, not only on "/".
+    runStartupDecision(registry.get('AuthStore'), () => registry.get('AppStore').networkEnabled, router.state.location.pathname).catch((e: unknown) =>
+      log.warn('start-up check failed', e),
+    );
     onInit?.();
-  }, [onInit, registry]);
+  }, [onInit, registry, router]);
   useEffect(() => watchLifecycle(), []);
   return (
     <ServiceProvider services={registry}>

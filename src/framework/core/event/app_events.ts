@@ -22,6 +22,8 @@ export interface AppEvents {
 
   // Sign-in.
   loginSuccess: undefined;
+  /** The signed-in account is left (sign-out, an expired sign-in, a switch to another account). */
+  signedOut: undefined;
   onAuthFail: undefined;
   tokenExpired: undefined;
   relogin: undefined;

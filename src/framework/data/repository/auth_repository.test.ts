@@ -35,15 +35,31 @@ describe('AuthRepository', () => {
     expect('expertToken' in (await stored())).toBe(expert);
   });
 
-  it('signs out by clearing exactly the sign-in keys', async () => {
-    const kept = { userType: 100, productLine: 3, channel: 'norlab', userList: '{}', isExpert: true, expertToken: 'e' };
-    const cleared = { authToken: 't', userId: 1001, isLoggedIn: true, isAuth: true, appCode: 'x', merchant: 'norlab', deviceInfoListTemp: '[]', projectSimple: '{}', userInfo: '{}' };
+  it('signs out by clearing exactly the sign-in and expert keys', async () => {
+    const kept = { userType: 100, productLine: 3, channel: 'norlab', userList: '{}' };
+    const cleared = { authToken: 't', userId: 1001, isLoggedIn: true, isAuth: true, appCode: 'x', merchant: 'norlab', deviceInfoListTemp: '[]', projectSimple: '{}', userInfo: '{}', isExpert: true, expertToken: 'e' };
     ({ helper: prefs, stored } = await memoryPrefs({ ...kept, ...cleared }));
     const repo = new AuthRepository(failing(), prefs);
     expect(await repo.logout()).toBe(true);
     await new Promise((ok) => setTimeout(ok, 0));
     expect(await stored()).toEqual({ ...kept, authToken: '', userId: -1, isLoggedIn: false, isAuth: false });
     expect([await repo.getUserId(), await repo.getUserType()]).toEqual([-1, 100]);
+  });
+
+  it('keeps the signed-out account in the list without its token, and the others with theirs', async () => {
+    ({ helper: prefs, stored } = await memoryPrefs());
+    const repo = new AuthRepository(failing(), prefs);
+    const a = profile({ token: 'ta' });
+    const b = profile({ userId: 1002, phoneNumber: '13800000002', token: 'tb' });
+    await prefs.addUserInfo(a);
+    await prefs.addUserInfo(b);
+    await repo.logout(a);
+    await new Promise((ok) => setTimeout(ok, 0));
+    const list = (await stored()).userList as string;
+    expect(Object.fromEntries(Object.entries(JSON.parse(list) as Record<string, { userId: number; token?: string | null }>).map(([k, u]) => [k, [u.userId, u.token ?? null]]))).toEqual({
+      'corvelane-13800000001': [1001, null],
+      'corvelane-13800000002': [1002, 'tb'],
+    });
   });
 
   const profile = (over: Record<string, unknown> = {}) =>

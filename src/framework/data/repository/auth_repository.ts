@@ -4,6 +4,7 @@ import { BoxNames, openBox } from '../sharedpref/box_store';
 import type { AuthCheckResp, InitData, VerifySmsResp } from '../../../models/api/auth';
 import { UserInfo } from '../../../models/user/user_info';
 import type { SignInApi, SignInPrefs } from './sign_in_types';
+import { accountKey } from '../sharedpref/shared_preference_helper';
 
 const log = logger('AuthRepository');
 
@@ -202,9 +203,19 @@ export class AuthRepository {
     void this.settle(openBox(BoxNames.userProjectList).then((box) => box.clear()), BoxNames.userProjectList);
   }
 
-  /** Clears the sign-in; the user type, product line, channel, account list and expert keys stay. */
-  logout(): Promise<boolean> {
+  /** Forgets the expert sign-in of the account being left. */
+  forgetExpertSignIn(): Promise<void> {
+    return this.settle(this.prefs.removeExpertSignIn(), 'expert sign-in');
+  }
+
+  /**
+   * Clears the sign-in and the expert sign-in; the signed-out account stays in the account list without its
+   * token. The user type, product line and channel stay.
+   */
+  logout(signedOut: UserInfo | null = null): Promise<boolean> {
     const p = this.prefs;
+    void this.forgetExpertSignIn();
+    if (signedOut) void this.settle(p.forgetAccountToken(accountKey(signedOut)), 'userList');
     void this.settle(p.saveAuthToken(''), 'authToken');
     void this.settle(p.saveUserId(-1), 'userId');
     void this.settle(p.saveIsLoggedIn(false), 'isLoggedIn');

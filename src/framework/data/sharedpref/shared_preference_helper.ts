@@ -126,6 +126,15 @@ export class SharedPreferenceHelper {
     return this.prefs.setString(Preferences.user_list, toJsonText(list));
   }
 
+  /** Keeps the account in the list for switching but without its token: signing in again needs a new code. */
+  async forgetAccountToken(key: string): Promise<boolean> {
+    const list = this.getUserList();
+    const info = list.get(key);
+    if (!info || !info.token) return true;
+    list.set(key, UserInfo.fromJson({ ...info.toJson(), token: null }));
+    return this.prefs.setString(Preferences.user_list, toJsonText(list));
+  }
+
   get deviceInfoList(): string | null {
     return this.prefs.getString(Preferences.device_info_list_temp);
   }
@@ -148,6 +157,11 @@ export class SharedPreferenceHelper {
   }
   saveExpertToken(token: string): Promise<boolean> {
     return this.prefs.setString(Preferences.expert_token, token);
+  }
+  /** The expert sign-in goes with the account it belonged to. */
+  async removeExpertSignIn(): Promise<boolean> {
+    const [status, token] = await Promise.all([this.prefs.remove(Preferences.is_expert), this.prefs.remove(Preferences.expert_token)]);
+    return status && token;
   }
 
   get isDarkMode(): boolean {

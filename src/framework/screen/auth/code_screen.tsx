@@ -6,6 +6,7 @@ import { Application } from '../../core/event/application';
 import { useService, useServices, type ServiceLookup } from '../../core/ui/service_context';
 import { tr } from '../../../l10n/app_localizations';
 import { SignInBackground, Icon, icons } from './sign_in_background';
+import { codeDigits } from '../../utils/typed_digits';
 
 const CELLS = 6;
 
@@ -41,12 +42,12 @@ function CodeCells({ value, onChange, inputRef }: { value: string; onChange: (v:
         aria-label="验证码"
         inputMode="numeric"
         autoComplete="one-time-code"
-        maxLength={CELLS}
         value={value}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(e) => {
-          const v = e.target.value.replace(/\D/g, '').slice(0, CELLS);
+          // Cleaned before it is cut, so that a code pasted with blanks keeps all its digits.
+          const v = codeDigits(e.target.value, CELLS);
           navigator.vibrate?.(8);
           onChange(v);
         }}
@@ -65,7 +66,10 @@ export const CodeScreen = observer(function CodeScreen(_props: { mobile?: string
   const [empty, setEmpty] = useState(false);
   const learning = ['halvard_learning_desktop', 'halvard_learning_workbench'].includes(Config.appCode);
 
+  // One verification at a time: the code is used up by the first, so a second would be refused.
+  const verifying = useRef(false);
   const signIn = async () => {
+    if (verifying.current) return;
     inputRef.current?.blur();
     if (!auth.phone || !auth.code) {
       setEmpty(true);
@@ -77,11 +81,14 @@ export const CodeScreen = observer(function CodeScreen(_props: { mobile?: string
       Application.emit('toast', '用户已登录');
       return;
     }
+    verifying.current = true;
     try {
       await auth.verifySms();
       navigateAfterSignIn(services);
     } catch {
       // The HTTP client has told the user; the typed code stays.
+    } finally {
+      verifying.current = false;
     }
   };
 

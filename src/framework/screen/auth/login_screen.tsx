@@ -9,6 +9,7 @@ import { TextFieldWidget } from '../../widgets/textfield_widget';
 import { CustomProgressIndicatorWidget } from '../../widgets/progress';
 import { AppIconWidget } from '../../widgets/buttons';
 import { SignInBackground, Icon, icons } from './sign_in_background';
+import { phoneDigits } from '../../utils/typed_digits';
 
 const learningCodes = ['halvard_learning_desktop', 'halvard_learning_workbench'];
 const isLearning = () => learningCodes.includes(Config.appCode);
@@ -87,7 +88,10 @@ export const LoginScreen = observer(function LoginScreen() {
   }, [auth]);
 
   const focusInvite = () => inviteRef.current?.querySelector('input')?.focus();
+  // One code request at a time: a second tap while it is on its way sends nothing.
+  const requesting = useRef(false);
   const request = async () => {
+    if (requesting.current) return;
     const check = checkCodeRequest(auth.phone, auth.checked, inviteShown, invite, accountMode);
     if ('refusal' in check) {
       Application.emit('toast', check.refusal);
@@ -97,12 +101,15 @@ export const LoginScreen = observer(function LoginScreen() {
     setInviteError(null);
     const inviteCode = check.inviteCode;
     if (inviteCode !== null) runInAction(() => (auth.inviteCode = inviteCode));
+    requesting.current = true;
     try {
       const text = await auth.sendSms(auth.phone, auth.inviteCode);
       Application.emit('toast', String(text ?? ''));
       Application.emit('routerGo', `/login/code/${auth.phone}`);
     } catch {
       // The HTTP client has told the user; the form keeps what was typed.
+    } finally {
+      requesting.current = false;
     }
   };
 
@@ -143,9 +150,10 @@ export const LoginScreen = observer(function LoginScreen() {
             auth.setPhone(v);
           }} onSubmitted={focusInvite} />
         ) : (
-          <TextFieldWidget icon={<Icon path={icons.phone} />} hint={tr('login_et_phone')} errorText={auth.authErrorStore?.phone} inputType="tel" value={phoneText} maxLength={11} filter={(v) => v.replace(/\D/g, '')} onChanged={(v) => {
+          <TextFieldWidget icon={<Icon path={icons.phone} />} hint={tr('login_et_phone')} errorText={auth.authErrorStore?.phone} inputType="tel" value={phoneText} maxLength={11} filter={phoneDigits} onChanged={(v) => {
             setPhoneText(v);
-            if (PHONE.test(v)) auth.setPhone(v);
+            // The code goes to the number on screen: a field that no longer holds a whole number holds none.
+            auth.setPhone(PHONE.test(v) ? v : '');
           }} onSubmitted={focusInvite} />
         )}
         {inviteShown && (

@@ -1,0 +1,166 @@
+// The login and code pages over the real sign-in store and repository; the sign-in service records what it got.
+import { act, fireEvent, screen } from '@testing-library/react';
+import { MemoryRouter } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../core/event/application';
+import { AuthRepository } from '../../data/repository/auth_repository';
+import type { SignInApi } from '../../data/repository/sign_in_types';
+import { AuthStore } from '../../stores/auth_store';
+import { VerifySmsResp } from '../../../models/api/auth';
+import { memoryPrefs } from '../../../test_support/memory_prefs';
+import { fakeServices, renderWithServices } from '../../../test_support/services';
+import { CodeScreen } from './code_screen';
+import { LoginScreen } from './login_screen';
+
+let sent: string[];
+let toasts: string[];
+let routes: string[];
+let answer: () => Promise<void>;
+
+/** The sign-in service: records each request and answers when `answer` lets it. */
+function signInApi(): SignInApi {
+  return {
+    sendSms: async (phone: string) => {
+      sent.push(`sms ${phone}`);
+      await answer();
+      return '验证码已发送';
+    },
+    verifySms: async (phone: string, code: string) => {
+      sent.push(`verify ${phone} ${code}`);
+      await answer();
+      return VerifySmsResp.fromJson({
+        token: 't-1001', unionId: '', openId: '', phone, userId: 1001, status: 1,
+        userInfo: { userId: 1001, type: 2, status: 1, nickName: '林一', phoneNumber: phone, merchant: 'norlab' },
+      });
+    },
+  } as unknown as SignInApi;
+}
+
+async function setup() {
+  const { helper } = await memoryPrefs();
+  const auth = new AuthStore(new AuthRepository(signInApi(), helper), { close: () => {} });
+  const services = fakeServices({
+    AuthStore: auth,
+    AppStore: { setTabIndex: () => {} },
+    SharedPreferenceHelper: helper,
+    LanguageStore: { initSelectedLanguage: true },
+  });
+  return { auth, services };
+}
+
+beforeEach(() => {
+  Application.resetForTest();
+  sent = [];
+  toasts = [];
+  routes = [];
+  answer = async () => {};
+  Application.on('toast', (t) => void toasts.push(t), true);
+  Application.on('routerGo', (r) => void routes.push(r), true);
+});
+
+const phoneField = () => screen.getByLabelText('输入手机号') as HTMLInputElement;
+const type = (field: HTMLInputElement, text: string) => fireEvent.change(field, { target: { value: text } });
+
+async function openLogin() {
+  const s = await setup();
+  renderWithServices(<LoginScreen />, s.services);
+  await act(async () => {});
+  fireEvent.click(screen.getByRole('button', { name: '同意并接受' }));
+  fireEvent.click(screen.getByRole('checkbox'));
+  type(screen.getByLabelText('输入邀请码') as HTMLInputElement, 'ab12');
+  return s;
+}
+
+const requestCode = async () => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+  });
+};
+
+describe('the login page', () => {
+  it.each([
+    ['a number pasted with blanks', ' 138 0000 0001 '],
+    ['dashes and the country code', '+86 138-0000-0001'],
+    ['full-width digits', '１３８００００００0１'],
+  ])('takes %s whole and sends the code to it', async (_t, pasted) => {
+    await openLogin();
+    type(phoneField(), pasted);
+    expect(phoneField().value).toBe('13800000001');
+    await requestCode();
+    expect(sent).toEqual(['sms 13800000001']);
+    expect(routes).toEqual(['/login/code/13800000001']);
+  });
+
+  it.each([
+    ['cleared', ''],
+    ['cut by a digit', '1380000000'],
+    ['broken by a wrong first digit', '23800000001'],
+  ])('sends nothing to the earlier number once the field is %s, and asks for a number', async (_t, after) => {
+    await openLogin();
+    type(phoneField(), '13800000001');
+    type(phoneField(), after);
+    await requestCode();
+    expect(sent).toEqual([]);
+    expect(toasts).toEqual(['请输入手机号']);
+  });
+
+  it('asks for one code when "获取验证码" is tapped twice while the first request is on its way', async () => {
+    let release!: () => void;
+    answer = () => new Promise<void>((ok) => (release = ok));
+    await openLogin();
+    type(phoneField(), '13800000001');
+    await requestCode();
+    await requestCode();
+    await act(async () => release());
+    expect(sent).toEqual(['sms 13800000001']);
+    expect(routes).toEqual(['/login/code/13800000001']);
+  });
+});
+
+describe('the code page', () => {
+  async function openCode() {
+    const s = await setup();
+    s.auth.setPhone('13800000001');
+    renderWithServices(
+      <MemoryRouter>
+        <CodeScreen />
+      </MemoryRouter>,
+      s.services,
+    );
+    return s;
+  }
+  const codeField = () => screen.getByLabelText('验证码') as HTMLInputElement;
+
+  it.each([
+    ['a code pasted with blanks', ' 246 810 '],
+    ['full-width digits', '２４６８１０'],
+    ['the SMS text around it', '验证码：246810'],
+  ])('takes %s whole', async (_t, pasted) => {
+    const { auth } = await openCode();
+    type(codeField(), pasted);
+    expect([codeField().value, auth.code]).toEqual(['246810', '246810']);
+  });
+
+  it('verifies once when "登录" is pressed twice, and signs in without a refusal', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      let release!: () => void;
+      answer = () => new Promise<void>((ok) => (release = ok));
+      const { auth } = await openCode();
+      type(codeField(), '246810');
+      const press = () => fireEvent.click(screen.getByRole('button', { name: '登录' }));
+      await act(async () => {
+        press();
+        press();
+      });
+      await act(async () => release());
+      await act(async () => vi.runAllTimers());
+      expect(sent).toEqual(['verify 13800000001 246810']);
+      expect([auth.userId, auth.loggedIn]).toEqual([1001, true]);
+      expect(routes.every((r) => r === '/home')).toBe(true);
+      expect(toasts).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
