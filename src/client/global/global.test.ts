@@ -63,6 +63,26 @@ describe('token expiry', () => {
   });
 });
 
+describe('leaving an account', () => {
+  it('lets the current wearable go: its sync stops, it disconnects, and no service holds it', () => {
+    const r = Application.resetForTest();
+    const calls: string[] = [];
+    const services = ['BleRcRingService', 'BleHuaweiWatchService', 'BleRcBandService'] as const;
+    for (const name of services) {
+      r.registerSingleton(name, {
+        currentDevice: { id: 77 },
+        stopSyncDataTask: () => void calls.push(`${name} stop`),
+        disConnDevice: () => void calls.push(`${name} disconnect`),
+      } as never);
+    }
+    Global.currentDevice = { id: 77, userId: 1001, type: 1, createTime: 0 };
+    Global.forgetCurrentDevice();
+    expect(Global.currentDevice).toBeNull();
+    expect(calls).toEqual(services.flatMap((n) => [`${n} stop`, `${n} disconnect`]));
+    expect(services.map((n) => (r.get(n) as { currentDevice: unknown }).currentDevice)).toEqual([null, null, null]);
+  });
+});
+
 describe('version rule', () => {
   it.each([
     [{ updateStatus: 1, versionCode: 17, downloadUrl: 'https://x/app.apk' }, true, null],

@@ -14,7 +14,6 @@ import { PreferenceStore } from '../data/sharedpref/preference_store';
 import { Preferences } from '../data/sharedpref/preferences';
 import { isSealed } from '../../plat/storage/secret_box';
 import { runStartupDecision } from '../screen/loading/startup_decision';
-import { Global } from '../../client/global/global';
 
 const s = useStandIn();
 // The device's storage: it outlives a restart of the app.
@@ -47,10 +46,8 @@ async function boot(): Promise<void> {
     events.push([name, arg]);
     emit(name, arg);
   });
-  // Of the app-wide handlers only these matter here: "loginSuccess" opens the real-time connection, "signedOut"
-  // lets the account's wearable go.
+  // The app-wide "loginSuccess" handler opens the real-time connection; only that part of it matters here.
   Application.on('loginSuccess', () => r.get('SocketClient').connect(), true);
-  Application.on('signedOut', () => Global.forgetCurrentDevice(), true);
 }
 
 /** Starts the app again on the same storage, as a reload does, and runs its start-up check at `openedAt`. */
@@ -323,25 +320,25 @@ describe('requests sent once', () => {
 });
 
 describe('leaving an account leaves nothing of it behind', () => {
-  const device = { id: 77, userId: 1001, type: 1, createTime: 0, macAddress: 'C4:7F:0E:21:9A:3D' };
   const expertKeys = () => ['isExpert', 'expertToken'].filter((k) => storage.getItem(`${Preferences._key}${k}`) !== null);
 
   it.each([
     ['sign-out', () => auth().logout()],
-    ['an expired sign-in', () => Global.onTokenExpired()],
+    ['an expired sign-in', () => auth().expire()],
     ['a switch to another stored account', () => auth().switchUser(auth().getUserList().get('norlab-13800000002')!)],
-  ])('%s forgets the expert sign-in and the current wearable', async (_t, leave) => {
+  ])('%s forgets the expert sign-in and tells the app the account is left', async (_t, leave) => {
     await smsSignIn('13800000002');
     await smsSignIn('13800000001');
     await prefs().saveExpertToken('expert-of-1001');
     await prefs().saveExpertLoginStatus();
-    Global.currentDevice = device;
-    Global.tokenExpiredShowing = false;
+    events.length = 0;
     leave();
     await prefs().prefs.whenStored();
     expect(expertKeys()).toEqual([]);
-    expect(Global.currentDevice).toBeNull();
-    Global.tokenExpiredShowing = false;
+    expect(emitted('signedOut')).toHaveLength(1);
+    // A switch tells it before the new account's set-up starts.
+    const order = events.map(([n]) => n).filter((n) => n === 'signedOut' || n === 'loginSuccess');
+    expect(order[0]).toBe('signedOut');
   });
 
   it('keeps the signed-out account in the list without its token, sealed, and the other accounts as they were', async () => {

@@ -59,7 +59,7 @@ describe('a failed mood log post, as the user sees it', () => {
     users = new UserApi(kit.client);
   });
 
-  async function post(send = () => users.postUserTag(['心情不错'], '散步', 1, 12)): Promise<void> {
+  async function post(send: () => Promise<unknown> = () => users.postUserTag(['心情不错'], '散步', 1, 12)): Promise<void> {
     try {
       await send();
     } catch (error) {
