@@ -4,31 +4,12 @@ import { decodeBody, decodeOutgoing, encodeIncoming, type IncomingFields } from 
 import { settleAnswers } from './settle';
 import type { StandInState } from './state';
 import { ServerFlow, workflows } from './workflows';
-import { conversations, type ConversationScript, type ScriptFrame } from './conversations';
+import { conversations, type ScriptFrame } from './conversations';
+import type { PeerRoom } from './room';
 import { randomUUID } from 'node:crypto';
 
 /** The chat node address the gateway hands out with command 11111. */
 export const CHAT_NODE_IP = 7101;
-
-/** The room a client joined, and what it did there. */
-export interface PeerRoom {
-  chatId: number;
-  tableType: number;
-  tplId: number;
-  modeType: number;
-  taskId?: string;
-  data: unknown;
-  /** Room heartbeats ("chat_room_heart_beat" flow actions) since the join. */
-  beats: number;
-  /** The node the flow cursor was last reset to. */
-  cursor?: number;
-  /** User and flow actions other than the heartbeat, in arrival order. */
-  actions: { cmd: number; type: string; text: string; data: unknown; nodeId?: number }[];
-  /** The scripted workflow of the room's template, when it has one. */
-  flow?: ServerFlow;
-  /** The scripted conversation of the room's template, when it has one. */
-  conversation?: ConversationScript;
-}
 
 export class SocketPeer {
   userId: number | undefined;
@@ -78,7 +59,17 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
   // Join: the chat node's address, then the room's table information and (empty) history.
   '11:11110': ({ peer, state, body }) => {
     if (!peer.verified) return;
-    const chatId = typeof body?.chatId === 'number' && body.chatId > 0 ? body.chatId : state.nextChatId();
+    const asked = typeof body?.chatId === 'number' && body.chatId > 0 ? body.chatId : null;
+    // A join with the chat id of a room of this user (after a dropped connection) goes on where the room was.
+    const kept = asked === null ? undefined : state.rooms.get(asked);
+    if (kept && kept.userId === peer.userId) {
+      peer.room = kept.room;
+      peer.send({ node: 1, cmd: 11111, nodeIP: CHAT_NODE_IP }, { nodeIP: CHAT_NODE_IP });
+      const title = workflows.get(kept.room.tplId)?.title ?? conversations.get(kept.room.tplId)?.title ?? '对话';
+      peer.send({ node: 11, cmd: 11152, nodeIP: CHAT_NODE_IP }, { author: { id: -1 }, id: randomUUID(), title, chatId: kept.room.chatId, tableType: kept.room.tableType, tplId: kept.room.tplId, modeType: kept.room.modeType, history: [] });
+      return;
+    }
+    const chatId = asked ?? state.nextChatId();
     peer.room = {
       chatId,
       tableType: Number(body?.tableType ?? 0),
@@ -89,6 +80,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
       beats: 0,
       actions: [],
     };
+    state.rooms.set(chatId, { userId: peer.userId, room: peer.room });
     peer.send({ node: 1, cmd: 11111, nodeIP: CHAT_NODE_IP }, { nodeIP: CHAT_NODE_IP });
     const title = workflows.get(peer.room.tplId)?.title ?? conversations.get(peer.room.tplId)?.title ?? '对话';
     peer.send({ node: 11, cmd: 11152, nodeIP: CHAT_NODE_IP }, { author: { id: -1 }, id: randomUUID(), title, chatId, tableType: peer.room.tableType, tplId: peer.room.tplId, modeType: peer.room.modeType, history: [] });
@@ -121,8 +113,11 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     peer.room.cursor = body.nodeId;
     peer.room.flow?.resetCursor(body.nodeId);
   },
-  '11:11190': ({ peer }) => {
-    if (peer.room) peer.leftRooms.push(peer.room);
+  '11:11190': ({ peer, state }) => {
+    if (peer.room) {
+      peer.leftRooms.push(peer.room);
+      state.rooms.delete(peer.room.chatId);
+    }
     peer.room = undefined;
   },
   '11:11198': ({ peer, body }) => {

@@ -13,6 +13,7 @@ import {
   type FixtureUser,
 } from './fixtures';
 import { ObjectStore } from './object_store';
+import type { PeerRoom } from './room';
 
 export interface RecordEntry {
   at: number;
@@ -49,6 +50,8 @@ export class StandInState {
   /** The object store's objects and the credentials it accepts. */
   readonly objects = new ObjectStore();
   faults: Fault[] = [];
+  /** The rooms joined and not left, by chat id, with their user: a client that comes back joins the same room. */
+  readonly rooms = new Map<number, { userId: number | undefined; room: PeerRoom }>();
   private chatIds = 5000;
 
   /** The moment the REST data was seeded; task and device times lie around it. */

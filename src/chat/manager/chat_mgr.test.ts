@@ -4,7 +4,7 @@ import { Application } from '../../framework/core/event/application';
 import { ChatNet } from '../../framework/data/network/wss/chat_net';
 import type { SocketClient } from '../../framework/data/network/wss/socket_client';
 import type { SocketConnection } from '../../framework/data/network/wss/socket_connection';
-import { idleConnection } from '../../test_support/idle_connection';
+import { confirmSignIn, idleConnection } from '../../test_support/idle_connection';
 import { EnteringMessage } from '../../models/chat/conversation_messages';
 import { MessageUser } from '../../models/chat/message_user';
 import { IdEmbedding } from '../../models/api/common';
@@ -29,7 +29,7 @@ function makeMgr(): ChatMgr {
 beforeEach(() => {
   Application.resetForTest();
   connection = idleConnection();
-  connection.isClosed = false;
+  confirmSignIn(connection);
   connection.nodeIP = 7101;
   frames = [];
   events = [];

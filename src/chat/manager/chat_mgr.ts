@@ -132,6 +132,7 @@ export class ChatMgr {
     if (chatId <= 0) return;
     this.chatId = chatId;
     if (this.engine) this.engine.chatId = chatId;
+    this.chatNet.adoptChatId(chatId);
   }
 
   async getLocalCache(nodeId: number): Promise<string> {

@@ -103,6 +103,8 @@ export function ChatScreen(props: ChatScreenProps) {
           revision={state.revision}
           onBubbleTap={(m) => state.tap(m)}
           onBubbleDoubleTap={(m) => state.doubleTap(m)}
+          isUnsent={(m) => state.isUnsent(m)}
+          onResend={(m) => void state.resend(m)}
         />
         {state.callMode && (
           <div className="chat-call-layer">

@@ -7,6 +7,7 @@ import { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_me
 import { UploadStreamData } from '../../models/api/common';
 import { MESSAGE_MIN } from '../../test_support/message_fixtures';
 import { ChatScreenState, startDatum } from './chat_screen_state';
+import { UnsentError } from '../../framework/data/network/wss/chat_net';
 import type { SpokenReplyPlayback } from './spoken_reply';
 
 const author = { id: -1, nickName: '小明澜' };
@@ -21,6 +22,8 @@ function setup({ rows = [] as { jsonData: string }[] } = {}) {
   const bus = new Map<string, ((a?: unknown) => void)[]>();
   const chatMgr = {
     messages: [new EnteringMessage({ author: MessageUser.assistant(), id: '-1', robotId: -1 })] as MessageBody[],
+    failedSends: new Map<string, () => Promise<boolean>>(),
+    updateChatId: vi.fn(),
     join: vi.fn(async () => {}),
     userAction: vi.fn(async (type: string, text: string, data: string, nodeId: number) => void sent.push({ type, text, data, nodeId })),
     flowAction: vi.fn(async (type: string, text: string, data: string) => void flows.push([type, text, data])),
@@ -217,13 +220,16 @@ describe('chat screen sending', () => {
     expect(state.messages[1]).toMatchObject({ content: '睡不着' });
   });
 
-  it('keeps the text shown but sends nothing when the vector search fails', async () => {
-    const { state, sent, push } = setup();
+  it('keeps the text shown, marked unsent and unstored, when the vector search fails; a resend searches again', async () => {
+    const { state, sent, push, stored } = setup();
     await push({ author, id: 'v', info: { embeddingType: 1, dataId: 2, topN: 2, minScore: 0.5 } }, 11182);
     vi.mocked(state.services.embeddings.queryIds).mockRejectedValueOnce(new Error('offline'));
     await state.send('text_input', '睡不着', '');
     expect(sent).toEqual([]);
     expect(state.messages[0]).toMatchObject({ content: '睡不着' });
+    expect([state.isUnsent(state.messages[0]!), stored]).toEqual([true, []]);
+    await state.resend(state.messages[0]!);
+    expect(sent[0]).toMatchObject({ text: '睡不着', data: '{"ids":[4,2]}' });
   });
 
   it('shows an uploaded image from its bytes and sends the record without them', async () => {
@@ -233,6 +239,28 @@ describe('chat screen sending', () => {
     expect(state.messages[1]).toBeInstanceOf(ImageMessage);
     expect((state.messages[1] as ImageMessage).base64).toBe('iVBORw0KGgo=');
     expect(JSON.parse(sent[0]!.data)).toMatchObject({ text: 'a.png', base64: '' });
+  });
+
+  it('marks a text whose action could not be sent, stores it only once it went, and sends it again when asked', async () => {
+    const { state, chatMgr, sent, stored } = setup();
+    chatMgr.userAction.mockRejectedValueOnce(new UnsentError(11121));
+    await state.send('text_input', '你好', '');
+    const text = state.messages.find((m) => m instanceof TextMessage)!;
+    expect([state.isUnsent(text), stored, state.messages[0]]).toEqual([true, [], text]);
+    expect(await state.resend(text)).toBe(true);
+    expect([state.isUnsent(text), stored.map((r) => r.id), sent]).toEqual([false, [text.id], [{ type: 'text_input', text: '你好', data: '', nodeId: -1 }]]);
+    expect(await state.resend(text)).toBe(false);
+  });
+
+  it('marks a pressed option that could not be sent; a panel answer that could not be sent is told by a toast', async () => {
+    const { state, chatMgr, push, toasts } = setup();
+    await push({ ...env(200, { multiple: false, options: [{ text: '好', type: 'opt_a' }] }), nodeId: 4 });
+    chatMgr.userAction.mockRejectedValueOnce(new UnsentError(11121));
+    state.pressOption(0);
+    await vi.waitFor(() => expect(state.isUnsent(state.messages[0]!)).toBe(true));
+    chatMgr.userAction.mockRejectedValueOnce(new UnsentError(11121));
+    state.panelDone('RecordsPanel');
+    await vi.waitFor(() => expect(toasts).toEqual(['网络异常，消息未发送，请重试']));
   });
 
   it('sends "trigger_next" data unchanged without showing the text', async () => {

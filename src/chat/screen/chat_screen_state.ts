@@ -28,6 +28,7 @@ import {
   VoiceInfoMessage,
 } from '../../models/chat/conversation_messages';
 import { MESSAGE_TYPES as T, readSocketMessage, type ReceivedMessage } from '../../models/chat/message_types';
+import type { MessageBody } from '../../models/chat/message_body';
 import { MessageUser } from '../../models/chat/message_user';
 import { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_messages';
 import { DimsReportMessage, QuizRadioMessage } from '../../models/messages/question_card_messages';
@@ -283,42 +284,48 @@ export class ChatScreenState extends ConversationState {
     this.sendAction('next_ques', toJsonText(item), toJsonText(answer), answer.nodeId);
   }
 
-  /** The composer's send handler. */
+  /**
+   * The composer's send handler. The user's text (or image) shows at once and is stored once its action went out;
+   * the typing placeholder stands while the answer is awaited and goes when the action could not be sent.
+   */
   async send(type: string, text: string, data: unknown, chatId = -1): Promise<void> {
     if (text === '') {
       this.services.toast('请输入内容');
       return;
     }
-    let dataText: string;
+    let shown: MessageBody | null = null;
+    let historyType: number = HISTORY.text;
+    let dataText: () => Promise<string>;
     if (type === 'trigger_next' || type === 'agent_action') {
-      dataText = typeof data === 'string' ? data : toJsonText(data);
+      const fixed = typeof data === 'string' ? data : toJsonText(data);
+      dataText = async () => fixed;
     } else if (this.vectorLoader !== null) {
-      this.addUserText(text);
-      try {
-        dataText = await this.idsData(text, this.vectorLoader);
-      } catch (error) {
-        log.error('embedding search failed; the text is not sent', { error });
-        return;
-      }
+      const loader = this.vectorLoader;
+      shown = this.addUserText(text);
+      dataText = () => this.idsData(text, loader);
     } else if (data instanceof UploadStreamData) {
-      this.addUserImage(data);
+      shown = this.addUserImage(data);
+      historyType = HISTORY.image;
       data.base64 = '';
-      dataText = toJsonText(data);
+      const fixed = toJsonText(data);
+      dataText = async () => fixed;
     } else {
-      this.addUserText(text);
-      dataText = typeof data === 'string' ? data : '';
+      shown = this.addUserText(text);
+      const fixed = typeof data === 'string' ? data : '';
+      dataText = async () => fixed;
     }
-    try {
-      await this.chatMgr.userAction(type, text, dataText, -1, { chatId });
-    } catch (error) {
-      log.error('user action not sent', { type, error });
-    }
-    this.add(new EnteringMessage({ author: MessageUser.assistant(), timestamp: Date.now(), id: uuidV4(), type: T.entering, returnable: false, robotId: -1 }));
+    const sending = this.deliver(shown, historyType, async () => this.chatMgr.userAction(type, text, await dataText(), -1, { chatId }));
+    const placeholder = new EnteringMessage({ author: MessageUser.assistant(), timestamp: Date.now(), id: uuidV4(), type: T.entering, returnable: false, robotId: -1 });
+    this.add(placeholder);
     this.hideBottom();
+    this.redraw();
+    if (await sending) return;
+    const at = this.messages.indexOf(placeholder);
+    if (at >= 0) this.messages.splice(at, 1);
     this.redraw();
   }
 
-  private addUserImage(record: UploadStreamData): void {
+  private addUserImage(record: UploadStreamData): ImageMessage {
     const image = new ImageMessage({
       author: this.localUser,
       id: uuidV4(),
@@ -331,6 +338,6 @@ export class ChatScreenState extends ConversationState {
       mediaType: record.mediaType,
     });
     this.add(image);
-    this.store(image, HISTORY.image);
+    return image;
   }
 }

@@ -28,7 +28,7 @@ afterEach(async () => {
 });
 
 function screen(tableType = 3, shown: MessageBody[] = [], tplId = 12): Screen {
-  const chatMgr = { messages: shown, join: async () => {}, userAction: async () => {}, flowAction: async () => {}, clearMessages: () => {}, leave: async () => {} };
+  const chatMgr = { messages: shown, failedSends: new Map(), updateChatId: () => {}, join: async () => {}, userAction: async () => {}, flowAction: async () => {}, clearMessages: () => {}, leave: async () => {} };
   const services = {
     chatMgr,
     history: provider,

@@ -24,6 +24,9 @@ const log = logger('Conversation');
 /** The chat manager as the screens use it. */
 export interface ConversationManager {
   messages: MessageBody[];
+  /** The user's messages whose action could not be sent, each with its retry. */
+  readonly failedSends: Map<string, () => Promise<boolean>>;
+  updateChatId(chatId: number): void;
   join(tableType: number, tplId: number, data: string, modeType: number, options?: { chatFlowType?: number; chatId?: number | null; taskId?: string | null }): Promise<void>;
   userAction(type: string, text: string, data: string, nodeId: number, options?: { chatId?: number }): Promise<void>;
   flowAction(type: string, text: string, data: string): Promise<void>;
@@ -222,6 +225,8 @@ export abstract class ConversationState {
   }
 
   protected async onTableInfo(message: TableInfoMessage): Promise<void> {
+    // The room's chat id, so that a room joined again after a drop is the same conversation.
+    this.chatMgr.updateChatId(message.chatId);
     this.title = message.title;
     this.redraw();
     await this.loadHistory();
@@ -304,12 +309,49 @@ export abstract class ConversationState {
     return finished;
   }
 
-  /** The user's own text: shown and stored. */
+  /** The user's own text, shown; it is stored once the action that carries it went out (`deliver`). */
   addUserText(text: string): TextMessage {
     const message = TextMessage.fromPartial(this.localUser, text, uuidV4(), { timestamp: Date.now() });
     this.add(message);
-    this.store(message, HISTORY.text);
     return message;
+  }
+
+  /**
+   * Sends the action that carries a message the user sees as their own. The message is stored once the action
+   * went out; one that could not go (its room was not back in time) is marked failed on screen, and `resend`
+   * tries it again. Without a message of its own, a failure is told by a toast. True when it went out.
+   */
+  protected deliver(message: MessageBody | null, historyType: number, send: () => Promise<void>): Promise<boolean> {
+    const failedSends = this.chatMgr.failedSends;
+    const attempt = async (): Promise<boolean> => {
+      try {
+        await send();
+      } catch (error) {
+        log.warn('user action not sent', { messageId: message?.id, error: (error as Error).message });
+        if (this.disposed) return false;
+        if (message === null) this.services.toast('网络异常，消息未发送，请重试');
+        else failedSends.set(message.id, attempt);
+        this.redraw();
+        return false;
+      }
+      if (message !== null) this.store(message, historyType);
+      return true;
+    };
+    return attempt();
+  }
+
+  /** Whether the user's message could not be sent. */
+  isUnsent(message: MessageBody): boolean {
+    return this.chatMgr.failedSends.has(message.id);
+  }
+
+  /** Sends a message marked failed again; it shows as sending meanwhile. */
+  async resend(message: MessageBody): Promise<boolean> {
+    const retry = this.chatMgr.failedSends.get(message.id);
+    if (!retry) return false;
+    this.chatMgr.failedSends.delete(message.id);
+    this.redraw();
+    return retry();
   }
 
   /** The ids of the cached vectors closest to the text, as the action's data. */
@@ -336,9 +378,10 @@ export abstract class ConversationState {
     const option = this.optionsMessage?.options[index];
     if (!option) return;
     log.debug(`Button: ${option.text ?? ''} index: ${index} ${selected}`);
-    this.sendAction(option.type ?? '', option.text ?? '', this.optionData(option), -1);
+    const data = this.optionData(option);
     this.hideBottom();
-    this.addUserText(option.text ?? '');
+    const shown = this.addUserText(option.text ?? '');
+    void this.deliver(shown, HISTORY.text, () => this.chatMgr.userAction(option.type ?? '', option.text ?? '', data, -1));
   }
 
   /** The data text of a pressed option: its JSON. */
@@ -349,8 +392,8 @@ export abstract class ConversationState {
   multiChosen(text: string, options: readonly OptionItem[]): void {
     log.debug(`selectedOptions: ${options.map(String).join(', ')}`);
     this.hideBottom();
-    this.addUserText(text);
-    this.sendAction('multi', text, toJsonText(options), -1);
+    const shown = this.addUserText(text);
+    void this.deliver(shown, HISTORY.text, () => this.chatMgr.userAction('multi', text, toJsonText(options), -1));
     this.redraw();
   }
 
@@ -371,7 +414,8 @@ export abstract class ConversationState {
     this.redraw();
   }
 
+  /** An action without a message of the user's own (a panel's answer, a step on). */
   protected sendAction(type: string, text = '', data = '', nodeId = -1): void {
-    this.chatMgr.userAction(type, text, data, nodeId).catch((error) => log.error('user action not sent', { type, error }));
+    void this.deliver(null, HISTORY.text, () => this.chatMgr.userAction(type, text, data, nodeId));
   }
 }

@@ -84,7 +84,22 @@ describe('a card task whose connection drops after the start message', () => {
 
     expect(kinds()).toEqual(['QuizRadioCard', 'QuizRadioCard', 'QuizFillCard']);
     expect(question().message.info.nodeId).toBe(5);
-    expect(built.map((b) => b.cmd)).toEqual([11126, 11126]);
-    expect(built.map((b) => [b.body.nodeId, b.body.chatId])).toEqual([[4, mgr.chatId], [5, mgr.chatId]]);
+    // The cursor resets wait for the room; nothing of the room goes to a connection that is down.
+    expect(built).toEqual([]);
+
+    // The connection comes back: the same room is joined again first, then the server learns where the flow stands.
+    const room = [...s.peers][0].room!;
+    s.state.record.length = 0;
+    const back = rig.connection.reconnect();
+    await vi.advanceTimersByTimeAsync(500);
+    await back;
+    await until(() => built.length === 2, 'cursor resets after the room is back');
+    expect(built.map((b) => [b.cmd, b.body.nodeId, b.body.chatId])).toEqual([[11126, 4, mgr.chatId], [11126, 5, mgr.chatId]]);
+    const order = () => s.state.record.filter((e) => e.kind === 'socket' && e.what.startsWith('11:')).map((e) => e.what);
+    await until(() => order().length === 3, 'frames at the stand-in');
+    expect(order()).toEqual(['11:11110', '11:11126', '11:11126']);
+    expect(s.state.record.find((e) => e.what === '11:11110')?.body).toMatchObject({ tplId: 5104, chatId: mgr.chatId, modeType: 2 });
+    await until(() => [...s.peers].some((p) => p.verified && p.room?.cursor === 5), 'room cursor at the fill-in');
+    expect([...s.peers].find((p) => p.verified)!.room).toBe(room);
   });
 });

@@ -25,6 +25,8 @@ import { CardStage, CardStageContainer, LONG_TEXT_CHARS, resolveCardStage } from
 import { CardViewThemeData } from './frame/card_theme';
 import { TextCard } from './sub_widgets/text_card';
 import { TopSummarizeWidget } from './sub_widgets/top_summarize_widget';
+import { UnsentAnswer } from './unsent_answer';
+import { UnsentError } from '../../../framework/data/network/wss/chat_net';
 import './card.css';
 
 const log = logger('CardView');
@@ -210,15 +212,23 @@ export function CardView(_props: CardViewProps) {
   }, [s, safeSetState]);
 
   const submit = useCallback(
-    (type: string, text: string, data: string, nodeId: number, { shouldScrollToTop = false, stopAudio = false, clearStreamSummary = false }: SubmitSwitches = {}) => {
+    function send(type: string, text: string, data: string, nodeId: number, switches: SubmitSwitches = {}) {
+      const { shouldScrollToTop = false, stopAudio = false, clearStreamSummary = false } = switches;
       if (stopAudio) void AudioPlayQueue.instance.stop();
       if (shouldScrollToTop) scrollToTop();
       if (clearStreamSummary) s.model.clearSummaryStream();
       s.model.cardTextMessage = null;
       showAutoRefreshAndSetState();
-      s.chatMgr.userAction(type, text, data, nodeId).catch((error) => log.error('user action not sent', { type, nodeId, error }));
+      s.chatMgr.userAction(type, text, data, nodeId).catch((error: unknown) => {
+        log.error('user action not sent', { type, nodeId, error });
+        // The answer waited for the room in vain: the footer says so, unless the flow has gone on meanwhile.
+        if (!(error instanceof UnsentError) || s.model.bottomWidget !== s.waiting) return;
+        safeSetState(() => {
+          s.model.bottomWidget = <UnsentAnswer onResend={() => send(type, text, data, nodeId, switches)} />;
+        });
+      });
     },
-    [s, scrollToTop, showAutoRefreshAndSetState],
+    [s, scrollToTop, showAutoRefreshAndSetState, safeSetState],
   );
 
   const throttled = useCallback((action: () => void) => {

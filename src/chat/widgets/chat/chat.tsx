@@ -23,6 +23,9 @@ export interface ChatProps {
   reasonOptions?: StreamReasonMessageOptions;
   /** Changes on every redraw of the screen, so that growing bubbles draw again. */
   revision?: number;
+  /** Whether a message of the user's own could not be sent, and how to send it again. */
+  isUnsent?: (message: MessageBody) => boolean;
+  onResend?: (message: MessageBody) => void;
 }
 
 export function maxBubbleWidthFor(width: number): number {
@@ -41,7 +44,7 @@ function useWidth(ref: React.RefObject<HTMLDivElement | null>): number {
   return width;
 }
 
-export function Chat({ messages, user, bottomView, onBubbleTap, onBubbleDoubleTap, theme = DefaultChatTheme, texts = ChatL10nEn, reasonOptions = DEFAULT_REASON_OPTIONS, revision = 0 }: ChatProps) {
+export function Chat({ messages, user, bottomView, onBubbleTap, onBubbleDoubleTap, theme = DefaultChatTheme, texts = ChatL10nEn, reasonOptions = DEFAULT_REASON_OPTIONS, revision = 0, isUnsent, onResend }: ChatProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const width = useWidth(rootRef);
   const [controller] = useState(() => new ScrollToIndexController());
@@ -53,6 +56,9 @@ export function Chat({ messages, user, bottomView, onBubbleTap, onBubbleDoubleTa
   doubleTapRef.current = onBubbleDoubleTap;
   const onTap = useMemo(() => (m: MessageBody) => tapRef.current?.(m), []);
   const onDoubleTap = useMemo(() => (m: MessageBody) => doubleTapRef.current?.(m), []);
+  const resendRef = useRef(onResend);
+  resendRef.current = onResend;
+  const onResendTap = useMemo(() => (m: MessageBody) => resendRef.current?.(m), []);
 
   // Worked out again on every redraw; an empty list keeps the old items (they are not shown).
   const items = useMemo(() => {
@@ -92,6 +98,8 @@ export function Chat({ messages, user, bottomView, onBubbleTap, onBubbleDoubleTa
         onTap={onTap}
         onDoubleTap={onDoubleTap}
         revision={revision}
+        unsent={isUnsent?.(entry.message) ?? false}
+        onResend={onResendTap}
       />
     );
   };

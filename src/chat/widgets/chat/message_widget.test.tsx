@@ -46,6 +46,17 @@ describe('bubble frame', () => {
     expect(screen.getByTestId('chat-bubble').classList.contains('bare')).toBe(bare);
   });
 
+  it('marks only a message that could not be sent, and a tap on the mark sends it again', () => {
+    const resent: string[] = [];
+    const sent = text('已发出');
+    const unsent = text('没发出');
+    render(<Chat messages={[unsent, sent]} user={me} isUnsent={(m) => m === unsent} onResend={(m) => resent.push(m.id)} />);
+    const marks = screen.getAllByRole('button', { name: '发送失败，重新发送' });
+    expect(marks).toHaveLength(1);
+    fireEvent.click(marks[0]!);
+    expect(resent).toEqual([unsent.id]);
+  });
+
   it('draws nothing for a type it does not know', () => {
     const { container } = bubble(new TextMessage({ id: 'x', author: bot, content: 'x', type: 999 }));
     expect(container.textContent).toBe('');

@@ -28,6 +28,9 @@ export interface MessageWidgetProps {
   onDoubleTap: (message: MessageBody) => void;
   /** Changes whenever the screen redraws; only growing bubbles look at it. */
   revision?: number;
+  /** The user's message could not be sent: marked, with a tap to send it again. */
+  unsent?: boolean;
+  onResend?: (message: MessageBody) => void;
 }
 
 /** Corners by group place: the last bubble of a group is square on its author's side. */
@@ -35,7 +38,7 @@ export function bubbleRadii(own: boolean, continuesGroup: boolean, r = 20): { tl
   return { tl: r, tr: r, bl: own || continuesGroup ? r : 0, br: own && !continuesGroup ? 0 : r };
 }
 
-function MessageWidgetView({ message, maxBubbleWidth, continuesGroup, showName, onTap, onDoubleTap }: MessageWidgetProps) {
+function MessageWidgetView({ message, maxBubbleWidth, continuesGroup, showName, onTap, onDoubleTap, unsent = false, onResend }: MessageWidgetProps) {
   const user = InheritedUser.of();
   const theme = InheritedChatTheme.of();
   const own = isOwn(message, user);
@@ -52,6 +55,12 @@ function MessageWidgetView({ message, maxBubbleWidth, continuesGroup, showName, 
       };
   return (
     <div className={`chat-bubble-row ${own ? 'own' : 'other'}`} data-own={own ? 'true' : 'false'}>
+      {unsent && (
+        <button type="button" className="chat-unsent" aria-label="发送失败，重新发送" onClick={() => onResend?.(message)}>
+          <span className="chat-unsent__mark" aria-hidden="true">!</span>
+          <span className="chat-unsent__text">重发</span>
+        </button>
+      )}
       <div
         className={`chat-bubble${bare ? ' bare' : ''}`}
         data-type={message.type ?? ''}
@@ -69,6 +78,7 @@ function MessageWidgetView({ message, maxBubbleWidth, continuesGroup, showName, 
 /** Bubbles of settled messages draw again only when their message or place changes. */
 export const MessageWidget = memo(MessageWidgetView, (a, b) => {
   if (a.message !== b.message || a.continuesGroup !== b.continuesGroup || a.maxBubbleWidth !== b.maxBubbleWidth || a.showName !== b.showName) return false;
+  if (a.unsent !== b.unsent || a.onResend !== b.onResend) return false;
   if (a.onTap !== b.onTap || a.onDoubleTap !== b.onDoubleTap) return false;
   return !GROWING_TYPES.has(a.message.type ?? -1) || a.revision === b.revision;
 });

@@ -15,6 +15,7 @@ import { SimulatedTextToSpeech } from '../../../plat/tts/simulated_text_to_speec
 import { fakeServices, renderWithServices } from '../../../test_support/services';
 import type { ServiceLookup } from '../../../framework/core/ui/service_context';
 import TaskCardScreen from './task_card_screen';
+import { UnsentError } from '../../../framework/data/network/wss/chat_net';
 
 const nav = vi.hoisted(() => ({ go: vi.fn(), push: vi.fn(), currentRouter: vi.fn(() => null), extraOf: vi.fn() }));
 vi.mock('../../../framework/core/ui/navigation', () => nav);
@@ -118,6 +119,29 @@ describe('task card', () => {
       vi.advanceTimersByTime(10);
     });
     expect(document.querySelector('[data-placeholder="BreathCard"]')?.textContent).toContain('跟随引导呼吸');
+  });
+
+  it('says so when an answer could not be sent, and "重新发送" sends the same answer again', async () => {
+    await open();
+    await push(textCard('c1'));
+    await act(async () => {
+      vi.advanceTimersByTime(10);
+    });
+    chatMgr.userAction.mockRejectedValueOnce(new UnsentError(11121));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '继续' }));
+      await vi.advanceTimersByTimeAsync(5);
+    });
+    expect(screen.getByRole('alert').textContent).toContain('网络不稳定，答案没有发出');
+    resetThrottles();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重新发送' }));
+      await vi.advanceTimersByTimeAsync(5);
+    });
+    expect(chatMgr.userAction.mock.calls.map((c) => c[0])).toEqual(['trigger_next', 'trigger_next']);
+    expect(chatMgr.userAction.mock.calls[1]).toEqual(chatMgr.userAction.mock.calls[0]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: '等待中' })).toBeTruthy();
   });
 
   it.each<[string, number, string[], string[]]>([

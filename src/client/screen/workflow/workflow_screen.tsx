@@ -116,6 +116,8 @@ export function WorkflowScreen(props: WorkflowScreenProps) {
         revision={state.revision}
         onBubbleTap={(m) => state.tap(m)}
         onBubbleDoubleTap={(m) => state.doubleTap(m)}
+        isUnsent={(m) => state.isUnsent(m)}
+        onResend={(m) => void state.resend(m)}
       />
     );
   }

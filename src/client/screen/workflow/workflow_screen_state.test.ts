@@ -19,6 +19,8 @@ function setup() {
   const bus = new Map<string, ((a?: unknown) => void)[]>();
   const chatMgr = {
     messages: [new EnteringMessage({ author: MessageUser.assistant(), id: '-1', robotId: -1 })] as MessageBody[],
+    failedSends: new Map<string, () => Promise<boolean>>(),
+    updateChatId: vi.fn(),
     join: vi.fn(async () => {}),
     userAction: vi.fn(async (type: string, text: string, data: string) => void sent.push({ type, text, data })),
     flowAction: vi.fn(async () => {}),
@@ -109,7 +111,7 @@ describe('workflow screen', () => {
     await push(env(203, { info: { text: '', nodeId: 3, nodeType: 201, placeholder: '写下此刻的想法…' } }, 'i1'));
     expect(state.bottomView).toEqual({ kind: 'input', placeholder: '写下此刻的想法…' });
     await state.sendText('睡得不好');
-    expect(sent).toEqual([{ type: 'text_input', text: '睡得不好', data: '{"ids":[3]}' }]);
+    await vi.waitFor(() => expect(sent).toEqual([{ type: 'text_input', text: '睡得不好', data: '{"ids":[3]}' }]));
   });
 
   it('turns agents on and off with the voice button, keeping a view built earlier', async () => {

@@ -196,17 +196,9 @@ export class WorkflowScreenState extends ConversationState {
   /** Typed text: shown, stored and sent; with a vector loader, the ids of the closest vectors go as data. */
   async sendText(text: string): Promise<boolean> {
     if (text === '') return false;
-    this.addUserText(text);
-    let data = '';
-    if (this.vectorLoader !== null) {
-      try {
-        data = await this.idsData(text, this.vectorLoader);
-      } catch (error) {
-        log.error('embedding search failed; the text is not sent', { error });
-        return true;
-      }
-    }
-    this.sendAction('text_input', text, data, -1);
+    const shown = this.addUserText(text);
+    const loader = this.vectorLoader;
+    void this.deliver(shown, HISTORY.text, async () => this.chatMgr.userAction('text_input', text, loader === null ? '' : await this.idsData(text, loader), -1));
     return true;
   }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../../core/event/event_bus';
 import { SocketData } from '../../../core/event/socket_data';
-import type { ChatNet } from './chat_net';
-import { emitted, endRig, makeRig, names, sent, signIn, until, useSocketStandIn, type Rig } from '../../../../test_support/socket_rig';
+import { HELD_SEND_MS, UnsentError, type ChatNet } from './chat_net';
+import { emitted, endRig, makeRig, names, peerOf, sent, signIn, until, useSocketStandIn, type Rig } from '../../../../test_support/socket_rig';
 import { logRecord } from '../../../../test_support/http_kit';
 
 const s = useSocketStandIn();
@@ -119,5 +119,113 @@ describe('chat rooms', () => {
     await chatNet.userAction('text_input', 'x', '', 1);
     await until(() => sent(s, '11:11121').length === 1, 'action');
     expect(sent(s, '11:11121')[0].token).toBeNull();
+  });
+});
+
+describe('a room across a lost connection', () => {
+  const roomFrames = () => s.state.record.filter((e) => e.kind === 'socket' && e.what !== '1:1002').map((e) => e.what);
+
+  /** Joins a room (with a product line) that the stand-in gives a chat id; returns that id. */
+  async function joined(): Promise<number> {
+    const peer = await signIn(s, rig);
+    await chatNet.join(1, 12, '{"a":1}', 2, 't-9', { productLine: 3 });
+    await until(() => peer.room !== undefined, 'room');
+    chatNet.adoptChatId(peer.room!.chatId);
+    return peer.room!.chatId;
+  }
+
+  async function drop(): Promise<void> {
+    peerOf(s).ws.terminate();
+    await until(() => rig.connection.isClosed, 'connection down');
+  }
+
+  /** The connection is replaced, as the app's 5-second check does; waits for the new sign-in. */
+  async function comeBack(): Promise<void> {
+    const before = emitted(rig, 'onAuthSuccess').length;
+    const back = rig.connection.reconnect();
+    await vi.advanceTimersByTimeAsync(500);
+    await back;
+    await until(() => emitted(rig, 'onAuthSuccess').length > before, 'signed in again');
+  }
+
+  it('joins the same room again before anything else, and then sends what the user did while it was down', async () => {
+    const chatId = await joined();
+    const room = peerOf(s).room;
+    await drop();
+    s.state.record.length = 0;
+    let answered = false;
+    const answer = chatNet.userAction('next_ques', '好几天', '{"nodeId":3}', 3).then(() => (answered = true));
+    const reset = chatNet.resetCursor(4, chatId);
+    await reset;
+    expect([answered, sent(s, '11:11121')]).toEqual([false, []]);
+    await comeBack();
+    await until(() => sent(s, '11:11126').length === 1, 'held frames sent');
+    await answer;
+    expect(roomFrames()).toEqual(['1:1001', '11:11110', '11:11121', '11:11126']);
+    expect(sent(s, '11:11110')[0]).toMatchObject({ tableType: 1, tplId: 12, modeType: 2, taskId: 't-9', chatId, productLine: 3, data: '{"a":1}' });
+    // The stand-in goes on in the same room, which now holds the answer once.
+    expect(peerOf(s).room).toBe(room);
+    expect(room!.actions.filter((a) => a.type === 'next_ques')).toHaveLength(1);
+    expect(chatNet.heartbeatTimer).not.toBeNull();
+  });
+
+  it('sends no second join when the gateway confirms the same connection again', async () => {
+    await joined();
+    await drop();
+    await comeBack();
+    await until(() => sent(s, '11:11110').length === 2, 'joined again');
+    await s.push(1001, { node: 1, cmd: 1001 }, { code: 200 });
+    await until(() => emitted(rig, 'onAuthSuccess').length === 3, 'second confirmation');
+    await chatNet.userAction('text_input', '在吗', '', -1);
+    await until(() => sent(s, '11:11121').length === 1, 'action');
+    expect(sent(s, '11:11110')).toHaveLength(2);
+  });
+
+  it('gives up on an action whose room is not back in time: it fails as unsent and never goes later', async () => {
+    await joined();
+    await drop();
+    const answer = chatNet.userAction('text_input', '迟到的话', '', -1);
+    const failed = expect(answer).rejects.toBeInstanceOf(UnsentError);
+    await vi.advanceTimersByTimeAsync(HELD_SEND_MS);
+    await failed;
+    await comeBack();
+    await until(() => sent(s, '11:11110').length === 2, 'joined again');
+    await chatNet.userAction('text_input', '现在', '', -1);
+    await until(() => sent(s, '11:11121').length === 1, 'the new action');
+    expect(sent(s, '11:11121').map((a) => a.text)).toEqual(['现在']);
+  });
+
+  it('fails what waits for a room that is left, and joins nothing when the connection is back', async () => {
+    await joined();
+    await drop();
+    const answer = chatNet.userAction('text_input', '还在吗', '', -1);
+    await chatNet.leave();
+    await expect(answer).rejects.toBeInstanceOf(UnsentError);
+    await comeBack();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sent(s, '11:11110')).toHaveLength(1);
+    expect(sent(s, '11:11121')).toEqual([]);
+  });
+
+  it('joins a room asked for before the first connection once that connection is signed in', async () => {
+    await chatNet.join(7, 5105, '{}', 2, '57');
+    expect(emitted(rig, 'toast')).toEqual(['服务连接中...']);
+    expect(sent(s, '11:11110')).toEqual([]);
+    const answer = chatNet.userAction('trigger_next', '继续', '', -1);
+    await signIn(s, rig);
+    await until(() => sent(s, '11:11121').length === 1, 'held action');
+    await answer;
+    expect(roomFrames().filter((w) => w !== '1:1001')).toEqual(['11:11110', '11:11121']);
+    expect(sent(s, '11:11110')[0]).toMatchObject({ tableType: 7, tplId: 5105, taskId: '57' });
+  });
+
+  it('waits with a join until the gateway has confirmed a connection that is still signing in', async () => {
+    rig.r.get('SocketClient').connect();
+    await chatNet.join(1, 12, '{}', 2, null);
+    await until(() => emitted(rig, 'onAuthSuccess').length === 1, 'signed in');
+    await until(() => sent(s, '11:11110').length === 1, 'join');
+    const order = roomFrames();
+    expect(order.indexOf('1:1001')).toBeLessThan(order.indexOf('11:11110'));
+    await until(() => peerOf(s).room !== undefined, 'room at the stand-in');
   });
 });

@@ -13,8 +13,11 @@ export class SocketClient {
 
   constructor(readonly connection: SocketConnection) {}
 
-  /** Sends one frame, or drops it while the connection is closed; throws when the write fails. */
-  sendText(node: number, nodeIP: number | null | undefined, cmd: number, text: string): void {
+  /**
+   * Sends one frame, or drops it while the connection is closed; throws when the write fails. A failed frame is
+   * written again once the connection is back, unless `resend` is false (its sender holds it itself).
+   */
+  sendText(node: number, nodeIP: number | null | undefined, cmd: number, text: string, { resend = true }: { resend?: boolean } = {}): void {
     if (this.connection.isClosed) {
       log.info(`>>>>>>>> socket is closed, node:${node}, nodeIP:${nodeIP ?? null}, cmd:${cmd} >>>>>>>>`);
       return;
@@ -34,7 +37,8 @@ export class SocketClient {
       log.error('socket send failed', { node, cmd, error });
       const failed = frame;
       // The failed frame goes out again once the gateway has confirmed the new connection.
-      Application.emit('reconnected', () => this.onConnected(failed));
+      if (resend) Application.emit('reconnected', () => this.onConnected(failed));
+      else Application.emit('checkConnection');
       throw error;
     }
   }

@@ -205,6 +205,18 @@ describe('signed in elsewhere', () => {
 });
 
 describe('reconnecting', () => {
+  it('runs a reconnect\'s callback at the confirmation of that reconnect only', async () => {
+    await signIn(s, rig);
+    const callback = vi.fn();
+    const back = rig.connection.reconnect({ callback });
+    await vi.advanceTimersByTimeAsync(500);
+    await back;
+    await until(() => emitted(rig, 'onAuthSuccess').length === 2, 'confirmation of the new connection');
+    expect([callback.mock.calls.length, rig.connection.reconnectCallback]).toEqual([1, null]);
+    await s.push(1001, { node: 1, cmd: 1001 }, { code: 200 });
+    await until(() => emitted(rig, 'onAuthSuccess').length === 3, 'a second confirmation');
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
 
   it('repeats a join attempted while closed once the new connection is confirmed', async () => {
     const chatNet = rig.r.get('ChatNet');

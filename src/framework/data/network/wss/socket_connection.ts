@@ -35,6 +35,14 @@ export interface ConnectionPeers {
   gate(): { verify(): Promise<unknown>; startHeartbeat(): void };
 }
 
+/** What a service of the connection hears of its life, besides the frames. */
+export interface ConnectionWatcher {
+  /** The gateway confirmed the sign-in of the connection numbered `generation`. */
+  signedIn?(generation: number): void;
+  /** The connection went down; `forGood` when it was closed at sign-out or at an account switch. */
+  down?(forGood: boolean): void;
+}
+
 function banner(...lines: string[]): void {
   log.debug(['', ...lines, ''].join('\n'));
 }
@@ -68,6 +76,11 @@ export class SocketConnection {
   nodeIP: number | null = null;
   _channel: WssChannel | null = null;
   _streamSubscription: Subscription | null = null;
+  /** Counts the connections made; each new channel has its own number. */
+  generation = 0;
+  /** The generation whose sign-in the gateway confirmed, -1 before any. */
+  private signedInGeneration = -1;
+  private readonly watchers = new Set<ConnectionWatcher>();
   /** Runs once at the next sign-in confirmation: resends of frames whose write failed. */
   private afterNextAuth: (() => unknown)[] = [];
   /** Counts reconnects so that only the latest one connects after its wait. */
@@ -78,6 +91,21 @@ export class SocketConnection {
     /** How sockets are made: the browser's WebSocket unless a test or host puts in another. */
     public socketFactory: SocketFactory = browserSocket,
   ) {}
+
+  /** The connection is up and the gateway has confirmed its sign-in: chat rooms can be used. */
+  get isSignedIn(): boolean {
+    return !this.isClosed && this.signedInGeneration === this.generation;
+  }
+
+  /** Adds a watcher of the connection's life; returns its removal. */
+  watch(watcher: ConnectionWatcher): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private tell(what: string, run: (w: ConnectionWatcher) => void): void {
+    for (const w of [...this.watchers]) guarded(what, () => run(w));
+  }
 
   provideWebSocket(): WssChannel {
     banner('------------------init and connect websocket----------------');
@@ -109,6 +137,7 @@ export class SocketConnection {
     this.afterNextAuth = [];
     this.reconnectRun++;
     this.dropChannel();
+    this.tell('connection closed', (w) => w.down?.(true));
   }
 
   /** Writes one frame; a write that fails marks the connection closed, so the reconnect that follows runs. */
@@ -151,6 +180,7 @@ export class SocketConnection {
     this.isClosed = true;
     this.reconnectCallback = null;
     this._streamSubscription = null;
+    this.tell('connection down', (w) => w.down?.(false));
     Application.emit('onSocketError');
     sendLog('error', 'wss', `wss错误，error: ${message}`);
   }
@@ -160,6 +190,7 @@ export class SocketConnection {
     this.isClosed = true;
     this.reconnectCallback = null;
     this.dropChannel();
+    this.tell('connection down', (w) => w.down?.(false));
     Application.emit('onSocketClose');
     sendLog('error', 'wss', 'wss关闭，code: 1001');
   }
@@ -173,6 +204,7 @@ export class SocketConnection {
       case FRAME_COMMAND.markCrowded:
         this.isClosed = true;
         this.isCrowded = true;
+        this.tell('connection down', (w) => w.down?.(false));
         return;
       case FRAME_COMMAND.verifyGate:
         return guarded('gateway sign-in', () => {
@@ -192,7 +224,12 @@ export class SocketConnection {
 
   private confirmSignIn(): void {
     this.isCrowded = false;
+    this.signedInGeneration = this.generation;
+    // The services come back first (a chat room joins again), then what waited for this confirmation.
+    this.tell('signed-in watcher', (w) => w.signedIn?.(this.generation));
+    // A reconnect's callback is for the confirmation of that reconnect, not for every later one.
     const callback = this.reconnectCallback;
+    this.reconnectCallback = null;
     if (callback) guarded('reconnect callback', callback);
     const once = this.afterNextAuth;
     this.afterNextAuth = [];
@@ -202,6 +239,7 @@ export class SocketConnection {
   private connect(): WssChannel {
     // A channel left from before (a kick keeps it open) must not linger beside the new one.
     this.dropChannel();
+    this.generation += 1;
     const channel = new WssChannel(this.socketFactory(resolveWssUrl(Config.wssUrl)));
     this._channel = channel;
     this._streamSubscription = channel.listen({

@@ -1,0 +1,23 @@
+/** A chat room of the stand-in's chat node: what a client joined, and what it did there. */
+import type { ConversationScript } from './conversations';
+import type { ServerFlow } from './workflows';
+
+/** The room a client joined, and what it did there. */
+export interface PeerRoom {
+  chatId: number;
+  tableType: number;
+  tplId: number;
+  modeType: number;
+  taskId?: string;
+  data: unknown;
+  /** Room heartbeats ("chat_room_heart_beat" flow actions) since the join. */
+  beats: number;
+  /** The node the flow cursor was last reset to. */
+  cursor?: number;
+  /** User and flow actions other than the heartbeat, in arrival order. */
+  actions: { cmd: number; type: string; text: string; data: unknown; nodeId?: number }[];
+  /** The scripted workflow of the room's template, when it has one. */
+  flow?: ServerFlow;
+  /** The scripted conversation of the room's template, when it has one. */
+  conversation?: ConversationScript;
+}
