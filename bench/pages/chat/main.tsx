@@ -43,6 +43,8 @@ function services(messages: MessageBody[]): ServiceRegistry<ServiceTypes> {
   const r = new ServiceRegistry<ServiceTypes>();
   const chatMgr = {
     messages,
+    failedSends: new Map<string, () => Promise<boolean>>(),
+    updateChatId() {},
     join: async () => {},
     userAction: async () => {},
     flowAction: async () => {},
