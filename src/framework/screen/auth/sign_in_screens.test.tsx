@@ -1,7 +1,7 @@
 // The login and code pages over the real sign-in store and repository; the sign-in service records what it got.
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../core/event/application';
 import { AuthRepository } from '../../data/repository/auth_repository';
 import type { SignInApi } from '../../data/repository/sign_in_types';
@@ -142,25 +142,20 @@ describe('the code page', () => {
   });
 
   it('verifies once when "登录" is pressed twice, and signs in without a refusal', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    try {
-      let release!: () => void;
-      answer = () => new Promise<void>((ok) => (release = ok));
-      const { auth } = await openCode();
-      type(codeField(), '246810');
-      const press = () => fireEvent.click(screen.getByRole('button', { name: '登录' }));
-      await act(async () => {
-        press();
-        press();
-      });
-      await act(async () => release());
-      await act(async () => vi.runAllTimers());
-      expect(sent).toEqual(['verify 13800000001 246810']);
-      expect([auth.userId, auth.loggedIn]).toEqual([1001, true]);
-      expect(routes.every((r) => r === '/home')).toBe(true);
-      expect(toasts).toEqual([]);
-    } finally {
-      vi.useRealTimers();
-    }
+    let release!: () => void;
+    answer = () => new Promise<void>((ok) => (release = ok));
+    const { auth } = await openCode();
+    type(codeField(), '246810');
+    const press = () => fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    await act(async () => {
+      press();
+      press();
+    });
+    await act(async () => release());
+    await waitFor(() => expect(routes.length).toBeGreaterThan(0));
+    expect(sent).toEqual(['verify 13800000001 246810']);
+    expect([auth.userId, auth.loggedIn]).toEqual([1001, true]);
+    expect(routes.every((r) => r === '/home')).toBe(true);
+    expect(toasts).toEqual([]);
   });
 });
