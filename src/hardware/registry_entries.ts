@@ -3,6 +3,7 @@ import type { BleRcConnectService } from './bluetooth/ble_rc_connect_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import type { LocalHealthDataRepository } from './repository/local_health_data_repository';
 import type { LocalSleepDataRepository } from './repository/local_sleep_data_repository';
+import type { LocalStressDataRepository } from './repository/local_stress_data_repository';
 import type { Dwd2318DataDao } from './sqlite/dao/dwd_2318_data_dao';
 import type { DbBackupService } from './sqlite/db_backup_service';
 import type { DwdRriDao } from './sqlite/dao/dwd_rri_dao';
@@ -35,8 +36,7 @@ declare module '../framework/core/locator/service_types' {
     LocalHealthDataRepository: LocalHealthDataRepository;
     LocalActivityDataRepository: Later;
     ActivityViewModel: Later;
-    LocalStressDataRepository: Later;
-    StressViewModel: Later;
+    LocalStressDataRepository: LocalStressDataRepository;
     LocalSleepDataRepository: LocalSleepDataRepository;
     LocalVitalsDataRepository: Later;
     VitalsViewModel: Later;

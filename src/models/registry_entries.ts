@@ -1,11 +1,13 @@
 import type { AgentSchemaConverter } from './agent/schema_converter';
 import type { HealthViewModel } from './health/health_view_model';
 import type { SleepViewModel } from './health/sleep_view_model';
+import type { StressViewModel } from './health/stress_view_model';
 
 declare module '../framework/core/locator/service_types' {
   interface ServiceTypes {
     AgentSchemaConvert: AgentSchemaConverter;
     HealthViewModel: HealthViewModel;
     SleepViewModel: SleepViewModel;
+    StressViewModel: StressViewModel;
   }
 }

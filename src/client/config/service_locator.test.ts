@@ -2,8 +2,9 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application, type AppRegistry } from '../../framework/core/event/application';
 import { placeholderName } from '../../framework/core/locator/placeholder';
-import { SleepOverviewStats } from '../../models/health/stats/overview_stats';
+import { SleepOverviewStats, StressOverviewStats } from '../../models/health/stats/overview_stats';
 import { SleepDetailStats } from '../../models/health/stats/sleep_detail_stats';
+import { StressDetailStats } from '../../models/health/stats/stress_detail_stats';
 import { setupLocator } from './service_locator';
 
 let r: AppRegistry;
@@ -78,8 +79,8 @@ describe('service registry', () => {
   });
 
   it('stands in for unbuilt classes with harmless, named placeholders', async () => {
-    const vm = r.get('StressViewModel');
-    expect(placeholderName(vm)).toBe('StressViewModel');
+    const vm = r.get('HuaweiResearchPlugin');
+    expect(placeholderName(vm)).toBe('HuaweiResearchPlugin');
     await expect(vm.queryTags(1)).resolves.toBeUndefined();
     // A placeholder is never mistaken for a promise.
     await expect(Promise.resolve(vm)).resolves.toBe(vm);
@@ -88,7 +89,7 @@ describe('service registry', () => {
     expect(hw.ringService).toBe(r.get('BleRcRingService'));
   });
 
-  it('builds the health statistics over their providers and empties the shared sleep view model when the account changes', async () => {
+  it('builds the health statistics over their providers and empties the shared detail view models when the account changes', async () => {
     const overview = r.get('LocalHealthDataRepository');
     expect(r.get('HealthViewModel').repository).toBe(overview);
     expect(overview.providers.sleep).toBe(r.get('DwdSleepDataProvider', 'read_only'));
@@ -97,17 +98,26 @@ describe('service registry', () => {
     expect(sleep.repository).toBe(r.get('LocalSleepDataRepository'));
     expect(r.get('LocalSleepDataRepository').provider).toBe(r.get('DwdSleepDataProvider'));
 
+    const stress = r.get('StressViewModel');
+    expect(stress.repository).toBe(r.get('LocalStressDataRepository'));
+    expect(r.get('LocalStressDataRepository').hrvProvider).toBe(r.get('DwdHrvDataProvider', 'read_only'));
+
     const auth = r.get('AuthStore');
     const night = new SleepDetailStats({ stats: new SleepOverviewStats({ totalDuration: '7h 0m' }) });
-    const fill = () => runInAction(() => Object.assign(sleep, { dayData: night }));
+    const tense = new StressDetailStats({ stats: new StressOverviewStats({ stressScore: 75 }) });
+    const fill = () => runInAction(() => {
+      Object.assign(sleep, { dayData: night });
+      Object.assign(stress, { dayData: tense });
+    });
+    const shown = () => [sleep.hasData, stress.hasData];
     await Promise.resolve(auth.authRepository.prefs.isLoggedIn);
     fill();
     Application.emit('loginSuccess');
-    expect(sleep.hasData).toBe(false);
+    expect(shown()).toEqual([false, false]);
     // Signed in as a sign-in would leave it, then signed out.
     runInAction(() => (auth.loggedIn = true));
     fill();
     auth.logout();
-    expect([auth.loggedIn, sleep.hasData]).toEqual([false, false]);
+    expect([auth.loggedIn, ...shown()]).toEqual([false, false, false]);
   });
 });

@@ -63,8 +63,11 @@ import {
 } from '../../hardware/sqlite/dao/metric_daos';
 import { LocalHealthDataRepository } from '../../hardware/repository/local_health_data_repository';
 import { LocalSleepDataRepository } from '../../hardware/repository/local_sleep_data_repository';
+import { LocalStressDataRepository } from '../../hardware/repository/local_stress_data_repository';
 import { HealthViewModel } from '../../models/health/health_view_model';
-import { clearOnAccountChange, SleepViewModel } from '../../models/health/sleep_view_model';
+import { clearOnAccountChange } from '../../models/health/detail_view_model';
+import { SleepViewModel } from '../../models/health/sleep_view_model';
+import { StressViewModel } from '../../models/health/stress_view_model';
 import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
 import { AlertDialogPlaceholder, cardPlaceholder } from '../../chat/widgets/card/card_placeholder';
 import { BUILT_CARD_VIEWS } from '../../chat/widgets/card/built_card_views';
@@ -189,14 +192,17 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('HealthViewModel', new HealthViewModel(overview));
   r.registerSingleton('LocalActivityDataRepository', later('LocalActivityDataRepository'));
   r.registerSingleton('ActivityViewModel', later('ActivityViewModel'));
-  r.registerSingleton('LocalStressDataRepository', later('LocalStressDataRepository'));
-  r.registerSingleton('StressViewModel', later('StressViewModel'));
+  const stress = r.registerSingleton('LocalStressDataRepository', new LocalStressDataRepository(r.get('DwdHrvDataProvider', 'read_only')));
+  const stressViewModel = r.registerSingleton('StressViewModel', new StressViewModel(stress));
   const sleep = r.registerSingleton('LocalSleepDataRepository', new LocalSleepDataRepository(r.get('DwdSleepDataProvider')));
   const sleepViewModel = r.registerSingleton('SleepViewModel', new SleepViewModel(sleep));
-  clearOnAccountChange(sleepViewModel, r.get('AuthStore'), (listener) => {
-    Application.on('loginSuccess', listener, true);
-    return () => Application.off('loginSuccess', listener);
-  });
+  // The shared detail view models must never show one account's figures to another.
+  for (const vm of [stressViewModel, sleepViewModel]) {
+    clearOnAccountChange(vm, r.get('AuthStore'), (listener) => {
+      Application.on('loginSuccess', listener, true);
+      return () => Application.off('loginSuccess', listener);
+    });
+  }
   r.registerSingleton('LocalVitalsDataRepository', later('LocalVitalsDataRepository'));
   r.registerSingleton('VitalsViewModel', later('VitalsViewModel'));
   r.registerSingleton('BleRcRingSdk', new BleRcRingSdk());

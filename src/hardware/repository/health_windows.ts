@@ -45,6 +45,33 @@ export function calculateTimeRange(date: Date, mode: DataViewMode): TimeRange {
   return { start: monthStart(date), end: monthStart(date, 1) - 1 };
 }
 
+/**
+ * A detail page's window of a date: its day, its Monday-to-Sunday week, its month, or for `quarter` its month
+ * with the two before it.
+ */
+export function detailTimeRange(date: Date, mode: DataViewMode): TimeRange {
+  if (mode === DataViewMode.quarter) return { start: monthStart(date, -2), end: monthStart(date, 1) - 1 };
+  return calculateTimeRange(date, mode);
+}
+
+/** Whether `a` and `b` lie in the same calendar month. */
+export function sameMonth(a: number | Date, b: number | Date): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth();
+}
+
+/** The number of calendar days of the month of `at`. */
+export function daysInMonth(at: number | Date): number {
+  const d = new Date(at);
+  return new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
+}
+
+/** The whole calendar days from midnight `first` to the day of `at` (negative before it). */
+export function daysBetween(first: number, at: number): number {
+  return Math.round((dayStart(at) - first) / DAY);
+}
+
 /** The night of a date: from 20:00 of the day before (included) to 20:00 of the date (excluded). */
 export function nightWindow(date: Date): { from: number; to: number } {
   const to = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 20).getTime();

@@ -1,6 +1,7 @@
 import type { DataViewMode } from './data_view_mode';
 import type { HealthActivityStats, SleepOverviewStats, StressOverviewStats, VitalsOverviewStats } from './stats/overview_stats';
 import type { SleepDetailStats } from './stats/sleep_detail_stats';
+import type { StressDetailStats } from './stats/stress_detail_stats';
 
 // What the health view models read. The repositories never fail: an error is logged and the empty record returned.
 
@@ -15,4 +16,9 @@ export interface HealthDataRepository {
 /** The sleep page's statistics of one view. */
 export interface SleepDataRepository {
   getSleepDetailStats(date: Date, deviceId: number, userId: number, mode: DataViewMode): Promise<SleepDetailStats>;
+}
+
+/** The stress page's statistics of one view. */
+export interface StressDataRepository {
+  getStressDetailStats(deviceId: number, userId: number, date: Date, mode: DataViewMode): Promise<StressDetailStats>;
 }

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../framework/core/event/event_bus';
 import { DataViewMode } from './data_view_mode';
 import type { SleepDataRepository } from './health_repositories';
-import { clearOnAccountChange, SleepViewModel } from './sleep_view_model';
+import { clearOnAccountChange } from './detail_view_model';
+import { SleepViewModel } from './sleep_view_model';
 import { SleepOverviewStats } from './stats/overview_stats';
 import { SleepDetailStats } from './stats/sleep_detail_stats';
 

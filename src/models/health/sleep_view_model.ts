@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { logger } from '../../framework/utils/log';
 import { DataViewMode } from './data_view_mode';
 import { failureText } from './health_view_model';
@@ -99,27 +99,4 @@ export class SleepViewModel {
     this.hasError = true;
     this.isLoading = false;
   }
-}
-
-/**
- * Empties `vm` at every sign-out (`auth.loggedIn`, observable, turning false) and at every sign-in (`onSignIn`
- * calls its listener then, also for another account), so no account sees another's records; returns the stop.
- */
-export function clearOnAccountChange(
-  vm: SleepViewModel,
-  auth: { readonly loggedIn: boolean },
-  onSignIn: (listener: () => void) => () => void,
-): () => void {
-  const stopSignIn = onSignIn(() => vm.clear());
-  const stopSignOut = reaction(
-    () => auth.loggedIn,
-    (loggedIn) => {
-      if (!loggedIn) vm.clear();
-    },
-    { name: 'SleepViewModel.clearOnSignOut' },
-  );
-  return () => {
-    stopSignIn();
-    stopSignOut();
-  };
 }

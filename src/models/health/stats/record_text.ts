@@ -22,3 +22,16 @@ export function recordText(name: string, fields: readonly (readonly [string, str
 export type RecordInit<T> = {
   -readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K extends 'hasData' ? never : K]?: T[K];
 };
+
+/** A hash of one field's value: an integer as itself, anything else by its text. */
+function fieldHash(value: number | string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value | 0;
+  let h = 0;
+  for (const ch of String(value)) h = (Math.imul(h, 31) + ch.codePointAt(0)!) | 0;
+  return h;
+}
+
+/** The exclusive-or of the fields' hashes, for a record with value equality. */
+export function fieldsHash(values: readonly (number | string)[]): number {
+  return values.reduce<number>((h, v) => h ^ fieldHash(v), 0);
+}
