@@ -4,6 +4,7 @@ import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import type { LocalHealthDataRepository } from './repository/local_health_data_repository';
 import type { LocalSleepDataRepository } from './repository/local_sleep_data_repository';
 import type { LocalStressDataRepository } from './repository/local_stress_data_repository';
+import type { LocalVitalsDataRepository } from './repository/local_vitals_data_repository';
 import type { Dwd2318DataDao } from './sqlite/dao/dwd_2318_data_dao';
 import type { DbBackupService } from './sqlite/db_backup_service';
 import type { DwdRriDao } from './sqlite/dao/dwd_rri_dao';
@@ -38,8 +39,7 @@ declare module '../framework/core/locator/service_types' {
     ActivityViewModel: Later;
     LocalStressDataRepository: LocalStressDataRepository;
     LocalSleepDataRepository: LocalSleepDataRepository;
-    LocalVitalsDataRepository: Later;
-    VitalsViewModel: Later;
+    LocalVitalsDataRepository: LocalVitalsDataRepository;
     BleRcRingSdk: BleRcRingSdk;
     DwdBloodOxygenDao: DwdBloodOxygenDao;
     DwdStaticHRDao: DwdStaticHRDao;

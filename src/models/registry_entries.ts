@@ -2,6 +2,7 @@ import type { AgentSchemaConverter } from './agent/schema_converter';
 import type { HealthViewModel } from './health/health_view_model';
 import type { SleepViewModel } from './health/sleep_view_model';
 import type { StressViewModel } from './health/stress_view_model';
+import type { VitalsViewModel } from './health/vitals_view_model';
 
 declare module '../framework/core/locator/service_types' {
   interface ServiceTypes {
@@ -9,5 +10,6 @@ declare module '../framework/core/locator/service_types' {
     HealthViewModel: HealthViewModel;
     SleepViewModel: SleepViewModel;
     StressViewModel: StressViewModel;
+    VitalsViewModel: VitalsViewModel;
   }
 }

@@ -2,9 +2,10 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application, type AppRegistry } from '../../framework/core/event/application';
 import { placeholderName } from '../../framework/core/locator/placeholder';
-import { SleepOverviewStats, StressOverviewStats } from '../../models/health/stats/overview_stats';
+import { SleepOverviewStats, StressOverviewStats, VitalsOverviewStats } from '../../models/health/stats/overview_stats';
 import { SleepDetailStats } from '../../models/health/stats/sleep_detail_stats';
 import { StressDetailStats } from '../../models/health/stats/stress_detail_stats';
+import { VitalsDetailStats } from '../../models/health/stats/vitals_detail_stats';
 import { setupLocator } from './service_locator';
 
 let r: AppRegistry;
@@ -108,16 +109,20 @@ describe('service registry', () => {
     const fill = () => runInAction(() => {
       Object.assign(sleep, { dayData: night });
       Object.assign(stress, { dayData: tense });
+      Object.assign(vitals, { weekData: beating });
     });
-    const shown = () => [sleep.hasData, stress.hasData];
+    const vitals = r.get('VitalsViewModel');
+    expect(r.get('LocalVitalsDataRepository').temperatureProvider).toBe(r.get('DwdTemperatureDataProvider', 'read_only'));
+    const beating = new VitalsDetailStats({ stats: new VitalsOverviewStats({ currentHeartRate: 70 }) });
+    const shown = () => [sleep.hasData, stress.hasData, vitals.hasData];
     await Promise.resolve(auth.authRepository.prefs.isLoggedIn);
     fill();
     Application.emit('loginSuccess');
-    expect(shown()).toEqual([false, false]);
+    expect(shown()).toEqual([false, false, false]);
     // Signed in as a sign-in would leave it, then signed out.
     runInAction(() => (auth.loggedIn = true));
     fill();
     auth.logout();
-    expect([auth.loggedIn, ...shown()]).toEqual([false, false, false]);
+    expect([auth.loggedIn, ...shown()]).toEqual([false, false, false, false]);
   });
 });

@@ -64,10 +64,12 @@ import {
 import { LocalHealthDataRepository } from '../../hardware/repository/local_health_data_repository';
 import { LocalSleepDataRepository } from '../../hardware/repository/local_sleep_data_repository';
 import { LocalStressDataRepository } from '../../hardware/repository/local_stress_data_repository';
+import { LocalVitalsDataRepository } from '../../hardware/repository/local_vitals_data_repository';
 import { HealthViewModel } from '../../models/health/health_view_model';
 import { clearOnAccountChange } from '../../models/health/detail_view_model';
 import { SleepViewModel } from '../../models/health/sleep_view_model';
 import { StressViewModel } from '../../models/health/stress_view_model';
+import { VitalsViewModel } from '../../models/health/vitals_view_model';
 import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
 import { AlertDialogPlaceholder, cardPlaceholder } from '../../chat/widgets/card/card_placeholder';
 import { BUILT_CARD_VIEWS } from '../../chat/widgets/card/built_card_views';
@@ -196,15 +198,20 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   const stressViewModel = r.registerSingleton('StressViewModel', new StressViewModel(stress));
   const sleep = r.registerSingleton('LocalSleepDataRepository', new LocalSleepDataRepository(r.get('DwdSleepDataProvider')));
   const sleepViewModel = r.registerSingleton('SleepViewModel', new SleepViewModel(sleep));
+  const vitals = r.registerSingleton('LocalVitalsDataRepository', new LocalVitalsDataRepository({
+    staticHeartRateProvider: r.get('DwdStaticHRProvider', 'read_only'),
+    bloodOxygenProvider: r.get('DwdBloodOxygenProvider', 'read_only'),
+    temperatureProvider: r.get('DwdTemperatureDataProvider', 'read_only'),
+    bloodPressureProvider: r.get('DwdBloodPressureProvider', 'read_only'),
+  }));
+  const vitalsViewModel = r.registerSingleton('VitalsViewModel', new VitalsViewModel(vitals));
   // The shared detail view models must never show one account's figures to another.
-  for (const vm of [stressViewModel, sleepViewModel]) {
+  for (const vm of [stressViewModel, sleepViewModel, vitalsViewModel]) {
     clearOnAccountChange(vm, r.get('AuthStore'), (listener) => {
       Application.on('loginSuccess', listener, true);
       return () => Application.off('loginSuccess', listener);
     });
   }
-  r.registerSingleton('LocalVitalsDataRepository', later('LocalVitalsDataRepository'));
-  r.registerSingleton('VitalsViewModel', later('VitalsViewModel'));
   r.registerSingleton('BleRcRingSdk', new BleRcRingSdk());
   for (const [name, dao] of entries(metricDaos(r))) r.registerSingleton(name, dao);
   r.registerSingleton('DwdRriDao', new DwdRriDao('rridata_release', 'history', 'today'));

@@ -2,6 +2,7 @@ import type { DataViewMode } from './data_view_mode';
 import type { HealthActivityStats, SleepOverviewStats, StressOverviewStats, VitalsOverviewStats } from './stats/overview_stats';
 import type { SleepDetailStats } from './stats/sleep_detail_stats';
 import type { StressDetailStats } from './stats/stress_detail_stats';
+import type { VitalsDetailStats } from './stats/vitals_detail_stats';
 
 // What the health view models read. The repositories never fail: an error is logged and the empty record returned.
 
@@ -21,4 +22,9 @@ export interface SleepDataRepository {
 /** The stress page's statistics of one view. */
 export interface StressDataRepository {
   getStressDetailStats(deviceId: number, userId: number, date: Date, mode: DataViewMode): Promise<StressDetailStats>;
+}
+
+/** The vital-sign page's statistics of one view. */
+export interface VitalsDataRepository {
+  getVitalsDetailStats(date: Date, deviceId: number, userId: number, mode: DataViewMode): Promise<VitalsDetailStats>;
 }
