@@ -1,6 +1,7 @@
 import type { WearableLink } from '../plat/core/hardware_service';
 import type { BleRcConnectService } from './bluetooth/ble_rc_connect_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
+import type { LocalActivityDataRepository } from './repository/local_activity_data_repository';
 import type { LocalHealthDataRepository } from './repository/local_health_data_repository';
 import type { LocalSleepDataRepository } from './repository/local_sleep_data_repository';
 import type { LocalStressDataRepository } from './repository/local_stress_data_repository';
@@ -35,8 +36,7 @@ declare module '../framework/core/locator/service_types' {
     Dwd2318EDAProvider: Dwd2318EDAProvider;
     Dwd2318ACCProvider: Dwd2318ACCProvider;
     LocalHealthDataRepository: LocalHealthDataRepository;
-    LocalActivityDataRepository: Later;
-    ActivityViewModel: Later;
+    LocalActivityDataRepository: LocalActivityDataRepository;
     LocalStressDataRepository: LocalStressDataRepository;
     LocalSleepDataRepository: LocalSleepDataRepository;
     LocalVitalsDataRepository: LocalVitalsDataRepository;

@@ -99,6 +99,8 @@ describe('service registry', () => {
     expect(sleep.repository).toBe(r.get('LocalSleepDataRepository'));
     expect(r.get('LocalSleepDataRepository').provider).toBe(r.get('DwdSleepDataProvider'));
 
+    expect(r.get('ActivityViewModel').repository).toBe(r.get('LocalActivityDataRepository'));
+    expect(r.get('LocalActivityDataRepository').providers.detailStep).toBe(r.get('DwdDetailStepProvider', 'read_only'));
     const stress = r.get('StressViewModel');
     expect(stress.repository).toBe(r.get('LocalStressDataRepository'));
     expect(r.get('LocalStressDataRepository').hrvProvider).toBe(r.get('DwdHrvDataProvider', 'read_only'));

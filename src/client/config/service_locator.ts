@@ -62,12 +62,14 @@ import {
   DwdTemperatureDao, DwdTotalStepDao,
 } from '../../hardware/sqlite/dao/metric_daos';
 import { LocalHealthDataRepository } from '../../hardware/repository/local_health_data_repository';
+import { LocalActivityDataRepository } from '../../hardware/repository/local_activity_data_repository';
 import { LocalSleepDataRepository } from '../../hardware/repository/local_sleep_data_repository';
 import { LocalStressDataRepository } from '../../hardware/repository/local_stress_data_repository';
 import { LocalVitalsDataRepository } from '../../hardware/repository/local_vitals_data_repository';
 import { HealthViewModel } from '../../models/health/health_view_model';
 import { clearOnAccountChange } from '../../models/health/detail_view_model';
 import { SleepViewModel } from '../../models/health/sleep_view_model';
+import { ActivityViewModel } from '../../models/health/activity_view_model';
 import { StressViewModel } from '../../models/health/stress_view_model';
 import { VitalsViewModel } from '../../models/health/vitals_view_model';
 import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
@@ -192,8 +194,11 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
     }),
   );
   r.registerSingleton('HealthViewModel', new HealthViewModel(overview));
-  r.registerSingleton('LocalActivityDataRepository', later('LocalActivityDataRepository'));
-  r.registerSingleton('ActivityViewModel', later('ActivityViewModel'));
+  const activity = r.registerSingleton('LocalActivityDataRepository', new LocalActivityDataRepository({
+    totalStep: r.get('DwdTotalStepProvider', 'read_only'),
+    detailStep: r.get('DwdDetailStepProvider', 'read_only'),
+  }));
+  r.registerSingleton('ActivityViewModel', new ActivityViewModel(activity));
   const stress = r.registerSingleton('LocalStressDataRepository', new LocalStressDataRepository(r.get('DwdHrvDataProvider', 'read_only')));
   const stressViewModel = r.registerSingleton('StressViewModel', new StressViewModel(stress));
   const sleep = r.registerSingleton('LocalSleepDataRepository', new LocalSleepDataRepository(r.get('DwdSleepDataProvider')));

@@ -1,4 +1,5 @@
 import type { DataViewMode } from './data_view_mode';
+import type { ActivityStats } from './stats/activity_stats';
 import type { HealthActivityStats, SleepOverviewStats, StressOverviewStats, VitalsOverviewStats } from './stats/overview_stats';
 import type { SleepDetailStats } from './stats/sleep_detail_stats';
 import type { StressDetailStats } from './stats/stress_detail_stats';
@@ -27,4 +28,9 @@ export interface StressDataRepository {
 /** The vital-sign page's statistics of one view. */
 export interface VitalsDataRepository {
   getVitalsDetailStats(date: Date, deviceId: number, userId: number, mode: DataViewMode): Promise<VitalsDetailStats>;
+}
+
+/** The activity page's statistics of one view. */
+export interface ActivityDataRepository {
+  getActivityStats(date: Date, deviceId: number, mode: DataViewMode, userId: number): Promise<ActivityStats>;
 }
