@@ -171,6 +171,13 @@ async function handleControl(s: StandIn, req: IncomingMessage, res: ServerRespon
       user.status = status;
       return sendJson(res, 200, {});
     }
+    case 'POST /server-clock': {
+      // Moves the clock the app reads as the server's, for the ring's clock checks.
+      const { offsetMs } = body as { offsetMs?: unknown };
+      if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) return sendJson(res, 400, { error: 'offsetMs must be a number' });
+      s.state.serverClockOffsetMs = Math.trunc(offsetMs);
+      return sendJson(res, 200, {});
+    }
     case 'GET /sms':
       return sendJson(res, 200, Object.fromEntries(s.state.smsCodes));
     case 'POST /push': {

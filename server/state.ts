@@ -52,6 +52,8 @@ export class StandInState {
   faults: Fault[] = [];
   /** The rooms joined and not left, by chat id, with their user: a client that comes back joins the same room. */
   readonly rooms = new Map<number, { userId: number | undefined; room: PeerRoom }>();
+  /** How far the clock that "/user/getServerTime" answers is ahead of the real one. */
+  serverClockOffsetMs = 0;
   private chatIds = 5000;
 
   /** The moment the REST data was seeded; task and device times lie around it. */

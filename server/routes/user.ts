@@ -185,7 +185,7 @@ export const userRoutes: Route[] = [
       return 'Success';
     },
   },
-  { method: 'POST', path: '/user/getServerTime', auth: true, handle: () => Date.now() },
+  { method: 'POST', path: '/user/getServerTime', auth: true, handle: (ctx) => Date.now() + ctx.state.serverClockOffsetMs },
   { method: 'POST', path: '/user/reportDeviceType', params: 1, auth: true, handle: () => true },
   {
     method: 'POST',

@@ -1,5 +1,6 @@
 import type { WearableLink } from '../plat/core/hardware_service';
 import type { BleRcConnectService } from './bluetooth/ble_rc_connect_service';
+import type { BleRcRingService } from './bluetooth/rc_ring/ble_rc_ring_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import type { LocalActivityDataRepository } from './repository/local_activity_data_repository';
 import type { LocalHealthDataRepository } from './repository/local_health_data_repository';
@@ -51,7 +52,7 @@ declare module '../framework/core/locator/service_types' {
     DwdDynamicHrDao: DwdDynamicHrDao;
     DwdBloodPressureDao: DwdBloodPressureDao;
     DwdRriDao: DwdRriDao;
-    BleRcRingService: Later & WearableLink;
+    BleRcRingService: BleRcRingService;
     HuaweiResearchPlugin: Later;
     BleHuaweiWatchService: Later;
     BleRcConnectService: BleRcConnectService;

@@ -73,11 +73,17 @@ export class StandInControls {
     await this.call('DELETE', '/objects');
   }
 
-  /** Clears the faults, the record and the object store, for a test that starts from a clean slate. */
+  /** Clears the faults, the record, the object store and the server clock's offset, for a test that starts from a clean slate. */
   async reset(): Promise<void> {
     await this.clearFaults();
     await this.clearRecord();
     await this.clearObjects();
+    await this.setServerClockOffset(0);
+  }
+
+  /** Puts the clock that "/user/getServerTime" answers `offsetMs` ahead of the real one (behind when negative). */
+  async setServerClockOffset(offsetMs: number): Promise<void> {
+    await this.call('POST', '/server-clock', { offsetMs });
   }
 
   /** The SMS code last issued to each phone number. */

@@ -2,6 +2,7 @@ import { Application, getIt, type AppRegistry } from '../../framework/core/event
 import { placeholder } from '../../framework/core/locator/placeholder';
 import { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import { BleRcConnectService } from '../../hardware/bluetooth/ble_rc_connect_service';
+import { BleRcRingService } from '../../hardware/bluetooth/rc_ring/ble_rc_ring_service';
 import { ChatNet } from '../../framework/data/network/wss/chat_net';
 import { GateNet } from '../../framework/data/network/wss/gate_net';
 import { SocketClient } from '../../framework/data/network/wss/socket_client';
@@ -220,7 +221,11 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('BleRcRingSdk', new BleRcRingSdk());
   for (const [name, dao] of entries(metricDaos(r))) r.registerSingleton(name, dao);
   r.registerSingleton('DwdRriDao', new DwdRriDao('rridata_release', 'history', 'today'));
-  r.registerSingleton('BleRcRingService', later('BleRcRingService'));
+  r.registerSingleton('BleRcRingService', new BleRcRingService(
+    r.get('BleRcRingSdk'), r.get('DwdBloodOxygenDao'), r.get('DwdStaticHRDao'), r.get('DwdHrvDao'), r.get('DwdTemperatureDao'),
+    r.get('DwdDetailStepDao'), r.get('DwdSleepDao'), r.get('DwdTotalStepDao'), r.get('DwdDynamicHrDao'), r.get('DeviceApi'), r.get('UserApi'),
+    { setScanning: (on) => r.get('DeviceStore').setScanning(on) },
+  ));
   r.registerSingleton('HuaweiResearchPlugin', later('HuaweiResearchPlugin'));
   r.registerSingleton('BleHuaweiWatchService', later('BleHuaweiWatchService'));
   r.registerSingleton('BleRcConnectService', new BleRcConnectService(r.get('BleRcRingSdk')));

@@ -58,3 +58,10 @@ export class BleConnState {
     return `BleConnState.${this.name}`;
   }
 }
+
+declare module '../../framework/core/event/app_events' {
+  interface AppEvents {
+    /** The ring's or band's connection state. */
+    bleDeviceConnStateChange: BleConnState;
+  }
+}

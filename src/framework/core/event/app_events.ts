@@ -78,6 +78,10 @@ export interface AppEvents {
   // Wearables.
   bleDeviceBatteryChange: number;
   bleSyncCompleteEnd: boolean;
+  /** Synchronisation progress, 0 to 10. */
+  bleSyncProcessNotify: number;
+  /** Every non-empty notification of the ring's or band's notify characteristic, as its bytes. */
+  bleDeviceNotifyData: number[];
 }
 
 export type AppEventName = keyof AppEvents;

@@ -240,6 +240,10 @@ export class SimulatedBluetooth implements BluetoothCentral {
 
   async discoverServices(device: BleDevice): Promise<BleService[]> {
     const peer = this.connectedPeer(device.remoteId);
+    if (peer.discoveryStalls > 0) {
+      peer.discoveryStalls--;
+      return new Promise<BleService[]>(() => {});
+    }
     const remoteId = device.remoteId;
     const ch = (serviceUuid: string, uuid: string, p: Partial<BleCharacteristic['properties']>): BleCharacteristic => ({
       remoteId,

@@ -116,6 +116,8 @@ export abstract class SimulatedPeer {
   /** The service that holds the protocol characteristics. */
   serviceUuid = PROTOCOL_SERVICE;
   missingCharacteristic: 'write' | 'notify' | null = null;
+  /** How many service discoveries from now on never finish, as a peer that stops answering mid-discovery. */
+  discoveryStalls = 0;
   /** Milliseconds the peer's clock is ahead of the phone's. */
   clockOffsetMs = 0;
   answerDelayMs = 20;
