@@ -416,7 +416,7 @@ export class BleRcRingService {
     if (!notify) return;
     log.debug(`监听蓝牙消息 ${notify.uuid}`);
     this.notifySubscription?.cancel();
-    this.notifySubscription = this.ble.onValueReceived(notify).listen((value) => this.onNotification(notify, value));
+    this.notifySubscription = this.ble.onValueReceived(notify).listen((value) => void this.onNotification(notify, value));
     if (this.linkState !== 'connected') return;
     try {
       if (!this.ble.isNotifying(notify)) await this.ble.setNotifyValue(notify, true);
@@ -428,14 +428,18 @@ export class BleRcRingService {
     }
   }
 
-  /** The notification handler: every non-empty value of fff7 is published, then dispatched without waiting. */
-  onNotification(notify: BleCharacteristic, value: number[]): void {
+  /**
+   * The notification handler: every non-empty value of fff7 is published, then dispatched. The stream does not
+   * wait for the dispatch; the returned promise is for callers that do.
+   */
+  onNotification(notify: BleCharacteristic, value: number[]): Promise<void> {
     try {
-      if (fullUuid(notify.uuid) !== BLE_RC_NOTIFY_UUID || value.length === 0) return;
+      if (fullUuid(notify.uuid) !== BLE_RC_NOTIFY_UUID || value.length === 0) return Promise.resolve();
       Application.emit('bleDeviceNotifyData', value);
-      void this._convert(value);
+      return this._convert(value);
     } catch (e) {
       log.debug('处理消息发生错误 ', e);
+      return Promise.resolve();
     }
   }
 

@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { signInBySms } from './sign_in_flow';
+import { standIn, until } from './stand_in';
+
+const USER = 1001;
+const RING = 25;
+const METRIC_PATHS = [
+  'reportDeviceBloodOxygen', 'reportDeviceDynamicHeart', 'reportDeviceHrv', 'reportDeviceSleep', 'reportDeviceStaticHeart',
+  'reportDeviceStepDetail', 'reportDeviceTemperature', 'reportDeviceTotalStep',
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+describe('the ring after sign-in', () => {
+  it('connects the simulated ring of the signed-in user, reports its battery, syncs it and reports its metrics', async () => {
+    const page = await phonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await standIn.clearRecord();
+    // The switch holds for the tab, so the app signed in below talks to the simulated ring.
+    await page.goto(`${baseUrl()}/login?peers=simulated`);
+    await signInBySms(page, '13800000001');
+
+    const battery = await until(() => standIn.posted('/user/reportDeviceBattery', USER), (r) => r.length > 0, 'battery report', 20_000);
+    expect(battery[0]!.body).toEqual({ id: RING, batteryLevel: 76 });
+    const metrics = await until(
+      async () => new Set((await standIn.record()).filter((e) => e.userId === USER && e.what.startsWith('POST /user/reportDevice'))
+        .map((e) => e.what.replace('POST /user/', '').replace(`/${RING}`, ''))),
+      (paths) => METRIC_PATHS.every((p) => paths.has(p)),
+      'metric reports after the sync',
+      30_000,
+    );
+    expect(METRIC_PATHS.filter((p) => metrics.has(p))).toEqual(METRIC_PATHS);
+    await screenshot(page, 'ring-synced-home');
+
+    // After a reload the app connects the ring again and reports its battery once more.
+    await standIn.clearRecord();
+    await page.reload();
+    await until(() => standIn.posted('/user/reportDeviceBattery', USER), (r) => r.length > 0, 'battery report after reload', 20_000);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 90_000);
+});
