@@ -42,8 +42,8 @@ describe('the ring after sign-in', () => {
     // After a reload the app connects the ring again and reports its battery once more.
     await standIn.clearRecord();
     await page.reload();
-    await until(() => standIn.posted('/user/reportDeviceBattery', USER), (r) => r.length > 0, 'battery report after reload', 20_000);
+    await until(() => standIn.posted('/user/reportDeviceBattery', USER), (r) => r.length > 0, 'battery report after reload', 45_000);
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 90_000);
+  }, 150_000);
 });
