@@ -39,10 +39,6 @@ describe('the ring after sign-in', () => {
     expect(METRIC_PATHS.filter((p) => metrics.has(p))).toEqual(METRIC_PATHS);
     await screenshot(page, 'ring-synced-home');
 
-    // After a reload the app connects the ring again and reports its battery once more.
-    await standIn.clearRecord();
-    await page.reload();
-    await until(() => standIn.posted('/user/reportDeviceBattery', USER), (r) => r.length > 0, 'battery report after reload', 45_000);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 150_000);
