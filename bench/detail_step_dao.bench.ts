@@ -1,22 +1,28 @@
-// A month of ring step-detail records in Chromium: through DwdDetailStepDao.insertOrUpdate versus one batch insert.
+// A month of ring step-detail records in Chromium: through DwdDetailStepDao.insertOrUpdate against one batch insert.
 import { resolve } from 'node:path';
-import { launch, phonePage } from '../e2e/browser';
 import { servePage } from '../e2e/harness/serve_page';
+import { persistentPhoneContext } from './lib/chromium';
+import { report } from './lib/report';
 
 const ROUNDS = 5;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
-const [browser, served] = await Promise.all([launch(), servePage(resolve(import.meta.dirname, 'detail_step_dao'))]);
+const served = await servePage(resolve(import.meta.dirname, 'pages', 'detail_step_dao'));
+const profile = await persistentPhoneContext();
 try {
-  const page = await phonePage(browser);
+  const page = await profile.context.newPage();
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
   const r = (await page.evaluate(`window.bench.run(${ROUNDS})`)) as { rows: number; dao: number[]; batch: number[] };
-  const d = median(r.dao);
-  const b = median(r.batch);
-  console.log(`${r.rows} step-detail records, median of ${ROUNDS}: insertOrUpdate ${d.toFixed(1)} ms, batch insert ${b.toFixed(1)} ms`);
-  console.log(`ratio insertOrUpdate / batch: ${(d / b).toFixed(2)}x (target at most 3x)`);
+  report({
+    name: `step details: ${r.rows.toLocaleString('en')} records through DwdDetailStepDao.insertOrUpdate`,
+    unit: 'ms',
+    figures: r.dao,
+    references: r.batch,
+    reference: 'one batch insert of the same rows',
+    limit: { on: 'ratio', max: 3 },
+    where: 'Chromium, production build, profile on disk (OPFS)',
+  });
 } finally {
-  await browser.close();
+  await profile.close();
   await served.close();
 }

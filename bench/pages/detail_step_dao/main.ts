@@ -1,9 +1,9 @@
 // A month of ring step-detail records stored through the DAO (row by row, the newest row overwritable) and the
 // same rows by one batch insert, each into an emptied table of the page's database worker.
-import { generateHealthFixture } from '../../src/client/dev/health_fixture';
-import { DwdDetailStepDao } from '../../src/hardware/sqlite/dao/metric_daos';
-import { HEALTH_DATABASE } from '../../src/hardware/sqlite/db/health_table_provider';
-import { DwdDetailStepProvider } from '../../src/hardware/sqlite/db/metric_providers';
+import { generateHealthFixture } from '../../../src/client/dev/health_fixture';
+import { DwdDetailStepDao } from '../../../src/hardware/sqlite/dao/metric_daos';
+import { HEALTH_DATABASE } from '../../../src/hardware/sqlite/db/health_table_provider';
+import { DwdDetailStepProvider } from '../../../src/hardware/sqlite/db/metric_providers';
 
 const ring = generateHealthFixture({ seed: 5, days: 30, end: new Date(2024, 2, 31, 23, 0).getTime() }).batches.find((b) => b.source === 'ring')!;
 const records = ring.records.detailStep;
