@@ -83,26 +83,25 @@ try {
   {
     const tasks: [number, number][] = [];
     const gaps: [number, number][] = [];
-    const busy: [number, number][] = [];
+    const drawn: [number, number][] = [];
     for (let i = 0; i < 6; i++) {
       const { page, clock } = await freshPage();
       await call(page, 'prepare', 200);
       await call(page, 'open');
       await clock.throttle(4);
-      let idle = { longestTask: 0, longestGap: 0 };
-      let burst = { longestTask: 0, longestGap: 0 };
-      const idleBusy = await clock.during(async () => (idle = await call(page, 'idle', 1_000)));
-      const burstBusy = await clock.during(async () => (burst = await call(page, 'burst', 200, 1_000)));
+      type Watched = { longestTask: number; longestGap: number; drawnAt: number };
+      const idle = await call<Watched>(page, 'idle', 1_000);
+      const burst = await call<Watched>(page, 'burst', 200, 1_000);
       await page.context().close();
       if (i === 0) continue;
       tasks.push([burst.longestTask, idle.longestTask]);
       gaps.push([burst.longestGap, idle.longestGap]);
-      busy.push([burstBusy, idleBusy]);
+      drawn.push([burst.drawnAt, idle.drawnAt]);
     }
     const throttled = `${where}, CPU slowed 4×; long tasks under 50 ms count as 50`;
     report({ name: 'burst of 200 messages in one second: longest task', unit: 'ms', figures: tasks.map((t) => t[0]), references: tasks.map((t) => t[1]), reference: 'the same second without messages', limit: { on: 'figure', max: 200 }, where: throttled });
-    // The page keeps up: the burst costs no more than the second over which it arrives.
-    report({ name: 'burst of 200 messages in one second: main-thread time until all are drawn', unit: 'ms', figures: busy.map((t) => t[0]), references: busy.map((t) => t[1]), reference: 'the same second without messages', limit: { on: 'figure', max: 1_000 }, where: throttled });
+    // The page keeps up: the last message is on screen soon after it arrived.
+    report({ name: 'burst of 200 messages in one second: time until the last is on screen', unit: 'ms', figures: drawn.map((t) => t[0]), references: drawn.map((t) => t[1]), reference: 'the second over which they arrive', limit: { on: 'figure', max: 1_500 }, where: throttled });
     report({ name: 'burst of 200 messages in one second: longest time between two frames', unit: 'ms', figures: gaps.map((t) => t[0]), references: gaps.map((t) => t[1]), reference: 'the same second without messages', limit: { on: 'figure', max: 500 }, where: throttled });
   }
 } finally {

@@ -148,27 +148,37 @@ const bench = {
 
   /**
    * `count` text messages spread evenly over `spanMs`, as a server catching up after a reconnect sends them;
-   * reports the longest task and the longest time between two frames from the first message until the page
-   * has been quiet for 500 ms after the last.
+   * reports when the last is on screen (from the first's arrival), and the longest task and the longest time
+   * between two frames from the first message until the page has been quiet for 500 ms after the last.
    */
-  async burst(count: number, spanMs: number): Promise<{ longestTask: number; longestGap: number; shown: boolean }> {
+  async burst(count: number, spanMs: number): Promise<{ longestTask: number; longestGap: number; shown: boolean; drawnAt: number }> {
     const before = current?.messages.length ?? 0;
+    let drawnAt = 0;
     const seen = await watch(async () => {
       const start = performance.now();
-      for (let i = 0; i < count; i++) {
-        const due = start + (i * spanMs) / count;
-        await new Promise((r) => setTimeout(r, Math.max(0, due - performance.now())));
-        Application.emit(CHAT_EVENT, new SocketData(CHAT_CMD, { author: assistant, id: `burst-${i}-${start}`, type: 100, returnable: false, timestamp: Date.now(), content: `补发的第 ${i} 条消息，内容不长。` }));
-      }
+      // Each message is a task of its own at its time of arrival, whatever the page is doing, as socket frames are.
+      await new Promise<void>((done) => {
+        let left = count;
+        for (let i = 0; i < count; i++) {
+          setTimeout(() => {
+            Application.emit(CHAT_EVENT, new SocketData(CHAT_CMD, { author: assistant, id: `burst-${i}-${start}`, type: 100, returnable: false, timestamp: Date.now(), content: `补发的第 ${i} 条消息，内容不长。` }));
+            if (--left === 0) done();
+          }, (i * spanMs) / count);
+        }
+      });
+      // Until the last message is on screen.
+      const lastId = `burst-${count - 1}-${start}`;
+      while (!document.querySelector(`[data-item="${CSS.escape(`${lastId}-100`)}"]`)) await painted();
+      drawnAt = performance.now() - start;
     });
     const added = (current?.messages.length ?? 0) - before;
     if (added !== count) throw new Error(`${added} of ${count} burst messages reached the conversation`);
-    return seen;
+    return { ...seen, drawnAt };
   },
 
   /** The same watch over a conversation that receives nothing: the reference. */
-  async idle(spanMs: number): Promise<{ longestTask: number; longestGap: number; shown: boolean }> {
-    return watch(() => new Promise((r) => setTimeout(r, spanMs)));
+  async idle(spanMs: number): Promise<{ longestTask: number; longestGap: number; shown: boolean; drawnAt: number }> {
+    return { ...(await watch(() => new Promise((r) => setTimeout(r, spanMs)))), drawnAt: spanMs };
   },
 };
 

@@ -11,6 +11,8 @@ import './chat.css';
 
 
 export const MAX_BUBBLE_WIDTH = 1000;
+/** Messages drawn when the chat opens: more than a tall screen holds. Each time the reader nears the oldest, twice as many. */
+export const FIRST_DRAWN = 40;
 
 export interface ChatProps {
   messages: readonly MessageBody[];
@@ -37,7 +39,10 @@ function useWidth(ref: React.RefObject<HTMLDivElement | null>): number {
   useEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => el.clientWidth > 0 && setWidth(el.clientWidth));
+    const ro = new ResizeObserver((entries) => {
+      const w = Math.round(entries[entries.length - 1]!.contentRect.width);
+      if (w > 0) setWidth(w);
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, [ref]);
@@ -60,12 +65,17 @@ export function Chat({ messages, user, bottomView, onBubbleTap, onBubbleDoubleTa
   resendRef.current = onResend;
   const onResendTap = useMemo(() => (m: MessageBody) => resendRef.current?.(m), []);
 
+  // Only the newest `drawn` messages have items: a redraw costs what is drawn, however long the conversation.
+  const [drawn, setDrawn] = useState(FIRST_DRAWN);
+  const covered = Math.min(drawn, messages.length);
   // Worked out again on every redraw; an empty list keeps the old items (they are not shown).
   const items = useMemo(() => {
-    if (messages.length > 0) lastItems.current = calculateChatMessages(messages, user);
+    if (messages.length > 0) lastItems.current = calculateChatMessages(messages, user, { limit: drawn });
     return lastItems.current;
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [messages, messages.length, revision, user.id]);
+  }, [messages, messages.length, revision, user.id, drawn]);
+  const drawMore = useMemo(() => () => setDrawn((d) => d * 2), []);
+  const drawFirst = useMemo(() => () => setDrawn(FIRST_DRAWN), []);
 
   const value = useMemo(() => ({ user, theme, texts, reasonOptions, onBubbleTap: onTap, onBubbleDoubleTap: onDoubleTap }), [user.id, theme, texts, reasonOptions, onTap, onDoubleTap]); // eslint-disable-line react-hooks/exhaustive-deps
   const maxBubbleWidth = maxBubbleWidthFor(width);
@@ -121,7 +131,16 @@ export function Chat({ messages, user, bottomView, onBubbleTap, onBubbleDoubleTa
               if (active instanceof HTMLElement && active !== document.body) active.blur();
             }}
           >
-            <ChatList items={items} itemBuilder={itemBuilder} controller={controller} userId={user.id} />
+            <ChatList
+              items={items}
+              itemBuilder={itemBuilder}
+              controller={controller}
+              userId={user.id}
+              coveredCount={covered}
+              olderCount={messages.length - covered}
+              onNearOldest={drawMore}
+              onAtNewest={drawFirst}
+            />
           </div>
         )}
         <div className="chat-bottom">{bottomView ?? <div className="chat-bottom-space" />}</div>

@@ -65,3 +65,24 @@ describe('date header text', () => {
     expect(getVerboseDateTimeRepresentation(date.getTime(), NOW)).toBe(expected);
   });
 });
+
+describe('the newest messages alone', () => {
+  // Groups, a gap of a quarter hour, a day change, a placeholder without a time: every kind of neighbour.
+  const t = (m: number) => T0 + m * 60_000;
+  const oldestFirst = [
+    text('a', me, t(0)), text('b', me, t(0.5)), text('c', bot, t(1)), text('d', bot, t(20)), text('e', me, t(20.5)),
+    text('f', me, new Date(2026, 11, 17, 8, 0).getTime()), text('g', bot, null), text('h', bot, new Date(2026, 11, 17, 8, 1).getTime()),
+  ];
+  const newestFirst = [...oldestFirst].reverse();
+  const whole = calculateChatMessages(newestFirst, me, { now: NOW });
+  const label = (i: unknown) => (i instanceof DateHeader ? `[${i.text}]` : i instanceof MessageSpacer ? `_${i.id}` : i instanceof MessageEntry ? `${i.message.id}${i.nextMessageInGroup ? '+' : ''}` : 'unread');
+
+  it.each(newestFirst.map((_, i) => i + 1))('the newest %i give the first items of the whole list', (n) => {
+    const part = calculateChatMessages(newestFirst, me, { now: NOW, limit: n });
+    expect(part.map(label)).toEqual(whole.map(label).slice(0, part.length));
+    expect(part.filter((i) => i instanceof MessageEntry).map((i) => i.message.id)).toEqual(newestFirst.slice(0, n).map((m) => m.id));
+    // The header above the oldest kept message comes with it, and nothing of an older one.
+    const next = whole[part.length];
+    expect(next === undefined || next instanceof MessageSpacer || next instanceof MessageEntry).toBe(true);
+  });
+});

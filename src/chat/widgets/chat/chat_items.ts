@@ -51,19 +51,27 @@ export function getVerboseDateTimeRepresentation(dateTime: number, now: Date = n
 }
 
 /**
- * The items for a newest-first message list, newest first. `lastReadMessageId` places an unread marker;
- * the chat never passes one.
+ * The items for a newest-first message list, newest first. `limit` keeps to the newest messages: the items
+ * are then exactly the first items of the whole list's, so a long conversation costs what its drawn part does.
+ * `lastReadMessageId` places an unread marker; the chat never passes one.
  */
 export function calculateChatMessages(
   messages: readonly MessageBody[],
   _user: MessageUser,
-  { lastReadMessageId = null, now = new Date() }: { lastReadMessageId?: string | null; now?: Date } = {},
+  { lastReadMessageId = null, now = new Date(), limit = Infinity }: { lastReadMessageId?: string | null; now?: Date; limit?: number } = {},
 ): ChatItem[] {
+  const n = Math.min(messages.length, Math.max(0, limit));
   // Built oldest first and reversed once: inserting at the front each time would be quadratic.
   const out: ChatItem[] = [];
+  if (n < messages.length && n > 0) {
+    // Cut short: what the first message left out puts above the oldest one kept.
+    const header = headerBetween(messages[n]!, messages[n - 1]!, now);
+    if (header) out.push(header);
+    if (lastReadMessageId !== null && messages[n]!.id === lastReadMessageId) out.push(new UnreadHeaderData(header ? 0 : 8));
+  }
   // Each timestamp's local day is worked out once: this message's "next" is the following iteration's own.
   let day = -1;
-  for (let i = messages.length - 1; i >= 0; i--) {
+  for (let i = n - 1; i >= 0; i--) {
     const message = messages[i]!;
     const next = i > 0 ? messages[i - 1]! : null;
     const ts = message.timestamp ?? null;
@@ -88,6 +96,15 @@ export function calculateChatMessages(
     day = nextDay;
   }
   return out.reverse();
+}
+
+/** The date header between a message and the next newer one, if their gap or their days call for one. */
+function headerBetween(message: MessageBody, next: MessageBody, now: Date): DateHeader | null {
+  const ts = message.timestamp ?? null;
+  const nextTs = next.timestamp ?? null;
+  if (ts === null || nextTs === null) return null;
+  const otherDay = localDay(message, ts) !== localDay(next, nextTs);
+  return otherDay || nextTs - ts >= DATE_HEADER_GAP_MS ? new DateHeader(getVerboseDateTimeRepresentation(nextTs, now)) : null;
 }
 
 interface MessageTexts {

@@ -1,10 +1,11 @@
 /**
- * The chat's scrolling list: newest at the bottom, virtualised, with items growing in and shrinking out,
- * kept at the bottom while the reader is there, and scrolled down after the user's own new message.
+ * The chat's scrolling list, newest at the bottom. The scroller runs bottom-up, so the browser itself keeps it
+ * at the bottom while the newest bubble grows, and keeps a reader who scrolled up where they are: nothing here
+ * reads layout. Only the newest messages are drawn; older ones are drawn as the reader comes near them.
+ * New items grow in and removed ones shrink out; the user's own new message brings the list down.
  */
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { itemIdentity, itemKey, MessageEntry, MessageSpacer, type ChatItem } from './chat_items';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { itemIdentity, itemKey, MessageEntry, type ChatItem } from './chat_items';
 import { initialShown, ITEM_ANIMATION_MS, nextShown, type ShownItem } from './list_diff';
 
 /** Registers item positions so that something could scroll to them; nothing does yet. */
@@ -25,28 +26,22 @@ export class ScrollToIndexController {
 }
 
 export const SCROLL_DELAY_MS = 100;
-const BOTTOM_SLACK_PX = 48;
+/** Height of a message with its spacer before the drawn ones are measured. */
+const ESTIMATED_MESSAGE_PX = 76;
 
 export interface ChatListProps {
+  /** Newest first, covering the newest `coveredCount` messages. */
   items: readonly ChatItem[];
   itemBuilder: (item: ChatItem, position: number | null) => ReactNode;
   controller: ScrollToIndexController;
   userId: number;
-  /** Rows drawn before the list has measured itself (tests and first paint). */
-  initialHeight?: number;
-}
-
-function estimate(item: ChatItem): number {
-  switch (item.kind) {
-    case 'spacer':
-      return 12;
-    case 'date':
-      return 64;
-    case 'unread':
-      return 56;
-    default:
-      return 76;
-  }
+  coveredCount?: number;
+  /** Messages older than the items, not drawn: a space of their estimated height stands for them. */
+  olderCount?: number;
+  /** The reader came within a screen of the oldest drawn item, or past it, while older ones wait. */
+  onNearOldest?: () => void;
+  /** The reader is at the newest item. */
+  onAtNewest?: () => void;
 }
 
 function Animated({ phase, children }: { phase: ShownItem['phase']; children: ReactNode }) {
@@ -72,109 +67,98 @@ export function ownNewMessage(prev: readonly ChatItem[], next: readonly ChatItem
   return !a.message.equals(b.message) && b.message.author.id === userId;
 }
 
-export function ChatList({ items, itemBuilder, controller, userId, initialHeight = 844 }: ChatListProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const atBottom = useRef(true);
+/** A ref that calls `onVisible` whenever its element comes within `margin` of the scroller's view. */
+function useVisibleRef(scroller: React.RefObject<HTMLElement | null>, margin: string, onVisible: () => void) {
+  const callback = useRef(onVisible);
+  callback.current = onVisible;
+  return useCallback(
+    (el: HTMLElement | null) => {
+      if (!el || typeof IntersectionObserver === 'undefined') return;
+      const io = new IntersectionObserver((entries) => entries[entries.length - 1]!.isIntersecting && callback.current(), { root: scroller.current, rootMargin: margin });
+      io.observe(el);
+      return () => io.disconnect();
+    },
+    [scroller, margin],
+  );
+}
+
+export function ChatList({ items, itemBuilder, controller, userId, coveredCount = 0, olderCount = 0, onNearOldest, onAtNewest }: ChatListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const drawnRows = useRef<HTMLDivElement>(null);
+  const older = useRef<HTMLDivElement>(null);
+  const perMessage = useRef(ESTIMATED_MESSAGE_PX);
+  const counts = useRef({ coveredCount, olderCount });
+  counts.current = { coveredCount, olderCount };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Until the first change nothing animates, so the shown list is the item list itself (built on demand).
-  const state = useRef<{ items: readonly ChatItem[]; shown: ShownItem[] | null } | null>(null);
+  const state = useRef<{ items: readonly ChatItem[]; olderCount: number; shown: ShownItem[] | null } | null>(null);
   const pendingScroll = useRef(false);
-  const anchor = useRef<{ id: string; offset: number } | null>(null);
 
-  if (state.current === null) state.current = { items, shown: null };
+  if (state.current === null) state.current = { items, olderCount, shown: null };
   else if (state.current.items !== items) {
     if (ownNewMessage(state.current.items, items, userId)) pendingScroll.current = true;
     const prev = state.current.shown ?? initialShown(state.current.items, 0);
-    state.current = { items, shown: nextShown(prev, items, performance.now()) };
+    // Items that come into or drop out of the drawn part at its old end are not new to the reader.
+    const windowMoved = state.current.olderCount !== olderCount;
+    // The difference is taken during the update that brings the new list, at its time.
+    // eslint-disable-next-line react-hooks/purity
+    state.current = { items, olderCount, shown: nextShown(prev, items, performance.now(), { windowMoved }) };
   }
   const shown = state.current.shown;
   const count = shown ? shown.length : items.length;
   const itemAt = (i: number): ChatItem => (shown ? shown[i]!.item : items[i]!);
   const keyAt = (i: number): string => (shown ? shown[i]!.key : (itemKey(items[i]!) ?? itemIdentity(items[i]!)));
   const phaseAt = (i: number): ShownItem['phase'] => (shown ? shown[i]!.phase : 'shown');
+  const leaving = shown !== null && shown.some((s) => s.phase === 'leave');
 
-  // Rows top to bottom (oldest first): every item but a spacer, which rides under the row above it.
-  const rows = useMemo(() => {
-    const out = new Int32Array(count);
-    let n = 0;
-    for (let i = count - 1; i >= 0; i--) if (i === count - 1 || !(itemAt(i) instanceof MessageSpacer)) out[n++] = i;
-    return out.subarray(0, n);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shown, items, count]);
-  const rowCount = rows.length;
-  /** The item indexes of row v: its own item, then the spacers under it. */
-  const rowEnd = (v: number) => (v + 1 < rowCount ? rows[v + 1]! : -1);
-  const rowEstimate = (v: number) => {
-    let size = 0;
-    for (let i = rows[v]!; i > rowEnd(v); i--) size += estimate(itemAt(i));
-    return size;
-  };
+  // Near: the oldest drawn item is less than a screen above the view, or below its top (the reader jumped past it).
+  const oldestRef = useVisibleRef(scroller, '100% 0px 1000000px 0px', () => counts.current.olderCount > 0 && onNearOldest?.());
+  const newestRef = useVisibleRef(scroller, '0px', () => onAtNewest?.());
 
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: rowEstimate,
-    getItemKey: (v) => keyAt(rows[v]!),
-    overscan: 6,
-    initialRect: { width: 390, height: initialHeight },
-    // A row that measures nothing (not laid out) keeps its estimate, so the window never swells to every row.
-    measureElement: (el, entry, instance) => {
-      const size = measureElement(el, entry, instance);
-      const v = Number((el as HTMLElement).dataset.index);
-      return size > 0 || !(v >= 0 && v < rowCount) ? size : rowEstimate(v);
-    },
-    // A list not laid out yet (hidden, or a document without layout) still draws its first screen.
-    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width || 390, height: initialHeight })),
-  });
+  // The space of the older messages follows the drawn ones' measured height; it is set directly, nothing redraws.
+  const olderHeight = (perItem: number) => `${Math.round(counts.current.olderCount * perItem)}px`;
+  useEffect(() => {
+    const el = drawnRows.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const height = entries[entries.length - 1]!.contentRect.height;
+      if (height > 0 && counts.current.coveredCount > 0) perMessage.current = height / counts.current.coveredCount;
+      if (older.current) older.current.style.height = olderHeight(perMessage.current);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
   controller.attached = true;
   controller.scrollToIndex = (position) => {
-    let v = 0;
-    while (v + 1 < rowCount && rows[v + 1]! >= position) v++;
-    virtualizer.scrollToIndex(v, { align: 'center' });
+    const item = state.current?.items[position];
+    const key = item ? (itemKey(item) ?? itemIdentity(item)) : null;
+    const el = key ? scroller.current?.querySelector(`[data-item="${CSS.escape(key)}"]`) : null;
+    el?.scrollIntoView({ block: 'center', behavior: 'smooth' });
   };
 
-  // Before the list changes under a reader who scrolled up, remember where the first visible item stood.
-  const el = scrollRef.current;
-  if (el && !atBottom.current) {
-    const first = virtualizer.getVirtualItems().find((v) => v.end > el.scrollTop);
-    if (first) anchor.current = { id: String(first.key), offset: first.start - el.scrollTop };
-  }
-
-  useLayoutEffect(() => {
-    const node = scrollRef.current;
-    if (!node) return;
-    if (atBottom.current) {
-      node.scrollTop = node.scrollHeight;
-    } else if (anchor.current) {
-      let v = -1;
-      for (let r = 0; r < rowCount && v < 0; r++) if (keyAt(rows[r]!) === anchor.current.id) v = r;
-      if (v >= 0) {
-        const start = virtualizer.getOffsetForIndex(v, 'start')?.[0];
-        if (start !== undefined) node.scrollTop = start - anchor.current.offset;
-      }
-      anchor.current = null;
-    }
-  });
-
-  // The user's own message brings the list down, wherever the reader was.
+  // The user's own message brings the list down, wherever the reader was: the bottom is offset 0. Later
+  // redraws within the delay (a bubble growing in) leave the scroll to come.
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     if (!pendingScroll.current) return;
     pendingScroll.current = false;
-    const timer = setTimeout(() => {
-      const node = scrollRef.current;
-      if (!node) return;
-      atBottom.current = true;
-      node.scrollTo({ top: node.scrollHeight, behavior: 'smooth' });
+    if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => {
+      scrollTimer.current = null;
+      if (scroller.current) scrollToBottom(scroller.current);
     }, SCROLL_DELAY_MS);
-    return () => clearTimeout(timer);
   });
+  useEffect(() => () => {
+    if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
+  }, []);
 
   // Leaving items are dropped once their animation has run.
-  const leaving = shown !== null && shown.some((s) => s.phase === 'leave');
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => {
-      if (state.current?.shown) state.current = { items: state.current.items, shown: nextShown(state.current.shown, state.current.items, performance.now()) };
+      const s = state.current;
+      if (s?.shown) state.current = { ...s, shown: nextShown(s.shown, s.items, performance.now()) };
       redraw();
     }, ITEM_ANIMATION_MS + 20);
     return () => clearTimeout(timer);
@@ -182,39 +166,48 @@ export function ChatList({ items, itemBuilder, controller, userId, initialHeight
 
   useEffect(() => () => controller.dispose(), [controller]);
 
+  // Oldest first in the page, so that it reads from top to bottom.
+  const rows: ReactNode[] = [];
+  for (let i = count - 1; i >= 0; i--) {
+    const phase = phaseAt(i);
+    const position = phase === 'leave' ? null : leaving ? positionOf(shown!, i) : i;
+    const key = keyAt(i);
+    rows.push(
+      <div key={key} data-item={key}>
+        <Animated phase={phase}>{itemBuilder(itemAt(i), position)}</Animated>
+      </div>,
+    );
+  }
+
   return (
-    <div
-      ref={scrollRef}
-      className="chat-list"
-      data-testid="chat-list"
-      onScroll={(e) => {
-        const n = e.currentTarget;
-        atBottom.current = n.scrollHeight - n.scrollTop - n.clientHeight < BOTTOM_SLACK_PX;
-      }}
-    >
-      <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + 16px)' }} />
-      <div className="chat-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((v) => {
-          const nodes: ReactNode[] = [];
-          for (let i = rows[v.index]!; i > rowEnd(v.index); i--) {
-            const phase = phaseAt(i);
-            const position = phase === 'leave' ? null : leaving ? positionOf(shown!, i) : i;
-            nodes.push(
-              <Animated key={keyAt(i)} phase={phase}>
-                {itemBuilder(itemAt(i), position)}
-              </Animated>,
-            );
-          }
-          return (
-            <div key={v.key} data-index={v.index} ref={virtualizer.measureElement} className="chat-list-row" style={{ transform: `translateY(${v.start}px)` }}>
-              {nodes}
-            </div>
-          );
-        })}
+    <div ref={scroller} className="chat-list" data-testid="chat-list">
+      <div className="chat-list-content">
+        <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + 16px)' }} />
+        {olderCount > 0 && <div ref={older} className="chat-list-older" style={{ height: olderHeight(perMessage.current) }} />}
+        {/* A new edge for each drawn part, so that its watch starts again. */}
+        <div key={olderCount} ref={oldestRef} className="chat-list-edge" />
+        <div ref={drawnRows}>{rows}</div>
+        <div ref={newestRef} className="chat-list-edge" style={{ height: 4 }} />
       </div>
-      <div style={{ height: 4 }} />
     </div>
   );
+}
+
+export const SCROLL_MS = 200;
+
+/**
+ * Scrolls to the bottom over 200 ms, easing in: each frame sets the offset itself, so an item that grows in
+ * meanwhile does not leave the list short of the bottom.
+ */
+function scrollToBottom(el: HTMLElement): void {
+  const from = el.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, Math.max(0, (now - start) / SCROLL_MS));
+    el.scrollTop = from * (1 - t * t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
 }
 
 /** A shown index as a position in the item list: leaving items before it do not count. */

@@ -3,7 +3,7 @@ import { TextMessage } from '../../../models/chat/conversation_messages';
 import { MessageUser } from '../../../models/chat/message_user';
 import { DateHeader, MessageEntry, MessageSpacer, type ChatItem } from './chat_items';
 import { ownNewMessage } from './chat_list';
-import { initialShown, ITEM_ANIMATION_MS, nextShown } from './list_diff';
+import { initialShown, ITEM_ANIMATION_MS, MAX_GROWING, nextShown } from './list_diff';
 
 const me = MessageUser.local(7);
 const bot = MessageUser.assistant();
@@ -51,6 +51,37 @@ describe('animated list changes', () => {
     const next = nextShown(first, list(msg('x', bot, 130)), 10);
     expect(next[1]!.phase).toBe('shown');
     expect([first[1]!.key, next[1]!.key]).toEqual(['x-100', 'x-130']);
+  });
+});
+
+describe('the drawn part of a long list', () => {
+  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => msg(id));
+
+  it('shows older items coming into it without growing them', () => {
+    const shown = nextShown(initialShown(list(a, b), 0), list(a, b, c, d), 10, { windowMoved: true });
+    expect(phases(shown)).toEqual(['s:a:shown', 'm:a:shown', 's:b:shown', 'm:b:shown', 's:c:shown', 'm:c:shown', 's:d:shown', 'm:d:shown']);
+  });
+
+  it('lets a new message grow in while the oldest drawn one drops out without fading', () => {
+    const shown = nextShown(initialShown(list(b, c), 0), list(a, b), 10, { windowMoved: true });
+    expect(phases(shown)).toEqual(['s:a:enter', 'm:a:enter', 's:b:shown', 'm:b:shown']);
+  });
+
+  it('still fades a message removed inside it', () => {
+    const shown = nextShown(initialShown(list(a, b, c), 0), list(a, c, d), 10, { windowMoved: true });
+    expect(phases(shown)).toEqual(['s:a:shown', 'm:a:shown', 's:b:leave', 'm:b:leave', 's:c:shown', 'm:c:shown', 's:d:shown', 'm:d:shown']);
+  });
+});
+
+describe('many new messages at once', () => {
+  it(`grows ${MAX_GROWING} in at a time and shows the rest at once`, () => {
+    const burst = Array.from({ length: 10 }, (_, i) => msg(`n${i}`));
+    const first = nextShown(initialShown([], 0), burst.map(entry), 0);
+    expect(first.filter((s) => s.phase === 'enter')).toHaveLength(MAX_GROWING);
+    // While those grow, another newcomer just appears; once they are done, the next one grows again.
+    const more = msg('late');
+    expect(nextShown(first, [entry(more), ...burst.map(entry)], 100)[0]!.phase).toBe('shown');
+    expect(nextShown(first, [entry(more), ...burst.map(entry)], ITEM_ANIMATION_MS + 1)[0]!.phase).toBe('enter');
   });
 });
 

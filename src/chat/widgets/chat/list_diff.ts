@@ -2,6 +2,8 @@
 import { itemIdentity, itemKey, type ChatItem } from './chat_items';
 
 export const ITEM_ANIMATION_MS = 300;
+/** At most this many items grow in at a time: when more come together (a server catching up), the rest just appear. */
+export const MAX_GROWING = 4;
 
 export interface ShownItem {
   item: ChatItem;
@@ -38,37 +40,44 @@ export function initialShown(items: readonly ChatItem[], now = 0): ShownItem[] {
 /**
  * The shown list after a new item list: new identities enter, vanished ones leave at their old place
  * (a removal during an insertion leaves from where it had got to), leavers older than the animation go.
+ * `windowMoved`: the drawn part of a longer list moved at its old end, so items beyond the last one the two
+ * lists share come or go without animation. No more than `MAX_GROWING` items grow in at once.
  */
-export function nextShown(prev: readonly ShownItem[], items: readonly ChatItem[], now: number): ShownItem[] {
+export function nextShown(prev: readonly ShownItem[], items: readonly ChatItem[], now: number, { windowMoved = false } = {}): ShownItem[] {
   const ids = identities(items);
   const newIds = new Set(ids);
   const prevById = new Map<string, ShownItem>();
   for (const p of prev) if (p.phase !== 'leave') prevById.set(p.id, p);
+  let lastShared = -1;
+  if (windowMoved) for (let i = prev.length - 1; i >= 0 && lastShared < 0; i--) if (prev[i]!.phase !== 'leave' && newIds.has(prev[i]!.id)) lastShared = i;
   const out: ShownItem[] = [];
+  const growing = (p: ShownItem) => p.phase === 'enter' && now - p.since < ITEM_ANIMATION_MS;
+  let entering = 0;
+  for (const p of prevById.values()) if (growing(p) && newIds.has(p.id)) entering += 1;
   let ni = 0;
-  const emitNew = () => {
+  const emitNew = (settled: boolean) => {
     const item = items[ni]!;
     const id = ids[ni]!;
     const old = prevById.get(id);
     const key = itemKey(item) ?? id;
-    if (old) out.push({ item, id, key, phase: old.phase === 'enter' && now - old.since < ITEM_ANIMATION_MS ? 'enter' : 'shown', since: old.since });
-    else out.push({ item, id, key, phase: 'enter', since: now });
+    if (old) out.push({ item, id, key, phase: growing(old) ? 'enter' : 'shown', since: old.since });
+    else out.push({ item, id, key, phase: settled || entering >= MAX_GROWING ? 'shown' : (entering++, 'enter'), since: now });
     ni += 1;
   };
-  for (const p of prev) {
+  prev.forEach((p, pi) => {
     if (p.phase === 'leave') {
       if (now - p.since < ITEM_ANIMATION_MS && !newIds.has(p.id)) out.push(p);
-      continue;
+      return;
     }
     if (!newIds.has(p.id)) {
-      out.push({ ...p, phase: 'leave', since: now, key: `${p.key}~leave` });
-      continue;
+      if (!(windowMoved && pi > lastShared)) out.push({ ...p, phase: 'leave', since: now, key: `${p.key}~leave` });
+      return;
     }
     // Items new since the last list, or moved, come before the old item's place.
-    while (ni < items.length && ids[ni] !== p.id) emitNew();
-    if (ni < items.length) emitNew();
-  }
-  while (ni < items.length) emitNew();
+    while (ni < items.length && ids[ni] !== p.id) emitNew(false);
+    if (ni < items.length) emitNew(false);
+  });
+  while (ni < items.length) emitNew(windowMoved);
   return out;
 }
 

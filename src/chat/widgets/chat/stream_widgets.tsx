@@ -11,31 +11,55 @@ import type { MdTextStyle } from '../../../widgets/markdown/text_style';
 import { Inset, isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './bubble_elements';
 import { InheritedChatTheme, InheritedUser, useChatValues } from './chat_context';
 import { css, textCss, type ChatTextStyle, type ChatTheme } from './chat_theme';
-import { splitStreamed } from './streamed_markdown';
+import { splitStreamed, type StreamedPiece } from './streamed_markdown';
 
 /** A streamed answer's author: the assistant's name when the message gives none. */
 function streamAuthor(author: MessageUser): MessageUser {
   return (author.nickName ?? '').trim() === '' ? new MessageUser({ nickName: Config.assistantName, id: author.id, imageUrl: author.imageUrl, sendObj: author.sendObj }) : author;
 }
 
-const Block = memo(function Block({ text, style }: { text: string; style: MdTextStyle }) {
-  return <KyvMarkdown content={text} style={style} />;
+/** One settled piece of a streamed answer; a piece after a blank line stands apart as a block of its own. */
+const Piece = memo(function Piece({ text, style, gap }: { text: string; style: MdTextStyle; gap: boolean }) {
+  return (
+    <div className={gap ? 'chat-piece chat-piece--block' : 'chat-piece'}>
+      <KyvMarkdown content={text} style={style} />
+    </div>
+  );
 });
+
+/** Settled pieces in groups: a long answer redraws, lays out and paints the group that grows, not every piece. */
+const PIECES_PER_GROUP = 16;
+
+/** Pieces `start` to `end` of a streamed answer's settled list, which only ever grows at its end. */
+const PieceGroup = memo(function PieceGroup({ pieces, start, end, style }: { pieces: readonly StreamedPiece[]; start: number; end: number; style: MdTextStyle }) {
+  const out: ReactNode[] = [];
+  for (let i = start; i < end; i++) out.push(<Piece key={i} text={pieces[i]!.text} style={style} gap={pieces[i]!.gap} />);
+  return <div className="chat-piece-group">{out}</div>;
+});
+
+/** A growing markdown text of `owner` (which keeps its cut) as settled pieces and the open tail. */
+export function StreamedMarkdown({ owner, content, style }: { owner: object; content: string; style: MdTextStyle }) {
+  const { pieces, tail } = splitStreamed(owner, content);
+  const groups: ReactNode[] = [];
+  for (let start = 0; start < pieces.length; start += PIECES_PER_GROUP) {
+    groups.push(<PieceGroup key={start} pieces={pieces} start={start} end={Math.min(pieces.length, start + PIECES_PER_GROUP)} style={style} />);
+  }
+  return (
+    <div className="selectable chat-streamed" data-testid="streamed-text">
+      {groups}
+      {tail.text.trim() !== '' && <Piece text={tail.text} style={style} gap={tail.gap} />}
+    </div>
+  );
+}
 
 export function StreamTextMessageWidget({ message }: { message: StreamTextMessage }) {
   const theme = InheritedChatTheme.of();
   const own = isOwn(message, InheritedUser.of());
   const style = own ? STYLE_CACHE.sent(theme) : STYLE_CACHE.received(theme);
-  const { blocks, tail } = splitStreamed(message, message.content);
   return (
     <Inset>
       <UserName author={streamAuthor(message.author)} />
-      <div className="selectable chat-streamed" data-testid="streamed-text">
-        {blocks.map((b, i) => (
-          <Block key={i} text={b} style={style} />
-        ))}
-        {tail.trim() !== '' && <Block text={tail} style={style} />}
-      </div>
+      <StreamedMarkdown owner={message} content={message.content} style={style} />
     </Inset>
   );
 }

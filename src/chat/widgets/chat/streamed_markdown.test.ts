@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { splitStreamed } from './streamed_markdown';
+
+/** The pieces and tail of a text given whole, as short labels: "|" a line piece, "¶" a piece after a blank line. */
+function cut(text: string, owner: object = {}): string[] {
+  const { pieces, tail } = splitStreamed(owner, text);
+  return [...pieces, tail].map((p) => `${p.gap ? '¶' : '|'}${p.text}`);
+}
+
+/** The same text streamed one character at a time into one owner. */
+function streamed(text: string): string[] {
+  const owner = {};
+  for (let i = 1; i < text.length; i++) splitStreamed(owner, text.slice(0, i));
+  return cut(text, owner);
+}
+
+describe('a streamed answer cut into settled pieces', () => {
+  it.each([
+    ['plain lines settle one by one', '第一行。\n第二行。\n第三', ['|第一行。', '|第二行。', '|第三']],
+    ['a line waits for the next line to begin', '第一行。\n', ['|第一行。\n']],
+    ['a blank line starts a block of its own', '一段。\n\n二段', ['|一段。', '¶二段']],
+    ['list lines settle one by one', '- 甲\n- 乙\n1. 丙\n尾', ['|- 甲', '|- 乙', '|1. 丙', '|尾']],
+    ['bold over two lines stays whole', '**粗\n体**。\n后', ['|**粗\n体**。', '|后']],
+    ['closed emphasis and links settle', '**粗** *斜* [链](u) `码`\n后', ['|**粗** *斜* [链](u) `码`', '|后']],
+    ['an open bracket keeps lines together', '见 [1\n续]\n后', ['|见 [1\n续]', '|后']],
+    ['a table stays one piece', '| a | b |\n|---|---|\n| 1 | 2 |\n后', ['|| a | b |\n|---|---|\n| 1 | 2 |\n后']],
+    ['a quote stays one piece', '> 甲\n> 乙\n后', ['|> 甲\n> 乙\n后']],
+    ['a line before a table row waits for it', '标题\n| a |', ['|标题\n| a |']],
+    ['a code fence stays one piece', '```\na\n\nb\n```\n后\n再', ['|```\na\n\nb\n```', '|后', '|再']],
+    ['a formula over lines stays whole', '\\[ a\n+ b \\]\n后', ['|\\[ a\n+ b \\]\n后']],
+  ])('%s', (_name, text, expected) => {
+    expect(cut(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['lines', Array.from({ length: 30 }, (_, i) => `第${i}行，**重点**与 [引用](x)。`).join('\n')],
+    ['blocks', '一段\n\n- 甲\n- 乙\n\n```js\nlet a = 1;\n\nlet b;\n```\n\n| a |\n|---|\n\n尾'],
+    ['unbalanced markers', '5 * 3 = 15\n第二行\n\n_a\nb_ 与 ~c\n完'],
+  ])('cuts %s streamed a character at a time as it cuts them given whole', (_name, text) => {
+    expect(streamed(text)).toEqual(cut(text));
+  });
+
+  it('puts the pieces back together as the text, less the blank lines', () => {
+    const text = '甲\n乙\n\n丙\n\n\n丁**戊\n己**';
+    const { pieces, tail } = splitStreamed({}, text);
+    expect([...pieces, tail].map((p) => p.text).join('\n')).toBe(text.replace(/\n\n+/g, '\n'));
+  });
+
+  it('starts over when the text is replaced', () => {
+    const owner = {};
+    splitStreamed(owner, '甲\n乙\n丙');
+    expect(cut('另起\n一行', owner)).toEqual(['|另起', '|一行']);
+  });
+});
