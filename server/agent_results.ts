@@ -60,6 +60,58 @@ export const AGENT_RESULTS = {
   HTP_SUMMARY: {
     content: '综合画面特征，受测者近期压力感较强、情绪偏低落，与人交往较为谨慎，但画面结构完整、人物清晰，显示出一定的自我调节能力。建议关注睡眠与学业压力，可安排一次面谈进一步了解。',
   },
+  VISUAL_CHARTS: {
+    charts: [
+      {
+        title: '抑郁与焦虑自评得分趋势',
+        type: 'line',
+        explain: '近六周每周一次的自评总分',
+        option: {
+          xAxis: { type: 'category', data: ['03-04', '03-11', '03-18', '03-25', '04-01', '04-08'], dataIds: [3101, 3102, 3103, 3104, 3105, 3106] },
+          yAxis: { type: 'value' },
+          series: [
+            { data: [16, 14, 12, 12, 9, 7], type: 'line', title: 'PHQ-9' },
+            { data: [12, 11, 9, 8, 8, 6], type: 'line', title: 'GAD-7' },
+          ],
+        },
+      },
+      {
+        title: '一周睡眠时长与情绪评分',
+        type: 'bar',
+        explain: null,
+        option: {
+          xAxis: { type: 'category', data: ['周一', '周二', '周三', '周四', '周五', '周六', '周日'], dataIds: [3201, 3202, 3203, 3204, 3205, 3206, 3207] },
+          yAxis: { type: 'value' },
+          series: [
+            { data: [6.5, 7, 5.5, 6, 7.5, 8, 7], type: 'bar', title: '睡眠时长' },
+            { data: [6, 7, 4, 5, 7, 8, 8], type: 'bar', title: '情绪评分' },
+          ],
+        },
+      },
+      {
+        title: '各维度得分构成',
+        type: 'bar',
+        option: {
+          xAxis: { type: 'category', data: ['第1周', '第2周', '第3周', '第4周'], dataIds: [3301, 3302, 3303, 3304] },
+          yAxis: { type: 'value' },
+          series: [
+            {
+              data: [18, 15, 12, 10],
+              type: 'bar',
+              title: '总分',
+              stack: true,
+              rods: [
+                [{ fromY: 0, toY: 8, title: '躯体' }, { fromY: 8, toY: 14, title: '情绪' }, { fromY: 14, toY: 18, title: '认知' }],
+                [{ fromY: 0, toY: 7, title: '躯体' }, { fromY: 7, toY: 12, title: '情绪' }, { fromY: 12, toY: 15, title: '认知' }],
+                [{ fromY: 0, toY: 6, title: '躯体' }, { fromY: 6, toY: 9, title: '情绪' }, { fromY: 9, toY: 12, title: '认知' }],
+                [{ fromY: 0, toY: 5, title: '躯体' }, { fromY: 5, toY: 8, title: '情绪' }, { fromY: 8, toY: 10, title: '认知' }],
+              ],
+            },
+          ],
+        },
+      },
+    ],
+  },
   BENCH_UPDATES: {
     schemas: [
       { schemaName: 'HTP_IMAGE_SUMMARY', content: '房屋位于画面中央，门窗齐全。' },

@@ -10,6 +10,7 @@ import { OutlineItems } from './agent/record/outline_items';
 import { RecordGenerateFields, RecordGenerateResult, RecordGenerateResults, RecordProcessedResult } from './agent/record/record_generate';
 import { DeepReport, SummarizeContent } from './agent/report/report_results';
 import type { AgentSchemaConverter } from './agent/schema_converter';
+import { VisualCharts } from './flcharts/visual_charts';
 
 export type { AgentSchemaConverter } from './agent/schema_converter';
 
@@ -58,7 +59,7 @@ export const AGENT_SCHEMA_TABLE: readonly AgentSchemaRow[] = [
   ['HTP_PRELIMINARY_ANALYSIS_SUMMARY', PreliminaryAnalysisSummary],
   ['HTP_SUMMARY', HtpSummary],
   ['OCR_HTP_INFO', OcrHtpInfo],
-  ['VISUAL_CHARTS', 'VisualCharts'],
+  ['VISUAL_CHARTS', VisualCharts],
   ['DATA_INSIGHT', 'DataInsight'],
   ['USER_CLINICAL_INFO', 'UserClinicalInfo'],
   ['SKILL_RECALLS', 'SkillRecalls'],

@@ -33,6 +33,11 @@ async function main(): Promise<void> {
     showMarkdownGallery(document.getElementById('root')!);
     return;
   }
+  if (gallery === 'charts') {
+    const { showChartsGallery } = await import('../dev/charts_gallery');
+    showChartsGallery(document.getElementById('root')!);
+    return;
+  }
   if (gallery === 'bluetooth') {
     await installBluetooth(wearableBluetoothOptions);
     const { showBluetoothTrial } = await import('../dev/bluetooth_trial');

@@ -16,6 +16,7 @@ import { AgentResultCard } from '../../widgets/agent/agent_result_card';
 import { RESULT_CARD_NAMES } from '../../widgets/agent/result_card_views';
 import { lazy } from 'react';
 import { placeholderView } from '../../framework/components/placeholder_view';
+import { lazyView } from '../../framework/components/lazy_view';
 import { PlainChatComposer } from '../../chat/widgets/chat/plain_composer';
 import { AppStore } from '../../framework/stores/app_store';
 import { ErrorStore } from '../../framework/stores/error_store';
@@ -251,6 +252,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('AgentProcessBar', AgentProcessBar);
   r.registerSingleton('AgentResultCard', AgentResultCard);
   for (const name of RESULT_CARD_NAMES) r.registerSingleton(name, placeholderView(name) as never);
+  r.registerSingleton('MultiChart', lazyView(() => import('../../widgets/flcharts/multi_chart_card')));
   r.registerSingleton('AlertDialogView', AlertDialogPlaceholder);
   // A plain text composer with the same callbacks stands in until the full composer is registered.
   r.registerSingleton('ChatComposer', PlainChatComposer);

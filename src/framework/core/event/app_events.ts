@@ -8,6 +8,16 @@ import type { SocketData } from './socket_data';
 /** What "audioPlay" and "audioStop" carry: the queue's item, or an empty list for a spoken reply of a voice call. */
 export type AudioEventArg = AudioPlay | readonly [];
 
+/** What "chartDetailRequest" carries; the keys after "showDetail" come only when it is true. */
+export interface ChartDetailRequest {
+  chartIndex: number;
+  showDetail: boolean;
+  chartType?: string;
+  chartTitle?: string;
+  tableName?: 'user_quiz';
+  dataIds?: number[];
+}
+
 /**
  * Every event of the app bus with the argument it carries; `undefined` marks an event sent without one.
  * A new event gets its entry here, so emitters and listeners agree on the payload.
@@ -67,6 +77,15 @@ export interface AppEvents {
   sessionRecord: SessionRecordMessage;
   /** The recognised fields of a paper form, as the recogniser's JSON gave them. */
   ocrResult: unknown;
+
+  // Agent chart grid.
+  /** A tile of the chart grid asks for its detail chart, or says its detail chart is closed. */
+  chartDetailRequest: ChartDetailRequest;
+  /**
+   * A detail chart for a tile: a map of "chartIndex", "detailChart" (a chart object or null) and "showDetail".
+   * Any emitter may send it, so the grid checks its shape.
+   */
+  chartDetailResponse: unknown;
 
   // Audio.
   audioPlay: AudioEventArg;

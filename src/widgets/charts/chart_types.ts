@@ -1,0 +1,15 @@
+import type { EChartsCoreOption } from 'echarts/core';
+
+/** A tap on a series item: the series and data index in the option's lists. */
+export interface ChartTouch {
+  seriesIndex: number;
+  dataIndex: number;
+}
+
+/** What the one chart component takes (see chart_view.tsx). */
+export interface ChartViewProps {
+  option: EChartsCoreOption;
+  width: number;
+  height: number;
+  onTouch?: (touch: ChartTouch) => void;
+}

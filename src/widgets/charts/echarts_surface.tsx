@@ -1,0 +1,47 @@
+/**
+ * The chart library behind ChartView, loaded with the first chart shown. Only the parts listed here are bundled:
+ * a chart needing another series kind or component adds it to `registerChartParts`.
+ */
+import { useEffect, useRef } from 'react';
+import { init, use as registerChartParts, type ECharts } from 'echarts/core';
+import { BarChart, LineChart } from 'echarts/charts';
+import { GridComponent, TooltipComponent } from 'echarts/components';
+import { CanvasRenderer } from 'echarts/renderers';
+import type { ChartTouch, ChartViewProps } from './chart_types';
+
+registerChartParts([LineChart, BarChart, GridComponent, TooltipComponent, CanvasRenderer]);
+
+export default function EChartsSurface({ option, width, height, onTouch }: ChartViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<ECharts | null>(null);
+  const touch = useRef(onTouch);
+  const hasSize = width > 0 && height > 0;
+
+  useEffect(() => {
+    touch.current = onTouch;
+  }, [onTouch]);
+
+  // Made once the box has a size (the library cannot lay out a box of none), released with the view.
+  useEffect(() => {
+    if (!hasSize || box.current === null) return;
+    const c = init(box.current, null, { renderer: 'canvas' });
+    c.on('click', (p: { seriesIndex?: number; dataIndex?: number }) => {
+      if (p.seriesIndex !== undefined && p.dataIndex !== undefined) touch.current?.({ seriesIndex: p.seriesIndex, dataIndex: p.dataIndex } satisfies ChartTouch);
+    });
+    chart.current = c;
+    return () => {
+      c.dispose();
+      chart.current = null;
+    };
+  }, [hasSize]);
+
+  useEffect(() => {
+    chart.current?.resize({ width, height });
+  }, [width, height, hasSize]);
+
+  useEffect(() => {
+    chart.current?.setOption(option, { notMerge: true });
+  }, [option, hasSize]);
+
+  return <div ref={box} style={{ width, height }} />;
+}
