@@ -3,7 +3,8 @@ import { setAgentSchemaConverter } from '../src/models/agent/schema_converter';
 import { AgentSchemaConvert } from '../src/models/agent_schema_convert';
 import { AgentProcessMessage, AgentReadyMessage } from '../src/models/chat/agent_messages';
 import { LlmResponse, ObjectBound, ProcessEmpty } from '../src/models/agent/data/process_data';
-import { conversations, drawingTestRun } from './conversations';
+import { VisualCharts } from '../src/models/flcharts/visual_charts';
+import { conversations, drawingTestRun, scoreTrendRun } from './conversations';
 
 beforeEach(() => setAgentSchemaConverter(AgentSchemaConvert));
 afterEach(() => setAgentSchemaConverter(null));
@@ -29,5 +30,23 @@ describe('the scripted drawing-test run', () => {
     expect(frames[0].body).toMatchObject({ type: 11, title: '绘画测验解读', chatId: 42, widgetId: -1 });
     expect(frames.at(-1)!.body).toMatchObject({ type: 200, chatId: 42, options: [{ text: '完成', type: 'bye' }] });
     expect(conversations.get(5120)!.act('bye', '完成', { chatId: 42 })[0].body).toMatchObject({ type: 0, navigateBack: true, chatId: 42 });
+  });
+});
+
+describe('the scripted score-trend run', () => {
+  it('reads as the app reads it: a run finished by its goal whose bound result is the chart grid', () => {
+    const [head, ...events] = scoreTrendRun('run-2', 43);
+    const run = AgentReadyMessage.fromJson(head.body);
+    for (const frame of events) run.append(AgentProcessMessage.fromJson(frame.body));
+    expect(run.finished).toBe(true);
+    const bound = run.processes.filter((p) => p.eventType === 'ObjectBoundEvent').map((p) => (p.data as ObjectBound).schema);
+    expect(bound).toHaveLength(1);
+    expect((bound[0] as VisualCharts).charts.map((c) => c.type)).toEqual(['line', 'bar', 'bar']);
+  });
+
+  it('opens a card task with its title and ends with a way out', () => {
+    const frames = conversations.get(5121)!.open({ chatId: 43 });
+    expect(frames[0].body).toMatchObject({ type: 11, title: '测评趋势解读', chatId: 43 });
+    expect(frames.at(-1)!.body).toMatchObject({ type: 200, options: [{ text: '完成', type: 'bye' }] });
   });
 });

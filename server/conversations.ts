@@ -126,6 +126,26 @@ export function drawingTestRun(runId: string, chatId: number): ScriptFrame[] {
   ];
 }
 
+/** The score-trend agent's frames: it gathers the recent scale records, draws them as a chart grid and reaches its goal. */
+export function scoreTrendRun(runId: string, chatId: number): ScriptFrame[] {
+  const e = agentEvents;
+  const step = (body: Record<string, unknown>): ScriptFrame => ({ cmd: MESSAGE_CMD, body: { ...body, chatId }, delayMs: AGENT_STEP_MS });
+  return [
+    { cmd: MESSAGE_CMD, body: { ...agentRun(runId, 1), chatId } },
+    ...[
+      e.plan(runId, [['collect', '整理近期测评记录'], ['charts', '绘制得分趋势图']], '完成测评趋势解读'),
+      e.start(runId, 'collect', '整理近期测评记录'),
+      e.request(runId, '汇总近六周的自评量表得分'),
+      e.response(runId, '', '已汇总 PHQ-9、GAD-7 与睡眠记录'),
+      e.result(runId, 'collect', '整理近期测评记录', '1.8s'),
+      e.start(runId, 'charts', '绘制得分趋势图'),
+      e.result(runId, 'charts', '绘制得分趋势图', '2.6s'),
+      e.bound(runId, 'VISUAL_CHARTS', AGENT_RESULTS.VISUAL_CHARTS),
+      e.goal(runId, '完成测评趋势解读'),
+    ].map(step),
+  ];
+}
+
 const leave = (chatId: number): ScriptFrame => ({ cmd: MESSAGE_CMD, body: { author: assistant(), timestamp: null, id: '', sendObj: 1, type: 0, chatId, page: '', navigateTo: false, navigateBack: true } });
 
 /** A card task in which the drawing-test agent reads a drawing and reports as it goes. */
@@ -140,7 +160,20 @@ const drawingTestReading: ConversationScript = {
   act: (type, _text, { chatId }) => (type === 'bye' ? [leave(chatId)] : []),
 };
 
+/** A card task in which the score-trend agent shows the recent scale scores as charts. */
+const scoreTrendReading: ConversationScript = {
+  tplId: 5121,
+  title: '测评趋势解读',
+  open: ({ chatId }) => [
+    { cmd: MESSAGE_CMD, body: { author: assistant(), id: randomUUID(), type: 11, chatId, tplId: 5121, widgetId: -1, nodeId: -1, title: '测评趋势解读', taskId: -1, groupId: -1, parentId: -1, targetId: -1, twinId: -1 } },
+    ...scoreTrendRun(randomUUID(), chatId),
+    { cmd: MESSAGE_CMD, body: { ...options([{ text: '完成', type: 'bye' }]).body, chatId }, delayMs: AGENT_STEP_MS },
+  ],
+  act: (type, _text, { chatId }) => (type === 'bye' ? [leave(chatId)] : []),
+};
+
 export const conversations: ReadonlyMap<number, ConversationScript> = new Map([
   [moodCheckIn.tplId, moodCheckIn],
   [drawingTestReading.tplId, drawingTestReading],
+  [scoreTrendReading.tplId, scoreTrendReading],
 ]);

@@ -127,4 +127,10 @@ describe('service registry', () => {
     auth.logout();
     expect([auth.loggedIn, ...shown()]).toEqual([false, false, false, false]);
   });
+
+  it('registers the chart grid in place of its result card placeholder, and keeps the others', () => {
+    const name = (view: unknown) => (view as { displayName?: string; name: string }).displayName ?? (view as { name: string }).name;
+    expect(name(r.get('MultiChart'))).toBe('LazyView');
+    expect(name(r.get('DataInsightCard'))).toBe('Placeholder(DataInsightCard)');
+  });
 });

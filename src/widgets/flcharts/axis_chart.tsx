@@ -8,7 +8,7 @@ import type { ChartOption } from '../../models/flcharts/chart_option';
 import { ChartScroller } from '../charts/chart_scroller';
 import { ChartView } from '../charts/chart_view';
 import type { ChartWindow } from '../charts/chart_window';
-import { assignColorsIfDue, barChartPresentation, lineChartPresentation, windowedOption, type AxisChartKind, type AxisChartOption, type LegendEntry } from './chart_options';
+import { assignColorsIfDue, barChartPresentation, lineChartPresentation, type AxisChartKind, type AxisChartPresentation, type LegendEntry } from './chart_options';
 import './flcharts.css';
 
 /** What either chart is made with; the description is fixed for the life of one view. */
@@ -33,7 +33,7 @@ export function AxisChart({ kind, option: chart, xAxisTitle, yAxisTitle }: AxisC
       <CommonContainer>
         <Legend entries={presentation.legend} />
         <div className="axis-chart__plot">
-          <ChartScroller contentWidth={presentation.neededWidth}>{(w, height) => <WindowedChart option={presentation.option} window={w} height={height} />}</ChartScroller>
+          <ChartScroller contentWidth={presentation.neededWidth}>{(w, height) => <WindowedChart presentation={presentation} window={w} height={height} />}</ChartScroller>
         </div>
       </CommonContainer>
     </div>
@@ -53,8 +53,8 @@ function Legend({ entries }: { entries: readonly LegendEntry[] }) {
   );
 }
 
-function WindowedChart({ option, window: w, height }: { option: AxisChartOption; window: ChartWindow; height: number }) {
+function WindowedChart({ presentation, window: w, height }: { presentation: AxisChartPresentation; window: ChartWindow; height: number }) {
   const { offset, viewport, total } = w;
-  const drawn = useMemo(() => windowedOption(option, { offset, viewport, total }), [option, offset, viewport, total]);
+  const drawn = useMemo(() => presentation.windowed({ offset, viewport, total }), [presentation, offset, viewport, total]);
   return <ChartView option={drawn} width={viewport} height={height} />;
 }

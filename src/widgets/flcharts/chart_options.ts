@@ -58,6 +58,7 @@ export function yTitle(v: number, maxY: number): string {
 
 /** The title of the value `v` on the x axis: the category label at its integer part, empty outside the labels. */
 export function xTitle(v: number, labels: readonly string[]): string {
+  if (v < -GRID_TOLERANCE) return '';
   return labels[Math.trunc(v + GRID_TOLERANCE)] ?? '';
 }
 
@@ -206,7 +207,10 @@ const tooltipBase: TooltipComponentOption = {
 export interface AxisChartPresentation {
   legend: LegendEntry[];
   neededWidth: number;
+  /** The whole plot, as drawn when it fits its box. */
   option: AxisChartOption;
+  /** The plot as drawn in the visible window of a scrolled box. */
+  windowed(w: ChartWindow): AxisChartOption;
 }
 
 /** Titles of the two axes. */
@@ -215,14 +219,46 @@ export interface AxisNames {
   y: string;
 }
 
+/**
+ * The categories at or next to the visible window of a scrolled plot, [first, last]. Only these get points, bars
+ * and titles, so a year of days costs about as much as the few on screen.
+ */
+export function visibleCategories(kind: AxisChartKind, count: number, grid: GridMargins, w: ChartWindow): [number, number] {
+  const plot = w.total - grid.left - grid.right;
+  // A line puts category i on the i-th of count − 1 gaps; a bar puts it in the middle of the i-th of count slots.
+  const slots = kind === 'line' ? Math.max(count - 1, 1) : Math.max(count, 1);
+  const centre = kind === 'line' ? 0 : 0.5;
+  const step = plot / slots;
+  const first = Math.floor((w.offset - grid.left) / step - centre);
+  const last = Math.ceil((w.offset + w.viewport - grid.left) / step - centre);
+  return [Math.max(first, 0), last];
+}
+
+/** Which categories a build draws: all of them, or those of a window. */
+type Shown = (i: number) => boolean;
+const everything: Shown = () => true;
+
+function presentation(kind: AxisChartKind, count: number, legend: LegendEntry[], grid: AxisChartGrid, build: (grid: AxisChartGrid, shown: Shown) => AxisChartOption): AxisChartPresentation {
+  const option = build(grid, everything);
+  return {
+    legend,
+    neededWidth: neededWidth(count),
+    option,
+    windowed: (w) => {
+      if (w.total <= w.viewport) return option;
+      const [first, last] = visibleCategories(kind, count, grid, w);
+      return build(windowedGrid(grid, w), (i) => i >= first && i <= last);
+    },
+  };
+}
+
 /** The line chart: one line per series through (i, data[i]), a ringed dot at every point, no area and no zoom. */
 export function lineChartPresentation(chart: ChartOption, names: AxisNames): AxisChartPresentation {
   const legend = legendEntries(chart.series);
   const labels = chart.xAxis.data;
   const series = chart.series;
   const maxY = chartMaxY(series);
-  const grid = gridMargins(maxY);
-  const option: AxisChartOption = {
+  return presentation('line', labels.length, legend, gridMargins(maxY), (grid, shown) => ({
     animation: false,
     grid,
     xAxis: {
@@ -231,7 +267,7 @@ export function lineChartPresentation(chart: ChartOption, names: AxisNames): Axi
       max: Math.max(labels.length - 1, 1),
       interval: 1,
       ...xAxisFrame(names.x),
-      axisLabel: { ...axisText, width: CATEGORY_WIDTH - 4, overflow: 'truncate', formatter: (v: number) => xTitle(v, labels) },
+      axisLabel: { ...axisText, width: CATEGORY_WIDTH - 4, overflow: 'truncate', formatter: (v: number) => (shown(Math.round(v)) ? xTitle(v, labels) : '') },
     },
     yAxis: yAxisOf(maxY, names.y, grid),
     tooltip: {
@@ -246,7 +282,8 @@ export function lineChartPresentation(chart: ChartOption, names: AxisNames): Axi
     series: series.map((s, k): LineSeriesOption => ({
       type: 'line',
       name: s.title,
-      data: s.data.map((v, i) => [i, v]),
+      // A window keeps the points beside it too, so its lines run on to the edges.
+      data: s.data.flatMap((v, i) => (shown(i) ? [[i, v]] : [])),
       lineStyle: { color: legend[k].color, width: 2 },
       itemStyle: { color: legend[k].color, borderColor: '#fff', borderWidth: 2 },
       symbol: 'circle',
@@ -256,14 +293,14 @@ export function lineChartPresentation(chart: ChartOption, names: AxisNames): Axi
       smooth: false,
       emphasis: { scale: false },
     })),
-  };
-  return { legend, neededWidth: neededWidth(labels.length), option };
+  }));
 }
 
 // A bar's own tooltip setting is read by the library, though its option types leave it out.
-type BarItem = { value: number; itemStyle: { color: string; borderRadius?: number | number[] }; tooltip?: { show: boolean } };
+type BarItem = { value: number; itemStyle: { color: string; borderRadius?: number | number[] }; tooltip?: { show: boolean } } | '-';
 const barData = (items: BarItem[]) => items as BarSeriesOption['data'];
 const topRadius = (value: number): number[] => (value < 0 ? [0, 0, BAR_RADIUS, BAR_RADIUS] : [BAR_RADIUS, BAR_RADIUS, 0, 0]);
+const NO_TIP = { tooltip: { show: false } };
 
 /**
  * The bar chart: one group per category, one rounded bar per series; a stacked series draws its segments over
@@ -274,47 +311,42 @@ export function barChartPresentation(chart: ChartOption, names: AxisNames): Axis
   const labels = chart.xAxis.data;
   const series = chart.series;
   const maxY = chartMaxY(series);
-  const grid = gridMargins(maxY);
-  // Which description series each library series draws, for the tooltip.
+  // Which description series each library series draws, for the tooltip, and what each draws per category.
   const seriesOf: number[] = [];
-  const bars: BarSeriesOption[] = [];
-  const common = { type: 'bar' as const, barMaxWidth: 16, barGap: '30%', barCategoryGap: '35%', emphasis: { disabled: true } };
+  const layers: BarItem[][] = [];
+  const stacks: (string | undefined)[] = [];
   series.forEach((s, k) => {
     const color = legend[k].color;
     if (!s.stack) {
       seriesOf.push(k);
-      bars.push({ ...common, name: s.title, data: barData(s.data.map((v): BarItem => ({ value: v, itemStyle: { color, borderRadius: topRadius(v) } }))) });
+      stacks.push(undefined);
+      layers.push(s.data.map((v) => ({ value: v, itemStyle: { color, borderRadius: topRadius(v) } })));
       return;
     }
     const piles = s.data.map((v, i) => barPieces(v, color, getRodStackItems(s.rods[i] ?? [])));
     const height = Math.max(1, ...piles.map((p) => p.length));
     for (let j = 0; j < height; j++) {
       seriesOf.push(k);
-      bars.push({
-        ...common,
-        name: s.title,
-        stack: `stack-${k}`,
-        data: barData(piles.map((pile): BarItem => {
+      stacks.push(`stack-${k}`);
+      layers.push(
+        piles.map((pile): BarItem => {
           const piece = pile[j];
-          if (piece === undefined) return { value: 0, itemStyle: { color: 'transparent' }, tooltip: { show: false } };
+          if (piece === undefined) return { value: 0, itemStyle: { color: 'transparent' }, ...NO_TIP };
           const top = j === pile.length - 1;
-          return {
-            value: piece.to - piece.from,
-            itemStyle: { color: piece.color ?? 'transparent', borderRadius: top ? topRadius(piece.to) : 0 },
-            ...(piece.color === null ? { tooltip: { show: false } } : {}),
-          };
-        })),
-      });
+          return { value: piece.to - piece.from, itemStyle: { color: piece.color ?? 'transparent', borderRadius: top ? topRadius(piece.to) : 0 }, ...(piece.color === null ? NO_TIP : {}) };
+        }),
+      );
     }
   });
-  const option: AxisChartOption = {
+  const common = { type: 'bar' as const, barMaxWidth: 16, barGap: '30%', barCategoryGap: '35%', emphasis: { disabled: true } };
+  return presentation('bar', labels.length, legend, gridMargins(maxY), (grid, shown) => ({
     animation: false,
     grid,
     xAxis: {
       type: 'category',
       data: [...labels],
       ...xAxisFrame(names.x),
-      axisLabel: { ...axisText, interval: 0, width: CATEGORY_WIDTH - 4, overflow: 'truncate', formatter: (_: string, i: number) => labels[i] ?? '' },
+      axisLabel: { ...axisText, interval: 0, width: CATEGORY_WIDTH - 4, overflow: 'truncate', formatter: (_: string, i: number) => (shown(i) ? (labels[i] ?? '') : '') },
     },
     yAxis: yAxisOf(maxY, names.y, grid),
     tooltip: {
@@ -329,12 +361,12 @@ export function barChartPresentation(chart: ChartOption, names: AxisNames): Axis
       position: (point: number[], _p: unknown, _d: unknown, rect: { x: number; y: number; width: number } | null, size: { contentSize: number[] }) =>
         rect ? [rect.x + rect.width / 2 - size.contentSize[0] / 2, rect.y + 8] : [point[0], point[1] + 12],
     },
-    series: bars,
-  };
-  return { legend, neededWidth: neededWidth(labels.length), option };
-}
-
-/** The option as drawn in the visible window of a scrolled plot. */
-export function windowedOption(option: AxisChartOption, w: ChartWindow): AxisChartOption {
-  return w.total > w.viewport ? { ...option, grid: windowedGrid(option.grid, w) } : option;
+    series: layers.map((items, n): BarSeriesOption => ({
+      ...common,
+      name: series[seriesOf[n]].title,
+      ...(stacks[n] ? { stack: stacks[n] } : {}),
+      // Bars out of the window are left empty; the categories keep their places.
+      data: barData(items.map((item, i) => (shown(i) ? item : '-'))),
+    })),
+  }));
 }

@@ -127,7 +127,7 @@ interface ChartTileProps {
 function ChartTile({ chart, detail, width, maximised, first, last, onDetail, onMaximise, onMove }: ChartTileProps) {
   const height = detail !== null ? DETAIL_HEIGHT : NORMAL_HEIGHT;
   return (
-    <section className="multi-chart__tile" style={{ width }} data-detail={detail !== null}>
+    <section className="multi-chart__tile" aria-label={chart.title} style={{ width }} data-detail={detail !== null}>
       <header className="multi-chart__header">
         <h3 className="multi-chart__title">{chart.title}</h3>
         <div className="multi-chart__buttons">

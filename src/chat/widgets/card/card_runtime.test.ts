@@ -338,13 +338,16 @@ describe('agent runs', () => {
     expect([results, h.direct, h.chatMgr.messages.length, run().processes.length]).toEqual([[], [], 1, 2]);
   });
 
-  it('drops an event whose result does not read; the run and later events still show', async () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['HTP_IMAGE_SUMMARY', { note: '没有内容' }, 'ImageSummary.content'],
+    ['VISUAL_CHARTS', { charts: [{ type: 'line', option: AGENT_RESULTS.VISUAL_CHARTS.charts[0].option }] }, 'VisualCharts.charts > [0] > VisualChart.title: required key is missing'],
+  ])('drops an event whose %s result does not read; the run and later events still show', async (schema, result, message) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       await h.send(agentRun('run-1'));
-      await h.send(agentEvents.bound('run-1', 'HTP_IMAGE_SUMMARY', { note: '没有内容' }));
+      await h.send(agentEvents.bound('run-1', schema, result));
       await h.send(agentEvents.bound('run-1', 'HTP_SUMMARY', AGENT_RESULTS.HTP_SUMMARY));
-      expect(errors).toHaveBeenCalledWith(expect.stringContaining('card message not handled'), expect.objectContaining({ error: expect.objectContaining({ message: expect.stringContaining('ImageSummary.content') }) }));
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('card message not handled'), expect.objectContaining({ error: expect.objectContaining({ message: expect.stringContaining(message) }) }));
       expect(run().processes.map((p) => p.schema)).toEqual(['HTP_SUMMARY']);
       expect(h.chatMgr.messages).toEqual([run()]);
     } finally {
