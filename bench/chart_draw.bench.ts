@@ -1,21 +1,26 @@
-// First draw of a line chart in Chromium: a year of daily points against a month, same run.
+/** First draw of a line chart in Chromium: a year of daily points against a month, each pair drawn in turn. */
 import { resolve } from 'node:path';
-import { launch, phonePage } from '../e2e/browser';
+import { launch } from './lib/chromium';
+import { phonePage } from '../e2e/browser';
 import { servePage } from '../e2e/harness/serve_page';
+import { pairs, report } from './lib/report';
 
-const ROUNDS = 9;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-const [browser, served] = await Promise.all([launch(), servePage(resolve(import.meta.dirname, 'chart_draw'))]);
+const [browser, served] = await Promise.all([launch(), servePage(resolve(import.meta.dirname, 'pages', 'chart_draw'))]);
 try {
   const page = await phonePage(browser);
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
-  const r = (await page.evaluate(`window.bench.run([30, 365], ${ROUNDS})`)) as Record<number, number[]>;
-  const month = median(r[30]);
-  const yearly = median(r[365]);
-  console.log(`line chart first draw at 390 × 300, pixel ratio 2, median of ${ROUNDS}: 365 categories ${yearly.toFixed(1)} ms, 30 categories ${month.toFixed(1)} ms`);
-  console.log(`ratio 365 / 30: ${(yearly / month).toFixed(2)}x (target at most 3x)`);
+  const draw = (n: number) => page.evaluate((k) => (window as unknown as { bench: { draw(n: number): Promise<number> } }).bench.draw(k), n);
+  // The first chart also fetches the chart library, so the warm-up runs are not recorded.
+  const r = await pairs(9, 2, async () => [await draw(365), await draw(30)]);
+  report({
+    name: 'line chart: first draw of 365 daily categories in a 390-pixel box',
+    unit: 'ms',
+    ...r,
+    reference: '30 daily categories',
+    limit: { on: 'ratio', max: 3 },
+    where: 'Chromium, production build, 390 × 844 at pixel ratio 2',
+  });
 } finally {
   await browser.close();
   await served.close();

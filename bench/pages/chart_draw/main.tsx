@@ -2,8 +2,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { getInstanceByDom } from 'echarts/core';
-import { ChartOption } from '../../src/models/flcharts/chart_option';
-import { MultiLineChart } from '../../src/widgets/flcharts/multi_line_chart';
+import { ChartOption } from '../../../src/models/flcharts/chart_option';
+import { MultiLineChart } from '../../../src/widgets/flcharts/multi_line_chart';
 
 const host = document.getElementById('root')!;
 
@@ -43,12 +43,4 @@ async function draw(n: number): Promise<number> {
   return performance.now() - t;
 }
 
-async function run(sizes: number[], rounds: number): Promise<Record<number, number[]>> {
-  // The first chart also fetches the library; it is not measured.
-  for (const n of sizes) await draw(n);
-  const out: Record<number, number[]> = {};
-  for (let r = 0; r < rounds; r++) for (const n of sizes) (out[n] ??= []).push(await draw(n));
-  return out;
-}
-
-(window as unknown as Record<string, unknown>).bench = { run };
+(window as unknown as Record<string, unknown>).bench = { draw };
