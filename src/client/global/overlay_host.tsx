@@ -35,7 +35,7 @@ function Modal({ item }: { item: ModalItem }) {
       }}
     >
       <div
-        className={`modal modal--${item.placement}`}
+        className={`modal modal--${item.placement}${item.className ? ` ${item.className}` : ''}`}
         role="dialog"
         aria-modal="true"
         aria-label={item.label}

@@ -1,5 +1,8 @@
-/** Whether the soft keyboard is open. */
+/** Whether the soft keyboard is open, and how much of the screen it covers. */
 export interface KeyboardVisibility {
-  /** Reports each change of visibility; the returned function stops it. */
-  watch(onChange: (visible: boolean) => void): () => void;
+  /**
+   * Reports each change: whether the keyboard is shown and its inset height in CSS pixels (the layout viewport's
+   * height less the visual viewport's). The returned function stops it.
+   */
+  watch(onChange: (visible: boolean, inset: number) => void): () => void;
 }

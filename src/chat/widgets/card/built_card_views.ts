@@ -1,6 +1,7 @@
 /** The card views built so far, by registry name; every other name keeps its placeholder. */
 import type { CardViewTypes } from './card_views';
 import { BreathCard } from './sub_widgets/breath_card';
+import { DatepickerCard } from './sub_widgets/datepicker_card';
 import { OptionsCard } from './sub_widgets/options_card';
 import { QuizExplainCard } from './sub_widgets/quiz_explain_card';
 import { QuizFillCard } from './sub_widgets/quiz_fill_card';
@@ -18,4 +19,5 @@ export const BUILT_CARD_VIEWS: Partial<CardViewTypes> = {
   QuizExplainCard,
   BreathCard,
   RestingCard,
+  DatepickerCard,
 };

@@ -26,6 +26,8 @@ export interface ModalOptions {
   enableDrag?: boolean;
   /** What assistive technology announces for the modal. */
   label?: string;
+  /** A class added to the modal's box, for content that shapes its own frame. */
+  className?: string;
 }
 
 /** One open modal: its content, drawn with the function that closes it, and how it behaves. */
@@ -36,6 +38,7 @@ export interface ModalItem {
   dismissOnOutsideTap: boolean;
   enableDrag: boolean;
   label?: string;
+  className?: string;
   resolve: (result: unknown) => void;
 }
 
@@ -90,11 +93,11 @@ export class Overlays {
    * Shows `content` as a modal until it calls its `close`; resolves with the result given to `close`, or with
    * undefined when the user taps outside or drags the sheet away.
    */
-  showModal<R = unknown>(content: (close: (result?: R) => void) => ReactNode, { placement = 'dialog', dismissOnOutsideTap = true, enableDrag = false, label }: ModalOptions = {}): Promise<R | undefined> {
+  showModal<R = unknown>(content: (close: (result?: R) => void) => ReactNode, { placement = 'dialog', dismissOnOutsideTap = true, enableDrag = false, label, className }: ModalOptions = {}): Promise<R | undefined> {
     return new Promise((resolve) => {
       const id = this.nextId++;
       this.modals = [...this.modals, {
-        id, placement, dismissOnOutsideTap, enableDrag, label,
+        id, placement, dismissOnOutsideTap, enableDrag, label, className,
         content: content as ModalItem['content'],
         resolve: resolve as ModalItem['resolve'],
       }];

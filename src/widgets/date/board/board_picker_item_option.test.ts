@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BoardPickerItemOption, DateTimeExtension, DateTimeUtil, DateType, ItemStateKey, localDate, type ItemWidgetHandle } from './board_picker_item_option';
+import { BoardPickerItemOption, DateTimeExtension, DateTimeUtil, DateType, localDate, type ItemWidgetHandle } from './board_picker_item_option';
 
 const { minmaxList } = BoardPickerItemOption;
 const values = (map: ReadonlyMap<number, number>) => [...map.values()];
@@ -166,7 +166,7 @@ describe('the year column', () => {
 
   it('without a view the check still moves the column to the current year', () => {
     const o = BoardPickerItemOption.year(localDate(2001, 1, 1));
-    o.stateKey = new ItemStateKey() as never;
+    o.stateKey.current = null;
     o.checkInputField(now);
     expect(o.value).toBe(2025);
   });

@@ -35,10 +35,32 @@ export function lastDayOfMonth(year: number, month: number): number {
   return localDate(year, month + 1, 0).getDate();
 }
 
+/** What a focus node steers once its view is on screen. */
+export interface FocusTarget {
+  focus(): void;
+  blur(): void;
+  isFocused(): boolean;
+}
+
 /** Focus of a column's text field: a wheel never takes the focus away from one. */
 export class PickerItemFocusNode {
   readonly kind = 'item' as const;
+  target: FocusTarget | null = null;
+  /** Called whenever the field gains or loses the focus. */
+  listener: (focused: boolean) => void = () => {};
   constructor(readonly type: DateType) {}
+
+  get hasFocus(): boolean {
+    return this.target?.isFocused() ?? false;
+  }
+
+  requestFocus(): void {
+    this.target?.focus();
+  }
+
+  unfocus(): void {
+    if (this.hasFocus) this.target?.blur();
+  }
 }
 
 /** Focus of a column's wheel. */
