@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 describe('the ring after sign-in', () => {
-  it('connects the simulated ring of the signed-in user, reports its battery, syncs it and reports its metrics', async () => {
+  it('connects the simulated ring of the signed-in user, syncs and reports it, and does so again after a reload on another address', async () => {
     const page = await phonePage(browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -27,19 +27,36 @@ describe('the ring after sign-in', () => {
     await page.goto(`${baseUrl()}/login?peers=simulated`);
     await signInBySms(page, '13800000001');
 
-    const battery = await until(() => standIn.posted('/user/reportDeviceBattery', USER), (r) => r.length > 0, 'battery report', 20_000);
-    expect(battery[0]!.body).toEqual({ id: RING, batteryLevel: 76 });
-    const metrics = await until(
-      async () => new Set((await standIn.record()).filter((e) => e.userId === USER && e.what.startsWith('POST /user/reportDevice'))
-        .map((e) => e.what.replace('POST /user/', '').replace(`/${RING}`, ''))),
-      (paths) => METRIC_PATHS.every((p) => paths.has(p)),
-      'metric reports after the sync',
-      30_000,
-    );
-    expect(METRIC_PATHS.filter((p) => metrics.has(p))).toEqual(METRIC_PATHS);
+    await expectConnectedAndSynced('after sign-in');
     await screenshot(page, 'ring-synced-home');
+
+    // A reload on an address other than "/" restores the session there and brings the ring back by itself.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/health');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await page.waitForURL('**/health');
+    await standIn.clearRecord();
+    await page.reload();
+    await expectConnectedAndSynced('after the reload');
+    expect(new URL(page.url()).pathname).toBe('/health');
+    await screenshot(page, 'ring-synced-after-reload');
 
     expect(errors).toEqual([]);
     await page.context().close();
   }, 150_000);
 });
+
+/** The battery report of the sync's first step, then the eight metric reports that follow its end, for ring 25. */
+async function expectConnectedAndSynced(when: string): Promise<void> {
+  const battery = await until(() => standIn.posted('/user/reportDeviceBattery', USER), (r) => r.length > 0, `battery report ${when}`, 30_000);
+  expect(battery[0]!.body).toEqual({ id: RING, batteryLevel: 76 });
+  const metrics = await until(
+    async () => new Set((await standIn.record()).filter((e) => e.userId === USER && e.what.startsWith('POST /user/reportDevice'))
+      .map((e) => e.what.replace('POST /user/', '').replace(`/${RING}`, ''))),
+    (paths) => METRIC_PATHS.every((p) => paths.has(p)),
+    `metric reports of the sync ${when}`,
+    30_000,
+  );
+  expect(METRIC_PATHS.filter((p) => metrics.has(p))).toEqual(METRIC_PATHS);
+}
