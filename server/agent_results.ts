@@ -112,6 +112,114 @@ export const AGENT_RESULTS = {
       },
     ],
   },
+  CHIEF_COMPLAINT: {
+    content: '入睡困难伴情绪低落两月余，加重一周。',
+    schemaName: 'CHIEF_COMPLAINT',
+    advices: ['失眠伴情绪低落两月余', '入睡困难、早醒两个月，加重一周', '情绪低落、兴趣减退两月余'],
+  },
+  HIS_PRESENT: {
+    content: '患者两月前因工作调动后出现入睡困难，每晚需一小时以上方能入睡，夜间易醒 2～3 次。\\n白天精力不足，注意力难以集中，兴趣减退。\\n近一周症状加重，偶有无助感，无自伤言行。',
+    schemaName: 'HIS_PRESENT',
+    advices: ['补充诱因与起病形式', '补充睡眠时长的具体变化'],
+  },
+  HIS_PAST: { content: '既往体健，否认高血压、糖尿病等慢性病史，否认精神疾病史。', schemaName: 'HIS_PAST' },
+  HIS_PERSONAL: { content: '生于本地，本科学历，从事软件开发工作。无烟酒嗜好，否认毒物接触史。', schemaName: 'HIS_PERSONAL' },
+  HIS_MARITAL: { content: '已婚，育有一女，夫妻关系和睦。', schemaName: 'HIS_MARITAL' },
+  HIS_MENSTRUAL: { content: '[]', schemaName: 'HIS_MENSTRUAL' },
+  HIS_SURGERY: { content: '2019 年行阑尾切除术，术后恢复良好。', schemaName: 'HIS_SURGERY' },
+  HIS_ALLERGY: { content: '青霉素过敏（皮疹）。', schemaName: 'HIS_ALLERGY' },
+  HIS_FAMILY: { content: '母亲有“焦虑症”病史，规律服药。否认其他家族遗传病史。', schemaName: 'HIS_FAMILY' },
+  HIS_BRIEF: { content: '男，34 岁，入睡困难伴情绪低落两月余。PHQ-9 12 分，GAD-7 8 分。', schemaName: 'HIS_BRIEF' },
+  GENERAL: { content: '意识清晰，衣着整洁，接触合作，定向力完整。', schemaName: 'GENERAL' },
+  EMOTIONAL: { content: '情绪低落，兴趣减退，焦虑情绪明显，情感反应协调。', schemaName: 'EMOTIONAL', advices: ['情绪低落', '焦虑'] },
+  COGNITIVE: { content: '未引出幻觉、妄想，注意力集中困难，记忆力粗测正常。', schemaName: 'COGNITIVE' },
+  BEHAVIORAL: { content: '意志活动减退，社交减少，无冲动、自伤行为。', schemaName: 'BEHAVIORAL' },
+  SELF_AWARENESS: { content: '自知力完整，主动求治。', schemaName: 'SELF_AWARENESS' },
+  EXTEND_RECORD: { propName: 'sleepRecord', title: '睡眠情况', content: '入睡潜伏期约 60 分钟，夜醒 2～3 次，总睡眠时间约 5 小时。', schemaName: 'EXTEND_RECORD', advices: null },
+  HIS_DRUG: {
+    items: [
+      { name: '舍曲林片', datetime: '2024-03-01', amount: '50mg', frequency: '每日一次' },
+      { name: '右佐匹克隆片', datetime: '2024-03-01', amount: null, frequency: '睡前' },
+      { name: '谷维素片' },
+    ],
+  },
+  HIS_EXAM: {
+    items: [
+      { name: '促甲状腺激素', amount: '2.1', unit: 'mIU/L' },
+      { name: 'PHQ-9', amount: '12', unit: '分' },
+      { name: '血常规', amount: '未见异常' },
+    ],
+  },
+  HIS_PROCESS: {
+    items: [
+      { datetime: '2024-01', content: '工作调动后出现入睡困难', location: '' },
+      { datetime: '2024-02', content: '情绪低落、兴趣减退，于社区医院就诊', location: '社区卫生服务中心' },
+      { datetime: '2024-03', content: '症状加重一周，来院门诊', location: '心理门诊' },
+    ],
+  },
+  DIAGNOSIS: {
+    diagnoses: [
+      { name: '抑郁发作（中度）', description: '情绪低落、兴趣减退、睡眠障碍持续两月余，社会功能部分受损。', code: 'F32.1', icd10Code: 'F32.1' },
+      { name: '失眠障碍', description: '入睡困难与早醒，每周三次以上，持续两月以上。', code: null, icd10Code: 'F51.0' },
+    ],
+    differentialDiagnoses: [
+      { name: '广泛性焦虑障碍', description: '焦虑症状继发于情绪低落，尚不足以单独诊断。', icd10Code: 'F41.1' },
+      { name: '甲状腺功能减退所致情绪障碍', description: '促甲状腺激素正常，可排除。', icd10Code: '' },
+    ],
+  },
+  SYMPTOMS: {
+    details: [
+      { name: '情绪低落', severity: '中度', onset: '两月前', duration: '两月余' },
+      { name: '兴趣减退', severity: '中度' },
+      { name: '入睡困难' },
+      { name: '早醒' },
+      { name: '注意力下降' },
+    ],
+  },
+  SYNDROMES: {
+    details: [
+      { name: '抑郁综合征', description: '以情绪低落、兴趣减退、精力下降为核心。', symptomList: ['情绪低落', '兴趣减退', '精力不足'] },
+      { name: '失眠综合征', symptomList: ['入睡困难', '夜间易醒'] },
+    ],
+  },
+  DATA_INSIGHT: {
+    content: '## 近六周变化\n\n- PHQ-9 由 **16 分**降至 **7 分**，下降趋势稳定\n- 睡眠时长平均 6.7 小时，周三最短\n\n情绪评分与睡眠时长同向变化，建议继续记录睡眠日志。',
+  },
+  USER_CLINICAL_INFO: { clinicalId: 10086, name: '张明', clinicalNum: 'MZ20240317', gender: 1, age: 34 },
+  ORDER_DETECTION: { order: '舍曲林片 50mg 口服 每日三次', detection: '剂量频次偏高：舍曲林常用**每日一次**。\\n建议核对医嘱频次。', level: 2 },
+  CLINICAL_QUALITY_SCORE: { currentScore: 7, criteriaScore: 10, info: '现病史记录了起病诱因与主要症状，\\n缺少既往诊治经过。', title: '现病史质控', prop: 'hisPresent' },
+  MDT_REPORT: {
+    baseInfo: '张明，男，34 岁，软件工程师。',
+    briefHistory: '入睡困难伴情绪低落两月余，加重一周。',
+    drugRecord: '舍曲林片 50mg 每日一次，已服两周。',
+    examRecord: null,
+    mentalExam: '情绪低落，兴趣减退，自知力完整。',
+    neurologyExam: '',
+    expertReportList: [
+      { expertName: '王主任', diagnosis: '抑郁发作（中度）', diagnosisBasis: '核心症状持续两月余，PHQ-9 12 分。', diagnosisDiff: '双相障碍：无躁狂发作史。', treatmentSuggestion: '继续舍曲林，两周后评估加量。' },
+      { expertName: '李医生', diagnosis: '失眠障碍', treatmentSuggestion: '联合失眠认知行为治疗。' },
+    ],
+    summary: { diagnosis: '抑郁发作（中度）伴失眠', diagnosisDiff: '排除甲状腺功能异常所致情绪障碍', suggestions: '药物治疗联合心理治疗', checkAdvice: '复查甲状腺功能', riskMonitor: '关注自伤风险，每两周随访' },
+  },
+  SPEAK: {
+    expertName: '陈心理治疗师',
+    corePoints: ['睡眠问题与工作压力相互加重', '存在**灾难化**的自动思维'],
+    suggestions: ['每周一次认知行为治疗，共八次', '建立固定的起床时间'],
+    tags: ['认知行为治疗', '睡眠卫生', '压力管理'],
+  },
+  EXPERT_OPINION: {
+    expertsAndOpinions: [
+      { expertName: '王主任（精神科）', opinions: ['诊断抑郁发作（中度）依据充分', '药物剂量可维持，两周后复评'] },
+      { expertName: '陈治疗师（心理科）', opinions: ['建议联合认知行为治疗'] },
+    ],
+  },
+  SKILL_RECALLS: {
+    skills: [
+      { id: 101, name: '睡眠限制', category: 'CBT-I', summary: '压缩卧床时间以提高睡眠效率', recommendation: '卧床时间先定为平均睡眠时长加半小时', datetime: '2024-03-17 10:20' },
+      { id: 102, name: '认知重建', category: 'CBT', recommendation: '记录自动思维并寻找替代想法' },
+      { id: 103, name: '渐进式肌肉放松', recommendation: '睡前练习十五分钟' },
+    ],
+  },
   BENCH_UPDATES: {
     schemas: [
       { schemaName: 'HTP_IMAGE_SUMMARY', content: '房屋位于画面中央，门窗齐全。' },

@@ -4,7 +4,7 @@ import { AgentSchemaConvert } from '../src/models/agent_schema_convert';
 import { AgentProcessMessage, AgentReadyMessage } from '../src/models/chat/agent_messages';
 import { LlmResponse, ObjectBound, ProcessEmpty } from '../src/models/agent/data/process_data';
 import { VisualCharts } from '../src/models/flcharts/visual_charts';
-import { conversations, drawingTestRun, scoreTrendRun } from './conversations';
+import { CLINICAL_RESULT_SCHEMAS, clinicalRecordRun, conversations, drawingTestRun, scoreTrendRun } from './conversations';
 
 beforeEach(() => setAgentSchemaConverter(AgentSchemaConvert));
 afterEach(() => setAgentSchemaConverter(null));
@@ -48,5 +48,18 @@ describe('the scripted score-trend run', () => {
     const frames = conversations.get(5121)!.open({ chatId: 43 });
     expect(frames[0].body).toMatchObject({ type: 11, title: '测评趋势解读', chatId: 43 });
     expect(frames.at(-1)!.body).toMatchObject({ type: 200, options: [{ text: '完成', type: 'bye' }] });
+  });
+});
+
+describe('the scripted clinical-record run', () => {
+  it('reads as the app reads it: a run finished by its goal that binds every clinical result, each converted to its model', () => {
+    const [head, ...events] = clinicalRecordRun('run-3', 44);
+    const run = AgentReadyMessage.fromJson(head.body);
+    for (const frame of events) run.append(AgentProcessMessage.fromJson(frame.body));
+    expect(run.finished).toBe(true);
+    const bound = run.processes.filter((p) => p.eventType === 'ObjectBoundEvent').map((p) => (p.data as ObjectBound).schema);
+    expect(bound).toHaveLength(CLINICAL_RESULT_SCHEMAS.length);
+    expect(bound.filter((s) => s instanceof ProcessEmpty)).toEqual([]);
+    expect(conversations.get(5122)!.open({ chatId: 44 })[0].body).toMatchObject({ type: 11, title: '病历整理' });
   });
 });

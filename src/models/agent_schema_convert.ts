@@ -4,12 +4,21 @@
  */
 import type { JsonObject } from '../framework/models/codec';
 import { BenchUpdates } from './agent/bench/bench_updates';
+import { ChiefComplaint, HisAllergy, HisBrief, HisFamily, HisMarital, HisMenstrual, HisPast, HisPersonal, HisPresent, HisSurgery, PsyBehavioral, PsyCognitive, PsyEmotional, PsyGeneral, RecordExtend, SelfAwareness } from './agent/clinical/record_sections';
+import { ClinicalQualityScoring, OrderDetection } from './agent/clinical/order_scoring';
+import { DiagnosisAndDiff } from './agent/diagnosis/diagnosis';
+import { ExpertOpinions } from './agent/expert/expert_opinions';
+import { HisDrug, HisExam, HisProcess } from './agent/history/his_lists';
 import { ProcessEmpty } from './agent/data/process_data';
 import { HtpSummary, ImageSummary, OcrHtpInfo, PreliminaryAnalysisSummary } from './agent/htp/htp_results';
+import { MdtExpertSpeak, MdtExpertSpeaks, MdtReportDetail } from './agent/mdt/mdt_results';
 import { OutlineItems } from './agent/record/outline_items';
 import { RecordGenerateFields, RecordGenerateResult, RecordGenerateResults, RecordProcessedResult } from './agent/record/record_generate';
+import { DataInsight, UserClinicalInfo } from './agent/report/data_insight';
 import { DeepReport, SummarizeContent } from './agent/report/report_results';
 import type { AgentSchemaConverter } from './agent/schema_converter';
+import { SkillRecalls } from './agent/skill/skill_recalls';
+import { SymptomDetails, SyndromeDetails } from './agent/symptom/symptoms';
 import { VisualCharts } from './flcharts/visual_charts';
 
 export type { AgentSchemaConverter } from './agent/schema_converter';
@@ -24,18 +33,18 @@ export interface ResultModel {
 export type AgentSchemaRow = readonly [schemaName: string, model: ResultModel | string];
 
 export const AGENT_SCHEMA_TABLE: readonly AgentSchemaRow[] = [
-  ['SYMPTOMS', 'SymptomDetails'],
-  ['SYNDROMES', 'SyndromeDetails'],
+  ['SYMPTOMS', SymptomDetails],
+  ['SYNDROMES', SyndromeDetails],
   ['SUMMARY', SummarizeContent],
   ['REPORT', DeepReport],
-  ['DIAGNOSIS', 'DiagnosisAndDiff'],
+  ['DIAGNOSIS', DiagnosisAndDiff],
   ['ONSET', 'OnsetProcessDetails'],
   ['FIELDS', RecordGenerateFields],
   ['RECORD', RecordGenerateResult],
   ['RECORDS', RecordGenerateResults],
   ['PROCESSED', RecordProcessedResult],
-  ['SPEAK', 'MdtExpertSpeak'],
-  ['SPEAKS', 'MdtExpertSpeaks'],
+  ['SPEAK', MdtExpertSpeak],
+  ['SPEAKS', MdtExpertSpeaks],
   ['DRUGS', 'DrugPrescriptions'],
   ['PSYCHOTHERAPIES', 'Psychotherapies'],
   ['PHYSICAL', 'PhysicalTherapies'],
@@ -53,42 +62,42 @@ export const AGENT_SCHEMA_TABLE: readonly AgentSchemaRow[] = [
   ['LEARN_INQUIRY_RECORD', 'LearnInquiryRecord'],
   ['LEARN_CASE_FIVE_IDENTIFY_RECORD', 'CaseFiveIdentifyScoringRecord'],
   ['LEARN_CASE_RECORD', 'CaseScoringRecord'],
-  ['CLINICAL_QUALITY_SCORE', 'ClinicalQualityScoring'],
-  ['ORDER_DETECTION', 'OrderDetection'],
+  ['CLINICAL_QUALITY_SCORE', ClinicalQualityScoring],
+  ['ORDER_DETECTION', OrderDetection],
   ['HTP_IMAGE_SUMMARY', ImageSummary],
   ['HTP_PRELIMINARY_ANALYSIS_SUMMARY', PreliminaryAnalysisSummary],
   ['HTP_SUMMARY', HtpSummary],
   ['OCR_HTP_INFO', OcrHtpInfo],
   ['VISUAL_CHARTS', VisualCharts],
-  ['DATA_INSIGHT', 'DataInsight'],
-  ['USER_CLINICAL_INFO', 'UserClinicalInfo'],
-  ['SKILL_RECALLS', 'SkillRecalls'],
+  ['DATA_INSIGHT', DataInsight],
+  ['USER_CLINICAL_INFO', UserClinicalInfo],
+  ['SKILL_RECALLS', SkillRecalls],
   ['BENCH_UPDATES', BenchUpdates],
-  ['CHIEF_COMPLAINT', 'ChiefComplaint'],
-  ['HIS_PRESENT', 'HisPresent'],
-  ['HIS_PAST', 'HisPast'],
-  ['HIS_PERSONAL', 'HisPersonal'],
-  ['HIS_FAMILY', 'HisFamily'],
-  ['HIS_ALLERGY', 'HisAllergy'],
-  ['HIS_SURGERY', 'HisSurgery'],
-  ['SELF_AWARENESS', 'SelfAwareness'],
-  ['HIS_MARITAL', 'HisMarital'],
-  ['HIS_MENSTRUAL', 'HisMenstrual'],
-  ['GENERAL', 'PsyGeneral'],
-  ['COGNITIVE', 'PsyCognitive'],
-  ['EMOTIONAL', 'PsyEmotional'],
-  ['BEHAVIORAL', 'PsyBehavioral'],
+  ['CHIEF_COMPLAINT', ChiefComplaint],
+  ['HIS_PRESENT', HisPresent],
+  ['HIS_PAST', HisPast],
+  ['HIS_PERSONAL', HisPersonal],
+  ['HIS_FAMILY', HisFamily],
+  ['HIS_ALLERGY', HisAllergy],
+  ['HIS_SURGERY', HisSurgery],
+  ['SELF_AWARENESS', SelfAwareness],
+  ['HIS_MARITAL', HisMarital],
+  ['HIS_MENSTRUAL', HisMenstrual],
+  ['GENERAL', PsyGeneral],
+  ['COGNITIVE', PsyCognitive],
+  ['EMOTIONAL', PsyEmotional],
+  ['BEHAVIORAL', PsyBehavioral],
   ['OUTLINES', OutlineItems],
-  ['EXPERT_OPINION', 'ExpertOpinions'],
+  ['EXPERT_OPINION', ExpertOpinions],
   ['INQUIRY_PROGRESS', 'InquiryProgress'],
   ['INQUIRY_ADVICE', 'InquiryAdvice'],
   ['EXAM_ADVICE', 'ExamAdvice'],
-  ['HIS_PROCESS', 'HisProcess'],
-  ['HIS_DRUG', 'HisDrug'],
-  ['HIS_EXAM', 'HisExam'],
-  ['HIS_BRIEF', 'HisBrief'],
-  ['MDT_REPORT', 'MdtReportDetail'],
-  ['EXTEND_RECORD', 'RecordExtend'],
+  ['HIS_PROCESS', HisProcess],
+  ['HIS_DRUG', HisDrug],
+  ['HIS_EXAM', HisExam],
+  ['HIS_BRIEF', HisBrief],
+  ['MDT_REPORT', MdtReportDetail],
+  ['EXTEND_RECORD', RecordExtend],
   ['PAGE_LAYOUT', 'PageLayout'],
   ['PLAN_LAYOUT', 'PlanLayout'],
   ['PROFILE_LAYOUT', 'ProfileLayout'],

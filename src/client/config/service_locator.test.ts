@@ -7,6 +7,7 @@ import { SleepDetailStats } from '../../models/health/stats/sleep_detail_stats';
 import { StressDetailStats } from '../../models/health/stats/stress_detail_stats';
 import { VitalsDetailStats } from '../../models/health/stats/vitals_detail_stats';
 import { setupLocator } from './service_locator';
+import { DataInsightCard } from '../../widgets/agent/report/data_insight_card';
 
 let r: AppRegistry;
 beforeEach(async () => {
@@ -128,9 +129,10 @@ describe('service registry', () => {
     expect([auth.loggedIn, ...shown()]).toEqual([false, false, false, false]);
   });
 
-  it('registers the chart grid in place of its result card placeholder, and keeps the others', () => {
+  it('registers the built result cards and the chart grid in place of their placeholders, and keeps the others', () => {
     const name = (view: unknown) => (view as { displayName?: string; name: string }).displayName ?? (view as { name: string }).name;
     expect(name(r.get('MultiChart'))).toBe('LazyView');
-    expect(name(r.get('DataInsightCard'))).toBe('Placeholder(DataInsightCard)');
+    expect(r.get('DataInsightCard')).toBe(DataInsightCard);
+    expect(name(r.get('DrugCard'))).toBe('Placeholder(DrugCard)');
   });
 });

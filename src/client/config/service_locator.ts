@@ -13,6 +13,7 @@ import { AgentSchemaConvert } from '../../models/agent_schema_convert';
 import { setAgentSchemaConverter } from '../../models/agent/schema_converter';
 import { AgentProcessBar, AgentProcessCard } from '../../widgets/agent/agent_process_views';
 import { AgentResultCard } from '../../widgets/agent/agent_result_card';
+import { BUILT_RESULT_CARDS } from '../../widgets/agent/built_result_cards';
 import { RESULT_CARD_NAMES } from '../../widgets/agent/result_card_views';
 import { lazy } from 'react';
 import { placeholderView } from '../../framework/components/placeholder_view';
@@ -251,7 +252,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('AgentProcessCard', AgentProcessCard);
   r.registerSingleton('AgentProcessBar', AgentProcessBar);
   r.registerSingleton('AgentResultCard', AgentResultCard);
-  for (const name of RESULT_CARD_NAMES) r.registerSingleton(name, placeholderView(name) as never);
+  for (const name of RESULT_CARD_NAMES) r.registerSingleton(name, (BUILT_RESULT_CARDS[name] ?? placeholderView(name)) as never);
   r.registerSingleton('MultiChart', lazyView(() => import('../../widgets/flcharts/multi_chart_card')));
   r.registerSingleton('AlertDialogView', AlertDialogPlaceholder);
   // A plain text composer with the same callbacks stands in until the full composer is registered.

@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { baseUrl, launch, phoneContextOptions, screenshot, toast } from './browser';
+import { signInBySms } from './sign_in_flow';
+
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launch();
+  const context = await browser.newContext(phoneContextOptions);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInBySms(page);
+});
+afterAll(() => browser?.close());
+
+/** Opens the clinical-record task above the current screen, as the app's own navigation pushes a task. */
+async function openRecord(): Promise<void> {
+  await page.evaluate(() => {
+    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+    const state = { usr: null, key: `record-${idx}`, idx };
+    history.pushState(state, '', '/home/card/7/5122');
+    dispatchEvent(new PopStateEvent('popstate', { state }));
+  });
+  await page.getByRole('heading', { name: '病历整理' }).first().waitFor();
+}
+
+/** What each result shows first: its title, band, header or first entry. */
+const FIRST_TEXTS = [
+  '患者基本信息', '主诉', '现病史', '既往史', '个人史', '婚育史', '月经史', '手术史', '过敏史', '家族史', '简要病历', '一般情况', '情感活动',
+  '认知活动', '意志行为', '自知力', '睡眠情况', '用药史', '最近检查', '关键病情变化', '症状', '综合征', '诊断建议', '数据洞察', '医嘱',
+  '现病史质控', '基本信息', '陈心理治疗师', '王主任（精神科）', '睡眠限制',
+];
+
+const firstTexts = (results: Locator) =>
+  results.locator('.agent-response').evaluateAll((rows) =>
+    rows.map((r) => r.querySelector('.agent-card-title__text, .agent-title-band, .patient-info__band span, .data-insight__title, .result-label, .skill-entry__name')?.textContent ?? ''));
+
+async function shot(target: Locator, name: string): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await target.evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(250);
+  await screenshot(page, name);
+}
+
+describe('a clinical-record run in a card task', () => {
+  it('shows every record, history, diagnosis, check and team card in event order, and each one works', async () => {
+    await page.locator('.task-card').first().waitFor();
+    await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
+    await openRecord();
+    const results = page.getByTestId('agent-results');
+    await results.waitFor({ timeout: 30_000 });
+    await expect.poll(() => firstTexts(results), { timeout: 10_000 }).toEqual(FIRST_TEXTS);
+    expect(await results.locator('[data-placeholder]').count()).toBe(0);
+    await page.getByRole('button', { name: '完成' }).waitFor();
+
+    // Every card stays within the phone's width.
+    const widths = await results.locator('.agent-response').evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().right)));
+    expect(widths.every((right) => right <= 390)).toBe(true);
+
+    const patient = results.locator('.patient-info');
+    await shot(patient, 'clinical-records');
+
+    // The chief complaint: copy its text, then pick two phrasings and quote them.
+    const chief = results.locator('.clinical-card').filter({ hasText: '主诉' }).first();
+    await chief.getByRole('button', { name: '复制' }).click();
+    await toast(page, '已复制到剪贴板');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('入睡困难伴情绪低落两月余，加重一周。');
+    await chief.getByRole('button', { name: '入睡困难、早醒两个月，加重一周' }).click();
+    await chief.getByRole('button', { name: '失眠伴情绪低落两月余' }).click();
+    const quote = chief.getByRole('button', { name: '引用 (2)' });
+    await quote.waitFor();
+    await shot(chief, 'clinical-advices-selected');
+    await quote.click();
+    await quote.waitFor({ state: 'detached' });
+    expect(await chief.getByRole('button', { pressed: true }).count()).toBe(0);
+
+    // A present illness whose escaped line breaks become "-" lines.
+    const present = results.locator('.clinical-card').filter({ hasText: '现病史' }).first();
+    expect(await present.locator('.clinical-card__body').innerText()).toContain('\n-白天精力不足');
+
+    await shot(results.locator('.agent-response').filter({ hasText: '用药史' }), 'clinical-history');
+    await shot(results.locator('.agent-response').filter({ hasText: '诊断建议' }), 'clinical-diagnosis');
+
+    // The data insight: an edit saved in the dialog shows on the card.
+    const insight = results.locator('.data-insight');
+    await insight.getByRole('button', { name: '编辑' }).click();
+    const field = page.getByRole('textbox', { name: '数据洞察内容' });
+    await field.fill('## 复评\n\n睡眠与情绪均有改善，继续记录睡眠日志。');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'clinical-insight-dialog');
+    await page.getByRole('button', { name: '保存' }).click();
+    await insight.getByText('睡眠与情绪均有改善，继续记录睡眠日志。').waitFor();
+    expect(await insight.getByText('PHQ-9 由').count()).toBe(0);
+    await shot(insight, 'clinical-insight-checks');
+
+    // The team report copies its expert section.
+    const mdt = results.locator('.mdt-report');
+    await mdt.locator('.agent-card-title').filter({ hasText: '专家报告' }).getByRole('button', { name: '复制' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^专家: 王主任\n诊断: 抑郁发作（中度）\n/);
+    await shot(mdt, 'clinical-team-report');
+
+    // A tapped skill is highlighted, the one tapped before no longer.
+    const skills = results.locator('.skill-entry');
+    await skills.nth(0).click();
+    await skills.nth(1).click();
+    expect(await skills.evaluateAll((e) => e.map((s) => s.getAttribute('aria-pressed')))).toEqual(['false', 'true', 'false']);
+    await shot(results.locator('.agent-response').filter({ hasText: '王主任（精神科）' }), 'clinical-opinions-skills');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the same cards again once the app is loaded anew', async () => {
+    await page.goto(baseUrl());
+    await page.waitForURL('**/home');
+    await page.locator('.task-card').first().waitFor();
+    await openRecord();
+    const results = page.getByTestId('agent-results');
+    await results.waitFor({ timeout: 30_000 });
+    await expect.poll(() => firstTexts(results), { timeout: 10_000 }).toEqual(FIRST_TEXTS);
+    // Edits were the card's own: the reloaded insight shows the agent's text.
+    await results.locator('.data-insight').getByText('PHQ-9 由').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
