@@ -94,5 +94,25 @@ describe('the exercise cards played through a workflow', () => {
       await page.getByText(/^还剩 00:2\d，确定要结束吗？$/).waitFor();
       await button('确定').click();
     });
+
+    // The arithmetic test: started, one answer typed on the keypad and judged at the next second, then left.
+    const test = page.locator('[data-card="ArithmeticCard"]');
+    await test.waitFor();
+    await page.waitForTimeout(1100);
+    expect(await test.getByTestId('arith-equation').textContent()).toBe('? + ? = ?');
+    await shot('exercise-arithmetic-ready');
+    await button('开始').click();
+    const [left, right] = (await test.getByTestId('arith-equation').textContent())!.split(' = ')[0].split(' + ').map(Number);
+    for (const digit of String(left + right)) await button(digit).click();
+    await test.getByLabel('答对').filter({ hasText: '✓ 1' }).waitFor();
+    expect(await test.getByTestId('arith-count').textContent()).toBe('1/5');
+    await button('4').click();
+    await shot('exercise-arithmetic');
+    await leave(async () => {
+      await button('下一步').click();
+      await page.getByText('是否进入下一步？').waitFor();
+      await page.getByRole('button', { name: '下一步' }).last().click();
+    });
+    await page.getByRole('button', { name: '完成' }).waitFor();
   });
 });
