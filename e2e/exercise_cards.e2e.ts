@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, phonePage, screenshot } from './browser';
-import { nextUserAction, openCardTask, userActions } from './card_kit';
+import { USER_ID, nextUserAction, openCardTask, userActions } from './card_kit';
+import { roomOf, until } from './stand_in';
 import { signInBySms } from './sign_in_flow';
 
 let browser: Browser;
@@ -102,17 +103,89 @@ describe('the exercise cards played through a workflow', () => {
     expect(await test.getByTestId('arith-equation').textContent()).toBe('? + ? = ?');
     await shot('exercise-arithmetic-ready');
     await button('开始').click();
-    const [left, right] = (await test.getByTestId('arith-equation').textContent())!.split(' = ')[0].split(' + ').map(Number);
-    for (const digit of String(left + right)) await button(digit).click();
+    await answerOnKeypad(test);
     await test.getByLabel('答对').filter({ hasText: '✓ 1' }).waitFor();
     expect(await test.getByTestId('arith-count').textContent()).toBe('1/5');
     await button('4').click();
     await shot('exercise-arithmetic');
-    await leave(async () => {
-      await button('下一步').click();
-      await page.getByText('是否进入下一步？').waitFor();
-      await page.getByRole('button', { name: '下一步' }).last().click();
-    });
-    await page.getByRole('button', { name: '完成' }).waitFor();
+    await leave(leaveTest);
+
+    // The closing card takes the participant back to the task list.
+    await closeToHome();
+  });
+
+  it('after a reload on the task, starts over at the breathing and plays the arithmetic test to its end', { timeout: 120_000 }, async () => {
+    await openCardTask(page, EXERCISES);
+    await page.locator('[data-card="BreathCard"]').waitFor();
+    await page.reload();
+    await until(() => roomOf(USER_ID), (r) => r?.tplId === EXERCISES && r.actions.length === 0, 'a fresh room');
+    await page.locator('[data-card="BreathCard"]').getByTestId('breath-canvas').waitFor();
+    expect(await page.getByText('服务连接中').count()).toBe(0);
+
+    // Breathing and resting left as quickly as they allow.
+    for (const card of ['BreathCard', 'BreathCard', 'RestingCard']) {
+      await page.locator(`[data-card="${card}"]`).waitFor();
+      await page.waitForTimeout(1100);
+      await leave(async () => {
+        await button('下一步').click();
+        await button(card === 'RestingCard' ? '确定' : '结束呼吸').click();
+      });
+    }
+
+    // A restart asked and cancelled changes nothing; confirmed, it starts the counts again.
+    const test = page.locator('[data-card="ArithmeticCard"]');
+    await test.waitFor();
+    await page.waitForTimeout(1100);
+    await button('开始').click();
+    await answerOnKeypad(test);
+    await test.getByLabel('答对').filter({ hasText: '✓ 1' }).waitFor();
+    await button('重新开始').click();
+    await page.getByText('是否重新开始？').waitFor();
+    await button('取消').click();
+    expect(await test.getByTestId('arith-count').textContent()).toBe('1/5');
+    await button('重新开始').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '重新开始' }).click();
+    await expect.poll(() => test.getByTestId('arith-count').textContent()).toBe('0/5');
+
+    // A wrong number typed, taken back with "回退" and "清空", then every question answered right.
+    await button('9').click();
+    await button('9').click();
+    await button('回退').click();
+    expect(await test.getByTestId('arith-equation').textContent()).toMatch(/ = 9$/);
+    await button('清空').click();
+    expect(await test.getByTestId('arith-equation').textContent()).toMatch(/ = \?$/);
+    for (let n = 1; n <= 5; n++) {
+      await answerOnKeypad(test);
+      await test.getByLabel('答对').filter({ hasText: `✓ ${n}` }).waitFor();
+    }
+    await test.getByText('已结束').waitFor();
+    expect([await test.getByTestId('arith-count').textContent(), await test.locator('.arith-progress__time').textContent()]).toEqual(['5/5', '00:00']);
+    expect(await test.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
+    await shot('exercise-arithmetic-finished');
+    await leave(leaveTest);
+    await closeToHome();
   });
 });
+
+/** Types the current equation's sum on the keypad. */
+async function answerOnKeypad(test: Locator): Promise<void> {
+  const [left, right] = (await test.getByTestId('arith-equation').textContent())!.split(' = ')[0].split(' + ').map(Number);
+  for (const digit of String(left + right)) await button(digit).click();
+}
+
+async function leaveTest(): Promise<void> {
+  await button('下一步').click();
+  await page.getByText('是否进入下一步？').waitFor();
+  await page.getByRole('alertdialog').getByRole('button', { name: '下一步' }).click();
+}
+
+/** The closing card's "完成" ends the task and shows the home list again. */
+async function closeToHome(): Promise<void> {
+  const done = page.getByRole('button', { name: '完成' });
+  await done.waitFor();
+  await page.waitForTimeout(1100);
+  await shot('exercise-closing');
+  await done.click();
+  await page.waitForURL('**/home');
+  await page.locator('.task-card').first().waitFor();
+}
