@@ -2,6 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BoardDateTimeCommonResult, BoardDateTimeOptionsExtension as Colors, DateTimePickerType, type BoardDateTimeOptions } from './board_date_time_options';
 import { BoardPickerItemOption, DateTimeExtension, DateTimeUtil, DateType, initItemOption, localDate } from './board_picker_item_option';
+import { RemixIcon } from '../../agent/agent_icons';
 import { ItemWidget } from './item_widget';
 import { SingleCalendarWidget } from './single_calendar_widget';
 import { ValueNotifier } from './value_notifier';
@@ -10,6 +11,8 @@ export const BOARD_BREAKPOINT = 800;
 const KEYBOARD_FULL = 172;
 const KEYBOARD_MENU = 48;
 const CALENDAR_MS = 400;
+/** Remix Icon code points: calendar-2-line, list-check, keyboard-line, arrow-left-s-line, arrow-right-s-line. */
+const ICON = { calendar: 0xeb21, listCheck: 0xeeba, keyboard: 0xee75, arrowLeft: 0xea64, arrowRight: 0xea6e } as const;
 
 export interface SingleBoardDateTimeContentProps {
   breakpoint?: number;
@@ -111,7 +114,7 @@ export function BoardDateTimeHeader({ isWide, dateState, pickerType, calendarSho
       : (
         <button key="toggle" type="button" className="board-header__toggle" aria-label={calendarShown > 0.5 ? '滚轮' : '日历'} onClick={onCalendar}
           style={{ transform: `rotate(${calendarShown * 720}deg)` }}>
-          <i className={calendarShown > 0.5 ? 'ri-list-check' : 'ri-calendar-2-line'} aria-hidden="true" />
+          <RemixIcon code={calendarShown > 0.5 ? ICON.listCheck : ICON.calendar} size={20} />
         </button>
       ));
     if (DateTimeExtension.isWithinRange(now, min, max)) {
@@ -138,7 +141,7 @@ export function BoardDateTimeHeader({ isWide, dateState, pickerType, calendarSho
 function CloseKeyboardCover({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="board-cover" onClick={onTap}>
-      <i className="ri-keyboard-line" aria-hidden="true" />
+      <RemixIcon code={ICON.keyboard} size={56} />
       <span>Close Keyboard</span>
     </button>
   );
@@ -289,10 +292,10 @@ export function SingleBoardDateTimeContent(props: SingleBoardDateTimeContentProp
         <div className="board-menu" data-testid="keyboard-menu" style={{ height: menu, background: Colors.getForegroundColor() }}>
           {menu > 0 && (
             <>
-              <button type="button" aria-label="上一项" onMouseDown={keep} onClick={() => moveFocus(false)}><i className="ri-arrow-left-s-line" /></button>
-              <button type="button" aria-label="下一项" onMouseDown={keep} onClick={() => moveFocus(true)}><i className="ri-arrow-right-s-line" /></button>
+              <button type="button" aria-label="上一项" onMouseDown={keep} onClick={() => moveFocus(false)}><RemixIcon code={ICON.arrowLeft} size={20} /></button>
+              <button type="button" aria-label="下一项" onMouseDown={keep} onClick={() => moveFocus(true)}><RemixIcon code={ICON.arrowRight} size={20} /></button>
               <span className="board-header__gap" />
-              <button type="button" aria-label="收起键盘" onMouseDown={keep} onClick={closeKeyboard}><i className="ri-keyboard-line" /></button>
+              <button type="button" aria-label="收起键盘" onMouseDown={keep} onClick={closeKeyboard}><RemixIcon code={ICON.keyboard} size={20} /></button>
             </>
           )}
         </div>

@@ -82,12 +82,37 @@ export function ItemWidget({ option, onChange, foregroundColor, textColor, keybo
     }
   };
 
+  const glide = useRef<number | null>(null);
+  const stopGlide = () => {
+    if (glide.current !== null) cancelAnimationFrame(glide.current);
+    glide.current = null;
+  };
+  // Snapping is off while a move glides: a snap on each step would pull the wheel off its path.
+  const snapping = (on: boolean) => {
+    if (wheel.current) wheel.current.style.scrollSnapType = on ? '' : 'none';
+  };
+  // The glide is our own: the browser's smooth scroll is not always cut short by a later jump and may end past its row.
   const scrollTo = (index: number, smooth: boolean) => {
     const el = wheel.current;
     if (!el) return;
+    stopGlide();
     const top = index * ITEM_ROW_HEIGHT;
-    if (typeof el.scrollTo === 'function' && smooth) el.scrollTo({ top, behavior: 'smooth' });
-    else el.scrollTop = top;
+    if (!smooth || typeof requestAnimationFrame !== 'function') {
+      el.scrollTop = top;
+      snapping(true);
+      return;
+    }
+    snapping(false);
+    const from = el.scrollTop;
+    const start = performance.now();
+    const step = (now: number) => {
+      const k = Math.min(1, Math.max(0, (now - start) / MOVE_MS));
+      const eased = k < 0.5 ? 2 * k * k : 1 - (-2 * k + 2) ** 2 / 2;
+      el.scrollTop = from + (top - from) * eased;
+      glide.current = k < 1 ? requestAnimationFrame(step) : null;
+      if (k >= 1) snapping(true);
+    };
+    glide.current = requestAnimationFrame(step);
   };
 
   const toAnimateChange = (index: number) => {
@@ -98,8 +123,8 @@ export function ItemWidget({ option, onChange, foregroundColor, textColor, keybo
     onWheelRow(index);
     scrollTo(index, true);
     later('move', MOVE_MS, () => {
-      live.current.moving = false;
       scrollTo(live.current.selected, false);
+      live.current.moving = false;
       report.current(live.current.selected);
     });
   };
@@ -150,7 +175,7 @@ export function ItemWidget({ option, onChange, foregroundColor, textColor, keybo
   };
 
   useLayoutEffect(() => {
-    scrollTo(live.current.selected, false);
+    if (wheel.current) wheel.current.scrollTop = live.current.selected * ITEM_ROW_HEIGHT;
   }, []);
 
   useEffect(() => {
@@ -174,6 +199,7 @@ export function ItemWidget({ option, onChange, foregroundColor, textColor, keybo
     return () => {
       state.mounted = false;
       for (const t of Object.values(pending)) clearTimeout(t);
+      stopGlide();
       if (key.current) key.current = null;
       option.focusNode.target = null;
     };
@@ -188,7 +214,8 @@ export function ItemWidget({ option, onChange, foregroundColor, textColor, keybo
   };
 
   const onWheelTap = (e: MouseEvent<HTMLDivElement>) => {
-    const rect = e.currentTarget.getBoundingClientRect();
+    // Heights count from the column's top: with the keyboard up the column is shorter than the wheel centred in it.
+    const rect = (e.currentTarget.parentElement ?? e.currentTarget).getBoundingClientRect();
     const y = e.clientY - rect.top;
     const centre = keyboardUp() ? 66 : (wheelCount * ITEM_ROW_HEIGHT) / 2;
     toAnimateChange(live.current.selected + roundAway((y - centre) / ITEM_ROW_HEIGHT));
@@ -204,7 +231,7 @@ export function ItemWidget({ option, onChange, foregroundColor, textColor, keybo
   const pad = ((wheelCount - 1) / 2) * ITEM_ROW_HEIGHT;
   const rows = [...map.entries()];
   return (
-    <div className="board-item" data-type={option.type} style={{ height: wheelCount * ITEM_ROW_HEIGHT, color: textColor }}>
+    <div className="board-item" data-type={option.type} style={{ height: '100%', maxHeight: wheelCount * ITEM_ROW_HEIGHT, color: textColor }}>
       <div
         className={`board-item__band${flashing ? ' board-item__band--flash' : ''}`}
         data-testid={`band-${option.type}`}
@@ -220,7 +247,7 @@ export function ItemWidget({ option, onChange, foregroundColor, textColor, keybo
         data-selected={map.get(selectedIndex)}
         onScroll={onScroll}
         onClick={onWheelTap}
-        style={{ paddingTop: pad, paddingBottom: pad }}
+        style={{ paddingTop: pad, paddingBottom: pad, height: wheelCount * ITEM_ROW_HEIGHT, marginTop: -(wheelCount * ITEM_ROW_HEIGHT) / 2 }}
       >
         {rows.map(([i, v]) => (
           <div
