@@ -68,7 +68,7 @@ async function shot(name: string): Promise<void> {
 const json = (v: unknown) => JSON.parse(String(v));
 
 describe('the question cards played through a workflow', () => {
-  it('answers every form of card with the action, text, data and node id the flow reads', { timeout: 180_000 }, async () => {
+  it('answers every form of card with the action, text, data and node id the flow reads', { timeout: 240_000 }, async () => {
     await openCardTask(page, QUESTIONS);
     await page.getByRole('heading', { name: '心情与睡眠小问卷' }).waitFor();
     await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
@@ -159,8 +159,85 @@ describe('the question cards played through a workflow', () => {
     await dragTo(page.getByRole('slider', { name: '终点' }), 0.5);
     await page.getByText('您的选择: 9-14').waitFor();
     await shot('question-slider-range');
+    let since = Date.now();
     [type, text, data] = await answer(() => button('确认').click());
     expect([type, text, data]).toEqual(['trigger_next', '9', '[9, 14]']);
+
+    // Date and time: the day from the calendar, the hour from a tap on its wheel, the minute typed; the seconds
+    // and milliseconds stay those of the moment the card arrived.
+    let shown = await dateCard('上一次感到特别放松是什么时候？', '选择时间');
+    const sheet = page.getByTestId('board-sheet');
+    await button('选择时间').click();
+    await sheet.waitFor();
+    await page.mouse.click(195, 80);
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await sheet.isVisible(), 'the sheet stays after an outside tap and a drag').toBe(true);
+    const today = new Date();
+    const day = today.getDate() === 15 ? 16 : 15;
+    await sheet.getByRole('button', { name: '日历' }).click();
+    await sheet.getByTestId('calendar-grid').getByRole('button', { name: `${today.getMonth() + 1}月${day}日` }).click();
+    await sheet.getByRole('button', { name: '滚轮' }).click();
+    await expect.poll(() => wheel('day')).toBe(String(day));
+    const hour = await tapWheel('hour');
+    await typeOnWheel('minute', '37');
+    await shot('question-date-time-picker');
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    let picked = new Date(today.getFullYear(), today.getMonth(), day, hour, 37);
+    await page.getByText(`您的选择: ${formatted(picked, 1)}`).waitFor();
+    [type, text, data, nodeId] = await answer(() => button('确认').click());
+    expect([type, text, nodeId]).toEqual(['date_picker', formatted(picked, 1), expect.any(Number)]);
+    expect(formatted(new Date(Number(data)), 1)).toBe(text);
+    expectCreationSeconds(Number(data), since, shown);
+
+    // Date: the month before from the calendar's arrow, its 1st, then the year before on the year wheel.
+    await dateCard('您最近一次体检是哪一天？', '选择日期');
+    await button('选择日期').click();
+    await sheet.getByRole('button', { name: '日历' }).click();
+    await sheet.getByRole('button', { name: '上个月' }).click();
+    const monthBefore = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    await sheet.getByTestId('calendar-grid').getByRole('button', { name: `${monthBefore.getMonth() + 1}月1日` }).click();
+    await sheet.getByRole('button', { name: '滚轮' }).click();
+    await expect.poll(() => wheel('month')).toBe(String(monthBefore.getMonth() + 1));
+    expect(await tapWheel('year', -1)).toBe(monthBefore.getFullYear() - 1);
+    await shot('question-date-picker');
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    picked = new Date(monthBefore.getFullYear() - 1, monthBefore.getMonth(), 1);
+    since = Date.now();
+    [type, text, data] = await answer(() => button('确认').click());
+    expect([type, text, formatted(new Date(Number(data)), 2)]).toEqual(['date_picker', formatted(picked, 2), formatted(picked, 2)]);
+
+    // Time: the hour typed, the minute from its wheel; the date, seconds and milliseconds stay the card's.
+    shown = await dateCard('您通常几点上床睡觉？', '选择时间');
+    await button('选择时间').click();
+    await typeOnWheel('hour', '22');
+    const minute = await tapWheel('minute');
+    await shot('question-time-picker');
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const sinceTime = since;
+    since = Date.now();
+    [type, text, data] = await answer(() => button('确认').click());
+    expect([type, text]).toEqual(['date_picker', `22:${String(minute).padStart(2, '0')}`]);
+    expect(formatted(new Date(Number(data)), 1)).toBe(`${formatted(new Date(shown), 2)} ${text}`);
+    expectCreationSeconds(Number(data), sinceTime, shown);
+
+    // An unknown kind: "选择时间" opens nothing, and confirming sends the moment the card arrived.
+    shown = await dateCard('方便回访您的时间是？', '选择时间');
+    await button('选择时间').click();
+    await page.waitForTimeout(500);
+    expect(await sheet.count()).toBe(0);
+    await shot('question-date-unknown');
+    [type, text, data] = await answer(() => button('确认').click());
+    expect([type, text]).toEqual(['date_picker', formatted(new Date(Number(data)), 1)]);
+    expect(Number(data)).toBeGreaterThanOrEqual(since);
+    expect(Number(data)).toBeLessThanOrEqual(shown);
 
     // Fill-in: refused empty; the text goes as a JSON string, escapes and all.
     await settled(page.getByRole('heading', { name: '最近最让您担心的一件事是什么？' }));
@@ -188,7 +265,7 @@ describe('the question cards played through a workflow', () => {
     await page.waitForURL('**/home');
   });
 
-  it('starts the questions again from the first card when the app is loaded afresh, and takes a card pushed into its room', async () => {
+  it('starts the questions again from the first card when the app is loaded afresh, and takes a choice card and a date card pushed into its room', async () => {
     await openCardTask(page, QUESTIONS);
     await settled(page.getByTestId('text-card').filter({ hasText: '接下来有几个简单的问题' }));
     await answer(() => button('开始').click());
@@ -211,9 +288,73 @@ describe('the question cards played through a workflow', () => {
     await shot('question-pushed-card');
     const [type, text, data, nodeId] = await answer(() => button('散步').click());
     expect([type, text, JSON.parse(String(data)).type, nodeId]).toEqual(['walk', '散步', 'walk', -1]);
+
+    // A date card pushed after the reload: "明天" in its picker, and the answer carries the card's node id.
+    await pushCard({ type: 206, returnable: false, nodeId: 78, content: '', info: { text: '复诊日期', nodeType: 204, nodeId: 78, key: 'revisit', dateType: 2, showType: 0 } });
+    await settled(page.locator('[data-card="DatepickerCard"]'));
+    await button('选择日期').click();
+    const sheet = page.getByTestId('board-sheet');
+    await sheet.getByRole('button', { name: '明天' }).click();
+    await sheet.getByRole('button', { name: '确认' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const now = new Date();
+    const tomorrow = formatted(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1), 2);
+    await page.getByText(`您的选择: ${tomorrow}`).waitFor();
+    const [dateType, dateText, , dateNode] = await answer(() => button('确认').click());
+    expect([dateType, dateText, dateNode]).toEqual(['date_picker', tomorrow, 78]);
     await page.goto(baseUrl());
   });
 });
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as the date card writes it: 1 "yyyy-MM-dd HH:mm", 2 "yyyy-MM-dd". */
+function formatted(d: Date, dateType: 1 | 2): string {
+  const date = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return dateType === 2 ? date : `${date} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** Waits for the date card under its question and gives the time by which it had arrived. */
+async function dateCard(question: string, label: string): Promise<number> {
+  await page.getByTestId('text-card').filter({ hasText: question }).waitFor();
+  await page.locator('[data-card="DatepickerCard"]').getByRole('button', { name: label }).waitFor();
+  const shown = Date.now();
+  await page.waitForTimeout(1100);
+  return shown;
+}
+
+/** The seconds and milliseconds of `ms` are those of some moment between `from` and `to`. */
+function expectCreationSeconds(ms: number, from: number, to: number): void {
+  expect((ms - from + 60_000 * 1000) % 60_000, 'seconds of the creation moment').toBeLessThanOrEqual(to - from);
+}
+
+/** The value in a wheel's band. */
+function wheel(type: string): Promise<string | null> {
+  return page.getByTestId('board-sheet').getByRole('listbox', { name: type }).getAttribute('data-selected');
+}
+
+/** Taps a wheel one or two rows from its band, away from its ends, and gives the value it settles on. */
+async function tapWheel(type: string, rows?: number): Promise<number> {
+  const from = Number(await wheel(type));
+  const by = rows ?? (from >= 20 ? -2 : 2);
+  const list = page.getByTestId('board-sheet').getByRole('listbox', { name: type });
+  const box = (await list.boundingBox())!;
+  await list.click({ position: { x: box.width / 2, y: box.height / 2 + by * 44 } });
+  await expect.poll(() => wheel(type)).toBe(String(from + by));
+  await page.waitForTimeout(300);
+  return from + by;
+}
+
+/** Taps a wheel's band and types a number into its field; the wheel moves to it. */
+async function typeOnWheel(type: string, value: string): Promise<void> {
+  const sheet = page.getByTestId('board-sheet');
+  await sheet.getByRole('button', { name: `输入${type}` }).click();
+  const field = sheet.getByRole('textbox', { name: type });
+  await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+  await field.fill(value);
+  await expect.poll(() => wheel(type)).toBe(String(Number(value)));
+  await page.waitForTimeout(300);
+}
 
 /** Presses on a slider (or one of its thumbs) and drags it to a fraction of its track. */
 async function dragTo(slider: Locator, fraction: number): Promise<void> {

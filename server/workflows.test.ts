@@ -78,7 +78,7 @@ describe('the stand-in chat node workflows', () => {
   });
 
   it('plays the question workflow card by card in the room, whatever word answers each card', () => {
-    const words = ['trigger_next', 'mood_good', 'sleep_fair', 'multi', 'next_ques', 'next_ques', 'next_ques', 'trigger_next', 'trigger_next', 'next_ques', 'trigger_next', 'bye'];
+    const words = ['trigger_next', 'mood_good', 'sleep_fair', 'multi', 'next_ques', 'next_ques', 'next_ques', 'trigger_next', 'trigger_next', 'date_picker', 'date_picker', 'date_picker', 'date_picker', 'next_ques', 'trigger_next', 'bye'];
     const { frames } = play(5131, words.map((w) => [w, w === 'next_ques' ? answer(0, 1) : '']));
     const read = frames.map(({ cmd, body }) => [cmd, readMessage('cards', body)?.constructor.name]);
     expect(read).toEqual([
@@ -94,6 +94,7 @@ describe('the stand-in chat node workflows', () => {
       [11133, 'SliderMessage'],
       [11133, '_CardTextMessage'],
       [11133, 'SliderMessage'],
+      ...Array.from({ length: 4 }, () => [[11133, '_CardTextMessage'], [11133, 'DatepickerMessage']]).flat(),
       [11133, 'QuizFillMessage'],
       [11133, 'QuizExplainMessage'],
       [11133, '_CardTextMessage'],
@@ -105,6 +106,8 @@ describe('the stand-in chat node workflows', () => {
     // Each card carries the room's keys, and a step's payload and its scored options answer for the step.
     const radio = frames.find((f) => f.body.type === 211)!.body as any;
     expect([radio.chatId, radio.tplId, radio.widgetId, radio.info.nodeId, radio.info.options[0].nodeId]).toEqual([5001, 5131, -1, radio.nodeId, radio.nodeId]);
+    const dates = frames.filter((f) => f.body.type === 206).map((f) => f.body as any);
+    expect(dates.map((d) => [d.info.dateType, d.info.nodeId === d.nodeId])).toEqual([[1, true], [2, true], [3, true], [4, true]]);
   });
 
   it.each([

@@ -154,7 +154,7 @@ function card(id: number, { body, cmd = MESSAGE_CMD, lead }: QuestionCard) {
 const opt = (text: string, type: string, named: Record<string, unknown> = {}) => ({ ...option(text, type), ...named });
 const choice = (nodeId: number, text: string, score: number, index: number) => ({ nodeId, text, score, index });
 
-/** The question workflow's cards, one entry per form of the choice, quiz, slider, fill-in and explanation cards. */
+/** The question workflow's cards, one entry per form of the choice, quiz, slider, date, fill-in and explanation cards. */
 export const QUESTION_CARDS: readonly QuestionCard[] = [
   { form: 'text card with its option', body: {
     type: 400, returnable: false, text: '', content: '接下来有几个简单的问题，帮助我们了解您最近的状态。没有对错之分，按真实感受回答就好。',
@@ -196,6 +196,14 @@ export const QUESTION_CARDS: readonly QuestionCard[] = [
     type: 208, returnable: true, content: '',
     info: { text: '一天中您精力最好的时段（点钟）', nodeType: 206, key: 'best_hours', sliderType: 2, min: 6, max: 22, left: '早 6 点', right: '晚 10 点', step: 1, value: 0, start: 9, end: 11 },
   } },
+  ...([
+    [1, '上一次感到特别放松是什么时候？', 'relaxed_at'],
+    [2, '您最近一次体检是哪一天？', 'checkup_day'],
+    [3, '您通常几点上床睡觉？', 'bed_time'],
+    [4, '方便回访您的时间是？', 'callback_at'],
+  ] as const).map(([dateType, text, key]): QuestionCard => ({ form: `date of kind ${dateType}`, lead: text, body: {
+    type: 206, returnable: true, content: '', info: { text, nodeType: 204, key, dateType, showType: 0 },
+  } })),
   { form: 'scored fill-in', body: {
     type: 222, returnable: true, cur: 4, total: 4, label: '提交', value: '', nextAction: 1,
     info: { text: '最近最让您担心的一件事是什么？', nodeType: 213, jsonId: 5131, dimId: 'note', guidelines: '写下此刻想到的即可，几句话就好。', options: [], max: 200, maxLines: 4 },
