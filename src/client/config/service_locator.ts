@@ -258,12 +258,13 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   // A plain text composer with the same callbacks stands in until the full composer is registered.
   r.registerSingleton('ChatComposer', PlainChatComposer);
   r.registerFactory('ChatVoiceInputBackend', () => later('ChatVoiceInputBackend'));
+  r.registerSingleton('CallChat', lazyView(() => import('../../chat/widgets/call_chat/call_chat')));
   for (const name of hostedViews) r.registerSingleton(name, placeholderView(name) as never);
 }
 
 /** Views the chat screens host; a placeholder stands in for each until the real view is registered. */
 const hostedViews = [
-  'CallChat', 'Voice', 'Agents', 'AudioInputPanel', 'AudioRecorderPanel', 'SummaryPanel', 'MultiOptionsPanel', 'QuizReportPanel',
+  'Voice', 'Agents', 'AudioInputPanel', 'AudioRecorderPanel', 'SummaryPanel', 'MultiOptionsPanel', 'QuizReportPanel',
   'QuizRadioPanel', 'RecordsPanel',
 ] as const;
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { CallChatProps } from '../../chat/widgets/call_chat/call_chat';
 import type { ChatComposerProps } from '../../chat/widgets/chat/plain_composer';
 import type { View } from '../../framework/core/locator/service_types';
 import type { AlertDialogMessage } from '../../models/chat/conversation_messages';
@@ -56,7 +57,7 @@ declare module '../../framework/core/locator/service_types' {
     // Views of the voice, input and panel services and of the agent results that the chat screens host.
     ChatComposer: View<ChatComposerProps>;
     ChatVoiceInputBackend: Later;
-    CallChat: View<{ onClose: () => void; playerState: 'playing' | 'stopped' }>;
+    CallChat: View<CallChatProps>;
     Voice: View<{ enabled: boolean; onClose: () => void; playerState: 'playing' | 'stopped' }>;
     Agents: View<{ enabled: boolean; message: unknown; onClose: () => void }>;
     AudioInputPanel: View<{ enabled: boolean; onSwitch: () => void }>;

@@ -28,6 +28,8 @@ export const settings = {
   privacyUrl: text('VITE_PRIVACY_URL', '/private.html'),
   // Picture of a text card built by the local flow engine.
   cardTextImageUrl: text('VITE_CARD_TEXT_IMAGE_URL', '/assets/card_text.png'),
+  // The assistant's picture in the voice call.
+  callAvatarUrl: text('VITE_CALL_AVATAR_URL', '/assets/images/call_avatar.svg'),
   language: int('VITE_LANGUAGE', 1),
   institute: text('VITE_INSTITUTE', ''),
   // The maker's content host: default pictures such as the avatar of a user without one.
