@@ -10,6 +10,15 @@ export const artifacts = resolve(import.meta.dirname, 'artifacts');
 /** A fake camera and microphone that need no permission prompt, for cards that record or scan. */
 export const FAKE_MEDIA_ARGS: readonly string[] = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
+/** The fake microphone's sound: two spoken phrases with silence around them (made by scripts/make_speech_fixture.mjs). */
+export const SPEECH_FIXTURE = resolve(import.meta.dirname, 'fixtures', 'two_phrases.wav');
+
+/**
+ * A fake microphone that plays `SPEECH_FIXTURE` over and over. No prompt is answered by itself: a context is given
+ * the microphone with `permissions: ['microphone']`, and one without it is refused.
+ */
+export const FAKE_MICROPHONE_ARGS: readonly string[] = ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${SPEECH_FIXTURE}`, '--autoplay-policy=no-user-gesture-required'];
+
 /** How Chromium is started for tests and benchmarks: headless, quiet, no background traffic; `args` are added. */
 export function launchOptions(args: readonly string[] = []) {
   const executablePath = findChromium();

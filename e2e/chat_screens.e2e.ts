@@ -117,9 +117,10 @@ describe('chat screen call mode', () => {
       standIn.push(1001, { node: 11, cmd: 11133, nodeIP: 7101 }, { author: { id: -1, nickName: '小明澜' }, id: crypto.randomUUID(), type, ...body });
     await push(505, { enabled: true });
     await page.getByRole('button', { name: '语音通话' }).click();
-    const call = page.locator('[data-placeholder="CallChat"]');
-    // The call view is not open yet: its stand-in keeps the player state it is given in an attribute.
-    const playerState = (state: string) => call.and(page.locator(`[data-inputs*='"playerState":"${state}"']`));
+    const call = page.getByTestId('call-chat');
+    const status = page.getByTestId('call-status');
+    const playerState = (state: string) => page.locator(`[data-testid="call-chat"][data-player-state="${state}"]`);
+    await call.waitFor();
     await playerState('stopped').waitFor();
     // A quiet tone, 48,000 bytes a second.
     const chunk = Buffer.alloc(48_000);
@@ -128,7 +129,9 @@ describe('chat screen call mode', () => {
     const t0 = Date.now();
     await push(504, { nodeId: 1, bytesContent: '', originalLength: 0, msgId: 'r1' });
     await playerState('playing').waitFor();
+    await status.filter({ hasText: '正在说话中...' }).waitFor();
     await playerState('stopped').waitFor({ timeout: 10_000 });
+    await status.filter({ hasNotText: '正在说话中...' }).waitFor();
     const stoppedAfter = Date.now() - t0;
     const sources = await page.evaluate(() => (window as unknown as { __sources: { when: number; at: number; seconds: number }[] }).__sources);
     const total = sources.reduce((s, x) => s + x.seconds, 0);

@@ -126,6 +126,32 @@ describe('stand-in chat node and socket controls', () => {
     ws.close();
   });
 
+  it('answers each utterance of a voice call with a streamed text and its spoken reply; an interrupt cancels what is still queued', async () => {
+    const { ws, frames, next } = await signedIn();
+    ws.send(encodeOutgoing(11, 0, 11110, JSON.stringify({ tableType: 9, tplId: 6102, modeType: 1, chatId: -1, data: '', token: 'seed-token-1001' })));
+    await next(7);
+    expect(frames.slice(5, 7).map((f) => (f.body as { type: number }).type)).toEqual([505, 100]);
+    const speech = (type: string) => ws.send(encodeOutgoing(11, 7101, 11121, JSON.stringify({ type, text: '', data: '', nodeId: -1 })));
+    const spoken = () => frames.filter((f) => (f.body as { type?: number })?.type === 504);
+    speech('speech_start');
+    speech('speech_end');
+    while (spoken().length < 5) await next(frames.length + 1);
+    expect((spoken().at(-1)!.body as { bytesContent: string }).bytesContent).toBe('');
+    expect(frames.some((f) => (f.body as { type?: number; content?: string })?.type === 132)).toBe(true);
+    // The second reply is cut off by an interrupt once its text has begun.
+    speech('speech_end');
+    const streamed = () => frames.filter((f) => (f.body as { type?: number })?.type === 132).length;
+    const before = streamed();
+    while (streamed() === before) await next(frames.length + 1);
+    speech('interrupt');
+    await new Promise((ok) => setTimeout(ok, 1200));
+    expect(spoken()).toHaveLength(5);
+    const peer = (await s.connections()).find((p) => p.verified)!;
+    expect(peer.room).toMatchObject({ pendingFrames: 0 });
+    expect(peer.room!.actions.map((a) => a.type)).toEqual(['speech_start', 'speech_end', 'speech_end', 'interrupt']);
+    ws.close();
+  });
+
   it('kicks, toasts and drops a signed-in client on request', async () => {
     const { ws, next } = await signedIn();
     await s.push(1001, { node: 1, cmd: 161 });

@@ -18,6 +18,8 @@ export interface ScriptFrame {
 /** The room a script plays in. */
 export interface ScriptRoom {
   chatId: number;
+  /** Utterances a voice call has answered so far. */
+  voiceTurns?: number;
 }
 
 export interface ConversationScript {
@@ -91,6 +93,37 @@ const moodCheckIn: ConversationScript = {
     }
     if (type === 'text_input') return [...streamFrames('我听到了。把感受说出来本身就很不容易，你做得很好。'), options([{ text: '结束今天的记录', type: 'trigger_next' }])];
     return [];
+  },
+};
+
+/** What the assistant answers, in turn, to each utterance of a voice call. */
+export const VOICE_REPLIES = [
+  '我在听。听起来你今天有点累，愿意说说发生了什么吗？',
+  '睡不好确实很辛苦。我们可以一起想想，睡前做些什么能让自己放松下来。',
+  '谢谢你愿意告诉我这些，我们慢慢来。',
+];
+
+/** Seconds of spoken audio in each reply of a voice call, and the pieces it is sent in. */
+export const VOICE_REPLY_SECONDS = 1.6;
+const VOICE_REPLY_PIECES = 4;
+const VOICE_PIECE_GAP_MS = 120;
+
+/** A conversation by voice: it says voice is on, and answers each utterance with a streamed text and its spoken reply. */
+export const voiceChat: ConversationScript = {
+  tplId: 6102,
+  title: '语音陪伴',
+  open: () => [
+    { cmd: MESSAGE_CMD, body: { author: assistant(), id: randomUUID(), timestamp: now(), type: 505, enabled: true, opened: false } },
+    text('你好，我是小明澜。点右上角的电话就可以和我语音聊天。'),
+  ],
+  act: (type, _text, room) => {
+    if (type !== 'speech_end') return [];
+    const turn = (room.voiceTurns = (room.voiceTurns ?? 0) + 1);
+    const tone = tonePcm(VOICE_REPLY_SECONDS, 300 + 20 * (turn % 4));
+    const size = Math.ceil(tone.length / VOICE_REPLY_PIECES / 2) * 2;
+    const pieces = Array.from({ length: VOICE_REPLY_PIECES }, (_, i) => tone.subarray(i * size, Math.min(tone.length, (i + 1) * size)));
+    const spoken = spokenFrames(pieces, 1).map((f) => ({ ...f, delayMs: VOICE_PIECE_GAP_MS }));
+    return [...streamFrames(VOICE_REPLIES[(turn - 1) % VOICE_REPLIES.length]!, 6, 30), ...spoken];
   },
 };
 
@@ -201,6 +234,7 @@ const clinicalRecordReading = agentReading(5122, '病历整理', clinicalRecordR
 
 export const conversations: ReadonlyMap<number, ConversationScript> = new Map([
   [moodCheckIn.tplId, moodCheckIn],
+  [voiceChat.tplId, voiceChat],
   [drawingTestReading.tplId, drawingTestReading],
   [scoreTrendReading.tplId, scoreTrendReading],
   [clinicalRecordReading.tplId, clinicalRecordReading],

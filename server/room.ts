@@ -20,4 +20,8 @@ export interface PeerRoom {
   flow?: ServerFlow;
   /** The scripted conversation of the room's template, when it has one. */
   conversation?: ConversationScript;
+  /** Utterances a voice call has answered so far. */
+  voiceTurns?: number;
+  /** Frames of a script still waiting for their time; an interrupt cancels them. */
+  pending?: Set<ReturnType<typeof setTimeout>>;
 }

@@ -105,6 +105,8 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     if (!peer.room) return;
     const type = String(body?.type ?? '');
     peer.room.actions.push({ cmd: 11121, type, text: String(body?.text ?? ''), data: body?.data, nodeId: body?.nodeId });
+    // The user spoke over the reply: what is still queued of it is not sent.
+    if (type === 'interrupt') cancelScript(peer.room);
     if (peer.room.flow) sendFrames(peer, peer.room.flow.act(type, body?.data));
     else if (peer.room.conversation) sendScript(peer, peer.room.conversation.act(type, String(body?.text ?? ''), peer.room));
   },
@@ -127,14 +129,28 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
   },
 };
 
-/** Frames in order, each after its delay, as a chat node streams a reply. */
+/** Frames in order, each after its delay, as a chat node streams a reply; the room keeps the ones still waiting. */
 function sendScript(peer: SocketPeer, frames: ScriptFrame[]): void {
+  const room = peer.room;
+  const pending = room ? (room.pending ??= new Set()) : new Set<ReturnType<typeof setTimeout>>();
   let at = 0;
   for (const { cmd, body, delayMs = 0 } of frames) {
     at += delayMs;
-    if (at === 0) peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body);
-    else setTimeout(() => peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body), at);
+    if (at === 0) {
+      peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body);
+      continue;
+    }
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body);
+    }, at);
+    pending.add(timer);
   }
+}
+
+function cancelScript(room: PeerRoom): void {
+  for (const timer of room.pending ?? []) clearTimeout(timer);
+  room.pending?.clear();
 }
 
 function sendFrames(peer: SocketPeer, frames: { cmd: number; body: Record<string, unknown> }[]): void {
@@ -143,7 +159,11 @@ function sendFrames(peer: SocketPeer, frames: { cmd: number; body: Record<string
 
 /** What the loopback controls show of a connected client. */
 export function describePeer(p: SocketPeer) {
-  const room = (r: PeerRoom | undefined) => (r ? { ...r, conversation: r.conversation?.tplId, flow: r.flow ? { cursor: r.flow.cursor, index: r.flow.index } : undefined } : undefined);
+  const room = (r: PeerRoom | undefined) => {
+    if (!r) return undefined;
+    const { pending, ...rest } = r;
+    return { ...rest, pendingFrames: pending?.size ?? 0, conversation: r.conversation?.tplId, flow: r.flow ? { cursor: r.flow.cursor, index: r.flow.index } : undefined };
+  };
   return { userId: p.userId, verified: p.verified, heartbeats: p.heartbeats, lastHeartbeat: p.lastHeartbeat, room: room(p.room), leftRooms: p.leftRooms.map(room) };
 }
 

@@ -141,6 +141,11 @@ export function CallChat({ onClose, playerState }: CallChatProps) {
           </div>
         )}
       </main>
+      {call.startFailure !== null && (
+        <p className="call-chat__failure" role="alert">
+          {FAILURE_TEXT[call.startFailure]}
+        </p>
+      )}
       <footer className="call-chat__bottom">
         <button
           type="button"
@@ -156,11 +161,6 @@ export function CallChat({ onClose, playerState }: CallChatProps) {
           <p className="call-chat__status-text" data-testid="call-status">
             {text}
           </p>
-          {call.startFailure !== null && (
-            <p className="call-chat__failure" role="alert">
-              {FAILURE_TEXT[call.startFailure]}
-            </p>
-          )}
         </div>
         <button type="button" className="call-chat__round-button" aria-label="键盘输入" onClick={() => call.stopRecord()}>
           <MaterialIcon name="keyboard" size={40} />
