@@ -4,13 +4,10 @@
  * posts 16-bit little-endian PCM in chunks of one fixed size, each as its own transferred buffer.
  */
 
-interface WorkletScope {
-  sampleRate: number;
-  registerProcessor(name: string, ctor: new (options: { processorOptions: CaptureOptions }) => unknown): void;
-}
-
+// The audio worklet scope's own globals.
+declare const sampleRate: number;
+declare function registerProcessor(name: string, ctor: new (options: { processorOptions: CaptureOptions }) => unknown): void;
 declare const AudioWorkletProcessor: { new (): { readonly port: MessagePort } };
-declare const globalThis: WorkletScope;
 
 export interface CaptureOptions {
   targetRate: number;
@@ -27,7 +24,7 @@ class PcmCaptureProcessor extends AudioWorkletProcessor {
 
   constructor({ processorOptions }: { processorOptions: CaptureOptions }) {
     super();
-    this.step = globalThis.sampleRate / processorOptions.targetRate;
+    this.step = sampleRate / processorOptions.targetRate;
     this.owed = this.step;
     this.out = new Int16Array(processorOptions.chunkSamples);
   }
@@ -63,4 +60,4 @@ class PcmCaptureProcessor extends AudioWorkletProcessor {
   }
 }
 
-globalThis.registerProcessor('pcm-capture', PcmCaptureProcessor);
+registerProcessor('pcm-capture', PcmCaptureProcessor);
