@@ -34,6 +34,31 @@ describe('charts gallery', () => {
     await line.getByRole('scrollbar').waitFor();
     expect(await page.getByTestId('gallery-bar').getByRole('scrollbar').count()).toBe(0);
 
+    // A tap on the plot shows the tooltip of the points there; a tap on a bar shows that bar's series and height.
+    const lineBox = (await line.locator('canvas').first().boundingBox())!;
+    await page.touchscreen.tap(lineBox.x + 33 + 60 * 2, lineBox.y + lineBox.height / 2);
+    const tip = line.getByText(/^03-03/).first();
+    await tip.waitFor();
+    expect((await tip.innerText()).split('\n')).toEqual([expect.stringMatching(/^03-03$/), expect.stringMatching(/^情绪评分: \d+\.\d$/), '03-03', expect.stringMatching(/^焦虑程度: \d+\.\d$/)]);
+    const bar = page.getByTestId('gallery-bar');
+    const barBox = (await bar.locator('canvas').first().boundingBox())!;
+    const band = (barBox.width - 40 - 16) / 5;
+    await page.touchscreen.tap(barBox.x + 40 + band / 2 - 8, barBox.y + barBox.height - 62);
+    await bar.getByText('维度构成: 20.0').waitFor();
+
+    // Dragging the scrollbar scrolls the plot; the chart is drawn again in the new window.
+    const thumb = line.locator('.chart-scrollbar__thumb');
+    const t = (await thumb.boundingBox())!;
+    await page.mouse.move(t.x + t.width / 2, t.y + t.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(t.x + t.width / 2 + 120, t.y + t.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(async () => Number(await line.getByRole('scrollbar').getAttribute('aria-valuenow'))).toBeGreaterThan(400);
+    const scrolled = await line.locator('.chart-scroller__view').evaluate((e) => e.scrollLeft);
+    expect(scrolled).toBeGreaterThan(400);
+    await page.waitForTimeout(200);
+    await line.screenshot({ path: join(artifacts, 'charts-gallery-line-scrolled.png') });
+
     // The radar's six titles lie inside the page.
     const titles = page.getByTestId('gallery-radar').locator('.radar-chart__title');
     expect(await titles.allTextContents()).toEqual(['情绪', '睡眠', '焦虑', '社交', '精力', '专注']);

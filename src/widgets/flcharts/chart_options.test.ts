@@ -226,6 +226,8 @@ describe('the visible window', () => {
     const label = axis(drawn, 'xAxis').axisLabel.formatter;
     expect([label(50), label(100), label(300)].map((t) => t !== '')).toEqual([false, true, false]);
     expect(seriesOf(p.option)[0].data as unknown[]).toHaveLength(365);
+    // The y axis has scrolled off with its titles, and so has its name.
+    expect([axis(drawn, 'yAxis').name, axis(p.windowed(chartWindow(p.neededWidth, 330, 0)), 'yAxis').name]).toEqual(['', '分数']);
   });
 
   it('leaves bars out of the window empty in their places', () => {

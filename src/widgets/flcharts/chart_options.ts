@@ -234,6 +234,9 @@ export function visibleCategories(kind: AxisChartKind, count: number, grid: Grid
   return [Math.max(first, 0), last];
 }
 
+/** The library keeps an axis name on the canvas even when its axis has scrolled off it, so that name is left out. */
+const yName = (names: AxisNames, grid: GridMargins) => (grid.left < 0 ? '' : names.y);
+
 /** Which categories a build draws: all of them, or those of a window. */
 type Shown = (i: number) => boolean;
 const everything: Shown = () => true;
@@ -269,7 +272,7 @@ export function lineChartPresentation(chart: ChartOption, names: AxisNames): Axi
       ...xAxisFrame(names.x),
       axisLabel: { ...axisText, width: CATEGORY_WIDTH - 4, overflow: 'truncate', formatter: (v: number) => (shown(Math.round(v)) ? xTitle(v, labels) : '') },
     },
-    yAxis: yAxisOf(maxY, names.y, grid),
+    yAxis: yAxisOf(maxY, yName(names, grid), grid),
     tooltip: {
       ...tooltipBase,
       trigger: 'axis',
@@ -348,7 +351,7 @@ export function barChartPresentation(chart: ChartOption, names: AxisNames): Axis
       ...xAxisFrame(names.x),
       axisLabel: { ...axisText, interval: 0, width: CATEGORY_WIDTH - 4, overflow: 'truncate', formatter: (_: string, i: number) => (shown(i) ? (labels[i] ?? '') : '') },
     },
-    yAxis: yAxisOf(maxY, names.y, grid),
+    yAxis: yAxisOf(maxY, yName(names, grid), grid),
     tooltip: {
       ...tooltipBase,
       trigger: 'item',
