@@ -38,6 +38,11 @@ async function main(): Promise<void> {
     showChartsGallery(document.getElementById('root')!);
     return;
   }
+  if (gallery === 'health') {
+    const { showHealthGallery } = await import('../dev/health_gallery');
+    showHealthGallery(document.getElementById('root')!);
+    return;
+  }
   if (gallery === 'bluetooth') {
     await installBluetooth(wearableBluetoothOptions);
     const { showBluetoothTrial } = await import('../dev/bluetooth_trial');

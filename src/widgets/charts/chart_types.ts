@@ -12,4 +12,6 @@ export interface ChartViewProps {
   width: number;
   height: number;
   onTouch?: (touch: ChartTouch) => void;
+  /** Hears the end of a touch anywhere on the chart (the finger lifted, or the pointer gone). */
+  onRelease?: () => void;
 }

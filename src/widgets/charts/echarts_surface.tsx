@@ -4,22 +4,24 @@
  */
 import { useEffect, useRef } from 'react';
 import { init, use as registerChartParts, type ECharts } from 'echarts/core';
-import { BarChart, LineChart } from 'echarts/charts';
+import { BarChart, CustomChart, LineChart, PieChart } from 'echarts/charts';
 import { GridComponent, TooltipComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 import type { ChartTouch, ChartViewProps } from './chart_types';
 
-registerChartParts([LineChart, BarChart, GridComponent, TooltipComponent, CanvasRenderer]);
+registerChartParts([LineChart, BarChart, CustomChart, PieChart, GridComponent, TooltipComponent, CanvasRenderer]);
 
-export default function EChartsSurface({ option, width, height, onTouch }: ChartViewProps) {
+export default function EChartsSurface({ option, width, height, onTouch, onRelease }: ChartViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ECharts | null>(null);
   const touch = useRef(onTouch);
+  const release = useRef(onRelease);
   const hasSize = width > 0 && height > 0;
 
   useEffect(() => {
     touch.current = onTouch;
-  }, [onTouch]);
+    release.current = onRelease;
+  }, [onTouch, onRelease]);
 
   // Made once the box has a size (the library cannot lay out a box of none), released with the view.
   useEffect(() => {
@@ -28,6 +30,9 @@ export default function EChartsSurface({ option, width, height, onTouch }: Chart
     c.on('click', (p: { seriesIndex?: number; dataIndex?: number }) => {
       if (p.seriesIndex !== undefined && p.dataIndex !== undefined) touch.current?.({ seriesIndex: p.seriesIndex, dataIndex: p.dataIndex } satisfies ChartTouch);
     });
+    const released = () => release.current?.();
+    c.getZr().on('mouseup', released);
+    c.getZr().on('globalout', released);
     chart.current = c;
     return () => {
       c.dispose();

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useLocation } from 'react-router';
 import { Application } from '../../../framework/core/event/application';
 import { useService } from '../../../framework/core/ui/service_context';
 import { AppColors, cssColor } from '../../../framework/theme/app_colors';
 import { go } from '../../../framework/core/ui/navigation';
+import { useDisplayWidth } from '../../../framework/core/ui/display_width';
 import { tr } from '../../../l10n/app_localizations';
 import './tab_screen.css';
 
@@ -47,22 +48,12 @@ export function tileIndexOfPath(tiles: readonly SideBarTiles[], path: string): n
 
 const SMALL_SCREEN = 600;
 
-function useWidth(): number {
-  const [w, setW] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const on = () => setW(window.innerWidth);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return w;
-}
-
 /** The frame around the tab area: a bottom bar below 600 px, a side rail from 600 px, neither when hidden. */
 export const TabScreen = observer(function TabScreen({ children }: { children: ReactNode }) {
   const appStore = useService('AppStore');
   const userStore = useService('UserStore');
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const width = useWidth();
+  const width = useDisplayWidth();
   const isSmall = width < SMALL_SCREEN;
   const tiles = getSidebarTileList(Number(userStore.healthTab ?? 1));
   // The address decides the tab, so going back, or opening a tab's address directly, highlights its tile.

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, 
 import { observer } from 'mobx-react-lite';
 import { Application } from '../../../framework/core/event/application';
 import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
+import { useDisplayWidth } from '../../../framework/core/ui/display_width';
 import { CommonImageView, notFoundImage } from '../../../framework/widgets/common_image_view';
 import { Empty } from '../../../framework/widgets/tips';
 import { ListNavWidget } from '../../../framework/widgets/nav/list_nav_widget';
@@ -15,16 +16,6 @@ import { TaskStatusCalendarWidget } from './task_status_calendar';
 import './home.css';
 
 const SMALL_SCREEN = 600;
-
-function useWidth(): number {
-  const [w, setW] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const on = () => setW(window.innerWidth);
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return w;
-}
 
 /** The width of an element, followed as it changes. */
 function useElementWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
@@ -294,7 +285,7 @@ const IndexScreen = observer(function IndexScreen({ services }: { services?: Ind
   const s = useMemo(() => services ?? servicesFrom(registry), [services, registry]);
   const state = useMemo(() => new IndexScreenState(s), [s]);
   const userStore = registry.isRegistered('UserStore') && !services ? registry.get('UserStore') : undefined;
-  const small = useWidth() < SMALL_SCREEN;
+  const small = useDisplayWidth() < SMALL_SCREEN;
   const [calendarOpen, setCalendarOpen] = useState(false);
 
   useEffect(() => {

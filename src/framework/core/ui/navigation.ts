@@ -29,7 +29,13 @@ export function go(path: string, extra?: unknown): void {
   void router.navigate(path, { state: extra === undefined ? null : { extra } });
 }
 
-/** Pushes a location; resolves when the pushed page is left by going back. */
+/** The value a page closed with `pop`, for the push that opened it (the history index that page stood at). */
+let closing: { at: number; value: unknown } | null = null;
+
+/**
+ * Pushes a location; resolves when the pushed page is left by going back: with the value it was closed with by
+ * `pop`, or with nothing after a plain back.
+ */
 export function push(path: string, extra?: unknown): Promise<unknown> {
   const r = router;
   if (!r) {
@@ -42,10 +48,24 @@ export function push(path: string, extra?: unknown): Promise<unknown> {
       const unsubscribe = r.subscribe(() => {
         if (historyIndex() < pushedAt) {
           unsubscribe();
-          resolve(undefined);
+          const result = closing?.at === pushedAt ? closing.value : undefined;
+          closing = null;
+          resolve(result);
         }
       });
     });
+  });
+}
+
+/** Goes back, resolving the push of the page being left with `result`. */
+export function pop(result?: unknown): void {
+  const r = router;
+  if (!r) return;
+  const at = historyIndex();
+  closing = { at, value: result };
+  // A page that no push opened leaves nothing behind for a later back.
+  void r.navigate(-1).finally(() => {
+    if (closing?.at === at) closing = null;
   });
 }
 

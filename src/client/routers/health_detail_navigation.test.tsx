@@ -1,0 +1,66 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createBrowserRouter, RouterProvider } from 'react-router';
+import { attachRouter, pop } from '../../framework/core/ui/navigation';
+import { AppStore } from '../../framework/stores/app_store';
+import { DataViewMode } from '../../models/health/data_view_mode';
+import { fakeServices, renderWithServices } from '../../test_support/services';
+import { SleepDataCard } from '../../widgets/health/summary_cards';
+import { routeTable } from './routes';
+
+beforeEach(() => window.history.replaceState(null, '', '/'));
+afterEach(() => attachRouter(null));
+
+const weekDate = new Date(2026, 11, 23, 10, 15);
+
+/** The app's route table with the overview showing a sleep card in week mode and a test page over the sleep page. */
+function start(calls: [Date, number][]) {
+  const services = fakeServices({
+    AppStore: new AppStore(),
+    UserStore: { healthTab: 1 },
+    IndexScreen: () => <SleepDataCard viewMode={DataViewMode.week} date={weekDate} onDateViewChanged={(d, v) => calls.push([d, v])} deepSleep={20} lightSleep={50} remSleep={30} />,
+    HealthSleepPage: ({ date, view }: { date: Date | null; view: number }) => (
+      <div>
+        <p data-testid="opened">{`${view} ${date?.getTime()}`}</p>
+        <button onClick={() => pop({ date: new Date(2024, 5, 1), view: 2 })}>back with date</button>
+        <button onClick={() => pop({ chosen: 'month' })}>back with another map</button>
+        <button onClick={() => window.history.back()}>system back</button>
+      </div>
+    ),
+  });
+  window.history.replaceState(null, '', '/home');
+  const router = createBrowserRouter(routeTable);
+  attachRouter(router);
+  renderWithServices(<RouterProvider router={router} />, services);
+  return router;
+}
+
+describe('detail navigation from a summary card', () => {
+  it('pushes the sleep page in week mode with that week’s date, and hands back the date and view the page closes with', async () => {
+    const calls: [Date, number][] = [];
+    const router = start(calls);
+    fireEvent.click(await screen.findByRole('button', { name: /详情/ }));
+    expect((await screen.findByTestId('opened')).textContent).toBe(`1 ${weekDate.getTime()}`);
+    expect(router.state.location.pathname + router.state.location.search).toBe(`/health/sleep/1?date=${weekDate.getTime()}`);
+
+    fireEvent.click(screen.getByText('back with date'));
+    await screen.findByRole('button', { name: /详情/ });
+    await waitFor(() => expect(calls).toEqual([[new Date(2024, 5, 1), 2]]));
+    // A later back and forth does not call it again.
+    fireEvent.click(screen.getByRole('button', { name: /详情/ }));
+    fireEvent.click(await screen.findByText('system back'));
+    await screen.findByRole('button', { name: /详情/ });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each(['system back', 'back with another map'])('a page closed by %s changes nothing', async (how) => {
+    const calls: [Date, number][] = [];
+    start(calls);
+    fireEvent.click(await screen.findByRole('button', { name: /详情/ }));
+    fireEvent.click(await screen.findByText(how));
+    await screen.findByRole('button', { name: /详情/ });
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { axisChartOption, bottomIndexes, donutOption, groupCentres, rodBoxes, rounded, sideValues, touchedItem, withOpacity, yPixel, type AxisChartSpec } from './chart_kit';
+
+const plot = { x: 0, y: 0, width: 100, height: 100 };
+
+describe('group placements', () => {
+  it.each<[string, Parameters<typeof groupCentres>, number[]]>([
+    ['equal space around each group', ['spaceAround', [10, 10], 100], [25, 75]],
+    ['edge to edge', ['spaceBetween', [10, 10, 10], 100], [5, 50, 95]],
+    ['one group edge to edge stands at the start', ['spaceBetween', [10], 100], [5]],
+    ['packed from the start with a space', ['start', [1, 1, 1], 100, 2], [0.5, 3.5, 6.5]],
+    // Five one-pixel groups in a three-pixel plot: (i + 1)(V − n)/(n + 1) + i + ½.
+    ['packed groups that overflow spread evenly, overlapping', ['start', [1, 1, 1, 1, 1], 3], [1 * (-2 / 6) + 0.5, 2 * (-2 / 6) + 1.5, 3 * (-2 / 6) + 2.5, 4 * (-2 / 6) + 3.5, 5 * (-2 / 6) + 4.5]],
+    ['no groups', ['spaceAround', [], 100], []],
+  ])('%s', (_, args, centres) => {
+    groupCentres(...args).forEach((c, i) => expect(c).toBeCloseTo(centres[i]!, 9));
+    expect(groupCentres(...args)).toHaveLength(centres.length);
+  });
+});
+
+describe('side titles', () => {
+  it.each<[string, { min: number; max: number }, { interval?: number; values?: number[] }, number[]]>([
+    ['every interval from the start, both ends included', { min: 40, max: 130 }, { interval: 22.5 }, [40, 62.5, 85, 107.5, 130]],
+    ['an interval that does not reach the end exactly still titles the end', { min: 0, max: 5 }, { interval: 2 }, [0, 2, 4, 5]],
+    ['named values only', { min: 0, max: 5 }, { values: [1, 2.1] }, [1, 2.1]],
+    ['no interval: the two ends', { min: 90, max: 100 }, {}, [90, 100]],
+  ])('%s', (_, range, titles, values) => {
+    expect(sideValues(range, titles)).toEqual(values);
+  });
+
+  it.each<[number, number, number[]]>([[5, 2, [0, 2, 4]], [3, 4, [0]], [0, 1, []], [3, 0, [0, 1, 2]]])('%d entries every %d: %j', (count, step, indexes) => {
+    expect(bottomIndexes(count, step)).toEqual(indexes);
+  });
+});
+
+describe('rods', () => {
+  const range = { min: 90, max: 100 };
+  it('draws a value beyond a fixed axis at its value, not at the edge', () => {
+    const [box] = rodBoxes({ rods: [{ from: 86, to: 99, width: 6, color: 'blue', corners: rounded(8) }] }, 50, range, plot);
+    expect(box).toMatchObject({ x: 47, width: 6, y: yPixel(99, range, plot), corners: [8, 8, 8, 8] });
+    expect(box!.y + box!.height).toBeCloseTo(140, 9);
+  });
+
+  it('draws nothing for a rod from 0 to 0 and paints segments over the rod with its corners at its ends', () => {
+    expect(rodBoxes({ rods: [{ from: 0, to: 0, width: 1, color: 'x' }] }, 0, { min: 0, max: 5 }, plot)).toEqual([]);
+    const boxes = rodBoxes(
+      { rods: [{ from: 0, to: 10, width: 4, color: 'base', corners: rounded(2), stack: [{ from: 0, to: 4, color: 'a' }, { from: 4, to: 10, color: 'b' }] }] },
+      10, { min: 0, max: 10 }, plot,
+    );
+    expect(boxes.map((b) => [b.color, b.corners])).toEqual([['base', [2, 2, 2, 2]], ['a', [0, 0, 2, 2]], ['b', [2, 2, 0, 0]]]);
+  });
+
+  it('lays the rods of one group side by side around its centre', () => {
+    const boxes = rodBoxes({ rods: [{ from: 0, to: 1, width: 4, color: 'a' }, { from: 0, to: 1, width: 6, color: 'b' }] }, 50, { min: 0, max: 1 }, plot, 2);
+    expect(boxes.map((b) => b.x)).toEqual([44, 50]);
+  });
+});
+
+describe('the library option', () => {
+  const spec: AxisChartSpec = {
+    y: { min: 0, max: 10 },
+    bars: { groups: [{ rods: [{ from: 1, to: 2, width: 6, color: 'red' }] }], placement: 'spaceAround' },
+    lines: [{ points: [[0, 1], [1, 30]], color: 'blue', width: 3, area: withOpacity(0xff2196f3, 10) }],
+    left: { band: 40, interval: 5, title: String, style: { color: '#999', size: 10 } },
+    tooltip: { text: (s, i) => `${s}:${i}`, background: () => 'red' },
+  };
+  const option = axisChartOption(spec) as { series: Record<string, unknown>[]; grid: Record<string, number>; animationDuration: number; tooltip: { formatter: (p: unknown) => string } };
+
+  it('clips nothing to the plot, reserves the title bands and moves in 150 ms', () => {
+    expect(option.series.map((s) => [s.type, s.clip])).toEqual([['custom', false], ['custom', false], ['line', false]]);
+    expect(option.grid).toMatchObject({ left: 40, bottom: 0 });
+    expect(option.animationDuration).toBe(150);
+    expect(option.series[2]).toMatchObject({ areaStyle: { color: 'rgba(33, 150, 243, 0.1)', origin: 'start' }, symbol: 'none' });
+  });
+
+  it('numbers the bars 0 and the lines after them, in tooltips and taps alike', () => {
+    expect(option.tooltip.formatter({ seriesIndex: 1, dataIndex: 0 })).toContain('0:0');
+    expect(option.tooltip.formatter([{ seriesIndex: 0, dataIndex: 0 }, { seriesIndex: 2, dataIndex: 1 }])).toContain('1:1');
+    expect([touchedItem(spec, 0, 0), touchedItem(spec, 1, 0), touchedItem(spec, 2, 1), touchedItem(spec, 3, 0)]).toEqual([null, { series: 0, index: 0 }, { series: 1, index: 1 }, null]);
+  });
+
+  it('escapes tooltip texts and breaks their lines', () => {
+    const o = axisChartOption({ ...spec, tooltip: { text: () => '<b>\n1', background: () => 'red' } }) as typeof option;
+    expect(o.tooltip.formatter({ seriesIndex: 1, dataIndex: 0 })).toContain('&#60;b&#62;<br/>1');
+  });
+
+  it('shows no tooltip when touch is off', () => {
+    expect((axisChartOption({ ...spec, touch: false }) as { tooltip: { show: boolean } }).tooltip.show).toBe(false);
+  });
+});
+
+describe('donuts', () => {
+  it('draw no arc for a ring of zeros', () => {
+    const option = donutOption([{ sections: [{ value: 0, color: 'a' }, { value: 0, color: 'b' }], inner: 40, outer: 50, gap: 2 }]) as { series: Record<string, unknown>[] };
+    expect(option.series[0]).toMatchObject({ type: 'pie', radius: [40, 50], padAngle: 2, stillShowZeroSum: false });
+  });
+});

@@ -1,0 +1,530 @@
+/**
+ * The health and device charts' kit: a chart described in plain values (bar groups, lines, donut rings, side
+ * titles, grid and border), and the chart library option that draws it through ChartView.
+ *
+ *   const spec: AxisChartSpec = { y: { min: 40, max: 130 }, bars: { groups, placement: 'spaceAround' }, left: {...} };
+ *   <ChartView option={axisChartOption(spec)} width={w} height={180} />
+ *
+ * Bars, titles, grid and border are drawn by the kit itself (custom series), so a group sits exactly where its
+ * placement says and a title is asked for at exactly the values its side names; lines are the library's own.
+ * Nothing is clipped to the plot: a value beyond a fixed axis is drawn at its value.
+ */
+import type { EChartsCoreOption } from 'echarts/core';
+
+export interface Range {
+  min: number;
+  max: number;
+}
+
+/** Corner radii: top-left, top-right, bottom-right, bottom-left. */
+export type Corners = readonly [number, number, number, number];
+export const SQUARE: Corners = [0, 0, 0, 0];
+export const rounded = (r: number): Corners => [r, r, r, r];
+
+/** A segment painted over a rod, from one value to another. */
+export interface RodSegment {
+  from: number;
+  to: number;
+  color: string;
+}
+
+/** A bar from one value to another; a rod whose ends are equal draws nothing. */
+export interface BarRod {
+  from: number;
+  to: number;
+  width: number;
+  color: string;
+  corners?: Corners;
+  /** Painted over the rod in order. */
+  stack?: readonly RodSegment[];
+}
+
+export interface BarGroup {
+  rods: readonly BarRod[];
+}
+
+/**
+ * Where the groups stand along the plot: packed from the left edge (`start`; spread evenly instead when they
+ * would overflow the plot), edge to edge (`spaceBetween`), or with equal space around each (`spaceAround`).
+ */
+export type GroupPlacement = 'start' | 'spaceBetween' | 'spaceAround';
+
+export interface BarSpec {
+  groups: readonly BarGroup[];
+  placement: GroupPlacement;
+  /** Space between groups of a packed placement. */
+  groupSpace?: number;
+  /** Space between the rods of one group. */
+  rodSpace?: number;
+  /** Extra touch area around each rod. */
+  touchExtra?: number;
+}
+
+export interface Dots {
+  radius: number;
+  color: string;
+  strokeColor: string;
+  strokeWidth: number;
+}
+
+export interface LineSpec {
+  /** (x, y) in chart values. */
+  points: readonly (readonly [number, number])[];
+  color: string;
+  width: number;
+  dash?: readonly number[];
+  roundCap?: boolean;
+  dots?: Dots;
+  /** The colour of the area between the line and the bottom of the plot. */
+  area?: string;
+  /** The right axis' range instead of the left one's. */
+  rightAxis?: boolean;
+}
+
+export interface TextStyle {
+  color: string;
+  size: number;
+  weight?: number | 'bold';
+}
+
+/** Titles beside one side of the plot. */
+export interface SideTitles {
+  /** Pixels reserved for them beside the plot. */
+  band: number;
+  /**
+   * A vertical side: values asked for every `interval` from the axis start, and the end. The bottom: entries whose
+   * index is a multiple of `interval`.
+   */
+  interval?: number;
+  /** A vertical side: exactly these values. */
+  values?: readonly number[];
+  title: (value: number) => string;
+  style: TextStyle;
+  /** Space between the titles and the plot. */
+  gap?: number;
+}
+
+export interface LineStyle {
+  color: string;
+  width: number;
+  dash?: readonly number[];
+}
+
+export interface GridLines {
+  /** Values of the horizontal lines; without them, those of the left titles. */
+  values?: readonly number[];
+  /** The look of the line at a value; null draws none. */
+  style: (value: number) => LineStyle | null;
+}
+
+export interface Border {
+  left?: LineStyle;
+  bottom?: LineStyle;
+  top?: LineStyle;
+  right?: LineStyle;
+}
+
+export interface TooltipSpec {
+  /** The text of a touched item: the series (the bars are 0, the lines follow) and the entry's index; null shows none. "\n" breaks lines. */
+  text: (series: number, index: number) => string | null;
+  background: (series: number, index: number) => string;
+  /** Whether touching one x shows every line's point there in one tooltip. */
+  byAxis?: boolean;
+  /** Keep the tooltip inside the chart. */
+  confine?: boolean;
+}
+
+export interface AxisChartSpec {
+  y: Range;
+  rightY?: Range;
+  /** The horizontal range of the lines; a bar chart places its groups by index instead. */
+  x?: Range;
+  bars?: BarSpec;
+  lines?: readonly LineSpec[];
+  left?: SideTitles;
+  right?: SideTitles;
+  bottom?: SideTitles;
+  grid?: GridLines;
+  border?: Border;
+  /** Extra horizontal lines across the plot. */
+  extraLines?: readonly (LineStyle & { y: number })[];
+  tooltip?: TooltipSpec;
+  /** Space above the plot. */
+  topSpace?: number;
+  /** Space right of the plot when there are no right titles. */
+  rightSpace?: number;
+  /** Touch off: no tooltip, no tap. */
+  touch?: boolean;
+}
+
+export const TRANSITION_MS = 150;
+const TOLERANCE = 1e-9;
+
+/** A colour of `0xAARRGGBB` form at `percent` opacity, as CSS. */
+export function withOpacity(argb: number, percent: number): string {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${percent / 100})`;
+}
+
+/** Opaque CSS colour of `0xAARRGGBB` (its alpha ignored). */
+export function rgb(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+/** The width of a group: its rods side by side. */
+export function groupWidth(group: BarGroup, rodSpace = 0): number {
+  if (group.rods.length === 0) return 0;
+  return group.rods.reduce((w, r) => w + r.width, 0) + rodSpace * (group.rods.length - 1);
+}
+
+/** The centre of each group within a plot `plotWidth` wide, from its left edge. */
+export function groupCentres(placement: GroupPlacement, widths: readonly number[], plotWidth: number, groupSpace = 0): number[] {
+  const n = widths.length;
+  if (n === 0) return [];
+  const total = widths.reduce((a, b) => a + b, 0);
+  const centres: number[] = [];
+  if (placement === 'spaceAround') {
+    const space = (plotWidth - total) / n;
+    let x = space / 2;
+    for (const w of widths) {
+      centres.push(x + w / 2);
+      x += w + space;
+    }
+    return centres;
+  }
+  if (placement === 'spaceBetween' && n > 1) {
+    const space = (plotWidth - total) / (n - 1);
+    let x = 0;
+    for (const w of widths) {
+      centres.push(x + w / 2);
+      x += w + space;
+    }
+    return centres;
+  }
+  // Packed from the start; groups that would overflow the plot are spread with equal space around each instead,
+  // the spaces negative, so neighbours overlap and the whole list fits.
+  const packed = total + groupSpace * (n - 1);
+  const space = packed > plotWidth ? (plotWidth - total) / (n + 1) : groupSpace;
+  let x = packed > plotWidth ? space : 0;
+  for (const w of widths) {
+    centres.push(x + w / 2);
+    x += w + space;
+  }
+  return centres;
+}
+
+/** The values a vertical side asks titles for: every interval from the start, and the end. */
+export function sideValues(range: Range, titles: Pick<SideTitles, 'interval' | 'values'>): number[] {
+  if (titles.values) return [...titles.values];
+  const span = range.max - range.min;
+  const interval = titles.interval && titles.interval > 0 ? titles.interval : span > 0 ? span : 1;
+  const out: number[] = [];
+  for (let k = 0; range.min + k * interval < range.max - TOLERANCE * Math.max(1, Math.abs(span)); k++) out.push(range.min + k * interval);
+  out.push(range.max);
+  return out;
+}
+
+/** The indexes the bottom side titles: the multiples of the interval below `count`. */
+export function bottomIndexes(count: number, interval = 1): number[] {
+  const step = Math.max(1, Math.trunc(interval));
+  const out: number[] = [];
+  for (let i = 0; i < count; i += step) out.push(i);
+  return out;
+}
+
+interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The pixel height of `v` in a plot. */
+export function yPixel(v: number, range: Range, plot: Rect): number {
+  const span = range.max - range.min;
+  if (!(span > 0)) return plot.y + plot.height / 2;
+  return plot.y + plot.height * (1 - (v - range.min) / span);
+}
+
+/** A drawn box of a rod. */
+export interface RodBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  color: string;
+  corners: Corners;
+}
+
+/** The boxes of one group whose centre is at `centre` (pixels): each rod, then its segments over it. */
+export function rodBoxes(group: BarGroup, centre: number, range: Range, plot: Rect, rodSpace = 0): RodBox[] {
+  const boxes: RodBox[] = [];
+  let left = centre - groupWidth(group, rodSpace) / 2;
+  for (const rod of group.rods) {
+    const corners = rod.corners ?? SQUARE;
+    const box = (from: number, to: number, color: string, c: Corners): RodBox | null => {
+      const top = yPixel(Math.max(from, to), range, plot);
+      const bottom = yPixel(Math.min(from, to), range, plot);
+      return bottom - top > 0 ? { x: left, y: top, width: rod.width, height: bottom - top, color, corners: c } : null;
+    };
+    const own = box(rod.from, rod.to, rod.color, corners);
+    if (own) boxes.push(own);
+    const lo = Math.min(rod.from, rod.to);
+    const hi = Math.max(rod.from, rod.to);
+    for (const s of rod.stack ?? []) {
+      const sLo = Math.min(s.from, s.to);
+      const sHi = Math.max(s.from, s.to);
+      // A segment takes the rod's corners where it reaches the rod's end.
+      const c: Corners = [sHi >= hi ? corners[0] : 0, sHi >= hi ? corners[1] : 0, sLo <= lo ? corners[2] : 0, sLo <= lo ? corners[3] : 0];
+      const b = box(s.from, s.to, s.color, c);
+      if (b) boxes.push(b);
+    }
+    left += rod.width + rodSpace;
+  }
+  return boxes;
+}
+
+const font = (s: TextStyle) => ({ fill: s.color, fontSize: s.size, fontWeight: s.weight ?? 'normal' });
+const lineStyleOf = (l: LineStyle) => ({ stroke: l.color, lineWidth: l.width, lineDash: l.dash ? [...l.dash] : undefined });
+
+type CustomParams = { dataIndex: number; coordSys: Rect };
+
+const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The tooltip box: the texts of the touched items on their own backgrounds, white bold text, centred. */
+function tooltipBox(items: readonly { text: string; background: string }[]): string {
+  return items
+    .map((it) => `<div style="background:${it.background};color:#fff;font-weight:bold;font-size:12px;line-height:16px;text-align:center;padding:8px;max-width:120px;width:max-content;border-radius:6px;white-space:normal;overflow-wrap:anywhere">${escapeHtml(it.text).replace(/\n/g, '<br/>')}</div>`)
+    .join('<div style="height:2px"></div>');
+}
+
+/** The chart library option of an axis chart. */
+export function axisChartOption(spec: AxisChartSpec): EChartsCoreOption {
+  const touch = spec.touch !== false;
+  const grid = {
+    left: spec.left?.band ?? 0,
+    right: spec.right?.band ?? spec.rightSpace ?? 0,
+    top: spec.topSpace ?? 8,
+    bottom: spec.bottom?.band ?? 0,
+    outerBoundsMode: 'none',
+  };
+  const bars = spec.bars;
+  const groups = bars?.groups ?? [];
+  const widths = groups.map((g) => groupWidth(g, bars?.rodSpace));
+  // The centres depend only on the plot width, the same for every group of one draw.
+  let centresFor = -1;
+  let centres: number[] = [];
+  const centreOf = (i: number, plot: Rect): number => {
+    if (plot.width !== centresFor) {
+      centres = groupCentres(bars?.placement ?? 'spaceAround', widths, plot.width, bars?.groupSpace);
+      centresFor = plot.width;
+    }
+    return plot.x + (centres[i] ?? 0);
+  };
+  const xRange = spec.x ?? { min: 0, max: 1 };
+  const xOfIndex = (i: number, plot: Rect): number =>
+    bars ? centreOf(i, plot) : xRange.max > xRange.min ? plot.x + (plot.width * (i - xRange.min)) / (xRange.max - xRange.min) : plot.x + plot.width / 2;
+  const bottomCount = bars ? groups.length : Math.max(0, Math.floor(xRange.max) + 1);
+
+  const frame = {
+    type: 'custom',
+    coordinateSystem: 'cartesian2d',
+    silent: true,
+    clip: false,
+    z: 1,
+    tooltip: { show: false },
+    animation: false,
+    data: [[0, 0]],
+    renderItem: (params: CustomParams) => {
+      const plot = params.coordSys;
+      const children: unknown[] = [];
+      const hLine = (y: number, l: LineStyle) =>
+        children.push({ type: 'line', shape: { x1: plot.x, y1: y, x2: plot.x + plot.width, y2: y }, style: lineStyleOf(l), silent: true });
+      const gridValues = spec.grid ? (spec.grid.values ?? (spec.left ? sideValues(spec.y, spec.left) : [])) : [];
+      for (const v of gridValues) {
+        const l = spec.grid!.style(v);
+        if (l && l.width > 0) hLine(yPixel(v, spec.y, plot), l);
+      }
+      for (const l of spec.extraLines ?? []) hLine(yPixel(l.y, spec.y, plot), l);
+      const b = spec.border ?? {};
+      if (b.left) children.push({ type: 'line', shape: { x1: plot.x, y1: plot.y, x2: plot.x, y2: plot.y + plot.height }, style: lineStyleOf(b.left) });
+      if (b.right) children.push({ type: 'line', shape: { x1: plot.x + plot.width, y1: plot.y, x2: plot.x + plot.width, y2: plot.y + plot.height }, style: lineStyleOf(b.right) });
+      if (b.top) hLine(plot.y, b.top);
+      if (b.bottom) hLine(plot.y + plot.height, b.bottom);
+      const side = (titles: SideTitles, range: Range, x: number, align: 'left' | 'right') => {
+        for (const v of sideValues(range, titles)) {
+          const text = titles.title(v);
+          if (text !== '') children.push({ type: 'text', x, y: yPixel(v, range, plot), style: { text, align, verticalAlign: 'middle', ...font(titles.style) } });
+        }
+      };
+      if (spec.left) side(spec.left, spec.y, plot.x - (spec.left.gap ?? 6), 'right');
+      if (spec.right) side(spec.right, spec.rightY ?? spec.y, plot.x + plot.width + (spec.right.gap ?? 6), 'left');
+      if (spec.bottom) {
+        const t = spec.bottom;
+        for (const i of bottomIndexes(bottomCount, t.interval)) {
+          const text = t.title(i);
+          if (text !== '') children.push({ type: 'text', x: xOfIndex(i, plot), y: plot.y + plot.height + (t.gap ?? 8), style: { text, align: 'center', verticalAlign: 'top', ...font(t.style) } });
+        }
+      }
+      return { type: 'group', children };
+    },
+  };
+
+  const series: unknown[] = [frame];
+  if (bars) {
+    const extra = bars.touchExtra ?? 0;
+    series.push({
+      type: 'custom',
+      coordinateSystem: 'cartesian2d',
+      clip: false,
+      z: 2,
+      silent: !touch,
+      animationDuration: TRANSITION_MS,
+      animationDurationUpdate: TRANSITION_MS,
+      animationEasing: 'linear',
+      data: groups.map((_, i) => [i, 0]),
+      renderItem: (params: CustomParams) => {
+        const plot = params.coordSys;
+        const group = groups[params.dataIndex]!;
+        const boxes = rodBoxes(group, centreOf(params.dataIndex, plot) - plot.x, spec.y, { ...plot, x: 0 }, bars.rodSpace);
+        const children: unknown[] = boxes.map((b) => ({
+          type: 'rect',
+          shape: { x: plot.x + b.x, y: b.y, width: b.width, height: b.height, r: [...b.corners] },
+          style: { fill: b.color },
+        }));
+        // The touch area: the group's full height band, widened on each side.
+        if (touch && boxes.length > 0) {
+          const top = Math.min(...boxes.map((b) => b.y));
+          const bottom = Math.max(...boxes.map((b) => b.y + b.height));
+          const w = widths[params.dataIndex]!;
+          children.push({
+            type: 'rect',
+            shape: { x: centreOf(params.dataIndex, plot) - w / 2 - extra, y: top - extra, width: w + 2 * extra, height: bottom - top + 2 * extra },
+            style: { fill: 'rgba(0,0,0,0)' },
+          });
+        }
+        return { type: 'group', children };
+      },
+    });
+  }
+  for (const line of spec.lines ?? []) {
+    series.push({
+      type: 'line',
+      yAxisIndex: line.rightAxis && spec.rightY ? 1 : 0,
+      data: line.points.map(([x, y]) => [x, y]),
+      clip: false,
+      z: 3,
+      smooth: false,
+      silent: !touch,
+      animationDuration: TRANSITION_MS,
+      animationDurationUpdate: TRANSITION_MS,
+      animationEasing: 'linear',
+      lineStyle: { color: line.color, width: line.width, type: line.dash ? [...line.dash] : 'solid', cap: line.roundCap ? 'round' : 'butt' },
+      itemStyle: line.dots ? { color: line.dots.color, borderColor: line.dots.strokeColor, borderWidth: line.dots.strokeWidth } : { color: line.color },
+      // Without dots no symbol at all, not even on the touched point.
+      symbol: line.dots ? 'circle' : 'none',
+      symbolSize: line.dots ? 2 * line.dots.radius : 0,
+      showSymbol: !!line.dots,
+      emphasis: { disabled: true },
+      areaStyle: line.area ? { color: line.area, origin: 'start' } : undefined,
+    });
+  }
+
+  const hidden = { show: true, axisLine: { show: false }, axisTick: { show: false }, axisLabel: { show: false }, splitLine: { show: false } };
+  const yAxes: unknown[] = [{ type: 'value', min: spec.y.min, max: spec.y.max, ...hidden }];
+  if (spec.rightY) yAxes.push({ type: 'value', min: spec.rightY.min, max: spec.rightY.max, ...hidden });
+  const tip = spec.tooltip;
+  const itemOf = (p: { seriesIndex: number; dataIndex: number }) => {
+    // The bars are series 0 and the lines follow; the frame comes first in the library's list.
+    const s = p.seriesIndex - 1;
+    const text = tip!.text(s, p.dataIndex);
+    return text === null ? null : { text, background: tip!.background(s, p.dataIndex) };
+  };
+
+  return {
+    animation: true,
+    animationDuration: TRANSITION_MS,
+    animationDurationUpdate: TRANSITION_MS,
+    animationEasing: 'linear',
+    animationEasingUpdate: 'linear',
+    grid,
+    xAxis: { type: 'value', min: xRange.min, max: xRange.max, ...hidden },
+    yAxis: yAxes,
+    tooltip:
+      touch && tip
+        ? {
+            show: true,
+            trigger: tip.byAxis ? 'axis' : 'item',
+            triggerOn: 'mousemove|click',
+            axisPointer: { type: 'none' },
+            confine: tip.confine ?? false,
+            backgroundColor: 'transparent',
+            borderWidth: 0,
+            padding: 0,
+            extraCssText: 'box-shadow:none;',
+            transitionDuration: 0,
+            formatter: (params: unknown) => {
+              const list = (Array.isArray(params) ? params : [params]) as { seriesIndex: number; dataIndex: number }[];
+              const items = list.flatMap((p) => (p.seriesIndex === 0 ? [] : [itemOf(p)])).filter((x): x is { text: string; background: string } => x !== null);
+              return items.length > 0 ? tooltipBox(items) : '';
+            },
+          }
+        : { show: false },
+    series,
+  };
+}
+
+export interface DonutSection {
+  value: number;
+  color: string;
+  /** Written on the section. */
+  title?: string;
+}
+
+export interface DonutRing {
+  sections: readonly DonutSection[];
+  /** Radii in pixels. */
+  inner: number;
+  outer: number;
+  /** Degrees left empty between sections. */
+  gap?: number;
+  /** Degrees from three o'clock, counter-clockwise, where the first section starts. */
+  startAngle?: number;
+  titleStyle?: TextStyle;
+}
+
+/** The chart library option of one or more concentric donuts. A ring whose sections are all 0 draws no arc. */
+export function donutOption(rings: readonly DonutRing[], touch = false): EChartsCoreOption {
+  return {
+    animation: true,
+    animationDuration: TRANSITION_MS,
+    animationDurationUpdate: TRANSITION_MS,
+    animationEasing: 'linear',
+    tooltip: { show: false },
+    series: rings.map((ring) => ({
+      type: 'pie',
+      radius: [ring.inner, ring.outer],
+      center: ['50%', '50%'],
+      startAngle: ring.startAngle ?? 90,
+      padAngle: ring.gap ?? 0,
+      // The library splits an all-zero ring evenly unless told not to.
+      stillShowZeroSum: false,
+      avoidLabelOverlap: false,
+      silent: !touch,
+      minAngle: 0,
+      emphasis: { disabled: true },
+      labelLine: { show: false },
+      label: { show: ring.sections.some((s) => s.title), position: 'inside', formatter: (p: { dataIndex: number }) => ring.sections[p.dataIndex]?.title ?? '', ...(ring.titleStyle ? { color: ring.titleStyle.color, fontSize: ring.titleStyle.size, fontWeight: ring.titleStyle.weight ?? 'normal' } : {}) },
+      data: ring.sections.map((s) => ({ value: s.value, itemStyle: { color: s.color } })),
+    })),
+  };
+}
+
+/** A tap on an axis chart in the spec's terms: a bar chart's group, or a line's index and point. */
+export function touchedItem(spec: AxisChartSpec, seriesIndex: number, dataIndex: number): { series: number; index: number } | null {
+  const series = seriesIndex - 1;
+  const count = (spec.bars ? 1 : 0) + (spec.lines?.length ?? 0);
+  return series >= 0 && series < count ? { series, index: dataIndex } : null;
+}

@@ -1,0 +1,55 @@
+/** A health chart's plot: the kit's description drawn by the app's one chart component, as wide as its box. */
+import { useMemo, useRef } from 'react';
+import { useBoxSize } from '../charts/box_size';
+import { axisChartOption, donutOption, type AxisChartSpec, type DonutRing } from '../charts/chart_kit';
+import { ChartView } from '../charts/chart_view';
+
+export function HealthAxisChart({ spec, height, testId }: { spec: AxisChartSpec; height: number; testId?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const { width } = useBoxSize(box);
+  const option = useMemo(() => axisChartOption(spec), [spec]);
+  return (
+    <div ref={box} className="health-chart" data-testid={testId} style={{ height }}>
+      <ChartView option={option} width={width} height={height} />
+    </div>
+  );
+}
+
+export function HealthDonutChart({ rings, size, testId }: { rings: readonly DonutRing[]; size: number; testId?: string }) {
+  const option = useMemo(() => donutOption(rings), [rings]);
+  return (
+    <div className="health-chart" data-testid={testId} style={{ width: size, height: size }}>
+      <ChartView option={option} width={size} height={size} />
+    </div>
+  );
+}
+
+/** A legend entry: a short bar swatch and its text. */
+export function LegendItem({ color, text }: { color: string; text: string }) {
+  return (
+    <span className="health-legend__item">
+      <i className="health-legend__swatch" style={{ background: color }} />
+      <span>{text}</span>
+    </span>
+  );
+}
+
+/** A statistic: its label above its value. */
+export function StatItem({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="health-stat">
+      <div className="health-stat__label">{label}</div>
+      <div className="health-stat__value">{value}</div>
+    </div>
+  );
+}
+
+export function StatRow({ items }: { items: readonly (readonly [string, string])[] }) {
+  return (
+    <div className="health-stats">
+      {items.map(([label, value]) => (
+        <StatItem key={label} label={label} value={value} />
+      ))}
+    </div>
+  );
+}
