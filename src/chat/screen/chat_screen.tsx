@@ -7,7 +7,7 @@ import { useServices, type ServiceLookup } from '../../framework/core/ui/service
 import type { OptionItem } from '../../models/item/option_item';
 import type { ChoiceItemData } from '../../models/nodes/choice_item_data';
 import type { NextQuizData } from '../../models/nodes/next_quiz_data';
-import { pcmEngine, pcmFeeder } from '../../plat/audio/app_audio';
+import { pcmEngine, pcmFeeder } from '../../plat/audio/app_pcm';
 import { getClipboard } from '../../plat/clipboard/app_clipboard';
 import { Chat } from '../widgets/chat/chat';
 import { ChatScreenState } from './chat_screen_state';

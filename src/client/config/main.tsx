@@ -1,4 +1,5 @@
 /** The app's entry: starts the platform services, fills the registry (the composition root beside it) and renders the app. */
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Config } from '../../framework/config/config';
 import { settings } from '../../framework/config/settings';
@@ -11,9 +12,7 @@ import { getScreenControl } from '../../plat/screen/app_screen_control';
 import { VeloraApp } from '../screen/app/velora_app';
 import { DaoMode, DeviceConfig } from '../../hardware/device_config';
 import { Global } from '../global/global';
-import { devSwitchAllowed } from '../../plat/simulated_platform';
-import { installBluetooth } from '../../plat/bluetooth/app_bluetooth';
-import { wearableBluetoothOptions } from '../../hardware/bluetooth/wearable_address_probe';
+import { devSwitchAllowed, simulatedPlatformRequested } from '../../plat/simulated_platform';
 import '../../framework/theme/app.css';
 
 const log = logger('main');
@@ -25,8 +24,10 @@ function devSwitch(key: string): string | null {
 
 async function main(): Promise<void> {
   const gallery = devSwitch('gallery');
-  // Read before the router moves on from the first address.
+  // Read before the router moves on from the first address; the simulated-peers switch is kept for the tab,
+  // for the wearables' code that loads after the first screen.
   const seedHealth = devSwitch('fixture') === 'health';
+  simulatedPlatformRequested();
   const search = location.search;
   if (gallery === 'markdown') {
     const { showMarkdownGallery } = await import('../dev/markdown_gallery');
@@ -44,7 +45,7 @@ async function main(): Promise<void> {
     return;
   }
   if (gallery === 'bluetooth') {
-    await installBluetooth(wearableBluetoothOptions);
+    await (await import('./later_services')).installWearableBluetooth();
     const { showBluetoothTrial } = await import('../dev/bluetooth_trial');
     showBluetoothTrial(document.getElementById('root')!);
     return;
@@ -56,13 +57,15 @@ async function main(): Promise<void> {
   Config.init({ isDev: settings.isDev });
   DeviceConfig.initDaoMode(DaoMode.writeReport);
   DeviceConfig.setCurrentDeviceSource(() => Global.currentDevice);
-  await installBluetooth(wearableBluetoothOptions);
-  await setupLocator();
-  getIt().get('LocalHardwareService').setCurrentWearableSource(() => Global.currentDevice);
+  // The sign-in screens' services now; the rest when first needed, after the first screen has painted.
+  await setupLocator(getIt(), { later: 'when-needed' });
   installTheme();
-  createRoot(document.getElementById('root')!).render(<VeloraApp />);
+  // Drawn at once, not in slices: the start-up check's request goes out as soon as the first screen is laid out.
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() => root.render(<VeloraApp />));
   if (seedHealth) {
     const { seedHealthFixture } = await import('../dev/health_fixture_seed');
+    await getIt().ready();
     void seedHealthFixture(getIt(), search);
   }
 }

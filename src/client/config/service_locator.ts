@@ -1,24 +1,12 @@
 import { Application, getIt, type AppRegistry } from '../../framework/core/event/application';
 import { placeholder } from '../../framework/core/locator/placeholder';
-import { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
-import { BleRcConnectService } from '../../hardware/bluetooth/ble_rc_connect_service';
-import { BleRcRingService } from '../../hardware/bluetooth/rc_ring/ble_rc_ring_service';
 import { ChatNet } from '../../framework/data/network/wss/chat_net';
 import { GateNet } from '../../framework/data/network/wss/gate_net';
 import { SocketClient } from '../../framework/data/network/wss/socket_client';
 import { SocketConnection } from '../../framework/data/network/wss/socket_connection';
-import { LocalHardwareService } from '../../plat/core/hardware_service';
-import { createPushClient } from '../../plat/push/app_push';
-import { AgentSchemaConvert } from '../../models/agent_schema_convert';
-import { setAgentSchemaConverter } from '../../models/agent/schema_converter';
-import { AgentProcessBar, AgentProcessCard } from '../../widgets/agent/agent_process_views';
-import { AgentResultCard } from '../../widgets/agent/agent_result_card';
-import { BUILT_RESULT_CARDS } from '../../widgets/agent/built_result_cards';
 import { RESULT_CARD_NAMES } from '../../widgets/agent/result_card_views';
-import { lazy } from 'react';
 import { placeholderView } from '../../framework/components/placeholder_view';
 import { lazyView } from '../../framework/components/lazy_view';
-import { PlainChatComposer } from '../../chat/widgets/chat/plain_composer';
 import { AppStore } from '../../framework/stores/app_store';
 import { ErrorStore } from '../../framework/stores/error_store';
 import { NetworkModule } from '../../framework/data/network/network_module';
@@ -47,38 +35,16 @@ import { UserApi } from '../../framework/data/api/user_api';
 import { AppRepository, EmbeddingRepository, RestClient, WssRepository } from '../../framework/data/repository/app_repository';
 import { DeviceRepository } from '../../framework/data/repository/device_repository';
 import { UserRepository } from '../../framework/data/repository/user_repository';
-import { ItemRepository } from '../data/item_repository';
-import { ItemApi } from '../data/item_api';
-import { ChatMgr } from '../../chat/manager/chat_mgr';
 import { ChatStore } from '../../chat/stores/chat_store';
-import { EmbeddingStore } from '../../chat/stores/embedding_store';
-import {
-  DwdBloodOxygenProvider, DwdBloodPressureProvider, DwdDetailStepProvider, DwdDynamicHRProvider, DwdHrvDataProvider,
-  DwdSleepDataProvider, DwdStaticHRProvider, DwdTemperatureDataProvider, DwdTotalStepProvider,
-} from '../../hardware/sqlite/db/metric_providers';
-import { Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvider, Dwd2318PPGProvider } from '../../hardware/sqlite/db/dwd_2318_providers';
-import { Dwd2318DataDao } from '../../hardware/sqlite/dao/dwd_2318_data_dao';
-import { DbBackupService } from '../../hardware/sqlite/db_backup_service';
-import { DwdRriDao } from '../../hardware/sqlite/dao/dwd_rri_dao';
-import {
-  DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao,
-  DwdTemperatureDao, DwdTotalStepDao,
-} from '../../hardware/sqlite/dao/metric_daos';
-import { LocalHealthDataRepository } from '../../hardware/repository/local_health_data_repository';
-import { LocalActivityDataRepository } from '../../hardware/repository/local_activity_data_repository';
-import { LocalSleepDataRepository } from '../../hardware/repository/local_sleep_data_repository';
-import { LocalStressDataRepository } from '../../hardware/repository/local_stress_data_repository';
-import { LocalVitalsDataRepository } from '../../hardware/repository/local_vitals_data_repository';
-import { HealthViewModel } from '../../models/health/health_view_model';
-import { clearOnAccountChange } from '../../models/health/detail_view_model';
-import { SleepViewModel } from '../../models/health/sleep_view_model';
-import { ActivityViewModel } from '../../models/health/activity_view_model';
-import { StressViewModel } from '../../models/health/stress_view_model';
-import { VitalsViewModel } from '../../models/health/vitals_view_model';
 import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
-import { AlertDialogPlaceholder, cardPlaceholder } from '../../chat/widgets/card/card_placeholder';
-import { BUILT_CARD_VIEWS } from '../../chat/widgets/card/built_card_views';
 import type { ServiceName, ServiceTypes } from '../../framework/core/locator/service_types';
+import type { ComponentType } from 'react';
+import { LoadingScreen } from '../../framework/screen/loading/loading_screen';
+import { LoginScreen } from '../../framework/screen/auth/login_screen';
+import { Global } from '../global/global';
+import { LaterEntries } from './later_entries';
+import type * as LaterServices from './later_services';
+import type * as ChatViews from './chat_views';
 
 /** A stand-in for a class built later (see `placeholder`). */
 function later<K extends ServiceName>(name: K, defaults: Record<string, unknown> = {}): ServiceTypes[K] {
@@ -86,37 +52,12 @@ function later<K extends ServiceName>(name: K, defaults: Record<string, unknown>
 }
 
 /** The metric table providers, in registration order. */
-const metricProviders = {
-  DwdBloodOxygenProvider,
-  DwdStaticHRProvider,
-  DwdHrvDataProvider,
-  DwdTemperatureDataProvider,
-  DwdDetailStepProvider,
-  DwdSleepDataProvider,
-  DwdDynamicHRProvider,
-  DwdTotalStepProvider,
-  DwdBloodPressureProvider,
-} as const;
+const metricProviders = [
+  'DwdBloodOxygenProvider', 'DwdStaticHRProvider', 'DwdHrvDataProvider', 'DwdTemperatureDataProvider', 'DwdDetailStepProvider',
+  'DwdSleepDataProvider', 'DwdDynamicHRProvider', 'DwdTotalStepProvider', 'DwdBloodPressureProvider',
+] as const;
 
-const bandProviders = { Dwd2318PPGProvider, Dwd2318EDAProvider, Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider } as const;
-
-const entries = <T extends object>(table: T) => Object.entries(table) as { [K in keyof T]: [K, T[K]] }[keyof T][];
-
-/** The metric DAOs, in registration order, each over the default provider of its table. */
-function metricDaos(r: AppRegistry) {
-  const repo = r.get('DeviceRepository');
-  return {
-    DwdBloodOxygenDao: new DwdBloodOxygenDao(r.get('DwdBloodOxygenProvider'), repo),
-    DwdStaticHRDao: new DwdStaticHRDao(r.get('DwdStaticHRProvider'), repo),
-    DwdHrvDao: new DwdHrvDao(r.get('DwdHrvDataProvider'), repo),
-    DwdTemperatureDao: new DwdTemperatureDao(r.get('DwdTemperatureDataProvider'), repo),
-    DwdDetailStepDao: new DwdDetailStepDao(r.get('DwdDetailStepProvider'), repo),
-    DwdSleepDao: new DwdSleepDao(r.get('DwdSleepDataProvider'), repo),
-    DwdTotalStepDao: new DwdTotalStepDao(r.get('DwdTotalStepProvider'), repo),
-    DwdDynamicHrDao: new DwdDynamicHrDao(r.get('DwdDynamicHRProvider'), repo),
-    DwdBloodPressureDao: new DwdBloodPressureDao(r.get('DwdBloodPressureProvider'), repo),
-  } as const;
-}
+const bandProviders = ['Dwd2318PPGProvider', 'Dwd2318EDAProvider', 'Dwd2318ACCProvider', 'Dwd2318ActivityIntensityProvider'] as const;
 
 /** The stored id of the signed-in user, -1 when nobody is signed in. */
 function signedInUserId(r: AppRegistry): number {
@@ -127,11 +68,26 @@ function signedInUserId(r: AppRegistry): number {
   }
 }
 
+/** How the entries of later code come: at once (tests, tools), or when first needed after the first screen (the app). */
+export interface LocatorOptions {
+  later?: 'now' | 'when-needed';
+}
+
 /**
  * Fills the registry once, in dependency order: every entry is built from entries registered before it.
- * No constructor here opens a database, a device or the real-time connection.
+ * No constructor here opens a database, a device or the real-time connection. Entries the sign-in screens
+ * do not use hold their places and are built when their code has loaded (see `LaterEntries`): the wearable,
+ * health and chat services when one of them is first asked for, the views the chat screens host with the
+ * first of those screens.
  */
-export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
+export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'now' }: LocatorOptions = {}): Promise<void> {
+  const services = new LaterEntries<typeof LaterServices>(r, 'services', async () => {
+    const m = await import('./later_services');
+    await m.startWearables();
+    return m;
+  });
+  const chatViews = new LaterEntries<typeof ChatViews>(r, 'chat views', () => import('./chat_views'));
+
   r.registerFactory('ErrorStore', () => new ErrorStore());
   r.registerSingleton('AppStore', new AppStore());
   const prefs = r.registerSingletonAsync('PreferenceStore', () => PreferenceStore.load());
@@ -139,11 +95,11 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('LocalAudioProvider', new LocalAudioProvider());
   r.registerSingleton('LocalChatHistoryProvider', new LocalChatHistoryProvider(() => signedInUserId(r)));
   r.registerSingleton('LocalCheckHistoryProvider', new LocalCheckHistoryProvider());
-  for (const [name, Provider] of entries(metricProviders)) r.registerSingleton(name, new Provider(false));
-  for (const [name, Provider] of entries({ ...metricProviders, Dwd2318ActivityIntensityProvider })) {
-    r.registerSingleton(name, new Provider(true), { instanceName: 'read_only' });
+  for (const name of metricProviders) services.add(name, (m) => new m[name](false));
+  for (const name of [...metricProviders, 'Dwd2318ActivityIntensityProvider'] as const) {
+    services.add(name, (m) => new m[name](true), { instanceName: 'read_only' });
   }
-  for (const [name, Provider] of entries(bandProviders)) r.registerSingleton(name, new Provider(false));
+  for (const name of bandProviders) services.add(name, (m) => new m[name](false));
   const store = await prefs;
   r.registerSingleton('SharedPreferenceHelper', new SharedPreferenceHelper(store));
   r.registerSingleton('ChatPreferenceHelper', new ChatPreferenceHelper(store));
@@ -164,7 +120,7 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('GateNet', new GateNet(r.get('SocketClient'), r.get('SharedPreferenceHelper')));
   r.registerSingleton('ChatNet', new ChatNet(r.get('SocketClient'), r.get('SharedPreferenceHelper')));
   r.registerSingleton('EmbeddingApi', new EmbeddingApi(r.get('DioClient')));
-  r.registerSingleton('ItemApi', new ItemApi(r.get('DioClient')));
+  services.add('ItemApi', (m) => new m.ItemApi(r.get('DioClient')));
   r.registerSingleton('ItemConfigApi', new ItemConfigApi());
   r.registerSingleton('AppApi', new AppApi(r.get('DioClient')));
   r.registerSingleton('UserRepository', new UserRepository(r.get('UserApi'), r.get('SharedPreferenceHelper')));
@@ -172,94 +128,110 @@ export async function setupLocator(r: AppRegistry = getIt()): Promise<void> {
   r.registerSingleton('AppRepository', new AppRepository(r.get('SharedPreferenceHelper')));
   r.registerSingleton('EmbeddingRepository', new EmbeddingRepository(r.get('EmbeddingApi')));
   r.registerSingleton('WssRepository', new WssRepository());
-  r.registerSingleton('ItemRepository', new ItemRepository());
+  services.add('ItemRepository', (m) => new m.ItemRepository());
   r.registerSingleton('LanguageStore', new LanguageStore(r.get('AppRepository')));
   r.registerSingleton('ThemeStore', new ThemeStore(r.get('AppRepository')));
   r.registerSingleton('AuthStore', new AuthStore(r.get('AuthRepository'), connection));
   r.registerSingleton('UserStore', new UserStore(r.get('UserRepository')));
   r.registerSingleton('EmaStore', new EmaStore());
   r.registerSingleton('ChatStore', new ChatStore());
-  r.registerSingleton('EmbeddingStore', new EmbeddingStore(r.get('EmbeddingRepository'), r.get('EmbeddingProvider')));
+  services.add('EmbeddingStore', (m) => new m.EmbeddingStore(r.get('EmbeddingRepository'), r.get('EmbeddingProvider')));
   r.registerSingleton('DeviceStore', new DeviceStore());
-  r.registerSingleton('ChatMgr', new ChatMgr(r.get('ChatNet'), r.get('ChatPreferenceHelper')));
+  services.add('ChatMgr', (m) => new m.ChatMgr(r.get('ChatNet'), r.get('ChatPreferenceHelper')));
   r.registerSingleton('DeviceApi', new DeviceApi(r.get('DioClient')));
   r.registerSingleton('DeviceRepository', new DeviceRepository(r.get('DeviceApi'), r.get('SharedPreferenceHelper')));
-  const overview = r.registerSingleton(
-    'LocalHealthDataRepository',
-    new LocalHealthDataRepository({
-      staticHR: r.get('DwdStaticHRProvider', 'read_only'),
-      bloodOxygen: r.get('DwdBloodOxygenProvider', 'read_only'),
-      temperature: r.get('DwdTemperatureDataProvider', 'read_only'),
-      bloodPressure: r.get('DwdBloodPressureProvider', 'read_only'),
-      totalStep: r.get('DwdTotalStepProvider', 'read_only'),
-      hrv: r.get('DwdHrvDataProvider', 'read_only'),
-      sleep: r.get('DwdSleepDataProvider', 'read_only'),
-    }),
-  );
-  r.registerSingleton('HealthViewModel', new HealthViewModel(overview));
-  const activity = r.registerSingleton('LocalActivityDataRepository', new LocalActivityDataRepository({
+  services.add('LocalHealthDataRepository', (m) => new m.LocalHealthDataRepository({
+    staticHR: r.get('DwdStaticHRProvider', 'read_only'),
+    bloodOxygen: r.get('DwdBloodOxygenProvider', 'read_only'),
+    temperature: r.get('DwdTemperatureDataProvider', 'read_only'),
+    bloodPressure: r.get('DwdBloodPressureProvider', 'read_only'),
+    totalStep: r.get('DwdTotalStepProvider', 'read_only'),
+    hrv: r.get('DwdHrvDataProvider', 'read_only'),
+    sleep: r.get('DwdSleepDataProvider', 'read_only'),
+  }));
+  services.add('HealthViewModel', (m) => new m.HealthViewModel(r.get('LocalHealthDataRepository')));
+  services.add('LocalActivityDataRepository', (m) => new m.LocalActivityDataRepository({
     totalStep: r.get('DwdTotalStepProvider', 'read_only'),
     detailStep: r.get('DwdDetailStepProvider', 'read_only'),
   }));
-  r.registerSingleton('ActivityViewModel', new ActivityViewModel(activity));
-  const stress = r.registerSingleton('LocalStressDataRepository', new LocalStressDataRepository(r.get('DwdHrvDataProvider', 'read_only')));
-  const stressViewModel = r.registerSingleton('StressViewModel', new StressViewModel(stress));
-  const sleep = r.registerSingleton('LocalSleepDataRepository', new LocalSleepDataRepository(r.get('DwdSleepDataProvider')));
-  const sleepViewModel = r.registerSingleton('SleepViewModel', new SleepViewModel(sleep));
-  const vitals = r.registerSingleton('LocalVitalsDataRepository', new LocalVitalsDataRepository({
+  services.add('ActivityViewModel', (m) => new m.ActivityViewModel(r.get('LocalActivityDataRepository')));
+  services.add('LocalStressDataRepository', (m) => new m.LocalStressDataRepository(r.get('DwdHrvDataProvider', 'read_only')));
+  services.add('StressViewModel', (m) => emptiedOnAccountChange(m, new m.StressViewModel(r.get('LocalStressDataRepository'))));
+  services.add('LocalSleepDataRepository', (m) => new m.LocalSleepDataRepository(r.get('DwdSleepDataProvider')));
+  services.add('SleepViewModel', (m) => emptiedOnAccountChange(m, new m.SleepViewModel(r.get('LocalSleepDataRepository'))));
+  services.add('LocalVitalsDataRepository', (m) => new m.LocalVitalsDataRepository({
     staticHeartRateProvider: r.get('DwdStaticHRProvider', 'read_only'),
     bloodOxygenProvider: r.get('DwdBloodOxygenProvider', 'read_only'),
     temperatureProvider: r.get('DwdTemperatureDataProvider', 'read_only'),
     bloodPressureProvider: r.get('DwdBloodPressureProvider', 'read_only'),
   }));
-  const vitalsViewModel = r.registerSingleton('VitalsViewModel', new VitalsViewModel(vitals));
-  // The shared detail view models must never show one account's figures to another.
-  for (const vm of [stressViewModel, sleepViewModel, vitalsViewModel]) {
-    clearOnAccountChange(vm, r.get('AuthStore'), (listener) => {
-      Application.on('loginSuccess', listener, true);
-      return () => Application.off('loginSuccess', listener);
-    });
-  }
-  r.registerSingleton('BleRcRingSdk', new BleRcRingSdk());
-  for (const [name, dao] of entries(metricDaos(r))) r.registerSingleton(name, dao);
-  r.registerSingleton('DwdRriDao', new DwdRriDao('rridata_release', 'history', 'today'));
-  r.registerSingleton('BleRcRingService', new BleRcRingService(
+  services.add('VitalsViewModel', (m) => emptiedOnAccountChange(m, new m.VitalsViewModel(r.get('LocalVitalsDataRepository'))));
+  services.add('BleRcRingSdk', (m) => new m.BleRcRingSdk());
+  const devices = () => r.get('DeviceRepository');
+  services.add('DwdBloodOxygenDao', (m) => new m.DwdBloodOxygenDao(r.get('DwdBloodOxygenProvider'), devices()));
+  services.add('DwdStaticHRDao', (m) => new m.DwdStaticHRDao(r.get('DwdStaticHRProvider'), devices()));
+  services.add('DwdHrvDao', (m) => new m.DwdHrvDao(r.get('DwdHrvDataProvider'), devices()));
+  services.add('DwdTemperatureDao', (m) => new m.DwdTemperatureDao(r.get('DwdTemperatureDataProvider'), devices()));
+  services.add('DwdDetailStepDao', (m) => new m.DwdDetailStepDao(r.get('DwdDetailStepProvider'), devices()));
+  services.add('DwdSleepDao', (m) => new m.DwdSleepDao(r.get('DwdSleepDataProvider'), devices()));
+  services.add('DwdTotalStepDao', (m) => new m.DwdTotalStepDao(r.get('DwdTotalStepProvider'), devices()));
+  services.add('DwdDynamicHrDao', (m) => new m.DwdDynamicHrDao(r.get('DwdDynamicHRProvider'), devices()));
+  services.add('DwdBloodPressureDao', (m) => new m.DwdBloodPressureDao(r.get('DwdBloodPressureProvider'), devices()));
+  services.add('DwdRriDao', (m) => new m.DwdRriDao('rridata_release', 'history', 'today'));
+  services.add('BleRcRingService', (m) => new m.BleRcRingService(
     r.get('BleRcRingSdk'), r.get('DwdBloodOxygenDao'), r.get('DwdStaticHRDao'), r.get('DwdHrvDao'), r.get('DwdTemperatureDao'),
     r.get('DwdDetailStepDao'), r.get('DwdSleepDao'), r.get('DwdTotalStepDao'), r.get('DwdDynamicHrDao'), r.get('DeviceApi'), r.get('UserApi'),
     { setScanning: (on) => r.get('DeviceStore').setScanning(on) },
   ));
   r.registerSingleton('HuaweiResearchPlugin', later('HuaweiResearchPlugin'));
   r.registerSingleton('BleHuaweiWatchService', later('BleHuaweiWatchService'));
-  r.registerSingleton('BleRcConnectService', new BleRcConnectService(r.get('BleRcRingSdk')));
-  r.registerSingleton(
-    'Dwd2318DataDao',
-    new Dwd2318DataDao('2318_sensor_data_', {
-      ppg: r.get('Dwd2318PPGProvider'),
-      eda: r.get('Dwd2318EDAProvider'),
-      acc: r.get('Dwd2318ACCProvider'),
-      activityIntensity: r.get('Dwd2318ActivityIntensityProvider'),
-    }, r.get('DeviceApi')),
-  );
+  services.add('BleRcConnectService', (m) => new m.BleRcConnectService(r.get('BleRcRingSdk')));
+  services.add('Dwd2318DataDao', (m) => new m.Dwd2318DataDao('2318_sensor_data_', {
+    ppg: r.get('Dwd2318PPGProvider'),
+    eda: r.get('Dwd2318EDAProvider'),
+    acc: r.get('Dwd2318ACCProvider'),
+    activityIntensity: r.get('Dwd2318ActivityIntensityProvider'),
+  }, r.get('DeviceApi')));
   r.registerSingleton('BleRcBandService', later('BleRcBandService'));
-  r.registerSingleton('LocalHardwareService', new LocalHardwareService(r.get('BleRcRingService'), r.get('BleRcBandService')));
-  r.registerSingleton('PushClient', createPushClient());
-  r.registerSingleton('DbBackupService', new DbBackupService());
-  registerViews(r);
+  services.add('LocalHardwareService', (m) => {
+    const hardware = new m.LocalHardwareService(r.get('BleRcRingService'), r.get('BleRcBandService'));
+    hardware.setCurrentWearableSource(() => Global.currentDevice);
+    return hardware;
+  });
+  services.add('PushClient', (m) => m.createPushClient());
+  services.add('DbBackupService', (m) => new m.DbBackupService());
+  registerViews(r, services, chatViews);
   // The readers of agent events and bench updates convert their results through the registered conversion.
-  setAgentSchemaConverter(r.registerSingleton('AgentSchemaConvert', AgentSchemaConvert));
-  for (const name of CARD_VIEW_NAMES) r.registerSingleton(name, (BUILT_CARD_VIEWS[name] ?? cardPlaceholder(name)) as never);
+  services.add('AgentSchemaConvert', (m) => {
+    m.setAgentSchemaConverter(m.AgentSchemaConvert);
+    return m.AgentSchemaConvert;
+  });
+  for (const name of CARD_VIEW_NAMES) chatViews.add(name, (m) => (m.BUILT_CARD_VIEWS[name] ?? m.cardPlaceholder(name)) as never);
   r.registerSingleton('FormView', placeholderView('FormView'));
-  r.registerSingleton('AgentProcessCard', AgentProcessCard);
-  r.registerSingleton('AgentProcessBar', AgentProcessBar);
-  r.registerSingleton('AgentResultCard', AgentResultCard);
-  for (const name of RESULT_CARD_NAMES) r.registerSingleton(name, (BUILT_RESULT_CARDS[name] ?? placeholderView(name)) as never);
-  r.registerSingleton('MultiChart', lazyView(() => import('../../widgets/flcharts/multi_chart_card')));
-  r.registerSingleton('AlertDialogView', AlertDialogPlaceholder);
+  chatViews.add('AgentProcessCard', (m) => m.AgentProcessCard);
+  chatViews.add('AgentProcessBar', (m) => m.AgentProcessBar);
+  chatViews.add('AgentResultCard', (m) => m.AgentResultCard);
+  // The chart grid's code (ECharts) comes when a chart is first shown, in the card's own place.
+  const multiChart = lazyView(() => import('../../widgets/flcharts/multi_chart_card'), { fallback: null });
+  for (const name of RESULT_CARD_NAMES) {
+    chatViews.add(name, (m) => (name === 'MultiChart' ? multiChart : (m.BUILT_RESULT_CARDS[name] ?? placeholderView(name))) as never);
+  }
+  chatViews.add('AlertDialogView', (m) => m.AlertDialogPlaceholder);
   // A plain text composer with the same callbacks stands in until the full composer is registered.
-  r.registerSingleton('ChatComposer', PlainChatComposer);
+  chatViews.add('ChatComposer', (m) => m.PlainChatComposer);
   r.registerFactory('ChatVoiceInputBackend', () => later('ChatVoiceInputBackend'));
   r.registerSingleton('CallChat', lazyView(() => import('../../chat/widgets/call_chat/call_chat')));
   for (const name of hostedViews) r.registerSingleton(name, placeholderView(name) as never);
+  if (when === 'now') await Promise.all([services.load(), chatViews.load()]);
+}
+
+/** The shared detail view models must never show one account's figures to another. */
+function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearOnAccountChange>[0]>(m: typeof LaterServices, vm: V): V {
+  m.clearOnAccountChange(vm, getIt().get('AuthStore'), (listener) => {
+    Application.on('loginSuccess', listener, true);
+    return () => Application.off('loginSuccess', listener);
+  });
+  return vm;
 }
 
 /** Views the chat screens host; a placeholder stands in for each until the real view is registered. */
@@ -276,18 +248,26 @@ const laterViews = [
   'HealthActivityPage', 'HealthSleepPage',
 ] as const;
 
-function registerViews(r: AppRegistry): void {
-  r.registerSingleton('LoadingScreen', lazy(() => import('../../framework/screen/loading/loading_screen')));
-  r.registerSingleton('LoginScreen', lazy(() => import('../../framework/screen/auth/login_screen')));
-  r.registerSingleton('CodeScreen', lazy(() => import('../../framework/screen/auth/code_screen')));
-  r.registerSingleton('ProtocolScreen', lazy(() => import('../../framework/screen/auth/protocol_screen')));
-  r.registerSingleton('ReviewScreen', lazy(() => import('../../framework/screen/auth/review_screen')));
-  r.registerSingleton('IndexScreen', lazy(() => import('../screen/home/index_screen')));
-  r.registerSingleton('MoodLogScreen', lazy(() => import('../screen/home/mood_log_screen')));
-  r.registerSingleton('TaskCardScreen', lazy(() => import('../screen/task/task_card_screen')));
-  r.registerSingleton('TaskFormScreen', lazy(() => import('../screen/task/task_form_screen')));
-  r.registerSingleton('ChatScreen', lazy(() => import('../../chat/screen/chat_screen')));
-  r.registerSingleton('WorkflowScreen', lazy(() => import('../screen/workflow/workflow_screen')));
+/**
+ * The first route's screens come with the app; every other screen loads with its route, together with the
+ * services it uses and, for the screens that host cards, those views.
+ */
+function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chatViews: { load(): Promise<void> }): void {
+  type Screen<P extends object> = Promise<{ default: ComponentType<P> }>;
+  const withServices = <P extends object>(load: () => Screen<P>) => lazyView<P>(() => Promise.all([load(), services.load()]).then(([m]) => m));
+  const hostingCards = <P extends object>(load: () => Screen<P>) =>
+    lazyView<P>(() => Promise.all([load(), services.load(), chatViews.load()]).then(([m]) => m));
+  r.registerSingleton('LoadingScreen', LoadingScreen);
+  r.registerSingleton('LoginScreen', LoginScreen);
+  r.registerSingleton('CodeScreen', lazyView<{ mobile: string }>(() => import('../../framework/screen/auth/code_screen')));
+  r.registerSingleton('ProtocolScreen', lazyView(() => import('../../framework/screen/auth/protocol_screen')));
+  r.registerSingleton('ReviewScreen', lazyView(() => import('../../framework/screen/auth/review_screen')));
+  r.registerSingleton('IndexScreen', withServices(() => import('../screen/home/index_screen')));
+  r.registerSingleton('MoodLogScreen', withServices(() => import('../screen/home/mood_log_screen')));
+  r.registerSingleton('TaskCardScreen', hostingCards(() => import('../screen/task/task_card_screen')));
+  r.registerSingleton('TaskFormScreen', withServices(() => import('../screen/task/task_form_screen')));
+  r.registerSingleton('ChatScreen', hostingCards(() => import('../../chat/screen/chat_screen')));
+  r.registerSingleton('WorkflowScreen', hostingCards(() => import('../screen/workflow/workflow_screen')));
   for (const name of laterViews) r.registerSingleton(name, placeholderView(name));
   r.registerSingleton('HealthScreenProvider', ({ children }: { children: import('react').ReactNode }) => children);
 }

@@ -4,7 +4,6 @@ import { Application, getIt } from '../../framework/core/event/application';
 import { logger } from '../../framework/utils/log';
 import { throttle } from '../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../hardware/action_debounced_const';
-import { watchAdapterState } from '../../plat/bluetooth/adapter_state';
 import { getConnectivity } from '../../plat/connectivity/app_connectivity';
 import { getKeyboardVisibility } from '../../plat/keyboard/app_keyboard_visibility';
 import { getUpdateInstaller } from '../../plat/update/app_update_installer';
@@ -47,7 +46,6 @@ export class Global {
     if (Global.installed) return;
     Global.installed = true;
     const r = getIt();
-    watchAdapterState((state) => Global.onAdapterState(state));
     getConnectivity().watch((kinds) => {
       for (const kind of kinds) {
         log.debug(`网络发生变化 ${kind}`);
@@ -61,7 +59,7 @@ export class Global {
 
     const on = <K extends AppEventName>(name: K, fn: AppListener<K>) => Application.on(name, fn);
     on('onAuthFail', () => {
-      void r.get('BleRcRingService').stopSyncDataTask?.();
+      if (r.isReady('BleRcRingService')) void r.get('BleRcRingService').stopSyncDataTask?.();
       void r.get('BleHuaweiWatchService').stopSyncDataTask?.();
       go('/login');
     });
@@ -91,7 +89,8 @@ export class Global {
     });
   }
 
-  private static onAdapterState(state: string): void {
+  /** The Bluetooth adapter was switched on or off (watched once the wearable services have chosen their central). */
+  static onAdapterState(state: string): void {
     if (!currentRouter() || (state !== 'on' && state !== 'off')) return;
     void Promise.resolve(getIt().get('SharedPreferenceHelper').isAuth).then((isAuth) => {
       if (isAuth !== true || getIt().get('AuthStore').userInfo) return;
@@ -124,7 +123,9 @@ export class Global {
     Global.currentDevice = null;
     if (!device) return;
     const r = getIt();
+    // A service whose code has not loaded yet was never given the device.
     for (const name of ['BleRcRingService', 'BleHuaweiWatchService', 'BleRcBandService'] as const) {
+      if (!r.isReady(name)) continue;
       const service = r.get(name);
       void Promise.resolve(service.stopSyncDataTask?.()).catch((error: unknown) => log.warn('sync not stopped', { name, error }));
       void Promise.resolve(service.disConnDevice?.()).catch((error: unknown) => log.warn('device not let go', { name, error }));
@@ -243,11 +244,12 @@ export class Global {
       const preferredText = box.get('autoConnectedDevice');
       const preferred = typeof preferredText === 'string' && /^-?\d+$/.test(preferredText) ? Number(preferredText) : null;
       const devices = ((await r.get('DeviceRepository').queryMyDevices?.(Config.productLine)) ?? []) as Device[];
+      const ring = await r.getAsync('BleRcRingService');
       const chosen = chooseDevice(devices, userId, userType, preferred);
       if (chosen) Global.currentDevice = chosen;
       const device = Global.currentDevice;
       if (!device || devices.length === 0) return;
-      void r.get('BleRcRingService').disConnDevice?.();
+      void ring.disConnDevice?.();
       void r.get('BleHuaweiWatchService').disConnDevice?.();
       Application.emit('bleDeviceBatteryChange', 0);
       const connectWith = (service: ReturnType<typeof r.get<'BleHuaweiWatchService'>>) => {
@@ -256,7 +258,6 @@ export class Global {
         void service.startSyncDataTask?.();
       };
       if (device.type === 1) {
-        const ring = r.get('BleRcRingService');
         ring.currentDevice = device;
         void ring.connDevice?.(device);
         void ring.startSyncDataTask?.();
@@ -269,7 +270,7 @@ export class Global {
 
   static async initAliPush(): Promise<void> {
     try {
-      const client = getIt().get('PushClient');
+      const client = await getIt().getAsync('PushClient');
       const init = await client.initPush();
       if (init.isSuccessful) {
         void client.getDeviceId().then(
@@ -307,7 +308,7 @@ export class Global {
     try {
       const userId = Number(await getIt().get('AuthStore').getUserId?.());
       if (!(userId >= 1)) return;
-      const res = await getIt().get('PushClient').bindAccount(String(userId));
+      const res = await (await getIt().getAsync('PushClient')).bindAccount(String(userId));
       if (res.isSuccessful) log.info('阿里云Push设置Account成功 ', res);
       else log.error('阿里云Push设置Account失败 ', res.errorMessage);
     } catch (e) {

@@ -1,10 +1,11 @@
-import { Suspense, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, Outlet, useLocation, useParams, useSearchParams, type RouteObject } from 'react-router';
 import type { ServiceTypes } from '../../framework/core/locator/service_types';
 import { useServices } from '../../framework/core/ui/service_context';
 import { TabScreen } from '../screen/app/tab_screen';
 import { ErrorScreen, NotFoundPage } from '../screen/app/error_screen';
 import { extraOf } from '../../framework/core/ui/navigation';
+import { screenShown } from '../../framework/core/ui/first_screen';
 import { deviceConnectArgs, healthDetailArgs, parseIntParam, screenData, taskCardArgs } from './route_args';
 
 type Bar = 'shown' | 'hidden' | 'untouched';
@@ -34,6 +35,9 @@ function Page({ name, bar, props }: { name: ViewName; bar: Bar; props?: object }
   useLayoutEffect(() => {
     if (bar !== 'untouched') services.get('AppStore').setShowNavBar(bar === 'shown');
   });
+  useEffect(() => {
+    if (name !== 'LoadingScreen') screenShown();
+  }, [name]);
   // `page` checked the props against this view's own; here they only pass through.
   const View = services.get(name) as ComponentType<object>;
   return (

@@ -1,10 +1,11 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RouterProvider } from 'react-router';
 import { Application, getIt, type AppRegistry } from '../../../framework/core/event/application';
 import { ServiceProvider } from '../../../framework/core/ui/service_context';
 import { logger } from '../../../framework/utils/log';
 import { attachRouter } from '../../../framework/core/ui/navigation';
+import { afterFirstScreen } from '../../../framework/core/ui/first_screen';
 import { OverlayHost } from '../../global/overlay_host';
 import { DatabaseNotice } from '../../../framework/components/database_notice';
 import { createAppRouter } from '../../routers/routes';
@@ -29,14 +30,21 @@ const healthProviders = [
   'Dwd2318ActivityIntensityProvider',
 ] as const;
 
-/** Starts every database open without waiting: providers wait for their own open. */
-export function openDatabases(r: AppRegistry): void {
+/**
+ * Starts every database open, in order, without waiting for them: providers wait for their own open. The
+ * health providers' code comes after the first screen, so their opens start once it has loaded.
+ */
+export async function openDatabases(r: AppRegistry): Promise<void> {
   const open = (name: string, p: { open?: (file: string) => Promise<unknown> }, file: string) =>
     void Promise.resolve(p.open?.(file)).catch((e: unknown) => log.error('database open failed', { name, file, error: e }));
   for (const [name, file] of appDatabases) open(name, r.get(name), file);
-  for (const name of healthProviders) open(name, r.get(name), 'dwd_health_data_v1.db');
-  for (const name of healthProviders.slice(0, 9)) open(name, r.get(name, 'read_only'), 'dwd_health_data_v1.db');
-  open('Dwd2318ActivityIntensityProvider', r.get('Dwd2318ActivityIntensityProvider', 'read_only'), 'dwd_health_data_v1.db');
+  const health = await Promise.all([
+    ...healthProviders.map((name) => r.getAsync(name)),
+    ...healthProviders.slice(0, 9).map((name) => r.getAsync(name, 'read_only')),
+    r.getAsync('Dwd2318ActivityIntensityProvider', 'read_only'),
+  ]);
+  const names = [...healthProviders, ...healthProviders.slice(0, 9), 'Dwd2318ActivityIntensityProvider'];
+  health.forEach((provider, i) => open(names[i]!, provider, 'dwd_health_data_v1.db'));
 }
 
 const RESUME_REFRESH_MINUTES = 29;
@@ -88,15 +96,17 @@ export const VeloraApp = observer(function VeloraApp({ onInit, registry = getIt(
   // Applied before the screens render, so that their first frame already reads the chosen language.
   const locale = useMemo(() => applyLanguage(chosen, offered), [chosen, offered]);
   const started = useRef(false);
-  useEffect(() => {
+  // Before the first paint: the start-up check's request goes out while the first screen is drawn.
+  useLayoutEffect(() => {
     attachRouter(router);
     return () => attachRouter(null);
   }, [router]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     AudioPlayQueue.instance.initialize();
-    openDatabases(registry);
+    // The database worker and its wasm start once the first screen is on view, not before it.
+    afterFirstScreen(() => void openDatabases(registry).catch((e: unknown) => log.error('databases not opened', e)));
     Global.initEvent();
     Global.initLogWithPersistent();
     // A stored sign-in is checked and set up whatever address the app was opened on, not only on "/".

@@ -1,10 +1,13 @@
-/** A small service registry: singletons, lazy singletons, factories and asynchronous singletons, by name. */
+/**
+ * A small service registry: singletons, lazy singletons, factories, asynchronous singletons and entries whose
+ * value comes later (their code loads after the first screen), by name.
+ */
 
 type Entry =
   | { kind: 'singleton'; value: unknown }
   | { kind: 'lazy'; make: () => unknown; value?: unknown; made: boolean }
   | { kind: 'factory'; make: () => unknown }
-  | { kind: 'async'; promise: Promise<unknown>; value?: unknown; ready: boolean };
+  | { kind: 'async'; promise: Promise<unknown>; value?: unknown; ready: boolean; demand?: () => void };
 
 export interface InstanceOptions {
   instanceName?: string;
@@ -49,6 +52,39 @@ export class ServiceRegistry<Types extends object = Record<string, unknown>> {
     return entry.promise as Promise<Types[K]>;
   }
 
+  /**
+   * Holds the entry's place in the order until `supply` gives its value: `get` refuses it until then, and
+   * `getAsync` or `ready` first calls `demand` (which should lead to the supply) and waits.
+   */
+  registerPending<K extends keyof Types & string>(name: K, demand: () => void, opts?: InstanceOptions): (value: Types[K]) => void {
+    let settle: (v: unknown) => void = () => {};
+    const entry: Entry = { kind: 'async', promise: new Promise((resolve) => (settle = resolve)), ready: false, demand };
+    this.put(name, entry, opts);
+    return (value) => {
+      entry.value = value;
+      entry.ready = true;
+      entry.demand = undefined;
+      settle(value);
+    };
+  }
+
+  /** Resolves once every entry has its value, asking for those that come later. */
+  async ready(): Promise<void> {
+    const waiting: Promise<unknown>[] = [];
+    for (const entry of this.entries.values()) {
+      if (entry.kind !== 'async' || entry.ready) continue;
+      entry.demand?.();
+      waiting.push(entry.promise);
+    }
+    await Promise.all(waiting);
+  }
+
+  /** Whether the entry is registered and has its value (an entry still to come, or still loading, has not). */
+  isReady(name: keyof Types & string, instanceName?: string): boolean {
+    const entry = this.entries.get(keyOf(name, instanceName));
+    return entry !== undefined && (entry.kind !== 'async' || entry.ready);
+  }
+
   isRegistered(name: keyof Types & string, instanceName?: string): boolean {
     return this.entries.has(keyOf(name, instanceName));
   }
@@ -78,7 +114,10 @@ export class ServiceRegistry<Types extends object = Record<string, unknown>> {
     const key = keyOf(name, instanceName);
     const entry = this.entries.get(key);
     if (!entry) throw new Error(`service not registered: ${key}`);
-    if (entry.kind === 'async') return (await entry.promise) as Types[K];
+    if (entry.kind === 'async') {
+      if (!entry.ready) entry.demand?.();
+      return (await entry.promise) as Types[K];
+    }
     return this.get(name, instanceName);
   }
 }

@@ -133,8 +133,8 @@ describe('request bodies', () => {
     // Vectors from `echo -n 'appCode&userId&timestamp&salt' | md5sum`.
     ['quillora_ovra_app', 1001, 1735660800000, 'Qv7mL2pX9rT4kW8n', 'ee0f4fa97797acb49ef26da48319e7c0'],
     ['quillora_research_desktop', 42, 1700000000123, 'AbCdEfGh12345678', '5235d4298c19402ba074487cff57c13c'],
-  ])('signs %s, user %i at %i as a known MD5', (appCode, userId, timestamp, salt, sign) => {
-    expect(refreshSign(appCode, userId, timestamp, salt)).toBe(sign);
+  ])('signs %s, user %i at %i as a known MD5', async (appCode, userId, timestamp, salt, sign) => {
+    expect(await refreshSign(appCode, userId, timestamp, salt)).toBe(sign);
   });
 
   it.each([

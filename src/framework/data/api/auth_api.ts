@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import { Config } from '../../config/config';
 import { settings } from '../../config/settings';
 import { BaseAPI } from '../network/http/base_api';
@@ -9,8 +8,12 @@ import { UserInfo } from '../../../models/user/user_info';
 
 const REFRESH_TIMEOUT_MS = 5_000;
 
-/** The signature of a token refresh: MD5 of "appCode&userId&timestamp&salt" as 32 lower-case hex digits. */
-export function refreshSign(appCode: string, userId: number, timestamp: number, salt: string = settings.tokenSalt): string {
+/**
+ * The signature of a token refresh: MD5 of "appCode&userId&timestamp&salt" as 32 lower-case hex digits. The
+ * hash comes with the first refresh: the sign-in screens do without it.
+ */
+export async function refreshSign(appCode: string, userId: number, timestamp: number, salt: string = settings.tokenSalt): Promise<string> {
+  const { md5 } = await import('js-md5');
   return md5(`${appCode}&${userId}&${timestamp}&${salt}`);
 }
 
@@ -19,7 +22,7 @@ export class AuthApi extends BaseAPI {
   refreshToken(userId: number): Promise<string> {
     return this.guarded(async () => {
       const timestamp = Math.floor(Date.now());
-      const body = { appCode: Config.appCode, userId, timestamp, sign: refreshSign(Config.appCode, userId, timestamp) };
+      const body = { appCode: Config.appCode, userId, timestamp, sign: await refreshSign(Config.appCode, userId, timestamp) };
       const reply = await this.dioClient.post(Endpoints.refreshToken, body, { sendTimeout: REFRESH_TIMEOUT_MS, receiveTimeout: REFRESH_TIMEOUT_MS });
       return readText(dataOf(reply), 'refreshToken');
     });

@@ -1,4 +1,4 @@
-import { describe, expect, expectTypeOf, it } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { defineModel, f, ModelReadError, ReaderTable, toJsonText, formatReal, equals } from './index';
 import { useCodegen } from './compile';
 
@@ -374,5 +374,16 @@ describe('secrets and member sets', () => {
     const r = Rec.fromJson({ token: 't', level: 'debug', code: 2 });
     expect(r.code).toEqual({ c: 2 });
     expect(r.toJsonText()).toBe('{"token":"t","level":"debug","code":2}');
+  });
+});
+
+describe('building a model', () => {
+  it('generates its reader and writer when first used, not when declared', () => {
+    const made = vi.spyOn(globalThis, 'Function');
+    const Late = defineModel('Late', { id: f.int(), note: f.text().optional() });
+    expect(made).not.toHaveBeenCalled();
+    expect(Late.fromJson({ id: 2.5 }).toJsonText()).toBe('{"id":2,"note":null}');
+    expect(made).toHaveBeenCalled();
+    made.mockRestore();
   });
 });

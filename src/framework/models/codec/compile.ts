@@ -125,8 +125,13 @@ export function useCodegen(on: boolean): void {
   codegen = on;
 }
 
-function make<T>(params: string[], body: string): T | null {
-  if (!codegen) return null;
+/** Whether tables defined now may use generated code (read when a model is declared, used when it is built). */
+export function codegenAllowed(): boolean {
+  return codegen;
+}
+
+function make<T>(allowed: boolean, params: string[], body: string): T | null {
+  if (!allowed || !codegen) return null;
   try {
     return new Function(...params, body) as T;
   } catch {
@@ -135,7 +140,7 @@ function make<T>(params: string[], body: string): T | null {
   }
 }
 
-export function compile(all: readonly CompiledField[], written: readonly CompiledField[]): Compiled {
+export function compile(all: readonly CompiledField[], written: readonly CompiledField[], allowed = codegen): Compiled {
   const none: Compiled = { read: null, toJson: null, toText: null };
   // Keys found on Object.prototype and "__proto__" keep to the careful loop.
   if (all.some((c) => c.ownOnly || c.key === '__proto__' || c.name === '__proto__')) return none;
@@ -143,15 +148,16 @@ export function compile(all: readonly CompiledField[], written: readonly Compile
   const kinds = all.map((c) => c.kind);
   const defaults = all.map((c) => c.value);
   const readFn = make<(t: unknown, src: unknown, K: unknown, D: unknown, C: unknown, X: unknown) => void>(
+    allowed,
     ['t', 'src', 'K', 'D', 'C', 'X'],
     readerBody(all),
   );
   const wKinds = written.map((c) => c.kind);
-  const jsonFn = make<(o: unknown, K: unknown) => Record<string, unknown>>(['o', 'K'], toJsonBody(written));
+  const jsonFn = make<(o: unknown, K: unknown) => Record<string, unknown>>(allowed, ['o', 'K'], toJsonBody(written));
 
   // Tables of plain texts, integers and flags write exactly as JSON.stringify of their object, which is native.
   const plain = written.every((c) => c.tag !== 0 && c.tag !== 3);
-  const textFn = plain ? null : make<(o: unknown, K: unknown, Q: unknown, R: unknown) => string>(['o', 'K', 'Q', 'R'], toTextBody(written));
+  const textFn = plain ? null : make<(o: unknown, K: unknown, Q: unknown, R: unknown) => string>(allowed, ['o', 'K', 'Q', 'R'], toTextBody(written));
 
   return {
     read: readFn ? (t, src) => readFn(t, src, kinds, defaults, copy, mismatch) : null,

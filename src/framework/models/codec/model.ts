@@ -1,4 +1,4 @@
-import { compile, MISMATCH, type Compiled as FastPaths, type CompiledField } from './compile';
+import { codegenAllowed, compile, MISMATCH, type Compiled as FastPaths, type CompiledField } from './compile';
 import { KindMismatch, ModelReadError } from './errors';
 import { primitive, type AnyField, type Field, type ValueOf } from './fields';
 import { deepEqual, formatReal, quote, toJsonText, WRITE_TEXT, type JsonObject } from './json_text';
@@ -45,6 +45,7 @@ class Table {
     readonly model: string,
     fields: Fields,
     equalBy: readonly string[] | undefined,
+    codegen: boolean,
   ) {
     this.all = Object.entries(fields).map(([name, field]) => {
       const key = field.rules.key ?? name;
@@ -69,7 +70,7 @@ class Table {
     });
     this.written = this.all.filter((c) => c.write);
     this.equalBy = equalBy ? equalBy.map((n) => this.byName.get(n)!) : null;
-    this.fast = compile(this.all, this.written);
+    this.fast = compile(this.all, this.written, codegen);
   }
 
   readInto(target: Record<string, unknown>, json: unknown): void {
@@ -295,7 +296,10 @@ function parse(model: string, text: string): unknown {
  * Readers never call subclass constructors: keep all of its state in the table (`.fixed(x)` for view flags).
  */
 export function defineModel<F extends Fields>(name: string, fields: F, options: ModelOptions<F> = {}): ModelClass<F> {
-  const table = new Table(name, fields, options.equalBy);
+  // Built on first use, not at import: an app declares hundreds of models and starts with a few.
+  let built: Table | null = null;
+  const codegen = codegenAllowed();
+  const tableOf = () => (built ??= new Table(name, fields, options.equalBy, codegen));
 
   class Model extends ModelBase {
     static readonly modelName = name;
@@ -304,8 +308,8 @@ export function defineModel<F extends Fields>(name: string, fields: F, options: 
     constructor(init?: Record<string, unknown> | typeof READING, json?: unknown) {
       super();
       // Every instance gets its fields in the same order here, so all values of a model share one shape.
-      if (init === READING) table.readInto(this as Record<string, unknown>, json);
-      else table.init(this as Record<string, unknown>, init);
+      if (init === READING) tableOf().readInto(this as Record<string, unknown>, json);
+      else tableOf().init(this as Record<string, unknown>, init);
     }
 
     static fromJson(this: AnyModelCtor, json: unknown): ModelBase {
@@ -332,7 +336,7 @@ export function defineModel<F extends Fields>(name: string, fields: F, options: 
     }
   }
   Object.defineProperty(Model, 'name', { value: name });
-  Object.defineProperty(Model.prototype, TABLE, { value: table });
+  Object.defineProperty(Model.prototype, TABLE, { get: tableOf });
   return Model as ModelClass<F>;
 }
 
