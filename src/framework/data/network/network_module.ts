@@ -32,6 +32,9 @@ export class NetworkModule {
       headers: { 'Content-Type': 'application/json' },
       responseType: 'json',
       transformRequest: [encodeBody],
+      // The sign-in travels in the token header, not in cookies: no XSRF cookie is read, which in a browser with
+      // the Cookie Store would hold every request back by a round trip to the browser before it is sent.
+      withXSRFToken: false,
     });
     // The request logger, switched off: it only stamps the start time.
     client.interceptors.request.use((config) => {

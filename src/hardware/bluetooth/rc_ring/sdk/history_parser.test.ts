@@ -53,8 +53,11 @@ async function fakeWorkerFactory() {
     onmessage: ((e: MessageEvent) => void) | null = null;
     onerror: ((e: ErrorEvent) => void) | null = null;
     terminated = false;
-    postMessage(message: unknown) {
-      scope.postMessage = (reply) => queueMicrotask(() => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent));
+    /** The number of jobs in each message sent to the worker. */
+    readonly batches: number[] = [];
+    postMessage(message: { jobs: unknown[] }) {
+      this.batches.push(message.jobs.length);
+      scope.postMessage = (reply) => setTimeout(() => this.onmessage?.({ data: structuredClone(reply) } as MessageEvent), 0);
       scope.onmessage?.({ data: structuredClone(message) });
     }
     terminate() {
@@ -83,9 +86,22 @@ describe('one long-lived decoding worker', () => {
       parser.parse(0x66, { value: [0x66, 1], deviceId: 4 }),
       parser.parse(0x55, { value: pkt(10, [3, STAMP], [9, [88]]), deviceId: 5 }),
     ]);
-    expect(started).toHaveLength(1);
+    expect([started.length, started[0].batches]).toEqual([1, [3]]);
     expect(maps.map((m) => m?.dataType)).toEqual(['28', '102', '28']);
     expect(maps[2]?.dicData).toEqual([{ ...heartRecord, deviceId: 5, onceHeartValue: 88 }]);
+  });
+
+  it('sends the packets that come while a batch is out together in the next one', async () => {
+    const { started, start } = await fakeWorkerFactory();
+    const parser = new RingHistoryParser(new WebWorkerTransport(start));
+    const asked = [parser.parse(0x55, { value: heart, deviceId: 4 })];
+    for (const deviceId of [4, 5, 6]) {
+      await Promise.resolve();
+      asked.push(parser.parse(0x55, { value: heart, deviceId }));
+    }
+    const maps = await Promise.all(asked);
+    expect(started[0].batches).toEqual([1, 3]);
+    expect(maps.map((m) => (m?.dicData as { deviceId: number }[])[0].deviceId)).toEqual([4, 4, 5, 6]);
   });
 
   it('hands back records as the shared models, not bare clones', async () => {

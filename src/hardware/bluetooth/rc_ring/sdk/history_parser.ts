@@ -4,7 +4,7 @@
  */
 import { logger } from '../../../../framework/utils/log';
 import { runDecodeJob, type ComputeInput, type DecodeJob } from './history_compute';
-import { fromTransferable } from './history_parser_wire';
+import { unpackRecords, type RecordColumns } from './history_parser_wire';
 import type { ResponseMap } from './response_map';
 
 const log = logger('BleRcRingSdk');
@@ -27,18 +27,36 @@ export class InProcessTransport implements DecodeTransport {
 
 type Reply = { id: number; ok: true; map: ResponseMap } | { id: number; ok: false; error: string };
 
+/** What crosses to the worker: every job asked for since the last round trip. */
+export interface JobBatch {
+  jobs: { id: number; job: DecodeJob }[];
+}
+
+/** What comes back: one reply per job, in the order they were sent, and the records of their maps by model. */
+export interface ReplyBatch {
+  replies: Reply[];
+  tables: Record<string, RecordColumns>;
+}
+
 interface WorkerLike {
-  onmessage: ((e: MessageEvent<Reply>) => void) | null;
+  onmessage: ((e: MessageEvent<ReplyBatch>) => void) | null;
   onerror: ((e: ErrorEvent) => void) | null;
-  postMessage(message: unknown): void;
+  postMessage(message: JobBatch): void;
   terminate(): void;
 }
 
-/** One Web Worker, started on first use and kept for the life of the app; restarted only after it crashes. */
+/**
+ * One Web Worker, started on first use and kept for the life of the app; restarted only after it crashes. Jobs
+ * travel in batches, one round trip at a time: those asked for while a batch is out go together in the next,
+ * so that a history sync costs one message per round trip, not one per packet.
+ */
 export class WebWorkerTransport implements DecodeTransport {
   private worker: WorkerLike | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (m: ResponseMap) => void; reject: (e: Error) => void }>();
+  private queued: { id: number; job: DecodeJob }[] = [];
+  private flushing = false;
+  private inFlight = false;
 
   constructor(private readonly start: () => WorkerLike = startHistoryWorker) {}
 
@@ -46,12 +64,18 @@ export class WebWorkerTransport implements DecodeTransport {
     if (this.worker) return this.worker;
     const w = this.start();
     w.onmessage = (e) => {
-      const reply = e.data;
-      const p = this.pending.get(reply.id);
-      if (!p) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) p.resolve(fromTransferable(reply.map));
-      else p.reject(new Error(reply.error));
+      if (w !== this.worker) return;
+      const { replies, tables } = e.data;
+      unpackRecords(replies.flatMap((r) => (r.ok ? [r.map] : [])), tables);
+      for (const reply of replies) {
+        const p = this.pending.get(reply.id);
+        if (!p) continue;
+        this.pending.delete(reply.id);
+        if (reply.ok) p.resolve(reply.map);
+        else p.reject(new Error(reply.error));
+      }
+      this.inFlight = false;
+      this.send();
     };
     w.onerror = (e) => {
       log.error('解析线程发生错误', { message: e.message });
@@ -64,17 +88,35 @@ export class WebWorkerTransport implements DecodeTransport {
   private fail(error: Error): void {
     this.worker?.terminate();
     this.worker = null;
+    this.queued = [];
+    this.inFlight = false;
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const p of waiting) p.reject(error);
   }
 
+  /** Sends what is queued, unless a batch is still out (its reply sends the next). */
+  private send(): void {
+    if (this.inFlight || this.queued.length === 0) return;
+    const jobs = this.queued;
+    this.queued = [];
+    this.inFlight = true;
+    this.ensure().postMessage({ jobs });
+  }
+
   run(job: DecodeJob): Promise<ResponseMap> {
-    const w = this.ensure();
+    this.ensure();
     const id = this.nextId++;
     return new Promise<ResponseMap>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      w.postMessage({ id, job });
+      this.queued.push({ id, job });
+      // The jobs of one task (packets handed over together) share a batch.
+      if (this.flushing) return;
+      this.flushing = true;
+      queueMicrotask(() => {
+        this.flushing = false;
+        this.send();
+      });
     });
   }
 
@@ -98,8 +140,17 @@ export function defaultDecodeTransport(): DecodeTransport {
   return new InProcessTransport();
 }
 
-function copyBytes(value: ArrayLike<number>): number[] {
-  return Array.from(value);
+/**
+ * A copy of the packet that the caller may change afterwards: bytes as a Uint8Array, which crosses to the
+ * worker as one block; anything else as a list, for the decoder to refuse.
+ */
+function copyBytes(value: ArrayLike<number>): ArrayLike<number> {
+  if (value instanceof Uint8Array) return value.slice();
+  for (let i = 0; i < value.length; i++) {
+    const b = value[i]!;
+    if (!Number.isInteger(b) || b < 0 || b > 255) return Array.from(value);
+  }
+  return Uint8Array.from(value);
 }
 
 export class RingHistoryParser {

@@ -1,19 +1,23 @@
-/** The one long-lived decoding worker: runs every history and raw-sensor job it is sent, in order. */
-import { runDecodeJob, type DecodeJob } from './history_compute';
-import { toTransferable } from './history_parser_wire';
+/** The one long-lived decoding worker: runs every batch of history and raw-sensor jobs it is sent, in order. */
+import { runDecodeJob } from './history_compute';
+import type { JobBatch, ReplyBatch } from './history_parser';
+import { packRecords } from './history_parser_wire';
 
 interface WorkerScope {
-  onmessage: ((e: MessageEvent<{ id: number; job: DecodeJob }>) => void) | null;
-  postMessage(message: unknown): void;
+  onmessage: ((e: MessageEvent<JobBatch>) => void) | null;
+  postMessage(message: ReplyBatch, transfer: Transferable[]): void;
 }
 
-const scope = self as WorkerScope;
+const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (e) => {
-  const { id, job } = e.data;
-  try {
-    scope.postMessage({ id, ok: true, map: toTransferable(runDecodeJob(job)) });
-  } catch (error) {
-    scope.postMessage({ id, ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });
-  }
+  const replies = e.data.jobs.map(({ id, job }): ReplyBatch['replies'][number] => {
+    try {
+      return { id, ok: true, map: runDecodeJob(job) };
+    } catch (error) {
+      return { id, ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+    }
+  });
+  const { tables, transfer } = packRecords(replies.flatMap((r) => (r.ok ? [r.map] : [])));
+  scope.postMessage({ replies, tables }, transfer);
 };
