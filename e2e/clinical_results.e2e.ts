@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, phoneContextOptions, screenshot, toast } from './browser';
+import { clipboardPhonePage, openCardTask, screenshotOf } from './agent_task';
+import { baseUrl, launch, screenshot, toast } from './browser';
 import { signInBySms } from './sign_in_flow';
 
 let browser: Browser;
@@ -9,24 +10,13 @@ const errors: string[] = [];
 
 beforeAll(async () => {
   browser = await launch();
-  const context = await browser.newContext(phoneContextOptions);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
-  page = await context.newPage();
+  page = await clipboardPhonePage(browser);
   page.on('pageerror', (e) => errors.push(e.message));
   await signInBySms(page);
 });
 afterAll(() => browser?.close());
 
-/** Opens the clinical-record task above the current screen, as the app's own navigation pushes a task. */
-async function openRecord(): Promise<void> {
-  await page.evaluate(() => {
-    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    const state = { usr: null, key: `record-${idx}`, idx };
-    history.pushState(state, '', '/home/card/7/5122');
-    dispatchEvent(new PopStateEvent('popstate', { state }));
-  });
-  await page.getByRole('heading', { name: '病历整理' }).first().waitFor();
-}
+const openRecord = () => openCardTask(page, '/home/card/7/5122', '病历整理');
 
 /** What each result shows first: its title, band, header or first entry. */
 const FIRST_TEXTS = [
@@ -38,13 +28,6 @@ const FIRST_TEXTS = [
 const firstTexts = (results: Locator) =>
   results.locator('.agent-response').evaluateAll((rows) =>
     rows.map((r) => r.querySelector('.agent-card-title__text, .agent-title-band, .patient-info__band span, .data-insight__title, .result-label, .skill-entry__name')?.textContent ?? ''));
-
-async function shot(target: Locator, name: string): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  await target.evaluate((e) => e.scrollIntoView({ block: 'start' }));
-  await page.waitForTimeout(250);
-  await screenshot(page, name);
-}
 
 describe('a clinical-record run in a card task', () => {
   it('shows every record, history, diagnosis, check and team card in event order, and each one works', async () => {
@@ -62,7 +45,7 @@ describe('a clinical-record run in a card task', () => {
     expect(widths.every((right) => right <= 390)).toBe(true);
 
     const patient = results.locator('.patient-info');
-    await shot(patient, 'clinical-records');
+    await screenshotOf(patient, 'clinical-records');
 
     // The chief complaint: copy its text, then pick two phrasings and quote them.
     const chief = results.locator('.clinical-card').filter({ hasText: '主诉' }).first();
@@ -73,7 +56,7 @@ describe('a clinical-record run in a card task', () => {
     await chief.getByRole('button', { name: '失眠伴情绪低落两月余' }).click();
     const quote = chief.getByRole('button', { name: '引用 (2)' });
     await quote.waitFor();
-    await shot(chief, 'clinical-advices-selected');
+    await screenshotOf(chief, 'clinical-advices-selected');
     await quote.click();
     await quote.waitFor({ state: 'detached' });
     expect(await chief.getByRole('button', { pressed: true }).count()).toBe(0);
@@ -82,8 +65,8 @@ describe('a clinical-record run in a card task', () => {
     const present = results.locator('.clinical-card').filter({ hasText: '现病史' }).first();
     expect(await present.locator('.clinical-card__body').innerText()).toContain('\n-白天精力不足');
 
-    await shot(results.locator('.agent-response').filter({ hasText: '用药史' }), 'clinical-history');
-    await shot(results.locator('.agent-response').filter({ hasText: '诊断建议' }), 'clinical-diagnosis');
+    await screenshotOf(results.locator('.agent-response').filter({ hasText: '用药史' }), 'clinical-history');
+    await screenshotOf(results.locator('.agent-response').filter({ hasText: '诊断建议' }), 'clinical-diagnosis');
 
     // The data insight: an edit saved in the dialog shows on the card.
     const insight = results.locator('.data-insight');
@@ -95,20 +78,20 @@ describe('a clinical-record run in a card task', () => {
     await page.getByRole('button', { name: '保存' }).click();
     await insight.getByText('睡眠与情绪均有改善，继续记录睡眠日志。').waitFor();
     expect(await insight.getByText('PHQ-9 由').count()).toBe(0);
-    await shot(insight, 'clinical-insight-checks');
+    await screenshotOf(insight, 'clinical-insight-checks');
 
     // The team report copies its expert section.
     const mdt = results.locator('.mdt-report');
     await mdt.locator('.agent-card-title').filter({ hasText: '专家报告' }).getByRole('button', { name: '复制' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^专家: 王主任\n诊断: 抑郁发作（中度）\n/);
-    await shot(mdt, 'clinical-team-report');
+    await screenshotOf(mdt, 'clinical-team-report');
 
     // A tapped skill is highlighted, the one tapped before no longer.
     const skills = results.locator('.skill-entry');
     await skills.nth(0).click();
     await skills.nth(1).click();
     expect(await skills.evaluateAll((e) => e.map((s) => s.getAttribute('aria-pressed')))).toEqual(['false', 'true', 'false']);
-    await shot(results.locator('.agent-response').filter({ hasText: '王主任（精神科）' }), 'clinical-opinions-skills');
+    await screenshotOf(results.locator('.agent-response').filter({ hasText: '王主任（精神科）' }), 'clinical-opinions-skills');
     expect(errors).toEqual([]);
   });
 

@@ -220,6 +220,140 @@ export const AGENT_RESULTS = {
       { id: 103, name: '渐进式肌肉放松', recommendation: '睡前练习十五分钟' },
     ],
   },
+  INQUIRY_TIPS: {
+    info: '男，34 岁，入睡困难伴情绪低落两月余。**PHQ-9 12 分**，GAD-7 8 分。',
+    tips: [
+      { direction: '睡眠情况', advices: ['每晚几点上床、几点入睡？', '夜间醒来几次，醒后能否再入睡？'] },
+      { direction: '情绪与兴趣', advices: ['近两周是否每天大部分时间情绪低落？', '以前喜欢的事情现在还有兴趣吗？'] },
+      { direction: '安全评估', advices: ['是否有过活着没意思或伤害自己的想法？'] },
+    ],
+  },
+  INQUIRY_PROGRESS: {
+    progress: 62.9,
+    itemStatuses: [
+      { item: '主诉与起病时间', finished: true },
+      { item: '睡眠情况', finished: true },
+      { item: '情绪与兴趣变化', finished: true },
+      { item: '自伤自杀风险评估', finished: false },
+      { item: '既往史、家族史与用药史，包括既往就诊经过、曾用药物及效果、家族中精神疾病史', finished: false },
+    ],
+  },
+  INQUIRY_ADVICE: {
+    direction: '进一步了解情绪低落的持续时间与日间波动',
+    advices: ['一天中什么时候心情最差？', '有没有连续两周以上每天都这样？', '对工作和家庭有什么影响？'],
+  },
+  EXAM_ADVICE: {
+    direction: '排除躯体疾病所致情绪与睡眠问题',
+    advices: ['甲状腺功能', '血常规', '肝肾功能', '多导睡眠监测'],
+  },
+  ONSET: {
+    details: [
+      {
+        description: '首次发作：入睡困难', duration: '约两周', severity: '轻度', location: null,
+        associatedSymptoms: '白天疲乏、注意力下降', aggravatingFactors: '工作加班', relievingFactors: '周末休息后好转',
+        previousEpisodes: '无', familyHistory: '母亲焦虑症', socialHistory: '工作调动', medicationHistory: '未用药', allergies: '青霉素',
+        riskFactors: '长期熬夜', lifestyleFactors: '久坐少动', diagnosticTests: '', treatmentHistory: null, followUpPlan: '两周后复诊',
+        additionalNotes: null, onsetDate: '2024-01-08', recordDate: '2024-03-17',
+      },
+      {
+        description: '情绪低落、兴趣减退', duration: '六周', severity: '中度', associatedSymptoms: '早醒、食欲下降、体重两个月下降 3 公斤，偶有无助感，社交减少，不愿出门',
+        aggravatingFactors: '绩效考核', relievingFactors: '与家人散步', medicationHistory: '社区医院开具助眠药', onsetDate: '2024-02-01',
+      },
+      { description: '症状加重一周', severity: '中度', followUpPlan: '门诊评估用药', onsetDate: '2024-03-10' },
+    ],
+  },
+  CONSULT_PROFILE: {
+    name: '李女士', gender: '女', age: '28', occupation: '教师', education: '硕士', maritalStatus: '未婚', culturalBackground: '无宗教信仰',
+    medication: '无', treatmentHistory: '2022 年曾接受 6 次心理咨询，主题为工作压力',
+  },
+  CONSULT_REASON: {
+    riskFactors: '长期高强度工作，缺少倾诉对象', triggers: '近期被调至毕业班任教', perpetuatingFactors: '对自己要求过高，反复自责',
+    protectiveFactors: '与父母关系亲密，有规律运动习惯', presentingIssues: '[]',
+  },
+  CONSULT_SYMPTOM: {
+    mentalStatusExam: '意识清楚，情绪焦虑，言语流畅，自知力完整', symptoms: ['入睡困难', '心慌', '反复担心'],
+    timeAndSeverity: '近一个月加重，考试周前最明显', functionalImpact: '备课效率下降，回避同事聚会', diagnosis: [],
+  },
+  CONSULT_TARGET: {
+    reason: '下个月要带学生参加统考，担心自己撑不住', currentIssues: ['睡不好', '总觉得自己做得不够好'],
+    specificGoals: ['一个月内每晚能睡满六小时', '学会在焦虑时让自己平静下来'], wellnessScore: 5.8,
+  },
+  CONSULT_PLAN: {},
+  DRUGS: {
+    prescriptions: [
+      {
+        name: '舍曲林片', dosage: '50mg', frequency: '每日一次', duration: '8 周', route: '口服', instructions: '早餐后服用',
+        sideEffects: ['恶心', '口干'], notes: '两周后评估疗效，必要时加量至 100mg', references: ['中国抑郁障碍防治指南（第二版）'],
+      },
+      {
+        name: '右佐匹克隆片', dosage: '1mg', frequency: '睡前', duration: '2 周', route: '口服', instructions: null,
+        sideEffects: [], notes: '[]', references: [],
+      },
+    ],
+  },
+  PSYCHOTHERAPIES: {
+    psychotherapies: [
+      { name: '认知行为治疗', description: '识别并调整灾难化的自动思维，建立行为激活计划', duration: '8 周', frequency: '每周一次', notes: '每次 50 分钟', references: ['CBT 治疗手册'] },
+    ],
+  },
+  PHYSICAL: {
+    therapies: [
+      { name: '经颅磁刺激', params: '10Hz，110% 运动阈值', frequency: '每日一次', duration: '4 周', instructions: '左侧背外侧前额叶', description: null, notes: '治疗前评估癫痫风险', references: [] },
+      { name: '生物反馈', params: '心率变异性训练', frequency: '每周两次', duration: '6 周', instructions: '呼吸频率每分钟 6 次', description: '改善自主神经调节' },
+      { name: '运动疗法', frequency: '每周三次', duration: '长期', description: '中等强度有氧运动，每次 30 分钟' },
+    ],
+  },
+  TREAT_PLAN: {
+    phases: [
+      { phase: '急性期', description: '控制症状，改善睡眠', duration: '8～12 周', notes: '每两周复诊', references: [] },
+      { phase: '巩固期', description: '维持药物剂量，预防复燃', duration: '4～9 个月', notes: null },
+      { phase: '维持期', description: '逐步减药，心理治疗巩固', duration: '1 年以上', notes: '减药期间每月复诊' },
+    ],
+  },
+  TMS_SOLUTIONS: {
+    solutions: [
+      {
+        treatmentGoal: '改善抑郁情绪与睡眠', target: '左侧背外侧前额叶（L-DLPFC）', energy: '110% 静息运动阈值', frequency: '10Hz',
+        pulseDuration: '4 秒', pulseInterval: '26 秒', pulsesPerTreatment: '3000 个', contraindications: null, references: [],
+        schemeDescription: '高频刺激左侧背外侧前额叶，提升前额叶皮层兴奋性', courseDescription: '每日一次，每周五次', scopeDescription: '中度抑郁发作伴失眠',
+        operatingInstructions: '定位后固定线圈，治疗中观察不适反应', treatmentPlan: '共 20 次', courseSettings: '4 周为一疗程', treatmentTime: '约 37 分钟',
+      },
+    ],
+  },
+  TMS_OPERATIONS: {
+    operations: [
+      {
+        name: '治疗前准备', description: '核对患者信息与治疗方案，排除禁忌证',
+        steps: ['确认无颅内金属植入物与癫痫史', '测定静息运动阈值', '标记刺激靶点'], precautions: '摘除耳环、发卡等金属物品',
+      },
+      { name: '治疗中观察', description: '全程监测患者反应', steps: ['询问头皮不适程度', '记录异常肌肉抽动'], precautions: null },
+    ],
+  },
+  LEARN_INQUIRY_SCORE: { score: 82, totalScore: 100, info: '问诊覆盖了起病时间、睡眠与情绪变化，\n未询问自伤风险与家族史，建议补充安全评估。', title: '问诊评分 82 / 100', prop: 'inquiry' },
+  LEARN_INQUIRY_SUMMARY: { content: '本次问诊共 18 轮，重点了解了睡眠与情绪变化，提问方式以开放式为主，节奏适中。' },
+  LEARN_INQUIRY_RECORD: {
+    recordList: [
+      { title: '主诉', content: '入睡困难伴情绪低落两月余。' },
+      { title: '现病史', content: '两月前工作调动后出现入睡困难，夜醒 2～3 次，白天疲乏。' },
+      { title: '既往史', content: '[]' },
+    ],
+    diagnosisList: [{ title: '初步诊断', content: '抑郁发作（中度）；失眠障碍' }],
+  },
+  LEARN_CASE_FIVE_IDENTIFY_RECORD: {
+    score: 87.5,
+    tipRecords: [
+      { title: '识别症状', content: '准确识别情绪低落、兴趣减退与睡眠障碍。' },
+      { title: '识别诱因', content: '识别工作调动为诱因，未关注人际因素。' },
+    ],
+    recommendRecords: [{ title: '提升建议', content: '加强对保护因素与社会支持的询问。' }],
+  },
+  LEARN_CASE_RECORD: {
+    summary: '整体分析条理清晰，诊断依据充分，治疗计划可进一步细化。',
+    directoryList: [
+      { title: '病史采集', tipRecords: [{ title: '完整性', content: '采集了主要症状与病程，缺少家族史。' }] },
+      { title: '诊断分析', tipRecords: [{ title: '准确性', content: '诊断正确，鉴别诊断考虑全面。' }, { title: '依据', content: '' }] },
+    ],
+  },
   BENCH_UPDATES: {
     schemas: [
       { schemaName: 'HTP_IMAGE_SUMMARY', content: '房屋位于画面中央，门窗齐全。' },

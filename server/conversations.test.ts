@@ -4,7 +4,7 @@ import { AgentSchemaConvert } from '../src/models/agent_schema_convert';
 import { AgentProcessMessage, AgentReadyMessage } from '../src/models/chat/agent_messages';
 import { LlmResponse, ObjectBound, ProcessEmpty } from '../src/models/agent/data/process_data';
 import { VisualCharts } from '../src/models/flcharts/visual_charts';
-import { CLINICAL_RESULT_SCHEMAS, clinicalRecordRun, conversations, drawingTestRun, scoreTrendRun } from './conversations';
+import { CLINICAL_RESULT_SCHEMAS, clinicalRecordRun, conversations, drawingTestRun, PLAN_RESULT_SCHEMAS, scoreTrendRun, treatmentPlanRun } from './conversations';
 
 beforeEach(() => setAgentSchemaConverter(AgentSchemaConvert));
 afterEach(() => setAgentSchemaConverter(null));
@@ -51,15 +51,18 @@ describe('the scripted score-trend run', () => {
   });
 });
 
-describe('the scripted clinical-record run', () => {
-  it('reads as the app reads it: a run finished by its goal that binds every clinical result, each converted to its model', () => {
-    const [head, ...events] = clinicalRecordRun('run-3', 44);
+describe.each([
+  ['clinical-record', clinicalRecordRun, CLINICAL_RESULT_SCHEMAS, 5122, '病历整理'],
+  ['treatment-plan', treatmentPlanRun, PLAN_RESULT_SCHEMAS, 5123, '治疗方案制定'],
+] as const)('the scripted %s run', (_, runOf, schemas, tplId, title) => {
+  it('reads as the app reads it: a run finished by its goal that binds each of its results, converted to its model', () => {
+    const [head, ...events] = runOf('run-3', 44);
     const run = AgentReadyMessage.fromJson(head.body);
     for (const frame of events) run.append(AgentProcessMessage.fromJson(frame.body));
     expect(run.finished).toBe(true);
     const bound = run.processes.filter((p) => p.eventType === 'ObjectBoundEvent').map((p) => (p.data as ObjectBound).schema);
-    expect(bound).toHaveLength(CLINICAL_RESULT_SCHEMAS.length);
+    expect(bound).toHaveLength(schemas.length);
     expect(bound.filter((s) => s instanceof ProcessEmpty)).toEqual([]);
-    expect(conversations.get(5122)!.open({ chatId: 44 })[0].body).toMatchObject({ type: 11, title: '病历整理' });
+    expect(conversations.get(tplId)!.open({ chatId: 44 })[0].body).toMatchObject({ type: 11, title });
   });
 });

@@ -207,6 +207,30 @@ export function clinicalRecordRun(runId: string, chatId: number): ScriptFrame[] 
   return runFrames(runId, chatId, events, (event) => (event.eventType === 'ObjectBoundEvent' ? RESULT_STEP_MS : AGENT_STEP_MS));
 }
 
+/** The schemas of the planning and intake agents' results, in the order their run binds them. */
+export const PLAN_RESULT_SCHEMAS = [
+  'INQUIRY_TIPS', 'INQUIRY_PROGRESS', 'INQUIRY_ADVICE', 'EXAM_ADVICE', 'ONSET', 'CONSULT_PROFILE', 'CONSULT_REASON', 'CONSULT_SYMPTOM',
+  'CONSULT_TARGET', 'CONSULT_PLAN', 'DRUGS', 'PSYCHOTHERAPIES', 'PHYSICAL', 'TREAT_PLAN', 'TMS_SOLUTIONS', 'TMS_OPERATIONS',
+  'LEARN_INQUIRY_SCORE', 'LEARN_INQUIRY_SUMMARY', 'LEARN_INQUIRY_RECORD', 'LEARN_CASE_FIVE_IDENTIFY_RECORD', 'LEARN_CASE_RECORD',
+] as const satisfies readonly AgentResultSchema[];
+
+/** The planning agent's frames: it guides the interview, takes the intake, drafts the treatment and grades the learner. */
+export function treatmentPlanRun(runId: string, chatId: number): ScriptFrame[] {
+  const e = agentEvents;
+  const events = [
+    e.plan(runId, [['inquiry', '问诊辅助'], ['plan', '制定治疗方案']], '完成治疗方案'),
+    e.start(runId, 'inquiry', '问诊辅助'),
+    e.result(runId, 'inquiry', '问诊辅助', '2.8s'),
+    e.start(runId, 'plan', '制定治疗方案'),
+    e.request(runId, '根据评估结果制定药物、心理与物理治疗方案'),
+    e.response(runId, '', '已生成治疗方案'),
+    e.result(runId, 'plan', '制定治疗方案', '5.1s'),
+    ...PLAN_RESULT_SCHEMAS.map((schema) => e.bound(runId, schema, AGENT_RESULTS[schema])),
+    e.goal(runId, '完成治疗方案'),
+  ];
+  return runFrames(runId, chatId, events, (event) => (event.eventType === 'ObjectBoundEvent' ? RESULT_STEP_MS : AGENT_STEP_MS));
+}
+
 const leave = (chatId: number): ScriptFrame => ({ cmd: MESSAGE_CMD, body: { author: assistant(), timestamp: null, id: '', sendObj: 1, type: 0, chatId, page: '', navigateTo: false, navigateBack: true } });
 
 /** A card task that opens under its title, plays one agent run and ends with "完成". */
@@ -232,10 +256,14 @@ const scoreTrendReading = agentReading(5121, '测评趋势解读', scoreTrendRun
 /** A card task in which the clinical-record agent writes the record, its checks and the team's opinions. */
 const clinicalRecordReading = agentReading(5122, '病历整理', clinicalRecordRun);
 
+/** A card task in which the planning agent guides the interview, records the intake and drafts the treatment. */
+const treatmentPlanReading = agentReading(5123, '治疗方案制定', treatmentPlanRun);
+
 export const conversations: ReadonlyMap<number, ConversationScript> = new Map([
   [moodCheckIn.tplId, moodCheckIn],
   [voiceChat.tplId, voiceChat],
   [drawingTestReading.tplId, drawingTestReading],
   [scoreTrendReading.tplId, scoreTrendReading],
   [clinicalRecordReading.tplId, clinicalRecordReading],
+  [treatmentPlanReading.tplId, treatmentPlanReading],
 ]);

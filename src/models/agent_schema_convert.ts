@@ -4,14 +4,18 @@
  */
 import type { JsonObject } from '../framework/models/codec';
 import { BenchUpdates } from './agent/bench/bench_updates';
-import { ChiefComplaint, HisAllergy, HisBrief, HisFamily, HisMarital, HisMenstrual, HisPast, HisPersonal, HisPresent, HisSurgery, PsyBehavioral, PsyCognitive, PsyEmotional, PsyGeneral, RecordExtend, SelfAwareness } from './agent/clinical/record_sections';
 import { ClinicalQualityScoring, OrderDetection } from './agent/clinical/order_scoring';
+import { ChiefComplaint, HisAllergy, HisBrief, HisFamily, HisMarital, HisMenstrual, HisPast, HisPersonal, HisPresent, HisSurgery, PsyBehavioral, PsyCognitive, PsyEmotional, PsyGeneral, RecordExtend, SelfAwareness } from './agent/clinical/record_sections';
+import { ConsultPlan, ConsultProfile, ConsultReason, ConsultSymptom, ConsultTarget } from './agent/consult/consult_results';
+import { ProcessEmpty } from './agent/data/process_data';
 import { DiagnosisAndDiff } from './agent/diagnosis/diagnosis';
 import { ExpertOpinions } from './agent/expert/expert_opinions';
 import { HisDrug, HisExam, HisProcess } from './agent/history/his_lists';
-import { ProcessEmpty } from './agent/data/process_data';
 import { HtpSummary, ImageSummary, OcrHtpInfo, PreliminaryAnalysisSummary } from './agent/htp/htp_results';
+import { ExamAdvice, InquiryAdvice, InquiryProgress, InquiryTips } from './agent/inquiry/inquiry_results';
+import { CaseFiveIdentifyScoringRecord, CaseScoringRecord, LearnInquiryRecord, LearnInquiryScoring, LearnInquirySummary } from './agent/learn/learn_results';
 import { MdtExpertSpeak, MdtExpertSpeaks, MdtReportDetail } from './agent/mdt/mdt_results';
+import { OnsetProcessDetails } from './agent/onset/onset_process';
 import { OutlineItems } from './agent/record/outline_items';
 import { RecordGenerateFields, RecordGenerateResult, RecordGenerateResults, RecordProcessedResult } from './agent/record/record_generate';
 import { DataInsight, UserClinicalInfo } from './agent/report/data_insight';
@@ -19,6 +23,8 @@ import { DeepReport, SummarizeContent } from './agent/report/report_results';
 import type { AgentSchemaConverter } from './agent/schema_converter';
 import { SkillRecalls } from './agent/skill/skill_recalls';
 import { SymptomDetails, SyndromeDetails } from './agent/symptom/symptoms';
+import { TmsOperations, TmsSolutions } from './agent/tms/tms_results';
+import { DrugPrescriptions, PhysicalTherapies, Psychotherapies, TreatmentPlan } from './agent/treatment/treatment_plans';
 import { VisualCharts } from './flcharts/visual_charts';
 
 export type { AgentSchemaConverter } from './agent/schema_converter';
@@ -38,30 +44,30 @@ export const AGENT_SCHEMA_TABLE: readonly AgentSchemaRow[] = [
   ['SUMMARY', SummarizeContent],
   ['REPORT', DeepReport],
   ['DIAGNOSIS', DiagnosisAndDiff],
-  ['ONSET', 'OnsetProcessDetails'],
+  ['ONSET', OnsetProcessDetails],
   ['FIELDS', RecordGenerateFields],
   ['RECORD', RecordGenerateResult],
   ['RECORDS', RecordGenerateResults],
   ['PROCESSED', RecordProcessedResult],
   ['SPEAK', MdtExpertSpeak],
   ['SPEAKS', MdtExpertSpeaks],
-  ['DRUGS', 'DrugPrescriptions'],
-  ['PSYCHOTHERAPIES', 'Psychotherapies'],
-  ['PHYSICAL', 'PhysicalTherapies'],
-  ['TREAT_PLAN', 'TreatmentPlan'],
-  ['INQUIRY_TIPS', 'InquiryTips'],
-  ['TMS_SOLUTIONS', 'TmsSolutions'],
-  ['TMS_OPERATIONS', 'TmsOperations'],
-  ['CONSULT_PROFILE', 'ConsultProfile'],
-  ['CONSULT_REASON', 'ConsultReason'],
-  ['CONSULT_TARGET', 'ConsultTarget'],
-  ['CONSULT_SYMPTOM', 'ConsultSymptom'],
-  ['CONSULT_PLAN', 'ConsultPlan'],
-  ['LEARN_INQUIRY_SCORE', 'LearnInquiryScoring'],
-  ['LEARN_INQUIRY_SUMMARY', 'LearnInquirySummary'],
-  ['LEARN_INQUIRY_RECORD', 'LearnInquiryRecord'],
-  ['LEARN_CASE_FIVE_IDENTIFY_RECORD', 'CaseFiveIdentifyScoringRecord'],
-  ['LEARN_CASE_RECORD', 'CaseScoringRecord'],
+  ['DRUGS', DrugPrescriptions],
+  ['PSYCHOTHERAPIES', Psychotherapies],
+  ['PHYSICAL', PhysicalTherapies],
+  ['TREAT_PLAN', TreatmentPlan],
+  ['INQUIRY_TIPS', InquiryTips],
+  ['TMS_SOLUTIONS', TmsSolutions],
+  ['TMS_OPERATIONS', TmsOperations],
+  ['CONSULT_PROFILE', ConsultProfile],
+  ['CONSULT_REASON', ConsultReason],
+  ['CONSULT_TARGET', ConsultTarget],
+  ['CONSULT_SYMPTOM', ConsultSymptom],
+  ['CONSULT_PLAN', ConsultPlan],
+  ['LEARN_INQUIRY_SCORE', LearnInquiryScoring],
+  ['LEARN_INQUIRY_SUMMARY', LearnInquirySummary],
+  ['LEARN_INQUIRY_RECORD', LearnInquiryRecord],
+  ['LEARN_CASE_FIVE_IDENTIFY_RECORD', CaseFiveIdentifyScoringRecord],
+  ['LEARN_CASE_RECORD', CaseScoringRecord],
   ['CLINICAL_QUALITY_SCORE', ClinicalQualityScoring],
   ['ORDER_DETECTION', OrderDetection],
   ['HTP_IMAGE_SUMMARY', ImageSummary],
@@ -89,9 +95,9 @@ export const AGENT_SCHEMA_TABLE: readonly AgentSchemaRow[] = [
   ['BEHAVIORAL', PsyBehavioral],
   ['OUTLINES', OutlineItems],
   ['EXPERT_OPINION', ExpertOpinions],
-  ['INQUIRY_PROGRESS', 'InquiryProgress'],
-  ['INQUIRY_ADVICE', 'InquiryAdvice'],
-  ['EXAM_ADVICE', 'ExamAdvice'],
+  ['INQUIRY_PROGRESS', InquiryProgress],
+  ['INQUIRY_ADVICE', InquiryAdvice],
+  ['EXAM_ADVICE', ExamAdvice],
   ['HIS_PROCESS', HisProcess],
   ['HIS_DRUG', HisDrug],
   ['HIS_EXAM', HisExam],

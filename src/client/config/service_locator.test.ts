@@ -133,6 +133,6 @@ describe('service registry', () => {
     const name = (view: unknown) => (view as { displayName?: string; name: string }).displayName ?? (view as { name: string }).name;
     expect(name(r.get('MultiChart'))).toBe('LazyView');
     expect(r.get('DataInsightCard')).toBe(DataInsightCard);
-    expect(name(r.get('DrugCard'))).toBe('Placeholder(DrugCard)');
+    expect(name(r.get('PageLayoutCard'))).toBe('Placeholder(PageLayoutCard)');
   });
 });
