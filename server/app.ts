@@ -152,6 +152,11 @@ async function handleControl(s: StandIn, req: IncomingMessage, res: ServerRespon
     case 'DELETE /objects':
       s.state.objects.clear();
       return sendJson(res, 200, {});
+    case 'GET /uploads':
+      return sendJson(res, 200, s.state.mediaUploads);
+    case 'DELETE /uploads':
+      s.state.mediaUploads.length = 0;
+      return sendJson(res, 200, {});
     case 'GET /record':
       return sendJson(res, 200, s.state.record);
     case 'DELETE /record':

@@ -20,6 +20,8 @@ export class SocketPeer {
   room: PeerRoom | undefined;
   /** Rooms left, newest last. */
   readonly leftRooms: PeerRoom[] = [];
+  /** The pieces of the picture being uploaded in the room, in arrival order, until its "upload_stop". */
+  upload: string[] = [];
 
   constructor(readonly ws: WebSocket, readonly state: StandInState) {}
 
@@ -59,6 +61,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
   // Join: the chat node's address, then the room's table information and (empty) history.
   '11:11110': ({ peer, state, body }) => {
     if (!peer.verified) return;
+    peer.upload = [];
     const asked = typeof body?.chatId === 'number' && body.chatId > 0 ? body.chatId : null;
     // A join with the chat id of a room of this user (after a dropped connection) goes on where the room was.
     const kept = asked === null ? undefined : state.rooms.get(asked);
@@ -101,9 +104,10 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     const head = peer.room.modeType === 2 ? [flow.tableInfoMessage(taskId)] : [];
     sendFrames(peer, [...head, flow.startMessage(), ...flow.act('trigger_next', '')]);
   },
-  '11:11121': ({ peer, body }) => {
-    if (!peer.room) return;
+  '11:11121': ({ peer, state, body }) => {
     const type = String(body?.type ?? '');
+    if (type === 'upload_stream' || type === 'upload_stop') receiveUpload(peer, state, type, String(body?.text ?? ''), body?.data);
+    if (!peer.room) return;
     peer.room.actions.push({ cmd: 11121, type, text: String(body?.text ?? ''), data: body?.data, nodeId: body?.nodeId });
     // The user spoke over the reply: what is still queued of it is not sent.
     if (type === 'interrupt') cancelScript(peer.room);
@@ -128,6 +132,27 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     else peer.room.actions.push({ cmd: 11198, type: String(body?.type ?? ''), text: String(body?.text ?? ''), data: body?.data });
   },
 };
+
+/** An upload record's fields, or null when the data is not one. */
+function uploadRecord(data: unknown): { base64: string; mediaType: string } | null {
+  try {
+    const r = JSON.parse(String(data)) as { base64?: unknown; mediaType?: unknown };
+    return { base64: typeof r.base64 === 'string' ? r.base64 : '', mediaType: typeof r.mediaType === 'string' ? r.mediaType : '' };
+  } catch {
+    return null;
+  }
+}
+
+/** Joins a room's pieces in arrival order; its "upload_stop" ends the picture and keeps it for the tests. */
+function receiveUpload(peer: SocketPeer, state: StandInState, type: string, text: string, data: unknown): void {
+  const record = uploadRecord(data);
+  if (type === 'upload_stream') {
+    if (record) peer.upload.push(record.base64);
+    return;
+  }
+  const pieces = peer.upload.splice(0);
+  state.mediaUploads.push({ userId: peer.userId, chatId: peer.room?.chatId ?? -1, mediaType: record?.mediaType ?? '', text, pieces: pieces.length, base64: pieces.join('') });
+}
 
 /** Frames in order, each after its delay, as a chat node streams a reply; the room keeps the ones still waiting. */
 function sendScript(peer: SocketPeer, frames: ScriptFrame[]): void {

@@ -42,6 +42,17 @@ export interface Fault {
   error?: number;
 }
 
+/** One picture a room received: its Base64 text joined from its pieces, and the media type its closing record gave. */
+export interface MediaUpload {
+  userId: number | undefined;
+  chatId: number;
+  mediaType: string;
+  /** The closing action's text. */
+  text: string;
+  pieces: number;
+  base64: string;
+}
+
 export class StandInState {
   users: FixtureUser[] = structuredClone(fixtures.users);
   readonly tokens = new Map<string, number>();
@@ -63,6 +74,8 @@ export class StandInState {
   /** Mood-log entries and device uploads as the app posted them. */
   readonly moodLogs: { userId: number; selectedTags: string[]; text: string; logTime: number; groupId: number }[] = [];
   readonly uploads: { userId: number; path: string; deviceId: number; records: unknown[] }[] = [];
+  /** Pictures reassembled from "upload_stream" pieces, each closed by its "upload_stop". */
+  readonly mediaUploads: MediaUpload[] = [];
   /** Quiz reports saved by finished flows, as the app posted them. */
   readonly quizReports: { userId: number; body: Record<string, unknown>; savedAt: number }[] = [];
   private readonly taskCache = new Map<string, { today: FixtureTask[]; earlier: FixtureTask[] }>();

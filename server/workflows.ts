@@ -256,6 +256,29 @@ export function exerciseGraph(): FlowGraphJson {
   ]);
 }
 
+const inputInfo = (named: Record<string, unknown>) => ({ text: '', nodeType: 201, key: '', options: [], dims: [], scannerAble: false, required: true, ...named });
+
+/** The text-input workflow's cards: a typed mobile number, then a note that may be a photo or a scanned code. */
+export const TEXT_INPUT_CARDS: readonly QuestionCard[] = [
+  { form: 'text only', lead: '请留下您的手机号码，方便医生与您联系。', body: {
+    type: 402, returnable: false, placeholder: '请输入手机号', max: 11, options: [opt('提交', 'text_input')],
+    info: inputInfo({ inputType: 6, maxLines: 1, supports: [1] }),
+  } },
+  { form: 'text, image and scanner', lead: '请拍下或选择您的检查报告，也可以扫描报告上的二维码填写编号。', body: {
+    type: 402, returnable: true, placeholder: '报告编号或备注', options: [opt('提交', 'text_input')],
+    info: inputInfo({ inputType: 1, maxLines: 4, supports: [1, 9], scannerAble: true }),
+  } },
+];
+
+/** The text-input workflow: every form of the text-input card in turn, then the closing card. */
+export function textInputGraph(): FlowGraphJson {
+  return chain('inputs-5133', [
+    { id: 1, name: 'start', data: { nodeType: 115, text: '检查资料上传', theme: 1, executeMode: 1 } },
+    ...TEXT_INPUT_CARDS.map((c, i) => card(10 + i, c)),
+    { id: 90, name: 'end', data: { nodeType: 116, text: '资料已收到，感谢您的配合。', confirm: '完成', img: CLOSING_PICTURE } },
+  ]);
+}
+
 /** The closing card's picture; its "bye" option shows the congratulations animation in its place. */
 const CLOSING_PICTURE = '/assets/images/smileyface.svg';
 
@@ -265,6 +288,7 @@ const scripted: [number, Workflow][] = [
   [5105, { tplId: 5105, title: '三分钟呼吸练习', executeMode: 1, carriesGraph: false, graph: breathGraph() }],
   [5131, { tplId: 5131, title: '心情与睡眠小问卷', executeMode: 1, carriesGraph: false, graph: questionGraph() }],
   [5132, { tplId: 5132, title: '放松与专注练习', executeMode: 1, carriesGraph: false, graph: exerciseGraph() }],
+  [5133, { tplId: 5133, title: '检查资料上传', executeMode: 1, carriesGraph: false, graph: textInputGraph() }],
 ];
 
 /** Workflows by template id: the scripted ones, and a plain one for every other task of the home list. */

@@ -2,7 +2,7 @@
 import { request } from 'node:http';
 import type { describePeer } from '../../server/socket';
 import type { ObjectView } from '../../server/object_store';
-import type { Fault, RecordEntry } from '../../server/state';
+import type { Fault, MediaUpload, RecordEntry } from '../../server/state';
 
 /** One thing a client sent, as the record gives it back; bodies are read by the test that asked. */
 export type Recorded = Omit<RecordEntry, 'body'> & { body: any };
@@ -60,6 +60,15 @@ export class StandInControls {
     return (await this.record()).filter((e) => e.what === `POST ${path}` && e.userId === userId);
   }
 
+  /** The pictures rooms received in "upload_stream" pieces, each closed by its "upload_stop", oldest first. */
+  uploads(): Promise<MediaUpload[]> {
+    return this.call('GET', '/uploads');
+  }
+
+  async clearUploads(): Promise<void> {
+    await this.call('DELETE', '/uploads');
+  }
+
   async clearRecord(): Promise<void> {
     await this.call('DELETE', '/record');
   }
@@ -73,11 +82,12 @@ export class StandInControls {
     await this.call('DELETE', '/objects');
   }
 
-  /** Clears the faults, the record, the object store and the server clock's offset, for a test that starts from a clean slate. */
+  /** Clears the faults, the record, the object store, the uploads and the server clock's offset, for a test that starts from a clean slate. */
   async reset(): Promise<void> {
     await this.clearFaults();
     await this.clearRecord();
     await this.clearObjects();
+    await this.clearUploads();
     await this.setServerClockOffset(0);
   }
 

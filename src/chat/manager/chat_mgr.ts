@@ -91,7 +91,8 @@ export class ChatMgr {
   }
 
   /** The engine gets the action first in mode 2, or in any mode but 1 while the connection is down. */
-  async userAction(type: string, text: string, data: string, nodeId: number, { chatId = -1 }: { chatId?: number } = {}): Promise<void> {
+  /** `masked`: the text is a secret, sent but kept out of every log. */
+  async userAction(type: string, text: string, data: string, nodeId: number, { chatId = -1, masked = false }: { chatId?: number; masked?: boolean } = {}): Promise<void> {
     const engine = this.engine;
     const offer = engine !== null && (this.executeMode === 2 || (this.executeMode !== 1 && this.chatNet.socketClient.connection.isClosed));
     const taken = offer ? await engine.userAction(type, data) : false;
@@ -99,7 +100,7 @@ export class ChatMgr {
       await this.chatNet.resetCursor(engine!.flowInfo.cursor?.id ?? -1, chatId);
       return;
     }
-    await this.chatNet.userAction(type, text, data, nodeId, { chatId });
+    await this.chatNet.userAction(type, text, data, nodeId, masked ? { chatId, masked } : { chatId });
   }
 
   flowAction(type: string, text: string, data: string): Promise<void> {

@@ -9,6 +9,7 @@ import { initBoxStore } from '../../framework/data/sharedpref/box_store';
 import { logger } from '../../framework/utils/log';
 import { installTheme } from '../../framework/theme/theme';
 import { getScreenControl } from '../../plat/screen/app_screen_control';
+import { DeviceOrientation } from '../../plat/screen/screen_control';
 import { VeloraApp } from '../screen/app/velora_app';
 import { DaoMode, DeviceConfig } from '../../hardware/device_config';
 import { Global } from '../global/global';
@@ -51,7 +52,7 @@ async function main(): Promise<void> {
     return;
   }
   getScreenControl().keepScreenOn();
-  await getScreenControl().setPreferredOrientations();
+  await getScreenControl().setPreferredOrientations([DeviceOrientation.portraitUp]);
   await initBoxStore();
   log.info('App is running');
   Config.init({ isDev: settings.isDev });

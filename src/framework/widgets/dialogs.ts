@@ -1,8 +1,12 @@
 import { overlays } from '../core/ui/overlays';
 
-/** A modal confirm dialog titled "提示"; resolves true when confirmed. */
-export async function showConfirm(message: string, onConfirm: () => void, { cancel, cancelButtonText = '取消', confirmButtonText = '确定' }: { cancel?: () => void; cancelButtonText?: string; confirmButtonText?: string; dialogStyle?: 'normal' | 'error' } = {}): Promise<boolean> {
-  const ok = await overlays.showConfirm('提示', message, confirmButtonText, cancelButtonText);
+/** A modal confirm dialog, titled "提示" unless told; resolves true when confirmed. */
+export async function showConfirm(
+  message: string,
+  onConfirm: () => void,
+  { cancel, cancelButtonText = '取消', confirmButtonText = '确定', title = '提示' }: { cancel?: () => void; cancelButtonText?: string; confirmButtonText?: string; dialogStyle?: 'normal' | 'error'; title?: string } = {},
+): Promise<boolean> {
+  const ok = await overlays.showConfirm(title, message, confirmButtonText, cancelButtonText);
   if (ok) onConfirm();
   else cancel?.();
   return ok;

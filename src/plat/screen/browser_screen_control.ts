@@ -1,5 +1,5 @@
 import { logger } from '../../framework/utils/log';
-import type { ScreenControl } from './screen_control';
+import type { DeviceOrientation, ScreenControl } from './screen_control';
 
 const log = logger('screen');
 
@@ -14,11 +14,27 @@ function keepScreenOn(): void {
   });
 }
 
-/** Portrait only, where the browser lets a page lock it (installed apps, full screen). */
-async function setPreferredOrientations(): Promise<void> {
-  const o = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+/** The browser's lock for a set of orientations: one exact orientation, or both of a kind. */
+export function orientationLockOf(orientations: readonly DeviceOrientation[]): string | null {
+  const set = new Set(orientations);
+  if (set.size === 0) return null;
+  const portrait = set.has('portraitUp') || set.has('portraitDown');
+  const landscape = set.has('landscapeLeft') || set.has('landscapeRight');
+  if (portrait && landscape) return 'any';
+  if (set.size === 1) {
+    const [only] = set;
+    return { portraitUp: 'portrait-primary', portraitDown: 'portrait-secondary', landscapeLeft: 'landscape-secondary', landscapeRight: 'landscape-primary' }[only];
+  }
+  return portrait ? 'portrait' : 'landscape';
+}
+
+/** Where the browser lets a page lock the orientation (installed apps, full screen). */
+async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+  const o = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void }) | undefined;
+  const lock = orientationLockOf(orientations);
   try {
-    await o?.lock?.('portrait-primary');
+    if (lock === null) o?.unlock?.();
+    else await o?.lock?.(lock);
   } catch {
     // Ordinary browser tabs refuse the lock; the layout is portrait-first anyway.
   }

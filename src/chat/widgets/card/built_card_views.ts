@@ -9,6 +9,7 @@ import { QuizFillCard } from './sub_widgets/quiz_fill_card';
 import { QuizRadioCard, QuizSelectCard } from './sub_widgets/quiz_choice_cards';
 import { QuizSliderCard, SliderCard } from './sub_widgets/slider_cards';
 import { RestingCard } from './sub_widgets/resting_card';
+import { TextInputCard } from './sub_widgets/text_input_card';
 
 export const BUILT_CARD_VIEWS: Partial<CardViewTypes> = {
   OptionsCard,
@@ -22,4 +23,5 @@ export const BUILT_CARD_VIEWS: Partial<CardViewTypes> = {
   RestingCard,
   DatepickerCard,
   ArithmeticCard,
+  TextInputCard,
 };

@@ -11,6 +11,8 @@ export interface CardAnswer {
   readonly text: string;
   readonly data: string;
   readonly nodeId: number;
+  /** The text is a secret: it is sent, but never written to a log. */
+  readonly masked?: boolean;
 }
 
 interface JsonModel {
@@ -74,9 +76,9 @@ export function collAnswer(text: string): CardAnswer {
   return answer('text_input', text, text, -1);
 }
 
-/** The text-input card names its own action. */
-export function inputAnswer(type: string, text: string, data: string): CardAnswer {
-  return answer(type, text, data, -1);
+/** The text-input card names its own action; a password answer goes masked. */
+export function inputAnswer(type: string, text: string, data: string, masked = false): CardAnswer {
+  return masked ? { ...answer(type, text, data, -1), masked } : answer(type, text, data, -1);
 }
 
 /** An activity option sends its own action type; an option without one moves the flow on. */

@@ -180,7 +180,7 @@ const ENTRIES: readonly (readonly [number, CardDispatchEntry])[] = [
   })],
   [T.cardInput, reads(CardInputMessage, (s, msg) => {
     s.model.options = msg.options ?? [];
-    s.install(CardRegistry.cardInput(msg, (t, text, data) => s.submitThrottled(inputAnswer(t, text, data))));
+    s.install(CardRegistry.cardInput(msg, (t, text, data, masked) => s.submitThrottled(inputAnswer(t, text, data, masked))));
   })],
   [T.textToSpeech, reads(TextToSpeechMessage, (s, msg) => s.textToSpeech(msg))],
   [T.dataVisual, reads(DataVisualMessage, (s, msg, m) => {

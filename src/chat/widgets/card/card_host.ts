@@ -20,7 +20,10 @@ export interface CardChatMgr {
   messageReceived(message: MessageBody): void;
   clearMessages(): void;
   cleanLocalCache(): void;
-  userAction(type: string, text: string, data: string, nodeId: number): Promise<void>;
+  userAction(type: string, text: string, data: string, nodeId: number, options?: { masked?: boolean }): Promise<void>;
+  /** The text typed for a node, "" when none; and storing one. */
+  getLocalCache(nodeId: number): Promise<string>;
+  saveLocalCache(nodeId: number, text: string): void;
   /** Records what the user did in a step, as a mark with the step's node type. */
   addLog(text: string, nodeType: number, options?: { value?: string }): void;
   readonly messages: MessageBody[];
@@ -30,6 +33,8 @@ export interface SubmitSwitches {
   shouldScrollToTop?: boolean;
   stopAudio?: boolean;
   clearStreamSummary?: boolean;
+  /** The text is a secret, kept out of every log. */
+  masked?: boolean;
 }
 
 /** A modal the host shows over the card task until `close` is called. */
@@ -74,7 +79,7 @@ export function installCard(host: CardHostCallbacks, model: CardViewStateModel, 
 
 /** The host's submit path with every switch off: waiting placeholder, then the user action. */
 export function submitAnswer(host: CardHostCallbacks, a: CardAnswer | null): void {
-  if (a !== null) host.showRefreshAndSubmitAction(a.type, a.text, a.data, a.nodeId, {});
+  if (a !== null) host.showRefreshAndSubmitAction(a.type, a.text, a.data, a.nodeId, a.masked ? { masked: true } : {});
 }
 
 /** The "userAction" throttle a card host applies to answers. */

@@ -20,7 +20,7 @@ import { QuizRadioNodeData, QuizSelectNodeData, QuizSliderNodeData } from '../..
 import type { AsrStreamController } from '../../../widgets/input/asr_stream_controller';
 import { CardPresentationSpec, presentationForType } from './card_presentation';
 import { CardSliderController } from './card_slider_controller';
-import type { CardProps, CardViewName, CardViewTypes, MultiConfirmCallback, OptionCallback } from './card_views';
+import type { CardProps, CardViewName, CardViewTypes, InputActionCallback, MultiConfirmCallback, OptionCallback } from './card_views';
 import { OPTIONS_CARD_KIND } from './card_view_state_model';
 
 export interface CardRenderResult {
@@ -194,7 +194,7 @@ export class CardRegistry {
     return { view: optionsCard(map, message, { multiple, options, returnable: message.returnable, value: '', onMulti, onPressed, compact: true }), presentation: compact };
   }
 
-  static cardInput(message: CardInputMessage, onAction: (type: string, text: string, data: string) => void): CardRenderResult {
+  static cardInput(message: CardInputMessage, onAction: InputActionCallback): CardRenderResult {
     return { view: card('TextInputCard', message, { onAction }), presentation: compact };
   }
 

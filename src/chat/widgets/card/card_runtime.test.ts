@@ -44,6 +44,8 @@ function harness() {
     messageReceived: (m: unknown) => void chatMgr.messages.unshift(m),
     clearMessages: () => void (chatMgr.messages = []),
     cleanLocalCache: vi.fn(),
+    getLocalCache: async () => '',
+    saveLocalCache: vi.fn(),
     userAction: async (type: string, text: string, data: string, nodeId: number) => void direct.push([type, text, data, nodeId]),
     addLog: vi.fn(),
   } as { chatId: number; engineCursor: number[]; messages: unknown[] } & CardChatMgr;

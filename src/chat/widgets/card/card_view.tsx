@@ -213,13 +213,13 @@ export function CardView(_props: CardViewProps) {
 
   const submit = useCallback(
     function send(type: string, text: string, data: string, nodeId: number, switches: SubmitSwitches = {}) {
-      const { shouldScrollToTop = false, stopAudio = false, clearStreamSummary = false } = switches;
+      const { shouldScrollToTop = false, stopAudio = false, clearStreamSummary = false, masked = false } = switches;
       if (stopAudio) void AudioPlayQueue.instance.stop();
       if (shouldScrollToTop) scrollToTop();
       if (clearStreamSummary) s.model.clearSummaryStream();
       s.model.cardTextMessage = null;
       showAutoRefreshAndSetState();
-      s.chatMgr.userAction(type, text, data, nodeId).catch((error: unknown) => {
+      (masked ? s.chatMgr.userAction(type, text, data, nodeId, { masked }) : s.chatMgr.userAction(type, text, data, nodeId)).catch((error: unknown) => {
         log.error('user action not sent', { type, nodeId, error });
         // The answer waited for the room in vain: the footer says so, unless the flow has gone on meanwhile.
         if (!(error instanceof UnsentError) || s.model.bottomWidget !== s.waiting) return;

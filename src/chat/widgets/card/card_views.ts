@@ -53,6 +53,13 @@ export interface ActionCardProps extends CardProps {
   onAction: (type: string, text: string, data: string) => void;
 }
 
+/** `masked`: the text is a secret (a password answer) and is kept out of every log. */
+export type InputActionCallback = (type: string, text: string, data: string, masked?: boolean) => void;
+
+export interface TextInputCardProps extends CardProps {
+  onAction: InputActionCallback;
+}
+
 export interface AnswerCardProps<A extends unknown[]> extends CardProps {
   onAnswer: (...args: A) => void;
 }
@@ -110,7 +117,7 @@ export interface CardViewTypes {
   MatrixCard: ComponentType<MatrixCardProps>;
   CollCard: ComponentType<CollCardProps>;
   GeneratePlanCard: ComponentType<DoneCardProps>;
-  TextInputCard: ComponentType<ActionCardProps>;
+  TextInputCard: ComponentType<TextInputCardProps>;
   HtpCard: ComponentType<HtpCardProps>;
   PsyReportCard: ComponentType<DoneCardProps>;
   DeviceSettingCard: ComponentType<DoneCardProps>;

@@ -19,6 +19,8 @@ export const ROOM_HEARTBEAT_MS = 30_000;
 export const HELD_SEND_MS = 20_000;
 
 const CHAT = SOCKET_NODE.chat;
+/** What a log record shows in place of a secret. */
+const MASK = '***';
 
 export interface JoinOptions {
   chatId?: number | null;
@@ -48,6 +50,8 @@ interface Room {
 interface Held {
   cmd: number;
   text: (token: string | null) => string;
+  /** What the log shows in place of the text, for a frame that carries a secret. */
+  logText?: string;
   sent: () => void;
   failed: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
@@ -162,21 +166,21 @@ export class ChatNet {
       const next = this.held.shift()!;
       clearTimeout(next.timer);
       try {
-        this.socketClient.sendText(CHAT, this.chatNodeIP, next.cmd, next.text(token), { resend: false });
+        this.socketClient.sendText(CHAT, this.chatNodeIP, next.cmd, next.text(token), { resend: false, logText: next.logText });
         next.sent();
       } catch {
         // The connection went down under the write: the frame waits for the room again.
-        this.hold(next.cmd, next.text).then(next.sent, next.failed);
+        this.hold(next.cmd, next.text, next.logText).then(next.sent, next.failed);
         return;
       }
     }
   }
 
   /** Keeps a room frame until the room is joined again, or fails it with `UnsentError` after `HELD_SEND_MS`. */
-  private hold(cmd: number, text: (token: string | null) => string): Promise<void> {
+  private hold(cmd: number, text: (token: string | null) => string, logText?: string): Promise<void> {
     return new Promise<void>((sent, failed) => {
       const entry: Held = {
-        cmd, text, sent, failed,
+        cmd, text, logText, sent, failed,
         timer: setTimeout(() => {
           this.held = this.held.filter((h) => h !== entry);
           failed(new UnsentError(cmd));
@@ -186,36 +190,39 @@ export class ChatNet {
     });
   }
 
-  private holdAndFlush(cmd: number, text: (token: string | null) => string): Promise<void> {
-    const waiting = this.hold(cmd, text);
+  private holdAndFlush(cmd: number, text: (token: string | null) => string, logText?: string): Promise<void> {
+    const waiting = this.hold(cmd, text, logText);
     void this.inTurn(async () => this.flushHeld(await this.token()));
     return waiting;
   }
 
   /** Sends a frame of the room: now when the room is joined on this connection, else once it is joined again. */
-  private async roomSend(cmd: number, text: (token: string | null) => string): Promise<void> {
+  private async roomSend(cmd: number, text: (token: string | null) => string, logText?: string): Promise<void> {
     if (this.room === null) {
       // Outside a room the frame goes as it is, or is dropped while the connection is closed.
-      this.socketClient.sendText(CHAT, this.chatNodeIP, cmd, text(await this.token()));
+      this.socketClient.sendText(CHAT, this.chatNodeIP, cmd, text(await this.token()), { logText });
       return;
     }
-    if (!this.inRoom) return this.hold(cmd, text);
+    if (!this.inRoom) return this.hold(cmd, text, logText);
     // Frames that wait go first.
-    if (this.held.length > 0) return this.holdAndFlush(cmd, text);
+    if (this.held.length > 0) return this.holdAndFlush(cmd, text, logText);
     const token = await this.token();
-    if (!this.inRoom) return this.hold(cmd, text);
-    if (this.held.length > 0) return this.holdAndFlush(cmd, text);
+    if (!this.inRoom) return this.hold(cmd, text, logText);
+    if (this.held.length > 0) return this.holdAndFlush(cmd, text, logText);
     try {
-      this.socketClient.sendText(CHAT, this.chatNodeIP, cmd, text(token), { resend: false });
+      this.socketClient.sendText(CHAT, this.chatNodeIP, cmd, text(token), { resend: false, logText });
     } catch {
-      return this.hold(cmd, text);
+      return this.hold(cmd, text, logText);
     }
   }
 
-  async userAction(type: string, text: string, data: string, nodeId: number, { chatId = -1 }: { chatId?: number } = {}): Promise<void> {
+  /** `masked`: the text (and data) are a secret, such as a password answer: the log record carries "***" instead. */
+  async userAction(type: string, text: string, data: string, nodeId: number, { chatId = -1, masked = false }: { chatId?: number; masked?: boolean } = {}): Promise<void> {
     if (type === 'trigger_back') Application.emit('clear_msg');
-    await this.roomSend(SOCKET_CMD.userAction, (token) => JSON.stringify({ type, text, data, nodeId, chatId, token }));
-    if (!type.includes('speech')) sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.userAction, type, text, data, nodeId, chatId }));
+    const [t, d] = masked ? [MASK, data === '' ? '' : MASK] : [text, data];
+    const logText = masked ? JSON.stringify({ type, text: t, data: d, nodeId, chatId }) : undefined;
+    await this.roomSend(SOCKET_CMD.userAction, (token) => JSON.stringify({ type, text, data, nodeId, chatId, token }), logText);
+    if (!type.includes('speech')) sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.userAction, type, text: t, data: d, nodeId, chatId }));
   }
 
   async flowAction(type: string, text: string, data: string): Promise<void> {

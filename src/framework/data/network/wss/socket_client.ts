@@ -15,9 +15,10 @@ export class SocketClient {
 
   /**
    * Sends one frame, or drops it while the connection is closed; throws when the write fails. A failed frame is
-   * written again once the connection is back, unless `resend` is false (its sender holds it itself).
+   * written again once the connection is back, unless `resend` is false (its sender holds it itself). `logText`
+   * is what the debug line shows in place of the text, for a frame that carries a secret.
    */
-  sendText(node: number, nodeIP: number | null | undefined, cmd: number, text: string, { resend = true }: { resend?: boolean } = {}): void {
+  sendText(node: number, nodeIP: number | null | undefined, cmd: number, text: string, { resend = true, logText }: { resend?: boolean; logText?: string } = {}): void {
     if (this.connection.isClosed) {
       log.info(`>>>>>>>> socket is closed, node:${node}, nodeIP:${nodeIP ?? null}, cmd:${cmd} >>>>>>>>`);
       return;
@@ -26,7 +27,7 @@ export class SocketClient {
       const n = Number(text);
       if (text.trim() !== '' && Number.isFinite(n) && Math.trunc(n) % 5 === 0) log.debug(`>>>>>>>>>>>>>heartbeat ${text} >>>>>>>>>>>>>`);
     } else if (text.length < 500) {
-      log.debug(`>>>>>>>>>>>>>node:${node}, nodeIP:${nodeIP ?? null}, cmd:${cmd}, msg:${redactText(text)}`);
+      log.debug(`>>>>>>>>>>>>>node:${node}, nodeIP:${nodeIP ?? null}, cmd:${cmd}, msg:${redactText(logText ?? text)}`);
     }
     let frame: Uint8Array | undefined;
     try {

@@ -1,0 +1,10 @@
+/// <reference lib="webworker" />
+/** Decodes one picture and hands it back upright, or null when no decoder takes its bytes. */
+self.onmessage = async (e: MessageEvent<Blob>) => {
+  try {
+    const bitmap = await createImageBitmap(e.data, { imageOrientation: 'from-image' });
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage(bitmap, [bitmap]);
+  } catch {
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage(null);
+  }
+};
