@@ -87,6 +87,20 @@ describe('chat rooms', () => {
     expect(peer.room?.actions.map((a) => a.type)).toEqual(['text_input', 'change_voice']);
   });
 
+  it('a masked action reaches the room whole, while its record and every log line carry "***"', async () => {
+    await signIn(s, rig);
+    await chatNet.join(1, 12, '{}', 2, null);
+    await until(() => sent(s, '11:11110').length === 1, 'join');
+    const lines: string[] = [];
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')));
+    await chatNet.userAction('text_input', 'abcd1234', '', -1, { chatId: 42, masked: true });
+    await until(() => sent(s, '11:11121').length === 1, 'action');
+    expect(sent(s, '11:11121')[0]).toMatchObject({ type: 'text_input', text: 'abcd1234' });
+    expect(logged(11121)).toEqual([{ node: 11, cmd: 11121, type: 'text_input', text: '***', data: '', nodeId: -1, chatId: 42 }]);
+    expect(lines.some((l) => l.includes('cmd:11121'))).toBe(true);
+    expect(lines.filter((l) => l.includes('abcd1234'))).toEqual([]);
+  });
+
   it.each([
     ['userAction', 'speech_stream', false, false],
     ['userAction', 'trigger_back', true, false],
