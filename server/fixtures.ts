@@ -22,6 +22,8 @@ export const fixtures = {
     { userId: 1003, phone: '13800000003', nickName: '吴三', status: 2, type: 2, merchant: 'norlab', tenant: 'morvashelden', gender: 1, ageGroup: 4 },
     { userId: 1004, phone: '13800000004', nickName: '郑四', status: 3, type: 2, merchant: 'corvelane', tenant: 'morvashelden', gender: 2, ageGroup: 3 },
     { userId: 1005, phone: '13800000005', nickName: '王五', status: 5, type: 2, merchant: 'pellmoor', tenant: 'morvashelden', gender: 1, ageGroup: 2 },
+    // Wears only a band.
+    { userId: 1006, phone: '13800000006', nickName: '陈六', status: 1, type: 2, merchant: 'norlab', tenant: 'morvashelden', gender: 2, ageGroup: 3 },
   ] satisfies FixtureUser[],
 };
 
@@ -322,6 +324,12 @@ export function deviceFixtures(now: number): FixtureDevice[] {
       type: 1, subType: 1, status: 1, createTime: day - 12 * DAY, updateTime: day - 12 * DAY, merchant: 'norlab', logs: null,
       reportTime: now - 26 * HOUR, batteryLevel: 18, unbindTime: 0, bindTime: day - 12 * DAY, resetTime: 0, transferTime: null,
       productLine: 1, cleanStrategy: 0, userName: '周二',
+    },
+    {
+      id: 27, userId: 1006, name: '明澜手环', macName: 'JC-2318', macAddress: 'E2:15:6B:8C:41:A6', version: '1.0.4', remark: null,
+      type: 3, subType: 1, status: 1, createTime: day - 6 * DAY, updateTime: day - 6 * DAY, merchant: 'norlab', logs: null,
+      reportTime: now - 8 * HOUR, batteryLevel: 63, unbindTime: 0, bindTime: day - 6 * DAY, resetTime: 0, transferTime: null,
+      productLine: 1, cleanStrategy: 0, userName: '陈六',
     },
   ];
 }

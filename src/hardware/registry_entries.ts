@@ -1,5 +1,5 @@
-import type { WearableLink } from '../plat/core/hardware_service';
 import type { BleRcConnectService } from './bluetooth/ble_rc_connect_service';
+import type { BleRcBandService } from './bluetooth/rc_band/ble_rc_band_service';
 import type { BleRcRingService } from './bluetooth/rc_ring/ble_rc_ring_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import type { LocalActivityDataRepository } from './repository/local_activity_data_repository';
@@ -57,7 +57,7 @@ declare module '../framework/core/locator/service_types' {
     BleHuaweiWatchService: Later;
     BleRcConnectService: BleRcConnectService;
     Dwd2318DataDao: Dwd2318DataDao;
-    BleRcBandService: Later & WearableLink;
+    BleRcBandService: BleRcBandService;
     DbBackupService: DbBackupService;
   }
 }

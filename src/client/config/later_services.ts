@@ -7,6 +7,7 @@ import { Global } from '../global/global';
 export { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 export { BleRcConnectService } from '../../hardware/bluetooth/ble_rc_connect_service';
 export { BleRcRingService } from '../../hardware/bluetooth/rc_ring/ble_rc_ring_service';
+export { BleRcBandService } from '../../hardware/bluetooth/rc_band/ble_rc_band_service';
 export { LocalHardwareService } from '../../plat/core/hardware_service';
 export { createPushClient } from '../../plat/push/app_push';
 export { ChatMgr } from '../../chat/manager/chat_mgr';

@@ -192,7 +192,10 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
     acc: r.get('Dwd2318ACCProvider'),
     activityIntensity: r.get('Dwd2318ActivityIntensityProvider'),
   }, r.get('DeviceApi')));
-  r.registerSingleton('BleRcBandService', later('BleRcBandService'));
+  services.add('BleRcBandService', (m) => new m.BleRcBandService(r.get('BleRcRingSdk'), r.get('DeviceApi'), r.get('Dwd2318DataDao'), r.get('UserApi'), {
+    setScanning: (on) => r.get('DeviceStore').setScanning(on),
+    projectId: () => r.get('UserStore').projectId,
+  }));
   services.add('LocalHardwareService', (m) => {
     const hardware = new m.LocalHardwareService(r.get('BleRcRingService'), r.get('BleRcBandService'));
     hardware.setCurrentWearableSource(() => Global.currentDevice);

@@ -33,11 +33,12 @@ export interface Stranger {
   readonly manufacturerData?: ReadonlyMap<number, number[]>;
 }
 
-/** The devices the stand-in back-end seeds: two rings and a band of the first users. */
+/** The devices the stand-in back-end seeds: two rings and two bands of the seeded users. */
 export const SEEDED_PEERS = [
   { kind: 'ring', name: 'X6B-2301B', address: 'C4:7F:0E:21:9A:3D', firmware: [2, 3, 7, 0], battery: 76 },
   { kind: 'band', name: 'JC-2318', address: 'E2:15:6B:8C:40:71', firmware: [1, 0, 4, 0], battery: 41 },
   { kind: 'ring', name: 'X3-2301A', address: 'D0:2A:91:5E:07:B8', firmware: [2, 3, 5, 0], battery: 18 },
+  { kind: 'band', name: 'JC-2318', address: 'E2:15:6B:8C:41:A6', firmware: [1, 0, 4, 0], battery: 63 },
 ] as const;
 
 interface LinkEntry {

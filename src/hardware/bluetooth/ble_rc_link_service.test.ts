@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { fullUuid } from '../../plat/bluetooth/bluetooth_central';
+import { useInProcessSqlite } from '../../test_support/in_process_sqlite';
+import { useStandIn } from '../../test_support/stand_in';
+import { bandRig, connected, ringRig, run, until, useWearableScene, type BandRig, type RingRig } from '../../test_support/wearable_rigs';
+import { DeviceConfig } from '../device_config';
+
+const s = useStandIn();
+useInProcessSqlite();
+const w = useWearableScene();
+
+type Rig = RingRig | BandRig;
+const rigs = { ring: () => ringRig(s), band: () => bandRig(s) } as const;
+const notifying = (r: Rig) => r.service.notifyCharacteristic !== null && r.central.isNotifying(r.service.notifyCharacteristic);
+
+/** Connects, lets the first sync start, then drops the link from the peer's side, so the next connection scans. */
+async function reconnectable(r: Rig): Promise<void> {
+  await connected(r);
+  await run(1500);
+  r.peer.dropLink();
+  await run(100);
+  r.service.disConnDevice();
+}
+
+interface Difference {
+  what: string;
+  arrange(r: Rig): Promise<void> | void;
+  act(r: Rig): Promise<void>;
+  check(r: Rig): Promise<unknown> | unknown;
+  ring: unknown;
+  band: unknown;
+}
+
+/** Where the two services part; every row runs on both. */
+const DIFFERENCES: Difference[] = [
+  {
+    what: 'a forced disconnection',
+    arrange: () => void (DeviceConfig.forceDisconnect = true),
+    act: async (r) => {
+      void r.service.connDevice(r.device as never);
+      await run(2000);
+    },
+    check: (r) => r.peer.connected,
+    ring: false,
+    band: true,
+  },
+  {
+    what: 'a bonded band or ring at a reconnection',
+    arrange: async (r) => {
+      await reconnectable(r);
+      r.peer.bonded = true;
+    },
+    act: async (r) => {
+      void r.service.connDevice(r.device as never);
+      await until(() => notifying(r), 'reconnected', 20_000);
+    },
+    // The ring takes it from the bonded list; the band waits for it in the scan's results.
+    check: () => [w.lines('在已配对设备中找到目标设备').length, w.lines('扫描到设备 ').length],
+    ring: [1, 0],
+    band: [0, 1],
+  },
+  {
+    what: 'a device the system already holds connected at a reconnection',
+    arrange: async (r) => {
+      await reconnectable(r);
+      // Connected by the system, not by this service.
+      const up = r.central.connect(r.central.deviceFromId(r.peer.address), { timeout: 1000 });
+      await run(100);
+      await up;
+    },
+    act: async (r) => {
+      void r.service.connDevice(r.device as never);
+      await until(() => notifying(r), 'reconnected', 20_000);
+    },
+    check: () => w.lines('扫描到设备 ').length,
+    ring: 0,
+    band: 0,
+  },
+  {
+    what: 'protocol characteristics outside the fff0 service',
+    arrange: (r) => void (r.peer.serviceUuid = fullUuid('fee7')),
+    act: async (r) => {
+      void r.service.connDevice(r.device as never);
+      await run(8000);
+    },
+    check: (r) => [notifying(r), w.named('toast')],
+    ring: [true, []],
+    band: [false, ['设备服务发现失败，请重新连接']],
+  },
+  {
+    what: 'a missing notify characteristic',
+    arrange: (r) => void (r.peer.missingCharacteristic = 'notify'),
+    act: async (r) => {
+      void r.service.connDevice(r.device as never);
+      await run(8000);
+    },
+    // Both let the link go with the toast; the ring set its clock at link-up and retried discovery first.
+    check: (r) => [r.peer.connected, w.named('toast'), r.requests().includes(0x01), w.lines('开始发现GATT服务').length],
+    ring: [false, ['设备服务发现失败，请重新连接'], true, 3],
+    band: [false, ['设备服务发现失败，请重新连接'], false, 0],
+  },
+  {
+    what: 'a sync write to a characteristic that does not announce writes',
+    arrange: async (r) => {
+      await connected(r);
+      await run(1500);
+      const c = r.service.writeCharacteristic!;
+      r.service.writeCharacteristic = { ...c, properties: { ...c.properties, write: false } };
+      r.peer.received.length = 0;
+    },
+    act: async (r) => {
+      await r.service._sendValue(r.sdk.getDeviceMacAddressReq());
+      await r.service.sendBleReq(r.sdk.getDeviceNameReq());
+      await run(200);
+    },
+    check: (r) => [r.requests(), w.lines('还不能写入').length],
+    ring: [[0x22, 0x3e], 0],
+    band: [[0x3e], 1],
+  },
+  {
+    what: 'a request while the link is down',
+    arrange: async (r) => {
+      await connected(r);
+      r.service.linkState = 'disconnected';
+      r.peer.received.length = 0;
+    },
+    act: async (r) => {
+      await r.service.sendBleReq(r.sdk.getDeviceNameReq());
+      await run(200);
+    },
+    check: (r) => [r.requests().filter((c) => c === 0x3e), w.lines('蓝牙未连接').length],
+    ring: [[], 1],
+    band: [[], 1],
+  },
+];
+
+describe('the ring and band connection sides', () => {
+  describe.each(['ring', 'band'] as const)('on the %s service', (kind) => {
+    it.each(DIFFERENCES.map((d) => [d.what, d] as const))('%s', async (_what, d) => {
+      const r = await rigs[kind]();
+      await d.arrange(r);
+      await d.act(r);
+      expect(await d.check(r)).toEqual(d[kind]);
+      expect(w.onUnhandled).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each(['ring', 'band'] as const)('the %s service lets the adapter turning off drop the link, then zeroes progress and battery', async (kind) => {
+    const r = await rigs[kind]();
+    await connected(r);
+    await run(3000);
+    w.events.length = 0;
+    r.central.setAdapter(false);
+    await run(200);
+    expect(w.states()).toEqual(['disconnect', 'disconnect']);
+    expect(w.named('bleSyncProcessNotify').at(-1)).toBe(0);
+    expect(w.named('bleDeviceBatteryChange').at(-1)).toBe(0);
+    expect(r.service.device).toBeNull();
+  });
+});
