@@ -98,3 +98,47 @@ describe('health gallery', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('health gallery: sleep, activity and stress charts', () => {
+  it('draws the nights and the period charts for 7 and 31 days; touching a minute shows its time and stage', async () => {
+    const { page, errors } = await open();
+    await canvasOf(page, 'gallery-stress-month', 2).waitFor({ timeout: 20_000 });
+    // The weekly wake grid is plain boxes: 7 and 31 rows of 14 cells, 28 high each under a 20-high header.
+    const grids = page.locator('.wake-grid');
+    expect(await grids.evaluateAll((els) => els.map((e) => (e as HTMLElement).offsetHeight))).toEqual([7 * 28 + 20, 31 * 28 + 20]);
+    expect(await grids.nth(1).locator('.wake-grid__row').count()).toBe(31);
+    expect(await page.getByTestId('gallery-sleep-day').getByText('整夜安睡，未醒来过').count()).toBe(1);
+    expect(await page.getByTestId('gallery-sleep-day').getByText('暂无数据').count()).toBe(1);
+
+    // The first record starts at 23:04 with 8 minutes awake, then 25 of light sleep; the night spans 438 minutes.
+    const hypnogram = canvasOf(page, 'gallery-sleep-day', 0);
+    await hypnogram.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    const box = (await hypnogram.boundingBox())!;
+    // 50 of titles on the left, 16 on the right: more minutes than pixels spread over the plot, overlapping.
+    const plot = box.width - 66;
+    const [n, minute] = [438, 20];
+    const x = box.x + 50 + ((minute + 1) * (plot - n)) / (n + 1) + minute + 0.5;
+    await page.touchscreen.tap(x, box.y + 8 + (200 - 8 - 50) * (1 - 1.6 / 5));
+    const tip = page.getByTestId('gallery-sleep-day').getByText(/^23:[12]\d\s*浅睡$/).first();
+    await tip.waitFor();
+    await page.waitForTimeout(150);
+    await page.getByTestId('gallery-sleep-day').locator('.sleep-chart').first().screenshot({ path: join(artifacts, 'health-hypnogram-tooltip.png') });
+
+    // The events beyond the 200-high box scroll inside it.
+    const events = page.getByTestId('stress-events-box').locator('.stress-events');
+    expect(await events.evaluate((e) => e.scrollHeight > e.clientHeight && getComputedStyle(e).overflowY === 'auto')).toBe(true);
+    expect(await page.getByTestId('gallery-stress-day').getByText('今日无高压事件').count()).toBe(1);
+    expect(await page.getByTestId('gallery-stress-empty').getByText('无高压事件', { exact: true }).count()).toBe(1);
+    // A week without samples after today reads the summary over the days with samples only.
+    const weekSummary = await page.getByTestId('gallery-stress-week').locator('.health-stat__value').allTextContents();
+    expect(weekSummary.every((t) => t !== '0 ms')).toBe(true);
+    const width = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(width).toBeLessThanOrEqual(390);
+
+    for (const id of ['sleep-day', 'sleep-week', 'sleep-month', 'activity-day', 'activity-week', 'activity-month', 'stress-day', 'stress-week', 'stress-month', 'stress-empty']) {
+      await shoot(page, `gallery-${id}`, `health-${id}`);
+    }
+    expect(errors).toEqual([]);
+  });
+});

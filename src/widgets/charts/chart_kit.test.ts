@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { axisChartOption, bottomIndexes, donutOption, groupCentres, rodBoxes, rounded, sideValues, touchedItem, withOpacity, yPixel, type AxisChartSpec } from './chart_kit';
+import { axisChartOption, bottomIndexes, donutOption, groupCentres, indexRange, rodBoxes, rounded, sideValues, touchedItem, withOpacity, yPixel, type AxisChartSpec } from './chart_kit';
 
 const plot = { x: 0, y: 0, width: 100, height: 100 };
 
@@ -93,5 +93,39 @@ describe('donuts', () => {
   it('draw no arc for a ring of zeros', () => {
     const option = donutOption([{ sections: [{ value: 0, color: 'a' }, { value: 0, color: 'b' }], inner: 40, outer: 50, gap: 2 }]) as { series: Record<string, unknown>[] };
     expect(option.series[0]).toMatchObject({ type: 'pie', radius: [40, 50], padAngle: 2, stillShowZeroSum: false });
+  });
+});
+
+describe('touch by axis and runs drawn as one', () => {
+  const minute = (from: number, to: number) => ({ rods: [{ from, to, width: 1, color: 'violet' }] });
+  const night: AxisChartSpec = {
+    y: { min: 0, max: 5 },
+    bars: { groups: [minute(1, 2), minute(1, 2), minute(1, 2), minute(0, 1)], placement: 'start', mergeRuns: true },
+    tooltip: { text: (_, i) => `minute ${i}`, background: () => 'red', byAxis: true },
+  };
+  type Custom = { renderItem: (p: { dataIndex: number; coordSys: { x: number; y: number; width: number; height: number } }) => { shape: { x: number; width: number } } | null };
+
+  it.each<[string, Parameters<typeof indexRange>, { min: number; max: number }]>([
+    ['packed minutes: value i at pixel i + ½', [night.bars!, 100], { min: -0.5, max: 99.5 }],
+    ['equal space around: no width needed', [{ ...night.bars!, placement: 'spaceAround' }, undefined], { min: -0.5, max: 3.5 }],
+  ])('%s', (_, args, range) => {
+    const r = indexRange(...args);
+    expect(r.min).toBeCloseTo(range.min, 9);
+    expect(r.max).toBeCloseTo(range.max, 9);
+  });
+
+  it('spread minutes keep value i at the centre of group i', () => {
+    const bars = { groups: Array.from({ length: 5 }, () => minute(0, 1)), placement: 'start' as const };
+    const r = indexRange(bars, 3);
+    const centres = groupCentres('start', [1, 1, 1, 1, 1], 3);
+    centres.forEach((c, i) => expect(r.min + ((r.max - r.min) * c) / 3).toBeCloseTo(i, 9));
+  });
+
+  it('draws a run of alike minutes as one box from its first to its last, and the next stage on its own', () => {
+    const option = axisChartOption(night, 100) as { series: Custom[]; xAxis: { min: number; max: number } };
+    const plot = { x: 0, y: 0, width: 100, height: 100 };
+    const drawn = [0, 1, 2, 3].map((dataIndex) => option.series[1]!.renderItem({ dataIndex, coordSys: plot }));
+    expect(drawn.map((d) => (d ? [d.shape.x, d.shape.width] : null))).toEqual([[0, 3], null, null, [3, 1]]);
+    expect([option.xAxis.min, option.xAxis.max]).toEqual([-0.5, 99.5]);
   });
 });

@@ -26,6 +26,8 @@ export interface RodSegment {
   from: number;
   to: number;
   color: string;
+  /** Its own corners; without them it takes the rod's where it reaches the rod's ends. */
+  corners?: Corners;
 }
 
 /** A bar from one value to another; a rod whose ends are equal draws nothing. */
@@ -58,6 +60,10 @@ export interface BarSpec {
   rodSpace?: number;
   /** Extra touch area around each rod. */
   touchExtra?: number;
+  /** Bars that take no touch while the chart's lines do. */
+  touch?: boolean;
+  /** Neighbouring groups of one plain rod each, alike and touching, are drawn as one box (a night of minutes). */
+  mergeRuns?: boolean;
 }
 
 export interface Dots {
@@ -102,6 +108,14 @@ export interface SideTitles {
   style: TextStyle;
   /** Space between the titles and the plot. */
   gap?: number;
+  /** The bottom: the last entry is titled too, whatever the interval. */
+  alsoLast?: boolean;
+  /** The bottom: titles turned by this many radians, counter-clockwise, each ending under its entry. */
+  rotate?: number;
+  /** The bottom: a title closer than this many pixels to the one before drops to a second line. */
+  stagger?: number;
+  /** The opacity of the title at a value, 1 when not given. */
+  opacity?: (value: number) => number;
 }
 
 export interface LineStyle {
@@ -132,6 +146,8 @@ export interface TooltipSpec {
   byAxis?: boolean;
   /** Keep the tooltip inside the chart. */
   confine?: boolean;
+  /** Inner space of the box, 8 when not given. */
+  padding?: number;
 }
 
 export interface AxisChartSpec {
@@ -153,11 +169,15 @@ export interface AxisChartSpec {
   topSpace?: number;
   /** Space right of the plot when there are no right titles. */
   rightSpace?: number;
+  /** Space left of the plot when there are no left titles. */
+  leftSpace?: number;
   /** Touch off: no tooltip, no tap. */
   touch?: boolean;
 }
 
 export const TRANSITION_MS = 150;
+/** Above this many bar groups a chart is drawn without transitions. */
+export const MAX_ANIMATED_GROUPS = 300;
 const TOLERANCE = 1e-9;
 
 /** A colour of `0xAARRGGBB` form at `percent` opacity, as CSS. */
@@ -227,10 +247,11 @@ export function sideValues(range: Range, titles: Pick<SideTitles, 'interval' | '
 }
 
 /** The indexes the bottom side titles: the multiples of the interval below `count`. */
-export function bottomIndexes(count: number, interval = 1): number[] {
+export function bottomIndexes(count: number, interval = 1, alsoLast = false): number[] {
   const step = Math.max(1, Math.trunc(interval));
   const out: number[] = [];
   for (let i = 0; i < count; i += step) out.push(i);
+  if (alsoLast && count > 0 && out.at(-1) !== count - 1) out.push(count - 1);
   return out;
 }
 
@@ -277,7 +298,7 @@ export function rodBoxes(group: BarGroup, centre: number, range: Range, plot: Re
       const sLo = Math.min(s.from, s.to);
       const sHi = Math.max(s.from, s.to);
       // A segment takes the rod's corners where it reaches the rod's end.
-      const c: Corners = [sHi >= hi ? corners[0] : 0, sHi >= hi ? corners[1] : 0, sLo <= lo ? corners[2] : 0, sLo <= lo ? corners[3] : 0];
+      const c: Corners = s.corners ?? [sHi >= hi ? corners[0] : 0, sHi >= hi ? corners[1] : 0, sLo <= lo ? corners[2] : 0, sLo <= lo ? corners[3] : 0];
       const b = box(s.from, s.to, s.color, c);
       if (b) boxes.push(b);
     }
@@ -294,17 +315,40 @@ type CustomParams = { dataIndex: number; coordSys: Rect };
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The tooltip box: the texts of the touched items on their own backgrounds, white bold text, centred. */
-function tooltipBox(items: readonly { text: string; background: string }[]): string {
+function tooltipBox(items: readonly { text: string; background: string }[], padding = 8): string {
   return items
-    .map((it) => `<div style="background:${it.background};color:#fff;font-weight:bold;font-size:12px;line-height:16px;text-align:center;padding:8px;max-width:120px;width:max-content;border-radius:6px;white-space:normal;overflow-wrap:anywhere">${escapeHtml(it.text).replace(/\n/g, '<br/>')}</div>`)
+    .map((it) => `<div style="background:${it.background};color:#fff;font-weight:bold;font-size:12px;line-height:16px;text-align:center;padding:${padding}px;max-width:120px;width:max-content;border-radius:6px;white-space:normal;overflow-wrap:anywhere">${escapeHtml(it.text).replace(/\n/g, '<br/>')}</div>`)
     .join('<div style="height:2px"></div>');
 }
 
 /** The chart library option of an axis chart. */
-export function axisChartOption(spec: AxisChartSpec): EChartsCoreOption {
+/** Whether two groups draw the same plain box, so that neighbours can be drawn as one. */
+function sameRod(a: BarGroup | undefined, b: BarGroup | undefined): boolean {
+  const [p, q] = [a?.rods, b?.rods];
+  if (!p || !q || p.length !== 1 || q.length !== 1) return false;
+  const [r, t] = [p[0]!, q[0]!];
+  return r.from === t.from && r.to === t.to && r.color === t.color && r.width === t.width && !r.stack && !t.stack && !(r.corners ?? SQUARE).some((c) => c > 0) && !(t.corners ?? SQUARE).some((c) => c > 0);
+}
+
+/**
+ * The horizontal range in which value i stands at the centre of group i, so that touching by axis finds the group
+ * under the finger. Group centres of equal widths lie evenly apart; a packed or edge-to-edge placement needs the
+ * plot's width for that.
+ */
+export function indexRange(bars: BarSpec, plotWidth: number | undefined): Range {
+  const n = bars.groups.length;
+  if (bars.placement === 'spaceAround' || plotWidth === undefined || n === 0) return { min: -0.5, max: Math.max(n, 1) - 0.5 };
+  const centres = groupCentres(bars.placement, bars.groups.map((g) => groupWidth(g, bars.rodSpace)), plotWidth, bars.groupSpace);
+  const step = n > 1 ? centres[1]! - centres[0]! : 1;
+  if (!(step > 0)) return { min: -0.5, max: n - 0.5 };
+  return { min: -centres[0]! / step, max: (plotWidth - centres[0]!) / step };
+}
+
+/** The chart library option of an axis chart; `canvasWidth`, when known, lets touch by axis find a packed group. */
+export function axisChartOption(spec: AxisChartSpec, canvasWidth?: number): EChartsCoreOption {
   const touch = spec.touch !== false;
   const grid = {
-    left: spec.left?.band ?? 0,
+    left: spec.left?.band ?? spec.leftSpace ?? 0,
     right: spec.right?.band ?? spec.rightSpace ?? 0,
     top: spec.topSpace ?? 8,
     bottom: spec.bottom?.band ?? 0,
@@ -323,7 +367,12 @@ export function axisChartOption(spec: AxisChartSpec): EChartsCoreOption {
     }
     return plot.x + (centres[i] ?? 0);
   };
-  const xRange = spec.x ?? { min: 0, max: 1 };
+  const byAxisBars = !!bars && !!spec.tooltip?.byAxis && !spec.x;
+  const plotWidth = canvasWidth !== undefined && canvasWidth > 0 ? canvasWidth - grid.left - grid.right : undefined;
+  const xRange = spec.x ?? (byAxisBars ? indexRange(bars!, plotWidth) : { min: 0, max: 1 });
+  // Where a run of alike neighbours ends, for a chart that draws runs as one box.
+  const runEnd: number[] = [];
+  if (bars?.mergeRuns) for (let i = groups.length - 1; i >= 0; i--) runEnd[i] = sameRod(groups[i], groups[i + 1]) ? runEnd[i + 1]! : i;
   const xOfIndex = (i: number, plot: Rect): number =>
     bars ? centreOf(i, plot) : xRange.max > xRange.min ? plot.x + (plot.width * (i - xRange.min)) / (xRange.max - xRange.min) : plot.x + plot.width / 2;
   const bottomCount = bars ? groups.length : Math.max(0, Math.floor(xRange.max) + 1);
@@ -356,16 +405,26 @@ export function axisChartOption(spec: AxisChartSpec): EChartsCoreOption {
       const side = (titles: SideTitles, range: Range, x: number, align: 'left' | 'right') => {
         for (const v of sideValues(range, titles)) {
           const text = titles.title(v);
-          if (text !== '') children.push({ type: 'text', x, y: yPixel(v, range, plot), style: { text, align, verticalAlign: 'middle', ...font(titles.style) } });
+          if (text !== '') children.push({ type: 'text', x, y: yPixel(v, range, plot), style: { text, align, verticalAlign: 'middle', opacity: titles.opacity?.(v) ?? 1, ...font(titles.style) } });
         }
       };
       if (spec.left) side(spec.left, spec.y, plot.x - (spec.left.gap ?? 6), 'right');
       if (spec.right) side(spec.right, spec.rightY ?? spec.y, plot.x + plot.width + (spec.right.gap ?? 6), 'left');
       if (spec.bottom) {
         const t = spec.bottom;
-        for (const i of bottomIndexes(bottomCount, t.interval)) {
+        let lastX = Number.NEGATIVE_INFINITY;
+        let lowered = false;
+        for (const i of bottomIndexes(bottomCount, t.interval, t.alsoLast)) {
           const text = t.title(i);
-          if (text !== '') children.push({ type: 'text', x: xOfIndex(i, plot), y: plot.y + plot.height + (t.gap ?? 8), style: { text, align: 'center', verticalAlign: 'top', ...font(t.style) } });
+          if (text === '') continue;
+          const x = xOfIndex(i, plot);
+          lowered = t.stagger !== undefined && x - lastX < t.stagger && !lowered;
+          lastX = x;
+          const y = plot.y + plot.height + (t.gap ?? 8) + (lowered ? t.style.size + 3 : 0);
+          const style = { text, opacity: t.opacity?.(i) ?? 1, ...font(t.style) };
+          // A turned title ends at its entry and runs down to the left, clear of the axis and of its neighbours.
+          if (t.rotate) children.push({ type: 'text', x, y, rotation: t.rotate, originX: 0, originY: 0, style: { ...style, align: 'right', verticalAlign: 'middle' } });
+          else children.push({ type: 'text', x, y, style: { ...style, align: 'center', verticalAlign: 'top' } });
         }
       }
       return { type: 'group', children };
@@ -375,27 +434,34 @@ export function axisChartOption(spec: AxisChartSpec): EChartsCoreOption {
   const series: unknown[] = [frame];
   if (bars) {
     const extra = bars.touchExtra ?? 0;
+    // A chart of many groups (a night of minutes) draws at once: animating each of them costs more than it shows.
+    const animated = groups.length <= MAX_ANIMATED_GROUPS;
     series.push({
       type: 'custom',
       coordinateSystem: 'cartesian2d',
       clip: false,
       z: 2,
-      silent: !touch,
+      silent: !touch || bars.touch === false,
+      animation: animated,
       animationDuration: TRANSITION_MS,
       animationDurationUpdate: TRANSITION_MS,
       animationEasing: 'linear',
       data: groups.map((_, i) => [i, 0]),
       renderItem: (params: CustomParams) => {
         const plot = params.coordSys;
-        const group = groups[params.dataIndex]!;
-        const boxes = rodBoxes(group, centreOf(params.dataIndex, plot) - plot.x, spec.y, { ...plot, x: 0 }, bars.rodSpace);
+        const i = params.dataIndex;
+        const group = groups[i]!;
+        if (bars.mergeRuns && i > 0 && sameRod(groups[i - 1], group)) return null;
+        const boxes = rodBoxes(group, centreOf(i, plot) - plot.x, spec.y, { ...plot, x: 0 }, bars.rodSpace);
+        const last = runEnd[i];
+        if (last !== undefined && last > i && boxes.length === 1) boxes[0]!.width = centreOf(last, plot) - centreOf(i, plot) + boxes[0]!.width;
         const children: unknown[] = boxes.map((b) => ({
           type: 'rect',
-          shape: { x: plot.x + b.x, y: b.y, width: b.width, height: b.height, r: [...b.corners] },
+          shape: { x: plot.x + b.x, y: b.y, width: b.width, height: b.height, r: b.corners.some((c) => c > 0) ? [...b.corners] : 0 },
           style: { fill: b.color },
         }));
         // The touch area: the group's full height band, widened on each side.
-        if (touch && boxes.length > 0) {
+        if (touch && bars.touch !== false && extra > 0 && boxes.length > 0) {
           const top = Math.min(...boxes.map((b) => b.y));
           const bottom = Math.max(...boxes.map((b) => b.y + b.height));
           const w = widths[params.dataIndex]!;
@@ -405,7 +471,8 @@ export function axisChartOption(spec: AxisChartSpec): EChartsCoreOption {
             style: { fill: 'rgba(0,0,0,0)' },
           });
         }
-        return { type: 'group', children };
+        // One box needs no group around it, and an empty group draws nothing at all.
+        return children.length === 0 ? null : children.length === 1 ? children[0] : { type: 'group', children };
       },
     });
   }
@@ -468,7 +535,7 @@ export function axisChartOption(spec: AxisChartSpec): EChartsCoreOption {
             formatter: (params: unknown) => {
               const list = (Array.isArray(params) ? params : [params]) as { seriesIndex: number; dataIndex: number }[];
               const items = list.flatMap((p) => (p.seriesIndex === 0 ? [] : [itemOf(p)])).filter((x): x is { text: string; background: string } => x !== null);
-              return items.length > 0 ? tooltipBox(items) : '';
+              return items.length > 0 ? tooltipBox(items, tip.padding) : '';
             },
           }
         : { show: false },
@@ -516,7 +583,11 @@ export function donutOption(rings: readonly DonutRing[], touch = false): ECharts
       minAngle: 0,
       emphasis: { disabled: true },
       labelLine: { show: false },
-      label: { show: ring.sections.some((s) => s.title), position: 'inside', formatter: (p: { dataIndex: number }) => ring.sections[p.dataIndex]?.title ?? '', ...(ring.titleStyle ? { color: ring.titleStyle.color, fontSize: ring.titleStyle.size, fontWeight: ring.titleStyle.weight ?? 'normal' } : {}) },
+      label: { show: ring.sections.some((s) => s.title), position: 'inside', formatter: (p: { dataIndex: number }) => {
+          // A section of 0 has no arc for its title to sit on.
+          const section = ring.sections[p.dataIndex];
+          return section && section.value > 0 ? (section.title ?? '') : '';
+        }, ...(ring.titleStyle ? { color: ring.titleStyle.color, fontSize: ring.titleStyle.size, fontWeight: ring.titleStyle.weight ?? 'normal' } : {}) },
       data: ring.sections.map((s) => ({ value: s.value, itemStyle: { color: s.color } })),
     })),
   };

@@ -7,7 +7,7 @@ import { ChartView } from '../charts/chart_view';
 export function HealthAxisChart({ spec, height, testId }: { spec: AxisChartSpec; height: number; testId?: string }) {
   const box = useRef<HTMLDivElement>(null);
   const { width } = useBoxSize(box);
-  const option = useMemo(() => axisChartOption(spec), [spec]);
+  const option = useMemo(() => axisChartOption(spec, width), [spec, width]);
   return (
     <div ref={box} className="health-chart" data-testid={testId} style={{ height }}>
       <ChartView option={option} width={width} height={height} />
