@@ -2,11 +2,14 @@
  * Agent results as the agents send them, one per schema the app reads, and the events that carry them. The
  * stand-in's scripted runs send these, and the model tests read them.
  */
+import { PAGE_LAYOUT_FIXTURE, PROFILE_LAYOUT_FIXTURE } from './layout_fixtures';
 
 type Json = Record<string, unknown>;
 
 /** The result object of each schema, as it stands under the event's "data"."response". */
 export const AGENT_RESULTS = {
+  PAGE_LAYOUT: PAGE_LAYOUT_FIXTURE,
+  PROFILE_LAYOUT: PROFILE_LAYOUT_FIXTURE,
   OUTLINES: {
     title: '初诊访谈提纲',
     roleName: '心理咨询师',

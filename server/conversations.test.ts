@@ -4,7 +4,7 @@ import { AgentSchemaConvert } from '../src/models/agent_schema_convert';
 import { AgentProcessMessage, AgentReadyMessage } from '../src/models/chat/agent_messages';
 import { LlmResponse, ObjectBound, ProcessEmpty } from '../src/models/agent/data/process_data';
 import { VisualCharts } from '../src/models/flcharts/visual_charts';
-import { CLINICAL_RESULT_SCHEMAS, clinicalRecordRun, conversations, drawingTestRun, PLAN_RESULT_SCHEMAS, scoreTrendRun, treatmentPlanRun } from './conversations';
+import { CLINICAL_RESULT_SCHEMAS, clinicalRecordRun, conversations, drawingTestRun, LAYOUT_RESULT_SCHEMAS, layoutReportRun, PLAN_RESULT_SCHEMAS, scoreTrendRun, treatmentPlanRun } from './conversations';
 
 beforeEach(() => setAgentSchemaConverter(AgentSchemaConvert));
 afterEach(() => setAgentSchemaConverter(null));
@@ -54,6 +54,7 @@ describe('the scripted score-trend run', () => {
 describe.each([
   ['clinical-record', clinicalRecordRun, CLINICAL_RESULT_SCHEMAS, 5122, '病历整理'],
   ['treatment-plan', treatmentPlanRun, PLAN_RESULT_SCHEMAS, 5123, '治疗方案制定'],
+  ['layout-report', layoutReportRun, LAYOUT_RESULT_SCHEMAS, 5124, '评估报告生成'],
 ] as const)('the scripted %s run', (_, runOf, schemas, tplId, title) => {
   it('reads as the app reads it: a run finished by its goal that binds each of its results, converted to its model', () => {
     const [head, ...events] = runOf('run-3', 44);

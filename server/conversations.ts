@@ -231,6 +231,24 @@ export function treatmentPlanRun(runId: string, chatId: number): ScriptFrame[] {
   return runFrames(runId, chatId, events, (event) => (event.eventType === 'ObjectBoundEvent' ? RESULT_STEP_MS : AGENT_STEP_MS));
 }
 
+/** The schemas of the report agent's results: a page and a profile, in the order its run binds them. */
+export const LAYOUT_RESULT_SCHEMAS = ['PAGE_LAYOUT', 'PROFILE_LAYOUT'] as const satisfies readonly AgentResultSchema[];
+
+/** The report agent's frames: it reads the follow-ups and lays out a report page and the patient's profile. */
+export function layoutReportRun(runId: string, chatId: number): ScriptFrame[] {
+  const e = agentEvents;
+  const events = [
+    e.plan(runId, [['collect', '汇总评估数据'], ['layout', '生成报告与画像']], '完成评估报告'),
+    e.start(runId, 'collect', '汇总评估数据'),
+    e.result(runId, 'collect', '汇总评估数据', '2.1s'),
+    e.start(runId, 'layout', '生成报告与画像'),
+    e.result(runId, 'layout', '生成报告与画像', '3.4s'),
+    ...LAYOUT_RESULT_SCHEMAS.map((schema) => e.bound(runId, schema, AGENT_RESULTS[schema])),
+    e.goal(runId, '完成评估报告'),
+  ];
+  return runFrames(runId, chatId, events, (event) => (event.eventType === 'ObjectBoundEvent' ? RESULT_STEP_MS : AGENT_STEP_MS));
+}
+
 const leave = (chatId: number): ScriptFrame => ({ cmd: MESSAGE_CMD, body: { author: assistant(), timestamp: null, id: '', sendObj: 1, type: 0, chatId, page: '', navigateTo: false, navigateBack: true } });
 
 /** A card task that opens under its title, plays one agent run and ends with "完成". */
@@ -259,6 +277,9 @@ const clinicalRecordReading = agentReading(5122, '病历整理', clinicalRecordR
 /** A card task in which the planning agent guides the interview, records the intake and drafts the treatment. */
 const treatmentPlanReading = agentReading(5123, '治疗方案制定', treatmentPlanRun);
 
+/** A card task in which the report agent lays out an assessment report page and a profile. */
+const layoutReportReading = agentReading(5124, '评估报告生成', layoutReportRun);
+
 export const conversations: ReadonlyMap<number, ConversationScript> = new Map([
   [moodCheckIn.tplId, moodCheckIn],
   [voiceChat.tplId, voiceChat],
@@ -266,4 +287,5 @@ export const conversations: ReadonlyMap<number, ConversationScript> = new Map([
   [scoreTrendReading.tplId, scoreTrendReading],
   [clinicalRecordReading.tplId, clinicalRecordReading],
   [treatmentPlanReading.tplId, treatmentPlanReading],
+  [layoutReportReading.tplId, layoutReportReading],
 ]);

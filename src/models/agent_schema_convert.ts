@@ -16,6 +16,7 @@ import { ExamAdvice, InquiryAdvice, InquiryProgress, InquiryTips } from './agent
 import { CaseFiveIdentifyScoringRecord, CaseScoringRecord, LearnInquiryRecord, LearnInquiryScoring, LearnInquirySummary } from './agent/learn/learn_results';
 import { MdtExpertSpeak, MdtExpertSpeaks, MdtReportDetail } from './agent/mdt/mdt_results';
 import { OnsetProcessDetails } from './agent/onset/onset_process';
+import { ButtonComponent, DatepickerComponent, InputComponent, LayoutComponent, PageComponent, PageLayout, ProfileLayout, SliderComponent } from './agent/layout/page_layout';
 import { OutlineItems } from './agent/record/outline_items';
 import { RecordGenerateFields, RecordGenerateResult, RecordGenerateResults, RecordProcessedResult } from './agent/record/record_generate';
 import { DataInsight, UserClinicalInfo } from './agent/report/data_insight';
@@ -104,15 +105,15 @@ export const AGENT_SCHEMA_TABLE: readonly AgentSchemaRow[] = [
   ['HIS_BRIEF', HisBrief],
   ['MDT_REPORT', MdtReportDetail],
   ['EXTEND_RECORD', RecordExtend],
-  ['PAGE_LAYOUT', 'PageLayout'],
+  ['PAGE_LAYOUT', PageLayout],
   ['PLAN_LAYOUT', 'PlanLayout'],
-  ['PROFILE_LAYOUT', 'ProfileLayout'],
-  ['PAGE', 'PageComponent'],
-  ['LAYOUT', 'LayoutComponent'],
-  ['BUTTON', 'ButtonComponent'],
-  ['INPUT', 'InputComponent'],
-  ['SLIDER', 'SliderComponent'],
-  ['DATE_PICKER', 'DatepickerComponent'],
+  ['PROFILE_LAYOUT', ProfileLayout],
+  ['PAGE', PageComponent],
+  ['LAYOUT', LayoutComponent],
+  ['BUTTON', ButtonComponent],
+  ['INPUT', InputComponent],
+  ['SLIDER', SliderComponent],
+  ['DATE_PICKER', DatepickerComponent],
 ];
 
 // The first row of a name decides.

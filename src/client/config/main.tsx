@@ -40,6 +40,11 @@ async function main(): Promise<void> {
     showChartsGallery(document.getElementById('root')!);
     return;
   }
+  if (gallery === 'layouts') {
+    const { showLayoutsGallery } = await import('../dev/layouts_gallery');
+    showLayoutsGallery(document.getElementById('root')!);
+    return;
+  }
   if (gallery === 'health') {
     const { showHealthGallery } = await import('../dev/health_gallery');
     showHealthGallery(document.getElementById('root')!);

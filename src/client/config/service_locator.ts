@@ -4,7 +4,7 @@ import { ChatNet } from '../../framework/data/network/wss/chat_net';
 import { GateNet } from '../../framework/data/network/wss/gate_net';
 import { SocketClient } from '../../framework/data/network/wss/socket_client';
 import { SocketConnection } from '../../framework/data/network/wss/socket_connection';
-import { RESULT_CARD_NAMES } from '../../widgets/agent/result_card_views';
+import { RESULT_CARD_NAMES, type ResultCardProps } from '../../widgets/agent/result_card_views';
 import { placeholderView } from '../../framework/components/placeholder_view';
 import { lazyView } from '../../framework/components/lazy_view';
 import { AppStore } from '../../framework/stores/app_store';
@@ -216,8 +216,13 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   chatViews.add('AgentResultCard', (m) => m.AgentResultCard);
   // The chart grid's code (ECharts) comes when a chart is first shown, in the card's own place.
   const multiChart = lazyView(() => import('../../widgets/flcharts/multi_chart_card'), { fallback: null });
+  // The layout cards bring charts and diagrams too, so they also come with their first result.
+  const layoutCards: Partial<Record<string, unknown>> = {
+    PageLayoutCard: lazyView<ResultCardProps>(() => import('../../widgets/agent/layout/layout_cards').then((m) => ({ default: m.PageLayoutCard })), { fallback: null }),
+    ProfileLayoutCard: lazyView<ResultCardProps>(() => import('../../widgets/agent/layout/layout_cards').then((m) => ({ default: m.ProfileLayoutCard })), { fallback: null }),
+  };
   for (const name of RESULT_CARD_NAMES) {
-    chatViews.add(name, (m) => (name === 'MultiChart' ? multiChart : (m.BUILT_RESULT_CARDS[name] ?? placeholderView(name))) as never);
+    chatViews.add(name, (m) => (name === 'MultiChart' ? multiChart : (layoutCards[name] ?? m.BUILT_RESULT_CARDS[name] ?? placeholderView(name))) as never);
   }
   chatViews.add('AlertDialogView', (m) => m.AlertDialogPlaceholder);
   // A plain text composer with the same callbacks stands in until the full composer is registered.

@@ -6,6 +6,14 @@ export interface SavedFileType {
   extension: string;
 }
 
+/** A directory the user picked, or the downloads where the browser offers no picker. */
+export interface SaveDirectory {
+  /** A name to show for it. */
+  readonly name: string;
+  /** Writes the file, creating it or replacing its contents. */
+  write(fileName: string, bytes: Uint8Array, type: SavedFileType): Promise<void>;
+}
+
 /** Saving a file the app made where the user finds it again. */
 export interface FileSave {
   /** Whether a save-file dialog can be shown here, so that the user picks the place. */
@@ -14,4 +22,6 @@ export interface FileSave {
   saveWithDialog(name: string, bytes: Uint8Array, type: SavedFileType): Promise<string | null>;
   /** Saves the bytes under `name` among the downloads; answers where it went. */
   download(name: string, bytes: Uint8Array, type: SavedFileType): Promise<string>;
+  /** Asks the user for a directory where the browser has a picker, else answers the downloads; null when the user cancelled. */
+  pickDirectory(): Promise<SaveDirectory | null>;
 }
