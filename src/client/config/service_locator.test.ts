@@ -129,10 +129,11 @@ describe('service registry', () => {
     expect([auth.loggedIn, ...shown()]).toEqual([false, false, false, false]);
   });
 
-  it('registers the built result cards and the chart grid in place of their placeholders, and keeps the others', () => {
+  it('registers the built result cards, the chart grid and the layout cards in place of their placeholders, and keeps the others', () => {
     const name = (view: unknown) => (view as { displayName?: string; name: string }).displayName ?? (view as { name: string }).name;
     expect(name(r.get('MultiChart'))).toBe('LazyView');
     expect(r.get('DataInsightCard')).toBe(DataInsightCard);
-    expect(name(r.get('PageLayoutCard'))).toBe('Placeholder(PageLayoutCard)');
+    expect([name(r.get('PageLayoutCard')), name(r.get('ProfileLayoutCard'))]).toEqual(['LazyView', 'LazyView']);
+    expect(name(r.get('PlanLayoutCard'))).toBe('Placeholder(PlanLayoutCard)');
   });
 });
