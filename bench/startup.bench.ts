@@ -20,12 +20,14 @@ const site = mkdtempSync(join(tmpdir(), 'minglan-bench-site-'));
 cpSync(dist, site, { recursive: true });
 await buildPage(resolve(import.meta.dirname, 'pages', 'blank_react'), join(site, 'blank'), '/blank/');
 
-// Marks the moment after the first frame that shows a phone field has been painted.
+// Reports on the console the moment after the first frame that shows a phone field has been painted: waiting for
+// that report puts nothing into the page while it starts (polling from here would run a script in it).
+const PAINTED = 'phone field painted at ';
 const watchPhoneField = `(() => {
   const seen = () => document.querySelector('input[type="tel"]');
   const painted = () => requestAnimationFrame(() => {
     const ch = new MessageChannel();
-    ch.port1.onmessage = () => { window.__phonePainted = performance.now(); };
+    ch.port1.onmessage = () => console.info('${PAINTED}' + performance.now());
     ch.port2.postMessage(0);
   });
   const obs = new MutationObserver(() => { if (seen()) { obs.disconnect(); painted(); } });
@@ -56,9 +58,10 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     const path = new URL(r.url()).pathname;
     if (/\.(m?js|wasm)$/.test(path)) fetched.push({ path, start: r.timing().startTime });
   });
+  const reported = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(PAINTED), timeout: 30_000 });
   await page.goto(url);
-  await page.waitForFunction(() => (window as { __phonePainted?: number }).__phonePainted !== undefined, null, { timeout: 30_000 });
-  const { origin, painted } = await page.evaluate(() => ({ origin: performance.timeOrigin, painted: (window as unknown as { __phonePainted: number }).__phonePainted }));
+  const painted = Number((await reported).text().slice(PAINTED.length));
+  const origin = await page.evaluate(() => performance.timeOrigin);
   // What starts soon after the paint is listed too, to show where the rest went.
   await page.waitForTimeout(1_500);
   await context.close();

@@ -57,7 +57,8 @@ async function main(): Promise<void> {
     return;
   }
   getScreenControl().keepScreenOn();
-  await getScreenControl().setPreferredOrientations([DeviceOrientation.portraitUp]);
+  // Asked for, not waited on: the browser answers the lock from its own process, after the first screen could be drawn.
+  void getScreenControl().setPreferredOrientations([DeviceOrientation.portraitUp]);
   await initBoxStore();
   log.info('App is running');
   Config.init({ isDev: settings.isDev });

@@ -118,7 +118,8 @@ export const VeloraApp = observer(function VeloraApp({ onInit, registry = getIt(
   useEffect(() => watchLifecycle(), []);
   return (
     <ServiceProvider services={registry}>
-      <RouterProvider key={locale} router={router} />
+      {/* A new page is drawn in one go, not in slices between other work: the first screens come sooner. */}
+      <RouterProvider key={locale} router={router} useTransitions={false} />
       <OverlayHost />
       <DatabaseNotice />
     </ServiceProvider>
