@@ -17,6 +17,14 @@ describe('frame codec', () => {
     expect(decodeBody(inc.body)).toEqual({ chatId: 3 });
   });
 
+  it('writes bodies of any size after frames of others, and negative header values as their two-complement bytes', () => {
+    const long = '明'.repeat(30_000);
+    for (const text of ['短', long, 'ab']) {
+      const out = decodeOutgoing(encodeOutgoing(-1, -2, 1001, text))!;
+      expect([out.node, out.nodeIP, out.body.length, new TextDecoder().decode(out.body)]).toEqual([-1, -2, new TextEncoder().encode(text).length, text]);
+    }
+  });
+
   it('keeps a body that is not JSON as text and refuses malformed UTF-8', () => {
     expect(decodeBody(new TextEncoder().encode('12'))).toBe(12);
     expect(decodeBody(new TextEncoder().encode('hello'))).toBe('hello');

@@ -26,15 +26,25 @@ export interface IncomingFrame {
   body: Uint8Array;
 }
 
+/** Where a body of ordinary size is encoded before it is copied behind its header (no buffer made per frame). */
+const scratch = new Uint8Array(64 * 1024);
+
+function putInt32(out: Uint8Array, at: number, n: number): void {
+  out[at] = n >>> 24;
+  out[at + 1] = n >>> 16;
+  out[at + 2] = n >>> 8;
+  out[at + 3] = n;
+}
+
 export function encodeOutgoing(node: number, nodeIP: number | null | undefined, cmd: number, text: string): Uint8Array {
-  const body = utf8.encode(text);
+  // UTF-8 takes at most three bytes per UTF-16 unit.
+  const body = text.length * 3 <= scratch.length ? scratch.subarray(0, utf8.encodeInto(text, scratch).written) : utf8.encode(text);
   const out = new Uint8Array(OUT_HEADER + body.length);
-  const v = new DataView(out.buffer);
-  v.setInt8(0, node);
-  v.setInt32(1, nodeIP ?? 1);
-  v.setInt32(5, cmd);
-  v.setInt8(9, 1);
-  v.setInt32(10, body.length);
+  out[0] = node;
+  putInt32(out, 1, nodeIP ?? 1);
+  putInt32(out, 5, cmd);
+  out[9] = 1;
+  putInt32(out, 10, body.length);
   out.set(body, OUT_HEADER);
   return out;
 }
@@ -76,28 +86,31 @@ export function encodeIncoming(fields: IncomingFields, body?: unknown): Uint8Arr
   return out;
 }
 
+function getInt32(b: Uint8Array, at: number): number {
+  return ((b[at]! << 24) | (b[at + 1]! << 16) | (b[at + 2]! << 8) | b[at + 3]!) | 0;
+}
+
 /**
  * Reads the header; null when the frame is shorter than its header or its length runs past its end.
  * A negative length is kept as read and carries no body.
  */
 export function decodeIncoming(bytes: Uint8Array): IncomingFrame | null {
   if (bytes.length < 16) return null;
-  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const node = v.getInt32(0);
-  const cmd = v.getInt32(4);
-  const nodeIP = v.getInt32(8);
-  const error = v.getInt32(12);
+  const node = getInt32(bytes, 0);
+  const cmd = getInt32(bytes, 4);
+  const nodeIP = getInt32(bytes, 8);
+  const error = getInt32(bytes, 12);
   // An error frame needs only its first four fields.
   if (error > 0) return { node, cmd, nodeIP, error, format: 0, length: 0, body: new Uint8Array(0) };
   if (bytes.length < IN_HEADER) return null;
-  const length = v.getInt32(20);
+  const length = getInt32(bytes, 20);
   if (length > bytes.length - IN_HEADER) return null;
   return {
     node,
     cmd,
     nodeIP,
     error,
-    format: v.getInt32(16),
+    format: getInt32(bytes, 16),
     length,
     body: bytes.subarray(IN_HEADER, IN_HEADER + Math.max(0, length)),
   };
