@@ -4,7 +4,9 @@ import { AgentSchemaConvert } from '../src/models/agent_schema_convert';
 import { AgentProcessMessage, AgentReadyMessage } from '../src/models/chat/agent_messages';
 import { LlmResponse, ObjectBound, ProcessEmpty } from '../src/models/agent/data/process_data';
 import { VisualCharts } from '../src/models/flcharts/visual_charts';
-import { CLINICAL_RESULT_SCHEMAS, clinicalRecordRun, conversations, drawingTestRun, LAYOUT_RESULT_SCHEMAS, layoutReportRun, PLAN_RESULT_SCHEMAS, scoreTrendRun, treatmentPlanRun } from './conversations';
+import { CLINICAL_RESULT_SCHEMAS, clinicalRecordRun, conversations, drawingTestRun, LAYOUT_RESULT_SCHEMAS, layoutReportRun, PLAN_RESULT_SCHEMAS, scoreTrendRun, treatmentPlanRun, WEEKLY_REVIEW, WEEKLY_REVIEW_WORKFLOW, type ScriptFrame } from './conversations';
+import { readSocketMessage, type MessageReceiver } from '../src/models/chat/message_types';
+import '../src/models/nodes/nodes';
 
 beforeEach(() => setAgentSchemaConverter(AgentSchemaConvert));
 afterEach(() => setAgentSchemaConverter(null));
@@ -65,5 +67,30 @@ describe.each([
     expect(bound).toHaveLength(schemas.length);
     expect(bound.filter((s) => s instanceof ProcessEmpty)).toEqual([]);
     expect(conversations.get(tplId)!.open({ chatId: 44 })[0].body).toMatchObject({ type: 11, title });
+  });
+});
+
+describe('the scripted weekly review', () => {
+  /** The room's frames for the given words, as the screen reads them: the class of each message, streamed text left out. */
+  function play(tplId: number, receiver: Exclude<MessageReceiver, 'history'>, words: string[]) {
+    const script = conversations.get(tplId)!;
+    const room = { chatId: 44 };
+    const frames: ScriptFrame[] = [...script.open(room)];
+    for (const w of words) frames.push(...script.act(w, '', room));
+    const read = frames.map(({ body }) => readSocketMessage(receiver, body)?.constructor.name).filter((n) => n !== 'StreamTextMessage');
+    return { read, resume: () => script.resume!(room).map(({ body }) => readSocketMessage(receiver, body)?.constructor.name) };
+  }
+
+  it('asks on the chat screen through every panel in turn, and ends', () => {
+    const { read, resume } = play(WEEKLY_REVIEW, 'chat', ['multi', 'next_ques', 'trigger_next', 'trigger_next']);
+    expect(read).toEqual(['TextMessage', 'OptionsMessage', 'QuizRadioMessage', 'DimsReportMessage', 'SummaryMessage', 'RecordsMessage']);
+    // A room joined anew asks the request still open again.
+    expect(resume()).toEqual(['RecordsMessage']);
+  });
+
+  it('asks on the workflow screen without the quiz panels, and has nothing open once it ended', () => {
+    const { read, resume } = play(WEEKLY_REVIEW_WORKFLOW, 'workflow', ['multi', 'trigger_next', 'trigger_next', 'trigger_next']);
+    expect(read).toEqual(['TextMessage', 'OptionsMessage', 'SummaryMessage', 'RecordsMessage']);
+    expect(resume()).toEqual([]);
   });
 });

@@ -27,6 +27,8 @@ export interface ConversationScript {
   title: string;
   open(room: ScriptRoom): ScriptFrame[];
   act(type: string, text: string, room: ScriptRoom): ScriptFrame[];
+  /** What the room asks again when it is joined anew (after a reload): the request still unanswered. */
+  resume?(room: ScriptRoom): ScriptFrame[];
 }
 
 const assistant = () => ({ nickName: '小明澜', id: -1, imageUrl: null, sendObj: 1 });
@@ -126,6 +128,94 @@ export const voiceChat: ConversationScript = {
     return [...streamFrames(VOICE_REPLIES[(turn - 1) % VOICE_REPLIES.length]!, 6, 30), ...spoken];
   },
 };
+
+/** The frame of one message of the chat node, with the assistant as its author. */
+const message = (type: number, own: Record<string, unknown>): ScriptFrame => ({
+  cmd: MESSAGE_CMD,
+  body: { author: assistant(), id: randomUUID(), timestamp: now(), type, returnable: false, ...own },
+});
+
+const choice = (text: string, type: string, value: string) => ({ text, subtext: null, type, key: null, value, action: null, icon: null, dimId: null, required: null, options: null });
+
+/** What weighed on the user this week: a multiple choice. */
+export const WEEK_TOPICS = [
+  choice('睡眠', 'topic', 'sleep'),
+  choice('工作或学习', 'topic', 'work'),
+  choice('家庭', 'topic', 'family'),
+  choice('身体健康', 'topic', 'health'),
+  choice('人际关系', 'topic', 'people'),
+];
+
+const QUIZ_NODE = 31;
+
+/** The week's one scored question and the report of its dimension. */
+const QUIZ_FREQUENCY = ['完全不会', '好几天', '一半以上的天数', '几乎每天'];
+
+/** The week's summary lines: "categories" is JSON text, and the icons are pictures the stand-in serves. */
+export const WEEK_CATEGORIES = [
+  { nodeId: 41, icon: '/assets/icons/summary-mood.svg', text: '心情', key: 'mood', label: null, value: '平稳，偶有疲惫' },
+  { nodeId: 42, icon: '/assets/icons/summary-sleep.svg', text: '睡眠', key: 'sleep', label: null, value: '平均 6.5 小时' },
+  { nodeId: 43, icon: '/assets/icons/summary-steps.svg', text: '日均步数', key: 'steps', label: null, value: 6240 },
+];
+
+export const WEEK_RECORDS = [
+  { nodeId: 51, text: '本周关注', content: '睡眠时间偏短，入睡前常想着第二天的工作。' },
+  { nodeId: 52, text: '小建议', content: '睡前一小时放下手机，试试三分钟呼吸练习；白天抽空散步二十分钟。' },
+];
+
+const panels = {
+  multi: () => message(200, { nodeId: 2, multiple: true, value: '', options: WEEK_TOPICS }),
+  quiz: () => ({
+    ...message(211, {
+      nodeId: QUIZ_NODE, cur: 1, total: 1, index: [], label: '确认', value: '', nextAction: 1,
+      info: {
+        text: '过去一周，您有多少时候感到紧张或担忧？', nodeType: 209, nodeId: QUIZ_NODE, key: 'week_worry', jsonId: 6111, dimId: 'anxiety',
+        options: QUIZ_FREQUENCY.map((text, index) => ({ nodeId: QUIZ_NODE, text, score: index, index })),
+      },
+    }),
+    cmd: 11163,
+  }),
+  report: () => message(202, {
+    nodeId: 32, jsonId: 6111, img: '', showScoreBar: true, options: [],
+    dims: [{ dimId: 'anxiety', text: '紧张与担忧', result: '轻度', explain: '这一周有些紧张和担忧，属于常见的轻度范围。规律作息、适度运动会有帮助。', score: 35, value: 1 }],
+  }),
+  summary: () => message(123, { nodeId: 4, info: { text: '本周小结', nodeId: 4, nodeType: 101 }, categories: JSON.stringify(WEEK_CATEGORIES), options: [] }),
+  records: () => message(503, { records: WEEK_RECORDS }),
+};
+
+/**
+ * A weekly review that asks through the bottom panels: a multiple choice, then (on the chat screen) a quiz
+ * question and its report, then a summary and the records. Each "trigger_next" moves to the next panel.
+ */
+function weeklyReview(tplId: number, title: string, withQuiz: boolean): ConversationScript {
+  const after = withQuiz ? ['summary', 'records'] as const : ['records'] as const;
+  const confirmed = new WeakMap<ScriptRoom, number>();
+  const asking = new WeakMap<ScriptRoom, ScriptFrame>();
+  const ask = (room: ScriptRoom, lead: ScriptFrame[], panel: ScriptFrame | null): ScriptFrame[] => {
+    if (panel === null) asking.delete(room);
+    else asking.set(room, panel);
+    return panel === null ? lead : [...lead, panel];
+  };
+  return {
+    tplId,
+    title,
+    open: (room) => ask(room, [text('你好，我是小明澜。我们花两分钟回顾一下这一周。'), ...streamFrames('这一周里，哪些方面让你比较在意？可以选多个。')], panels.multi()),
+    act: (type, _text, room) => {
+      if (type === 'multi') return ask(room, streamFrames('谢谢你告诉我。'), withQuiz ? panels.quiz() : panels.summary());
+      if (type === 'next_ques' && withQuiz) return ask(room, [], panels.report());
+      if (type !== 'trigger_next') return [];
+      const n = confirmed.get(room) ?? 0;
+      confirmed.set(room, n + 1);
+      const next = after[n];
+      if (next !== undefined) return ask(room, [], panels[next]());
+      return n === after.length ? ask(room, streamFrames('本周回顾完成了，下周见。'), null) : [];
+    },
+    resume: (room) => {
+      const pending = asking.get(room);
+      return pending ? [{ ...pending, body: { ...pending.body, id: randomUUID() } }] : [];
+    },
+  };
+}
 
 /** Milliseconds between the events of a scripted agent run: slow enough to read each step. */
 export const AGENT_STEP_MS = 650;
@@ -280,9 +370,16 @@ const treatmentPlanReading = agentReading(5123, '治疗方案制定', treatmentP
 /** A card task in which the report agent lays out an assessment report page and a profile. */
 const layoutReportReading = agentReading(5124, '评估报告生成', layoutReportRun);
 
+/** The weekly review on the chat screen, with its quiz question and report. */
+export const WEEKLY_REVIEW = 6111;
+/** The same review on the workflow screen, which shows no quiz panels. */
+export const WEEKLY_REVIEW_WORKFLOW = 6112;
+
 export const conversations: ReadonlyMap<number, ConversationScript> = new Map([
   [moodCheckIn.tplId, moodCheckIn],
   [voiceChat.tplId, voiceChat],
+  [WEEKLY_REVIEW, weeklyReview(WEEKLY_REVIEW, '本周回顾', true)],
+  [WEEKLY_REVIEW_WORKFLOW, weeklyReview(WEEKLY_REVIEW_WORKFLOW, '本周回顾', false)],
   [drawingTestReading.tplId, drawingTestReading],
   [scoreTrendReading.tplId, scoreTrendReading],
   [clinicalRecordReading.tplId, clinicalRecordReading],

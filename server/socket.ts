@@ -70,6 +70,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
       peer.send({ node: 1, cmd: 11111, nodeIP: CHAT_NODE_IP }, { nodeIP: CHAT_NODE_IP });
       const title = workflows.get(kept.room.tplId)?.title ?? conversations.get(kept.room.tplId)?.title ?? '对话';
       peer.send({ node: 11, cmd: 11152, nodeIP: CHAT_NODE_IP }, { author: { id: -1 }, id: randomUUID(), title, chatId: kept.room.chatId, tableType: kept.room.tableType, tplId: kept.room.tplId, modeType: kept.room.modeType, history: [] });
+      if (kept.room.conversation?.resume) sendScript(peer, kept.room.conversation.resume(kept.room));
       return;
     }
     const chatId = asked ?? state.nextChatId();

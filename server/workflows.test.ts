@@ -4,7 +4,8 @@ import { ChatFlowInfo } from '../src/models/engine/info/chat_flow_info';
 import { settleAnswers } from './settle';
 import { conversations } from './conversations';
 import { taskKinds } from './fixtures';
-import { EXERCISE_CARDS, QUESTION_CARDS, ServerFlow, workflows } from './workflows';
+import { DIALOG_STEPS, EXERCISE_CARDS, QUESTION_CARDS, ServerFlow, workflows } from './workflows';
+import { AlertDialogMessage } from '../src/models/chat/conversation_messages';
 
 const answer = (nodeId: number, score: number, dimId = 'anxiety') => JSON.stringify({ nodeId, dimId, score });
 
@@ -137,5 +138,16 @@ describe('the stand-in chat node workflows', () => {
     const bottom = frames.at(-1)!.body;
     const [back] = flow.act('trigger_back', String(bottom.nodeId));
     expect([back.body.type, back.body.text]).toEqual([200, '今天整体感觉怎么样？']);
+  });
+
+  it('plays the dialog workflow: each step a text card with an alert dialog over it, moved on by the chosen option or "继续"', () => {
+    const words = DIALOG_STEPS.map(({ count }): [string, string] => [count === 'none' ? 'trigger_next' : count === 'one' ? 'dialog_ack' : 'dialog_later', '']);
+    const { frames } = play(5141, [...words, ['bye', '']]);
+    const dialogs = frames.map(({ body }) => readMessage('cards', body)).filter((m): m is AlertDialogMessage => m instanceof AlertDialogMessage);
+    expect(dialogs.map((d) => [d.style, d.options.length])).toEqual(DIALOG_STEPS.map(({ style, count }) => [style, { none: 0, one: 1, three: 3 }[count]]));
+    // The text card comes first, the dialog over it; the flow ends at the closing card.
+    const types = frames.map(({ body }) => body.type);
+    expect(types.slice(1, 3)).toEqual([400, 537]);
+    expect(readMessage('cards', frames.at(-1)!.body)?.constructor.name).toBe('RedirectActionMessage');
   });
 });

@@ -144,11 +144,13 @@ export interface QuestionCard {
   cmd?: number;
   /** A text card sent just before the card, for a card that shows no question of its own. */
   lead?: string;
+  /** An alert dialog request (type 537) sent just after the card, over it. */
+  dialog?: Record<string, unknown>;
 }
 
 /** A step carrying a ready card body: the chat node adds the room's common keys and the step's node id. */
-function card(id: number, { body, cmd = MESSAGE_CMD, lead }: QuestionCard) {
-  return { id, name: 'card', data: { nodeType: 0, text: String(body.text ?? ''), card: body, cmd, lead } };
+function card(id: number, { body, cmd = MESSAGE_CMD, lead, dialog }: QuestionCard) {
+  return { id, name: 'card', data: { nodeType: 0, text: String(body.text ?? ''), card: body, cmd, lead, dialog } };
 }
 
 const opt = (text: string, type: string, named: Record<string, unknown> = {}) => ({ ...option(text, type), ...named });
@@ -279,6 +281,41 @@ export function textInputGraph(): FlowGraphJson {
   ]);
 }
 
+/** The alert dialogs' answers: none, one or three options. */
+export const DIALOG_OPTIONS: Record<'none' | 'one' | 'three', ReturnType<typeof option>[]> = {
+  none: [],
+  one: [option('我知道了', 'dialog_ack')],
+  three: [option('现在开始', 'dialog_now'), option('稍后提醒', 'dialog_later'), option('跳过', 'dialog_skip')],
+};
+
+/** Every layout of the alert dialog with none, one and three options, and a layout the app does not know. */
+export const DIALOG_STEPS: readonly { style: string; count: keyof typeof DIALOG_OPTIONS }[] = [
+  ...['column', 'row', 'normal'].flatMap((style) => (['three', 'one', 'none'] as const).map((count) => ({ style, count }))),
+  { style: 'grid', count: 'three' },
+];
+
+const DIALOG_TEXTS: Record<keyof typeof DIALOG_OPTIONS, string> = {
+  three: '今天的放松练习大约需要十分钟，现在开始吗？',
+  one: '练习过程中如感到不适，可以随时停下休息。',
+  none: '练习记录只保存在您的账户中。',
+};
+
+/** The alert dialog workflow: each step a text card with the dialog over it, then the closing card. */
+export function dialogGraph(): FlowGraphJson {
+  return chain('dialogs-5141', [
+    { id: 1, name: 'start', data: { nodeType: 115, text: '练习前的确认', theme: 1, executeMode: 1 } },
+    ...DIALOG_STEPS.map(({ style, count }, i) => card(10 + i, {
+      form: `${count} options, ${style}`,
+      body: {
+        type: 400, returnable: false, text: '', content: `第 ${i + 1} 步：请留意弹出的提示。`, options: [opt('继续', 'trigger_next')],
+        showImg: false, img: '', imgWidth: 300, imgHeight: 250, ttsVoice: 0,
+      },
+      dialog: { type: 537, text: DIALOG_TEXTS[count], style, options: DIALOG_OPTIONS[count] },
+    })),
+    { id: 90, name: 'end', data: { nodeType: 116, text: '确认完成，祝练习顺利。', confirm: '完成', img: CLOSING_PICTURE } },
+  ]);
+}
+
 /** The closing card's picture; its "bye" option shows the congratulations animation in its place. */
 const CLOSING_PICTURE = '/assets/images/smileyface.svg';
 
@@ -289,6 +326,7 @@ const scripted: [number, Workflow][] = [
   [5131, { tplId: 5131, title: '心情与睡眠小问卷', executeMode: 1, carriesGraph: false, graph: questionGraph() }],
   [5132, { tplId: 5132, title: '放松与专注练习', executeMode: 1, carriesGraph: false, graph: exerciseGraph() }],
   [5133, { tplId: 5133, title: '检查资料上传', executeMode: 1, carriesGraph: false, graph: textInputGraph() }],
+  [5141, { tplId: 5141, title: '练习前的确认', executeMode: 1, carriesGraph: false, graph: dialogGraph() }],
 ];
 
 /** Workflows by template id: the scripted ones, and a plain one for every other task of the home list. */
@@ -306,7 +344,7 @@ function isQuestion(n: GraphNodeJson): boolean {
   return QUESTION_TYPES.has(Number(n.data.nodeType)) || isCardStep(n.data);
 }
 
-function isCardStep(d: Record<string, unknown>): d is { card: Record<string, unknown>; cmd: number; lead?: string } {
+function isCardStep(d: Record<string, unknown>): d is { card: Record<string, unknown>; cmd: number; lead?: string; dialog?: Record<string, unknown> } {
   return d.card !== null && typeof d.card === 'object';
 }
 
@@ -453,8 +491,10 @@ export class ServerFlow {
     const base = { author: assistant(), id: uid(), chatId: this.chatId, tplId: this.workflow.tplId, widgetId: -1 };
     const info = { ...d, nodeId: node.id, marks: [] };
     if (isCardStep(d)) {
-      const card = { cmd: d.cmd, body: this.readyCard(node.id, d.card) };
-      return typeof d.lead === 'string' ? [{ cmd: MESSAGE_CMD, body: textCard(base, node.id, d.lead, [], '') }, card] : [card];
+      const frames = [{ cmd: d.cmd, body: this.readyCard(node.id, d.card) }];
+      if (typeof d.lead === 'string') frames.unshift({ cmd: MESSAGE_CMD, body: textCard(base, node.id, d.lead, [], '') });
+      if (d.dialog) frames.push({ cmd: MESSAGE_CMD, body: this.readyCard(node.id, d.dialog) });
+      return frames;
     }
     switch (Number(d.nodeType)) {
       case 115:

@@ -41,7 +41,8 @@ export function embeddingItemsOf(type: number, dataId: number) {
   });
 }
 
-// The panic-record form: an intro text, a single choice, a free text and the time it happened.
+// The panic-record form: an intro text, a single choice (one option without a text), a free text, the time it
+// happened, and a breathing step, which a form does not show.
 function flowNodeFixtures(tplId: number) {
   return [
     { id: tplId * 10 + 1, text: '说明', info: { nodeType: 101, nodeId: tplId * 10 + 1, text: '请在惊恐发作平复后填写这份记录，帮助您和医生了解发作的规律。' } },
@@ -52,11 +53,18 @@ function flowNodeFixtures(tplId: number) {
           { text: '轻微', type: 'select', value: 1 },
           { text: '中等', type: 'select', value: 2 },
           { text: '严重', type: 'select', value: 3 },
+          { type: 'select', value: 0 },
         ],
       },
     },
     { id: tplId * 10 + 3, text: '诱因', info: { nodeType: 201, nodeId: tplId * 10 + 3, text: '发作前您在做什么？有什么想法或感受？', inputType: 1, placeholder: '例如：在地铁上，突然心跳很快', key: 'trigger', max: 200, maxLines: 4, supports: [1, 10], required: true } },
     { id: tplId * 10 + 4, text: '发作时间', info: { nodeType: 204, nodeId: tplId * 10 + 4, text: '发作大约是什么时候开始的？', dateType: 1, showType: 1, key: 'startedAt' } },
+    {
+      id: tplId * 10 + 5, text: '平复呼吸', info: {
+        nodeType: 140, nodeId: tplId * 10 + 5, text: '跟随引导呼吸一分钟', key: 'breath', backgroundColor: '#E8F1FF', img: '', seconds: 60,
+        steps: [{ type: 'inhale', position: 'nose', seconds: 4, milliseconds: 4000 }, { type: 'exhale', position: 'mouth', seconds: 6, milliseconds: 6000 }],
+      },
+    },
   ];
 }
 

@@ -1,7 +1,15 @@
+import type { View } from '../framework/core/locator/service_types';
 import type { ChatMgr } from './manager/chat_mgr';
 import type { ChatStore } from './stores/chat_store';
 import type { EmbeddingStore } from './stores/embedding_store';
 import type { CardViewTypes } from './widgets/card/card_views';
+import type { AlertDialogViewProps } from './widgets/dialog/alert_dialog_view';
+import type { FormViewProps } from './widgets/form_view';
+import type { MultiOptionsPanelProps } from './widgets/panel/multi_options_panel';
+import type { QuizRadioPanelProps } from './widgets/panel/quiz_radio_panel';
+import type { QuizReportPanelProps } from './widgets/panel/quiz_report_panel';
+import type { RecordsPanelProps } from './widgets/panel/records_panel';
+import type { SummaryPanelProps } from './widgets/panel/summary_panel';
 
 declare module '../framework/core/locator/service_types' {
   /** Card views, built by the card registry from their registry entries. */
@@ -9,5 +17,13 @@ declare module '../framework/core/locator/service_types' {
     ChatStore: ChatStore;
     EmbeddingStore: EmbeddingStore;
     ChatMgr: ChatMgr;
+    // The bottom panels the conversation screens host, the flow's alert dialog and the form of a task.
+    SummaryPanel: View<SummaryPanelProps>;
+    MultiOptionsPanel: View<MultiOptionsPanelProps>;
+    QuizReportPanel: View<QuizReportPanelProps>;
+    QuizRadioPanel: View<QuizRadioPanelProps>;
+    RecordsPanel: View<RecordsPanelProps>;
+    AlertDialogView: View<AlertDialogViewProps>;
+    FormView: View<FormViewProps>;
   }
 }

@@ -69,13 +69,13 @@ export function ChatScreen(props: ChatScreenProps) {
     panelCallbacks: (name) => {
       switch (name) {
         case 'MultiOptionsPanel':
-          return { onConfirm: (text: string, options: OptionItem[]) => state.multiChosen(text, options) };
+          return { onSubmit: (text: string, options: OptionItem[]) => state.multiChosen(text, options) };
         case 'QuizRadioPanel':
-          return { onAnswer: (item: ChoiceItemData, answer: NextQuizData) => state.quizAnswered(item, answer) };
+          return { onSubmit: (item: ChoiceItemData, answer: NextQuizData) => state.quizAnswered(item, answer) };
         case 'AudioRecorderPanel':
           return { onClose: () => state.recorderClosed() };
         default:
-          return { onDone: () => state.panelDone(name as 'SummaryPanel') };
+          return { onConfirm: () => state.panelDone(name as 'SummaryPanel') };
       }
     },
   });

@@ -9,6 +9,10 @@ import { MESSAGE_MIN } from '../../test_support/message_fixtures';
 import { ChatScreenState, startDatum } from './chat_screen_state';
 import { UnsentError } from '../../framework/data/network/wss/chat_net';
 import type { SpokenReplyPlayback } from './spoken_reply';
+import type { OptionItem } from '../../models/item/option_item';
+import type { CategoryItemData } from '../../models/item/item_data';
+import { ChoiceItemData } from '../../models/nodes/choice_item_data';
+import { NextQuizData } from '../../models/nodes/next_quiz_data';
 
 const author = { id: -1, nickName: '小明澜' };
 const env = (type: number, own: Record<string, unknown>, id = `m${Math.random()}`) => ({ author, returnable: false, timestamp: 1_700_000_000_000, ...own, id, type });
@@ -258,6 +262,7 @@ describe('chat screen sending', () => {
     chatMgr.userAction.mockRejectedValueOnce(new UnsentError(11121));
     state.pressOption(0);
     await vi.waitFor(() => expect(state.isUnsent(state.messages[0]!)).toBe(true));
+    await push(env(503, { records: [] }));
     chatMgr.userAction.mockRejectedValueOnce(new UnsentError(11121));
     state.panelDone('RecordsPanel');
     await vi.waitFor(() => expect(toasts).toEqual(['网络异常，消息未发送，请重试']));
@@ -299,5 +304,69 @@ describe('chat screen lifecycle', () => {
     [{ other: 1 }, '{"other":1}', -1],
   ])('joins with the start datum %j', (data, text, chatId) => {
     expect(startDatum(data)).toEqual({ text, chatId });
+  });
+});
+
+describe('the bottom panels of the chat screen', () => {
+  const panel = (state: ChatScreenState) => (state.bottomView?.kind === 'panel' ? state.bottomView : null);
+  const MOOD = { nodeId: 41, icon: '/assets/icons/summary-mood.svg', text: '心情', key: 'mood', value: '平稳' };
+  const summary = (categories: string) => env(123, { nodeId: 4, info: { text: '本周小结', nodeId: 4, nodeType: 101 }, categories });
+  const quiz = env(211, {
+    nodeId: 31, cur: 1, total: 1, index: [], label: '', value: '', nextAction: 1,
+    info: { text: '紧张吗', nodeType: 209, nodeId: 31, key: 'k', jsonId: 1, dimId: 'anxiety', options: [{ nodeId: 31, text: '好几天', score: 1, index: 1 }] },
+  });
+  const report = env(202, { jsonId: 1, dims: [{ dimId: 'anxiety', text: '焦虑', result: '轻度', explain: '说明', score: 35, value: 1 }] });
+  const records = env(503, { records: [{ nodeId: 1, text: '关注', content: '睡眠' }] });
+
+  it.each<[string, unknown, string]>([
+    ['summary', summary(JSON.stringify([MOOD])), 'SummaryPanel'],
+    ['quiz report', report, 'QuizReportPanel'],
+    ['records', records, 'RecordsPanel'],
+  ])('confirming the %s panel twice sends one "trigger_next" and empties the area', async (_name, body, name) => {
+    const { state, sent, push } = setup();
+    await push(body);
+    expect(panel(state)?.name).toBe(name);
+    state.panelDone(name as 'SummaryPanel');
+    state.panelDone(name as 'SummaryPanel');
+    await vi.waitFor(() => expect(sent).toEqual([{ type: 'trigger_next', text: '', data: '', nodeId: -1 }]));
+    expect(state.bottomView).toBeNull();
+  });
+
+  it('sends the multiple choice once, with the text as the user\'s stored bubble and the options as a JSON array', async () => {
+    const { state, sent, stored, push } = setup();
+    await push(env(200, { nodeId: 2, multiple: true, options: [{ text: '睡眠', type: 'topic' }, { text: '家庭', type: 'topic' }] }));
+    const options = (panel(state)!.props.options as OptionItem[]).slice().reverse();
+    state.multiChosen('家庭 睡眠 ', options);
+    state.multiChosen('家庭 睡眠 ', options);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ type: 'multi', text: '家庭 睡眠 ', nodeId: -1 });
+    expect(JSON.parse(sent[0]!.data).map((o: { text: string }) => o.text)).toEqual(['家庭', '睡眠']);
+    expect(stored).toEqual([expect.objectContaining({ type: 100, json: expect.objectContaining({ content: '家庭 睡眠 ' }) })]);
+    expect(state.bottomView).toBeNull();
+  });
+
+  it('sends a quiz answer once, under the answer\'s node id', async () => {
+    const { state, sent, push } = setup();
+    await push(quiz);
+    const item = ChoiceItemData.fromJson({ nodeId: 31, text: '好几天', score: 1, index: 1 });
+    const answer = new NextQuizData({ nodeId: 31, dimId: 'anxiety', score: 1 });
+    state.quizAnswered(item, answer);
+    state.quizAnswered(item, answer);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toEqual({ type: 'next_ques', text: item.toJsonText(), data: answer.toJsonText(), nodeId: 31 });
+  });
+
+  it.each<[string, string, string[], string]>([
+    ['text that is not JSON', '{心情', [], 'summary categories not readable'],
+    ['JSON that is not an array', JSON.stringify({ a: 1 }), [], 'summary categories are not a list'],
+    ['an element its reader refuses', JSON.stringify([MOOD, { nodeId: 2, text: '睡眠' }, { ...MOOD, nodeId: 43, text: '步数', value: 6240 }]), ['心情', '步数'], 'summary category left out'],
+  ])('shows the summary with its readable categories for %s, and logs it', async (_name, categories, shown, line) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { state, sent, push } = setup();
+    await push(summary(categories));
+    expect((panel(state)!.props.categories as CategoryItemData[]).map((c) => c.text)).toEqual(shown);
+    expect(warn.mock.calls.some(([text]) => String(text).includes(line))).toBe(true);
+    state.panelDone('SummaryPanel');
+    await vi.waitFor(() => expect(sent.map((a) => a.type)).toEqual(['trigger_next']));
   });
 });

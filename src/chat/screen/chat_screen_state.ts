@@ -280,6 +280,7 @@ export class ChatScreenState extends ConversationState {
   }
 
   quizAnswered(item: ChoiceItemData, answer: NextQuizData): void {
+    if (!this.showsPanel('QuizRadioPanel')) return;
     this.hideBottom();
     this.sendAction('next_ques', toJsonText(item), toJsonText(answer), answer.nodeId);
   }

@@ -101,15 +101,31 @@ export const ChatConversationCore = {
   },
 };
 
-/** A summary's "categories" text as category items; text that does not read gives none. */
+/**
+ * A summary's "categories" text as category items, in order. Text that is not a JSON array gives none; an element
+ * that does not read is left out, so that the readable ones still show. Each failure leaves a log line.
+ */
 export function summaryCategories(message: SummaryMessage): CategoryItemData[] {
+  let list: unknown;
   try {
-    const list = JSON.parse(message.categories) as unknown;
-    return Array.isArray(list) ? list.map((c) => CategoryItemData.fromJson(c)) : [];
+    list = JSON.parse(message.categories);
   } catch (error) {
     log.warn('summary categories not readable', { error: (error as Error).message });
     return [];
   }
+  if (!Array.isArray(list)) {
+    log.warn('summary categories are not a list', { kind: list === null ? 'null' : typeof list });
+    return [];
+  }
+  const items: CategoryItemData[] = [];
+  list.forEach((element, index) => {
+    try {
+      items.push(CategoryItemData.fromJson(element));
+    } catch (error) {
+      log.warn('summary category left out', { index, error: (error as Error).message });
+    }
+  });
+  return items;
 }
 
 export function isEmptyBody(body: unknown): boolean {
@@ -389,7 +405,13 @@ export abstract class ConversationState {
     return toJsonText(option);
   }
 
+  /** Whether the bottom area still holds that panel; a second tap on a confirm already handled finds it gone. */
+  protected showsPanel(name: PanelName): boolean {
+    return this.bottomView?.kind === 'panel' && this.bottomView.name === name;
+  }
+
   multiChosen(text: string, options: readonly OptionItem[]): void {
+    if (!this.showsPanel('MultiOptionsPanel')) return;
     log.debug(`selectedOptions: ${options.map(String).join(', ')}`);
     this.hideBottom();
     const shown = this.addUserText(text);
@@ -397,8 +419,9 @@ export abstract class ConversationState {
     this.redraw();
   }
 
-  /** The done handlers of the summary, report and records panels: on to the next step. */
+  /** The confirm handlers of the summary, report and records panels: on to the next step. */
   panelDone(name: 'SummaryPanel' | 'QuizReportPanel' | 'RecordsPanel'): void {
+    if (!this.showsPanel(name)) return;
     if (name === 'SummaryPanel') {
       this.sendAction('trigger_next');
       this.hideBottom();

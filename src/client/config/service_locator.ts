@@ -210,7 +210,8 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
     return m.AgentSchemaConvert;
   });
   for (const name of CARD_VIEW_NAMES) chatViews.add(name, (m) => (m.BUILT_CARD_VIEWS[name] ?? m.cardPlaceholder(name)) as never);
-  r.registerSingleton('FormView', placeholderView('FormView'));
+  // The form comes with the task form screen, which hosts no cards.
+  r.registerSingleton('FormView', lazyView(() => import('../../chat/widgets/form_view').then((m) => ({ default: m.FormView }))));
   chatViews.add('AgentProcessCard', (m) => m.AgentProcessCard);
   chatViews.add('AgentProcessBar', (m) => m.AgentProcessBar);
   chatViews.add('AgentResultCard', (m) => m.AgentResultCard);
@@ -224,12 +225,17 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   for (const name of RESULT_CARD_NAMES) {
     chatViews.add(name, (m) => (name === 'MultiChart' ? multiChart : (layoutCards[name] ?? m.BUILT_RESULT_CARDS[name] ?? placeholderView(name))) as never);
   }
-  chatViews.add('AlertDialogView', (m) => m.AlertDialogPlaceholder);
+  chatViews.add('AlertDialogView', (m) => m.AlertDialogView);
   // A plain text composer with the same callbacks stands in until the full composer is registered.
   chatViews.add('ChatComposer', (m) => m.PlainChatComposer);
   r.registerFactory('ChatVoiceInputBackend', () => later('ChatVoiceInputBackend'));
   r.registerSingleton('CallChat', lazyView(() => import('../../chat/widgets/call_chat/call_chat')));
   for (const name of hostedViews) r.registerSingleton(name, placeholderView(name) as never);
+  chatViews.add('SummaryPanel', (m) => m.SummaryPanel);
+  chatViews.add('MultiOptionsPanel', (m) => m.MultiOptionsPanel);
+  chatViews.add('QuizReportPanel', (m) => m.QuizReportPanel);
+  chatViews.add('QuizRadioPanel', (m) => m.QuizRadioPanel);
+  chatViews.add('RecordsPanel', (m) => m.RecordsPanel);
   if (when === 'now') await Promise.all([services.load(), chatViews.load()]);
 }
 
@@ -243,10 +249,7 @@ function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearO
 }
 
 /** Views the chat screens host; a placeholder stands in for each until the real view is registered. */
-const hostedViews = [
-  'Voice', 'Agents', 'AudioInputPanel', 'AudioRecorderPanel', 'SummaryPanel', 'MultiOptionsPanel', 'QuizReportPanel',
-  'QuizRadioPanel', 'RecordsPanel',
-] as const;
+const hostedViews = ['Voice', 'Agents', 'AudioInputPanel', 'AudioRecorderPanel'] as const;
 
 /** Screens load with their route; a placeholder stands in for each until the real screen is registered. */
 const laterViews = [

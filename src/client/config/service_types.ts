@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { CallChatProps } from '../../chat/widgets/call_chat/call_chat';
 import type { ChatComposerProps } from '../../chat/widgets/chat/plain_composer';
 import type { View } from '../../framework/core/locator/service_types';
-import type { AlertDialogMessage } from '../../models/chat/conversation_messages';
 import type { ItemApi } from '../data/item_api';
 import type { ItemRepository } from '../data/item_repository';
 import type { TaskCardArgs } from '../routers/route_args';
@@ -52,8 +51,6 @@ declare module '../../framework/core/locator/service_types' {
     HealthStressPage: View<{ date: Date | null; view: number }>;
     HealthActivityPage: View<{ date: Date | null; view: number }>;
     HealthSleepPage: View<{ date: Date | null; view: number }>;
-    FormView: View<{ nodes: unknown[] }>;
-    AlertDialogView: View<{ message: AlertDialogMessage; onClose: () => void }>;
     // Views of the voice, input and panel services and of the agent results that the chat screens host.
     ChatComposer: View<ChatComposerProps>;
     ChatVoiceInputBackend: Later;
@@ -62,10 +59,5 @@ declare module '../../framework/core/locator/service_types' {
     Agents: View<{ enabled: boolean; message: unknown; onClose: () => void }>;
     AudioInputPanel: View<{ enabled: boolean; onSwitch: () => void }>;
     AudioRecorderPanel: View<{ stream: boolean; onClose: () => void }>;
-    SummaryPanel: View<{ message: unknown; categories: unknown[]; onDone: () => void }>;
-    MultiOptionsPanel: View<{ options: unknown[]; onConfirm: (text: string, options: unknown[]) => void }>;
-    QuizReportPanel: View<{ message: unknown; onDone: () => void }>;
-    QuizRadioPanel: View<{ message: unknown; onAnswer: (item: unknown, answer: unknown) => void }>;
-    RecordsPanel: View<{ records: unknown[]; onDone: () => void }>;
   }
 }

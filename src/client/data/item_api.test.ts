@@ -5,6 +5,7 @@ import { buildClient } from '../../test_support/http_kit';
 import { ItemApi } from './item_api';
 import { DatepickerNodeData, InputNodeData, SelectNodeData } from '../../models/nodes/question_node_data';
 import { TextNodeData } from '../../models/nodes/control_node_data';
+import { BreathNodeData } from '../../models/nodes/exercise_node_data';
 
 const s = useStandIn();
 beforeEach(() => {
@@ -15,9 +16,9 @@ describe('form flow node list', () => {
   it('reads each node payload as the class of its node type, in server order', async () => {
     const api = new ItemApi(buildClient(s.api).client);
     const nodes = await api.queryFlowNodeList(4, 5104);
-    expect(nodes.map((n) => n.id)).toEqual([51041, 51042, 51043, 51044]);
-    expect(nodes.map((n) => n.info.constructor)).toEqual([TextNodeData, SelectNodeData, InputNodeData, DatepickerNodeData]);
-    expect((nodes[1].info as SelectNodeData).options.map((o) => o.text)).toEqual(['轻微', '中等', '严重']);
+    expect(nodes.map((n) => n.id)).toEqual([51041, 51042, 51043, 51044, 51045]);
+    expect(nodes.map((n) => n.info.constructor)).toEqual([TextNodeData, SelectNodeData, InputNodeData, DatepickerNodeData, BreathNodeData]);
+    expect((nodes[1].info as SelectNodeData).options.map((o) => o.text)).toEqual(['轻微', '中等', '严重', null]);
   });
 
   it('reports a reply without data through BaseAPI.onError and fails', async () => {

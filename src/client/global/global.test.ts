@@ -27,9 +27,14 @@ describe('toasts', () => {
     expect(shown()).toEqual(['已保存', '网络异常', '已保存']);
   });
 
-  it('closes each toast after 5 s', () => {
+  it('closes each toast after 5 s, or after the shown time it was given', () => {
     Global.showSnackBar('x');
-    vi.advanceTimersByTime(5000);
+    overlays.showSnackBar('请选择', { shownMs: 4000 });
+    vi.advanceTimersByTime(3999);
+    expect(shown()).toEqual(['x', '请选择']);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual(['x']);
+    vi.advanceTimersByTime(1000);
     expect(shown()).toEqual([]);
   });
 

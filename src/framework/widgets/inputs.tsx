@@ -2,10 +2,18 @@ import { useState, type ChangeEvent } from 'react';
 import { FormBuilderValidators } from '../utils/form_builder_validators';
 import { useFormField } from './form';
 
-export function UnderlineTextField({ label, maxLines = 1, value, onChange, fillColor = '#fff', minLines = 1 }: { label: string; maxLines?: number; value?: string; onChange?: (v: string) => void; fillColor?: string; minLines?: number }) {
+/**
+ * The underlined text field, its text both label and hint. `maxLines` limits its lines (none when absent): one line
+ * takes plain text, more a multi-line text.
+ */
+export function UnderlineTextField({ label, maxLines, value, onChange, fillColor = '#fff', minLines = 1 }: { label: string; maxLines?: number; value?: string; onChange?: (v: string) => void; fillColor?: string; minLines?: number }) {
   const common = { placeholder: label, 'aria-label': label, value, onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onChange?.(e.target.value) };
-  const style = { width: '100%', border: 0, borderBottom: '1px solid rgba(158,158,158,0.4)', borderRadius: '4px 4px 0 0', background: fillColor, padding: '12px', fontSize: 16, outline: 'none' } as const;
-  return maxLines === 1 ? <input className="underline-field" style={style} {...common} /> : <textarea className="underline-field" rows={minLines} style={{ ...style, resize: 'vertical' }} {...common} />;
+  const style = { width: '100%', boxSizing: 'border-box', borderRadius: '4px 4px 0 0', background: fillColor, padding: '12px', fontSize: 16, fontFamily: 'inherit' } as const;
+  if (maxLines === 1) return <input className="underline-field" style={style} {...common} />;
+  const rows = Math.max(1, minLines);
+  // A limit of n lines lets the field grow to n lines and scroll beyond.
+  const maxHeight = maxLines !== undefined && maxLines > 1 ? `calc(${maxLines * 1.5}em + 24px)` : undefined;
+  return <textarea className="underline-field" rows={rows} style={{ ...style, resize: 'vertical', lineHeight: 1.5, maxHeight }} {...common} />;
 }
 
 export function OutlineTextField({ value, onChange }: { value?: string; onChange: (v: string) => void }) {

@@ -5,13 +5,8 @@
  */
 import type { ComponentType } from 'react';
 import type { OptionItem } from '../../../models/item/option_item';
-import { useServices } from '../../../framework/core/ui/service_context';
-import { throttle } from '../../../framework/utils/throttle';
-import { logger } from '../../../framework/utils/log';
 import { settings } from '../../../framework/config/settings';
 import { CardActionBar, CardActionSpec } from './frame/card_action_bar';
-
-const log = logger('CardPlaceholder');
 
 interface PlaceholderProps {
   cardKind?: string;
@@ -65,31 +60,4 @@ export function cardPlaceholder(name: string): ComponentType<PlaceholderProps> {
   }
   CardPlaceholder.displayName = `CardPlaceholder(${name})`;
   return CardPlaceholder;
-}
-
-interface AlertDialogPlaceholderProps {
-  message: { text: string; options: OptionItem[] };
-  onClose: () => void;
-}
-
-/** Stands in for the alert dialog view: its text, and option buttons that answer the flow and close it. */
-export function AlertDialogPlaceholder({ message, onClose }: AlertDialogPlaceholderProps) {
-  const services = useServices();
-  const answer = (o: OptionItem) =>
-    throttle('userAction', 1000, () => {
-      services
-        .get('ChatMgr')
-        .userAction(o.type ?? '', o.text ?? '', o.toJsonText(), -1)
-        .catch((error: unknown) => log.warn('dialog answer not sent', { error }));
-      onClose();
-    });
-  const actions = message.options.length > 0
-    ? message.options.map((o) => CardActionSpec.confirmAction(() => answer(o), { label: o.displayText }))
-    : [CardActionSpec.confirmAction(onClose, { label: '确定' })];
-  return (
-    <section className="card-placeholder card-placeholder-options" data-placeholder="AlertDialogView">
-      <p className="card-placeholder-text">{message.text}</p>
-      <CardActionBar actions={actions} padding="4px 0 0" />
-    </section>
-  );
 }

@@ -5,7 +5,7 @@ import type { ServiceLookup } from '../../../framework/core/ui/service_context';
 import { fakeServices, renderWithServices } from '../../../test_support/services';
 import TaskFormScreen from './task_form_screen';
 
-let nodes: unknown[];
+let nodes: readonly unknown[];
 let query: ReturnType<typeof vi.fn>;
 let services: ServiceLookup;
 
@@ -15,7 +15,7 @@ beforeEach(() => {
   query = vi.fn(async () => [{ id: 1 }, { id: 2 }]);
   services = fakeServices({
     ItemApi: { queryFlowNodeList: query },
-    FormView: (p: { nodes: unknown[] }) => {
+    FormView: (p: { nodes: readonly unknown[] }) => {
       nodes = p.nodes;
       return <div data-testid="form">{p.nodes.length}</div>;
     },

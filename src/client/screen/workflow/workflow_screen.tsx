@@ -93,13 +93,13 @@ export function WorkflowScreen(props: WorkflowScreenProps) {
     panelCallbacks: (name) => {
       switch (name) {
         case 'MultiOptionsPanel':
-          return { onConfirm: (text: string, options: OptionItem[]) => state.multiChosen(text, options) };
+          return { onSubmit: (text: string, options: OptionItem[]) => state.multiChosen(text, options) };
         case 'AudioRecorderPanel':
           return { onClose: () => state.recorderClosed() };
         case 'AudioInputPanel':
           return { enabled: true, onSwitch: () => state.switchToText() };
         default:
-          return { onDone: () => state.panelDone(name as 'SummaryPanel') };
+          return { onConfirm: () => state.panelDone(name as 'SummaryPanel') };
       }
     },
   });

@@ -62,15 +62,15 @@ export class Overlays {
     });
   }
 
-  /** The same text is not repeated within 3 s; each toast closes itself after 5 s. */
-  showSnackBar(text: string): boolean {
+  /** The same text is not repeated within 3 s; a toast closes itself after its shown time (5 s unless given). */
+  showSnackBar(text: string, { shownMs = TOAST_SHOW_MS }: { shownMs?: number } = {}): boolean {
     const now = Date.now();
     const last = this.lastShownTimeMap.get(text);
     if (last !== undefined && now - last < TOAST_REPEAT_MS) return false;
     this.lastShownTimeMap.set(text, now);
     const id = this.nextId++;
     this.toasts = [...this.toasts, { id, text }].slice(-MAX_TOASTS);
-    setTimeout(() => this.closeToast(id), TOAST_SHOW_MS);
+    setTimeout(() => this.closeToast(id), shownMs);
     return true;
   }
 
