@@ -1,0 +1,70 @@
+/** What each matrix item view writes into its answer slot, and the tile grid of the multiple-choice form. */
+import type { JsonValue } from '../../../../framework/models/codec';
+import type { CategoryItemData } from '../../../../models/item/item_data';
+import type { OptionItem } from '../../../../models/item/option_item';
+import { NextQuizData } from '../../../../models/nodes/next_quiz_data';
+import type { QuizRadioNodeData, QuizSelectNodeData } from '../../../../models/nodes/question_node_data';
+
+/** The question line: the item text when it holds more than blanks, else the node's own. */
+export function matrixItemTitle(title: string, nodeText: string): string {
+  const t = title.trim();
+  return t !== '' ? t : nodeText;
+}
+
+export function writeQuizRadio(slot: NextQuizData | null, info: QuizRadioNodeData, position: number): void {
+  if (!slot) return;
+  slot.score = info.options[position].score;
+  slot.index = position;
+}
+
+/** The chosen position a radio slot shows, or -1 when its index is not one of the options. */
+export function quizRadioShown(slot: NextQuizData | null, optionCount: number): number {
+  const i = slot?.index;
+  return typeof i === 'number' && i >= 0 && i < optionCount ? i : -1;
+}
+
+/** Chosen positions in the order of choice; un-choosing every option makes the question unanswered again. */
+export function writeQuizSelect(slot: NextQuizData | null, info: QuizSelectNodeData, chosen: readonly number[]): void {
+  if (!slot) return;
+  if (chosen.length === 0) {
+    slot.score = -1.0;
+    slot.items = null;
+    return;
+  }
+  slot.score = chosen.reduce((sum, p) => sum + info.options[p].score, 0);
+  slot.items = chosen.map((p) => new NextQuizData({ nodeId: info.nodeId, dimId: info.dimId, score: info.options[p].score, index: p }));
+}
+
+export function isMultiSelect(options: readonly OptionItem[]): boolean {
+  return options.some((o) => o.type === 'multi');
+}
+
+/** A single choice keeps the option's value in its own JSON type; a multiple choice joins them in option order. */
+export function writeSelect(slot: CategoryItemData | null, options: readonly OptionItem[], chosen: readonly number[]): void {
+  if (!slot) return;
+  if (isMultiSelect(options)) {
+    const inOrder = [...chosen].sort((a, b) => a - b);
+    slot.value = inOrder.map((p) => textOfValue(options[p].value as JsonValue | undefined)).join(',');
+    return;
+  }
+  slot.value = chosen.length > 0 ? ((options[chosen[0]].value ?? null) as JsonValue) : '';
+}
+
+function textOfValue(v: JsonValue | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+const TILE_MIN = 76;
+const TILE_GAP = 12;
+
+export function resolveColumns(count: number, width: number): number {
+  if (count <= 1) return 1;
+  return Math.min(count, Math.max(1, Math.floor((width + TILE_GAP) / TILE_MIN)));
+}
+
+export function resolveItemWidth(columns: number, width: number): number {
+  if (columns <= 1) return width;
+  const w = (width - (columns - 1) * TILE_GAP) / columns;
+  return Number.isFinite(w) ? w : width;
+}
