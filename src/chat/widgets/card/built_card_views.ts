@@ -1,5 +1,6 @@
 /** The card views built so far, by registry name; every other name keeps its placeholder. */
 import type { CardViewTypes } from './card_views';
+import { MatrixCard } from './matrix/matrix_card';
 import { ArithmeticCard } from './sub_widgets/arithmetic_card';
 import { BreathCard } from './sub_widgets/breath_card';
 import { DatepickerCard } from './sub_widgets/datepicker_card';
@@ -24,4 +25,5 @@ export const BUILT_CARD_VIEWS: Partial<CardViewTypes> = {
   DatepickerCard,
   ArithmeticCard,
   TextInputCard,
+  MatrixCard,
 };

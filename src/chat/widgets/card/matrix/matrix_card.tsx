@@ -1,0 +1,58 @@
+/** The matrix questionnaire: a whole form of mixed questions answered in any order and sent in one action. */
+import { useEffect, useMemo, useReducer } from 'react';
+import { Application } from '../../../../framework/core/event/application';
+import { logger } from '../../../../framework/utils/log';
+import type { MatrixMessage } from '../../../../models/messages/question_card_messages';
+import type { MatrixCardProps } from '../card_views';
+import { CardActionBar, CardActionSpec } from '../frame/card_action_bar';
+import { CardSideEffects } from '../frame/card_side_effects';
+import { CardStage, CardStageContainer } from '../frame/card_stage';
+import { fillFromOcr, MatrixItemIndex, matrixSubmit, ocrValuesOf } from './matrix_rules';
+import { MatrixViewport } from './matrix_viewport';
+import './matrix.css';
+
+const log = logger('MatrixCard');
+
+const FOOTER_HEIGHT = 72;
+
+export function MatrixCard({ message, categories, onSubmit }: MatrixCardProps) {
+  const m = message as MatrixMessage;
+  const index = useMemo(() => new MatrixItemIndex(m.info.items), [m]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    log.debug(`布局类信息 ${m.info.layoutMode}`);
+  }, [m]);
+
+  useEffect(() => {
+    const ocrResult = (payload: unknown) => {
+      log.debug(() => `ocrResult: ${JSON.stringify(payload)}`);
+      fillFromOcr(categories, ocrValuesOf(payload));
+      redraw();
+    };
+    // Added beside any other listener of the name, and removed with the card.
+    Application.on('ocrResult', ocrResult, true);
+    return () => Application.off('ocrResult', ocrResult);
+  }, [categories]);
+
+  const submit = () => {
+    const result = matrixSubmit(categories, index, (line) => log.debug(line));
+    if (result.kind === 'gap') {
+      CardSideEffects.toast(result.toast);
+      return;
+    }
+    onSubmit(result.action, result.data);
+  };
+
+  return (
+    <div className="matrix-card" data-card="MatrixCard">
+      <CardStageContainer
+        stage={CardStage.anchoredFooter}
+        anchoredFooterHeight={FOOTER_HEIGHT}
+        footerOpacity={1}
+        body={<MatrixViewport message={m} categories={categories} />}
+        footer={<CardActionBar actions={[CardActionSpec.continueAction(submit)]} padding="6px 60px" />}
+      />
+    </div>
+  );
+}
