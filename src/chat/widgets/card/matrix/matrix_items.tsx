@@ -126,18 +126,19 @@ export function MatrixMultiWidget({ info, controller }: { info: SelectNodeData; 
 }
 
 export function MatrixInputWidget({ title, info, category }: ItemProps<InputNodeData, CategoryItemData>) {
-  const start = typeof category?.value === 'string' || typeof category?.value === 'number' ? String(category.value) : '';
-  const [text, setText] = useState(start);
   const slotText = typeof category?.value === 'string' || typeof category?.value === 'number' ? String(category.value) : null;
+  const [text, setText] = useState(slotText ?? '');
+  const [shownSlot, setShownSlot] = useState(slotText);
   // A value filled from outside (a recognised form) shows in the field; the field's own start never clears the slot.
-  useLayoutEffect(() => {
+  if (slotText !== shownSlot) {
+    setShownSlot(slotText);
     if (slotText !== null && slotText !== text) setText(slotText);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [slotText]);
+  }
   const onChange = (value: string) => {
     setText(value);
     // An emptied field empties the answer too, so the card sends what the field shows.
     if (category) category.value = value;
+    setShownSlot(category ? value : null);
   };
   const maxLines = info.maxLines !== null && info.maxLines > 0 ? info.maxLines : null;
   const minLines = Math.min(maxLines ?? 2, 2);

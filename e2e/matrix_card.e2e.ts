@@ -1,0 +1,76 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, phoneContextOptions, screenshot, toast } from './browser';
+import { nextUserAction, openCardTask, pushCard, userActions } from './card_kit';
+import { signInBySms } from './sign_in_flow';
+
+/** The task whose room the matrix is pushed into. */
+const ROOM_TASK = 5133;
+
+const choice = (text: string, score: number, index: number) => ({ nodeId: 0, text, score, index });
+const opt = (text: string, value: unknown, type: string | null = null) => ({ text, subtext: null, type, key: null, value, action: null, icon: null, dimId: null, required: null, options: null });
+const MATRIX = {
+  type: 223, returnable: false, nodeId: 40,
+  info: {
+    text: '基本情况登记', nodeId: 40, nodeType: 223, layoutMode: 0, isShowOcr: false, items: [
+      { text: '姓名', nodeType: 201, nodeData: { text: '', nodeId: 41, nodeType: 201, key: 'htpUserName', placeholder: '请输入姓名', maxLines: 1 } },
+      { text: '性别', nodeType: 200, nodeData: { text: '', nodeId: 42, nodeType: 200, key: 'htpUserGender', max: 1, style: '', options: [opt('男', 1), opt('女', 2)] } },
+      { text: '最近两周，您感到心情低落吗？', nodeType: 209, nodeData: { text: '', nodeId: 43, nodeType: 209, key: '', jsonId: 1, dimId: 'mood', options: [choice('没有', 0, 1), choice('有时', 1, 2), choice('经常', 2, 3)] } },
+      { text: '您平时的爱好', nodeType: 200, nodeData: { text: '', nodeId: 44, nodeType: 200, key: 'hobby', max: 3, style: '', options: [opt('跑步', 'run', 'multi'), opt('读书', 'read', 'multi'), opt('音乐', 'music', 'multi'), opt('绘画', 'paint', 'multi')] } },
+    ],
+  },
+};
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const card = (page: Page) => page.locator('[data-card="MatrixCard"]');
+const question = (page: Page, kind: string) => card(page).locator(`[data-matrix-item="${kind}"]`);
+
+async function closeToasts(page: Page): Promise<void> {
+  for (const close of await page.locator('.toast').getByRole('button', { name: '关闭' }).all()) await close.click().catch(() => {});
+  await page.waitForTimeout(300);
+}
+
+describe('the matrix questionnaire on a phone', () => {
+  it('names a gap, then sends every answer in one action', async () => {
+    const context = await browser.newContext(phoneContextOptions);
+    try {
+      const page = await context.newPage();
+      await signInBySms(page);
+      await openCardTask(page, ROOM_TASK);
+      await pushCard(MATRIX);
+      await card(page).getByText('基本情况登记').waitFor();
+      await page.waitForTimeout(1100);
+      await screenshot(page, 'matrix_card_phone');
+      const before = (await userActions()).length;
+
+      await card(page).getByRole('textbox', { name: '姓名' }).fill('张三');
+      await question(page, 'select').getByRole('button', { name: '女' }).click();
+      await card(page).getByRole('button', { name: '继续', exact: true }).click();
+      await toast(page, '最近两周，您感到心情低落吗？ 未填写,请填写后继续');
+      await closeToasts(page);
+      expect((await userActions()).length).toBe(before);
+
+      await question(page, 'radio').getByRole('button', { name: '有时' }).click();
+      await question(page, 'multi').getByRole('button', { name: '音乐' }).click();
+      await question(page, 'multi').getByRole('button', { name: '跑步' }).click();
+      await question(page, 'multi').scrollIntoViewIfNeeded();
+      await screenshot(page, 'matrix_card_phone_answered');
+      await card(page).getByRole('button', { name: '继续', exact: true }).click();
+      const [type, , data, nodeId] = await nextUserAction(before);
+      expect([type, nodeId]).toEqual(['trigger_next', -1]);
+      expect(data).toBe('[{"nodeId":41,"icon":"","text":"姓名","key":"htpUserName","label":null,"value":"张三"},'
+        + '{"nodeId":42,"icon":"","text":"性别","key":"htpUserGender","label":null,"value":2},'
+        + '{"nodeId":43,"dimId":"mood","score":1.0,"index":1,"text":null,"items":null},'
+        + '{"nodeId":44,"icon":"","text":"您平时的爱好","key":"hobby","label":null,"value":"run,music"}]');
+    } finally {
+      await context.close();
+    }
+  });
+});
