@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Application } from '../../framework/core/event/application';
 import { logger } from '../../framework/utils/log';
 import { getClipboard } from '../../plat/clipboard/app_clipboard';
-import { MaterialIcon } from './agent_icons';
+import { MaterialIcon } from '../icons/icon_fonts';
+import './agent.css';
 
 const log = logger('AgentCardTitle');
 

@@ -4,9 +4,10 @@ import { lightTheme } from '../../framework/theme/theme';
 import { cssColor } from '../../framework/theme/app_colors';
 import { Empty } from '../../framework/widgets/tips';
 import type { AgentProcessMessage } from '../../models/chat/agent_messages';
-import { MaterialIcon } from './agent_icons';
+import { MaterialIcon } from '../icons/icon_fonts';
 import type { AgentProcessController } from './agent_process_controller';
 import { AgentProcessTimelinePresenter, layoutTimeline, type AgentProcessTimelineEntry, type TimelineContext } from './agent_process_timeline_presenter';
+import './agent.css';
 
 const context: TimelineContext = { primary: lightTheme.colorScheme.primary };
 const FINISHED_GREEN = 0xff1a7f37;

@@ -9,9 +9,10 @@ import { CommonContainer, TagContainer } from '../../framework/widgets/container
 import type { OutlineItems } from '../../models/agent/record/outline_items';
 import { KyvMarkdown } from '../markdown/kyv_markdown';
 import { AgentCardTitle } from './agent_card_title';
-import { RemixIcon } from './agent_icons';
+import { RemixIcon } from '../icons/icon_fonts';
 import { OutlinesCard } from './record/outlines_card';
 import type { ResultCardName } from './result_card_views';
+import './agent.css';
 
 /** A result model as the rows see it: fields they read by name, since most models are declared elsewhere. */
 type Fields = Record<string, unknown>;

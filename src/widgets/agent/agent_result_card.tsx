@@ -5,6 +5,7 @@ import { LlmResponse, ObjectBound } from '../../models/agent/data/process_data';
 import { RecordGenerateResult } from '../../models/agent/record/record_generate';
 import type { AgentProcessMessage } from '../../models/chat/agent_messages';
 import { AgentResponseCard } from './agent_response_card';
+import './agent.css';
 
 /** The events whose results the card shows. */
 export const KEPT_EVENTS: readonly string[] = ['ObjectBoundEvent'];

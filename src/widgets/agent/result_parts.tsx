@@ -1,5 +1,6 @@
 /** Small pieces the result cards share: the blue list tag and the test for a text worth showing. */
 import { TagContainer } from '../../framework/widgets/containers';
+import './agent.css';
 
 /** A text that is there and not empty. */
 export const present = (t: string | null | undefined): t is string => t !== null && t !== undefined && t !== '';

@@ -1,6 +1,7 @@
 /** One tile of a timeline: an indicator on a line that runs before and after it, a start child on one side and the content on the other. */
 import type { CSSProperties, ReactNode } from 'react';
-import { MaterialIcon } from './agent_icons';
+import { MaterialIcon } from '../icons/icon_fonts';
+import './agent.css';
 
 export interface TimelineTileProps {
   children: ReactNode;

@@ -9,7 +9,7 @@ import { Application } from '../../framework/core/event/application';
 import { logger } from '../../framework/utils/log';
 import type { ChartOption } from '../../models/flcharts/chart_option';
 import type { VisualChart, VisualCharts } from '../../models/flcharts/visual_charts';
-import { MaterialIcon } from '../agent/agent_icons';
+import { MaterialIcon } from '../icons/icon_fonts';
 import { MultiBarChart } from './multi_bar_chart';
 import { MultiLineChart } from './multi_line_chart';
 import {

@@ -4,7 +4,8 @@ import { Application } from '../../../framework/core/event/application';
 import { CommonContainer } from '../../../framework/widgets/containers';
 import { KyvMarkdown } from '../../markdown/kyv_markdown';
 import { AgentCardTitle, format } from '../agent_card_title';
-import { MaterialIcon } from '../agent_icons';
+import { MaterialIcon } from '../../icons/icon_fonts';
+import '../agent.css';
 
 declare module '../../../framework/core/event/app_events' {
   interface AppEvents {

@@ -6,6 +6,7 @@ import type { ClinicalQualityScoring, OrderDetection } from '../../../models/age
 import { KyvMarkdown } from '../../markdown/kyv_markdown';
 import { format } from '../agent_card_title';
 import type { ResultCardProps } from '../result_card_views';
+import '../agent.css';
 
 const MARKDOWN_STYLE = { fontSize: 16, color: 0xde000000 };
 

@@ -1,9 +1,10 @@
 /** The sixteen record-section cards: one frame, each with its own title and icon. */
 import type { ComponentType } from 'react';
 import type { RecordExtend } from '../../../models/agent/clinical/record_sections';
-import { MaterialIcon } from '../agent_icons';
+import { MaterialIcon } from '../../icons/icon_fonts';
 import type { ResultCardName, ResultCardProps } from '../result_card_views';
 import { ClinicalBaseCard } from './clinical_base_card';
+import '../agent.css';
 
 /** What a section card reads of its model. */
 interface Section {

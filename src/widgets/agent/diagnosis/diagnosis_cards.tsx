@@ -5,6 +5,7 @@ import type { DiagnosisDetail } from '../../../models/agent/diagnosis/diagnosis'
 import type { SymptomDetail, SyndromeDetail } from '../../../models/agent/symptom/symptoms';
 import type { ResultCardProps } from '../result_card_views';
 import { BlueTag, present, TagFlow } from '../result_parts';
+import '../agent.css';
 
 const ACTION = cssColor(AppColors.actionColor);
 

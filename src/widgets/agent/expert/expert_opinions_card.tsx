@@ -2,8 +2,9 @@
 import { CommonContainer } from '../../../framework/widgets/containers';
 import type { ExpertOpinions } from '../../../models/agent/expert/expert_opinions';
 import { AgentCardTitle } from '../agent_card_title';
-import { RemixIcon } from '../agent_icons';
+import { RemixIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
+import '../agent.css';
 
 export function ExpertOpinionsCard({ model, width = 0 }: ResultCardProps) {
   return (

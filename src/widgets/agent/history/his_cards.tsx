@@ -3,10 +3,11 @@ import type { ReactNode } from 'react';
 import { CommonContainer } from '../../../framework/widgets/containers';
 import type { HisDrug, HisDrugItem, HisExam, HisExamItem, HisProcess } from '../../../models/agent/history/his_lists';
 import { AgentCardTitle } from '../agent_card_title';
-import { MaterialIcon, RemixIcon } from '../agent_icons';
+import { MaterialIcon, RemixIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
 import { BlueTag, present } from '../result_parts';
 import { TimelineTile } from '../timeline_tile';
+import '../agent.css';
 
 /** The text of a drug tag; a missing amount or frequency leaves its space. */
 export const drugTagText = (d: HisDrugItem): string => `- ${d.name} ${d.amount ?? ''} ${d.frequency ?? ''}`;

@@ -5,9 +5,10 @@ import { CommonContainer } from '../../../framework/widgets/containers';
 import type { MdtExpertSpeak, MdtReportDetail } from '../../../models/agent/mdt/mdt_results';
 import { KyvMarkdown } from '../../markdown/kyv_markdown';
 import { AgentCardTitle } from '../agent_card_title';
-import { MaterialIcon, RemixIcon } from '../agent_icons';
+import { MaterialIcon, RemixIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
 import { present, TagFlow } from '../result_parts';
+import '../agent.css';
 
 const MARKDOWN_STYLE = { fontSize: 16 };
 const ACTION = cssColor(AppColors.actionColor);

@@ -2,7 +2,8 @@ import { CommonContainer } from '../../../framework/widgets/containers';
 import type { OutlineItems } from '../../../models/agent/record/outline_items';
 import { KyvMarkdown } from '../../markdown/kyv_markdown';
 import { AgentCardTitle, format } from '../agent_card_title';
-import { RemixIcon } from '../agent_icons';
+import { RemixIcon } from '../../icons/icon_fonts';
+import '../agent.css';
 
 const POINT_STYLE = { fontSize: 14, color: 0xff1d1c21 };
 

@@ -6,6 +6,7 @@ import { CommonAlertDialog, CommonContainer } from '../../../framework/widgets/c
 import type { DataInsight } from '../../../models/agent/report/data_insight';
 import { KyvMarkdown } from '../../markdown/kyv_markdown';
 import type { ResultCardProps } from '../result_card_views';
+import '../agent.css';
 
 const BODY_STYLE = { fontSize: 14, color: 0x8a000000 };
 

@@ -1,8 +1,9 @@
 /** The patient header of a clinical report: number, name, gender and age. */
 import { AppColors, cssColor } from '../../../framework/theme/app_colors';
 import type { UserClinicalInfo } from '../../../models/agent/report/data_insight';
-import { MaterialIcon } from '../agent_icons';
+import { MaterialIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
+import '../agent.css';
 
 /** A value as the card shows it: "未填写" when there is nothing. */
 export const filledOr = (value: string): string => (value === '' ? '未填写' : value);

@@ -2,8 +2,9 @@
 import { useState } from 'react';
 import { CommonContainer } from '../../../framework/widgets/containers';
 import type { SkillMetadata, SkillRecalls } from '../../../models/agent/skill/skill_recalls';
-import { MaterialIcon } from '../agent_icons';
+import { MaterialIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
+import '../agent.css';
 
 /** The selected skill: its id and its category, an absent category read as empty. */
 export interface SkillChoice {

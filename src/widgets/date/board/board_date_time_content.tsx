@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { BoardDateTimeCommonResult, BoardDateTimeOptionsExtension as Colors, DateTimePickerType, type BoardDateTimeOptions } from './board_date_time_options';
 import { BoardPickerItemOption, DateTimeExtension, DateTimeUtil, DateType, initItemOption, localDate } from './board_picker_item_option';
-import { RemixIcon } from '../../agent/agent_icons';
+import { RemixIcon } from '../../icons/icon_fonts';
 import { ItemWidget } from './item_widget';
 import { SingleCalendarWidget } from './single_calendar_widget';
 import { ValueNotifier } from './value_notifier';

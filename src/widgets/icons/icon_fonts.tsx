@@ -1,7 +1,7 @@
-/** The icon fonts of the agent views: Remix Icon glyphs by code point, Material icons by ligature name. */
+/** The app's icon fonts: Remix Icon glyphs by code point, Material icons by ligature name. */
 import '@fontsource/material-icons';
 import type { CSSProperties } from 'react';
-import './agent.css';
+import './icon_fonts.css';
 
 /** A Remix Icon glyph; without a size or colour it takes the surrounding text's. */
 export function RemixIcon({ code, size, color }: { code: number; size?: number; color?: string }) {
