@@ -1,0 +1,127 @@
+// The week and month cards' summaries: mean and extremes, sleep stage averages per night-day, and steps per day.
+// A week card and its month twin differ only in their window and, for some, their rounding.
+import { formatMinutes } from '../../framework/utils/date_util';
+import { logger } from '../../framework/utils/log';
+import { roundHalfAwayFromZero } from '../../models/health/stats/rounding';
+import type { TimedRecord } from '../../widgets/charts/device_records';
+import { addStageMinutes, noStageMinutes, parseStageCodes, sleepUnitOf, type SleepCodesRecord } from '../../widgets/charts/sleep_codes';
+import { numberOrZero, whole } from './card_texts';
+import { DeviceDataCardState } from './device_data_card';
+
+const log = logger('device_period_cards');
+
+type Rounding = (mean: number) => number;
+export const nearest: Rounding = roundHalfAwayFromZero;
+export const upward: Rounding = Math.ceil;
+export const downward: Rounding = Math.floor;
+
+/** Heart rate, HRV, blood oxygen and stress: the mean and the extremes of the rows whose value is not 0. */
+export abstract class ValuePeriodCardState<R extends TimedRecord> extends DeviceDataCardState<R> {
+  average = '--';
+  highest = '--';
+  lowest = '--';
+
+  constructor(period: 'week' | 'month', private readonly value: (r: R) => number, private readonly round: Rounding = nearest) {
+    super({ period, keeps: (r) => value(r) !== 0, key: value });
+  }
+
+  protected _buildContent(): void {
+    if (this.loadData.length === 0) {
+      this.average = this.highest = this.lowest = '--';
+      return;
+    }
+    let sum = 0;
+    let highest = 0;
+    for (const r of this.loadData) {
+      const v = this.value(r);
+      sum += v;
+      if (v > highest) highest = v;
+    }
+    let lowest = highest;
+    for (const r of this.loadData) lowest = Math.min(lowest, this.value(r));
+    this.highest = whole(highest);
+    this.lowest = whole(lowest);
+    this.average = whole(this.round(sum / this.loadData.length));
+  }
+
+  /** The chart's value axis: the extremes read back, 0 while there are none. */
+  axisBounds(): { axisMax: number; axisMin: number } {
+    return { axisMax: numberOrZero(this.highest), axisMin: numberOrZero(this.lowest) };
+  }
+}
+
+/** The mean minutes per night-day of each sleep stage; days are told apart by their day of the month. */
+export abstract class SleepPeriodCardState<R extends SleepCodesRecord> extends DeviceDataCardState<R> {
+  deep = '--';
+  light = '--';
+  rem = '--';
+  awake = '--';
+
+  constructor(period: 'week' | 'month') {
+    super({ period, keeps: (r) => r.arraySleepQuality !== '', nightChart: true });
+  }
+
+  protected _buildContent(): void {
+    if (this.loadData.length === 0) {
+      this.deep = this.light = this.rem = this.awake = '--';
+      return;
+    }
+    const minutes = noStageMinutes();
+    const days = new Set<number>();
+    for (const r of this.loadData) {
+      days.add(new Date(r.recordTime).getDate());
+      try {
+        addStageMinutes(parseStageCodes(r.arraySleepQuality), sleepUnitOf(r), minutes);
+      } catch (error) {
+        log.debug(`转换睡眠时间出现错误 ${String(error)}`);
+      }
+    }
+    const perDay = (m: number) => formatMinutes(Math.trunc(m / days.size));
+    this.deep = perDay(minutes.deep);
+    this.light = perDay(minutes.light);
+    this.rem = perDay(minutes.rem);
+    this.awake = perDay(minutes.awake);
+  }
+}
+
+interface StepRow extends TimedRecord {
+  totalStep: number;
+}
+
+/** The steps of the period, their mean per day with steps, and the smallest and largest day, which bound the chart. */
+export abstract class StepsPeriodCardState<R extends StepRow> extends DeviceDataCardState<R> {
+  average = '--';
+  total = '--';
+  lowestDayTotal = 0;
+  highestDayTotal = 0;
+
+  constructor(period: 'week' | 'month', private readonly round: Rounding) {
+    super({ period, keeps: (r) => r.totalStep !== 0, key: (r) => r.totalStep });
+  }
+
+  protected _buildContent(): void {
+    if (this.loadData.length === 0) {
+      this.average = this.total = '--';
+      return;
+    }
+    let total = 0;
+    const dayTotals = new Map<number, number>();
+    for (const r of this.loadData) {
+      total += r.totalStep;
+      const day = new Date(r.recordTime).getDate();
+      dayTotals.set(day, (dayTotals.get(day) ?? 0) + r.totalStep);
+    }
+    this.total = whole(total);
+    this.average = whole(this.round(total / dayTotals.size));
+    this.lowestDayTotal = 9999999;
+    this.highestDayTotal = 0;
+    for (const t of dayTotals.values()) {
+      if (t > this.highestDayTotal) this.highestDayTotal = t;
+      if (t < this.lowestDayTotal) this.lowestDayTotal = t;
+    }
+  }
+
+  axisBounds(): { axisMax: number; axisMin: number } {
+    return { axisMax: this.highestDayTotal, axisMin: this.lowestDayTotal };
+  }
+}

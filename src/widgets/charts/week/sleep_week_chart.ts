@@ -1,0 +1,82 @@
+// The sleep charts of a week or month: one stacked bar per night, deep sleep at the bottom, then light, REM and
+// awake. A night belongs to the day of its record time plus 6 hours, the morning it ends on.
+import { logger } from '../../../framework/utils/log';
+import type { DwdDeviceSleepData } from '../../../models/devices/dwd_device_data';
+import { DAY_MS, HOUR_MS, plainBarColor, sleepStageColors, type BarGroup } from '../device_bars';
+import { recordsInWindow } from '../device_records';
+import { addStageMinutes, noStageMinutes, parseStageCodes, sleepUnitOf } from '../sleep_codes';
+import { calendarDays, dayNumberFrom, firstOfMonth, groupByDayOfMonth, PeriodChartState } from './day_walk';
+
+const log = logger('sleep_period_chart');
+export const NIGHT_SHIFT = 6 * HOUR_MS;
+
+/** The x of a night's bar from its morning's midnight and the window's start. */
+export type BarX = (day: number, startTime: number) => number;
+
+/** The bars of the nights from `startTime` (included) to `endTime` (excluded). */
+export function sleepStackBars(dataList: readonly DwdDeviceSleepData[], startTime: number, endTime: number, xOf: BarX): BarGroup[] {
+  const kept = recordsInWindow(dataList, { start: startTime, end: endTime, endExcluded: true }).filter((r) => r.arraySleepQuality !== '');
+  if (kept.length === 0) return [];
+  const groups = groupByDayOfMonth(kept, NIGHT_SHIFT);
+  const bars: BarGroup[] = [];
+  for (const day of calendarDays(startTime + NIGHT_SHIFT, endTime)) {
+    const x = xOf(day, startTime);
+    const records = groups.get(new Date(day).getDate());
+    if (!records) {
+      bars.push({ x, rod: { fromY: 0, toY: 0, color: plainBarColor } });
+      continue;
+    }
+    const m = noStageMinutes();
+    for (const r of records) {
+      try {
+        addStageMinutes(parseStageCodes(r.arraySleepQuality), sleepUnitOf(r), m);
+      } catch (error) {
+        log.debug(`转换睡眠时间出现错误 ${String(error)}`);
+      }
+    }
+    const dl = m.deep + m.light;
+    const dlr = dl + m.rem;
+    const total = dlr + m.awake;
+    bars.push({
+      x,
+      rod: {
+        fromY: 0,
+        toY: total,
+        color: sleepStageColors[0]!,
+        stack: [
+          { fromY: 0, toY: total, color: sleepStageColors[0]! },
+          { fromY: m.deep, toY: dl, color: sleepStageColors[1]! },
+          { fromY: dl, toY: dlr, color: sleepStageColors[2]! },
+          { fromY: dlr, toY: total, color: sleepStageColors[4]! },
+        ],
+      },
+    });
+  }
+  return bars;
+}
+
+export abstract class SleepStackChartState extends PeriodChartState<DwdDeviceSleepData> {
+  readonly stageColors = sleepStageColors;
+
+  constructor(private readonly xOf: BarX) {
+    super();
+  }
+
+  protected _initData(): void {
+    const { start, end } = this.windowOf();
+    this.barGroups = this._buildBarChartGroupDataHoursByDataList(start, end);
+  }
+
+  _buildBarChartGroupDataHoursByDataList(startTime: number, endTime: number): BarGroup[] {
+    return sleepStackBars(this.inputs!.dataList, startTime, endTime, this.xOf);
+  }
+}
+
+export class _DwdDeviceSleepWeekBarChartState extends SleepStackChartState {
+  constructor() {
+    super((day, startTime) => {
+      const first = firstOfMonth(startTime + NIGHT_SHIFT);
+      return first + (dayNumberFrom(first, day) - 1) * DAY_MS;
+    });
+  }
+}
