@@ -1,27 +1,27 @@
 // The bars, colours and bands the device charts share. Colours are ARGB integers (`cssColor` writes them for CSS).
 
 /** One bar segment drawn over the bar, from `fromY` to `toY`. */
-export interface BarStackItem {
+export interface BarChartRodStackItem {
   fromY: number;
   toY: number;
   color: number;
 }
 
 /** The one bar of a group: from `fromY` (0 unless a range) up to `toY`. */
-export interface BarRod {
+export interface BarChartRodData {
   fromY: number;
   toY: number;
   color: number;
   /** Stacked sleep bars only: the stage segments in drawing order. */
-  stack?: readonly BarStackItem[];
+  stack?: readonly BarChartRodStackItem[];
 }
 
-export interface BarGroup {
+export interface BarChartGroupData {
   x: number;
-  rod: BarRod;
+  rod: BarChartRodData;
 }
 
-export interface LinePoint {
+export interface FlSpot {
   x: number;
   y: number;
 }

@@ -4,7 +4,7 @@ import type { DwdDeviceActivityIntensityData } from '../../../models/devices/dwd
 import type {
   DwdDeviceBloodPressureData, DwdDeviceDetailStepData, DwdDeviceHrvData, DwdDeviceSpo2Data,
 } from '../../../models/devices/dwd_device_data';
-import { cyan, dayBarColor, hrvLevelColors, integerMean, levelIndex, stressLevelColors, type BarGroup } from '../device_bars';
+import { cyan, dayBarColor, hrvLevelColors, integerMean, levelIndex, stressLevelColors, type BarChartGroupData } from '../device_bars';
 import { recordsInWindow, type TimedRecord } from '../device_records';
 import { DayChartState, type DayChartInputs } from './day_chart_state';
 
@@ -19,7 +19,7 @@ interface HourlySpec<R> {
 
 /** A day chart of 24 hourly bars. */
 abstract class HourlyBarChartState<R extends TimedRecord, I extends DayChartInputs<R> = DayChartInputs<R>> extends DayChartState<R, I> {
-  barGroups: readonly BarGroup[] = [];
+  barGroups: readonly BarChartGroupData[] = [];
   minValue: number;
   maxValue: number;
 
@@ -38,7 +38,7 @@ abstract class HourlyBarChartState<R extends TimedRecord, I extends DayChartInpu
     this.barGroups = this._buildBarChartGroupDataHoursByDataList(start, end);
   }
 
-  _buildBarChartGroupDataHoursByDataList(startTime: number, endTime: number): BarGroup[] {
+  _buildBarChartGroupDataHoursByDataList(startTime: number, endTime: number): BarChartGroupData[] {
     const kept = recordsInWindow(this.inputs!.dataList, { start: startTime, end: endTime });
     if (kept.length === 0) return [];
     const sums = new Float64Array(24);
@@ -48,7 +48,7 @@ abstract class HourlyBarChartState<R extends TimedRecord, I extends DayChartInpu
       sums[h] += this.spec.value(r);
       counts[h]++;
     }
-    const groups: BarGroup[] = [];
+    const groups: BarChartGroupData[] = [];
     for (let h = 0; h < 24; h++) {
       const n = counts[h]!;
       const v = n === 0 ? 0 : this.spec.sum ? sums[h]! : integerMean(sums[h]!, n);
@@ -124,7 +124,7 @@ export class _DwdDeviceHrvStressDayBarChartState extends HourlyBarChartState<Dwd
 
 /** One bar per measurement, from the diastolic up to the systolic pressure, at the measurement's time. */
 export class _DwdDeviceBloodPressureDayBarChartState extends DayChartState<DwdDeviceBloodPressureData> {
-  barGroups: readonly BarGroup[] = [];
+  barGroups: readonly BarChartGroupData[] = [];
   minValue = 60;
   maxValue = 200;
 
@@ -135,7 +135,7 @@ export class _DwdDeviceBloodPressureDayBarChartState extends DayChartState<DwdDe
     this.barGroups = this._buildBarChartGroupDataHoursByDataList(start, end);
   }
 
-  _buildBarChartGroupDataHoursByDataList(startTime: number, endTime: number): BarGroup[] {
+  _buildBarChartGroupDataHoursByDataList(startTime: number, endTime: number): BarChartGroupData[] {
     const kept = recordsInWindow(this.inputs!.dataList, { start: startTime, end: endTime });
     if (kept.length === 0) return [];
     const groups = kept.map((r) => {

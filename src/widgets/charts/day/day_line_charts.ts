@@ -1,6 +1,6 @@
 // The heart-rate and skin-temperature day lines: one point per record (or per minute), x its position.
 import { DwdDeviceStaticHeartData, type DwdDeviceTemperatureData } from '../../../models/devices/dwd_device_data';
-import { integerMean, MINUTE_MS, type LinePoint } from '../device_bars';
+import { integerMean, MINUTE_MS, type FlSpot } from '../device_bars';
 import { recordsInWindow } from '../device_records';
 import { DayChartState, type DayChartInputs } from './day_chart_state';
 
@@ -12,7 +12,7 @@ export interface HrDayChartInputs extends DayChartInputs<DwdDeviceStaticHeartDat
 }
 
 export class _DwdDeviceHrDayLineChartState extends DayChartState<DwdDeviceStaticHeartData, HrDayChartInputs> {
-  linePoints: readonly LinePoint[] = [];
+  linePoints: readonly FlSpot[] = [];
   /** The window's records in ascending time; a touched point's index names its record. */
   windowRecords: readonly DwdDeviceStaticHeartData[] = [];
   /** With `perMinuteMean`: the minutes' means, the points' records. */
@@ -29,7 +29,7 @@ export class _DwdDeviceHrDayLineChartState extends DayChartState<DwdDeviceStatic
     this.linePoints = this._buildLineChartFlSpot(start, end);
   }
 
-  _buildLineChartFlSpot(startTime: number, endTime: number): LinePoint[] {
+  _buildLineChartFlSpot(startTime: number, endTime: number): FlSpot[] {
     // An empty list leaves no records of an earlier window behind the empty line.
     this.windowRecords = recordsInWindow(this.inputs!.dataList, { start: startTime, end: endTime });
     this.minuteRecords = [];
@@ -58,7 +58,7 @@ export class _DwdDeviceHrDayLineChartState extends DayChartState<DwdDeviceStatic
     return this.pointsOf(minutes);
   }
 
-  private pointsOf(records: readonly DwdDeviceStaticHeartData[]): LinePoint[] {
+  private pointsOf(records: readonly DwdDeviceStaticHeartData[]): FlSpot[] {
     return records.map((r, i) => {
       this.minValue = Math.min(this.minValue, r.onceHeartValue);
       this.maxValue = Math.max(this.maxValue, r.onceHeartValue);
@@ -69,7 +69,7 @@ export class _DwdDeviceHrDayLineChartState extends DayChartState<DwdDeviceStatic
 
 /** The skin-temperature line (its state keeps the name it has always had). */
 export class _DwdDeviceHrHoursLineChartState extends DayChartState<DwdDeviceTemperatureData> {
-  linePoints: readonly LinePoint[] = [];
+  linePoints: readonly FlSpot[] = [];
   windowRecords: readonly DwdDeviceTemperatureData[] = [];
   minValue = 10;
   maxValue = 45;
@@ -81,7 +81,7 @@ export class _DwdDeviceHrHoursLineChartState extends DayChartState<DwdDeviceTemp
     this.linePoints = this._buildLineChartFlSpot(start, end);
   }
 
-  _buildLineChartFlSpot(startTime: number, endTime: number): LinePoint[] {
+  _buildLineChartFlSpot(startTime: number, endTime: number): FlSpot[] {
     this.windowRecords = recordsInWindow(this.inputs!.dataList, { start: startTime, end: endTime });
     const points = this.windowRecords.map((r, i) => {
       this.minValue = Math.min(this.minValue, r.temperature);

@@ -2,7 +2,7 @@
 import { getSomeDayEvening, getYesterdayEvening } from '../../../framework/utils/date_util';
 import { logger } from '../../../framework/utils/log';
 import type { DwdDeviceSleepData } from '../../../models/devices/dwd_device_data';
-import { MINUTE_MS, sleepStageColors, type BarGroup } from '../device_bars';
+import { MINUTE_MS, sleepStageColors, type BarChartGroupData } from '../device_bars';
 import { recordsInWindow } from '../device_records';
 import { AWAKE, DEEP, LIGHT, parseStageCodes, REM, sleepUnitOf } from '../sleep_codes';
 import { DayChartState } from './day_chart_state';
@@ -34,7 +34,7 @@ function lastNight(): { start: number; end: number } {
 }
 
 export class _DwdDeviceSleepDayBarChartState extends DayChartState<DwdDeviceSleepData> {
-  barGroups: readonly BarGroup[] = [];
+  barGroups: readonly BarChartGroupData[] = [];
   deepMinutes = 0;
   lightMinutes = 0;
   remMinutes = 0;
@@ -49,7 +49,7 @@ export class _DwdDeviceSleepDayBarChartState extends DayChartState<DwdDeviceSlee
   }
 
   /** The night from `start` (included) to `end` (excluded). */
-  _buildBarChartGroupDataHoursByDataList(start: number, end: number): BarGroup[] {
+  _buildBarChartGroupDataHoursByDataList(start: number, end: number): BarChartGroupData[] {
     this.deepMinutes = this.lightMinutes = this.remMinutes = this.awakeMinutes = this.sleepMinutes = 0;
     const kept = recordsInWindow(this.inputs!.dataList, { start, end, endExcluded: true });
     if (kept.length === 0) return [];
@@ -77,7 +77,7 @@ export class _DwdDeviceSleepDayBarChartState extends DayChartState<DwdDeviceSlee
       }
       this.sleepMinutes = this.deepMinutes + this.lightMinutes + this.remMinutes;
     }
-    const groups: BarGroup[] = new Array(table.length);
+    const groups: BarChartGroupData[] = new Array(table.length);
     for (let i = 0; i < table.length; i++) {
       const code = table[i]!;
       if (code > 0) {

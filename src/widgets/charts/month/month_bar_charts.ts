@@ -1,7 +1,7 @@
 // The month charts: the week charts' day walk over a calendar month, plus the bounds of their value axis,
 // started from the card's bounds or, without them, from each metric's starting values.
 import type { DwdDeviceDetailStepData, DwdDeviceHrvData, DwdDeviceSpo2Data, DwdDeviceStaticHeartData } from '../../../models/devices/dwd_device_data';
-import { hrvLevelColors, stressLevelColors, type BarGroup } from '../device_bars';
+import { hrvLevelColors, stressLevelColors, type BarChartGroupData } from '../device_bars';
 import type { TimedRecord } from '../device_records';
 import { bloodOxygenDays, heartRateDays, hrvDays, PeriodChartState, stepsDays, stressDays, walkDays, type DayAggregate } from '../week/day_walk';
 
@@ -21,7 +21,7 @@ abstract class MonthBarChartState<R extends TimedRecord> extends PeriodChartStat
     this.barGroups = this._buildBarChartGroupDataHoursByDataList(start, end);
   }
 
-  _buildBarChartGroupDataHoursByDataList(startTime: number, endTime: number): BarGroup[] {
+  _buildBarChartGroupDataHoursByDataList(startTime: number, endTime: number): BarChartGroupData[] {
     const { bars, days } = walkDays(this.inputs!.dataList, { start: startTime, end: endTime }, this.aggregate, !!this.inputs!.singleColor);
     if (bars.length === 0) return bars;
     for (const day of days) {

@@ -1,7 +1,7 @@
 // The week and month charts' day walk: one bar per calendar day of the window, days told apart by their day
 // of the month, each bar's x the midnight of its day counted from the first of the window's month.
 import type { DwdDeviceDetailStepData, DwdDeviceHrvData, DwdDeviceSpo2Data, DwdDeviceStaticHeartData } from '../../../models/devices/dwd_device_data';
-import { DAY_MS, hrvLevelColors, integerMean, levelIndex, plainBarColor, stressLevelColors, type BarGroup } from '../device_bars';
+import { DAY_MS, hrvLevelColors, integerMean, levelIndex, plainBarColor, stressLevelColors, type BarChartGroupData } from '../device_bars';
 import { recordsInWindow, type RecordWindow, type TimedRecord } from '../device_records';
 import { todayWindow } from '../day/day_chart_state';
 
@@ -66,7 +66,7 @@ export function groupByDayOfMonth<R extends TimedRecord>(records: readonly R[], 
 }
 
 export interface DayWalk<R> {
-  bars: BarGroup[];
+  bars: BarChartGroupData[];
   /** The days' records in day order, for the month charts' bounds. */
   days: { records: readonly R[]; toY: number }[];
 }
@@ -146,7 +146,7 @@ export const stressDays: DayAggregate<DwdDeviceHrvData> = {
 
 /** A week or month chart: its bars are computed again at every update. */
 export abstract class PeriodChartState<R extends TimedRecord> {
-  barGroups: readonly BarGroup[] = [];
+  barGroups: readonly BarChartGroupData[] = [];
   touchedTime = '--';
   protected inputs: PeriodChartInputs<R> | undefined;
 

@@ -2,7 +2,7 @@
 // awake. A night belongs to the day of its record time plus 6 hours, the morning it ends on.
 import { logger } from '../../../framework/utils/log';
 import type { DwdDeviceSleepData } from '../../../models/devices/dwd_device_data';
-import { DAY_MS, HOUR_MS, plainBarColor, sleepStageColors, type BarGroup } from '../device_bars';
+import { DAY_MS, HOUR_MS, plainBarColor, sleepStageColors, type BarChartGroupData } from '../device_bars';
 import { recordsInWindow } from '../device_records';
 import { addStageMinutes, noStageMinutes, parseStageCodes, sleepUnitOf } from '../sleep_codes';
 import { calendarDays, dayNumberFrom, firstOfMonth, groupByDayOfMonth, PeriodChartState } from './day_walk';
@@ -14,11 +14,11 @@ export const NIGHT_SHIFT = 6 * HOUR_MS;
 export type BarX = (day: number, startTime: number) => number;
 
 /** The bars of the nights from `startTime` (included) to `endTime` (excluded). */
-export function sleepStackBars(dataList: readonly DwdDeviceSleepData[], startTime: number, endTime: number, xOf: BarX): BarGroup[] {
+export function sleepStackBars(dataList: readonly DwdDeviceSleepData[], startTime: number, endTime: number, xOf: BarX): BarChartGroupData[] {
   const kept = recordsInWindow(dataList, { start: startTime, end: endTime, endExcluded: true }).filter((r) => r.arraySleepQuality !== '');
   if (kept.length === 0) return [];
   const groups = groupByDayOfMonth(kept, NIGHT_SHIFT);
-  const bars: BarGroup[] = [];
+  const bars: BarChartGroupData[] = [];
   for (const day of calendarDays(startTime + NIGHT_SHIFT, endTime)) {
     const x = xOf(day, startTime);
     const records = groups.get(new Date(day).getDate());
@@ -67,7 +67,7 @@ export abstract class SleepStackChartState extends PeriodChartState<DwdDeviceSle
     this.barGroups = this._buildBarChartGroupDataHoursByDataList(start, end);
   }
 
-  _buildBarChartGroupDataHoursByDataList(startTime: number, endTime: number): BarGroup[] {
+  _buildBarChartGroupDataHoursByDataList(startTime: number, endTime: number): BarChartGroupData[] {
     return sleepStackBars(this.inputs!.dataList, startTime, endTime, this.xOf);
   }
 }

@@ -1,6 +1,6 @@
 // The week charts: one bar per day, Monday to Sunday; their value axis comes from the card.
 import type { DwdDeviceDetailStepData, DwdDeviceHrvData, DwdDeviceSpo2Data, DwdDeviceStaticHeartData } from '../../../models/devices/dwd_device_data';
-import { hrvLevelColors, stressLevelColors, type BarGroup } from '../device_bars';
+import { hrvLevelColors, stressLevelColors, type BarChartGroupData } from '../device_bars';
 import type { TimedRecord } from '../device_records';
 import { bloodOxygenDays, heartRateDays, hrvDays, PeriodChartState, stepsDays, stressDays, walkDays, type DayAggregate } from './day_walk';
 
@@ -14,7 +14,7 @@ abstract class WeekBarChartState<R extends TimedRecord> extends PeriodChartState
     this.barGroups = this._buildBarChartGroupDataHoursByDataList(start, end);
   }
 
-  _buildBarChartGroupDataHoursByDataList(startTime: number, endTime: number): BarGroup[] {
+  _buildBarChartGroupDataHoursByDataList(startTime: number, endTime: number): BarChartGroupData[] {
     return walkDays(this.inputs!.dataList, { start: startTime, end: endTime }, this.aggregate, !!this.inputs!.singleColor).bars;
   }
 }
