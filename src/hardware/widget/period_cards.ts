@@ -2,10 +2,10 @@
 // A week card and its month twin differ only in their window and, for some, their rounding.
 import { formatMinutes } from '../../framework/utils/date_util';
 import { logger } from '../../framework/utils/log';
-import { roundHalfAwayFromZero } from '../../models/health/stats/rounding';
+import { roundedText, roundHalfAwayFromZero } from '../../models/health/stats/rounding';
 import type { TimedRecord } from '../../widgets/charts/device_records';
 import { addStageMinutes, noStageMinutes, parseStageCodes, sleepUnitOf, type SleepCodesRecord } from '../../widgets/charts/sleep_codes';
-import { numberOrZero, whole } from './card_texts';
+import { numberOrZero } from './card_texts';
 import { DeviceDataCardState } from './device_data_card';
 
 const log = logger('device_period_cards');
@@ -39,9 +39,9 @@ export abstract class ValuePeriodCardState<R extends TimedRecord> extends Device
     }
     let lowest = highest;
     for (const r of this.loadData) lowest = Math.min(lowest, this.value(r));
-    this.highest = whole(highest);
-    this.lowest = whole(lowest);
-    this.average = whole(this.round(sum / this.loadData.length));
+    this.highest = roundedText(highest);
+    this.lowest = roundedText(lowest);
+    this.average = roundedText(this.round(sum / this.loadData.length));
   }
 
   /** The chart's value axis: the extremes read back, 0 while there are none. */
@@ -111,8 +111,8 @@ export abstract class StepsPeriodCardState<R extends StepRow> extends DeviceData
       const day = new Date(r.recordTime).getDate();
       dayTotals.set(day, (dayTotals.get(day) ?? 0) + r.totalStep);
     }
-    this.total = whole(total);
-    this.average = whole(this.round(total / dayTotals.size));
+    this.total = roundedText(total);
+    this.average = roundedText(this.round(total / dayTotals.size));
     this.lowestDayTotal = 9999999;
     this.highestDayTotal = 0;
     for (const t of dayTotals.values()) {

@@ -7,7 +7,7 @@ import { useRef, type ReactNode } from 'react';
 import { push } from '../../framework/core/ui/navigation';
 import { cssColor } from '../../framework/theme/app_colors';
 import type { DataViewMode } from '../../models/health/data_view_mode';
-import { MaterialIcon } from '../agent/agent_icons';
+import { MaterialIcon } from '../icons/icon_fonts';
 import { useBoxSize } from '../charts/box_size';
 import { withOpacity } from '../charts/chart_kit';
 import { HealthAxisChart } from './health_chart_view';

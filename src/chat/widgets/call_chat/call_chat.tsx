@@ -13,7 +13,7 @@ import { TextMessage } from '../../../models/chat/conversation_messages';
 import { StreamAsrMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
 import { createVoiceActivityDetector } from '../../../plat/vad/app_vad';
 import type { VadStartFailure } from '../../../plat/vad/vad_detector';
-import { MaterialIcon } from '../../../widgets/agent/agent_icons';
+import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
 import { CallChatState, type CallChatHost, type Indicator, type PlayerState } from './call_chat_state';
 import './call_chat.css';
 

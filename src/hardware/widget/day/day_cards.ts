@@ -6,7 +6,7 @@ import type {
   DwdBloodOxygen, DwdBloodPressure, DwdDetailStepData, DwdHrvData, DwdSleepData, DwdStaticHRData, DwdTemperatureData,
 } from '../../sqlite/db/metric_rows';
 import { countedNightCodes, sleepUnitOf } from '../../../widgets/charts/sleep_codes';
-import { fixedHalfAway } from '../card_texts';
+import { fixedHalfAwayText } from '../../../models/health/stats/rounding';
 import { cardWindow, DeviceDataCardState } from '../device_data_card';
 import type { TimedRecord } from '../../../widgets/charts/device_records';
 
@@ -65,7 +65,7 @@ export class _DeviceDataSpo2WidgetState extends ValueDayCardState<DwdBloodOxygen
 
 export class _DeviceDataTemperatureWidgetState extends ValueDayCardState<DwdTemperatureData> {
   constructor() {
-    super((r) => r.temperature, '°C', (v) => fixedHalfAway(v, 1));
+    super((r) => r.temperature, '°C', (v) => fixedHalfAwayText(v, 1));
   }
 }
 
@@ -132,7 +132,7 @@ export class _DeviceDataDetailStepWidgetState extends DeviceDataCardState<DwdDet
       calories += r.calories;
     }
     this.content = String(steps);
-    this.stepDesc = `${fixedHalfAway(distance, 2)}km/${fixedHalfAway(calories, 2)}千卡`;
+    this.stepDesc = `${fixedHalfAwayText(distance, 2)}km/${fixedHalfAwayText(calories, 2)}千卡`;
   }
 
   protected override _buildDesc(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataViewMode } from '../data_view_mode';
-import { ceil, fixedText, floor, intText, percentOf, realText, roundedText, roundHalfAwayFromZero, roundHalfUp, truncate } from './rounding';
+import { ceil, fixedHalfAwayText, fixedText, floor, intText, percentOf, realText, roundedText, roundHalfAwayFromZero, roundHalfUp, truncate } from './rounding';
 
 describe('the statistics’ rounding', () => {
   it.each([
@@ -44,5 +44,14 @@ describe('the views’ number texts', () => {
     [undefined, '--', '--', '--', '--'],
   ])('%s reads %j, %j, %j and %j', (x, int, fixed, real, round) => {
     expect([intText(x), fixedText(x, 1), realText(x), roundedText(x)]).toEqual([int, fixed, real, round]);
+  });
+});
+
+describe('decimals halves away from zero', () => {
+  it.each<[number | undefined, number, string]>([
+    [36.05, 1, '36.1'], [36.04, 1, '36.0'], [36.96, 1, '37.0'], [-36.05, 1, '-36.1'], [1.005, 2, '1.01'], [45.6, 2, '45.60'],
+    [-0.04, 1, '0.0'], [NaN, 1, '--'], [undefined, 1, '--'],
+  ])('%d with %i decimals reads %s', (x, digits, text) => {
+    expect(fixedHalfAwayText(x, digits)).toBe(text);
   });
 });

@@ -55,3 +55,14 @@ export function realText(x: number | null | undefined): string {
 export function roundedText(x: number | null | undefined): string {
   return usable(x) ? String(roundHalfAwayFromZero(x) + 0) : ABSENT;
 }
+
+/**
+ * Exactly `digits` decimals, halves away from zero as the number reads in decimal ("36.1" for 36.05, whose
+ * binary value lies a hair below the half), or "--".
+ */
+export function fixedHalfAwayText(x: number | null | undefined, digits: number): string {
+  if (!usable(x)) return ABSENT;
+  const f = 10 ** digits;
+  const scaled = Number((x * f).toPrecision(12));
+  return (roundHalfAwayFromZero(scaled) / f + 0).toFixed(digits);
+}
