@@ -7,6 +7,7 @@ import { AppColors, cssColor } from '../../framework/theme/app_colors';
 import { CommonContainer } from '../../framework/widgets/containers';
 import type { ResultCardProps, ResultHeaderProps } from './result_card_views';
 import { format, type CellValue } from './value_text';
+import './agent.css';
 
 export interface TableRow<T> {
   label: string;

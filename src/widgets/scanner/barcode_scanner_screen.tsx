@@ -13,7 +13,7 @@ import { getImageCodec } from '../../plat/image_codec/app_image_codec';
 import { getImagePicker } from '../../plat/image_picker/app_image_picker';
 import { getScreenControl } from '../../plat/screen/app_screen_control';
 import { DeviceOrientation } from '../../plat/screen/screen_control';
-import { MaterialIcon } from '../agent/agent_icons';
+import { MaterialIcon } from '../icons/icon_fonts';
 import { MobileScannerController, type BarcodeCapture } from './mobile_scanner_controller';
 import './scanner.css';
 

@@ -4,9 +4,10 @@ import { AppColors, cssColor } from '../../../framework/theme/app_colors';
 import { CommonContainer } from '../../../framework/widgets/containers';
 import type { ConsultPlan, ConsultProfile, ConsultReason, ConsultSymptom, ConsultTarget } from '../../../models/agent/consult/consult_results';
 import { AgentCardTitle } from '../agent_card_title';
-import { RemixIcon } from '../agent_icons';
+import { RemixIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
 import { format, type CellValue } from '../value_text';
+import '../agent.css';
 
 const ACTION = cssColor(AppColors.actionColor);
 

@@ -4,9 +4,10 @@ import { CommonContainer } from '../../../framework/widgets/containers';
 import type { ExamAdvice, InquiryAdvice, InquiryProgress, InquiryTips } from '../../../models/agent/inquiry/inquiry_results';
 import { KyvMarkdown } from '../../markdown/kyv_markdown';
 import { AgentCardTitle } from '../agent_card_title';
-import { MaterialIcon, RemixIcon } from '../agent_icons';
+import { MaterialIcon, RemixIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
 import { BlueTag } from '../result_parts';
+import '../agent.css';
 
 const MAIN = cssColor(AppColors.mainColor);
 const ACTION = cssColor(AppColors.actionColor);

@@ -8,8 +8,9 @@ import type {
   CaseFiveIdentifyScoringRecord, CaseScoringRecord, LearnInquiryRecord, LearnInquiryScoring, LearnInquirySummary, TipRecord,
 } from '../../../models/agent/learn/learn_results';
 import { getClipboard } from '../../../plat/clipboard/app_clipboard';
-import { MaterialIcon } from '../agent_icons';
+import { MaterialIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
+import '../agent.css';
 
 const log = logger('LearnCards');
 const ACTION = cssColor(AppColors.actionColor);

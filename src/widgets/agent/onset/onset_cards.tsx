@@ -2,6 +2,7 @@
 import type { OnsetProcess } from '../../../models/agent/onset/onset_process';
 import { tableRow as row, transposedTable } from '../transposed_table';
 import { parseProp, type CellValue } from '../value_text';
+import '../agent.css';
 
 const onset = transposedTable<OnsetProcess>([
   row('描述', (o) => o.description, 45),

@@ -2,10 +2,11 @@
 import { AppColors, cssColor } from '../../../framework/theme/app_colors';
 import { CommonContainer } from '../../../framework/widgets/containers';
 import type { TmsOperation, TmsSolution } from '../../../models/agent/tms/tms_results';
-import { MaterialIcon } from '../agent_icons';
+import { MaterialIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
 import { formattedLook, tableRow as row, transposedTable } from '../transposed_table';
 import { format } from '../value_text';
+import '../agent.css';
 
 const solution = transposedTable<TmsSolution>([
   row('治疗目标', (s) => s.treatmentGoal, 45),

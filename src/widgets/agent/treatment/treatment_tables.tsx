@@ -1,6 +1,7 @@
 /** The four treatment tables: prescriptions, psychotherapies, physical therapies and phases, 10 between rows. */
 import type { DrugPrescription, PhysicalTherapy, Psychotherapy, TreatmentPhase } from '../../../models/agent/treatment/treatment_plans';
 import { formattedLook, tableRow as row, transposedTable } from '../transposed_table';
+import '../agent.css';
 
 const LOOK = formattedLook(10);
 

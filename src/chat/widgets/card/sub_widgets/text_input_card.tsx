@@ -12,7 +12,7 @@ import type { CardInputMessage } from '../../../../models/messages/question_card
 import { getFileStore } from '../../../../plat/file_store/app_file_store';
 import type { ImageSource } from '../../../../plat/image_picker/image_picker';
 import { getKeyboardVisibility } from '../../../../plat/keyboard/app_keyboard_visibility';
-import { MaterialIcon } from '../../../../widgets/agent/agent_icons';
+import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
 import { scanCode } from '../../../../widgets/scanner/scan_request';
 import { useCardChatMgr, useOfferedHeight } from '../card_context';
 import type { TextInputCardProps } from '../card_views';
