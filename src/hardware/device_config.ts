@@ -22,7 +22,10 @@ const DEFAULT_DEVICE_NAME = '设备';
 let daoMode: DaoMode = DaoMode.writeReport;
 let forceDisconnect = false;
 let deviceName: string | undefined;
-let currentDevice: () => { name?: string | null } | null | undefined = () => undefined;
+/** What the device set-up tells of its held device. */
+type HeldDevice = { name?: string | null; type?: number } | null | undefined;
+
+let currentDevice: () => HeldDevice = () => undefined;
 
 export const DeviceConfig = {
   get daoMode(): DaoMode {
@@ -62,8 +65,13 @@ export const DeviceConfig = {
   },
 
   /** The device set-up after sign-in tells where its held device is read from. */
-  setCurrentDeviceSource(source: () => { name?: string | null } | null | undefined): void {
+  setCurrentDeviceSource(source: () => HeldDevice): void {
     currentDevice = source;
+  },
+
+  /** The held device's type (1 ring, 2 watch, 3 band), read at each call; none without a device. */
+  get currentDeviceType(): number | undefined {
+    return currentDevice()?.type;
   },
 
   /** Company identifiers of the ring (0x1234) and the band (0x04F7) in advertisements. */

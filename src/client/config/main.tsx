@@ -50,6 +50,11 @@ async function main(): Promise<void> {
     showHealthGallery(document.getElementById('root')!);
     return;
   }
+  if (gallery === 'device') {
+    const { showDeviceGallery } = await import('../dev/device_gallery');
+    showDeviceGallery(document.getElementById('root')!);
+    return;
+  }
   if (gallery === 'bluetooth') {
     await (await import('./later_services')).installWearableBluetooth();
     const { showBluetoothTrial } = await import('../dev/bluetooth_trial');

@@ -9,6 +9,8 @@ describe('group placements', () => {
     ['edge to edge', ['spaceBetween', [10, 10, 10], 100], [5, 50, 95]],
     ['one group edge to edge stands at the start', ['spaceBetween', [10], 100], [5]],
     ['packed from the start with a space', ['start', [1, 1, 1], 100, 2], [0.5, 3.5, 6.5]],
+    ['packed around the middle with a space', ['center', [8, 8], 100, 16], [38, 62]],
+    ['packed around the middle, overflowing, spread evenly', ['center', [1, 1, 1, 1, 1], 3], [1 * (-2 / 6) + 0.5, 2 * (-2 / 6) + 1.5, 3 * (-2 / 6) + 2.5, 4 * (-2 / 6) + 3.5, 5 * (-2 / 6) + 4.5]],
     // Five one-pixel groups in a three-pixel plot: (i + 1)(V − n)/(n + 1) + i + ½.
     ['packed groups that overflow spread evenly, overlapping', ['start', [1, 1, 1, 1, 1], 3], [1 * (-2 / 6) + 0.5, 2 * (-2 / 6) + 1.5, 3 * (-2 / 6) + 2.5, 4 * (-2 / 6) + 3.5, 5 * (-2 / 6) + 4.5]],
     ['no groups', ['spaceAround', [], 100], []],

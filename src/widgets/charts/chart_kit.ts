@@ -46,10 +46,11 @@ export interface BarGroup {
 }
 
 /**
- * Where the groups stand along the plot: packed from the left edge (`start`; spread evenly instead when they
- * would overflow the plot), edge to edge (`spaceBetween`), or with equal space around each (`spaceAround`).
+ * Where the groups stand along the plot: packed from the left edge (`start`) or around the middle (`center`), each
+ * spread evenly instead when they would overflow the plot; edge to edge (`spaceBetween`); or with equal space
+ * around each (`spaceAround`).
  */
-export type GroupPlacement = 'start' | 'spaceBetween' | 'spaceAround';
+export type GroupPlacement = 'start' | 'center' | 'spaceBetween' | 'spaceAround';
 
 export interface BarSpec {
   groups: readonly BarGroup[];
@@ -227,7 +228,7 @@ export function groupCentres(placement: GroupPlacement, widths: readonly number[
   // the spaces negative, so neighbours overlap and the whole list fits.
   const packed = total + groupSpace * (n - 1);
   const space = packed > plotWidth ? (plotWidth - total) / (n + 1) : groupSpace;
-  let x = packed > plotWidth ? space : 0;
+  let x = packed > plotWidth ? space : placement === 'center' ? (plotWidth - packed) / 2 : 0;
   for (const w of widths) {
     centres.push(x + w / 2);
     x += w + space;

@@ -14,4 +14,6 @@ export interface ChartViewProps {
   onTouch?: (touch: ChartTouch) => void;
   /** Hears the end of a touch anywhere on the chart (the finger lifted, or the pointer gone). */
   onRelease?: () => void;
+  /** `drag`: items are reported as the finger lands on them and moves over them, not on a tap. */
+  touchMode?: 'tap' | 'drag';
 }

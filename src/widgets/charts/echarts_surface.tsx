@@ -11,11 +11,13 @@ import type { ChartTouch, ChartViewProps } from './chart_types';
 
 registerChartParts([LineChart, BarChart, CustomChart, PieChart, GridComponent, TooltipComponent, CanvasRenderer]);
 
-export default function EChartsSurface({ option, width, height, onTouch, onRelease }: ChartViewProps) {
+export default function EChartsSurface({ option, width, height, onTouch, onRelease, touchMode = 'tap' }: ChartViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ECharts | null>(null);
   const touch = useRef(onTouch);
   const release = useRef(onRelease);
+  // Fixed with the chart: how it reports touches.
+  const mode = useRef(touchMode);
   const hasSize = width > 0 && height > 0;
 
   useEffect(() => {
@@ -27,9 +29,16 @@ export default function EChartsSurface({ option, width, height, onTouch, onRelea
   useEffect(() => {
     if (!hasSize || box.current === null) return;
     const c = init(box.current, null, { renderer: 'canvas' });
-    c.on('click', (p: { seriesIndex?: number; dataIndex?: number }) => {
+    const reported = (p: { seriesIndex?: number; dataIndex?: number }) => {
       if (p.seriesIndex !== undefined && p.dataIndex !== undefined) touch.current?.({ seriesIndex: p.seriesIndex, dataIndex: p.dataIndex } satisfies ChartTouch);
-    });
+    };
+    // A tap reports once it is complete; a drag reports every item the finger lands on or crosses.
+    if (mode.current === 'drag') {
+      c.on('mousedown', reported);
+      c.on('mousemove', reported);
+    } else {
+      c.on('click', reported);
+    }
     const released = () => release.current?.();
     c.getZr().on('mouseup', released);
     c.getZr().on('globalout', released);

@@ -1,7 +1,7 @@
 // The nine day cards: the rows of the selected day (the sleep card: the night before it) and their texts.
 import { formatTime } from '../../../framework/utils/date_util';
 import { logger } from '../../../framework/utils/log';
-import type { Dwd2318ActivityIntensity } from '../../sqlite/db/dwd_2318_base_data';
+import type { DwdDeviceActivityIntensityData } from '../../../models/devices/dwd_band_data';
 import type {
   DwdBloodOxygen, DwdBloodPressure, DwdDetailStepData, DwdHrvData, DwdSleepData, DwdStaticHRData, DwdTemperatureData,
 } from '../../sqlite/db/metric_rows';
@@ -69,7 +69,7 @@ export class _DeviceDataTemperatureWidgetState extends ValueDayCardState<DwdTemp
   }
 }
 
-export class _DeviceDataActivityWidgetState extends ValueDayCardState<Dwd2318ActivityIntensity> {
+export class _DeviceDataActivityWidgetState extends ValueDayCardState<DwdDeviceActivityIntensityData> {
   constructor() {
     super((r) => r.activityIntensityData, '');
   }

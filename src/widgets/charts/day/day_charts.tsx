@@ -1,0 +1,230 @@
+/**
+ * The nine day charts of the device data cards: a framed box with the time row, the chart drawn from its
+ * prepared state, and the HRV, stress or sleep legend under it. Each view holds its state and hands it the
+ * inputs at every build; the state decides whether to prepare again.
+ *
+ *   <DwdDeviceSpo2DayBarChart dataList={rows} boxLimits={{ width, height }} startTime={start} endTime={end} />
+ */
+import { useMemo, useReducer, useRef } from 'react';
+import { useDisplayWidth } from '../../../framework/core/ui/display_width';
+import type { DwdDeviceActivityIntensityData } from '../../../models/devices/dwd_band_data';
+import type {
+  DwdDeviceBloodPressureData, DwdDeviceDetailStepData, DwdDeviceHrvData, DwdDeviceSleepData, DwdDeviceSpo2Data,
+  DwdDeviceStaticHeartData, DwdDeviceTemperatureData,
+} from '../../../models/devices/dwd_device_data';
+import { axisChartOption, touchedItem, type AxisChartSpec } from '../chart_kit';
+import type { ChartTouch } from '../chart_types';
+import { ChartView } from '../chart_view';
+import type { BarChartGroupData } from '../device_bars';
+import {
+  _DwdDeviceActivityDayBarChartState, _DwdDeviceBloodPressureDayBarChartState, _DwdDeviceDetailStepDayBarChartState,
+  _DwdDeviceHrvDayBarChartState, _DwdDeviceHrvStressDayBarChartState, _DwdDeviceSpo2DayBarChartState,
+} from './day_bar_charts';
+import type { DayChartInputs } from './day_chart_state';
+import {
+  bloodPressureTouchText, clockText, dayBarChartSpec, dayLineChartSpec, hourText, levelLegend, minuteText, NO_TOUCH,
+  sleepDayChartSpec, sleepLegendRows,
+} from './day_chart_specs';
+import { _DwdDeviceHrDayLineChartState, _DwdDeviceHrHoursLineChartState } from './day_line_charts';
+import { _DwdDeviceSleepDayBarChartState } from './sleep_day_chart';
+import './day_charts.css';
+
+export interface BoxLimits {
+  width: number;
+  height: number;
+}
+
+export interface DayChartProps<R extends { recordTime: number }> extends DayChartInputs<R> {
+  boxLimits: BoxLimits;
+}
+
+interface Touchable {
+  touchedTime: string;
+  update(inputs: never): boolean;
+}
+
+/** The view's state, given this build's inputs; `touch` writes the time row and redraws only for a new text. */
+function useDayChart<S extends Touchable>(make: () => S, inputs: object): [S, (text: string) => void] {
+  const state = useRef<S | null>(null);
+  state.current ??= make();
+  state.current.update(inputs as never);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const s = state.current;
+  const touch = (text: string) => {
+    if (text === s.touchedTime) return;
+    s.touchedTime = text;
+    redraw();
+  };
+  return [s, touch];
+}
+
+const TIME_ROW = 22;
+
+/** The frame: the time row, the chart below it taking what the legend leaves. */
+function DayChartFrame({ kind, boxLimits, touchedTime, spec, legendHeight = 0, onTouch, onRelease, children }: {
+  kind: string;
+  boxLimits: BoxLimits;
+  touchedTime: string;
+  spec: AxisChartSpec;
+  legendHeight?: number;
+  onTouch: (t: ChartTouch) => void;
+  onRelease: () => void;
+  children?: React.ReactNode;
+}) {
+  const option = useMemo(() => axisChartOption(spec), [spec]);
+  const width = Math.max(0, boxLimits.width - 27);
+  const height = Math.max(40, boxLimits.height - TIME_ROW - 27 - legendHeight);
+  return (
+    <div className="day-chart" data-chart={kind} style={{ width: boxLimits.width, height: boxLimits.height }}>
+      <div className="day-chart__time">
+        <span>时间:</span>
+        <span className="day-chart__touched" data-testid="touched-time">{touchedTime}</span>
+      </div>
+      <ChartView option={option} width={width} height={height} onTouch={onTouch} onRelease={onRelease} touchMode="drag" />
+      {children}
+    </div>
+  );
+}
+
+function LevelLegend({ kind }: { kind: 'hrv' | 'stress' }) {
+  const entries = levelLegend(kind);
+  return (
+    <div className="day-chart__levels">
+      {[entries.slice(0, 2), entries.slice(2)].map((row, i) => (
+        <div key={i} className="day-chart__level-row">
+          {row.map((e) => (
+            <span key={e.label} className="day-chart__level">
+              <span>{e.label}</span>
+              <i className="day-chart__dot" style={{ background: e.color }} />
+              <span>{e.range}</span>
+            </span>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const LEVEL_LEGEND_HEIGHT = 56;
+
+function HourlyBarChart<S extends Touchable & { barGroups: readonly BarChartGroupData[]; minValue: number; maxValue: number }>({ kind, make, props, legend }: {
+  kind: string;
+  make: () => S;
+  props: DayChartProps<never> & { singleColor?: boolean };
+  legend?: 'hrv' | 'stress';
+}) {
+  const [s, touch] = useDayChart(make, props);
+  const hasRecords = props.dataList.length > 0;
+  const spec = useMemo(
+    () => dayBarChartSpec({ barGroups: s.barGroups, minValue: s.minValue, maxValue: s.maxValue, hasRecords, tooltip: (g) => String(Math.trunc(g.rod.toY)) }),
+    [s.barGroups, s.minValue, s.maxValue, hasRecords],
+  );
+  const onTouch = (t: ChartTouch) => {
+    const item = touchedItem(spec, t.seriesIndex, t.dataIndex);
+    touch(item && s.barGroups[item.index] ? hourText(item.index) : NO_TOUCH);
+  };
+  return (
+    <DayChartFrame kind={kind} boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} legendHeight={legend ? LEVEL_LEGEND_HEIGHT : 0} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)}>
+      {legend && <LevelLegend kind={legend} />}
+    </DayChartFrame>
+  );
+}
+
+export function DwdDeviceActivityDayBarChart(props: DayChartProps<DwdDeviceActivityIntensityData>) {
+  return <HourlyBarChart kind="DwdDeviceActivityDayBarChart" make={() => new _DwdDeviceActivityDayBarChartState()} props={props as never} />;
+}
+
+export function DwdDeviceDetailStepDayBarChart(props: DayChartProps<DwdDeviceDetailStepData>) {
+  return <HourlyBarChart kind="DwdDeviceDetailStepDayBarChart" make={() => new _DwdDeviceDetailStepDayBarChartState()} props={props as never} />;
+}
+
+export function DwdDeviceSpo2DayBarChart(props: DayChartProps<DwdDeviceSpo2Data>) {
+  return <HourlyBarChart kind="DwdDeviceSpo2DayBarChart" make={() => new _DwdDeviceSpo2DayBarChartState()} props={props as never} />;
+}
+
+/** With `singleColor` (a watch, or no wearable) every bar is cyan and no legend is drawn. */
+export function DwdDeviceHrvDayBarChart(props: DayChartProps<DwdDeviceHrvData> & { singleColor?: boolean }) {
+  return <HourlyBarChart kind="DwdDeviceHrvDayBarChart" make={() => new _DwdDeviceHrvDayBarChartState()} props={props as never} legend={props.singleColor ? undefined : 'hrv'} />;
+}
+
+export function DwdDeviceHrvStressDayBarChart(props: DayChartProps<DwdDeviceHrvData>) {
+  return <HourlyBarChart kind="DwdDeviceHrvStressDayBarChart" make={() => new _DwdDeviceHrvStressDayBarChartState()} props={props as never} legend="stress" />;
+}
+
+export function DwdDeviceBloodPressureDayBarChart(props: DayChartProps<DwdDeviceBloodPressureData>) {
+  const [s, touch] = useDayChart(() => new _DwdDeviceBloodPressureDayBarChartState(), props);
+  const hasRecords = props.dataList.length > 0;
+  const spec = useMemo(
+    () => dayBarChartSpec({ barGroups: s.barGroups, minValue: s.minValue, maxValue: s.maxValue, hasRecords, ownTop: true, tooltip: (g) => `${Math.trunc(g.rod.fromY)}-${Math.trunc(g.rod.toY)}` }),
+    [s.barGroups, s.minValue, s.maxValue, hasRecords],
+  );
+  const onTouch = (t: ChartTouch) => {
+    const item = touchedItem(spec, t.seriesIndex, t.dataIndex);
+    const group = item ? s.barGroups[item.index] : undefined;
+    touch(group ? bloodPressureTouchText(group) : NO_TOUCH);
+  };
+  return <DayChartFrame kind="DwdDeviceBloodPressureDayBarChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)} />;
+}
+
+/** With `perMinuteMean` (a watch) one point per minute that has readings. */
+export function DwdDeviceHrDayLineChart(props: DayChartProps<DwdDeviceStaticHeartData> & { perMinuteMean?: boolean }) {
+  const [s, touch] = useDayChart(() => new _DwdDeviceHrDayLineChartState(), props);
+  const hasRecords = props.dataList.length > 0;
+  const spec = useMemo(
+    () => dayLineChartSpec({ linePoints: s.linePoints, minValue: s.minValue, maxValue: s.maxValue, hasRecords, labelBand: 40, tooltip: (y) => String(Math.trunc(y)) }),
+    [s.linePoints, s.minValue, s.maxValue, hasRecords],
+  );
+  const onTouch = (t: ChartTouch) => {
+    const item = touchedItem(spec, t.seriesIndex, t.dataIndex);
+    if (!item) return touch(NO_TOUCH);
+    const records = props.perMinuteMean ? s.minuteRecords : s.windowRecords;
+    const r = records[item.index];
+    if (r) touch(clockText(r.recordTime));
+  };
+  return <DayChartFrame kind="DwdDeviceHrDayLineChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)} />;
+}
+
+export function DwdDeviceTemperatureDayLineChart(props: DayChartProps<DwdDeviceTemperatureData>) {
+  const [s, touch] = useDayChart(() => new _DwdDeviceHrHoursLineChartState(), props);
+  const hasRecords = props.dataList.length > 0;
+  const spec = useMemo(
+    () => dayLineChartSpec({ linePoints: s.linePoints, minValue: s.minValue, maxValue: s.maxValue, hasRecords, labelBand: 45, referenceLine: true, tooltip: (y) => y.toFixed(1) }),
+    [s.linePoints, s.minValue, s.maxValue, hasRecords],
+  );
+  const onTouch = (t: ChartTouch) => {
+    const item = touchedItem(spec, t.seriesIndex, t.dataIndex);
+    if (!item) return touch(NO_TOUCH);
+    const r = s.windowRecords[item.index];
+    if (r) touch(clockText(r.recordTime));
+  };
+  return <DayChartFrame kind="DwdDeviceTemperatureDayLineChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)} />;
+}
+
+const SLEEP_ROW = 17;
+
+/** The night's hypnogram and the minutes of each stage; a code covers its record's `sleepUnitLength` minutes. */
+export function DwdDeviceSleepDayBarChart(props: DayChartProps<DwdDeviceSleepData>) {
+  const [s, touch] = useDayChart(() => new _DwdDeviceSleepDayBarChartState(), props);
+  const displayWidth = useDisplayWidth();
+  const hasRecords = props.dataList.length > 0;
+  const spec = useMemo(() => sleepDayChartSpec(s.barGroups, hasRecords), [s.barGroups, hasRecords]);
+  const rows = sleepLegendRows(s, displayWidth);
+  const onTouch = (t: ChartTouch) => {
+    const item = touchedItem(spec, t.seriesIndex, t.dataIndex);
+    const group = item ? s.barGroups[item.index] : undefined;
+    touch(group ? minuteText(group.x, item!.index) : NO_TOUCH);
+  };
+  return (
+    <DayChartFrame kind="DwdDeviceSleepDayBarChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} legendHeight={30 + rows.length * SLEEP_ROW} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)}>
+      <div className="day-chart__sleep-legend">
+        {rows.map((r) => (
+          <div key={r.name} className="day-chart__sleep-row" style={{ color: r.color }} data-stage={r.name}>
+            <i className="day-chart__sleep-bar" style={{ background: r.color, width: r.width ?? 12 }} />
+            <span>{r.time}</span>
+            <span>{r.name}</span>
+          </div>
+        ))}
+      </div>
+    </DayChartFrame>
+  );
+}
