@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { useDisplayWidth } from '../../framework/core/ui/display_width';
 import { cssColor } from '../../framework/theme/app_colors';
 import type { DailyScheduleData, DailySleepData, DailyWakeHeatmapData, HourlyWakeData, SleepProblemsData } from '../../models/health/stats/sleep_detail_stats';
-import { MaterialIcon } from '../agent/agent_icons';
+import { MaterialIcon } from '../icons/icon_fonts';
 import { HealthAxisChart, StatItem } from './health_chart_view';
 import {
   HEATMAP_LABELS, HYPNOGRAM_STAGES, SleepHypnogramChartData, SleepProblemsChartData, SleepScheduleChartData, WakeHeatmapChartData,

@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { useDisplayWidth } from '../../framework/core/ui/display_width';
 import { cssColor } from '../../framework/theme/app_colors';
 import type { DailyHighStressEventsData, DailyStressFluctuationData, DailyStressHRVData, StressEvent } from '../../models/health/stats/stress_detail_stats';
-import { MaterialIcon } from '../agent/agent_icons';
+import { MaterialIcon } from '../icons/icon_fonts';
 import { withOpacity } from '../charts/chart_kit';
 import { HealthAxisChart, HealthDonutChart, StatRow } from './health_chart_view';
 import {

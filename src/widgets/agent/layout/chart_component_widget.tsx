@@ -4,6 +4,7 @@ import { ChartOption, ChartOptionSeries, ChartOptionXAxis, ChartOptionYAxis } fr
 import type { ChartComponent } from '../../../models/agent/layout/page_layout';
 import { MultiBarChart } from '../../flcharts/multi_bar_chart';
 import { MultiLineChart } from '../../flcharts/multi_line_chart';
+import '../agent.css';
 
 class Unreadable extends Error {}
 

@@ -1,6 +1,7 @@
 /** The date and date-range dialogs of the page's date picker: native date fields from 1 January 2000 to 1 January 2100. */
 import { useState } from 'react';
 import type { Overlays } from '../../../framework/core/ui/overlays';
+import '../agent.css';
 
 export interface DateRange {
   start: Date;

@@ -8,10 +8,11 @@ import { MetricComponent, PageLayout, ProfileLayout, type PageSection } from '..
 import { getFileSave } from '../../../plat/file_save/app_file_save';
 import { getViewCapture } from '../../../plat/view_capture/app_view_capture';
 import { AgentCardTitle } from '../agent_card_title';
-import { RemixIcon } from '../agent_icons';
+import { RemixIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
 import { PageComponentWidget } from './page_component_widget';
 import './layout.css';
+import '../agent.css';
 
 const log = logger('LayoutCard');
 const MAIN = cssColor(AppColors.mainColor);

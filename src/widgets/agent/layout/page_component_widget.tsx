@@ -9,11 +9,12 @@ import {
 } from '../../../models/agent/layout/page_layout';
 import { MermaidDiagram, type MermaidStyle } from '../../markdown/custom_widgets/mermaid_diagram';
 import { KyvMarkdown } from '../../markdown/kyv_markdown';
-import { RemixIcon } from '../agent_icons';
+import { RemixIcon } from '../../icons/icon_fonts';
 import { TimelineTile } from '../timeline_tile';
 import { ChartComponentWidget } from './chart_component_widget';
 import { pickDate, pickDateRange, type DateRange } from './date_dialogs';
 import './layout.css';
+import '../agent.css';
 
 const MAIN = cssColor(AppColors.mainColor);
 const BODY_STYLE = { fontSize: 14 };
