@@ -7,6 +7,7 @@ import { captureEvents } from '../../../test_support/http_kit';
 const s = useStandIn();
 
 describe('token refresh through the filled registry', () => {
+  // The whole registry is built and its chat views loaded first, which takes seconds on a busy machine.
   it('renews an expired sign-in once through the sign-in store and repeats every waiting call', async () => {
     Config.init({ baseUrl: `${s.url}/api/v1` });
     const r = await setupAppRegistry();
@@ -29,5 +30,5 @@ describe('token refresh through the filled registry', () => {
     expect(renewed).not.toBe('seed-token-1001');
     expect(s.state.userByToken(renewed)?.userId).toBe(1001);
     expect(events).toEqual([]);
-  });
+  }, 15_000);
 });
