@@ -192,6 +192,8 @@ describe('the text-input card played through a workflow', () => {
       const note = card(page).getByPlaceholder('报告编号或备注');
       await note.fill('复查');
       await choose(page, () => button(page, '相册').click(), { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') });
+      // The pick is read asynchronously: press only once the card holds it, or the press finds no photo at all.
+      await card(page).locator('[data-testid="photo-area"] img').waitFor({ state: 'attached' });
       await button(page, '提交').click();
       await toastShown(page, '图片格式不正确,请重新选择');
       await toastShown(page, '请先选择图片');
