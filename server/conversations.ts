@@ -20,6 +20,8 @@ export interface ScriptRoom {
   chatId: number;
   /** Utterances a voice call has answered so far. */
   voiceTurns?: number;
+  /** Answers the composer conversation has taken so far. */
+  inputStep?: number;
 }
 
 export interface ConversationScript {
@@ -77,6 +79,49 @@ const input = (placeholder: string): ScriptFrame => ({
   cmd: MESSAGE_CMD,
   body: { author: assistant(), id: randomUUID(), timestamp: now(), type: 203, info: { text: '', nodeId: 3, nodeType: 201, placeholder, supports: [1] } },
 });
+
+/** An input request as the chat node sends it: `supports` and `placeholder` are left out when not given. */
+export function inputRequest({ placeholder, supports, options: list }: { placeholder?: string; supports?: number[]; options?: Record<string, unknown>[] } = {}): ScriptFrame {
+  const info: Record<string, unknown> = { text: '', nodeId: 3, nodeType: 201 };
+  if (placeholder !== undefined) info.placeholder = placeholder;
+  if (supports !== undefined) info.supports = supports;
+  const body: Record<string, unknown> = { author: assistant(), id: randomUUID(), timestamp: now(), type: 203, info };
+  if (list !== undefined) body.options = list;
+  return { cmd: MESSAGE_CMD, body };
+}
+
+function composerRequest(step: number): ScriptFrame | null {
+  switch (step) {
+    case 0:
+      return inputRequest({ placeholder: '写下你此刻的想法…', supports: [1], options: [{ text: '还不错', type: 'mood_good' }, { text: '', subtext: '说不清', type: 'mood_unsure', value: 2 }, { text: '', type: '' }] });
+    case 1:
+      return inputRequest();
+    case 2:
+      return inputRequest({ placeholder: '按住说话，或者切换成打字', supports: [10], options: [{ text: '先跳过', type: 'skip_step', key: 'skip' }] });
+    case 3:
+      return inputRequest({ supports: [10] });
+    case 4:
+      return inputRequest({ placeholder: '', supports: [1, 10] });
+    default:
+      return null;
+  }
+}
+
+const COMPOSER_REPLIES = ['谢谢你。最近睡得怎么样？', '嗯，我记下了。能说说最让你在意的一件事吗？', '没关系。那今天有没有让你开心的小事？', '好的。最后，用一个词形容一下今天吧。'];
+
+/** A conversation that asks in turn by typing with options, with no supports, by voice alone (with and without an option) and by both. */
+const composerChat: ConversationScript = {
+  tplId: 6103,
+  title: '说说近况',
+  open: () => [text('我们换一种方式聊聊：可以打字，也可以直接选一个回答。'), ...streamFrames('今天感觉怎么样？'), composerRequest(0)!],
+  act: (type, _text, room) => {
+    if (type === 'speech_end' || type === 'interrupt' || type.startsWith('speech')) return [];
+    const step = (room.inputStep = (room.inputStep ?? 0) + 1);
+    const next = composerRequest(step);
+    if (next === null) return [...streamFrames('谢谢你愿意和我聊这些，今天就到这里。')];
+    return [...streamFrames(COMPOSER_REPLIES[(step - 1) % COMPOSER_REPLIES.length]!), next];
+  },
+};
 
 export const MOOD_OPTIONS = [
   { text: '还不错', type: 'mood_good' },
@@ -380,6 +425,7 @@ export const conversations: ReadonlyMap<number, ConversationScript> = new Map([
   [voiceChat.tplId, voiceChat],
   [WEEKLY_REVIEW, weeklyReview(WEEKLY_REVIEW, '本周回顾', true)],
   [WEEKLY_REVIEW_WORKFLOW, weeklyReview(WEEKLY_REVIEW_WORKFLOW, '本周回顾', false)],
+  [composerChat.tplId, composerChat],
   [drawingTestReading.tplId, drawingTestReading],
   [scoreTrendReading.tplId, scoreTrendReading],
   [clinicalRecordReading.tplId, clinicalRecordReading],

@@ -22,6 +22,8 @@ export interface PeerRoom {
   conversation?: ConversationScript;
   /** Utterances a voice call has answered so far. */
   voiceTurns?: number;
+  /** Answers the composer conversation has taken so far. */
+  inputStep?: number;
   /** Frames of a script still waiting for their time; an interrupt cancels them. */
   pending?: Set<ReturnType<typeof setTimeout>>;
 }

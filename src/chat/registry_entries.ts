@@ -1,5 +1,6 @@
 import type { View } from '../framework/core/locator/service_types';
 import type { ChatMgr } from './manager/chat_mgr';
+import type { SpeechRecognitionChannel } from './widgets/chat/chat_voice_input_backend';
 import type { ChatStore } from './stores/chat_store';
 import type { EmbeddingStore } from './stores/embedding_store';
 import type { CardViewTypes } from './widgets/card/card_views';
@@ -25,5 +26,7 @@ declare module '../framework/core/locator/service_types' {
     RecordsPanel: View<RecordsPanelProps>;
     AlertDialogView: View<AlertDialogViewProps>;
     FormView: View<FormViewProps>;
+    /** The speech-recognition channel of the voice input; this system registers none. */
+    LobbyNet: SpeechRecognitionChannel;
   }
 }

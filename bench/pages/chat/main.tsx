@@ -13,7 +13,7 @@ import { placeholder } from '../../../src/framework/core/locator/placeholder';
 import { placeholderView } from '../../../src/framework/components/placeholder_view';
 import { installTheme } from '../../../src/framework/theme/theme';
 import { ChatScreen } from '../../../src/chat/screen/chat_screen';
-import { PlainChatComposer } from '../../../src/chat/widgets/chat/plain_composer';
+import { ChatComposer } from '../../../src/chat/widgets/chat/chat_composer';
 import type { MessageBody } from '../../../src/models/chat/message_body';
 import { TextMessage } from '../../../src/models/chat/conversation_messages';
 import { MessageUser } from '../../../src/models/chat/message_user';
@@ -60,7 +60,7 @@ function services(messages: MessageBody[]): ServiceRegistry<ServiceTypes> {
   r.registerSingleton('AuthStore', { userId: ME } as never);
   r.registerSingleton('ChatNet', placeholder('ChatNet'));
   r.registerFactory('ChatVoiceInputBackend', () => placeholder('ChatVoiceInputBackend'));
-  r.registerSingleton('ChatComposer', PlainChatComposer);
+  r.registerSingleton('ChatComposer', ChatComposer);
   r.registerSingleton('CallChat', placeholderView('CallChat') as never);
   return r;
 }

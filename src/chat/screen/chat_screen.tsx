@@ -64,7 +64,7 @@ export function ChatScreen(props: ChatScreenProps) {
   const Composer = services.get('ChatComposer');
   const CallChat = services.get('CallChat');
   const bottom = bottomViewOf(state.bottomView, {
-    composer: () => <Composer inputMessage={state.inputMessage} voiceBackend={state.chatServices.voiceBackend} onSend={(type, text, data) => void state.send(type, text, data, -1)} />,
+    composer: () => <Composer message={state.inputMessage} voiceBackend={state.chatServices.voiceBackend} onSend={(type, text, data) => state.send(type, text, data, -1)} />,
     onOption: (i, selected) => state.pressOption(i, selected),
     panelCallbacks: (name) => {
       switch (name) {

@@ -56,7 +56,7 @@ function setup({ rows = [] as { jsonData: string }[] } = {}) {
       audioQueue: { queueState: 'stopped', stop: vi.fn(async () => {}), clear: vi.fn() },
       on: (n, l) => bus.set(n, [...(bus.get(n) ?? []), l as (a?: unknown) => void]),
       off: (n, l) => bus.set(n, (bus.get(n) ?? []).filter((x) => x !== l)),
-      voiceBackend: { dispose: vi.fn() },
+      voiceBackend: { dispose: vi.fn() } as never,
       setCallPlayerState: vi.fn(),
     },
     '明澜评估',

@@ -36,6 +36,7 @@ import type { ChoiceItemData } from '../../models/nodes/choice_item_data';
 import type { NextQuizData } from '../../models/nodes/next_quiz_data';
 import { ChatConversationCore, ConversationState, HISTORY, isEmptyBody, summaryCategories, type ConversationServices, type ScreenParams } from './conversation_state';
 import type { SpokenReplyPlayback } from './spoken_reply';
+import type { VoiceInputBackend } from '../../widgets/input/voice_input_backend';
 
 const log = logger('ChatScreen');
 
@@ -48,7 +49,8 @@ export interface ChatScreenServices extends ConversationServices {
   audioQueue: { queueState: string; stop(dispatch?: boolean): Promise<void>; clear(): void };
   on: AppSubscribe;
   off: AppSubscribe;
-  voiceBackend: { dispose?: () => unknown };
+  /** The voice input of every composer the screen builds; disposed when the screen goes. */
+  voiceBackend: VoiceInputBackend;
   /** The voice call view's player state. */
   setCallPlayerState(state: 'playing' | 'stopped'): void;
 }
@@ -105,7 +107,7 @@ export class ChatScreenState extends ConversationState {
   dispose(): void {
     this.disposed = true;
     try {
-      this.chatServices.voiceBackend.dispose?.();
+      this.chatServices.voiceBackend.dispose();
     } catch (error) {
       log.warn('voice input not disposed', { error });
     }

@@ -1,5 +1,7 @@
 /** The views the chat screens host (cards, agent cards, panels, composer): loaded with the first screen that hosts them. */
-export { PlainChatComposer } from '../../chat/widgets/chat/plain_composer';
+export { ChatComposer } from '../../chat/widgets/chat/chat_composer';
+export { ChatVoiceInputBackend } from '../../chat/widgets/chat/chat_voice_input_backend';
+export { createMicrophoneRecorder } from '../../plat/microphone/app_microphone';
 export { AgentProcessBar, AgentProcessCard } from '../../widgets/agent/agent_process_views';
 export { AgentResultCard } from '../../widgets/agent/agent_result_card';
 export { BUILT_RESULT_CARDS } from '../../widgets/agent/built_result_cards';

@@ -86,7 +86,8 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
     await m.startWearables();
     return m;
   });
-  const chatViews = new LaterEntries<typeof ChatViews>(r, 'chat views', () => import('./chat_views'));
+  let chatModules: typeof ChatViews | null = null;
+  const chatViews = new LaterEntries<typeof ChatViews>(r, 'chat views', async () => (chatModules = await import('./chat_views')));
 
   r.registerFactory('ErrorStore', () => new ErrorStore());
   r.registerSingleton('AppStore', new AppStore());
@@ -226,9 +227,18 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
     chatViews.add(name, (m) => (name === 'MultiChart' ? multiChart : (layoutCards[name] ?? m.BUILT_RESULT_CARDS[name] ?? placeholderView(name))) as never);
   }
   chatViews.add('AlertDialogView', (m) => m.AlertDialogView);
-  // A plain text composer with the same callbacks stands in until the full composer is registered.
-  chatViews.add('ChatComposer', (m) => m.PlainChatComposer);
-  r.registerFactory('ChatVoiceInputBackend', () => later('ChatVoiceInputBackend'));
+  chatViews.add('ChatComposer', (m) => m.ChatComposer);
+  // One per chat screen, made once the chat views have come (they come before any chat screen shows). No
+  // speech-recognition channel ("LobbyNet") is registered, so its sessions never start.
+  r.registerFactory('ChatVoiceInputBackend', () => {
+    if (!chatModules) throw new Error('the chat views have not loaded');
+    return new chatModules.ChatVoiceInputBackend({
+      recorder: chatModules.createMicrophoneRecorder(),
+      channel: () => r.get('LobbyNet'),
+      on: (name, listener) => Application.on(name, listener, true),
+      off: (name, listener) => Application.off(name, listener),
+    });
+  });
   r.registerSingleton('CallChat', lazyView(() => import('../../chat/widgets/call_chat/call_chat')));
   for (const name of hostedViews) r.registerSingleton(name, placeholderView(name) as never);
   chatViews.add('SummaryPanel', (m) => m.SummaryPanel);

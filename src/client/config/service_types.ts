@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { CallChatProps } from '../../chat/widgets/call_chat/call_chat';
-import type { ChatComposerProps } from '../../chat/widgets/chat/plain_composer';
+import type { ChatComposerProps } from '../../chat/widgets/chat/chat_composer';
+import type { ChatVoiceInputBackend } from '../../chat/widgets/chat/chat_voice_input_backend';
 import type { View } from '../../framework/core/locator/service_types';
 import type { ItemApi } from '../data/item_api';
 import type { ItemRepository } from '../data/item_repository';
@@ -53,7 +54,7 @@ declare module '../../framework/core/locator/service_types' {
     HealthSleepPage: View<{ date: Date | null; view: number }>;
     // Views of the voice, input and panel services and of the agent results that the chat screens host.
     ChatComposer: View<ChatComposerProps>;
-    ChatVoiceInputBackend: Later;
+    ChatVoiceInputBackend: ChatVoiceInputBackend;
     CallChat: View<CallChatProps>;
     Voice: View<{ enabled: boolean; onClose: () => void; playerState: 'playing' | 'stopped' }>;
     Agents: View<{ enabled: boolean; message: unknown; onClose: () => void }>;

@@ -7,6 +7,7 @@ import { useService, useServices, type ServiceLookup } from '../../core/ui/servi
 import { tr } from '../../../l10n/app_localizations';
 import { SignInBackground, Icon, icons } from './sign_in_background';
 import { codeDigits } from '../../utils/typed_digits';
+import { getHaptics } from '../../../plat/haptics/app_haptics';
 
 const CELLS = 6;
 
@@ -48,7 +49,7 @@ function CodeCells({ value, onChange, inputRef }: { value: string; onChange: (v:
         onChange={(e) => {
           // Cleaned before it is cut, so that a code pasted with blanks keeps all its digits.
           const v = codeDigits(e.target.value, CELLS);
-          navigator.vibrate?.(8);
+          getHaptics().lightTick();
           onChange(v);
         }}
       />
