@@ -94,3 +94,21 @@ describe('the scripted weekly review', () => {
     expect(resume()).toEqual([]);
   });
 });
+
+describe('the scripted composer conversation', () => {
+  it('asks in turn by typing with options, with no supports, by voice alone with and without options, and by both', () => {
+    const script = conversations.get(6103)!;
+    const room: { chatId: number; inputStep?: number } = { chatId: 44 };
+    const request = (frames: { body: Record<string, unknown> }[]) => frames.find((f) => f.body.type === 203)?.body as { info: Record<string, unknown>; options?: unknown[] } | undefined;
+    const asked = [request(script.open(room))];
+    for (let i = 0; i < 5; i++) asked.push(request(script.act('text_input', '好', room)));
+    expect(asked.map((r) => r && [r.info.supports, r.info.placeholder, r.options?.length])).toEqual([
+      [[1], '写下你此刻的想法…', 3],
+      [undefined, undefined, undefined],
+      [[10], '按住说话，或者切换成打字', 1],
+      [[10], undefined, undefined],
+      [[1, 10], '', undefined],
+      undefined,
+    ]);
+  });
+});
