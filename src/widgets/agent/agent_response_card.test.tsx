@@ -15,7 +15,7 @@ import { AgentResponseCard } from './agent_response_card';
 import { AgentResultCard } from './agent_result_card';
 import { RESULT_CARD_NAMES, type ResultCardProps, type ResultHeaderProps } from './result_card_views';
 
-/** A stand-in for a later issue's model: only its class name and the fields the dispatcher reads. */
+/** A model object that carries only its class name and the fields the dispatcher reads. */
 function stub(modelName: string, fields: Record<string, unknown> = {}): object {
   return Object.assign(Object.create({ constructor: { modelName } }), fields);
 }
