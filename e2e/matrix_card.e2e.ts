@@ -74,3 +74,79 @@ describe('the matrix questionnaire on a phone', () => {
     }
   });
 });
+
+const input = (i: number, text: string) => ({ text, nodeType: 201, nodeData: { text: '', nodeId: 60 + i, nodeType: 201, key: `k${i}`, placeholder: '请输入', maxLines: i % 2 === 0 ? 1 : 4 } });
+const form = (layoutMode: number, items: unknown[]) => ({ ...MATRIX, info: { ...MATRIX.info, text: '生活习惯', layoutMode, items } });
+const LONG_FORM = Array.from({ length: 9 }, (_, i) => input(i, `第${i + 1}项：请描述您最近${i + 1}周的作息情况`));
+
+/** The entry the side navigation highlights. */
+const highlighted = (page: Page) => card(page).locator('.matrix-nav__entry[aria-current="true"]').textContent();
+
+describe('the matrix layouts', () => {
+  it('on a large screen the side navigation scrolls to a tapped question and follows scrolling', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    try {
+      const page = await context.newPage();
+      await signInBySms(page);
+      await openCardTask(page, ROOM_TASK);
+      await pushCard(form(0, LONG_FORM));
+      await card(page).getByRole('button', { name: '第9题' }).waitFor();
+      expect(await highlighted(page)).toBe('第1题');
+
+      await card(page).getByRole('button', { name: '第6题' }).click();
+      expect(await highlighted(page)).toBe('第6题');
+      await page.waitForTimeout(500);
+      const offset = await page.evaluate(() => {
+        const body = document.querySelector('[data-testid="matrix-body"]') as HTMLElement;
+        const box = body.querySelectorAll('.matrix-list__item')[5] as HTMLElement;
+        return box.getBoundingClientRect().top - body.getBoundingClientRect().top;
+      });
+      // The sixth question's top meets the list's top, unless the list cannot scroll that far.
+      const room = await page.evaluate(() => {
+        const body = document.querySelector('[data-testid="matrix-body"]') as HTMLElement;
+        return body.scrollHeight - body.clientHeight - body.scrollTop;
+      });
+      expect(Math.abs(offset) < 2 || room < 2).toBe(true);
+      await page.waitForTimeout(600);
+      await screenshot(page, 'matrix_nav_desktop');
+
+      // Scrolling by hand to just below the third question's top highlights the third entry.
+      await page.evaluate(() => {
+        const body = document.querySelector('[data-testid="matrix-body"]') as HTMLElement;
+        const box = body.querySelectorAll('.matrix-list__item')[2] as HTMLElement;
+        body.scrollTop = box.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop + 3;
+      });
+      await expect.poll(() => highlighted(page)).toBe('第3题');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('lays a grid form out in columns at most a third of the phone wide, each question under the shortest column', async () => {
+    const context = await browser.newContext(phoneContextOptions);
+    try {
+      const page = await context.newPage();
+      await signInBySms(page);
+      await openCardTask(page, ROOM_TASK);
+      await pushCard(form(1, [MATRIX.info.items[1], input(1, '最近的睡眠情况'), MATRIX.info.items[2], input(2, '职业'), input(3, '备注')]));
+      await card(page).locator('[data-masonry-columns]').waitFor();
+      await page.waitForTimeout(1100);
+      expect(await card(page).locator('.matrix-nav').count()).toBe(0);
+      const cells = await card(page).locator('[data-masonry-cell]').evaluateAll((els) => els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: Math.round(r.left), top: Math.round(r.top), width: r.width, bottom: Math.round(r.bottom) };
+      }));
+      expect(cells).toHaveLength(5);
+      for (const c of cells) expect(c.width).toBeLessThanOrEqual(130);
+      // Each cell starts 20 below the bottom of the last cell of its column, or at the grid's top.
+      const gridTop = Math.min(...cells.map((c) => c.top));
+      cells.forEach((c, i) => {
+        const above = cells.slice(0, i).filter((o) => o.left === c.left);
+        expect(c.top).toBe(above.length === 0 ? gridTop : Math.max(...above.map((o) => o.bottom)) + 20);
+      });
+      await screenshot(page, 'matrix_grid_phone');
+    } finally {
+      await context.close();
+    }
+  });
+});

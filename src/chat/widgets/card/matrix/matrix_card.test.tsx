@@ -10,7 +10,8 @@ const kit = cardKit({ MatrixCard });
 const choice = (text: string, score: number, index: number) => ({ nodeId: 0, text, score, index });
 const SCORES = [choice('没有', 0, 1), choice('有时', 1, 2), choice('经常', 2, 3)];
 const opt = (text: string, value: unknown, type: string | null = null) => ({ text, subtext: null, type, key: null, value, action: null, icon: null, dimId: null, required: null, options: null });
-const ITEMS = [
+type Item = { text: string; nodeType: number; nodeData: Record<string, unknown> };
+const ITEMS: Item[] = [
   { text: '心情低落', nodeType: 209, nodeData: { text: '', nodeId: 31, nodeType: 209, key: '', jsonId: 1, dimId: 'mood', options: SCORES } },
   { text: '身体不适', nodeType: 208, nodeData: { text: '', nodeId: 32, nodeType: 208, key: '', jsonId: 1, dimId: 'body', guidelines: '', options: [choice('头痛', 1, 1), choice('失眠', 2, 2)] } },
   { text: '性别', nodeType: 200, nodeData: { text: '', nodeId: 33, nodeType: 200, key: 'htpUserGender', max: 1, style: '', options: [opt('男', 1), opt('女', 2)] } },
@@ -18,7 +19,7 @@ const ITEMS = [
   { text: '姓名', nodeType: 201, nodeData: { text: '', nodeId: 35, nodeType: 201, key: 'htpUserName', placeholder: '请输入姓名', maxLines: 1 } },
   { text: '说明', nodeType: 202, nodeData: { text: '说明', nodeId: 36, nodeType: 202 } },
 ];
-const matrix = (items = ITEMS) => ({ type: 223, returnable: false, nodeId: 30, info: { text: '基本情况', nodeId: 30, nodeType: 223, items, layoutMode: 0, isShowOcr: false } });
+const matrix = (items: Item[] = ITEMS) => ({ type: 223, returnable: false, nodeId: 30, info: { text: '基本情况', nodeId: 30, nodeType: 223, items, layoutMode: 0, isShowOcr: false } });
 
 const press = (name: string, scope: HTMLElement = document.body) => fireEvent.click(within(scope).getByRole('button', { name }));
 const item = (kind: string) => document.querySelector(`[data-matrix-item="${kind}"]`) as HTMLElement;
@@ -82,5 +83,45 @@ describe('the matrix card', () => {
     expect(sent.data).toBe('[{"nodeId":35,"icon":"","text":"姓名","key":"htpUserName","label":null,"value":"王五"}]');
     // The host replaces the card after the send; the card's listener goes with it.
     expect(Application.eventBus.count('ocrResult')).toBe(listening - 1);
+  });
+});
+
+describe('the matrix layouts', () => {
+  const many = (n: number): Item[] => Array.from({ length: n }, (_, i) => ({ text: `问题${i + 1}`, nodeType: 201, nodeData: { text: '', nodeId: 100 + i, nodeType: 201, key: `k${i}`, placeholder: '' } }));
+  const entries = () => screen.queryAllByRole('button', { name: /^第\d+题$/ }).map((b) => b.textContent);
+  const large = (yes: boolean) => act(() => kit.rig.app.setIsSmallScreen(!yes));
+
+  it.each([
+    // questions (an explanation item among them), large screen, layout mode, navigation entries
+    [3, true, 0, []],
+    [4, true, 0, ['第1题', '第2题', '第3题', '第4题']],
+    [6, false, 0, []],
+    [6, true, 1, []],
+  ])('%d questions, large screen %s, layout %d: navigation %j', async (n, desktop, layoutMode, shown) => {
+    large(desktop);
+    const items = [...many(n)];
+    items.splice(1, 0, ITEMS[5]);
+    await kit.show({ ...matrix(items), info: { ...matrix(items).info, layoutMode } });
+    expect(entries()).toEqual(shown);
+    expect(document.querySelectorAll('[data-matrix-item="input"]')).toHaveLength(n);
+    expect(document.querySelector('[data-masonry-cell]') !== null).toBe(layoutMode === 1);
+  });
+
+  it('highlights a tapped entry at once', async () => {
+    large(true);
+    await kit.show(matrix(many(5)));
+    press('第3题');
+    expect(screen.getByRole('button', { name: '第3题' }).getAttribute('aria-current')).toBe('true');
+    expect(screen.getByRole('button', { name: '第1题' }).getAttribute('aria-current')).toBeNull();
+  });
+
+  it('a message with another number of questions starts the highlight and the answers afresh', async () => {
+    large(true);
+    await kit.show(matrix(many(5)));
+    press('第4题');
+    fireEvent.change(screen.getByRole('textbox', { name: '问题1' }), { target: { value: '甲' } });
+    await kit.show(matrix(many(6)));
+    expect(screen.getByRole('button', { name: '第1题' }).getAttribute('aria-current')).toBe('true');
+    expect((screen.getByRole('textbox', { name: '问题1' }) as HTMLTextAreaElement).value).toBe('');
   });
 });

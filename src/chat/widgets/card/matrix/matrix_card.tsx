@@ -18,7 +18,7 @@ const FOOTER_HEIGHT = 72;
 export function MatrixCard({ message, categories, onSubmit }: MatrixCardProps) {
   const m = message as MatrixMessage;
   const index = useMemo(() => new MatrixItemIndex(m.info.items), [m]);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [revision, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     log.debug(`布局类信息 ${m.info.layoutMode}`);
@@ -50,7 +50,9 @@ export function MatrixCard({ message, categories, onSubmit }: MatrixCardProps) {
         stage={CardStage.anchoredFooter}
         anchoredFooterHeight={FOOTER_HEIGHT}
         footerOpacity={1}
-        body={<MatrixViewport message={m} categories={categories} />}
+        // The viewport scrolls its questions under a header that stays put.
+        disableBodyScroll
+        body={<MatrixViewport message={m} categories={categories} revision={revision} />}
         footer={<CardActionBar actions={[CardActionSpec.continueAction(submit)]} padding="6px 60px" />}
       />
     </div>

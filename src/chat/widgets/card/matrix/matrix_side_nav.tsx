@@ -1,0 +1,57 @@
+/** The matrix's numbered navigation column: one entry per question, the highlighted one kept in the middle. */
+import { useLayoutEffect, useRef, useState } from 'react';
+import { animateScrollTop } from '../../../../framework/core/ui/animate_scroll';
+import { NAV_ENTRY_HEIGHT, NAV_WIDTH, navTargetOffset } from './matrix_navigation';
+
+const CENTRE_MS = 250;
+
+export interface MatrixSideNavProps {
+  itemCount: number;
+  selectedIndex: number;
+  onTap: (position: number) => void;
+  navWidth?: number;
+}
+
+export function MatrixSideNav({ itemCount, selectedIndex, onTap, navWidth = NAV_WIDTH }: MatrixSideNavProps) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const shownIndex = useRef(selectedIndex);
+
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (!el) return;
+    setViewportHeight(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => setViewportHeight(entries[0].contentRect.height));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    if (shownIndex.current === selectedIndex) return;
+    shownIndex.current = selectedIndex;
+    const el = listRef.current;
+    if (!el) return;
+    return animateScrollTop(el, navTargetOffset(selectedIndex, el.clientHeight, Math.max(0, el.scrollHeight - el.clientHeight)), CENTRE_MS);
+  }, [selectedIndex]);
+
+  return (
+    <nav className="matrix-nav" style={{ width: navWidth }} aria-label="题目导航">
+      <div ref={listRef} className="matrix-nav__list">
+        {Array.from({ length: itemCount }, (_, n) => (
+          <button
+            type="button"
+            key={n}
+            className={`matrix-nav__entry${n === selectedIndex ? ' is-selected' : ''}`}
+            style={{ height: NAV_ENTRY_HEIGHT }}
+            aria-current={n === selectedIndex ? 'true' : undefined}
+            onClick={() => onTap(n)}
+          >
+            第{n + 1}题
+          </button>
+        ))}
+        <div style={{ height: Math.max(0, viewportHeight / 2 - NAV_ENTRY_HEIGHT / 2) }} aria-hidden="true" />
+      </div>
+    </nav>
+  );
+}
