@@ -1,4 +1,5 @@
 import type { BleRcConnectService } from './bluetooth/ble_rc_connect_service';
+import type { HuaweiResearchPlugin } from './bluetooth/huawei/huawei_research_plugin';
 import type { BleRcBandService } from './bluetooth/rc_band/ble_rc_band_service';
 import type { BleRcRingService } from './bluetooth/rc_ring/ble_rc_ring_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
@@ -53,7 +54,7 @@ declare module '../framework/core/locator/service_types' {
     DwdBloodPressureDao: DwdBloodPressureDao;
     DwdRriDao: DwdRriDao;
     BleRcRingService: BleRcRingService;
-    HuaweiResearchPlugin: Later;
+    HuaweiResearchPlugin: HuaweiResearchPlugin;
     BleHuaweiWatchService: Later;
     BleRcConnectService: BleRcConnectService;
     Dwd2318DataDao: Dwd2318DataDao;

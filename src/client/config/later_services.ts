@@ -1,6 +1,7 @@
 /** The classes of the registry entries the first screens do not use: loaded after the first screen has painted. */
 import { installBluetooth } from '../../plat/bluetooth/app_bluetooth';
 import { watchAdapterState } from '../../plat/bluetooth/adapter_state';
+import { installResearchKit } from '../../plat/research_kit/app_research_kit';
 import { wearableBluetoothOptions } from '../../hardware/bluetooth/wearable_address_probe';
 import { Global } from '../global/global';
 
@@ -8,6 +9,7 @@ export { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_s
 export { BleRcConnectService } from '../../hardware/bluetooth/ble_rc_connect_service';
 export { BleRcRingService } from '../../hardware/bluetooth/rc_ring/ble_rc_ring_service';
 export { BleRcBandService } from '../../hardware/bluetooth/rc_band/ble_rc_band_service';
+export { HuaweiResearchPlugin } from '../../hardware/bluetooth/huawei/huawei_research_plugin';
 export { LocalHardwareService } from '../../plat/core/hardware_service';
 export { createPushClient } from '../../plat/push/app_push';
 export { ChatMgr } from '../../chat/manager/chat_mgr';
@@ -45,8 +47,8 @@ export async function installWearableBluetooth(): Promise<void> {
   await installBluetooth(wearableBluetoothOptions);
 }
 
-/** The wearables' start: their central, then the app's watch on its adapter. */
+/** The wearables' start: their central and the research kit, then the app's watch on its adapter. */
 export async function startWearables(): Promise<void> {
-  await installWearableBluetooth();
+  await Promise.all([installWearableBluetooth(), installResearchKit()]);
   watchAdapterState((state) => Global.onAdapterState(state));
 }

@@ -81,8 +81,8 @@ describe('service registry', () => {
   });
 
   it('stands in for unbuilt classes with harmless, named placeholders', async () => {
-    const vm = r.get('HuaweiResearchPlugin');
-    expect(placeholderName(vm)).toBe('HuaweiResearchPlugin');
+    const vm = r.get('BleHuaweiWatchService');
+    expect(placeholderName(vm)).toBe('BleHuaweiWatchService');
     await expect(vm.queryTags(1)).resolves.toBeUndefined();
     // A placeholder is never mistaken for a promise.
     await expect(Promise.resolve(vm)).resolves.toBe(vm);

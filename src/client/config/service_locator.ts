@@ -184,7 +184,7 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
     r.get('DwdDetailStepDao'), r.get('DwdSleepDao'), r.get('DwdTotalStepDao'), r.get('DwdDynamicHrDao'), r.get('DeviceApi'), r.get('UserApi'),
     { setScanning: (on) => r.get('DeviceStore').setScanning(on) },
   ));
-  r.registerSingleton('HuaweiResearchPlugin', later('HuaweiResearchPlugin'));
+  services.add('HuaweiResearchPlugin', (m) => new m.HuaweiResearchPlugin());
   r.registerSingleton('BleHuaweiWatchService', later('BleHuaweiWatchService'));
   services.add('BleRcConnectService', (m) => new m.BleRcConnectService(r.get('BleRcRingSdk')));
   services.add('Dwd2318DataDao', (m) => new m.Dwd2318DataDao('2318_sensor_data_', {

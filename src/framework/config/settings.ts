@@ -45,6 +45,8 @@ export const settings = {
   ossBucket: text('VITE_OSS_BUCKET', 'minglan-user-data'),
   // The band's whole-sync limit; kept below its 60 s sync trigger, so that a trigger never restarts a running sync.
   bandSyncLimitMs: Math.min(int('VITE_BAND_SYNC_LIMIT_MS', 50_000), 59_000),
+  // The research project's code that the health research kit is initialised with (eight lower-case letters).
+  projectCode: text('VITE_RESEARCH_PROJECT_CODE', 'qwvtzkrd'),
   isDev: env().DEV === true,
   // The simulated ring, band and research kit in place of the real ones (`VITE_SIMULATED_PEERS=1 npm start`).
   simulatedPeers: ['1', 'true'].includes(text('VITE_SIMULATED_PEERS', '')),

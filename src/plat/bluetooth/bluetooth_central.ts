@@ -1,7 +1,9 @@
 /** The Bluetooth Low Energy central the wearable services use; the browser and the simulated peers implement it. */
-import type { BleStream } from './ble_stream';
+import type { PlatformStream } from '../core/broadcast_stream';
 
-export type { BleStream, Subscription } from './ble_stream';
+export type { Subscription } from '../core/broadcast_stream';
+/** A stream of the Bluetooth layer. */
+export type BleStream<T> = PlatformStream<T>;
 
 /** The adapter as a phone reports it; a browser reports only some of these. */
 export type AdapterState = 'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';

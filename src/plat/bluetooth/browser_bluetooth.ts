@@ -5,12 +5,13 @@
  */
 import { logger } from '../../framework/utils/log';
 import { AddressBook } from './address_book';
-import { Broadcast, type BleStream } from './ble_stream';
+import { Broadcast } from '../core/broadcast_stream';
 import {
   BleTimeoutError,
   fullUuid,
   type AdapterState,
   type BleCharacteristic,
+  type BleStream,
   type BleDevice,
   type BleService,
   type BluetoothCentral,

@@ -2,13 +2,14 @@
  * A Bluetooth central with simulated peers in place of the radio: the seeded ring and band by default, and any
  * peers, strangers and adapter changes a test scripts.
  */
-import { Broadcast, type BleStream } from '../ble_stream';
+import { Broadcast } from '../../core/broadcast_stream';
 import {
   BleTimeoutError,
   fullUuid,
   sameAddress,
   type AdapterState,
   type BleCharacteristic,
+  type BleStream,
   type BleDevice,
   type BleService,
   type BluetoothCentral,

@@ -1,18 +1,21 @@
-/** The streams of the Bluetooth layer: listeners get values in order, each on its own microtask queue. */
+/**
+ * The streams of the platform layers (Bluetooth, the research kit): listeners get values in order, each on its own
+ * microtask queue, and a stream that ends tells each listener once.
+ */
 import { logger } from '../../framework/utils/log';
 
-const log = logger('ble');
+const log = logger('plat');
 
 export interface Subscription {
   cancel(): void;
 }
 
-export interface BleStream<T> {
+export interface PlatformStream<T> {
   /** Values arrive after `listen` returns, in the order they were added; a listener that throws is logged. */
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription;
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void, onDone?: () => void): Subscription;
 }
 
-type Item<T> = { value: T } | { error: unknown };
+type Item<T> = { value: T } | { error: unknown } | { done: true };
 
 class Listener<T> {
   private queue: Item<T>[] = [];
@@ -22,6 +25,7 @@ class Listener<T> {
   constructor(
     private readonly onData: (value: T) => void,
     private readonly onError?: (error: unknown) => void,
+    private readonly onDone?: () => void,
   ) {}
 
   push(item: Item<T>): void {
@@ -38,7 +42,11 @@ class Listener<T> {
       const item = this.queue.shift()!;
       try {
         if ('value' in item) this.onData(item.value);
-        else this.onError?.(item.error);
+        else if ('error' in item) this.onError?.(item.error);
+        else {
+          this.active = false;
+          this.onDone?.();
+        }
       } catch (e) {
         log.error('stream listener failed', e);
       }
@@ -50,7 +58,7 @@ class Listener<T> {
  * A stream fed by the layer. With `present`, a new listener first gets the value it gives at subscription,
  * ahead of anything added later.
  */
-export class Broadcast<T> implements BleStream<T> {
+export class Broadcast<T> implements PlatformStream<T> {
   private readonly listeners = new Set<Listener<T>>();
 
   constructor(private readonly present?: () => T) {}
@@ -59,8 +67,8 @@ export class Broadcast<T> implements BleStream<T> {
     return this.listeners.size > 0;
   }
 
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription {
-    const listener = new Listener(onData, onError);
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void, onDone?: () => void): Subscription {
+    const listener = new Listener(onData, onError, onDone);
     this.listeners.add(listener);
     if (this.present) listener.push({ value: this.present() });
     return {
@@ -78,4 +86,23 @@ export class Broadcast<T> implements BleStream<T> {
   addError(error: unknown): void {
     for (const l of this.listeners) l.push({ error });
   }
+
+  /** Ends the stream for its present listeners. */
+  close(): void {
+    for (const l of this.listeners) l.push({ done: true });
+    this.listeners.clear();
+  }
+}
+
+/** A stream that fails with `error` and ends, for each listener: what a platform without the facility gives. */
+export function failedStream<T>(error: () => unknown): PlatformStream<T> {
+  return {
+    listen(onData, onError, onDone) {
+      const s = new Broadcast<T>();
+      const sub = s.listen(onData, onError, onDone);
+      s.addError(error());
+      s.close();
+      return sub;
+    },
+  };
 }
