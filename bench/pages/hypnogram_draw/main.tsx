@@ -1,8 +1,11 @@
-// The first draw of a sleep hypnogram of n one-minute bars, from mounting the view until the chart library has drawn it.
+// The first draw of a sleep hypnogram of n one-minute bars, and of a device day chart (the night's minute bars or
+// the steps' 24 hourly bars), from mounting the view until the chart library has drawn it.
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { getInstanceByDom } from 'echarts/core';
 import { SleepHypnogramChart } from '../../../src/widgets/health/sleep_charts';
+import { DwdDeviceDetailStepDayBarChart, DwdDeviceSleepDayBarChart } from '../../../src/widgets/charts/day/day_charts';
+import { DwdDeviceDetailStepData, DwdDeviceSleepData } from '../../../src/models/devices/dwd_device_data';
 
 const host = document.getElementById('root')!;
 const MIN = 60_000;
@@ -45,4 +48,26 @@ async function draw(n: number): Promise<number> {
   return performance.now() - t;
 }
 
-(window as unknown as Record<string, unknown>).bench = { draw };
+const BOX = { width: 340, height: 300 };
+
+/** 18:00 to 18:00 of a day in December, shifted by a minute per draw so that no two draws share their data. */
+function deviceDay(n: number) {
+  const start = new Date(2026, 11, 25, 18, n).getTime();
+  return { startTime: start, endTime: start + 24 * 60 * MIN };
+}
+
+/** A device day chart: `sleep` 1,440 one-pixel minute bars (one record of 1,439 codes), `hourly` the steps' 24 bars. */
+async function drawDevice(kind: 'sleep' | 'hourly'): Promise<number> {
+  root?.unmount();
+  root = createRoot(host);
+  const w = deviceDay(salt++ % 60);
+  const chart = kind === 'sleep'
+    ? <DwdDeviceSleepDayBarChart dataList={[new DwdDeviceSleepData(1, w.startTime, Array.from({ length: 1439 }, (_, i) => [2, 3, 2, 1, 5][Math.floor(i / 17) % 5]).join(','), 1)]} boxLimits={BOX} {...w} />
+    : <DwdDeviceDetailStepDayBarChart dataList={Array.from({ length: 24 }, (_, h) => new DwdDeviceDetailStepData(1, w.startTime + (h + 6) * 60 * MIN, 200 + 37 * h, 10, 0.1, ''))} boxLimits={BOX} {...w} />;
+  const t = performance.now();
+  flushSync(() => root!.render(chart));
+  await firstDrawn();
+  return performance.now() - t;
+}
+
+(window as unknown as Record<string, unknown>).bench = { draw, drawDevice };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { axisChartOption, bottomIndexes, donutOption, groupCentres, indexRange, rodBoxes, rounded, sideValues, touchedItem, withOpacity, yPixel, type AxisChartSpec } from './chart_kit';
+import { axisChartOption, bottomIndexes, donutOption, groupCentres, groupIndexAt, indexRange, rodBoxes, rounded, sideValues, touchedItem, withOpacity, yPixel, type AxisChartSpec } from './chart_kit';
 
 const plot = { x: 0, y: 0, width: 100, height: 100 };
 
@@ -86,6 +86,35 @@ describe('the library option', () => {
     expect(o.tooltip.formatter({ seriesIndex: 1, dataIndex: 0 })).toContain('&#60;b&#62;<br/>1');
   });
 
+  it('moves a side title by its shift, writes tooltips in their text colour and sets a placed tooltip on its bar', () => {
+    const placed: AxisChartSpec = {
+      ...spec,
+      lines: undefined,
+      left: undefined,
+      right: { band: 20, values: [0, 10], title: String, style: { color: '#000', size: 12 }, shift: (v) => (v === 10 ? -20 : 0) },
+      tooltip: { text: () => 'x', background: () => 'transparent', textColor: () => 'teal', textSize: 15, place: { gap: 16 } },
+      topSpace: 0,
+    };
+    type Placed = {
+      series: { renderItem: (p: { dataIndex: number; coordSys: typeof plot }) => { children: { style: { text: string }; y: number }[] } }[];
+      tooltip: { formatter: (p: unknown) => string; position: (...a: unknown[]) => number[] };
+    };
+    const o = axisChartOption(placed) as Placed;
+    const titles = o.series[0]!.renderItem({ dataIndex: 0, coordSys: plot }).children.filter((c) => c.style.text !== undefined);
+    expect(titles.map((t) => [t.style.text, t.y])).toEqual([['0', 100], ['10', -20]]);
+    expect(o.tooltip.formatter({ seriesIndex: 1, dataIndex: 0 })).toMatch(/color:teal;.*font-size:15px/);
+    // The plot is 100 × 100 beside the 20-pixel band; the one bar rises to 2 of 10, its top at y 80.
+    const size = { contentSize: [30, 20], viewSize: [120, 100] };
+    expect(o.tooltip.position([0, 0], { seriesIndex: 1, dataIndex: 0 }, null, null, size)).toEqual([35, 80 - 16 - 20]);
+    // A full bar leaves no room above: the box goes under it, unless it must stay above.
+    const full = { ...placed.bars!, groups: [{ rods: [{ from: 0, to: 10, width: 6, color: 'red' }] }] };
+    const below = axisChartOption({ ...placed, bars: full }) as Placed;
+    expect(below.tooltip.position([0, 0], { seriesIndex: 1, dataIndex: 0 }, null, null, size)).toEqual([35, 100 + 16]);
+    const turned = axisChartOption({ ...placed, bars: full, tooltip: { ...placed.tooltip!, place: { gap: 0, above: true, turn: -45 } } }) as Placed;
+    expect(turned.tooltip.position([0, 0], { seriesIndex: 1, dataIndex: 0 }, null, null, size)).toEqual([35, -20]);
+    expect(turned.tooltip.formatter({ seriesIndex: 1, dataIndex: 0 })).toContain('rotate(-45deg)');
+  });
+
   it('shows no tooltip when touch is off', () => {
     expect((axisChartOption({ ...spec, touch: false }) as { tooltip: { show: boolean } }).tooltip.show).toBe(false);
   });
@@ -121,6 +150,11 @@ describe('touch by axis and runs drawn as one', () => {
     const r = indexRange(bars, 3);
     const centres = groupCentres('start', [1, 1, 1, 1, 1], 3);
     centres.forEach((c, i) => expect(r.min + ((r.max - r.min) * c) / 3).toBeCloseTo(i, 9));
+  });
+
+  it.each([[0, 0], [3.4, 3], [4.1, 4], [99, 99], [150, 99]])('finds the minute under a finger at %d pixels: %d', (x, index) => {
+    const spec: AxisChartSpec = { ...night, bars: { ...night.bars!, groups: Array.from({ length: 100 }, () => minute(0, 1)) } };
+    expect(groupIndexAt(spec, 100, x)).toBe(index);
   });
 
   it('draws a run of alike minutes as one box from its first to its last, and the next stage on its own', () => {

@@ -117,6 +117,8 @@ export interface SideTitles {
   stagger?: number;
   /** The opacity of the title at a value, 1 when not given. */
   opacity?: (value: number) => number;
+  /** A vertical side: pixels the title at a value moves down (negative: up), 0 when not given. */
+  shift?: (value: number) => number;
 }
 
 export interface LineStyle {
@@ -147,8 +149,18 @@ export interface TooltipSpec {
   byAxis?: boolean;
   /** Keep the tooltip inside the chart. */
   confine?: boolean;
-  /** Inner space of the box, 8 when not given. */
-  padding?: number;
+  /** Inner space of the box, 8 when not given; [vertical, horizontal] gives them apart. */
+  padding?: number | readonly [number, number];
+  /** The text's colour of a touched item, white when not given. */
+  textColor?: (series: number, index: number) => string;
+  /** 12 and bold when not given. */
+  textSize?: number;
+  bold?: boolean;
+  /**
+   * Bars: the box centred on the touched group, `gap` above its top, or below its bottom when there is no room
+   * above (never with `above`), turned by `turn` degrees.
+   */
+  place?: { gap: number; above?: boolean; turn?: number };
 }
 
 export interface AxisChartSpec {
@@ -174,6 +186,8 @@ export interface AxisChartSpec {
   leftSpace?: number;
   /** Touch off: no tooltip, no tap. */
   touch?: boolean;
+  /** Off: bars and lines take new values at once instead of over 150 ms. */
+  animation?: boolean;
 }
 
 export const TRANSITION_MS = 150;
@@ -315,11 +329,24 @@ type CustomParams = { dataIndex: number; coordSys: Rect };
 
 const escapeHtml = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The tooltip box: the texts of the touched items on their own backgrounds, white bold text, centred. */
-function tooltipBox(items: readonly { text: string; background: string }[], padding = 8): string {
-  return items
-    .map((it) => `<div style="background:${it.background};color:#fff;font-weight:bold;font-size:12px;line-height:16px;text-align:center;padding:${padding}px;max-width:120px;width:max-content;border-radius:6px;white-space:normal;overflow-wrap:anywhere">${escapeHtml(it.text).replace(/\n/g, '<br/>')}</div>`)
+interface TipItem {
+  text: string;
+  background: string;
+  color: string;
+}
+
+/** The tooltip box: the texts of the touched items on their own backgrounds, centred. */
+function tooltipBox(items: readonly TipItem[], tip: TooltipSpec): string {
+  const pad = tip.padding ?? 8;
+  const padding = typeof pad === 'number' ? `${pad}px` : `${pad[0]}px ${pad[1]}px`;
+  const size = tip.textSize ?? 12;
+  const weight = tip.bold === false ? 'normal' : 'bold';
+  const html = items
+    .map((it) => `<div style="background:${it.background};color:${it.color};font-weight:${weight};font-size:${size}px;line-height:${size + 4}px;text-align:center;padding:${padding};max-width:120px;width:max-content;border-radius:6px;white-space:normal;overflow-wrap:anywhere">${escapeHtml(it.text).replace(/\n/g, '<br/>')}</div>`)
     .join('<div style="height:2px"></div>');
+  const turn = tip.place?.turn;
+  // Turned about its foot, so that it still rises from the bar it names.
+  return turn ? `<div style="transform:rotate(${turn}deg);transform-origin:50% 100%">${html}</div>` : html;
 }
 
 /** The chart library option of an axis chart. */
@@ -406,7 +433,7 @@ export function axisChartOption(spec: AxisChartSpec, canvasWidth?: number): ECha
       const side = (titles: SideTitles, range: Range, x: number, align: 'left' | 'right') => {
         for (const v of sideValues(range, titles)) {
           const text = titles.title(v);
-          if (text !== '') children.push({ type: 'text', x, y: yPixel(v, range, plot), style: { text, align, verticalAlign: 'middle', opacity: titles.opacity?.(v) ?? 1, ...font(titles.style) } });
+          if (text !== '') children.push({ type: 'text', x, y: yPixel(v, range, plot) + (titles.shift?.(v) ?? 0), style: { text, align, verticalAlign: 'middle', opacity: titles.opacity?.(v) ?? 1, ...font(titles.style) } });
         }
       };
       if (spec.left) side(spec.left, spec.y, plot.x - (spec.left.gap ?? 6), 'right');
@@ -436,7 +463,7 @@ export function axisChartOption(spec: AxisChartSpec, canvasWidth?: number): ECha
   if (bars) {
     const extra = bars.touchExtra ?? 0;
     // A chart of many groups (a night of minutes) draws at once: animating each of them costs more than it shows.
-    const animated = groups.length <= MAX_ANIMATED_GROUPS;
+    const animated = spec.animation !== false && groups.length <= MAX_ANIMATED_GROUPS;
     series.push({
       type: 'custom',
       coordinateSystem: 'cartesian2d',
@@ -486,6 +513,7 @@ export function axisChartOption(spec: AxisChartSpec, canvasWidth?: number): ECha
       z: 3,
       smooth: false,
       silent: !touch,
+      animation: spec.animation !== false,
       animationDuration: TRANSITION_MS,
       animationDurationUpdate: TRANSITION_MS,
       animationEasing: 'linear',
@@ -508,8 +536,29 @@ export function axisChartOption(spec: AxisChartSpec, canvasWidth?: number): ECha
     // The bars are series 0 and the lines follow; the frame comes first in the library's list.
     const s = p.seriesIndex - 1;
     const text = tip!.text(s, p.dataIndex);
-    return text === null ? null : { text, background: tip!.background(s, p.dataIndex) };
+    return text === null ? null : { text, background: tip!.background(s, p.dataIndex), color: tip!.textColor?.(s, p.dataIndex) ?? '#fff' };
   };
+  const place = tip?.place;
+  // The touched group's box in the canvas, for a tooltip placed on its bar.
+  const groupBox = (i: number, view: readonly [number, number]): { centre: number; top: number; bottom: number } | null => {
+    const group = groups[i];
+    if (!group) return null;
+    const plot = { x: grid.left, y: grid.top, width: view[0] - grid.left - grid.right, height: view[1] - grid.top - grid.bottom };
+    const centre = centreOf(i, plot);
+    const boxes = rodBoxes(group, centre - plot.x, spec.y, { ...plot, x: 0 }, bars?.rodSpace);
+    const y = yPixel(groups[i]!.rods[0]?.to ?? 0, spec.y, plot);
+    return { centre, top: Math.min(y, ...boxes.map((b) => b.y)), bottom: Math.max(y, ...boxes.map((b) => b.y + b.height)) };
+  };
+  const position = place && bars
+    ? (point: [number, number], params: unknown, _dom: unknown, _rect: unknown, size: { contentSize: [number, number]; viewSize: [number, number] }) => {
+        const p = (Array.isArray(params) ? params[0] : params) as { seriesIndex?: number; dataIndex?: number } | undefined;
+        const box = p && p.seriesIndex === 1 && p.dataIndex !== undefined ? groupBox(p.dataIndex, size.viewSize) : null;
+        if (!box) return point;
+        const [w, h] = size.contentSize;
+        const above = box.top - place.gap - h;
+        return [box.centre - w / 2, place.above || above >= 0 ? above : box.bottom + place.gap];
+      }
+    : undefined;
 
   return {
     animation: true,
@@ -531,12 +580,13 @@ export function axisChartOption(spec: AxisChartSpec, canvasWidth?: number): ECha
             backgroundColor: 'transparent',
             borderWidth: 0,
             padding: 0,
-            extraCssText: 'box-shadow:none;',
             transitionDuration: 0,
+            extraCssText: 'box-shadow:none;',
+            position,
             formatter: (params: unknown) => {
               const list = (Array.isArray(params) ? params : [params]) as { seriesIndex: number; dataIndex: number }[];
-              const items = list.flatMap((p) => (p.seriesIndex === 0 ? [] : [itemOf(p)])).filter((x): x is { text: string; background: string } => x !== null);
-              return items.length > 0 ? tooltipBox(items, tip.padding) : '';
+              const items = list.flatMap((p) => (p.seriesIndex === 0 ? [] : [itemOf(p)])).filter((x): x is TipItem => x !== null);
+              return items.length > 0 ? tooltipBox(items, tip) : '';
             },
           }
         : { show: false },
@@ -592,6 +642,27 @@ export function donutOption(rings: readonly DonutRing[], touch = false): ECharts
       data: ring.sections.map((s) => ({ value: s.value, itemStyle: { color: s.color } })),
     })),
   };
+}
+
+/**
+ * The group nearest to `x` pixels from the left of a canvas `canvasWidth` wide: a run drawn as one box reports its
+ * first group when touched, the finger's place names the group under it.
+ */
+export function groupIndexAt(spec: AxisChartSpec, canvasWidth: number, x: number): number | null {
+  const bars = spec.bars;
+  if (!bars || bars.groups.length === 0) return null;
+  const left = spec.left?.band ?? spec.leftSpace ?? 0;
+  const plotWidth = canvasWidth - left - (spec.right?.band ?? spec.rightSpace ?? 0);
+  const centres = groupCentres(bars.placement, bars.groups.map((g) => groupWidth(g, bars.rodSpace)), plotWidth, bars.groupSpace);
+  let lo = 0;
+  let hi = centres.length - 1;
+  const at = x - left;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (centres[mid]! < at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo > 0 && at - centres[lo - 1]! < centres[lo]! - at ? lo - 1 : lo;
 }
 
 /** A tap on an axis chart in the spec's terms: a bar chart's group, or a line's index and point. */

@@ -4,6 +4,8 @@ import type { EChartsCoreOption } from 'echarts/core';
 export interface ChartTouch {
   seriesIndex: number;
   dataIndex: number;
+  /** Where the finger is, from the canvas' left edge, when the library says. */
+  x?: number;
 }
 
 /** What the one chart component takes (see chart_view.tsx). */

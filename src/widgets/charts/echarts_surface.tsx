@@ -29,8 +29,8 @@ export default function EChartsSurface({ option, width, height, onTouch, onRelea
   useEffect(() => {
     if (!hasSize || box.current === null) return;
     const c = init(box.current, null, { renderer: 'canvas' });
-    const reported = (p: { seriesIndex?: number; dataIndex?: number }) => {
-      if (p.seriesIndex !== undefined && p.dataIndex !== undefined) touch.current?.({ seriesIndex: p.seriesIndex, dataIndex: p.dataIndex } satisfies ChartTouch);
+    const reported = (p: { seriesIndex?: number; dataIndex?: number; event?: { offsetX?: number } }) => {
+      if (p.seriesIndex !== undefined && p.dataIndex !== undefined) touch.current?.({ seriesIndex: p.seriesIndex, dataIndex: p.dataIndex, x: p.event?.offsetX } satisfies ChartTouch);
     };
     // A tap reports once it is complete; a drag reports every item the finger lands on or crosses.
     if (mode.current === 'drag') {

@@ -58,6 +58,9 @@ describe('day chart axes', () => {
     expect(shown.grid?.style(95)).toEqual({ color: '#607d8b', width: 0.4, dash: [8, 8] });
     expect(shown.extraLines).toEqual([{ y: 100, color: '#607d8b', width: 0.4, dash: [8, 8] }]);
     expect(shown.tooltip!.text(0, 3)).toBe('96');
+    expect([shown.tooltip!.textColor!(0, 3), shown.tooltip!.textSize, shown.animation]).toEqual(['rgba(0, 188, 212, 0.8)', 15, false]);
+    // Only the label at the top value stands 20 above its line.
+    expect(shown.right!.values!.map((v) => shown.right!.shift!(v))).toEqual([0, 0, -20]);
     const empty = dayBarChartSpec({ barGroups: [], minValue: 90, maxValue: 100, hasRecords: false, tooltip: () => '' });
     expect([empty.right, empty.grid, empty.extraLines]).toEqual([undefined, undefined, undefined]);
   });
@@ -70,6 +73,9 @@ describe('day chart axes', () => {
     expect(spec.bars).toMatchObject({ placement: 'center', groupSpace: 16 });
     expect(spec.bars!.groups[0]!.rods[0]).toMatchObject({ from: 78, to: 121, width: 8, color: 'rgba(0, 188, 212, 0.8)' });
     expect(spec.tooltip!.text(0, 0)).toBe('78-121');
+    expect(spec.tooltip!.place).toEqual({ gap: 0, above: true, turn: -45 });
+    // The axis tops at the highest bar, below `maxValue`, so no label is lifted.
+    expect(spec.right!.values!.map((v) => spec.right!.shift!(v)).every((d) => d === 0)).toBe(true);
   });
 
   it('lines the temperature through its readings with the reference line at the top', () => {
@@ -79,6 +85,7 @@ describe('day chart axes', () => {
     expect(spec.lines![0]!.points).toEqual([[0, 33.2], [1, 46.3]]);
     expect(spec.extraLines![0]!.y).toBe(46.3);
     expect(spec.tooltip!.text(0, 0)).toBe('33.2');
+    expect(spec.right!.shift!(46.3)).toBe(-20);
   });
 });
 

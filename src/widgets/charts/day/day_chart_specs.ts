@@ -66,12 +66,21 @@ export function labelValues(y: Range): number[] {
   return values;
 }
 
-/** Right-hand labels and the grid at their values, shown only while the chart's list holds a record. */
-function labelsAndGrid(y: Range, band: number, hasRecords: boolean, line: LineStyle): { right?: SideTitles; bottom?: SideTitles; grid?: GridLines } {
-  if (!hasRecords) return {};
+/** How far the label at the top value stands above its line. */
+export const TOP_LABEL_LIFT = 20;
+/** Room above the plot for the lifted label. */
+const LABELLED_TOP_SPACE = TOP_LABEL_LIFT + 10;
+
+/**
+ * Right-hand labels and the grid at their values, shown only while the chart's list holds a record; the label at
+ * `top` (the chart's `maxValue`) is lifted clear of the reference line.
+ */
+function labelsAndGrid(y: Range, band: number, hasRecords: boolean, line: LineStyle, top: number): { right?: SideTitles; bottom?: SideTitles; grid?: GridLines; topSpace: number } {
+  if (!hasRecords) return { topSpace: 10 };
   const values = labelValues(y);
   return {
-    right: { band, values, title: formatAxis, style: LABEL_STYLE, gap: 8 },
+    topSpace: LABELLED_TOP_SPACE,
+    right: { band, values, title: formatAxis, style: LABEL_STYLE, gap: 8, shift: (v) => (v === top ? -TOP_LABEL_LIFT : 0) },
     // Room under the plot for half of the lowest label.
     bottom: { band: 8, title: () => '', style: LABEL_STYLE },
     grid: { values, style: () => line },
@@ -110,13 +119,18 @@ export function dayBarChartSpec(s: DayBarChartSpecInput): AxisChartSpec {
   return {
     y,
     bars: { groups: kitGroups(s.barGroups, BAR_WIDTH), placement: 'center', groupSpace: 16 },
-    ...labelsAndGrid(y, 45, s.hasRecords, gridLine),
+    ...labelsAndGrid(y, 45, s.hasRecords, gridLine, s.maxValue),
     extraLines: s.hasRecords ? [{ y: y.max, ...gridLine }] : undefined,
     tooltip: {
       text: (_series, index) => { const g = s.barGroups[index]; return g ? s.tooltip(g) : null; },
       background: () => 'transparent',
+      textColor: (_series, index) => cssColor(s.barGroups[index]?.rod.color ?? 0xff000000),
+      textSize: 15,
+      bold: false,
+      // The blood-pressure reading sits on its bar, turned, with no space around it.
+      ...(s.ownTop ? { padding: 0, place: { gap: 0, above: true, turn: -45 } } : { padding: [8, 16] as const, place: { gap: 16 } }),
     },
-    topSpace: 10,
+    animation: false,
   };
 }
 
@@ -125,10 +139,12 @@ export function sleepDayChartSpec(groups: readonly BarChartGroupData[], hasRecor
   const top = groups.reduce((m, g) => Math.max(m, g.rod.toY), 0);
   return {
     y: { min: 0, max: top > 0 ? top : 1 },
-    bars: { groups: kitGroups(groups, 1), placement: 'center', groupSpace: 16 },
+    // A run of minutes of one stage is drawn as one box: a night has hundreds of them.
+    bars: { groups: kitGroups(groups, 1), placement: 'center', groupSpace: 16, mergeRuns: true },
     right: hasRecords ? { band: 15, values: [], title: () => '', style: LABEL_STYLE } : undefined,
     tooltip: { text: () => null, background: () => 'transparent' },
     topSpace: 10,
+    animation: false,
   };
 }
 
@@ -154,13 +170,16 @@ export function dayLineChartSpec(s: DayLineChartSpecInput): AxisChartSpec {
     y,
     x: { min: 0, max: last },
     lines: [{ points: s.linePoints.map((p) => [p.x, p.y] as const), color: lineColor, width: 1, roundCap: true, area: withOpacity(0xff000000, 5) }],
-    ...labelsAndGrid(y, s.labelBand, s.hasRecords, lineGrid),
+    ...labelsAndGrid(y, s.labelBand, s.hasRecords, lineGrid, s.maxValue),
     extraLines: s.hasRecords && s.referenceLine ? [{ y: y.max, ...gridLine }] : undefined,
     tooltip: {
       text: (series, index) => { const p = series === 0 ? s.linePoints[index] : undefined; return p ? s.tooltip(p.y) : null; },
       background: () => 'transparent',
+      textColor: () => lineColor,
+      textSize: 14,
+      padding: [8, 16],
     },
-    topSpace: 10,
+    animation: false,
   };
 }
 

@@ -86,5 +86,9 @@ describe('day chart views', () => {
     expect((chart().option as Option).series.some((s) => s.data.length === 481)).toBe(true);
     act(() => chart().onTouch!({ seriesIndex: 1, dataIndex: 221 }));
     expect(time()).toBe('02:41');
+    // A run is one box reporting its first minute; the finger's place names the minute under it.
+    const space = (313 - 15 - 481) / 482;
+    act(() => chart().onTouch!({ seriesIndex: 1, dataIndex: 0, x: space * 301 + 300.5 }));
+    expect(time()).toBe('04:00');
   });
 });

@@ -12,7 +12,7 @@ import type {
   DwdDeviceBloodPressureData, DwdDeviceDetailStepData, DwdDeviceHrvData, DwdDeviceSleepData, DwdDeviceSpo2Data,
   DwdDeviceStaticHeartData, DwdDeviceTemperatureData,
 } from '../../../models/devices/dwd_device_data';
-import { axisChartOption, touchedItem, type AxisChartSpec } from '../chart_kit';
+import { axisChartOption, groupIndexAt, touchedItem, type AxisChartSpec } from '../chart_kit';
 import type { ChartTouch } from '../chart_types';
 import { ChartView } from '../chart_view';
 import type { BarChartGroupData } from '../device_bars';
@@ -59,6 +59,8 @@ function useDayChart<S extends Touchable>(make: () => S, inputs: object): [S, (t
 }
 
 const TIME_ROW = 22;
+/** The frame's insets: 25 on the left, 2 on the right. */
+const canvasWidthOf = (box: BoxLimits) => Math.max(0, box.width - 27);
 
 /** The frame: the time row, the chart below it taking what the legend leaves. */
 function DayChartFrame({ kind, boxLimits, touchedTime, spec, legendHeight = 0, onTouch, onRelease, children }: {
@@ -72,7 +74,7 @@ function DayChartFrame({ kind, boxLimits, touchedTime, spec, legendHeight = 0, o
   children?: React.ReactNode;
 }) {
   const option = useMemo(() => axisChartOption(spec), [spec]);
-  const width = Math.max(0, boxLimits.width - 27);
+  const width = canvasWidthOf(boxLimits);
   const height = Math.max(40, boxLimits.height - TIME_ROW - 27 - legendHeight);
   return (
     <div className="day-chart" data-chart={kind} style={{ width: boxLimits.width, height: boxLimits.height }}>
@@ -211,8 +213,10 @@ export function DwdDeviceSleepDayBarChart(props: DayChartProps<DwdDeviceSleepDat
   const rows = sleepLegendRows(s, displayWidth);
   const onTouch = (t: ChartTouch) => {
     const item = touchedItem(spec, t.seriesIndex, t.dataIndex);
-    const group = item ? s.barGroups[item.index] : undefined;
-    touch(group ? minuteText(group.x, item!.index) : NO_TOUCH);
+    // A run of one stage is one box: the finger's place names the minute under it.
+    const index = item && t.x !== undefined ? groupIndexAt(spec, canvasWidthOf(props.boxLimits), t.x) : item?.index;
+    const group = index !== null && index !== undefined ? s.barGroups[index] : undefined;
+    touch(group ? minuteText(group.x, index!) : NO_TOUCH);
   };
   return (
     <DayChartFrame kind="DwdDeviceSleepDayBarChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} legendHeight={30 + rows.length * SLEEP_ROW} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)}>
