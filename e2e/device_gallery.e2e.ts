@@ -67,8 +67,26 @@ describe('device gallery', () => {
     const first = await time.textContent();
     await touch('touchMove', x + plot / 25 * 3);
     await expect.poll(() => time.textContent()).not.toBe(first);
+    await page.waitForTimeout(200);
+    await steps.screenshot({ path: join(artifacts, 'device-card-steps-touched.png') });
     await touch('touchEnd', x);
     await expect.poll(() => time.textContent()).toBe('--');
+    // A night's runs of one stage are single boxes: the time row names the minute under the finger.
+    const sleep = card(page, 'DeviceDataSleepWidget');
+    const night = sleep.locator('canvas');
+    await night.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(200);
+    const nb = (await night.boundingBox())!;
+    const sleepTime = sleep.getByTestId('touched-time');
+    const minutes: string[] = [];
+    for (const f of [0.3, 0.32]) {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: nb.x + (nb.width - 15) * f, y: nb.y + nb.height - 4 }] });
+      await expect.poll(() => sleepTime.textContent()).toMatch(/^\d\d:\d\d$/);
+      minutes.push((await sleepTime.textContent())!);
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(() => sleepTime.textContent()).toBe('--');
+    }
+    expect(minutes[0]).not.toBe(minutes[1]);
     expect(errors).toEqual([]);
   });
 });

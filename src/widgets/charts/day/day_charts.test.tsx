@@ -2,12 +2,13 @@ import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DwdDeviceActivityIntensityData } from '../../../models/devices/dwd_band_data';
 import {
-  DwdDeviceBloodPressureData, DwdDeviceHrvData, DwdDeviceSleepData, DwdDeviceStaticHeartData,
+  DwdDeviceBloodPressureData, DwdDeviceDetailStepData, DwdDeviceHrvData, DwdDeviceSleepData, DwdDeviceSpo2Data, DwdDeviceStaticHeartData,
+  DwdDeviceTemperatureData,
 } from '../../../models/devices/dwd_device_data';
 import { handedCharts, recordCharts } from '../../../test_support/chart_surface';
 import {
-  DwdDeviceActivityDayBarChart, DwdDeviceBloodPressureDayBarChart, DwdDeviceHrDayLineChart, DwdDeviceHrvDayBarChart,
-  DwdDeviceHrvStressDayBarChart, DwdDeviceSleepDayBarChart,
+  DwdDeviceActivityDayBarChart, DwdDeviceBloodPressureDayBarChart, DwdDeviceDetailStepDayBarChart, DwdDeviceHrDayLineChart, DwdDeviceHrvDayBarChart,
+  DwdDeviceHrvStressDayBarChart, DwdDeviceSleepDayBarChart, DwdDeviceSpo2DayBarChart, DwdDeviceTemperatureDayLineChart,
 } from './day_charts';
 
 let charts: ReturnType<typeof recordCharts>;
@@ -90,5 +91,32 @@ describe('day chart views', () => {
     const space = (313 - 15 - 481) / 482;
     act(() => chart().onTouch!({ seriesIndex: 1, dataIndex: 0, x: space * 301 + 300.5 }));
     expect(time()).toBe('04:00');
+  });
+
+  const outside = at(12, 0, 10);
+  it.each<[string, (list: 'empty' | 'outside') => React.ReactElement]>([
+    ['activity', (l) => <DwdDeviceActivityDayBarChart dataList={l === 'empty' ? [] : [new DwdDeviceActivityIntensityData(1, outside, 0, 4)]} {...DAY} />],
+    ['steps', (l) => <DwdDeviceDetailStepDayBarChart dataList={l === 'empty' ? [] : [new DwdDeviceDetailStepData(1, outside, 9, 1, 1, '')]} {...DAY} />],
+    ['blood oxygen', (l) => <DwdDeviceSpo2DayBarChart dataList={l === 'empty' ? [] : [new DwdDeviceSpo2Data(1, outside, 97)]} {...DAY} />],
+    ['HRV', (l) => <DwdDeviceHrvDayBarChart dataList={l === 'empty' ? [] : [new DwdDeviceHrvData(1, outside, 30, 0, 30, 0, 0, 0)]} {...DAY} />],
+    ['stress', (l) => <DwdDeviceHrvStressDayBarChart dataList={l === 'empty' ? [] : [new DwdDeviceHrvData(1, outside, 30, 0, 30, 0, 0, 0)]} {...DAY} />],
+    ['blood pressure', (l) => <DwdDeviceBloodPressureDayBarChart dataList={l === 'empty' ? [] : [new DwdDeviceBloodPressureData(1, outside, 120, 80, 70, 0)]} {...DAY} />],
+    ['heart rate', (l) => <DwdDeviceHrDayLineChart dataList={l === 'empty' ? [] : [new DwdDeviceStaticHeartData(1, outside, 70)]} {...DAY} perMinuteMean />],
+    ['temperature', (l) => <DwdDeviceTemperatureDayLineChart dataList={l === 'empty' ? [] : [new DwdDeviceTemperatureData(1, outside, 36, 0, 0)]} {...DAY} />],
+    ['sleep', (l) => <DwdDeviceSleepDayBarChart dataList={l === 'empty' ? [] : [new DwdDeviceSleepData(1, outside, '1,2', 1)]} {...DAY} />],
+  ])('draw the %s chart of an empty list without labels, and of rows outside the window with labels on an axis that runs upward', async (_, chart) => {
+    type Axis = { grid: { right: number }; yAxis: { min: number; max: number }[] };
+    const empty = await shown(chart('empty'));
+    const none = await shown(chart('outside'));
+    const [e, n] = [empty.option() as unknown as Axis, none.option() as unknown as Axis];
+    expect(e.grid.right).toBe(0);
+    expect(n.grid.right).toBeGreaterThan(0);
+    expect(n.yAxis[0]!.max).toBeGreaterThan(n.yAxis[0]!.min);
+    expect([empty.time(), none.time()]).toEqual(['--', '--']);
+  });
+
+  it('draw a whole day of minutes on the sleep chart', async () => {
+    const { chart } = await shown(<DwdDeviceSleepDayBarChart dataList={[new DwdDeviceSleepData(1, at(18, 0, 13), Array(1440).fill(2).join(','), 1)]} startTime={at(18, 0, 13)} endTime={at(18)} boxLimits={{ width: 340, height: 300 }} />);
+    expect((chart().option as Option).series.some((s) => s.data.length === 1441)).toBe(true);
   });
 });
