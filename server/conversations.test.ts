@@ -4,7 +4,7 @@ import { AgentSchemaConvert } from '../src/models/agent_schema_convert';
 import { AgentProcessMessage, AgentReadyMessage } from '../src/models/chat/agent_messages';
 import { LlmResponse, ObjectBound, ProcessEmpty } from '../src/models/agent/data/process_data';
 import { VisualCharts } from '../src/models/flcharts/visual_charts';
-import { CLINICAL_RESULT_SCHEMAS, clinicalRecordRun, conversations, drawingTestRun, LAYOUT_RESULT_SCHEMAS, layoutReportRun, PLAN_RESULT_SCHEMAS, scoreTrendRun, treatmentPlanRun, WEEKLY_REVIEW, WEEKLY_REVIEW_WORKFLOW, type ScriptFrame } from './conversations';
+import { CLINICAL_RESULT_SCHEMAS, clinicalRecordRun, conversations, drawingTestRun, LAYOUT_RESULT_SCHEMAS, layoutReportRun, PLAN_RESULT_SCHEMAS, scoreTrendRun, treatmentPlanRun, VOICE_DIARY, VOICE_DIARY_WORKFLOW, WEEKLY_REVIEW, WEEKLY_REVIEW_WORKFLOW, type ScriptFrame } from './conversations';
 import { readSocketMessage, type MessageReceiver } from '../src/models/chat/message_types';
 import '../src/models/nodes/nodes';
 
@@ -110,5 +110,34 @@ describe('the scripted composer conversation', () => {
       [[1, 10], '', undefined],
       undefined,
     ]);
+  });
+});
+
+describe.each([
+  ['chat', VOICE_DIARY],
+  ['workflow', VOICE_DIARY_WORKFLOW],
+])('the voice diary on the %s screen', (_screen, tplId) => {
+  const diary = conversations.get(tplId)!;
+  /** The recorder requests among the frames, as their "stream" values. */
+  const recorders = (frames: ScriptFrame[]) => frames.filter((f) => f.body.type === 500).map((f) => f.body.stream);
+
+  it.each<[string, [string, string][], boolean[]]>([
+    ['a finished recording moves to the file recording', [['speech_start', ''], ['speech_end', '']], [false]],
+    ['a pause moves nothing; the finish after it does', [['speech_start', ''], ['speech_end', 'documents/stream_1.pcm'], ['speech_start', ''], ['speech_end', '']], [false]],
+    ['a cancel moves on without a recording', [['speech_end', ''], ['trigger_next', '']], [false]],
+    ['two recordings end the diary', [['speech_start', ''], ['speech_end', ''], ['speech_start', ''], ['speech_end', '']], [false]],
+  ])('%s', (_name, acts, asked) => {
+    const room = { chatId: 9 };
+    expect(recorders(diary.open(room))).toEqual([true]);
+    const frames = acts.flatMap(([type, text]) => diary.act(type, text, room));
+    expect(recorders(frames)).toEqual(asked);
+    for (const f of [...diary.open({ chatId: 1 }), ...frames]) expect(readSocketMessage('chat', f.body) ?? readSocketMessage('workflow', f.body)).toBeTruthy();
+  });
+
+  it('asks again for the recording still unanswered when joined anew', () => {
+    const room = { chatId: 9 };
+    diary.open(room);
+    diary.act('trigger_next', '', room);
+    expect(recorders(diary.resume!(room))).toEqual([false]);
   });
 });

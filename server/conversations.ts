@@ -262,6 +262,56 @@ function weeklyReview(tplId: number, title: string, withQuiz: boolean): Conversa
   };
 }
 
+/** The voice diary on the chat screen: a streamed recording, then one recorded into a file. */
+export const VOICE_DIARY = 6121;
+/** The same diary on the workflow screen. */
+export const VOICE_DIARY_WORKFLOW = 6122;
+
+const recorderRequest = (stream: boolean, recordId: number): ScriptFrame => message(500, { stream, recordId });
+
+/** What the assistant says at each step of the diary; the last ends it. */
+export const DIARY_STEPS = [
+  '这是语音日记。点一下麦克风开始录音，说完点右上角的对勾。',
+  '收到了，我都听到了。这一次录成一段音频文件，同样点麦克风开始。',
+  '谢谢你，今天的语音日记完成了。',
+];
+
+/**
+ * A voice diary through the recorder panel: a streamed recording, then a file recording. A finished recording
+ * (its "speech_end" with an empty text after a "speech_start") or a cancel ("trigger_next") moves on; a pause's
+ * "speech_end" carries the file's path and moves nothing.
+ */
+function voiceDiary(tplId: number): ConversationScript {
+  const step = new WeakMap<ScriptRoom, number>();
+  const heard = new WeakMap<ScriptRoom, boolean>();
+  const recorderOf = (n: number) => (n === 0 ? recorderRequest(true, 1) : n === 1 ? recorderRequest(false, 2) : null);
+  const at = (room: ScriptRoom, n: number): ScriptFrame[] => {
+    step.set(room, n);
+    heard.set(room, false);
+    const recorder = recorderOf(n);
+    return [...streamFrames(DIARY_STEPS[n]!), ...(recorder ? [recorder] : [])];
+  };
+  const next = (room: ScriptRoom) => {
+    const n = step.get(room) ?? 0;
+    return n < DIARY_STEPS.length - 1 ? at(room, n + 1) : [];
+  };
+  return {
+    tplId,
+    title: '语音日记',
+    open: (room) => [text('你好，我是小明澜。今天我们用说话的方式记一篇日记。'), ...at(room, 0)],
+    act: (type, said, room) => {
+      if (type === 'speech_start') heard.set(room, true);
+      if (type === 'speech_end' && said === '' && heard.get(room)) return next(room);
+      if (type === 'trigger_next') return next(room);
+      return [];
+    },
+    resume: (room) => {
+      const recorder = recorderOf(step.get(room) ?? 0);
+      return recorder ? [{ ...recorder, body: { ...recorder.body, id: randomUUID() } }] : [];
+    },
+  };
+}
+
 /** Milliseconds between the events of a scripted agent run: slow enough to read each step. */
 export const AGENT_STEP_MS = 650;
 
@@ -426,6 +476,8 @@ export const conversations: ReadonlyMap<number, ConversationScript> = new Map([
   [WEEKLY_REVIEW, weeklyReview(WEEKLY_REVIEW, '本周回顾', true)],
   [WEEKLY_REVIEW_WORKFLOW, weeklyReview(WEEKLY_REVIEW_WORKFLOW, '本周回顾', false)],
   [composerChat.tplId, composerChat],
+  [VOICE_DIARY, voiceDiary(VOICE_DIARY)],
+  [VOICE_DIARY_WORKFLOW, voiceDiary(VOICE_DIARY_WORKFLOW)],
   [drawingTestReading.tplId, drawingTestReading],
   [scoreTrendReading.tplId, scoreTrendReading],
   [clinicalRecordReading.tplId, clinicalRecordReading],

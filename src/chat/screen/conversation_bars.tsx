@@ -36,7 +36,7 @@ export function ScreenAppBar({ title, onBack, action }: { title: string; onBack:
 
 export interface BottomHandlers {
   composer: () => ReactNode;
-  input?: (placeholder: string) => ReactNode;
+  input?: (placeholder: string, voice: boolean) => ReactNode;
   onOption: (index: number, selected: boolean) => void;
   /** Callbacks each panel gets, by panel. */
   panelCallbacks: (name: string) => Record<string, unknown>;
@@ -45,13 +45,13 @@ export interface BottomHandlers {
 export function bottomViewOf(view: BottomView | null, handlers: BottomHandlers): ReactNode | null {
   if (view === null) return null;
   if (view.kind === 'composer') return handlers.composer();
-  if (view.kind === 'input') return handlers.input?.(view.placeholder) ?? null;
+  if (view.kind === 'input') return handlers.input?.(view.placeholder, view.voice) ?? null;
   if (view.kind === 'options') return <OptionsRow options={view.options} onPressed={handlers.onOption} />;
   return <RegistryPanel name={view.name} props={{ ...view.props, ...handlers.panelCallbacks(view.name) }} />;
 }
 
 /** A panel view fetched by its registry name. */
 function RegistryPanel({ name, props }: { name: PanelName; props: Record<string, unknown> }) {
-  const Panel = useServices().get(name) as ComponentType<Record<string, unknown>>;
+  const Panel = useServices().get(name) as unknown as ComponentType<Record<string, unknown>>;
   return <Panel {...props} />;
 }

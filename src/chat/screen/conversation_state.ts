@@ -55,7 +55,8 @@ export interface ScreenParams {
 export type BottomView =
   | { kind: 'composer' }
   | { kind: 'options'; options: readonly OptionItem[] }
-  | { kind: 'input'; placeholder: string }
+  /** `voice`: the request also takes speech, so the bar offers the microphone. */
+  | { kind: 'input'; placeholder: string; voice: boolean }
   | { kind: 'panel'; name: PanelName; props: Record<string, unknown> };
 
 export type PanelName = 'SummaryPanel' | 'MultiOptionsPanel' | 'QuizReportPanel' | 'QuizRadioPanel' | 'AudioRecorderPanel' | 'RecordsPanel' | 'AudioInputPanel';

@@ -7,6 +7,8 @@ export { AgentResultCard } from '../../widgets/agent/agent_result_card';
 export { BUILT_RESULT_CARDS } from '../../widgets/agent/built_result_cards';
 export { cardPlaceholder } from '../../chat/widgets/card/card_placeholder';
 export { AlertDialogView } from '../../chat/widgets/dialog/alert_dialog_view';
+export { AudioInputPanel } from '../../chat/widgets/panel/audio_input_panel';
+export { AudioRecorderPanel } from '../../chat/widgets/panel/audio_recorder_panel';
 export { MultiOptionsPanel } from '../../chat/widgets/panel/multi_options_panel';
 export { QuizRadioPanel } from '../../chat/widgets/panel/quiz_radio_panel';
 export { QuizReportPanel } from '../../chat/widgets/panel/quiz_report_panel';

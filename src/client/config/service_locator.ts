@@ -241,6 +241,8 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   });
   r.registerSingleton('CallChat', lazyView(() => import('../../chat/widgets/call_chat/call_chat')));
   for (const name of hostedViews) r.registerSingleton(name, placeholderView(name) as never);
+  chatViews.add('AudioRecorderPanel', (m) => m.AudioRecorderPanel);
+  chatViews.add('AudioInputPanel', (m) => m.AudioInputPanel);
   chatViews.add('SummaryPanel', (m) => m.SummaryPanel);
   chatViews.add('MultiOptionsPanel', (m) => m.MultiOptionsPanel);
   chatViews.add('QuizReportPanel', (m) => m.QuizReportPanel);
@@ -259,7 +261,7 @@ function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearO
 }
 
 /** Views the chat screens host; a placeholder stands in for each until the real view is registered. */
-const hostedViews = ['Voice', 'Agents', 'AudioInputPanel', 'AudioRecorderPanel'] as const;
+const hostedViews = ['Voice', 'Agents'] as const;
 
 /** Screens load with their route; a placeholder stands in for each until the real screen is registered. */
 const laterViews = [

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { CallChatProps } from '../../chat/widgets/call_chat/call_chat';
 import type { ChatComposerProps } from '../../chat/widgets/chat/chat_composer';
+import type { AudioInputPanelProps } from '../../chat/widgets/panel/audio_input_panel';
+import type { AudioRecorderPanelProps } from '../../chat/widgets/panel/audio_recorder_panel';
 import type { ChatVoiceInputBackend } from '../../chat/widgets/chat/chat_voice_input_backend';
 import type { View } from '../../framework/core/locator/service_types';
 import type { ItemApi } from '../data/item_api';
@@ -58,7 +60,7 @@ declare module '../../framework/core/locator/service_types' {
     CallChat: View<CallChatProps>;
     Voice: View<{ enabled: boolean; onClose: () => void; playerState: 'playing' | 'stopped' }>;
     Agents: View<{ enabled: boolean; message: unknown; onClose: () => void }>;
-    AudioInputPanel: View<{ enabled: boolean; onSwitch: () => void }>;
-    AudioRecorderPanel: View<{ stream: boolean; onClose: () => void }>;
+    AudioInputPanel: View<AudioInputPanelProps>;
+    AudioRecorderPanel: View<AudioRecorderPanelProps>;
   }
 }

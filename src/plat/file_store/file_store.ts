@@ -23,12 +23,54 @@ export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Removes the file at `path`; rejects with `FileNotFoundError` when there is none. */
   delete(path: string): Promise<void>;
+  /**
+   * Adds the bytes at the end of the file, creating it and its folders first. Appends to one path land in the
+   * order of the calls, through one writer kept open until `endAppend`; every other call on the store sees
+   * the appends made before it. Rejects with a `QuotaExceededError` when the store is full.
+   */
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  /** Closes the writer of a run of appends to `path`, after its last append; nothing when none is open. */
+  endAppend(path: string): Promise<void>;
 }
 
 export class FileNotFoundError extends Error {
   constructor(readonly path: string) {
     super(`File not found: ${path}`);
     this.name = 'FileNotFoundError';
+  }
+}
+
+/** A store without room for what was to be written. */
+export class StoreFullError extends Error {
+  constructor(readonly path: string) {
+    super(`No room to write ${path}`);
+    this.name = 'QuotaExceededError';
+  }
+}
+
+/** True for the failure of a write that found the store full, whichever store raised it. */
+export function isStoreFull(error: unknown): boolean {
+  return error instanceof Error && error.name === 'QuotaExceededError';
+}
+
+/** Runs tasks one after the other per key: each starts when the one queued before it under that key has settled. */
+export class SerialQueue {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const before = this.tails.get(key) ?? Promise.resolve();
+    const result = before.then(task, task);
+    const tail = result.catch(() => undefined);
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+
+  /** Settles when everything queued so far, under every key, has settled. */
+  async idle(): Promise<void> {
+    await Promise.all([...this.tails.values()]);
   }
 }
 

@@ -1,12 +1,24 @@
 /**
  * The browser's microphone: `getUserMedia` with gain control, echo cancellation and noise suppression, through
- * an audio worklet that resamples to the asked rate and delivers fixed-size 16-bit PCM chunks.
+ * an audio worklet that resamples to the asked rate and delivers fixed-size 16-bit PCM chunks; file recordings
+ * through `MediaRecorder`, appended to the file store as the encoder hands out its pieces.
  */
 import workletUrl from './pcm_capture_worklet.ts?worker&url';
 import { logger } from '../../framework/utils/log';
 import { Listeners, type Listenable } from '../core/listeners';
+import { getFileStore } from '../file_store/app_file_store';
+import type { FileStore } from '../file_store/file_store';
 import { LevelMeter } from './level_meter';
-import { MIC_CHUNK_BYTES, type Amplitude, type InputDevice, type MicrophoneRecorder, type RecordConfig, type RecordState } from './microphone';
+import {
+  MIC_CHUNK_BYTES,
+  RECORDING_FORMATS,
+  type Amplitude,
+  type InputDevice,
+  type MicrophoneRecorder,
+  type RecordConfig,
+  type RecordingFormat,
+  type RecordState,
+} from './microphone';
 
 const log = logger('Microphone');
 
@@ -17,12 +29,26 @@ interface Capture {
   source: MediaStreamAudioSourceNode;
 }
 
+interface FileRecording {
+  recorder: MediaRecorder;
+  path: string;
+  /** The pieces handed to the store so far, in order. */
+  stored: Promise<void>;
+}
+
+/** How often the encoder hands out a piece of a file recording. */
+const FILE_PIECE_MS = 1000;
+
 export class BrowserMicrophone implements MicrophoneRecorder {
   private capture: Capture | null = null;
+  private file: FileRecording | null = null;
+  private paused = false;
   private readonly chunks = new Listeners<Uint8Array>();
   private readonly states = new Listeners<RecordState>();
   private readonly levels = new LevelMeter();
   readonly onStateChanged: Listenable<RecordState> = this.states;
+
+  constructor(private readonly files: () => FileStore = getFileStore) {}
 
   private get media(): MediaDevices | null {
     return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function' ? navigator.mediaDevices : null;
@@ -56,6 +82,60 @@ export class BrowserMicrophone implements MicrophoneRecorder {
   }
 
   async startStream(config: RecordConfig): Promise<Listenable<Uint8Array>> {
+    await this.open(config, true);
+    this.states.emit('recording');
+    return this.chunks;
+  }
+
+  recordingFormat(): RecordingFormat {
+    const supported = (f: RecordingFormat) => typeof MediaRecorder !== 'undefined' && MediaRecorder.isTypeSupported(f.mimeType);
+    return RECORDING_FORMATS.find(supported) ?? RECORDING_FORMATS[RECORDING_FORMATS.length - 1]!;
+  }
+
+  async start(config: RecordConfig, path: string): Promise<void> {
+    if (typeof MediaRecorder === 'undefined') throw new Error('this browser cannot record audio files');
+    const capture = await this.open(config, false);
+    const { mimeType } = this.recordingFormat();
+    let recorder: MediaRecorder;
+    try {
+      recorder = new MediaRecorder(capture.stream, { mimeType, audioBitsPerSecond: config.bitRate });
+    } catch (error) {
+      await this.close();
+      throw error;
+    }
+    const file: FileRecording = { recorder, path, stored: Promise.resolve() };
+    let failed = false;
+    recorder.ondataavailable = (e: BlobEvent) => {
+      if (e.data.size === 0) return;
+      file.stored = file.stored
+        .then(async () => this.files().append(path, new Uint8Array(await e.data.arrayBuffer())))
+        .catch((error) => {
+          // A full store loses the rest of the recording; it is said once.
+          if (!failed) log.warn('recording not stored', { path, error });
+          failed = true;
+        });
+    };
+    recorder.start(FILE_PIECE_MS);
+    this.file = file;
+    this.states.emit('recording');
+  }
+
+  async pause(): Promise<void> {
+    if (!this.capture || this.paused) return;
+    this.paused = true;
+    if (this.file?.recorder.state === 'recording') this.file.recorder.pause();
+    this.states.emit('paused');
+  }
+
+  async resume(): Promise<void> {
+    if (!this.capture || !this.paused) return;
+    this.paused = false;
+    if (this.file?.recorder.state === 'paused') this.file.recorder.resume();
+    this.states.emit('recording');
+  }
+
+  /** Opens the microphone through the worklet; its chunks feed the level meter and, when `forward`, the stream. */
+  private async open(config: RecordConfig, forward: boolean): Promise<Capture> {
     const media = this.media;
     if (!media) throw new Error('this browser has no microphone access');
     if (this.capture) await this.stop();
@@ -83,8 +163,9 @@ export class BrowserMicrophone implements MicrophoneRecorder {
       // The node writes silence; being connected keeps the context pulling it.
       node.connect(context.destination);
       node.port.onmessage = (e: MessageEvent<Uint8Array>) => {
+        if (this.paused) return;
         this.levels.feed(e.data);
-        this.chunks.emit(e.data);
+        if (forward) this.chunks.emit(e.data);
       };
       await context.resume();
       this.capture = { stream, context, node, source };
@@ -92,9 +173,9 @@ export class BrowserMicrophone implements MicrophoneRecorder {
       for (const track of stream.getTracks()) track.stop();
       throw error;
     }
+    this.paused = false;
     this.levels.reset();
-    this.states.emit('recording');
-    return this.chunks;
+    return this.capture;
   }
 
   onAmplitudeChanged(intervalMs: number): Listenable<Amplitude> {
@@ -102,16 +183,34 @@ export class BrowserMicrophone implements MicrophoneRecorder {
   }
 
   async stop(): Promise<string | null> {
+    if (!this.capture) return null;
+    const file = this.file;
+    this.file = null;
+    if (file && file.recorder.state !== 'inactive') {
+      // The last piece comes before "stop".
+      await new Promise<void>((resolve) => {
+        file.recorder.addEventListener('stop', () => resolve(), { once: true });
+        file.recorder.stop();
+      });
+    }
+    await this.close();
+    if (!file) return null;
+    await file.stored;
+    await this.files().endAppend(file.path).catch((error) => log.warn('recording not closed', { path: file.path, error }));
+    return file.path;
+  }
+
+  private async close(): Promise<void> {
     const capture = this.capture;
-    if (!capture) return null;
+    if (!capture) return;
     this.capture = null;
+    this.paused = false;
     capture.node.port.onmessage = null;
     capture.source.disconnect();
     capture.node.disconnect();
     for (const track of capture.stream.getTracks()) track.stop();
     await capture.context.close().catch((error) => log.warn('audio context not closed', { error }));
     this.states.emit('stopped');
-    return null;
   }
 
   async dispose(): Promise<void> {

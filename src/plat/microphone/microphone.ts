@@ -1,6 +1,6 @@
 /**
- * The microphone recorder: permission, the input devices, a stream of 16-bit PCM chunks of one fixed size, its
- * state and level streams, stop and dispose.
+ * The microphone recorder: permission, the input devices, a stream of 16-bit PCM chunks of one fixed size or a
+ * recording into a file, pause and resume, its state and level streams, stop and dispose.
  */
 import type { Listenable } from '../core/listeners';
 
@@ -21,7 +21,8 @@ export const SILENT_DB = -160;
 
 /** How a recording is made. Settings only the phone platforms know (audio source, modes, categories) are kept but ignored here. */
 export interface RecordConfig {
-  encoder: 'pcm16bits';
+  /** 16-bit PCM for a stream; AAC-LC for a file, in the format `recordingFormat` names. */
+  encoder: 'pcm16bits' | 'aacLc';
   sampleRate: number;
   numChannels: number;
   bitRate?: number;
@@ -44,6 +45,19 @@ export const SPEECH_RECORD_CONFIG: RecordConfig = {
   audioInterruption: 'pause',
 };
 
+/** What a file recording holds on this platform, and the extension its file takes. */
+export interface RecordingFormat {
+  mimeType: string;
+  extension: 'm4a' | 'webm';
+}
+
+/** AAC in MP4 where the browser records it, else Opus in WebM. */
+export const RECORDING_FORMATS: readonly RecordingFormat[] = [
+  { mimeType: 'audio/mp4;codecs=mp4a.40.2', extension: 'm4a' },
+  { mimeType: 'audio/mp4', extension: 'm4a' },
+  { mimeType: 'audio/webm;codecs=opus', extension: 'webm' },
+];
+
 /** 100 ms of 16 kHz mono 16-bit audio: the size of every chunk the stream delivers. */
 export const MIC_CHUNK_BYTES = 3_200;
 
@@ -53,10 +67,17 @@ export interface MicrophoneRecorder {
   listInputDevices(): Promise<InputDevice[]>;
   /** Starts the microphone; the stream delivers little-endian 16-bit PCM chunks of `MIC_CHUNK_BYTES`. Fails when the microphone cannot be opened. */
   startStream(config: RecordConfig): Promise<Listenable<Uint8Array>>;
+  /** The format a file recording takes here; its path should end in the format's extension. */
+  recordingFormat(): RecordingFormat;
+  /** Records into the file store at `path`, appending as the encoder delivers. Fails when the microphone cannot be opened. */
+  start(config: RecordConfig, path: string): Promise<void>;
+  /** A running stream delivers nothing, and a file recording takes nothing, until `resume`. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
   readonly onStateChanged: Listenable<RecordState>;
   /** Level updates every `intervalMs` while the recorder lives. */
   onAmplitudeChanged(intervalMs: number): Listenable<Amplitude>;
-  /** Ends the stream; gives the recorded file's path, or null when nothing was written to a file. */
+  /** Ends the stream or the recording; gives the recorded file's path once all of it is stored, or null when nothing was written to a file. */
   stop(): Promise<string | null>;
   dispose(): Promise<void>;
 }

@@ -9,12 +9,14 @@ export interface PanelSheetProps {
   /** The theme's background, or white. */
   tone?: 'background' | 'white';
   label: string;
+  /** A look of the panel's own, added to the sheet's. */
+  className?: string;
   children: ReactNode;
 }
 
-export function PanelSheet({ height, tone = 'background', label, children }: PanelSheetProps) {
+export function PanelSheet({ height, tone = 'background', label, className, children }: PanelSheetProps) {
   return (
-    <section className={`panel-sheet panel-sheet--${tone}`} style={{ height }} aria-label={label} data-testid="bottom-panel">
+    <section className={`panel-sheet panel-sheet--${tone}${className ? ` ${className}` : ''}`} style={{ height }} aria-label={label} data-testid="bottom-panel">
       <div className="panel-sheet__content">{children}</div>
     </section>
   );

@@ -88,7 +88,7 @@ export function WorkflowScreen(props: WorkflowScreenProps) {
   const Agents = services.get('Agents');
   const bottom = bottomViewOf(state.bottomView, {
     composer: () => null,
-    input: (placeholder) => <TextBar placeholder={placeholder} onSend={(t) => state.sendText(t)} />,
+    input: (placeholder, voice) => <TextBar placeholder={placeholder} onSend={(t) => state.sendText(t)} onVoice={voice ? () => state.switchToVoice() : undefined} />,
     onOption: (i, selected) => state.pressOption(i, selected),
     panelCallbacks: (name) => {
       switch (name) {
@@ -97,7 +97,7 @@ export function WorkflowScreen(props: WorkflowScreenProps) {
         case 'AudioRecorderPanel':
           return { onClose: () => state.recorderClosed() };
         case 'AudioInputPanel':
-          return { enabled: true, onSwitch: () => state.switchToText() };
+          return { stream: true, onClose: () => state.switchToText() };
         default:
           return { onConfirm: () => state.panelDone(name as 'SummaryPanel') };
       }

@@ -109,9 +109,22 @@ describe('workflow screen', () => {
     const { state, sent, push } = setup();
     await push({ author, id: 'v', info: { embeddingType: 1, dataId: 2, topN: 1, minScore: 0.5 } }, 11182);
     await push(env(203, { info: { text: '', nodeId: 3, nodeType: 201, placeholder: '写下此刻的想法…' } }, 'i1'));
-    expect(state.bottomView).toEqual({ kind: 'input', placeholder: '写下此刻的想法…' });
+    expect(state.bottomView).toEqual({ kind: 'input', placeholder: '写下此刻的想法…', voice: false });
     await state.sendText('睡得不好');
     await vi.waitFor(() => expect(sent).toEqual([{ type: 'text_input', text: '睡得不好', data: '{"ids":[3]}' }]));
+  });
+
+  it('offers the microphone for a request that takes speech, and keeps offering it after a spoken answer', async () => {
+    const { state, push } = setup();
+    await push(env(203, { info: { text: '', nodeId: 3, nodeType: 201, placeholder: '说说看', supports: [1, 10] } }, 'i1'));
+    expect(state.bottomView).toEqual({ kind: 'input', placeholder: '说说看', voice: true });
+    state.switchToVoice();
+    expect(state.bottomView).toEqual({ kind: 'panel', name: 'AudioInputPanel', props: {} });
+    // A request that comes while speaking keeps the microphone panel.
+    await push(env(203, { info: { text: '', nodeId: 3, nodeType: 201, supports: [1, 10] } }, 'i2'));
+    expect(state.bottomView).toMatchObject({ kind: 'panel', name: 'AudioInputPanel' });
+    state.switchToText();
+    expect(state.bottomView).toEqual({ kind: 'input', placeholder: '', voice: true });
   });
 
   it('turns agents on and off with the voice button, keeping a view built earlier', async () => {

@@ -47,6 +47,8 @@ export class WorkflowScreenState extends ConversationState {
   agentsAvailable = false;
   agentsMessage: MultiAgentsMessage | null = null;
   textMode = true;
+  /** Whether the input request now shown also takes speech; kept while the input area switches modes. */
+  inputVoice = false;
   playerState: 'playing' | 'stopped' = 'stopped';
   private readonly busListeners: readonly AppBinding[];
 
@@ -131,7 +133,8 @@ export class WorkflowScreenState extends ConversationState {
       if (message.multiple) this.showBottom({ kind: 'panel', name: 'MultiOptionsPanel', props: { options: message.options } });
       else this.showBottom({ kind: 'options', options: message.options });
     } else if (message instanceof InputMessage) {
-      this.showBottom(this.textMode ? { kind: 'input', placeholder: message.info.placeholder ?? '' } : { kind: 'panel', name: 'AudioInputPanel', props: {} }, true);
+      this.inputVoice = message.voiceSupport;
+      this.showBottom(this.textMode ? { kind: 'input', placeholder: message.info.placeholder ?? '', voice: message.voiceSupport } : { kind: 'panel', name: 'AudioInputPanel', props: {} }, true);
     } else if (message instanceof DebugTextMessage) {
       if (Config.isDev) this.add(new TextMessage({ author: message.author, content: message.content, id: message.id, ttsVoice: 0 }));
     } else if (message instanceof AudioRecorderMessage) {
@@ -182,7 +185,7 @@ export class WorkflowScreenState extends ConversationState {
   /** The recording panel switches back to the text bar. */
   switchToText(): void {
     this.textMode = true;
-    this.showBottom({ kind: 'input', placeholder: '' }, true);
+    this.showBottom({ kind: 'input', placeholder: '', voice: this.inputVoice }, true);
     this.redraw();
   }
 
