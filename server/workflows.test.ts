@@ -4,7 +4,7 @@ import { ChatFlowInfo } from '../src/models/engine/info/chat_flow_info';
 import { settleAnswers } from './settle';
 import { conversations } from './conversations';
 import { taskKinds } from './fixtures';
-import { DIALOG_STEPS, EXERCISE_CARDS, QUESTION_CARDS, ServerFlow, workflows } from './workflows';
+import { DIALOG_STEPS, EXERCISE_CARDS, RING_CARDS, QUESTION_CARDS, ServerFlow, workflows } from './workflows';
 import { AlertDialogMessage } from '../src/models/chat/conversation_messages';
 
 const answer = (nodeId: number, score: number, dimId = 'anxiety') => JSON.stringify({ nodeId, dimId, score });
@@ -131,6 +131,18 @@ describe('the stand-in chat node workflows', () => {
     expect(read).toEqual(['StartMessage', 'BreathMessage', 'BreathMessage', 'RestingMessage', 'ArithmeticMessage', 'RedirectActionMessage']);
     const rest = frames.find((f) => f.body.type === 144)!.body as any;
     expect([rest.nodeId, rest.info.nodeId, rest.info.seconds]).toEqual([12, 12, 30]);
+  });
+
+  it('plays the ring workflow: breathing, then the device-setting card editable, read-only and for an unsupported device type', () => {
+    const { frames } = play(5134, [...RING_CARDS.map((): [string, string] => ['trigger_next', '']), ['bye', '']]);
+    const read = frames.map(({ body }) => readMessage('cards', body)).filter((m) => m?.constructor.name !== '_CardTextMessage');
+    expect(read.map((m) => m?.constructor.name)).toEqual(['StartMessage', 'BreathMessage', 'DeviceSettingMessage', 'DeviceSettingMessage', 'DeviceSettingMessage', 'RedirectActionMessage']);
+    const settings = frames.filter((f) => f.body.type === 560).map((f) => f.body.info as any);
+    expect(settings.map((i) => [i.nodeId, i.deviceType, i.editable, i.options.map((o: any) => `${o.text} ${o.value}`)])).toEqual([
+      [11, 1, true, ['heart 15', 'oxygen 30', 'temp 60', 'hrv 30']],
+      [12, 1, false, ['heart 15', 'oxygen 30']],
+      [13, 2, true, ['heart 10']],
+    ]);
   });
 
   it('steps back from a card to the card before it', () => {

@@ -258,6 +258,39 @@ export function exerciseGraph(): FlowGraphJson {
   ]);
 }
 
+/** A device-setting step for the ring's automatic measurements; `options` name the measurements and their targets. */
+const deviceSetting = (text: string, named: Record<string, unknown>) => ({
+  type: 560, timestamp: null,
+  info: { text, nodeType: 560, deviceType: 1, editable: true, revert: false, options: [], ...named },
+});
+const target = (metric: string, minutes: unknown) => ({ ...option(metric, ''), value: minutes });
+
+/** The ring workflow's cards: breathing with the ring's heart rate, then the device-setting card in each of its modes. */
+export const RING_CARDS: readonly QuestionCard[] = [
+  { form: 'breathing with the ring', body: {
+    type: 129, timestamp: null,
+    info: { text: '跟随引导呼吸', nodeType: 140, key: 'breath_ring', backgroundColor: '#E8F1FF', img: '', seconds: 60, steps: [stage('inhale', 'nose', 4), stage('hold', 'nose', 2), stage('exhale', 'mouth', 6)] },
+  } },
+  { form: 'editable device setting', body: deviceSetting('指环自动测量设置', {
+    options: [target('heart', 15), target('oxygen', 30), target('temp', 60), target('hrv', 30)],
+  }) },
+  { form: 'read-only device setting', body: deviceSetting('当前指环测量设置', {
+    editable: false, options: [target('heart', 15), target('oxygen', 30)],
+  }) },
+  { form: 'device setting of a device type without support', body: deviceSetting('手环测量设置', {
+    deviceType: 2, options: [target('heart', 10)],
+  }) },
+];
+
+/** The ring workflow: every ring card in turn, then the closing card. */
+export function ringGraph(): FlowGraphJson {
+  return chain('ring-5134', [
+    { id: 1, name: 'start', data: { nodeType: 115, text: '指环练习与设置', theme: 1, executeMode: 1 } },
+    ...RING_CARDS.map((c, i) => card(10 + i, c)),
+    { id: 90, name: 'end', data: { nodeType: 116, text: '指环设置完成，感谢您的配合。', confirm: '完成', img: CLOSING_PICTURE } },
+  ]);
+}
+
 const inputInfo = (named: Record<string, unknown>) => ({ text: '', nodeType: 201, key: '', options: [], dims: [], scannerAble: false, required: true, ...named });
 
 /** The text-input workflow's cards: a typed mobile number, then a note that may be a photo or a scanned code. */
@@ -326,6 +359,7 @@ const scripted: [number, Workflow][] = [
   [5131, { tplId: 5131, title: '心情与睡眠小问卷', executeMode: 1, carriesGraph: false, graph: questionGraph() }],
   [5132, { tplId: 5132, title: '放松与专注练习', executeMode: 1, carriesGraph: false, graph: exerciseGraph() }],
   [5133, { tplId: 5133, title: '检查资料上传', executeMode: 1, carriesGraph: false, graph: textInputGraph() }],
+  [5134, { tplId: 5134, title: '指环练习与设置', executeMode: 1, carriesGraph: false, graph: ringGraph() }],
   [5141, { tplId: 5141, title: '练习前的确认', executeMode: 1, carriesGraph: false, graph: dialogGraph() }],
 ];
 

@@ -21,7 +21,10 @@ export async function installBluetooth(options: BrowserBluetoothOptions = {}): P
   if (simulatedPlatformRequested()) {
     // Loaded only when asked for, so a normal build carries no simulated peers in its start-up code.
     const { SimulatedBluetooth } = await import('./simulated/simulated_bluetooth');
-    current = SimulatedBluetooth.withSeededPeers();
+    const simulated = SimulatedBluetooth.withSeededPeers();
+    // The page's console (and an end-to-end test) reaches the peers by this name to script their answers.
+    (globalThis as { simulatedBluetooth?: unknown }).simulatedBluetooth = simulated;
+    current = simulated;
   } else {
     current = new BrowserBluetooth(options);
   }

@@ -1,36 +1,64 @@
+import type { LinkState } from '../bluetooth/bluetooth_central';
+
+/** The user's current wearable as far as these views need it: `type` 1 is a ring. */
+export interface CurrentWearable {
+  id: number;
+  userId: number;
+  type?: number | null;
+  macAddress?: string | null;
+  macName?: string | null;
+  name?: string | null;
+}
+
 /** What a view that drives a wearable directly asks of the ring or band service. */
 export interface WearableLink {
   /** Writes one request frame to the connected wearable; a service that cannot send logs and returns. */
-  sendBleReq(bytes: readonly number[]): Promise<void>;
-  /** The last connection state the platform reported. */
-  readonly connectionState?: unknown;
+  sendBleReq(bytes: ArrayLike<number>): Promise<void>;
+  /** The last state the platform's connection stream reported. */
+  readonly linkState: LinkState;
+  /** The device the service was last asked to connect. */
+  readonly currentDevice: CurrentWearable | null;
+  /** Connects the device (returns at once); `forceRefresh` starts a sync whatever the time since the last. */
+  connDevice(device: CurrentWearable, forceRefresh?: boolean): Promise<void>;
 }
 
-/** The user's current wearable as far as these views need it: 1 is a ring. */
-export interface CurrentWearable {
-  type?: number | null;
+/** The ring service adds its pause flag: while it is set no synchronisation starts. */
+export interface RingLink extends WearableLink {
+  isPause: boolean;
 }
 
 const RING = 1;
 
 /** Holds the ring and band services for views that drive a wearable directly. */
 export class LocalHardwareService {
-  private currentWearable: () => CurrentWearable | null | undefined = () => undefined;
+  private wearable: () => CurrentWearable | null | undefined = () => undefined;
 
   constructor(
-    readonly ringService: WearableLink,
+    readonly ringService: RingLink,
     readonly bandService: WearableLink,
   ) {}
 
   /** The device set-up tells where the current wearable is read from. */
   setCurrentWearableSource(source: () => CurrentWearable | null | undefined): void {
-    this.currentWearable = source;
+    this.wearable = source;
+  }
+
+  /** The wearable chosen at sign-in; null when there is none. */
+  get currentWearable(): CurrentWearable | null {
+    return this.wearable() ?? null;
+  }
+
+  get currentIsRing(): boolean {
+    return this.currentWearable?.type === RING;
+  }
+
+  /** The service of the current wearable: the ring's for a ring, the band's otherwise (also with none). */
+  get wearableService(): WearableLink {
+    return this.currentIsRing ? this.ringService : this.bandService;
   }
 
   /** Whether the current wearable is a ring whose service reports it connected. */
   ringConnected(): boolean {
-    if (this.currentWearable()?.type !== RING) return false;
-    const state = this.ringService.connectionState;
-    return typeof state === 'object' && state !== null && (state as { name?: unknown }).name === 'connected';
+    return this.currentIsRing && this.ringService.linkState === 'connected';
   }
 }

@@ -1,25 +1,29 @@
-/** The guided-breathing step: a circle that breathes with the stages, a countdown, and play, pause and stop. */
+/**
+ * The guided-breathing step: a circle that breathes with the stages, a countdown, and play, pause and stop; with a
+ * connected ring, the real-time heart rate drawn under the circle.
+ */
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { Application } from '../../../../framework/core/event/application';
 import { useService } from '../../../../framework/core/ui/service_context';
-import { logger } from '../../../../framework/utils/log';
 import { showConfirm } from '../../../../framework/widgets/dialogs';
 import type { BreathMessage } from '../../../../models/messages/exercise_card_messages';
 import { BreathingController } from '../../../../widgets/breath/breathing_controller';
 import { DottedProgressPainter } from '../../../../widgets/breath/dotted_progress';
 import { appFrameClock } from '../../../../widgets/breath/frame_clock';
+import { useBoxSize } from '../../../../widgets/charts/box_size';
 import { useCardChatMgr } from '../card_context';
 import type { DoneCardProps } from '../card_views';
 import { CardActionBar, CardActionSpec } from '../frame/card_action_bar';
 import { CardStage, CardStageContainer } from '../frame/card_stage';
+import { BreathMeasure } from './breath_measure';
+import { HeartRateBlock, openMeasuringDialog } from './breath_measure_view';
 import { ExerciseNodeType, timeString } from './exercise_clock';
 import './exercise_cards.css';
-
-const log = logger('breath_card');
 
 /** Below this many seconds left, "下一步" leaves without asking. */
 const ASK_FROM_SECONDS = 16;
 const CIRCLE = 120;
+const NO_SAMPLES: readonly { heartRate: number }[] = [];
 
 interface BreathState {
   secondsLeft: number;
@@ -33,11 +37,15 @@ export function BreathCard({ message }: DoneCardProps) {
   const m = message as BreathMessage;
   const chatMgr = useCardChatMgr();
   const hardware = useService('LocalHardwareService');
+  const sdk = useService('BleRcRingSdk');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useRef<BreathState>({ secondsLeft: 0, controlsShown: true, paused: false, timer: null, mounted: false }).current;
   const controllerRef = useRef<BreathingController | null>(null);
   const mark = (text: string) => chatMgr.addLog(text, ExerciseNodeType.breath);
   const seconds = m.info.seconds;
+  const measureRef = useRef<BreathMeasure | null>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
+  const { height: footerHeight } = useBoxSize(footerRef);
 
   const cancelTimer = () => {
     if (state.timer !== null) clearInterval(state.timer);
@@ -49,6 +57,7 @@ export function BreathCard({ message }: DoneCardProps) {
       if (state.paused || !state.mounted) return;
       state.secondsLeft -= 1;
       if (state.secondsLeft <= 0) {
+        measureRef.current?.stop();
         cancelTimer();
         state.secondsLeft = seconds;
         controllerRef.current?.resetBreathing();
@@ -65,6 +74,22 @@ export function BreathCard({ message }: DoneCardProps) {
     controller.initialize(appFrameClock.current, m.info.steps);
     controller.addListener(redraw);
     controllerRef.current = controller;
+    const measure = new BreathMeasure(hardware, sdk, {
+      get isBreathing() {
+        return controller.isBreathing;
+      },
+      get paused() {
+        return state.paused;
+      },
+      resume: () => {
+        if (state.timer === null) startTimer();
+        else state.paused = false;
+        controller.startBreathing();
+        redraw();
+      },
+      redraw,
+    }, openMeasuringDialog);
+    measureRef.current = measure;
     const onCtrlDisable = (value: unknown) => {
       if (typeof value !== 'boolean') return;
       state.controlsShown = !value;
@@ -79,6 +104,8 @@ export function BreathCard({ message }: DoneCardProps) {
       state.mounted = false;
       mark('dispose breath');
       Application.off('breathCtrlDisable', onCtrlDisable);
+      measure.dispose();
+      measureRef.current = null;
       cancelTimer();
       controller.dispose();
       controllerRef.current = null;
@@ -92,6 +119,7 @@ export function BreathCard({ message }: DoneCardProps) {
     Application.emit('breathCardLoaded', true);
     state.secondsLeft = seconds;
     redraw();
+    measureRef.current?.setUp();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -103,8 +131,8 @@ export function BreathCard({ message }: DoneCardProps) {
     const c = controllerRef.current;
     if (!c || c.isBreathing) return;
     if (state.timer === null) {
-      // With a connected ring the heart-rate measurement is offered first; until it is, the exercise starts alone.
-      if (hardware.ringConnected()) log.debug('指环已连接，开始呼吸练习');
+      // With a connected ring the question's answers start the exercise.
+      if (hardware.ringConnected()) return askMeasure();
       startTimer();
     } else state.paused = false;
     mark('start breath');
@@ -117,7 +145,19 @@ export function BreathCard({ message }: DoneCardProps) {
     mark('pause breath');
     c.pauseBreathing();
   };
+  const askMeasure = () => {
+    const measure = measureRef.current;
+    if (!measure) return;
+    // The wearable may have been chosen after the first frame (a reload): the ring is set up before it is asked.
+    if (!measure.keptRing) measure.setUp();
+    void showConfirm('检测到您已佩戴智能监测指环，是否开启实时心率监测功能？', () => void measure._startMeasure(), {
+      cancel: () => measure.startWithout(),
+      confirmButtonText: '立即开启',
+      cancelButtonText: '暂不开启',
+    });
+  };
   const stop = () => {
+    measureRef.current?.stop();
     state.paused = false;
     cancelTimer();
     state.secondsLeft = seconds;
@@ -139,11 +179,13 @@ export function BreathCard({ message }: DoneCardProps) {
     void chatMgr.userAction('trigger_back', '', String(m.nodeId), -1);
   };
 
+  const samples = measureRef.current?.samples ?? NO_SAMPLES;
+  const heartShown = hardware.ringConnected();
   const actions = [CardActionSpec.continueAction(next, { label: '下一步' })];
   if (m.returnable) actions.push(CardActionSpec.backAction(back));
   const time = <div className="exercise-time">{timeString(state.secondsLeft)}</div>;
   const body = hasCycle && controller ? (
-    <div className="breath-canvas" data-testid="breath-canvas">
+    <div className={`breath-canvas${heartShown ? ' breath-canvas--heart' : ''}`} data-testid="breath-canvas">
       <div className="breath-canvas__panel">
         {time}
         <div className="breath-canvas__centre">
@@ -153,6 +195,7 @@ export function BreathCard({ message }: DoneCardProps) {
           <div className="breath-circle" />
           <div className="breath-canvas__label" data-testid="breath-phase">{controller.currentPhaseText(controller.currentStepPrefix())}</div>
         </div>
+        {heartShown && <HeartRateBlock samples={samples} />}
       </div>
     </div>
   ) : (
@@ -170,7 +213,7 @@ export function BreathCard({ message }: DoneCardProps) {
     </div>
   );
   const footer = (
-    <div className="exercise-footer">
+    <div ref={footerRef} className="exercise-footer">
       {hasCycle && state.controlsShown && (
         <div className="breath-controls">
           <button type="button" className={`breath-control${breathing ? ' breath-control--idle' : ''}`} aria-label="开始呼吸" onClick={play}>
@@ -189,7 +232,8 @@ export function BreathCard({ message }: DoneCardProps) {
   );
   return (
     <div className="exercise-card" data-card="BreathCard">
-      <CardStageContainer stage={CardStage.anchoredFooter} disableBodyScroll footerOpacity={1} body={body} footer={footer} />
+      {/* The canvas is centred above the footer, so a canvas grown by the heart rate never runs under it. */}
+      <CardStageContainer stage={CardStage.anchoredFooter} disableBodyScroll footerOpacity={1} body={body} footer={footer} anchoredFooterHeight={footerHeight > 0 ? footerHeight : null} />
     </div>
   );
 }
