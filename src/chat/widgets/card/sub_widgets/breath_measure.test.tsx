@@ -6,7 +6,7 @@ import { overlays } from '../../../../framework/core/ui/overlays';
 import { LocalHardwareService, type CurrentWearable } from '../../../../plat/core/hardware_service';
 import { cardKit } from '../../../../test_support/card_kit';
 import { FakeFrameClock } from '../../../../test_support/fake_frame_clock';
-import { useInProcessSqlite } from '../../../../test_support/in_process_sqlite';
+import { useInProcessSqlite as inProcessSqliteForEachTest } from '../../../../test_support/in_process_sqlite';
 import { emitted } from '../../../../test_support/socket_rig';
 import { bandRig, BAND, connected, ringRig, RING, type BandRig, type RingRig } from '../../../../test_support/wearable_rigs';
 import { appFrameClock } from '../../../../widgets/breath/frame_clock';
@@ -14,7 +14,7 @@ import { BreathCard } from './breath_card';
 import { RestingCard } from './resting_card';
 
 const kit = cardKit({ BreathCard, RestingCard });
-useInProcessSqlite();
+inProcessSqliteForEachTest();
 const frames = new FakeFrameClock();
 beforeEach(() => appFrameClock.use(frames));
 afterEach(() => appFrameClock.use(null));
@@ -48,7 +48,7 @@ const seconds = (n: number) => kit.flush(n * 1000);
 const reading = (heartRate: number) => ({ step: 100, calories: 4, distance: 80, exerciseTime: 60, heartRate, temperature: 36.5, bloodOxygen: 98 });
 
 /** The app's hardware holder over the rig's services, with `wearable` as the current wearable. */
-function useHardware(ring: RingRig['service'], band: BandRig['service'] | RingRig['service'], wearable: CurrentWearable): LocalHardwareService {
+function installHardware(ring: RingRig['service'], band: BandRig['service'] | RingRig['service'], wearable: CurrentWearable): LocalHardwareService {
   const hardware = new LocalHardwareService(ring, band);
   hardware.setCurrentWearableSource(() => wearable);
   kit.rig.r.registerSingleton('LocalHardwareService', hardware);
@@ -68,7 +68,7 @@ async function connectedRing(): Promise<RingRig> {
   await connected(rig);
   // The connection's own sync runs to its end before the card comes.
   await seconds(20);
-  useHardware(rig.service, rig.service, { ...RING, type: 1 });
+  installHardware(rig.service, rig.service, { ...RING, type: 1 });
   rig.peer.liveActivity = [reading(0)];
   return rig;
 }
@@ -210,7 +210,7 @@ describe('the breathing card with a band as the current wearable', () => {
     const rig = await keepingSocket(() => bandRig(kit.standIn));
     await connected(rig);
     const ring = await keepingSocket(() => ringRig(kit.standIn));
-    useHardware(ring.service, rig.service, { ...BAND, type: 3 });
+    installHardware(ring.service, rig.service, { ...BAND, type: 3 });
     await kit.show(breath());
     expect(ring.service.isPause).toBe(false);
     press('开始呼吸');
