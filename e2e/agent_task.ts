@@ -1,6 +1,6 @@
 /** For the end-to-end tests of agent results: a phone page that may use the clipboard, and opening a card task. */
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, phoneContextOptions, screenshot } from './browser';
+import { baseUrl, phoneContextOptions, pushInApp, screenshot } from './browser';
 
 /** A phone-sized page whose clipboard the page may write and the test may read back. */
 export async function clipboardPhonePage(browser: Browser): Promise<Page> {
@@ -11,12 +11,7 @@ export async function clipboardPhonePage(browser: Browser): Promise<Page> {
 
 /** Opens a card task above the current screen, as the app's own navigation pushes one, and waits for its title. */
 export async function openCardTask(page: Page, path: string, title: string): Promise<void> {
-  await page.evaluate((address) => {
-    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    const state = { usr: null, key: `task-${idx}`, idx };
-    history.pushState(state, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, path);
+  await pushInApp(page, path);
   await page.getByRole('heading', { name: title }).first().waitFor();
 }
 

@@ -54,6 +54,19 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+/**
+ * Moves to `path` inside the running app, as a tap on a link does: the current screen stays below it in the
+ * history, so the app's back button returns to it, and nothing reloads.
+ */
+export async function pushInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
+    const state = { usr: null, key: `e2e-${idx}`, idx };
+    history.pushState(state, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state }));
+  }, path);
+}
+
 /** Waits until a toast with `text` shows. */
 export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.toast', { hasText: text }).first().waitFor();

@@ -4,7 +4,7 @@
  * `launch(FAKE_MEDIA_ARGS)` (./browser) for cards that use the camera or the microphone.
  */
 import type { Page } from 'playwright-core';
-import { baseUrl } from './browser';
+import { baseUrl, pushInApp } from './browser';
 import { roomOf, standIn, until } from './stand_in';
 
 /** The seeded user the tests sign in as. */
@@ -31,10 +31,7 @@ export async function nextUserAction(before: number, userId = USER_ID): Promise<
 export async function openCardTask(page: Page, tplId: number, { tableType = 7, userId = USER_ID }: { tableType?: number; userId?: number } = {}): Promise<void> {
   if (new URL(page.url()).pathname !== '/home') await page.goto(`${baseUrl()}/home`);
   await page.waitForURL('**/home');
-  await page.evaluate((path) => {
-    history.pushState({ usr: null, key: 'card', idx: 1 }, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
-  }, `/home/card/${tableType}/${tplId}`);
+  await pushInApp(page, `/home/card/${tableType}/${tplId}`);
   await page.waitForURL(`**/home/card/${tableType}/${tplId}`);
   await until(() => roomOf(userId), (r) => r?.tplId === tplId, 'room join');
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, screenshot } from './browser';
+import { launch, phonePage, pushInApp, screenshot } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { roomActions, standIn, until } from './stand_in';
 
@@ -13,10 +13,7 @@ const composer = () => page.getByTestId('chat-composer');
 const field = () => composer().getByRole('textbox');
 
 async function openChat() {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/home/chat/9/6103/1');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await pushInApp(page, '/home/chat/9/6103/1');
   await page.getByText('可以打字，也可以直接选一个回答').first().waitFor();
 }
 

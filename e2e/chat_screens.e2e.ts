@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, screenshot } from './browser';
+import { launch, phonePage, pushInApp, screenshot } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { roomActions, standIn } from './stand_in';
 
@@ -11,14 +11,6 @@ async function signIn(p: Page) {
   await signInBySms(p);
   // The sign-in notice has had its say before the conversation starts.
   await p.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 });
-}
-
-/** Moves inside the app, as a tap on a task would. */
-async function open(p: Page, path: string) {
-  await p.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 async function back(p: Page) {
@@ -55,7 +47,7 @@ afterAll(() => browser?.close());
 
 describe('workflow screen', () => {
   it('opens a workflow, grows a streamed reply in one bubble and answers with an option', async () => {
-    await open(page, '/home/workflow/7/6101/1');
+    await pushInApp(page, '/home/workflow/7/6101/1');
     await page.getByTestId('chat-title').getByText('今日心情').waitFor();
     await page.getByText('你好，我是小明澜，很高兴陪你聊一聊。').waitFor();
     const streamed = page.getByTestId('streamed-text');
@@ -92,7 +84,7 @@ describe('workflow screen', () => {
 
   it('loads the stored history once, older than the new visit’s messages', async () => {
     await back(page);
-    await open(page, '/home/workflow/7/6101/1');
+    await pushInApp(page, '/home/workflow/7/6101/1');
     const greeting = page.getByText('你好，我是小明澜，很高兴陪你聊一聊。');
     await page.getByTestId('chat-options').getByText('有点累').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="streamed-text"]').length >= 2);
@@ -111,7 +103,7 @@ describe('workflow screen', () => {
 
 describe('chat screen call mode', () => {
   it('plays three one-second chunks back to back and reports the end after the last', async () => {
-    await open(page, '/home/chat/9/7001/1');
+    await pushInApp(page, '/home/chat/9/7001/1');
     await page.getByTestId('chat-screen').waitFor();
     const push = (type: number, body: Record<string, unknown>) =>
       standIn.push(1001, { node: 11, cmd: 11133, nodeIP: 7101 }, { author: { id: -1, nickName: '小明澜' }, id: crypto.randomUUID(), type, ...body });

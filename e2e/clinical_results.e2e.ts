@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { clipboardPhonePage, openCardTask, screenshotOf } from './agent_task';
-import { baseUrl, launch, screenshot, toast } from './browser';
-import { signInBySms } from './sign_in_flow';
+import { baseUrl, screenshot, toast } from './browser';
+import { signedInForFile } from './sign_in_flow';
 
-let browser: Browser;
-let page: Page;
-const errors: string[] = [];
+const app = signedInForFile(clipboardPhonePage);
 
-beforeAll(async () => {
-  browser = await launch();
-  page = await clipboardPhonePage(browser);
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInBySms(page);
-});
-afterAll(() => browser?.close());
-
-const openRecord = () => openCardTask(page, '/home/card/7/5122', '病历整理');
+const openRecord = () => openCardTask(app.page, '/home/card/7/5122', '病历整理');
 
 /** What each result shows first: its title, band, header or first entry. */
 const FIRST_TEXTS = [
@@ -31,14 +21,14 @@ const firstTexts = (results: Locator) =>
 
 describe('a clinical-record run in a card task', () => {
   it('shows every record, history, diagnosis, check and team card in event order, and each one works', async () => {
-    await page.locator('.task-card').first().waitFor();
-    await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
+    await app.page.locator('.task-card').first().waitFor();
+    await app.page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
     await openRecord();
-    const results = page.getByTestId('agent-results');
+    const results = app.page.getByTestId('agent-results');
     await results.waitFor({ timeout: 30_000 });
     await expect.poll(() => firstTexts(results), { timeout: 10_000 }).toEqual(FIRST_TEXTS);
     expect(await results.locator('[data-placeholder]').count()).toBe(0);
-    await page.getByRole('button', { name: '完成' }).waitFor();
+    await app.page.getByRole('button', { name: '完成' }).waitFor();
 
     // Every card stays within the phone's width.
     const widths = await results.locator('.agent-response').evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().right)));
@@ -50,8 +40,8 @@ describe('a clinical-record run in a card task', () => {
     // The chief complaint: copy its text, then pick two phrasings and quote them.
     const chief = results.locator('.clinical-card').filter({ hasText: '主诉' }).first();
     await chief.getByRole('button', { name: '复制' }).click();
-    await toast(page, '已复制到剪贴板');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('入睡困难伴情绪低落两月余，加重一周。');
+    await toast(app.page, '已复制到剪贴板');
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe('入睡困难伴情绪低落两月余，加重一周。');
     await chief.getByRole('button', { name: '入睡困难、早醒两个月，加重一周' }).click();
     await chief.getByRole('button', { name: '失眠伴情绪低落两月余' }).click();
     const quote = chief.getByRole('button', { name: '引用 (2)' });
@@ -71,11 +61,11 @@ describe('a clinical-record run in a card task', () => {
     // The data insight: an edit saved in the dialog shows on the card.
     const insight = results.locator('.data-insight');
     await insight.getByRole('button', { name: '编辑' }).click();
-    const field = page.getByRole('textbox', { name: '数据洞察内容' });
+    const field = app.page.getByRole('textbox', { name: '数据洞察内容' });
     await field.fill('## 复评\n\n睡眠与情绪均有改善，继续记录睡眠日志。');
-    await page.waitForTimeout(400);
-    await screenshot(page, 'clinical-insight-dialog');
-    await page.getByRole('button', { name: '保存' }).click();
+    await app.page.waitForTimeout(400);
+    await screenshot(app.page, 'clinical-insight-dialog');
+    await app.page.getByRole('button', { name: '保存' }).click();
     await insight.getByText('睡眠与情绪均有改善，继续记录睡眠日志。').waitFor();
     expect(await insight.getByText('PHQ-9 由').count()).toBe(0);
     await screenshotOf(insight, 'clinical-insight-checks');
@@ -83,7 +73,7 @@ describe('a clinical-record run in a card task', () => {
     // The team report copies its expert section.
     const mdt = results.locator('.mdt-report');
     await mdt.locator('.agent-card-title').filter({ hasText: '专家报告' }).getByRole('button', { name: '复制' }).click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^专家: 王主任\n诊断: 抑郁发作（中度）\n/);
+    await expect.poll(() => app.page.evaluate(() => navigator.clipboard.readText())).toMatch(/^专家: 王主任\n诊断: 抑郁发作（中度）\n/);
     await screenshotOf(mdt, 'clinical-team-report');
 
     // A tapped skill is highlighted, the one tapped before no longer.
@@ -92,19 +82,19 @@ describe('a clinical-record run in a card task', () => {
     await skills.nth(1).click();
     expect(await skills.evaluateAll((e) => e.map((s) => s.getAttribute('aria-pressed')))).toEqual(['false', 'true', 'false']);
     await screenshotOf(results.locator('.agent-response').filter({ hasText: '王主任（精神科）' }), 'clinical-opinions-skills');
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 
   it('shows the same cards again once the app is loaded anew', async () => {
-    await page.goto(baseUrl());
-    await page.waitForURL('**/home');
-    await page.locator('.task-card').first().waitFor();
+    await app.page.goto(baseUrl());
+    await app.page.waitForURL('**/home');
+    await app.page.locator('.task-card').first().waitFor();
     await openRecord();
-    const results = page.getByTestId('agent-results');
+    const results = app.page.getByTestId('agent-results');
     await results.waitFor({ timeout: 30_000 });
     await expect.poll(() => firstTexts(results), { timeout: 10_000 }).toEqual(FIRST_TEXTS);
     // Edits were the card's own: the reloaded insight shows the agent's text.
     await results.locator('.data-insight').getByText('PHQ-9 由').waitFor();
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });

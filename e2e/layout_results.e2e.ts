@@ -1,36 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { clipboardPhonePage, openCardTask, screenshotOf } from './agent_task';
-import { baseUrl, launch } from './browser';
-import { signInBySms } from './sign_in_flow';
+import { baseUrl } from './browser';
+import { signedInForFile } from './sign_in_flow';
 
-let browser: Browser;
-let page: Page;
-const errors: string[] = [];
+const app = signedInForFile(clipboardPhonePage);
 
-beforeAll(async () => {
-  browser = await launch();
-  page = await clipboardPhonePage(browser);
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInBySms(page);
-});
-afterAll(() => browser?.close());
-
-const openReport = () => openCardTask(page, '/home/card/7/5124', '评估报告生成');
+const openReport = () => openCardTask(app.page, '/home/card/7/5124', '评估报告生成');
 
 const titles = (results: Locator) => results.locator('.layout-card .agent-card-title__text').allTextContents();
 
 describe('a report run in a card task', () => {
   const showsBoth = async () => {
-    const results = page.getByTestId('agent-results');
+    const results = app.page.getByTestId('agent-results');
     await results.waitFor({ timeout: 30_000 });
     await expect.poll(() => titles(results), { timeout: 15_000 }).toEqual(['心理评估报告', '用户画像']);
     expect(await results.locator('[data-placeholder]').count()).toBe(0);
     return results;
   };
 
-  it('shows the report page and the profile, every component inside the phone width', async () => {
-    await page.locator('.task-card').first().waitFor();
+  it('shows the report app.page and the profile, every component inside the phone width', async () => {
+    await app.page.locator('.task-card').first().waitFor();
     await openReport();
     const results = await showsBoth();
     const report = results.locator('.layout-card').first();
@@ -39,7 +29,7 @@ describe('a report run in a card task', () => {
     const rights = await results.locator('.layout-card *').evaluateAll((els) =>
       els.filter((e) => !e.closest('.page-timeline--horizontal, .md-mermaid, .axis-chart')).map((e) => Math.round(e.getBoundingClientRect().right)));
     expect(Math.max(...rights)).toBeLessThanOrEqual(390);
-    await page.getByRole('button', { name: '完成' }).waitFor();
+    await app.page.getByRole('button', { name: '完成' }).waitFor();
 
     await screenshotOf(report, 'layout-report');
     await screenshotOf(report.locator('.page-table'), 'layout-report-table');
@@ -51,16 +41,16 @@ describe('a report run in a card task', () => {
     const slider = report.locator('.page-slider__input');
     await slider.fill('3.5');
     expect(await report.locator('.page-slider__value').textContent()).toBe('3.5');
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 
   // A reload here has been seen to stay on the loading screen now and then; retried until that is found.
   it('shows the same cards again once the app is loaded anew', { retry: 2 }, async () => {
-    await page.goto(baseUrl());
-    await page.waitForURL('**/home');
-    await page.locator('.task-card').first().waitFor();
+    await app.page.goto(baseUrl());
+    await app.page.waitForURL('**/home');
+    await app.page.locator('.task-card').first().waitFor();
     await openReport();
     await showsBoth();
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phonePage, screenshot, toast } from './browser';
+import { launch, phonePage, pushInApp, screenshot, toast } from './browser';
 import { USER_ID, openCardTask, userActions } from './card_kit';
 import { signInBySms } from './sign_in_flow';
 import { roomActions, roomOf, standIn, until } from './stand_in';
@@ -19,14 +19,6 @@ beforeAll(async () => {
   await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 });
 }, 120_000);
 afterAll(() => browser?.close());
-
-/** Moves inside the app, as a tap on a task would. */
-async function open(path: string) {
-  await page.evaluate((to) => {
-    history.pushState(null, '', to);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 const panel = (label: string) => page.locator(`[data-testid="bottom-panel"][aria-label="${label}"]`);
 const inPanel = (label: string, name: string) => panel(label).getByRole('button', { name, exact: true });
@@ -64,7 +56,7 @@ const option = (text: string, type: string, value: string) => ({ text, subtext: 
 
 describe('the bottom panels of the chat screen', () => {
   it('plays the weekly review through every panel to its end, and shows it again after a reload', { timeout: 120_000 }, async () => {
-    await open(`/home/chat/9/${WEEKLY_REVIEW}/1`);
+    await pushInApp(page, `/home/chat/9/${WEEKLY_REVIEW}/1`);
     await page.getByTestId('chat-title').getByText('本周回顾').waitFor();
 
     // A multiple choice: nothing chosen is refused; three chosen in an order of one's own go in that order.
@@ -117,7 +109,7 @@ describe('the bottom panels of the chat screen', () => {
     // A room without a script of its own: only what is pushed arrives.
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL('**/home');
-    await open('/home/chat/9/7002/1');
+    await pushInApp(page, '/home/chat/9/7002/1');
     await until(() => roomOf(USER_ID), (r) => r?.tplId === 7002, 'room join');
     const push = (categories: string) =>
       standIn.push(USER_ID, { node: 11, cmd: 11133, nodeIP: 7101 }, {
@@ -140,7 +132,7 @@ describe('the bottom panels of the chat screen', () => {
 
 describe('the bottom panels of the workflow screen', () => {
   it('asks with the multiple choice, the summary and the records, and ends', { timeout: 60_000 }, async () => {
-    await open(`/home/workflow/7/${WEEKLY_REVIEW_WORKFLOW}/1`);
+    await pushInApp(page, `/home/workflow/7/${WEEKLY_REVIEW_WORKFLOW}/1`);
     await page.getByTestId('workflow-screen').waitFor();
     await until(() => roomOf(USER_ID), (r) => r?.tplId === WEEKLY_REVIEW_WORKFLOW, 'room join');
     await panel('多选').waitFor();
@@ -208,7 +200,7 @@ describe('the alert dialogs of a card task', () => {
 
 describe('the task form', () => {
   it('shows the flow\'s nodes as one form, also after a reload', async () => {
-    await open('/home/form/7/5105');
+    await pushInApp(page, '/home/form/7/5105');
     const form = page.locator('.form-view');
     for (let pass = 0; pass < 2; pass++) {
       await page.getByRole('heading', { name: '惊恐记录工具' }).waitFor();

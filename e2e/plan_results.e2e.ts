@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { clipboardPhonePage, openCardTask, screenshotOf } from './agent_task';
-import { baseUrl, launch, screenshot, toast } from './browser';
-import { signInBySms } from './sign_in_flow';
+import { baseUrl, screenshot, toast } from './browser';
+import { signedInForFile } from './sign_in_flow';
 
-let browser: Browser;
-let page: Page;
-const errors: string[] = [];
+const app = signedInForFile(clipboardPhonePage);
 
-beforeAll(async () => {
-  browser = await launch();
-  page = await clipboardPhonePage(browser);
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInBySms(page);
-});
-afterAll(() => browser?.close());
-
-const openPlan = () => openCardTask(page, '/home/card/7/5123', '治疗方案制定');
+const openPlan = () => openCardTask(app.page, '/home/card/7/5123', '治疗方案制定');
 
 /** What each result shows first: its title row or its band. */
 const FIRST_TEXTS = [
@@ -28,7 +18,7 @@ const FIRST_TEXTS = [
 const firstTexts = (results: Locator) =>
   results.locator('.agent-response').evaluateAll((rows) => rows.map((r) => r.querySelector('.agent-card-title__text, .agent-title-band')?.textContent ?? ''));
 
-const response = (results: Locator, title: string) => results.locator('.agent-response').filter({ has: page.locator('.agent-card-title__text', { hasText: title }) }).first();
+const response = (results: Locator, title: string) => results.locator('.agent-response').filter({ has: app.page.locator('.agent-card-title__text', { hasText: title }) }).first();
 
 /** The tops of a table's header cells and of its first column's cells, relative to the table. */
 const rowTops = (table: Locator) =>
@@ -40,14 +30,14 @@ const rowTops = (table: Locator) =>
 
 describe('a treatment-plan run in a card task', () => {
   it('shows every inquiry, onset, counselling, treatment, TMS and learning card, with tables that scroll beside their labels', async () => {
-    await page.locator('.task-card').first().waitFor();
-    await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
+    await app.page.locator('.task-card').first().waitFor();
+    await app.page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
     await openPlan();
-    const results = page.getByTestId('agent-results');
+    const results = app.page.getByTestId('agent-results');
     await results.waitFor({ timeout: 30_000 });
     await expect.poll(() => firstTexts(results), { timeout: 10_000 }).toEqual(FIRST_TEXTS);
     expect(await results.locator('[data-placeholder]').count()).toBe(0);
-    await page.getByRole('button', { name: '完成' }).waitFor();
+    await app.page.getByRole('button', { name: '完成' }).waitFor();
     const rights = await results.locator('.agent-response').evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().right)));
     expect(rights.every((right) => right <= 390)).toBe(true);
 
@@ -67,8 +57,8 @@ describe('a treatment-plan run in a card task', () => {
     await expect.poll(() => rest.evaluate((r) => r.scrollLeft)).toBe(420);
     expect(await onset.locator('> :first-child').evaluate((h) => h.getBoundingClientRect().left)).toBe(headerX);
     expect(await rowTops(onset)).toEqual(tops);
-    await page.waitForTimeout(200);
-    await screenshot(page, 'plan-onset-scrolled');
+    await app.page.waitForTimeout(200);
+    await screenshot(app.page, 'plan-onset-scrolled');
 
     // Two drugs scroll too, each value level with its label.
     const drugs = response(results, '用药建议').locator('.agent-scrolled-table');
@@ -93,21 +83,21 @@ describe('a treatment-plan run in a card task', () => {
     // A case-record entry copies its text and names itself in the snack bar.
     const record = results.locator('.agent-response').filter({ hasText: '病历和诊断信息' });
     await record.getByRole('button', { name: '复制现病史' }).click();
-    await toast(page, '已复制: 现病史');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('两月前工作调动后出现入睡困难，夜醒 2～3 次，白天疲乏。');
+    await toast(app.page, '已复制: 现病史');
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe('两月前工作调动后出现入睡困难，夜醒 2～3 次，白天疲乏。');
     await screenshotOf(record, 'plan-learning');
     await screenshotOf(results.locator('.agent-response').last(), 'plan-learning-end');
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 
   it('shows the same cards again once the app is loaded anew', async () => {
-    await page.goto(baseUrl());
-    await page.waitForURL('**/home');
-    await page.locator('.task-card').first().waitFor();
+    await app.page.goto(baseUrl());
+    await app.page.waitForURL('**/home');
+    await app.page.locator('.task-card').first().waitFor();
     await openPlan();
-    const results = page.getByTestId('agent-results');
+    const results = app.page.getByTestId('agent-results');
     await results.waitFor({ timeout: 30_000 });
     await expect.poll(() => firstTexts(results), { timeout: 10_000 }).toEqual(FIRST_TEXTS);
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });

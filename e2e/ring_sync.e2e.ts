@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { baseUrl, launch, phonePage, pushInApp, screenshot } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
@@ -31,10 +31,7 @@ describe('the ring after sign-in', () => {
     await screenshot(page, 'ring-synced-home');
 
     // A reload on an address other than "/" restores the session there and brings the ring back by itself.
-    await page.evaluate(() => {
-      history.pushState(null, '', '/health');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await pushInApp(page, '/health');
     await page.waitForURL('**/health');
     await standIn.clearRecord();
     await page.reload();

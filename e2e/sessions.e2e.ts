@@ -1,7 +1,7 @@
 /** A participant's session across reloads, lost connections, double taps and repeated frames. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { baseUrl, launch, phonePage, pushInApp, screenshot } from './browser';
 import { roomOf, standIn, until } from './stand_in';
 
 let browser: Browser;
@@ -135,10 +135,7 @@ describe('a lost connection', () => {
 
 describe('a repeated frame', () => {
   it('shows a message sent twice in one bubble', async () => {
-    await page.evaluate(() => {
-      history.pushState(null, '', '/home/chat/7/6101/1');
-      dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await pushInApp(page, '/home/chat/7/6101/1');
     await page.getByText('你好，我是小明澜，很高兴陪你聊一聊。').waitFor();
     await until(() => roomOf(1001), (r) => r?.tplId === 6101, 'chat room');
     const frame = { author: { nickName: '小明澜', id: -1, imageUrl: null, sendObj: 1 }, id: 'twice-1', timestamp: Date.now(), type: 100, returnable: false, content: '这句话只该出现一次。' };

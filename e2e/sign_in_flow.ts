@@ -1,6 +1,7 @@
 /** Signing in as a user would, for the end-to-end tests: agreement, phone, invite code, the issued SMS code. */
-import type { Page } from 'playwright-core';
-import { baseUrl } from './browser';
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, phonePage } from './browser';
 import { standIn } from './stand_in';
 
 /** From a fresh page to the code screen of `phone`. */
@@ -29,4 +30,34 @@ export async function signInBySms(page: Page, phone = '13800000001'): Promise<vo
   await requestCode(page, phone);
   await enterIssuedCode(page, phone);
   await page.waitForURL('**/home');
+}
+
+/** The signed-in page all of a file's tests share, and the uncaught errors it has thrown so far. */
+export interface SignedInSession {
+  readonly page: Page;
+  readonly errors: string[];
+}
+
+/**
+ * Opens one browser for the calling test file, signs in on a page made by `open` before its first test and
+ * closes the browser after its last. Call it at the top of the file.
+ */
+export function signedInForFile(open: (browser: Browser) => Promise<Page> = phonePage): SignedInSession {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    browser = await launch();
+    page = await open(browser);
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signInBySms(page);
+  });
+  afterAll(() => browser?.close());
+  return {
+    get page() {
+      if (!page) throw new Error('the signed-in page is opened before the first test');
+      return page;
+    },
+    errors,
+  };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { FAKE_MICROPHONE_ARGS, launch, phoneContextOptions, screenshot } from './browser';
+import { FAKE_MICROPHONE_ARGS, launch, phoneContextOptions, pushInApp, screenshot } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { roomActions, until } from './stand_in';
 
@@ -18,10 +18,7 @@ async function signedInPage(microphone: boolean): Promise<{ context: BrowserCont
 }
 
 async function openVoiceChat(page: Page) {
-  await page.evaluate(() => {
-    history.pushState(null, '', '/home/chat/9/6102/1');
-    dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await pushInApp(page, '/home/chat/9/6102/1');
   await page.getByText('点右上角的电话就可以和我语音聊天').waitFor();
 }
 
