@@ -8,7 +8,6 @@ import { DioClient } from '../src/framework/data/network/http/dio_client';
 import { BleRcRingService } from '../src/hardware/bluetooth/rc_ring/ble_rc_ring_service';
 import { BleRcRingSdk } from '../src/hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import { BleRcRingSdkCode } from '../src/hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk_code';
-import { getTimeValue } from '../src/hardware/bluetooth/rc_ring/sdk/bytes';
 import { HistoryMode } from '../src/hardware/bluetooth/rc_ring/sdk/request_builders';
 import {
   DwdBloodOxygenDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao, DwdTemperatureDao, DwdTotalStepDao,
@@ -22,35 +21,18 @@ import type { DwdDeviceStaticHeartData } from '../src/models/devices/dwd_device_
 import { SimulatedBluetooth } from '../src/plat/bluetooth/simulated/simulated_bluetooth';
 import { setAppSqliteEngine } from '../src/plat/sqlite/app_sqlite_engine';
 import { InProcessSqliteEngine } from '../src/plat/sqlite/in_process_engine';
+import { weekOfHeartRate } from './lib/ring_packets';
 
 const consoleDebug = console.debug;
 const consoleInfo = console.info;
 console.debug = () => {};
 console.info = () => {};
 
-const PER_PACKET = 20;
-const MINUTES = 7 * 24 * 60;
 const DEVICE = { id: 25, userId: 1001, macName: 'X6B-2301B', macAddress: 'C4:7F:0E:21:9A:3D' };
 const NOTIFY = {
   remoteId: DEVICE.macAddress, serviceUuid: '0000fff0-0000-1000-8000-00805f9b34fb', uuid: '0000fff7-0000-1000-8000-00805f9b34fb',
   properties: { read: false, write: false, writeWithoutResponse: false, notify: true, indicate: false },
 };
-
-/** As the history benchmark builds them: 20 one-minute heart-rate records per packet. */
-function weekOfHeartRate(): number[][] {
-  const packets: number[][] = [];
-  const start = new Date(2026, 11, 1).getTime();
-  for (let m = 0; m < MINUTES; m += PER_PACKET) {
-    const p: number[] = [];
-    for (let i = 0; i < PER_PACKET && m + i < MINUTES; i++) {
-      const t = new Date(start + (m + i) * 60_000);
-      p.push(0x55, 0, 0, getTimeValue(t.getFullYear()) & 0xff, getTimeValue(t.getMonth() + 1), getTimeValue(t.getDate()));
-      p.push(getTimeValue(t.getHours()), getTimeValue(t.getMinutes()), 0, 60 + ((m + i) % 40));
-    }
-    packets.push(p);
-  }
-  return packets;
-}
 
 const packets = weekOfHeartRate();
 // The service's report timer runs for the life of the process; here it must not hold the benchmark run open.

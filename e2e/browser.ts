@@ -44,6 +44,23 @@ export async function phonePage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
+/** A phone-sized page and the uncaught errors and console errors it has shown so far. */
+export async function watchedPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  return { page, errors };
+}
+
+/** A watched phone page on the built app's gallery `name` ("/?gallery=<name>"), once the gallery shows. */
+export async function openGallery(browser: Browser, name: string): Promise<{ page: Page; errors: string[] }> {
+  const watched = await watchedPhonePage(browser);
+  await watched.page.goto(`${baseUrl()}/?gallery=${name}`);
+  await watched.page.getByTestId(`${name}-gallery`).waitFor();
+  return watched;
+}
+
 /** A desktop-sized page (1280 × 800) on the stand-in back-end. */
 export async function desktopPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });

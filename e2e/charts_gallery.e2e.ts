@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
-import { artifacts, baseUrl, launch, phonePage, screenshot } from './browser';
+import { artifacts, launch, openGallery, screenshot } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,12 +11,7 @@ afterAll(() => browser?.close());
 
 describe('charts gallery', () => {
   it('draws a line chart, a stacked bar chart, a grid with a tile in detail form and a radar at phone width', async () => {
-    const page = await phonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    await page.goto(`${baseUrl()}/?gallery=charts`);
-    await page.getByTestId('charts-gallery').waitFor();
+    const { page, errors } = await openGallery(browser, 'charts');
 
     // The chart library arrives with the first chart and draws every plot on a canvas.
     for (const id of ['gallery-line', 'gallery-bar']) await page.getByTestId(id).locator('canvas').first().waitFor({ timeout: 20_000 });

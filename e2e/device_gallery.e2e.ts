@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
-import { artifacts, baseUrl, launch, phonePage, screenshot } from './browser';
+import { artifacts, launch, openGallery, screenshot } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,15 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-async function open(): Promise<{ page: Page; errors: string[] }> {
-  const page = await phonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-  await page.goto(`${baseUrl()}/?gallery=device`);
-  await page.getByTestId('device-gallery').waitFor();
-  return { page, errors };
-}
+const open = () => openGallery(browser, 'device');
 
 const card = (page: Page, kind: string, n = 0) => page.locator(`[data-card="${kind}"]`).nth(n);
 

@@ -19,7 +19,7 @@ describe('a report run in a card task', () => {
     return results;
   };
 
-  it('shows the report app.page and the profile, every component inside the phone width', async () => {
+  it('shows the report page and the profile, every component inside the phone width', async () => {
     await app.page.locator('.task-card').first().waitFor();
     await openReport();
     const results = await showsBoth();

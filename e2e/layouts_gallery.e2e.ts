@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PAGE_LAYOUT_FIXTURE, PROFILE_LAYOUT_FIXTURE } from '../server/layout_fixtures';
-import { artifacts, baseUrl, launch, phonePage, screenshot, toast } from './browser';
+import { artifacts, baseUrl, launch, screenshot, toast, watchedPhonePage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,10 +19,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 describe('layouts gallery', () => {
   it('shows a report page holding every component at phone width and saves its snapshot as a download', async () => {
-    const page = await phonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    const { page, errors } = await watchedPhonePage(browser);
     await page.addInitScript((layouts: unknown) => {
       (window as unknown as { galleryLayouts: unknown }).galleryLayouts = layouts;
       // As on a phone: no directory picker, so the snapshot goes to the downloads.

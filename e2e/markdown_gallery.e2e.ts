@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
-import { artifacts, baseUrl, launch, phonePage, screenshot } from './browser';
+import { artifacts, launch, openGallery, screenshot } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,13 +11,7 @@ afterAll(() => browser?.close());
 
 describe('markdown gallery', () => {
   it('renders every construct of an answer at phone width without errors', async () => {
-    const page = await phonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    await page.goto(`${baseUrl()}/?gallery=markdown`);
-    const gallery = page.getByTestId('markdown-gallery');
-    await gallery.waitFor();
+    const { page, errors } = await openGallery(browser, 'markdown');
 
     // The diagram library arrives on demand; the good diagram draws, the bad one falls back to code.
     await page.locator('.md-mermaid svg').first().waitFor({ timeout: 20_000 });

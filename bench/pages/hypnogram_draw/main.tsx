@@ -1,13 +1,10 @@
 // The first draw of a sleep hypnogram of n one-minute bars, and of a device day chart (the night's minute bars or
-// the steps' 24 hourly bars), from mounting the view until the chart library has drawn it.
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
-import { getInstanceByDom } from 'echarts/core';
+// the steps' 24 hourly bars).
 import { SleepHypnogramChart } from '../../../src/widgets/health/sleep_charts';
 import { DwdDeviceDetailStepDayBarChart, DwdDeviceSleepDayBarChart } from '../../../src/widgets/charts/day/day_charts';
 import { DwdDeviceDetailStepData, DwdDeviceSleepData } from '../../../src/models/devices/dwd_device_data';
+import { exposeChartDraws } from '../chart_first_draw';
 
-const host = document.getElementById('root')!;
 const MIN = 60_000;
 
 /** n minutes from 22:00, cycling through the four stages. */
@@ -18,36 +15,6 @@ function night(n: number, salt: number) {
   return { stages, timeline };
 }
 
-/** Resolves once the chart under `host` holds its option: the library draws it on the canvas before returning. */
-function firstDrawn(): Promise<void> {
-  return new Promise((done) => {
-    const check = () => {
-      const canvas = host.querySelector('canvas');
-      const chart = canvas ? getInstanceByDom(canvas.parentElement!.parentElement!) : undefined;
-      const series = (chart?.getOption() as { series?: unknown[] } | undefined)?.series;
-      if (!series?.length) return;
-      observer.disconnect();
-      done();
-    };
-    const observer = new MutationObserver(check);
-    observer.observe(host, { childList: true, subtree: true, attributes: true });
-    check();
-  });
-}
-
-let root: Root | null = null;
-let salt = 0;
-
-async function draw(n: number): Promise<number> {
-  root?.unmount();
-  root = createRoot(host);
-  const { stages, timeline } = night(n, salt++);
-  const t = performance.now();
-  flushSync(() => root!.render(<SleepHypnogramChart stages={stages} timeline={timeline} />));
-  await firstDrawn();
-  return performance.now() - t;
-}
-
 const BOX = { width: 340, height: 300 };
 
 /** 18:00 to 18:00 of a day in December, shifted by a minute per draw so that no two draws share their data. */
@@ -56,18 +23,16 @@ function deviceDay(n: number) {
   return { startTime: start, endTime: start + 24 * 60 * MIN };
 }
 
-/** A device day chart: `sleep` 1,440 one-pixel minute bars (one record of 1,439 codes), `hourly` the steps' 24 bars. */
-async function drawDevice(kind: 'sleep' | 'hourly'): Promise<number> {
-  root?.unmount();
-  root = createRoot(host);
-  const w = deviceDay(salt++ % 60);
-  const chart = kind === 'sleep'
-    ? <DwdDeviceSleepDayBarChart dataList={[new DwdDeviceSleepData(1, w.startTime, Array.from({ length: 1439 }, (_, i) => [2, 3, 2, 1, 5][Math.floor(i / 17) % 5]).join(','), 1)]} boxLimits={BOX} {...w} />
-    : <DwdDeviceDetailStepDayBarChart dataList={Array.from({ length: 24 }, (_, h) => new DwdDeviceDetailStepData(1, w.startTime + (h + 6) * 60 * MIN, 200 + 37 * h, 10, 0.1, ''))} boxLimits={BOX} {...w} />;
-  const t = performance.now();
-  flushSync(() => root!.render(chart));
-  await firstDrawn();
-  return performance.now() - t;
-}
-
-(window as unknown as Record<string, unknown>).bench = { draw, drawDevice };
+exposeChartDraws({
+  draw: (n: number, salt) => {
+    const { stages, timeline } = night(n, salt);
+    return <SleepHypnogramChart stages={stages} timeline={timeline} />;
+  },
+  /** A device day chart: `sleep` 1,440 one-pixel minute bars (one record of 1,439 codes), `hourly` the steps' 24 bars. */
+  drawDevice: (kind: 'sleep' | 'hourly', salt) => {
+    const w = deviceDay(salt % 60);
+    return kind === 'sleep'
+      ? <DwdDeviceSleepDayBarChart dataList={[new DwdDeviceSleepData(1, w.startTime, Array.from({ length: 1439 }, (_, i) => [2, 3, 2, 1, 5][Math.floor(i / 17) % 5]).join(','), 1)]} boxLimits={BOX} {...w} />
+      : <DwdDeviceDetailStepDayBarChart dataList={Array.from({ length: 24 }, (_, h) => new DwdDeviceDetailStepData(1, w.startTime + (h + 6) * 60 * MIN, 200 + 37 * h, 10, 0.1, ''))} boxLimits={BOX} {...w} />;
+  },
+});

@@ -1,25 +1,6 @@
 // A week of minute-level ring history decoded through the app's decoding worker, and the same packets decoded on the page.
-import { getTimeValue } from '../../../src/hardware/bluetooth/rc_ring/sdk/bytes';
 import { InProcessTransport, RingHistoryParser } from '../../../src/hardware/bluetooth/rc_ring/sdk/history_parser';
-
-const PER_PACKET = 20;
-const MINUTES = 7 * 24 * 60;
-
-/** Heart-rate packets (0x55) of twenty one-minute records each, as the ring sends them. */
-function weekOfHeartRate(): number[][] {
-  const packets: number[][] = [];
-  const start = new Date(2026, 11, 1).getTime();
-  for (let m = 0; m < MINUTES; m += PER_PACKET) {
-    const p: number[] = [];
-    for (let i = 0; i < PER_PACKET && m + i < MINUTES; i++) {
-      const t = new Date(start + (m + i) * 60_000);
-      p.push(0x55, 0, 0, getTimeValue(t.getFullYear()) & 0xff, getTimeValue(t.getMonth() + 1), getTimeValue(t.getDate()));
-      p.push(getTimeValue(t.getHours()), getTimeValue(t.getMinutes()), 0, 60 + ((m + i) % 40));
-    }
-    packets.push(p);
-  }
-  return packets;
-}
+import { weekOfHeartRate } from '../../lib/ring_packets';
 
 const packets = weekOfHeartRate();
 const inWorker = new RingHistoryParser();
