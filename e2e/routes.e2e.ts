@@ -65,7 +65,7 @@ describe('router', () => {
     expect(await page.locator('[data-placeholder="HealthSleepPage"]').innerText()).not.toContain('HealthSleepPage');
   });
 
-  it.each(['/appSelection', '/home/card/x/77', '/profile/htp/view/4.2', '/health/sleep/1?date=soon', '/Home'])('%s shows the not-found page', async (path) => {
+  it.each(['/appSelection', '/home/card/x/77', '/profile/htp/view/4.2', '/health/sleep/1?date=soon', '/health/activity/-1', '/health/activity/3', '/health/activity/x', '/Home'])('%s shows the not-found page', async (path) => {
     await open(path);
     await page.getByText('Page Not Found').waitFor();
     expect(await page.getByText('no routes for location:').innerText()).toContain(path.split('?')[0]);

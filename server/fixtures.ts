@@ -24,6 +24,8 @@ export const fixtures = {
     { userId: 1005, phone: '13800000005', nickName: '王五', status: 5, type: 2, merchant: 'pellmoor', tenant: 'morvashelden', gender: 1, ageGroup: 2 },
     // Wears only a band.
     { userId: 1006, phone: '13800000006', nickName: '陈六', status: 1, type: 2, merchant: 'norlab', tenant: 'morvashelden', gender: 2, ageGroup: 3 },
+    // Has no wearable bound.
+    { userId: 1007, phone: '13800000007', nickName: '钱七', status: 1, type: 2, merchant: 'norlab', tenant: 'morvashelden', gender: 1, ageGroup: 2 },
   ] satisfies FixtureUser[],
 };
 

@@ -3,6 +3,7 @@ import type { HuaweiResearchPlugin } from './bluetooth/huawei/huawei_research_pl
 import type { BleRcBandService } from './bluetooth/rc_band/ble_rc_band_service';
 import type { BleRcRingService } from './bluetooth/rc_ring/ble_rc_ring_service';
 import type { BleRcRingSdk } from './bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
+import type { CurrentWearableSource } from './health/current_wearable';
 import type { LocalActivityDataRepository } from './repository/local_activity_data_repository';
 import type { LocalHealthDataRepository } from './repository/local_health_data_repository';
 import type { LocalSleepDataRepository } from './repository/local_sleep_data_repository';
@@ -60,5 +61,7 @@ declare module '../framework/core/locator/service_types' {
     Dwd2318DataDao: Dwd2318DataDao;
     BleRcBandService: BleRcBandService;
     DbBackupService: DbBackupService;
+    /** The app's current wearable as the health screens read it. */
+    CurrentWearable: CurrentWearableSource;
   }
 }

@@ -185,7 +185,8 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
     { setScanning: (on) => r.get('DeviceStore').setScanning(on) },
   ));
   services.add('HuaweiResearchPlugin', (m) => new m.HuaweiResearchPlugin());
-  r.registerSingleton('BleHuaweiWatchService', later('BleHuaweiWatchService'));
+  // What the health screens' device check reads until the watch service is built: no watch held, disconnected.
+  r.registerSingleton('BleHuaweiWatchService', later('BleHuaweiWatchService', { currentDevice: null, linkState: 'disconnected' }));
   services.add('BleRcConnectService', (m) => new m.BleRcConnectService(r.get('BleRcRingSdk')));
   services.add('Dwd2318DataDao', (m) => new m.Dwd2318DataDao('2318_sensor_data_', {
     ppg: r.get('Dwd2318PPGProvider'),
@@ -204,6 +205,7 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   });
   services.add('PushClient', (m) => m.createPushClient());
   services.add('DbBackupService', (m) => new m.DbBackupService());
+  r.registerSingleton('CurrentWearable', { current: () => Global.currentDevice, settled: () => Global.settledDevice() });
   registerViews(r, services, chatViews);
   // The readers of agent events and bench updates convert their results through the registered conversion.
   services.add('AgentSchemaConvert', (m) => {
@@ -267,8 +269,7 @@ const hostedViews = ['Voice', 'Agents'] as const;
 const laterViews = [
   'ProfileScreen', 'AboutUsScreen', 'ServiceDescriptionScreen', 'RealScreen', 'FeedbackScreen', 'SettingScreen',
   'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'HuaweiDebugScreen',
-  'JcBandDebugScreen', 'DeviceDebugWidget', 'DeviceDataScreen', 'HealthScreen', 'HealthVitalsPage', 'HealthStressPage',
-  'HealthActivityPage', 'HealthSleepPage',
+  'JcBandDebugScreen', 'DeviceDebugWidget', 'DeviceDataScreen', 'HealthVitalsPage', 'HealthStressPage', 'HealthSleepPage',
 ] as const;
 
 /**
@@ -292,5 +293,9 @@ function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chat
   r.registerSingleton('ChatScreen', hostingCards(() => import('../../chat/screen/chat_screen')));
   r.registerSingleton('WorkflowScreen', hostingCards(() => import('../screen/workflow/workflow_screen')));
   for (const name of laterViews) r.registerSingleton(name, placeholderView(name));
-  r.registerSingleton('HealthScreenProvider', ({ children }: { children: import('react').ReactNode }) => children);
+  const health = () => import('../../hardware/health/health_screen');
+  // The provider builds the screen's view model over a health repository, so it waits for the services too.
+  r.registerSingleton('HealthScreenProvider', lazyView(() => Promise.all([health(), services.load()]).then(([m]) => ({ default: m.HealthScreenProvider })), { fallback: null }));
+  r.registerSingleton('HealthScreen', withServices(() => health().then((m) => ({ default: m.HealthScreen }))));
+  r.registerSingleton('HealthActivityPage', withServices(() => import('../../hardware/health/health_activity').then((m) => ({ default: m.HealthActivityPage }))));
 }

@@ -21,6 +21,8 @@ type Device = { id: number; userId: number; type: number; createTime: number; ma
 export class Global {
   static tokenExpiredShowing = false;
   static currentDevice: Device | null = null;
+  /** The device choices running now: the start-up's restored sign-in and each `initDeviceInfo`. */
+  private static deviceChoices = new Set<Promise<unknown>>();
   static latestConnDeviceTime = Date.now() - ActionDebouncedConst.actionThrottleTimeSuperLong;
   private static installed = false;
 
@@ -230,8 +232,29 @@ export class Global {
     if (info.gender === 1 || info.gender === 2) watch.userGender = info.gender;
   }
 
+  /** Counts `choice` among the device choices running until it ends, whichever way it ends; returns it. */
+  static trackDeviceChoice<T>(choice: Promise<T>): Promise<T> {
+    const running = choice.then(
+      () => undefined,
+      () => undefined,
+    );
+    Global.deviceChoices.add(running);
+    void running.then(() => Global.deviceChoices.delete(running));
+    return choice;
+  }
+
+  /** The current wearable once every device choice running now has ended; at once when none runs. */
+  static async settledDevice(): Promise<Device | null> {
+    while (Global.deviceChoices.size > 0) await Promise.all([...Global.deviceChoices]);
+    return Global.currentDevice;
+  }
+
   /** Chooses the current wearable among the user's devices and connects it. */
-  static async initDeviceInfo(change = false): Promise<void> {
+  static initDeviceInfo(change = false): Promise<void> {
+    return Global.trackDeviceChoice(Global.chooseCurrentDevice(change));
+  }
+
+  private static async chooseCurrentDevice(change: boolean): Promise<void> {
     const r = getIt();
     const auth = r.get('AuthStore');
     const userId = Number(await auth.getUserId?.());

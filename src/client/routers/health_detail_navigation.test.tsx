@@ -5,7 +5,9 @@ import { attachRouter, pop } from '../../framework/core/ui/navigation';
 import { AppStore } from '../../framework/stores/app_store';
 import { DataViewMode } from '../../models/health/data_view_mode';
 import { fakeServices, renderWithServices } from '../../test_support/services';
-import { SleepDataCard } from '../../widgets/health/summary_cards';
+import { ActivityStats } from '../../models/health/stats/activity_stats';
+import { HealthActivityPage } from '../../hardware/health/health_activity';
+import { ActivityDataCard, SleepDataCard } from '../../widgets/health/summary_cards';
 import { routeTable } from './routes';
 
 beforeEach(() => window.history.replaceState(null, '', '/'));
@@ -62,5 +64,41 @@ describe('detail navigation from a summary card', () => {
     await screen.findByRole('button', { name: /详情/ });
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the detail frame’s back button', () => {
+  it('answers the opener’s push with the date and view last shown; the frame loads the activity of each', async () => {
+    const calls: [Date, number][] = [];
+    const asked: [number, string, number, number][] = [];
+    const services = fakeServices({
+      AppStore: new AppStore(),
+      UserStore: { healthTab: 1 },
+      IndexScreen: () => <ActivityDataCard viewMode={DataViewMode.day} date={weekDate} onDateViewChanged={(d, v) => calls.push([d, v])} />,
+      HealthActivityPage,
+      LocalActivityDataRepository: {
+        getActivityStats: (date: Date, deviceId: number, mode: DataViewMode, userId: number) => {
+          asked.push([date.getTime(), mode.name, deviceId, userId]);
+          return Promise.resolve(ActivityStats.empty);
+        },
+      },
+      CurrentWearable: { current: () => null, settled: () => Promise.resolve(null) },
+    });
+    window.history.replaceState(null, '', '/home');
+    const router = createBrowserRouter(routeTable);
+    attachRouter(router);
+    renderWithServices(<RouterProvider router={router} />, services);
+    fireEvent.click(await screen.findByRole('button', { name: /详情/ }));
+    await screen.findByRole('heading', { name: '活动数据详情' });
+    // Without a wearable the page loads with ids 0 and 0, right after its first frame.
+    await waitFor(() => expect(asked).toEqual([[weekDate.getTime(), 'day', 0, 0]]));
+    fireEvent.click(screen.getByRole('tab', { name: '月' }));
+    await waitFor(() => expect(asked.at(-1)).toEqual([weekDate.getTime(), 'month', 0, 0]));
+    fireEvent.click(screen.getByRole('button', { name: '上一周期' }));
+    expect(screen.getByTestId('period-bar').textContent).toContain('2026年11月');
+    await waitFor(() => expect(asked.at(-1)).toEqual([new Date(2026, 10, 1).getTime(), 'month', 0, 0]));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await screen.findByRole('button', { name: /详情/ });
+    await waitFor(() => expect(calls).toEqual([[new Date(2026, 10, 1), 2]]));
   });
 });

@@ -69,10 +69,10 @@ export interface HealthDetailArgs {
   date: Date | null;
 }
 
-/** undefined when the view or a present date does not parse. */
+/** undefined when the view is not 0 (day), 1 (week) or 2 (month), or a present date does not parse. */
 export function healthDetailArgs(viewText: string | undefined, dateText: string | null): HealthDetailArgs | undefined {
   const view = parseIntParam(viewText);
-  if (view === null) return undefined;
+  if (view === null || view < 0 || view > 2) return undefined;
   if (dateText === null) return { view, date: null };
   const ms = parseIntParam(dateText);
   if (ms === null || Math.abs(ms) > 8.64e15) return undefined;

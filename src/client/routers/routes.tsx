@@ -1,5 +1,5 @@
-import { Suspense, useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
-import { createBrowserRouter, Outlet, useLocation, useParams, useSearchParams, type RouteObject } from 'react-router';
+import { Suspense, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { createBrowserRouter, Outlet, useLocation, useOutlet, useParams, useSearchParams, type RouteObject } from 'react-router';
 import type { ServiceTypes } from '../../framework/core/locator/service_types';
 import { useServices } from '../../framework/core/ui/service_context';
 import { TabScreen } from '../screen/app/tab_screen';
@@ -149,18 +149,44 @@ export const routeTable: RouteObject[] = [
       },
       { path: '/home/moodLog', element: page('MoodLogScreen', 'hidden') },
       { path: '/dataFlow', element: page('DeviceDataScreen', 'shown', { list: [] }) },
-      { path: '/health', element: <HealthRoot /> },
-      healthRoute('/health/vitals/:view', 'HealthVitalsPage'),
-      healthRoute('/health/stress/:view', 'HealthStressPage'),
-      healthRoute('/health/activity/:view', 'HealthActivityPage'),
-      healthRoute('/health/sleep/:view', 'HealthSleepPage'),
+      {
+        path: '/health',
+        element: <HealthRoot />,
+        children: [
+          healthRoute('vitals/:view', 'HealthVitalsPage'),
+          healthRoute('stress/:view', 'HealthStressPage'),
+          healthRoute('activity/:view', 'HealthActivityPage'),
+          healthRoute('sleep/:view', 'HealthSleepPage'),
+        ],
+      },
     ],
   },
   { path: '/error', element: <ErrorScreen /> },
   { path: '*', element: <NotFoundPage /> },
 ];
 
+/**
+ * The overview and, over it, a detail page. Once shown, the overview stays beneath the detail pages it opens, as
+ * a page under a pushed one, so that it keeps its date and view and takes the page's result when it closes; a
+ * detail page opened by its address has no overview beneath it.
+ */
 function HealthRoot() {
+  const detail = useOutlet();
+  const [overviewShown, setOverviewShown] = useState(detail === null);
+  if (detail === null && !overviewShown) setOverviewShown(true);
+  return (
+    <>
+      {overviewShown && (
+        <div hidden={detail !== null} style={{ display: detail === null ? 'contents' : 'none' }}>
+          <HealthOverview />
+        </div>
+      )}
+      {detail}
+    </>
+  );
+}
+
+function HealthOverview() {
   const Provider = useServices().get('HealthScreenProvider');
   return <Provider>{page('HealthScreen', 'shown')}</Provider>;
 }

@@ -110,7 +110,8 @@ export const VeloraApp = observer(function VeloraApp({ onInit, registry = getIt(
     Global.initEvent();
     Global.initLogWithPersistent();
     // A stored sign-in is checked and set up whatever address the app was opened on, not only on "/".
-    runStartupDecision(registry.get('AuthStore'), () => registry.get('AppStore').networkEnabled, router.state.location.pathname).catch((e: unknown) =>
+    // The health screens wait for it: a restored sign-in chooses the current wearable as it ends.
+    Global.trackDeviceChoice(runStartupDecision(registry.get('AuthStore'), () => registry.get('AppStore').networkEnabled, router.state.location.pathname)).catch((e: unknown) =>
       log.warn('start-up check failed', e),
     );
     onInit?.();

@@ -57,6 +57,11 @@ export function push(path: string, extra?: unknown): Promise<unknown> {
   });
 }
 
+/** Whether the app has a page of its own to go back to (a page opened by its address has none). */
+export function canGoBack(): boolean {
+  return historyIndex() > 0;
+}
+
 /** Goes back, resolving the push of the page being left with `result`. */
 export function pop(result?: unknown): void {
   const r = router;
