@@ -4,7 +4,9 @@ import { ChatFlowInfo } from '../src/models/engine/info/chat_flow_info';
 import { settleAnswers } from './settle';
 import { conversations } from './conversations';
 import { taskKinds } from './fixtures';
-import { DIALOG_STEPS, EXERCISE_CARDS, RING_CARDS, QUESTION_CARDS, ServerFlow, workflows } from './workflows';
+import { DIALOG_STEPS, EXERCISE_CARDS, MATRIX_CARDS, RING_CARDS, QUESTION_CARDS, ServerFlow, workflows } from './workflows';
+import { MatrixMessage } from '../src/models/messages/question_card_messages';
+import '../src/models/nodes/nodes';
 import { AlertDialogMessage } from '../src/models/chat/conversation_messages';
 
 const answer = (nodeId: number, score: number, dimId = 'anxiety') => JSON.stringify({ nodeId, dimId, score });
@@ -143,6 +145,16 @@ describe('the stand-in chat node workflows', () => {
       [12, 1, false, ['heart 15', 'oxygen 30']],
       [13, 2, true, ['heart 10']],
     ]);
+  });
+
+  it('plays the matrix workflow: a list form with recognition, a list of every other kind, a grid, each left with "trigger_next"', () => {
+    const { frames } = play(5135, [...MATRIX_CARDS.map((): [string, string] => ['trigger_next', '[]']), ['bye', '']]);
+    const matrices = frames.map(({ body }) => readMessage('cards', body)).filter((m): m is MatrixMessage => m instanceof MatrixMessage);
+    expect(matrices.map((m) => [m.nodeId, m.info.layoutMode, m.info.isShowOcr])).toEqual([[10, 0, true], [11, 0, false], [12, 1, false]]);
+    // Every kind a matrix shows, and one it leaves out.
+    const kinds = new Set(matrices.flatMap((m) => m.info.items.map((i) => (i.info ? i.info.constructor.name : `none ${i.nodeType}`))));
+    expect([...kinds].sort()).toEqual(['BreathNodeData', 'DatepickerNodeData', 'InputNodeData', 'QuizRadioNodeData', 'QuizSelectNodeData', 'QuizSliderNodeData', 'SelectNodeData', 'SliderNodeData', 'none 202']);
+    expect(frames.at(-1)!.body.navigateBack).toBe(true);
   });
 
   it('steps back from a card to the card before it', () => {

@@ -314,6 +314,62 @@ export function textInputGraph(): FlowGraphJson {
   ]);
 }
 
+type MatrixItem = { text: string; nodeType: number; nodeData: Record<string, unknown> };
+
+/** One question of a matrix: its own node id (1 + the matrix step's id × 10 + its place), text and payload. */
+const matrixItem = (nodeId: number, text: string, nodeType: number, own: Record<string, unknown>): MatrixItem => ({
+  text, nodeType, nodeData: { text: '', nodeId, nodeType, marks: [], ...own },
+});
+const textItem = (nodeId: number, text: string, key: string, own: Record<string, unknown> = {}) =>
+  matrixItem(nodeId, text, 201, { key, placeholder: `请输入${text}`, maxLines: 1, scannerAble: false, required: true, ...own });
+const selectOption = (text: string, value: unknown, type: string | null = null) => ({ ...option(text, type ?? ''), type, value });
+
+function matrixCard(text: string, layoutMode: number, isShowOcr: boolean, items: MatrixItem[]): QuestionCard {
+  return { form: `matrix, layout ${layoutMode}`, body: { type: 223, returnable: false, info: { text, nodeType: 223, layoutMode, isShowOcr, agentName: '', items } } };
+}
+
+/** The matrix workflow's forms: the paper form's fields (recognisable from a photo), every other item kind, and a grid. */
+export const MATRIX_CARDS: readonly QuestionCard[] = [
+  matrixCard('基本信息登记', 0, true, [
+    textItem(101, '姓名', 'htpUserName'),
+    textItem(102, '年龄', 'htpUserAge', { inputType: 2, max: 3 }),
+    matrixItem(103, '性别', 200, { key: 'htpUserGender', max: 1, style: '', options: [selectOption('男', '男'), selectOption('女', '女')] }),
+    textItem(104, '联系电话', 'htpUserPhone', { inputType: 6, max: 11 }),
+    textItem(105, '档案编号', 'htpUserNumber', { scannerAble: true }),
+    textItem(106, '职业', 'htpUserJob', { required: false }),
+    textItem(107, '主要困扰', 'htpUserChiefComplaint', { maxLines: 4, placeholder: '简单描述最近的困扰' }),
+  ]),
+  matrixCard('近况评估', 0, false, [
+    matrixItem(111, '最近两周，您感到心情低落吗？', 209, { key: '', jsonId: 5135, dimId: 'mood', options: frequency.map((o, i) => choice(111, o.text, o.score, i)) }),
+    matrixItem(112, '以下哪些情况最近出现过？', 208, {
+      key: '', jsonId: 5135, dimId: 'signs', guidelines: '',
+      options: [choice(112, '入睡困难', 1, 0), choice(112, '容易疲劳', 2, 1), choice(112, '注意力难以集中', 1, 2), choice(112, '以上都没有', 0, 3)],
+    }),
+    matrixItem(113, '您平时的放松方式', 200, { key: 'relax', max: 4, style: '', options: [selectOption('运动', 'sport', 'multi'), selectOption('音乐', 'music', 'multi'), selectOption('阅读', 'read', 'multi'), selectOption('聊天', 'talk', 'multi')] }),
+    matrixItem(114, '昨晚大约睡了几个小时？', 206, { key: 'sleep_hours', sliderType: 1, min: 0, max: 12, left: '0 小时', right: '12 小时', step: 1, value: 7, start: 0, end: 0 }),
+    matrixItem(115, '一天中您精力最好的时段（点钟）', 206, { key: 'best_hours', sliderType: 2, min: 6, max: 22, left: '早 6 点', right: '晚 10 点', step: 1, value: 0, start: 9, end: 11 }),
+    matrixItem(116, '此刻您的紧张程度是多少？', 207, { key: '', jsonId: 5135, dimId: 'tension', guidelines: '', min: 0, max: 10, left: '完全放松', right: '非常紧张', coe: 1, step: 1, value: 0 }),
+    matrixItem(117, '说明', 202, { img: '', jsonId: 5135, mode: 2, dims: [] }),
+    matrixItem(118, '您最近一次体检是哪一天？', 204, { key: 'checkup_day', dateType: 2, showType: 0 }),
+    matrixItem(119, '跟随呼吸，放松片刻', 140, { key: 'breath', backgroundColor: '', img: '', seconds: 3, steps: [stage('inhale', 'nose', 2), stage('exhale', 'mouth', 2)] }),
+  ]),
+  matrixCard('作息安排', 1, false, [
+    matrixItem(121, '您通常几点上床睡觉？', 204, { key: 'bed_time', dateType: 3, showType: 0 }),
+    matrixItem(122, '午睡习惯', 200, { key: 'nap', max: 1, style: '', options: [selectOption('几乎每天', 3), selectOption('偶尔', 1), selectOption('从不', 0)] }),
+    matrixItem(123, '睡前会使用手机吗？', 209, { key: '', jsonId: 5135, dimId: 'phone', options: frequency.map((o, i) => choice(123, o.text, o.score, i)) }),
+    textItem(124, '其他想说的', 'note', { required: false, maxLines: 3, placeholder: '选填' }),
+  ]),
+];
+
+/** The matrix workflow: its forms in turn, then the closing card. */
+export function matrixGraph(): FlowGraphJson {
+  return chain('matrix-5135', [
+    { id: 1, name: 'start', data: { nodeType: 115, text: '基本情况登记', theme: 1, executeMode: 1 } },
+    ...MATRIX_CARDS.map((c, i) => card(10 + i, c)),
+    { id: 90, name: 'end', data: { nodeType: 116, text: '登记完成，感谢您的配合。', confirm: '完成', img: CLOSING_PICTURE } },
+  ]);
+}
+
 /** The alert dialogs' answers: none, one or three options. */
 export const DIALOG_OPTIONS: Record<'none' | 'one' | 'three', ReturnType<typeof option>[]> = {
   none: [],
@@ -360,6 +416,7 @@ const scripted: [number, Workflow][] = [
   [5132, { tplId: 5132, title: '放松与专注练习', executeMode: 1, carriesGraph: false, graph: exerciseGraph() }],
   [5133, { tplId: 5133, title: '检查资料上传', executeMode: 1, carriesGraph: false, graph: textInputGraph() }],
   [5134, { tplId: 5134, title: '指环练习与设置', executeMode: 1, carriesGraph: false, graph: ringGraph() }],
+  [5135, { tplId: 5135, title: '基本情况登记', executeMode: 1, carriesGraph: false, graph: matrixGraph() }],
   [5141, { tplId: 5141, title: '练习前的确认', executeMode: 1, carriesGraph: false, graph: dialogGraph() }],
 ];
 

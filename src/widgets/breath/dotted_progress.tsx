@@ -13,18 +13,24 @@ export interface Dot {
 }
 
 /** Dot i at angle i·2π/50 − π/2 (the first at the top, then clockwise) on a circle of radius w/2 + 5 around (w/2, w/2). */
-export function dottedProgressDots(progress: number, width: number): Dot[] {
+export function dottedProgressDots(progress: number, width: number, activeRadius?: number): Dot[] {
   const c = width / 2;
   const r = c + 5;
   return Array.from({ length: DOT_COUNT }, (_, i) => {
     const angle = (i * 2 * Math.PI) / DOT_COUNT - Math.PI / 2;
     const active = i < progress * DOT_COUNT;
-    return { x: c + r * Math.cos(angle), y: c + r * Math.sin(angle), radius: active ? 2 + Math.sin(progress * Math.PI) : 1.5, active };
+    return { x: c + r * Math.cos(angle), y: c + r * Math.sin(angle), radius: active ? activeRadius ?? 2 + Math.sin(progress * Math.PI) : 1.5, active };
   });
 }
 
+export interface DotLook {
+  /** The lit dots' colour and fixed radius, in place of the swelling light blue ones. */
+  activeColor: string;
+  activeRadius: number;
+}
+
 /** Paints the dots of `progress` around a `size` × `size` area; the canvas overhangs it by its margin. */
-export function DottedProgressPainter({ progress, size }: { progress: number; size: number }) {
+export function DottedProgressPainter({ progress, size, look }: { progress: number; size: number; look?: DotLook }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const margin = 10;
   const full = size + margin * 2;
@@ -37,12 +43,12 @@ export function DottedProgressPainter({ progress, size }: { progress: number; si
     canvas.height = full * ratio;
     ctx.setTransform(ratio, 0, 0, ratio, margin * ratio, margin * ratio);
     ctx.clearRect(-margin, -margin, full, full);
-    for (const d of dottedProgressDots(progress, size)) {
+    for (const d of dottedProgressDots(progress, size, look?.activeRadius)) {
       ctx.beginPath();
-      ctx.fillStyle = d.active ? ACTIVE : IDLE;
+      ctx.fillStyle = d.active ? look?.activeColor ?? ACTIVE : IDLE;
       ctx.arc(d.x, d.y, d.radius, 0, Math.PI * 2);
       ctx.fill();
     }
-  }, [progress, size, full]);
+  }, [progress, size, full, look?.activeColor, look?.activeRadius]);
   return <canvas ref={ref} className="dotted-progress" data-progress={progress.toFixed(3)} style={{ position: 'absolute', left: -margin, top: -margin, width: full, height: full }} aria-hidden="true" />;
 }

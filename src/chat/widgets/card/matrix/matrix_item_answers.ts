@@ -3,6 +3,7 @@ import type { JsonValue } from '../../../../framework/models/codec';
 import type { CategoryItemData } from '../../../../models/item/item_data';
 import type { OptionItem } from '../../../../models/item/option_item';
 import { NextQuizData } from '../../../../models/nodes/next_quiz_data';
+import { roundHalfAwayFromZero } from '../../../../widgets/slider/slider_math';
 import type { QuizRadioNodeData, QuizSelectNodeData } from '../../../../models/nodes/question_node_data';
 
 /** The question line: the item text when it holds more than blanks, else the node's own. */
@@ -67,4 +68,20 @@ export function resolveItemWidth(columns: number, width: number): number {
   if (columns <= 1) return width;
   const w = (width - (columns - 1) * TILE_GAP) / columns;
   return Number.isFinite(w) ? w : width;
+}
+
+/** What a plain slider's slot holds: its whole value, or its range as "start-end". */
+export function sliderSlotText(single: boolean, value: number, start: number, end: number): string {
+  return single ? String(roundHalfAwayFromZero(value)) : `${roundHalfAwayFromZero(start)}-${roundHalfAwayFromZero(end)}`;
+}
+
+/** A plain slider shows a title only when the item's text says more than the node's own. */
+export function sliderHasTitle(title: string, nodeText: string): boolean {
+  const t = title.trim();
+  return t !== '' && t !== nodeText;
+}
+
+/** The seconds breathed so far, never more than the exercise's length. */
+export function breathSeconds(seconds: number, secondsLeft: number): number {
+  return Math.min(seconds, Math.max(0, seconds - secondsLeft));
 }

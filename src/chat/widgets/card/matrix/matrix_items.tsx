@@ -1,5 +1,5 @@
 /** The item views of the matrix questionnaire: each shows one question and writes its answer into its slot. */
-import { useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StrictContainer } from '../../../../framework/widgets/containers';
 import { GroupButton } from '../../../../framework/widgets/group_button/group_button';
 import { GroupingType } from '../../../../framework/widgets/group_button/group_button_options';
@@ -7,9 +7,14 @@ import { GroupButtonController } from '../../../../framework/widgets/group_butto
 import type { CategoryItemData } from '../../../../models/item/item_data';
 import type { NextQuizData } from '../../../../models/nodes/next_quiz_data';
 import type { InputNodeData, QuizRadioNodeData, QuizSelectNodeData, SelectNodeData } from '../../../../models/nodes/question_node_data';
+import { logger } from '../../../../framework/utils/log';
+import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
+import { scanCode } from '../../../../widgets/scanner/scan_request';
 import { InputType } from '../input_type';
 import { TitleStrip } from '../frame/title_strip';
 import { isMultiSelect, matrixItemTitle, quizRadioShown, resolveColumns, resolveItemWidth, writeQuizRadio, writeQuizSelect, writeSelect } from './matrix_item_answers';
+
+const log = logger('MatrixInputWidget');
 
 interface ItemProps<I, S> {
   title: string;
@@ -134,11 +139,28 @@ export function MatrixInputWidget({ title, info, category }: ItemProps<InputNode
     setShownSlot(slotText);
     if (slotText !== null && slotText !== text) setText(slotText);
   }
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const onChange = (value: string) => {
     setText(value);
     // An emptied field empties the answer too, so the card sends what the field shows.
     if (category) category.value = value;
     setShownSlot(category ? value : null);
+  };
+  const scan = () => {
+    scanCode().then(
+      (result) => {
+        // A code without text leaves the field and the answer as they were.
+        if (result === null || result === '' || !shown.current) return;
+        onChange(result);
+      },
+      (error: unknown) => log.error('scan failed', { nodeId: info.nodeId, error }),
+    );
   };
   const maxLines = info.maxLines !== null && info.maxLines > 0 ? info.maxLines : null;
   const minLines = Math.min(maxLines ?? 2, 2);
@@ -154,9 +176,16 @@ export function MatrixInputWidget({ title, info, category }: ItemProps<InputNode
     <div className="matrix-item matrix-item--input" data-matrix-item="input">
       {TitleStrip(title)}
       <StrictContainer radius={16} boxShadow={false}>
-        {maxLines === 1
-          ? <input {...common} type="text" onChange={(e) => onChange(e.target.value)} />
-          : <textarea {...common} rows={minLines} style={maxLines === null ? undefined : { maxHeight: `${maxLines * 24 + 24}px` }} onChange={(e) => onChange(e.target.value)} />}
+        <div className="matrix-input">
+          {maxLines === 1
+            ? <input {...common} type="text" onChange={(e) => onChange(e.target.value)} />
+            : <textarea {...common} rows={minLines} style={maxLines === null ? undefined : { maxHeight: `${maxLines * 24 + 24}px` }} onChange={(e) => onChange(e.target.value)} />}
+          {info.scannerAble && (
+            <button type="button" className="matrix-input__scan" aria-label="扫码" onClick={scan}>
+              <MaterialIcon name="qr_code_scanner" size={24} />
+            </button>
+          )}
+        </div>
       </StrictContainer>
     </div>
   );

@@ -12,12 +12,17 @@ import { CategoryItemData } from '../../../../models/item/item_data';
 import type { MatrixMessage } from '../../../../models/messages/question_card_messages';
 import type { MatrixItemData } from '../../../../models/nodes/matrix_item_data';
 import { NextQuizData } from '../../../../models/nodes/next_quiz_data';
-import { InputNodeData, QuizRadioNodeData, QuizSelectNodeData, SelectNodeData } from '../../../../models/nodes/question_node_data';
+import { BreathNodeData } from '../../../../models/nodes/exercise_node_data';
+import { DatepickerNodeData, InputNodeData, QuizRadioNodeData, QuizSelectNodeData, QuizSliderNodeData, SelectNodeData, SliderNodeData } from '../../../../models/nodes/question_node_data';
 import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
+import { CardSliderController } from '../card_slider_controller';
+import { MatrixBreathWidget } from './matrix_breath_item';
+import { MatrixDatepickerWidget } from './matrix_date_item';
 import { MatrixInputWidget, MatrixQuizRadioWidget, MatrixQuizSelectWidget, MatrixSelectWidget } from './matrix_items';
 import { closestPosition, showLeftNav, validItemIndices } from './matrix_navigation';
 import type { MatrixSlot } from './matrix_rules';
 import { MatrixSideNav } from './matrix_side_nav';
+import { MatrixQuizSliderWidget, MatrixSliderWidget } from './matrix_slider_items';
 
 /** Navigation taps hold the highlight this long, past the end of their own scroll. */
 const TAP_LOCK_MS = 400;
@@ -41,6 +46,11 @@ export function matrixItemView(item: MatrixItemData, slots: Map<number, MatrixSl
   const info = item.info;
   if (!info) return null;
   const slot = slots.get(info.nodeId);
+  if (info instanceof BreathNodeData) return <MatrixBreathWidget info={info} category={kv(slot)} />;
+  // Nothing else drives a matrix slider's controller; each pass brings a fresh one.
+  if (info instanceof SliderNodeData) return <MatrixSliderWidget title={item.text} info={info} controller={new CardSliderController()} category={kv(slot)} />;
+  if (info instanceof DatepickerNodeData) return <MatrixDatepickerWidget title={item.text} info={info} category={kv(slot)} />;
+  if (info instanceof QuizSliderNodeData) return <MatrixQuizSliderWidget title={item.text} info={info} category={scored(slot)} />;
   if (info instanceof QuizRadioNodeData) return <MatrixQuizRadioWidget title={item.text} info={info} category={scored(slot)} />;
   if (info instanceof QuizSelectNodeData) return <MatrixQuizSelectWidget title={item.text} info={info} category={scored(slot)} />;
   if (info instanceof SelectNodeData) return <MatrixSelectWidget title={item.text} info={info} category={kv(slot)} />;

@@ -8,7 +8,6 @@ import { useService } from '../../../../framework/core/ui/service_context';
 import { showConfirm } from '../../../../framework/widgets/dialogs';
 import type { BreathMessage } from '../../../../models/messages/exercise_card_messages';
 import { BreathingController } from '../../../../widgets/breath/breathing_controller';
-import { DottedProgressPainter } from '../../../../widgets/breath/dotted_progress';
 import { appFrameClock } from '../../../../widgets/breath/frame_clock';
 import { useBoxSize } from '../../../../widgets/charts/box_size';
 import { useCardChatMgr } from '../card_context';
@@ -17,12 +16,12 @@ import { CardActionBar, CardActionSpec } from '../frame/card_action_bar';
 import { CardStage, CardStageContainer } from '../frame/card_stage';
 import { BreathMeasure } from './breath_measure';
 import { HeartRateBlock, openMeasuringDialog } from './breath_measure_view';
+import { BreathControls, BreathFace } from './breath_face';
 import { ExerciseNodeType, timeString } from './exercise_clock';
 import './exercise_cards.css';
 
 /** Below this many seconds left, "下一步" leaves without asking. */
 const ASK_FROM_SECONDS = 16;
-const CIRCLE = 120;
 const NO_SAMPLES: readonly { heartRate: number }[] = [];
 
 interface BreathState {
@@ -183,49 +182,13 @@ export function BreathCard({ message }: DoneCardProps) {
   const heartShown = hardware.ringConnected();
   const actions = [CardActionSpec.continueAction(next, { label: '下一步' })];
   if (m.returnable) actions.push(CardActionSpec.backAction(back));
-  const time = <div className="exercise-time">{timeString(state.secondsLeft)}</div>;
-  const body = hasCycle && controller ? (
-    <div className={`breath-canvas${heartShown ? ' breath-canvas--heart' : ''}`} data-testid="breath-canvas">
-      <div className="breath-canvas__panel">
-        {time}
-        <div className="breath-canvas__centre">
-          <div className="breath-circle breath-circle--halo" style={{ transform: `scale(${controller.scale ?? 1})` }}>
-            <DottedProgressPainter progress={controller.stageProgress} size={CIRCLE} />
-          </div>
-          <div className="breath-circle" />
-          <div className="breath-canvas__label" data-testid="breath-phase">{controller.currentPhaseText(controller.currentStepPrefix())}</div>
-        </div>
-        {heartShown && <HeartRateBlock samples={samples} />}
-      </div>
-    </div>
-  ) : (
-    <div className="breath-canvas breath-canvas--natural" data-testid="breath-natural">
-      <div className="breath-canvas__panel">
-        {time}
-        <div className="breath-canvas__centre">
-          <div className="breath-circle breath-circle--plain">
-            <DottedProgressPainter progress={controller?.stageProgress ?? 0} size={CIRCLE} />
-          </div>
-          <div className="breath-circle breath-circle--plain" />
-          <div className="breath-canvas__label breath-canvas__label--natural">自然呼吸</div>
-        </div>
-      </div>
-    </div>
+  const body = (
+    <BreathFace controller={controller} hasCycle={hasCycle} secondsLeft={state.secondsLeft} below={heartShown ? <HeartRateBlock samples={samples} /> : null} />
   );
   const footer = (
     <div ref={footerRef} className="exercise-footer">
       {hasCycle && state.controlsShown && (
-        <div className="breath-controls">
-          <button type="button" className={`breath-control${breathing ? ' breath-control--idle' : ''}`} aria-label="开始呼吸" onClick={play}>
-            <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M8 5.5v13l10.5-6.5z" fill="currentColor" /></svg>
-          </button>
-          <button type="button" className={`breath-control${breathing ? '' : ' breath-control--idle'}`} aria-label="暂停呼吸" onClick={pause}>
-            <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M7 5h3.5v14H7zM13.5 5H17v14h-3.5z" fill="currentColor" /></svg>
-          </button>
-          <button type="button" className="breath-control breath-control--stop" aria-label="停止呼吸" onClick={stop}>
-            <svg viewBox="0 0 24 24" aria-hidden="true"><path d="M6.5 6.5h11v11h-11z" fill="currentColor" /></svg>
-          </button>
-        </div>
+        <BreathControls breathing={breathing} onPlay={play} onPause={pause} onStop={stop} />
       )}
       <CardActionBar actions={actions} padding={0} />
     </div>

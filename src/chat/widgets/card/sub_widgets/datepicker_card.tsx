@@ -4,7 +4,7 @@ import { overlays } from '../../../../framework/core/ui/overlays';
 import { formatTime } from '../../../../framework/utils/date_util';
 import type { DatepickerMessage } from '../../../../models/messages/question_card_messages';
 import { localDate } from '../../../../widgets/date/board/board_picker_item_option';
-import { showBoardDateTimePickerForDate, showBoardDateTimePickerForDateTime, showBoardDateTimePickerForTime } from '../../../../widgets/date/board/show_board_date_time_picker';
+import { showBoardDateTimePickerForDate, showBoardDateTimePickerForDateTime, showBoardDateTimePickerForTime, type BoardSheetFlags } from '../../../../widgets/date/board/show_board_date_time_picker';
 import { useCardChatMgr } from '../card_context';
 import type { AnswerCardProps } from '../card_views';
 import { CardActionBar, CardActionSpec, CardContentActionBar } from '../frame/card_action_bar';
@@ -13,7 +13,8 @@ import { CardStage, CardStageContainer } from '../frame/card_stage';
 
 type Props = AnswerCardProps<[text: string, value: number]>;
 
-const FORMATS: Readonly<Record<number, string>> = { 1: 'yyyy-MM-dd HH:mm', 2: 'yyyy-MM-dd', 3: 'HH:mm' };
+/** The display pattern of each picker kind: 1 date and time, 2 date, 3 time. */
+export const DATE_FORMATS: Readonly<Record<number, string>> = { 1: 'yyyy-MM-dd HH:mm', 2: 'yyyy-MM-dd', 3: 'HH:mm' };
 /** The picker closes only through its own controls. */
 const FIXED_SHEET = { enableDrag: false, isDismissible: false };
 
@@ -25,14 +26,15 @@ export function timeAfterPick(dateType: number, held: number, picked: Date): num
   return picked.getTime();
 }
 
-function openPicker(dateType: number, held: number): Promise<Date | undefined> | undefined {
-  if (dateType === 1) return showBoardDateTimePickerForDateTime(overlays, FIXED_SHEET);
-  if (dateType === 2) return showBoardDateTimePickerForDate(overlays, new Date(held), FIXED_SHEET);
-  if (dateType === 3) return showBoardDateTimePickerForTime(overlays, new Date(held), FIXED_SHEET);
+/** Opens the picker of a kind at the held moment (the date-and-time one at now); nothing for another kind. */
+export function openDatePicker(dateType: number, held: number, flags?: BoardSheetFlags): Promise<Date | undefined> | undefined {
+  if (dateType === 1) return showBoardDateTimePickerForDateTime(overlays, flags);
+  if (dateType === 2) return showBoardDateTimePickerForDate(overlays, new Date(held), flags);
+  if (dateType === 3) return showBoardDateTimePickerForTime(overlays, new Date(held), flags);
   return undefined;
 }
 
-function ClockIcon() {
+export function ClockIcon() {
   return (
     <svg viewBox="0 0 24 24" width="20" height="20" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true">
       <circle cx="12" cy="12" r="9" />
@@ -47,7 +49,7 @@ export function DatepickerCard({ message, onAnswer }: Props) {
   // Created with the current moment, formatted with the kind's pattern before it is first drawn.
   const [state, setState] = useState(() => {
     const dateType = m.info.dateType;
-    const format = FORMATS[dateType] ?? FORMATS[1];
+    const format = DATE_FORMATS[dateType] ?? DATE_FORMATS[1];
     const time = Date.now();
     return { dateType, format, time, text: formatTime(time, { format }) };
   });
@@ -62,7 +64,7 @@ export function DatepickerCard({ message, onAnswer }: Props) {
 
   const pick = () => {
     if (open.current) return;
-    const pending = openPicker(state.dateType, state.time);
+    const pending = openDatePicker(state.dateType, state.time, FIXED_SHEET);
     if (!pending) return;
     open.current = true;
     void pending.then((r) => {
