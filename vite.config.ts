@@ -2,18 +2,16 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 /**
- * The libraries the first screen runs, each in a chunk of its own: the browser fetches and compiles them side by
- * side instead of one large file after another.
+ * The libraries the first screens run, each in a chunk of its own: the browser fetches and compiles them side by
+ * side instead of one large file after another, and the login page painted from the entry fetches only React.
+ * React has the highest priority, so that no chunk of a library that uses it captures it.
  */
-const firstScreenLibraries: Record<string, string> = {
-  react: 'react-dom',
-  'react-dom': 'react-dom',
-  scheduler: 'react-dom',
-  'react-router': 'react-router',
-  mobx: 'mobx',
-  'mobx-react-lite': 'mobx',
-  axios: 'axios',
-};
+const firstScreenLibraries: [chunk: string, packages: string[]][] = [
+  ['react-dom', ['react', 'react-dom', 'scheduler']],
+  ['mobx', ['mobx', 'mobx-react-lite']],
+  ['react-router', ['react-router']],
+  ['axios', ['axios']],
+];
 
 // REST and socket URLs are build settings; the defaults talk to the origin that served the app.
 export default defineConfig({
@@ -24,9 +22,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
       output: {
-        manualChunks(id) {
-          const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(id)?.[1];
-          return pkg === undefined ? undefined : firstScreenLibraries[pkg];
+        codeSplitting: {
+          groups: firstScreenLibraries.map(([name, packages], i) => ({
+            name,
+            test: new RegExp(`node_modules/(${packages.join('|')})/`),
+            priority: firstScreenLibraries.length - i,
+          })),
         },
       },
     },

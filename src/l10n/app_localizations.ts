@@ -103,6 +103,14 @@ export function setAppLocale(languageCode: string, countryCode?: string): void {
   current = lookupAppLocalizations(languageCode, countryCode);
 }
 
+/** Chooses the message table and the page's language from the language store's choice; returns the language. */
+export function applyLanguage(chosen: string, offered: readonly OfferedLocale[], doc: Document = document): string {
+  const { languageCode, countryCode } = resolveAppLocale(chosen, offered);
+  setAppLocale(languageCode, countryCode);
+  doc.documentElement.lang = pageLanguageTag(languageCode);
+  return languageCode;
+}
+
 export function appLocalizations(): AppLocalizations {
   return current;
 }

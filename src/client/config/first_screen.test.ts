@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '../../..');
 
-/** Every module and package the entry's static imports reach: what the browser loads before the first screen. */
+/** Every module and package the static imports of `entry` reach: what the browser loads before it runs. */
 function beforeFirstScreen(entry: string): Set<string> {
   const seen = new Set<string>();
   const queue = [resolve(root, entry)];
@@ -38,11 +38,18 @@ function beforeFirstScreen(entry: string): Set<string> {
 }
 
 describe('what loads before the first screen', () => {
-  const reached = beforeFirstScreen('src/client/config/main.tsx');
+  const entry = beforeFirstScreen('src/client/config/main.tsx');
+  const app = beforeFirstScreen('src/client/config/app_start.tsx');
 
-  it('holds the sign-in screens and their services', () => {
+  it('paints the login page from the entry, without the registry, the stores, the router or the HTTP client', () => {
+    expect(entry.has('src/framework/screen/auth/login_form.tsx')).toBe(true);
+    const behind = [/^src\/framework\/(stores|data\/(repository|network|api))\//, /^src\/framework\/core\/ui\/service_context/, /^src\/client\/(?!config\/main)/, /^npm:(mobx|mobx-react-lite|react-router|axios)$/];
+    expect([...entry].filter((m) => behind.some((re) => re.test(m)) && m !== 'src/framework/stores/offered_languages.ts')).toEqual([]);
+  });
+
+  it('starts the app with the sign-in screens and their services', () => {
     for (const m of ['src/framework/screen/loading/loading_screen.tsx', 'src/framework/screen/auth/login_screen.tsx', 'src/framework/stores/auth_store.ts']) {
-      expect(reached.has(m), m).toBe(true);
+      expect(app.has(m), m).toBe(true);
     }
   });
 
@@ -52,6 +59,6 @@ describe('what loads before the first screen', () => {
       /^src\/widgets\/(?!agent\/result_card_views)/, /^src\/client\/screen\/(home|task|workflow)\/(?!task_rules)/, /^src\/client\/config\/(later_services|chat_views)/,
       /^npm:(katex|mermaid|echarts|exceljs|pdfjs-dist|lottie-web|onnxruntime-web|@ricky0123\/vad-web|@zxing\/browser|html-to-image|js-md5)$/,
     ];
-    expect([...reached].filter((m) => later.some((re) => re.test(m)))).toEqual([]);
+    expect([...entry, ...app].filter((m) => later.some((re) => re.test(m)))).toEqual([]);
   });
 });

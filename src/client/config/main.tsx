@@ -1,88 +1,61 @@
-/** The app's entry: starts the platform services, fills the registry (the composition root beside it) and renders the app. */
+/**
+ * The app's entry. A page that opens on the login page paints it at once from this small entry, and the app
+ * (registry, stores, router) loads behind it and takes over; any other page loads the app straight away.
+ */
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Config } from '../../framework/config/config';
 import { settings } from '../../framework/config/settings';
-import { setupLocator } from './service_locator';
-import { getIt } from '../../framework/core/event/application';
-import { initBoxStore } from '../../framework/data/sharedpref/box_store';
-import { logger } from '../../framework/utils/log';
+import { PreferenceStore } from '../../framework/data/sharedpref/preference_store';
+import { Preferences } from '../../framework/data/sharedpref/preferences';
+import { LoginForm, untouchedSignIn } from '../../framework/screen/auth/login_form';
+import { opensOnLogin } from '../../framework/screen/auth/first_login';
+import { chosenLocale, offeredLanguages } from '../../framework/stores/offered_languages';
 import { installTheme } from '../../framework/theme/theme';
-import { getScreenControl } from '../../plat/screen/app_screen_control';
-import { DeviceOrientation } from '../../plat/screen/screen_control';
-import { VeloraApp } from '../screen/app/velora_app';
-import { DaoMode, DeviceConfig } from '../../hardware/device_config';
-import { Global } from '../global/global';
-import { devSwitchAllowed, simulatedPlatformRequested } from '../../plat/simulated_platform';
+import { logger } from '../../framework/utils/log';
+import { applyLanguage } from '../../l10n/app_localizations';
+import type { FirstLogin } from './app_start';
 import '../../framework/theme/app.css';
 
 const log = logger('main');
 
-// Developer and test pages and test data, reachable only in development builds or from this machine.
-function devSwitch(key: string): string | null {
-  return devSwitchAllowed(location.hostname, settings.isDev) ? new URLSearchParams(location.search).get(key) : null;
-}
-
-async function main(): Promise<void> {
-  const gallery = devSwitch('gallery');
-  // Read before the router moves on from the first address; the simulated-peers switch is kept for the tab,
-  // for the wearables' code that loads after the first screen.
-  const seedHealth = devSwitch('fixture') === 'health';
-  simulatedPlatformRequested();
-  const search = location.search;
-  if (gallery === 'markdown') {
-    const { showMarkdownGallery } = await import('../dev/markdown_gallery');
-    showMarkdownGallery(document.getElementById('root')!);
-    return;
-  }
-  if (gallery === 'charts') {
-    const { showChartsGallery } = await import('../dev/charts_gallery');
-    showChartsGallery(document.getElementById('root')!);
-    return;
-  }
-  if (gallery === 'layouts') {
-    const { showLayoutsGallery } = await import('../dev/layouts_gallery');
-    showLayoutsGallery(document.getElementById('root')!);
-    return;
-  }
-  if (gallery === 'health') {
-    const { showHealthGallery } = await import('../dev/health_gallery');
-    showHealthGallery(document.getElementById('root')!);
-    return;
-  }
-  if (gallery === 'device') {
-    const { showDeviceGallery } = await import('../dev/device_gallery');
-    showDeviceGallery(document.getElementById('root')!);
-    return;
-  }
-  if (gallery === 'bluetooth') {
-    await (await import('./later_services')).installWearableBluetooth();
-    const { showBluetoothTrial } = await import('../dev/bluetooth_trial');
-    showBluetoothTrial(document.getElementById('root')!);
-    return;
-  }
-  getScreenControl().keepScreenOn();
-  // Asked for, not waited on: the browser answers the lock from its own process, after the first screen could be drawn.
-  void getScreenControl().setPreferredOrientations([DeviceOrientation.portraitUp]);
-  await initBoxStore();
-  log.info('App is running');
-  Config.init({ isDev: settings.isDev });
-  DeviceConfig.initDaoMode(DaoMode.writeReport);
-  DeviceConfig.setCurrentDeviceSource(() => Global.currentDevice);
-  // The sign-in screens' services now; the rest when first needed, after the first screen has painted.
-  await setupLocator(getIt(), { later: 'when-needed' });
-  installTheme();
-  // Drawn at once, not in slices: the start-up check's request goes out as soon as the first screen is laid out.
-  const root = createRoot(document.getElementById('root')!);
-  flushSync(() => root.render(<VeloraApp />));
-  if (seedHealth) {
-    const { seedHealthFixture } = await import('../dev/health_fixture_seed');
-    await getIt().ready();
-    void seedHealthFixture(getIt(), search);
-  }
-}
-
 // Errors nobody caught are printed with their stack; the app goes on.
 window.addEventListener('error', (e) => log.error('uncaught error', e.error ?? e.message));
 window.addEventListener('unhandledrejection', (e) => log.error('unhandled rejection', e.reason));
-void main();
+
+function storedText(key: string): string | null {
+  const value = PreferenceStore.peek(key);
+  return typeof value === 'string' ? value : null;
+}
+
+/** Paints the login page in the stored language; it takes no input until the app's own login page replaces it. */
+function paintLogin(): FirstLogin {
+  const openedAt = location.pathname;
+  applyLanguage(chosenLocale({ languageLocale: storedText(Preferences.language_locale) }), offeredLanguages);
+  installTheme();
+  const element = document.getElementById('root')!;
+  element.inert = true;
+  const root = createRoot(element);
+  flushSync(() => root.render(<LoginForm {...untouchedSignIn} />));
+  // The address the start-up decision would lead to; the app starts its router there.
+  history.replaceState(history.state, '', `/login${location.search}${location.hash}`);
+  return { root, openedAt };
+}
+
+/** After the frame that paints the first screen (and the one after it), so that loading the app does not delay it. */
+function afterPaint(run: () => void): void {
+  if (document.visibilityState === 'hidden') run();
+  else requestAnimationFrame(() => requestAnimationFrame(run));
+}
+
+const loadApp = (first: FirstLogin | null) =>
+  import('./app_start').then((m) => m.startApp(first)).catch((e: unknown) => log.error('app not started', e));
+
+Config.init({ isDev: settings.isDev });
+// Test pages replace the whole page: they start from the app's own entry.
+if (!new URLSearchParams(location.search).has('gallery') && opensOnLogin(location.pathname)) {
+  const first = paintLogin();
+  afterPaint(() => void loadApp(first));
+} else {
+  void loadApp(null);
+}

@@ -1,26 +1,20 @@
 import { computed, makeObservable, observable } from 'mobx';
 import type { DisplayPrefs } from './app_repository_types';
+import { chosenLocale, offeredLanguages, type Language } from './offered_languages';
 
-/** An offered interface language: region code and language code. */
-export class Language {
-  constructor(
-    readonly code: string,
-    readonly locale: string,
-  ) {}
-}
+export { Language } from './offered_languages';
 
 /** The interface language and the languages offered. */
 export class LanguageStore {
   _locale = 'zh';
   _code = 'ZH';
   initSelectedLanguage = false;
-  readonly supportedLanguages: readonly Language[] = [new Language('ZH', 'zh'), new Language('CST', 'zh'), new Language('LAW', 'zh'), new Language('US', 'en')];
+  readonly supportedLanguages: readonly Language[] = offeredLanguages;
 
   constructor(readonly appRepository: DisplayPrefs) {
     makeObservable(this, { _locale: observable, _code: observable, locale: computed, code: computed }, { name: '_LanguageStore' });
     this.initSelectedLanguage = appRepository.initSelectedLanguage === true;
-    const locale = appRepository.languageLocale;
-    if (typeof locale === 'string') this._locale = locale;
+    this._locale = chosenLocale(appRepository);
     const code = appRepository.languageCode;
     if (typeof code === 'string') this._code = code;
   }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../framework/core/event/application';
 import { NetworkModule } from '../../../framework/data/network/network_module';
 import { LanguageStore } from '../../../framework/stores/language_store';
-import { taskCalendarLocalizations, tr } from '../../../l10n/app_localizations';
-import { applyLanguage, onForegroundResume, watchLifecycle } from './velora_app';
+import { applyLanguage, taskCalendarLocalizations, tr } from '../../../l10n/app_localizations';
+import { onForegroundResume, watchLifecycle } from './velora_app';
 
 let refreshes: number;
 beforeEach(() => {

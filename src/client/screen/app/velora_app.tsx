@@ -11,7 +11,7 @@ import { DatabaseNotice } from '../../../framework/components/database_notice';
 import { createAppRouter } from '../../routers/routes';
 import { Global } from '../../global/global';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
-import { pageLanguageTag, resolveAppLocale, setAppLocale, type OfferedLocale } from '../../../l10n/app_localizations';
+import { applyLanguage } from '../../../l10n/app_localizations';
 import { runStartupDecision } from '../../../framework/screen/loading/startup_decision';
 
 const log = logger('VeloraApp');
@@ -79,16 +79,17 @@ export function watchLifecycle(doc: Document = document): () => void {
   return () => doc.removeEventListener('visibilitychange', on);
 }
 
-/** Chooses the message table and the page's language from the language store's choice; returns the language. */
-export function applyLanguage(chosen: string, offered: readonly OfferedLocale[], doc: Document = document): string {
-  const { languageCode, countryCode } = resolveAppLocale(chosen, offered);
-  setAppLocale(languageCode, countryCode);
-  doc.documentElement.lang = pageLanguageTag(languageCode);
-  return languageCode;
-}
-
 /** The root view: opens the databases, installs the app-wide handlers, shows the router; every view below reaches the registry's services. */
-export const VeloraApp = observer(function VeloraApp({ onInit, registry = getIt() }: { onInit?: () => void; registry?: AppRegistry }) {
+export const VeloraApp = observer(function VeloraApp({
+  onInit,
+  registry = getIt(),
+  openedAt,
+}: {
+  onInit?: () => void;
+  registry?: AppRegistry;
+  /** The address the page was opened on, when a first screen painted before the app moved it on from there. */
+  openedAt?: string;
+}) {
   const router = useMemo(() => createAppRouter(), []);
   const language = registry.get('LanguageStore');
   const chosen = language.locale;
@@ -111,11 +112,11 @@ export const VeloraApp = observer(function VeloraApp({ onInit, registry = getIt(
     Global.initLogWithPersistent();
     // A stored sign-in is checked and set up whatever address the app was opened on, not only on "/".
     // The health screens wait for it: a restored sign-in chooses the current wearable as it ends.
-    Global.trackDeviceChoice(runStartupDecision(registry.get('AuthStore'), () => registry.get('AppStore').networkEnabled, router.state.location.pathname)).catch((e: unknown) =>
+    Global.trackDeviceChoice(runStartupDecision(registry.get('AuthStore'), () => registry.get('AppStore').networkEnabled, openedAt ?? router.state.location.pathname)).catch((e: unknown) =>
       log.warn('start-up check failed', e),
     );
     onInit?.();
-  }, [onInit, registry, router]);
+  }, [onInit, registry, router, openedAt]);
   useEffect(() => watchLifecycle(), []);
   return (
     <ServiceProvider services={registry}>

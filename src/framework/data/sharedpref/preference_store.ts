@@ -67,6 +67,12 @@ export class PreferenceStore {
     return store;
   }
 
+  /** One stored value that is not a secret, read straight from storage: for what runs before the store has loaded. */
+  static peek(key: string, storage: KeyValueStorage = browserKeyValueStorage(), isSecret: (key: string) => boolean = Preferences.isSecret): PreferenceValue | undefined {
+    const raw = isSecret(key) ? null : storage.getItem(key);
+    return raw === null ? undefined : plainValue(raw);
+  }
+
   private async openSecret(key: string, raw: string): Promise<void> {
     if (!this.secrets) {
       log.warn('no WebCrypto here: a sealed preference cannot be read', { key });

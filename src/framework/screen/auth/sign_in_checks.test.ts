@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkCodeRequest } from './login_screen';
+import { checkCodeRequest } from './login_form';
 
 describe('code request checks, in order', () => {
   it.each([

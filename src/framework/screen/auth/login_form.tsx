@@ -1,0 +1,212 @@
+import { useEffect, useRef, useState } from 'react';
+import { Config } from '../../config/config';
+import { Application } from '../../core/event/application';
+import { tr } from '../../../l10n/app_localizations';
+import { TextFieldWidget } from '../../widgets/textfield_widget';
+import { CustomProgressIndicatorWidget } from '../../widgets/progress';
+import { AppIconWidget } from '../../widgets/buttons';
+import { SignInBackground, Icon, icons } from './sign_in_background';
+import { phoneDigits } from '../../utils/typed_digits';
+
+const learningCodes = ['halvard_learning_desktop', 'halvard_learning_workbench'];
+const isLearning = () => learningCodes.includes(Config.appCode);
+const PHONE = /^1[0-9]{10}$/;
+
+/** The checks of the code request, in order; the refusal text, or null with the code to send. */
+export function checkCodeRequest(phone: string, checked: boolean, inviteShown: boolean, invite: string, accountMode: boolean): { refusal: string; inviteError?: boolean } | { inviteCode: string | null } {
+  if (!phone) return { refusal: accountMode ? '请输入账号' : '请输入手机号' };
+  if (!checked && !isLearning()) return { refusal: '请阅读并同意用户协议和隐私协议' };
+  if (inviteShown) {
+    if (invite.length === 0 || invite.length > 20) return { refusal: '请填写正确的邀请码', inviteError: true };
+    return { inviteCode: invite.toUpperCase() };
+  }
+  return { inviteCode: null };
+}
+
+/** The agreement dialog on entry; declining keeps the user on a clear "agree to continue" state. */
+function AgreementDialog({ onAgree }: { onAgree: () => void }) {
+  const [declined, setDeclined] = useState(false);
+  const open = (type: number) => Application.emit('routerPush', `/login/protocol/${type}`);
+  return (
+    <div className="dialog-scrim" role="presentation">
+      <div className="dialog" role="alertdialog" aria-labelledby="agree-title" style={{ padding: 24 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <Icon path={icons.shield} size={26} color="var(--color-primary)" />
+          <h2 id="agree-title" className="dialog__title" style={{ margin: 0 }}>服务协议</h2>
+        </div>
+        {declined ? (
+          <p className="dialog__content" style={{ marginTop: 14 }}>需要同意服务协议和隐私政策后才能继续使用。你可以再次阅读后选择“同意并接受”。</p>
+        ) : (
+          <>
+            <p className="dialog__content" style={{ margin: '12px 0' }}>请先阅读服务协议和隐私政策，确认后继续使用。</p>
+            <div style={{ background: '#f4f7ff', borderRadius: 12, padding: 14, fontSize: 14, lineHeight: 1.7, color: '#4a5568' }}>
+              请你务必认真阅读、充分理解“服务协议”和“隐私政策”各条款，包括为了向你提供数据、分享等服务所要获取的权限信息。你可以阅读
+              <button type="button" className="link-button" onClick={() => open(1)}>《用户协议》</button> 和{' '}
+              <button type="button" className="link-button" onClick={() => open(2)}>《隐私政策》</button> 了解详细信息。
+            </div>
+          </>
+        )}
+        <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
+          {!declined && (
+            <button type="button" className="btn btn--outlined" style={{ flex: 1 }} onClick={() => setDeclined(true)}>
+              暂不同意
+            </button>
+          )}
+          <button type="button" className="btn btn--filled" style={{ flex: 1 }} onClick={onAgree}>
+            同意并接受
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** What the login form shows of the sign-in store. */
+export interface SignInState {
+  readonly phone: string;
+  readonly checked: boolean;
+  readonly merchant: string;
+  readonly phoneError: string | null;
+  readonly authSuccess: boolean;
+}
+
+/** What the login form changes in the sign-in store. */
+export interface SignInActions {
+  /** On entry: no phone and no invite code, the agreement not ticked, the first merchant. */
+  reset(): void;
+  setPhone(text: string): void;
+  setMerchant(text: string): void;
+  setChecked(checked: boolean): void;
+  /** Asks for an SMS code to `phone`, with the invite code when the form took one; resolves with the reply's text. */
+  sendSms(phone: string, inviteCode: string | null): Promise<unknown>;
+}
+
+/**
+ * The form before anything was typed, for the login page painted before the sign-in store has loaded; that page
+ * takes no input (the app's own login page replaces it), so these actions are never called.
+ */
+export const untouchedSignIn: { state: SignInState; actions: SignInActions } = {
+  state: { phone: '', checked: false, merchant: 'norlab', phoneError: null, authSuccess: false },
+  actions: { reset() {}, setPhone() {}, setMerchant() {}, setChecked() {}, sendSms: () => new Promise<never>(() => {}) },
+};
+
+/** Phone (or account) and invite code, the agreement, then an SMS code is asked for. */
+export function LoginForm({ state, actions }: { state: SignInState; actions: SignInActions }) {
+  const [loginMode] = useState(() => (Config.isInternal ? 1 : 0));
+  const [inviteShown] = useState(() => Config.showInviteCode);
+  const [phoneText, setPhoneText] = useState('');
+  const [invite, setInvite] = useState('');
+  const [inviteError, setInviteError] = useState<string | null>(null);
+  const [showAgreement, setShowAgreement] = useState(false);
+  const [isInternal, setIsInternal] = useState(Config.isInternal);
+  const inviteRef = useRef<HTMLDivElement>(null);
+  const accountMode = isInternal && loginMode === 1;
+
+  useEffect(() => {
+    actions.reset();
+    if (!isLearning()) setShowAgreement(true);
+  }, [actions]);
+
+  const focusInvite = () => inviteRef.current?.querySelector('input')?.focus();
+  // One code request at a time: a second tap while it is on its way sends nothing.
+  const requesting = useRef(false);
+  const request = async () => {
+    if (requesting.current) return;
+    const phone = state.phone;
+    const check = checkCodeRequest(phone, state.checked, inviteShown, invite, accountMode);
+    if ('refusal' in check) {
+      Application.emit('toast', check.refusal);
+      if (check.inviteError) setInviteError(check.refusal);
+      return;
+    }
+    setInviteError(null);
+    requesting.current = true;
+    try {
+      const text = await actions.sendSms(phone, check.inviteCode);
+      Application.emit('toast', String(text ?? ''));
+      // The code page of the number the code went to.
+      Application.emit('routerGo', `/login/code/${phone}`);
+    } catch {
+      // The HTTP client has told the user; the form keeps what was typed.
+    } finally {
+      requesting.current = false;
+    }
+  };
+
+  return (
+    <SignInBackground variant="login">
+      <div className="sign-in-card" style={{ position: 'relative' }}>
+        <div className="sign-in-card__icon">
+          <AppIconWidget />
+        </div>
+        <h1 className="sign-in-card__title">欢迎回来</h1>
+        <p className="sign-in-card__lead">先完成登录，再继续你的守护体验。</p>
+        {Config.showNetwork && (
+          <>
+            <span className="section-label">网络环境</span>
+            <select className="select" aria-label="网络环境" value={String(isInternal)} onChange={(e) => {
+              Config.isInternal = e.target.value === 'true';
+              setIsInternal(Config.isInternal);
+              Application.emit('refreshNetwork');
+            }}>
+              <option value="true">内网</option>
+              <option value="false">外网</option>
+            </select>
+          </>
+        )}
+        {Config.showMerchant && (
+          <>
+            <span className="section-label">商户</span>
+            <select className="select" aria-label="商户" value={state.merchant || 'norlab'} onChange={(e) => actions.setMerchant(e.target.value)}>
+              {Config.merchants.map((m) => (
+                <option key={m.code} value={m.code}>{m.name}</option>
+              ))}
+            </select>
+          </>
+        )}
+        {accountMode ? (
+          <TextFieldWidget icon={<Icon path={icons.person} />} hint="请输入账号" errorText={state.phoneError} value={phoneText} maxLength={30} onChanged={(v) => {
+            setPhoneText(v);
+            actions.setPhone(v);
+          }} onSubmitted={focusInvite} />
+        ) : (
+          <TextFieldWidget icon={<Icon path={icons.phone} />} hint={tr('login_et_phone')} errorText={state.phoneError} inputType="tel" value={phoneText} maxLength={11} filter={phoneDigits} onChanged={(v) => {
+            setPhoneText(v);
+            // The code goes to the number on screen: a field that no longer holds a whole number holds none.
+            actions.setPhone(PHONE.test(v) ? v : '');
+          }} onSubmitted={focusInvite} />
+        )}
+        {inviteShown && (
+          <div ref={inviteRef}>
+            <TextFieldWidget icon={<Icon path={icons.key} />} hint={tr('login_et_invite_code')} errorText={inviteError} value={invite} maxLength={20} onChanged={setInvite} />
+          </div>
+        )}
+        {!isLearning() && (
+          <div className="agree-row">
+            <button type="button" className="agree-row__toggle" role="checkbox" aria-checked={state.checked} onClick={() => actions.setChecked(!state.checked)}>
+              <span aria-hidden="true" style={{ width: 18, height: 18, borderRadius: 6, border: state.checked ? '2px solid var(--color-primary)' : '2px solid #1a2332', background: state.checked ? 'var(--color-primary)' : '#fff', display: 'inline-grid', placeItems: 'center' }}>
+                {state.checked && <svg width="12" height="12" viewBox="0 0 24 24"><path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="#fff" /></svg>}
+              </span>
+              已阅读并同意
+            </button>
+            <button type="button" className="link-button" onClick={() => Application.emit('routerGo', '/login/protocol/1')}>《用户协议》</button>
+            <button type="button" className="link-button" onClick={() => Application.emit('routerGo', '/login/protocol/2')}>《隐私政策》</button>
+          </div>
+        )}
+        <button type="button" className="btn btn--filled btn--block" onClick={() => void request()}>
+          {tr('request_verify_code')}
+        </button>
+        {state.authSuccess && (
+          <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <CustomProgressIndicatorWidget />
+          </div>
+        )}
+      </div>
+      {showAgreement && <AgreementDialog onAgree={() => {
+        actions.setChecked(false);
+        setShowAgreement(false);
+      }} />}
+    </SignInBackground>
+  );
+}
+
