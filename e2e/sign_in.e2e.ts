@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
-import { enterIssuedCode as enterCode, requestCode } from './sign_in_flow';
-import { standIn } from './stand_in';
+import { enterIssuedCode as enterCode, requestCode, signInBySms } from './sign_in_flow';
+import { standIn, until } from './stand_in';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -93,5 +93,60 @@ describe('sign-in by SMS code', () => {
     await page.waitForTimeout(3100);
     await page.getByRole('button', { name: '刷新' }).click();
     await page.waitForURL('**/home');
+  });
+});
+
+describe('the first screen', () => {
+  const inits = async () => (await standIn.record()).filter((e) => e.what === 'GET /index/init').length;
+
+  it('paints the login page while the app loads behind it, which then takes over and sends the start-up check', async () => {
+    const page = await phonePage(browser);
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    await page.route('**/assets/app_start-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const before = await inits();
+    await page.goto(baseUrl());
+    await page.getByText('欢迎回来').waitFor();
+    await page.getByRole('heading', { name: '服务协议' }).waitFor({ state: 'attached' });
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(await page.evaluate(() => document.getElementById('root')!.inert)).toBe(true);
+    // Once its entry animations have played.
+    await page.waitForTimeout(600);
+    const painted = await page.screenshot();
+    expect(await inits()).toBe(before);
+
+    release();
+    await page.waitForFunction(() => !document.getElementById('root')!.inert);
+    await until(inits, (n) => n === before + 1, 'start-up check');
+    // The app's page is the painted one, drawn again.
+    await page.waitForTimeout(600);
+    expect((await page.screenshot()).equals(painted)).toBe(true);
+    await page.getByRole('button', { name: '同意并接受' }).click();
+    await page.getByLabel('输入手机号').fill('13800000001');
+    expect(await page.getByLabel('输入手机号').inputValue()).toBe('13800000001');
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
+  it('never shows a stored sign-in the login page, and a reload stays on its page', async () => {
+    const page = await phonePage(browser);
+    await signInBySms(page);
+    // Set for every later load of the page: whether a phone field was ever put on it.
+    await page.context().addInitScript(() => {
+      const w = window as unknown as { sawPhoneField: boolean };
+      w.sawPhoneField = false;
+      new MutationObserver(() => void (document.querySelector('input[type="tel"]') && (w.sawPhoneField = true))).observe(document, { childList: true, subtree: true });
+    });
+    const sawPhoneField = () => page.evaluate(() => (window as unknown as { sawPhoneField: boolean }).sawPhoneField);
+    for (const [opened, lands] of [['/', '/home'], ['/login', '/home'], ['/profile', '/profile']]) {
+      await page.goto(`${baseUrl()}${opened}`);
+      await page.waitForURL(`**${lands}`);
+      await page.getByRole('navigation', { name: '导航' }).waitFor();
+      await page.reload();
+      await page.getByRole('navigation', { name: '导航' }).waitFor();
+      expect([opened, new URL(page.url()).pathname, await sawPhoneField()]).toEqual([opened, lands, false]);
+    }
   });
 });

@@ -7,6 +7,7 @@ import { getIt } from '../../framework/core/event/application';
 import { initBoxStore } from '../../framework/data/sharedpref/box_store';
 import { logger } from '../../framework/utils/log';
 import { installTheme } from '../../framework/theme/theme';
+import { animationsUnder, resumeAnimations } from '../../framework/core/ui/first_screen';
 import { getScreenControl } from '../../plat/screen/app_screen_control';
 import { DeviceOrientation } from '../../plat/screen/screen_control';
 import { VeloraApp } from '../screen/app/velora_app';
@@ -80,7 +81,10 @@ export async function startApp(first: FirstLogin | null = null): Promise<void> {
   // Drawn at once, not in slices: the start-up check's request goes out as soon as the first screen is laid out.
   const element = document.getElementById('root')!;
   const root = first?.root ?? createRoot(element);
+  // The app's login page replaces the painted one in one go, its animations going on from where they stood.
+  const stood = animationsUnder(element);
   flushSync(() => root.render(<VeloraApp openedAt={first?.openedAt} />));
+  resumeAnimations(element, stood);
   element.inert = false;
   if (seedHealth) {
     const { seedHealthFixture } = await import('../dev/health_fixture_seed');

@@ -13,3 +13,20 @@ export function opensOnLogin(path: string, storage?: KeyValueStorage): boolean {
   const held = PreferenceStore.peek(Preferences.is_auth, storage) === true && typeof userId === 'number' && userId >= 1;
   return !held;
 }
+
+let paintedFirst = false;
+
+/** Notes that the entry painted the login page before the app loaded. */
+export function markLoginPainted(): void {
+  paintedFirst = true;
+}
+
+/**
+ * Once: whether the app's login page replaces the one the entry painted, which has been on screen since its
+ * first frame (so that what follows its first frame has already happened).
+ */
+export function takeOverPaintedLogin(): boolean {
+  const painted = paintedFirst;
+  paintedFirst = false;
+  return painted;
+}
