@@ -9,7 +9,7 @@ import { settings } from '../../framework/config/settings';
 import { PreferenceStore } from '../../framework/data/sharedpref/preference_store';
 import { Preferences } from '../../framework/data/sharedpref/preferences';
 import { LoginForm, untouchedSignIn } from '../../framework/screen/auth/login_form';
-import { markLoginPainted, opensOnLogin } from '../../framework/screen/auth/first_login';
+import { opensOnLogin } from '../../framework/screen/auth/first_login';
 import { chosenLocale, offeredLanguages } from '../../framework/stores/offered_languages';
 import { installTheme } from '../../framework/theme/theme';
 import { logger } from '../../framework/utils/log';
@@ -37,7 +37,6 @@ function paintLogin(): FirstLogin {
   element.inert = true;
   const root = createRoot(element);
   flushSync(() => root.render(<LoginForm {...untouchedSignIn} />));
-  markLoginPainted();
   // The address the start-up decision would lead to; the app starts its router there.
   history.replaceState(history.state, '', `/login${location.search}${location.hash}`);
   return { root, openedAt };

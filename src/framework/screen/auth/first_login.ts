@@ -14,19 +14,3 @@ export function opensOnLogin(path: string, storage?: KeyValueStorage): boolean {
   return !held;
 }
 
-let paintedFirst = false;
-
-/** Notes that the entry painted the login page before the app loaded. */
-export function markLoginPainted(): void {
-  paintedFirst = true;
-}
-
-/**
- * Once: whether the app's login page replaces the one the entry painted, which has been on screen since its
- * first frame (so that what follows its first frame has already happened).
- */
-export function takeOverPaintedLogin(): boolean {
-  const painted = paintedFirst;
-  paintedFirst = false;
-  return painted;
-}

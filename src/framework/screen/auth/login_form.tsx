@@ -90,25 +90,20 @@ export const untouchedSignIn: { state: SignInState; actions: SignInActions } = {
   actions: { reset() {}, setPhone() {}, setMerchant() {}, setChecked() {}, sendSms: () => new Promise<never>(() => {}) },
 };
 
-/**
- * Phone (or account) and invite code, the agreement, then an SMS code is asked for. `continued`: the form takes
- * over a login page already on screen, whose agreement dialog, shown after its first frame, is up.
- */
-export function LoginForm({ state, actions, continued = false }: { state: SignInState; actions: SignInActions; continued?: boolean }) {
+/** Phone (or account) and invite code, the agreement, then an SMS code is asked for. */
+export function LoginForm({ state, actions }: { state: SignInState; actions: SignInActions }) {
   const [loginMode] = useState(() => (Config.isInternal ? 1 : 0));
   const [inviteShown] = useState(() => Config.showInviteCode);
   const [phoneText, setPhoneText] = useState('');
   const [invite, setInvite] = useState('');
   const [inviteError, setInviteError] = useState<string | null>(null);
-  const [showAgreement, setShowAgreement] = useState(() => continued && !isLearning());
+  // The agreement dialog is up from the page's first frame: a login page that replaces an equal one keeps it up.
+  const [showAgreement, setShowAgreement] = useState(() => !isLearning());
   const [isInternal, setIsInternal] = useState(Config.isInternal);
   const inviteRef = useRef<HTMLDivElement>(null);
   const accountMode = isInternal && loginMode === 1;
 
-  useEffect(() => {
-    actions.reset();
-    if (!isLearning()) setShowAgreement(true);
-  }, [actions]);
+  useEffect(() => actions.reset(), [actions]);
 
   const focusInvite = () => inviteRef.current?.querySelector('input')?.focus();
   // One code request at a time: a second tap while it is on its way sends nothing.

@@ -1,14 +1,12 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useService } from '../../core/ui/service_context';
 import { LoginForm, type SignInActions } from './login_form';
-import { takeOverPaintedLogin } from './first_login';
 
 /** The login page: the login form over the registry's sign-in store. */
 export const LoginScreen = observer(function LoginScreen() {
   const auth = useService('AuthStore');
-  const [continued] = useState(takeOverPaintedLogin);
   const actions = useMemo<SignInActions>(
     () => ({
       reset: () =>
@@ -29,7 +27,7 @@ export const LoginScreen = observer(function LoginScreen() {
     [auth],
   );
   const state = { phone: auth.phone, checked: auth.checked, merchant: auth.merchant, phoneError: auth.authErrorStore.phone, authSuccess: auth.authSuccess };
-  return <LoginForm state={state} actions={actions} continued={continued} />;
+  return <LoginForm state={state} actions={actions} />;
 });
 
 export default LoginScreen;
