@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startStandIn } from './app';
+import { byteRange, startStandIn } from './app';
+import { SPOKEN_ANSWER } from './workflows';
 import { decodeBody, decodeIncoming, encodeOutgoing } from '../src/framework/data/network/wss/frame_codec';
 import { useStandIn } from '../src/test_support/stand_in';
 import type { PeerView } from '../src/test_support/stand_in_controls';
@@ -96,6 +97,43 @@ describe('stand-in pages', () => {
   });
 });
 
+describe('stand-in media files', () => {
+  it.each([
+    ['no range', undefined, null],
+    ['a span', 'bytes=10-19', { start: 10, end: 19 }],
+    ['an open end', 'bytes=90-', { start: 90, end: 99 }],
+    ['an end past the file', 'bytes=95-500', { start: 95, end: 99 }],
+    ['the last bytes', 'bytes=-5', { start: 95, end: 99 }],
+    ['more last bytes than the file has', 'bytes=-500', { start: 0, end: 99 }],
+    ['a start past the file', 'bytes=100-', 'unsatisfiable'],
+    ['a start after the end', 'bytes=20-10', 'unsatisfiable'],
+    ['several spans', 'bytes=0-1,5-6', null],
+    ['another unit', 'items=0-1', null],
+  ])('reads %s of a 100-byte file', (_t, header, span) => {
+    expect(byteRange(header, 100)).toEqual(span);
+  });
+
+  it.each([
+    ['calm_chord.wav', 'audio/wav'],
+    ['calm_colours.webm', 'video/webm'],
+    ['breathing.gif', 'image/gif'],
+    ['sleep_guide.pdf', 'application/pdf'],
+  ])('serves %s as %s, in byte spans a media element can seek by', async (file, type) => {
+    const whole = await fetch(`${s.url}/media/${file}`);
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    expect([whole.status, whole.headers.get('content-type'), whole.headers.get('accept-ranges')]).toEqual([200, type, 'bytes']);
+    const part = await fetch(`${s.url}/media/${file}`, { headers: { range: 'bytes=4-11' } });
+    expect([part.status, part.headers.get('content-range')]).toEqual([206, `bytes 4-11/${bytes.length}`]);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(4, 12));
+    const past = await fetch(`${s.url}/media/${file}`, { headers: { range: `bytes=${bytes.length}-` } });
+    expect([past.status, past.headers.get('content-range')]).toEqual([416, `bytes */${bytes.length}`]);
+  });
+
+  it.each([['a missing file', '/media/none.wav', 404], ['a path out of the folder', '/media/..%2Fapp.ts', 403]])('answers %s with %i, not the app page', async (_t, path, status) => {
+    expect((await fetch(`${s.url}${path}`)).status).toBe(status);
+  });
+});
+
 describe('stand-in chat node and socket controls', () => {
   async function signedIn() {
     const sock = await openSocket();
@@ -149,6 +187,28 @@ describe('stand-in chat node and socket controls', () => {
     const peer = (await s.connections()).find((p) => p.verified)!;
     expect(peer.room).toMatchObject({ pendingFrames: 0 });
     expect(peer.room!.actions.map((a) => a.type)).toEqual(['speech_start', 'speech_end', 'speech_end', 'interrupt']);
+    ws.close();
+  });
+
+  it('names its media files under the address it was reached by, and recognises a spoken answer live while it arrives', async () => {
+    const { ws, frames, next } = await signedIn();
+    ws.send(encodeOutgoing(11, 0, 11110, JSON.stringify({ tableType: 7, tplId: 5138, modeType: 2, chatId: -1, data: '', token: 'seed-token-1001' })));
+    const card = () => frames.find((f) => (f.body as { type?: number })?.type === 224);
+    while (!card()) await next(frames.length + 1);
+    const items = (card()!.body as { info: { items: { url?: string }[] } }).info.items;
+    expect(items[0].url).toBe(`${s.url}/media/calm_colours.webm`);
+    const heard = () => frames.filter((f) => (f.body as { type?: number })?.type === 137).map((f) => f.body as { tempContent: string; recentContent: string; state: number; isStop: boolean });
+    const speech = (type: string) => ws.send(encodeOutgoing(11, 7101, 11121, JSON.stringify({ type, text: '', data: type === 'speech_stream' ? '[0, 0]' : '', nodeId: -1 })));
+    speech('speech_start');
+    for (let i = 0; i < 3; i++) speech('speech_stream');
+    while (heard().length < 4) await next(frames.length + 1);
+    expect(heard().map((h) => [h.tempContent, h.state, h.isStop])).toEqual([
+      [SPOKEN_ANSWER.slice(0, 1), 1, false], [SPOKEN_ANSWER.slice(0, 2), 1, false], [SPOKEN_ANSWER.slice(0, 3), 1, false], ['', 2, false],
+    ]);
+    expect(heard()[3].recentContent).toBe(SPOKEN_ANSWER);
+    speech('speech_end');
+    while (heard().length < 5) await next(frames.length + 1);
+    expect(heard()[4]).toMatchObject({ state: 2, isStop: true });
     ws.close();
   });
 

@@ -7,7 +7,7 @@ import { WebSocketServer } from 'ws';
 import { EnvelopeError } from './envelope';
 import { findRoute } from './rest';
 import { acceptSocket, CHAT_NODE_IP, describePeer, type SocketPeer } from './socket';
-import { withRoomKeys } from './workflows';
+import { MEDIA_PATH, withRoomKeys } from './workflows';
 import { StandInState, type Fault } from './state';
 import { errorXml, objectOf, ObjectStoreError } from './object_store';
 
@@ -45,8 +45,34 @@ const types: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.onnx': 'application/octet-stream',
   '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.pdf': 'application/pdf',
 };
+
+/** The stand-in's own media files (made by scripts/make_media_fixtures.mjs), served under `MEDIA_PATH`. */
+const MEDIA_DIR = resolve(import.meta.dirname, 'media');
+
+/**
+ * The byte span a "Range" header asks of a file of `size` bytes: null when it asks for the whole file, 'unsatisfiable'
+ * when the span lies outside it. One span only ("bytes=a-b", "bytes=a-", "bytes=-n"), as media elements ask.
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null | 'unsatisfiable' {
+  const m = header === undefined ? null : /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
+}
 
 function isLoopback(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? '';
@@ -221,7 +247,8 @@ async function handleControl(s: StandIn, req: IncomingMessage, res: ServerRespon
   }
 }
 
-async function serveStatic(distDir: string, res: ServerResponse, path: string): Promise<void> {
+/** A file of `root`; client-side routes fall back to the app's page unless `fallback` is off. Byte ranges are served. */
+async function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse, path: string, fallback = true): Promise<void> {
   const root = resolve(distDir);
   let decoded: string;
   try {
@@ -238,15 +265,35 @@ async function serveStatic(distDir: string, res: ServerResponse, path: string): 
     // Client-side routes fall back to the app's page.
     file = join(root, 'index.html');
   }
+  if (!fallback && file === join(root, 'index.html')) {
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    return void res.end('not found');
+  }
   try {
     const data = await readFile(file);
     const cache = file.includes(`${join(root, 'assets')}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': cache });
+    const headers = { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': cache, 'accept-ranges': 'bytes' };
+    const range = byteRange(req.headers.range, data.length);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'content-range': `bytes */${data.length}` });
+      return void res.end();
+    }
+    if (range) {
+      res.writeHead(206, { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${data.length}`, 'content-length': range.end - range.start + 1 });
+      return void res.end(data.subarray(range.start, range.end + 1));
+    }
+    res.writeHead(200, { ...headers, 'content-length': data.length });
     res.end(data);
   } catch {
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('not found');
   }
+}
+
+/** The origin the client reached the stand-in by, for the addresses of its media files. */
+function originOf(req: IncomingMessage): string {
+  const host = req.headers.host;
+  return typeof host === 'string' && /^[\w.:[\]-]+$/.test(host) ? `http://${host}` : '';
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
@@ -264,14 +311,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (path.startsWith('/api/v1/')) return done(handleRest(state, req, res, path.slice('/api/v1'.length)));
     if (path.startsWith('/__stand_in/')) return done(handleControl(standIn, req, res, path.slice('/__stand_in'.length)));
     if (path.startsWith(OBJECT_STORE + '/')) return done(handleObject(state, req, res, path));
-    if (options.distDir) return done(serveStatic(options.distDir, res, path));
+    if (path.startsWith(MEDIA_PATH + '/')) return done(serveStatic(MEDIA_DIR, req, res, path.slice(MEDIA_PATH.length), false));
+    if (options.distDir) return done(serveStatic(options.distDir, req, res, path));
     sendJson(res, 404, { error: 'no app served' });
   });
 
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://localhost').pathname !== '/websocket') return socket.destroy();
-    wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, state, peers));
+    wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, state, peers, originOf(req)));
   });
 
   // A port that is taken fails the start (code EADDRINUSE) instead of ending the process.

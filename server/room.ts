@@ -1,5 +1,6 @@
 /** A chat room of the stand-in's chat node: what a client joined, and what it did there. */
 import type { ConversationScript } from './conversations';
+import type { LiveRecognition } from './recognition';
 import type { ServerFlow } from './workflows';
 
 /** The room a client joined, and what it did there. */
@@ -24,6 +25,8 @@ export interface PeerRoom {
   voiceTurns?: number;
   /** Answers the composer conversation has taken so far. */
   inputStep?: number;
+  /** The live recognition of a spoken answer, while the room's step scripts what it hears. */
+  recognition?: LiveRecognition;
   /** Frames of a script still waiting for their time; an interrupt cancels them. */
   pending?: Set<ReturnType<typeof setTimeout>>;
 }

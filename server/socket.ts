@@ -5,6 +5,7 @@ import { settleAnswers } from './settle';
 import type { StandInState } from './state';
 import { ServerFlow, workflows } from './workflows';
 import { conversations, type ScriptFrame } from './conversations';
+import { LiveRecognition } from './recognition';
 import type { PeerRoom } from './room';
 import { randomUUID } from 'node:crypto';
 
@@ -23,7 +24,7 @@ export class SocketPeer {
   /** The pieces of the picture being uploaded in the room, in arrival order, until its "upload_stop". */
   upload: string[] = [];
 
-  constructor(readonly ws: WebSocket, readonly state: StandInState) {}
+  constructor(readonly ws: WebSocket, readonly state: StandInState, readonly origin = '') {}
 
   send(fields: IncomingFields, body?: unknown): void {
     if (this.ws.readyState === this.ws.OPEN) this.ws.send(encodeIncoming(fields, body));
@@ -97,7 +98,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     const workflow = workflows.get(peer.room.tplId);
     if (!workflow) return;
     const userId = peer.userId;
-    const flow = new ServerFlow(workflow, chatId, (resultMap) => settleAnswers(Object.fromEntries(resultMap), Object.values(workflow.graph.nodes)));
+    const flow = new ServerFlow(workflow, chatId, (resultMap) => settleAnswers(Object.fromEntries(resultMap), Object.values(workflow.graph.nodes)), peer.origin);
     flow.onFinish = (saved) => state.quizReports.push({ userId: userId ?? -1, body: { tplId: workflow.tplId, chatId, ...saved }, savedAt: Date.now() });
     peer.room.flow = flow;
     // A card task (mode 2) learns its title first; then the start message and the flow's first step.
@@ -112,6 +113,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     peer.room.actions.push({ cmd: 11121, type, text: String(body?.text ?? ''), data: body?.data, nodeId: body?.nodeId });
     // The user spoke over the reply: what is still queued of it is not sent.
     if (type === 'interrupt') cancelScript(peer.room);
+    if (type === 'speech_stream' || type === 'speech_end') recognise(peer, peer.room, type);
     if (peer.room.flow) sendFrames(peer, peer.room.flow.act(type, body?.data));
     else if (peer.room.conversation) sendScript(peer, peer.room.conversation.act(type, String(body?.text ?? ''), peer.room));
   },
@@ -121,6 +123,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     peer.room.flow?.resetCursor(body.nodeId);
   },
   '11:11190': ({ peer, state }) => {
+    peer.room?.recognition?.dispose();
     if (peer.room) {
       peer.leftRooms.push(peer.room);
       state.rooms.delete(peer.room.chatId);
@@ -133,6 +136,17 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     else peer.room.actions.push({ cmd: 11198, type: String(body?.type ?? ''), text: String(body?.text ?? ''), data: body?.data });
   },
 };
+
+/** Speech in a room whose step scripts what is heard: recognised live while it arrives, closed at its end. */
+function recognise(peer: SocketPeer, room: PeerRoom, type: 'speech_stream' | 'speech_end'): void {
+  const heard = room.flow?.heard();
+  if (!heard) return;
+  const send = (cmd: number, body: Record<string, unknown>) => peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body);
+  const live = (room.recognition ??= new LiveRecognition(heard, room.chatId, send));
+  live.send = send;
+  if (type === 'speech_stream') live.piece();
+  else live.end();
+}
 
 /** An upload record's fields, or null when the data is not one. */
 function uploadRecord(data: unknown): { base64: string; mediaType: string } | null {
@@ -193,8 +207,9 @@ export function describePeer(p: SocketPeer) {
   return { userId: p.userId, verified: p.verified, heartbeats: p.heartbeats, lastHeartbeat: p.lastHeartbeat, room: room(p.room), leftRooms: p.leftRooms.map(room) };
 }
 
-export function acceptSocket(ws: WebSocket, state: StandInState, peers: Set<SocketPeer>): void {
-  const peer = new SocketPeer(ws, state);
+/** `origin`: the address the client reached the stand-in by, that its media files are named under. */
+export function acceptSocket(ws: WebSocket, state: StandInState, peers: Set<SocketPeer>, origin = ''): void {
+  const peer = new SocketPeer(ws, state, origin);
   peers.add(peer);
   ws.on('close', () => peers.delete(peer));
   ws.on('message', (raw, isBinary) => {

@@ -5,6 +5,9 @@
 
 import { taskKinds } from './fixtures';
 
+/** Where the stand-in serves its own media files (server/media/). */
+export const MEDIA_PATH = '/media';
+
 const QUIZ_RADIO_CMD = 11163;
 const MESSAGE_CMD = 11133;
 
@@ -367,6 +370,62 @@ export function matrixGraph(): FlowGraphJson {
     { id: 1, name: 'start', data: { nodeType: 115, text: '基本情况登记', theme: 1, executeMode: 1 } },
     ...MATRIX_CARDS.map((c, i) => card(10 + i, c)),
     { id: 90, name: 'end', data: { nodeType: 116, text: '登记完成，感谢您的配合。', confirm: '完成', img: CLOSING_PICTURE } },
+
+const media = (file: string) => `${MEDIA_PATH}/${file}`;
+const mediaInfo = (nodeType: number, text: string, named: Record<string, unknown>) => ({ text, nodeType, img: '', contentId: 0, ...named });
+
+/** The media workflow's cards: a picture, an animated picture, music, a video, a PDF and a markdown reading. */
+export const MEDIA_CARDS: readonly QuestionCard[] = [
+  { form: 'picture', lead: '先看一张让人放松的图片。', body: { type: 7, name: 'lake.png', size: 10102, uri: media('lake.png'), width: 480, height: 320 } },
+  { form: 'animated picture', lead: '跟着圆圈的节奏，慢慢吸气、呼气。', body: { type: 8, name: 'breathing.gif', size: 8938, url: media('breathing.gif'), width: 160, height: 160 } },
+  { form: 'music', body: {
+    type: 2, mode: 1,
+    info: mediaInfo(103, '放松音乐', { img: media('lake.png'), url: media('calm_chord.wav'), audioType: 1, options: [opt('听完了', 'trigger_next')] }),
+  } },
+  { form: 'video', body: {
+    type: 3, mode: 1,
+    info: mediaInfo(107, '放松短片', { url: media('calm_colours.webm'), autoPlay: false, looping: false, options: [opt('看完了', 'trigger_next')] }),
+  } },
+  { form: 'PDF', body: {
+    type: 12, mode: 1,
+    info: mediaInfo(111, '睡眠卫生小贴士', { url: media('sleep_guide.pdf'), options: [opt('我读完了', 'trigger_next')] }),
+  } },
+  { form: 'markdown', body: {
+    type: 130, header: '', text: '今天的小结',
+    content: '## 做得很好\n\n今天你完成了**放松练习**，也读了睡眠小贴士。\n\n- 睡前一小时放下手机\n- 每天固定时间起床\n\n> 小步慢走，比一次大改变更有用。',
+    footer: '内容仅供参考，如有不适请咨询医生。', options: [opt('好的', 'trigger_next')],
+  } },
+];
+
+/** The media workflow: every media card in turn, then the closing card. */
+export function mediaGraph(): FlowGraphJson {
+  return chain('media-5137', [
+    { id: 1, name: 'start', data: { nodeType: 115, text: '放松资料', theme: 1, executeMode: 1 } },
+    ...MEDIA_CARDS.map((c, i) => card(10 + i, c)),
+    { id: 90, name: 'end', data: { nodeType: 116, text: '今天的资料都看完了，早点休息。', confirm: '完成', img: CLOSING_PICTURE } },
+  ]);
+}
+
+/** What the live recognition hears of the spoken answer (the fake microphone's phrase). */
+export const SPOKEN_ANSWER = '我最近睡得不太好';
+
+/** The spoken collection step: a short video, then the question answered by voice and recognised live. */
+export function spokenGraph(): FlowGraphJson {
+  const coll = card(10, { form: 'spoken answer', body: {
+    type: 224,
+    info: {
+      text: '语音回答', nodeType: 224, vadTimeout: 2, llmEnabled: false,
+      items: [
+        { text: '', nodeId: 11, nodeType: 107, marks: [], img: '', url: media('calm_colours.webm'), contentId: 0, options: [] },
+        { text: '最近一周，你睡得怎么样？', nodeId: 12, nodeType: 101, marks: [] },
+        { text: '', nodeId: 13, nodeType: 201, marks: [], placeholder: '请直接说出你的回答', supports: [10], options: [], dims: [], scannerAble: false, required: true },
+      ],
+    },
+  } });
+  return chain('spoken-5138', [
+    { id: 1, name: 'start', data: { nodeType: 115, text: '语音回答', theme: 1, executeMode: 1 } },
+    { ...coll, data: { ...coll.data, heard: SPOKEN_ANSWER } },
+    { id: 90, name: 'end', data: { nodeType: 116, text: '谢谢你的回答，我们已经记下了。', confirm: '完成', img: CLOSING_PICTURE } },
   ]);
 }
 
@@ -417,6 +476,9 @@ const scripted: [number, Workflow][] = [
   [5133, { tplId: 5133, title: '检查资料上传', executeMode: 1, carriesGraph: false, graph: textInputGraph() }],
   [5134, { tplId: 5134, title: '指环练习与设置', executeMode: 1, carriesGraph: false, graph: ringGraph() }],
   [5135, { tplId: 5135, title: '基本情况登记', executeMode: 1, carriesGraph: false, graph: matrixGraph() }],
+
+  [5137, { tplId: 5137, title: '放松资料', executeMode: 1, carriesGraph: false, graph: mediaGraph() }],
+  [5138, { tplId: 5138, title: '语音回答', executeMode: 1, carriesGraph: false, graph: spokenGraph() }],
   [5141, { tplId: 5141, title: '练习前的确认', executeMode: 1, carriesGraph: false, graph: dialogGraph() }],
 ];
 
@@ -467,6 +529,8 @@ export class ServerFlow {
     readonly workflow: Workflow,
     readonly chatId: number,
     readonly settle: (resultMap: Map<string, Answer[]>) => unknown[],
+    /** The address the client reached the stand-in by: the stand-in's media files are named under it. */
+    readonly origin = '',
   ) {
     this.questionIds = [];
     for (let n: GraphNodeJson | undefined = this.first(); n && !this.questionIds.includes(n.id); n = this.next(n)) {
@@ -631,7 +695,13 @@ export class ServerFlow {
   }
 
   private readyCard(nodeId: number, card: Record<string, unknown>): Record<string, unknown> {
-    return withRoomKeys(card, { chatId: this.chatId, tplId: this.workflow.tplId, nodeId });
+    return withMediaOrigin(withRoomKeys(card, { chatId: this.chatId, tplId: this.workflow.tplId, nodeId }), this.origin) as Record<string, unknown>;
+  }
+
+  /** What the live recognition of the current step hears while the user speaks; null when the step scripts none. */
+  heard(): string | null {
+    const d = this.node(this.cursor)?.data;
+    return d && typeof d.heard === 'string' ? d.heard : null;
   }
 
   private guided(info: Record<string, unknown>): Record<string, unknown> {
@@ -656,6 +726,14 @@ export function withRoomKeys(card: Record<string, unknown>, room: { chatId: numb
     if (Array.isArray(info.options)) for (const o of info.options as Record<string, unknown>[]) if (o.nodeId === 0) o.nodeId = nodeId;
   }
   return body;
+}
+
+/** Every text that names one of the stand-in's media files ("/media/…") made absolute under `origin`. */
+export function withMediaOrigin(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return value.startsWith(`${MEDIA_PATH}/`) ? origin + value : value;
+  if (Array.isArray(value)) return value.map((v) => withMediaOrigin(v, origin));
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withMediaOrigin(v, origin)]));
+  return value;
 }
 
 function assistant() {
