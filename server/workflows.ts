@@ -391,7 +391,7 @@ export const MEDIA_CARDS: readonly QuestionCard[] = [
     info: mediaInfo(111, '睡眠卫生小贴士', { url: media('sleep_guide.pdf'), options: [opt('我读完了', 'trigger_next')] }),
   } },
   { form: 'markdown', body: {
-    type: 130, header: '', text: '今天的小结',
+    type: 130, returnable: false, header: '', text: '今天的小结',
     content: '## 做得很好\n\n今天你完成了**放松练习**，也读了睡眠小贴士。\n\n- 睡前一小时放下手机\n- 每天固定时间起床\n\n> 小步慢走，比一次大改变更有用。',
     footer: '内容仅供参考，如有不适请咨询医生。', options: [opt('好的', 'trigger_next')],
   } },

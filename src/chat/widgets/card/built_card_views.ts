@@ -2,9 +2,13 @@
 import type { CardViewTypes } from './card_views';
 import { MatrixCard } from './matrix/matrix_card';
 import { ArithmeticCard } from './sub_widgets/arithmetic_card';
+import { AudioCard } from './sub_widgets/audio_card';
 import { BreathCard } from './sub_widgets/breath_card';
 import { DatepickerCard } from './sub_widgets/datepicker_card';
+import { MarkdownCard } from './sub_widgets/markdown_card';
 import { OptionsCard } from './sub_widgets/options_card';
+import { PdfCard } from './sub_widgets/pdf_card';
+import { GifCard, ImageCard } from './sub_widgets/picture_cards';
 import { QuizExplainCard } from './sub_widgets/quiz_explain_card';
 import { QuizFillCard } from './sub_widgets/quiz_fill_card';
 import { QuizRadioCard, QuizSelectCard } from './sub_widgets/quiz_choice_cards';
@@ -26,4 +30,9 @@ export const BUILT_CARD_VIEWS: Partial<CardViewTypes> = {
   ArithmeticCard,
   TextInputCard,
   MatrixCard,
+  AudioCard,
+  ImageCard,
+  GifCard,
+  PdfCard,
+  MarkdownCard,
 };

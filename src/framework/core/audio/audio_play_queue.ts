@@ -30,6 +30,11 @@ export class AudioPlayQueue {
     AudioPlayQueue._instance = q;
   }
 
+  /** The platform player under the queue, for a view that shows and moves its position (the audio card). */
+  get audioPlayer(): AudioPlayer {
+    return this.player;
+  }
+
   get current(): AudioPlay {
     return this.index >= 0 && this.index < this.items.length ? this.items[this.index] : none;
   }

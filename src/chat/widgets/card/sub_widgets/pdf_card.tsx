@@ -1,0 +1,23 @@
+/** A PDF reading of a step: the document in the viewer (or "暂无PDF内容" without an address) and the step's options. */
+import type { PdfInfoMessage } from '../../../../models/messages/exercise_card_messages';
+import { PdfViewer } from '../../../../widgets/pdf/pdf_viewer';
+import type { OptionCardProps } from '../card_views';
+import { CardStage, CardStageContainer } from '../frame/card_stage';
+import { MediaOptionsFooter } from './media_options';
+import './media_cards.css';
+
+export function PdfCard({ message, onPressedOption }: OptionCardProps) {
+  const info = (message as PdfInfoMessage).info;
+  const body = (
+    <div className="pdf-card__body">
+      <div className="pdf-card__area">
+        {info.url === '' ? <div className="pdf-card__empty">暂无PDF内容</div> : <PdfViewer url={info.url} />}
+      </div>
+    </div>
+  );
+  return (
+    <div className="media-card" data-card="PdfCard">
+      <CardStageContainer stage={CardStage.anchoredFooter} footerOpacity={1} body={body} footer={<MediaOptionsFooter options={info.options} onPressedOption={onPressedOption} />} />
+    </div>
+  );
+}
