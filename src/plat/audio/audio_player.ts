@@ -16,7 +16,7 @@ export interface AudioPlayer {
   readonly source: string;
   /** Duration of the current source in milliseconds, or null when unknown. */
   getDuration(): Promise<number | null>;
-  /** Position in the current source in milliseconds, or null when nothing is loaded. */
+  /** Position in the current source in milliseconds, or null while nothing of it has played. */
   getPosition(): Promise<number | null>;
   /** Moves to `ms` milliseconds from the start; the position stream follows. */
   seek(ms: number): Promise<void>;
@@ -95,7 +95,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async getPosition(): Promise<number | null> {
-    return this.el.getAttribute('src') ? ms(this.el.currentTime) : null;
+    const untouched = this.el.played.length === 0 && this.el.currentTime === 0;
+    return !this.el.getAttribute('src') || untouched ? null : ms(this.el.currentTime);
   }
 
   async seek(position: number): Promise<void> {

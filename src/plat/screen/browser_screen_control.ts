@@ -40,5 +40,27 @@ async function setPreferredOrientations(orientations: readonly DeviceOrientation
   }
 }
 
-/** The browser's wake lock and orientation lock. */
-export const browserScreenControl = { keepScreenOn, setPreferredOrientations } satisfies ScreenControl;
+/** The bars belong to the browser: nothing to set. */
+async function setSystemUiMode(): Promise<void> {}
+
+async function enterFullScreen(element: Element): Promise<void> {
+  await element.requestFullscreen({ navigationUI: 'hide' });
+}
+
+async function exitFullScreen(): Promise<void> {
+  if (document.fullscreenElement) await document.exitFullscreen();
+}
+
+function fullScreenElement(): Element | null {
+  return typeof document === 'undefined' ? null : document.fullscreenElement;
+}
+
+function onFullScreenChange(listener: () => void): () => void {
+  document.addEventListener('fullscreenchange', listener);
+  return () => document.removeEventListener('fullscreenchange', listener);
+}
+
+/** The browser's wake lock, orientation lock and Fullscreen API. */
+export const browserScreenControl = {
+  keepScreenOn, setPreferredOrientations, setSystemUiMode, enterFullScreen, exitFullScreen, fullScreenElement, onFullScreenChange,
+} satisfies ScreenControl;

@@ -15,6 +15,7 @@ import { QuizRadioCard, QuizSelectCard } from './sub_widgets/quiz_choice_cards';
 import { QuizSliderCard, SliderCard } from './sub_widgets/slider_cards';
 import { RestingCard } from './sub_widgets/resting_card';
 import { TextInputCard } from './sub_widgets/text_input_card';
+import { VideoCard } from './sub_widgets/video_card';
 
 export const BUILT_CARD_VIEWS: Partial<CardViewTypes> = {
   OptionsCard,
@@ -31,6 +32,7 @@ export const BUILT_CARD_VIEWS: Partial<CardViewTypes> = {
   TextInputCard,
   MatrixCard,
   AudioCard,
+  VideoCard,
   ImageCard,
   GifCard,
   PdfCard,

@@ -2,16 +2,15 @@
  * The audio card: a step's sound on the app's one audio queue, a cover that turns while the queue plays, play,
  * pause and stop with a seek slider and the time, and the step's options.
  */
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { AudioPlayQueue } from '../../../../framework/core/audio/audio_play_queue';
 import { Application } from '../../../../framework/core/event/application';
 import type { AudioInfoMessage } from '../../../../models/messages/exercise_card_messages';
 import type { PlayerState } from '../../../../plat/audio/audio_player';
 import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
 import type { OptionCardProps } from '../card_views';
-import { CardStage, CardStageContainer } from '../frame/card_stage';
-import { MediaOptionsFooter } from './media_options';
-import './media_cards.css';
+import { CardStage } from '../frame/card_stage';
+import { CompactMediaCard, MediaOptionsFooter } from './media_frame';
 
 /** Hours, then minutes and seconds of two digits: 0:03:25; "" without a value. Fractions of a second go. */
 export function hmsText(ms: number | null): string {
@@ -126,6 +125,7 @@ export function AudioPlayerWidget() {
         step={0.001}
         aria-label="播放进度"
         value={sliderValue(s.position, s.duration)}
+        style={{ '--fill': `${sliderValue(s.position, s.duration) * 100}%` } as CSSProperties}
         onChange={(e) => seek(Number(e.currentTarget.value))}
       />
       <div className="audio-player__time" data-testid="audio-time">{timeText(s.position, s.duration)}</div>
@@ -174,10 +174,6 @@ export function AudioCard({ message, onPressedOption }: OptionCardProps) {
       <div className="audio-card__player">{s.started && <AudioPlayerWidget />}</div>
     </div>
   );
-  return (
-    <div className="media-card" data-card="AudioCard">
-      <CardStageContainer stage={CardStage.inlineFooter} footerOpacity={1} body={body} footer={<MediaOptionsFooter options={info.options} onPressedOption={onPressedOption} />} />
-    </div>
-  );
+  return <CompactMediaCard kind="AudioCard" stage={CardStage.inlineFooter} body={body} footer={<MediaOptionsFooter options={info.options} onPressedOption={onPressedOption} />} />;
 }
 

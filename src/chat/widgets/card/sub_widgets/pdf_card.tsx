@@ -2,9 +2,7 @@
 import type { PdfInfoMessage } from '../../../../models/messages/exercise_card_messages';
 import { PdfViewer } from '../../../../widgets/pdf/pdf_viewer';
 import type { OptionCardProps } from '../card_views';
-import { CardStage, CardStageContainer } from '../frame/card_stage';
-import { MediaOptionsFooter } from './media_options';
-import './media_cards.css';
+import { CompactMediaCard, MediaOptionsFooter } from './media_frame';
 
 export function PdfCard({ message, onPressedOption }: OptionCardProps) {
   const info = (message as PdfInfoMessage).info;
@@ -15,9 +13,5 @@ export function PdfCard({ message, onPressedOption }: OptionCardProps) {
       </div>
     </div>
   );
-  return (
-    <div className="media-card" data-card="PdfCard">
-      <CardStageContainer stage={CardStage.anchoredFooter} footerOpacity={1} body={body} footer={<MediaOptionsFooter options={info.options} onPressedOption={onPressedOption} />} />
-    </div>
-  );
+  return <CompactMediaCard kind="PdfCard" body={body} footer={<MediaOptionsFooter options={info.options} onPressedOption={onPressedOption} />} />;
 }

@@ -4,8 +4,7 @@ import type { GifMessage, ImageMessage } from '../../../../models/chat/conversat
 import { pictureSourceOf, usePictureUrl } from '../../../../widgets/media/picture_source';
 import type { ImageCardProps } from '../card_views';
 import { CardActionBar, CardActionSpec } from '../frame/card_action_bar';
-import { CardStage, CardStageContainer } from '../frame/card_stage';
-import './media_cards.css';
+import { CompactMediaCard } from './media_frame';
 
 /** Width over height of the message's size, 1 (square) when either is missing. */
 export function pictureAspect(width: number | null | undefined, height: number | null | undefined): number {
@@ -22,17 +21,13 @@ function PictureCard({ kind, address, message, onDone }: { kind: 'ImageCard' | '
   const ratio = pictureAspect(message.width, message.height);
   const body = (
     <div className="picture-card__body">
-      <div className="picture-card__box" data-testid="picture-box" data-ratio={ratio} style={{ aspectRatio: String(ratio), width: `min(100%, calc(80vh * ${ratio}))` }}>
+      <div className={`picture-card__box${url === null || failed ? ' picture-card__box--empty' : ''}`} data-testid="picture-box" data-ratio={ratio} style={{ aspectRatio: String(ratio), width: `min(100%, calc(80vh * ${ratio}))` }}>
         {url !== null && !failed && <img src={url} alt={message.name || ''} onError={() => setFailed(true)} />}
       </div>
     </div>
   );
   const footer = <div className="media-card__footer"><CardActionBar actions={[CardActionSpec.continueAction(() => onDone('trigger_next', '', ''))]} padding={0} /></div>;
-  return (
-    <div className="media-card media-card--wide" data-card={kind}>
-      <CardStageContainer stage={CardStage.anchoredFooter} footerOpacity={1} body={body} footer={footer} />
-    </div>
-  );
+  return <CompactMediaCard kind={kind} body={body} footer={footer} wide />;
 }
 
 export function ImageCard({ message, onDone }: ImageCardProps) {

@@ -1,7 +1,23 @@
-/** The footer of the audio, video and PDF cards: one primary button per option of the step, in order. */
+/**
+ * What the media cards share: the frame of a compact card, which sits in the host's footer band and grows with
+ * its content up to the height the host offers (its body scrolls beyond that), and the option buttons of a step.
+ */
+import type { ReactNode } from 'react';
 import type { OptionItem } from '../../../../models/item/option_item';
+import { useOfferedHeight } from '../card_context';
 import type { OptionCallback } from '../card_views';
 import { CardActionBar, type CardActionSpec } from '../frame/card_action_bar';
+import { CardStage, CardStageContainer } from '../frame/card_stage';
+import './media_cards.css';
+
+export function CompactMediaCard({ kind, body, footer, stage = CardStage.anchoredFooter, wide = false }: { kind: string; body: ReactNode; footer: ReactNode; stage?: CardStage; wide?: boolean }) {
+  const offered = useOfferedHeight();
+  return (
+    <div className={`media-card media-card--compact${wide ? ' media-card--wide' : ''}`} data-card={kind} style={{ maxHeight: offered ?? undefined }}>
+      <CardStageContainer stage={stage} footerOpacity={1} body={body} footer={footer} bounded={false} />
+    </div>
+  );
+}
 
 export function mediaOptionActions(options: readonly OptionItem[] | null, onPressedOption: OptionCallback): CardActionSpec[] {
   return (options ?? []).map((o, i) => {
