@@ -370,6 +370,8 @@ export function matrixGraph(): FlowGraphJson {
     { id: 1, name: 'start', data: { nodeType: 115, text: '基本情况登记', theme: 1, executeMode: 1 } },
     ...MATRIX_CARDS.map((c, i) => card(10 + i, c)),
     { id: 90, name: 'end', data: { nodeType: 116, text: '登记完成，感谢您的配合。', confirm: '完成', img: CLOSING_PICTURE } },
+  ]);
+}
 
 const media = (file: string) => `${MEDIA_PATH}/${file}`;
 const mediaInfo = (nodeType: number, text: string, named: Record<string, unknown>) => ({ text, nodeType, img: '', contentId: 0, ...named });
