@@ -13,6 +13,10 @@ import { DwdBloodPressureDao, DwdDetailStepDao, DwdSleepDao, DwdStaticHRDao } fr
 import {
   _DeviceDataBloodPressureWidgetState, _DeviceDataDetailStepWidgetState, _DeviceDataHRWidgetState, _DeviceDataSleepWidgetState,
 } from './day/day_cards';
+import { _DeviceDataSleepMonthWidgetState } from './month/month_cards';
+import { _DeviceDataSleepWeekWidgetState } from './week/week_cards';
+import { _DwdDeviceSleepWeekBarChartState } from '../../widgets/charts/week/sleep_week_chart';
+import { periodChartSpec } from '../../widgets/charts/week/period_chart_specs';
 
 useInProcessSqlite();
 beforeEach(() => {
@@ -74,5 +78,29 @@ describe('day cards over stored rows', () => {
     bpChart.update({ dataList: rows.bloodPressure, ...bp.chartWindow() });
     const spec = dayBarChartSpec({ ...bpChart, hasRecords: true, ownTop: true, tooltip: (g) => `${g.rod.fromY}-${g.rod.toY}` });
     expect([spec.tooltip!.text(0, 0), spec.tooltip!.text(0, 1), spec.y.max]).toEqual(['78-121', '85-135', 135]);
+  });
+});
+
+describe('week and month cards over stored rows', () => {
+  it('add a night of 96 five-minute codes as 480 minutes to its day and to the week\'s averages; unreadable codes add nothing', async () => {
+    const rw = await openMetricProviders();
+    await new DwdSleepDao(rw.sleep).insertOrUpdate([
+      new DwdDeviceSleepData(DEVICE, at(1, 0, 11), Array(96).fill(1).join(','), 5),
+      new DwdDeviceSleepData(DEVICE, at(2, 0, 12), '2,x,2', 1),
+    ], DEVICE, USER);
+    const rows = await (await openMetricProviders(true)).sleep.queryAll(DEVICE, USER);
+    const card = new _DeviceDataSleepWeekWidgetState();
+    card.update({ records: rows, date: DATE });
+    // Two days hold a row; the unreadable one divides without adding.
+    expect([card.deep, card.light]).toEqual(['4时0分', '0时0分']);
+    const month = new _DeviceDataSleepMonthWidgetState();
+    month.update({ records: rows.slice(0, 1), date: DATE });
+    expect(month.deep).toBe('8时0分');
+    const chart = new _DwdDeviceSleepWeekBarChartState();
+    chart.update({ dataList: rows, ...card.chartWindow() });
+    const spec = periodChartSpec({ barGroups: chart.barGroups, hasRecords: true, y: null, bottom: 'weekdays', values: null, tooltip: 'minutes' });
+    // Monday 10 March is bar 0: Tuesday's night and Wednesday's unreadable one.
+    expect([1, 2].map((i) => spec.tooltip!.text(0, i))).toEqual(['8时0分', '0时0分']);
+    expect(chart.barGroups[1]!.rod.toY).toBe(480);
   });
 });

@@ -4,7 +4,8 @@
  */
 import { useRef, type ReactNode } from 'react';
 import { useBoxSize } from '../../widgets/charts/box_size';
-import type { BoxLimits } from '../../widgets/charts/day/day_charts';
+import type { BoxLimits } from '../../widgets/charts/device_chart_frame';
+import type { CardInputs } from './device_data_card';
 import './device_data_card.css';
 
 export interface CardLook {
@@ -56,3 +57,19 @@ export function DayCardBottom({ icon, content, unit, desc }: { icon: ReactNode; 
     </div>
   );
 }
+
+/** What every card view takes: the page's whole list of its metric, the date to show and the look. */
+export interface CardProps<R extends { recordTime: number }> extends CardInputs<R> {
+  look?: CardLook;
+}
+
+/** The card's state, kept across builds and handed this build's inputs; the state decides whether to load again. */
+export function useCard<S extends { update(inputs: never): boolean }, R extends { recordTime: number }>(make: () => S, inputs: CardInputs<R>): S {
+  const state = useRef<S | null>(null);
+  state.current ??= make();
+  state.current.update(inputs as never);
+  return state.current;
+}
+
+/** The hint under an empty chart. */
+export const hintOf = (what: string) => `请全天佩戴智能设备,以便于了解您的${what}`;

@@ -31,18 +31,25 @@ describe('week and month mean and extremes', () => {
     ['stress of a half, upward', [() => new _DeviceDataHrvStressWeekWidgetState(), () => new _DeviceDataHRVStressMonthWidgetState()], hrv, [30, 31], ['31', '30', '31']],
     ['stress of a third, upward', [() => new _DeviceDataHrvStressWeekWidgetState(), () => new _DeviceDataHRVStressMonthWidgetState()], hrv, [30, 30, 31], ['31', '30', '31']],
     ['stress of 41.2, upward', [() => new _DeviceDataHrvStressWeekWidgetState(), () => new _DeviceDataHRVStressMonthWidgetState()], hrv, [40, 41, 42, 42, 41], ['42', '40', '42']],
-  ] as const)('%s', (_, makers, row, values, expected) => {
+  ] as const)('%s', (name, makers, row, values, expected) => {
     for (const make of makers) {
       const card = load(make(), values.map((v, i) => row(v, at(10 + i))));
       expect(texts(card)).toEqual(expected);
-      expect(card.axisBounds()).toEqual({ axisMax: Number(expected[2]), axisMin: Number(expected[1]) });
+      // HRV and stress means rise from 0, so their axis does too; the ranges of a day stand between the extremes.
+      const bottom = name.startsWith('HRV') || name.startsWith('stress') ? 0 : Number(expected[1]);
+      expect(card.axisBounds()).toEqual({ axisMax: Number(expected[2]), axisMin: bottom });
     }
   });
 
-  it('shows "--" and bounds of 0 for a period whose rows are all 0', () => {
-    const card = load(new _DeviceDataHrvMonthWidgetState(), [hrv(0, at(3)), hrv(0, at(20))]);
+  it.each([
+    ['HRV', () => new _DeviceDataHrvMonthWidgetState(), hrv, 0],
+    ['heart rate', () => new _DeviceDataHrWeekWidgetState(), hr, 0],
+    ['stress', () => new _DeviceDataHrvStressWeekWidgetState(), hrv, 0],
+    ['blood oxygen', () => new _DeviceDataSpo2MonthWidgetState(), spo2, 100],
+  ] as const)('%s: "--" for a period whose rows are all 0, and an axis on its fallbacks', (_, make, row, top) => {
+    const card = load(make(), [row(0, at(3)), row(0, at(20))]);
     expect(texts(card)).toEqual(['--', '--', '--']);
-    expect(card.axisBounds()).toEqual({ axisMax: 0, axisMin: 0 });
+    expect(card.axisBounds()).toEqual({ axisMax: top, axisMin: 0 });
   });
 });
 
@@ -85,7 +92,8 @@ describe('week and month steps', () => {
   it('totals the month, takes the mean per day down, and finds the smallest and largest day', () => {
     const card = load(new _DeviceDataDetailStepMonthWidgetState(), [steps(3000, at(2, 9)), steps(5000, at(2, 18)), steps(7000, at(5)), steps(0, at(6))]);
     expect([card.total, card.average, card.lowestDayTotal, card.highestDayTotal]).toEqual(['15000', '7500', 7000, 8000]);
-    expect(card.axisBounds()).toEqual({ axisMax: 8000, axisMin: 7000 });
+    // The smallest day stands on 0, not on the bottom of the chart.
+    expect(card.axisBounds()).toEqual({ axisMax: 8000, axisMin: 0 });
     expect(load(card, [steps(20000, at(1)), steps(0, at(2))]).highestDayTotal).toBe(20000);
     expect(load(card, [steps(9000, new Date(2025, 3, 1).getTime()), steps(6000, new Date(2025, 3, 2).getTime())], new Date(2025, 3, 1)).highestDayTotal).toBe(9000);
   });

@@ -5,7 +5,7 @@ import { logger } from '../../framework/utils/log';
 import { roundedText, roundHalfAwayFromZero } from '../../models/health/stats/rounding';
 import type { TimedRecord } from '../../widgets/charts/device_records';
 import { addStageMinutes, noStageMinutes, parseStageCodes, sleepUnitOf, type SleepCodesRecord } from '../../widgets/charts/sleep_codes';
-import { numberOrZero } from './card_texts';
+import { numberOr } from './card_texts';
 import { DeviceDataCardState } from './device_data_card';
 
 const log = logger('device_period_cards');
@@ -15,13 +15,26 @@ export const nearest: Rounding = roundHalfAwayFromZero;
 export const upward: Rounding = Math.ceil;
 export const downward: Rounding = Math.floor;
 
+/** The value axis a card hands its chart: the bars' top without figures, and whether the bars stand on 0. */
+export interface CardAxis {
+  /** The top while `highest` holds no number: 100 for blood oxygen, else 0. */
+  topFallback?: number;
+  /** Bars that rise from 0 (HRV and stress means, steps) stand on 0, not on the smallest figure. */
+  fromZero?: boolean;
+}
+
 /** Heart rate, HRV, blood oxygen and stress: the mean and the extremes of the rows whose value is not 0. */
 export abstract class ValuePeriodCardState<R extends TimedRecord> extends DeviceDataCardState<R> {
   average = '--';
   highest = '--';
   lowest = '--';
 
-  constructor(period: 'week' | 'month', private readonly value: (r: R) => number, private readonly round: Rounding = nearest) {
+  constructor(
+    period: 'week' | 'month',
+    private readonly value: (r: R) => number,
+    private readonly round: Rounding = nearest,
+    private readonly axis: CardAxis = {},
+  ) {
     super({ period, keeps: (r) => value(r) !== 0, key: value });
   }
 
@@ -44,9 +57,12 @@ export abstract class ValuePeriodCardState<R extends TimedRecord> extends Device
     this.average = roundedText(this.round(sum / this.loadData.length));
   }
 
-  /** The chart's value axis: the extremes read back, 0 while there are none. */
+  /** The chart's value axis: the extremes read back, the fallbacks while there are none. */
   axisBounds(): { axisMax: number; axisMin: number } {
-    return { axisMax: numberOrZero(this.highest), axisMin: numberOrZero(this.lowest) };
+    return {
+      axisMax: numberOr(this.highest, this.axis.topFallback ?? 0),
+      axisMin: this.axis.fromZero ? 0 : numberOr(this.lowest, 0),
+    };
   }
 }
 
@@ -121,7 +137,8 @@ export abstract class StepsPeriodCardState<R extends StepRow> extends DeviceData
     }
   }
 
+  /** The largest day tops the chart; the day totals rise from 0, so the axis does too. */
   axisBounds(): { axisMax: number; axisMin: number } {
-    return { axisMax: this.highestDayTotal, axisMin: this.lowestDayTotal };
+    return { axisMax: this.highestDayTotal, axisMin: 0 };
   }
 }

@@ -111,7 +111,7 @@ export interface SideTitles {
   gap?: number;
   /** The bottom: the last entry is titled too, whatever the interval. */
   alsoLast?: boolean;
-  /** The bottom: titles turned by this many radians, counter-clockwise, each ending under its entry. */
+  /** The bottom: titles turned by this many radians, counter-clockwise (negative: clockwise), each running down from its entry. */
   rotate?: number;
   /** The bottom: a title closer than this many pixels to the one before drops to a second line. */
   stagger?: number;
@@ -450,8 +450,9 @@ export function axisChartOption(spec: AxisChartSpec, canvasWidth?: number): ECha
           lastX = x;
           const y = plot.y + plot.height + (t.gap ?? 8) + (lowered ? t.style.size + 3 : 0);
           const style = { text, opacity: t.opacity?.(i) ?? 1, ...font(t.style) };
-          // A turned title ends at its entry and runs down to the left, clear of the axis and of its neighbours.
-          if (t.rotate) children.push({ type: 'text', x, y, rotation: t.rotate, originX: 0, originY: 0, style: { ...style, align: 'right', verticalAlign: 'middle' } });
+          // A turned title starts or ends at its entry, so that it runs down away from the axis: turned
+          // counter-clockwise it ends there and runs down to the left, turned clockwise it starts there.
+          if (t.rotate) children.push({ type: 'text', x, y, rotation: t.rotate, originX: 0, originY: 0, style: { ...style, align: Math.sin(t.rotate) < 0 ? 'left' : 'right', verticalAlign: 'middle' } });
           else children.push({ type: 'text', x, y, style: { ...style, align: 'center', verticalAlign: 'top' } });
         }
       }

@@ -4,7 +4,7 @@ import { nearest, SleepPeriodCardState, StepsPeriodCardState, upward, ValuePerio
 
 export class _DeviceDataSpo2WeekWidgetState extends ValuePeriodCardState<DwdBloodOxygen> {
   constructor() {
-    super('week', (r) => r.bloodOxygen);
+    super('week', (r) => r.bloodOxygen, nearest, { topFallback: 100 });
   }
 }
 
@@ -16,14 +16,14 @@ export class _DeviceDataHrWeekWidgetState extends ValuePeriodCardState<DwdStatic
 
 export class _DeviceDataHrvWeekWidgetState extends ValuePeriodCardState<DwdHrvData> {
   constructor() {
-    super('week', (r) => r.hrv);
+    super('week', (r) => r.hrv, nearest, { fromZero: true });
   }
 }
 
 /** Stress means are taken up to the next whole number. */
 export class _DeviceDataHrvStressWeekWidgetState extends ValuePeriodCardState<DwdHrvData> {
   constructor() {
-    super('week', (r) => r.stress, upward);
+    super('week', (r) => r.stress, upward, { fromZero: true });
   }
 }
 

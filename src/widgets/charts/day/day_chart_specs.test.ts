@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DwdDeviceBloodPressureData, DwdDeviceSleepData, DwdDeviceSpo2Data, DwdDeviceStaticHeartData, DwdDeviceTemperatureData } from '../../../models/devices/dwd_device_data';
 import { _DwdDeviceBloodPressureDayBarChartState, _DwdDeviceDetailStepDayBarChartState, _DwdDeviceSpo2DayBarChartState } from './day_bar_charts';
 import {
-  _buildTime, bloodPressureTouchText, clockText, dayAxisRange, dayBarChartSpec, dayLineChartSpec, hourText, labelInterval, labelValues, levelLegend,
-  minuteText, sleepDayChartSpec, sleepLegendRows,
+  _buildTime, bloodPressureTouchText, clockText, dayAxisRange, dayBarChartSpec, dayLineChartSpec, hourText, minuteText, sleepDayChartSpec, sleepLegendRows,
 } from './day_chart_specs';
 import { _DwdDeviceHrDayLineChartState, _DwdDeviceHrHoursLineChartState } from './day_line_charts';
 import { _DwdDeviceSleepDayBarChartState } from './sleep_day_chart';
@@ -38,14 +37,6 @@ describe('day chart axes', () => {
     const hr = new _DwdDeviceHrDayLineChartState();
     hr.update({ dataList: [new DwdDeviceStaticHeartData(1, at(1, 0, 13), 60)], ...DAY });
     expect(dayLineChartSpec({ ...hr, hasRecords: true, labelBand: 40, tooltip: String }).y).toEqual({ min: 0, max: 100 });
-  });
-
-  it.each([[{ min: 90, max: 100 }, 5], [{ min: 0, max: 150 }, 50], [{ min: 10, max: 45 }, 10], [{ min: 3, max: 3 }, 1]])('labels %o every %d', (y, step) => {
-    expect(labelInterval(y)).toBe(step);
-  });
-
-  it.each([[{ min: 60, max: 127 }, [60, 80, 100, 127]], [{ min: 22, max: 71 }, [22, 40, 60, 71]], [{ min: 90, max: 100 }, [90, 95, 100]], [{ min: 3, max: 3 }, [3]]])('labels %o at %o', (y, values) => {
-    expect(labelValues(y)).toEqual(values);
   });
 
   it('shows right-hand labels, grid and the reference line only while the list holds a record', () => {
@@ -90,11 +81,6 @@ describe('day chart axes', () => {
 });
 
 describe('day chart legends', () => {
-  it('lists the HRV and stress levels in order', () => {
-    expect(levelLegend('hrv').map((e) => e.label + e.range)).toEqual(['偏低:<25', '正常:25-50', '良好:51-75', '优秀:>75']);
-    expect(levelLegend('stress').map((e) => [e.label, e.color])).toEqual([['平静:', '#00bcd4'], ['舒缓:', '#4caf50'], ['紧张:', '#ffeb3b'], ['焦虑:', '#ff9800']]);
-  });
-
   const night = (codes: string, unit = 1) => {
     const s = new _DwdDeviceSleepDayBarChartState();
     s.update({ dataList: [new DwdDeviceSleepData(1, at(23, 0, 13), codes, unit)], startTime: at(18, 0, 13), endTime: at(18) });

@@ -2,14 +2,13 @@
 // touch, the level and sleep legends. Plain functions of the state, the inputs and the display width.
 import { cssColor } from '../../../framework/theme/app_colors';
 import { formatTime } from '../../../framework/utils/date_util';
-import { withOpacity, SQUARE, type AxisChartSpec, type BarGroup, type GridLines, type LineStyle, type Range, type SideTitles } from '../chart_kit';
+import { withOpacity, type AxisChartSpec, type GridLines, type LineStyle, type Range, type SideTitles } from '../chart_kit';
 import type { BarChartGroupData, FlSpot } from '../device_bars';
-import { hrvLevelColors, stressLevelColors } from '../device_bars';
+import { EDGE_LABEL_MARGIN as TOP_LABEL_LIFT, gridLine, kitGroups, LABEL_STYLE, labelValues, NO_TOUCH } from '../device_chart_parts';
 
-export const NO_TOUCH = '--';
+export { NO_TOUCH };
+
 const BAR_WIDTH = 8;
-const LABEL_STYLE = { color: '#000000', size: 12 };
-const gridLine: LineStyle = { color: cssColor(0xff607d8b), width: 0.4, dash: [8, 8] };
 const lineGrid: LineStyle = { color: cssColor(0xff607d8b), width: 0.4, dash: [8, 4] };
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -47,27 +46,7 @@ export function dayAxisRange(barsOrPoints: number, minValue: number, maxValue: n
   return { min: minValue, max: maxValue > minValue ? maxValue : minValue + 1 };
 }
 
-/** A step of 1, 2 or 5 times a power of ten that cuts the range into about four. */
-export function labelInterval(y: Range): number {
-  const raw = (y.max - y.min) / 4;
-  if (!(raw > 0)) return 1;
-  const power = 10 ** Math.floor(Math.log10(raw));
-  const m = raw / power;
-  return (m <= 1 ? 1 : m <= 2 ? 2 : m <= 5 ? 5 : 10) * power;
-}
 
-/** Both ends of the axis and the round values between them that stand clear of the ends. */
-export function labelValues(y: Range): number[] {
-  const step = labelInterval(y);
-  const clear = step * 0.4;
-  const values = [y.min];
-  for (let v = Math.ceil((y.min + clear) / step) * step; v < y.max - clear; v += step) values.push(v);
-  if (y.max > y.min) values.push(y.max);
-  return values;
-}
-
-/** How far the label at the top value stands above its line. */
-export const TOP_LABEL_LIFT = 20;
 /** Room above the plot for the lifted label. */
 const LABELLED_TOP_SPACE = TOP_LABEL_LIFT + 10;
 
@@ -103,14 +82,6 @@ export interface DayBarChartSpecInput {
   ownTop?: boolean;
 }
 
-function kitGroups(groups: readonly BarChartGroupData[], width: number): BarGroup[] {
-  return groups.map((g) => ({
-    rods: [{
-      from: g.rod.fromY, to: g.rod.toY, width, color: cssColor(g.rod.color), corners: SQUARE,
-      stack: g.rod.stack?.map((s) => ({ from: s.fromY, to: s.toY, color: cssColor(s.color) })),
-    }],
-  }));
-}
 
 /** An hourly or blood-pressure day bar chart. */
 export function dayBarChartSpec(s: DayBarChartSpecInput): AxisChartSpec {
@@ -183,19 +154,6 @@ export function dayLineChartSpec(s: DayLineChartSpecInput): AxisChartSpec {
   };
 }
 
-export interface LegendEntry {
-  label: string;
-  color: string;
-  range: string;
-}
-
-/** The four levels of the HRV or stress legend, in order, two to a row. */
-export function levelLegend(kind: 'hrv' | 'stress'): LegendEntry[] {
-  const labels = kind === 'hrv' ? ['偏低:', '正常:', '良好:', '优秀:'] : ['平静:', '舒缓:', '紧张:', '焦虑:'];
-  const colors = kind === 'hrv' ? hrvLevelColors : stressLevelColors;
-  const ranges = ['<25', '25-50', '51-75', '>75'];
-  return labels.map((label, i) => ({ label, color: cssColor(colors[i]!), range: ranges[i]! }));
-}
 
 export interface SleepLegendRow {
   name: string;

@@ -5,117 +5,42 @@
  *
  *   <DwdDeviceSpo2DayBarChart dataList={rows} boxLimits={{ width, height }} startTime={start} endTime={end} />
  */
-import { useMemo, useReducer, useRef } from 'react';
+import { useMemo } from 'react';
 import { useDisplayWidth } from '../../../framework/core/ui/display_width';
 import type { DwdDeviceActivityIntensityData } from '../../../models/devices/dwd_band_data';
 import type {
   DwdDeviceBloodPressureData, DwdDeviceDetailStepData, DwdDeviceHrvData, DwdDeviceSleepData, DwdDeviceSpo2Data,
   DwdDeviceStaticHeartData, DwdDeviceTemperatureData,
 } from '../../../models/devices/dwd_device_data';
-import { axisChartOption, groupIndexAt, touchedItem, type AxisChartSpec } from '../chart_kit';
+import { groupIndexAt, touchedItem } from '../chart_kit';
 import type { ChartTouch } from '../chart_types';
-import { ChartView } from '../chart_view';
 import type { BarChartGroupData } from '../device_bars';
+import { canvasWidthOf, DeviceChartFrame, LEVEL_LEGEND_HEIGHT, LevelLegend, useDeviceChart, type BoxLimits } from '../device_chart_frame';
 import {
   _DwdDeviceActivityDayBarChartState, _DwdDeviceBloodPressureDayBarChartState, _DwdDeviceDetailStepDayBarChartState,
   _DwdDeviceHrvDayBarChartState, _DwdDeviceHrvStressDayBarChartState, _DwdDeviceSpo2DayBarChartState,
 } from './day_bar_charts';
 import type { DayChartInputs } from './day_chart_state';
 import {
-  bloodPressureTouchText, clockText, dayBarChartSpec, dayLineChartSpec, hourText, levelLegend, minuteText, NO_TOUCH,
+  bloodPressureTouchText, clockText, dayBarChartSpec, dayLineChartSpec, hourText, minuteText, NO_TOUCH,
   sleepDayChartSpec, sleepLegendRows,
 } from './day_chart_specs';
 import { _DwdDeviceHrDayLineChartState, _DwdDeviceHrHoursLineChartState } from './day_line_charts';
 import { _DwdDeviceSleepDayBarChartState } from './sleep_day_chart';
-import './day_charts.css';
 
-export interface BoxLimits {
-  width: number;
-  height: number;
-}
+export type { BoxLimits };
 
 export interface DayChartProps<R extends { recordTime: number }> extends DayChartInputs<R> {
   boxLimits: BoxLimits;
 }
 
-interface Touchable {
-  touchedTime: string;
-  update(inputs: never): boolean;
-}
-
-/** The view's state, given this build's inputs; `touch` writes the time row and redraws only for a new text. */
-function useDayChart<S extends Touchable>(make: () => S, inputs: object): [S, (text: string) => void] {
-  const state = useRef<S | null>(null);
-  state.current ??= make();
-  state.current.update(inputs as never);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const s = state.current;
-  const touch = (text: string) => {
-    if (text === s.touchedTime) return;
-    s.touchedTime = text;
-    redraw();
-  };
-  return [s, touch];
-}
-
-const TIME_ROW = 22;
-/** The frame's insets: 25 on the left, 2 on the right. */
-const canvasWidthOf = (box: BoxLimits) => Math.max(0, box.width - 27);
-
-/** The frame: the time row, the chart below it taking what the legend leaves. */
-function DayChartFrame({ kind, boxLimits, touchedTime, spec, legendHeight = 0, onTouch, onRelease, children }: {
-  kind: string;
-  boxLimits: BoxLimits;
-  touchedTime: string;
-  spec: AxisChartSpec;
-  legendHeight?: number;
-  onTouch: (t: ChartTouch) => void;
-  onRelease: () => void;
-  children?: React.ReactNode;
-}) {
-  const option = useMemo(() => axisChartOption(spec), [spec]);
-  const width = canvasWidthOf(boxLimits);
-  const height = Math.max(40, boxLimits.height - TIME_ROW - 27 - legendHeight);
-  return (
-    <div className="day-chart" data-chart={kind} style={{ width: boxLimits.width, height: boxLimits.height }}>
-      <div className="day-chart__time">
-        <span>时间:</span>
-        <span className="day-chart__touched" data-testid="touched-time">{touchedTime}</span>
-      </div>
-      <ChartView option={option} width={width} height={height} onTouch={onTouch} onRelease={onRelease} touchMode="drag" />
-      {children}
-    </div>
-  );
-}
-
-function LevelLegend({ kind }: { kind: 'hrv' | 'stress' }) {
-  const entries = levelLegend(kind);
-  return (
-    <div className="day-chart__levels">
-      {[entries.slice(0, 2), entries.slice(2)].map((row, i) => (
-        <div key={i} className="day-chart__level-row">
-          {row.map((e) => (
-            <span key={e.label} className="day-chart__level">
-              <span>{e.label}</span>
-              <i className="day-chart__dot" style={{ background: e.color }} />
-              <span>{e.range}</span>
-            </span>
-          ))}
-        </div>
-      ))}
-    </div>
-  );
-}
-
-const LEVEL_LEGEND_HEIGHT = 56;
-
-function HourlyBarChart<S extends Touchable & { barGroups: readonly BarChartGroupData[]; minValue: number; maxValue: number }>({ kind, make, props, legend }: {
+function HourlyBarChart<S extends { touchedTime: string; update(inputs: never): boolean;  barGroups: readonly BarChartGroupData[]; minValue: number; maxValue: number }>({ kind, make, props, legend }: {
   kind: string;
   make: () => S;
   props: DayChartProps<never> & { singleColor?: boolean };
   legend?: 'hrv' | 'stress';
 }) {
-  const [s, touch] = useDayChart(make, props);
+  const [s, touch] = useDeviceChart(make, props);
   const hasRecords = props.dataList.length > 0;
   const spec = useMemo(
     () => dayBarChartSpec({ barGroups: s.barGroups, minValue: s.minValue, maxValue: s.maxValue, hasRecords, tooltip: (g) => String(Math.trunc(g.rod.toY)) }),
@@ -126,9 +51,9 @@ function HourlyBarChart<S extends Touchable & { barGroups: readonly BarChartGrou
     touch(item && s.barGroups[item.index] ? hourText(item.index) : NO_TOUCH);
   };
   return (
-    <DayChartFrame kind={kind} boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} legendHeight={legend ? LEVEL_LEGEND_HEIGHT : 0} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)}>
+    <DeviceChartFrame kind={kind} boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} reserved={legend ? LEVEL_LEGEND_HEIGHT : 0} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)}>
       {legend && <LevelLegend kind={legend} />}
-    </DayChartFrame>
+    </DeviceChartFrame>
   );
 }
 
@@ -154,7 +79,7 @@ export function DwdDeviceHrvStressDayBarChart(props: DayChartProps<DwdDeviceHrvD
 }
 
 export function DwdDeviceBloodPressureDayBarChart(props: DayChartProps<DwdDeviceBloodPressureData>) {
-  const [s, touch] = useDayChart(() => new _DwdDeviceBloodPressureDayBarChartState(), props);
+  const [s, touch] = useDeviceChart(() => new _DwdDeviceBloodPressureDayBarChartState(), props);
   const hasRecords = props.dataList.length > 0;
   const spec = useMemo(
     () => dayBarChartSpec({ barGroups: s.barGroups, minValue: s.minValue, maxValue: s.maxValue, hasRecords, ownTop: true, tooltip: (g) => `${Math.trunc(g.rod.fromY)}-${Math.trunc(g.rod.toY)}` }),
@@ -165,12 +90,12 @@ export function DwdDeviceBloodPressureDayBarChart(props: DayChartProps<DwdDevice
     const group = item ? s.barGroups[item.index] : undefined;
     touch(group ? bloodPressureTouchText(group) : NO_TOUCH);
   };
-  return <DayChartFrame kind="DwdDeviceBloodPressureDayBarChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)} />;
+  return <DeviceChartFrame kind="DwdDeviceBloodPressureDayBarChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)} />;
 }
 
 /** With `perMinuteMean` (a watch) one point per minute that has readings. */
 export function DwdDeviceHrDayLineChart(props: DayChartProps<DwdDeviceStaticHeartData> & { perMinuteMean?: boolean }) {
-  const [s, touch] = useDayChart(() => new _DwdDeviceHrDayLineChartState(), props);
+  const [s, touch] = useDeviceChart(() => new _DwdDeviceHrDayLineChartState(), props);
   const hasRecords = props.dataList.length > 0;
   const spec = useMemo(
     () => dayLineChartSpec({ linePoints: s.linePoints, minValue: s.minValue, maxValue: s.maxValue, hasRecords, labelBand: 40, tooltip: (y) => String(Math.trunc(y)) }),
@@ -183,11 +108,11 @@ export function DwdDeviceHrDayLineChart(props: DayChartProps<DwdDeviceStaticHear
     const r = records[item.index];
     if (r) touch(clockText(r.recordTime));
   };
-  return <DayChartFrame kind="DwdDeviceHrDayLineChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)} />;
+  return <DeviceChartFrame kind="DwdDeviceHrDayLineChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)} />;
 }
 
 export function DwdDeviceTemperatureDayLineChart(props: DayChartProps<DwdDeviceTemperatureData>) {
-  const [s, touch] = useDayChart(() => new _DwdDeviceHrHoursLineChartState(), props);
+  const [s, touch] = useDeviceChart(() => new _DwdDeviceHrHoursLineChartState(), props);
   const hasRecords = props.dataList.length > 0;
   const spec = useMemo(
     () => dayLineChartSpec({ linePoints: s.linePoints, minValue: s.minValue, maxValue: s.maxValue, hasRecords, labelBand: 45, referenceLine: true, tooltip: (y) => y.toFixed(1) }),
@@ -199,14 +124,14 @@ export function DwdDeviceTemperatureDayLineChart(props: DayChartProps<DwdDeviceT
     const r = s.windowRecords[item.index];
     if (r) touch(clockText(r.recordTime));
   };
-  return <DayChartFrame kind="DwdDeviceTemperatureDayLineChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)} />;
+  return <DeviceChartFrame kind="DwdDeviceTemperatureDayLineChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)} />;
 }
 
 const SLEEP_ROW = 17;
 
 /** The night's hypnogram and the minutes of each stage; a code covers its record's `sleepUnitLength` minutes. */
 export function DwdDeviceSleepDayBarChart(props: DayChartProps<DwdDeviceSleepData>) {
-  const [s, touch] = useDayChart(() => new _DwdDeviceSleepDayBarChartState(), props);
+  const [s, touch] = useDeviceChart(() => new _DwdDeviceSleepDayBarChartState(), props);
   const displayWidth = useDisplayWidth();
   const hasRecords = props.dataList.length > 0;
   const spec = useMemo(() => sleepDayChartSpec(s.barGroups, hasRecords), [s.barGroups, hasRecords]);
@@ -219,7 +144,7 @@ export function DwdDeviceSleepDayBarChart(props: DayChartProps<DwdDeviceSleepDat
     touch(group ? minuteText(group.x, index!) : NO_TOUCH);
   };
   return (
-    <DayChartFrame kind="DwdDeviceSleepDayBarChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} legendHeight={30 + rows.length * SLEEP_ROW} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)}>
+    <DeviceChartFrame kind="DwdDeviceSleepDayBarChart" boxLimits={props.boxLimits} touchedTime={s.touchedTime} spec={spec} reserved={30 + rows.length * SLEEP_ROW} onTouch={onTouch} onRelease={() => touch(NO_TOUCH)}>
       <div className="day-chart__sleep-legend">
         {rows.map((r) => (
           <div key={r.name} className="day-chart__sleep-row" style={{ color: r.color }} data-stage={r.name}>
@@ -229,6 +154,6 @@ export function DwdDeviceSleepDayBarChart(props: DayChartProps<DwdDeviceSleepDat
           </div>
         ))}
       </div>
-    </DayChartFrame>
+    </DeviceChartFrame>
   );
 }

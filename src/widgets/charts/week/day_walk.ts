@@ -150,8 +150,12 @@ export abstract class PeriodChartState<R extends TimedRecord> {
   touchedTime = '--';
   protected inputs: PeriodChartInputs<R> | undefined;
 
+  /** Takes the view's inputs and prepares again when any of them changed (another list object, a number). */
   update(inputs: PeriodChartInputs<R>): boolean {
+    const old = this.inputs;
     this.inputs = inputs;
+    if (old && old.dataList === inputs.dataList && old.startTime === inputs.startTime && old.endTime === inputs.endTime
+      && old.axisMax === inputs.axisMax && old.axisMin === inputs.axisMin && old.singleColor === inputs.singleColor) return false;
     this._initData();
     return true;
   }

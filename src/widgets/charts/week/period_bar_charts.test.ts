@@ -72,13 +72,17 @@ describe('week charts', () => {
     expect(s.barGroups[1]!.rod.color).toBe(plainBarColor);
   });
 
-  it('computes the same bars at every update and leaves a frozen list in its order', () => {
+  it('computes again for any new input, keeps its bars for the same ones, and leaves a frozen list in its order', () => {
     const list = Object.freeze([hr(at(5, 3), 80), hr(at(4, 28), 60)]);
     const s = new _DwdDeviceHrWeekBarChartState();
     expect(s.update({ dataList: list, ...WEEK })).toBe(true);
     const first = s.barGroups;
-    expect(s.update({ dataList: list, ...WEEK })).toBe(true);
+    expect(s.update({ dataList: list, ...WEEK })).toBe(false);
+    expect(s.barGroups).toBe(first);
+    expect(s.update({ dataList: [...list], ...WEEK })).toBe(true);
     expect(s.barGroups).toEqual(first);
+    expect(s.update({ dataList: list, ...WEEK, axisMax: 90 })).toBe(true);
+    expect(s.update({ dataList: list, ...WEEK, axisMax: 90, singleColor: true })).toBe(true);
     expect(list.map((r) => r.onceHeartValue)).toEqual([80, 60]);
   });
 

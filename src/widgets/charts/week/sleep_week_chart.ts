@@ -72,11 +72,14 @@ export abstract class SleepStackChartState extends PeriodChartState<DwdDeviceSle
   }
 }
 
+/** A night's x: the midnight of its morning, counted in days from the 1st of the month the window's first morning is in. */
+export const nightBarX: BarX = (day, startTime) => {
+  const first = firstOfMonth(startTime + NIGHT_SHIFT);
+  return first + (dayNumberFrom(first, day) - 1) * DAY_MS;
+};
+
 export class _DwdDeviceSleepWeekBarChartState extends SleepStackChartState {
   constructor() {
-    super((day, startTime) => {
-      const first = firstOfMonth(startTime + NIGHT_SHIFT);
-      return first + (dayNumberFrom(first, day) - 1) * DAY_MS;
-    });
+    super(nightBarX);
   }
 }

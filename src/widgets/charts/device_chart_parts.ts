@@ -1,0 +1,56 @@
+// What the device charts of a day, a week and a month draw alike: the bars in the chart kit's terms, the grid's
+// dashes, the right-hand label values and the HRV and stress level legends.
+import { cssColor } from '../../framework/theme/app_colors';
+import { SQUARE, type BarGroup, type LineStyle, type Range } from './chart_kit';
+import { hrvLevelColors, stressLevelColors, type BarChartGroupData } from './device_bars';
+
+/** The time row while nothing is touched. */
+export const NO_TOUCH = '--';
+export const LABEL_STYLE = { color: '#000000', size: 12 };
+/** The dashed grid and reference line. */
+export const gridLine: LineStyle = { color: cssColor(0xff607d8b), width: 0.4, dash: [8, 8] };
+/** How far a label at an end of the axis stands beyond its line. */
+export const EDGE_LABEL_MARGIN = 20;
+
+/** A step of 1, 2 or 5 times a power of ten that cuts the range into about four. */
+export function labelInterval(y: Range): number {
+  const raw = (y.max - y.min) / 4;
+  if (!(raw > 0)) return 1;
+  const power = 10 ** Math.floor(Math.log10(raw));
+  const m = raw / power;
+  return (m <= 1 ? 1 : m <= 2 ? 2 : m <= 5 ? 5 : 10) * power;
+}
+
+/** Both ends of the axis and the round values between them that stand clear of the ends. */
+export function labelValues(y: Range): number[] {
+  const step = labelInterval(y);
+  const clear = step * 0.4;
+  const values = [y.min];
+  for (let v = Math.ceil((y.min + clear) / step) * step; v < y.max - clear; v += step) values.push(v);
+  if (y.max > y.min) values.push(y.max);
+  return values;
+}
+
+/** The prepared bars in the chart kit's terms, each rod `width` wide. */
+export function kitGroups(groups: readonly BarChartGroupData[], width: number): BarGroup[] {
+  return groups.map((g) => ({
+    rods: [{
+      from: g.rod.fromY, to: g.rod.toY, width, color: cssColor(g.rod.color), corners: SQUARE,
+      stack: g.rod.stack?.map((s) => ({ from: s.fromY, to: s.toY, color: cssColor(s.color) })),
+    }],
+  }));
+}
+
+export interface LegendEntry {
+  label: string;
+  color: string;
+  range: string;
+}
+
+/** The four levels of the HRV or stress legend, in order, two to a row. */
+export function levelLegend(kind: 'hrv' | 'stress'): LegendEntry[] {
+  const labels = kind === 'hrv' ? ['偏低:', '正常:', '良好:', '优秀:'] : ['平静:', '舒缓:', '紧张:', '焦虑:'];
+  const colors = kind === 'hrv' ? hrvLevelColors : stressLevelColors;
+  const ranges = ['<25', '25-50', '51-75', '>75'];
+  return labels.map((label, i) => ({ label, color: cssColor(colors[i]!), range: ranges[i]! }));
+}
