@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { axisChartOption, bottomIndexes, donutOption, groupCentres, groupIndexAt, indexRange, rodBoxes, rounded, sideValues, touchedItem, withOpacity, yPixel, type AxisChartSpec } from './chart_kit';
+import { axisChartOption, barCentres, bottomIndexes, donutOption, groupCentres, groupIndexAt, indexRange, rodBoxes, rounded, sideValues, touchedItem, withOpacity, yPixel, type AxisChartSpec } from './chart_kit';
 
 const plot = { x: 0, y: 0, width: 100, height: 100 };
 
@@ -17,6 +17,13 @@ describe('group placements', () => {
   ])('%s', (_, args, centres) => {
     groupCentres(...args).forEach((c, i) => expect(c).toBeCloseTo(centres[i]!, 9));
     expect(groupCentres(...args)).toHaveLength(centres.length);
+  });
+});
+
+describe('edge insets', () => {
+  it('keeps an edge inset free at both ends', () => {
+    const rod = { rods: [{ from: 0, to: 1, width: 8, color: 'x' }] };
+    expect(barCentres({ groups: [rod, rod, rod], placement: 'spaceBetween', edgeInset: 14 }, 100)).toEqual([18, 50, 82]);
   });
 });
 

@@ -65,6 +65,14 @@ export interface BarSpec {
   touch?: boolean;
   /** Neighbouring groups of one plain rod each, alike and touching, are drawn as one box (a night of minutes). */
   mergeRuns?: boolean;
+  /** Space kept free at both ends of the plot, e.g. for the title under an edge group. */
+  edgeInset?: number;
+}
+
+/** The centre of each group of `bars` within a plot `plotWidth` wide, from its left edge. */
+export function barCentres(bars: BarSpec, plotWidth: number): number[] {
+  const inset = Math.max(0, Math.min(bars.edgeInset ?? 0, plotWidth / 2));
+  return groupCentres(bars.placement, bars.groups.map((g) => groupWidth(g, bars.rodSpace)), plotWidth - 2 * inset, bars.groupSpace).map((c) => c + inset);
 }
 
 export interface Dots {
@@ -366,7 +374,7 @@ function sameRod(a: BarGroup | undefined, b: BarGroup | undefined): boolean {
 export function indexRange(bars: BarSpec, plotWidth: number | undefined): Range {
   const n = bars.groups.length;
   if (bars.placement === 'spaceAround' || plotWidth === undefined || n === 0) return { min: -0.5, max: Math.max(n, 1) - 0.5 };
-  const centres = groupCentres(bars.placement, bars.groups.map((g) => groupWidth(g, bars.rodSpace)), plotWidth, bars.groupSpace);
+  const centres = barCentres(bars, plotWidth);
   const step = n > 1 ? centres[1]! - centres[0]! : 1;
   if (!(step > 0)) return { min: -0.5, max: n - 0.5 };
   return { min: -centres[0]! / step, max: (plotWidth - centres[0]!) / step };
@@ -390,7 +398,7 @@ export function axisChartOption(spec: AxisChartSpec, canvasWidth?: number): ECha
   let centres: number[] = [];
   const centreOf = (i: number, plot: Rect): number => {
     if (plot.width !== centresFor) {
-      centres = groupCentres(bars?.placement ?? 'spaceAround', widths, plot.width, bars?.groupSpace);
+      centres = bars ? barCentres(bars, plot.width) : [];
       centresFor = plot.width;
     }
     return plot.x + (centres[i] ?? 0);
@@ -654,7 +662,7 @@ export function groupIndexAt(spec: AxisChartSpec, canvasWidth: number, x: number
   if (!bars || bars.groups.length === 0) return null;
   const left = spec.left?.band ?? spec.leftSpace ?? 0;
   const plotWidth = canvasWidth - left - (spec.right?.band ?? spec.rightSpace ?? 0);
-  const centres = groupCentres(bars.placement, bars.groups.map((g) => groupWidth(g, bars.rodSpace)), plotWidth, bars.groupSpace);
+  const centres = barCentres(bars, plotWidth);
   let lo = 0;
   let hi = centres.length - 1;
   const at = x - left;

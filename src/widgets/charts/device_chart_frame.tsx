@@ -6,6 +6,7 @@
  *   <DeviceChartFrame kind="…" boxLimits={box} touchedTime={s.touchedTime} spec={spec} onTouch={…} onRelease={…} />
  */
 import { useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useBoxSize } from './box_size';
 import { axisChartOption, type AxisChartSpec } from './chart_kit';
 import type { ChartTouch } from './chart_types';
 import { ChartView } from './chart_view';
@@ -67,8 +68,12 @@ export function DeviceChartFrame({ kind, boxLimits, touchedTime, spec, reserved 
   children?: ReactNode;
 }) {
   const option = useMemo(() => axisChartOption(spec), [spec]);
-  const width = canvasWidthOf(boxLimits, rightInset);
-  const height = Math.max(40, boxLimits.height - TIME_ROW - FRAME_Y - reserved);
+  // The chart takes the room the time row and the legends leave, as laid out; before layout (or where nothing is
+  // laid out) the frame's own estimate stands.
+  const room = useRef<HTMLDivElement>(null);
+  const laid = useBoxSize(room);
+  const width = laid.width > 0 ? laid.width : canvasWidthOf(boxLimits, rightInset);
+  const height = laid.height > 0 ? laid.height : Math.max(40, boxLimits.height - TIME_ROW - FRAME_Y - reserved);
   return (
     <div className={variant ? `day-chart ${variant}` : 'day-chart'} data-chart={kind} style={{ width: boxLimits.width, height: boxLimits.height, paddingRight: 2 + rightInset }}>
       {header}
@@ -76,7 +81,9 @@ export function DeviceChartFrame({ kind, boxLimits, touchedTime, spec, reserved 
         <span>时间:</span>
         <span className="day-chart__touched" data-testid="touched-time">{touchedTime}</span>
       </div>
-      <ChartView option={option} width={width} height={height} onTouch={onTouch} onRelease={onRelease} touchMode="drag" />
+      <div ref={room} className="day-chart__room">
+        <ChartView option={option} width={width} height={height} onTouch={onTouch} onRelease={onRelease} touchMode="drag" />
+      </div>
       {children}
     </div>
   );

@@ -39,7 +39,12 @@ export default function EChartsSurface({ option, width, height, onTouch, onRelea
     } else {
       c.on('click', reported);
     }
-    const released = () => release.current?.();
+    const released = () => {
+      // A dragging finger shows a tooltip only while it rests on the chart; the library would leave it standing
+      // after the tap it ends (and after that tap's click, hence the turn of the loop).
+      if (mode.current === 'drag') setTimeout(() => chart.current === c && c.dispatchAction({ type: 'hideTip' }), 0);
+      release.current?.();
+    };
     c.getZr().on('mouseup', released);
     c.getZr().on('globalout', released);
     chart.current = c;

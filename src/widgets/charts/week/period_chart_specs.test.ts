@@ -52,7 +52,8 @@ describe('week and month chart labels', () => {
     expect(week.right!.values!.map((v) => [v, week.right!.shift!(v)])).toEqual([[58, 20], [70, 0], [80, 0], [90, 0], [95, -20]]);
     const month = periodChartSpec({ barGroups: weekBars(), hasRecords: true, y: { min: 58, max: 95 }, bottom: 'none', values: MONTH_VALUES, tooltip: 'range' });
     expect(month.right!.values!.map((v) => month.right!.shift!(v))).toEqual([0, 0, 0, 0, -20]);
-    expect(month.bottom).toBeUndefined();
+    // No day labels: only room for half of the lowest value label.
+    expect([month.bottom!.band, month.bottom!.title(0)]).toEqual([8, '']);
   });
 });
 

@@ -125,7 +125,8 @@ export function periodChartSpec(s: PeriodChartSpecInput): AxisChartSpec {
       shift: (v) => (v === given.max ? -EDGE_LABEL_MARGIN : bottomMargin && v === given.min ? EDGE_LABEL_MARGIN : 0),
     };
   }
-  let bottom: SideTitles | undefined;
+  // Without titles under the bars, room for half of the lowest value label.
+  let bottom: SideTitles | undefined = values ? { band: values.size / 2 + 2, title: () => '', style: LABEL_STYLE } : undefined;
   if (labelled && s.bottom === 'weekdays') {
     bottom = { band: 35, title: (i) => (groups[i] ? weekdayText(groups[i]!.x) : ''), style: WEEKDAY_STYLE, gap: 8 };
   } else if (labelled && s.bottom === 'days') {
@@ -133,7 +134,8 @@ export function periodChartSpec(s: PeriodChartSpecInput): AxisChartSpec {
   }
   return {
     y,
-    bars: { groups: kitGroups(groups, 8), placement: 'spaceBetween', rodSpace: 2, touchExtra: 4 },
+    // The outer days keep room for the labels under them, clear of the canvas edge and the value labels.
+    bars: { groups: kitGroups(groups, 8), placement: 'spaceBetween', rodSpace: 2, touchExtra: 4, edgeInset: s.bottom === 'none' ? 4 : 14 },
     right,
     bottom,
     grid: labelled ? { values: ticks, style: () => gridLine } : undefined,
@@ -150,9 +152,6 @@ export function periodChartSpec(s: PeriodChartSpecInput): AxisChartSpec {
       padding: [8, 16],
       place: { gap: 16 },
     },
-    topSpace: values ? EDGE_LABEL_MARGIN + 10 : 10,
-    // A bar at either edge keeps its whole width inside the canvas.
-    leftSpace: 4,
-    rightSpace: 4,
+    topSpace: values ? EDGE_LABEL_MARGIN + values.size / 2 + 2 : 10,
   };
 }

@@ -77,4 +77,11 @@ describe('sleep week and month charts', () => {
     expect([s.barGroups[0]!.rod.toY, s.barGroups[29]!.rod.toY]).toEqual([2, 1]);
     expect(s.barGroups.slice(1, 29).every((g) => g.rod.toY === 0 && g.rod.color === plainBarColor)).toBe(true);
   });
+
+  it('stand the nights of any range of days at their mornings\' midnights, across a month end', () => {
+    const s = new _DwdDeviceSleepMonthBarChartState();
+    s.update({ dataList: [sleep(at(6, 27, 23), '1,2,3')], startTime: at(6, 26, 18), endTime: at(7, 3, 18) });
+    expect(s.barGroups.map((g) => g.x)).toEqual([27, 28, 29, 30].map((d) => midnight(6, d)).concat([1, 2, 3].map((d) => midnight(7, d))));
+    expect(tops(s)).toEqual([0, 3, 0, 0, 0, 0, 0]);
+  });
 });
