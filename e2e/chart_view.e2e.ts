@@ -22,9 +22,9 @@ describe('the chart component', () => {
     await canvas.waitFor();
     expect(await canvas.evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height])).toEqual([600, 400]);
     const box = (await canvas.boundingBox())!;
-    // The middle bar stands over the middle of the plot.
+    // The middle bar stands over the middle of the plot; the report says where the finger was.
     await page.touchscreen.tap(box.x + 30 + (260 / 3) * 1.5, box.y + 100);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { harness: { touches: unknown[] } }).harness.touches)).toEqual([{ seriesIndex: 0, dataIndex: 1 }]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { harness: { touches: unknown[] } }).harness.touches)).toEqual([{ seriesIndex: 0, dataIndex: 1, x: 160 }]);
     // A tap beside every bar reports nothing.
     await page.touchscreen.tap(box.x + 5, box.y + 5);
     await page.waitForTimeout(100);
