@@ -10,6 +10,7 @@ import { acceptSocket, CHAT_NODE_IP, describePeer, type SocketPeer } from './soc
 import { MEDIA_PATH, withRoomKeys } from './workflows';
 import { StandInState, type Fault } from './state';
 import { errorXml, objectOf, ObjectStoreError } from './object_store';
+import { AGENT_PICTURES, agentPicture } from './agent_pictures';
 
 /** The object store's path prefix on the serving origin. */
 const OBJECT_STORE = '/oss';
@@ -311,6 +312,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (path.startsWith('/api/v1/')) return done(handleRest(state, req, res, path.slice('/api/v1'.length)));
     if (path.startsWith('/__stand_in/')) return done(handleControl(standIn, req, res, path.slice('/__stand_in'.length)));
     if (path.startsWith(OBJECT_STORE + '/')) return done(handleObject(state, req, res, path));
+    if (path.startsWith(AGENT_PICTURES)) {
+      const picture = agentPicture(Number(/^(\d+)\.svg$/.exec(path.slice(AGENT_PICTURES.length))?.[1] ?? NaN));
+      res.writeHead(picture ? 200 : 404, { 'content-type': picture ? 'image/svg+xml' : 'text/plain', 'cache-control': 'no-cache' });
+      return void res.end(picture ?? 'not found');
+    }
     if (path.startsWith(MEDIA_PATH + '/')) return done(serveStatic(MEDIA_DIR, req, res, path.slice(MEDIA_PATH.length), false));
     if (options.distDir) return done(serveStatic(options.distDir, req, res, path));
     sendJson(res, 404, { error: 'no app served' });

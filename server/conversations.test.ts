@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setAgentSchemaConverter } from '../src/models/agent/schema_converter';
 import { AgentSchemaConvert } from '../src/models/agent_schema_convert';
-import { AgentProcessMessage, AgentReadyMessage } from '../src/models/chat/agent_messages';
+import { AgentProcessMessage, AgentReadyMessage, MultiAgentsMessage } from '../src/models/chat/agent_messages';
 import { LlmResponse, ObjectBound, ProcessEmpty } from '../src/models/agent/data/process_data';
 import { VisualCharts } from '../src/models/flcharts/visual_charts';
-import { CLINICAL_RESULT_SCHEMAS, clinicalRecordRun, conversations, drawingTestRun, LAYOUT_RESULT_SCHEMAS, layoutReportRun, PLAN_RESULT_SCHEMAS, scoreTrendRun, treatmentPlanRun, VOICE_DIARY, VOICE_DIARY_WORKFLOW, WEEKLY_REVIEW, WEEKLY_REVIEW_WORKFLOW, type ScriptFrame } from './conversations';
+import { CLINICAL_RESULT_SCHEMAS, clinicalRecordRun, conversations, drawingTestRun, LAYOUT_RESULT_SCHEMAS, layoutReportRun, PLAN_RESULT_SCHEMAS, scoreTrendRun, treatmentPlanRun, DUET_LEFT, DUET_RIGHT, DUET_WORKFLOW, VOICE_DIARY, VOICE_DIARY_WORKFLOW, VOICE_WORKFLOW, WEEKLY_REVIEW, WEEKLY_REVIEW_WORKFLOW, type ScriptFrame } from './conversations';
 import { readSocketMessage, type MessageReceiver } from '../src/models/chat/message_types';
 import '../src/models/nodes/nodes';
 
@@ -139,5 +139,46 @@ describe.each([
     diary.open(room);
     diary.act('trigger_next', '', room);
     expect(recorders(diary.resume!(room))).toEqual([false]);
+  });
+});
+
+describe('the voice workflow', () => {
+  const flow = conversations.get(VOICE_WORKFLOW)!;
+  const types = (frames: ScriptFrame[]) => frames.map((f) => f.body.type);
+
+  it('says voice is on and asks by typing or speech; each finished utterance gets a reply, the request again and speech after it', () => {
+    const room = { chatId: 5 };
+    const opened = flow.open(room);
+    expect(opened[0]!.body).toMatchObject({ type: 505, enabled: true });
+    expect(opened.at(-1)!.body).toMatchObject({ type: 203, info: { supports: [1, 10] } });
+    expect(flow.act('speech_end', '', room)).toEqual([]);
+    flow.act('speech_start', '', room);
+    expect(flow.act('speech_end', 'documents/stream_1.pcm', room)).toEqual([]);
+    const reply = flow.act('speech_end', '', room);
+    const spoken = reply.filter((f) => f.body.type === 504);
+    expect(types(reply).filter((t) => t !== 132)).toEqual([203, 504, 504, 504, 504]);
+    expect(spoken[0]!.delayMs).toBeGreaterThan(0);
+    expect(spoken.slice(1).every((f) => !f.delayMs)).toBe(true);
+    for (const f of [...opened, ...reply]) expect(readSocketMessage('workflow', f.body)).toBeTruthy();
+  });
+});
+
+describe('the duet workflow', () => {
+  const duet = conversations.get(DUET_WORKFLOW)!;
+
+  it('sets up two lists of agents with their pictures, and lets the chosen ones speak in turn, each reported working first', () => {
+    const room = { chatId: 6 };
+    const opened = duet.open(room);
+    const setup = readSocketMessage('workflow', opened.find((f) => f.body.type === 506)!.body) as MultiAgentsMessage;
+    expect([setup.leftAgents.map((a) => a.nodeId), setup.rightAgents.map((a) => a.nodeId), setup.leftAgent.nodeId, setup.rightAgent.nodeId]).toEqual([DUET_LEFT, DUET_RIGHT, 701, 711]);
+    expect(setup.leftAgents.every((a) => a.img === `/pictures/agents/${a.nodeId}.svg`)).toBe(true);
+    const speakers = (frames: ScriptFrame[]) => frames.filter((f) => f.body.type === 504 && f.body.bytesContent !== '').map((f) => f.body.nodeId);
+    expect(speakers(opened)).toEqual([701, 701]);
+    expect(opened.find((f) => f.body.type === 507)!.body).toMatchObject({ nodeId: 701, status: 'in_progress' });
+    expect(speakers(duet.act('agent_next', '', room))).toEqual([711, 711]);
+    expect(duet.act('agent_change', 'left', room, '703').map((f) => f.body)).toMatchObject([{ type: 508, leftAgent: { nodeId: 703 }, rightAgent: { nodeId: 711 } }]);
+    expect(duet.act('agent_change', 'left', room, '711')).toEqual([]);
+    expect(speakers(duet.act('agent_next', '', room))).toEqual([703, 703]);
+    for (const f of [...opened]) expect(readSocketMessage('workflow', f.body)).toBeTruthy();
   });
 });

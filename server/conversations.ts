@@ -5,6 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { AGENT_RESULTS, agentEvents, agentRun, type AgentResultSchema } from './agent_results';
+import { agentPictureUrl, DUET_AGENTS } from './agent_pictures';
 
 const MESSAGE_CMD = 11133;
 
@@ -28,7 +29,8 @@ export interface ConversationScript {
   tplId: number;
   title: string;
   open(room: ScriptRoom): ScriptFrame[];
-  act(type: string, text: string, room: ScriptRoom): ScriptFrame[];
+  /** `data` is the action's data as text. */
+  act(type: string, text: string, room: ScriptRoom, data?: string): ScriptFrame[];
   /** What the room asks again when it is joined anew (after a reload): the request still unanswered. */
   resume?(room: ScriptRoom): ScriptFrame[];
 }
@@ -312,6 +314,132 @@ function voiceDiary(tplId: number): ConversationScript {
   };
 }
 
+/** The workflow to talk to by voice: push-to-talk in voice mode, or the microphone of its input bar. */
+export const VOICE_WORKFLOW = 6131;
+/** Seconds of each spoken reply of the voice workflow, and how long after the speech's end it starts. */
+export const VOICE_WORKFLOW_REPLY_SECONDS = 3;
+export const VOICE_WORKFLOW_REPLY_DELAY_MS = 1500;
+
+/** A spoken reply of `seconds` in `pieces` queued files of node `nodeId`, sent together `delayMs` after what came before. */
+function spokenReply(seconds: number, hz: number, nodeId: number, pieces: number, delayMs: number): ScriptFrame[] {
+  const tone = tonePcm(seconds, hz);
+  const size = Math.ceil(tone.length / pieces / 2) * 2;
+  const parts = Array.from({ length: pieces }, (_, i) => tone.subarray(i * size, Math.min(tone.length, (i + 1) * size)));
+  return spokenFrames(parts, nodeId).map((f, i) => (i === 0 ? { ...f, delayMs } : f));
+}
+
+const voiceWorkflowInput = () => inputRequest({ placeholder: '写下或说出你的想法', supports: [1, 10] });
+
+/**
+ * A workflow that answers speech: voice is on (505), and each finished utterance ("speech_end" with an empty
+ * text after a "speech_start") or typed answer gets a streamed reply, the input request again, and a spoken
+ * reply (504, PCM) a little later.
+ */
+function voiceWorkflow(): ConversationScript {
+  const heard = new WeakMap<ScriptRoom, boolean>();
+  return {
+    tplId: VOICE_WORKFLOW,
+    title: '说说今天',
+    open: () => [
+      { cmd: MESSAGE_CMD, body: { author: assistant(), id: randomUUID(), timestamp: now(), type: 505, enabled: true, opened: false } },
+      text('你好，我是小明澜。点右上角的按钮就能和我语音聊天；也可以在下面打字，或点麦克风说给我听。'),
+      voiceWorkflowInput(),
+    ],
+    act: (type, said, room) => {
+      if (type === 'speech_start') heard.set(room, true);
+      const spoke = type === 'speech_end' && said === '' && heard.get(room) === true;
+      if (!spoke && type !== 'text_input') return [];
+      heard.set(room, false);
+      const turn = (room.voiceTurns = (room.voiceTurns ?? 0) + 1);
+      return [
+        ...streamFrames(VOICE_REPLIES[(turn - 1) % VOICE_REPLIES.length]!, 6, 30),
+        voiceWorkflowInput(),
+        ...spokenReply(VOICE_WORKFLOW_REPLY_SECONDS, 300 + 20 * (turn % 4), 9, 3, VOICE_WORKFLOW_REPLY_DELAY_MS),
+      ];
+    },
+  };
+}
+
+/** The duet of two agents on the workflow screen. */
+export const DUET_WORKFLOW = 6132;
+export const DUET_LEFT = [701, 702, 703];
+export const DUET_RIGHT = [711, 712, 713];
+/** Seconds of each agent's spoken reply, in two queued files. */
+export const DUET_REPLY_SECONDS = 1.2;
+export const DUET_OPTIONS = [
+  { text: '聊聊睡眠', type: 'duet_sleep' },
+  { text: '聊聊压力', type: 'duet_stress' },
+  { text: '聊聊运动', type: 'duet_sport' },
+];
+
+const agentNode = (nodeId: number) => ({ text: DUET_AGENTS.get(nodeId)!.name, nodeId, nodeType: 480, assistantId: `assistant-${nodeId}`, img: agentPictureUrl(nodeId) });
+
+interface Duet {
+  left: number;
+  right: number;
+  next: 'left' | 'right';
+  turns: number;
+}
+
+/**
+ * A spoken duet: the setup (506) with both lists and the agents chosen at the start, then the chosen agents in
+ * turn, each reported working (507) before its reply. "agent_next" or a finished utterance brings the next
+ * reply; "agent_change" chooses an agent of a side and is answered with the pair now chosen (508).
+ */
+function duetWorkflow(): ConversationScript {
+  const duets = new WeakMap<ScriptRoom, Duet>();
+  const heard = new WeakMap<ScriptRoom, boolean>();
+  /** `leadMs`: the first turn leaves the screen time to come up. */
+  const turn = (duet: Duet, leadMs = 300): ScriptFrame[] => {
+    const nodeId = duet.next === 'left' ? duet.left : duet.right;
+    duet.next = duet.next === 'left' ? 'right' : 'left';
+    duet.turns += 1;
+    return [
+      { ...message(507, { nodeId, status: 'in_progress' }), delayMs: leadMs },
+      ...spokenReply(DUET_REPLY_SECONDS, 260 + 40 * (duet.turns % 5), nodeId, 2, 900),
+    ];
+  };
+  return {
+    tplId: DUET_WORKFLOW,
+    title: '双人对谈',
+    open: (room) => {
+      const duet: Duet = { left: DUET_LEFT[0]!, right: DUET_RIGHT[0]!, next: 'left', turns: 0 };
+      duets.set(room, duet);
+      return [
+        text('两位助手会轮流和你聊一聊。'),
+        message(506, {
+          enabled: true,
+          options: DUET_OPTIONS,
+          leftAgents: DUET_LEFT.map(agentNode),
+          rightAgents: DUET_RIGHT.map(agentNode),
+          leftAgent: agentNode(duet.left),
+          rightAgent: agentNode(duet.right),
+        }),
+        ...turn(duet, 1200),
+      ];
+    },
+    act: (type, said, room, data = '') => {
+      const duet = duets.get(room);
+      if (!duet) return [];
+      if (type === 'speech_start') heard.set(room, true);
+      if (type === 'agent_next') return turn(duet);
+      if (type === 'speech_end' && said === '' && heard.get(room)) {
+        heard.set(room, false);
+        return turn(duet);
+      }
+      if (type === 'agent_change') {
+        const nodeId = Number(data);
+        const list = said === 'left' ? DUET_LEFT : said === 'right' ? DUET_RIGHT : [];
+        if (!list.includes(nodeId)) return [];
+        if (said === 'left') duet.left = nodeId;
+        else duet.right = nodeId;
+        return [message(508, { leftAgent: agentNode(duet.left), rightAgent: agentNode(duet.right) })];
+      }
+      return [];
+    },
+  };
+}
+
 /** Milliseconds between the events of a scripted agent run: slow enough to read each step. */
 export const AGENT_STEP_MS = 650;
 
@@ -478,6 +606,8 @@ export const conversations: ReadonlyMap<number, ConversationScript> = new Map([
   [composerChat.tplId, composerChat],
   [VOICE_DIARY, voiceDiary(VOICE_DIARY)],
   [VOICE_DIARY_WORKFLOW, voiceDiary(VOICE_DIARY_WORKFLOW)],
+  [VOICE_WORKFLOW, voiceWorkflow()],
+  [DUET_WORKFLOW, duetWorkflow()],
   [drawingTestReading.tplId, drawingTestReading],
   [scoreTrendReading.tplId, scoreTrendReading],
   [clinicalRecordReading.tplId, clinicalRecordReading],

@@ -92,7 +92,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     const conversation = conversations.get(peer.room.tplId);
     if (conversation) {
       peer.room.conversation = conversation;
-      sendScript(peer, conversation.open({ chatId }));
+      sendScript(peer, conversation.open(peer.room));
       return;
     }
     const workflow = workflows.get(peer.room.tplId);
@@ -115,7 +115,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     if (type === 'interrupt') cancelScript(peer.room);
     if (type === 'speech_stream' || type === 'speech_end') recognise(peer, peer.room, type);
     if (peer.room.flow) sendFrames(peer, peer.room.flow.act(type, body?.data));
-    else if (peer.room.conversation) sendScript(peer, peer.room.conversation.act(type, String(body?.text ?? ''), peer.room));
+    else if (peer.room.conversation) sendScript(peer, peer.room.conversation.act(type, String(body?.text ?? ''), peer.room, typeof body?.data === 'string' ? body.data : ''));
   },
   '11:11126': ({ peer, body }) => {
     if (!peer.room || typeof body?.nodeId !== 'number') return;

@@ -242,7 +242,9 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
     });
   });
   r.registerSingleton('CallChat', lazyView(() => import('../../chat/widgets/call_chat/call_chat')));
-  for (const name of hostedViews) r.registerSingleton(name, placeholderView(name) as never);
+  // The voice screens bring their animations, so they come with voice mode.
+  r.registerSingleton('Voice', lazyView(() => import('../../chat/widgets/voice/voice')));
+  r.registerSingleton('Agents', lazyView(() => import('../../chat/widgets/agents/agents')));
   chatViews.add('AudioRecorderPanel', (m) => m.AudioRecorderPanel);
   chatViews.add('AudioInputPanel', (m) => m.AudioInputPanel);
   chatViews.add('SummaryPanel', (m) => m.SummaryPanel);
@@ -261,9 +263,6 @@ function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearO
   });
   return vm;
 }
-
-/** Views the chat screens host; a placeholder stands in for each until the real view is registered. */
-const hostedViews = ['Voice', 'Agents'] as const;
 
 /** Screens load with their route; a placeholder stands in for each until the real screen is registered. */
 const laterViews = [

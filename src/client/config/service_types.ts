@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { CallChatProps } from '../../chat/widgets/call_chat/call_chat';
 import type { ChatComposerProps } from '../../chat/widgets/chat/chat_composer';
+import type { AgentsProps } from '../../chat/widgets/agents/agents';
+import type { VoiceProps } from '../../chat/widgets/voice/voice';
 import type { AudioInputPanelProps } from '../../chat/widgets/panel/audio_input_panel';
 import type { AudioRecorderPanelProps } from '../../chat/widgets/panel/audio_recorder_panel';
 import type { ChatVoiceInputBackend } from '../../chat/widgets/chat/chat_voice_input_backend';
@@ -58,8 +60,8 @@ declare module '../../framework/core/locator/service_types' {
     ChatComposer: View<ChatComposerProps>;
     ChatVoiceInputBackend: ChatVoiceInputBackend;
     CallChat: View<CallChatProps>;
-    Voice: View<{ enabled: boolean; onClose: () => void; playerState: 'playing' | 'stopped' }>;
-    Agents: View<{ enabled: boolean; message: unknown; onClose: () => void }>;
+    Voice: View<VoiceProps>;
+    Agents: View<AgentsProps>;
     AudioInputPanel: View<AudioInputPanelProps>;
     AudioRecorderPanel: View<AudioRecorderPanelProps>;
   }

@@ -30,6 +30,8 @@ export const settings = {
   cardTextImageUrl: text('VITE_CARD_TEXT_IMAGE_URL', '/assets/card_text.png'),
   // The assistant's picture in the voice call.
   callAvatarUrl: text('VITE_CALL_AVATAR_URL', '/assets/images/call_avatar.svg'),
+  // The assistant's animated face on the push-to-talk and two-agent voice screens (a Lottie file).
+  voiceAvatarUrl: text('VITE_VOICE_AVATAR_URL', '/assets/lottie/voice_avatar.json'),
   language: int('VITE_LANGUAGE', 1),
   institute: text('VITE_INSTITUTE', ''),
   // The maker's content host: default pictures such as the avatar of a user without one.

@@ -2,8 +2,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { overlays } from '../../../framework/core/ui/overlays';
 import { useServices } from '../../../framework/core/ui/service_context';
-import { getFileStore } from '../../../plat/file_store/app_file_store';
-import { createMicrophoneRecorder } from '../../../plat/microphone/app_microphone';
+import { speechHost } from '../recording/speech_host';
 import { RecorderPanelState, type RecorderPanelKind } from './recorder_panel_state';
 
 export function useRecorderPanel(kind: RecorderPanelKind, stream: boolean, onClose: () => void): RecorderPanelState {
@@ -11,19 +10,9 @@ export function useRecorderPanel(kind: RecorderPanelKind, stream: boolean, onClo
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const close = useRef(onClose);
   close.current = onClose;
-  const [state] = useState(() => {
-    const chatMgr = services.get('ChatMgr');
-    return new RecorderPanelState(
-      {
-        userAction: (type, text, data, nodeId) => chatMgr.userAction(type, text, data, nodeId),
-        createRecorder: createMicrophoneRecorder,
-        files: getFileStore,
-        now: () => Date.now(),
-        say: (text) => void overlays.showSnackBar(text),
-      },
-      { kind, stream, onClose: () => close.current(), redraw },
-    );
-  });
+  const [state] = useState(
+    () => new RecorderPanelState(speechHost(services, (text) => void overlays.showSnackBar(text)), { kind, stream, onClose: () => close.current(), redraw }),
+  );
   useEffect(() => () => state.dispose(), [state]);
   return state;
 }

@@ -175,8 +175,12 @@ export class SpeechRecording {
     this.options.onState(state);
   }
 
-  /** The view goes: its listeners and the recorder with them (which ends a recording under way). */
-  dispose(): void {
+  /**
+   * The view goes: its listeners and the recorder with them (which ends a recording under way). With
+   * `endSpeech`, speech still under way is ended with "speech_end", so the flow does not wait for its end.
+   */
+  dispose({ endSpeech = false }: { endSpeech?: boolean } = {}): void {
+    if (endSpeech && this.recordState !== 'stopped') this.send('speech_end');
     for (const off of this.unsubscribe) off();
     this.closeStreamFile();
     this.recorder.dispose().catch((error) => log.warn('recorder not disposed', { error }));

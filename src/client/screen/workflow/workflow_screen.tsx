@@ -105,8 +105,8 @@ export function WorkflowScreen(props: WorkflowScreenProps) {
   });
 
   let body;
-  if (state.voiceMode) body = <Voice enabled onClose={() => state.closeVoice()} playerState={state.playerState} />;
-  else if (state.agentsMode && state.agentsAvailable) body = <Agents enabled message={state.agentsMessage} onClose={() => state.closeAgents()} />;
+  if (state.voiceMode) body = <Voice onClose={() => state.closeVoice()} onBack={close} player={state.player} />;
+  else if (state.agentsMode && state.agentsAvailable && state.agentsMessage) body = <Agents message={state.agentsMessage} onClose={() => state.closeAgents()} />;
   else {
     body = (
       <Chat

@@ -28,6 +28,8 @@ import { readSocketMessage } from '../../../models/chat/message_types';
 import { StreamAsrMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
 import type { OptionItem } from '../../../models/item/option_item';
 import { decodeBase64 } from '../../../framework/utils/base64';
+import type { PlayerState } from '../../../chat/widgets/call_chat/call_chat_state';
+import type { PlayerStateCell } from '../../../chat/widgets/voice/voice_state';
 import { ChatConversationCore, ConversationState, HISTORY, isEmptyBody, summaryCategories, type ConversationServices, type ScreenParams } from '../../../chat/screen/conversation_state';
 
 const log = logger('WorkflowScreen');
@@ -49,7 +51,9 @@ export class WorkflowScreenState extends ConversationState {
   textMode = true;
   /** Whether the input request now shown also takes speech; kept while the input area switches modes. */
   inputVoice = false;
-  playerState: 'playing' | 'stopped' = 'stopped';
+  playerState: PlayerState = 'stopped';
+  /** The voice screen's player state: the audio listeners here write it, and so does the screen itself. */
+  readonly player: PlayerStateCell = { get: () => this.playerState, set: (s) => (this.playerState = s) };
   private readonly busListeners: readonly AppBinding[];
 
   constructor(
@@ -74,7 +78,7 @@ export class WorkflowScreenState extends ConversationState {
     subscribeAll(this.workflowServices.on, others);
   }
 
-  private setPlayer(state: 'playing' | 'stopped'): void {
+  private setPlayer(state: PlayerState): void {
     this.playerState = state;
     if (!this.disposed) this.redraw();
   }
