@@ -7,6 +7,9 @@ process.env.TZ = 'Asia/Shanghai';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Tests that talk to the stand-in back-end or open SQLite files take longer while the machine is busy; a
+    // slow run must not read as a failure.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
