@@ -22,6 +22,7 @@ import { SimulatedBluetooth } from '../src/plat/bluetooth/simulated/simulated_bl
 import { setAppSqliteEngine } from '../src/plat/sqlite/app_sqlite_engine';
 import { InProcessSqliteEngine } from '../src/plat/sqlite/in_process_engine';
 import { weekOfHeartRate } from './lib/ring_packets';
+import { pairs, report } from './lib/report';
 
 const consoleDebug = console.debug;
 const consoleInfo = console.info;
@@ -77,23 +78,26 @@ async function direct(): Promise<number> {
   return stored;
 }
 
-async function best(runs: number, f: () => Promise<unknown>): Promise<number> {
-  let min = Infinity;
-  for (let r = 0; r < runs; r++) {
-    const t0 = performance.now();
-    await f();
-    min = Math.min(min, performance.now() - t0);
-  }
-  return min;
+async function timed(f: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await f();
+  return performance.now() - t0;
 }
 
 const seen = await throughHandler();
 const stored = await direct();
-const handlerMs = await best(5, throughHandler);
-const directMs = await best(5, direct);
+// Each run times both paths on fresh databases, so that a busy moment of the machine weighs on both alike.
+const { figures, references } = await pairs(7, 1, async () => [await timed(throughHandler), await timed(direct)]);
 console.debug = consoleDebug;
 console.info = consoleInfo;
 
 console.log(`ring sync: ${packets.length} packets (${seen} through the handler), ${stored} records`);
-console.log(`handler + dispatch into SQLite: ${handlerMs.toFixed(1)} ms; decode + insert directly: ${directMs.toFixed(1)} ms`);
-console.log(`ratio handler / direct: ${(handlerMs / directMs).toFixed(2)}x (target at most 2x)`);
+report({
+  name: `ring sync: a week of minute heart-rate packets (${packets.length}) through the notification handler and answer dispatch into SQLite`,
+  unit: 'ms',
+  figures,
+  references,
+  reference: 'decoding them and inserting the records directly',
+  limit: { on: 'ratio', max: 2 },
+  where: 'Node, SQLite in memory',
+});
