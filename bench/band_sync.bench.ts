@@ -7,7 +7,8 @@ import { DeviceApi } from '../src/framework/data/api/device_api';
 import { UserApi } from '../src/framework/data/api/user_api';
 import { DioClient } from '../src/framework/data/network/http/dio_client';
 import { BleRcBandService } from '../src/hardware/bluetooth/rc_band/ble_rc_band_service';
-import { InProcessListeningWorkerHost } from '../src/hardware/bluetooth/rc_band/listening_worker';
+import { isoLateCallBack } from '../src/hardware/bluetooth/rc_band/listening_worker';
+import { InProcessWorkerHost } from '../src/hardware/bluetooth/worker_ports';
 import { BleRcRingSdk } from '../src/hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import { BleRcRingSdkCode } from '../src/hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk_code';
 import { Dwd2318DataDao } from '../src/hardware/sqlite/dao/dwd_2318_data_dao';
@@ -52,7 +53,7 @@ async function freshDao(): Promise<Dwd2318DataDao> {
 async function throughHandler(): Promise<number> {
   const dao = await freshDao();
   const service = new BleRcBandService(new BleRcRingSdk(), new DeviceApi(client), dao, new UserApi(client), {
-    ble: new SimulatedBluetooth(), workers: new InProcessListeningWorkerHost(),
+    ble: new SimulatedBluetooth(), workers: new InProcessWorkerHost(isoLateCallBack),
   });
   service.currentDevice = DEVICE;
   service.currentKind = BleRcRingSdkCode.getPPGRecordCode;

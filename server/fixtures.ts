@@ -26,6 +26,8 @@ export const fixtures = {
     { userId: 1006, phone: '13800000006', nickName: '陈六', status: 1, type: 2, merchant: 'norlab', tenant: 'morvashelden', gender: 2, ageGroup: 3 },
     // Has no wearable bound.
     { userId: 1007, phone: '13800000007', nickName: '钱七', status: 1, type: 2, merchant: 'norlab', tenant: 'morvashelden', gender: 1, ageGroup: 2 },
+    // Wears only a watch, reached through the research kit.
+    { userId: 1008, phone: '13800000008', nickName: '孙八', status: 1, type: 2, merchant: 'norlab', tenant: 'morvashelden', gender: 1, ageGroup: 3, seedToken: 'seed-token-1008' },
   ] satisfies FixtureUser[],
 };
 
@@ -332,6 +334,12 @@ export function deviceFixtures(now: number): FixtureDevice[] {
       type: 3, subType: 1, status: 1, createTime: day - 6 * DAY, updateTime: day - 6 * DAY, merchant: 'norlab', logs: null,
       reportTime: now - 8 * HOUR, batteryLevel: 63, unbindTime: 0, bindTime: day - 6 * DAY, resetTime: 0, transferTime: null,
       productLine: 1, cleanStrategy: 0, userName: '陈六',
+    },
+    {
+      id: 28, userId: 1008, name: '明澜手表', macName: 'HUAWEI WATCH D-6A1', macAddress: 'F4:3C:2B:7A:11:D9', version: '4.0.0', remark: null,
+      type: 2, subType: 1, status: 1, createTime: day - 4 * DAY, updateTime: day - 4 * DAY, merchant: 'norlab', logs: null,
+      reportTime: now - 30 * HOUR, batteryLevel: 68, unbindTime: 0, bindTime: day - 4 * DAY, resetTime: 0, transferTime: null,
+      productLine: 1, cleanStrategy: 0, userName: '赵七',
     },
   ];
 }

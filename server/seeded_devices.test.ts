@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SEEDED_PEERS } from '../src/plat/bluetooth/simulated/simulated_bluetooth';
+import { SEEDED_WATCH } from '../src/plat/research_kit/simulated_research_kit';
 import { deviceFixtures } from './fixtures';
 
 describe('the simulated wearables', () => {
   it('are the devices the stand-in back-end seeds, with their names, addresses, firmware and battery', () => {
-    const seeded = deviceFixtures(Date.now()).map((d) => ({ name: d.macName, address: d.macAddress, version: d.version, battery: d.batteryLevel, type: d.type }));
+    const devices = deviceFixtures(Date.now());
+    const seeded = devices.filter((d) => d.type !== 2).map((d) => ({ name: d.macName, address: d.macAddress, version: d.version, battery: d.batteryLevel, type: d.type }));
     const peers = SEEDED_PEERS.map((p) => ({
       name: p.name,
       address: p.address,
@@ -13,5 +15,8 @@ describe('the simulated wearables', () => {
       type: p.kind === 'ring' ? 1 : 3,
     }));
     expect(peers).toEqual(seeded);
+    // The watch is reached through the simulated research kit instead.
+    const watches = devices.filter((d) => d.type === 2).map((d) => ({ name: d.macName, address: d.macAddress, battery: d.batteryLevel }));
+    expect(watches).toEqual([SEEDED_WATCH]);
   });
 });

@@ -1,4 +1,5 @@
 import type { BleRcConnectService } from './bluetooth/ble_rc_connect_service';
+import type { BleHuaweiWatchService } from './bluetooth/huawei/ble_huawei_watch_service';
 import type { HuaweiResearchPlugin } from './bluetooth/huawei/huawei_research_plugin';
 import type { BleRcBandService } from './bluetooth/rc_band/ble_rc_band_service';
 import type { BleRcRingService } from './bluetooth/rc_ring/ble_rc_ring_service';
@@ -22,7 +23,7 @@ import type {
   DwdSleepDataProvider, DwdStaticHRProvider, DwdTemperatureDataProvider, DwdTotalStepProvider,
 } from './sqlite/db/metric_providers';
 
-/** The wearables, their record tables and the health statistics; `Later` marks an entry whose placeholder stands in until the real class is registered. */
+/** The wearables, their record tables and the health statistics. */
 declare module '../framework/core/locator/service_types' {
   interface ServiceTypes {
     DwdBloodOxygenProvider: DwdBloodOxygenProvider;
@@ -56,7 +57,7 @@ declare module '../framework/core/locator/service_types' {
     DwdRriDao: DwdRriDao;
     BleRcRingService: BleRcRingService;
     HuaweiResearchPlugin: HuaweiResearchPlugin;
-    BleHuaweiWatchService: Later;
+    BleHuaweiWatchService: BleHuaweiWatchService;
     BleRcConnectService: BleRcConnectService;
     Dwd2318DataDao: Dwd2318DataDao;
     BleRcBandService: BleRcBandService;

@@ -15,7 +15,7 @@ import { BleRcRingSdk } from '../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk'
 import { DeviceConfig } from '../hardware/device_config';
 import { Dwd2318DataDao } from '../hardware/sqlite/dao/dwd_2318_data_dao';
 import {
-  DwdBloodOxygenDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao, DwdTemperatureDao,
+  DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao, DwdTemperatureDao,
   DwdTotalStepDao,
 } from '../hardware/sqlite/dao/metric_daos';
 import { Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvider, Dwd2318PPGProvider } from '../hardware/sqlite/db/dwd_2318_providers';
@@ -29,7 +29,17 @@ import { MemoryFileStore } from '../plat/file_store/memory_file_store';
 import { SimulatedBand } from '../plat/bluetooth/simulated/band_peer';
 import { SimulatedRing } from '../plat/bluetooth/simulated/ring_peer';
 import { SimulatedBluetooth } from '../plat/bluetooth/simulated/simulated_bluetooth';
+import { BleHuaweiWatchService, type WatchDevice } from '../hardware/bluetooth/huawei/ble_huawei_watch_service';
+import { HuaweiResearchPlugin } from '../hardware/bluetooth/huawei/huawei_research_plugin';
+import { HuaweiResearchPluginPlatform } from '../hardware/bluetooth/huawei/huawei_research_plugin_platform';
+import { DwdRriDao } from '../hardware/sqlite/dao/dwd_rri_dao';
+import type { UserInfo } from '../models/user/user_info';
+import type { ResearchKitChannel } from '../plat/research_kit/research_kit_channel';
+import { setResearchKit } from '../plat/research_kit/app_research_kit';
+import { SEEDED_WATCH, SimulatedResearchKit } from '../plat/research_kit/simulated_research_kit';
+import { openMetricProviders } from './health_stores';
 import { buildClient, FakeCachePrefs } from './http_kit';
+import { memoryPrefs } from './memory_prefs';
 import type { StandInUnderTest } from './stand_in';
 
 export const RING_PEER = { name: 'X6B-2301B', address: 'C4:7F:0E:21:9A:3D' };
@@ -77,6 +87,8 @@ export function useWearableScene(start = new Date(2026, 11, 16, 12, 0)): Wearabl
     process.off('unhandledRejection', watch.onUnhandled);
     vi.useRealTimers();
     setFileStore(undefined);
+    setResearchKit(undefined);
+    HuaweiResearchPluginPlatform.instance = undefined;
     watch.debug.mockRestore();
   });
   return watch;
@@ -149,3 +161,53 @@ export async function connected(r: RingRig | BandRig): Promise<void> {
   void r.service.connDevice(r.device as never);
   await until(() => r.service.notifyCharacteristic !== null && r.central.isNotifying(r.service.notifyCharacteristic), 'notifications on');
 }
+
+/** The stand-in's watch-wearing user and the watch bound to them. */
+export const WATCH: WatchDevice = {
+  id: 28, userId: 1007, type: 2, name: '明澜手表', macName: SEEDED_WATCH.name, macAddress: SEEDED_WATCH.address, merchant: 'norlab',
+};
+
+export interface WatchRigOptions {
+  kit?: SimulatedResearchKit;
+  /** Another kit in place of the simulated one (the browser's, which has none). */
+  channel?: ResearchKitChannel;
+  /** The tenant of the signed-in profile; null (the default) for no profile, so that no interval files are uploaded. */
+  merchant?: string | null;
+  bleSupported?: boolean;
+}
+
+/** The watch service over a simulated kit, with real SQLite behind its stores and the running stand-in behind its APIs. */
+export async function watchRig(
+  s: StandInUnderTest,
+  { kit = SimulatedResearchKit.withWatch(), channel, merchant = null, bleSupported = true }: WatchRigOptions = {},
+) {
+  setResearchKit(channel ?? kit);
+  HuaweiResearchPluginPlatform.instance = undefined;
+  const providers = await openMetricProviders();
+  const deviceApi = new DeviceApi(buildClient(s.api, 'seed-token-1007').client);
+  const repo = new DeviceRepository(deviceApi, new FakeCachePrefs());
+  const daos = {
+    bloodOxygen: new DwdBloodOxygenDao(providers.spo2, repo), staticHr: new DwdStaticHRDao(providers.staticHR, repo),
+    temperature: new DwdTemperatureDao(providers.temperature, repo), detailStep: new DwdDetailStepDao(providers.detailStep, repo),
+    sleep: new DwdSleepDao(providers.sleep, repo), bloodPressure: new DwdBloodPressureDao(providers.bloodPressure, repo),
+    hrv: new DwdHrvDao(providers.hrv, repo), rri: new DwdRriDao('rridata_release', 'history', 'today'),
+  };
+  const { helper } = await memoryPrefs();
+  const auth = { getUserInfo: async () => (merchant === null ? null : ({ userId: WATCH.userId, merchant } as UserInfo)) };
+  const d = daos;
+  const service = new BleHuaweiWatchService(
+    new HuaweiResearchPlugin(), d.bloodOxygen, d.staticHr, d.temperature, d.detailStep, d.sleep, d.bloodPressure, d.hrv, d.rri, deviceApi, helper, auth,
+    { ble: { isSupported: async () => bleSupported }, projectId: () => 7 },
+  );
+  await run(0);
+  const tables = { staticHR: providers.staticHR, spo2: providers.spo2, detailStep: providers.detailStep, temperature: providers.temperature, sleep: providers.sleep, bloodPressure: providers.bloodPressure };
+  /** Rows per table of the six tables the watch fills, for the rig's watch. */
+  const rows = async () => {
+    const out: Record<string, number> = {};
+    for (const [name, p] of Object.entries(tables)) out[name] = (await p.queryAll(WATCH.id, WATCH.userId)).length;
+    return out;
+  };
+  return { kit, service, providers, daos, device: { ...WATCH }, rows };
+}
+
+export type WatchRig = Awaited<ReturnType<typeof watchRig>>;

@@ -10,6 +10,7 @@ export { BleRcConnectService } from '../../hardware/bluetooth/ble_rc_connect_ser
 export { BleRcRingService } from '../../hardware/bluetooth/rc_ring/ble_rc_ring_service';
 export { BleRcBandService } from '../../hardware/bluetooth/rc_band/ble_rc_band_service';
 export { HuaweiResearchPlugin } from '../../hardware/bluetooth/huawei/huawei_research_plugin';
+export { BleHuaweiWatchService } from '../../hardware/bluetooth/huawei/ble_huawei_watch_service';
 export { LocalHardwareService } from '../../plat/core/hardware_service';
 export { createPushClient } from '../../plat/push/app_push';
 export { ChatMgr } from '../../chat/manager/chat_mgr';

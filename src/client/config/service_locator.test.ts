@@ -80,12 +80,13 @@ describe('service registry', () => {
     expect(() => r.get('Nope' as never)).toThrow('service not registered: Nope');
   });
 
-  it('stands in for unbuilt classes with harmless, named placeholders', async () => {
-    const vm = r.get('BleHuaweiWatchService');
-    expect(placeholderName(vm)).toBe('BleHuaweiWatchService');
-    await expect(vm.queryTags(1)).resolves.toBeUndefined();
-    // A placeholder is never mistaken for a promise.
-    await expect(Promise.resolve(vm)).resolves.toBe(vm);
+  it('builds the wearable services over the registered kit and stores, with no placeholder among them', async () => {
+    const watch = r.get('BleHuaweiWatchService');
+    expect(placeholderName(watch)).toBeUndefined();
+    expect(watch.researchKit).toBe(r.get('HuaweiResearchPlugin'));
+    expect(watch.rriDao).toBe(r.get('DwdRriDao'));
+    expect(watch.sleepDao).toBe(r.get('DwdSleepDao'));
+    expect(watch.authStore).toBe(r.get('AuthStore'));
     const hw = r.get('LocalHardwareService');
     expect(placeholderName(hw)).toBeUndefined();
     expect(hw.ringService).toBe(r.get('BleRcRingService'));

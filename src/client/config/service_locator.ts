@@ -1,5 +1,4 @@
 import { Application, getIt, type AppRegistry } from '../../framework/core/event/application';
-import { placeholder } from '../../framework/core/locator/placeholder';
 import { ChatNet } from '../../framework/data/network/wss/chat_net';
 import { GateNet } from '../../framework/data/network/wss/gate_net';
 import { SocketClient } from '../../framework/data/network/wss/socket_client';
@@ -37,7 +36,6 @@ import { DeviceRepository } from '../../framework/data/repository/device_reposit
 import { UserRepository } from '../../framework/data/repository/user_repository';
 import { ChatStore } from '../../chat/stores/chat_store';
 import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
-import type { ServiceName, ServiceTypes } from '../../framework/core/locator/service_types';
 import type { ComponentType } from 'react';
 import { LoadingScreen } from '../../framework/screen/loading/loading_screen';
 import { LoginScreen } from '../../framework/screen/auth/login_screen';
@@ -45,11 +43,6 @@ import { Global } from '../global/global';
 import { LaterEntries } from './later_entries';
 import type * as LaterServices from './later_services';
 import type * as ChatViews from './chat_views';
-
-/** A stand-in for a class built later (see `placeholder`). */
-function later<K extends ServiceName>(name: K, defaults: Record<string, unknown> = {}): ServiceTypes[K] {
-  return placeholder<ServiceTypes[K]>(name, defaults);
-}
 
 /** The metric table providers, in registration order. */
 const metricProviders = [
@@ -185,8 +178,11 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
     { setScanning: (on) => r.get('DeviceStore').setScanning(on) },
   ));
   services.add('HuaweiResearchPlugin', (m) => new m.HuaweiResearchPlugin());
-  // What the health screens' device check reads until the watch service is built: no watch held, disconnected.
-  r.registerSingleton('BleHuaweiWatchService', later('BleHuaweiWatchService', { currentDevice: null, linkState: 'disconnected' }));
+  services.add('BleHuaweiWatchService', (m) => new m.BleHuaweiWatchService(
+    r.get('HuaweiResearchPlugin'), r.get('DwdBloodOxygenDao'), r.get('DwdStaticHRDao'), r.get('DwdTemperatureDao'), r.get('DwdDetailStepDao'),
+    r.get('DwdSleepDao'), r.get('DwdBloodPressureDao'), r.get('DwdHrvDao'), r.get('DwdRriDao'), r.get('DeviceApi'), r.get('SharedPreferenceHelper'),
+    r.get('AuthStore'), { projectId: () => r.get('UserStore').projectId },
+  ));
   services.add('BleRcConnectService', (m) => new m.BleRcConnectService(r.get('BleRcRingSdk')));
   services.add('Dwd2318DataDao', (m) => new m.Dwd2318DataDao('2318_sensor_data_', {
     ppg: r.get('Dwd2318PPGProvider'),

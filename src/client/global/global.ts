@@ -62,7 +62,7 @@ export class Global {
     const on = <K extends AppEventName>(name: K, fn: AppListener<K>) => Application.on(name, fn);
     on('onAuthFail', () => {
       if (r.isReady('BleRcRingService')) void r.get('BleRcRingService').stopSyncDataTask?.();
-      void r.get('BleHuaweiWatchService').stopSyncDataTask?.();
+      if (r.isReady('BleHuaweiWatchService')) r.get('BleHuaweiWatchService').stopSyncDataTask();
       go('/login');
     });
     on('tokenExpired', () => Global.onTokenExpired());
@@ -157,13 +157,13 @@ export class Global {
           (info) => {
             if (!info) return;
             void auth.setUserInfo?.(info);
-            Global.fillAgeAndGender();
+            void Global.fillAgeAndGender();
             log.info(`加载用户信息 ${info.userId} ,组 ${info.groupId}`);
           },
           () => log.warn('获取用户信息失败'),
         );
       } else {
-        Global.fillAgeAndGender();
+        void Global.fillAgeAndGender();
       }
       void Global.chooseProject(auth.productLine ?? Config.productLine);
       void Global.initAliPush();
@@ -214,11 +214,17 @@ export class Global {
     }
   }
 
-  /** Hands the profile's real age and gender to the watch service. */
-  static fillAgeAndGender(): void {
+  /** Hands the profile's real age and gender to the watch service, whose code may still be loading. */
+  static async fillAgeAndGender(): Promise<void> {
     const info = getIt().get('AuthStore').userInfo as { birthday?: string | null; gender?: number } | null | undefined;
     if (!info) return;
-    const watch = getIt().get('BleHuaweiWatchService');
+    let watch;
+    try {
+      watch = await getIt().getAsync('BleHuaweiWatchService');
+    } catch (e) {
+      log.warn('watch service not loaded', e);
+      return;
+    }
     if (info.birthday) {
       log.debug(`生日: ${info.birthday}`);
       try {
@@ -273,12 +279,12 @@ export class Global {
       const device = Global.currentDevice;
       if (!device || devices.length === 0) return;
       void ring.disConnDevice?.();
-      void r.get('BleHuaweiWatchService').disConnDevice?.();
+      r.get('BleHuaweiWatchService').disConnDevice();
       Application.emit('bleDeviceBatteryChange', 0);
-      const connectWith = (service: ReturnType<typeof r.get<'BleHuaweiWatchService'>>) => {
-        service.currentDevice = device;
-        throttle('connectDevice', ActionDebouncedConst.actionThrottleTimeSuperLong, () => void service.connDevice?.(Global.currentDevice));
-        void service.startSyncDataTask?.();
+      const connectWith = <D>(service: { currentDevice: D | null; connDevice(device: D | null): unknown; startSyncDataTask(): unknown }) => {
+        service.currentDevice = device as D;
+        throttle('connectDevice', ActionDebouncedConst.actionThrottleTimeSuperLong, () => void service.connDevice(Global.currentDevice as D));
+        void service.startSyncDataTask();
       };
       if (device.type === 1) {
         ring.currentDevice = device;

@@ -28,6 +28,12 @@ export function watchDatabaseStatus(next: DatabaseStatusListener): void {
   if (latest) next(...latest);
 }
 
+/** A port of its own to the page's database worker, for a background worker; null where the engine runs in this thread. */
+export function databasePortForWorker(): MessagePort | null {
+  const current = appSqliteEngine();
+  return current instanceof WorkerSqliteEngine ? current.openPort() : null;
+}
+
 /** Tests start from a fresh engine (or give their own). */
 export function setAppSqliteEngine(next: SqliteEngine | undefined): void {
   engine = next;

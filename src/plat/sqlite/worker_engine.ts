@@ -1,7 +1,7 @@
 import type { SqliteEngine } from './sqlite_engine';
 import { DatabaseUnavailableError, SqliteError, type DatabaseStatusListener, type SqliteRequest, type SqliteResults } from './sqlite_types';
 import { logger } from '../../framework/utils/log';
-import type { WorkerCall, WorkerReply } from './worker_protocol';
+import type { ConnectCall, WorkerCall, WorkerReply } from './worker_protocol';
 
 const log = logger('WorkerSqliteEngine');
 
@@ -14,21 +14,33 @@ export function startSqliteWorker(): Worker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 }
 
-/** Sends each request to the dedicated database worker; the worker answers them in the order sent. */
+/**
+ * Sends each request to the dedicated database worker, either directly or over a port the page handed a background
+ * worker; the database worker answers all of them in the order they reach it.
+ */
 export class WorkerSqliteEngine implements SqliteEngine {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private broken?: SqliteError;
 
   constructor(
-    private readonly worker: Worker = startSqliteWorker(),
+    private readonly worker: Worker | MessagePort = startSqliteWorker(),
     private readonly onStatus: DatabaseStatusListener = () => {},
   ) {
     worker.onmessage = (e: MessageEvent<WorkerReply>) => this.receive(e.data);
-    worker.onerror = (e) => {
-      e.preventDefault?.();
-      this.fail(new DatabaseUnavailableError('unavailable', `database worker failed: ${e.message ?? 'not loaded'}`));
-    };
+    if ('onerror' in worker) {
+      worker.onerror = (e) => {
+        e.preventDefault?.();
+        this.fail(new DatabaseUnavailableError('unavailable', `database worker failed: ${e.message ?? 'not loaded'}`));
+      };
+    }
+  }
+
+  /** A port of its own to the same database worker, for a background worker; its requests queue with the page's. */
+  openPort(): MessagePort {
+    const { port1, port2 } = new MessageChannel();
+    this.worker.postMessage({ connect: port2 } satisfies ConnectCall, [port2]);
+    return port1;
   }
 
   request<R extends SqliteRequest>(req: R): Promise<SqliteResults[R['op']]> {

@@ -3,7 +3,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteHost } from './sqlite_host';
 import { DatabaseUnavailableError, SqliteError, type SqliteErrorData } from './sqlite_types';
-import type { WorkerCall, WorkerReply } from './worker_protocol';
+import type { ConnectCall, WorkerCall, WorkerReply } from './worker_protocol';
 
 const LOCK = 'minglan-sqlite-files';
 // Long enough for the previous page of a reload to let go of the files.
@@ -34,7 +34,8 @@ function holdLock(): Promise<boolean> {
   });
 }
 
-async function start(): Promise<WorkerEnv> {
+/** Opens the engine on the origin-private pool, once the other tabs let go of it. */
+export async function startOnPool(): Promise<WorkerEnv> {
   if (!(await holdLock())) throw new DatabaseUnavailableError('already_open', 'the database files are open in another tab');
   const sqlite3 = await sqlite3InitModule();
   let pool;
@@ -59,28 +60,44 @@ function errorData(error: unknown): SqliteErrorData {
   return { message: String((error as Error)?.message ?? error), resultCode: 1 };
 }
 
-/** Starts the database worker in this worker scope: requests run strictly one after another, in posted order. */
-export function runSqliteWorker(scope: DedicatedWorkerGlobalScope, extra?: ExtraHandler): void {
-  const post = (msg: WorkerReply) => scope.postMessage(msg);
+/** Where the database worker takes its calls and posts its answers: its own scope, or a port handed to it. */
+export interface CallSource {
+  postMessage(message: WorkerReply): void;
+  onmessage: ((e: MessageEvent<WorkerCall | ConnectCall>) => void) | null;
+}
+
+/**
+ * Starts the database worker in this worker scope. Requests from the page and from every port the page hands over
+ * (one per background worker) join one queue and run strictly one after another, in the order they arrive, on the
+ * one engine; no other handle on the pool is ever opened.
+ */
+export function runSqliteWorker(scope: CallSource, extra?: ExtraHandler, start: () => Promise<WorkerEnv> = startOnPool): void {
   const ready = start();
   ready.then(
-    () => post({ type: 'status', state: 'ready', message: '' }),
+    () => scope.postMessage({ type: 'status', state: 'ready', message: '' }),
     (error: unknown) => {
       const e = error instanceof DatabaseUnavailableError ? error : new DatabaseUnavailableError('unavailable', String(error));
-      post({ type: 'status', state: e.kind, message: e.message });
+      scope.postMessage({ type: 'status', state: e.kind, message: e.message });
     },
   );
   let queue: Promise<void> = Promise.resolve();
-  scope.onmessage = (e: MessageEvent<WorkerCall>) => {
-    const { id, req, extra: message } = e.data;
-    queue = queue.then(async () => {
-      try {
-        const env = await ready;
-        const result = req ? env.host.handle(req) : await extra?.(env, message);
-        post({ type: 'reply', id, ok: true, result });
-      } catch (error) {
-        post({ type: 'reply', id, ok: false, error: errorData(error) });
+  const serve = (source: CallSource) => {
+    source.onmessage = (e) => {
+      if ('connect' in e.data) {
+        serve(e.data.connect as unknown as CallSource);
+        return;
       }
-    });
+      const { id, req, extra: message } = e.data;
+      queue = queue.then(async () => {
+        try {
+          const env = await ready;
+          const result = req ? env.host.handle(req) : await extra?.(env, message);
+          source.postMessage({ type: 'reply', id, ok: true, result });
+        } catch (error) {
+          source.postMessage({ type: 'reply', id, ok: false, error: errorData(error) });
+        }
+      });
+    };
   };
+  serve(scope);
 }

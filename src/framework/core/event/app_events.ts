@@ -99,8 +99,8 @@ export interface AppEvents {
   bleSyncCompleteEnd: boolean;
   /** Synchronisation progress, 0 to 10. */
   bleSyncProcessNotify: number;
-  /** Every non-empty notification of the ring's or band's notify characteristic, as its bytes. */
-  bleDeviceNotifyData: number[];
+  /** Every non-empty notification of the ring's or band's notify characteristic, as its bytes; the empty text for each record the watch delivered. */
+  bleDeviceNotifyData: number[] | string;
 }
 
 export type AppEventName = keyof AppEvents;

@@ -9,7 +9,7 @@ import { BAND, bandRig, connected, run, until, useWearableScene, type BandRig } 
 import { ActionDebouncedConst } from '../../action_debounced_const';
 import { REPORT_THROTTLE_KEY } from '../rc_ring/ble_rc_ring_service';
 import { HistoryMode } from '../rc_ring/sdk/request_builders';
-import { InProcessListeningWorkerHost, type ListeningWorkerHost } from './listening_worker';
+import { LocalPort, type WorkerHost } from '../worker_ports';
 
 const s = useStandIn();
 useInProcessSqlite();
@@ -52,8 +52,8 @@ const counts = async (r: BandRig) => Object.values(await stored(r)).map((rows) =
 describe('the listening worker', () => {
   it('reads no notification and starts no sync before the worker has sent its port', async () => {
     let spawned = 0;
-    const silent: ListeningWorkerHost = {
-      openPort: () => new InProcessListeningWorkerHost().openPort(),
+    const silent: WorkerHost = {
+      openPort: () => new LocalPort(),
       spawn: async (_param, name) => {
         spawned += 1;
         return { name, kill: () => {} };

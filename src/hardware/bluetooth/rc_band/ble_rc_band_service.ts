@@ -27,7 +27,8 @@ import {
   BAND_HISTORY_ANSWERS, BAND_STEPS, BUFFER_KINDS, bufferLength, emptyBuffer, firmwareAtLeast, takeKinds, type BandBuffer,
   type BufferKind,
 } from './band_sync_tables';
-import { defaultListeningWorkerHost, type ListeningWorker, type ListeningWorkerHost, type OpenedPort } from './listening_worker';
+import type { BackgroundWorker, OpenedPort, PortLike, WorkerHost } from '../worker_ports';
+import { defaultListeningWorkerHost } from './listening_worker';
 
 const log = logger('BleRcBandService');
 
@@ -47,7 +48,7 @@ export interface BandDevice extends LinkedDevice {
 }
 
 export interface BandServiceOptions extends LinkServiceOptions {
-  workers?: ListeningWorkerHost;
+  workers?: WorkerHost;
   /** The current project's id, 0 without one. */
   projectId?: () => number;
   /** The whole-sync limit; below the 60 s trigger period, so that a trigger never restarts a running sync. */
@@ -69,12 +70,12 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
   /** The four version bytes of the last version answer; null before one. */
   firmwareVersion: readonly number[] | null = null;
   receiveBuffer: BandBuffer = emptyBuffer();
-  worker: ListeningWorker | null = null;
+  worker: BackgroundWorker | null = null;
   workerPort: OpenedPort | null = null;
   private workerCount = 0;
   private reportTimer: ReturnType<typeof setInterval> | null = null;
 
-  private readonly workers: ListeningWorkerHost;
+  private readonly workers: WorkerHost;
   private readonly projectId: () => number;
   private readonly syncLimitMs: number;
 
@@ -157,7 +158,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
       this.workerPort = port;
       this.workerCount += 1;
       try {
-        this.worker = await this.workers.spawn({ replyPort: port.sendSide as never, deviceId: device?.id ?? 0, userId: device?.userId ?? 0 }, `band-listener-${this.workerCount}`);
+        this.worker = await this.workers.spawn({ replyPort: port.sendSide as PortLike, deviceId: device?.id ?? 0, userId: device?.userId ?? 0 }, `band-listener-${this.workerCount}`);
       } catch (e) {
         log.debug('捕捉到了异常 ', e);
         throw e;

@@ -1,0 +1,569 @@
+/**
+ * The watch through the health research kit: the bound watch and its connection as the kit's state events tell it,
+ * the 30 s sync trigger, the 300 s data report, and the synchronisation itself: the main side asks the kit for each
+ * metric in turn, converts the answers and hands the lists to a storage worker started for that sync. No operation
+ * throws to its caller; every failure is logged and the operation ends.
+ */
+import { Config } from '../../../framework/config/config';
+import { Application } from '../../../framework/core/event/application';
+import type { DeviceApi } from '../../../framework/data/api/device_api';
+import type { SharedPreferenceHelper } from '../../../framework/data/sharedpref/shared_preference_helper';
+import type { AuthStore } from '../../../framework/stores/auth_store';
+import { formatTime } from '../../../framework/utils/date_util';
+import { logger } from '../../../framework/utils/log';
+import { throttle } from '../../../framework/utils/throttle';
+import { getBluetooth } from '../../../plat/bluetooth/app_bluetooth';
+import type { BluetoothCentral, LinkState, Subscription } from '../../../plat/bluetooth/bluetooth_central';
+import { isKitUnavailable } from '../../../plat/research_kit/research_kit_channel';
+import { databasePortForWorker } from '../../../plat/sqlite/app_sqlite_engine';
+import { ActionDebouncedConst } from '../../action_debounced_const';
+import type { DwdRriDao } from '../../sqlite/dao/dwd_rri_dao';
+import type {
+  DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao, DwdTemperatureDao,
+} from '../../sqlite/dao/metric_daos';
+import { REPORT_THROTTLE_KEY } from '../rc_ring/ble_rc_ring_service';
+import type { BackgroundWorker, OpenedPort, PlatformToken, PortLike, WorkerHost } from '../worker_ports';
+import type { HuaweiResearchPlugin } from './huawei_research_plugin';
+import { defaultStorageWorkerHost, listMessage } from './watch_storage';
+import {
+  convertBloodPressure, convertHeartRate, convertRri, convertSleep, convertSpo2, convertStepDetail, convertTemperature,
+  readKitAnswer, readSpo2,
+} from './watch_conversions';
+
+const log = logger('BleHuaweiWatchService');
+
+const SYNC_TRIGGER_MS = 30_000;
+const SYNC_GUARD_MS = 600_000;
+const REPORT_PERIOD_MS = 300_000;
+const FIRST_SYNC_BACK_MS = 90 * 86_400_000;
+const FIRST_RRI_BACK_MS = 30 * 86_400_000;
+const FAILURE_RESET_MS = 500;
+const DISCONNECT_RESET_MS = 100;
+const DONE = 8;
+/** The device family of the watch. */
+const WATCH = 2;
+/** The kit's connection state of a connected watch. */
+const KIT_CONNECTED = 2;
+
+/** What the watch service reads of the bound watch. */
+export interface WatchDevice {
+  id: number;
+  userId: number;
+  type?: number;
+  name?: string | null;
+  macName?: string | null;
+  macAddress?: string | null;
+  merchant?: string | null;
+}
+
+export interface WatchServiceOptions {
+  /** Whether Bluetooth LE is supported on this device; the Bluetooth layer in use by default. */
+  ble?: Pick<BluetoothCentral, 'isSupported'>;
+  /** The current project's id, 0 without one. */
+  projectId?: () => number;
+  workers?: WorkerHost;
+  /** What lets the storage worker reach the page's platform services. */
+  rootToken?: () => PlatformToken | null;
+}
+
+/** One synchronisation's own state; a pull whose sync was ended stops at its next step. */
+interface SyncRun {
+  complete: boolean;
+  workerPort: PortLike | null;
+  ended: boolean;
+}
+
+const text = (m: unknown): string => {
+  try {
+    return typeof m === 'string' ? m : JSON.stringify(m);
+  } catch {
+    return String(m);
+  }
+};
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const seconds = (ms: number) => Math.trunc(ms / 1000);
+const timeText = (ms: number | null) => (ms === null ? 'null' : formatTime(ms, { format: 'yyyy-MM-dd HH:mm:ss' }));
+
+export class BleHuaweiWatchService {
+  currentDevice: WatchDevice | null = null;
+  stateSubscription: Subscription | null = null;
+  connectionState: LinkState = 'disconnected';
+  batteryLevel = 0;
+  private syncTimer: ReturnType<typeof setInterval> | null = null;
+  /** When the running or last synchronisation started. */
+  lastSyncTime: number | null = null;
+  private reportTimer: ReturnType<typeof setInterval> | null = null;
+  syncing = false;
+  /** Steps of the running synchronisation done, 0 to 8. */
+  progress = 0;
+  userGender = 1;
+  userAge = 20;
+  replyPort: OpenedPort | null = null;
+  worker: BackgroundWorker | null = null;
+  private run: SyncRun | null = null;
+  private workerCount = 0;
+  private unavailableLogged = false;
+
+  private readonly ble: () => Pick<BluetoothCentral, 'isSupported'>;
+  private readonly projectId: () => number;
+  private readonly workers: WorkerHost;
+  private readonly rootToken: () => PlatformToken | null;
+
+  constructor(
+    readonly researchKit: HuaweiResearchPlugin,
+    readonly bloodOxygenDao: DwdBloodOxygenDao,
+    readonly staticHrDao: DwdStaticHRDao,
+    readonly temperatureDao: DwdTemperatureDao,
+    readonly detailStepDao: DwdDetailStepDao,
+    readonly sleepDao: DwdSleepDao,
+    readonly bloodPressureDao: DwdBloodPressureDao,
+    readonly hrvDao: DwdHrvDao,
+    readonly rriDao: DwdRriDao,
+    readonly deviceApi: DeviceApi,
+    readonly prefs: SharedPreferenceHelper,
+    readonly authStore: Pick<AuthStore, 'getUserInfo'>,
+    options: WatchServiceOptions = {},
+  ) {
+    const ble = options.ble;
+    this.ble = () => ble ?? getBluetooth();
+    this.projectId = options.projectId ?? (() => 0);
+    this.workers = options.workers ?? defaultStorageWorkerHost();
+    this.rootToken = options.rootToken ?? (() => ({ sqlitePort: databasePortForWorker() }));
+    this._init();
+    this._initDataReportTimer();
+    this._startStateListener();
+  }
+
+  /** A kit failure; "not available" (a browser) is said once, not at every tick that tries again. */
+  private kitFailed(line: string, error: unknown): void {
+    if (!isKitUnavailable(error)) {
+      log.debug(`${line}${String(error)}`);
+      return;
+    }
+    if (this.unavailableLogged) return;
+    this.unavailableLogged = true;
+    log.warn('研究套件不可用，手表保持未连接', { error: error.message });
+  }
+
+  // ================= kit, report timer, state events =================
+
+  _init(): void {
+    try {
+      this.researchKit.init().catch((e: unknown) => this.kitFailed('初始化发生错误 ', e));
+    } catch (e) {
+      this.kitFailed('初始化发生错误 ', e);
+    }
+  }
+
+  _initDataReportTimer(): void {
+    if (this.reportTimer !== null) return;
+    this.reportTimer = setInterval(() => this._report(), REPORT_PERIOD_MS);
+  }
+
+  _startStateListener(): void {
+    try {
+      this.stateSubscription?.cancel();
+      this.stateSubscription = this.researchKit.deviceStateSub().listen(
+        (event) => void this.onStateEvent(event),
+        (error) => this.kitFailed('状态回调发生错误 ', error),
+        () => log.debug('状态回调完成'),
+      );
+    } catch (e) {
+      this.kitFailed('状态回调发生错误 ', e);
+    }
+  }
+
+  private async onStateEvent(event: string | null | undefined): Promise<void> {
+    log.debug(`状态回调: ${event}`);
+    try {
+      if (event !== null && event !== undefined) await this.readStateEvent(event);
+    } catch (e) {
+      log.debug(`发生错误 ${String(e)}`);
+    }
+    Application.emit('bleSyncProcessNotify', DONE);
+  }
+
+  private async readStateEvent(event: string): Promise<void> {
+    const json: unknown = JSON.parse(event);
+    if (!isObject(json)) throw new TypeError(`state event is not a JSON object: ${event}`);
+    const { code } = json;
+    if (typeof code !== 'string') throw new TypeError(`state event "code" is not a text: ${text(code)}`);
+    if (code !== '0' || json.data === undefined || json.data === null) {
+      log.debug('连接失败或断开连接...');
+      this.endSync();
+      this.progress = 0;
+      this.batteryLevel = 0;
+      setTimeout(() => {
+        Application.emit('bleSyncProcessNotify', this.progress);
+        Application.emit('bleDeviceBatteryChange', this.batteryLevel);
+      }, FAILURE_RESET_MS);
+      return;
+    }
+    const data = json.data;
+    if (!isObject(data)) throw new TypeError(`state event "data" is not an object: ${text(data)}`);
+    if (!('deviceConnectState' in data)) return;
+    if (data.deviceConnectState === KIT_CONNECTED) {
+      this.connectionState = 'connected';
+      this.batteryLevel = (await this.researchKit.getBattery()) ?? 0;
+      Application.emit('bleDeviceBatteryChange', this.batteryLevel);
+      return;
+    }
+    this.connectionState = 'disconnected';
+    log.debug('设备断开连接...');
+    this.endSync();
+    setTimeout(() => {
+      this.progress = 0;
+      this.batteryLevel = 0;
+      Application.emit('bleSyncProcessNotify', 0);
+      Application.emit('bleDeviceBatteryChange', 0);
+      log.debug('重置同步进度...');
+    }, DISCONNECT_RESET_MS);
+  }
+
+  /** A state change ends the running sync: its worker stops, and its pull asks nothing more. */
+  private endSync(): void {
+    this.lastSyncTime = null;
+    this.syncing = false;
+    this.endWorker();
+  }
+
+  /** Stops the worker (it handles no further message) and closes the reply port; the sync it served ends with it. */
+  endWorker(): void {
+    if (this.run) this.run.ended = true;
+    this.run = null;
+    if (!this.worker && !this.replyPort) return;
+    try {
+      log.debug(`结束之前的子线程 ${this.worker?.name ?? null}`);
+      this.worker?.kill();
+      this.worker = null;
+      this.replyPort?.close();
+      this.replyPort = null;
+    } catch (e) {
+      log.debug(`结束之前的同步任务发生错误 ${String(e)}`);
+    }
+  }
+
+  // ================= connection =================
+
+  /** Asks the kit to connect a bound watch; the outcome comes as a state event. Any other device is left alone. */
+  connDevice(device: WatchDevice | null | undefined): void {
+    try {
+      if (!device || device.type !== WATCH) return;
+      this.currentDevice = device;
+      const mac = device.macAddress ?? '';
+      const name = device.name ?? '';
+      log.debug(`需要连接的地址 ${mac} ,需要连接的设备名字 ${name}`);
+      this.researchKit.directDevice(mac, name).then(
+        (reply) => log.debug(`连接结果 ${reply}`),
+        (e: unknown) => this.kitFailed('连接发生错误 ', e),
+      );
+    } catch (e) {
+      this.kitFailed('连接发生错误 ', e);
+    }
+  }
+
+  disConnDevice(): void {
+    log.debug('请求断开之前的连接,并清空数据');
+    try {
+      if (this.connectionState === 'connected') this.researchKit.disConnectCurrent().catch((e: unknown) => this.kitFailed('断开连接发生错误 ', e));
+    } catch (e) {
+      this.kitFailed('断开连接发生错误 ', e);
+    }
+    this.batteryLevel = 0;
+    this.connectionState = 'disconnected';
+  }
+
+  /** Whether a screen may show the watch as connected. */
+  get isConnected(): boolean {
+    return this.currentDevice !== null && this.connectionState === 'connected';
+  }
+
+  // ================= trigger =================
+
+  startSyncDataTask(): void {
+    if (this.syncTimer !== null) return;
+    this.syncTimer = setInterval(() => void this.onSyncTick(), SYNC_TRIGGER_MS);
+  }
+
+  private async onSyncTick(): Promise<void> {
+    try {
+      const last = this.lastSyncTime;
+      if (last !== null && Date.now() < last + SYNC_GUARD_MS) {
+        log.debug(`startSyncDataTask 同步还未到执行 ${timeText(last)}`);
+        return;
+      }
+      if (!(await this.ble().isSupported())) {
+        log.debug('startSyncDataTask 蓝牙未开启');
+        return;
+      }
+      if (this.connectionState === 'disconnected') {
+        const device = this.currentDevice;
+        if (!device) throw new Error('没有当前设备');
+        throttle('connectDevice', ActionDebouncedConst.actionThrottleTimeSuperLong, () => this.connDevice(device));
+      } else {
+        void this.sendSyncBleData();
+      }
+    } catch (e) {
+      log.debug(`startSyncDataTask 同步数据定时任务执行错误 ${String(e)}`);
+    }
+  }
+
+  stopSyncDataTask(): void {
+    if (this.syncTimer !== null) clearInterval(this.syncTimer);
+    this.syncTimer = null;
+    this.lastSyncTime = null;
+    this.currentDevice = null;
+    this.endWorker();
+    this.progress = 0;
+    this.disConnDevice();
+  }
+
+  deviceNotify(): void {
+    Application.emit('bleDeviceNotifyData', '');
+  }
+
+  // ================= report =================
+
+  /** Runs the data report unless any wearable service reported within the shared throttle. */
+  _report(): void {
+    throttle(REPORT_THROTTLE_KEY, ActionDebouncedConst.actionThrottleTimeSuperLong, () => void this.reportNow());
+  }
+
+  private async reportNow(): Promise<void> {
+    try {
+      log.debug('上报服务器开始');
+      const device = this.currentDevice;
+      if (!device || device.id < 1) return;
+      if (Config.connectivityResult === 'none') return;
+      const { id, userId } = device;
+      for (const dao of [this.bloodOxygenDao, this.staticHrDao, this.hrvDao, this.temperatureDao, this.detailStepDao, this.sleepDao, this.bloodPressureDao]) {
+        dao.report(id, userId).catch((e: unknown) => log.debug(`上报数据到服务器执行错误 ${String(e)}`));
+      }
+      const info = await this.authStore.getUserInfo();
+      if (info?.merchant) {
+        void this.rriDao.report(id, userId, this.prefs, this.deviceApi, info.merchant, this.projectId());
+        log.debug('RRI数据集已上报');
+      }
+      log.debug('上报服务器结束');
+    } catch (e) {
+      log.debug(`上报数据到服务器执行错误 ${String(e)}`);
+    }
+  }
+
+  // ================= synchronisation =================
+
+  /** Starts one synchronisation when allowed; returns once its worker is spawned and listened to. */
+  async sendSyncBleData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    const now = Date.now();
+    const last = this.lastSyncTime;
+    const recent = last !== null && now < last + SYNC_GUARD_MS;
+    if (this.syncing) {
+      log.debug(`正在执行同步,最后的同步时间 ${timeText(last)}`);
+      if (recent) return;
+      log.debug('正在执行同步，但是超过了最大的同步时间强制执行');
+    }
+    const device = this.currentDevice;
+    if (this.connectionState !== 'connected' || !device) return;
+    if (recent && !forceRefresh) {
+      log.debug(`_sendSyncBleData 同步还未到执行时间 ${timeText(now)}`);
+      return;
+    }
+    if (forceRefresh) log.debug('强制同步刷新数据...');
+    this.lastSyncTime = now;
+    this.syncing = true;
+    this.progress = 0;
+    try {
+      this.endWorker();
+      const run: SyncRun = { complete: true, workerPort: null, ended: false };
+      this.run = run;
+      log.debug(`同步设备: ${device.id},同步用户: ${device.userId}`);
+      const port = this.workers.openPort();
+      this.replyPort = port;
+      this.workerCount += 1;
+      try {
+        this.worker = await this.workers.spawn(
+          { replyPort: port.sendSide as PortLike, deviceId: device.id, userId: device.userId, rootToken: this.rootToken() },
+          `watch-storage-${this.workerCount}`,
+        );
+      } catch (e) {
+        log.debug(`捕捉到了异常 ${String(e)} ${(e as Error)?.stack ?? ''}`);
+        throw e;
+      }
+      port.listen(
+        (message) => void this.onWorkerMessage(run, port, device, message),
+        (e) => log.debug(`主线程捕捉到了错误 ${String(e)} ${(e as Error)?.stack ?? ''}`),
+      );
+    } catch (e) {
+      log.debug(`启动同步子线程出现错误 ${String(e)}`);
+      this.syncing = false;
+      this.endWorker();
+    }
+  }
+
+  private async onWorkerMessage(run: SyncRun, port: OpenedPort, device: WatchDevice, message: unknown): Promise<void> {
+    if (run.ended) return;
+    if (port.isSendPort(message)) {
+      run.workerPort = message as PortLike;
+      await this.pull(run, device);
+    } else {
+      try {
+        if (typeof message === 'boolean') {
+          this.finishSync();
+          log.debug('同步子线程执行正常结束');
+        } else {
+          log.debug(`收到未知消息 ${text(message)}`);
+        }
+      } catch (e) {
+        log.debug(`主线程收到子线程消息之后操作发生错误 ${String(e)}`);
+        this.syncing = false;
+        this.progress = DONE;
+        Application.emit('bleSyncProcessNotify', DONE);
+        this.endWorker();
+        log.debug('主线程处理消息发生错误之后强制结束子线程');
+      }
+    }
+    Application.emit('bleSyncProcessNotify', DONE);
+  }
+
+  /** The end of a synchronisation: progress 8, the worker stopped, the stored records reported. */
+  private finishSync(): void {
+    this.syncing = false;
+    this.progress = DONE;
+    Application.emit('bleSyncProcessNotify', DONE);
+    this.endWorker();
+    this._report();
+  }
+
+  private send(run: SyncRun, list: Parameters<typeof listMessage>[0], records: Parameters<typeof listMessage>[1]): void {
+    run.workerPort?.postMessage(listMessage(list, records));
+  }
+
+  private async startTime(dao: { getLatestRecordTime(deviceId: number, userId: number): Promise<number> }, device: WatchDevice): Promise<number> {
+    const latest = seconds(await dao.getLatestRecordTime(device.id, device.userId));
+    return latest === 0 ? seconds(Date.now() - FIRST_SYNC_BACK_MS) : latest;
+  }
+
+  /** The next metric is asked: progress up by one, unless the sync was ended meanwhile. */
+  private step(run: SyncRun): boolean {
+    if (run.ended) return false;
+    this.progress += 1;
+    Application.emit('bleSyncProcessNotify', this.progress);
+    return true;
+  }
+
+  /** Reads a metric's answer: its records' data, or null for no data (the not-complete codes clear the complete flag). */
+  private dataOf(run: SyncRun, answer: string | null): unknown {
+    const read = readKitAnswer(answer);
+    if (read.kind === 'notComplete') run.complete = false;
+    return read.kind === 'data' ? read.data : null;
+  }
+
+  /** Sends a non-empty list, or logs the metric's empty text. */
+  private hand(run: SyncRun, list: Parameters<typeof listMessage>[0], records: Parameters<typeof listMessage>[1], empty: string): void {
+    if (records.length > 0) this.send(run, list, records);
+    else log.debug(empty);
+  }
+
+  private async pull(run: SyncRun, device: WatchDevice): Promise<void> {
+    const kit = this.researchKit;
+    const deviceId = device.id;
+    const notify = () => this.deviceNotify();
+    try {
+      const staticHr = await this.startTime(this.staticHrDao, device);
+      const bloodOxygen = await this.startTime(this.bloodOxygenDao, device);
+      const detailStep = await this.startTime(this.detailStepDao, device);
+      const temperature = await this.startTime(this.temperatureDao, device);
+      const bloodPressure = await this.startTime(this.bloodPressureDao, device);
+      const sleep = await this.startTime(this.sleepDao, device);
+      log.debug(
+        `同步时间\n dwdStaticHRStartTime: ${staticHr} \n dwdBloodOxygenStartTime: ${bloodOxygen} \n dwdDetailStepStartTime: ${detailStep} ` +
+          `\n dwdTemperatureStartTime: ${temperature} \n dwdBloodPressureStartTime: ${bloodPressure} \n dwdSleepStartTime: ${sleep}`,
+      );
+      const end = seconds(Date.now());
+      this.progress = 0;
+      const level = await kit.getBattery();
+      Application.emit('bleDeviceBatteryChange', level ?? 0);
+      // No reply is no reading: the server keeps the level it last had rather than a made-up 0 %.
+      if (level !== null && level !== undefined) this.reportBattery(level, deviceId);
+
+      if (!this.step(run)) return;
+      const hr = this.dataOf(run, await kit.getDataHR(staticHr, end));
+      if (Array.isArray(hr)) this.hand(run, 'DwdDeviceStaticHeartData', convertHeartRate(hr, deviceId, notify), '静态心率数据为空');
+
+      if (!this.step(run)) return;
+      const spo2Text = await kit.getDataSpo2(bloodOxygen, end);
+      if (spo2Text !== null && spo2Text !== undefined) log.debug('血氧数据获取到了');
+      const spo2 = this.dataOf(run, spo2Text);
+      if (Array.isArray(spo2)) {
+        const read = readSpo2(spo2);
+        log.debug('血氧数据解析成功');
+        const records = convertSpo2(read, deviceId, notify);
+        log.debug('血氧数据转换成功');
+        this.hand(run, 'DwdDeviceSpo2Data', records, '血氧数据为空');
+      }
+
+      if (!this.step(run)) return;
+      const steps = this.dataOf(run, await kit.getDataStepDetail(detailStep, end));
+      if (steps !== null) {
+        const records = convertStepDetail(steps, deviceId, notify);
+        if (records) this.hand(run, 'DwdDeviceDetailStepData', records, '步数详细数据为空');
+      }
+
+      if (!this.step(run)) return;
+      const temp = this.dataOf(run, await kit.getDataTemp(temperature, end));
+      if (Array.isArray(temp)) this.hand(run, 'DwdDeviceTemperatureData', convertTemperature(temp, deviceId, notify), '温度数据为空');
+
+      if (!this.step(run)) return;
+      const night = this.dataOf(run, await kit.getDataSleepHistory(this.userAge, this.userGender, sleep, end));
+      if (night !== null) {
+        const records = convertSleep(night, deviceId, notify);
+        if (records) this.hand(run, 'DwdDeviceSleepData', records, '正常完整睡眠数据为空');
+      }
+
+      if (!this.step(run)) return;
+      const bp = this.dataOf(run, await kit.getDataBloodPressure(bloodPressure, end));
+      if (Array.isArray(bp)) this.hand(run, 'DwdDeviceBloodPressureData', convertBloodPressure(bp, deviceId, notify), '血压数据为空');
+
+      if (!this.step(run)) return;
+      const latestRri = seconds(await this.rriDao.getLatestRecordTime(deviceId, device.userId));
+      const rriStart = latestRri === 0 ? seconds(Date.now() - FIRST_RRI_BACK_MS) : latestRri;
+      const rriText = await kit.getDataRRI(rriStart, end);
+      if (rriText !== null && rriText !== undefined) log.debug('rri数据获取到了');
+      if (run.ended) return;
+      const rri = readKitAnswer(rriText);
+      if (rri.kind === 'notComplete') run.complete = false;
+      let waitForWorker = false;
+      if (rri.kind === 'data' && Array.isArray(rri.data)) {
+        const batches = convertRri(rri.data, () => {});
+        if (batches.length > 0) {
+          log.debug(`rri数据获取到的长度 ${batches.length}`);
+          this.send(run, 'HuaweiRriArrayData', batches);
+          waitForWorker = true;
+        } else {
+          log.debug('rri数据为空');
+        }
+        this.deviceNotify();
+      }
+      // Whatever the last answer, the sync ends here unless the worker still writes the heartbeat intervals.
+      if (!waitForWorker) {
+        this.finishSync();
+        log.debug('同步子线程执行结束 空RRI');
+      }
+      if (run.complete) Application.emit('bleSyncCompleteEnd', true);
+    } catch (e) {
+      log.debug(`子线程同步发生错误 ${String(e)}`);
+      if (!run.ended) this.finishSync();
+    }
+  }
+
+  private reportBattery(level: number, deviceId: number): void {
+    try {
+      this.deviceApi.reportDeviceBattery(level, deviceId).then(
+        (reply) => log.debug(`上报设备电量结果2 ${reply}`),
+        () => undefined,
+      );
+    } catch (e) {
+      log.debug(`上报设备电量发生错误 ${String(e)}`);
+    }
+  }
+}
