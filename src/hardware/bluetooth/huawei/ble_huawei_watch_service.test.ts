@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../framework/core/event/application';
 import { throttle } from '../../../framework/utils/throttle';
-import { getFileStore } from '../../../plat/file_store/app_file_store';
+import { DwdDeviceStaticHeartData } from '../../../models/devices/dwd_device_data';
+import { getFileStore, setFileStore } from '../../../plat/file_store/app_file_store';
+import { MemoryFileStore } from '../../../plat/file_store/memory_file_store';
 import { browserResearchKit } from '../../../plat/research_kit/browser_research_kit';
 import { kitAnswer, kitState, SimulatedResearchKit } from '../../../plat/research_kit/simulated_research_kit';
 import { emptyWatchHistory, generateWatchHistory } from '../../../plat/research_kit/simulated_watch_history';
@@ -204,9 +206,10 @@ describe('a synchronisation', () => {
     expect(r.kit.callsOf('getDataRRI')).toEqual([{ startTime: Math.trunc((Date.now() - 30 * DAY) / 1000), endTime: end }]);
     const rows = await r.rows();
     expect(Object.values(rows).every((n) => n > 0), JSON.stringify(rows)).toBe(true);
-    // Heart rate keeps one sample per five minutes of the kit's two.
-    const history = r.kit.watch!.history;
-    expect(rows.staticHR).toBe(history.hr.length / 2 | 0 || rows.staticHR);
+    // Heart rate keeps the kit's samples on the five-minute grid and drops those beside it.
+    const onGrid = r.kit.watch!.history.hr.filter((h) => new Date((h.dataStamp as number) * 1000).getMinutes() % 5 === 0);
+    expect(rows.staticHR).toBe(onGrid.length);
+    expect(r.kit.watch!.history.hr.length).toBeGreaterThan(onGrid.length);
     const today = await getFileStore().list(`downloads/rridata_release/${WATCH.userId}/${WATCH.id}/today`);
     expect(today.length).toBeGreaterThan(0);
     expect(progress().slice(0, 7)).toEqual([1, 2, 3, 4, 5, 6, 7]);
@@ -302,6 +305,36 @@ describe('a synchronisation', () => {
     await until(() => !r.service.syncing, 'the second sync ended');
     expect(r.kit.callsOf('getDataRRI')).toHaveLength(2);
     expect(scene.lines('结束之前的子线程 watch-storage-1')).toHaveLength(1);
+  });
+
+  it('ends the sync and reports when the interval files cannot be written', async () => {
+    const r = await watchRig(s, { kit: withHistory(1) });
+    setFileStore(Object.assign(new MemoryFileStore(), { write: () => Promise.reject(new Error('disk full')) }));
+    await connected(r);
+    scene.events = [];
+    await synced(r);
+    expect([r.service.syncing, r.service.worker, r.service.progress]).toEqual([false, null, 8]);
+    expect(scene.lines('同步子线程执行正常结束')).toHaveLength(1);
+    expect(scene.lines('上报服务器开始')).toHaveLength(1);
+    expect((await r.rows()).staticHR).toBeGreaterThan(0);
+  });
+
+  it('keeps both the worker\'s rows and the main side\'s writes to the same table made meanwhile', async () => {
+    const r = await watchRig(s, { kit: withHistory(1) });
+    await connected(r);
+    await r.service.sendSyncBleData();
+    const mine = Array.from({ length: 40 }, (_, i) => new DwdDeviceStaticHeartData(WATCH.id, Date.now() - 200 * DAY + i * 60_000, 70));
+    const writes: Promise<number>[] = [];
+    // The main side's batches go in between the pull's steps and the worker's stores.
+    while (mine.length > 0) {
+      writes.push(r.daos.staticHr.insertOrUpdate(mine.splice(0, 4), WATCH.userId));
+      await new Promise((ok) => setImmediate(ok));
+    }
+    await until(() => !r.service.syncing, 'the sync ended');
+    expect(await Promise.all(writes)).toEqual(Array(10).fill(4));
+    const stored = await r.providers.staticHR.queryAll(WATCH.id, WATCH.userId);
+    const fromKit = r.kit.watch!.history.hr.filter((h) => new Date((h.dataStamp as number) * 1000).getMinutes() % 5 === 0).length;
+    expect(stored.length).toBe(fromKit + 40);
   });
 
   it('shows 0 % for a battery without reply, and reports nothing of it', async () => {
