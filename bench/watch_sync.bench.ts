@@ -38,7 +38,7 @@ console.debug = () => {};
 console.info = () => {};
 
 const DAYS = 90;
-const DEVICE = { id: 28, userId: 1007, type: 2, name: '明澜手表', macName: SEEDED_WATCH.name, macAddress: SEEDED_WATCH.address };
+const DEVICE = { id: 28, userId: 1008, type: 2, name: '明澜手表', macName: SEEDED_WATCH.name, macAddress: SEEDED_WATCH.address };
 const DAY = 86_400_000;
 // Offline: the reports at the sync's end send nothing, and the start times come from every stored row.
 Config.connectivityResult = 'none';
@@ -81,7 +81,7 @@ async function throughService(): Promise<number> {
     undefined as never, { getUserInfo: async () => null }, { ble: { isSupported: async () => true }, workers: new InProcessWorkerHost(isoLateCallBack) },
   );
   service.currentDevice = DEVICE;
-  service.connectionState = 'connected';
+  service.linkState = 'connected';
   const ended = new Promise<void>((resolve) => {
     const check = () => (service.syncing ? setTimeout(check, 1) : resolve());
     setTimeout(check, 1);

@@ -4,7 +4,7 @@ import { baseUrl, launch, phonePage, screenshot } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
-const USER = 1007;
+const USER = 1008;
 const WATCH = 28;
 /** The tables a watch fills, as their report paths. */
 const METRIC_PATHS = [
@@ -38,7 +38,7 @@ describe('the watch after sign-in', () => {
     const page = await phonePage(browser);
     const seen = watchPage(page);
     await standIn.clearRecord();
-    await signInBySms(page, '13800000007');
+    await signInBySms(page, '13800000008');
     // Past the first two ticks of the 30-second trigger, each of which asks the kit to connect again.
     await page.waitForTimeout(65_000);
     await screenshot(page, 'watch-without-kit-home');
@@ -56,7 +56,7 @@ describe('the watch after sign-in', () => {
     await standIn.clearRecord();
     await standIn.clearObjects();
     await page.goto(`${baseUrl()}/login?peers=simulated`);
-    await signInBySms(page, '13800000007');
+    await signInBySms(page, '13800000008');
     const battery = await until(() => standIn.posted('/user/reportDeviceBattery', USER), (r) => r.length > 0, 'battery report', 60_000);
     expect(battery[0]!.body).toEqual({ id: WATCH, batteryLevel: 68 });
     const metrics = await until(async () => new Set(await reportsOfWatch()), (paths) => METRIC_PATHS.every((p) => paths.has(p)), 'metric reports', 60_000);

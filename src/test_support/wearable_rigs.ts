@@ -164,7 +164,7 @@ export async function connected(r: RingRig | BandRig): Promise<void> {
 
 /** The stand-in's watch-wearing user and the watch bound to them. */
 export const WATCH: WatchDevice = {
-  id: 28, userId: 1007, type: 2, name: '明澜手表', macName: SEEDED_WATCH.name, macAddress: SEEDED_WATCH.address, merchant: 'norlab',
+  id: 28, userId: 1008, type: 2, name: '明澜手表', macName: SEEDED_WATCH.name, macAddress: SEEDED_WATCH.address, merchant: 'norlab',
 };
 
 export interface WatchRigOptions {
@@ -184,7 +184,7 @@ export async function watchRig(
   setResearchKit(channel ?? kit);
   HuaweiResearchPluginPlatform.instance = undefined;
   const providers = await openMetricProviders();
-  const deviceApi = new DeviceApi(buildClient(s.api, 'seed-token-1007').client);
+  const deviceApi = new DeviceApi(buildClient(s.api, 'seed-token-1008').client);
   const repo = new DeviceRepository(deviceApi, new FakeCachePrefs());
   const daos = {
     bloodOxygen: new DwdBloodOxygenDao(providers.spo2, repo), staticHr: new DwdStaticHRDao(providers.staticHR, repo),

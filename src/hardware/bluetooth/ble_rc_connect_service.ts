@@ -120,7 +120,7 @@ export class BleRcConnectService {
     const device = this.device;
     if (!device) return;
     this.linkSubscription?.cancel();
-    this.linkSubscription = this.ble.connectionState(device).listen((state) => {
+    this.linkSubscription = this.ble.linkState(device).listen((state) => {
       if (this.device !== device) return;
       this.linkState = state;
       if (state !== 'connected') {

@@ -287,7 +287,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
     const handle = this.device;
     if (!handle) return;
     this._bleConnListener?.cancel();
-    this._bleConnListener = this.ble.connectionState(handle).listen((state) => {
+    this._bleConnListener = this.ble.linkState(handle).listen((state) => {
       this.log.debug(`_listenerDeviceAndConn 设备连接状态 ${state}`);
       this.linkState = state;
       try {

@@ -100,7 +100,7 @@ export interface BluetoothCentral {
   connect(device: BleDevice, options: { timeout: number }): Promise<void>;
   disconnect(device: BleDevice): Promise<void>;
   /** Gives the present state on subscription, then every change. */
-  connectionState(device: BleDevice): BleStream<LinkState>;
+  linkState(device: BleDevice): BleStream<LinkState>;
   isConnected(device: BleDevice): boolean;
   clearGattCache(device: BleDevice): Promise<void>;
   discoverServices(device: BleDevice, options?: { timeout?: number }): Promise<BleService[]>;

@@ -119,9 +119,9 @@ describe('the browser Bluetooth layer', () => {
   it('gives the present link state on subscription and disconnected when the link is lost', async () => {
     const ble = layer();
     const device = await granted(ble);
-    const states = collect<LinkState>((f) => ble.connectionState(device).listen(f));
+    const states = collect<LinkState>((f) => ble.linkState(device).listen(f));
     await settle(ble.connect(device, { timeout: 10_000 }));
-    const late = collect<LinkState>((f) => ble.connectionState(device).listen(f));
+    const late = collect<LinkState>((f) => ble.linkState(device).listen(f));
     await vi.advanceTimersByTimeAsync(0);
     ring.linkLost();
     await vi.advanceTimersByTimeAsync(0);

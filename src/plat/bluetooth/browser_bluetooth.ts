@@ -370,7 +370,7 @@ export class BrowserBluetooth implements BluetoothCentral {
     return known?.web.name ?? (id ? this.book.nameOf(id) : undefined) ?? '';
   }
 
-  connectionState(device: BleDevice): BleStream<LinkState> {
+  linkState(device: BleDevice): BleStream<LinkState> {
     return this.link(device.remoteId).stream;
   }
 

@@ -39,7 +39,7 @@ function countNotifies(): () => number {
 
 async function connected(r: WatchRig): Promise<void> {
   r.service.connDevice(r.device);
-  await until(() => r.service.connectionState === 'connected', 'the watch connected');
+  await until(() => r.service.linkState === 'connected', 'the watch connected');
 }
 
 /** Starts a sync and waits for it to end. */
@@ -61,7 +61,7 @@ describe('state events', () => {
 
     r.kit.emitState(kitState(1));
     await run(50);
-    expect(r.service.connectionState).toBe('disconnected');
+    expect(r.service.linkState).toBe('disconnected');
     expect(progress()).toEqual([8, 8]);
     await run(100);
     expect(progress()).toEqual([8, 8, 0]);
@@ -77,7 +77,7 @@ describe('state events', () => {
     scene.events = [];
     r.kit.emitState('{"code":"1"}');
     await run(50);
-    expect([r.service.syncing, r.service.worker, r.service.lastSyncTime, r.service.connectionState]).toEqual([false, null, null, 'connected']);
+    expect([r.service.syncing, r.service.worker, r.service.lastSyncTime, r.service.linkState]).toEqual([false, null, null, 'connected']);
     expect(progress()).toEqual([8]);
     await run(500);
     expect(progress()).toEqual([8, 0]);
@@ -92,7 +92,7 @@ describe('state events', () => {
     const r = await watchRig(s);
     r.kit.emitState(event);
     await run(50);
-    expect(r.service.connectionState).toBe('disconnected');
+    expect(r.service.linkState).toBe('disconnected');
     expect(scene.lines('发生错误').length).toBe(1);
     expect(progress()).toEqual([8]);
     expect(r.kit.callsOf('getBattery')).toEqual([]);
@@ -102,7 +102,7 @@ describe('state events', () => {
     const r = await watchRig(s);
     r.kit.emitState({ code: '0', data: {} });
     await run(200);
-    expect([r.service.connectionState, batteries(), progress()]).toEqual(['disconnected', [], [8]]);
+    expect([r.service.linkState, batteries(), progress()]).toEqual(['disconnected', [], [8]]);
   });
 });
 
@@ -118,8 +118,8 @@ describe('connecting', () => {
   it('asks the kit for the bound watch by its address and name; only the state event connects it', async () => {
     const r = await watchRig(s);
     r.service.connDevice(r.device);
-    expect(r.service.connectionState).toBe('disconnected');
-    await until(() => r.service.connectionState === 'connected', 'connected');
+    expect(r.service.linkState).toBe('disconnected');
+    await until(() => r.service.linkState === 'connected', 'connected');
     expect(r.kit.callsOf('directDevice')).toEqual([{ macAddress: WATCH.macAddress, deviceName: WATCH.name }]);
     expect(scene.lines('连接结果 connecting')).toHaveLength(1);
   });
@@ -132,7 +132,7 @@ describe('connecting', () => {
     r.service.disConnDevice();
     await run(0);
     expect(r.kit.callsOf('disConnectCurrent')).toHaveLength(1);
-    expect([r.service.batteryLevel, r.service.connectionState, r.service.currentDevice]).toEqual([0, 'disconnected', r.device]);
+    expect([r.service.batteryLevel, r.service.linkState, r.service.currentDevice]).toEqual([0, 'disconnected', r.device]);
   });
 });
 
@@ -184,7 +184,7 @@ describe('the 30-second trigger', () => {
     await r.service.sendSyncBleData();
     await until(() => r.kit.callsOf('getDataRRI').length === 1, 'pulling');
     r.service.stopSyncDataTask();
-    expect([r.service.currentDevice, r.service.worker, r.service.replyPort, r.service.progress, r.service.connectionState]).toEqual([null, null, null, 0, 'disconnected']);
+    expect([r.service.currentDevice, r.service.worker, r.service.replyPort, r.service.progress, r.service.linkState]).toEqual([null, null, null, 0, 'disconnected']);
     await run(60_000, 1_000);
     expect(r.kit.callsOf('directDevice')).toHaveLength(1);
   });
@@ -394,7 +394,7 @@ describe('without a research kit', () => {
     r.service.connDevice(r.device);
     r.service.startSyncDataTask();
     await run(120_000, 1_000);
-    expect(r.service.connectionState).toBe('disconnected');
+    expect(r.service.linkState).toBe('disconnected');
     expect(scene.lines('状态回调完成')).toHaveLength(1);
     expect(scene.onUnhandled).not.toHaveBeenCalled();
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(['[BleHuaweiWatchService] 研究套件不可用，手表保持未连接']);

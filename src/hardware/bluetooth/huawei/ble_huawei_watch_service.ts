@@ -87,7 +87,7 @@ const timeText = (ms: number | null) => (ms === null ? 'null' : formatTime(ms, {
 export class BleHuaweiWatchService {
   currentDevice: WatchDevice | null = null;
   stateSubscription: Subscription | null = null;
-  connectionState: LinkState = 'disconnected';
+  linkState: LinkState = 'disconnected';
   batteryLevel = 0;
   private syncTimer: ReturnType<typeof setInterval> | null = null;
   /** When the running or last synchronisation started. */
@@ -203,12 +203,12 @@ export class BleHuaweiWatchService {
     if (!isObject(data)) throw new TypeError(`state event "data" is not an object: ${text(data)}`);
     if (!('deviceConnectState' in data)) return;
     if (data.deviceConnectState === KIT_CONNECTED) {
-      this.connectionState = 'connected';
+      this.linkState = 'connected';
       this.batteryLevel = (await this.researchKit.getBattery()) ?? 0;
       Application.emit('bleDeviceBatteryChange', this.batteryLevel);
       return;
     }
-    this.connectionState = 'disconnected';
+    this.linkState = 'disconnected';
     log.debug('设备断开连接...');
     this.endSync();
     setTimeout(() => {
@@ -265,17 +265,17 @@ export class BleHuaweiWatchService {
   disConnDevice(): void {
     log.debug('请求断开之前的连接,并清空数据');
     try {
-      if (this.connectionState === 'connected') this.researchKit.disConnectCurrent().catch((e: unknown) => this.kitFailed('断开连接发生错误 ', e));
+      if (this.linkState === 'connected') this.researchKit.disConnectCurrent().catch((e: unknown) => this.kitFailed('断开连接发生错误 ', e));
     } catch (e) {
       this.kitFailed('断开连接发生错误 ', e);
     }
     this.batteryLevel = 0;
-    this.connectionState = 'disconnected';
+    this.linkState = 'disconnected';
   }
 
   /** Whether a screen may show the watch as connected. */
   get isConnected(): boolean {
-    return this.currentDevice !== null && this.connectionState === 'connected';
+    return this.currentDevice !== null && this.linkState === 'connected';
   }
 
   // ================= trigger =================
@@ -296,7 +296,7 @@ export class BleHuaweiWatchService {
         log.debug('startSyncDataTask 蓝牙未开启');
         return;
       }
-      if (this.connectionState === 'disconnected') {
+      if (this.linkState === 'disconnected') {
         const device = this.currentDevice;
         if (!device) throw new Error('没有当前设备');
         throttle('connectDevice', ActionDebouncedConst.actionThrottleTimeSuperLong, () => this.connDevice(device));
@@ -363,7 +363,7 @@ export class BleHuaweiWatchService {
       log.debug('正在执行同步，但是超过了最大的同步时间强制执行');
     }
     const device = this.currentDevice;
-    if (this.connectionState !== 'connected' || !device) return;
+    if (this.linkState !== 'connected' || !device) return;
     if (recent && !forceRefresh) {
       log.debug(`_sendSyncBleData 同步还未到执行时间 ${timeText(now)}`);
       return;

@@ -26,7 +26,7 @@ const settle = async () => {
 };
 
 const DEVICE = 28;
-const USER = 1007;
+const USER = 1008;
 const at = (hms: string) => new Date(`2026-12-16T${hms}`).getTime();
 const hr = (n: number) => Array.from({ length: n }, (_, i) => new DwdDeviceStaticHeartData(DEVICE, at('10:00:00') + i * 300_000, 60 + i));
 

@@ -79,7 +79,7 @@ describe('a simulated peer', () => {
 
   it('drops the link in the middle of a batch of settings', async () => {
     const s = await openPeer(central, ring.address);
-    const states = collect<LinkState>((f) => central.connectionState({ remoteId: ring.address }).listen(f));
+    const states = collect<LinkState>((f) => central.linkState({ remoteId: ring.address }).listen(f));
     ring.faults.push({ code: 0x2a, kind: 'dropLink', when: (req) => req[9] === 3 });
     for (const kind of [1, 2, 3]) await s.write(frame(0x2a, [2, 0, 0, 0x23, 0x59, 0x7f, 60, 0, kind]));
     await vi.advanceTimersByTimeAsync(1000);
@@ -117,7 +117,7 @@ describe('the simulated adapter', () => {
   it('turns off through turning off, dropping every link, and on through turning on', async () => {
     await openPeer(central, ring.address);
     const adapter = collect<AdapterState>((f) => central.adapterState.listen(f));
-    const links = collect<LinkState>((f) => central.connectionState({ remoteId: ring.address }).listen(f));
+    const links = collect<LinkState>((f) => central.linkState({ remoteId: ring.address }).listen(f));
     await vi.advanceTimersByTimeAsync(0);
     central.setAdapter(false);
     await vi.advanceTimersByTimeAsync(0);

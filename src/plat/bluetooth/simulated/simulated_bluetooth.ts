@@ -199,7 +199,7 @@ export class SimulatedBluetooth implements BluetoothCentral {
     l.stream.add(state);
   }
 
-  connectionState(device: BleDevice): BleStream<LinkState> {
+  linkState(device: BleDevice): BleStream<LinkState> {
     return this.link(device.remoteId).stream;
   }
 
