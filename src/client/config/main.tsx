@@ -14,6 +14,7 @@ import { chosenLocale, offeredLanguages } from '../../framework/stores/offered_l
 import { installTheme } from '../../framework/theme/theme';
 import { logger } from '../../framework/utils/log';
 import { applyLanguage } from '../../l10n/app_localizations';
+import { simulatedPlatformRequested } from '../../plat/simulated_platform';
 import type { FirstLogin } from './app_start';
 import '../../framework/theme/app.css';
 
@@ -52,6 +53,8 @@ const loadApp = (first: FirstLogin | null) =>
   import('./app_start').then((m) => m.startApp(first)).catch((e: unknown) => log.error('app not started', e));
 
 Config.init({ isDev: settings.isDev });
+// The simulated-peers switch is kept for the tab at once: a page left before the app has loaded keeps it too.
+simulatedPlatformRequested();
 // Test pages replace the whole page: they start from the app's own entry.
 if (!new URLSearchParams(location.search).has('gallery') && opensOnLogin(location.pathname)) {
   const first = paintLogin();
