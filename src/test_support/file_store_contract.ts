@@ -26,7 +26,29 @@ export async function fileStoreAnswers(store: FileStore, root: string) {
     afterDelete: (await store.list(`${root}/a`)).map((e) => e.name),
   };
   await store.delete(`${root}/a/2_x.csv`);
-  return { ...answers, emptyFolderStays: await store.exists(`${root}/a`), emptyListing: await outcome(store.list(`${root}/a`)) };
+  return { ...answers, emptyFolderStays: await store.exists(`${root}/a`), emptyListing: await outcome(store.list(`${root}/a`)), ...(await appendAnswers(store, root)) };
+}
+
+const bytesOf = async (blob: Blob): Promise<number[]> => [...new Uint8Array(await blob.arrayBuffer())];
+
+/** Appends to two files interleaved, a read while their writers are open, and appends after a writer closed. */
+async function appendAnswers(store: FileStore, root: string) {
+  const one = `${root}/rec/stream_1.pcm`;
+  const two = `${root}/rec/stream_2.pcm`;
+  const add = (path: string, ...b: number[]) => store.append(path, Uint8Array.from(b));
+  await Promise.all([add(one, 1, 2), add(two, 9), add(one, 3), add(two, 8, 7)]);
+  const whileOpen = await bytesOf(await store.read(one));
+  await add(one, 4);
+  await store.endAppend(one);
+  await store.endAppend(two);
+  await store.endAppend(two);
+  await add(one, 5);
+  await store.endAppend(one);
+  return {
+    appendedWhileOpen: whileOpen,
+    appended: [await bytesOf(await store.read(one)), await bytesOf(await store.read(two))],
+    appendedListing: (await store.list(`${root}/rec`)).map((e) => [e.name, e.size]),
+  };
 }
 
 export const expectedFileStoreAnswers = {
@@ -42,4 +64,7 @@ export const expectedFileStoreAnswers = {
   afterDelete: ['2_x.csv'],
   emptyFolderStays: true,
   emptyListing: '[]',
+  appendedWhileOpen: [1, 2, 3],
+  appended: [[1, 2, 3, 4, 5], [9, 8, 7]],
+  appendedListing: [['stream_1.pcm', 5], ['stream_2.pcm', 3]],
 };

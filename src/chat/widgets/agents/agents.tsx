@@ -2,8 +2,7 @@
  * The two-agent voice screen (`Agents`): the agents of each side as avatars down the edges, the chosen one of
  * each marked, with who thinks and who speaks; the setup's options; push-to-talk; a pause of the turn-taking.
  */
-import { useEffect, useReducer, useState } from 'react';
-import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
+import { useState } from 'react';
 import { Application } from '../../../framework/core/event/application';
 import { useServices } from '../../../framework/core/ui/service_context';
 import { CommonImageView } from '../../../framework/widgets/common_image_view';
@@ -15,6 +14,7 @@ import type { AgentAssistantNodeData } from '../../../models/nodes/agent_node_da
 import { SpinKit } from '../../../widgets/animation/spin_kit';
 import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
 import { speechHost } from '../recording/speech_host';
+import { sharedPlayQueue, useVoiceScreen } from '../voice/use_voice_screen';
 import { KeyboardButton, TalkButton } from '../voice/voice';
 import { AgentsState, type Side } from './agents_state';
 import '../voice/voice.css';
@@ -85,20 +85,14 @@ function Options({ state }: { state: AgentsState }) {
 
 export function Agents({ message, onClose }: AgentsProps) {
   const services = useServices();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () =>
+  const state = useVoiceScreen(
+    (redraw) =>
       new AgentsState(
         {
           ...speechHost(services, (text) => Application.toast(text)),
           on: (name, listener) => Application.on(name, listener as never, true),
           off: (name, listener) => Application.off(name, listener as never),
-          queue: {
-            get queueState() { return AudioPlayQueue.instance.queueState; },
-            get currentId() { return AudioPlayQueue.instance.currentId; },
-            get latestId() { return AudioPlayQueue.instance.latestId; },
-            stop: () => AudioPlayQueue.instance.stop(),
-          },
+          queue: sharedPlayQueue,
           chatNet: () => services.get('ChatNet'),
         },
         message,
@@ -106,11 +100,6 @@ export function Agents({ message, onClose }: AgentsProps) {
       ),
   );
   state.message = message;
-  useEffect(() => {
-    state.init();
-    redraw();
-    return () => state.dispose();
-  }, [state]);
 
   const recording = state.recordState === 'recording';
   return (

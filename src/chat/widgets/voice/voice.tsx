@@ -2,15 +2,14 @@
  * The push-to-talk voice screen (`Voice`), the workflow screen's voice mode: a tap on the microphone starts
  * speaking, a second tap ends it. The assistant's face, and an indicator of whether a reply plays, above.
  */
-import { useEffect, useReducer, useState } from 'react';
 import { settings } from '../../../framework/config/settings';
-import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { Application } from '../../../framework/core/event/application';
 import { useServices } from '../../../framework/core/ui/service_context';
 import { LottieAnimation } from '../../../widgets/animation/lottie_animation';
 import { SpinKit } from '../../../widgets/animation/spin_kit';
 import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
 import { speechHost } from '../recording/speech_host';
+import { sharedPlayQueue, useVoiceScreen } from './use_voice_screen';
 import { VoiceState, type PlayerStateCell } from './voice_state';
 import './voice.css';
 
@@ -47,25 +46,19 @@ export function KeyboardButton({ onPressed }: { onPressed: () => void }) {
 
 export function Voice({ onClose, onBack, player }: VoiceProps) {
   const services = useServices();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () =>
+  const state = useVoiceScreen(
+    (redraw) =>
       new VoiceState(
         {
           ...speechHost(services, (text) => Application.toast(text)),
           on: (name, listener) => Application.on(name, listener, true),
           off: (name, listener) => Application.off(name, listener),
-          queue: { get queueState() { return AudioPlayQueue.instance.queueState; }, stop: () => AudioPlayQueue.instance.stop() },
+          queue: sharedPlayQueue,
           player,
         },
         redraw,
       ),
   );
-  useEffect(() => {
-    state.init();
-    redraw();
-    return () => state.dispose();
-  }, [state]);
 
   const recording = state.recordState === 'recording';
   return (

@@ -1,5 +1,5 @@
 /** A server workflow run as a conversation ("/home/workflow/:tableType/:tplId/:modeType"). */
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Config } from '../../../framework/config/config';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
@@ -14,6 +14,9 @@ import { WorkflowScreenState } from './workflow_screen_state';
 import '../../../chat/screen/chat_screen.css';
 import './workflow_screen.css';
 import { useConversationState } from '../../../chat/screen/use_conversation_state';
+import { logger } from '../../../framework/utils/log';
+
+const log = logger('WorkflowScreen');
 
 export interface WorkflowScreenProps {
   tableType: number;
@@ -86,6 +89,11 @@ export function WorkflowScreen(props: WorkflowScreenProps) {
   };
   const Voice = services.get('Voice');
   const Agents = services.get('Agents');
+  // Once the flow says voice is on, the voice screens load, so that a duet's first reply finds its screen listening.
+  useEffect(() => {
+    if (!state.voiceEnabled) return;
+    for (const view of [Voice, Agents] as Partial<{ preload(): Promise<void> }>[]) view.preload?.().catch((error: unknown) => log.warn('voice screen not loaded', { error }));
+  }, [state.voiceEnabled, Voice, Agents]);
   const bottom = bottomViewOf(state.bottomView, {
     composer: () => null,
     input: (placeholder, voice) => <TextBar placeholder={placeholder} onSend={(t) => state.sendText(t)} onVoice={voice ? () => state.switchToVoice() : undefined} />,
