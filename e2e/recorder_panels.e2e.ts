@@ -68,13 +68,21 @@ async function recordFileOnce(page: Page): Promise<void> {
   await button(page, '完成').click();
   const sent = (await until(userActions, (a) => a.at(-1)?.type === 'speech_end', 'the finish')).slice(before);
   expect(speechOnly(sent)).toEqual([['speech_start', ''], ['speech_end', '']]);
-  const extension = await page.evaluate(() => (MediaRecorder.isTypeSupported('audio/mp4;codecs=mp4a.40.2') || MediaRecorder.isTypeSupported('audio/mp4') ? 'm4a' : 'webm'));
+  const extension = await page.evaluate(() => (MediaRecorder.isTypeSupported('audio/mp4;codecs=mp4a.40.2') ? 'm4a' : 'webm'));
   const added = await until(
     async () => (await recordings(page).catch(() => [])).filter((f) => !filesBefore.includes(f.name)),
     (list) => list.length === 1 && list[0]!.size > 0,
     'the recorded file',
   );
   expect(added[0]!.name).toMatch(new RegExp(`^audio_\\d{13}\\.${extension}$`));
+  // The file is audio the browser can decode again, about as long as the recording ran.
+  const seconds = await page.evaluate(async (file) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const bytes = await (await (await dir.getFileHandle(file)).getFile()).arrayBuffer();
+    const context = new OfflineAudioContext(1, 16_000, 16_000);
+    return (await context.decodeAudioData(bytes)).duration;
+  }, added[0]!.name);
+  expect(seconds).toBeGreaterThan(1.5);
 }
 
 describe('the audio recorder panel on the chat screen', () => {

@@ -51,10 +51,9 @@ export interface RecordingFormat {
   extension: 'm4a' | 'webm';
 }
 
-/** AAC in MP4 where the browser records it, else Opus in WebM. */
+/** AAC in MP4 where the browser records it, else Opus in WebM (an MP4 of another codec is no ".m4a"). */
 export const RECORDING_FORMATS: readonly RecordingFormat[] = [
   { mimeType: 'audio/mp4;codecs=mp4a.40.2', extension: 'm4a' },
-  { mimeType: 'audio/mp4', extension: 'm4a' },
   { mimeType: 'audio/webm;codecs=opus', extension: 'webm' },
 ];
 

@@ -101,7 +101,7 @@ describe('the recorder panels', () => {
 
   it.each([
     ['records AAC in MP4 where the browser can', RECORDING_FORMATS[0]!, `documents/audio_${T0}.m4a`],
-    ['else Opus in WebM under the same stem', RECORDING_FORMATS[2]!, `documents/audio_${T0}.webm`],
+    ['else Opus in WebM under the same stem', RECORDING_FORMATS[1]!, `documents/audio_${T0}.webm`],
   ])('without streaming %s, and sends only where speech starts and ends', async (_name, format, path) => {
     mic.format = format;
     show('recorder', false);
