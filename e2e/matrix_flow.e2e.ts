@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, phoneContextOptions, screenshot, toast } from './browser';
 import { nextUserAction, openCardTask, userActions } from './card_kit';
+import { standIn, until } from './stand_in';
 import { signInBySms } from './sign_in_flow';
 
 /** The stand-in's matrix workflow: the paper form's fields, every other item kind, then a grid. */
@@ -147,6 +148,86 @@ describe('the matrix workflow on a phone', () => {
       await done.click();
       await page.waitForURL('**/home');
     } finally {
+      await context.close();
+    }
+  });
+});
+
+/** A photographed form as the camera gives it: a JPEG drawn in the page. */
+async function formPhoto(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 800;
+    canvas.height = 1000;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#fafafa';
+    ctx.fillRect(0, 0, 800, 1000);
+    ctx.fillStyle = '#333';
+    ctx.font = '40px sans-serif';
+    ['姓名：林晓', '年龄：16', '职业：学生'].forEach((line, i) => ctx.fillText(line, 60, 120 + i * 80));
+    const blob = await new Promise<Blob>((ok) => canvas.toBlob((b) => ok(b!), 'image/jpeg', 0.9));
+    let s = '';
+    for (const b of new Uint8Array(await blob.arrayBuffer())) s += String.fromCharCode(b);
+    return btoa(s);
+  });
+  return Buffer.from(b64, 'base64');
+}
+
+const field = (page: Page, name: string) => card(page).getByRole('textbox', { name });
+
+describe('recognising a photographed paper form', () => {
+  it('fills the form from the fields read from a photo; a photo read as nothing closes the wait and fills nothing', { timeout: 120_000 }, async () => {
+    const context = await browser.newContext(phoneContextOptions);
+    try {
+      const page = await context.newPage();
+      await signInBySms(page);
+      await standIn.clearUploads();
+      await openCardTask(page, MATRIX_TASK);
+      await form(page, '基本信息登记');
+      await field(page, '职业').fill('教师');
+
+      await card(page).getByRole('button', { name: /OCR识别/ }).click();
+      const dialog = page.getByRole('dialog', { name: 'OCR识别选项' });
+      await dialog.waitFor();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog.getByRole('button', { name: '相册' }).click()]);
+      await chooser.setFiles({ name: 'form.jpg', mimeType: 'image/jpeg', buffer: await formPhoto(page) });
+      await dialog.getByRole('img', { name: '所选图片' }).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'matrix_ocr_options');
+      const before = (await userActions()).length;
+      await dialog.getByRole('button', { name: 'OCR识别' }).click();
+
+      // The pieces and their closing record reach the stand-in, whose answer closes the wait.
+      const upload = (await until(() => standIn.uploads(), (u) => u.length > 0, 'upload')).at(-1)!;
+      // Unlike the text-input card, the closing action's own text is empty; its record names the media type.
+      expect([upload.mediaType, upload.text, upload.pieces > 0]).toEqual(['image/jpeg', '', true]);
+      const sent = (await userActions()).slice(before);
+      expect(sent.at(-1)).toEqual(['upload_stop', '', '{"type":9,"text":"image/jpeg","url":"","base64":"","mediaType":"image/jpeg"}', -1]);
+      expect(sent.slice(0, -1).every(([type, text, , nodeId]) => type === 'upload_stream' && text === '' && nodeId === -1)).toBe(true);
+      await page.getByText('正在识别中...').waitFor({ state: 'detached' });
+      await expect.poll(() => field(page, '姓名').inputValue()).toBe('林晓');
+      expect(await Promise.all(['年龄', '联系电话', '档案编号', '职业', '主要困扰'].map((n) => field(page, n).inputValue())))
+        .toEqual(['16', '13800000001', 'HTP-2024-0317', '学生', '学习压力大，近期睡眠不好']);
+      await screenshot(page, 'matrix_ocr_filled');
+
+      // A second photo read as nothing: the wait closes and what the form holds stays.
+      await standIn.setRecognisedForm(null);
+      await field(page, '职业').fill('医生');
+      await card(page).getByRole('button', { name: /OCR识别/ }).click();
+      await dialog.getByRole('img', { name: '所选图片' }).waitFor();
+      await dialog.getByRole('button', { name: 'OCR识别' }).click();
+      await until(() => standIn.uploads(), (u) => u.length > 1, 'second upload');
+      await page.getByText('正在识别中...').waitFor({ state: 'detached' });
+      expect(await field(page, '职业').inputValue()).toBe('医生');
+
+      await question(page, 'select').getByRole('button', { name: '女' }).click();
+      const data = JSON.parse(await send(page)) as { key: string; value: unknown }[];
+      expect(Object.fromEntries(data.map((d) => [d.key, d.value]))).toEqual({
+        htpUserName: '林晓', htpUserAge: '16', htpUserGender: '女', htpUserPhone: '13800000001', htpUserNumber: 'HTP-2024-0317',
+        htpUserJob: '医生', htpUserChiefComplaint: '学习压力大，近期睡眠不好',
+      });
+    } finally {
+      await standIn.setRecognisedForm();
       await context.close();
     }
   });

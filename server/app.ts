@@ -1,4 +1,5 @@
 /** The stand-in back-end: serves the built app, the REST envelope under /api/v1 and the socket on /websocket. */
+import { AGENT_RESULTS } from './agent_results';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -184,6 +185,12 @@ async function handleControl(s: StandIn, req: IncomingMessage, res: ServerRespon
     case 'DELETE /uploads':
       s.state.mediaUploads.length = 0;
       return sendJson(res, 200, {});
+    case 'POST /recognised-form': {
+      // The fields the next photographed form is read as; null reads nothing, no body the scripted fields again.
+      const { fields } = body as { fields?: unknown };
+      s.state.recognisedForm = fields === undefined ? AGENT_RESULTS.OCR_HTP_INFO : fields !== null && typeof fields === 'object' ? (fields as Record<string, unknown>) : null;
+      return sendJson(res, 200, {});
+    }
     case 'GET /record':
       return sendJson(res, 200, s.state.record);
     case 'DELETE /record':

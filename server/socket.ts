@@ -99,6 +99,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     if (!workflow) return;
     const userId = peer.userId;
     const flow = new ServerFlow(workflow, chatId, (resultMap) => settleAnswers(Object.fromEntries(resultMap), Object.values(workflow.graph.nodes)), peer.origin);
+    flow.recognised = () => state.recognisedForm;
     flow.onFinish = (saved) => state.quizReports.push({ userId: userId ?? -1, body: { tplId: workflow.tplId, chatId, ...saved }, savedAt: Date.now() });
     peer.room.flow = flow;
     // A card task (mode 2) learns its title first; then the start message and the flow's first step.

@@ -1,4 +1,5 @@
 /** The stand-in back-end's in-memory world: seeded from fixtures, changed by the app's calls. */
+import { AGENT_RESULTS } from './agent_results';
 import { randomBytes } from 'node:crypto';
 import {
   deviceFixtures,
@@ -61,6 +62,8 @@ export class StandInState {
   /** The object store's objects and the credentials it accepts. */
   readonly objects = new ObjectStore();
   faults: Fault[] = [];
+  /** What the next photographed paper form is read as: the scripted fields, others a test set, or none. */
+  recognisedForm: Record<string, unknown> | null = AGENT_RESULTS.OCR_HTP_INFO;
   /** The rooms joined and not left, by chat id, with their user: a client that comes back joins the same room. */
   readonly rooms = new Map<number, { userId: number | undefined; room: PeerRoom }>();
   /** How far the clock that "/user/getServerTime" answers is ahead of the real one. */

@@ -157,6 +157,22 @@ describe('the stand-in chat node workflows', () => {
     expect(frames.at(-1)!.body.navigateBack).toBe(true);
   });
 
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
+    ['the scripted fields', undefined as never, { htpUserName: '林晓', htpUserAge: '16' }],
+    ['fields of its own', { htpUserName: '王五' }, { htpUserName: '王五' }],
+    ['nothing', null, {}],
+  ])('answers a picture sent from a matrix form with the fields read from it (%s), and keeps the form', (_, fields, expected) => {
+    const { flow } = play(5135, []);
+    if (fields !== undefined) flow.recognised = () => fields;
+    const frames = flow.act('upload_stop', '{"type":9}');
+    expect(frames).toHaveLength(1);
+    const body = frames[0].body as any;
+    expect([body.type, body.eventType, body.schema]).toEqual([544, 'LlmResponseEvent', 'OCR_HTP_INFO']);
+    expect(body.data.response).toMatchObject(expected);
+    if (fields === null) expect(body.data.response).toEqual({});
+    expect(flow.cursor).toBe(10);
+  });
+
   it('steps back from a card to the card before it', () => {
     const { frames, flow } = play(5131, [['trigger_next', ''], ['mood_good', '']]);
     const bottom = frames.at(-1)!.body;

@@ -3,6 +3,7 @@
  * and that a start message (type 118) can hand to the app for local play.
  */
 
+import { AGENT_RESULTS, agentEvents } from './agent_results';
 import { taskKinds } from './fixtures';
 
 /** Where the stand-in serves its own media files (server/media/). */
@@ -10,6 +11,7 @@ export const MEDIA_PATH = '/media';
 
 const QUIZ_RADIO_CMD = 11163;
 const MESSAGE_CMD = 11133;
+const MATRIX_TYPE = 223;
 
 export interface GraphNodeJson {
   id: number;
@@ -525,6 +527,8 @@ export class ServerFlow {
   results: unknown[] = [];
   /** Called at the finish node with the answers and the settled results. */
   onFinish: (saved: { scores: Answer[]; results: unknown[] }) => void = () => {};
+  /** The fields a photographed paper form is read as; null reads nothing from it. */
+  recognised: () => Record<string, unknown> | null = () => AGENT_RESULTS.OCR_HTP_INFO;
   private readonly questionIds: number[];
 
   constructor(
@@ -618,15 +622,29 @@ export class ServerFlow {
         const node = this.node(this.cursor);
         return node ? this.show(node) : [];
       }
+      case 'upload_stop':
+        // A picture sent from a matrix form is a paper form to read; the form stays on screen.
+        return this.atMatrix() ? [this.recognition()] : this.forward();
       case 'bye':
         return [{
           cmd: MESSAGE_CMD,
           body: { author: assistant(), timestamp: null, id: '', sendObj: 1, type: 0, chatId: this.chatId, tplId: this.workflow.tplId, widgetId: -1, page: '', navigateTo: false, navigateBack: true },
         }];
       default:
-        // Every other answer word (a choice's own type, "multi", "date_picker", "text_input", "upload_stop", "restart") moves on.
+        // Every other answer word (a choice's own type, "multi", "date_picker", "text_input", "restart") moves on.
         return movesOn(type) ? this.forward() : [];
     }
+  }
+
+  private atMatrix(): boolean {
+    const d = this.node(this.cursor)?.data;
+    return d !== undefined && isCardStep(d) && d.card.type === MATRIX_TYPE;
+  }
+
+  /** The agent's answer to a photographed form: its fields as one model response, or an empty one. */
+  private recognition(): { cmd: number; body: Record<string, unknown> } {
+    const body = agentEvents.response(uid(), 'OCR_HTP_INFO', this.recognised() ?? {});
+    return { cmd: MESSAGE_CMD, body: { ...body, chatId: this.chatId, tplId: this.workflow.tplId } };
   }
 
   private forward(): { cmd: number; body: Record<string, unknown> }[] {

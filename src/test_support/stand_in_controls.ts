@@ -82,18 +82,24 @@ export class StandInControls {
     await this.call('DELETE', '/objects');
   }
 
-  /** Clears the faults, the record, the object store, the uploads and the server clock's offset, for a test that starts from a clean slate. */
+  /** Clears the faults, the record, the object store, the uploads, the server clock's offset and a test's recognised form, for a test that starts from a clean slate. */
   async reset(): Promise<void> {
     await this.clearFaults();
     await this.clearRecord();
     await this.clearObjects();
     await this.clearUploads();
     await this.setServerClockOffset(0);
+    await this.setRecognisedForm();
   }
 
   /** Puts the clock that "/user/getServerTime" answers `offsetMs` ahead of the real one (behind when negative). */
   async setServerClockOffset(offsetMs: number): Promise<void> {
     await this.call('POST', '/server-clock', { offsetMs });
+  }
+
+  /** What the next photographed paper form is read as: these fields, none (null), or the scripted ones (no argument). */
+  async setRecognisedForm(fields?: Record<string, unknown> | null): Promise<void> {
+    await this.call('POST', '/recognised-form', fields === undefined ? {} : { fields });
   }
 
   /** The SMS code last issued to each phone number. */

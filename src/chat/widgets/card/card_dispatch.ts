@@ -25,6 +25,7 @@ import { CardRegistry, type CardRenderResult } from './card_registry';
 import type { CardSliderController } from './card_slider_controller';
 import type { CardViewStateModel } from './card_view_state_model';
 import { STREAM_TYPES } from './card_streams';
+import type { RecognitionHandle } from './card_views';
 
 /** One typed message as the dispatch sees it: its normalised map and its own node id (-1 without one). */
 export interface CardMessage {
@@ -53,7 +54,7 @@ export interface CardSteps {
   asr(message: StreamAsrMessage): void;
   textToSpeech(message: TextToSpeechMessage): Promise<void>;
   alertDialog(message: AlertDialogMessage): Promise<void>;
-  recognise(): void;
+  recognise(): RecognitionHandle;
 }
 
 type Step = (steps: CardSteps, message: CardMessage) => void | Promise<void>;

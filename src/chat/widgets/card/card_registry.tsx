@@ -22,6 +22,7 @@ import { CardPresentationSpec, presentationForType } from './card_presentation';
 import { CardSliderController } from './card_slider_controller';
 import type { CardProps, CardViewName, CardViewTypes, InputActionCallback, MultiConfirmCallback, OptionCallback } from './card_views';
 import { OPTIONS_CARD_KIND } from './card_view_state_model';
+import type { RecognitionHandle } from './card_views';
 
 export interface CardRenderResult {
   view: ReactElement;
@@ -177,7 +178,7 @@ export class CardRegistry {
     return { view: card('QuizFillCard', message, { onAnswer }), presentation: expanded };
   }
 
-  static matrix(categories: (NextQuizData | CategoryItemData)[], message: MatrixMessage, onSubmit: (type: string, data: string) => void, onRecognize: () => void): CardRenderResult {
+  static matrix(categories: (NextQuizData | CategoryItemData)[], message: MatrixMessage, onSubmit: (type: string, data: string) => void, onRecognize: () => RecognitionHandle): CardRenderResult {
     return { view: card('MatrixCard', message, { categories, onSubmit, onRecognize }), presentation: expanded };
   }
 

@@ -324,6 +324,34 @@ describe('agent runs', () => {
     expect([h.chatMgr.messages, h.model.recognizing, h.model.loadingDialogContext]).toEqual([[], false, null]);
   });
 
+  it('a form read as nothing still ends the wait with an empty result, and the matrix keeps its expanded presentation', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const results: unknown[] = [];
+      Application.on('ocrResult', (r) => void results.push(r), true);
+      await h.send({ ...matrix, type: 223 });
+      (h.last().onRecognize as () => void)();
+      await h.send(agentEvents.response('run-2', 'OCR_HTP_INFO', {}));
+      expect(results).toEqual([{}]);
+      expect([h.model.recognizing, h.model.loadingDialogContext, h.model.presentationSpec]).toEqual([false, null, CardPresentationSpec.expanded]);
+      // The unreadable fields are still reported as such.
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('card message not handled'), expect.anything());
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('the handle of a wait ends that wait only', async () => {
+    await h.send({ ...matrix, type: 223 });
+    const recognise = h.last().onRecognize as () => { close(): void };
+    const first = recognise();
+    first.close();
+    expect([h.model.recognizing, h.model.loadingDialogContext]).toEqual([false, null]);
+    recognise();
+    first.close();
+    expect(h.model.recognizing).toBe(true);
+  });
+
   it('moves the flow on after the final drawing-test report', async () => {
     await h.send(agentRun('run-1'));
     await h.send(agentEvents.response('run-1', 'HTP_SUMMARY', AGENT_RESULTS.HTP_SUMMARY));

@@ -152,7 +152,8 @@ export class CardRuntime {
       log.debug(`CardRuntime 收到缺少 type 的消息: ${JSON.stringify(map)}`);
       return;
     }
-    this.model.presentationSpec = CardRegistry.presentationForType(type);
+    // A process event adds to a run or ends a recognition; the card on screen keeps its presentation.
+    if (type !== MESSAGE_TYPES.agentProcess) this.model.presentationSpec = CardRegistry.presentationForType(type);
     this.readCategories(map, type);
     const nodeId = map.nodeId;
     if (nodeId !== undefined && nodeId !== null) {

@@ -114,7 +114,14 @@ export class CardStreams {
 
   private onAgentProcess(map: Fields): void {
     const m = this.model;
-    const msg = AgentProcessMessage.fromJson(map);
+    let msg: AgentProcessMessage;
+    try {
+      msg = AgentProcessMessage.fromJson(map);
+    } catch (error) {
+      // A form read as nothing (or as fields that do not read) must still end the wait it answers.
+      if (map.eventType === 'LlmResponseEvent' && map.schema === 'OCR_HTP_INFO') this.endRecognition({});
+      throw error;
+    }
     m.agentMessages.get(msg.id)?.append(msg);
     if (msg.eventType === 'LlmResponseEvent') {
       if (msg.schema === 'OCR_HTP_INFO') {
@@ -132,10 +139,14 @@ export class CardStreams {
 
   /** The recognised drawing-test form goes to the matrix card and ends the wait. */
   private onRecognised(msg: AgentProcessMessage): void {
-    this.chatMgr.clearMessages();
     const payload = msg.data;
     const schema = payload instanceof LlmResponse || payload instanceof ObjectBound ? payload.schema : null;
     const json = schema !== null && typeof schema === 'object' && 'toJson' in schema ? (schema as { toJson(): unknown }).toJson() : schema;
+    this.endRecognition(json);
+  }
+
+  private endRecognition(json: unknown): void {
+    this.chatMgr.clearMessages();
     Application.emit('ocrResult', json);
     this.recognition.release();
     this.host.dismissLoadingDialog();

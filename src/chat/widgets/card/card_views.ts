@@ -72,10 +72,16 @@ export interface ChoiceCardProps<A extends unknown[]> extends AnswerCardProps<A>
   controller: GroupButtonController;
 }
 
+/** Ends one recognition wait early: its dialog closes and the host stops waiting; a wait already over is left alone. */
+export interface RecognitionHandle {
+  close(): void;
+}
+
 export interface MatrixCardProps extends CardProps {
   categories: (NextQuizData | CategoryItemData)[];
   onSubmit: (type: string, data: string) => void;
-  onRecognize: () => void;
+  /** Opens the host's recognition wait; the handle ends it early (a picture that could not be read). */
+  onRecognize: () => RecognitionHandle;
 }
 
 export interface CollCardProps extends AnswerCardProps<[value: string, text: string]> {

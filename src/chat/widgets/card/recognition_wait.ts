@@ -5,6 +5,7 @@
 import { Application } from '../../../framework/core/event/application';
 import type { CardHostCallbacks, HostDialog } from './card_host';
 import type { CardViewStateModel } from './card_view_state_model';
+import type { RecognitionHandle } from './card_views';
 
 /** How long the recognition dialog waits for the recognised form before it gives up. */
 export const RECOGNITION_TIMEOUT_MS = 60_000;
@@ -18,6 +19,8 @@ const CONNECTION_LOST_EVENTS = ['onSocketError', 'onSocketClose', 'onNodeError']
 
 type WaitHost = Pick<CardHostCallbacks, 'mounted' | 'showDialog' | 'dismissLoadingDialog' | 'safeSetState'>;
 
+const NO_WAIT: RecognitionHandle = { close: () => {} };
+
 export class RecognitionWait {
   private dialog: HostDialog | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -28,8 +31,8 @@ export class RecognitionWait {
   ) {}
 
   /** Shows the modal and starts waiting; a host that is gone shows nothing. */
-  start(): void {
-    if (!this.host.mounted()) return;
+  start(): RecognitionHandle {
+    if (!this.host.mounted()) return NO_WAIT;
     this.model.recognizing = true;
     const dialog = this.host.showDialog('recognition', RECOGNITION_TEXT);
     this.dialog = dialog;
@@ -41,6 +44,11 @@ export class RecognitionWait {
       if (this.dialog === dialog) this.stop(null);
     });
     this.host.safeSetState();
+    return {
+      close: () => {
+        if (this.dialog === dialog) this.stop(null);
+      },
+    };
   }
 
   private readonly onConnectionLost = (): void => {

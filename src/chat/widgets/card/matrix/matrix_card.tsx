@@ -1,12 +1,14 @@
 /** The matrix questionnaire: a whole form of mixed questions answered in any order and sent in one action. */
-import { useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { Application } from '../../../../framework/core/event/application';
 import { logger } from '../../../../framework/utils/log';
 import type { MatrixMessage } from '../../../../models/messages/question_card_messages';
+import { useCardChatMgr } from '../card_context';
 import type { MatrixCardProps } from '../card_views';
 import { CardActionBar, CardActionSpec } from '../frame/card_action_bar';
 import { CardSideEffects } from '../frame/card_side_effects';
 import { CardStage, CardStageContainer } from '../frame/card_stage';
+import { MatrixOcrFlow } from './matrix_ocr_flow';
 import { fillFromOcr, MatrixItemIndex, matrixSubmit, ocrValuesOf } from './matrix_rules';
 import { MatrixViewport } from './matrix_viewport';
 import './matrix.css';
@@ -15,7 +17,10 @@ const log = logger('MatrixCard');
 
 const FOOTER_HEIGHT = 72;
 
-export function MatrixCard({ message, categories, onSubmit }: MatrixCardProps) {
+export function MatrixCard({ message, categories, onSubmit, onRecognize }: MatrixCardProps) {
+  const chatMgr = useCardChatMgr();
+  const [ocrFlow] = useState(() => new MatrixOcrFlow(chatMgr));
+  useEffect(() => () => ocrFlow.dispose(), [ocrFlow]);
   const m = message as MatrixMessage;
   const index = useMemo(() => new MatrixItemIndex(m.info.items), [m]);
   const [revision, redraw] = useReducer((n: number) => n + 1, 0);
@@ -35,6 +40,10 @@ export function MatrixCard({ message, categories, onSubmit }: MatrixCardProps) {
     return () => Application.off('ocrResult', ocrResult);
   }, [categories]);
 
+  const openOcr = () => {
+    ocrFlow.showOcrOptions(onRecognize).catch((error: unknown) => log.error('recognition not started', { error }));
+  };
+
   const submit = () => {
     const result = matrixSubmit(categories, index, (line) => log.debug(line));
     if (result.kind === 'gap') {
@@ -52,7 +61,7 @@ export function MatrixCard({ message, categories, onSubmit }: MatrixCardProps) {
         footerOpacity={1}
         // The viewport scrolls its questions under a header that stays put.
         disableBodyScroll
-        body={<MatrixViewport message={m} categories={categories} revision={revision} />}
+        body={<MatrixViewport message={m} categories={categories} revision={revision} onOcr={m.info.isShowOcr ? openOcr : null} />}
         footer={<CardActionBar actions={[CardActionSpec.continueAction(submit)]} padding="6px 60px" />}
       />
     </div>

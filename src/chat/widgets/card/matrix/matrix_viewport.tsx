@@ -197,16 +197,17 @@ export const MatrixViewport = observer(function MatrixViewport({ message, catego
 
   const stopScroll = useRef<(() => void) | null>(null);
   useEffect(() => () => stopScroll.current?.(), []);
-  const onNavItemTap = (position: number) => {
+  const validCount = valid.length;
+  const onNavItemTap = useCallback((position: number) => {
     setCurrentIndex(position);
     lockUntil.current = performance.now() + TAP_LOCK_MS;
     const body = bodyRef.current;
-    const box = position < valid.length ? boxes.current[position] : null;
+    const box = position < validCount ? boxes.current[position] : null;
     if (!body || !box || !box.isConnected) return;
     const to = box.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
     stopScroll.current?.();
     stopScroll.current = animateScrollTop(body, Math.min(to, body.scrollHeight - body.clientHeight), TAP_SCROLL_MS);
-  };
+  }, [validCount]);
 
   const header = <MatrixHeader title={info.text} showOcr={info.isShowOcr} onOcr={onOcr} />;
   if (info.layoutMode === 1) {
