@@ -88,8 +88,8 @@ describe('home tab', () => {
     await page.getByRole('button', { name: '任务日历' }).click();
     const dialog = page.getByRole('dialog', { name: '任务日历' });
     await dialog.waitFor();
-    await expect.poll(() => dialog.locator('.task-calendar__dot').count()).toBeGreaterThan(10);
-    const colours = new Set(await dialog.locator('.task-calendar__dot').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor)));
+    await expect.poll(() => dialog.locator('.month-view__dot').count()).toBeGreaterThan(10);
+    const colours = new Set(await dialog.locator('.month-view__dot').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor)));
     expect(colours.size).toBeGreaterThanOrEqual(2);
     const query = (await sent('/user/queryTaskStatusList')).at(-1)!.body;
     const now = new Date();
@@ -100,7 +100,7 @@ describe('home tab', () => {
       startTime: new Date(now.getFullYear(), now.getMonth(), 1).getTime(),
       endTime: new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime() - 1,
     });
-    await dialog.locator('.task-calendar__day--today').click();
+    await dialog.locator('.month-view__day--today').click();
     await dialog.locator('.appointment').first().waitFor();
     await screenshot(page, 'home-calendar');
     expect(await dialog.getByRole('button', { name: '下个月' }).isDisabled()).toBe(true);

@@ -468,6 +468,44 @@ export function dialogGraph(): FlowGraphJson {
   ]);
 }
 
+/** The care-plan workflow's cards: the reports, the plan generation, the activities and the calendar. */
+export const PLAN_CARDS: readonly QuestionCard[] = [
+  { form: 'pretest report', lead: '这是你的初步测评结果。', body: {
+    type: 213, returnable: false, jsonId: 5104, average: 58, img: '',
+    dims: [
+      { dimId: 'anxiety', text: '焦虑', explain: '最近常感到紧张不安，建议每天做几次放松练习。', result: '', score: 68, value: 0 },
+      { dimId: 'mood', text: '情绪', explain: '情绪总体平稳，偶有低落。', result: '', score: 52, value: 0 },
+      { dimId: 'sleep', text: '睡眠', explain: '入睡偏慢，睡前一小时少用手机会有帮助。', result: '', score: 74, value: 0 },
+      { dimId: 'stress', text: '压力', explain: '工作压力偏高，注意劳逸结合。', result: '', score: 61, value: 0 },
+      { dimId: 'energy', text: '精力', explain: '白天精力尚可。', result: '', score: 45, value: 0 },
+    ],
+  } },
+  { form: 'psychological report', body: {
+    type: 531, returnable: false, marks: [], info: { text: '测评报告', nodeType: 531, reportType: 1, duration: 0 },
+  } },
+  { form: 'plan generation', body: {
+    type: 314, returnable: false, suiteId: 1, sessionsCount: 4, partsCount: 16, info: { text: '', nodeType: 314 },
+  } },
+  { form: 'activities', body: {
+    type: 215, returnable: false, multiple: false, text: '今天想先做哪一项练习？',
+    options: [opt('散步十分钟', 'walk', { icon: media('lake.png') }), opt('写下三件好事', 'diary', { icon: media('breathing.gif') }), opt('听一段放松音乐', 'music', { icon: media('lake.png') })],
+  } },
+  { form: 'activity creation', body: {
+    type: 145, returnable: false, text: '',
+    info: { text: '', nodeType: 145, custom: 0, icon: '', variable: '', explain: '要把“散步十分钟”加入每天的日程吗？', categories: [] },
+    options: [opt('加入日程', 'activity_add'), opt('暂不加入', 'activity_skip')],
+  } },
+  { form: 'calendar', body: { type: 143, returnable: false, info: { text: '', nodeType: 143 } } },
+];
+
+/** The care-plan workflow: every plan card in turn; the calendar, which sends nothing, stands last. */
+export function planGraph(): FlowGraphJson {
+  return chain('plan-5146', [
+    { id: 1, name: 'start', data: { nodeType: 115, text: '我的练习方案', theme: 1, executeMode: 1 } },
+    ...PLAN_CARDS.map((c, i) => card(10 + i, c)),
+  ]);
+}
+
 /** The closing card's picture; its "bye" option shows the congratulations animation in its place. */
 const CLOSING_PICTURE = '/assets/images/smileyface.svg';
 
@@ -483,6 +521,7 @@ const scripted: [number, Workflow][] = [
 
   [5137, { tplId: 5137, title: '放松资料', executeMode: 1, carriesGraph: false, graph: mediaGraph() }],
   [5138, { tplId: 5138, title: '语音回答', executeMode: 1, carriesGraph: false, graph: spokenGraph() }],
+  [5146, { tplId: 5146, title: '我的练习方案', executeMode: 1, carriesGraph: false, graph: planGraph() }],
   [5141, { tplId: 5141, title: '练习前的确认', executeMode: 1, carriesGraph: false, graph: dialogGraph() }],
 ];
 

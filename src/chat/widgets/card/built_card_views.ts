@@ -8,10 +8,12 @@ import { DatepickerCard } from './sub_widgets/datepicker_card';
 import { MarkdownCard } from './sub_widgets/markdown_card';
 import { OptionsCard } from './sub_widgets/options_card';
 import { PdfCard } from './sub_widgets/pdf_card';
+import { ActivitiesCard, ActivityCreateCard, CalendarCard, GeneratePlanCard } from './sub_widgets/plan_cards';
 import { GifCard, ImageCard } from './sub_widgets/picture_cards';
 import { QuizExplainCard } from './sub_widgets/quiz_explain_card';
 import { QuizFillCard } from './sub_widgets/quiz_fill_card';
 import { QuizRadioCard, QuizSelectCard } from './sub_widgets/quiz_choice_cards';
+import { PsyReportCard, TestReportCard } from './sub_widgets/report_cards';
 import { QuizSliderCard, SliderCard } from './sub_widgets/slider_cards';
 import { RestingCard } from './sub_widgets/resting_card';
 import { TextInputCard } from './sub_widgets/text_input_card';
@@ -37,4 +39,10 @@ export const BUILT_CARD_VIEWS: Partial<CardViewTypes> = {
   GifCard,
   PdfCard,
   MarkdownCard,
+  TestReportCard,
+  PsyReportCard,
+  GeneratePlanCard,
+  ActivitiesCard,
+  ActivityCreateCard,
+  CalendarCard,
 };

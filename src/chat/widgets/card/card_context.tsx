@@ -1,8 +1,15 @@
-/** What a card host hands to the cards it shows: its chat manager, and the height it offers a card. */
+/** What a card host hands to the cards it shows: its chat manager, its screen, and the height it offers a card. */
 import { createContext, useContext } from 'react';
 import type { CardChatMgr } from './card_host';
+import type { CardContext } from './frame/card_side_effects';
 
-export const CardHostContext = createContext<{ chatMgr: CardChatMgr } | null>(null);
+export interface CardHostValues {
+  chatMgr: CardChatMgr;
+  /** The screen the host is shown on: whether one lies below it, and going back to it. */
+  cardContext: CardContext | null;
+}
+
+export const CardHostContext = createContext<CardHostValues | null>(null);
 
 /** The chat manager of the host showing the card; the back action goes to it directly. */
 export function useCardChatMgr(): CardChatMgr {
@@ -16,4 +23,9 @@ export const OfferedHeightContext = createContext<number | null>(null);
 
 export function useOfferedHeight(): number | null {
   return useContext(OfferedHeightContext);
+}
+
+/** The screen of the host showing the card; null outside a host's screen. */
+export function useCardContext(): CardContext | null {
+  return useContext(CardHostContext)?.cardContext ?? null;
 }

@@ -17,7 +17,7 @@ import { CardLayoutMode } from './card_presentation';
 import { CardRuntime, throttleUserAction, type CardChatMgr, type HostDialog, type SubmitSwitches } from './card_runtime';
 import { CardSliderController } from './card_slider_controller';
 import { CardViewStateModel } from './card_view_state_model';
-import { CardHostContext } from './card_context';
+import { CardHostContext, type CardHostValues } from './card_context';
 import { executeModeOf } from './execute_mode';
 import { CardShell, ShowType } from './frame/card_shell';
 import { CardSideEffects, type CardContext } from './frame/card_side_effects';
@@ -162,7 +162,7 @@ export function CardView(_props: CardViewProps) {
     slider: CardSliderController;
     waiting: ReactElement;
     runtime: CardRuntime | null;
-    hostValues: { chatMgr: CardChatMgr };
+    hostValues: CardHostValues;
     /** Counts installed footer widgets: each is a new instance, made once. */
     widgetGen: number;
   } | null>(null);
@@ -170,7 +170,7 @@ export function CardView(_props: CardViewProps) {
     const chatMgr: CardChatMgr = services.get('ChatMgr');
     state.current = {
       chatMgr,
-      hostValues: { chatMgr },
+      hostValues: { chatMgr, cardContext: routeContext },
       model: new CardViewStateModel(),
       asr: new AsrStreamController(''),
       slider: new CardSliderController(),

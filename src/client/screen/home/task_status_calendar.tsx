@@ -1,11 +1,12 @@
-import { useEffect, useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useServices } from '../../../framework/core/ui/service_context';
 import { getMonthEnd, getSomeDayStart } from '../../../framework/utils/date_util';
 import { logger } from '../../../framework/utils/log';
 import { taskCalendarLocalizations } from '../../../l10n/app_localizations';
 import type { UserTaskStatus } from '../../../models/user/user_data';
 import { validityText } from './task_rules';
-import { dayListColor, monthGrid, monthQueryRange, statusLegend, TaskStatusDataSource } from './task_status_rules';
+import { MonthView, type MonthViewItem } from '../../../widgets/calendar/month_view';
+import { dayListColor, monthQueryRange, statusLegend, TaskStatusDataSource } from './task_status_rules';
 
 const log = logger('TaskStatusCalendar');
 
@@ -13,8 +14,6 @@ export interface CalendarServices {
   userApi: { queryUserTaskStatus(startTime: number, endTime: number, groupId: number): Promise<UserTaskStatus[]> };
   userStore: { userProject: { groupId?: number | null } | undefined };
 }
-
-const weekdays = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 
 function monthKey(d: Date): number {
   return d.getFullYear() * 12 + d.getMonth();
@@ -39,7 +38,6 @@ export function TaskStatusCalendarWidget({ services }: { services?: CalendarServ
   const lastDate = useMemo(() => getMonthEnd(new Date()), []);
   const alive = useRef(true);
   const pickerRef = useRef<HTMLInputElement>(null);
-  const swipeX = useRef<number | null>(null);
 
   const year = shown.getFullYear();
   const month = shown.getMonth();
@@ -72,21 +70,13 @@ export function TaskStatusCalendarWidget({ services }: { services?: CalendarServ
 
   const source = useMemo(() => new TaskStatusDataSource(statusList), [statusList]);
   const byDay = useMemo(() => source.byDay(), [source]);
-  const cells = monthGrid(year, month);
-  const today = getSomeDayStart(new Date());
+  const itemsOf = (day: number): MonthViewItem[] =>
+    (byDay.get(day) ?? []).map((item) => ({ key: item.id, color: source.getColor(statusList.indexOf(item)), subject: item.text, status: item.status }));
 
   const moveTo = (y: number, m: number) => {
     const d = new Date(y, m, 1);
     if (monthKey(d) > monthKey(lastDate)) return;
     setShown(d);
-  };
-  const onTouchStart = (e: TouchEvent) => (swipeX.current = e.touches[0].clientX);
-  const onTouchEnd = (e: TouchEvent) => {
-    if (swipeX.current === null) return;
-    const dx = e.changedTouches[0].clientX - swipeX.current;
-    swipeX.current = null;
-    if (Math.abs(dx) < 50) return;
-    moveTo(year, month + (dx < 0 ? 1 : -1));
   };
   const dayItems = byDay.get(selected) ?? [];
 
@@ -145,29 +135,15 @@ export function TaskStatusCalendarWidget({ services }: { services?: CalendarServ
           今天
         </button>
       </div>
-      <div className="task-calendar__grid" role="grid" aria-label={`${year}年${month + 1}月`} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {weekdays.map((w) => (
-          <div key={w} className="task-calendar__weekday" role="columnheader">
-            {w}
-          </div>
-        ))}
-        {cells.map((d) => {
-          const t = d.getTime();
-          const inMonth = d.getMonth() === month;
-          const items = inMonth ? (byDay.get(t) ?? []) : [];
-          const cls = ['task-calendar__day', inMonth ? '' : 'task-calendar__day--other', t === selected ? 'task-calendar__day--selected' : '', t === today ? 'task-calendar__day--today' : ''].join(' ');
-          return (
-            <button key={t} type="button" role="gridcell" className={cls} aria-selected={t === selected} aria-label={`${d.getMonth() + 1}月${d.getDate()}日，${items.length} 项任务`} onClick={() => setSelected(t)} disabled={!inMonth}>
-              <span className="task-calendar__date">{d.getDate()}</span>
-              <span className="task-calendar__dots">
-                {items.slice(0, 4).map((item) => (
-                  <i key={item.id} className="task-calendar__dot" data-status={item.status} style={{ background: source.getColor(statusList.indexOf(item)) }} />
-                ))}
-              </span>
-            </button>
-          );
-        })}
-      </div>
+      <MonthView
+        year={year}
+        month={month}
+        itemsOf={itemsOf}
+        selected={selected}
+        onSelect={setSelected}
+        onSwipe={(delta) => moveTo(year, month + delta)}
+        dayLabel={(d, items) => `${d.getMonth() + 1}月${d.getDate()}日，${items.length} 项任务`}
+      />
       <div className="task-calendar__list" aria-label="当日任务">
         {dayItems.length > 0 ? dayItems.map(dayListBox) : <div className="task-calendar__none">{taskCalendarLocalizations().noEvents}</div>}
       </div>

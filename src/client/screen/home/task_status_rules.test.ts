@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayListColor, monthCellColor, monthGrid, monthQueryRange, statusClassOf, statusColors, subjectOf, TaskStatusDataSource, type TaskStatusLike } from './task_status_rules';
+import { dayListColor, monthCellColor, monthQueryRange, statusClassOf, statusColors, subjectOf, TaskStatusDataSource, type TaskStatusLike } from './task_status_rules';
 
 const T = new Date(2024, 1, 10, 8, 0).getTime();
 const item = (over: Partial<TaskStatusLike>): TaskStatusLike => ({ text: '晨起心情打卡', status: 2, deadlineTime: T + 4 * 3_600_000, latelyFinishTime: 0, createTime: T, startTime: T, ...over });
@@ -27,13 +27,6 @@ describe('month query', () => {
     const { start, end } = monthQueryRange(new Date(2024, 1, 17, 15, 30));
     expect(start).toBe(new Date(2024, 1, 1).getTime());
     expect(end).toBe(new Date(2024, 2, 1).getTime() - 1);
-  });
-
-  it('starts the view on the Monday on or before the 1st', () => {
-    const grid = monthGrid(2024, 1);
-    expect(grid).toHaveLength(42);
-    expect(grid[0]).toEqual(new Date(2024, 0, 29));
-    expect(monthGrid(2024, 3)[0]).toEqual(new Date(2024, 3, 1));
   });
 });
 

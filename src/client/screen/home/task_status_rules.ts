@@ -67,13 +67,6 @@ export function dayOf(s: TaskStatusLike): number {
   return getSomeDayStart(new Date(s.startTime && s.startTime > 0 ? s.startTime : s.createTime));
 }
 
-/** The weeks of a month view starting on Monday: 42 local dates from the Monday on or before the 1st. */
-export function monthGrid(year: number, month: number): Date[] {
-  const first = new Date(year, month, 1);
-  const lead = (first.getDay() + 6) % 7;
-  return Array.from({ length: 42 }, (_, i) => new Date(year, month, 1 - lead + i));
-}
-
 /** The month view's items, answered by index. */
 export class TaskStatusDataSource<T extends TaskStatusLike = TaskStatusLike> {
   constructor(readonly appointments: readonly T[]) {}

@@ -15,7 +15,7 @@ function props(own: Partial<OptionsCardProps>): OptionsCardProps {
   };
 }
 
-const view = (p: OptionsCardProps) => <CardHostContext.Provider value={{ chatMgr }}><OptionsCard {...p} /></CardHostContext.Provider>;
+const view = (p: OptionsCardProps) => <CardHostContext.Provider value={{ chatMgr, cardContext: null }}><OptionsCard {...p} /></CardHostContext.Provider>;
 const marked = () => screen.queryAllByRole('button', { pressed: true }).map((b) => b.textContent);
 
 describe('an options card whose configuration changes in place', () => {

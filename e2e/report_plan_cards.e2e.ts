@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { baseUrl, screenshot, toast } from './browser';
+import { nextUserAction, openCardTask, userActions, type UserAction } from './card_kit';
+import { signedInForFile } from './sign_in_flow';
+import { roomOf, until } from './stand_in';
+import { USER_ID } from './card_kit';
+
+const session = signedInForFile();
+const PLAN = 5146;
+const WAIT = { timeout: 10_000 };
+
+const page = () => session.page;
+const button = (name: string) => page().getByRole('button', { name, exact: true });
+const cardOf = (kind: string) => page().locator(`[data-card="${kind}"]`);
+
+async function shot(name: string): Promise<void> {
+  await page().locator('.toast').first().waitFor({ state: 'detached' });
+  await page().waitForTimeout(600);
+  await screenshot(page(), name);
+}
+
+/** Answers the card with `act`, and gives the one user action that went out for it. */
+async function answer(act: () => Promise<void>): Promise<UserAction> {
+  const before = (await userActions()).length;
+  await act();
+  const sent = await nextUserAction(before);
+  await page().waitForTimeout(600);
+  expect((await userActions()).length, 'one send per step').toBe(before + 1);
+  return sent;
+}
+
+/** Dark pixels the canvas has drawn. */
+const drawn = (canvas: Locator) =>
+  canvas.evaluate((el: HTMLCanvasElement) => {
+    const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0) n++;
+    return n;
+  });
+
+/** Opens the plan workflow as the first screen of the tab, so nothing lies below it. */
+async function openDirectly(): Promise<void> {
+  await page().goto(`${baseUrl()}/home/card/7/${PLAN}`);
+  await until(() => roomOf(USER_ID), (r) => r?.tplId === PLAN, 'room join');
+}
+
+describe('the report and plan cards played through a workflow', () => {
+  it('shows each report, the plan generation, the activities and the calendar on a phone, and starts over after a reload', { timeout: 120_000 }, async () => {
+    await openDirectly();
+
+    const report = cardOf('TestReportCard');
+    await report.getByText('68 分').waitFor(WAIT);
+    await expect.poll(() => drawn(report.locator('canvas')), WAIT).toBeGreaterThan(500);
+    expect(await report.locator('.radar-chart__title').allTextContents()).toEqual(['焦虑', '情绪', '睡眠', '压力', '精力']);
+    await shot('plan-test-report');
+    expect(await answer(() => button('生成方案').click())).toEqual(['trigger_next', '', '', 10]);
+
+    await cardOf('PsyReportCard').getByText('测评报告').waitFor(WAIT);
+    await shot('plan-psy-report');
+    expect(await answer(() => button('下一步').click())).toEqual(['trigger_next', '', '', 11]);
+
+    const plan = cardOf('GeneratePlanCard');
+    await plan.getByText('正在为你准备专属内容').waitFor(WAIT);
+    await shot('plan-generating');
+    await plan.getByText('方案已生成！').waitFor(WAIT);
+    expect(await plan.locator('.plan-progress').allTextContents()).toEqual(['4大练习版块check_circle', '16个专属练习check_circle']);
+    await plan.locator('[data-animation] svg').first().waitFor(WAIT);
+    await shot('plan-generated');
+    expect(await answer(() => button('查看方案').click())).toEqual(['trigger_next', '', '', 12]);
+
+    const activities = cardOf('ActivitiesCard');
+    await activities.getByText('今天想先做哪一项练习？').waitFor(WAIT);
+    const before = (await userActions()).length;
+    await button('下一步').click();
+    await toast(page(), '请选择一个选项');
+    await activities.getByRole('radio', { name: '散步十分钟' }).click();
+    await activities.getByRole('radio', { name: '写下三件好事' }).click();
+    expect((await userActions()).length).toBe(before);
+    await shot('plan-activities');
+    const [type, text, data, nodeId] = await answer(() => button('下一步').click());
+    expect([type, text, nodeId]).toEqual(['multi', 'trigger_next', -1]);
+    expect((JSON.parse(String(data)) as { text: string }[]).map((o) => o.text)).toEqual(['写下三件好事']);
+
+    await cardOf('ActivityCreateCard').getByText('要把“散步十分钟”加入每天的日程吗？').waitFor(WAIT);
+    await shot('plan-activity-create');
+    expect(await answer(() => button('加入日程').click())).toEqual(['activity_add', '加入日程', '', 14]);
+
+    const calendar = cardOf('CalendarCard');
+    const now = new Date();
+    const todayCell = calendar.getByRole('gridcell', { name: `${now.getMonth() + 1}月${now.getDate()}日，Conference` });
+    await todayCell.waitFor(WAIT);
+    await shot('plan-calendar');
+    const sent = (await userActions()).length;
+    await todayCell.click();
+    await page().waitForTimeout(800);
+    expect((await userActions()).length, 'the calendar sends nothing').toBe(sent);
+
+    // A reload joins a new room: the workflow starts over at its first report, chart and all.
+    await page().reload();
+    await expect.poll(() => drawn(report.locator('canvas')), WAIT).toBeGreaterThan(500);
+    await report.getByText('68 分').waitFor(WAIT);
+    await shot('plan-test-report-reloaded');
+  });
+
+  it('at 1024 × 768, "查看方案" over the home goes back to it and sends nothing', { timeout: 90_000 }, async () => {
+    await page().setViewportSize({ width: 1024, height: 768 });
+    await page().goto(`${baseUrl()}/home`);
+    await openCardTask(page(), PLAN);
+    await cardOf('TestReportCard').getByText('68 分').waitFor(WAIT);
+    await shot('plan-test-report-wide');
+    expect(await answer(() => button('生成方案').click())).toEqual(['trigger_next', '', '', 10]);
+    await cardOf('PsyReportCard').waitFor(WAIT);
+    expect(await answer(() => button('下一步').click())).toEqual(['trigger_next', '', '', 11]);
+    await cardOf('GeneratePlanCard').getByText('方案已生成！').waitFor(WAIT);
+    await shot('plan-generated-wide');
+    const sent = (await userActions()).length;
+    await button('查看方案').click();
+    await page().waitForURL('**/home', WAIT);
+    await page().waitForTimeout(600);
+    expect((await userActions()).length).toBe(sent);
+    await shot('plan-back-home-wide');
+  });
+});
