@@ -5,6 +5,9 @@
 import { DataViewMode } from '../src/models/health/data_view_mode';
 import { LocalHealthDataRepository } from '../src/hardware/repository/local_health_data_repository';
 import { LocalActivityDataRepository } from '../src/hardware/repository/local_activity_data_repository';
+import { LocalSleepDataRepository } from '../src/hardware/repository/local_sleep_data_repository';
+import { LocalStressDataRepository } from '../src/hardware/repository/local_stress_data_repository';
+import { LocalVitalsDataRepository } from '../src/hardware/repository/local_vitals_data_repository';
 import { setAppSqliteEngine } from '../src/plat/sqlite/app_sqlite_engine';
 import { InProcessSqliteEngine } from '../src/plat/sqlite/in_process_engine';
 import { FIXTURE_DEFAULTS, generateHealthFixture, openHealthStores, openMetricProviders, storeHealthFixture } from '../src/test_support/health_stores';
@@ -25,7 +28,8 @@ const values = (metrics: readonly Metric[]) => metrics.map((m) => m[1]);
 /** The repositories over the fixture, stored once per run. */
 export async function seededRepositories(o: SeedOptions) {
   setAppSqliteEngine(new InProcessSqliteEngine());
-  await storeHealthFixture(generateHealthFixture(o), await openHealthStores(), { withBand: false });
+  const stores = await openHealthStores();
+  await storeHealthFixture(generateHealthFixture(o), stores, { withBand: false });
   const ro = await openMetricProviders(true);
   const overview = new LocalHealthDataRepository({
     staticHR: ro.staticHR, bloodOxygen: ro.spo2, temperature: ro.temperature, bloodPressure: ro.bloodPressure,
@@ -50,5 +54,16 @@ export async function seededRepositories(o: SeedOptions) {
     };
   }
 
-  return { cards, activity: (date: Date, mode: DataViewMode) => activity.getActivityStats(date, ringId, mode, userId) };
+  const sleep = new LocalSleepDataRepository(stores.sleep);
+  const stress = new LocalStressDataRepository(ro.hrv);
+  const vitals = new LocalVitalsDataRepository({
+    staticHeartRateProvider: ro.staticHR, bloodOxygenProvider: ro.spo2, temperatureProvider: ro.temperature, bloodPressureProvider: ro.bloodPressure,
+  });
+  return {
+    cards,
+    activity: (date: Date, mode: DataViewMode) => activity.getActivityStats(date, ringId, mode, userId),
+    sleep: (date: Date, mode: DataViewMode) => sleep.getSleepDetailStats(date, ringId, userId, mode),
+    stress: (date: Date, mode: DataViewMode) => stress.getStressDetailStats(ringId, userId, date, mode),
+    vitals: (date: Date, mode: DataViewMode) => vitals.getVitalsDetailStats(date, ringId, userId, mode),
+  };
 }

@@ -37,6 +37,13 @@ async function expectCards(page: Page, expected: Promise<Awaited<ReturnType<type
   await expect.poll(() => shownCards(page), { timeout: 15_000 }).toEqual(want);
 }
 
+/** A screenshot once the toasts have gone and the charts are drawn. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8_000 }).catch(() => {});
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+}
+
 const periodText = (page: Page) => page.getByTestId('period-bar').locator('.date-bar__text').textContent();
 const segment = (page: Page, label: string) => page.getByRole('tab', { name: label });
 
@@ -54,8 +61,7 @@ describe('the health tab', () => {
     await toast(page, '设备未连接，显示本地数据');
     await expectCards(page, figures.cards(now, DataViewMode.day));
     expect((await shownCards(page)).activity[0]).not.toBe('0');
-    await page.waitForTimeout(400);
-    await screenshot(page, 'health-tab-day');
+    await shot(page, 'health-tab-day');
 
     // The day strip: yesterday, then back to today with the right arrow.
     await page.getByRole('button', { name: '前一天' }).click();
@@ -96,14 +102,12 @@ describe('the health tab', () => {
     await page.waitForURL(/\/health\/activity\/0\?date=\d+$/);
     await page.getByRole('heading', { name: '活动数据详情' }).waitFor();
     await page.locator('[data-view="0"] [data-card="今日活动"] .health-card-header__status', { hasText: '正常' }).waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, 'health-activity-day');
+    await shot(page, 'health-activity-day');
     await page.getByTestId('swipe-views').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'smooth' }));
     await expect.poll(() => segment(page, '周').getAttribute('aria-selected')).toBe('true');
     await page.locator('[data-view="1"] [data-card="活动趋势"] .health-card-header__status', { hasText: '正常' }).waitFor();
     expect(await periodText(page)).toBe(weekRangeText(first, new Date()));
-    await page.waitForTimeout(400);
-    await screenshot(page, 'health-activity-week');
+    await shot(page, 'health-activity-week');
     await page.getByRole('button', { name: '上一周期' }).click();
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL('**/health');
@@ -177,8 +181,7 @@ describe('the health tab', () => {
     await seedAndSignIn(page);
     await page.goto(`${baseUrl()}/health`);
     await shownCards(page);
-    await page.waitForTimeout(400);
-    await screenshot(page, 'health-tab-desktop');
+    await shot(page, 'health-tab-desktop');
     await page.context().close();
   }, 120_000);
 });

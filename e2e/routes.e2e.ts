@@ -24,7 +24,6 @@ describe('router', () => {
     ['/profile/htp/view/42', 'HtpView'],
     ['/profile/deviceDebugger', 'HuaweiDebugScreen'],
     ['/profile/device/debugger/huawei', 'HuaweiDebugScreen'],
-    ['/health/sleep/1?date=1735660800000', 'HealthSleepPage'],
     ['/dataFlow', 'DeviceDataScreen'],
   ])('%s opens %s', async (path, name) => {
     await open(path);
@@ -58,14 +57,16 @@ describe('router', () => {
     await page.getByRole('heading', { name: heading }).first().waitFor();
   });
 
-  it('passes parsed arguments: the date of a health page', async () => {
+  it('passes parsed arguments: the date and view of a health page', async () => {
     await open('/health/sleep/1?date=1735660800000');
-    const inputs = JSON.parse((await page.locator('[data-placeholder="HealthSleepPage"]').getAttribute('data-inputs'))!);
-    expect(inputs.date).toContain('2024-12-31T16:00:00.000Z');
-    expect(await page.locator('[data-placeholder="HealthSleepPage"]').innerText()).not.toContain('HealthSleepPage');
+    // 1 January 2025, a Wednesday, in the week view; signed out there is no wearable and so no sleep record.
+    await page.getByRole('heading', { name: '睡眠数据详情' }).waitFor();
+    expect(await page.getByRole('tab', { name: '周' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('period-bar').locator('.date-bar__text').textContent()).toBe('12月30日 - 1月5日');
+    await page.getByText('暂无睡眠数据').waitFor();
   });
 
-  it.each(['/appSelection', '/home/card/x/77', '/profile/htp/view/4.2', '/health/sleep/1?date=soon', '/health/activity/-1', '/health/activity/3', '/health/activity/x', '/Home'])('%s shows the not-found page', async (path) => {
+  it.each(['/appSelection', '/home/card/x/77', '/profile/htp/view/4.2', '/health/sleep/1?date=soon', '/health/activity/-1', '/health/activity/3', '/health/activity/x', '/health/vitals/3', '/Home'])('%s shows the not-found page', async (path) => {
     await open(path);
     await page.getByText('Page Not Found').waitFor();
     expect(await page.getByText('no routes for location:').innerText()).toContain(path.split('?')[0]);

@@ -264,7 +264,7 @@ function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearO
 const laterViews = [
   'ProfileScreen', 'AboutUsScreen', 'ServiceDescriptionScreen', 'RealScreen', 'FeedbackScreen', 'SettingScreen',
   'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'HuaweiDebugScreen',
-  'JcBandDebugScreen', 'DeviceDebugWidget', 'DeviceDataScreen', 'HealthVitalsPage', 'HealthStressPage', 'HealthSleepPage',
+  'JcBandDebugScreen', 'DeviceDebugWidget', 'DeviceDataScreen',
 ] as const;
 
 /**
@@ -293,4 +293,8 @@ function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chat
   r.registerSingleton('HealthScreenProvider', lazyView(() => Promise.all([health(), services.load()]).then(([m]) => ({ default: m.HealthScreenProvider })), { fallback: null }));
   r.registerSingleton('HealthScreen', withServices(() => health().then((m) => ({ default: m.HealthScreen }))));
   r.registerSingleton('HealthActivityPage', withServices(() => import('../../hardware/health/health_activity').then((m) => ({ default: m.HealthActivityPage }))));
+  r.registerSingleton('HealthSleepPage', withServices(() => import('../../hardware/health/health_sleep').then((m) => ({ default: m.HealthSleepPage }))));
+  r.registerSingleton('HealthStressPage', withServices(() => import('../../hardware/health/health_stress').then((m) => ({ default: m.HealthStressPage }))));
+  // The vital-sign route places the page under a provider of the registry's view model.
+  r.registerSingleton('HealthVitalsPage', withServices(() => import('../../hardware/health/health_vitals').then((m) => ({ default: m.HealthVitalsRoute }))));
 }

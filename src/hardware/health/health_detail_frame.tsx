@@ -6,6 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { canGoBack, go, pop } from '../../framework/core/ui/navigation';
+import type { CurrentWearableSource, HealthWearable } from './current_wearable';
 import { DataViewMode } from '../../models/health/data_view_mode';
 import { RemixIcon } from '../../widgets/icons/icon_fonts';
 import { HealthCardHeader, type HealthCardTone } from './health_card_header';
@@ -197,4 +198,27 @@ export const listStatus = (list: readonly unknown[] | undefined) => (list && lis
 /** A view's scrolling column of cards. */
 export function DetailView({ children }: { children: ReactNode }) {
   return <div className="detail-view">{children}</div>;
+}
+
+/**
+ * Runs `load` with the current wearable: at once when one is held (so the view model is loading before the first
+ * paint), else once the device choice running now has ended; `onNone` when there is none.
+ */
+export function withWearable(source: CurrentWearableSource, load: (device: HealthWearable) => Promise<void>, onNone: () => void = () => {}): Promise<void> {
+  const held = source.current();
+  if (held) return load(held);
+  return source.settled().then((device) => (device ? load(device) : onNone()));
+}
+
+/** Whether the page found a wearable for its last load; none until its first load knows. */
+export class WearableState {
+  known: 'pending' | 'held' | 'none' = 'pending';
+
+  constructor() {
+    makeObservable(this, { known: observable, set: action });
+  }
+
+  set(known: 'held' | 'none'): void {
+    this.known = known;
+  }
 }

@@ -76,6 +76,7 @@ describe('the stress day', () => {
     await store([[at(2025, 3, 10, 9, 5), 61, 40], [at(2025, 3, 10, 9, 50), 62, 41], [at(2025, 3, 10, 15), 120, 300]]);
     const d = await statsOf(day(2025, 3, 10), DataViewMode.day);
     expect([d.hourlyStress[9], d.hourlyHRV[9], d.hourlyStress[15], d.hourlyStress[10]]).toEqual([61.5, 40.5, 120, 0]);
+    expect([d.hourlyRecordCounts[9], d.hourlyRecordCounts[10], d.hourlyRecordCounts[15]]).toEqual([2, 0, 1]);
     expect({ ...d.stats }).toEqual({ stressScore: 81, stressLevel: '高', hrv: 127 });
   });
 

@@ -76,6 +76,7 @@ export class LocalStressDataRepository implements StressDataRepository {
       stats: this._buildStats(rows),
       hourlyStress: this._calculateHourlyStress(rows),
       hourlyHRV: this._calculateHourlyHRV(rows),
+      hourlyRecordCounts: hourlyCounts(rows),
       highStressEvents: this._identifyHighStressEvents(rows),
       stressValues: rows.map((r) => r.stress),
       fluctuationData: [this._calculateDailyFluctuation(rows)],
@@ -218,14 +219,16 @@ export class LocalStressDataRepository implements StressDataRepository {
   }
 }
 
+function hourlyCounts(rows: readonly StressRow[]): number[] {
+  const counts = Array<number>(24).fill(0);
+  for (const r of rows) counts[hourOf(r.recordTime)]! += 1;
+  return counts;
+}
+
 function hourlyMeans(rows: readonly StressRow[], value: (r: StressRow) => number): number[] {
   const sums = Array<number>(24).fill(0);
-  const counts = Array<number>(24).fill(0);
-  for (const r of rows) {
-    const h = hourOf(r.recordTime);
-    sums[h]! += value(r);
-    counts[h]! += 1;
-  }
+  for (const r of rows) sums[hourOf(r.recordTime)]! += value(r);
+  const counts = hourlyCounts(rows);
   return sums.map((s, h) => (counts[h]! > 0 ? s / counts[h]! : 0));
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AxisChartSpec } from '../charts/chart_kit';
 import { sideValues } from '../charts/chart_kit';
 import {
-  BloodOxygenChartData, BloodPressureChartData, dayLabelStep, HeartRateChartData, heartRateRange, periodBarWidth, periodLabelStep, SkinTemperatureChartData,
+  BloodOxygenChartData, BloodPressureChartData, dayLabelStep, HeartRateChartData, heartRateRange, periodBarWidth, periodLabelStep, rangeBars, SkinTemperatureChartData,
   WeeklyBloodOxygenChartData, WeeklyBloodPressureChartData, WeeklyHeartRateChartData, WeeklySkinTemperatureChartData,
 } from './vital_charts_data';
 
@@ -139,5 +139,14 @@ describe('week and month charts', () => {
     const bad = { date: '3/5', minHeartRate: Number.NaN, maxHeartRate: Number.POSITIVE_INFINITY, avgHeartRate: Number.NaN };
     expect(WeeklyHeartRateChartData._buildStats([bad]).map(([, v]) => v)).toEqual(['--', '--', '--']);
     expect(WeeklyHeartRateChartData._buildChartData([bad], 390).tooltip!.text(0, 0)).toBe('3/5\n-- - -- bpm\n平均: -- bpm');
+  });
+});
+
+describe('range bars', () => {
+  it('draw an hour of one reading as long as the bar is wide, around its reading, and leave longer bars as they are', () => {
+    const y = { min: 40, max: 110 };
+    const bars = rangeBars([{ lo: 61, hi: 61, color: 'c' }, { lo: 55, hi: 90, color: 'c' }], 6, 4, y)!;
+    // 6 px of a 140-px plot spanning 70 bpm is 3 bpm.
+    expect(bars.groups.map((g) => [g.rods[0]!.from, g.rods[0]!.to])).toEqual([[59.5, 62.5], [55, 90]]);
   });
 });

@@ -70,9 +70,20 @@ const frame = {
 
 const hourTitle = (hour: number) => `${hour}:00`;
 
-/** Floating bars from each entry's low to its high, spread with equal space around each group. */
-function rangeBars(entries: readonly { lo: number; hi: number; color: string }[], width: number, radius: number): AxisChartSpec['bars'] {
-  const groups: BarGroup[] = entries.map((e) => ({ rods: [{ from: e.lo, to: e.hi, width, color: e.color, corners: rounded(radius) }] }));
+/** The plot's height in a 180-high chart: less the bottom titles' band and the space on top. */
+const PLOT_HEIGHT = 140;
+
+/**
+ * Floating bars from each entry's low to its high, spread with equal space around each group. A bar shorter than
+ * it is wide (an hour of one reading has no length at all) is drawn as long as it is wide, around its middle.
+ */
+export function rangeBars(entries: readonly { lo: number; hi: number; color: string }[], width: number, radius: number, y: { min: number; max: number }): AxisChartSpec['bars'] {
+  const least = ((y.max - y.min) * width) / PLOT_HEIGHT;
+  const groups: BarGroup[] = entries.map((e) => {
+    const mid = (e.lo + e.hi) / 2;
+    const [from, to] = e.hi - e.lo >= least ? [e.lo, e.hi] : [mid - least / 2, mid + least / 2];
+    return { rods: [{ from, to, width, color: e.color, corners: rounded(radius) }] };
+  });
   return { groups, placement: 'spaceAround', groupSpace: 2, touchExtra: 4 };
 }
 
@@ -85,7 +96,7 @@ export const HeartRateChartData = {
     return {
       ...frame,
       y: range,
-      bars: rangeBars(data.map((e) => ({ lo: e.minHeartRate, hi: e.maxHeartRate, color: HeartRateChartData.barColor(e.maxHeartRate) })), 6, 4),
+      bars: rangeBars(data.map((e) => ({ lo: e.minHeartRate, hi: e.maxHeartRate, color: HeartRateChartData.barColor(e.maxHeartRate) })), 6, 4, range),
       left: leftTitles(range.interval, intText),
       bottom: bottomTitles(data.length, dayLabelStep(width), (i) => hourTitle(data[i]!.hour)),
       tooltip: { text: (_, i) => (data[i] ? HeartRateChartData.tooltip(data[i]) : null), background: () => withOpacity(HEART_PINK, 90) },
@@ -99,10 +110,11 @@ export const BloodOxygenChartData = {
   tooltip: (e: HourlyBloodOxygenData) => `${hourTitle(e.hour)}\n${realText(e.minSpo2)} - ${realText(e.maxSpo2)}%`,
   _buildChartData(data: readonly HourlyBloodOxygenData[], width: number): AxisChartSpec {
     const blue = withOpacity(OXYGEN_BLUE, 100);
+    const y = { min: 90, max: 100 };
     return {
       ...frame,
-      y: { min: 90, max: 100 },
-      bars: rangeBars(data.map((e) => ({ lo: e.minSpo2, hi: e.maxSpo2, color: blue })), 6, 8),
+      y,
+      bars: rangeBars(data.map((e) => ({ lo: e.minSpo2, hi: e.maxSpo2, color: blue })), 6, 8, y),
       left: leftTitles(5, (v) => `${intText(v)}%`),
       bottom: bottomTitles(data.length, dayLabelStep(width), (i) => hourTitle(data[i]!.hour)),
       tooltip: { text: (_, i) => (data[i] ? BloodOxygenChartData.tooltip(data[i]) : null), background: () => withOpacity(OXYGEN_BLUE, 90) },

@@ -108,6 +108,7 @@ const emptyFields = (): RecordInit<StressDetailStats> => ({
   hourlyStress: Array<number>(24).fill(0),
   hourlyHRV: Array<number>(24).fill(0),
   highStressEvents: [],
+  hourlyRecordCounts: [],
   stressValues: [],
   historyData: [],
   fluctuationData: [],
@@ -120,6 +121,8 @@ export class StressDetailStats {
   /** Index = hour of the day: the hour's mean, 0 for an hour without records. */
   declare readonly hourlyStress: readonly number[];
   declare readonly hourlyHRV: readonly number[];
+  /** Index = hour of the day: how many records the hour has; empty outside the day view. */
+  declare readonly hourlyRecordCounts: readonly number[];
   declare readonly highStressEvents: readonly StressEvent[];
   /** Every record's stress, in the order the rows were read. */
   declare readonly stressValues: readonly number[];
