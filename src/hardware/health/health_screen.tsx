@@ -192,8 +192,7 @@ export const HealthScreen = observer(function HealthScreen() {
       new _HealthScreenState(viewModel, {
         ring: services.get('BleRcRingService'),
         band: services.get('BleRcBandService'),
-        // Read through its entry only: a placeholder until the watch service is built.
-        watch: services.get('BleHuaweiWatchService') as HealthScreenServices['watch'],
+        watch: services.get('BleHuaweiWatchService'),
         wearable: services.get('CurrentWearable'),
       }),
   );
