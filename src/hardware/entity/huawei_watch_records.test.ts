@@ -19,13 +19,13 @@ const sleep = {
 
 describe('watch records', () => {
   it.each([
-    [HuaweiHrData, { dataStamp: 1_765_886_703, hrValue: 72 }],
-    [HuaweiSpo2FilterAvgData, { spo2DataLen: 3, startTimeStamp: 1_765_886_700_000, spo2AVGViewData: 9_750 }],
-    [HuaweiSamplePointData, { timeStamp: 1_765_886_700, type: 4, value: 85_000 }],
-    [HuaweiTemperatureData, { timeStamp: 1_765_886_700, skinTemperature: 34.5, mainBoardTemperature: 36.1, ambientTemperature: 23.25, measureStatus: 1.5 }],
-    [HuaweiBloodPressureData, { timeStamp: 1_765_886_700, systolicBP: 121, diastolicBP: 79, bpm: 66, label: 2, remindType: 1, flag: 0, reserved: 9 }],
-    [HuaweiSleepAlgDetailData, sleep],
-  ] as const)('%o reads and writes back every key in its order', (model, json) => {
+    ['heart rate', HuaweiHrData, { dataStamp: 1_765_886_703, hrValue: 72 }],
+    ['blood oxygen', HuaweiSpo2FilterAvgData, { spo2DataLen: 3, startTimeStamp: 1_765_886_700_000, spo2AVGViewData: 9_750 }],
+    ['a sample point of another type', HuaweiSamplePointData, { timeStamp: 1_765_886_700, type: 4, value: 85_000 }],
+    ['temperature', HuaweiTemperatureData, { timeStamp: 1_765_886_700, skinTemperature: 34.5, mainBoardTemperature: 36.1, ambientTemperature: 23.25, measureStatus: 1.5 }],
+    ['blood pressure', HuaweiBloodPressureData, { timeStamp: 1_765_886_700, systolicBP: 121, diastolicBP: 79, bpm: 66, label: 2, remindType: 1, flag: 0, reserved: 9 }],
+    ['a night of sleep', HuaweiSleepAlgDetailData, sleep],
+  ] as const)('%s reads and writes back every key in its order', (_, model, json) => {
     const value = roundTrip(model as never, json, Object.keys(json));
     expect(JSON.parse((value as { toJsonText(): string }).toJsonText())).toEqual(json);
   });

@@ -35,11 +35,6 @@ export type KitMethod = keyof ResearchKitMethods;
 export type KitArgs<M extends KitMethod> = ResearchKitMethods[M]['args'];
 export type KitReply<M extends KitMethod> = ResearchKitMethods[M]['reply'];
 
-/** The data methods, in the order a synchronisation asks them. */
-export const KIT_DATA_METHODS = [
-  'getDataHR', 'getDataSpo2', 'getDataStepDetail', 'getDataTemp', 'getDataSleepHistory', 'getDataBloodPressure', 'getDataRRI',
-] as const satisfies readonly KitMethod[];
-
 /** The argument of the event channel's subscription. */
 export const DEVICE_STATE_MONITOR = { action: 'deviceStateMonitor' } as const;
 
