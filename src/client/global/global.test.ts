@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../framework/config/config';
 import { Application } from '../../framework/core/event/application';
 import { Global, chooseDevice } from './global';
+import { DeviceInfo } from '../../models/devices/device_info';
 import { overlays } from '../../framework/core/ui/overlays';
 import { ageOf, notificationRoute } from './push_routing';
 
@@ -80,7 +81,7 @@ describe('leaving an account', () => {
         disConnDevice: () => void calls.push(`${name} disconnect`),
       } as never);
     }
-    Global.currentDevice = { id: 77, userId: 1001, type: 1, createTime: 0 };
+    Global.currentDevice = Object.assign(DeviceInfo.from('C4:7F:0E:21:9A:3D', 1), { id: 77, userId: 1001 });
     Global.forgetCurrentDevice();
     expect(Global.currentDevice).toBeNull();
     expect(calls).toEqual(services.flatMap((n) => [`${n} stop`, `${n} disconnect`]));

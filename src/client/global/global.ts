@@ -12,10 +12,11 @@ import { overlays } from '../../framework/core/ui/overlays';
 import { ageOf, notificationRoute } from './push_routing';
 import { openBox } from '../../framework/data/sharedpref/box_store';
 import { GlobalReconnect } from './wss_reconnect';
+import type { DeviceInfo } from '../../models/devices/device_info';
 
 const log = logger('Global');
 
-type Device = { id: number; userId: number; type: number; createTime: number; macAddress?: string; name?: string };
+type Device = DeviceInfo;
 
 /** The app-wide reactions and the navigation, toast and confirm operations. */
 export class Global {
@@ -272,7 +273,7 @@ export class Global {
       const box = await openBox<string>('user_config.hive');
       const preferredText = box.get('autoConnectedDevice');
       const preferred = typeof preferredText === 'string' && /^-?\d+$/.test(preferredText) ? Number(preferredText) : null;
-      const devices = ((await r.get('DeviceRepository').queryMyDevices?.(Config.productLine)) ?? []) as Device[];
+      const devices: Device[] = (await r.get('DeviceRepository').queryMyDevices?.(Config.productLine)) ?? [];
       const ring = await r.getAsync('BleRcRingService');
       const chosen = chooseDevice(devices, userId, userType, preferred);
       if (chosen) Global.currentDevice = chosen;
@@ -367,9 +368,9 @@ export class Global {
 }
 
 /** The current device: the user's own (or any, for user types 0 and 100), the preferred one when set. */
-export function chooseDevice(devices: Device[], userId: number, userType: number, preferred: number | null): Device | null {
+export function chooseDevice<D extends Pick<Device, 'id' | 'userId' | 'createTime'>>(devices: D[], userId: number, userType: number, preferred: number | null): D | null {
   const sorted = [...devices].sort((a, b) => b.createTime - a.createTime);
-  let chosen: Device | null = null;
+  let chosen: D | null = null;
   for (const d of sorted) {
     if (preferred !== null && preferred !== d.id) continue;
     if (d.userId > 0 && (d.userId === userId || userType === 0 || userType === 100)) chosen = d;

@@ -115,6 +115,7 @@ export class AuthStore {
         setPhone: action,
         setCode: action,
         setMerchant: action,
+        setUserType: action,
         validatePhone: action,
         validateCode: action,
         onAuth: action,
@@ -211,6 +212,11 @@ export class AuthStore {
 
   setMerchant(text: string): void {
     this.merchant = text;
+  }
+
+  /** The device data page's reduced card set (500) for accounts checked in up to its cut-off. */
+  setUserType(type: number): void {
+    this.userType = type;
   }
 
   validatePhone(text: string): void {

@@ -1,3 +1,5 @@
+import type { DeviceInfo } from '../../models/devices/device_info';
+
 /** What the health screens read of the app's current wearable; the composition root supplies it. */
 export interface HealthWearable {
   id: number;
@@ -8,10 +10,10 @@ export interface HealthWearable {
 
 export interface CurrentWearableSource {
   /** The wearable held now, or null. */
-  current(): HealthWearable | null;
+  current(): DeviceInfo | null;
   /**
    * The wearable held once the device choice running now has ended (after a reload, the restored sign-in's), so
    * that a screen opened meanwhile does not take a bound user for one without a wearable.
    */
-  settled(): Promise<HealthWearable | null>;
+  settled(): Promise<DeviceInfo | null>;
 }

@@ -33,7 +33,7 @@ const edaTable = bandTable(
   'dwd_2318_eda_v1', Dwd2318EDA, ['edaId', 'allDataId', 'edaReal0', 'edaImg0', 'edaReal1', 'edaImg1', 'resistance'], 'INTEGER NOT NULL DEFAULT 0',
 );
 const accTable = bandTable('dwd_2318_acc_v1', Dwd2318ACC, ['x', 'y', 'z'], 'INTEGER NULL DEFAULT 0');
-const activityIntensityTable = bandTable('dwd_2318_activity_intensity_v1', Dwd2318ActivityIntensity, ['activityIntensityData'], 'INTEGER NULL DEFAULT 0');
+export const activityIntensityTable = bandTable('dwd_2318_activity_intensity_v1', Dwd2318ActivityIntensity, ['activityIntensityData'], 'INTEGER NULL DEFAULT 0');
 
 /** The statements of a band table; `reportStatus` -1 selects rows of any state. */
 class BandTableProvider<R, S extends object> extends HealthTableProvider {

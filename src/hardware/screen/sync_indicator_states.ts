@@ -1,0 +1,258 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Application } from '../../framework/core/event/application';
+import { BoxNames, openBox } from '../../framework/data/sharedpref/box_store';
+import { logger } from '../../framework/utils/log';
+import { zhRelativeTime } from '../../l10n/app_localizations';
+import type { DeviceInfo } from '../../models/devices/device_info';
+import { BleConnState } from '../bluetooth/ble_enums';
+import type { CurrentWearableSource } from '../health/current_wearable';
+
+const log = logger('SyncIndicators');
+
+/** Longest a connection may keep the icon turning. */
+const TURN_STOP_MS = 10_000;
+/** How long after a synchronisation's end the bar reads its last-sync time again. */
+const LAST_SYNC_REFRESH_MS = 50;
+
+/** What both indicators are built with: the family's step count and the steps done when the caller built them. */
+export interface SyncInputs {
+  syncTotal: number;
+  syncCurrent: number;
+}
+
+const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** What the bar needs of the device store: the count of notifications shown and whether a scan runs. */
+export interface SyncCountStore {
+  readonly scanning: boolean;
+  readonly curtSyncCount: number;
+  curtSyncProcessIncrease(): void;
+}
+
+/**
+ * The synchronisation icon of the device data page: it turns while a connection is being made (at most 10 s
+ * after the latest "connecting") and, while a synchronisation runs, gives way to its progress line.
+ */
+export class _RotateSyncWidgetState {
+  _device: DeviceInfo | null = null;
+  _rotating = false;
+  _progress = 0;
+  private inputs: SyncInputs;
+  private stopTimer: ReturnType<typeof setTimeout> | null = null;
+  private shown = false;
+  private readonly onConn = (state: unknown) => this._onBleConnStateChange(state);
+  private readonly onProgress = (value: unknown) => this._onBleSyncProcessChange(value);
+
+  constructor(
+    inputs: SyncInputs,
+    private readonly wearable: Pick<CurrentWearableSource, 'current'>,
+  ) {
+    this.inputs = { ...inputs };
+    makeObservable<this, 'stopTurning'>(this, {
+      _device: observableRef,
+      _rotating: observable,
+      _progress: observable,
+      start: action,
+      update: action,
+      _onBleConnStateChange: action,
+      _onBleSyncProcessChange: action,
+      stopTurning: action,
+    });
+  }
+
+  /** The share of the family's steps done, for the progress line shown from the first step on. */
+  get share(): number {
+    return this.inputs.syncTotal > 0 ? Math.min(this._progress / this.inputs.syncTotal, 1) : 0;
+  }
+
+  start(): void {
+    this.shown = true;
+    this._initEvent();
+    this._device = this.wearable.current();
+    const { syncTotal, syncCurrent } = this.inputs;
+    if (syncCurrent !== syncTotal) {
+      this._progress = syncCurrent;
+      this._onBleSyncProcessChange(syncCurrent);
+    }
+  }
+
+  _initEvent(): void {
+    // Beside the listeners other views (a ring card) hold for the same event, so the icon always hears it.
+    Application.on('bleDeviceConnStateChange', this.onConn, true);
+    Application.on('bleSyncProcessNotify', this.onProgress, true);
+  }
+
+  _onBleConnStateChange(state: unknown): void {
+    if (!(state instanceof BleConnState)) return;
+    this._rotating = state === BleConnState.connecting;
+    if (this._rotating) this._stopAnim();
+    else this.clearStop();
+  }
+
+  /** The 10-second stop of the latest "connecting": an earlier one would stop a later turning early. */
+  _stopAnim(): void {
+    this.clearStop();
+    this.stopTimer = setTimeout(() => {
+      this.stopTimer = null;
+      if (this._rotating && this.shown) this.stopTurning();
+    }, TURN_STOP_MS);
+  }
+
+  private stopTurning(): void {
+    this._rotating = false;
+  }
+
+  private clearStop(): void {
+    if (this.stopTimer !== null) clearTimeout(this.stopTimer);
+    this.stopTimer = null;
+  }
+
+  _onBleSyncProcessChange(value: unknown): void {
+    if (!isInteger(value)) return;
+    this._progress = value;
+    if (this._rotating) {
+      this._rotating = false;
+      this.clearStop();
+    }
+    if (this._progress >= this.inputs.syncTotal) this._progress = 0;
+  }
+
+  /** The caller built the icon again with `next`. */
+  update(next: SyncInputs): void {
+    const prev = this.inputs;
+    this.inputs = { ...next };
+    const current = this.wearable.current();
+    if (next.syncCurrent === prev.syncCurrent && current === this._device && next.syncTotal === prev.syncTotal) return;
+    this._device = current;
+    if (next.syncCurrent === next.syncTotal) return;
+    log.debug(`SyncBar 视图更新了 ${next.syncTotal} - ${prev.syncTotal}`);
+    this._progress = next.syncCurrent;
+    this._onBleSyncProcessChange(next.syncCurrent);
+  }
+
+  _cancelEvent(): void {
+    Application.off('bleDeviceConnStateChange', this.onConn);
+    Application.off('bleSyncProcessNotify', this.onProgress);
+  }
+
+  dispose(): void {
+    this.shown = false;
+    this._cancelEvent();
+    this.clearStop();
+  }
+}
+
+/**
+ * The synchronisation line of the profile's device panel: the progress of a running synchronisation with the
+ * count of notifications received, else the scan notice or when the wearable was last synchronised.
+ */
+export class _SyncProcessBarState {
+  _progress = 0;
+  _lastSyncText = '/';
+  _device: DeviceInfo | null = null;
+  private inputs: SyncInputs;
+  private readonly onNotify = () => this._bleDataNotify();
+  private readonly onProgress = (value: unknown) => this._onBleSyncProcessChange(value);
+
+  constructor(
+    inputs: SyncInputs,
+    private readonly wearable: Pick<CurrentWearableSource, 'current'>,
+    readonly _deviceStore: SyncCountStore,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.inputs = { ...inputs };
+    makeObservable<this, 'setLastSyncText'>(this, {
+      _progress: observable,
+      _lastSyncText: observable,
+      _device: observableRef,
+      start: action,
+      update: action,
+      _onBleSyncProcessChange: action,
+      setLastSyncText: action,
+    });
+  }
+
+  get syncTotal(): number {
+    return this.inputs.syncTotal;
+  }
+
+  /** The progress line's share; a total of 0 divides by 1. */
+  get share(): number {
+    return this._progress / (this.inputs.syncTotal || 1);
+  }
+
+  start(): void {
+    this._initEvent();
+    this._device = this.wearable.current();
+    const { syncTotal, syncCurrent } = this.inputs;
+    if (syncCurrent !== syncTotal) {
+      this._progress = syncCurrent;
+      this._onBleSyncProcessChange(syncCurrent);
+    }
+    void this._getLatestSyncTime();
+  }
+
+  _initEvent(): void {
+    Application.on('bleDeviceNotifyData', this.onNotify, true);
+    Application.on('bleSyncProcessNotify', this.onProgress, true);
+  }
+
+  /** Every notification of the wearable counts, whatever it carries. */
+  _bleDataNotify(): void {
+    this._deviceStore.curtSyncProcessIncrease();
+  }
+
+  _onBleSyncProcessChange(progress: unknown): void {
+    if (!isInteger(progress)) return;
+    this._progress = progress;
+    if (progress >= this.inputs.syncTotal || progress === 0) {
+      this._progress = 0;
+      setTimeout(() => void this._getLatestSyncTime(), LAST_SYNC_REFRESH_MS);
+    }
+  }
+
+  /** Reads when the current wearable was last synchronised; a failing read keeps the text. */
+  async _getLatestSyncTime(): Promise<void> {
+    const device = this.wearable.current();
+    if (!device) return;
+    try {
+      const box = await openBox<number>(BoxNames.userDeviceSyncTime);
+      const at = box.get(device.id) ?? 0;
+      this.setLastSyncText(at === 0 ? '从未同步' : zhRelativeTime(at, this.now()));
+    } catch (e) {
+      log.debug('读取同步时间失败 ', e);
+    }
+  }
+
+  private setLastSyncText(text: string): void {
+    this._lastSyncText = text;
+  }
+
+  /** The caller built the bar again with `next`. */
+  update(next: SyncInputs): void {
+    const prev = this.inputs;
+    this.inputs = { ...next };
+    const current = this.wearable.current();
+    if (next.syncCurrent === prev.syncCurrent && current === this._device && next.syncTotal === prev.syncTotal) return;
+    this._device = current;
+    if (next.syncCurrent === next.syncTotal) return;
+    this._progress = next.syncCurrent;
+    this._onBleSyncProcessChange(next.syncCurrent);
+  }
+
+  /** What the bar shows below its progress line or in its place. */
+  get text(): string {
+    if (this._progress !== 0) return `同步 ${this._deviceStore.curtSyncCount} 条数据`;
+    if (this._deviceStore.scanning) return '正在寻找附近设备...';
+    return `上次同步: ${this._lastSyncText}`;
+  }
+
+  _cancelEvent(): void {
+    Application.off('bleDeviceNotifyData', this.onNotify);
+    Application.off('bleSyncProcessNotify', this.onProgress);
+  }
+
+  dispose(): void {
+    this._cancelEvent();
+  }
+}
