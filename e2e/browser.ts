@@ -17,7 +17,12 @@ export const SPEECH_FIXTURE = resolve(import.meta.dirname, 'fixtures', 'two_phra
  * A fake microphone that plays `SPEECH_FIXTURE` over and over. No prompt is answered by itself: a context is given
  * the microphone with `permissions: ['microphone']`, and one without it is refused.
  */
-export const FAKE_MICROPHONE_ARGS: readonly string[] = ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${SPEECH_FIXTURE}`, '--autoplay-policy=no-user-gesture-required'];
+export const FAKE_MICROPHONE_ARGS: readonly string[] = fakeMicrophoneArgs(SPEECH_FIXTURE);
+
+/** A fake microphone that plays the WAV file `file` over and over. */
+export function fakeMicrophoneArgs(file: string): readonly string[] {
+  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${file}`, '--autoplay-policy=no-user-gesture-required'];
+}
 
 /** How Chromium is started for tests and benchmarks: headless, quiet, no background traffic; `args` are added. */
 export function launchOptions(args: readonly string[] = []) {

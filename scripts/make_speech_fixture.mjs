@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
- * Makes e2e/fixtures/two_phrases.wav, the fake microphone's sound: silence, a spoken phrase, a longer silence, a
- * second phrase and silence again, 16 kHz mono 16-bit. Made once with Debian's espeak-ng and committed:
+ * Makes the fake microphone's sounds, 16 kHz mono 16-bit: e2e/fixtures/two_phrases.wav (silence, a spoken
+ * phrase, a longer silence, a second phrase and silence again) and e2e/fixtures/one_answer.wav (a short silence,
+ * one spoken answer, then a long silence). Made once with Debian's espeak-ng and committed:
  *   apt-get install -y espeak-ng && node scripts/make_speech_fixture.mjs
  */
 import { execFileSync } from 'node:child_process';
@@ -10,6 +11,8 @@ import { resolve } from 'node:path';
 
 const RATE = 16_000;
 const PHRASES = ['我今天有点累', '最近睡得不太好'];
+/** The answer of the spoken collection step: what the stand-in's live recognition hears. */
+const ANSWER = '我最近睡得不太好';
 /** Seconds of silence before the first phrase, between the two and after the second. */
 const GAPS = [1.2, 2.4, 2.4];
 
@@ -58,30 +61,38 @@ function speak(text) {
 }
 
 const silence = (s) => new Float64Array(Math.round(s * RATE));
-const parts = [silence(GAPS[0]), speak(PHRASES[0]), silence(GAPS[1]), speak(PHRASES[1]), silence(GAPS[2])];
-const total = parts.reduce((s, p) => s + p.length, 0);
-const out = Buffer.alloc(44 + total * 2);
-out.write('RIFF', 0, 'ascii');
-out.writeUInt32LE(36 + total * 2, 4);
-out.write('WAVEfmt ', 8, 'ascii');
-out.writeUInt32LE(16, 16);
-out.writeUInt16LE(1, 20);
-out.writeUInt16LE(1, 22);
-out.writeUInt32LE(RATE, 24);
-out.writeUInt32LE(RATE * 2, 28);
-out.writeUInt16LE(2, 32);
-out.writeUInt16LE(16, 34);
-out.write('data', 36, 'ascii');
-out.writeUInt32LE(total * 2, 40);
-let at = 44;
-for (const p of parts) {
-  for (const v of p) {
-    out.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(v))), at);
-    at += 2;
+
+/** Writes the parts one after the other as a WAV file, and says where the speech lies. */
+function write(name, parts) {
+  const total = parts.reduce((s, p) => s + p.length, 0);
+  const out = Buffer.alloc(44 + total * 2);
+  out.write('RIFF', 0, 'ascii');
+  out.writeUInt32LE(36 + total * 2, 4);
+  out.write('WAVEfmt ', 8, 'ascii');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(RATE, 24);
+  out.writeUInt32LE(RATE * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'ascii');
+  out.writeUInt32LE(total * 2, 40);
+  let at = 44;
+  for (const p of parts) {
+    for (const v of p) {
+      out.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(v))), at);
+      at += 2;
+    }
   }
+  const target = resolve(import.meta.dirname, '..', 'e2e', 'fixtures', name);
+  writeFileSync(target, out);
+  let t = 0;
+  const marks = parts.map((p) => [t, (t += p.length / RATE)]);
+  const spoken = marks.filter((_, i) => i % 2 === 1).map((m) => m.map((x) => x.toFixed(2)).join('–'));
+  console.log(`${target}: ${(total / RATE).toFixed(2)} s; speech at ${spoken.join(' and ')} s`);
 }
-const target = resolve(import.meta.dirname, '..', 'e2e', 'fixtures', 'two_phrases.wav');
-writeFileSync(target, out);
-let t = 0;
-const marks = parts.map((p) => [t, (t += p.length / RATE)]);
-console.log(`${target}: ${(total / RATE).toFixed(2)} s; phrases at ${marks[1].map((x) => x.toFixed(2)).join('–')} s and ${marks[3].map((x) => x.toFixed(2)).join('–')} s`);
+
+write('two_phrases.wav', [silence(GAPS[0]), speak(PHRASES[0]), silence(GAPS[1]), speak(PHRASES[1]), silence(GAPS[2])]);
+// A collection step's spoken answer: the long silence after it lets the turn close before the file starts again.
+write('one_answer.wav', [silence(1.0), speak(ANSWER), silence(10)]);

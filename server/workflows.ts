@@ -416,7 +416,7 @@ export const SPOKEN_ANSWER = '我最近睡得不太好';
 /** The spoken collection step: a short video, then the question answered by voice and recognised live. */
 export function spokenGraph(): FlowGraphJson {
   const coll = card(10, { form: 'spoken answer', body: {
-    type: 224,
+    type: 224, returnable: false,
     info: {
       text: '语音回答', nodeType: 224, vadTimeout: 2, llmEnabled: false,
       items: [

@@ -3,6 +3,7 @@ import type { CardViewTypes } from './card_views';
 import { MatrixCard } from './matrix/matrix_card';
 import { ArithmeticCard } from './sub_widgets/arithmetic_card';
 import { AudioCard } from './sub_widgets/audio_card';
+import { CollCard } from './sub_widgets/coll_card';
 import { BreathCard } from './sub_widgets/breath_card';
 import { DatepickerCard } from './sub_widgets/datepicker_card';
 import { MarkdownCard } from './sub_widgets/markdown_card';
@@ -35,6 +36,7 @@ export const BUILT_CARD_VIEWS: Partial<CardViewTypes> = {
   MatrixCard,
   AudioCard,
   VideoCard,
+  CollCard,
   ImageCard,
   GifCard,
   PdfCard,

@@ -27,6 +27,8 @@ export interface CardChatMgr {
   /** Records what the user did in a step, as a mark with the step's node type. */
   addLog(text: string, nodeType: number, options?: { value?: string }): void;
   readonly messages: MessageBody[];
+  /** The chat network layer, for the sends that bypass the local flow engine (the start and end of speech). */
+  readonly chatNet: { userAction(type: string, text: string, data: string, nodeId: number): Promise<void> };
 }
 
 export interface SubmitSwitches {

@@ -47,6 +47,7 @@ function harness() {
     getLocalCache: async () => '',
     saveLocalCache: vi.fn(),
     userAction: async (type: string, text: string, data: string, nodeId: number) => void direct.push([type, text, data, nodeId]),
+    chatNet: { userAction: async (type: string, text: string, data: string, nodeId: number) => void direct.push([type, text, data, nodeId]) },
     addLog: vi.fn(),
   } as { chatId: number; engineCursor: number[]; messages: unknown[] } & CardChatMgr;
   const host: CardHostCallbacks = {
