@@ -3,7 +3,8 @@ import type { Locator } from 'playwright-core';
 import { baseUrl, screenshot, toast } from './browser';
 import { nextUserAction, openCardTask, userActions, type UserAction } from './card_kit';
 import { signedInForFile } from './sign_in_flow';
-import { roomOf, until } from './stand_in';
+import { roomOf, standIn, until } from './stand_in';
+import { HTP_REPORT_ID } from '../server/workflows';
 import { USER_ID } from './card_kit';
 
 const session = signedInForFile();
@@ -30,7 +31,10 @@ async function answer(act: () => Promise<void>): Promise<UserAction> {
   return sent;
 }
 
-/** Dark pixels the canvas has drawn. */
+/** True once the image element has drawn a picture. */
+const loaded = (img: Locator) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
+
+/** Drawn pixels of the canvas. */
 const drawn = (canvas: Locator) =>
   canvas.evaluate((el: HTMLCanvasElement) => {
     const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
@@ -86,6 +90,18 @@ describe('the report and plan cards played through a workflow', () => {
     await shot('plan-activity-create');
     expect(await answer(() => button('加入日程').click())).toEqual(['activity_add', '加入日程', '', 14]);
 
+    // The drawing-test report in one column: its time, the drawing looked up from its stored address, no key facts.
+    const htp = cardOf('HtpCard');
+    await htp.getByText(/^记录时间：\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分$/).waitFor(WAIT);
+    expect(await htp.locator('.htp-editor').getAttribute('data-layout')).toBe('single');
+    await expect.poll(() => loaded(htp.getByTestId('htp-drawing').locator('img')), WAIT).toBe(true);
+    expect(await htp.getByTestId('htp-facts').count()).toBe(0);
+    await shot('plan-htp-phone');
+    await htp.getByTestId('htp-drawing').scrollIntoViewIfNeeded();
+    await htp.getByRole('region', { name: '最终报告' }).scrollIntoViewIfNeeded();
+    await shot('plan-htp-phone-sections');
+    expect(await answer(() => button('下一步').click())).toEqual(['trigger_next', '', '', 15]);
+
     const calendar = cardOf('CalendarCard');
     const now = new Date();
     const todayCell = calendar.getByRole('gridcell', { name: `${now.getMonth() + 1}月${now.getDate()}日，Conference` });
@@ -120,5 +136,65 @@ describe('the report and plan cards played through a workflow', () => {
     await page().waitForTimeout(600);
     expect((await userActions()).length).toBe(sent);
     await shot('plan-back-home-wide');
+  });
+
+  it('at 1024 × 768 shows the drawing-test report with its key facts, saves an edit only once the server takes it, and regenerates', { timeout: 120_000 }, async () => {
+    await page().setViewportSize({ width: 1024, height: 768 });
+    await openDirectly();
+    await cardOf('TestReportCard').getByText('68 分').waitFor(WAIT);
+    await answer(() => button('生成方案').click());
+    await cardOf('PsyReportCard').waitFor(WAIT);
+    await answer(() => button('下一步').click());
+    await cardOf('GeneratePlanCard').waitFor(WAIT);
+    await answer(() => button('查看方案').click());
+    await cardOf('ActivitiesCard').getByRole('radio', { name: '散步十分钟' }).click();
+    await answer(() => button('下一步').click());
+    await answer(() => button('加入日程').click());
+
+    const htp = cardOf('HtpCard');
+    await htp.getByText(/^记录时间：\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分$/).waitFor(WAIT);
+    expect(await htp.locator('.htp-editor').getAttribute('data-layout')).toBe('double');
+    await expect.poll(() => loaded(htp.getByTestId('htp-drawing').locator('img')), WAIT).toBe(true);
+    const facts = htp.getByTestId('htp-facts');
+    await expect.poll(() => facts.locator('[data-masonry-columns]').getAttribute('data-masonry-columns'), WAIT).toBe('3');
+    expect(await facts.locator('.htp-fact__text').allTextContents()).toEqual(['姓名', '性别', '年龄', '民族', '职业', '学历', '主诉']);
+    await shot('plan-htp-wide');
+
+    // Refused by the server: the error shows, "已保存" does not, and the edit stays in its dialog.
+    await standIn.fault({ kind: '503', target: '/user/updateHtpReport' });
+    const finalReport = htp.getByRole('region', { name: '最终报告' });
+    await finalReport.getByRole('button', { name: /编辑/ }).click();
+    const dialog = page().getByRole('dialog');
+    const field = dialog.getByRole('textbox', { name: '请输入内容' });
+    await field.fill('近期状态平稳，建议每周散步三次。');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await toast(page(), '服务暂不可用，请稍后再试');
+    await page().waitForTimeout(800);
+    expect(await page().locator('.toast', { hasText: '已保存' }).count()).toBe(0);
+    expect(await field.inputValue()).toBe('近期状态平稳，建议每周散步三次。');
+    await screenshot(page(), 'plan-htp-save-refused');
+
+    // Taken: the body in its key order, the report's own subject record, then "已保存".
+    await standIn.clearFaults();
+    const before = (await standIn.posted('/user/updateHtpReport', USER_ID)).length;
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await toast(page(), '已保存');
+    await dialog.waitFor({ state: 'detached' });
+    const saved = (await standIn.posted('/user/updateHtpReport', USER_ID)).slice(before);
+    expect(saved).toHaveLength(1);
+    const body = (typeof saved[0].body === 'string' ? JSON.parse(saved[0].body) : saved[0].body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['id', 'message', 'extend', 'contents', 'type']);
+    expect([body.id, body.message, body.type]).toEqual([HTP_REPORT_ID, '近期状态平稳，建议每周散步三次。', 103]);
+    expect(body.extend).toBe('{"name":"张三","gender":"男","age":"34","nation":"汉"}');
+    const contents = JSON.parse(String(body.contents)) as Record<string, unknown>;
+    expect(Object.keys(contents)).toEqual(['data', 'insight', 'insightHistory', 'feature', 'featureHistory', 'report', 'reportHistory', 'original']);
+    expect(contents.report).toBe('近期状态平稳，建议每周散步三次。');
+    await finalReport.getByText('近期状态平稳，建议每周散步三次。').waitFor();
+    await shot('plan-htp-saved');
+
+    const [type, text, data, nodeId] = await answer(() => button('重新生成').click());
+    expect([type, text, nodeId]).toEqual(['restart', '', 15]);
+    expect(data).toBe('房屋居中，门窗齐全；树干粗壮，树冠饱满；人物面带微笑，双臂自然下垂。');
+    await cardOf('CalendarCard').waitFor(WAIT);
   });
 });

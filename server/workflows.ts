@@ -468,6 +468,55 @@ export function dialogGraph(): FlowGraphJson {
   ]);
 }
 
+/** The drawing-test report's user report: its id, the report body, its subject record and key facts. */
+export const HTP_REPORT_ID = 100_461;
+
+/** A JSON value the room sends as its JSON text, once the media addresses inside it are made absolute. */
+function asJsonText(value: unknown): Record<string, unknown> {
+  return { [JSON_TEXT]: value };
+}
+
+const JSON_TEXT = '__jsonText';
+
+/** Every `asJsonText` value turned into its text, innermost first. */
+export function sealJsonTexts(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sealJsonTexts);
+  if (value && typeof value === 'object') {
+    const o = value as Record<string, unknown>;
+    if (Object.keys(o).length === 1 && JSON_TEXT in o) return JSON.stringify(sealJsonTexts(o[JSON_TEXT]));
+    return Object.fromEntries(Object.entries(o).map(([k, v]) => [k, sealJsonTexts(v)]));
+  }
+  return value;
+}
+
+/** A house-tree-person report (type 530, drawing test 103) whose drawing is stored at one of the stand-in's pictures. */
+function htpReportCard(): Record<string, unknown> {
+  const fact = (nodeId: number, text: string, key: string, value: unknown) => ({ nodeId, icon: '', text, key, label: null, value });
+  const report = {
+    data: { type: 9, text: '', url: media('lake.png'), base64: '', mediaType: 'image/png' },
+    insight: '画面中的房子门窗完整，树木枝叶舒展，人物比例协调，整体显示出较好的安全感与对外界的开放态度。',
+    insightHistory: [],
+    feature: '房屋居中，门窗齐全；树干粗壮，树冠饱满；人物面带微笑，双臂自然下垂。',
+    featureHistory: [],
+    report: '整体心理状态平稳，安全感较好，近期可适当增加户外活动与人际交流。',
+    reportHistory: [],
+    original: '',
+  };
+  const user = {
+    id: HTP_REPORT_ID, text: '房树人绘画测验报告', createTime: Date.UTC(2026, 11, 20, 6, 30), type: 103, jsonId: 5146, flowType: 3, img: null,
+    userId: 1001, twinId: -1, startTime: null, endTime: null,
+    contents: asJsonText(report),
+    extend: asJsonText({ name: '张三', gender: '男', age: '34', nation: '汉' }),
+    kvs: asJsonText([
+      fact(1, '姓名', 'name', '张三'), fact(2, '性别', 'gender', '男'), fact(3, '年龄', 'age', '34岁'), fact(4, '民族', 'nation', '汉族'),
+      fact(5, '职业', 'job', '软件工程师'), fact(6, '学历', 'edu', '本科'), fact(7, '主诉', 'complaint', '近一个月入睡困难，白天容易疲惫'),
+      fact(8, '备注', 'none', '不显示'),
+    ]),
+    status: 1, archiveId: null,
+  };
+  return { type: 530, returnable: false, info: { text: '房树人', nodeType: 530, visualType: 103, img: '' }, content: asJsonText(user) };
+}
+
 /** The care-plan workflow's cards: the reports, the plan generation, the activities and the calendar. */
 export const PLAN_CARDS: readonly QuestionCard[] = [
   { form: 'pretest report', lead: '这是你的初步测评结果。', body: {
@@ -495,6 +544,7 @@ export const PLAN_CARDS: readonly QuestionCard[] = [
     info: { text: '', nodeType: 145, custom: 0, icon: '', variable: '', explain: '要把“散步十分钟”加入每天的日程吗？', categories: [] },
     options: [opt('加入日程', 'activity_add'), opt('暂不加入', 'activity_skip')],
   } },
+  { form: 'drawing-test report', body: htpReportCard() },
   { form: 'calendar', body: { type: 143, returnable: false, info: { text: '', nodeType: 143 } } },
 ];
 
@@ -754,7 +804,7 @@ export class ServerFlow {
   }
 
   private readyCard(nodeId: number, card: Record<string, unknown>): Record<string, unknown> {
-    return withMediaOrigin(withRoomKeys(card, { chatId: this.chatId, tplId: this.workflow.tplId, nodeId }), this.origin) as Record<string, unknown>;
+    return sealJsonTexts(withMediaOrigin(withRoomKeys(card, { chatId: this.chatId, tplId: this.workflow.tplId, nodeId }), this.origin)) as Record<string, unknown>;
   }
 
   /** What the live recognition of the current step hears while the user speaks; null when the step scripts none. */

@@ -146,11 +146,17 @@ describe('answers of each card kind', () => {
     await h.send({ ...msg('MarkdownMessage'), type: 130 });
     h.last().onAction('agent_action', '好', '{}');
     await h.send({ ...msg('DataVisualMessage', { info: { text: 't', nodeId: 5, nodeType: 0, visualType: 101, img: 'h.png' } }), type: 530 });
+    const prints: boolean[] = [];
+    const onPrint = (v: boolean) => prints.push(v);
+    Application.on('print', onPrint);
     h.last().onDone();
     h.last().onRestart('');
+    expect(prints).toEqual([]);
     h.last().onRestart('again');
+    Application.off('print', onPrint);
     expect(h.direct).toEqual([['agent_action', '好', '{}', 0], ['trigger_next', '', '', 3]]);
     expect(h.submitted).toEqual([['restart', '', 'again', 3]]);
+    expect(prints, 'a regeneration request tells the screen the flow now answers').toEqual([false]);
   });
 });
 

@@ -70,6 +70,8 @@ export interface AppEvents {
   breathCtrlDisable: unknown;
   /** The breathing card has drawn its first frame. */
   breathCardLoaded: boolean;
+  /** A drawing-test report was sent back to be written again (false: the flow now answers). */
+  print: boolean;
   clear_msg: undefined;
   workProgress: undefined;
   agentState: AgentStateMessage;
