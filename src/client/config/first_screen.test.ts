@@ -41,7 +41,7 @@ describe('what loads before the first screen', () => {
   const entry = beforeFirstScreen('src/client/config/main.tsx');
   const app = beforeFirstScreen('src/client/config/app_start.tsx');
 
-  it('paints the login page from the entry, without the registry, the stores, the router or the HTTP client', () => {
+  it('paints the login page from the entry, before the registry is filled and without the stores, the router or the HTTP client', () => {
     expect(entry.has('src/framework/screen/auth/login_form.tsx')).toBe(true);
     const behind = [/^src\/framework\/(stores|data\/(repository|network|api))\//, /^src\/framework\/core\/ui\/service_context/, /^src\/client\/(?!config\/main)/, /^npm:(mobx|mobx-react-lite|react-router|axios)$/];
     expect([...entry].filter((m) => behind.some((re) => re.test(m)) && m !== 'src/framework/stores/offered_languages.ts')).toEqual([]);
