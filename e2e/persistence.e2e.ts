@@ -68,7 +68,8 @@ describe('the app in a second tab', () => {
     const errors: string[] = [];
     first.on('pageerror', (e) => errors.push(e.message));
     await first.goto(baseUrl() + '/login');
-    await first.waitForSelector('#root > *');
+    // The app itself, not the login page painted before it loads.
+    await first.waitForSelector('#root:not([inert]) > *');
     const second = await first.context().newPage();
     await second.goto(baseUrl() + '/login');
     const notice = second.locator('[data-database-state="already_open"]');

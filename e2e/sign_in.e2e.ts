@@ -144,9 +144,10 @@ describe('the first screen', () => {
       await page.goto(`${baseUrl()}${opened}`);
       await page.waitForURL(`**${lands}`);
       await page.getByRole('navigation', { name: '导航' }).waitFor();
+      expect([opened, await sawPhoneField()]).toEqual([opened, false]);
       await page.reload();
       await page.getByRole('navigation', { name: '导航' }).waitFor();
-      expect([opened, new URL(page.url()).pathname, await sawPhoneField()]).toEqual([opened, lands, false]);
+      expect([`${opened} reloaded`, new URL(page.url()).pathname, await sawPhoneField()]).toEqual([`${opened} reloaded`, lands, false]);
     }
   });
 });

@@ -22,14 +22,14 @@ function devSwitch(key: string): string | null {
   return devSwitchAllowed(location.hostname, settings.isDev) ? new URLSearchParams(location.search).get(key) : null;
 }
 
-/** A login page the entry painted before the app loaded: its root, and the address the page was opened on. */
-export interface FirstLogin {
-  root: Root;
-  openedAt: string;
+/** How the entry hands the page over: the root of the login page it painted, the address the page was opened on. */
+export interface AppStart {
+  root?: Root;
+  openedAt?: string;
 }
 
 /** Starts the app; over the entry's login page when it painted one, which the app's own then replaces. */
-export async function startApp(first: FirstLogin | null = null): Promise<void> {
+export async function startApp({ root: painted, openedAt }: AppStart = {}): Promise<void> {
   const gallery = devSwitch('gallery');
   // Read before the router moves on from the first address; the simulated-peers switch is kept for the tab,
   // for the wearables' code that loads after the first screen.
@@ -77,13 +77,13 @@ export async function startApp(first: FirstLogin | null = null): Promise<void> {
   // The sign-in screens' services now; the rest when first needed, after the first screen has painted.
   await setupLocator(getIt(), { later: 'when-needed' });
   // The entry installed it with its login page.
-  if (!first) installTheme();
+  if (!painted) installTheme();
   // Drawn at once, not in slices: the start-up check's request goes out as soon as the first screen is laid out.
   const element = document.getElementById('root')!;
-  const root = first?.root ?? createRoot(element);
+  const root = painted ?? createRoot(element);
   // The app's login page replaces the painted one in one go, its animations going on from where they stood.
   const stood = animationsUnder(element);
-  flushSync(() => root.render(<VeloraApp openedAt={first?.openedAt} />));
+  flushSync(() => root.render(<VeloraApp openedAt={openedAt} />));
   resumeAnimations(element, stood);
   element.inert = false;
   if (seedHealth) {

@@ -15,7 +15,7 @@ import { installTheme } from '../../framework/theme/theme';
 import { logger } from '../../framework/utils/log';
 import { applyLanguage } from '../../l10n/app_localizations';
 import { simulatedPlatformRequested } from '../../plat/simulated_platform';
-import type { FirstLogin } from './app_start';
+import type { AppStart } from './app_start';
 import '../../framework/theme/app.css';
 
 const log = logger('main');
@@ -30,7 +30,7 @@ function storedText(key: string): string | null {
 }
 
 /** Paints the login page in the stored language; it takes no input until the app's own login page replaces it. */
-function paintLogin(): FirstLogin {
+function paintLogin(): AppStart {
   const openedAt = location.pathname;
   applyLanguage(chosenLocale({ languageLocale: storedText(Preferences.language_locale) }), offeredLanguages);
   installTheme();
@@ -49,16 +49,22 @@ function afterPaint(run: () => void): void {
   else requestAnimationFrame(() => requestAnimationFrame(run));
 }
 
-const loadApp = (first: FirstLogin | null) =>
-  import('./app_start').then((m) => m.startApp(first)).catch((e: unknown) => log.error('app not started', e));
+const loadApp = (start: AppStart) =>
+  import('./app_start').then((m) => m.startApp(start)).catch((e: unknown) => log.error('app not started', e));
 
 Config.init({ isDev: settings.isDev });
 // The simulated-peers switch is kept for the tab at once: a page left before the app has loaded keeps it too.
 simulatedPlatformRequested();
 // Test pages replace the whole page: they start from the app's own entry.
-if (!new URLSearchParams(location.search).has('gallery') && opensOnLogin(location.pathname)) {
-  const first = paintLogin();
-  afterPaint(() => void loadApp(first));
+const testPage = new URLSearchParams(location.search).has('gallery');
+if (!testPage && opensOnLogin(location.pathname)) {
+  const start = paintLogin();
+  afterPaint(() => void loadApp(start));
+} else if (!testPage && location.pathname === '/login') {
+  // A stored sign-in opened on the login page sees the loading page while the start-up decision leads it on
+  // (home, as from "/"), not the login form.
+  history.replaceState(history.state, '', `/${location.search}${location.hash}`);
+  void loadApp({ openedAt: '/login' });
 } else {
-  void loadApp(null);
+  void loadApp({});
 }
