@@ -262,7 +262,7 @@ function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearO
 
 /** Screens load with their route; a placeholder stands in for each until the real screen is registered. */
 const laterViews = [
-  'ProfileScreen', 'AboutUsScreen', 'ServiceDescriptionScreen', 'RealScreen', 'FeedbackScreen', 'SettingScreen',
+  'ProfileScreen', 'SettingScreen',
   'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'HuaweiDebugScreen',
   'JcBandDebugScreen', 'DeviceDebugWidget', 'DeviceDataScreen',
 ] as const;
@@ -288,6 +288,11 @@ function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chat
   r.registerSingleton('ChatScreen', hostingCards(() => import('../../chat/screen/chat_screen')));
   r.registerSingleton('WorkflowScreen', hostingCards(() => import('../screen/workflow/workflow_screen')));
   for (const name of laterViews) r.registerSingleton(name, placeholderView(name));
+  r.registerSingleton('AboutUsScreen', lazyView(() => import('../screen/profile/about_us_screen')));
+  r.registerSingleton('ServiceDescriptionScreen', lazyView(() => import('../screen/profile/service_description_screen')));
+  const forms = () => import('../screen/profile/profile_forms');
+  r.registerSingleton('FeedbackScreen', lazyView(() => forms().then((m) => ({ default: m.FeedbackScreen }))));
+  r.registerSingleton('RealScreen', lazyView(() => forms().then((m) => ({ default: m.RealScreen }))));
   const health = () => import('../../hardware/health/health_screen');
   // The provider builds the screen's view model over a health repository, so it waits for the services too.
   r.registerSingleton('HealthScreenProvider', lazyView(() => Promise.all([health(), services.load()]).then(([m]) => ({ default: m.HealthScreenProvider })), { fallback: null }));

@@ -49,6 +49,17 @@ export const settings = {
   bandSyncLimitMs: Math.min(int('VITE_BAND_SYNC_LIMIT_MS', 50_000), 59_000),
   // The research project's code that the health research kit is initialised with (eight lower-case letters).
   projectCode: text('VITE_RESEARCH_PROJECT_CODE', 'qwvtzkrd'),
+  // The about page: version name and build number, the maker's telephone, web registration and rights notice.
+  versionName: text('VITE_VERSION_NAME', '1.0.0'),
+  buildNumber: text('VITE_BUILD_NUMBER', ''),
+  makerPhone: text('VITE_MAKER_PHONE', '400-000-0000'),
+  icpNumber: text('VITE_ICP_NUMBER', 'ICP备00000000号'),
+  icpSite: text('VITE_ICP_SITE', 'https://beian.miit.gov.cn/'),
+  rightsFirstYear: int('VITE_RIGHTS_FIRST_YEAR', 2024),
+  rightsHolder: text('VITE_RIGHTS_HOLDER', '明澜评估'),
+  rightsHolderEn: text('VITE_RIGHTS_HOLDER_EN', 'Minglan Assessment'),
+  // The service description page.
+  serviceUrl: text('VITE_SERVICE_URL', '/help.html'),
   isDev: env().DEV === true,
   // The simulated ring, band and research kit in place of the real ones (`VITE_SIMULATED_PEERS=1 npm start`).
   simulatedPeers: ['1', 'true'].includes(text('VITE_SIMULATED_PEERS', '')),

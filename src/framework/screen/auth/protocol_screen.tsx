@@ -7,22 +7,31 @@ export function protocolOf(type: number): { title: string; url: string } {
   return type === 1 ? { title: '用户协议', url: Config.agreementUrl } : { title: '隐私协议', url: Config.privacyUrl };
 }
 
-/** The user agreement (type 1) or the privacy policy, shown in a sandboxed frame without scripts. */
-export function ProtocolScreen({ type }: { type: number }) {
-  const { title, url } = protocolOf(type);
+/**
+ * A page of the maker's site, fetched without credentials and shown in a sandboxed frame without scripts;
+ * empty until it has arrived. A page that cannot be fetched toasts `failure`, unless it is null.
+ */
+export function SandboxedPage({ url, title, failure = '加载协议失败，请返回重试!' }: { url: string; title: string; failure?: string | null }) {
   const [html, setHtml] = useState<string | null>(null);
-  const navigate = useNavigate();
   useEffect(() => {
     let alive = true;
     // Fetched without credentials: the sign-in token never reaches the page's host.
     fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' })
       .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
       .then((text) => alive && setHtml(text))
-      .catch(() => Application.emit('toast', '加载协议失败，请返回重试!'));
+      .catch(() => failure && Application.emit('toast', failure));
     return () => {
       alive = false;
     };
-  }, [url]);
+  }, [url, failure]);
+  if (html === null) return null;
+  return <iframe title={title} sandbox="" srcDoc={html} referrerPolicy="no-referrer" style={{ flex: 1, border: 0, width: '100%', height: '100%', background: '#fff' }} />;
+}
+
+/** The user agreement (type 1) or the privacy policy. */
+export function ProtocolScreen({ type }: { type: number }) {
+  const { title, url } = protocolOf(type);
+  const navigate = useNavigate();
   return (
     <div className="page" style={{ height: '100%' }}>
       <header className="app-bar">
@@ -31,7 +40,7 @@ export function ProtocolScreen({ type }: { type: number }) {
         </button>
         <h1 className="app-bar__title">{title}</h1>
       </header>
-      {html !== null && <iframe title={title} sandbox="" srcDoc={html} referrerPolicy="no-referrer" style={{ flex: 1, border: 0, width: '100%', background: '#fff' }} />}
+      <SandboxedPage url={url} title={title} />
     </div>
   );
 }
