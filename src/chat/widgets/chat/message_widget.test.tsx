@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../../framework/core/event/application';
 import { AgentReadyMessage } from '../../../models/chat/agent_messages';
@@ -6,6 +6,8 @@ import { EnteringMessage, ImageMessage, MarkdownMessage, TextMessage } from '../
 import type { MessageBody } from '../../../models/chat/message_body';
 import { MessageUser } from '../../../models/chat/message_user';
 import { StreamReasonMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
+import { setFileStore } from '../../../plat/file_store/app_file_store';
+import { MemoryFileStore } from '../../../plat/file_store/memory_file_store';
 import { setUrlLauncher } from '../../../plat/url_launcher/app_url_launcher';
 import { Chat, maxBubbleWidthFor } from './chat';
 import { ChatProvider } from './chat_context';
@@ -93,6 +95,29 @@ describe('bubble contents', () => {
     else expect((container.querySelector('.chat-image') as HTMLElement).style.maxHeight).toBe('304px');
     // Own pictures sit on the light background; the compact row itself takes the primary colour.
     expect(screen.getByTestId('chat-bubble').style.background).toBe('rgba(245, 245, 247, 1)');
+  });
+
+  it.each([
+    ['a web address as it is', 'https://x/a.png', /^https:\/\/x\/a\.png$/],
+    ['a file name from the documents folder', 'scan.png', /^blob:/],
+    ['an absolute path not at all', '/data/data/app/files/prefs.xml', null],
+    ['a path out of the folder not at all', '../prefs.json', null],
+  ])('shows a picture named by %s', async (_n, uri, shown) => {
+    const files = new MemoryFileStore();
+    await files.write('documents/scan.png', new Blob(['png']));
+    await files.write('prefs.json', new Blob(['{}']));
+    setFileStore(files);
+    try {
+      const { container } = bubble(new ImageMessage({ id: 'i', author: me, name: 'scan.png', size: 3, uri, width: 100, height: 100 }));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 0));
+      });
+      const src = container.querySelector('img')?.getAttribute('src') ?? null;
+      if (shown === null) expect(src).toBeNull();
+      else expect(src).toMatch(shown);
+    } finally {
+      setFileStore(undefined);
+    }
   });
 
   it.each([

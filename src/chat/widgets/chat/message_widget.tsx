@@ -9,6 +9,7 @@ import { formatBytes, isConsistsOfEmojis } from './bubble_text';
 import { InheritedChatTheme, InheritedUser } from './chat_context';
 import { css, textCss } from './chat_theme';
 import { AgentMessageWidget, StreamAsrMessageWidget, StreamReasonMessageWidget, StreamTextMessageWidget } from './stream_widgets';
+import { pictureSourceOf, usePictureUrl, type PictureSource } from '../../../widgets/media/picture_source';
 import './chat.css';
 
 /** Types whose message object changes while it is shown: their bubbles draw again on every redraw. */
@@ -145,17 +146,21 @@ export function ProgressMessageWidget({ message, showName }: { message: Progress
   );
 }
 
-/** The source of an image bubble: an address over the network or in memory, else the base64 bytes. */
+/**
+ * The source of an image bubble: a web address, or a file of the app's documents folder named by the address;
+ * an address that is neither shows no picture. Without an address, the bytes the message carries.
+ */
 export const IOConditional = {
   createConditional: () => IOConditional,
-  getProvider(uri: string): string {
-    // Local file paths do not exist in the browser; any non-network address (blob:, data:) is used as it is.
-    return uri;
+  getProvider(uri: string): PictureSource | null {
+    return pictureSourceOf(uri, null);
   },
 };
 
-function imageSource(uri: string, base64: string | null, mediaType: string | null): string | null {
-  if (uri !== '') return IOConditional.getProvider(uri);
+function useImageSource(uri: string, base64: string | null, mediaType: string | null): string | null {
+  const [source] = useState(() => (uri !== '' ? IOConditional.getProvider(uri) : null));
+  const fromAddress = usePictureUrl(source);
+  if (uri !== '') return fromAddress;
   if (base64) return `data:${mediaType || 'image/jpeg'};base64,${base64}`;
   return null;
 }
@@ -163,7 +168,7 @@ function imageSource(uri: string, base64: string | null, mediaType: string | nul
 function ImageContent({ message, address, maxBubbleWidth }: { message: ImageMessage | GifMessage; address: string; maxBubbleWidth: number }) {
   const theme = InheritedChatTheme.of();
   const own = isOwn(message, InheritedUser.of());
-  const [src] = useState(() => imageSource(address, message.base64 ?? null, message.mediaType ?? null));
+  const src = useImageSource(address, message.base64 ?? null, message.mediaType ?? null);
   const [size, setSize] = useState(() => ({ w: message.width ?? 0, h: message.height ?? 0 }));
   const needsSize = size.w <= 0 || size.h <= 0;
   useEffect(() => {
