@@ -264,7 +264,7 @@ function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearO
 const laterViews = [
   'ProfileScreen', 'SettingScreen',
   'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'HuaweiDebugScreen',
-  'JcBandDebugScreen', 'DeviceDebugWidget', 'DeviceDataScreen',
+  'JcBandDebugScreen', 'DeviceDataScreen',
 ] as const;
 
 /**
@@ -293,6 +293,7 @@ function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chat
   const forms = () => import('../screen/profile/profile_forms');
   r.registerSingleton('FeedbackScreen', lazyView(() => forms().then((m) => ({ default: m.FeedbackScreen }))));
   r.registerSingleton('RealScreen', lazyView(() => forms().then((m) => ({ default: m.RealScreen }))));
+  r.registerSingleton('DeviceDebugWidget', withServices(() => import('../screen/profile/device_debug_widget')));
   const health = () => import('../../hardware/health/health_screen');
   // The provider builds the screen's view model over a health repository, so it waits for the services too.
   r.registerSingleton('HealthScreenProvider', lazyView(() => Promise.all([health(), services.load()]).then(([m]) => ({ default: m.HealthScreenProvider })), { fallback: null }));

@@ -60,6 +60,8 @@ export const settings = {
   rightsHolderEn: text('VITE_RIGHTS_HOLDER_EN', 'Minglan Assessment'),
   // The service description page.
   serviceUrl: text('VITE_SERVICE_URL', '/help.html'),
+  // The one device whose factory reset the device console refuses.
+  protectedDeviceAddress: text('VITE_PROTECTED_DEVICE_ADDRESS', 'D0:2A:91:5E:07:B8'),
   isDev: env().DEV === true,
   // The simulated ring, band and research kit in place of the real ones (`VITE_SIMULATED_PEERS=1 npm start`).
   simulatedPeers: ['1', 'true'].includes(text('VITE_SIMULATED_PEERS', '')),
