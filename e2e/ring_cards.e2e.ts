@@ -21,8 +21,33 @@ interface PeerView {
   connected: boolean;
   received: number[][];
   liveActivity: { heartRate: number }[];
+  autoConfig: Map<number, Record<string, number>>;
+  faults: { code: number; kind: string; when?: (request: readonly number[]) => boolean }[];
 }
 declare const simulatedBluetooth: { peer(address: string): PeerView };
+declare const window: Window & { batchNotes: string[] };
+
+/** The setting requests (0x2B reads, 0x2A writes) the simulated ring received. */
+const configFrames = (page: Page, code: number) => page.evaluate(([a, c]) => simulatedBluetooth.peer(a as string).received.filter((f) => f[0] === c), [RING_ADDRESS, code] as const);
+
+/** Each row of the device-setting card as its title, current and target value. */
+const settingRows = (page: Page) => page.locator('[data-card="DeviceSettingCard"] [data-testid="setting-item"]').evaluateAll((items) =>
+  items.map((i) => [i.querySelector('.setting-item__title')!.textContent, ...[...i.querySelectorAll('.setting-value__value')].map((v) => v.textContent)].join(' ')));
+
+/** Keeps every text the confirm dialog's note shows, also one replaced at once, and the last one when it closes. */
+const recordNotes = (page: Page) => page.evaluate(() => {
+  window.batchNotes = [];
+  const isNote = (n: Node | null) => n?.parentElement?.getAttribute('data-testid') === 'batch-note';
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData' && isNote(r.target) && r.oldValue !== null) window.batchNotes.push(r.oldValue);
+      for (const n of r.removedNodes) {
+        const note = n instanceof Element ? n.querySelector('[data-testid="batch-note"]') : null;
+        if (note?.textContent) window.batchNotes.push(note.textContent);
+      }
+    }
+  }).observe(document.body, { subtree: true, childList: true, characterData: true, characterDataOldValue: true });
+});
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,8 +65,11 @@ const streamHeartRates = (page: Page, address: string, rates: number[]) =>
     simulatedBluetooth.peer(a as string).liveActivity = (r as number[]).map((heartRate) => ({ step: 120, calories: 4.8, distance: 86.4, exerciseTime: 65, heartRate, temperature: 36.4, bloodOxygen: 98 }));
   }, [address, rates] as const);
 
-const waitConnected = (page: Page, address: string) =>
-  until(() => page.evaluate((a) => simulatedBluetooth.peer(a).connected, address), (c) => c, `${address} connected`, 30_000);
+/** The peers are there once the app has loaded its wearable services, which come after the first screen. */
+async function waitConnected(page: Page, address: string): Promise<void> {
+  await page.waitForFunction(() => 'simulatedBluetooth' in globalThis, null, { timeout: 30_000 });
+  await until(() => page.evaluate((a) => simulatedBluetooth.peer(a).connected, address), (c) => c, `${address} connected`, 30_000);
+}
 
 /** Waits for the sync that follows a connection to end (its last request reads the ring's clock). */
 const waitSynced = (page: Page) =>
@@ -51,9 +79,24 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const timeText = (page: Page) => page.locator('[data-card="BreathCard"] .exercise-time').textContent();
 const measuring = (page: Page) => page.getByRole('dialog', { name: '呼吸监测启动中' });
 
+/** Opens the sign-in page with the simulated peers, once the app has taken the switch for the tab. */
+async function openWithSimulatedPeers(page: Page): Promise<void> {
+  await page.goto(`${baseUrl()}/login?peers=simulated`);
+  // The login page paints before the app loads; the switch is kept for the tab only once the app has read it.
+  await page.waitForFunction(() => sessionStorage.getItem('simulated_peers') === '1', null, { timeout: 30_000 });
+}
+
+/** Ends the breathing step before its time, as a participant who goes on would. */
+async function leaveBreathing(page: Page): Promise<void> {
+  await page.locator('[data-card="BreathCard"]').getByTestId('breath-canvas').waitFor();
+  await button(page, '下一步').click();
+  await button(page, '结束呼吸').click();
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   for (const close of await page.locator('.toast').getByRole('button', { name: '关闭' }).all()) await close.click().catch(() => {});
-  await page.waitForTimeout(300);
+  // A new card's footer fades in over a second.
+  await page.waitForTimeout(1100);
   await screenshot(page, name);
 }
 
@@ -95,7 +138,7 @@ describe('the ring cards played with the simulated ring', () => {
     const page = await phonePage(browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${baseUrl()}/login?peers=simulated`);
+    await openWithSimulatedPeers(page);
     await signInBySms(page, '13800000001');
     await waitConnected(page, RING_ADDRESS);
     await waitSynced(page);
@@ -139,7 +182,7 @@ describe('the ring cards played with the simulated ring', () => {
     const page = await phonePage(browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(`${baseUrl()}/login?peers=simulated`);
+    await openWithSimulatedPeers(page);
     await signInBySms(page, '13800000006');
     await waitConnected(page, BAND_ADDRESS);
     await openCardTask(page, RING_CARDS, { userId: 1006 });
@@ -154,6 +197,96 @@ describe('the ring cards played with the simulated ring', () => {
     await button(page, '停止呼吸').click();
     await until(() => measureFrames(page, BAND_ADDRESS), (f) => f.length >= 2, 'the stop frames at the band');
     expect(await measureFrames(page, BAND_ADDRESS)).toEqual(STOP_FRAMES);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+  it('reads the ring settings, writes the changed rows byte for byte, and goes through the read-only and unsupported steps', { timeout: 240_000 }, async () => {
+    const page = await phonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openWithSimulatedPeers(page);
+    await signInBySms(page, '13800000001');
+    await waitConnected(page, RING_ADDRESS);
+    await waitSynced(page);
+    await page.evaluate((a) => {
+      const peer = simulatedBluetooth.peer(a);
+      const day = { workMode: 2, startHour: 8, startMinute: 0, endHour: 22, endMinute: 30, weekdays: 0x3e };
+      const all = { workMode: 2, startHour: 0, startMinute: 0, endHour: 23, endMinute: 59, weekdays: 0x7f };
+      peer.autoConfig.set(1, { ...day, interval: 10 });
+      peer.autoConfig.set(2, { ...all, interval: 30 });
+      peer.autoConfig.set(3, { ...all, interval: 60 });
+      peer.autoConfig.set(4, { ...all, interval: 30 });
+    }, RING_ADDRESS);
+    await openCardTask(page, RING_CARDS);
+    await leaveBreathing(page);
+
+    // The editable step: each row read in turn.
+    const setting = page.locator('[data-card="DeviceSettingCard"]');
+    await setting.getByText('当前配置已读取').waitFor({ timeout: 20_000 });
+    expect(await settingRows(page)).toEqual(['心率采集 10 15', '血氧采集 30 30', '皮温采集 60 60', 'HRV 采集 30 30']);
+    expect((await configFrames(page, 0x2b)).map((f) => f[1])).toEqual([1, 2, 3, 4]);
+    await shot(page, 'ring-setting-read');
+    await setting.getByTestId('setting-item').nth(1).getByRole('button', { name: '20 分钟' }).click();
+    expect((await settingRows(page))[1]).toBe('血氧采集 30 20');
+
+    // The link drops after the first row is written: the dialog stays open with the reason.
+    await page.evaluate((a) => void simulatedBluetooth.peer(a).faults.push({ code: 0x2a, kind: 'dropLink', when: (r) => r[9] === 2 }), RING_ADDRESS);
+    await button(page, '完成配置').click();
+    const dialog = page.getByRole('dialog', { name: '确认批量修改' });
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('confirm-row').count()).toBe(2);
+    await shot(page, 'ring-setting-confirm');
+    await dialog.getByRole('button', { name: '确认写入' }).click();
+    await dialog.getByText('设备连接已断开，写入已中断').waitFor({ timeout: 15_000 });
+    expect(await dialog.getByRole('button', { name: '取消' }).isEnabled()).toBe(true);
+    expect(await configFrames(page, 0x2a)).toEqual([sum([0x2a, 2, 0x08, 0x00, 0x22, 0x30, 0x3e, 15, 0, 1]), sum([0x2a, 2, 0x00, 0x00, 0x23, 0x59, 0x7f, 20, 0, 2])]);
+    await shot(page, 'ring-setting-link-lost');
+
+    // After a reload the task starts over; the ring (fresh: every measurement hourly and off) is read again.
+    await page.reload();
+    await leaveBreathing(page);
+    await setting.getByText('当前配置已读取').waitFor({ timeout: 40_000 });
+    expect(await settingRows(page)).toEqual(['心率采集 60 15', '血氧采集 60 30', '皮温采集 60 60', 'HRV 采集 60 30']);
+    await setting.getByTestId('setting-item').nth(1).getByRole('button', { name: '20 分钟' }).click();
+    await button(page, '完成配置').click();
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('confirm-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')))).toEqual(['heart', 'oxygen', 'hrv']);
+    await shot(page, 'ring-setting-confirm-reloaded');
+    await recordNotes(page);
+    const before = (await userActions()).length;
+    await dialog.getByRole('button', { name: '确认写入' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await page.evaluate(() => window.batchNotes)).toEqual([
+      '仅展示已变更项，避免重复写入未修改配置。', '正在写入戒指配置', '正在准备写入 3 项配置', '正在写入 心率采集', '心率采集 已写入 (1/3)',
+      '正在写入 血氧采集', '血氧采集 已写入 (2/3)', '正在写入 HRV 采集', 'HRV 采集 已写入 (3/3)', '设备配置已写入完成', '配置已完成，正在继续',
+    ]);
+    // A setting read with work mode 0 (off) goes back as off, with its times, its week and the new interval.
+    expect(await configFrames(page, 0x2a)).toEqual([
+      sum([0x2a, 0, 0x00, 0x00, 0x23, 0x59, 0x7f, 15, 0, 1]), sum([0x2a, 0, 0x00, 0x00, 0x23, 0x59, 0x7f, 20, 0, 2]), sum([0x2a, 0, 0x00, 0x00, 0x23, 0x59, 0x7f, 30, 0, 4]),
+    ]);
+    expect(await nextUserAction(before)).toEqual(['trigger_next', '', '', 11]);
+
+    // The read-only step: every row listed, nothing written.
+    await page.getByText('当前进入只读配置模式，后续将展示当前值与目标值。').waitFor();
+    await setting.getByText('当前配置已读取').waitFor({ timeout: 20_000 });
+    expect(await setting.getByRole('button', { name: /分钟$/ }).count()).toBe(0);
+    await shot(page, 'ring-setting-read-only');
+    await button(page, '完成配置').click();
+    await dialog.getByText('只读').waitFor();
+    await dialog.getByRole('button', { name: '确认继续' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await nextUserAction(before + 1)).toEqual(['trigger_next', '', '', 12]);
+
+    // A device type without support: nothing read, the rows not read, and the step passes.
+    await page.getByText('设备类型暂不支持').waitFor();
+    expect(await settingRows(page)).toEqual(['心率采集 待读取 10']);
+    await shot(page, 'ring-setting-unsupported');
+    await button(page, '完成配置').click();
+    await dialog.getByRole('button', { name: '确认继续' }).click();
+    expect(await nextUserAction(before + 2)).toEqual(['trigger_next', '', '', 13]);
+    await page.getByText('指环设置完成，感谢您的配合。').waitFor();
+    expect(await configFrames(page, 0x2a)).toHaveLength(3);
+    expect((await userActions()).length).toBe(before + 3);
     expect(errors).toEqual([]);
     await page.context().close();
   });

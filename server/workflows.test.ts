@@ -143,7 +143,7 @@ describe('the stand-in chat node workflows', () => {
     expect(settings.map((i) => [i.nodeId, i.deviceType, i.editable, i.options.map((o: any) => `${o.text} ${o.value}`)])).toEqual([
       [11, 1, true, ['heart 15', 'oxygen 30', 'temp 60', 'hrv 30']],
       [12, 1, false, ['heart 15', 'oxygen 30']],
-      [13, 2, true, ['heart 10']],
+      [13, 2, false, ['heart 10']],
     ]);
   });
 

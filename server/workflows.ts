@@ -282,8 +282,9 @@ export const RING_CARDS: readonly QuestionCard[] = [
   { form: 'read-only device setting', body: deviceSetting('当前指环测量设置', {
     editable: false, options: [target('heart', 15), target('oxygen', 30)],
   }) },
+  // Read-only, so that the flow passes it: a changed row of a device other than the ring can never be written.
   { form: 'device setting of a device type without support', body: deviceSetting('手环测量设置', {
-    deviceType: 2, options: [target('heart', 10)],
+    deviceType: 2, editable: false, options: [target('heart', 10)],
   }) },
 ];
 

@@ -289,6 +289,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
     this._bleConnListener?.cancel();
     this._bleConnListener = this.ble.linkState(handle).listen((state) => {
       this.log.debug(`_listenerDeviceAndConn 设备连接状态 ${state}`);
+      const was = this.linkState;
       this.linkState = state;
       try {
         if (state === 'connected') {
@@ -299,6 +300,8 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
           void this._discoverServices(forceRefresh, 0);
         } else {
           this.rescan = true;
+          // A lost link is told, so that a view talking to the wearable stops waiting for its answers.
+          if (was === 'connected') this.emitConn(BleConnState.disconnect);
         }
       } catch (e) {
         this.log.debug('_bleConnListener 发生错误 ', e);

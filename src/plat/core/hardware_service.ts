@@ -22,9 +22,11 @@ export interface WearableLink {
   connDevice(device: CurrentWearable, forceRefresh?: boolean): Promise<void>;
 }
 
-/** The ring service adds its pause flag: while it is set no synchronisation starts. */
+/** The ring service adds its pause flag (while it is set no synchronisation starts) and its write characteristic. */
 export interface RingLink extends WearableLink {
   isPause: boolean;
+  /** Known once discovery found it; a request sent before is dropped. */
+  readonly writeCharacteristic: unknown;
 }
 
 const RING = 1;

@@ -6,6 +6,7 @@ import { AudioCard } from './sub_widgets/audio_card';
 import { CollCard } from './sub_widgets/coll_card';
 import { BreathCard } from './sub_widgets/breath_card';
 import { DatepickerCard } from './sub_widgets/datepicker_card';
+import { DeviceSettingCard } from './sub_widgets/device_setting_card';
 import { HtpCard } from './sub_widgets/htp_card';
 import { MarkdownCard } from './sub_widgets/markdown_card';
 import { OptionsCard } from './sub_widgets/options_card';
@@ -49,4 +50,5 @@ export const BUILT_CARD_VIEWS: Partial<CardViewTypes> = {
   ActivityCreateCard,
   CalendarCard,
   HtpCard,
+  DeviceSettingCard,
 };
