@@ -263,8 +263,7 @@ function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearO
 /** Screens load with their route; a placeholder stands in for each until the real screen is registered. */
 const laterViews = [
   'ProfileScreen', 'SettingScreen',
-  'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'HuaweiDebugScreen',
-  'JcBandDebugScreen', 'DeviceDataScreen',
+  'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'DeviceDataScreen',
 ] as const;
 
 /**
@@ -287,6 +286,8 @@ function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chat
   r.registerSingleton('TaskFormScreen', withServices(() => import('../screen/task/task_form_screen')));
   r.registerSingleton('ChatScreen', hostingCards(() => import('../../chat/screen/chat_screen')));
   r.registerSingleton('WorkflowScreen', hostingCards(() => import('../screen/workflow/workflow_screen')));
+  r.registerSingleton('HuaweiDebugScreen', withServices(() => import('../screen/profile/huawei_debug_screen')));
+  r.registerSingleton('JcBandDebugScreen', withServices(() => import('../screen/profile/jc_band_debug_screen')));
   for (const name of laterViews) r.registerSingleton(name, placeholderView(name));
   r.registerSingleton('AboutUsScreen', lazyView(() => import('../screen/profile/about_us_screen')));
   r.registerSingleton('ServiceDescriptionScreen', lazyView(() => import('../screen/profile/service_description_screen')));

@@ -1,3 +1,4 @@
+import type { ReportOutcome } from './metric_dao';
 import type { DeviceApi } from '../../../framework/data/api/device_api';
 import type { SharedPreferenceHelper } from '../../../framework/data/sharedpref/shared_preference_helper';
 import { toJsonText } from '../../../framework/models/codec';
@@ -58,6 +59,12 @@ function push<K, V>(groups: Map<K, V[]>, key: K, value: V): void {
  * watch's folder of the downloads; day files go to object storage. One lock per folder keeps the storage worker's
  * writes and a report apart.
  */
+/** A report's result for the old callers (`done`) and for those that say how it went. */
+interface RriReport {
+  done: boolean;
+  outcome: ReportOutcome;
+}
+
 export class DwdRriDao {
   constructor(
     readonly rootDirName: string,
@@ -118,21 +125,30 @@ export class DwdRriDao {
    * no credentials come, the tenant id builds no key, or anything fails.
    */
   report(deviceId: number, userId: number, prefs: RriReportDate, deviceApi: DeviceApi, merchant: string, projectId: number): Promise<boolean> {
+    return this.reported(deviceId, userId, prefs, deviceApi, merchant, projectId).then((r) => r.done);
+  }
+
+  /** The report of `report`, telling apart a watch with nothing to send from a file or request that failed. */
+  reportOutcome(deviceId: number, userId: number, prefs: RriReportDate, deviceApi: DeviceApi, merchant: string, projectId: number): Promise<ReportOutcome> {
+    return this.reported(deviceId, userId, prefs, deviceApi, merchant, projectId).then((r) => r.outcome);
+  }
+
+  private reported(deviceId: number, userId: number, prefs: RriReportDate, deviceApi: DeviceApi, merchant: string, projectId: number): Promise<RriReport> {
     return this.locked(userId, deviceId, async () => {
       try {
         return await this.reportFiles(deviceId, userId, prefs, deviceApi, merchant, projectId);
       } catch (error) {
         log.debug(`发生错误 ${String(error)}`);
-        return false;
+        return { done: false, outcome: 'failed' };
       }
     });
   }
 
-  private async reportFiles(deviceId: number, userId: number, prefs: RriReportDate, deviceApi: DeviceApi, merchant: string, projectId: number): Promise<boolean> {
+  private async reportFiles(deviceId: number, userId: number, prefs: RriReportDate, deviceApi: DeviceApi, merchant: string, projectId: number): Promise<RriReport> {
     const problem = tenantKeyProblem(merchant);
     if (problem) {
       log.debug(`无法生成上传路径,不上报 ${problem}`);
-      return false;
+      return { done: false, outcome: 'failed' };
     }
     const files = getFileStore();
     const root = this.rootDir(userId, deviceId);
@@ -140,7 +156,7 @@ export class DwdRriDao {
     const todayDir = `${root}/${this.todayDirName}`;
     const keyOf = (dayFileName: string) => `${objectKeyPrefix(merchant, projectId)}rri_data/${userId}_${deviceId}_rri_${dayFileName}`;
 
-    if (!(await files.exists(historyDir))) return false;
+    if (!(await files.exists(historyDir))) return { done: false, outcome: 'nothing' };
     const remembered = prefs.getLatestRRIReportDate(deviceId, userId);
     log.debug(`上次上传的文件 ${remembered}`);
     const due = (await files.list(historyDir))
@@ -152,7 +168,8 @@ export class DwdRriDao {
       });
 
     const credentials = await deviceApi.getOssToken();
-    if (!credentials) return false;
+    if (!credentials) return { done: false, outcome: 'failed' };
+    let failed = false;
     const storage = openSensorFileStorage(credentials);
     const upload = async (key: string, path: string, failure: string): Promise<boolean> => {
       try {
@@ -161,6 +178,7 @@ export class DwdRriDao {
         return true;
       } catch (error) {
         log.debug(`${failure}${String(error)}`);
+        failed = true;
         return false;
       }
     };
@@ -175,7 +193,7 @@ export class DwdRriDao {
       }
     }
 
-    if (!(await files.exists(todayDir))) return false;
+    if (!(await files.exists(todayDir))) return { done: false, outcome: failed ? 'failed' : due.length > 0 ? 'sent' : 'nothing' };
     const todayKey = formatTime(Date.now(), { format: 'yyyyMMdd' });
     const todayFiles: string[] = [];
     const oldDays = new Map<string, string[]>();
@@ -212,7 +230,7 @@ export class DwdRriDao {
       if (await upload(keyOf(`${day}.json`), path, '上传文件发生错误 ')) await this._delOldFile(paths);
     }
     log.debug('老文件处理成功');
-    return true;
+    return { done: true, outcome: failed ? 'failed' : 'sent' };
   }
 
   /** Deletes the files in turn; the first failure is logged and leaves the rest. */

@@ -10,6 +10,9 @@ const log = logger('MetricDao');
 /** A wearable record model as the DAOs store and report it. */
 export type MetricRecord = ModelBase & { deviceId: number; recordTime: number };
 
+/** What a report came to: every unreported row sent, none to send, or some not sent. */
+export type ReportOutcome = 'sent' | 'nothing' | 'failed';
+
 /** How one metric reports its rows: its log word, its model and the repository operation of its table. */
 export interface MetricReporting<M extends MetricRecord> {
   /** The word its report log lines use. */
@@ -46,6 +49,11 @@ export abstract class MetricDao<M extends MetricRecord, R extends M & MetricRow>
    * reported on success. True when there were unreported rows, whether or not sending them succeeded.
    */
   async report(deviceId: number, userId: number): Promise<boolean> {
+    return (await this.reportOutcome(deviceId, userId)) !== 'nothing';
+  }
+
+  /** The report of `report`, telling whether every unreported row reached the server. */
+  async reportOutcome(deviceId: number, userId: number): Promise<ReportOutcome> {
     const { word, splitLine, emptyLine } = this.reporting;
     const latest = await this.provider.queryLatest(deviceId, userId);
     if (latest) {
@@ -57,26 +65,28 @@ export abstract class MetricDao<M extends MetricRecord, R extends M & MetricRow>
     const unreported = await this.provider.queryAll(deviceId, userId, { reportStatus: 0 });
     if (unreported.length === 0) {
       if (emptyLine) log.debug(emptyLine);
-      return false;
+      return 'nothing';
     }
-    if (!this.deviceRepository) return true;
+    if (!this.deviceRepository) return 'failed';
+    let sent = true;
     if (splitLine && unreported.length > 500) {
       const parts = ListUtils.chunkList(unreported);
       log.debug(splitLine(parts.length));
-      for (const part of parts) await this.sendAndMark(this.deviceRepository, part, deviceId);
+      for (const part of parts) sent = (await this.sendAndMark(this.deviceRepository, part, deviceId)) && sent;
     } else {
-      await this.sendAndMark(this.deviceRepository, unreported, deviceId);
+      sent = await this.sendAndMark(this.deviceRepository, unreported, deviceId);
     }
-    return true;
+    return sent ? 'sent' : 'failed';
   }
 
-  private async sendAndMark(repository: DeviceRepository, rows: readonly R[], deviceId: number): Promise<void> {
+  /** Whether the server took the rows; a failed mark leaves them to be sent again, and counts as sent. */
+  private async sendAndMark(repository: DeviceRepository, rows: readonly R[], deviceId: number): Promise<boolean> {
     const { word } = this.reporting;
     try {
       await this.reporting.send(repository, rows, deviceId);
     } catch (error) {
       log.debug(`上报${word}发生错误 ${String(error)}`);
-      return;
+      return false;
     }
     try {
       await this.provider.updateReportStatusList(rows.flatMap((r) => (r.id === undefined ? [] : [r.id])), 1);
@@ -84,6 +94,7 @@ export abstract class MetricDao<M extends MetricRecord, R extends M & MetricRow>
     } catch (error) {
       log.debug(`${word}修改数据库数据发生错误 ${String(error)}`);
     }
+    return true;
   }
 }
 

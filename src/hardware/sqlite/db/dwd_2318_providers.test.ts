@@ -19,6 +19,8 @@ interface BandProvider {
   batchInsert(samples: readonly Sample[], userId: number, createTime: number): Promise<void>;
   queryAll(deviceId: number, userId: number, reportStatus: number): Promise<(Sample & { id?: number; userId?: number; createTime?: number })[]>;
   queryLatest(deviceId: number, userId: number, reportStatus: number): Promise<Sample | null>;
+  count(deviceId: number, userId: number, reportStatus: number): Promise<number>;
+  queryFirst(deviceId: number, userId: number, reportStatus: number, limit: number): Promise<{ id?: number }[]>;
   updateReportStatusByRecordTime(userId: number, deviceId: number, recordTime: number, reportStatus: number): Promise<void>;
 }
 
@@ -67,6 +69,18 @@ describe.each(kinds)('the %s table', (_name, Provider, sample, order) => {
     expect((await p.queryLatest(9, 5, 1))?.recordTime).toBe(2000);
     expect(await p.queryLatest(9, 7, -1)).toBeNull();
   });
+
+  it('counts the rows of a state and reads the first of them as the full read lists them', async () => {
+    await p.batchInsert([sample(2000, 2), sample(1000, 7), sample(2000, 1), sample(3000, 1), sample(500, 4)], 5, 1);
+    await p.batchInsert([sample(1000, 9)], 6, 1);
+    await p.updateReportStatusByRecordTime(5, 9, 1000, 1);
+    for (const state of [-1, 0, 1]) {
+      const all = (await p.queryAll(9, 5, state)).map((r) => r.id);
+      expect(await p.count(9, 5, state)).toBe(all.length);
+      for (const limit of [0, 1, 3, 10]) expect((await p.queryFirst(9, 5, state, limit)).map((r) => r.id)).toEqual(all.slice(0, limit));
+    }
+    expect(await p.count(9, 7, -1)).toBe(0);
+  });
 });
 
 describe('activity-intensity rows', () => {
@@ -80,6 +94,8 @@ describe('activity-intensity rows', () => {
     await expect(p.queryAll(9, 5, -1, { orderBy: text })).rejects.toThrow(/no activity-intensity order .*choose one of recordTime, newestId/);
     await expect(p.queryAll(9, 5, -1, { orderBy: 'toString' as ActivityIntensityOrder })).rejects.toThrow(RangeError);
     expect(await p.queryAll(9, 5, -1)).toHaveLength(3);
+    expect((await p.queryFirst(9, 5, -1, 2, { orderBy: 'newestId' })).map((r) => r.recordTime)).toEqual([2000, 3000]);
+    await expect(p.queryFirst(9, 5, -1, 2, { orderBy: text })).rejects.toThrow(RangeError);
   });
 
   it('read through a read-only provider see the stored rows and cannot be written', async () => {

@@ -60,6 +60,19 @@ class BandTableProvider<R, S extends object> extends HealthTableProvider {
     return this.selectRows(deviceId, userId, reportStatus, this.table.order);
   }
 
+  /** How many rows of the user and device `queryAll` would give. */
+  async count(deviceId: number, userId: number, reportStatus: number): Promise<number> {
+    const sql = `SELECT COUNT(*) AS n FROM ${this.table.name} WHERE userId = ? AND deviceId = ?`;
+    const db = await this.db;
+    const rows = reportStatus === -1 ? await db.select(sql, [userId, deviceId]) : await db.select(`${sql} AND reportStatus = ?`, [userId, deviceId, reportStatus]);
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  /** The first `limit` rows of `queryAll`, read without the others. */
+  queryFirst(deviceId: number, userId: number, reportStatus: number, limit: number): Promise<R[]> {
+    return this.selectRows(deviceId, userId, reportStatus, this.table.order, limit);
+  }
+
   async queryLatest(deviceId: number, userId: number, reportStatus: number): Promise<R | null> {
     return (await this.selectRows(deviceId, userId, reportStatus, 'ORDER BY recordTime DESC LIMIT 1'))[0] ?? null;
   }
@@ -96,12 +109,12 @@ class BandTableProvider<R, S extends object> extends HealthTableProvider {
   }
 
   /** `order` is one of this file's fixed clauses, never a caller's text. */
-  protected async selectRows(deviceId: number, userId: number, reportStatus: number, order: string): Promise<R[]> {
+  protected async selectRows(deviceId: number, userId: number, reportStatus: number, order: string, limit?: number): Promise<R[]> {
     const db = await this.db;
-    const rows =
-      reportStatus === -1
-        ? await db.select(`${this.select} ${order}`, [userId, deviceId])
-        : await db.select(`${this.select} AND reportStatus = ? ${order}`, [userId, deviceId, reportStatus]);
+    const params: number[] = reportStatus === -1 ? [userId, deviceId] : [userId, deviceId, reportStatus];
+    const where = reportStatus === -1 ? this.select : `${this.select} AND reportStatus = ?`;
+    if (limit !== undefined) params.push(Math.max(0, Math.trunc(limit)));
+    const rows = await db.select(`${where} ${order}${limit === undefined ? '' : ' LIMIT ?'}`, params);
     return rows.map((m) => this.table.row.fromMap(m));
   }
 }
@@ -134,6 +147,14 @@ export const activityIntensityOrders = {
 
 export type ActivityIntensityOrder = keyof typeof activityIntensityOrders;
 
+/** The clause of a named order; a name not in `activityIntensityOrders` fails. */
+function activityIntensityOrder(orderBy: ActivityIntensityOrder): string {
+  if (!Object.hasOwn(activityIntensityOrders, orderBy)) {
+    throw new RangeError(`no activity-intensity order ${JSON.stringify(orderBy)}; choose one of ${Object.keys(activityIntensityOrders).join(', ')}`);
+  }
+  return activityIntensityOrders[orderBy];
+}
+
 export class Dwd2318ActivityIntensityProvider extends BandTableProvider<Dwd2318ActivityIntensity, DwdDeviceActivityIntensityData> {
   constructor(readOnly = false) {
     super(activityIntensityTable, readOnly);
@@ -146,9 +167,13 @@ export class Dwd2318ActivityIntensityProvider extends BandTableProvider<Dwd2318A
     reportStatus: number,
     { orderBy = 'recordTime' }: { orderBy?: ActivityIntensityOrder } = {},
   ): Promise<Dwd2318ActivityIntensity[]> {
-    if (!Object.hasOwn(activityIntensityOrders, orderBy)) {
-      throw new RangeError(`no activity-intensity order ${JSON.stringify(orderBy)}; choose one of ${Object.keys(activityIntensityOrders).join(', ')}`);
-    }
-    return this.selectRows(deviceId, userId, reportStatus, activityIntensityOrders[orderBy]);
+    return this.selectRows(deviceId, userId, reportStatus, activityIntensityOrder(orderBy));
+  }
+
+  /** The first `limit` rows of `queryAll` in the chosen order, read without the others. */
+  override async queryFirst(
+    deviceId: number, userId: number, reportStatus: number, limit: number, { orderBy = 'recordTime' }: { orderBy?: ActivityIntensityOrder } = {},
+  ): Promise<Dwd2318ActivityIntensity[]> {
+    return this.selectRows(deviceId, userId, reportStatus, activityIntensityOrder(orderBy), limit);
   }
 }
