@@ -28,6 +28,9 @@ export const fixtures = {
     { userId: 1007, phone: '13800000007', nickName: '钱七', status: 1, type: 2, merchant: 'norlab', tenant: 'morvashelden', gender: 1, ageGroup: 2 },
     // Wears only a watch, reached through the research kit.
     { userId: 1008, phone: '13800000008', nickName: '孙八', status: 1, type: 2, merchant: 'norlab', tenant: 'morvashelden', gender: 1, ageGroup: 3, seedToken: 'seed-token-1008' },
+    // Administrators who open the wearables' consoles: one wears a watch, the other a band.
+    { userId: 1009, phone: '13800000009', nickName: '李九', status: 1, type: 0, merchant: 'norlab', tenant: 'morvashelden', gender: 2, ageGroup: 3 },
+    { userId: 1010, phone: '13800000010', nickName: '冯十', status: 1, type: 1000, merchant: 'norlab', tenant: 'morvashelden', gender: 1, ageGroup: 2 },
   ] satisfies FixtureUser[],
 };
 
@@ -340,6 +343,18 @@ export function deviceFixtures(now: number): FixtureDevice[] {
       type: 2, subType: 1, status: 1, createTime: day - 4 * DAY, updateTime: day - 4 * DAY, merchant: 'norlab', logs: null,
       reportTime: now - 30 * HOUR, batteryLevel: 68, unbindTime: 0, bindTime: day - 4 * DAY, resetTime: 0, transferTime: null,
       productLine: 1, cleanStrategy: 0, userName: '赵七',
+    },
+    {
+      id: 29, userId: 1009, name: '明澜手表', macName: 'HUAWEI WATCH D-6A1', macAddress: 'F4:3C:2B:7A:11:D9', version: '4.0.0', remark: null,
+      type: 2, subType: 1, status: 1, createTime: day - 3 * DAY, updateTime: day - 3 * DAY, merchant: 'norlab', logs: null,
+      reportTime: now - 30 * HOUR, batteryLevel: 68, unbindTime: 0, bindTime: day - 3 * DAY, resetTime: 0, transferTime: null,
+      productLine: 1, cleanStrategy: 0, userName: '李九',
+    },
+    {
+      id: 30, userId: 1010, name: '明澜手环', macName: 'JC-2318', macAddress: 'E2:15:6B:8C:40:71', version: '1.0.4', remark: null,
+      type: 3, subType: 1, status: 1, createTime: day - 3 * DAY, updateTime: day - 3 * DAY, merchant: 'norlab', logs: null,
+      reportTime: now - 8 * HOUR, batteryLevel: 41, unbindTime: 0, bindTime: day - 3 * DAY, resetTime: 0, transferTime: null,
+      productLine: 1, cleanStrategy: 0, userName: '冯十',
     },
   ];
 }
