@@ -6,7 +6,9 @@ import { deviceFixtures } from './fixtures';
 describe('the simulated wearables', () => {
   it('are the devices the stand-in back-end seeds, with their names, addresses, firmware and battery', () => {
     const devices = deviceFixtures(Date.now());
-    const seeded = devices.filter((d) => d.type !== 2).map((d) => ({ name: d.macName, address: d.macAddress, version: d.version, battery: d.batteryLevel, type: d.type }));
+    // Two users may wear the same simulated wearable: each device is compared once.
+    const once = <T,>(list: T[]) => [...new Map(list.map((x) => [JSON.stringify(x), x])).values()];
+    const seeded = once(devices.filter((d) => d.type !== 2).map((d) => ({ name: d.macName, address: d.macAddress, version: d.version, battery: d.batteryLevel, type: d.type })));
     const peers = SEEDED_PEERS.map((p) => ({
       name: p.name,
       address: p.address,
@@ -16,7 +18,7 @@ describe('the simulated wearables', () => {
     }));
     expect(peers).toEqual(seeded);
     // The watch is reached through the simulated research kit instead.
-    const watches = devices.filter((d) => d.type === 2).map((d) => ({ name: d.macName, address: d.macAddress, battery: d.batteryLevel }));
+    const watches = once(devices.filter((d) => d.type === 2).map((d) => ({ name: d.macName, address: d.macAddress, battery: d.batteryLevel })));
     expect(watches).toEqual([SEEDED_WATCH]);
   });
 });
