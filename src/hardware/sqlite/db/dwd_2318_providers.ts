@@ -1,4 +1,5 @@
 import type { SqlRow } from '../../../plat/sqlite/sqlite_types';
+import type { SqliteDatabase } from '../../../plat/sqlite/sqlite_database';
 import type {
   DwdDeviceAccData, DwdDeviceActivityIntensityData, DwdDeviceEdaData, DwdDevicePpgGreenData,
 } from '../../../models/devices/dwd_band_data';
@@ -15,6 +16,8 @@ interface BandTable<R> {
   readonly valueColumns: readonly string[];
   /** How `queryAll` orders the rows. */
   readonly order: string;
+  /** Index statements run at a writable open. */
+  readonly indexes?: readonly string[];
 }
 
 function createBandTable(name: string, valueColumns: readonly string[], reportStatus: string): string {
@@ -28,7 +31,11 @@ function bandTable<R>(name: string, row: BandTable<R>['row'], valueColumns: read
   return { name, create: createBandTable(name, valueColumns, reportStatus), row, valueColumns, order };
 }
 
-const ppgTable = bandTable('dwd_2318_ppg_v1', Dwd2318PPG, ['ppgId', 'allDataId', 'ppgData'], 'INTEGER NOT NULL DEFAULT 0', 'ORDER BY recordTime DESC, id ASC');
+const ppgTable = {
+  ...bandTable('dwd_2318_ppg_v1', Dwd2318PPG, ['ppgId', 'allDataId', 'ppgData'], 'INTEGER NOT NULL DEFAULT 0', 'ORDER BY recordTime DESC, id ASC'),
+  // The console lists the newest rows of a band among 100,000s: the count and the capped read stay on this index.
+  indexes: ['CREATE INDEX IF NOT EXISTS dwd_2318_ppg_v1_owner_time ON dwd_2318_ppg_v1 (userId, deviceId, recordTime DESC, id ASC)'],
+};
 const edaTable = bandTable(
   'dwd_2318_eda_v1', Dwd2318EDA, ['edaId', 'allDataId', 'edaReal0', 'edaImg0', 'edaReal1', 'edaImg1', 'resistance'], 'INTEGER NOT NULL DEFAULT 0',
 );
@@ -49,6 +56,10 @@ class BandTableProvider<R, S extends object> extends HealthTableProvider {
     this.select = `SELECT * FROM ${table.name} WHERE userId = ? AND deviceId = ?`;
     this.insertColumns = ['userId', 'deviceId', 'dataId', ...table.valueColumns, 'recordTime', 'createTime'];
     this.insert = `INSERT OR IGNORE INTO ${table.name} (${this.insertColumns.join(', ')}) VALUES (${placeholders(this.insertColumns.length)})`;
+  }
+
+  protected override async prepareWritable(db: SqliteDatabase): Promise<void> {
+    for (const statement of this.table.indexes ?? []) await db.execute(statement);
   }
 
   /** The CSV header of the kind. */

@@ -76,7 +76,8 @@ describe('the health database', () => {
       const keyColumns = await db.select(`SELECT name FROM pragma_index_info('${indexes[0]!.name}')`);
       expect(keyColumns.map((c) => c.name)).toEqual(['userId', 'deviceId', 'recordTime']);
     } else {
-      expect(indexes).toEqual([]);
+      // Band rows have no key; a lookup index (the PPG listing's) is no key.
+      expect(indexes.filter((i) => i.u !== 0 || i.origin !== 'c')).toEqual([]);
     }
     const [{ sql }] = (await db.select("SELECT sql FROM sqlite_master WHERE name = ?", [table])) as [SqlRow];
     expect(sql).toContain('id INTEGER PRIMARY KEY AUTOINCREMENT');
