@@ -24,7 +24,6 @@ describe('router', () => {
     ['/profile/htp/view/42', 'HtpView'],
     ['/profile/deviceDebugger', 'HuaweiDebugScreen'],
     ['/profile/device/debugger/huawei', 'HuaweiDebugScreen'],
-    ['/dataFlow', 'DeviceDataScreen'],
   ])('%s opens %s', async (path, name) => {
     await open(path);
     await page.locator(`[data-placeholder="${name}"]`).waitFor();
@@ -34,6 +33,7 @@ describe('router', () => {
     ['/home', '.index-screen'],
     ['/home/moodLog', '.mood-log'],
     ['/home/card/3/77', '.card-view'],
+    ['/dataFlow', '[data-screen="DeviceDataScreen"]'],
   ])('%s opens its home page', async (path, selector) => {
     await open(path);
     await page.locator(selector).waitFor();

@@ -263,7 +263,7 @@ function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearO
 /** Screens load with their route; a placeholder stands in for each until the real screen is registered. */
 const laterViews = [
   'ProfileScreen', 'SettingScreen',
-  'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen', 'DeviceDataScreen',
+  'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen',
 ] as const;
 
 /**
@@ -295,6 +295,7 @@ function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chat
   r.registerSingleton('FeedbackScreen', lazyView(() => forms().then((m) => ({ default: m.FeedbackScreen }))));
   r.registerSingleton('RealScreen', lazyView(() => forms().then((m) => ({ default: m.RealScreen }))));
   r.registerSingleton('DeviceDebugWidget', withServices(() => import('../screen/profile/device_debug_widget')));
+  r.registerSingleton('DeviceDataScreen', withServices<{ list: unknown[] }>(() => import('../../hardware/screen/device_data_screen')));
   const health = () => import('../../hardware/health/health_screen');
   // The provider builds the screen's view model over a health repository, so it waits for the services too.
   r.registerSingleton('HealthScreenProvider', lazyView(() => Promise.all([health(), services.load()]).then(([m]) => ({ default: m.HealthScreenProvider })), { fallback: null }));

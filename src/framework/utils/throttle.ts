@@ -1,21 +1,23 @@
-// Text-keyed throttle: the first call for a key runs, later calls within the duration are dropped.
+// Text-keyed throttle: the first call for a key runs, later calls are dropped while the window of the call that
+// ran is open. A key shared by actions of different durations keeps the end of the window that ran, so a short
+// tap right after a long action is dropped too.
 
-const lastRun = new Map<string, number>();
+const openUntil = new Map<string, number>();
 
 // A monotonic clock, so that a change of the wall clock neither blocks nor frees a key.
 const now = () => performance.now();
 
-/** Runs `fn` at once unless `key` ran within the last `durationMs`; tells whether it ran. */
+/** Runs `fn` at once unless the window of the key's last run is still open; tells whether it ran. */
 export function throttle(key: string, durationMs: number, fn: () => void): boolean {
-  const last = lastRun.get(key);
+  const until = openUntil.get(key);
   const t = now();
-  if (last !== undefined && t - last < durationMs) return false;
-  lastRun.set(key, t);
+  if (until !== undefined && t < until) return false;
+  openUntil.set(key, t + durationMs);
   fn();
   return true;
 }
 
 /** Forgets every key; tests call it between cases. */
 export function resetThrottles(): void {
-  lastRun.clear();
+  openUntil.clear();
 }

@@ -166,6 +166,7 @@ export class _DeviceDataScreenState {
       setBoundDevice: action,
       setCounters: action,
       setShowType: action,
+      setExporting: action,
     });
   }
 
@@ -210,6 +211,10 @@ export class _DeviceDataScreenState {
 
   setShowType(showType: number): void {
     this._showType = showType;
+  }
+
+  setExporting(exporting: boolean): void {
+    this._exporting = exporting;
   }
 
   _initEvent(): void {
