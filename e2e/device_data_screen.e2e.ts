@@ -49,7 +49,7 @@ describe('the device data tab', () => {
     // A tap synchronises: the progress face shows, then the glyph again.
     await page.waitForTimeout(1100);
     await page.getByTestId('rotate-sync').click();
-    await expect.poll(() => syncFace(page), { timeout: 15_000, intervals: [50] }).toBe('syncing');
+    await expect.poll(() => syncFace(page), { timeout: 15_000, interval: 50 }).toBe('syncing');
     await screenshot(page, 'device-data-syncing');
     await expect.poll(() => syncFace(page), { timeout: 30_000 }).toBe('idle');
 
