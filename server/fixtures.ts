@@ -31,6 +31,10 @@ export const fixtures = {
     // Administrators who open the wearables' consoles: one wears a watch, the other a band.
     { userId: 1009, phone: '13800000009', nickName: '李九', status: 1, type: 0, merchant: 'norlab', tenant: 'morvashelden', gender: 2, ageGroup: 3 },
     { userId: 1010, phone: '13800000010', nickName: '冯十', status: 1, type: 1000, merchant: 'norlab', tenant: 'morvashelden', gender: 1, ageGroup: 2 },
+    // Staff accounts, each wearing the simulated ring: a super administrator, an administrator, a developer.
+    { userId: 1021, phone: '13800000021', nickName: '冯管', status: 1, type: 1000, merchant: 'norlab', tenant: 'morvashelden', gender: 1, ageGroup: 3 },
+    { userId: 1022, phone: '13800000022', nickName: '卫理', status: 1, type: 100, merchant: 'norlab', tenant: 'morvashelden', gender: 2, ageGroup: 3 },
+    { userId: 1023, phone: '13800000023', nickName: '蒋开', status: 1, type: 0, merchant: 'norlab', tenant: 'morvashelden', gender: 1, ageGroup: 3 },
   ] satisfies FixtureUser[],
 };
 
@@ -319,6 +323,24 @@ export function deviceFixtures(now: number): FixtureDevice[] {
       type: 1, subType: 1, status: 1, createTime: day - 20 * DAY, updateTime: day - 2 * HOUR, merchant: 'norlab', logs: null,
       reportTime: now - 40 * MINUTE, batteryLevel: 76, unbindTime: 0, bindTime: day - 20 * DAY, resetTime: 0, transferTime: now - 3 * HOUR,
       productLine: 1, cleanStrategy: 0, userName: '林一',
+    },
+    {
+      id: 61, userId: 1021, name: '明澜指环', macName: 'X6B-2301B', macAddress: 'C4:7F:0E:21:9A:3D', version: '2.3.7', remark: null,
+      type: 1, subType: 1, status: 1, createTime: day - 20 * DAY, updateTime: day - 2 * HOUR, merchant: 'norlab', logs: null,
+      reportTime: now - 40 * MINUTE, batteryLevel: 76, unbindTime: 0, bindTime: day - 20 * DAY, resetTime: 0, transferTime: now - 3 * HOUR,
+      productLine: 1, cleanStrategy: 0, userName: '冯管',
+    },
+    {
+      id: 62, userId: 1022, name: '明澜指环', macName: 'X6B-2301B', macAddress: 'C4:7F:0E:21:9A:3D', version: '2.3.7', remark: null,
+      type: 1, subType: 1, status: 1, createTime: day - 20 * DAY, updateTime: day - 2 * HOUR, merchant: 'norlab', logs: null,
+      reportTime: now - 40 * MINUTE, batteryLevel: 76, unbindTime: 0, bindTime: day - 20 * DAY, resetTime: 0, transferTime: now - 3 * HOUR,
+      productLine: 1, cleanStrategy: 0, userName: '卫理',
+    },
+    {
+      id: 63, userId: 1023, name: '明澜指环', macName: 'X6B-2301B', macAddress: 'C4:7F:0E:21:9A:3D', version: '2.3.7', remark: null,
+      type: 1, subType: 1, status: 1, createTime: day - 20 * DAY, updateTime: day - 2 * HOUR, merchant: 'norlab', logs: null,
+      reportTime: now - 40 * MINUTE, batteryLevel: 76, unbindTime: 0, bindTime: day - 20 * DAY, resetTime: 0, transferTime: now - 3 * HOUR,
+      productLine: 1, cleanStrategy: 0, userName: '蒋开',
     },
     {
       id: 26, userId: 1001, name: '明澜手环', macName: 'JC-2318', macAddress: 'E2:15:6B:8C:40:71', version: '1.0.4', remark: '左手佩戴',

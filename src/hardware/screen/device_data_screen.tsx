@@ -14,6 +14,7 @@ import { MaterialIcon } from '../../widgets/icons/icon_fonts';
 import { ActionDebouncedConst } from '../action_debounced_const';
 import { DeviceDataDayWidget, DeviceDataMonthWidget, DeviceDataWeekWidget } from './device_data_pages';
 import { _DeviceDataScreenState, type WatchServiceLike } from './device_data_screen_state';
+import { CommandMenu, showMeasureDialog, type MeasureHandle } from './device_tools';
 import { SyncGlyph, RotateSyncWidget } from './sync_indicators';
 import './device_data_screen.css';
 
@@ -143,7 +144,7 @@ const PeriodButtons = observer(function PeriodButtons({ state }: { state: _Devic
   );
 });
 
-const Body = observer(function Body({ state }: { state: _DeviceDataScreenState }) {
+const Body = observer(function Body({ state, onMeasure }: { state: _DeviceDataScreenState; onMeasure: (type: number) => void }) {
   const userType = state._authStore.userType;
   const device = state._boundDevice;
   const s = state;
@@ -157,7 +158,7 @@ const Body = observer(function Body({ state }: { state: _DeviceDataScreenState }
           <DeviceDataMonthWidget userType={userType} spo2List={s.spo2List} staticHrList={s.staticHrList} hrvList={s.hrvList} temperatureList={s.temperatureList} detailStepList={s.detailStepList} sleepList={s.sleepList} />
         ) : (
           <DeviceDataDayWidget
-            userType={userType} isWatch={device?.type === 2}
+            userType={userType} isWatch={device?.type === 2} onMeasure={onMeasure}
             spo2List={s.spo2List} staticHrList={s.staticHrList} hrvList={s.hrvList} temperatureList={s.temperatureList}
             detailStepList={s.detailStepList} sleepList={s.sleepList} bloodPressureList={s.bloodPressureList} activityIntensityList={s.activityIntensityList}
           />
@@ -172,6 +173,7 @@ export const DeviceDataScreen = observer(function DeviceDataScreen(_props: { lis
   const services = useServices();
   const [state] = useState(() => makeState(services));
   const shown = useRef(true);
+  const measuring = useRef<MeasureHandle | null>(null);
   useEffect(() => {
     shown.current = true;
     state.start();
@@ -179,9 +181,21 @@ export const DeviceDataScreen = observer(function DeviceDataScreen(_props: { lis
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
+      // The ring must not stay paused, nor keep streaming, once the page has gone.
+      measuring.current?.close();
       state.dispose();
     };
   }, [state]);
+
+  const onMeasure = (type: number) => {
+    state.setMeasureType(type);
+    const handle = showMeasureDialog(state);
+    if (!handle) return;
+    measuring.current = handle;
+    void handle.closed.then(() => {
+      if (measuring.current === handle) measuring.current = null;
+    });
+  };
 
   const exportExcel = () => {
     state.setExporting(true);
@@ -199,6 +213,7 @@ export const DeviceDataScreen = observer(function DeviceDataScreen(_props: { lis
       <div className="device-data__title-row">
         <span className="device-data__title">健康数据</span>
         <span className="device-data__space" />
+        {state._authStore.isAdminOrSuper && <CommandMenu state={state} services={services} />}
         <span className="device-data__slot">
           <RotateSyncWidget
             syncTotal={state._syncTotal} syncCurrent={state._syncCurrent}
@@ -217,7 +232,7 @@ export const DeviceDataScreen = observer(function DeviceDataScreen(_props: { lis
         )}
       </div>
       <div className={`device-data__content${state._exporting ? ' device-data__content--blocked' : ''}`} aria-busy={state._exporting}>
-        <Body state={state} />
+        <Body state={state} onMeasure={onMeasure} />
       </div>
       {state._exporting && (
         <div className="device-data__spinner" data-testid="export-spinner" onClick={(e) => e.stopPropagation()}>

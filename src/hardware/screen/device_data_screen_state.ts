@@ -57,7 +57,7 @@ export interface DeviceDataProviders {
 
 /** What the page state is made of; the screen takes each from the registry. */
 export interface DeviceDataScreenServices {
-  auth: Pick<AuthStore, 'time' | 'userType' | 'getUserInfo' | 'setUserType'>;
+  auth: Pick<AuthStore, 'time' | 'userType' | 'getUserInfo' | 'setUserType' | 'isAdminOrSuper'>;
   /** Read by the upload. */
   userStore: unknown;
   providers: DeviceDataProviders;
@@ -167,6 +167,9 @@ export class _DeviceDataScreenState {
       setCounters: action,
       setShowType: action,
       setExporting: action,
+      setMeasureType: action,
+      startMeasure: action,
+      endMeasure: action,
     });
   }
 
@@ -215,6 +218,23 @@ export class _DeviceDataScreenState {
 
   setExporting(exporting: boolean): void {
     this._exporting = exporting;
+  }
+
+  setMeasureType(type: number): void {
+    this._measureType = type;
+  }
+
+  /** A measurement opens: readings are taken from now on, and the last measurement's are dropped. */
+  startMeasure(refresh: () => void): void {
+    this._realtimeData = null;
+    this._measureResults = [];
+    this._measureRefresh = refresh;
+  }
+
+  /** The dialog has gone: no more readings; the accepted ones stay until the next measurement. */
+  endMeasure(): void {
+    this._measureRefresh = null;
+    this._realtimeData = null;
   }
 
   _initEvent(): void {

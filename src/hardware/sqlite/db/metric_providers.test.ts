@@ -323,6 +323,13 @@ describe('the earlier temperature table', () => {
     expect((await p.queryAllData()).map((r) => r.id)).toEqual([4, 5, 6]);
   });
 
+  it('deletes one user\'s rows of one wearable and keeps another user\'s and another wearable\'s', async () => {
+    await oldFile([[5, 9, 33.5, 1000], [5, 9, 34, 2000], [5, 8, 35, 1000], [6, 9, 32, 1000]]);
+    const p = await opened();
+    await p.deleteByUserAndDevice(5, 9);
+    expect((await stored(p)).map((r) => [r[0], r[1], r[5]])).toEqual([[5, 8, 1000], [6, 9, 1000]]);
+  });
+
   it('is never copied by a read-only open', async () => {
     await oldFile([[5, 9, 33.5, 1000]]);
     const ro = await opened(true);

@@ -130,6 +130,11 @@ export class DwdTemperatureDataProvider extends MetricTableProvider<DwdTemperatu
     await (await this.db).execute('delete from dwd_temperature_record_v3');
   }
 
+  /** Deletes one user's rows of one wearable, reported or not; other users and wearables keep theirs. */
+  async deleteByUserAndDevice(userId: number, deviceId: number): Promise<void> {
+    await (await this.db).execute('delete from dwd_temperature_record_v3 where userId = ? and deviceId = ?', [userId, deviceId]);
+  }
+
   protected override prepareWritable(db: SqliteDatabase): Promise<void> {
     return this._fillOldData(db);
   }
