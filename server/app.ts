@@ -8,7 +8,7 @@ import { WebSocketServer } from 'ws';
 import { EnvelopeError } from './envelope';
 import { findRoute } from './rest';
 import { acceptSocket, CHAT_NODE_IP, describePeer, type SocketPeer } from './socket';
-import { MEDIA_PATH, withRoomKeys } from './workflows';
+import { MEDIA_PATH, originOf, withRoomKeys } from './workflows';
 import { StandInState, type Fault } from './state';
 import { errorXml, objectOf, ObjectStoreError } from './object_store';
 import { AGENT_PICTURES, agentPicture } from './agent_pictures';
@@ -296,12 +296,6 @@ async function serveStatic(distDir: string, req: IncomingMessage, res: ServerRes
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('not found');
   }
-}
-
-/** The origin the client reached the stand-in by, for the addresses of its media files. */
-function originOf(req: IncomingMessage): string {
-  const host = req.headers.host;
-  return typeof host === 'string' && /^[\w.:[\]-]+$/.test(host) ? `http://${host}` : '';
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {

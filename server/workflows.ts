@@ -3,6 +3,7 @@
  * and that a start message (type 118) can hand to the app for local play.
  */
 
+import type { IncomingMessage } from 'node:http';
 import { AGENT_RESULTS, agentEvents } from './agent_results';
 import { taskKinds } from './fixtures';
 
@@ -490,29 +491,38 @@ export function sealJsonTexts(value: unknown): unknown {
   return value;
 }
 
+/** The drawing-test report's parts as values: the report body, its subject record and its key facts. */
+export function htpReportParts(): { report: Record<string, unknown>; extend: Record<string, string>; kvs: Record<string, unknown>[] } {
+  const fact = (nodeId: number, text: string, key: string, value: unknown) => ({ nodeId, icon: '', text, key, label: null, value });
+  return {
+    report: {
+      data: { type: 9, text: '', url: media('lake.png'), base64: '', mediaType: 'image/png' },
+      insight: '画面中的房子门窗完整，树木枝叶舒展，人物比例协调，整体显示出较好的安全感与对外界的开放态度。',
+      insightHistory: [],
+      feature: '房屋居中，门窗齐全；树干粗壮，树冠饱满；人物面带微笑，双臂自然下垂。',
+      featureHistory: [],
+      report: '整体心理状态平稳，安全感较好，近期可适当增加户外活动与人际交流。',
+      reportHistory: [],
+      original: '',
+    },
+    extend: { name: '张三', gender: '男', age: '34', nation: '汉' },
+    kvs: [
+      fact(1, '姓名', 'name', '张三'), fact(2, '性别', 'gender', '男'), fact(3, '年龄', 'age', '34岁'), fact(4, '民族', 'nation', '汉族'),
+      fact(5, '职业', 'job', '软件工程师'), fact(6, '学历', 'edu', '本科'), fact(7, '主诉', 'complaint', '近一个月入睡困难，白天容易疲惫'),
+      fact(8, '备注', 'none', '不显示'),
+    ],
+  };
+}
+
 /** A house-tree-person report (type 530, drawing test 103) whose drawing is stored at one of the stand-in's pictures. */
 function htpReportCard(): Record<string, unknown> {
-  const fact = (nodeId: number, text: string, key: string, value: unknown) => ({ nodeId, icon: '', text, key, label: null, value });
-  const report = {
-    data: { type: 9, text: '', url: media('lake.png'), base64: '', mediaType: 'image/png' },
-    insight: '画面中的房子门窗完整，树木枝叶舒展，人物比例协调，整体显示出较好的安全感与对外界的开放态度。',
-    insightHistory: [],
-    feature: '房屋居中，门窗齐全；树干粗壮，树冠饱满；人物面带微笑，双臂自然下垂。',
-    featureHistory: [],
-    report: '整体心理状态平稳，安全感较好，近期可适当增加户外活动与人际交流。',
-    reportHistory: [],
-    original: '',
-  };
+  const { report, extend, kvs } = htpReportParts();
   const user = {
     id: HTP_REPORT_ID, text: '房树人绘画测验报告', createTime: Date.UTC(2026, 11, 20, 6, 30), type: 103, jsonId: 5146, flowType: 3, img: null,
     userId: 1001, twinId: -1, startTime: null, endTime: null,
     contents: asJsonText(report),
-    extend: asJsonText({ name: '张三', gender: '男', age: '34', nation: '汉' }),
-    kvs: asJsonText([
-      fact(1, '姓名', 'name', '张三'), fact(2, '性别', 'gender', '男'), fact(3, '年龄', 'age', '34岁'), fact(4, '民族', 'nation', '汉族'),
-      fact(5, '职业', 'job', '软件工程师'), fact(6, '学历', 'edu', '本科'), fact(7, '主诉', 'complaint', '近一个月入睡困难，白天容易疲惫'),
-      fact(8, '备注', 'none', '不显示'),
-    ]),
+    extend: asJsonText(extend),
+    kvs: asJsonText(kvs),
     status: 1, archiveId: null,
   };
   return { type: 530, returnable: false, info: { text: '房树人', nodeType: 530, visualType: 103, img: '' }, content: asJsonText(user) };
@@ -836,6 +846,12 @@ export function withRoomKeys(card: Record<string, unknown>, room: { chatId: numb
     if (Array.isArray(info.options)) for (const o of info.options as Record<string, unknown>[]) if (o.nodeId === 0) o.nodeId = nodeId;
   }
   return body;
+}
+
+/** The origin the client reached the stand-in by, for the addresses of its media files. */
+export function originOf(req: IncomingMessage): string {
+  const host = req.headers.host;
+  return typeof host === 'string' && /^[\w.:[\]-]+$/.test(host) ? `http://${host}` : '';
 }
 
 /** Every text that names one of the stand-in's media files ("/media/…") made absolute under `origin`. */

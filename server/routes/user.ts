@@ -2,6 +2,7 @@ import type { Route, RestContext } from '../envelope';
 import { EnvelopeError } from '../envelope';
 import { dayStart, userInfoOf, type FixtureUser } from '../fixtures';
 import { settleAnswers } from '../settle';
+import { htpReportParts, originOf, withMediaOrigin } from '../workflows';
 
 const DAY = 86_400_000;
 
@@ -27,6 +28,18 @@ function groupOf(ctx: RestContext, groupId: unknown): number {
   return g > 0 ? g : (ctx.state.projects.research[0].groupId ?? 12);
 }
 
+/** Every combination of what a settled item shows: 2 the score, 3 its text, 4 its explanation. */
+const SHOW_RESULTS = [[2, 3, 4], [2, 3], [2, 4], [3, 4], [2], [3], [4], []];
+
+function settledItems(i: number): string {
+  const shows = SHOW_RESULTS[i % SHOW_RESULTS.length];
+  const items = [
+    { text: '焦虑程度：轻度', score: 85 - (i % 4) * 10, original: 6, originalTotal: 21, result: '轻度', explain: '近两周偶有紧张不安，建议保持规律作息并适当放松。', dimId: 'd1', showResults: shows },
+    { text: '睡眠质量：一般', score: 62.5, original: 9, originalTotal: 21, result: '一般', explain: null, dimId: 'd2', showResults: [2, 3] },
+  ];
+  return JSON.stringify(i % 3 === 2 ? items.slice(0, 1) : items);
+}
+
 function quizFixtures(now: number, userId: number, groupId: number) {
   const names = ['广泛性焦虑量表（GAD-7）', '抑郁症状筛查（PHQ-9）', '匹兹堡睡眠质量指数', '知觉压力量表', '正念注意觉知量表'];
   return Array.from({ length: 15 }, (_, i) => {
@@ -34,27 +47,41 @@ function quizFixtures(now: number, userId: number, groupId: number) {
     return {
       id: userId * 100 + i + 1, text: names[i % names.length], createTime: t, recordTime: '', jsonId: 5104 + (i % 5),
       flowType: 3, img: '', userId, twinId: -1, startTime: t - 600_000, endTime: t, nodeId: 60003 + (i % 5), groupId,
-      simples: null, twinName: null, userName: null, status: 1, updateTime: t, detail: '',
+      simples: settledItems(i), twinName: null, userName: null, status: 1, updateTime: t, detail: '',
     };
   });
 }
 
-function reportFixtures(now: number, userId: number) {
-  return [
-    { type: 101, text: '第一周情绪评估报告', days: 14 },
-    { type: 103, text: '房树人绘画测验报告', days: 10 },
-    { type: 101, text: '第二周情绪评估报告', days: 7 },
-    { type: 102, text: '睡眠监测周报', days: 3 },
-  ].map((r, i) => {
+/** The user's reports, two pages of drawing-test ones (types 101 and 103) and one of another type; `origin` makes the drawing's address absolute. */
+function reportFixtures(now: number, userId: number, origin: string) {
+  const { report, extend, kvs } = htpReportParts();
+  const kinds = [
+    { type: 101, text: '情绪评估报告' },
+    { type: 103, text: '房树人绘画测验报告' },
+  ];
+  const reports = Array.from({ length: 14 }, (_, i) => ({ ...kinds[i % 2], text: `${kinds[i % 2].text}（第${14 - i}次）`, days: 3 + i * 2 }));
+  reports.splice(2, 0, { type: 102, text: '睡眠监测周报', days: 4 });
+  return reports.map((r, i) => {
     const t = dayStart(now) - r.days * DAY + 21 * 3_600_000;
     return {
-      id: userId * 10 + i + 1, text: r.text, createTime: t, type: r.type, jsonId: 5200 + i, flowType: 3, img: null, userId,
+      id: userId * 100 + i + 1, text: r.text, createTime: t, type: r.type, jsonId: 5200 + i, flowType: 3, img: null, userId,
       twinId: -1, startTime: t - 7 * DAY, endTime: t,
-      contents: JSON.stringify({ summary: `${r.text}：整体情绪平稳，睡眠时长略有不足。` }),
-      extend: JSON.stringify({ name: '', gender: '', age: '', nation: '' }), kvs: null, status: 1, archiveId: null,
+      contents: JSON.stringify(withMediaOrigin(report, origin)),
+      extend: JSON.stringify(extend), kvs: JSON.stringify(kvs), status: 1, archiveId: null,
       archiveName: null, twinName: null, userName: null,
     };
   });
+}
+
+const category = (nodeId: number, text: string, key: string, value: string, label: string | null = null) => ({ nodeId, icon: '', text, key, label, value });
+
+/** The first record carries six categories, so it folds; the others carry two. */
+function summaryCategories(i: number): string {
+  const all = [
+    category(1, '情绪', 'mood', 'calm', '平静'), category(2, '睡眠时长', 'sleep', '7小时'), category(3, '运动', 'sport', '散步30分钟'),
+    category(4, '饮食', 'meal', '规律'), category(5, '社交', 'social', '和朋友通话'), category(6, '压力', 'stress', '较低'),
+  ];
+  return JSON.stringify(i === 0 ? all : all.slice(0, 2));
 }
 
 function summaryFixtures(now: number, userId: number, groupId: number) {
@@ -63,7 +90,7 @@ function summaryFixtures(now: number, userId: number, groupId: number) {
     return {
       id: userId * 10 + i + 1, text: `第${8 - i}周小结`, createTime: t, type: 1, title: `第${8 - i}周小结`, tableName: 'user_summary',
       dateTime: dayStart(t), recordTime: '', jsonId: 5300, flowType: 3, img: '', userId, twinId: -1, startTime: t - 7 * DAY,
-      endTime: t, nodeId: 60100 + i, groupId, summary: '', taskId: null, twinName: null, twinNum: null, detail: '',
+      endTime: t, nodeId: 60100 + i, groupId, summary: summaryCategories(i), taskId: null, twinName: null, twinNum: null, detail: '',
     };
   });
 }
@@ -130,7 +157,7 @@ export const userRoutes: Route[] = [
     handle: (ctx) => {
       const user = signedIn(ctx);
       const types: unknown[] = Array.isArray(ctx.body?.types) ? ctx.body.types : [];
-      const items = reportFixtures(ctx.state.seededAt, user.userId).filter((r) => types.length === 0 || types.includes(r.type));
+      const items = reportFixtures(ctx.state.seededAt, user.userId, originOf(ctx.req)).filter((r) => types.length === 0 || types.includes(r.type));
       return pageOf(items, int(ctx.body?.current, 1), int(ctx.body?.size, 12));
     },
   },
@@ -150,7 +177,7 @@ export const userRoutes: Route[] = [
     auth: true,
     handle: (ctx) => {
       const user = signedIn(ctx);
-      const report = reportFixtures(ctx.state.seededAt, user.userId).find((r) => r.id === ctx.body?.id);
+      const report = reportFixtures(ctx.state.seededAt, user.userId, originOf(ctx.req)).find((r) => r.id === ctx.body?.id);
       if (!report) throw new EnvelopeError(500, '报告不存在');
       return report;
     },

@@ -263,7 +263,7 @@ function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearO
 /** Screens load with their route; a placeholder stands in for each until the real screen is registered. */
 const laterViews = [
   'ProfileScreen', 'SettingScreen',
-  'UserQuizScreen', 'UserSummaryScreen', 'UserReportScreen', 'HtpView', 'DeviceBindScreen',
+  'HtpView', 'DeviceBindScreen',
 ] as const;
 
 /**
@@ -288,6 +288,10 @@ function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chat
   r.registerSingleton('WorkflowScreen', hostingCards(() => import('../screen/workflow/workflow_screen')));
   r.registerSingleton('HuaweiDebugScreen', withServices(() => import('../screen/profile/huawei_debug_screen')));
   r.registerSingleton('JcBandDebugScreen', withServices(() => import('../screen/profile/jc_band_debug_screen')));
+  const records = () => import('../screen/profile/record_lists');
+  r.registerSingleton('UserQuizScreen', withServices(() => records().then((m) => ({ default: m.UserQuizScreen }))));
+  r.registerSingleton('UserSummaryScreen', withServices(() => records().then((m) => ({ default: m.UserSummaryScreen }))));
+  r.registerSingleton('UserReportScreen', withServices(() => records().then((m) => ({ default: m.UserReportScreen }))));
   for (const name of laterViews) r.registerSingleton(name, placeholderView(name));
   r.registerSingleton('AboutUsScreen', lazyView(() => import('../screen/profile/about_us_screen')));
   r.registerSingleton('ServiceDescriptionScreen', lazyView(() => import('../screen/profile/service_description_screen')));

@@ -51,10 +51,10 @@ export class UserApi extends BaseAPI {
     });
   }
 
-  /** Always the first page of 12. */
-  queryUserReportPage(groupId: number, types: number[]): Promise<PageResult<UserReport>> {
+  /** Pages of 12; the first unless `current` names another. */
+  queryUserReportPage(groupId: number, types: number[], { current = 1 }: { current?: number } = {}): Promise<PageResult<UserReport>> {
     return this.guarded(async () => {
-      const body = { current: 1, size: 12, userId: -1, types, productLine: 1, exclusionProductLines: [], groupId };
+      const body = { current, size: 12, userId: -1, types, productLine: 1, exclusionProductLines: [], groupId };
       return PageResult.fromJson(dataOf(await this.dioClient.post(Endpoints.queryUserReportPage, body)), UserReport);
     });
   }
