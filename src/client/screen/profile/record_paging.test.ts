@@ -6,6 +6,7 @@ import { groupIdOf, listEndOf, RecordPaging } from './record_paging';
 import { readableItems, recordTimeText, scoreText, visibleCategories } from './record_rows';
 
 class Row {
+  static readonly modelName = 'Row';
   constructor(readonly id: number) {}
   static fromJson(json: unknown): Row {
     return new Row((json as { id: number }).id);

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { pushInApp, screenshot } from './browser';
+import { USER_ID } from './card_kit';
+import { signedInForFile } from './sign_in_flow';
+import { standIn } from './stand_in';
+
+const session = signedInForFile();
+const WAIT = { timeout: 10_000 };
+const page = () => session.page;
+const cards = () => page().locator('.record-row');
+const more = () => page().getByRole('button', { name: '加载更多', exact: true });
+
+/** The pages the client asked `path` for, in order. */
+async function askedPages(path: string): Promise<number[]> {
+  const sent = await standIn.posted(path, USER_ID);
+  return sent.map((e) => (e.body as { current: number }).current);
+}
+
+async function open(path: string, title: string): Promise<void> {
+  await pushInApp(page(), path);
+  await page().getByRole('heading', { name: title }).waitFor(WAIT);
+  await cards().first().waitFor(WAIT);
+}
+
+/** A double tap on "加载更多" adds the next page once, and the list then ends. */
+async function pageToEnd(first: number, all: number): Promise<void> {
+  await expect.poll(() => cards().count(), WAIT).toBe(first);
+  await more().dblclick();
+  await page().getByText('没有更多数据了').waitFor(WAIT);
+  expect(await cards().count()).toBe(all);
+  expect(await more().count()).toBe(0);
+}
+
+describe('the record lists', () => {
+  it('pages the questionnaires to their end with each settled item as it asks to be shown', async () => {
+    await open('/profile/quiz', '我的问卷');
+    await screenshot(page(), 'records-quiz');
+    const first = cards().first();
+    expect(await first.getByRole('progressbar').count()).toBe(2);
+    expect(await first.getByText('85.0/100').count()).toBe(1);
+    expect(await first.getByText('近两周偶有紧张不安，建议保持规律作息并适当放松。').count()).toBe(1);
+    await pageToEnd(12, 15);
+    expect(await askedPages('/user/queryUserQuizPage')).toEqual([1, 2]);
+    await page().getByText('没有更多数据了').scrollIntoViewIfNeeded();
+    await screenshot(page(), 'records-quiz-end');
+  });
+
+  it('pages the records to their end and folds one with six categories', async () => {
+    await open('/profile/summary', '我的记录');
+    const folded = cards().first();
+    expect(await folded.locator('.record-row__category').count()).toBe(5);
+    await folded.getByRole('button', { name: '展开' }).click();
+    expect(await folded.locator('.record-row__category').count()).toBe(6);
+    await screenshot(page(), 'records-summary-open');
+    await folded.getByRole('button', { name: '收起' }).click();
+    expect(await folded.locator('.record-row__category').count()).toBe(5);
+    expect(await cards().nth(1).getByRole('button', { name: /展开|收起/ }).count()).toBe(0);
+    await pageToEnd(6, 8);
+    expect(await askedPages('/user/queryUserSummaryPage')).toEqual([1, 2]);
+  });
+
+  it('pages the drawing-test reports by the page shown, and a chevron opens the report', async () => {
+    await open('/profile/report', '我的报告');
+    await screenshot(page(), 'records-report');
+    await pageToEnd(12, 14);
+    expect(await askedPages('/user/report_page')).toEqual([1, 2]);
+    const titles = await page().locator('.record-row__title').allTextContents();
+    expect(new Set(titles).size).toBe(14);
+    expect(titles).not.toContain('睡眠监测周报');
+    await page().getByRole('button', { name: `查看${titles[13]}` }).click();
+    await page().waitForURL(/\/profile\/htp\/view\/\d+$/, WAIT);
+    expect(session.errors).toEqual([]);
+  });
+});
