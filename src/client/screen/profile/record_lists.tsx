@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useServices } from '../../../framework/core/ui/service_context';
-import { pop, push } from '../../../framework/core/ui/navigation';
+import { push } from '../../../framework/core/ui/navigation';
 import { formatTime } from '../../../framework/utils/date_util';
 import { CommonContainer } from '../../../framework/widgets/containers';
-import { CommonImageView } from '../../../framework/widgets/common_image_view';
+import { CommonImageView, notFoundImage } from '../../../framework/widgets/common_image_view';
 import { QuizPercentIndicator } from '../../../framework/widgets/progress';
 import { Empty } from '../../../framework/widgets/tips';
 import { AppColors, cssColor } from '../../../framework/theme/app_colors';
@@ -12,6 +12,7 @@ import type { PageResult } from '../../../models/api/page';
 import type { UserQuizSimple, UserReport, UserSummary } from '../../../models/user/user_data';
 import { groupIdOf, RecordPaging } from './record_paging';
 import { readableItems, recordTimeText, scoreText, visibleCategories } from './record_rows';
+import { ProfilePage } from './profile_page';
 import './record_lists.css';
 
 /** The shared page of the three record lists: app bar, records as cards, then the list's end. */
@@ -20,13 +21,7 @@ const RecordListPage = observer(function RecordListPage<T>({ title, paging, row 
   const redraw = () => setTick((n) => n + 1);
   const end = paging.end;
   return (
-    <div className="page record-list">
-      <header className="app-bar">
-        <button type="button" className="app-bar__action" aria-label="返回" onClick={() => pop()}>
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor"><path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" /></svg>
-        </button>
-        <h1 className="app-bar__title">{title}</h1>
-      </header>
+    <ProfilePage title={title} className="record-list">
       {end === 'empty' ? (
         <div className="record-list__body"><Empty text="暂无数据" /></div>
       ) : (
@@ -43,7 +38,7 @@ const RecordListPage = observer(function RecordListPage<T>({ title, paging, row 
           )}
         </div>
       )}
-    </div>
+    </ProfilePage>
   );
 }) as <T>(props: { title: string; paging: RecordPaging<T>; row: (record: T, redraw: () => void) => ReactNode }) => ReactNode;
 
@@ -102,7 +97,7 @@ export function SummaryRow({ record, redraw }: { record: UserSummary; redraw: ()
   return (
     <>
       <div className="record-row__line">
-        <CommonImageView img={record.img || undefined} imgWidth={16} imgHeight={16} />
+        <CommonImageView img={record.img || undefined} imgAsset={notFoundImage} imgWidth={16} imgHeight={16} />
         <h2 className="record-row__title record-row__fill">{record.text}</h2>
         <Time ms={record.createTime} />
       </div>
