@@ -78,6 +78,9 @@ export const deviceRoutes: Route[] = [
       const d = jsonBody(ctx.body) as Partial<FixtureDevice> | null;
       const mac = String(d?.macAddress ?? '').toUpperCase();
       if (!d || !mac) throw new EnvelopeError(500, '设备信息不完整');
+      // Only a wearable of a family the service supports, under a real address, can be bound.
+      if (!/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/.test(mac) || mac === '00:00:00:00:00:00') throw new EnvelopeError(500, '设备地址无效');
+      if (![1, 2, 3].includes(Number(d.type))) throw new EnvelopeError(500, '设备类型无效');
       const other = ctx.state.devices.find((x) => x.macAddress === mac && x.status === 1 && x.userId !== user.userId);
       if (other) throw new EnvelopeError(500, '该设备已被其他用户绑定');
       const now = Date.now();

@@ -263,7 +263,7 @@ function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearO
 /** Screens load with their route; a placeholder stands in for each until the real screen is registered. */
 const laterViews = [
   'ProfileScreen', 'SettingScreen',
-  'HtpView', 'DeviceBindScreen',
+  'HtpView',
 ] as const;
 
 /**
@@ -285,6 +285,7 @@ function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chat
   r.registerSingleton('TaskCardScreen', hostingCards(() => import('../screen/task/task_card_screen')));
   r.registerSingleton('TaskFormScreen', withServices(() => import('../screen/task/task_form_screen')));
   r.registerSingleton('ChatScreen', hostingCards(() => import('../../chat/screen/chat_screen')));
+  r.registerSingleton('DeviceBindScreen', withServices(() => import('../screen/profile/device_bind_screen')));
   r.registerSingleton('WorkflowScreen', hostingCards(() => import('../screen/workflow/workflow_screen')));
   r.registerSingleton('HuaweiDebugScreen', withServices(() => import('../screen/profile/huawei_debug_screen')));
   r.registerSingleton('JcBandDebugScreen', withServices(() => import('../screen/profile/jc_band_debug_screen')));

@@ -82,8 +82,12 @@ export interface BluetoothCentral {
   startScan(options: ScanOptions): Promise<void>;
   stopScan(): Promise<void>;
   isScanningNow(): boolean;
+  /** Whether a scan runs, whoever started it: the present value on subscription, then every change. */
+  readonly isScanning: BleStream<boolean>;
   /** Every result of the present scan so far, at each update. */
   readonly scanResults: BleStream<ScanResult[]>;
+  /** The latest delivery of the last scan; empty once a new scan starts and before any result. */
+  lastScanResults(): ScanResult[];
   /** Devices the system holds connected (of the given services when any are named). */
   systemDevices(serviceUuids: readonly string[]): Promise<BleDevice[]>;
   bondedDevices(): Promise<BleDevice[]>;

@@ -113,6 +113,8 @@ export class BrowserBluetooth implements BluetoothCentral {
 
   readonly scanResults = new Broadcast<ScanResult[]>();
   private scan: { timer: ReturnType<typeof setTimeout>; controllers: AbortController[]; results: Map<string, ScanResult> } | null = null;
+  readonly isScanning: Broadcast<boolean> = new Broadcast(() => this.scan !== null);
+  private lastResults: ScanResult[] = [];
 
   private readonly known = new Map<string, Known>();
   private readonly links = new Map<string, { last: LinkState; stream: Broadcast<LinkState> }>();
@@ -308,6 +310,8 @@ export class BrowserBluetooth implements BluetoothCentral {
     await this.stopScan();
     const scan = { timer: setTimeout(() => void this.stopScan(), options.timeout), controllers: [] as AbortController[], results: new Map<string, ScanResult>() };
     this.scan = scan;
+    this.lastResults = [];
+    this.isScanning.add(true);
     for (const { known, address } of await this.granted()) {
       if (this.scan !== scan) return;
       const web = known.web;
@@ -323,7 +327,16 @@ export class BrowserBluetooth implements BluetoothCentral {
         this.addResult(address, web.name ?? this.book.nameOf(web.id) ?? '', 0, new Map());
       }
     }
-    if (this.scan === scan) this.scanResults.add([...scan.results.values()]);
+    if (this.scan === scan) this.deliver(scan.results);
+  }
+
+  private deliver(results: Map<string, ScanResult>): void {
+    this.lastResults = [...results.values()];
+    this.scanResults.add([...this.lastResults]);
+  }
+
+  lastScanResults(): ScanResult[] {
+    return [...this.lastResults];
   }
 
   private onAdvertisement(e: WebAdvertisementEvent): void {
@@ -343,7 +356,7 @@ export class BrowserBluetooth implements BluetoothCentral {
       advertisementData: { advName, manufacturerData, serviceUuids, connectable: true },
       timeStamp: Date.now(),
     });
-    this.scanResults.add([...scan.results.values()]);
+    this.deliver(scan.results);
   }
 
   async stopScan(): Promise<void> {
@@ -352,6 +365,7 @@ export class BrowserBluetooth implements BluetoothCentral {
     this.scan = null;
     clearTimeout(scan.timer);
     for (const c of scan.controllers) c.abort();
+    this.isScanning.add(false);
   }
 
   isScanningNow(): boolean {

@@ -93,7 +93,7 @@ describe('each API call reads its reply into its model', () => {
     ['UserApi.reportDeviceType', (c) => c.user.reportDeviceType(), (r) => expect(r).toBe(true)],
     ['DeviceApi.queryMyDevices', (c) => c.device.queryMyDevices(1), (r) => expect(r.map((d: DeviceInfo) => [d.id, d.type])).toEqual([[25, 1], [26, 3]])],
     ['DeviceApi.queryDeviceInfo', (c) => c.device.queryDeviceInfo(26), (r) => { expect(r).toBeInstanceOf(DeviceInfo); expect(r.remark).toBe('左手佩戴'); }],
-    ['DeviceApi.queryDeviceByMacAddress', (c) => c.device.queryDeviceByMacAddress('c4:7f:0e:21:9a:3d', 'norlab', 1, 1), (r) => expect(r.id).toBe(25)],
+    ['DeviceApi.queryDeviceByMacAddress', (c) => c.device.queryDeviceByMacAddress('c4:7f:0e:21:9a:3d', 'norlab', 1, 1), (r) => expect(r?.id).toBe(25)],
     ['DeviceApi.resetDevice', (c) => c.device.resetDevice(25), (r) => expect(r.resetTime).toBeGreaterThan(0)],
     ['DeviceApi.reportDeviceBattery', (c) => c.device.reportDeviceBattery(64, 25), (r) => expect([r, s.state.devices.find((d) => d.id === 25)?.batteryLevel]).toEqual(['Success', 64])],
     ['DeviceApi.reportDeviceTransferTime', (c) => c.device.reportDeviceTransferTime(25, 1001, s.state.seededAt, 11), (r) => expect(r).toBe('Success')],
@@ -112,7 +112,7 @@ describe('each API call reads its reply into its model', () => {
     expect(signIn).toBeInstanceOf(VerifySmsResp);
     expect(signIn.userInfo.status).toBe(1);
     c.kit.prefs.token = signIn.token;
-    const found = await c.device.queryDeviceByMacAddress('AA:BB:CC:DD:EE:01', 'norlab', 1, 3);
+    const found = (await c.device.queryDeviceByMacAddress('AA:BB:CC:DD:EE:01', 'norlab', 1, 3))!;
     expect([found.id, found.status]).toEqual([0, 0]);
     const bound = await c.device.bindDevice(found);
     expect([bound.userId, bound.status, bound.macAddress]).toEqual([signIn.userId, 1, 'AA:BB:CC:DD:EE:01']);

@@ -30,11 +30,12 @@ export class DeviceApi extends BaseAPI {
     return this.guarded(async () => DeviceInfo.fromJson(dataOf(await this.dioClient.get(withParams(Endpoints.queryDeviceInfo, deviceId)))));
   }
 
-  /** `type` is the device family: 1 ring, 2 watch, 3 band. */
-  queryDeviceByMacAddress(macAddress: string, merchant: string, product: number, type: number): Promise<DeviceInfo> {
+  /** `type` is the device family: 1 ring, 2 watch, 3 band; null when the server knows nothing of the address. */
+  queryDeviceByMacAddress(macAddress: string, merchant: string, product: number, type: number): Promise<DeviceInfo | null> {
     return this.guarded(async () => {
       const body = { macAddress, merchant, product, type };
-      return DeviceInfo.fromJson(dataOf(await this.dioClient.post(Endpoints.queryDeviceByMacAddress, body)));
+      const data = dataOf(await this.dioClient.post(Endpoints.queryDeviceByMacAddress, body, { allowNullData: true }));
+      return data === null || data === undefined ? null : DeviceInfo.fromJson(data);
     });
   }
 

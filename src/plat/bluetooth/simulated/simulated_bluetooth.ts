@@ -58,6 +58,8 @@ export class SimulatedBluetooth implements BluetoothCentral {
   readonly adapterState: Broadcast<AdapterState> = new Broadcast(() => this.adapter);
   readonly scanResults = new Broadcast<ScanResult[]>();
   private scan: { timers: ReturnType<typeof setTimeout>[] } | null = null;
+  readonly isScanning: Broadcast<boolean> = new Broadcast(() => this.scan !== null);
+  private lastResults: ScanResult[] = [];
   private readonly links = new Map<string, LinkEntry>();
   private readonly notifying = new Set<string>();
   private readonly values = new Map<string, Broadcast<number[]>>();
@@ -65,15 +67,21 @@ export class SimulatedBluetooth implements BluetoothCentral {
   /** The stand-in back-end's seeded devices, with a few days of scripted history each. */
   static withSeededPeers(now = Date.now()): SimulatedBluetooth {
     const central = new SimulatedBluetooth();
-    for (const p of SEEDED_PEERS) {
-      const firmware = [...p.firmware] as [number, number, number, number];
-      central.add(
-        p.kind === 'ring'
-          ? SimulatedRing.scripted({ name: p.name, address: p.address, firmware, battery: p.battery, now })
-          : SimulatedBand.scripted({ name: p.name, address: p.address, firmware, battery: p.battery, now }),
-      );
-    }
+    for (const p of SEEDED_PEERS) central.addScripted({ ...p, firmware: [...p.firmware] }, now);
     return central;
+  }
+
+  /** A ring or band with a few days of scripted history, such as one nobody has bound yet. */
+  addScripted(
+    p: { kind: 'ring' | 'band'; name: string; address: string; firmware: readonly number[]; battery: number; rssi?: number },
+    now = Date.now(),
+  ): SimulatedPeer {
+    const firmware = [...p.firmware] as [number, number, number, number];
+    const peer = p.kind === 'ring'
+      ? SimulatedRing.scripted({ name: p.name, address: p.address, firmware, battery: p.battery, now })
+      : SimulatedBand.scripted({ name: p.name, address: p.address, firmware, battery: p.battery, now });
+    if (p.rssi !== undefined) peer.rssi = p.rssi;
+    return this.add(peer);
   }
 
   add<P extends SimulatedPeer>(peer: P): P {
@@ -119,8 +127,12 @@ export class SimulatedBluetooth implements BluetoothCentral {
     if (this.adapter !== 'on') throw new Error('Bluetooth is off');
     const scan = { timers: [] as ReturnType<typeof setTimeout>[] };
     this.scan = scan;
+    this.lastResults = [];
+    this.isScanning.add(true);
     const update = () => {
-      if (this.scan === scan) this.scanResults.add(this.inRange());
+      if (this.scan !== scan) return;
+      this.lastResults = this.inRange();
+      this.scanResults.add([...this.lastResults]);
     };
     scan.timers.push(setTimeout(update, SCAN_FIRST_RESULTS_MS));
     if (options.continuousUpdates) {
@@ -150,8 +162,14 @@ export class SimulatedBluetooth implements BluetoothCentral {
 
   async stopScan(): Promise<void> {
     const scan = this.scan;
+    if (!scan) return;
     this.scan = null;
-    for (const t of scan?.timers ?? []) clearTimeout(t);
+    for (const t of scan.timers) clearTimeout(t);
+    this.isScanning.add(false);
+  }
+
+  lastScanResults(): ScanResult[] {
+    return [...this.lastResults];
   }
 
   isScanningNow(): boolean {

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
+import { signInBySms } from './sign_in_flow';
+import { standIn, until } from './stand_in';
+
+/** A ring nobody has bound yet, nearer than the seeded devices. */
+const STRANGER = { kind: 'ring', name: 'X6B-2301B', address: 'C4:7F:0E:21:9A:50', firmware: [2, 3, 7, 0], battery: 88, rssi: -40 } as const;
+const BIND_KEYS = [
+  'id', 'userId', 'name', 'macName', 'macAddress', 'version', 'remark', 'type', 'subType', 'status', 'createTime', 'updateTime',
+  'merchant', 'logs', 'reportTime', 'batteryLevel', 'unbindTime', 'bindTime', 'resetTime', 'transferTime', 'productLine',
+  'cleanStrategy', 'userName',
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+let phoneCounter = 0;
+/** A number the stand-in has not seen, so the participant starts with no device. */
+function freshPhone(): string {
+  phoneCounter += 1;
+  return `139${String(Date.now() % 1e6).padStart(6, '0')}${String(phoneCounter).padStart(2, '0')}`;
+}
+
+async function openBindScreen(page: Page): Promise<void> {
+  await page.goto(`${baseUrl()}/profile/binding`);
+  await page.getByRole('heading', { name: '设备绑定' }).waitFor();
+}
+
+async function addStranger(page: Page): Promise<void> {
+  await page.waitForFunction(() => 'simulatedBluetooth' in globalThis);
+  await page.evaluate((p) => {
+    (globalThis as unknown as { simulatedBluetooth: { addScripted(p: unknown): void } }).simulatedBluetooth.addScripted(p);
+  }, STRANGER);
+}
+
+const item = (page: Page, mac: string) => page.locator('.device-item', { hasText: mac });
+
+async function newParticipant(): Promise<{ page: Page; errors: string[] }> {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${baseUrl()}/login?peers=simulated`);
+  await signInBySms(page, freshPhone());
+  return { page, errors };
+}
+
+describe('binding a wearable', () => {
+  it('scans, lists the recognised devices with what the server knows, binds a new ring that then connects and syncs', async () => {
+    const { page, errors } = await newParticipant();
+    await openBindScreen(page);
+    await addStranger(page);
+    await screenshot(page, 'binding-opened');
+
+    await page.getByRole('button', { name: '绑定设备' }).click();
+    await toast(page, '请选择需要绑定的设备');
+
+    await page.getByRole('button', { name: '开始扫描' }).click();
+    await page.getByTestId('radar').waitFor();
+    await page.getByRole('button', { name: '重新扫描' }).waitFor();
+    await item(page, 'D0:2A:91:5E:07:B8').locator('.device-item__holder', { hasText: '周二' }).waitFor();
+    await item(page, STRANGER.address).locator('.device-item__name', { hasNotText: '(新)' }).waitFor();
+    const listed = await page.locator('.device-item__mac').allTextContents();
+    // Strongest first at discovery, each device once.
+    expect(listed[0]).toBe(STRANGER.address);
+    expect(new Set(listed).size).toBe(listed.length);
+    expect(listed).toEqual(expect.arrayContaining(['C4:7F:0E:21:9A:3D', 'E2:15:6B:8C:40:71', 'D0:2A:91:5E:07:B8', 'E2:15:6B:8C:41:A6']));
+    await expect(item(page, 'C4:7F:0E:21:9A:3D').locator('.device-item__holder').textContent()).resolves.toBe('林一');
+    await expect(item(page, STRANGER.address).locator('.device-item__holder').textContent()).resolves.toBe('未绑定');
+    await screenshot(page, 'binding-scanning');
+
+    // Another user's ring is refused by the server and nothing changes.
+    await item(page, 'D0:2A:91:5E:07:B8').click();
+    await page.getByRole('button', { name: '绑定设备' }).click();
+    await toast(page, '绑定失败，请联系管理员');
+
+    // So is a bind while the server is unavailable.
+    await standIn.clearRecord();
+    await standIn.fault({ kind: '503', target: '/user/bindDevice', times: 1 });
+    await item(page, STRANGER.address).click();
+    await page.getByRole('button', { name: '绑定设备' }).click();
+    await toast(page, '绑定失败，请联系管理员');
+    expect(new URL(page.url()).pathname).toBe('/profile/binding');
+    await screenshot(page, 'binding-refused');
+
+    await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+    await standIn.clearRecord();
+    // A double tap binds once.
+    await page.getByRole('button', { name: '绑定设备' }).dblclick();
+    await toast(page, '绑定成功');
+    const binds = (await standIn.restRecord()).filter((e) => e.what === 'POST /user/bindDevice');
+    expect(binds).toHaveLength(1);
+    const body = typeof binds[0]!.body === 'string' ? JSON.parse(binds[0]!.body) : binds[0]!.body;
+    expect(Object.keys(body)).toEqual(BIND_KEYS);
+    expect(body).toMatchObject({ id: 0, macAddress: STRANGER.address, name: 'X6B-2301B', version: '1.0', remark: '无备注', type: 1, status: 0, logs: null });
+    await page.waitForURL('**/profile');
+
+    const battery = await until(
+      async () => (await standIn.restRecord()).filter((e) => e.what === 'POST /user/reportDeviceBattery'),
+      (r) => r.length > 0,
+      'the new ring reports its battery',
+      30_000,
+    );
+    expect(battery[0]!.body).toMatchObject({ batteryLevel: STRANGER.battery });
+    await until(
+      async () => (await standIn.restRecord()).filter((e) => e.what.startsWith('POST /user/reportDeviceTotalStep')),
+      (r) => r.length > 0,
+      'the new ring syncs',
+      30_000,
+    );
+    await screenshot(page, 'binding-bound');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 150_000);
+});
