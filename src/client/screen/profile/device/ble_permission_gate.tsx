@@ -77,7 +77,7 @@ async function readStatuses(permissions: Permissions, list: readonly Permission[
 
 /** The gate of the two scanning views: the scan step when all is granted, else the explanation dialog (not awaited). */
 export async function scanPermissionGate(member: 'discovery' | 'choosing', ctx: GateContext): Promise<void> {
-  let flag = false;
+  let flag: boolean;
   let found: GateFindings;
   try {
     const phone = await ctx.permissions.phoneInfo();
