@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
+import { baseUrl, launch, phonePage, pushInApp, screenshot, toast } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
 /** A ring nobody has bound yet, nearer than the seeded devices. */
 const STRANGER = { kind: 'ring', name: 'X6B-2301B', address: 'C4:7F:0E:21:9A:50', firmware: [2, 3, 7, 0], battery: 88, rssi: -40 } as const;
+const OTHER_STRANGER = 'C4:7F:0E:21:9A:51';
 const BIND_KEYS = [
   'id', 'userId', 'name', 'macName', 'macAddress', 'version', 'remark', 'type', 'subType', 'status', 'createTime', 'updateTime',
   'merchant', 'logs', 'reportTime', 'batteryLevel', 'unbindTime', 'bindTime', 'resetTime', 'transferTime', 'productLine',
@@ -30,11 +31,11 @@ async function openBindScreen(page: Page): Promise<void> {
   await page.getByRole('heading', { name: '设备绑定' }).waitFor();
 }
 
-async function addStranger(page: Page): Promise<void> {
+async function addStranger(page: Page, address: string = STRANGER.address): Promise<void> {
   await page.waitForFunction(() => 'simulatedBluetooth' in globalThis);
   await page.evaluate((p) => {
     (globalThis as unknown as { simulatedBluetooth: { addScripted(p: unknown): void } }).simulatedBluetooth.addScripted(p);
-  }, STRANGER);
+  }, { ...STRANGER, address });
 }
 
 const item = (page: Page, mac: string) => page.locator('.device-item', { hasText: mac });
@@ -112,6 +113,53 @@ describe('binding a wearable', () => {
       30_000,
     );
     await screenshot(page, 'binding-bound');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 150_000);
+
+  it('refuses a second change within 10 s, keeps an unknown answer as new, and asks again for a refused permission', async () => {
+    const { page, errors } = await newParticipant();
+    await openBindScreen(page);
+    await addStranger(page, OTHER_STRANGER);
+    await page.getByRole('button', { name: '开始扫描' }).click();
+    await item(page, OTHER_STRANGER).locator('.device-item__name', { hasNotText: '(新)' }).waitFor();
+    await item(page, OTHER_STRANGER).click();
+    await page.getByRole('button', { name: '绑定设备' }).click();
+    await toast(page, '绑定成功');
+    await page.waitForURL('**/profile');
+
+    // Within 10 s of the bind another one is refused before anything is sent.
+    await pushInApp(page, '/profile/binding');
+    await page.getByRole('heading', { name: '设备绑定' }).waitFor();
+    await standIn.fault({ kind: 'null', target: '/user/queryDeviceByMacAddress' });
+    await page.getByRole('button', { name: '开始扫描' }).click();
+    await item(page, 'E2:15:6B:8C:41:A6').waitFor();
+    // With no answer from the server the devices stay new, unbound, and nothing is toasted.
+    await page.waitForTimeout(500);
+    await expect(item(page, 'E2:15:6B:8C:41:A6').locator('.device-item__name').textContent()).resolves.toBe('JC-2318 (新)');
+    await expect(item(page, 'E2:15:6B:8C:41:A6').locator('.device-item__holder').textContent()).resolves.toBe('未绑定');
+    await standIn.clearFaults();
+    await standIn.clearRecord();
+    await item(page, 'E2:15:6B:8C:41:A6').click();
+    await page.getByRole('button', { name: '绑定设备' }).click();
+    await toast(page, '请勿频繁操作设备切换或绑定,稍后再试吧~');
+    expect((await standIn.restRecord()).filter((e) => e.what === 'POST /user/bindDevice')).toEqual([]);
+    await screenshot(page, 'binding-too-soon');
+
+    // After a reload on the bind screen, a refused permission is asked for again and, refused once more, leaves the page.
+    await page.reload();
+    await page.getByRole('heading', { name: '设备绑定' }).waitFor();
+    await page.waitForFunction(() => 'simulatedPermissions' in globalThis);
+    await page.evaluate(() => {
+      const p = (globalThis as unknown as { simulatedPermissions: { statuses: Map<string, string>; answers: Map<string, string> } }).simulatedPermissions;
+      p.statuses.set('bluetoothScan', 'denied');
+      p.answers.set('bluetoothScan', 'denied');
+    });
+    await page.getByRole('button', { name: '开始扫描' }).click();
+    await page.getByText('权限申请说明').waitFor();
+    await screenshot(page, 'binding-permission');
+    await page.getByRole('button', { name: '授权' }).click();
+    await page.waitForURL('**/profile');
     expect(errors).toEqual([]);
     await page.context().close();
   }, 150_000);

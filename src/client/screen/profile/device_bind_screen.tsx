@@ -1,34 +1,20 @@
 /** The page at "/profile/binding": how to connect a wearable, the devices nearby, and the bind of the one picked. */
 import { useRef, useState } from 'react';
-import { Config } from '../../../framework/config/config';
 import { Application } from '../../../framework/core/event/application';
 import { canGoBack, go, pop } from '../../../framework/core/ui/navigation';
 import { overlays } from '../../../framework/core/ui/overlays';
 import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
-import { BoxNames, openBox } from '../../../framework/data/sharedpref/box_store';
 import { logger } from '../../../framework/utils/log';
 import { TextElevatedButton } from '../../../framework/widgets/buttons';
 import type { DeviceInfo } from '../../../models/devices/device_info';
 import { getPermissions } from '../../../plat/permissions/app_permissions';
-import { Global } from '../../global/global';
 import { watchPermissionCheck } from './device/ble_permission_gate';
 import { DeviceBindController, DeviceBindWidget } from './device/device_bind_widget';
+import { bindTips } from './device/device_tips';
+import { deviceChangeRefused, makeCurrentWearable } from './device/wearable_change';
 import './device/device.css';
 
 const log = logger('DeviceBindScreen');
-
-const WATCH_TIPS = ['连接穿戴设备时,请注意以下事项: ', '1. 确保手机蓝牙为打开状态。 ', '2. 确认穿戴设备蓝牙连接未被占用。 ', '3. 确保穿戴设备有电，并且处在开机状态。'];
-const DEVICE_TIPS = ['连接设备时，若绿灯闪烁表示正在连接。如遇连接问题：', '1. 检查并断开其他设备的连接。', '2. 放回充电仓并通电激活设备。', '3. 重新打开APP尝试连接。'];
-
-/** The binding tips of this build's application. */
-export function bindTips(appId = Config.appId): string[] {
-  return appId === 502 ? WATCH_TIPS : DEVICE_TIPS;
-}
-
-interface Holder<D> {
-  currentDevice: D | null;
-  stopSyncDataTask(): unknown;
-}
 
 /** Binds one found-device record and, on success, makes it the current wearable. */
 export async function bindDeviceAndShowStatus(r: ServiceLookup, device: DeviceInfo, close: () => void): Promise<void> {
@@ -49,20 +35,7 @@ export async function bindDeviceAndShowStatus(r: ServiceLookup, device: DeviceIn
     return;
   }
   Application.toast('绑定成功');
-  Global.latestConnDeviceTime = Date.now();
-  const watch = r.get('BleHuaweiWatchService') as unknown as Holder<unknown>;
-  const ring = r.get('BleRcRingService') as unknown as Holder<unknown>;
-  const band = r.get('BleRcBandService') as unknown as Holder<unknown>;
-  for (const service of [watch, ring, band]) {
-    service.stopSyncDataTask();
-    service.currentDevice = null;
-  }
-  if (bound.type === 1) ring.currentDevice = bound;
-  else if (bound.type === 2) watch.currentDevice = bound;
-  else if (device.type === 3) band.currentDevice = bound;
-  if (bound.id > 0) (await openBox<string>(BoxNames.userConfig)).put('autoConnectedDevice', String(bound.id));
-  await Global.initDeviceInfo(true);
-  Application.emit('bleDeviceBatteryChange', 0);
+  await makeCurrentWearable(r, bound, device.type);
   close();
 }
 
@@ -82,7 +55,7 @@ export default function DeviceBindScreen() {
       return;
     }
     // One bind at a time: a second tap while the first is pending would bind and switch twice.
-    if (binding.current) return;
+    if (binding.current || deviceChangeRefused()) return;
     binding.current = true;
     void bindDeviceAndShowStatus(r, device, leave)
       .catch((e: unknown) => log.error('bind failed', { mac: device.macAddress, error: e }))

@@ -1,0 +1,157 @@
+/** The content of the profile's device-switch dialog: scans by itself and offers the bound devices nearby. */
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Application } from '../../../../framework/core/event/application';
+import { sendLog } from '../../../../framework/core/event/send_log';
+import { overlays } from '../../../../framework/core/ui/overlays';
+import { useServices } from '../../../../framework/core/ui/service_context';
+import { logger } from '../../../../framework/utils/log';
+import { throttle } from '../../../../framework/utils/throttle';
+import { Empty } from '../../../../framework/widgets/tips';
+import type { DeviceInfo } from '../../../../models/devices/device_info';
+import { getBluetooth } from '../../../../plat/bluetooth/app_bluetooth';
+import type { AdapterState } from '../../../../plat/bluetooth/bluetooth_central';
+import { scanResultStream } from '../../../../plat/bluetooth/scan_streams';
+import { getPermissions } from '../../../../plat/permissions/app_permissions';
+import { Global } from '../../../global/global';
+import { scanPermissionGate, type GateContext } from './ble_permission_gate';
+import { bindingLabel, chooseAction, isConnectedChoice, SCAN_OPTIONS, type ConnectionHolder } from './device_discovery';
+import { DeviceItem } from './device_item';
+import { switchTips } from './device_tips';
+import { DeviceScanList } from './device_scan_list';
+
+const log = logger('DeviceChooseWidget');
+
+export const SCAN_THROTTLE_KEY = 'scan_devices';
+
+export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device: DeviceInfo) => void }) {
+  const r = useServices();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [selected, setSelected] = useState<DeviceInfo | null>(null);
+  const onChange = useRef(onDeviceChange);
+  onChange.current = onDeviceChange;
+  const state = useRef<{ list: DeviceScanList; supported: boolean; adapter: AdapterState } | null>(null);
+  if (!state.current) {
+    const auth = r.get('AuthStore');
+    state.current = {
+      list: new DeviceScanList(getBluetooth(), r.get('DeviceApi'), () => ({ userId: -1, merchant: auth.merchant }), redraw),
+      supported: true,
+      adapter: 'on',
+    };
+  }
+  const s = state.current;
+
+  useEffect(() => {
+    const central = getBluetooth();
+    let mounted = true;
+    const subs: { cancel(): void }[] = [];
+    const gate: GateContext = {
+      permissions: getPermissions(),
+      overlays,
+      scan: (flag) => scan(flag),
+      // The view's page is the switch dialog that holds it: the newest modal once the permission dialog is gone.
+      closePage: () => {
+        const top = overlays.modals.at(-1);
+        if (top) overlays.closeModal(top.id);
+      },
+    };
+    const scan = async (flag: boolean): Promise<void> => {
+      try {
+        if (central.isScanningNow()) {
+          await central.stopScan();
+          await new Promise((res) => setTimeout(res, 500));
+        }
+        if (flag && !(await gate.permissions.isLocationServiceOn())) Application.toast('需要打开定位权限才能识别附近设备~');
+        if (!mounted) return;
+        s.list.clear();
+        redraw();
+        await central.startScan(SCAN_OPTIONS);
+      } catch (e) {
+        log.debug('扫描发生错误 ', e);
+      }
+    };
+    const startScan = () => throttle(SCAN_THROTTLE_KEY, 500, () => void scanPermissionGate('choosing', gate));
+    const init = async () => {
+      s.list.clear();
+      redraw();
+      s.list.scanResults = [];
+      if (!(await central.isSupported())) {
+        s.supported = false;
+        redraw();
+        Application.toast('您的设备不支持蓝牙');
+        return;
+      }
+      if (!mounted) return;
+      subs.push(scanResultStream(central, 'replayLatest').listen((list) => mounted && s.list.onResults(list), (e) => log.debug('扫描设备出错:', e)));
+      subs.push(central.adapterState.listen((st) => {
+        s.adapter = st;
+        if (mounted && (st === 'on' || st === 'off')) redraw();
+      }));
+      const now = await central.adapterStateNow();
+      if (!mounted || now === 'unauthorized') return;
+      s.adapter = now;
+      if (now === 'on') {
+        if (!central.isScanningNow()) startScan();
+      } else {
+        redraw();
+        sendLog('info', 'device', '用户切换设备未授权蓝牙权限');
+      }
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void init().catch((e: unknown) => log.error('device chooser start failed', e)), 100);
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      s.list.close();
+      void central.stopScan();
+      if (s.supported) for (const sub of subs) sub.cancel();
+    };
+  }, [s]);
+
+  const holders: ConnectionHolder[] = (['BleRcRingService', 'BleRcBandService', 'BleHuaweiWatchService'] as const).map((name) => {
+    const service = r.get(name) as unknown as { currentDevice: { macAddress?: string | null } | null; linkState: string };
+    return { currentDevice: service.currentDevice, connected: service.linkState === 'connected' };
+  });
+  const current = Global.currentDevice;
+  const devices = s.list.devices;
+  return (
+    <div className="device-choose">
+      {devices.length === 0 ? (
+        <Empty text="暂无设备" paddingTop={60} />
+      ) : (
+        devices.map((d) => {
+          const connected = isConnectedChoice(d, current, holders);
+          const label = bindingLabel(d, d.userId > 0);
+          return (
+            <DeviceItem
+              key={d.macAddress}
+              record={d}
+              isNew={false}
+              connected={connected}
+              label={label}
+              labelUnbound={label === '未绑定'}
+              selected={selected === d}
+              size="choose"
+              onTap={() => {
+                const action = chooseAction(d, connected);
+                if (action === 'toastConnected') Application.toast('设备已连接');
+                else if (action === 'toastUnbound') Application.toast('设备尚未绑定');
+                else {
+                  setSelected(d);
+                  onChange.current(d);
+                }
+              }}
+            />
+          );
+        })
+      )}
+    </div>
+  );
+}
+
+/** The content of the profile's switch-tips dialog. */
+export function DeviceBindTipsWidget() {
+  return <div className="device-tips">{switchTips().join('\n')}</div>;
+}
