@@ -49,26 +49,21 @@ export interface RotateSyncWidgetProps extends SyncInputs {
 export const RotateSyncWidget = observer(function RotateSyncWidget({ syncTotal, syncCurrent, onTap, onLongPressEnd }: RotateSyncWidgetProps) {
   const services = useServices();
   const s = useIndicator(() => new _RotateSyncWidgetState({ syncTotal, syncCurrent }, services.get('CurrentWearable')), { syncTotal, syncCurrent });
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
+  // When the press began; null while none is held. A press is long by how long it was held, not by a timer
+  // firing, which a busy page can delay past the release.
+  const pressedAt = useRef<number | null>(null);
   const down = () => {
-    longPressed.current = false;
-    pressTimer.current = setTimeout(() => {
-      pressTimer.current = null;
-      longPressed.current = true;
-    }, LONG_PRESS_MS);
+    pressedAt.current = Date.now();
   };
   const up = () => {
-    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-    if (longPressed.current) onLongPressEnd?.();
+    const at = pressedAt.current;
+    pressedAt.current = null;
+    if (at === null) return;
+    if (Date.now() - at >= LONG_PRESS_MS) onLongPressEnd?.();
     else onTap?.();
-    longPressed.current = false;
   };
   const cancel = () => {
-    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-    longPressed.current = false;
+    pressedAt.current = null;
   };
   useEffect(() => cancel, []);
   const syncing = s._progress >= 1;
