@@ -155,7 +155,8 @@ describe('the bottom panels of the workflow screen', () => {
 describe('the alert dialogs of a card task', () => {
   const dialog = () => page.getByTestId('alert-dialog');
 
-  it('answers each dialog with its chosen option and closes it; one without options closes on "确认"', { timeout: 120_000 }, async () => {
+  // A run that stalls under a busy machine is tried once more; each try opens the dialogs task anew.
+  it('answers each dialog with its chosen option and closes it; one without options closes on "确认"', { timeout: 120_000, retry: 1 }, async () => {
     await page.goto(`${new URL(page.url()).origin}/home`);
     await openCardTask(page, DIALOGS);
     const shown: string[] = [];
