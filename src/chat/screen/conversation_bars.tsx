@@ -1,16 +1,9 @@
 /** The bars both conversation screens draw: the app bar on top and the bottom view from its descriptor. */
 import type { ComponentType, ReactNode } from 'react';
 import { useServices } from '../../framework/core/ui/service_context';
+import { AppBar } from '../../framework/widgets/app_bar';
 import { OptionsRow } from '../widgets/chat/options_row';
 import type { BottomView, PanelName } from './conversation_state';
-
-export function BackIcon() {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" />
-    </svg>
-  );
-}
 
 export function PhoneIcon() {
   return (
@@ -20,18 +13,9 @@ export function PhoneIcon() {
   );
 }
 
+/** The conversation screens' app bar; their title is what the tests read back. */
 export function ScreenAppBar({ title, onBack, action }: { title: string; onBack: () => void; action?: ReactNode }) {
-  return (
-    <header className="app-bar">
-      <button type="button" className="app-bar__action" aria-label="返回" onClick={onBack}>
-        <BackIcon />
-      </button>
-      <h1 className="app-bar__title" data-testid="chat-title">
-        {title}
-      </h1>
-      {action ?? <span style={{ width: 40 }} aria-hidden="true" />}
-    </header>
-  );
+  return <AppBar title={title} onBack={onBack} action={action} titleTestId="chat-title" />;
 }
 
 export interface BottomHandlers {

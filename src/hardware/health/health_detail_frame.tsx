@@ -2,7 +2,7 @@
  * The frame of the four health detail pages: an app bar whose back button hands {"date", "view"} to the page's
  * opener, the 日/周/月 segments, the date bar of the selected view, and three pages swiped sideways.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { canGoBack, go, pop } from '../../framework/core/ui/navigation';
@@ -221,4 +221,31 @@ export class WearableState {
   set(known: 'held' | 'none'): void {
     this.known = known;
   }
+}
+
+/**
+ * A detail page's selection, and the load of its figures for the current wearable that also tells whether one was
+ * held; `load` gets the selection as it stands when the page asks.
+ */
+export function useWearableLoad(
+  source: CurrentWearableSource,
+  view: number,
+  date: Date | null,
+  load: (selection: DetailSelection, device: HealthWearable) => Promise<void>,
+): { selection: DetailSelection; wearable: WearableState; reload: () => Promise<void> } {
+  const [page] = useState(() => {
+    const selection = new DetailSelection(view, date);
+    const wearable = new WearableState();
+    const reload = () =>
+      withWearable(
+        source,
+        (device) => {
+          wearable.set('held');
+          return load(selection, device);
+        },
+        () => wearable.set('none'),
+      );
+    return { selection, wearable, reload };
+  });
+  return page;
 }

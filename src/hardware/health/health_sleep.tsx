@@ -10,7 +10,7 @@ import { SleepOverviewCard } from '../../widgets/health/summary_cards';
 import { RemixIcon } from '../../widgets/icons/icon_fonts';
 import { HealthCardTone } from './health_card_header';
 import { Spinner } from './health_controls';
-import { DetailCard, DetailFrame, DetailSelection, DetailView, listStatus, WearableState, withWearable } from './health_detail_frame';
+import { DetailCard, DetailFrame, DetailView, listStatus, useWearableLoad } from './health_detail_frame';
 import { HealthIcons } from './health_icons';
 import { sleepOverviewTexts, sleepProblemsStatus, sleepStageTexts } from './health_page_figures';
 
@@ -105,20 +105,9 @@ function NoSleep() {
 export const HealthSleepPage = observer(function HealthSleepPage({ date, view }: { date: Date | null; view: number }) {
   const services = useServices();
   const [vm] = useState<SleepViewModel>(() => services.get('SleepViewModel'));
-  const [selection] = useState(() => new DetailSelection(view, date));
-  const [wearable] = useState(() => new WearableState());
-  const [source] = useState(() => services.get('CurrentWearable'));
   // Every tab change and date step reloads all four views of the date; a segment tap loads once.
-  const [_loadData] = useState(
-    () => () =>
-      withWearable(
-        source,
-        (device) => {
-          wearable.set('held');
-          return vm.loadData(selection.date, device.id, device.userId, selection.mode);
-        },
-        () => wearable.set('none'),
-      ),
+  const { selection, wearable, reload: _loadData } = useWearableLoad(services.get('CurrentWearable'), view, date, (sel, device) =>
+    vm.loadData(sel.date, device.id, device.userId, sel.mode),
   );
   useLayoutEffect(() => void _loadData(), [_loadData]);
 

@@ -11,7 +11,7 @@ import {
 import { RemixIcon } from '../../widgets/icons/icon_fonts';
 import { HealthCardTone } from './health_card_header';
 import { Spinner } from './health_controls';
-import { DetailCard, DetailFrame, DetailSelection, DetailView, WearableState, withWearable } from './health_detail_frame';
+import { DetailCard, DetailFrame, DetailView, useWearableLoad } from './health_detail_frame';
 import { HealthIcons } from './health_icons';
 import { _calculateBloodOxygenStats, _calculateBloodPressureStats, _calculateHeartRateStats, _calculateTemperatureStats } from './health_page_figures';
 
@@ -102,20 +102,10 @@ export const HealthVitalsPage = observer(function HealthVitalsPage({ date, view 
   const services = useServices();
   const vm = useContext(VitalsContext);
   if (!vm) throw new Error('HealthVitalsPage needs a VitalsViewModelProvider above it');
-  const [selection] = useState(() => new DetailSelection(view, date));
-  const [wearable] = useState(() => new WearableState());
-  const [source] = useState(() => services.get('CurrentWearable'));
   // Tab changes load nothing: every tab shows the records of the last load.
-  const [_loadDeviceData] = useState(
-    () => () =>
-      withWearable(
-        source,
-        (device) => {
-          wearable.set('held');
-          return vm.loadData(selection.date, device.id, device.userId, selection.mode);
-        },
-        () => wearable.set('none'),
-      ),
+  const [source] = useState(() => services.get('CurrentWearable'));
+  const { selection, wearable, reload: _loadDeviceData } = useWearableLoad(source, view, date, (sel, device) =>
+    vm.loadData(sel.date, device.id, device.userId, sel.mode),
   );
   useEffect(() => {
     const frame = requestAnimationFrame(() => void _loadDeviceData());

@@ -20,6 +20,15 @@ export interface SyncInputs {
   syncCurrent: number;
 }
 
+/**
+ * The rebuild rule of both indicators: nothing when the steps and the wearable are as before; otherwise the
+ * current wearable is taken and, short of the total, the progress starts again from the new steps.
+ */
+function rebuild(prev: SyncInputs, next: SyncInputs, held: DeviceInfo | null, current: DeviceInfo | null): { device: DeviceInfo | null; restartAt: number | null } | null {
+  if (next.syncCurrent === prev.syncCurrent && current === held && next.syncTotal === prev.syncTotal) return null;
+  return { device: current, restartAt: next.syncCurrent === next.syncTotal ? null : next.syncCurrent };
+}
+
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** What the bar needs of the device store: the count of notifications shown and whether a scan runs. */
@@ -121,13 +130,13 @@ export class _RotateSyncWidgetState {
   update(next: SyncInputs): void {
     const prev = this.inputs;
     this.inputs = { ...next };
-    const current = this.wearable.current();
-    if (next.syncCurrent === prev.syncCurrent && current === this._device && next.syncTotal === prev.syncTotal) return;
-    this._device = current;
-    if (next.syncCurrent === next.syncTotal) return;
+    const rebuilt = rebuild(prev, next, this._device, this.wearable.current());
+    if (!rebuilt) return;
+    this._device = rebuilt.device;
+    if (rebuilt.restartAt === null) return;
     log.debug(`SyncBar 视图更新了 ${next.syncTotal} - ${prev.syncTotal}`);
-    this._progress = next.syncCurrent;
-    this._onBleSyncProcessChange(next.syncCurrent);
+    this._progress = rebuilt.restartAt;
+    this._onBleSyncProcessChange(rebuilt.restartAt);
   }
 
   _cancelEvent(): void {
@@ -230,14 +239,13 @@ export class _SyncProcessBarState {
 
   /** The caller built the bar again with `next`. */
   update(next: SyncInputs): void {
-    const prev = this.inputs;
+    const rebuilt = rebuild(this.inputs, next, this._device, this.wearable.current());
     this.inputs = { ...next };
-    const current = this.wearable.current();
-    if (next.syncCurrent === prev.syncCurrent && current === this._device && next.syncTotal === prev.syncTotal) return;
-    this._device = current;
-    if (next.syncCurrent === next.syncTotal) return;
-    this._progress = next.syncCurrent;
-    this._onBleSyncProcessChange(next.syncCurrent);
+    if (!rebuilt) return;
+    this._device = rebuilt.device;
+    if (rebuilt.restartAt === null) return;
+    this._progress = rebuilt.restartAt;
+    this._onBleSyncProcessChange(rebuilt.restartAt);
   }
 
   /** What the bar shows below its progress line or in its place. */

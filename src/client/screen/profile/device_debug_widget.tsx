@@ -27,6 +27,7 @@ import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
 import { DeviceAutoConfig } from './device_debug_config';
 import { _DeviceDebugWidgetState, type DeviceDebugArgs } from './device_debug_state';
 import './device_debug.css';
+import { AppBar } from '../../../framework/widgets/app_bar';
 
 export const LOADING_ANIMATION = '/assets/lottie/loading.json';
 const ACTION_COLOR = '#7BB662';
@@ -62,12 +63,7 @@ export const DeviceDebugPage = observer(function DeviceDebugPage({ state }: { st
   const advanced = wide && state._authStore.isAdvanced;
   return (
     <div className={`page device-debug${wide ? ' device-debug--wide' : ''}`} data-testid="device-debug">
-      <header className="app-bar">
-        <button type="button" className="app-bar__action" aria-label="返回" onClick={() => pop()}>
-          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true"><path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" /></svg>
-        </button>
-        <h1 className="app-bar__title">{state.args.deviceName} 数据</h1>
-      </header>
+      <AppBar title={`${state.args.deviceName} 数据`} onBack={() => pop()} />
       <div className="device-debug__body">
         <TopBar state={state} advanced={advanced} />
         {!wide && <CommonContainer margin={4}><DateRange state={state} /></CommonContainer>}

@@ -8,6 +8,7 @@ import { tr } from '../../../l10n/app_localizations';
 import { SignInBackground, Icon, icons } from './sign_in_background';
 import { codeDigits } from '../../utils/typed_digits';
 import { getHaptics } from '../../../plat/haptics/app_haptics';
+import { BackIcon } from '../../widgets/app_bar';
 
 const CELLS = 6;
 
@@ -97,7 +98,7 @@ export const CodeScreen = observer(function CodeScreen(_props: { mobile?: string
     <div className="page" style={{ height: '100%' }}>
       <header className="app-bar" style={{ background: 'transparent', position: 'absolute', left: 0, right: 0, zIndex: 2 }}>
         <button type="button" className="app-bar__action" aria-label="返回" onClick={() => void navigate('/login')}>
-          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true"><path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" /></svg>
+          <BackIcon />
         </button>
         <h1 className="app-bar__title" style={{ fontSize: 17 }}>返回</h1>
       </header>

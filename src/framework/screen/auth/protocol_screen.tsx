@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Config } from '../../config/config';
 import { Application } from '../../core/event/application';
+import { AppBar } from '../../widgets/app_bar';
 
 export function protocolOf(type: number): { title: string; url: string } {
   return type === 1 ? { title: '用户协议', url: Config.agreementUrl } : { title: '隐私协议', url: Config.privacyUrl };
@@ -34,12 +35,7 @@ export function ProtocolScreen({ type }: { type: number }) {
   const navigate = useNavigate();
   return (
     <div className="page" style={{ height: '100%' }}>
-      <header className="app-bar">
-        <button type="button" className="app-bar__action" aria-label="返回" onClick={() => void navigate(-1)}>
-          <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true"><path d="M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z" fill="currentColor" /></svg>
-        </button>
-        <h1 className="app-bar__title">{title}</h1>
-      </header>
+      <AppBar title={title} onBack={() => void navigate(-1)} />
       <SandboxedPage url={url} title={title} />
     </div>
   );
