@@ -193,10 +193,6 @@ describe('the alert dialogs of a card task', () => {
       'grid/three: 现在开始|稍后提醒|跳过',
     ]);
     await page.getByText('确认完成，祝练习顺利。').waitFor();
-  });
-
-  // Known fault, found at the end of a session: "完成" on this task's closing card no longer goes back home.
-  it.skip('goes back home from the closing card', async () => {
     await page.getByRole('button', { name: '完成', exact: true }).click();
     await page.waitForURL('**/home');
   });

@@ -58,8 +58,8 @@ describe('throttle', () => {
     { title: 'a short tap once the long window ended runs', first: 10_000, second: 500, gapMs: 10_000, ran: true },
   ])('one key of several durations: $title', ({ first, second, gapMs, ran }) => {
     const fn = vi.fn();
-    throttle('actionSyncDeviceData', first, fn);
+    throttle('actionSyncDeviceData', first, fn, { holdWindow: true });
     vi.advanceTimersByTime(gapMs);
-    expect(throttle('actionSyncDeviceData', second, fn)).toBe(ran);
+    expect(throttle('actionSyncDeviceData', second, fn, { holdWindow: true })).toBe(ran);
   });
 });

@@ -148,7 +148,7 @@ export type PeriodPageProps = Pick<Lists, 'spo2List' | 'staticHrList' | 'hrvList
 type PeriodState = _DeviceDataWeekWidgetState | _DeviceDataMonthWidgetState;
 
 const PeriodHeader = observer(function PeriodHeader({ s }: { s: PeriodState }) {
-  const step = (next: boolean) => throttle('actionSyncDeviceData', ActionDebouncedConst.actionThrottleTimeFast, () => s._changeDateRange(next));
+  const step = (next: boolean) => throttle('actionSyncDeviceData', ActionDebouncedConst.actionThrottleTimeFast, () => s._changeDateRange(next), { holdWindow: true });
   return (
     <CommonContainer margin={10} radius={16}>
       <div className="device-period">

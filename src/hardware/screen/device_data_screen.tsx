@@ -88,7 +88,7 @@ export async function runSyncChain(state: _DeviceDataScreenState, services: Serv
     const bandDown = held(band as never, 3) && band.linkState !== 'connected';
     if (ringDown || bandDown) Application.toast('设备未连接，请先连接设备～');
     else void state._initBleDevice({ forceRefresh: true });
-  });
+  }, { holdWindow: true });
 }
 
 /** Uploads the stored records of the page's wearable; "上传成功" once every report it started has ended. */
@@ -101,7 +101,7 @@ export async function sync2Server(state: _DeviceDataScreenState, services: Servi
   let work: Promise<unknown> | null = null;
   throttle(SYNC_DEVICE_DATA_KEY, ActionDebouncedConst.actionThrottleTimeSuperLong, () => {
     work = uploadBody(state, services, device.id, device.userId, device.type);
-  });
+  }, { holdWindow: true });
   if (!work) return;
   await work;
   Application.toast('上传成功');
@@ -135,7 +135,7 @@ const PeriodButtons = observer(function PeriodButtons({ state }: { state: _Devic
         <button
           key={text} type="button" className={`device-periods__button${state._showType === type ? ' device-periods__button--on' : ''}`}
           aria-pressed={state._showType === type}
-          onClick={() => throttle(SYNC_DEVICE_DATA_KEY, ActionDebouncedConst.actionThrottleTimeShort, () => state.setShowType(type))}
+          onClick={() => throttle(SYNC_DEVICE_DATA_KEY, ActionDebouncedConst.actionThrottleTimeShort, () => state.setShowType(type), { holdWindow: true })}
         >
           {text}
         </button>
