@@ -44,6 +44,8 @@ describe('the device data tab', () => {
     await screenshot(page, 'device-data-syncing');
     await expect.poll(() => syncFace(page), { timeout: 30_000 }).toBe('idle');
 
+    // Past the tap's one-second window, which the period buttons share.
+    await page.waitForTimeout(1100);
     await page.getByRole('button', { name: '月', exact: true }).click();
     await page.locator('[data-page="month"]').waitFor();
     const month = await page.getByTestId('period-text').textContent();
