@@ -85,6 +85,10 @@ describe('the feedback and real-name forms', () => {
     await page.getByRole('button', { name: '验证信息' }).click();
     await expect.poll(() => page.locator('.field__error').count()).toBe(0);
     await screenshot(page, 'profile-real');
+    // A reload shows the page again with empty fields: nothing was kept.
+    await page.reload();
+    await page.getByRole('heading', { name: '实名认证' }).waitFor();
+    expect(await page.getByLabel('真实姓名').inputValue()).toBe('');
     expect((await standIn.restRecord()).filter((r) => /feedback|real|ident/i.test(JSON.stringify(r)))).toEqual([]);
   });
 });

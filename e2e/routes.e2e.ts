@@ -20,13 +20,15 @@ async function open(path: string) {
 }
 
 describe('router', () => {
-  it.each([
-    ['/profile/htp/view/42', 'HtpView'],
-    ['/profile/deviceDebugger', 'HuaweiDebugScreen'],
-    ['/profile/device/debugger/huawei', 'HuaweiDebugScreen'],
-  ])('%s opens %s', async (path, name) => {
+  it.each([['/profile/htp/view/42', 'HtpView']])('%s opens %s', async (path, name) => {
     await open(path);
     await page.locator(`[data-placeholder="${name}"]`).waitFor();
+  });
+
+  it.each(['/profile/deviceDebugger', '/profile/device/debugger/huawei'])('%s opens the watch console', async (path) => {
+    await open(path);
+    await page.getByTestId('debug-output').waitFor();
+    await page.getByRole('button', { name: '上传云端' }).waitFor();
   });
 
   it.each([
