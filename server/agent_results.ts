@@ -3,6 +3,7 @@
  * stand-in's scripted runs send these, and the model tests read them.
  */
 import { PAGE_LAYOUT_FIXTURE, PROFILE_LAYOUT_FIXTURE } from './layout_fixtures';
+import { PLAN_LAYOUT_FIXTURE } from './plan_fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -10,6 +11,7 @@ type Json = Record<string, unknown>;
 export const AGENT_RESULTS = {
   PAGE_LAYOUT: PAGE_LAYOUT_FIXTURE,
   PROFILE_LAYOUT: PROFILE_LAYOUT_FIXTURE,
+  PLAN_LAYOUT: PLAN_LAYOUT_FIXTURE,
   OUTLINES: {
     title: '初诊访谈提纲',
     roleName: '心理咨询师',

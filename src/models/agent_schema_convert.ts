@@ -18,6 +18,7 @@ import { MdtExpertSpeak, MdtExpertSpeaks, MdtReportDetail } from './agent/mdt/md
 import { OnsetProcessDetails } from './agent/onset/onset_process';
 import { ButtonComponent, DatepickerComponent, InputComponent, LayoutComponent, PageComponent, PageLayout, ProfileLayout, SliderComponent } from './agent/layout/page_layout';
 import { OutlineItems } from './agent/record/outline_items';
+import { PlanLayout } from './agent/plan/plan_layout';
 import { RecordGenerateFields, RecordGenerateResult, RecordGenerateResults, RecordProcessedResult } from './agent/record/record_generate';
 import { DataInsight, UserClinicalInfo } from './agent/report/data_insight';
 import { DeepReport, SummarizeContent } from './agent/report/report_results';
@@ -106,7 +107,7 @@ export const AGENT_SCHEMA_TABLE: readonly AgentSchemaRow[] = [
   ['MDT_REPORT', MdtReportDetail],
   ['EXTEND_RECORD', RecordExtend],
   ['PAGE_LAYOUT', PageLayout],
-  ['PLAN_LAYOUT', 'PlanLayout'],
+  ['PLAN_LAYOUT', PlanLayout],
   ['PROFILE_LAYOUT', ProfileLayout],
   ['PAGE', PageComponent],
   ['LAYOUT', LayoutComponent],

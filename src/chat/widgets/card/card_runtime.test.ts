@@ -378,6 +378,7 @@ describe('agent runs', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['HTP_IMAGE_SUMMARY', { note: '没有内容' }, 'ImageSummary.content'],
     ['VISUAL_CHARTS', { charts: [{ type: 'line', option: AGENT_RESULTS.VISUAL_CHARTS.charts[0].option }] }, 'VisualCharts.charts > [0] > VisualChart.title: required key is missing'],
+    ['PLAN_LAYOUT', { weeks: [{ weekIndex: 1, items: [{ title: 3 }] }] }, 'PlanLayout.weeks > [0] > PlanWeek.items > [0] > PlanItem.title: expected a string'],
   ])('drops an event whose %s result does not read; the run and later events still show', async (schema, result, message) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
