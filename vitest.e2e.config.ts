@@ -1,8 +1,13 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 process.env.TZ = 'Asia/Shanghai';
 
-// End-to-end tests: one built app and one stand-in back-end for the whole run, Chromium per file.
+// Files run side by side, each worker with a Chromium per file and a stand-in back-end of its own (see
+// e2e/global_setup.ts). Half the cores, at most four: each file's Chromium keeps a core or more busy, and a
+// starved page times out. E2E_WORKERS=n sets the count (1 runs the files one after the other).
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   test: {
     name: 'e2e',
@@ -11,6 +16,7 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    fileParallelism: workers > 1,
+    maxWorkers: workers,
   },
 });

@@ -2,20 +2,29 @@ import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startStandIn, type StandIn } from '../server/app';
 
-let standIn: StandIn | undefined;
+const standIns: StandIn[] = [];
 
-// One stand-in back-end serving the built app for the whole end-to-end run.
+/**
+ * One stand-in back-end serving the built app per test worker. Files that run in one worker share its stand-in
+ * one after the other; files running side by side in different workers never see each other's users, rooms,
+ * faults or records.
+ */
 export async function setup(project: TestProject): Promise<void> {
-  standIn = await startStandIn({ distDir: resolve(import.meta.dirname, '..', 'dist'), smsCode: '246810', log: () => {} });
-  project.provide('baseUrl', standIn.url);
+  const workers = project.config.maxWorkers ?? 1;
+  const distDir = resolve(import.meta.dirname, '..', 'dist');
+  for (let i = 0; i < workers; i++) {
+    standIns.push(await startStandIn({ distDir, smsCode: '246810', log: () => {} }));
+  }
+  project.provide('standInUrls', standIns.map((s) => s.url));
 }
 
 export async function teardown(): Promise<void> {
-  await standIn?.close();
+  await Promise.all(standIns.splice(0).map((s) => s.close()));
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string;
+    /** The stand-ins' URLs, the one of the worker with pool id n (1-based) at n - 1. */
+    standInUrls: string[];
   }
 }
