@@ -81,6 +81,8 @@ export class StandInState {
   readonly mediaUploads: MediaUpload[] = [];
   /** Quiz reports saved by finished flows, as the app posted them. */
   readonly quizReports: { userId: number; body: Record<string, unknown>; savedAt: number }[] = [];
+  /** Final report texts of drawing-test reports as the app last saved them, by report id. */
+  readonly htpFinalReports = new Map<number, string>();
   private readonly taskCache = new Map<string, { today: FixtureTask[]; earlier: FixtureTask[] }>();
   private readonly statusCache = new Map<number, FixtureTaskStatus[]>();
 

@@ -52,8 +52,11 @@ function quizFixtures(now: number, userId: number, groupId: number) {
   });
 }
 
-/** The user's reports, two pages of drawing-test ones (types 101 and 103) and one of another type; `origin` makes the drawing's address absolute. */
-function reportFixtures(now: number, userId: number, origin: string) {
+/**
+ * The user's reports, two pages of drawing-test ones (types 101 and 103) and one of another type; `origin` makes
+ * the drawing's address absolute, and a saved final report replaces the seeded one.
+ */
+function reportFixtures(now: number, userId: number, origin: string, finalReports: ReadonlyMap<number, string> = new Map()) {
   const { report, extend, kvs } = htpReportParts();
   const kinds = [
     { type: 101, text: '情绪评估报告' },
@@ -63,10 +66,12 @@ function reportFixtures(now: number, userId: number, origin: string) {
   reports.splice(2, 0, { type: 102, text: '睡眠监测周报', days: 4 });
   return reports.map((r, i) => {
     const t = dayStart(now) - r.days * DAY + 21 * 3_600_000;
+    const id = userId * 100 + i + 1;
+    const saved = finalReports.get(id);
     return {
-      id: userId * 100 + i + 1, text: r.text, createTime: t, type: r.type, jsonId: 5200 + i, flowType: 3, img: null, userId,
+      id, text: r.text, createTime: t, type: r.type, jsonId: 5200 + i, flowType: 3, img: null, userId,
       twinId: -1, startTime: t - 7 * DAY, endTime: t,
-      contents: JSON.stringify(withMediaOrigin(report, origin)),
+      contents: JSON.stringify(withMediaOrigin(saved === undefined ? report : { ...report, report: saved }, origin)),
       extend: JSON.stringify(extend), kvs: JSON.stringify(kvs), status: 1, archiveId: null,
       archiveName: null, twinName: null, userName: null,
     };
@@ -177,12 +182,25 @@ export const userRoutes: Route[] = [
     auth: true,
     handle: (ctx) => {
       const user = signedIn(ctx);
-      const report = reportFixtures(ctx.state.seededAt, user.userId, originOf(ctx.req)).find((r) => r.id === ctx.body?.id);
+      const report = reportFixtures(ctx.state.seededAt, user.userId, originOf(ctx.req), ctx.state.htpFinalReports).find((r) => r.id === ctx.body?.id);
       if (!report) throw new EnvelopeError(500, '报告不存在');
       return report;
     },
   },
-  { method: 'POST', path: '/user/updateHtpReport', auth: true, handle: () => 'Success' },
+  {
+    method: 'POST',
+    path: '/user/updateHtpReport',
+    auth: true,
+    handle: (ctx) => {
+      const user = signedIn(ctx);
+      const id = ctx.body?.id;
+      const message = ctx.body?.message;
+      // Only the user's own listed reports keep an edit; the chat's report card lives in its workflow.
+      const own = reportFixtures(ctx.state.seededAt, user.userId, '').some((r) => r.id === id);
+      if (own && typeof message === 'string' && message !== '') ctx.state.htpFinalReports.set(id as number, message);
+      return 'Success';
+    },
+  },
   { method: 'POST', path: '/user/settle', auth: true, handle: (ctx) => settleAnswers(ctx.body?.resultMap, ctx.body?.nodeList) },
   {
     method: 'POST',

@@ -263,7 +263,6 @@ function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearO
 /** Screens load with their route; a placeholder stands in for each until the real screen is registered. */
 const laterViews = [
   'ProfileScreen', 'SettingScreen',
-  'HtpView',
 ] as const;
 
 /**
@@ -293,6 +292,7 @@ function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chat
   r.registerSingleton('UserQuizScreen', withServices(() => records().then((m) => ({ default: m.UserQuizScreen }))));
   r.registerSingleton('UserSummaryScreen', withServices(() => records().then((m) => ({ default: m.UserSummaryScreen }))));
   r.registerSingleton('UserReportScreen', withServices(() => records().then((m) => ({ default: m.UserReportScreen }))));
+  r.registerSingleton('HtpView', withServices<{ dataId: number }>(() => import('../screen/profile/htp_view')));
   for (const name of laterViews) r.registerSingleton(name, placeholderView(name));
   r.registerSingleton('AboutUsScreen', lazyView(() => import('../screen/profile/about_us_screen')));
   r.registerSingleton('ServiceDescriptionScreen', lazyView(() => import('../screen/profile/service_description_screen')));
