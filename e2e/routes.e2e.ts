@@ -20,9 +20,18 @@ async function open(path: string) {
 }
 
 describe('router', () => {
-  it.each([['/profile/htp/view/42', 'HtpView']])('%s opens %s', async (path, name) => {
-    await open(path);
-    await page.locator(`[data-placeholder="${name}"]`).waitFor();
+  it('/profile/htp/view/42 opens the drawing-test report page, which asks for report 42', async () => {
+    const asked: unknown[] = [];
+    // Signed out, the stand-in would refuse the report; this reply stands for a signed-in one.
+    await page.route('**/api/v1/user/report_detail', (r) => {
+      asked.push(r.request().postDataJSON());
+      return r.fulfill({ json: { code: 200, errorMsg: '', data: { id: 42, text: '房树人绘画测验报告', createTime: 1, jsonId: 1, flowType: 3, userId: 1001, contents: null } } });
+    });
+    await open('/profile/htp/view/42');
+    await page.getByRole('heading', { name: '房树人绘画测验报告' }).waitFor();
+    await page.getByText('暂无数据').waitFor();
+    expect(asked).toEqual([{ id: 42 }]);
+    await page.unroute('**/api/v1/user/report_detail');
   });
 
   it.each(['/profile/deviceDebugger', '/profile/device/debugger/huawei'])('%s opens the watch console', async (path) => {

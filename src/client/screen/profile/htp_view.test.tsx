@@ -91,6 +91,17 @@ describe('the drawing-test report page while it loads', () => {
     }).toEqual(shows);
   });
 
+  it('shows nothing of the report before when the address names another one', async () => {
+    const view = renderWithServices(<HtpView dataId={999} />, rig.r);
+    await settle(() => screen.queryByText('暂无数据') !== null, 'the empty page');
+    await s.fault({ kind: 'slow', target: '/user/report_detail', delayMs: 300, times: 1 });
+    view.rerender(<HtpView dataId={REPORT} />);
+    await flush(50);
+    expect([title(), screen.queryByText('暂无数据'), screen.queryByRole('status') !== null]).toEqual(['报告详情', null, true]);
+    await settle(() => finalReport() !== null, 'the report');
+    expect(title()).toBe(TITLE);
+  });
+
   it('loads the report again on "重新加载" once the service is back', async () => {
     await s.fault({ kind: '503', target: '/user/report_detail', times: 1 });
     await open(REPORT);

@@ -8,7 +8,12 @@ import { decodeLoaded, editorInputs, failedLoad, htpViewSaveBody, titleOf, type 
 import { ProfilePage } from './profile_page';
 import './htp_view.css';
 
+/** A new id is a new page: nothing of the report shown before stays, in this view or in the editor. */
 export default function HtpView({ dataId }: { dataId: number }) {
+  return <HtpViewPage key={dataId} dataId={dataId} />;
+}
+
+function HtpViewPage({ dataId }: { dataId: number }) {
   const services = useServices();
   const [api] = useState(() => services.get('UserApi'));
   const [load, setLoad] = useState<HtpViewLoad>({ state: 'loading' });
@@ -44,7 +49,7 @@ export default function HtpView({ dataId }: { dataId: number }) {
   return (
     <ProfilePage title={titleOf(load)} className="htp-view">
       <div className="htp-view__body" data-state={load.state}>
-        <CommonContainer padding={0}>
+        <CommonContainer padding={0} radius={0} noBorder>
           {ready ? (
             <HtpEditor reportId={dataId} report={ready.htp} extend={ready.extend} kvs={ready.user.kvs ?? null} createTime={ready.user.createTime} onEdited={save} />
           ) : load.state === 'loading' ? (
@@ -57,7 +62,7 @@ export default function HtpView({ dataId }: { dataId: number }) {
               <Empty text="暂无数据" />
               {load.state === 'failed' && (
                 <>
-                  <p className="htp-view__hint">网络不太稳定，报告没有加载出来</p>
+                  <p className="htp-view__hint">报告暂时没有加载出来，请稍后再试</p>
                   <button type="button" className="htp-view__retry" onClick={retry}>重新加载</button>
                 </>
               )}
