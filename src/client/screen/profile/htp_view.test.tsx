@@ -6,10 +6,10 @@ import { overlays } from '../../../framework/core/ui/overlays';
 import type { Fault } from '../../../../server/state';
 import { renderWithServices } from '../../../test_support/services';
 import { emitted, endRig, makeRig, type Rig } from '../../../test_support/socket_rig';
-import { useStandIn } from '../../../test_support/stand_in';
+import { useStandIn as standInForFile } from '../../../test_support/stand_in';
 import HtpView from './htp_view';
 
-const s = useStandIn();
+const s = standInForFile();
 // The stand-in's reports of user 1001: 100101 and 100102 are drawing tests of types 101 and 103.
 const REPORT = 100102;
 const TITLE = '房树人绘画测验报告（第13次）';
