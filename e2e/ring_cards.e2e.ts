@@ -104,6 +104,9 @@ async function shot(page: Page, name: string): Promise<void> {
 async function measureHeartRate(page: Page, name: string): Promise<void> {
   const card = page.locator('[data-card="BreathCard"]');
   await card.getByTestId('breath-canvas').waitFor();
+  // The heart-rate block shows once the app itself has the ring connected, which comes after the peer's link
+  // (a reload has to find the ring again); before that "开始呼吸" starts the exercise without the ring.
+  await card.getByTestId('breath-heart').waitFor({ timeout: 30_000 });
   await streamHeartRates(page, RING_ADDRESS, [0]);
   const before = (await measureFrames(page, RING_ADDRESS)).length;
   // While the ring syncs (it may have begun before the card paused it) the card asks to wait; the user tries again.
