@@ -48,6 +48,10 @@ export async function makeRig(): Promise<Rig> {
   r.registerSingleton('AuthStore', auth as never);
   const app = r.get('AppStore');
   const events: [string, unknown][] = [];
+  // A rig whose test timed out before its end leaves its spy behind; wrapping that spy again would call itself.
+  const bus = EventBus.instance;
+  const left = bus.emit;
+  if (vi.isMockFunction(left)) left.mockRestore();
   const emit = EventBus.instance.emit.bind(EventBus.instance);
   vi.spyOn(EventBus.instance, 'emit').mockImplementation((name, arg) => {
     events.push([name, arg]);
