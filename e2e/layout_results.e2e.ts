@@ -37,6 +37,13 @@ describe('a report run in a card task', () => {
     await screenshotOf(report.locator('.page-slider'), 'layout-report-inputs');
     await screenshotOf(results.locator('.layout-card').nth(1), 'layout-profile');
 
+    // The plan follows the profile, opened at its start month.
+    const plan = results.getByTestId('plan-card');
+    expect(await plan.locator('.agent-card-title__text').textContent()).toBe('四周情绪与睡眠改善计划');
+    expect(await plan.locator('.calendar-view__header').textContent()).toBe('2025年3月');
+    expect(await plan.locator('.month-view__bar').count()).toBe(12);
+    await screenshotOf(plan, 'layout-plan');
+
     // The slider snaps to halves and shows one decimal.
     const slider = report.locator('.page-slider__input');
     await slider.fill('3.5');

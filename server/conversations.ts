@@ -545,17 +545,17 @@ export function treatmentPlanRun(runId: string, chatId: number): ScriptFrame[] {
 }
 
 /** The schemas of the report agent's results: a page and a profile, in the order its run binds them. */
-export const LAYOUT_RESULT_SCHEMAS = ['PAGE_LAYOUT', 'PROFILE_LAYOUT'] as const satisfies readonly AgentResultSchema[];
+export const LAYOUT_RESULT_SCHEMAS = ['PAGE_LAYOUT', 'PROFILE_LAYOUT', 'PLAN_LAYOUT'] as const satisfies readonly AgentResultSchema[];
 
 /** The report agent's frames: it reads the follow-ups and lays out a report page and the patient's profile. */
 export function layoutReportRun(runId: string, chatId: number): ScriptFrame[] {
   const e = agentEvents;
   const events = [
-    e.plan(runId, [['collect', '汇总评估数据'], ['layout', '生成报告与画像']], '完成评估报告'),
+    e.plan(runId, [['collect', '汇总评估数据'], ['layout', '生成报告、画像与计划']], '完成评估报告'),
     e.start(runId, 'collect', '汇总评估数据'),
     e.result(runId, 'collect', '汇总评估数据', '2.1s'),
-    e.start(runId, 'layout', '生成报告与画像'),
-    e.result(runId, 'layout', '生成报告与画像', '3.4s'),
+    e.start(runId, 'layout', '生成报告、画像与计划'),
+    e.result(runId, 'layout', '生成报告、画像与计划', '3.4s'),
     ...LAYOUT_RESULT_SCHEMAS.map((schema) => e.bound(runId, schema, AGENT_RESULTS[schema])),
     e.goal(runId, '完成评估报告'),
   ];

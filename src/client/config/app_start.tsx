@@ -51,6 +51,11 @@ export async function startApp({ root: painted, openedAt }: AppStart = {}): Prom
     showLayoutsGallery(document.getElementById('root')!);
     return;
   }
+  if (gallery === 'plan') {
+    const { showPlanGallery } = await import('../dev/plan_gallery');
+    showPlanGallery(document.getElementById('root')!);
+    return;
+  }
   if (gallery === 'health') {
     const { showHealthGallery } = await import('../dev/health_gallery');
     showHealthGallery(document.getElementById('root')!);

@@ -220,6 +220,8 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   const layoutCards: Partial<Record<string, unknown>> = {
     PageLayoutCard: lazyView<ResultCardProps>(() => import('../../widgets/agent/layout/layout_cards').then((m) => ({ default: m.PageLayoutCard })), { fallback: null }),
     ProfileLayoutCard: lazyView<ResultCardProps>(() => import('../../widgets/agent/layout/layout_cards').then((m) => ({ default: m.ProfileLayoutCard })), { fallback: null }),
+    // The plan card brings the week calendar, which nothing else uses.
+    PlanLayoutCard: lazyView<ResultCardProps>(() => import('../../widgets/agent/plan/plan_layout_card').then((m) => ({ default: m.PlanLayoutCard })), { fallback: null }),
   };
   for (const name of RESULT_CARD_NAMES) {
     chatViews.add(name, (m) => (name === 'MultiChart' ? multiChart : (layoutCards[name] ?? m.BUILT_RESULT_CARDS[name] ?? placeholderView(name))) as never);
