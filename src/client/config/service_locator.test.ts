@@ -8,6 +8,7 @@ import { StressDetailStats } from '../../models/health/stats/stress_detail_stats
 import { VitalsDetailStats } from '../../models/health/stats/vitals_detail_stats';
 import { setupLocator } from './service_locator';
 import { DataInsightCard } from '../../widgets/agent/report/data_insight_card';
+import { RESULT_CARD_NAMES } from '../../widgets/agent/result_card_views';
 
 let r: AppRegistry;
 beforeEach(async () => {
@@ -130,11 +131,11 @@ describe('service registry', () => {
     expect([auth.loggedIn, ...shown()]).toEqual([false, false, false, false]);
   });
 
-  it('registers the built result cards, the chart grid and the layout cards in place of their placeholders, and keeps the others', () => {
+  it('registers every result card in place of its placeholder: the built ones, and the chart grid, layout and plan cards that load with their first result', () => {
     const name = (view: unknown) => (view as { displayName?: string; name: string }).displayName ?? (view as { name: string }).name;
     expect(name(r.get('MultiChart'))).toBe('LazyView');
     expect(r.get('DataInsightCard')).toBe(DataInsightCard);
-    expect([name(r.get('PageLayoutCard')), name(r.get('ProfileLayoutCard'))]).toEqual(['LazyView', 'LazyView']);
-    expect(name(r.get('PlanLayoutCard'))).toBe('Placeholder(PlanLayoutCard)');
+    expect([name(r.get('PageLayoutCard')), name(r.get('ProfileLayoutCard')), name(r.get('PlanLayoutCard'))]).toEqual(['LazyView', 'LazyView', 'LazyView']);
+    expect(RESULT_CARD_NAMES.map((n) => name(r.get(n))).filter((n) => n?.startsWith('Placeholder'))).toEqual([]);
   });
 });
