@@ -104,14 +104,14 @@ describe('router', () => {
     const highlighted = () => page.locator('.nav-bar [aria-current="page"]').getAttribute('aria-label');
     await open('/home');
     await page.getByRole('button', { name: '我的' }).click();
-    await page.locator('[data-placeholder="ProfileScreen"]').waitFor();
+    await page.locator('.profile-screen').waitFor();
     expect(new URL(page.url()).pathname).toBe('/profile');
     expect(await highlighted()).toBe('我的');
     await page.goBack();
     await page.locator('.index-screen').waitFor();
     expect(await highlighted()).toBe('首页');
     await open('/profile');
-    await page.locator('[data-placeholder="ProfileScreen"]').waitFor();
+    await page.locator('.profile-screen').waitFor();
     expect(await highlighted()).toBe('我的');
     expect(errors).toEqual([]);
   });

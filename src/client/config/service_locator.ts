@@ -262,11 +262,6 @@ function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearO
   return vm;
 }
 
-/** Screens load with their route; a placeholder stands in for each until the real screen is registered. */
-const laterViews = [
-  'ProfileScreen', 'SettingScreen',
-] as const;
-
 /**
  * The first route's screens come with the app; every other screen loads with its route, together with the
  * services it uses and, for the screens that host cards, those views.
@@ -287,6 +282,8 @@ function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chat
   r.registerSingleton('TaskFormScreen', withServices(() => import('../screen/task/task_form_screen')));
   r.registerSingleton('ChatScreen', hostingCards(() => import('../../chat/screen/chat_screen')));
   r.registerSingleton('DeviceBindScreen', withServices(() => import('../screen/profile/device_bind_screen')));
+  r.registerSingleton('ProfileScreen', withServices(() => import('../screen/profile/profile_screen')));
+  r.registerSingleton('SettingScreen', withServices(() => import('../screen/profile/setting_screen')));
   r.registerSingleton('WorkflowScreen', hostingCards(() => import('../screen/workflow/workflow_screen')));
   r.registerSingleton('HuaweiDebugScreen', withServices(() => import('../screen/profile/huawei_debug_screen')));
   r.registerSingleton('JcBandDebugScreen', withServices(() => import('../screen/profile/jc_band_debug_screen')));
@@ -295,7 +292,6 @@ function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chat
   r.registerSingleton('UserSummaryScreen', withServices(() => records().then((m) => ({ default: m.UserSummaryScreen }))));
   r.registerSingleton('UserReportScreen', withServices(() => records().then((m) => ({ default: m.UserReportScreen }))));
   r.registerSingleton('HtpView', withServices<{ dataId: number }>(() => import('../screen/profile/htp_view')));
-  for (const name of laterViews) r.registerSingleton(name, placeholderView(name));
   r.registerSingleton('AboutUsScreen', lazyView(() => import('../screen/profile/about_us_screen')));
   r.registerSingleton('ServiceDescriptionScreen', lazyView(() => import('../screen/profile/service_description_screen')));
   const forms = () => import('../screen/profile/profile_forms');

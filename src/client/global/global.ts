@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { Config } from '../../framework/config/config';
 import type { AppEventName, AppListener } from '../../framework/core/event/app_events';
 import { Application, getIt } from '../../framework/core/event/application';
@@ -18,10 +19,20 @@ const log = logger('Global');
 
 type Device = DeviceInfo;
 
+/** The current wearable, observed by reference: the views that show it follow a bind, a switch and a sign-out. */
+const currentDeviceBox = observable.box<Device | null>(null, { deep: false, name: 'Global.currentDevice' });
+
 /** The app-wide reactions and the navigation, toast and confirm operations. */
 export class Global {
   static tokenExpiredShowing = false;
-  static currentDevice: Device | null = null;
+  static get currentDevice(): Device | null {
+    return currentDeviceBox.get();
+  }
+
+  static set currentDevice(device: Device | null) {
+    runInAction(() => currentDeviceBox.set(device));
+  }
+
   /** The device choices running now: the start-up's restored sign-in and each `initDeviceInfo`. */
   private static deviceChoices = new Set<Promise<unknown>>();
   static latestConnDeviceTime = Date.now() - ActionDebouncedConst.actionThrottleTimeSuperLong;

@@ -1,12 +1,14 @@
-import { overlays } from '../core/ui/overlays';
+import { overlays, type ConfirmTone } from '../core/ui/overlays';
 
-/** A modal confirm dialog, titled "提示" unless told; resolves true when confirmed. */
+/** A modal confirm dialog, titled "提示" unless told; resolves true when confirmed, false when cancelled or tapped away. */
 export async function showConfirm(
   message: string,
   onConfirm: () => void,
-  { cancel, cancelButtonText = '取消', confirmButtonText = '确定', title = '提示' }: { cancel?: () => void; cancelButtonText?: string; confirmButtonText?: string; dialogStyle?: 'normal' | 'error'; title?: string } = {},
+  { cancel, cancelButtonText = '取消', confirmButtonText = '确定', title = '提示', dialogStyle = 'normal', dismissOnOutsideTap = false }: {
+    cancel?: () => void; cancelButtonText?: string; confirmButtonText?: string; dialogStyle?: ConfirmTone; title?: string; dismissOnOutsideTap?: boolean;
+  } = {},
 ): Promise<boolean> {
-  const ok = await overlays.showConfirm(title, message, confirmButtonText, cancelButtonText);
+  const ok = await overlays.showConfirm(title, message, confirmButtonText, cancelButtonText, { tone: dialogStyle, dismissOnOutsideTap });
   if (ok) onConfirm();
   else cancel?.();
   return ok;

@@ -20,13 +20,16 @@ function historyIndex(): number {
   return typeof idx === 'number' ? idx : 0;
 }
 
-/** Moves to a location (with an optional navigation extra); dropped before the first screen. */
-export function go(path: string, extra?: unknown): void {
+/**
+ * Moves to a location (with an optional navigation extra), in place of the current one with `replace`; dropped
+ * before the first screen.
+ */
+export function go(path: string, extra?: unknown, { replace = false }: { replace?: boolean } = {}): void {
   if (!router) {
     log.info(`-------- rootNavigatorKey.currentContext is null, path: ${path} -------`);
     return;
   }
-  void router.navigate(path, { state: extra === undefined ? null : { extra } });
+  void router.navigate(path, { state: extra === undefined ? null : { extra }, replace });
 }
 
 /** The value a page closed with `pop`, for the push that opened it (the history index that page stood at). */

@@ -6,13 +6,31 @@ export interface ToastItem {
   text: string;
 }
 
+/** How a confirm dialog looks: an ordinary question, a warning, or an error kind for what cannot be undone. */
+export type ConfirmTone = 'normal' | 'warning' | 'error';
+
+export interface ConfirmOptions {
+  /** A tap outside the dialog answers it as cancelled (default false). */
+  dismissOnOutsideTap?: boolean;
+  tone?: ConfirmTone;
+}
+
 export interface ConfirmItem {
   id: number;
   title: string;
   message: string;
   confirmText: string;
   cancelText: string;
+  dismissOnOutsideTap: boolean;
+  tone: ConfirmTone;
   resolve: (ok: boolean) => void;
+}
+
+/** A notice that drops in at the top of the screen over everything, closed by its time or by a vertical swipe. */
+export interface TopBarItem {
+  id: number;
+  title: string;
+  message: string;
 }
 
 /** Where a modal sits: a centred dialog, a sheet from the bottom edge, or a page over the whole screen. */
@@ -43,6 +61,7 @@ export interface ModalItem {
 }
 
 const TOAST_REPEAT_MS = 3000;
+const TOP_BAR_SHOW_MS = 2000;
 const TOAST_SHOW_MS = 5000;
 const MAX_TOASTS = 3;
 
@@ -50,6 +69,7 @@ const MAX_TOASTS = 3;
 export class Overlays {
   toasts: ToastItem[] = [];
   confirms: ConfirmItem[] = [];
+  topBars: TopBarItem[] = [];
   /** Open modals, the newest last and on top. */
   modals: ModalItem[] = [];
   private readonly lastShownTimeMap = new Map<string, number>();
@@ -57,8 +77,8 @@ export class Overlays {
 
   constructor() {
     makeObservable(this, {
-      toasts: observableShallow, confirms: observableShallow, modals: observableShallow, showSnackBar: action, closeToast: action, clearToasts: action, showConfirm: action, answer: action,
-      showModal: action, closeModal: action,
+      toasts: observableShallow, confirms: observableShallow, modals: observableShallow, topBars: observableShallow, showSnackBar: action, closeToast: action,
+      clearToasts: action, showConfirm: action, answer: action, showModal: action, closeModal: action, showTopBar: action, closeTopBar: action,
     });
   }
 
@@ -83,10 +103,22 @@ export class Overlays {
     this.toasts = [];
   }
 
-  showConfirm(title: string, message: string, confirmText: string, cancelText: string): Promise<boolean> {
+  showConfirm(title: string, message: string, confirmText: string, cancelText: string, { dismissOnOutsideTap = false, tone = 'normal' }: ConfirmOptions = {}): Promise<boolean> {
     return new Promise((resolve) => {
-      this.confirms = [...this.confirms, { id: this.nextId++, title, message, confirmText, cancelText, resolve }];
+      this.confirms = [...this.confirms, { id: this.nextId++, title, message, confirmText, cancelText, dismissOnOutsideTap, tone, resolve }];
     });
+  }
+
+  /** Shows a top bar for `shownMs` (2 s unless given); gives its id. */
+  showTopBar(title: string, message: string, { shownMs = TOP_BAR_SHOW_MS }: { shownMs?: number } = {}): number {
+    const id = this.nextId++;
+    this.topBars = [...this.topBars, { id, title, message }];
+    setTimeout(() => this.closeTopBar(id), shownMs);
+    return id;
+  }
+
+  closeTopBar(id: number): void {
+    this.topBars = this.topBars.filter((b) => b.id !== id);
   }
 
   /**

@@ -182,17 +182,24 @@ export async function locationGate(ctx: GateContext, flag: boolean): Promise<boo
   return false;
 }
 
-/** The bind screen's check before a watch is bound; resolves when done, rejects when the phone could not be read. */
-export async function watchPermissionCheck(permissions: Permissions, overlays: Overlays): Promise<void> {
+/**
+ * The check before a watch is bound ("bind") or connected from the profile ("connect"); resolves with whether every
+ * permission read is granted afterwards, rejects when the phone could not be read.
+ */
+export async function watchPermissionCheck(permissions: Permissions, overlays: Overlays, purpose: 'bind' | 'connect' = 'bind'): Promise<boolean> {
   const phone = await permissions.phoneInfo();
-  const found = findings(await readStatuses(permissions, permissionsRead('watchBind', phone.apiLevel)));
-  log.debug(`需要申请的权限 ${found.toRequest.join(',')} 永久拒绝 ${found.permanentlyDenied}`);
-  if (found.toRequest.length === 0 && !found.permanentlyDenied) return;
+  const wanted = permissionsRead('watchBind', phone.apiLevel);
+  const found = findings(await readStatuses(permissions, wanted));
+  log.debug(`权限情况 需要申请的权限: ${found.toRequest.join(',')} 存在永久拒绝权限: ${found.permanentlyDenied}`);
+  if (found.toRequest.length === 0 && !found.permanentlyDenied) return true;
+  if (found.permanentlyDenied) log.debug('存在永久拒绝权限,弹出权限申请说明');
+  const notNowText = purpose === 'bind' && !found.permanentlyDenied ? '需要授权蓝牙权限和扫描附近蓝牙权限才能绑定手表~' : '需要授权蓝牙权限和扫描附近蓝牙权限才能连接手表~';
   await overlays.showModal<undefined>(
     (close) => {
+      const notNow = { label: '暂不', onTap: () => (Application.toast(notNowText), close()) };
       const actions = found.permanentlyDenied
         ? [
-            { label: '暂不', onTap: () => (Application.toast('需要授权蓝牙权限和扫描附近蓝牙权限才能连接手表~'), close()) },
+            notNow,
             {
               label: '去授权',
               onTap: () => {
@@ -202,12 +209,12 @@ export async function watchPermissionCheck(permissions: Permissions, overlays: O
             },
           ]
         : [
-            { label: '暂不', onTap: () => (Application.toast('需要授权蓝牙权限和扫描附近蓝牙权限才能绑定手表~'), close()) },
+            notNow,
             {
               label: '授权',
               onTap: () => {
-                const wanted: Permission[] = ['location', 'bluetoothScan', ...(phone.apiLevel > 30 ? (['bluetoothConnect'] as const) : [])];
-                void permissions.request(wanted).then(() => close(), (e: unknown) => (log.error('permission request failed', e), close()));
+                const asked: Permission[] = ['location', 'bluetoothScan', ...(phone.apiLevel > 30 ? (['bluetoothConnect'] as const) : [])];
+                void permissions.request(asked).then(() => close(), (e: unknown) => (log.error('permission request failed', e), close()));
               },
             },
           ];
@@ -215,4 +222,6 @@ export async function watchPermissionCheck(permissions: Permissions, overlays: O
     },
     { dismissOnOutsideTap: false, label: SCAN_TITLE },
   );
+  const after = findings(await readStatuses(permissions, wanted));
+  return after.toRequest.length === 0 && !after.permanentlyDenied;
 }
