@@ -127,6 +127,8 @@ describe('binding a wearable', () => {
     await page.getByRole('button', { name: '绑定设备' }).click();
     await toast(page, '绑定成功');
     await page.waitForURL('**/profile');
+    // The profile tab shows before the bind screen is opened again, so that a new one opens.
+    await page.locator('.profile-screen').waitFor();
 
     // Within 10 s of the bind another one is refused before anything is sent.
     await pushInApp(page, '/profile/binding');
