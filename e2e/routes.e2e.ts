@@ -11,8 +11,9 @@ beforeAll(async () => {
   page.on('pageerror', (e) => errors.push(e.message));
   // Signed out, the mood log's tag request would end the session and leave for the login page.
   await page.route('**/api/v1/workbench/queryUserTagTpl/**', (r) => r.fulfill({ json: { code: 200, errorMsg: '', data: [] } }));
-  // So would the profile tab's fetch of the profile it does not hold.
+  // So would the profile tab's fetches of the profile it does not hold and of the projects to switch to.
   await page.route('**/api/v1/user/info', (r) => r.fulfill({ json: { code: 200, errorMsg: '', data: { userId: 1001, type: 2, status: 1, nickName: '林一' } } }));
+  await page.route('**/api/v1/workbench/queryResearchProjectSimpleList', (r) => r.fulfill({ json: { code: 200, errorMsg: '', data: [] } }));
 });
 afterAll(() => browser?.close());
 
