@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
@@ -18,9 +18,19 @@ afterAll(() => browser?.close());
 
 const cards = (page: Page) => page.locator('[data-screen="DeviceDataScreen"] .device-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-card')));
 const syncFace = (page: Page) => page.getByTestId('rotate-sync').getAttribute('data-state');
+const reports = async () => (await standIn.record()).filter((e) => e.userId === USER && e.what.startsWith('POST /user/reportDevice'));
+
+/** Holds the sync glyph past the long-press time. */
+async function longPress(page: Page): Promise<void> {
+  const box = (await page.getByTestId('rotate-sync').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
 
 describe('the device data tab', () => {
-  it('shows the ring\'s cards, synchronises on a tap, keeps its arrows at the present and opens on the day page again', async () => {
+  it('shows the ring\'s cards, synchronises on a tap, uploads on a long press, keeps its arrows at the present and opens on the day page again', async () => {
     const page = await phonePage(browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -44,8 +54,18 @@ describe('the device data tab', () => {
     await screenshot(page, 'device-data-syncing');
     await expect.poll(() => syncFace(page), { timeout: 30_000 }).toBe('idle');
 
-    // Past the tap's one-second window, which the period buttons share.
+    // A long press past the tap's one-second window uploads, and says so once the reports have ended.
     await page.waitForTimeout(1100);
+    await standIn.clearRecord();
+    await longPress(page);
+    await toast(page, '上传成功');
+    expect((await reports()).length).toBeGreaterThan(0);
+    await screenshot(page, 'device-data-uploaded');
+
+    // Within the upload's ten-second window the period buttons do nothing.
+    await page.getByRole('button', { name: '月', exact: true }).click();
+    expect(await page.locator('[data-page="day"]').count()).toBe(1);
+    await page.waitForTimeout(10_000);
     await page.getByRole('button', { name: '月', exact: true }).click();
     await page.locator('[data-page="month"]').waitFor();
     const month = await page.getByTestId('period-text').textContent();

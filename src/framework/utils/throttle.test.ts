@@ -53,8 +53,9 @@ describe('throttle', () => {
 
   it.each([
     { title: 'a short tap inside a long window is dropped', first: 10_000, second: 500, gapMs: 1000, ran: false },
-    { title: 'a long action within its own duration of a short tap is dropped', first: 500, second: 10_000, gapMs: 5000, ran: false },
-    { title: 'a long action its own duration after a short tap runs', first: 500, second: 10_000, gapMs: 10_000, ran: true },
+    { title: 'a long action inside a short tap\'s window is dropped', first: 1000, second: 10_000, gapMs: 999, ran: false },
+    // An upload just after a synchronisation tap's window must run: it is not measured against its own 10 s.
+    { title: 'a long action once a short tap\'s window has ended runs', first: 1000, second: 10_000, gapMs: 1000, ran: true },
     { title: 'a short tap once the long window ended runs', first: 10_000, second: 500, gapMs: 10_000, ran: true },
   ])('one key of several durations: $title', ({ first, second, gapMs, ran }) => {
     const fn = vi.fn();
