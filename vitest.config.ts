@@ -10,6 +10,9 @@ export default defineConfig({
     // Tests that talk to the stand-in back-end or open SQLite files take longer while the machine is busy; a
     // slow run must not read as a failure.
     testTimeout: 15_000,
+    // The first registry fill of a file imports most of the app; on a loaded machine a `beforeEach` doing it can
+    // pass 10 s, and a hook cut off there leaves its spies behind for the next test.
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
