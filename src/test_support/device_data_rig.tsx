@@ -14,6 +14,7 @@ import {
 import { DwdRriDao } from '../hardware/sqlite/dao/dwd_rri_dao';
 import { Dwd2318ActivityIntensityProvider } from '../hardware/sqlite/db/dwd_2318_providers';
 import { HEALTH_DATABASE } from '../hardware/sqlite/db/health_table_provider';
+import { DeviceConfig } from '../hardware/device_config';
 import { DeviceDataScreen } from '../hardware/screen/device_data_screen';
 import { DeviceInfo } from '../models/devices/device_info';
 import { setBluetooth } from '../plat/bluetooth/app_bluetooth';
@@ -24,8 +25,11 @@ import { fakeServices, renderWithServices } from './services';
 import type { StandInUnderTest } from './stand_in';
 import { ringRig, run, RING_PEER } from './wearable_rigs';
 
-/** The stand-in's first user's ring, as the current wearable. */
-export const RING_WEARABLE = Object.assign(DeviceInfo.from(RING_PEER.address, 1), { id: 25, userId: 1001, macName: RING_PEER.name });
+const wearableOf = (address: string, type: number, id: number, macName: string) => Object.assign(DeviceInfo.from(address, type), { id, userId: 1001, macName });
+/** The stand-in's first user's ring, band and watch, as the current wearable. */
+export const RING_WEARABLE = wearableOf(RING_PEER.address, 1, 25, RING_PEER.name);
+export const BAND_WEARABLE = wearableOf('E2:15:6B:8C:40:71', 3, 26, 'JC-2318');
+export const WATCH_WEARABLE = wearableOf('5C:E5:0C:11:22:33', 2, 27, '明澜手表');
 
 export interface DeviceDataRigOptions {
   /** The current wearable; null for none. */
@@ -36,10 +40,14 @@ export interface DeviceDataRigOptions {
   infoType?: number;
   /** Whether the start-up time lies after the cut-off of the reduced card set. */
   recentStart?: boolean;
+  /** The link of the band and watch stand-ins. */
+  bandLink?: string;
+  watchLink?: string;
 }
 
 /** The screen over the ring rig, rendered; its controls and what it reached. */
-export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARABLE, userType = 2, infoType = 2, recentStart = true }: DeviceDataRigOptions = {}) {
+export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARABLE, userType = 2, infoType = 2, recentStart = true, bandLink = 'disconnected', watchLink = 'disconnected' }: DeviceDataRigOptions = {},
+) {
   // The built app is served by the stand-in itself; here the page's origin differs from the stand-in's.
   (window as unknown as { happyDOM: { settings: { fetch: { disableSameOriginPolicy: boolean } } } }).happyDOM.settings.fetch.disableSameOriginPolicy = true;
   const ring = await ringRig(s);
@@ -60,14 +68,16 @@ export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARA
     },
     getUserInfo: async () => ({ type: infoType, merchant: 'norlab', userId: 1001 }),
   };
-  const band = { linkState: 'disconnected', kindsDone: 0, currentDevice: null, connDevice: vi.fn(async () => {}), report: vi.fn(async () => {}) };
+  DeviceConfig.setCurrentDeviceSource(() => (wearable ? { name: wearable.macName, type: wearable.type } : undefined));
+  const band = { linkState: bandLink, kindsDone: 0, currentDevice: wearable?.type === 3 ? wearable : null, connDevice: vi.fn(async (_device: unknown, _force?: boolean) => {}), report: vi.fn(async () => {}) };
+  const watch = { linkState: watchLink, progress: 0, sendSyncBleData: vi.fn((_force?: boolean) => {}), connDevice: vi.fn((_device: unknown) => {}) };
   const exportExcel = vi.fn<(done: () => void) => Promise<void>>(async () => {});
   const services = fakeServices({
     AuthStore: auth as never,
     UserStore: { projectId: 7 } as never,
     DwdTemperatureDataProvider: rw.temperature,
     BleRcRingService: ring.service, BleRcRingSdk: ring.sdk,
-    BleHuaweiWatchService: { linkState: 'disconnected' } as never,
+    BleHuaweiWatchService: watch as never,
     BleRcBandService: band as never,
     CurrentWearable: { current: () => wearable, settled: async () => wearable } as never,
     DwdBloodOxygenDao: new DwdBloodOxygenDao(rw.spo2, repo), DwdStaticHRDao: new DwdStaticHRDao(rw.staticHR, repo),
@@ -94,7 +104,7 @@ export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARA
 
   const glyph = () => screen.getByTestId('rotate-sync');
   const rig = {
-    ring, auth, band, exportExcel, view,
+    ring, auth, band, watch, exportExcel, view, ro, activityIntensity,
     face: () => glyph().getAttribute('data-state'),
     cards: () => [...view.container.querySelectorAll('.device-card')].map((e) => e.getAttribute('data-card')),
     page: () => view.container.querySelector('[data-page]')?.getAttribute('data-page'),
@@ -108,6 +118,9 @@ export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARA
     tap: () => rig.press(100),
     longPress: () => rig.press(800),
     period: (text: '日' | '周' | '月') => act(() => void fireEvent.click(screen.getByRole('button', { name: text }))),
+    arrow: (next: boolean) => act(() => void fireEvent.click(screen.getByTestId(next ? 'period-next' : 'period-back'))),
+    periodText: () => screen.queryByTestId('period-text')?.textContent ?? null,
+    hasPeriodButtons: () => screen.queryByRole('button', { name: '月' }) !== null,
     /** The report requests the stand-in has been sent for the ring since its record was last cleared. */
     reports: async () => (await s.record()).filter((e) => e.what.startsWith('POST /user/reportDevice')).map((e) => e.what),
   };

@@ -132,7 +132,11 @@ describe('band day files and their upload', () => {
     expect(await objectValues(key15)).toEqual([4, 3]);
     expect(await states()).toEqual([[1, 1], [2, 1], [3, 0], [4, 0], [9, 0]]);
 
-    const secrets = issue.mock.results.flatMap((r) => Object.values(r.value as object) as string[]).filter((v) => !v.startsWith('STS.') && !/Z$/.test(v));
+    // Picked by name: a random secret may end in "Z" like the expiry time.
+    const secrets = issue.mock.results.flatMap((r) => {
+      const { securityToken, accessKeySecret } = r.value as { securityToken: string; accessKeySecret: string };
+      return [securityToken, accessKeySecret];
+    });
     expect(secrets).toHaveLength(4);
     for (const line of logged()) for (const secret of secrets) expect(line).not.toContain(secret);
   });
