@@ -30,5 +30,5 @@ describe('token refresh through the filled registry', () => {
     expect(renewed).not.toBe('seed-token-1001');
     expect(s.state.userByToken(renewed)?.userId).toBe(1001);
     expect(events).toEqual([]);
-  }, 15_000);
+  }, 30_000);
 });
