@@ -10,10 +10,13 @@ const page = () => session.page;
 const cards = () => page().locator('.record-row');
 const more = () => page().getByRole('button', { name: '加载更多', exact: true });
 
-/** The pages the client asked `path` for, in order. */
-async function askedPages(path: string): Promise<number[]> {
-  const sent = await standIn.posted(path, USER_ID);
-  return sent.map((e) => (e.body as { current: number }).current);
+/**
+ * From now on, the pages the client asks `path` for, in order. Other files on the same stand-in (the report
+ * page, the profile tab) may have asked before.
+ */
+async function pagesAskedFrom(path: string): Promise<() => Promise<number[]>> {
+  const before = (await standIn.posted(path, USER_ID)).length;
+  return async () => (await standIn.posted(path, USER_ID)).slice(before).map((e) => (e.body as { current: number }).current);
 }
 
 async function open(path: string, title: string): Promise<void> {
@@ -33,6 +36,7 @@ async function pageToEnd(first: number, all: number): Promise<void> {
 
 describe('the record lists', () => {
   it('pages the questionnaires to their end with each settled item as it asks to be shown', async () => {
+    const asked = await pagesAskedFrom('/user/queryUserQuizPage');
     await open('/profile/quiz', '我的问卷');
     await screenshot(page(), 'records-quiz');
     const first = cards().first();
@@ -40,12 +44,13 @@ describe('the record lists', () => {
     expect(await first.getByText('85.0/100').count()).toBe(1);
     expect(await first.getByText('近两周偶有紧张不安，建议保持规律作息并适当放松。').count()).toBe(1);
     await pageToEnd(12, 15);
-    expect(await askedPages('/user/queryUserQuizPage')).toEqual([1, 2]);
+    expect(await asked()).toEqual([1, 2]);
     await page().getByText('没有更多数据了').scrollIntoViewIfNeeded();
     await screenshot(page(), 'records-quiz-end');
   });
 
   it('pages the records to their end and folds one with six categories', async () => {
+    const asked = await pagesAskedFrom('/user/queryUserSummaryPage');
     await open('/profile/summary', '我的记录');
     const folded = cards().first();
     expect(await folded.locator('.record-row__category').count()).toBe(5);
@@ -56,14 +61,15 @@ describe('the record lists', () => {
     expect(await folded.locator('.record-row__category').count()).toBe(5);
     expect(await cards().nth(1).getByRole('button', { name: /展开|收起/ }).count()).toBe(0);
     await pageToEnd(6, 8);
-    expect(await askedPages('/user/queryUserSummaryPage')).toEqual([1, 2]);
+    expect(await asked()).toEqual([1, 2]);
   });
 
   it('pages the drawing-test reports by the page shown, and a chevron opens the report', async () => {
+    const asked = await pagesAskedFrom('/user/report_page');
     await open('/profile/report', '我的报告');
     await screenshot(page(), 'records-report');
     await pageToEnd(12, 14);
-    expect(await askedPages('/user/report_page')).toEqual([1, 2]);
+    expect(await asked()).toEqual([1, 2]);
     const titles = await page().locator('.record-row__title').allTextContents();
     expect(new Set(titles).size).toBe(14);
     expect(titles).not.toContain('睡眠监测周报');
