@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overlays, type ModalOptions } from '../../framework/core/ui/overlays';
-import { OverlayHost, SHEET_DISMISS_DRAG } from './overlay_host';
+import { OverlayHost, SHEET_DISMISS_DRAG, TOP_BAR_DISMISS_SWIPE } from './overlay_host';
 
 afterEach(() => {
   for (const m of overlays.modals) overlays.closeModal(m.id);
@@ -65,5 +65,45 @@ describe('a modal over every screen', () => {
     });
     const dialogs = screen.getAllByRole('dialog');
     expect(dialogs.map((d) => d.textContent)).toEqual(['第一层', '第二层']);
+  });
+});
+
+describe('a confirm dialog', () => {
+  it.each([
+    ['answers as cancelled on a tap outside when it may be dismissed', true, false],
+    ['stays on a tap outside otherwise', false, null],
+  ])('%s', async (_name, dismissOnOutsideTap, answer) => {
+    render(<OverlayHost />);
+    let got: boolean | null = null;
+    await act(async () => {
+      void overlays.showConfirm('注销提示', '确认注销账号吗？', '确认', '取消', { dismissOnOutsideTap, tone: 'error' }).then((ok) => void (got = ok));
+    });
+    fireEvent.click(screen.getByRole('alertdialog'));
+    await flush();
+    expect(got).toBeNull();
+    fireEvent.click(screen.getByTestId('dialog-scrim'));
+    await flush();
+    expect(got).toBe(answer);
+    for (const c of overlays.confirms) overlays.answer(c.id, false);
+  });
+});
+
+describe('a top bar', () => {
+  it('closes after its 2 s, or at once on a vertical swipe, and not on a tap', async () => {
+    vi.useFakeTimers();
+    render(<OverlayHost />);
+    act(() => void overlays.showTopBar('设备电量提示', '您的穿戴设备电量过低,请注意及时充电~'));
+    expect(screen.getByTestId('top-bar').textContent).toContain('设备电量提示');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('top-bar')).toBeNull();
+    act(() => void overlays.showTopBar('设备电量提示', '您的穿戴设备电量过低,请注意及时充电~'));
+    const bar = screen.getByTestId('top-bar');
+    fireEvent.pointerDown(bar, { clientY: 40 });
+    fireEvent.pointerUp(bar, { clientY: 40 + TOP_BAR_DISMISS_SWIPE - 1 });
+    expect(screen.queryByTestId('top-bar')).not.toBeNull();
+    fireEvent.pointerDown(bar, { clientY: 40 });
+    fireEvent.pointerUp(bar, { clientY: 40 - TOP_BAR_DISMISS_SWIPE });
+    expect(screen.queryByTestId('top-bar')).toBeNull();
+    vi.useRealTimers();
   });
 });
