@@ -88,7 +88,7 @@ describe('signing out', () => {
 });
 
 describe('switching accounts', () => {
-  it('offers a type-100 user the accounts signed in on this phone, in a dialog that only its close button closes', async () => {
+  it('offers a type-100 user the accounts signed in on this phone, in a dialog that only its close button closes, and swaps to one', async () => {
     const { page, errors } = await watchedPage();
     await signInBySms(page, '13800000001');
     await openSettings(page);
@@ -111,6 +111,16 @@ describe('switching accounts', () => {
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/profile/setting');
+
+    // The swap signs the other account in without a code and lands on its home page, also after a reload.
+    await page.getByRole('button', { name: /切换账号/ }).click();
+    await dialog.getByRole('button', { name: '切换到 林一' }).click();
+    await page.waitForURL('**/home');
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByTestId('user-id').filter({ hasText: `ID: ${USER}` }).waitFor();
+    await page.reload();
+    await page.getByTestId('user-id').filter({ hasText: `ID: ${USER}` }).waitFor();
+    await screenshot(page, 'setting-account-swapped');
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);

@@ -429,12 +429,16 @@ export class AuthStore {
     this.onAuth(this.userStatus);
   }
 
-  logout(): void {
+  /**
+   * Signs out. A session the server ended, or a deleted account, takes its listed token with it; the user's own
+   * sign-out from the settings passes `keepSwitchable`, so the account switcher can swap back in.
+   */
+  logout({ keepSwitchable = false }: { keepSwitchable?: boolean } = {}): void {
     const signedOut = this.userInfo;
     this.userInfo = null;
     this._setLoggedIn(false);
     this._forgetCurrentProject();
-    void this.authRepository.logout(signedOut);
+    void this.authRepository.logout(signedOut, keepSwitchable);
     this.connection.close();
     this._leaveAccount();
   }

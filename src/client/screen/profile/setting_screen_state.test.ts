@@ -15,7 +15,7 @@ function services(calls: string[], { current = null as DeviceInfo | null, answer
     auth: {
       getUserInfo: vi.fn(async () => user('陈六') as UserInfo | null),
       updateNickName: vi.fn(async (name: string) => user(name)),
-      logout: vi.fn(note('auth.logout')),
+      logout: vi.fn((how?: { keepSwitchable?: boolean }) => void calls.push(how?.keepSwitchable ? 'auth.logout, switchable' : 'auth.logout')),
     },
     userApi: { deleteAccount: vi.fn(async () => (calls.push('deleteAccount'), true)) },
     appStore: { setTabIndex: vi.fn((i: number) => void calls.push(`tab ${i}`)) },
@@ -47,7 +47,10 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const SIGN_OUT = ['ring.stop', 'watch.stop', 'band.stop', 'auth.logout', 'tab 0', 'current none', 'go /login'];
+/** What leaving runs, in order; only the user's own sign-out keeps the account switchable. */
+const leaving = (logout: string) => ['ring.stop', 'watch.stop', 'band.stop', logout, 'tab 0', 'current none', 'go /login'];
+const DELETED = leaving('auth.logout');
+const SIGN_OUT = leaving('auth.logout, switchable');
 
 describe('the page rules', () => {
   it.each([
@@ -120,7 +123,7 @@ describe('account deletion', () => {
     const s = services(calls, { answers: [true, true] });
     new _SettingScreenState(s).deleteAccount();
     await vi.runAllTimersAsync();
-    expect(calls).toEqual([FIRST, SECOND, 'deleteAccount', ...SIGN_OUT]);
+    expect(calls).toEqual([FIRST, SECOND, 'deleteAccount', ...DELETED]);
     expect(s.confirm.mock.calls.map(([, o]) => o.title)).toEqual(['注销提示', '注销提示']);
     expect(logs).toEqual(['用户点击注销账号', '用户完成账号注销']);
     expect(toasts).toEqual(['注销账号成功,期待您再次使用~']);

@@ -11,7 +11,7 @@ import type { UserInfo } from '../../../models/user/user_info';
 const log = logger('SettingScreen');
 
 export interface SettingServices {
-  auth: { getUserInfo(): Promise<UserInfo | null>; updateNickName(name: string): Promise<UserInfo>; logout(): void };
+  auth: { getUserInfo(): Promise<UserInfo | null>; updateNickName(name: string): Promise<UserInfo>; logout(how?: { keepSwitchable?: boolean }): void };
   userApi: { deleteAccount(): Promise<boolean> };
   appStore: { setTabIndex(index: number): void };
   ring: { stopSyncDataTask(): unknown; disConnDevice(): unknown };
@@ -133,16 +133,19 @@ export class _SettingScreenState {
 
   /** The sign-out dialog's "确定"; true when it ran. */
   confirmLogOut(): boolean {
-    return throttle('actionProfile', ActionDebouncedConst.actionThrottleTimeLong, () => this._logOutFun());
+    return throttle('actionProfile', ActionDebouncedConst.actionThrottleTimeLong, () => this._logOutFun({ keepSwitchable: true }));
   }
 
-  /** Signing out: every wearable stops syncing, the sign-in is cleared, and the app starts over at the sign-in page. */
-  _logOutFun(): void {
+  /**
+   * Signing out: every wearable stops syncing, the sign-in is cleared, and the app starts over at the sign-in page.
+   * Only the user's own sign-out keeps the account switchable; a deleted account cannot be swapped back to.
+   */
+  _logOutFun(how: { keepSwitchable?: boolean } = {}): void {
     void this.s.ring.stopSyncDataTask();
     void this.s.watch.stopSyncDataTask();
     // The band too: no wearable keeps syncing or reporting for an account that has left.
     void this.s.band.stopSyncDataTask();
-    this.s.auth.logout();
+    this.s.auth.logout(how);
     this.s.appStore.setTabIndex(0);
     this.s.setCurrent(null);
     this.s.go('/login');

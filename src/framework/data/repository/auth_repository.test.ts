@@ -46,18 +46,21 @@ describe('AuthRepository', () => {
     expect([await repo.getUserId(), await repo.getUserType()]).toEqual([-1, 100]);
   });
 
-  it('keeps the signed-out account in the list without its token, and the others with theirs', async () => {
+  it.each([
+    ['a sign-out the user did not ask for keeps the signed-out account in the list without its token', false, null],
+    ['the user\'s own sign-out keeps the signed-out account switchable, with its token', true, 'ta'],
+  ])('%s, and the others with theirs', async (_t, keepSwitchable, kept) => {
     ({ helper: prefs, stored } = await memoryPrefs());
     const repo = new AuthRepository(failing(), prefs);
     const a = profile({ token: 'ta' });
     const b = profile({ userId: 1002, phoneNumber: '13800000002', token: 'tb' });
     await prefs.addUserInfo(a);
     await prefs.addUserInfo(b);
-    await repo.logout(a);
+    await repo.logout(a, keepSwitchable);
     await new Promise((ok) => setTimeout(ok, 0));
     const list = (await stored()).userList as string;
     expect(Object.fromEntries(Object.entries(JSON.parse(list) as Record<string, { userId: number; token?: string | null }>).map(([k, u]) => [k, [u.userId, u.token ?? null]]))).toEqual({
-      'corvelane-13800000001': [1001, null],
+      'corvelane-13800000001': [1001, kept],
       'corvelane-13800000002': [1002, 'tb'],
     });
   });

@@ -209,13 +209,14 @@ export class AuthRepository {
   }
 
   /**
-   * Clears the sign-in and the expert sign-in; the signed-out account stays in the account list without its
-   * token. The user type, product line and channel stay.
+   * Clears the sign-in and the expert sign-in; the signed-out account stays in the account list, without its
+   * token unless `keepSwitchable` (the user's own sign-out, after which the account switcher may swap back in
+   * without a new code). The user type, product line and channel stay.
    */
-  logout(signedOut: UserInfo | null = null): Promise<boolean> {
+  logout(signedOut: UserInfo | null = null, keepSwitchable = false): Promise<boolean> {
     const p = this.prefs;
     void this.forgetExpertSignIn();
-    if (signedOut) void this.settle(p.forgetAccountToken(accountKey(signedOut)), 'userList');
+    if (signedOut && !keepSwitchable) void this.settle(p.forgetAccountToken(accountKey(signedOut)), 'userList');
     void this.settle(p.saveAuthToken(''), 'authToken');
     void this.settle(p.saveUserId(-1), 'userId');
     void this.settle(p.saveIsLoggedIn(false), 'isLoggedIn');
