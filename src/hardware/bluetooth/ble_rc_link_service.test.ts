@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fullUuid } from '../../plat/bluetooth/bluetooth_central';
 import { useInProcessSqlite } from '../../test_support/in_process_sqlite';
 import { useStandIn } from '../../test_support/stand_in';
@@ -141,6 +141,23 @@ describe('the ring and band connection sides', () => {
       await d.arrange(r);
       await d.act(r);
       expect(await d.check(r)).toEqual(d[kind]);
+      expect(w.onUnhandled).not.toHaveBeenCalled();
+    });
+  });
+
+  // After a reload the app start connects the wearable and the screen shown asks for it again a moment later, while
+  // the first link is still coming up: the second ask must not drop that attempt and scan for a ring it holds.
+  describe.each(['ring', 'band'] as const)('the %s service asked to connect again while its first attempt is under way', (kind) => {
+    it.each([false, true])('links once and syncs at once (forced refresh %s)', async (forceRefresh) => {
+      const r = await rigs[kind]();
+      void r.service.connDevice(r.device as never);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(r.peer.connected).toBe(false);
+      void r.service.connDevice(r.device as never, forceRefresh);
+      await until(() => notifying(r), 'notifications on', 3000);
+      await until(() => r.requests().length > 0, 'the first sync request', 3000);
+      expect(w.lines('尝试扫描重连')).toEqual([]);
+      expect(r.service.linkState).toBe('connected');
       expect(w.onUnhandled).not.toHaveBeenCalled();
     });
   });

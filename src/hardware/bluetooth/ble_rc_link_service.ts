@@ -72,6 +72,8 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
   protected _bleConnListener: Subscription | null = null;
   protected scanSubscription: Subscription | null = null;
   protected notifySubscription: Subscription | null = null;
+  /** The connection under way on the held handle, until its connect ends; its link listener takes the link up. */
+  private attempt: { handle: BleDevice; forceRefresh: boolean } | null = null;
 
   protected readonly ble: BluetoothCentral;
   private readonly setScanning: (scanning: boolean) => void;
@@ -200,6 +202,11 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
           this.device = this.ble.deviceFromId(device.macAddress);
           this._listenerDeviceAndConn(false);
         }
+      } else if (this.attempt?.handle === handle) {
+        // A second ask while the link comes up (the app start and the screen shown after a reload both ask): a
+        // scan now would drop the attempt and miss the wearable it connects, which then waits for the sync trigger.
+        this.log.debug('连接进行中,等待连接结果');
+        this.attempt.forceRefresh ||= forceRefresh;
       } else if (this.ble.isConnected(handle)) {
         this.emitConn(BleConnState.connected);
         if (this.services.length === 0) this._listenerDeviceAndConn(false);
@@ -286,6 +293,8 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
   _listenerDeviceAndConn(forceRefresh = false): void {
     const handle = this.device;
     if (!handle) return;
+    const attempt = { handle, forceRefresh };
+    this.attempt = attempt;
     this._bleConnListener?.cancel();
     this._bleConnListener = this.ble.linkState(handle).listen((state) => {
       this.log.debug(`_listenerDeviceAndConn 设备连接状态 ${state}`);
@@ -297,7 +306,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
           this.services = [];
           this.log.debug('蓝牙连接成功,寻找服务中');
           this.onLinkUp();
-          void this._discoverServices(forceRefresh, 0);
+          void this._discoverServices(attempt.forceRefresh, 0);
         } else {
           this.rescan = true;
           // A lost link is told, so that a view talking to the wearable stops waiting for its answers.
@@ -308,7 +317,12 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       }
     });
     this.log.debug('尝试连接');
-    this.ble.connect(handle, { timeout: CONNECT_TIMEOUT_MS }).catch((e: unknown) => this.log.debug('连接设备超时', e));
+    this.ble
+      .connect(handle, { timeout: CONNECT_TIMEOUT_MS })
+      .catch((e: unknown) => this.log.debug('连接设备超时', e))
+      .finally(() => {
+        if (this.attempt === attempt) this.attempt = null;
+      });
     this.log.debug('尝试连接调用了');
   }
 
@@ -467,6 +481,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
     this.onDisconnect();
     this._bleConnListener?.cancel();
     this._bleConnListener = null;
+    this.attempt = null;
     this.notifySubscription?.cancel();
     this.notifySubscription = null;
     const handle = this.device;
