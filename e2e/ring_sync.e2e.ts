@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 describe('the ring after sign-in', () => {
-  it('connects the simulated ring of the signed-in user, syncs and reports it, and does so again after a reload on another address', async () => {
+  it('connects the simulated ring of the signed-in user, syncs and reports it, and does so again after a reload on another address, however late the device list comes', async () => {
     const page = await phonePage(browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -38,6 +38,15 @@ describe('the ring after sign-in', () => {
     await expectConnectedAndSynced('after the reload');
     expect(new URL(page.url()).pathname).toBe('/health');
     await screenshot(page, 'ring-synced-after-reload');
+
+    // A slow device list: the health tab is up and asks for the ring the moment the app start has begun connecting it.
+    await page.route('**/user/queryMyDevices**', async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
+    await standIn.clearRecord();
+    await page.reload();
+    await expectConnectedAndSynced('after a reload whose device list came slowly');
 
     expect(errors).toEqual([]);
     await page.context().close();
