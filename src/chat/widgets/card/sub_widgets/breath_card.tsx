@@ -99,10 +99,14 @@ export function BreathCard({ message }: DoneCardProps) {
       if (controller.hasCycle) controller.startBreathing();
     };
     Application.on('breathCtrlDisable', onCtrlDisable);
+    // The heart-rate block and the question follow the ring's connection, which may come after the card (a reload).
+    const onConnChange = () => redraw();
+    Application.on('bleDeviceConnStateChange', onConnChange, true);
     return () => {
       state.mounted = false;
       mark('dispose breath');
       Application.off('breathCtrlDisable', onCtrlDisable);
+      Application.off('bleDeviceConnStateChange', onConnChange);
       measure.dispose();
       measureRef.current = null;
       cancelTimer();

@@ -192,6 +192,20 @@ describe('the heart rate of a connected ring during breathing', () => {
     expect(document.querySelector('[data-testid="breath-heart"]')).toBeNull();
   }, 30_000);
 
+  it('shows the heart-rate block and asks first once the ring connects after the card was shown', async () => {
+    const rig = await keepingSocket(() => ringRig(kit.standIn));
+    installHardware(rig.service, rig.service, { ...RING, type: 1 });
+    await kit.show(breath());
+    expect(document.querySelector('[data-testid="breath-heart"]')).toBeNull();
+    await connected(rig);
+    await kit.flush(50);
+    expect(document.querySelector('[data-testid="breath-heart"]')).not.toBeNull();
+    await seconds(20);
+    press('开始呼吸');
+    expect(confirmText()).toBe(QUESTION);
+    answer(false);
+  }, 30_000);
+
   it('ignores notifications that are not a real-time answer, too short to read, or arrive while not measuring', async () => {
     const rig = await connectedRing();
     await kit.show(breath());
