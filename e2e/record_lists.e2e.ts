@@ -47,6 +47,12 @@ describe('the record lists', () => {
     expect(await asked()).toEqual([1, 2]);
     await page().getByText('没有更多数据了').scrollIntoViewIfNeeded();
     await screenshot(page(), 'records-quiz-end');
+    // A reload on the list starts it again from its first page.
+    await page().reload();
+    await page().getByRole('heading', { name: '我的问卷' }).waitFor(WAIT);
+    await expect.poll(() => cards().count(), WAIT).toBe(12);
+    await more().waitFor(WAIT);
+    expect(await asked()).toEqual([1, 2, 1]);
   });
 
   it('pages the records to their end and folds one with six categories', async () => {
