@@ -317,31 +317,18 @@ export interface FixtureDevice {
 
 export function deviceFixtures(now: number): FixtureDevice[] {
   const day = dayStart(now);
+  const ring: FixtureDevice = {
+    id: 25, userId: 1001, name: '明澜指环', macName: 'X6B-2301B', macAddress: 'C4:7F:0E:21:9A:3D', version: '2.3.7', remark: null,
+    type: 1, subType: 1, status: 1, createTime: day - 20 * DAY, updateTime: day - 2 * HOUR, merchant: 'norlab', logs: null,
+    reportTime: now - 40 * MINUTE, batteryLevel: 76, unbindTime: 0, bindTime: day - 20 * DAY, resetTime: 0, transferTime: now - 3 * HOUR,
+    productLine: 1, cleanStrategy: 0, userName: '林一',
+  };
   return [
-    {
-      id: 25, userId: 1001, name: '明澜指环', macName: 'X6B-2301B', macAddress: 'C4:7F:0E:21:9A:3D', version: '2.3.7', remark: null,
-      type: 1, subType: 1, status: 1, createTime: day - 20 * DAY, updateTime: day - 2 * HOUR, merchant: 'norlab', logs: null,
-      reportTime: now - 40 * MINUTE, batteryLevel: 76, unbindTime: 0, bindTime: day - 20 * DAY, resetTime: 0, transferTime: now - 3 * HOUR,
-      productLine: 1, cleanStrategy: 0, userName: '林一',
-    },
-    {
-      id: 61, userId: 1021, name: '明澜指环', macName: 'X6B-2301B', macAddress: 'C4:7F:0E:21:9A:3D', version: '2.3.7', remark: null,
-      type: 1, subType: 1, status: 1, createTime: day - 20 * DAY, updateTime: day - 2 * HOUR, merchant: 'norlab', logs: null,
-      reportTime: now - 40 * MINUTE, batteryLevel: 76, unbindTime: 0, bindTime: day - 20 * DAY, resetTime: 0, transferTime: now - 3 * HOUR,
-      productLine: 1, cleanStrategy: 0, userName: '冯管',
-    },
-    {
-      id: 62, userId: 1022, name: '明澜指环', macName: 'X6B-2301B', macAddress: 'C4:7F:0E:21:9A:3D', version: '2.3.7', remark: null,
-      type: 1, subType: 1, status: 1, createTime: day - 20 * DAY, updateTime: day - 2 * HOUR, merchant: 'norlab', logs: null,
-      reportTime: now - 40 * MINUTE, batteryLevel: 76, unbindTime: 0, bindTime: day - 20 * DAY, resetTime: 0, transferTime: now - 3 * HOUR,
-      productLine: 1, cleanStrategy: 0, userName: '卫理',
-    },
-    {
-      id: 63, userId: 1023, name: '明澜指环', macName: 'X6B-2301B', macAddress: 'C4:7F:0E:21:9A:3D', version: '2.3.7', remark: null,
-      type: 1, subType: 1, status: 1, createTime: day - 20 * DAY, updateTime: day - 2 * HOUR, merchant: 'norlab', logs: null,
-      reportTime: now - 40 * MINUTE, batteryLevel: 76, unbindTime: 0, bindTime: day - 20 * DAY, resetTime: 0, transferTime: now - 3 * HOUR,
-      productLine: 1, cleanStrategy: 0, userName: '蒋开',
-    },
+    ring,
+    // The staff accounts wear the same simulated ring.
+    { ...ring, id: 61, userId: 1021, userName: '冯管' },
+    { ...ring, id: 62, userId: 1022, userName: '卫理' },
+    { ...ring, id: 63, userId: 1023, userName: '蒋开' },
     {
       id: 26, userId: 1001, name: '明澜手环', macName: 'JC-2318', macAddress: 'E2:15:6B:8C:40:71', version: '1.0.4', remark: '左手佩戴',
       type: 3, subType: 1, status: 1, createTime: day - 9 * DAY, updateTime: day - 26 * HOUR, merchant: 'norlab', logs: null,

@@ -2,8 +2,9 @@
  * One month of days as a grid: weekday heads, six weeks of day cells and each day's appointments drawn as dots
  * or as titled bars. Shared by the home's task calendar and the calendar card; horizontal swipes change the month.
  */
-import { useRef, type CSSProperties, type TouchEvent } from 'react';
+import type { CSSProperties } from 'react';
 import { getSomeDayStart } from '../../framework/utils/date_util';
+import { useHorizontalSwipe } from './horizontal_swipe';
 import { monthGrid, weekdayOrder, type Weekday } from './month_grid';
 import './month_view.css';
 
@@ -43,7 +44,6 @@ export interface MonthViewProps {
   style?: CSSProperties;
 }
 
-const SWIPE_DISTANCE = 50;
 const CHINESE_WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 /** Short weekday names, as the app writes them. */
@@ -55,16 +55,9 @@ export function MonthView({
   year, month, firstWeekday = 1, weekdayName = shortWeekdayName, itemsOf, display = 'dots', maxPerDay = 4, showOtherMonths = false,
   selected = null, onSelect, onSwipe, dayLabel = defaultLabel, className, style,
 }: MonthViewProps) {
-  const swipeX = useRef<number | null>(null);
   const cells = monthGrid(year, month, firstWeekday);
   const today = getSomeDayStart(new Date());
-  const onTouchStart = (e: TouchEvent) => (swipeX.current = e.touches[0].clientX);
-  const onTouchEnd = (e: TouchEvent) => {
-    if (swipeX.current === null) return;
-    const dx = e.changedTouches[0].clientX - swipeX.current;
-    swipeX.current = null;
-    if (Math.abs(dx) >= SWIPE_DISTANCE) onSwipe?.(dx < 0 ? 1 : -1);
-  };
+  const { onTouchStart, onTouchEnd } = useHorizontalSwipe(onSwipe);
 
   return (
     <div

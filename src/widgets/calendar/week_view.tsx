@@ -2,8 +2,9 @@
  * One week in one-hour rows: a head of seven days, an all-day strip when some appointment is all-day, and each
  * timed appointment as a block over its hours. Overlapping appointments share their day's column.
  */
-import { useLayoutEffect, useRef, type TouchEvent } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { getSomeDayStart } from '../../framework/utils/date_util';
+import { useHorizontalSwipe } from './horizontal_swipe';
 import { allDayOfWeek, weekBlocks, weekDays, type CalendarDataSource } from './calendar_source';
 import { shortWeekdayName } from './month_view';
 import type { Weekday } from './month_grid';
@@ -25,7 +26,6 @@ export interface WeekViewProps {
   onSwipe?: (delta: 1 | -1) => void;
 }
 
-const SWIPE_DISTANCE = 50;
 // Two lines of a block's subject, however short the appointment.
 const MIN_BLOCK_HEIGHT = 31;
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
@@ -37,20 +37,13 @@ export function WeekView({ date, source, firstWeekday = 1, weekdayName = shortWe
   const allDay = allDayOfWeek(source, days);
   const today = getSomeDayStart(new Date());
   const body = useRef<HTMLDivElement>(null);
-  const swipeX = useRef<number | null>(null);
 
   useLayoutEffect(() => {
     // A little above the hour, so that its label shows whole.
     if (body.current) body.current.scrollTop = Math.max(0, firstHour * hourHeight - 10);
   }, [firstHour, hourHeight]);
 
-  const onTouchStart = (e: TouchEvent) => (swipeX.current = e.touches[0].clientX);
-  const onTouchEnd = (e: TouchEvent) => {
-    if (swipeX.current === null) return;
-    const dx = e.changedTouches[0].clientX - swipeX.current;
-    swipeX.current = null;
-    if (Math.abs(dx) >= SWIPE_DISTANCE) onSwipe?.(dx < 0 ? 1 : -1);
-  };
+  const { onTouchStart, onTouchEnd } = useHorizontalSwipe(onSwipe);
 
   return (
     <div className="week-view" role="grid" aria-label={`${days[0].getMonth() + 1}月${days[0].getDate()}日起的一周`} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
