@@ -491,9 +491,11 @@ export function sealJsonTexts(value: unknown): unknown {
   return value;
 }
 
+/** One labelled fact of a record, as reports' key facts and summaries' categories carry it. */
+export const recordFact = (nodeId: number, text: string, key: string, value: unknown, label: string | null = null) => ({ nodeId, icon: '', text, key, label, value });
+
 /** The drawing-test report's parts as values: the report body, its subject record and its key facts. */
 export function htpReportParts(): { report: Record<string, unknown>; extend: Record<string, string>; kvs: Record<string, unknown>[] } {
-  const fact = (nodeId: number, text: string, key: string, value: unknown) => ({ nodeId, icon: '', text, key, label: null, value });
   return {
     report: {
       data: { type: 9, text: '', url: media('lake.png'), base64: '', mediaType: 'image/png' },
@@ -507,9 +509,9 @@ export function htpReportParts(): { report: Record<string, unknown>; extend: Rec
     },
     extend: { name: '张三', gender: '男', age: '34', nation: '汉' },
     kvs: [
-      fact(1, '姓名', 'name', '张三'), fact(2, '性别', 'gender', '男'), fact(3, '年龄', 'age', '34岁'), fact(4, '民族', 'nation', '汉族'),
-      fact(5, '职业', 'job', '软件工程师'), fact(6, '学历', 'edu', '本科'), fact(7, '主诉', 'complaint', '近一个月入睡困难，白天容易疲惫'),
-      fact(8, '备注', 'none', '不显示'),
+      recordFact(1, '姓名', 'name', '张三'), recordFact(2, '性别', 'gender', '男'), recordFact(3, '年龄', 'age', '34岁'), recordFact(4, '民族', 'nation', '汉族'),
+      recordFact(5, '职业', 'job', '软件工程师'), recordFact(6, '学历', 'edu', '本科'), recordFact(7, '主诉', 'complaint', '近一个月入睡困难，白天容易疲惫'),
+      recordFact(8, '备注', 'none', '不显示'),
     ],
   };
 }

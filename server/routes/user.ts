@@ -2,7 +2,7 @@ import type { Route, RestContext } from '../envelope';
 import { EnvelopeError } from '../envelope';
 import { dayStart, userInfoOf, type FixtureUser } from '../fixtures';
 import { settleAnswers } from '../settle';
-import { htpReportParts, originOf, withMediaOrigin } from '../workflows';
+import { recordFact, htpReportParts, originOf, withMediaOrigin } from '../workflows';
 
 const DAY = 86_400_000;
 
@@ -78,13 +78,11 @@ function reportFixtures(now: number, userId: number, origin: string, finalReport
   });
 }
 
-const category = (nodeId: number, text: string, key: string, value: string, label: string | null = null) => ({ nodeId, icon: '', text, key, label, value });
-
 /** The first record carries six categories, so it folds; the others carry two. */
 function summaryCategories(i: number): string {
   const all = [
-    category(1, '情绪', 'mood', 'calm', '平静'), category(2, '睡眠时长', 'sleep', '7小时'), category(3, '运动', 'sport', '散步30分钟'),
-    category(4, '饮食', 'meal', '规律'), category(5, '社交', 'social', '和朋友通话'), category(6, '压力', 'stress', '较低'),
+    recordFact(1, '情绪', 'mood', 'calm', '平静'), recordFact(2, '睡眠时长', 'sleep', '7小时'), recordFact(3, '运动', 'sport', '散步30分钟'),
+    recordFact(4, '饮食', 'meal', '规律'), recordFact(5, '社交', 'social', '和朋友通话'), recordFact(6, '压力', 'stress', '较低'),
   ];
   return JSON.stringify(i === 0 ? all : all.slice(0, 2));
 }
