@@ -85,13 +85,13 @@ export function baseUrl(): string {
  * Moves to `path` inside the running app, as a tap on a link does: the current screen stays below it in the
  * history, so the app's back button returns to it, and nothing reloads.
  */
-export async function pushInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
+export async function pushInApp(page: Page, path: string, usr: unknown = null): Promise<void> {
+  await page.evaluate(([to, data]) => {
     const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    const state = { usr: null, key: `e2e-${idx}`, idx };
-    history.pushState(state, '', to);
+    const state = { usr: data, key: `e2e-${idx}`, idx };
+    history.pushState(state, '', to as string);
     dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, path);
+  }, [path, usr] as const);
 }
 
 /** Waits until a toast with `text` shows. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, pushInApp, screenshot, toast } from './browser';
-import { signInBySms } from './sign_in_flow';
+import { baseUrl, launch, pushInApp, screenshot, toast } from './browser';
+import { signedInPhonePage } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
 /** A ring nobody has bound yet, nearer than the seeded devices. */
@@ -40,14 +40,7 @@ async function addStranger(page: Page, address: string = STRANGER.address): Prom
 
 const item = (page: Page, mac: string) => page.locator('.device-item', { hasText: mac });
 
-async function newParticipant(): Promise<{ page: Page; errors: string[] }> {
-  const page = await phonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${baseUrl()}/login?peers=simulated`);
-  await signInBySms(page, freshPhone());
-  return { page, errors };
-}
+const newParticipant = () => signedInPhonePage(browser, freshPhone());
 
 describe('binding a wearable', () => {
   it('scans, lists the recognised devices with what the server knows, binds a new ring that then connects and syncs', async () => {

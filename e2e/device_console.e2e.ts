@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
-import { signInBySms } from './sign_in_flow';
+import { launch, pushInApp, screenshot, toast } from './browser';
+import { signedInPhonePage } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
 const USER = 1001;
@@ -22,12 +22,7 @@ afterAll(() => browser?.close());
 
 /** Opens the console by its address with the four keys, as the settings' device check does. */
 async function openConsole(page: Page): Promise<void> {
-  await page.evaluate((extra) => {
-    const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
-    const state = { usr: { extra }, key: `e2e-${idx}`, idx };
-    history.pushState(state, '', '/profile/connect');
-    dispatchEvent(new PopStateEvent('popstate', { state }));
-  }, RING);
+  await pushInApp(page, '/profile/connect', { extra: RING });
   await page.getByTestId('device-debug').waitFor();
 }
 
@@ -53,12 +48,8 @@ async function readToTheEnd(page: Page): Promise<void> {
 
 describe('the device console', () => {
   it('reads the ring once, charts its month, measures, calibrates, goes back a month, and reads it again after a reload', async () => {
-    const page = await phonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await standIn.clearRecord();
-    await page.goto(`${baseUrl()}/login?peers=simulated`);
-    await signInBySms(page, '13800000001');
+    const { page, errors } = await signedInPhonePage(browser, '13800000001');
     // The regular ring sync of the signed-in user has run; the console then works on its own link.
     await until(() => standIn.posted('/user/reportDeviceBattery', USER), (r) => r.length > 0, 'the ring service sync', 30_000);
     await until(() => standIn.posted(`/user/reportDeviceTotalStep/${RING.deviceId}`, USER), (r) => r.length > 0, 'the end of the ring service sync', 30_000);

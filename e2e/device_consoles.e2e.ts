@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
-import { signInBySms } from './sign_in_flow';
+import { launch, screenshot } from './browser';
+import { signedInPhonePage } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
 const WATCH_ADMIN = { phone: '13800000009', userId: 1009, deviceId: 29 };
@@ -39,19 +39,9 @@ async function pressUntil(page: Page, label: string, read: () => Promise<string>
   }, (text) => text.startsWith(start), `${label} gives ${start}`, 30_000);
 }
 
-async function signedIn(phone: string, simulated: boolean) {
-  const page = await phonePage(browser);
-  // What the page throws; the push services' notices of a browser without them are no fault here.
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  if (simulated) await page.goto(`${baseUrl()}/login?peers=simulated`);
-  await signInBySms(page, phone);
-  return { page, errors };
-}
-
 describe('the watch console', () => {
   it('fetches, stores and uploads each metric of the simulated watch, and works again after a reload', async () => {
-    const { page, errors } = await signedIn(WATCH_ADMIN.phone, true);
+    const { page, errors } = await signedInPhonePage(browser, WATCH_ADMIN.phone, true);
     await until(() => standIn.posted('/user/reportDeviceBattery', WATCH_ADMIN.userId), (r) => r.length > 0, 'the watch connected', 60_000);
     await open(page, '/profile/device/debugger/huawei');
     expect(await output(page).textContent()).toBe('调试输出');
@@ -89,7 +79,7 @@ describe('the watch console', () => {
   }, 240_000);
 
   it('without the research kit ends every metric button in "操作失败", throwing nothing', async () => {
-    const { page, errors } = await signedIn(WATCH_ADMIN.phone, false);
+    const { page, errors } = await signedInPhonePage(browser, WATCH_ADMIN.phone, false);
     await open(page, '/profile/device/debugger/huawei');
     for (const [metric] of WATCH_ROWS) {
       for (const label of [`${metric}测试`, `${metric}同步`]) {
@@ -105,7 +95,7 @@ describe('the watch console', () => {
 
 describe('the band console', () => {
   it('lists the stored rows of the simulated band, asks it for its histories, and lists again after a reload', async () => {
-    const { page, errors } = await signedIn(BAND_ADMIN.phone, true);
+    const { page, errors } = await signedInPhonePage(browser, BAND_ADMIN.phone, true);
     await open(page, '/profile/device/debugger/jcband');
     await screenshot(page, 'band-console-open');
     const ppg = await pressUntil(page, '本地PPG', () => lines(page).innerText(), '本地PPG数据共 ');

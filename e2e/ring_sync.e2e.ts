@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launch, phonePage, pushInApp, screenshot } from './browser';
-import { signInBySms } from './sign_in_flow';
+import { launch, pushInApp, screenshot } from './browser';
+import { signedInPhonePage } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
 const USER = 1001;
@@ -19,13 +19,8 @@ afterAll(() => browser?.close());
 
 describe('the ring after sign-in', () => {
   it('connects the simulated ring of the signed-in user, syncs and reports it, and does so again after a reload on another address, however late the device list comes', async () => {
-    const page = await phonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await standIn.clearRecord();
-    // The switch holds for the tab, so the app signed in below talks to the simulated ring.
-    await page.goto(`${baseUrl()}/login?peers=simulated`);
-    await signInBySms(page, '13800000001');
+    const { page, errors } = await signedInPhonePage(browser, '13800000001');
 
     await expectConnectedAndSynced('after sign-in');
     await screenshot(page, 'ring-synced-home');

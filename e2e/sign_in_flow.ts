@@ -32,6 +32,20 @@ export async function signInBySms(page: Page, phone = '13800000001'): Promise<vo
   await page.waitForURL('**/home');
 }
 
+/**
+ * A fresh phone page signed in as `phone`, with the simulated wearables unless `simulated` is false, and the
+ * uncaught errors it has thrown so far (console errors are no fault here: the push services log theirs).
+ */
+export async function signedInPhonePage(browser: Browser, phone: string, simulated = true): Promise<SignedInSession> {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // The switch holds for the tab, so the app signed in below talks to the simulated peers.
+  if (simulated) await page.goto(`${baseUrl()}/login?peers=simulated`);
+  await signInBySms(page, phone);
+  return { page, errors };
+}
+
 /** The signed-in page all of a file's tests share, and the uncaught errors it has thrown so far. */
 export interface SignedInSession {
   readonly page: Page;

@@ -8,14 +8,12 @@ import { logger } from '../../../../framework/utils/log';
 import { Empty } from '../../../../framework/widgets/tips';
 import type { DeviceInfo } from '../../../../models/devices/device_info';
 import { getBluetooth } from '../../../../plat/bluetooth/app_bluetooth';
-import type { AdapterState } from '../../../../plat/bluetooth/bluetooth_central';
-import { scanResultStream } from '../../../../plat/bluetooth/scan_streams';
 import { getPermissions } from '../../../../plat/permissions/app_permissions';
 import { Global } from '../../../global/global';
 import { locationGate, scanPermissionGate, showInfoDialog, type GateContext } from './ble_permission_gate';
 import { bindingLabel, GRANT_FILTERS, markerPosition, SCAN_OPTIONS } from './device_discovery';
 import { DeviceItem } from './device_item';
-import { DeviceScanList } from './device_scan_list';
+import { DeviceScanList, stopRunningScan } from './device_scan_list';
 import { RADAR_PERIOD_MS, RadarPainter } from './radar_painter';
 
 const log = logger('DeviceBindWidget');
@@ -85,14 +83,13 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
   const [selected, setSelected] = useState<DeviceInfo | null>(null);
   const props = useRef({ onDeviceSelected, onScanStarted, onLeave });
   props.current = { onDeviceSelected, onScanStarted, onLeave };
-  const state = useRef<{ list: DeviceScanList; supported: boolean; adapter: AdapterState; scanning: boolean } | null>(null);
+  const state = useRef<{ list: DeviceScanList; supported: boolean; scanning: boolean } | null>(null);
   if (!state.current) {
     const api = r.get('DeviceApi');
     const auth = r.get('AuthStore');
     state.current = {
       list: new DeviceScanList(getBluetooth(), api, () => ({ userId: auth.userId, merchant: auth.merchant }), redraw),
       supported: true,
-      adapter: 'on',
       scanning: false,
     };
   }
@@ -110,10 +107,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
     };
     const scan = async (flag: boolean): Promise<void> => {
       try {
-        if (central.isScanningNow()) {
-          await central.stopScan();
-          await new Promise((res) => setTimeout(res, 500));
-        }
+        await stopRunningScan(central);
         if (flag && !(await locationGate(gate, flag))) return;
         s.list.clear();
         redraw();
@@ -143,10 +137,10 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
           Application.toast('您的设备不支持蓝牙');
           return;
         }
-        s.adapter = await central.adapterStateNow();
-        if (s.adapter === 'on') {
+        s.list.adapter = await central.adapterStateNow();
+        if (s.list.adapter === 'on') {
           if (!central.isScanningNow()) await scanPermissionGate('discovery', gate);
-        } else if (s.adapter === 'off') {
+        } else if (s.list.adapter === 'off') {
           void showInfoDialog(overlays, '设备连接提示', '检查到您未打开蓝牙,请先打开蓝牙开关~');
         } else {
           redraw();
@@ -171,11 +165,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
             redraw();
           }
         }));
-        subs.push(scanResultStream(central, 'fromNow').listen((list) => mounted && s.list.onResults(list), (e) => log.debug('扫描设备出错:', e)));
-        subs.push(central.adapterState.listen((st) => {
-          s.adapter = st;
-          if (mounted && (st === 'on' || st === 'off')) redraw();
-        }));
+        subs.push(...s.list.follow('fromNow', () => mounted));
         s.list.clear();
         redraw();
       });
@@ -196,7 +186,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
   const devices = s.list.devices;
   return (
     <div className="device-bind__view">
-      {s.adapter !== 'on' ? <Empty text="请打开蓝牙并授权" paddingTop={20} /> : s.scanning && <Radar devices={devices} />}
+      {s.list.adapter !== 'on' ? <Empty text="请打开蓝牙并授权" paddingTop={20} /> : s.scanning && <Radar devices={devices} />}
       <div className="device-bind__list">
         {devices.length === 0 ? (
           <Empty text="暂无设备" paddingTop={50} />

@@ -9,15 +9,13 @@ import { throttle } from '../../../../framework/utils/throttle';
 import { Empty } from '../../../../framework/widgets/tips';
 import type { DeviceInfo } from '../../../../models/devices/device_info';
 import { getBluetooth } from '../../../../plat/bluetooth/app_bluetooth';
-import type { AdapterState } from '../../../../plat/bluetooth/bluetooth_central';
-import { scanResultStream } from '../../../../plat/bluetooth/scan_streams';
 import { getPermissions } from '../../../../plat/permissions/app_permissions';
 import { Global } from '../../../global/global';
 import { scanPermissionGate, type GateContext } from './ble_permission_gate';
 import { bindingLabel, chooseAction, isConnectedChoice, SCAN_OPTIONS, type ConnectionHolder } from './device_discovery';
 import { DeviceItem } from './device_item';
 import { switchTips } from './device_tips';
-import { DeviceScanList } from './device_scan_list';
+import { DeviceScanList, stopRunningScan } from './device_scan_list';
 
 const log = logger('DeviceChooseWidget');
 
@@ -29,13 +27,12 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
   const [selected, setSelected] = useState<DeviceInfo | null>(null);
   const onChange = useRef(onDeviceChange);
   onChange.current = onDeviceChange;
-  const state = useRef<{ list: DeviceScanList; supported: boolean; adapter: AdapterState } | null>(null);
+  const state = useRef<{ list: DeviceScanList; supported: boolean } | null>(null);
   if (!state.current) {
     const auth = r.get('AuthStore');
     state.current = {
       list: new DeviceScanList(getBluetooth(), r.get('DeviceApi'), () => ({ userId: -1, merchant: auth.merchant }), redraw),
       supported: true,
-      adapter: 'on',
     };
   }
   const s = state.current;
@@ -56,10 +53,7 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
     };
     const scan = async (flag: boolean): Promise<void> => {
       try {
-        if (central.isScanningNow()) {
-          await central.stopScan();
-          await new Promise((res) => setTimeout(res, 500));
-        }
+        await stopRunningScan(central);
         if (flag && !(await gate.permissions.isLocationServiceOn())) Application.toast('需要打开定位权限才能识别附近设备~');
         if (!mounted) return;
         s.list.clear();
@@ -81,14 +75,10 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
         return;
       }
       if (!mounted) return;
-      subs.push(scanResultStream(central, 'replayLatest').listen((list) => mounted && s.list.onResults(list), (e) => log.debug('扫描设备出错:', e)));
-      subs.push(central.adapterState.listen((st) => {
-        s.adapter = st;
-        if (mounted && (st === 'on' || st === 'off')) redraw();
-      }));
+      subs.push(...s.list.follow('replayLatest', () => mounted));
       const now = await central.adapterStateNow();
       if (!mounted || now === 'unauthorized') return;
-      s.adapter = now;
+      s.list.adapter = now;
       if (now === 'on') {
         if (!central.isScanningNow()) startScan();
       } else {

@@ -2,7 +2,8 @@
 import { Config } from '../../../../framework/config/config';
 import { logger } from '../../../../framework/utils/log';
 import type { DeviceInfo } from '../../../../models/devices/device_info';
-import type { BluetoothCentral, ScanResult } from '../../../../plat/bluetooth/bluetooth_central';
+import type { AdapterState, BluetoothCentral, ScanResult, Subscription } from '../../../../plat/bluetooth/bluetooth_central';
+import { scanResultStream, type ScanResultForm } from '../../../../plat/bluetooth/scan_streams';
 import { foundDevice, mergeAnswer, recognise, sortByRssi, type Recognised } from './device_discovery';
 
 const log = logger('DeviceDiscovery');
@@ -15,6 +16,8 @@ export class DeviceScanList {
   devices: DeviceInfo[] = [];
   macAddresses: string[] = [];
   scanResults: ScanResult[] = [];
+  /** What the adapter last said: the views show a prompt instead of the radar unless it is 'on'. */
+  adapter: AdapterState = 'on';
   private readonly answered = new WeakSet<DeviceInfo>();
   private closed = false;
 
@@ -32,6 +35,17 @@ export class DeviceScanList {
 
   isAnswered(record: DeviceInfo): boolean {
     return this.answered.has(record);
+  }
+
+  /** Follows the process-wide scan in `form`, and the adapter's state, while `live()` holds. */
+  follow(form: ScanResultForm, live: () => boolean): Subscription[] {
+    return [
+      scanResultStream(this.central, form).listen((list) => live() && this.onResults(list), (e) => log.debug('扫描设备出错:', e)),
+      this.central.adapterState.listen((st) => {
+        this.adapter = st;
+        if (live() && (st === 'on' || st === 'off')) this.redraw();
+      }),
+    ];
   }
 
   /** One delivery of the result stream. */
@@ -71,4 +85,11 @@ export class DeviceScanList {
     this.clear();
     this.scanResults = [];
   }
+}
+
+/** Stops a scan that is running and gives the platform a moment before the next one starts. */
+export async function stopRunningScan(central: BluetoothCentral): Promise<void> {
+  if (!central.isScanningNow()) return;
+  await central.stopScan();
+  await new Promise((res) => setTimeout(res, 500));
 }
