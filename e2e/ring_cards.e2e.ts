@@ -86,6 +86,17 @@ async function openWithSimulatedPeers(page: Page): Promise<void> {
   await page.waitForFunction(() => sessionStorage.getItem('simulated_peers') === '1', null, { timeout: 30_000 });
 }
 
+/** A phone page that keeps its page errors, signed in with the simulated peers, once the wearable at `address` is connected. */
+async function signedIn(phone: string, address: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openWithSimulatedPeers(page);
+  await signInBySms(page, phone);
+  await waitConnected(page, address);
+  return { page, errors };
+}
+
 /** Ends the breathing step before its time, as a participant who goes on would. */
 async function leaveBreathing(page: Page): Promise<void> {
   await page.locator('[data-card="BreathCard"]').getByTestId('breath-canvas').waitFor();
@@ -138,12 +149,7 @@ async function measureHeartRate(page: Page, name: string): Promise<void> {
 
 describe('the ring cards played with the simulated ring', () => {
   it('measures the heart rate while breathing, stops the ring, and measures again after a reload', { timeout: 240_000 }, async () => {
-    const page = await phonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await openWithSimulatedPeers(page);
-    await signInBySms(page, '13800000001');
-    await waitConnected(page, RING_ADDRESS);
+    const { page, errors } = await signedIn('13800000001', RING_ADDRESS);
     await waitSynced(page);
     await openCardTask(page, RING_CARDS);
     await page.getByRole('heading', { name: '指环练习与设置' }).waitFor();
@@ -182,12 +188,7 @@ describe('the ring cards played with the simulated ring', () => {
   });
 
   it('asks nothing with a band as the current wearable, and stop sends the stop frames to the band', { timeout: 120_000 }, async () => {
-    const page = await phonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await openWithSimulatedPeers(page);
-    await signInBySms(page, '13800000006');
-    await waitConnected(page, BAND_ADDRESS);
+    const { page, errors } = await signedIn('13800000006', BAND_ADDRESS);
     await openCardTask(page, RING_CARDS, { userId: 1006 });
     const card = page.locator('[data-card="BreathCard"]');
     await card.getByTestId('breath-canvas').waitFor();
@@ -204,12 +205,7 @@ describe('the ring cards played with the simulated ring', () => {
     await page.context().close();
   });
   it('reads the ring settings, writes the changed rows byte for byte, and goes through the read-only and unsupported steps', { timeout: 240_000 }, async () => {
-    const page = await phonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await openWithSimulatedPeers(page);
-    await signInBySms(page, '13800000001');
-    await waitConnected(page, RING_ADDRESS);
+    const { page, errors } = await signedIn('13800000001', RING_ADDRESS);
     await waitSynced(page);
     await page.evaluate((a) => {
       const peer = simulatedBluetooth.peer(a);

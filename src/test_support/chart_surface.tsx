@@ -23,3 +23,21 @@ export function recordCharts(): { restore(): void } {
 export function handedCharts(root: ParentNode): ChartViewProps[] {
   return [...root.querySelectorAll('[data-chart-surface]')].map((el) => handed.get(el)!);
 }
+
+/**
+ * happy-dom lays nothing out, so a chart panel would measure 0 × 0 and draw nothing: until `restore`, every element
+ * reports the size a phone gives a chart panel.
+ */
+export function layOutPanels(width = 340, height = 200): { restore(): void } {
+  const keys = { clientWidth: width, clientHeight: height };
+  const kept = Object.keys(keys).map((key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const);
+  for (const [key, value] of Object.entries(keys)) Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+  return {
+    restore() {
+      for (const [key, d] of kept) {
+        if (d) Object.defineProperty(HTMLElement.prototype, key, d);
+        else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+      }
+    },
+  };
+}

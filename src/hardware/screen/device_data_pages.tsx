@@ -60,6 +60,9 @@ function weekOf(day: Date): Date[] {
   return Array.from({ length: 7 }, (_, i) => new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() + i));
 }
 
+/** A watch's HRV bars, and those shown without a held device, come in one colour. */
+const hrvSingleColor = (deviceType: number | undefined) => deviceType === 2 || deviceType === undefined;
+
 const sameDay = (a: Date, b: Date) => getSomeDayStart(a) === getSomeDayStart(b);
 
 /** A one-week strip, Sunday to Saturday; later days are shown but cannot be chosen; a swipe turns the week. */
@@ -128,7 +131,7 @@ export const DeviceDataDayWidget = observer(function DeviceDataDayWidget(p: DayP
     DeviceDataSpo2Widget: () => <DeviceDataSpo2Widget records={p.spo2List} date={date} onMeasure={() => p.onMeasure?.(3)} />,
     DeviceDataHRWidget: () => <DeviceDataHRWidget records={p.staticHrList} date={date} perMinuteMean={p.isWatch} onMeasure={() => p.onMeasure?.(2)} />,
     DeviceDataBloodPressureWidget: () => <DeviceDataBloodPressureWidget records={p.bloodPressureList} date={date} />,
-    DeviceDataHRVWidget: () => <DeviceDataHRVWidget records={p.hrvList} date={date} singleColor={deviceType === 2 || deviceType === undefined} />,
+    DeviceDataHRVWidget: () => <DeviceDataHRVWidget records={p.hrvList} date={date} singleColor={hrvSingleColor(deviceType)} />,
     DeviceDataHrvStressWidget: () => <DeviceDataHrvStressWidget records={p.hrvList} date={date} />,
     DeviceDataTemperatureWidget: () => <DeviceDataTemperatureWidget records={p.temperatureList} date={date} />,
     DeviceDataDetailStepWidget: () => <DeviceDataDetailStepWidget records={p.detailStepList} date={date} />,
@@ -178,7 +181,7 @@ export const DeviceDataWeekWidget = observer(function DeviceDataWeekWidget(p: Pe
   return <PeriodPage p={p} s={s} name="week" cards={{
     spo2: (d) => <DeviceDataSpo2WeekWidget records={p.spo2List} date={d} />,
     hr: (d) => <DeviceDataHrWeekWidget records={p.staticHrList} date={d} />,
-    hrv: (d) => <DeviceDataHrvWeekWidget records={p.hrvList} date={d} singleColor={type === 2 || type === undefined} />,
+    hrv: (d) => <DeviceDataHrvWeekWidget records={p.hrvList} date={d} singleColor={hrvSingleColor(type)} />,
     stress: (d) => <DeviceDataHrvStressWeekWidget records={p.hrvList} date={d} />,
     steps: (d) => <DeviceDataDetailStepWeekWidget records={p.detailStepList} date={d} />,
     sleep: (d) => <DeviceDataSleepWeekWidget records={p.sleepList} date={d} />,
@@ -191,7 +194,7 @@ export const DeviceDataMonthWidget = observer(function DeviceDataMonthWidget(p: 
   return <PeriodPage p={p} s={s} name="month" cards={{
     spo2: (d) => <DeviceDataSpo2MonthWidget records={p.spo2List} date={d} />,
     hr: (d) => <DeviceDataHrMonthWidget records={p.staticHrList} date={d} />,
-    hrv: (d) => <DeviceDataHrvMonthWidget records={p.hrvList} date={d} singleColor={type === 2 || type === undefined} />,
+    hrv: (d) => <DeviceDataHrvMonthWidget records={p.hrvList} date={d} singleColor={hrvSingleColor(type)} />,
     stress: (d) => <DeviceDataHRVStressMonthWidget records={p.hrvList} date={d} />,
     steps: (d) => <DeviceDataDetailStepMonthWidget records={p.detailStepList} date={d} />,
     sleep: (d) => <DeviceDataSleepMonthWidget records={p.sleepList} date={d} />,

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../framework/core/event/application';
 import { overlays } from '../../framework/core/ui/overlays';
-import { handedCharts, recordCharts } from '../../test_support/chart_surface';
+import { handedCharts, layOutPanels, recordCharts } from '../../test_support/chart_surface';
 import { BAND_WEARABLE, deviceDataRig, RING_WEARABLE, WATCH_WEARABLE, type DeviceDataRig, type DeviceDataRigOptions } from '../../test_support/device_data_rig';
 import { useInProcessSqlite as sqliteForEachTest } from '../../test_support/in_process_sqlite';
 import { useStandIn as standInForThisFile } from '../../test_support/stand_in';
@@ -16,21 +16,16 @@ const s = standInForThisFile();
 sqliteForEachTest();
 const scene = wearableScene();
 let charts: { restore(): void };
-// happy-dom lays nothing out: the chart panels are given the size a phone gives them.
-const laidOut = ['clientWidth', 'clientHeight'].map((key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const);
+let panels: { restore(): void };
 beforeEach(() => {
   // The shared throttle measures its windows on the monotonic clock.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'], now: Date.now() });
   charts = recordCharts();
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 340 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 200 });
+  panels = layOutPanels();
 });
 afterEach(() => {
   charts.restore();
-  for (const [key, d] of laidOut) {
-    if (d) Object.defineProperty(HTMLElement.prototype, key, d);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
-  }
+  panels.restore();
   for (const m of [...overlays.modals]) overlays.closeModal(m.id);
 });
 

@@ -1,24 +1,19 @@
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { handedCharts, recordCharts } from '../../test_support/chart_surface';
+import { handedCharts, layOutPanels, recordCharts } from '../../test_support/chart_surface';
 import { DwdBloodOxygen, DwdDetailStepData, DwdHrvData, DwdSleepData, DwdStaticHRData } from '../sqlite/db/metric_rows';
 import { DeviceDataDetailStepMonthWidget, DeviceDataHRVStressMonthWidget, DeviceDataSleepMonthWidget, DeviceDataSpo2MonthWidget } from './month/month_card_views';
 import { DeviceDataDetailStepWeekWidget, DeviceDataHrvWeekWidget, DeviceDataHrWeekWidget, DeviceDataSleepWeekWidget, DeviceDataSpo2WeekWidget } from './week/week_card_views';
 
 let charts: ReturnType<typeof recordCharts>;
-// happy-dom lays nothing out: the chart panel is given the size a phone gives it.
-const laidOut = ['clientWidth', 'clientHeight'].map((key) => [key, Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)] as const);
+let panels: ReturnType<typeof layOutPanels>;
 beforeEach(() => {
   charts = recordCharts();
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 340 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 200 });
+  panels = layOutPanels();
 });
 afterEach(() => {
   charts.restore();
-  for (const [key, d] of laidOut) {
-    if (d) Object.defineProperty(HTMLElement.prototype, key, d);
-    else delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
-  }
+  panels.restore();
 });
 
 // Wednesday 12 March 2025, in the week of Monday the 10th.
