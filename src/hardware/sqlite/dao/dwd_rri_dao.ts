@@ -54,17 +54,17 @@ function push<K, V>(groups: Map<K, V[]>, key: K, value: V): void {
   else groups.set(key, [value]);
 }
 
-/**
- * The watch's heartbeat intervals as JSON files: one per hour of today, one per earlier day, under the user's and
- * watch's folder of the downloads; day files go to object storage. One lock per folder keeps the storage worker's
- * writes and a report apart.
- */
 /** A report's result for the old callers (`done`) and for those that say how it went. */
 interface RriReport {
   done: boolean;
   outcome: ReportOutcome;
 }
 
+/**
+ * The watch's heartbeat intervals as JSON files: one per hour of today, one per earlier day, under the user's and
+ * watch's folder of the downloads; day files go to object storage. One lock per folder keeps the storage worker's
+ * writes and a report apart.
+ */
 export class DwdRriDao {
   constructor(
     readonly rootDirName: string,

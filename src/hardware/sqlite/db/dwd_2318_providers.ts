@@ -43,6 +43,11 @@ const accTable = bandTable('dwd_2318_acc_v1', Dwd2318ACC, ['x', 'y', 'z'], 'INTE
 export const activityIntensityTable = bandTable('dwd_2318_activity_intensity_v1', Dwd2318ActivityIntensity, ['activityIntensityData'], 'INTEGER NULL DEFAULT 0');
 
 /** The statements of a band table; `reportStatus` -1 selects rows of any state. */
+/** The condition a report state adds to the user's and device's rows (-1: every state), and the parameters of both. */
+function ownerRows(deviceId: number, userId: number, reportStatus: number): { state: string; params: number[] } {
+  return reportStatus === -1 ? { state: '', params: [userId, deviceId] } : { state: ' AND reportStatus = ?', params: [userId, deviceId, reportStatus] };
+}
+
 class BandTableProvider<R, S extends object> extends HealthTableProvider {
   private readonly select: string;
   private readonly insertColumns: readonly string[];
@@ -73,9 +78,8 @@ class BandTableProvider<R, S extends object> extends HealthTableProvider {
 
   /** How many rows of the user and device `queryAll` would give. */
   async count(deviceId: number, userId: number, reportStatus: number): Promise<number> {
-    const sql = `SELECT COUNT(*) AS n FROM ${this.table.name} WHERE userId = ? AND deviceId = ?`;
-    const db = await this.db;
-    const rows = reportStatus === -1 ? await db.select(sql, [userId, deviceId]) : await db.select(`${sql} AND reportStatus = ?`, [userId, deviceId, reportStatus]);
+    const { state, params } = ownerRows(deviceId, userId, reportStatus);
+    const rows = await (await this.db).select(`SELECT COUNT(*) AS n FROM ${this.table.name} WHERE userId = ? AND deviceId = ?${state}`, params);
     return Number(rows[0]?.n ?? 0);
   }
 
@@ -122,10 +126,9 @@ class BandTableProvider<R, S extends object> extends HealthTableProvider {
   /** `order` is one of this file's fixed clauses, never a caller's text. */
   protected async selectRows(deviceId: number, userId: number, reportStatus: number, order: string, limit?: number): Promise<R[]> {
     const db = await this.db;
-    const params: number[] = reportStatus === -1 ? [userId, deviceId] : [userId, deviceId, reportStatus];
-    const where = reportStatus === -1 ? this.select : `${this.select} AND reportStatus = ?`;
+    const { state, params } = ownerRows(deviceId, userId, reportStatus);
     if (limit !== undefined) params.push(Math.max(0, Math.trunc(limit)));
-    const rows = await db.select(`${where} ${order}${limit === undefined ? '' : ' LIMIT ?'}`, params);
+    const rows = await db.select(`${this.select}${state} ${order}${limit === undefined ? '' : ' LIMIT ?'}`, params);
     return rows.map((m) => this.table.row.fromMap(m));
   }
 }
