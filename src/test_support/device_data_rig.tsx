@@ -23,12 +23,12 @@ import { buildClient, FakeCachePrefs } from './http_kit';
 import { memoryPrefs } from './memory_prefs';
 import { fakeServices, renderWithServices } from './services';
 import type { StandInUnderTest } from './stand_in';
-import { ringRig, run, RING_PEER } from './wearable_rigs';
+import { BAND, BAND_PEER, RING, ringRig, run, RING_PEER } from './wearable_rigs';
 
 const wearableOf = (address: string, type: number, id: number, macName: string) => Object.assign(DeviceInfo.from(address, type), { id, userId: 1001, macName });
 /** The stand-in's first user's ring, band and watch, as the current wearable. */
-export const RING_WEARABLE = wearableOf(RING_PEER.address, 1, 25, RING_PEER.name);
-export const BAND_WEARABLE = wearableOf('E2:15:6B:8C:40:71', 3, 26, 'JC-2318');
+export const RING_WEARABLE = wearableOf(RING_PEER.address, 1, RING.id, RING_PEER.name);
+export const BAND_WEARABLE = wearableOf(BAND_PEER.address, 3, BAND.id, BAND_PEER.name);
 export const WATCH_WEARABLE = wearableOf('5C:E5:0C:11:22:33', 2, 27, '明澜手表');
 
 export interface DeviceDataRigOptions {
