@@ -18,3 +18,8 @@ export function ProfilePage({ title, children, className = '' }: { title: string
     </div>
   );
 }
+
+/** A white card of tappable rows on a profile page, named for screen readers. */
+export function ProfileCard({ label, children }: { label: string; children: ReactNode }) {
+  return <section className="profile-card profile-rows" aria-label={label}>{children}</section>;
+}

@@ -1,6 +1,6 @@
 /** The profile tab ("/profile"): the user, the current project, the wearable, and the entries to the user's pages. */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { go } from '../../../framework/core/ui/navigation';
 import { overlays } from '../../../framework/core/ui/overlays';
 import { useServices } from '../../../framework/core/ui/service_context';
@@ -15,6 +15,7 @@ import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
 import { Global } from '../../global/global';
 import { makeCurrentWearable } from './device/wearable_change';
 import { ProfileDevicePanel } from './profile_device_panel';
+import { ProfileCard } from './profile_page';
 import { _ProfileScreenState, type ProfileServices } from './profile_screen_state';
 import './profile_pages.css';
 import './profile_screen.css';
@@ -115,10 +116,6 @@ const ProjectCard = observer(function ProjectCard({ state }: { state: _ProfileSc
 /** Each entry goes to its page; all share one 500 ms key, so a second tap anywhere inside it is dropped. */
 const entry = (route: string) => () => void throttle('actionProfile', ActionDebouncedConst.actionThrottleTimeShort, () => go(route));
 
-function Card({ label, children }: { label: string; children: ReactNode }) {
-  return <section className="profile-card profile-rows" aria-label={label}>{children}</section>;
-}
-
 /** The profile tab; one observing view over the sign-in, user and device state. */
 export default observer(function ProfileScreen() {
   const r = useServices();
@@ -154,15 +151,15 @@ export default observer(function ProfileScreen() {
         <HeadInfo state={state} />
         {!userStore.isSimpleProject && <ProjectCard state={state} />}
         {auth.userType !== 500 && <ProfileDevicePanel state={state} />}
-        <Card label="我的记录">
+        <ProfileCard label="我的记录">
           <ProfileItem icon="quiz" title="我的问卷" onTap={entry('/profile/quiz')} />
           <ProfileItem icon="note" title="我的记录" onTap={entry('/profile/summary')} />
           <ProfileItem icon="notes" title="我的报告" onTap={entry('/profile/report')} />
-        </Card>
-        <Card label="服务与关于">
+        </ProfileCard>
+        <ProfileCard label="服务与关于">
           <ProfileItem icon="privacy_tip" title="服务说明" onTap={entry('/profile/service')} bg={PURPLE_ACCENT.bg} iconColor={PURPLE_ACCENT.icon} />
           <ProfileItem icon="notes" title="关于我们" onTap={entry('/profile/aboutUs')} />
-        </Card>
+        </ProfileCard>
       </div>
     </div>
   );

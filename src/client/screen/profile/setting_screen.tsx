@@ -1,6 +1,6 @@
 /** The settings page ("/profile/setting"): profile, device check, account deletion, account switch and sign-out. */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Application } from '../../../framework/core/event/application';
 import { go } from '../../../framework/core/ui/navigation';
 import { overlays } from '../../../framework/core/ui/overlays';
@@ -13,7 +13,7 @@ import { DeviceConfig } from '../../../hardware/device_config';
 import type { UserInfo } from '../../../models/user/user_info';
 import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
 import { Global } from '../../global/global';
-import { ProfilePage } from './profile_page';
+import { ProfileCard, ProfilePage } from './profile_page';
 import { _SettingScreenState, offersAccountSwitch, type SettingServices } from './setting_screen_state';
 import './profile_pages.css';
 import './profile_screen.css';
@@ -76,10 +76,6 @@ function AccountSwitchDialog({ accounts, close }: { accounts: Map<string, UserIn
   );
 }
 
-function Card({ label, children }: { label: string; children: ReactNode }) {
-  return <section className="profile-card profile-rows" aria-label={label}>{children}</section>;
-}
-
 export default observer(function SettingScreen() {
   const r = useServices();
   const auth = r.get('AuthStore');
@@ -99,13 +95,8 @@ export default observer(function SettingScreen() {
     };
     return new _SettingScreenState(services);
   });
-  const mounted = useRef(true);
   useEffect(() => {
-    mounted.current = true;
     void state._initData().catch((e: unknown) => log.warn('user info not read', e));
-    return () => {
-      mounted.current = false;
-    };
   }, [state]);
 
   const info = state.userInfo;
@@ -125,17 +116,17 @@ export default observer(function SettingScreen() {
   return (
     <ProfilePage title="设置" className="setting-page">
       <div className="setting-page__body">
-        <Card label="个人信息">
+        <ProfileCard label="个人信息">
           <SettingItem icon="person_outline" title="个人信息" desc={info?.nickName || '未登录'} iconRight="edit" iconRightSize={16} onTap={openNickname} />
           <SettingItem icon="phone_android" title="绑定手机" desc={info?.phoneNumber ?? ''} showArrow={false} onTap={() => {}} />
-        </Card>
-        <Card label="设备">
+        </ProfileCard>
+        <ProfileCard label="设备">
           <SettingItem icon="devices" title="检查设备" onTap={() => state.checkDevice()} />
-        </Card>
-        <Card label="注销">
+        </ProfileCard>
+        <ProfileCard label="注销">
           <SettingItem icon="person_remove" title="注销账号" onTap={() => state.deleteAccount()} iconBgColor="rgba(229, 57, 53, 0.08)" iconColor="#e53935" />
-        </Card>
-        <Card label="账号">
+        </ProfileCard>
+        <ProfileCard label="账号">
           {offersAccountSwitch(auth.userType) && (
             <>
               <SettingItem icon="switch_account" title="切换账号" onTap={openAccountSwitch} />
@@ -143,7 +134,7 @@ export default observer(function SettingScreen() {
             </>
           )}
           <SettingItem icon="logout" title="退出登录" onTap={() => void state._logOut()} />
-        </Card>
+        </ProfileCard>
       </div>
     </ProfilePage>
   );
