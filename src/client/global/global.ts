@@ -14,6 +14,7 @@ import { ageOf, notificationRoute } from './push_routing';
 import { openBox } from '../../framework/data/sharedpref/box_store';
 import { GlobalReconnect } from './wss_reconnect';
 import type { DeviceInfo } from '../../models/devices/device_info';
+import { managesSubjects } from '../../models/user/user_info';
 
 const log = logger('Global');
 
@@ -384,7 +385,7 @@ export function chooseDevice<D extends Pick<Device, 'id' | 'userId' | 'createTim
   let chosen: D | null = null;
   for (const d of sorted) {
     if (preferred !== null && preferred !== d.id) continue;
-    if (d.userId > 0 && (d.userId === userId || userType === 0 || userType === 100)) chosen = d;
+    if (d.userId > 0 && (d.userId === userId || managesSubjects(userType))) chosen = d;
   }
   if (preferred !== null && chosen === null) chosen = sorted.find((d) => d.userId > 0 && d.userId === userId) ?? null;
   return chosen;

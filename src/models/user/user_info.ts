@@ -21,6 +21,14 @@ export function formatAvatarUrl(url: string, hosts: AvatarHosts = settingsHosts(
   return url;
 }
 
+/**
+ * Whether a user of this type looks after other people's wearables and accounts (types 0 and 100): they may take
+ * any bound device as the current one, switch devices and accounts, and open the watch console.
+ */
+export function managesSubjects(userType: number | undefined): boolean {
+  return userType === 0 || userType === 100;
+}
+
 /** The signed-in user's profile; the token and personal fields print as "***" in debug texts. */
 export class UserInfo extends defineModel('UserInfo', {
   userId: f.int(),

@@ -9,7 +9,7 @@ import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import type { DeviceInfo } from '../../../models/devices/device_info';
-import type { UserInfo, UserProject } from '../../../models/user/user_info';
+import { managesSubjects, type UserInfo, type UserProject } from '../../../models/user/user_info';
 
 const log = logger('ProfileScreen');
 
@@ -110,7 +110,7 @@ export function panelPicture(shown: Pick<DeviceInfo, 'type'> | null, appId = Con
 
 /** Whether the panel offers the switch: always to user types 0 and 100, to others with two or more cached devices. */
 export function offersSwitch(userType: number, cachedDevices: number): boolean {
-  return userType === 0 || userType === 100 || cachedDevices > 1;
+  return managesSubjects(userType) || cachedDevices > 1;
 }
 
 /** Where a double tap on the picture leads an administrator; null when it does nothing. */
@@ -123,7 +123,7 @@ export function pictureDoubleTapRoute(shown: Pick<DeviceInfo, 'type'> | null, is
 
 /** What a long press on the Bluetooth icon does for a profile of `userType`. */
 export function bluetoothLongPress(userType: number | undefined, watchReady: boolean): 'nothing' | 'toastConnectFirst' | 'openWatchConsole' {
-  if (userType !== 0 && userType !== 100) return 'nothing';
+  if (!managesSubjects(userType)) return 'nothing';
   return watchReady ? 'openWatchConsole' : 'toastConnectFirst';
 }
 

@@ -6,7 +6,7 @@ import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import type { DeviceInfo } from '../../../models/devices/device_info';
-import type { UserInfo } from '../../../models/user/user_info';
+import { managesSubjects, type UserInfo } from '../../../models/user/user_info';
 
 const log = logger('SettingScreen');
 
@@ -39,7 +39,7 @@ export function deviceCheckAction(device: Pick<DeviceInfo, 'type'> | null): 'toa
 
 /** Whether the account card offers "切换账号". */
 export function offersAccountSwitch(userType: number): boolean {
-  return userType === 0 || userType === 100;
+  return managesSubjects(userType);
 }
 
 export class _SettingScreenState {
