@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { desktopPage, launch, screenshot } from './browser';
+import { desktopPage, launch, pushInApp, screenshot } from './browser';
 import { enterIssuedCode, requestCode } from './sign_in_flow';
 
 let browser: Browser;
@@ -44,7 +44,11 @@ describe('at 1280 × 800', () => {
   });
 
   it('opens a task card in a centred panel', async () => {
-    await page.locator('.task-card:not(.task-card--quiet)', { hasText: '身体扫描冥想' }).first().click();
+    // The stand-in's tasks follow the clock: late in the evening today's body scan may already be done, and then
+    // the card is opened by the address its tap opens.
+    const open = page.locator('.task-card:not(.task-card--quiet)', { hasText: '身体扫描冥想' });
+    if ((await open.count()) > 0) await open.first().click();
+    else await pushInApp(page, '/home/card/14/5108');
     await page.waitForURL(/\/home\/card\//);
     await page.getByRole('button', { name: '继续' }).waitFor();
     const panel = await box(page.locator('.card-shell-panel'));
