@@ -2,6 +2,7 @@
 import { Config } from '../../framework/config/config';
 import { Application, getIt } from '../../framework/core/event/application';
 import type { ChatNet } from '../../framework/data/network/wss/chat_net';
+import { socketMessageEvents } from '../../framework/data/network/wss/frame_router';
 import { logger } from '../../framework/utils/log';
 import { EnteringMessage } from '../../models/chat/conversation_messages';
 import type { MessageBody } from '../../models/chat/message_body';
@@ -42,7 +43,9 @@ export interface JoinOptions {
 /** The server's settlement of the answers of a local play. */
 const settleThroughServer: SettleCallback = (resultMap, nodes) => getIt().get('UserApi').settle(resultMap, nodes);
 /** Local play reaches the card host and the chat views over the app's bus, as the server's frames do. */
-const publishOnBus: PublishCallback = (name, data) => Application.emit(name, data);
+const publishOnBus: PublishCallback = (node, cmd, body, chatId) => {
+  for (const [name, data] of socketMessageEvents(node, cmd, body, chatId)) Application.emit(name, data);
+};
 const toastOnBus: ToastCallback = (text) => Application.emit('toast', text);
 
 export class ChatMgr {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anxietyQuizGraph, type FlowGraphJson } from '../../../server/workflows';
-import type { SocketData } from '../../framework/core/event/socket_data';
 import { RedirectActionMessage } from '../chat/conversation_messages';
 import { readMessage } from '../chat/message_types';
 import { QuizExplainItemData } from '../nodes/quiz_explain_item_data';
@@ -21,7 +20,7 @@ interface Body {
   options: { text: string; type: string }[];
 }
 
-let published: { name: string; data: SocketData; body: Body }[];
+let published: { node: number; cmd: number; chatId: number; body: Body }[];
 let toasts: unknown[];
 
 beforeEach(() => {
@@ -46,13 +45,13 @@ function engineOf(graph: FlowGraphJson = anxietyQuizGraph(), { chatId = 0, settl
         settled.push({ dims: [...resultMap.keys()], nodes: nodes.length });
         return [explained('anxiety', 3)];
       }),
-    (name, data) => void published.push({ name, data, body: data.data as Body }),
+    (node, cmd, body, chatId) => void published.push({ node, cmd, chatId, body: body as Body }),
     (text) => void toasts.push(text),
   );
   return { engine, finished, settled };
 }
 
-const bodies = () => published.filter((p) => p.name === 'onSocketMsg_11').map((p) => p.body);
+const bodies = () => published.map((p) => p.body);
 const answer = (nodeId: number, score: number, dimId = 'anxiety') => JSON.stringify({ nodeId, dimId, score, index: score, text: '', items: null });
 
 describe('playing the anxiety quiz', () => {
@@ -72,7 +71,7 @@ describe('playing the anxiety quiz', () => {
     expect(await engine.userAction('next_ques', answer(4, 2))).toBe(true);
     expect(await engine.userAction('next_ques', answer(5, 0, 'note'))).toBe(true);
     expect(await engine.userAction('trigger_next', '')).toBe(true);
-    const [q1, q2, fill, report, end] = published.map((p) => ({ cmd: p.data.cmd, data: p.body }));
+    const [q1, q2, fill, report, end] = published.map((p) => ({ cmd: p.cmd, data: p.body }));
     expect([q1, q2, fill, report, end].map((d) => [d.cmd, d.data.type, d.data.nodeId])).toEqual([
       [11163, 211, 3],
       [11163, 211, 4],
@@ -171,12 +170,11 @@ describe('playing the anxiety quiz', () => {
     expect(await engine.userAction(word, '')).toBe(false);
   });
 
-  it('publishes under the chat id name first, as a server frame is, when the chat id is above 0', async () => {
+  it('publishes each frame on the chat node, with its chat id', async () => {
     const { engine } = engineOf(anxietyQuizGraph(), { chatId: 42 });
     await engine.startNext();
     await engine.userAction('trigger_next', '');
-    expect(published.map((p) => p.name)).toEqual(['onSocketMsg_11_42', 'onSocketMsg_11']);
-    expect(published[1].body).toBe(published[0].body);
+    expect(published.map((p) => [p.node, p.chatId])).toEqual([[11, 42]]);
   });
 });
 

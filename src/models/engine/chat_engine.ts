@@ -1,7 +1,4 @@
 /** Plays a workflow graph on the device and publishes each step as the server's chat node would. */
-import type { SocketMsgEvent } from '../../framework/core/event/app_events';
-import type { SocketData } from '../../framework/core/event/socket_data';
-import { socketMessageEvents } from '../../framework/data/network/wss/frame_router';
 import { logger } from '../../framework/utils/log';
 import { uuidV4 } from '../../framework/utils/uuid';
 import { RedirectActionMessage } from '../chat/conversation_messages';
@@ -32,8 +29,8 @@ export const LEAVE_MARK = 2;
 export type SettleCallback = (resultMap: Map<string, NextQuizData[]>, nodes: ChatNodeInfo[]) => Promise<QuizExplainItemData[]>;
 /** Stores the results of a finished play. */
 export type FinishCallback = (item: QuizResultSaveItem) => Promise<void> | void;
-/** Hands one socket-message event to its listeners, as a server frame's event reaches them. */
-export type PublishCallback = (name: SocketMsgEvent, data: SocketData) => void;
+/** Hands one frame (node, command, JSON body, chat id) to its listeners, as a server frame reaches them. */
+export type PublishCallback = (node: number, cmd: number, body: unknown, chatId: number) => void;
 /** Shows a short message to the user. */
 export type ToastCallback = (text: string) => void;
 
@@ -182,11 +179,11 @@ export class ChatEngine {
     return null;
   }
 
-  /** Publishes the message as a server frame of the chat node: a plain JSON object under its command, in the same order and by the same rules. */
+  /** Publishes the message as a frame of the chat node: a plain JSON object under its command, as the server sends it. */
   _sendMessage(command: number, message: MessageBody): void {
     const payload = JSON.parse(message.toJsonText());
     log.debug(`Sending message: ${JSON.stringify(payload)}`);
-    for (const [name, data] of socketMessageEvents(this.socketNode, command, payload, this.chatId)) this.publish(name, data);
+    this.publish(this.socketNode, command, payload, this.chatId);
   }
 
   private async _step(named?: { goNode: ChatNodeInfo | null }): Promise<boolean> {
