@@ -1,4 +1,4 @@
-import type { View } from '../framework/core/locator/service_types';
+import type { View } from '../framework/registry/service_types';
 import type { ChatMgr } from './manager/chat_mgr';
 import type { SpeechRecognitionChannel } from './widgets/chat/chat_voice_input_backend';
 import type { ChatStore } from './stores/chat_store';
@@ -12,7 +12,7 @@ import type { QuizReportPanelProps } from './widgets/panel/quiz_report_panel';
 import type { RecordsPanelProps } from './widgets/panel/records_panel';
 import type { SummaryPanelProps } from './widgets/panel/summary_panel';
 
-declare module '../framework/core/locator/service_types' {
+declare module '../framework/registry/service_types' {
   /** Card views, built by the card registry from their registry entries. */
   interface ServiceTypes extends CardViewTypes {
     ChatStore: ChatStore;

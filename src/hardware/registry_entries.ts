@@ -24,7 +24,7 @@ import type {
 } from './sqlite/db/metric_providers';
 
 /** The wearables, their record tables and the health statistics. */
-declare module '../framework/core/locator/service_types' {
+declare module '../framework/registry/service_types' {
   interface ServiceTypes {
     DwdBloodOxygenProvider: DwdBloodOxygenProvider;
     DwdStaticHRProvider: DwdStaticHRProvider;

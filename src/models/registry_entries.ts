@@ -5,7 +5,7 @@ import type { SleepViewModel } from './health/sleep_view_model';
 import type { StressViewModel } from './health/stress_view_model';
 import type { VitalsViewModel } from './health/vitals_view_model';
 
-declare module '../framework/core/locator/service_types' {
+declare module '../framework/registry/service_types' {
   interface ServiceTypes {
     AgentSchemaConvert: AgentSchemaConverter;
     ActivityViewModel: ActivityViewModel;

@@ -1,7 +1,7 @@
 import { render, type RenderOptions } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { ServiceRegistry } from '../framework/core/locator/service_registry';
-import type { ServiceName, ServiceTypes } from '../framework/core/locator/service_types';
+import { ServiceRegistry } from '../framework/registry/service_registry';
+import type { ServiceName, ServiceTypes } from '../framework/registry/service_types';
 import { ServiceProvider, type ServiceLookup } from '../framework/core/ui/service_context';
 
 /** A stand-in for one entry: a view or function as it is, an object with any of the entry's members. */

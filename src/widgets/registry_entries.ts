@@ -3,7 +3,7 @@ import type { AgentProcessMessage } from '../models/chat/agent_messages';
 import type { AgentProcessController } from './agent/agent_process_controller';
 import type { ResultCardTypes } from './agent/result_card_views';
 
-declare module '../framework/core/locator/service_types' {
+declare module '../framework/registry/service_types' {
   /** The agent run views the chat bubble and the card stage host, and the result cards the dispatcher reaches. */
   interface ServiceTypes extends ResultCardTypes {
     AgentProcessCard: ComponentType<{ processes: readonly AgentProcessMessage[]; width?: number }>;

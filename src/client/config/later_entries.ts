@@ -1,6 +1,6 @@
 import type { AppRegistry } from '../../framework/core/event/application';
-import type { InstanceOptions } from '../../framework/core/locator/service_registry';
-import type { ServiceName, ServiceTypes } from '../../framework/core/locator/service_types';
+import type { InstanceOptions } from '../../framework/registry/service_registry';
+import type { ServiceName, ServiceTypes } from '../../framework/registry/service_types';
 import { logger } from '../../framework/utils/log';
 
 const log = logger('LaterEntries');

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Application, type AppRegistry } from '../../framework/core/event/application';
-import { placeholderName } from '../../framework/core/locator/placeholder';
+import { placeholderName } from '../../framework/registry/placeholder';
 import { SleepOverviewStats, StressOverviewStats, VitalsOverviewStats } from '../../models/health/stats/overview_stats';
 import { SleepDetailStats } from '../../models/health/stats/sleep_detail_stats';
 import { StressDetailStats } from '../../models/health/stats/stress_detail_stats';

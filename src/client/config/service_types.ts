@@ -6,7 +6,7 @@ import type { VoiceProps } from '../../chat/widgets/voice/voice';
 import type { AudioInputPanelProps } from '../../chat/widgets/panel/audio_input_panel';
 import type { AudioRecorderPanelProps } from '../../chat/widgets/panel/audio_recorder_panel';
 import type { ChatVoiceInputBackend } from '../../chat/widgets/chat/chat_voice_input_backend';
-import type { View } from '../../framework/core/locator/service_types';
+import type { View } from '../../framework/registry/service_types';
 import type { ItemApi } from '../data/item_api';
 import type { ItemRepository } from '../data/item_repository';
 import type { TaskCardArgs } from '../routers/route_args';
@@ -15,7 +15,7 @@ import type { EmaStore } from '../stores/ema_store';
 import type { UserStore } from '../stores/user_store';
 
 /** The app's own stores and item services, and the screens and views the router and the chat screens reach. */
-declare module '../../framework/core/locator/service_types' {
+declare module '../../framework/registry/service_types' {
   interface ServiceTypes {
     ItemApi: ItemApi;
     ItemRepository: ItemRepository;

@@ -1,6 +1,6 @@
 import { Suspense, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { createBrowserRouter, Outlet, useLocation, useOutlet, useParams, useSearchParams, type RouteObject } from 'react-router';
-import type { ServiceTypes } from '../../framework/core/locator/service_types';
+import type { ServiceTypes } from '../../framework/registry/service_types';
 import { useServices } from '../../framework/core/ui/service_context';
 import { TabScreen } from '../screen/app/tab_screen';
 import { ErrorScreen, NotFoundPage } from '../screen/app/error_screen';

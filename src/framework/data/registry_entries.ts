@@ -23,7 +23,7 @@ import type { LocalAudioProvider } from './sqlite/local_audio_provider';
 import type { LocalChatHistoryProvider } from './sqlite/local_chat_history_provider';
 import type { LocalCheckHistoryProvider } from './sqlite/local_check_history_provider';
 
-declare module '../core/locator/service_types' {
+declare module '../registry/service_types' {
   interface ServiceTypes {
     PreferenceStore: PreferenceStore;
     EmbeddingProvider: EmbeddingProvider;

@@ -4,7 +4,7 @@ import type { ErrorStore } from './error_store';
 import type { LanguageStore } from './language_store';
 import type { ThemeStore } from './theme_store';
 
-declare module '../core/locator/service_types' {
+declare module '../registry/service_types' {
   interface ServiceTypes {
     ErrorStore: ErrorStore;
     AppStore: AppStore;

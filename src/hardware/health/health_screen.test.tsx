@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../framework/core/event/application';
-import { placeholder } from '../../framework/core/locator/placeholder';
+import { placeholder } from '../../framework/registry/placeholder';
 import { DataViewMode } from '../../models/health/data_view_mode';
 import type { HealthDataRepository } from '../../models/health/health_repositories';
 import { HealthViewModel } from '../../models/health/health_view_model';

@@ -1,4 +1,4 @@
-import { SOCKET_CMD } from '../../framework/data/network/wss/socket_cmd';
+import { SOCKET_CMD } from '../../framework/constants/socket_cmd';
 import { ModelReadError, ReaderTable, type Reader } from '../../framework/models/codec';
 import { logger } from '../../framework/utils/log';
 import { uuidV4 } from '../../framework/utils/uuid';

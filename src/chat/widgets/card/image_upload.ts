@@ -3,7 +3,7 @@
  * "upload_stream" pieces of at most 32,768 characters, then closed with "upload_stop".
  */
 import { Application } from '../../../framework/core/event/application';
-import { splitString } from '../../../framework/core/utils/math_utils';
+import { splitString } from '../../../framework/utils/math_utils';
 import { encodeBase64 } from '../../../framework/utils/base64';
 import { logger } from '../../../framework/utils/log';
 import { UploadStreamData } from '../../../models/api/common';

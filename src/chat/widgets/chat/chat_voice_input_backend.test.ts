@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../framework/core/event/application';
 import { SocketData } from '../../../framework/core/event/socket_data';
-import { ServiceRegistry } from '../../../framework/core/locator/service_registry';
-import type { ServiceTypes } from '../../../framework/core/locator/service_types';
+import { ServiceRegistry } from '../../../framework/registry/service_registry';
+import type { ServiceTypes } from '../../../framework/registry/service_types';
 import { SimulatedMicrophone } from '../../../plat/microphone/simulated_microphone';
 import type { VoiceInputUpdate } from '../../../widgets/input/voice_input_backend';
 import { ChatVoiceInputBackend, FINAL_REPLY_WAIT_MS } from './chat_voice_input_backend';

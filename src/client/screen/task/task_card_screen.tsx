@@ -1,7 +1,7 @@
 /** A task opened from the home tab, a navigation entry or a notification: joins its room and plays its cards. */
 import { useEffect, useRef, useState } from 'react';
 import { Application } from '../../../framework/core/event/application';
-import type { ServiceTypes } from '../../../framework/core/locator/service_types';
+import type { ServiceTypes } from '../../../framework/registry/service_types';
 import { useServices } from '../../../framework/core/ui/service_context';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { logger } from '../../../framework/utils/log';

@@ -1,6 +1,6 @@
 import type { AppEventName, AppEvents, AppListener, EmitArgs } from './app_events';
 import { EventBus } from './event_bus';
-import { getIt, resetRegistry, type AppRegistry } from '../locator/app_registry';
+import { getIt, resetRegistry, type AppRegistry } from '../../registry/app_registry';
 
 export { getIt, type AppRegistry };
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { ServiceRegistry } from '../locator/service_registry';
-import type { ServiceName, ServiceTypes } from '../locator/service_types';
+import { ServiceRegistry } from '../../registry/service_registry';
+import type { ServiceName, ServiceTypes } from '../../registry/service_types';
 
 /** What a view may ask of the registry: fetch an entry, or ask whether one is there. */
 export type ServiceLookup = Pick<ServiceRegistry<ServiceTypes>, 'get' | 'isRegistered'>;

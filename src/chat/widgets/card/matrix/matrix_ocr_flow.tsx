@@ -5,7 +5,7 @@
  */
 import { useReducer } from 'react';
 import { overlays } from '../../../../framework/core/ui/overlays';
-import { pickImage, saveImageToGallery } from '../../../../framework/utils/img_util';
+import { pickImage, saveImageToGallery } from '../../../../framework/core/image/img_util';
 import { logger } from '../../../../framework/utils/log';
 import { getFileStore } from '../../../../plat/file_store/app_file_store';
 import type { ImageSource } from '../../../../plat/image_picker/image_picker';

@@ -4,7 +4,7 @@
  * congratulations animation when an option ends the conversation.
  */
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { bottomInset, size } from '../../../../framework/core/utils/math_utils';
+import { bottomInset, size } from '../../../../framework/utils/math_utils';
 import { CommonImageView, notFoundImage } from '../../../../framework/widgets/common_image_view';
 import { GroupButton } from '../../../../framework/widgets/group_button/group_button';
 import { GroupingType } from '../../../../framework/widgets/group_button/group_button_options';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { size } from '../../../../framework/core/utils/math_utils';
+import { size } from '../../../../framework/utils/math_utils';
 import { notFoundImage } from '../../../../framework/widgets/common_image_view';
 import { cardKit } from '../../../../test_support/card_kit';
 import { emitted } from '../../../../test_support/socket_rig';

@@ -3,10 +3,10 @@
  * code; a chosen photo is previewed, turned in quarter turns and sent as a compressed JPEG in pieces.
  */
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { getPadding } from '../../../../framework/core/utils/math_utils';
+import { getPadding } from '../../../../framework/utils/math_utils';
 import { IconTextButton, defaultGroupButtonOptions } from '../../../../framework/widgets/buttons';
 import { GroupButton } from '../../../../framework/widgets/group_button/group_button';
-import { pickImage, saveImageToGallery } from '../../../../framework/utils/img_util';
+import { pickImage, saveImageToGallery } from '../../../../framework/core/image/img_util';
 import { logger } from '../../../../framework/utils/log';
 import type { CardInputMessage } from '../../../../models/messages/question_card_messages';
 import { getFileStore } from '../../../../plat/file_store/app_file_store';

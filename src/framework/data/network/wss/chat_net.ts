@@ -9,7 +9,7 @@ import { Application } from '../../../core/event/application';
 import { logger } from '../../../utils/log';
 import { readPref } from './pref_read';
 import { sendLog } from '../../../core/event/send_log';
-import { SOCKET_CMD, SOCKET_NODE } from './socket_cmd';
+import { SOCKET_CMD, SOCKET_NODE } from '../../../constants/socket_cmd';
 import type { SocketClient } from './socket_client';
 
 const log = logger('chat');

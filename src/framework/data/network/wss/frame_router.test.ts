@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SocketData } from '../../../core/event/socket_data';
 import { encodeIncoming, type IncomingFields } from './frame_codec';
 import { FRAME_COMMAND as C, routeFrame, socketMessageEvents, type FrameEvent } from './frame_router';
-import { SOCKET_CMD } from './socket_cmd';
+import { SOCKET_CMD } from '../../../constants/socket_cmd';
 
 const frame = (f: IncomingFields, body?: unknown) => encodeIncoming(f, body);
 

@@ -7,7 +7,7 @@ import { SocketData } from '../../../core/event/socket_data';
 import { LogInfo, SlsEvent, SlsLevel } from '../../../models/log_info';
 import { redactText } from '../../../utils/log';
 import { decodeBody, decodeIncoming, type IncomingFrame } from './frame_codec';
-import { QUIET_INCOMING, SOCKET_CMD, SOCKET_NODE } from './socket_cmd';
+import { QUIET_INCOMING, SOCKET_CMD, SOCKET_NODE } from '../../../constants/socket_cmd';
 
 /** What the connection does with a frame besides emitting events. */
 export const FRAME_COMMAND = {

@@ -2,7 +2,7 @@
 import { Application } from '../../../core/event/application';
 import { logger, redactText } from '../../../utils/log';
 import { encodeOutgoing } from './frame_codec';
-import { HEARTBEAT_OUTGOING } from './socket_cmd';
+import { HEARTBEAT_OUTGOING } from '../../../constants/socket_cmd';
 import type { SocketConnection } from './socket_connection';
 
 const log = logger('wss');

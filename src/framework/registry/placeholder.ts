@@ -1,4 +1,4 @@
-import { logger } from '../../utils/log';
+import { logger } from '../utils/log';
 
 const log = logger('placeholder');
 const PLACEHOLDER = Symbol.for('placeholder');

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../core/event/application';
-import { setFileStore } from '../../plat/file_store/app_file_store';
-import { FileNotFoundError } from '../../plat/file_store/file_store';
-import { MemoryFileStore } from '../../plat/file_store/memory_file_store';
-import { setImagePicker } from '../../plat/image_picker/app_image_picker';
-import { SimulatedImagePicker } from '../../plat/image_picker/simulated_image_picker';
+import { Application } from '../event/application';
+import { setFileStore } from '../../../plat/file_store/app_file_store';
+import { FileNotFoundError } from '../../../plat/file_store/file_store';
+import { MemoryFileStore } from '../../../plat/file_store/memory_file_store';
+import { setImagePicker } from '../../../plat/image_picker/app_image_picker';
+import { SimulatedImagePicker } from '../../../plat/image_picker/simulated_image_picker';
 import { pickImage, saveImageToGallery } from './img_util';
 
 let store: MemoryFileStore;

@@ -1,9 +1,9 @@
-import { Application } from '../core/event/application';
-import { FileNotFoundError, cacheDir, documentsDir, type FileStore } from '../../plat/file_store/file_store';
-import { getFileStore } from '../../plat/file_store/app_file_store';
-import { getImagePicker } from '../../plat/image_picker/app_image_picker';
-import type { ImageSource } from '../../plat/image_picker/image_picker';
-import { timeNow } from './date_util';
+import { Application } from '../event/application';
+import { FileNotFoundError, cacheDir, documentsDir, type FileStore } from '../../../plat/file_store/file_store';
+import { getFileStore } from '../../../plat/file_store/app_file_store';
+import { getImagePicker } from '../../../plat/image_picker/app_image_picker';
+import type { ImageSource } from '../../../plat/image_picker/image_picker';
+import { timeNow } from '../../utils/date_util';
 
 let picked = 0;
 
