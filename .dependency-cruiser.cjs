@@ -1,6 +1,39 @@
-// The import floors of the app (README, Layout): `npm test` fails on any of these.
+// The import floors of the app (README, Layout): `npm run imports` (and so `npm test`) fails on any of these.
 /** Product code: everything under src/ except tests and the test rigs. */
 const product = { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test_support/'] };
+
+/**
+ * The floors from the ground up, each the folders under src/ it holds: a floor imports only itself and the floors
+ * below it. Every folder under src/ but the test rigs lies on exactly one floor (scripts/check_imports.mjs checks it).
+ */
+const floors = [
+  {
+    name: 'base',
+    what: 'settings, wire constants, the model codec, the service registry, utilities with the log, and the texts',
+    folders: ['framework/config', 'framework/constants', 'framework/models', 'framework/registry', 'framework/utils', 'l10n'],
+  },
+  { name: 'models', what: 'the data models and the local flow engine', folders: ['models'] },
+  { name: 'plat', what: 'one interface per platform facility, with its browser and simulated implementations', folders: ['plat'] },
+  {
+    name: 'framework',
+    what: 'the services over the platform: event bus, audio and image helpers, network, storage, api, repositories, stores, theme, shared views, sign-in screens',
+    folders: ['framework/components', 'framework/core', 'framework/data', 'framework/screen', 'framework/stores', 'framework/theme', 'framework/widgets'],
+  },
+  { name: 'widgets', what: 'the shared views of the subsystems', folders: ['widgets'] },
+  { name: 'hardware', what: 'the wearables: protocols, device data, health and device screens', folders: ['hardware'] },
+  { name: 'chat', what: 'the chat, its cards and panels', folders: ['chat'] },
+  { name: 'client', what: 'the app shell and the composition root', folders: ['client'] },
+];
+
+const under = (folders) => `^src/(${folders.join('|')})/`;
+
+const floorRules = floors.map((floor, i) => ({
+  name: `floor-${floor.name}`,
+  comment: `The ${floor.name} floor (${floor.what}) imports only ${i === 0 ? 'itself' : `itself and ${floors.slice(0, i).map((f) => f.name).join(', ')}`}.`,
+  severity: 'error',
+  from: { path: under(floor.folders) },
+  to: { path: '^src/', pathNot: [under(floors.slice(0, i + 1).flatMap((f) => f.folders)), '^src/test_support/'] },
+}));
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -12,13 +45,7 @@ module.exports = {
       from: {},
       to: { circular: true },
     },
-    {
-      name: 'kernel-stays-below',
-      comment: 'The framework, models, texts and platform facilities are the floor the subsystems stand on: they never reach up into them (nor, as product code, into the stand-in).',
-      severity: 'error',
-      from: { path: '^src/(framework|models|l10n|plat)/' },
-      to: { path: '^src/(client|chat|hardware)/' },
-    },
+    ...floorRules,
     {
       name: 'plat-has-no-state-or-views',
       comment: 'Platform facilities are plain services: no store and no view.',
@@ -26,13 +53,6 @@ module.exports = {
       from: { path: '^src/plat/' },
       // The platform's own screen facility (wake and orientation locks) is not a view.
       to: { path: ['/stores/', '/screen/', '/widgets/', '/components/', '\\.tsx$', '^src/client/'], pathNot: '^src/plat/' },
-    },
-    {
-      name: 'subsystems-never-reach-the-app',
-      comment: 'The app shell (src/client) composes the subsystems; they never import it.',
-      severity: 'error',
-      from: { path: '^src/(chat|hardware|widgets)/' },
-      to: { path: '^src/client/' },
     },
     {
       name: 'product-has-no-test-rigs',

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Application } from '../../framework/core/event/application';
 import type { JsonObject } from '../../framework/models/codec';
 import {
   ActionExecutionResult,
@@ -35,10 +34,7 @@ const DATA: Record<string, unknown> = {
 const event = (eventType: string, extra: Record<string, unknown> = {}) =>
   AgentProcessMessage.fromJson({ author: AUTHOR, id: 'run1', type: 544, eventType, data: DATA[eventType], ...extra });
 
-beforeEach(() => {
-  Application.resetForTest();
-  setAgentSchemaConverter(null);
-});
+beforeEach(() => setAgentSchemaConverter(null));
 
 describe('agent process events', () => {
   it.each([

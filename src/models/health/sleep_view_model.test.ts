@@ -1,6 +1,5 @@
 import { observable, reaction, runInAction } from 'mobx';
 import { describe, expect, it } from 'vitest';
-import { EventBus } from '../../framework/core/event/event_bus';
 import { DataViewMode } from './data_view_mode';
 import type { SleepDataRepository } from './health_repositories';
 import { clearOnAccountChange } from './detail_view_model';
@@ -89,11 +88,12 @@ describe('the sleep view model', () => {
     const { repository, loads } = gatedRepository();
     const vm = new SleepViewModel(repository);
     const auth = observable({ loggedIn: true });
-    const bus = new EventBus<{ loginSuccess: undefined }>();
+    const signIns = new Set<() => void>();
     const stop = clearOnAccountChange(vm, auth, (listener) => {
-      bus.on('loginSuccess', listener, { multi: true });
-      return () => bus.off('loginSuccess', listener);
+      signIns.add(listener);
+      return () => signIns.delete(listener);
     });
+    const signIn = () => signIns.forEach((listener) => listener());
     const load = async (text: string) => {
       const done = vm.loadData(DATE, 25, 1001);
       loads.at(-1)!.resolve(views(text));
@@ -106,7 +106,7 @@ describe('the sleep view model', () => {
     runInAction(() => (auth.loggedIn = true));
     await load('second');
     const pending = vm.loadData(DATE, 25, 1001);
-    bus.emit('loginSuccess');
+    signIn();
     expect([vm.hasData, vm.isLoading, vm.hasError]).toEqual([false, false, false]);
     loads.at(-1)!.resolve(views('late'));
     await pending;
@@ -114,7 +114,7 @@ describe('the sleep view model', () => {
 
     stop();
     await load('third');
-    bus.emit('loginSuccess');
+    signIn();
     runInAction(() => (auth.loggedIn = false));
     expect(vm.dayData.stats.avgTotalDuration).toBe('third day');
   });
