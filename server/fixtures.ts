@@ -1,4 +1,5 @@
 /** Seed data of the stand-in back-end. Times are fixed so that tests can rely on them. */
+import { itemAt } from '../src/framework/utils/list_utils';
 
 export interface FixtureUser {
   userId: number;
@@ -180,7 +181,7 @@ const todayPlan: [number, TaskKind][] = [
 
 // The five prompts of an earlier day; the afternoon and bedtime ones rotate.
 function earlierPlan(daysAgo: number): [number, TaskKind][] {
-  const afternoon = [taskKinds.gad, taskKinds.breath, taskKinds.phq][daysAgo % 3];
+  const afternoon = daysAgo % 3 === 0 ? taskKinds.gad : daysAgo % 3 === 1 ? taskKinds.breath : taskKinds.phq;
   const bedtime = daysAgo % 2 === 0 ? taskKinds.gratitude : taskKinds.bodyScan;
   return [[8, taskKinds.wake], [11, taskKinds.noon], [14, afternoon], [18, taskKinds.stress], [21, bedtime]];
 }
@@ -243,7 +244,7 @@ export function taskStatusFixtures(now: number, userId: number): FixtureTaskStat
   const out: FixtureTaskStatus[] = [];
   for (let d = -40; d <= 7; d++) {
     for (let k = 0; k < 2; k++) {
-      const kind = k === 0 ? taskKinds.wake : kindList[(d + 40) % kindList.length];
+      const kind = k === 0 ? taskKinds.wake : itemAt(kindList, (d + 40) % kindList.length);
       const open = today + d * DAY + (k === 0 ? 8 : 20) * HOUR;
       const deadline = open + 4 * HOUR;
       const id = userId * 10000 + (d + 40) * 2 + k;

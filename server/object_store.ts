@@ -78,15 +78,15 @@ export class ObjectStore {
 
   /** Checks the request's credentials and signature; throws `ObjectStoreError` when the service would refuse it. */
   authorize(method: string, headers: IncomingHttpHeaders, bucket: string, key: string): void {
-    const m = /^OSS ([^:]+):(.+)$/.exec(header(headers, 'authorization'));
-    if (!m) throw new ObjectStoreError(403, 'AccessDenied', 'no signature');
-    const credentials = this.issued.get(m[1]);
+    const [, keyId, signature] = /^OSS ([^:]+):(.+)$/.exec(header(headers, 'authorization')) ?? [];
+    if (keyId === undefined || signature === undefined) throw new ObjectStoreError(403, 'AccessDenied', 'no signature');
+    const credentials = this.issued.get(keyId);
     if (!credentials) throw new ObjectStoreError(403, 'InvalidAccessKeyId', 'unknown access key');
     if (!sameText(header(headers, 'x-oss-security-token'), credentials.securityToken)) {
       throw new ObjectStoreError(403, 'InvalidSecurityToken', 'wrong security token');
     }
     if (Date.parse(credentials.expiration) <= Date.now()) throw new ObjectStoreError(403, 'SecurityTokenExpired', 'expired credentials');
-    if (!sameText(m[2], expectedSignature(credentials.accessKeySecret, method, headers, `/${bucket}/${key}`))) {
+    if (!sameText(signature, expectedSignature(credentials.accessKeySecret, method, headers, `/${bucket}/${key}`))) {
       throw new ObjectStoreError(403, 'SignatureDoesNotMatch', 'wrong signature');
     }
   }
@@ -114,8 +114,9 @@ export function objectOf(path: string): { bucket: string; key: string } | undefi
   } catch {
     return undefined;
   }
-  if (segments.length < 2 || segments.some((s) => s === '' || s === '.' || s === '..')) return undefined;
-  return { bucket: segments[0], key: segments.slice(1).join('/') };
+  const [bucket, ...rest] = segments;
+  if (bucket === undefined || rest.length === 0 || segments.some((s) => s === '' || s === '.' || s === '..')) return undefined;
+  return { bucket, key: rest.join('/') };
 }
 
 /** The service's XML error body. */

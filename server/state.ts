@@ -122,8 +122,8 @@ export class StandInState {
       f.after! -= 1;
       return false;
     });
-    if (i < 0) return undefined;
     const f = this.faults[i];
+    if (!f) return undefined;
     if (f.times !== undefined) {
       f.times -= 1;
       if (f.times <= 0) this.faults.splice(i, 1);

@@ -709,8 +709,8 @@ export class ServerFlow {
       case 'trigger_back': {
         const from = Number(data);
         const at = this.questionIds.indexOf(from);
-        if (at < 1) return [];
-        const back = this.questionIds[at - 1];
+        const back = at < 1 ? undefined : this.questionIds[at - 1];
+        if (back === undefined) return [];
         this.cursor = back;
         if (this.index > 0) this.index -= 1;
         this.scores.delete(back);

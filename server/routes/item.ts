@@ -2,6 +2,7 @@ import type { Route } from '../envelope';
 import { EnvelopeError } from '../envelope';
 import { navCategoryFixtures } from '../fixtures';
 import { Config } from '../../src/framework/config/config';
+import { itemAt } from '../../src/framework/utils/list_utils';
 
 const EMBEDDING_SIZE = 16;
 
@@ -12,11 +13,12 @@ const EMBEDDING_SIZE = 16;
 export function embeddingOf(text: string): number[] {
   const v = new Array<number>(EMBEDDING_SIZE).fill(0);
   const chars = [...text.replace(/\s+/g, '')];
-  const grams = [...chars, ...chars.slice(1).map((c, i) => chars[i] + c)];
+  const grams = [...chars, ...chars.slice(1).map((c, i) => `${chars[i] ?? ''}${c}`)];
   for (const g of grams) {
     let h = 2166136261;
     for (const ch of g) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619);
-    v[(h >>> 0) % EMBEDDING_SIZE] += g.length === 1 ? 1 : 2;
+    const bucket = (h >>> 0) % EMBEDDING_SIZE;
+    v[bucket] = (v[bucket] ?? 0) + (g.length === 1 ? 1 : 2);
   }
   const n = Math.hypot(...v) || 1;
   return v.map((x) => x / n);
@@ -36,7 +38,7 @@ const searchableItems = [
 /** The three items of a data set, ids dataId × 10 + 1 … 3. */
 export function embeddingItemsOf(type: number, dataId: number) {
   return [1, 2, 3].map((k) => {
-    const text = searchableItems[(type + dataId * 3 + k) % searchableItems.length];
+    const text = itemAt(searchableItems, (type + dataId * 3 + k) % searchableItems.length);
     return { id: dataId * 10 + k, text, vector: embeddingOf(text) };
   });
 }
@@ -99,7 +101,7 @@ export const itemRoutes: Route[] = [
       return embeddingItemsOf(type, dataId).map(({ id, vector }) => ({ id, vector }));
     },
   },
-  { method: 'GET', path: '/item/queryFlowNodeList', params: 2, auth: true, handle: ({ params }) => flowNodeFixtures(params[1]) },
+  { method: 'GET', path: '/item/queryFlowNodeList', params: 2, auth: true, handle: ({ params }) => flowNodeFixtures(itemAt(params, 1)) },
   {
     method: 'GET',
     path: '/item/queryNavCategories',

@@ -1,6 +1,7 @@
 import type { Route, RestContext } from '../envelope';
 import { EnvelopeError } from '../envelope';
 import { dayStart, userInfoOf, type FixtureUser } from '../fixtures';
+import { itemAt } from '../../src/framework/utils/list_utils';
 import { settleAnswers } from '../settle';
 import { recordFact, htpReportParts, originOf, withMediaOrigin } from '../workflows';
 
@@ -25,7 +26,7 @@ export function pageOf<T>(items: T[], current: number, size: number) {
 /** The group a query means: the given one, or the user's first project's group for -1. */
 function groupOf(ctx: RestContext, groupId: unknown): number {
   const g = int(groupId, -1);
-  return g > 0 ? g : (ctx.state.projects.research[0].groupId ?? 12);
+  return g > 0 ? g : (ctx.state.projects.research[0]?.groupId ?? 12);
 }
 
 /** Every combination of what a settled item shows: 2 the score, 3 its text, 4 its explanation. */
@@ -62,7 +63,10 @@ function reportFixtures(now: number, userId: number, origin: string, finalReport
     { type: 101, text: '情绪评估报告' },
     { type: 103, text: '房树人绘画测验报告' },
   ];
-  const reports = Array.from({ length: 14 }, (_, i) => ({ ...kinds[i % 2], text: `${kinds[i % 2].text}（第${14 - i}次）`, days: 3 + i * 2 }));
+  const reports = Array.from({ length: 14 }, (_, i) => {
+    const kind = itemAt(kinds, i % 2);
+    return { ...kind, text: `${kind.text}（第${14 - i}次）`, days: 3 + i * 2 };
+  });
   reports.splice(2, 0, { type: 102, text: '睡眠监测周报', days: 4 });
   return reports.map((r, i) => {
     const t = dayStart(now) - r.days * DAY + 21 * 3_600_000;

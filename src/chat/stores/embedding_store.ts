@@ -26,7 +26,7 @@ export interface EmbeddingTable {
 
 function norm(v: readonly number[]): number {
   let sum = 0;
-  for (let i = 0; i < v.length; i++) sum += v[i] * v[i];
+  for (const x of v) sum += x * x;
   return Math.sqrt(sum);
 }
 
@@ -93,7 +93,7 @@ export class EmbeddingStore {
       let itemNorm = this.norms.get(item);
       if (itemNorm === undefined) this.norms.set(item, (itemNorm = norm(v)));
       let dot = 0;
-      for (let i = 0; i < v.length; i++) dot += query[i] * v[i];
+      for (let i = 0; i < v.length; i++) dot += query[i]! * v[i]!;
       // Same value as `_cosineSimilarity`, one multiplication pass per item.
       const score = dot / (queryNorm * itemNorm);
       if (loader.minScore <= score) hits.push(new IdVector(item.id, score));
@@ -109,9 +109,11 @@ export class EmbeddingStore {
     let na = 0;
     let nb = 0;
     for (let i = 0; i < a.length; i++) {
-      dot += a[i] * b[i];
-      na += a[i] * a[i];
-      nb += b[i] * b[i];
+      const x = a[i]!;
+      const y = b[i]!;
+      dot += x * y;
+      na += x * x;
+      nb += y * y;
     }
     return dot / (Math.sqrt(na) * Math.sqrt(nb));
   }

@@ -212,10 +212,11 @@ export class Global {
     const r = getIt();
     try {
       const list = await r.get('UserRepository').queryProjectSimpleList(productLine);
-      if (!list || list.length === 0) return;
+      const first = list?.[0];
+      if (!list || !first) return;
       const box = await openBox<string>('user_config.hive');
       const stored = box.get(`${productLine}_userNowProjectId`);
-      const project = list.find((p) => String(p.id) === stored) ?? list[0];
+      const project = list.find((p) => String(p.id) === stored) ?? first;
       const userStore = r.get('UserStore');
       userStore.userProject = project;
       if (project.showHealthy !== undefined && project.showHealthy !== null) {

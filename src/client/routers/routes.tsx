@@ -56,14 +56,15 @@ function Parsed({ build }: { build: (p: Readonly<Record<string, string | undefin
   return node === null ? <NotFoundPage /> : <>{node}</>;
 }
 
-function ints(p: Readonly<Record<string, string | undefined>>, ...keys: string[]): number[] | null {
+function ints<K extends readonly string[]>(p: Readonly<Record<string, string | undefined>>, ...keys: K): { [I in keyof K]: number } | null {
   const out: number[] = [];
   for (const k of keys) {
     const v = parseIntParam(p[k]);
     if (v === null) return null;
     out.push(v);
   }
-  return out;
+  // One number per key, in the keys' order.
+  return out as { [I in keyof K]: number };
 }
 
 const page = <N extends ViewName>(name: N, bar: Bar, ...[props]: PropsArg<N>) => <Page name={name} bar={bar} props={props} />;
@@ -87,8 +88,8 @@ export const routeTable: RouteObject[] = [
   { path: '/', element: page('LoadingScreen', 'untouched') },
   { path: '/login', element: page('LoginScreen', 'untouched') },
   { path: '/login/code/:mobile', element: <Parsed build={(p) => (p.mobile === undefined ? null : page('CodeScreen', 'hidden', { mobile: p.mobile }))} /> },
-  { path: '/login/protocol/:type', element: <Parsed build={(p) => (ints(p, 'type') ? page('ProtocolScreen', 'hidden', { type: ints(p, 'type')![0] }) : null)} /> },
-  { path: '/login/review/:status', element: <Parsed build={(p) => (ints(p, 'status') ? page('ReviewScreen', 'hidden', { status: ints(p, 'status')![0] }) : null)} /> },
+  { path: '/login/protocol/:type', element: <Parsed build={(p) => { const n = ints(p, 'type'); return n ? page('ProtocolScreen', 'hidden', { type: n[0] }) : null; }} /> },
+  { path: '/login/review/:status', element: <Parsed build={(p) => { const n = ints(p, 'status'); return n ? page('ReviewScreen', 'hidden', { status: n[0] }) : null; }} /> },
   {
     element: (
       <TabScreen>
@@ -105,7 +106,7 @@ export const routeTable: RouteObject[] = [
       { path: '/profile/quiz', element: page('UserQuizScreen', 'hidden') },
       { path: '/profile/summary', element: page('UserSummaryScreen', 'hidden') },
       { path: '/profile/report', element: page('UserReportScreen', 'hidden') },
-      { path: '/profile/htp/view/:dataId', element: <Parsed build={(p) => (ints(p, 'dataId') ? page('HtpView', 'hidden', { dataId: ints(p, 'dataId')![0] }) : null)} /> },
+      { path: '/profile/htp/view/:dataId', element: <Parsed build={(p) => { const n = ints(p, 'dataId'); return n ? page('HtpView', 'hidden', { dataId: n[0] }) : null; }} /> },
       { path: '/profile/binding', element: page('DeviceBindScreen', 'hidden') },
       { path: '/profile/deviceDebugger', element: page('HuaweiDebugScreen', 'hidden') },
       { path: '/profile/device/debugger/huawei', element: page('HuaweiDebugScreen', 'hidden') },

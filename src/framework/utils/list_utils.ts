@@ -10,3 +10,9 @@ export const ListUtils = {
     return chunks;
   },
 };
+
+/** The element at `index`; an index outside the list is the caller's fault, never an empty value. */
+export function itemAt<T>(list: readonly T[], index: number): T {
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) throw new RangeError(`index ${index} outside a list of ${list.length}`);
+  return list[index] as T;
+}

@@ -63,7 +63,7 @@ export class AgentProcessMessage extends defineMessage(
     const kind = eventType === 'ActionExecutionStartEvent' ? ActionExecutionStart : eventType === 'LlmRequestEvent' ? LlmRequest : null;
     if (kind === null) return '';
     for (let i = processes.length - 1; i >= 0; i--) {
-      const payload = processes[i].data;
+      const payload = processes[i]?.data;
       if (payload instanceof kind) {
         processes.splice(i, 1);
         return payload instanceof LlmRequest ? payload.prompt : '';

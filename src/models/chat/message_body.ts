@@ -93,7 +93,10 @@ export function envelope<O extends Fields>(
   }
   // Keep the base order whatever order the keys were listed in.
   const ordered: Record<string, AnyField> = {};
-  for (const key of BASE_KEYS) if (key in out) ordered[key] = out[key];
+  for (const key of BASE_KEYS) {
+    const field = out[key];
+    if (field) ordered[key] = field;
+  }
   Object.assign(ordered, own);
   for (const key of BASE_KEYS) if (!(key in ordered)) ordered[key] = fixedField(key, code);
   return ordered as Omit<EnvelopeFields, keyof O> & O;

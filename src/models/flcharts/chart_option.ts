@@ -1,4 +1,5 @@
 import { defineModel, f, formatReal } from '../../framework/models/codec';
+import { itemAt } from '../../framework/utils/list_utils';
 
 /** One segment of a stacked bar. */
 export class ChartRodStackItem extends defineModel('ChartRodStackItem', {
@@ -64,8 +65,9 @@ export class ChartOptionSeries extends defineModel('ChartOptionSeries', {
   get chartColor(): number {
     if (this.cachedColor !== null) return this.cachedColor;
     const n = colorPool.length;
-    this.cachedColor = colorPool[((this.color % n) + n) % n];
-    return this.cachedColor;
+    const color = itemAt(colorPool, ((this.color % n) + n) % n);
+    this.cachedColor = color;
+    return color;
   }
 
   static generateChartKey(series: readonly ChartOptionSeries[], labels: readonly string[]): string {
@@ -83,16 +85,16 @@ export class ChartOptionSeries extends defineModel('ChartOptionSeries', {
     const key = ChartOptionSeries.generateChartKey(series, labels);
     const cached = chartColorCache.get(key);
     if (cached) {
-      series.forEach((s, i) => (s.cachedColor = cached[i % cached.length]));
+      series.forEach((s, i) => (s.cachedColor = itemAt(cached, i % cached.length)));
       return;
     }
     const shuffled = [...colorPool];
     const random = seededRandom(hashKey(key));
     for (let i = shuffled.length - 1; i >= 1; i--) {
       const j = Math.floor(random() * (i + 1));
-      [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
+      [shuffled[i], shuffled[j]] = [itemAt(shuffled, j), itemAt(shuffled, i)];
     }
-    const colors = series.map((s, i) => (s.cachedColor = shuffled[i % shuffled.length]));
+    const colors = series.map((s, i) => (s.cachedColor = itemAt(shuffled, i % shuffled.length)));
     chartColorCache.set(key, colors);
   }
 

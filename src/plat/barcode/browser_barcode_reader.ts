@@ -36,20 +36,21 @@ function extent(points: readonly Point[]): { width: number; height: number } {
  */
 export function cornersOf(points: readonly ZxingPoint[]): Point[] {
   const p = points.map((q) => ({ x: q.getX(), y: q.getY() }));
-  if (p.length >= 3 && typeof points[1].getEstimatedModuleSize === 'function') {
-    const [bl, tl, tr] = p;
+  const [bl, tl, tr] = p;
+  const finder = points[1];
+  if (bl && tl && tr && typeof finder?.getEstimatedModuleSize === 'function') {
     const len = (v: Point) => Math.hypot(v.x, v.y) || 1;
     const u0 = { x: tr.x - tl.x, y: tr.y - tl.y };
     const v0 = { x: bl.x - tl.x, y: bl.y - tl.y };
     const u = { x: u0.x / len(u0), y: u0.y / len(u0) };
     const v = { x: v0.x / len(v0), y: v0.y / len(v0) };
-    const m = 3.5 * points[1].getEstimatedModuleSize!();
+    const m = 3.5 * finder.getEstimatedModuleSize();
     const at = (o: Point, a: number, b: number) => ({ x: o.x + m * (a * u.x + b * v.x), y: o.y + m * (a * u.y + b * v.y) });
     const br = { x: tr.x + bl.x - tl.x, y: tr.y + bl.y - tl.y };
     return [at(tl, -1, -1), at(tr, 1, -1), at(br, 1, 1), at(bl, -1, 1)];
   }
-  if (p.length >= 2) {
-    const [a, b] = [p[0], p[p.length - 1]];
+  const [a, b] = [p[0], p.at(-1)];
+  if (a && b && p.length >= 2) {
     const half = Math.max(8, Math.hypot(b.x - a.x, b.y - a.y) * 0.15);
     const [l, r] = a.x <= b.x ? [a, b] : [b, a];
     return [{ x: l.x, y: l.y - half }, { x: r.x, y: r.y - half }, { x: r.x, y: r.y + half }, { x: l.x, y: l.y + half }];
@@ -84,7 +85,7 @@ async function zxingDetect(): Promise<Detect> {
     ctx.drawImage(bitmap, 0, 0);
     try {
       const result = reader.decodeFromCanvas(canvas);
-      const corners = cornersOf(result.getResultPoints() as unknown as ZxingPoint[]);
+      const corners = cornersOf(result.getResultPoints());
       return [{ text: result.getText(), corners, ...extent(corners) }];
     } catch {
       // ZXing reports a picture without a code by throwing.

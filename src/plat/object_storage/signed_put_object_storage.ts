@@ -32,9 +32,9 @@ async function hmacSha1Base64(secret: string, text: string): Promise<string> {
 
 /** The x-oss-* headers as the signature takes them: lower-case names, sorted, one "name:value\n" each. */
 function canonicalHeaders(headers: Record<string, string>): string {
-  return Object.keys(headers)
-    .filter((k) => k.toLowerCase().startsWith('x-oss-'))
-    .map((k) => [k.toLowerCase(), headers[k].trim()] as const)
+  return Object.entries(headers)
+    .filter(([k]) => k.toLowerCase().startsWith('x-oss-'))
+    .map(([k, v]) => [k.toLowerCase(), v.trim()] as const)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([k, v]) => `${k}:${v}\n`)
     .join('');

@@ -14,6 +14,13 @@ function keepScreenOn(): void {
   });
 }
 
+const EXACT_LOCKS: Record<DeviceOrientation, string> = {
+  portraitUp: 'portrait-primary',
+  portraitDown: 'portrait-secondary',
+  landscapeLeft: 'landscape-secondary',
+  landscapeRight: 'landscape-primary',
+};
+
 /** The browser's lock for a set of orientations: one exact orientation, or both of a kind. */
 export function orientationLockOf(orientations: readonly DeviceOrientation[]): string | null {
   const set = new Set(orientations);
@@ -21,10 +28,8 @@ export function orientationLockOf(orientations: readonly DeviceOrientation[]): s
   const portrait = set.has('portraitUp') || set.has('portraitDown');
   const landscape = set.has('landscapeLeft') || set.has('landscapeRight');
   if (portrait && landscape) return 'any';
-  if (set.size === 1) {
-    const [only] = set;
-    return { portraitUp: 'portrait-primary', portraitDown: 'portrait-secondary', landscapeLeft: 'landscape-secondary', landscapeRight: 'landscape-primary' }[only];
-  }
+  const [only] = set;
+  if (set.size === 1 && only) return EXACT_LOCKS[only];
   return portrait ? 'portrait' : 'landscape';
 }
 

@@ -185,8 +185,7 @@ export class BreathingController {
   private follow(): void {
     const elapsed = (this.clock?.value ?? 0) * this.cycleSeconds;
     let total = 0;
-    for (let i = 0; i < this.stages.length; i++) {
-      const stage = this.stages[i];
+    for (const [i, stage] of this.stages.entries()) {
       total += stage.seconds;
       if (total >= elapsed) {
         this.currentStage = stage;

@@ -6,11 +6,13 @@ const SWIPE_DISTANCE = 50;
 /** Handlers for a view's root: a swipe of at least 50 px gives +1 (leftwards, to the next) or −1 (to the previous). */
 export function useHorizontalSwipe(onSwipe: ((delta: 1 | -1) => void) | undefined) {
   const swipeX = useRef<number | null>(null);
-  const onTouchStart = (e: TouchEvent) => (swipeX.current = e.touches[0].clientX);
+  const onTouchStart = (e: TouchEvent) => (swipeX.current = e.touches[0]?.clientX ?? null);
   const onTouchEnd = (e: TouchEvent) => {
-    if (swipeX.current === null) return;
-    const dx = e.changedTouches[0].clientX - swipeX.current;
+    const from = swipeX.current;
+    const to = e.changedTouches[0]?.clientX;
     swipeX.current = null;
+    if (from === null || to === undefined) return;
+    const dx = to - from;
     if (Math.abs(dx) >= SWIPE_DISTANCE) onSwipe?.(dx < 0 ? 1 : -1);
   };
   return { onTouchStart, onTouchEnd };

@@ -44,7 +44,7 @@ export interface MonthViewProps {
   style?: CSSProperties;
 }
 
-const CHINESE_WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+const CHINESE_WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const;
 
 /** Short weekday names, as the app writes them. */
 export const shortWeekdayName = (weekday: Weekday): string => CHINESE_WEEKDAYS[weekday];

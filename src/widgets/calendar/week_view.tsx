@@ -4,6 +4,7 @@
  */
 import { useLayoutEffect, useRef } from 'react';
 import { getSomeDayStart } from '../../framework/utils/date_util';
+import { itemAt } from '../../framework/utils/list_utils';
 import { useHorizontalSwipe } from './horizontal_swipe';
 import { allDayOfWeek, weekBlocks, weekDays, type CalendarDataSource } from './calendar_source';
 import { shortWeekdayName } from './month_view';
@@ -36,6 +37,7 @@ export function WeekView({ date, source, firstWeekday = 1, weekdayName = shortWe
   const blocks = weekBlocks(source, days);
   const allDay = allDayOfWeek(source, days);
   const today = getSomeDayStart(new Date());
+  const first = itemAt(days, 0);
   const body = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
@@ -46,7 +48,7 @@ export function WeekView({ date, source, firstWeekday = 1, weekdayName = shortWe
   const { onTouchStart, onTouchEnd } = useHorizontalSwipe(onSwipe);
 
   return (
-    <div className="week-view" role="grid" aria-label={`${days[0].getMonth() + 1}月${days[0].getDate()}日起的一周`} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+    <div className="week-view" role="grid" aria-label={`${first.getMonth() + 1}月${first.getDate()}日起的一周`} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
       <div className="week-view__head" role="row">
         <span className="week-view__gutter" />
         {days.map((d) => {
@@ -65,7 +67,7 @@ export function WeekView({ date, source, firstWeekday = 1, weekdayName = shortWe
           {allDay.map((list, i) => (
             <span key={i} className="week-view__all-day-cell">
               {list.map((index) => (
-                <button key={index} type="button" className="week-view__all-day-item" style={{ background: source.getColor(index) }} onClick={() => onTap?.([index], days[i].getTime())}>
+                <button key={index} type="button" className="week-view__all-day-item" style={{ background: source.getColor(index) }} onClick={() => onTap?.([index], itemAt(days, i).getTime())}>
                   {source.getSubject(index)}
                 </button>
               ))}
@@ -92,7 +94,7 @@ export function WeekView({ date, source, firstWeekday = 1, weekdayName = shortWe
                   type="button"
                   className="week-view__block"
                   aria-label={`${source.getSubject(b.index)}，${timeText(start)} - ${timeText(source.getEndTime(b.index))}`}
-                  onClick={() => onTap?.([b.index], days[b.day].getTime())}
+                  onClick={() => onTap?.([b.index], itemAt(days, b.day).getTime())}
                   style={{
                     background: source.getColor(b.index),
                     top: (b.startMinute / 60) * hourHeight,

@@ -8,6 +8,7 @@ import type { XAXisComponentOption, YAXisComponentOption } from 'echarts';
 import type { ComposeOption } from 'echarts/core';
 import { ChartOptionSeries, type ChartOption, type ChartRodStackItem } from '../../models/flcharts/chart_option';
 import { AppColors, cssColor } from '../../framework/theme/app_colors';
+import { itemAt } from '../../framework/utils/list_utils';
 import { windowedGrid, type ChartWindow, type GridMargins } from '../charts/chart_window';
 
 /** The plot margins, fixed: the library must not shrink the plot to keep titles on the canvas (a scrolled plot is wider than it). */
@@ -93,7 +94,7 @@ export interface RodStackItem {
 
 /** The stacked segments of one bar: one per entry, the first in the first segment colour, then the next ones in turn. */
 export function getRodStackItems(rods: readonly ChartRodStackItem[]): RodStackItem[] {
-  return rods.map((r, k) => ({ fromY: r.fromY, toY: r.toY, color: chartBarColors[k % chartBarColors.length] }));
+  return rods.map((r, k) => ({ fromY: r.fromY, toY: r.toY, color: itemAt(chartBarColors, k % chartBarColors.length) }));
 }
 
 /** A run of one colour up a bar; a null colour is a gap through which nothing is drawn. */
@@ -114,7 +115,7 @@ export function barPieces(value: number, color: string, items: readonly RodStack
   if (edges[0] !== 0) edges.unshift(0);
   const pieces: BarPiece[] = [];
   for (let k = 1; k < edges.length; k++) {
-    const [from, to] = [edges[k - 1], edges[k]];
+    const [from, to] = [itemAt(edges, k - 1), itemAt(edges, k)];
     const mid = (from + to) / 2;
     let c: string | null = null;
     for (const l of layers) if (l.from <= mid && mid <= l.to) c = l.color;
@@ -287,8 +288,8 @@ export function lineChartPresentation(chart: ChartOption, names: AxisNames): Axi
       name: s.title,
       // A window keeps the points beside it too, so its lines run on to the edges.
       data: s.data.flatMap((v, i) => (shown(i) ? [[i, v]] : [])),
-      lineStyle: { color: legend[k].color, width: 2 },
-      itemStyle: { color: legend[k].color, borderColor: '#fff', borderWidth: 2 },
+      lineStyle: { color: itemAt(legend, k).color, width: 2 },
+      itemStyle: { color: itemAt(legend, k).color, borderColor: '#fff', borderWidth: 2 },
       symbol: 'circle',
       symbolSize: 8,
       showSymbol: true,
@@ -319,7 +320,7 @@ export function barChartPresentation(chart: ChartOption, names: AxisNames): Axis
   const layers: BarItem[][] = [];
   const stacks: (string | undefined)[] = [];
   series.forEach((s, k) => {
-    const color = legend[k].color;
+    const { color } = itemAt(legend, k);
     if (!s.stack) {
       seriesOf.push(k);
       stacks.push(undefined);
@@ -361,12 +362,12 @@ export function barChartPresentation(chart: ChartOption, names: AxisNames): Axis
         return tooltipHtml([tooltipText(labels, series, s, p.dataIndex, series[s]?.data[p.dataIndex] ?? 0)]);
       },
       // Below the top of the touched bar, centred on it.
-      position: (point: number[], _p: unknown, _d: unknown, rect: { x: number; y: number; width: number } | null, size: { contentSize: number[] }) =>
+      position: (point: [number, number], _p: unknown, _d: unknown, rect: { x: number; y: number; width: number } | null, size: { contentSize: [number, number] }) =>
         rect ? [rect.x + rect.width / 2 - size.contentSize[0] / 2, rect.y + 8] : [point[0], point[1] + 12],
     },
     series: layers.map((items, n): BarSeriesOption => ({
       ...common,
-      name: series[seriesOf[n]].title,
+      name: itemAt(series, itemAt(seriesOf, n)).title,
       ...(stacks[n] ? { stack: stacks[n] } : {}),
       // Bars out of the window are left empty; the categories keep their places.
       data: barData(items.map((item, i) => (shown(i) ? item : '-'))),

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Config } from '../../framework/config/config';
 import { Application } from '../../framework/core/event/application';
+import { itemAt } from '../../framework/utils/list_utils';
 import { logger } from '../../framework/utils/log';
 import type { ChartOption } from '../../models/flcharts/chart_option';
 import type { VisualChart, VisualCharts } from '../../models/flcharts/visual_charts';
@@ -73,7 +74,7 @@ export function MultiChart({ charts, width }: MultiChartProps) {
       update((m) => withDetail(m, i, null));
       Application.emit('chartDetailRequest', closeRequest(i));
     } else {
-      Application.emit('chartDetailRequest', openRequest(list[i], i));
+      Application.emit('chartDetailRequest', openRequest(itemAt(list, i), i));
     }
   };
 
@@ -87,7 +88,7 @@ export function MultiChart({ charts, width }: MultiChartProps) {
   return (
     <div className="multi-chart">
       {list.map((chart, i) => {
-        const detail = showsDetail(modes, i) ? modes.detailOptions[i] : null;
+        const detail = showsDetail(modes, i) ? (modes.detailOptions[i] ?? null) : null;
         return (
           <ChartTile
             key={tileKey(chart)}

@@ -4,6 +4,7 @@
  */
 import type { ChartDetailRequest } from '../../framework/core/event/app_events';
 import type { ChartOption } from '../../models/flcharts/chart_option';
+import { itemAt } from '../../framework/utils/list_utils';
 import { VisualChart } from '../../models/flcharts/visual_charts';
 
 export interface TileModes {
@@ -29,7 +30,7 @@ const replaced = <T>(list: readonly T[], i: number, value: T): T[] => list.map((
 
 const swapped = <T>(list: readonly T[], i: number, j: number): T[] => {
   const out = [...list];
-  [out[i], out[j]] = [out[j], out[i]];
+  [out[i], out[j]] = [itemAt(list, j), itemAt(list, i)];
   return out;
 };
 

@@ -55,8 +55,8 @@ function CaptureView({ capture, gallery, onTap }: { capture: BarcodeCapture; gal
     <div className="scanner-capture" data-testid="scanner-capture">
       {capture.image ? <FrameImage bitmap={capture.image} /> : gallery.url ? <img className="scanner-capture__image" src={gallery.url} alt="" /> : null}
       {capture.codes.map((code, i) => {
-        if (code.corners.length !== 4) return null;
         const [first] = code.corners;
+        if (code.corners.length !== 4 || !first) return null;
         const style: CSSProperties = { left: along(first.x, scale.x), top: along(first.y, scale.y), width: along(code.width, scale.x), height: along(code.height, scale.y) };
         return (
           <div key={i} className="scanner-mark" style={style} data-testid="scanner-mark">

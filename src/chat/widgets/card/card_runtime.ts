@@ -234,8 +234,8 @@ export class CardRuntime {
 
   /** Two options ask as a confirmation whose buttons answer; any other count shows the dialog view. */
   private async handleAlertDialog(msg: AlertDialogMessage): Promise<void> {
-    if (msg.options.length === 2) {
-      const [first, second] = msg.options;
+    const [first, second, ...more] = msg.options;
+    if (first && second && more.length === 0) {
       const send = (a: CardAnswer) => this.host.throttleUserAction(() => this.sendToChat(a));
       await CardSideEffects.confirm(this.host.context(), msg.text, () => send(alertAnswer(first)), {
         confirmButtonText: first.text ?? '确定',

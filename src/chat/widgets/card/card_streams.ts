@@ -183,7 +183,8 @@ export class CardStreams {
   /** Follows the growing text: the mark only grows within one stream, so the view never jumps back. */
   private autoScrollToBottom(): void {
     const views = this.host.scrollViews();
-    if (views.length === 0) {
+    const v = views[0];
+    if (!v) {
       log.debug('scrollController 没有客户端 ');
       return;
     }
@@ -191,7 +192,6 @@ export class CardStreams {
       log.debug(`scrollController 绑定了多个滚动视图，跳过自动滚动: ${views.length}`);
       return;
     }
-    const v = views[0];
     const extent = Math.max(0, v.scrollHeight - v.clientHeight);
     if (this.model.scrollMark < extent) {
       this.model.scrollMark = extent;

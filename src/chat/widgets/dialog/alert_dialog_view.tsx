@@ -61,7 +61,7 @@ export function AlertDialogView({ message, onClose }: AlertDialogViewProps) {
             values={options.map((o) => o.text ?? '')}
             options={{ groupingType: layout, buttonSpacing: 12, lineSpacing: 12 }}
             onButtonTap={(_text, index) => choose(index)}
-            itemBuilder={(selected, i) => <span className={`alert-dialog-option${selected ? ' is-selected' : ''}`}>{options[i]?.text ?? ''}</span>}
+            itemBuilder={(selected, _i, text) => <span className={`alert-dialog-option${selected ? ' is-selected' : ''}`}>{text}</span>}
           />
         </div>
       )}

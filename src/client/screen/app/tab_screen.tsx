@@ -73,9 +73,10 @@ export const TabScreen = observer(function TabScreen({ children }: { children: R
   const stored = appStore.tabIndex;
   const selected = routed >= 0 ? routed : Math.max(0, stored);
   const choose = (i: number) => {
-    if (i < 0 || i >= tiles.length) return;
+    const tile = tiles[i];
+    if (!tile) return;
     appStore.setTabIndex(i);
-    go(tiles[i].route);
+    go(tile.route);
   };
   const show = appStore.showNavBar;
 

@@ -162,8 +162,7 @@ export function TaskContentWidget({ task, onTap }: { task: UserTask; onTap: (tas
 function Masonry({ children }: { children: ReactNode[] }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const columns = Math.max(1, Math.ceil((width + 24) / (500 + 24)));
-  const stacks: ReactNode[][] = Array.from({ length: columns }, () => []);
-  children.forEach((c, i) => stacks[i % columns].push(c));
+  const stacks: ReactNode[][] = Array.from({ length: columns }, (_, k) => children.filter((_c, i) => i % columns === k));
   return (
     <div ref={ref} className="masonry">
       {stacks.map((s, i) => (
@@ -190,11 +189,12 @@ const TaskList = observer(function TaskList({ state, emaStore }: { state: IndexS
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 120 && tasks.length > 0) void state.nextList();
   };
   const onTouchStart = (e: TouchEvent) => {
-    startY.current = listRef.current && listRef.current.scrollTop <= 0 ? e.touches[0].clientY : null;
+    startY.current = listRef.current && listRef.current.scrollTop <= 0 ? (e.touches[0]?.clientY ?? null) : null;
   };
   const onTouchMove = (e: TouchEvent) => {
-    if (startY.current === null) return;
-    const dy = e.touches[0].clientY - startY.current;
+    const touch = e.touches[0];
+    if (startY.current === null || !touch) return;
+    const dy = touch.clientY - startY.current;
     setPull(dy > 0 ? Math.min(dy * 0.5, 96) : 0);
   };
   const onTouchEnd = () => {

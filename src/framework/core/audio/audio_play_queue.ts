@@ -36,7 +36,7 @@ export class AudioPlayQueue {
   }
 
   get current(): AudioPlay {
-    return this.index >= 0 && this.index < this.items.length ? this.items[this.index] : none;
+    return this.items[this.index] ?? none;
   }
 
   get currentId(): number {
@@ -44,7 +44,7 @@ export class AudioPlayQueue {
   }
 
   get latestId(): number {
-    return this.items.length === 0 ? -1 : this.items[this.items.length - 1].nodeId;
+    return this.items.at(-1)?.nodeId ?? -1;
   }
 
   get isEmpty(): boolean {

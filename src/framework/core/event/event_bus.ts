@@ -66,8 +66,7 @@ export class EventBus<M extends object = Record<string, unknown>> {
     const list = this.listeners.get(name);
     if (!list) return;
     // A snapshot: listeners added meanwhile wait for the next emit, removals don't shift the calls due.
-    const due = list.slice();
-    for (let i = due.length - 1; i >= 0; i--) due[i](arg);
+    for (const listener of list.slice().reverse()) listener(arg);
   }
 
   /** Names with listeners; for tests and diagnostics. */

@@ -8,8 +8,8 @@ import { timeNow } from '../../utils/date_util';
 let picked = 0;
 
 function extensionOf(file: File): string {
-  const match = /\.([A-Za-z0-9]{1,5})$/.exec(file.name);
-  return match ? `.${match[1].toLowerCase()}` : '.jpg';
+  const ext = /\.([A-Za-z0-9]{1,5})$/.exec(file.name)?.[1];
+  return ext ? `.${ext.toLowerCase()}` : '.jpg';
 }
 
 /** The stored path of the picked image, or "" after telling the user nothing was picked. */

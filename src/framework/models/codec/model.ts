@@ -92,10 +92,10 @@ class Table {
 
   private readLoop(target: Record<string, unknown>, src: Record<string, unknown>): void {
     const all = this.all;
-    let c: Compiled | undefined;
+    let at: Compiled | undefined;
     try {
-      for (let i = 0; i < all.length; i++) {
-        c = all[i];
+      for (const c of all) {
+        at = c;
         if (!c.read) {
           target[c.name] = initial(c);
           continue;
@@ -130,8 +130,8 @@ class Table {
         }
       }
     } catch (e) {
-      if (e instanceof KindMismatch) throw new ModelReadError(this.model, c!.key, e.reason);
-      if (e instanceof ModelReadError) throw e.within(`${this.model}.${c!.key}`);
+      if (e instanceof KindMismatch) throw new ModelReadError(this.model, at?.key ?? '', e.reason);
+      if (e instanceof ModelReadError) throw e.within(`${this.model}.${at?.key ?? ''}`);
       throw e;
     }
   }
@@ -157,10 +157,9 @@ class Table {
     if (this.fast.toText) return this.fast.toText(src);
     const w = this.written;
     let out = '{';
-    for (let i = 0; i < w.length; i++) {
-      const c = w[i];
+    for (const c of w) {
       const v = src[c.name];
-      if (i) out += ',';
+      if (out.length > 1) out += ',';
       out += c.keyText;
       if (v === null || v === undefined) out += 'null';
       else if (c.tag === 4) out += quote(v as string);

@@ -3,13 +3,13 @@ import { GroupButtonController } from './utils/controller/controller';
 import { GroupingType, defaultGroupButtonOptions, type GroupButtonOptions } from './group_button_options';
 
 export interface GroupButtonProps<T> {
-  values: T[];
+  values: readonly T[];
   onButtonTap?: (value: T, index: number, selected: boolean) => void;
   singleSelection?: boolean;
   selectionLimit?: number;
   controller?: GroupButtonController;
   options?: GroupButtonOptions;
-  itemBuilder?: (selected: boolean, index: number) => ReactNode;
+  itemBuilder?: (selected: boolean, index: number, value: T) => ReactNode;
 }
 
 /** A group of selectable buttons: one selected (single) or several, up to a limit (multiple). */
@@ -20,14 +20,14 @@ export function GroupButton<T>({ values, onButtonTap, singleSelection = true, se
   useEffect(() => ctl.addListener(redraw), [ctl]);
 
   const isSelected = (i: number) => (singleSelection ? ctl.selectedIndex === i : ctl.selectedIndexes.has(i));
-  const tap = (i: number) => {
+  const tap = (value: T, i: number) => {
     if (ctl.disabledIndexes.has(i)) {
       ctl.onDisablePressed?.(i);
       return;
     }
     if (singleSelection) ctl.selectIndex(i);
     else if (!(selectionLimit !== undefined && ctl.selectedIndexes.size >= selectionLimit && !ctl.selectedIndexes.has(i))) ctl.toggleIndexes([i]);
-    onButtonTap?.(values[i], i, isSelected(i));
+    onButtonTap?.(value, i, isSelected(i));
   };
 
   const type = options.groupingType ?? GroupingType.wrap;
@@ -48,21 +48,21 @@ export function GroupButton<T>({ values, onButtonTap, singleSelection = true, se
           <div
             key={i}
             className="group-button__custom"
-            onClick={() => tap(i)}
+            onClick={() => tap(v, i)}
             onKeyDown={(e) => {
               if (e.key !== 'Enter' && e.key !== ' ') return;
               e.preventDefault();
-              tap(i);
+              tap(v, i);
             }}
             role="button"
             tabIndex={0}
             aria-pressed={isSelected(i)}
           >
-            {itemBuilder(isSelected(i), i)}
+            {itemBuilder(isSelected(i), i, v)}
           </div>
         ) : (
           <div key={i} style={pad()}>
-            <GroupButtonItem text={String(v)} selected={isSelected(i)} disabled={ctl.disabledIndexes.has(i)} onTap={() => tap(i)} options={options} />
+            <GroupButtonItem text={String(v)} selected={isSelected(i)} disabled={ctl.disabledIndexes.has(i)} onTap={() => tap(v, i)} options={options} />
           </div>
         ),
       )}

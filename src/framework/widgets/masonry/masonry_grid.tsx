@@ -85,8 +85,10 @@ export function MasonryGrid({ children, maxCrossAxisExtent, mainAxisSpacing = 0,
     >
       {cells.map((cell, i) => {
         // Until the sizes are known the cells stand in the flow at the column width, so nothing jumps far.
-        const at: CSSProperties = placement
-          ? { position: 'absolute', left: 0, top: 0, transform: `translate(${placement.column[i] * (columns.width + crossAxisSpacing)}px, ${placement.top[i]}px)` }
+        const column = placement?.column[i];
+        const top = placement?.top[i];
+        const at: CSSProperties = column !== undefined && top !== undefined
+          ? { position: 'absolute', left: 0, top: 0, transform: `translate(${column * (columns.width + crossAxisSpacing)}px, ${top}px)` }
           : { marginBottom: mainAxisSpacing };
         return (
           <div

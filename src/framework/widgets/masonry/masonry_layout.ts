@@ -26,13 +26,19 @@ export function placeMasonry(heights: readonly number[], columns: number, mainSp
   const ends = new Array<number>(Math.max(1, columns)).fill(0);
   const column = new Array<number>(heights.length);
   const top = new Array<number>(heights.length);
-  for (let i = 0; i < heights.length; i++) {
+  heights.forEach((h, i) => {
     let c = 0;
-    for (let k = 1; k < ends.length; k++) if (ends[k] < ends[c]) c = k;
+    let least = Infinity;
+    ends.forEach((end, k) => {
+      if (end < least) {
+        least = end;
+        c = k;
+      }
+    });
     column[i] = c;
-    top[i] = ends[c];
-    ends[c] += heights[i] + mainSpacing;
-  }
+    top[i] = least;
+    ends[c] = least + h + mainSpacing;
+  });
   const tallest = Math.max(...ends);
   return { column, top, height: heights.length > 0 ? Math.max(0, tallest - mainSpacing) : 0 };
 }

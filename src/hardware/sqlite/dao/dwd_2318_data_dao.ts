@@ -48,13 +48,13 @@ const LINES_PER_CHUNK = 4096;
 export function dayFileBlob(title: string, rows: readonly Dwd2318BaseData[]): Blob {
   const parts: string[] = [`${title}\n`];
   let chunk = '';
-  for (let i = 0; i < rows.length; i++) {
-    chunk += rows[i].toCsvString() + '\n';
+  rows.forEach((row, i) => {
+    chunk += row.toCsvString() + '\n';
     if ((i + 1) % LINES_PER_CHUNK === 0) {
       parts.push(chunk);
       chunk = '';
     }
-  }
+  });
   if (chunk) parts.push(chunk);
   return new Blob(parts, { type: 'text/csv' });
 }
@@ -213,12 +213,12 @@ export class Dwd2318DataDao {
 
   /** Tells the server up to which day a kind is transferred, from a file name of the form type "_" day; never throws. */
   private async reportTransferTime(fileName: string, deviceId: number, userId: number): Promise<void> {
-    const parts = fileName.split('.')[0].split('_');
-    if (parts.length < 2) {
+    const [stem = ''] = fileName.split('.');
+    const [type, day] = stem.split('_');
+    if (type === undefined || day === undefined) {
       log.debug(`提取时间失败 no type and day in ${JSON.stringify(fileName)}`);
       return;
     }
-    const [type, day] = parts;
     log.debug(`提取出日期 ${day} 和类型 ${type}`);
     if (!/^\d+$/.test(type) || DwdDeviceDataType.convert(Number(type)) === DwdDeviceDataType.unknown) return;
     let recordTime: number;

@@ -16,7 +16,7 @@ const log = logger('DwdRriDao');
 export type RriReportDate = Pick<SharedPreferenceHelper, 'getLatestRRIReportDate' | 'setLatestRRIReportDate'>;
 
 /** The part of a file name before its first ".". */
-const stemOf = (name: string): string => name.split('.')[0];
+const stemOf = (name: string): string => name.split('.')[0] ?? name;
 /** The text after the last "." of a file name. */
 const extensionOf = (name: string): string => name.slice(name.lastIndexOf('.') + 1);
 
@@ -32,7 +32,7 @@ function normalisedTime(timeStamp: number): number {
 function localMinute(stamp: string): number {
   const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(stamp);
   if (!m) throw new RangeError(`not a date and time: ${JSON.stringify(stamp)}`);
-  const [y, mo, d, h, mi] = m.slice(1).map(Number);
+  const [y = NaN, mo = NaN, d = NaN, h = NaN, mi = NaN] = m.slice(1).map(Number);
   const t = new Date(y, mo - 1, d, h, mi);
   if (t.getFullYear() !== y || t.getMonth() !== mo - 1 || t.getDate() !== d || t.getHours() !== h || t.getMinutes() !== mi) {
     throw new RangeError(`not a date and time: ${JSON.stringify(stamp)}`);

@@ -240,7 +240,7 @@ export class PageSection extends defineModel('PageSection', {
 }) {
   /** Exactly one component, a title: the card leaves such a section out. */
   get onlyTitle(): boolean {
-    return this.components.length === 1 && this.components[0].schemaName.toUpperCase() === 'TITLE';
+    return this.components.length === 1 && this.components[0]?.schemaName.toUpperCase() === 'TITLE';
   }
 }
 

@@ -26,7 +26,7 @@ export class ChatFlowInfo extends defineModel('ChatFlowInfo', {
   /** The node with that id, or null. */
   node(id: number | null | undefined): ChatNodeInfo | null {
     if (id === null || id === undefined) return null;
-    return Object.prototype.hasOwnProperty.call(this.nodes, String(id)) ? this.nodes[String(id)] : null;
+    return (Object.hasOwn(this.nodes, String(id)) ? this.nodes[String(id)] : undefined) ?? null;
   }
 
   /** Every node, in map order. */
@@ -70,7 +70,7 @@ export class ChatFlowInfo extends defineModel('ChatFlowInfo', {
     if (!this.isReturnable(nodeId)) return null;
     const ids = this._executedNodeIdList();
     const before = ids[ids.indexOf(nodeId) - 1];
-    return before > 0 ? this.node(before) : null;
+    return before !== undefined && before > 0 ? this.node(before) : null;
   }
 
   currentBranchNodesCount(): number {

@@ -127,7 +127,9 @@ function CalendarSection({ plan, controller, onController }: { plan: PlanLayout;
         agendaHeight={AGENDA_HEIGHT}
         showOtherMonths
         onTap={(appointments) => {
-          if (appointments.length > 0) void showItemDetail(source.appointments[appointments[0]].item);
+          const [first] = appointments;
+          const tapped = first === undefined ? undefined : source.appointments[first];
+          if (tapped) void showItemDetail(tapped.item);
         }}
       />
       <ViewToggles view={controller.view} onView={(view) => onController({ ...controller, view })} />

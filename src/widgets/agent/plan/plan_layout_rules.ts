@@ -1,5 +1,6 @@
 /** What the plan card shows of a plan, as plain values: appointments, open weeks, badges, chips and statistics. */
 import type { IsoDateTime } from '../../../framework/utils/iso_date_time';
+import { itemAt } from '../../../framework/utils/list_utils';
 import type { PlanItem, PlanLayout, PlanStats, PlanWeek } from '../../../models/agent/plan/plan_layout';
 import type { CalendarDataSource } from '../../calendar/calendar_source';
 
@@ -66,19 +67,19 @@ export class PlanCalendarDataSource implements CalendarDataSource {
   constructor(readonly appointments: readonly PlanAppointment[]) {}
 
   getStartTime(index: number): Date {
-    return this.appointments[index].start;
+    return itemAt(this.appointments, index).start;
   }
 
   getEndTime(index: number): Date {
-    return this.appointments[index].end;
+    return itemAt(this.appointments, index).end;
   }
 
   getSubject(index: number): string {
-    return this.appointments[index].subject;
+    return itemAt(this.appointments, index).subject;
   }
 
   getColor(index: number): string {
-    return this.appointments[index].color;
+    return itemAt(this.appointments, index).color;
   }
 
   isAllDay(): boolean {
@@ -124,8 +125,9 @@ const DIFFICULTIES: Readonly<Record<string, { label: string; color: string }>> =
   HARD: { label: '困难', color: PLAN_COLORS.red },
 };
 
-export const difficultyLabel = (difficulty: string): string => (Object.hasOwn(DIFFICULTIES, difficulty) ? DIFFICULTIES[difficulty].label : difficulty);
-export const difficultyColor = (difficulty: string): string => (Object.hasOwn(DIFFICULTIES, difficulty) ? DIFFICULTIES[difficulty].color : PLAN_COLORS.grey);
+const difficultyOf = (difficulty: string) => (Object.hasOwn(DIFFICULTIES, difficulty) ? DIFFICULTIES[difficulty] : undefined);
+export const difficultyLabel = (difficulty: string): string => difficultyOf(difficulty)?.label ?? difficulty;
+export const difficultyColor = (difficulty: string): string => difficultyOf(difficulty)?.color ?? PLAN_COLORS.grey;
 
 export type PlanChipKind = 'date' | 'duration' | 'difficulty' | 'pending' | 'tag';
 

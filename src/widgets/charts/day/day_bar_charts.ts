@@ -45,8 +45,8 @@ abstract class HourlyBarChartState<R extends TimedRecord, I extends DayChartInpu
     const counts = new Int32Array(24);
     for (const r of kept) {
       const h = new Date(r.recordTime).getHours();
-      sums[h] += this.spec.value(r);
-      counts[h]++;
+      sums[h] = (sums[h] ?? 0) + this.spec.value(r);
+      counts[h] = (counts[h] ?? 0) + 1;
     }
     const groups: BarChartGroupData[] = [];
     for (let h = 0; h < 24; h++) {

@@ -42,8 +42,8 @@ export class _DwdDeviceHrDayLineChartState extends DayChartState<DwdDeviceStatic
       this.maxValue = Math.max(this.maxValue, r.onceHeartValue);
       const minute = Math.trunc((r.recordTime - startTime) / MINUTE_MS);
       if (minute < 0 || minute >= MINUTES_A_DAY) continue;
-      sums[minute] += r.onceHeartValue;
-      counts[minute]++;
+      sums[minute] = (sums[minute] ?? 0) + r.onceHeartValue;
+      counts[minute] = (counts[minute] ?? 0) + 1;
     }
     this.minValue = 0;
     const deviceId = kept[0]!.deviceId;

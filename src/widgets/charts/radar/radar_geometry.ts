@@ -112,8 +112,9 @@ export class RadarGeometry {
   /** The vertices of a polygon: each value at its share of its axis range (unclamped); a missing value at the centre. */
   polygon(values: readonly number[], axes: readonly Axis[]): Point[] {
     return axes.map((axis, k) => {
-      if (k >= values.length) return { ...this.centre };
-      const d = axis.min >= axis.max ? this.radius : ((values[k] - axis.min) / (axis.max - axis.min)) * this.radius;
+      const value = values[k];
+      if (value === undefined) return { ...this.centre };
+      const d = axis.min >= axis.max ? this.radius : ((value - axis.min) / (axis.max - axis.min)) * this.radius;
       return this.pointOf(k, d);
     });
   }

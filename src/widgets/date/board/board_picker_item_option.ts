@@ -2,6 +2,7 @@
  * The wheel columns of the board picker and its date arithmetic, as plain data: no view is imported. A column
  * reaches its view only through `stateKey`, which the view fills while it is on screen.
  */
+import { itemAt } from '../../../framework/utils/list_utils';
 
 export enum DateType {
   year = 'year',
@@ -22,12 +23,12 @@ export function localDate(year: number, month: number, day = 1, hour = 0, minute
   return d;
 }
 
-function parts(d: Date): number[] {
+function parts(d: Date): [year: number, month: number, day: number, hour: number, minute: number, second: number] {
   return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
 }
 
 function partOf(d: Date, type: DateType): number {
-  return parts(d)[UNIT_ORDER.indexOf(type)];
+  return itemAt(parts(d), UNIT_ORDER.indexOf(type));
 }
 
 /** The day one calendar day before the 1st of the following month. */
@@ -119,7 +120,8 @@ function compareCut(date: Date, bound: Date, unit: DateType): number {
   const b = parts(bound);
   const upto = UNIT_ORDER.indexOf(unit);
   for (let i = 0; i <= upto; i++) {
-    if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1;
+    const [x, y] = [itemAt(a, i), itemAt(b, i)];
+    if (x !== y) return x < y ? -1 : 1;
   }
   return 0;
 }

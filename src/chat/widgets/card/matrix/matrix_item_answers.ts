@@ -13,8 +13,9 @@ export function matrixItemTitle(title: string, nodeText: string): string {
 }
 
 export function writeQuizRadio(slot: NextQuizData | null, info: QuizRadioNodeData, position: number): void {
-  if (!slot) return;
-  slot.score = info.options[position].score;
+  const option = info.options[position];
+  if (!slot || !option) return;
+  slot.score = option.score;
   slot.index = position;
 }
 
@@ -32,8 +33,12 @@ export function writeQuizSelect(slot: NextQuizData | null, info: QuizSelectNodeD
     slot.items = null;
     return;
   }
-  slot.score = chosen.reduce((sum, p) => sum + info.options[p].score, 0);
-  slot.items = chosen.map((p) => new NextQuizData({ nodeId: info.nodeId, dimId: info.dimId, score: info.options[p].score, index: p }));
+  const picked = chosen.flatMap((index) => {
+    const option = info.options[index];
+    return option ? [{ index, score: option.score }] : [];
+  });
+  slot.score = picked.reduce((sum, p) => sum + p.score, 0);
+  slot.items = picked.map(({ index, score }) => new NextQuizData({ nodeId: info.nodeId, dimId: info.dimId, score, index }));
 }
 
 export function isMultiSelect(options: readonly OptionItem[]): boolean {
@@ -45,10 +50,11 @@ export function writeSelect(slot: CategoryItemData | null, options: readonly Opt
   if (!slot) return;
   if (isMultiSelect(options)) {
     const inOrder = [...chosen].sort((a, b) => a - b);
-    slot.value = inOrder.map((p) => textOfValue(options[p].value as JsonValue | undefined)).join(',');
+    slot.value = inOrder.map((p) => textOfValue(options[p]?.value as JsonValue | undefined)).join(',');
     return;
   }
-  slot.value = chosen.length > 0 ? ((options[chosen[0]].value ?? null) as JsonValue) : '';
+  const first = chosen[0];
+  slot.value = first === undefined ? '' : ((options[first]?.value ?? null) as JsonValue);
 }
 
 function textOfValue(v: JsonValue | undefined): string {

@@ -54,7 +54,7 @@ export function MatrixQuizRadioWidget({ title, info, category }: ItemProps<QuizR
           controller={controller}
           options={{ groupingType: GroupingType.column }}
           onButtonTap={(_l, i) => writeQuizRadio(category, info, i)}
-          itemBuilder={(selected, i) => <Tile text={info.options[i].text} selected={selected} />}
+          itemBuilder={(selected, _i, text) => <Tile text={text} selected={selected} />}
         />
       </StrictContainer>
     </div>
@@ -74,7 +74,7 @@ export function MatrixQuizSelectWidget({ title, info, category }: ItemProps<Quiz
           singleSelection={false}
           controller={controller}
           options={{ groupingType: GroupingType.column }}
-          itemBuilder={(selected, i) => <Tile text={info.options[i].text} selected={selected} />}
+          itemBuilder={(selected, _i, text) => <Tile text={text} selected={selected} />}
         />
       </StrictContainer>
     </div>
@@ -97,7 +97,7 @@ export function MatrixSelectWidget({ title, info, category }: ItemProps<SelectNo
             values={info.options.map((o) => o.displayText)}
             controller={controller}
             options={{ groupingType: GroupingType.column }}
-            itemBuilder={(selected, i) => <Tile text={info.options[i].displayText} selected={selected} />}
+            itemBuilder={(selected, _i, text) => <Tile text={text} selected={selected} />}
           />
         )}
       </StrictContainer>

@@ -37,7 +37,7 @@ export function MatrixSideNav({ itemCount, selectedIndex, onTap, navWidth = NAV_
     if (!el) return;
     setViewportHeight(el.clientHeight);
     if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => setViewportHeight(entries[0].contentRect.height));
+    const ro = new ResizeObserver(([entry]) => entry && setViewportHeight(entry.contentRect.height));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

@@ -40,11 +40,11 @@ export function MultiOptionsWidget({ options, controller }: { options: readonly 
   return (
     <div className="multi-options">
       <GroupButton
-        values={options.map((o) => o.text ?? '')}
+        values={options}
         singleSelection={false}
         controller={controller}
         options={{ groupingType: GroupingType.wrap, buttonSpacing: 10, lineSpacing: 10 }}
-        itemBuilder={(selected, i) => <OptionTile option={options[i]} selected={selected} />}
+        itemBuilder={(selected, _i, option) => <OptionTile option={option} selected={selected} />}
       />
     </div>
   );

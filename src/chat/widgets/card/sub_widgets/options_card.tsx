@@ -36,7 +36,7 @@ function SingleOptions({ options, controller, onTap }: { options: readonly Optio
         controller={controller}
         options={{ groupingType: GroupingType.column }}
         onButtonTap={(text, index) => onTap(text, index)}
-        itemBuilder={(selected, i) => <span className={`single-option${selected ? ' is-selected' : ''}`}>{options[i].displayText}</span>}
+        itemBuilder={(selected, _i, text) => <span className={`single-option${selected ? ' is-selected' : ''}`}>{text}</span>}
       />
     </div>
   );

@@ -1,5 +1,6 @@
 /** The plan card's stages and the calendar card's appointment, as plain values. */
 import { getSomeDayStart } from '../../../../framework/utils/date_util';
+import { itemAt } from '../../../../framework/utils/list_utils';
 
 /** One progress line of the plan generation. */
 export interface GenerateProgress {
@@ -49,23 +50,23 @@ export class MeetingDataSource {
   constructor(readonly appointments: readonly Meeting[]) {}
 
   getStartTime(index: number): Date {
-    return this.appointments[index].from;
+    return itemAt(this.appointments, index).from;
   }
 
   getEndTime(index: number): Date {
-    return this.appointments[index].to;
+    return itemAt(this.appointments, index).to;
   }
 
   getSubject(index: number): string {
-    return this.appointments[index].eventName;
+    return itemAt(this.appointments, index).eventName;
   }
 
   getColor(index: number): string {
-    return cssArgb(this.appointments[index].background);
+    return cssArgb(itemAt(this.appointments, index).background);
   }
 
   isAllDay(index: number): boolean {
-    return this.appointments[index].isAllDay;
+    return itemAt(this.appointments, index).isAllDay;
   }
 
   /** The meetings' indexes by the local day they start on (its 00:00 instant). */

@@ -53,7 +53,7 @@ export function QuizRadioCard({ message, onAnswer, controller }: ChoiceCardProps
           controller={controller}
           options={{ groupingType: GroupingType.column }}
           onButtonTap={(label, i, selected) => log.debug(`val:${label} index:${i} selected:${selected} ${JSON.stringify([...controller.selectedIndexes])}`)}
-          itemBuilder={(selected, i) => <ChoiceTile text={info.options[i].text} selected={selected} wide />}
+          itemBuilder={(selected, _i, text) => <ChoiceTile text={text} selected={selected} wide />}
         />
       </QuizScroll>
     </QuizFrame>
@@ -86,7 +86,7 @@ export function QuizSelectCard({ message, onAnswer, controller }: ChoiceCardProp
           singleSelection={false}
           controller={controller}
           options={{ groupingType: GroupingType.wrap, buttonSpacing: 12, lineSpacing: 12 }}
-          itemBuilder={(selected, i) => <ChoiceTile text={info.options[i].text} selected={selected} />}
+          itemBuilder={(selected, _i, text) => <ChoiceTile text={text} selected={selected} />}
         />
       </QuizScroll>
     </QuizFrame>

@@ -277,7 +277,7 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
         <>
           <div className="text-input-card__options" style={{ paddingTop: optionsPad.top, paddingBottom: optionsPad.bottom }}>
             {options.length === 1 ? (
-              <CardActionBar actions={[CardActionSpec.confirmAction(() => void submit(), { label: options[0].text || '无' })]} padding="0 16px" />
+              <CardActionBar actions={[CardActionSpec.confirmAction(() => void submit(), { label: options[0]?.text || '无' })]} padding="0 16px" />
             ) : (
               <GroupButton values={options.map((o) => o.text ?? '')} singleSelection={false} options={defaultGroupButtonOptions} onButtonTap={pressGroup} />
             )}

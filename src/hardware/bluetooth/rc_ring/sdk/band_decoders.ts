@@ -1,6 +1,6 @@
 /** Band raw-sensor answers (0x6D, 0x6E, 0x70, 0x71) and the live raw-sensor answer (0x20). */
 import { logger } from '../../../../framework/utils/log';
-import { readStamp, s16, s32, stampText, u16, u24, u32 } from './bytes';
+import { byteAt, readStamp, s16, s32, stampText, u16, u24, u32 } from './bytes';
 import type { PpgResponseMap, ResponseMap } from './response_map';
 import {
   Records,
@@ -40,8 +40,8 @@ export function convertPpgAndAccDataBean(b: Bytes, deviceId: number): PpgRespons
     const time = recordTime(b, off + 3);
     if (time === null) continue;
     const dataId = u16(b, off + 1);
-    const ppgId = b[off + 9];
-    const allDataId = b[off + 10];
+    const ppgId = byteAt(b, off + 9);
+    const allDataId = byteAt(b, off + 10);
     for (let k = 0; k < 10; k++) {
       map.ppgData.push(Records.ppgGreen({ deviceId, recordTime: time, dataId, ppgId, allDataId, ppgData: u24(b, off + 11 + 3 * k) }));
     }
@@ -65,8 +65,8 @@ export function convertEDADataBean(b: Bytes, deviceId: number): ResponseMap<DwdD
     const time = recordTime(b, off + 3);
     if (time === null) continue;
     const dataId = u16(b, off + 1);
-    const edaId = b[off + 9];
-    const allDataId = b[off + 10];
+    const edaId = byteAt(b, off + 9);
+    const allDataId = byteAt(b, off + 10);
     for (let k = 0; k < 5; k++) {
       const at = off + 11 + 20 * k;
       map.dicData.push(
@@ -136,8 +136,8 @@ export function convertSensorDataResNew(b: Bytes, now: () => number = Date.now):
   const samples: SensorSample[] = [];
   for (let off = 2; off + SENSOR_CHUNK <= b.length; off += SENSOR_CHUNK) {
     let nonZero = 0;
-    for (let i = off; i < off + SENSOR_CHUNK; i++) if (b[i] !== 0) nonZero++;
-    if (nonZero < 2 || b[1] === 1) break;
+    for (let i = off; i < off + SENSOR_CHUNK; i++) if (byteAt(b, i) !== 0) nonZero++;
+    if (nonZero < 2 || byteAt(b, 1) === 1) break;
     const first = u32(b, off + 6);
     const second = u32(b, off + 10);
     const greenOnly = second === 0;

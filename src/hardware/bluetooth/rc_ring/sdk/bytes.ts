@@ -13,13 +13,20 @@ export function requireLength(bytes: ArrayLike<number>, need: number, what: stri
   if (bytes.length < need) throw new PacketTooShortError(what, need, bytes.length);
 }
 
+/** The byte at `off`; a read past the end is a short packet, refused as the layouts' length checks refuse one. */
+export function byteAt(b: ArrayLike<number>, off: number, what = 'packet'): number {
+  const v = b[off];
+  if (v === undefined) throw new PacketTooShortError(what, off + 1, b.length);
+  return v;
+}
+
 /** (byte AND 0xFF) × 256^power: one byte's share of a little-endian unsigned field. */
 export function _getValue(byte: number, power: number): number {
   return (byte & 0xff) * 256 ** power;
 }
 
 export function u16(b: ArrayLike<number>, off: number): number {
-  return (b[off] & 0xff) | ((b[off + 1] & 0xff) << 8);
+  return (byteAt(b, off) & 0xff) | ((byteAt(b, off + 1) & 0xff) << 8);
 }
 
 export function s16(b: ArrayLike<number>, off: number): number {
@@ -28,15 +35,15 @@ export function s16(b: ArrayLike<number>, off: number): number {
 }
 
 export function u24(b: ArrayLike<number>, off: number): number {
-  return (b[off] & 0xff) | ((b[off + 1] & 0xff) << 8) | ((b[off + 2] & 0xff) << 16);
+  return u16(b, off) | ((byteAt(b, off + 2) & 0xff) << 16);
 }
 
 export function u32(b: ArrayLike<number>, off: number): number {
-  return ((b[off] & 0xff) | ((b[off + 1] & 0xff) << 8) | ((b[off + 2] & 0xff) << 16)) + (b[off + 3] & 0xff) * 0x1000000;
+  return u24(b, off) + (byteAt(b, off + 3) & 0xff) * 0x1000000;
 }
 
 export function s32(b: ArrayLike<number>, off: number): number {
-  return (b[off] & 0xff) | ((b[off + 1] & 0xff) << 8) | ((b[off + 2] & 0xff) << 16) | ((b[off + 3] & 0xff) << 24);
+  return u24(b, off) | ((byteAt(b, off + 3) & 0xff) << 24);
 }
 
 /** Decimal text of the unsigned little-endian value of exactly four bytes; "" for any other count. */
@@ -78,9 +85,10 @@ export type StampSpelling = 'bcd' | 'hex';
 /** The stamp text "20YY-MM-DD[ hh:mm:ss]" of `count` (3 or 6) bytes from `off`. */
 export function stampText(b: ArrayLike<number>, off: number, count: 3 | 6, spelling: StampSpelling): string {
   const sp = spelling === 'bcd' ? bcd2String : byteToHexString;
-  const date = `20${sp(b[off])}-${sp(b[off + 1])}-${sp(b[off + 2])}`;
+  const at = (i: number) => sp(byteAt(b, off + i));
+  const date = `20${at(0)}-${at(1)}-${at(2)}`;
   if (count === 3) return date;
-  return `${date} ${sp(b[off + 3])}:${sp(b[off + 4])}:${sp(b[off + 5])}`;
+  return `${date} ${at(3)}:${at(4)}:${at(5)}`;
 }
 
 const STAMP_FORM = /^(\d{4,6})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
@@ -97,7 +105,7 @@ export function parseStampText(text: string): number {
 export function stampFault(b: ArrayLike<number>, off: number, count: number): string | null {
   let zero = true;
   for (let i = off; i < off + count; i++) {
-    const v = b[i];
+    const v = byteAt(b, i);
     if ((v & 0x0f) > 9 || ((v >> 4) & 0x0f) > 9) return `BCD digit above 9 at byte ${i}`;
     if (v !== 0) zero = false;
   }
@@ -119,11 +127,12 @@ export function readStamp(b: ArrayLike<number>, off: number, count: 3 | 6, spell
     return null;
   }
   // With every digit a real BCD digit both spellings give the same text, so the fields are read directly.
-  const y = 2000 + bcdValue(b[off]);
-  const mo = bcdValue(b[off + 1]) - 1;
-  const d = bcdValue(b[off + 2]);
+  const at = (i: number) => bcdValue(byteAt(b, off + i));
+  const y = 2000 + at(0);
+  const mo = at(1) - 1;
+  const d = at(2);
   if (count === 3) return new Date(y, mo, d).getTime();
-  return new Date(y, mo, d, bcdValue(b[off + 3]), bcdValue(b[off + 4]), bcdValue(b[off + 5])).getTime();
+  return new Date(y, mo, d, at(3), at(4), at(5)).getTime();
 }
 
 /** raw × 0.1 with two decimals. */
@@ -134,6 +143,6 @@ export function tenths(raw: number): number {
 /** The low 8 bits of the sum of bytes 0 to 14. */
 export function checksum(frame: ArrayLike<number>): number {
   let sum = 0;
-  for (let i = 0; i < 15; i++) sum += frame[i] & 0xff;
+  for (let i = 0; i < 15; i++) sum += byteAt(frame, i, 'frame') & 0xff;
   return sum & 0xff;
 }

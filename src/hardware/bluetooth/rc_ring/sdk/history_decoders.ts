@@ -1,6 +1,6 @@
 /** Ring history answers (0x51–0x56, 0x62, 0x66, 0x69): one packet into a response map of records. */
 import { logger } from '../../../../framework/utils/log';
-import { PacketTooShortError, bcdValue, readStamp, s16, stampText, tenths, u16, u32 } from './bytes';
+import { PacketTooShortError, bcdValue, byteAt, readStamp, s16, stampText, tenths, u16, u32 } from './bytes';
 import type { ResponseMap } from './response_map';
 import {
   Records,
@@ -25,12 +25,12 @@ const SLEEP_TEMP_SAMPLES = 10;
 const SLEEP_TEMP_SAMPLE_STEP_MS = 60_000;
 
 function lastIsEnd(b: Bytes): boolean {
-  return b.length > 0 && b[b.length - 1] === END;
+  return b.length > 0 && byteAt(b, b.length - 1) === END;
 }
 
 function decimals(b: Bytes, from: number, count: number): string {
   let out = '';
-  for (let i = 0; i < count; i++) out += (i ? ',' : '') + b[from + i];
+  for (let i = 0; i < count; i++) out += (i ? ',' : '') + byteAt(b, from + i);
   return out;
 }
 
@@ -58,7 +58,7 @@ export function convertTotalStepDataBean(b: Bytes, deviceId: number): ResponseMa
   }
   for (let k = 1; k <= blocks; k++) {
     const at = size * k + 1;
-    if (at < b.length && b[at] === END) map.dataEnd = true;
+    if (at < b.length && byteAt(b, at) === END) map.dataEnd = true;
   }
   for (let i = 0; i < blocks; i++) {
     const off = i * size;
@@ -71,7 +71,7 @@ export function convertTotalStepDataBean(b: Bytes, deviceId: number): ResponseMa
         totalStep: u32(b, off + 5),
         calories: u32(b, off + 17) / 100,
         distance: u32(b, off + 13) / 100,
-        goal: size === 26 ? b[off + 21] : u16(b, off + 21),
+        goal: size === 26 ? byteAt(b, off + 21) : u16(b, off + 21),
         exerciseTime: u32(b, off + 9),
       }),
     );
@@ -108,10 +108,10 @@ export function convertActivityDetailDataBean(b: Bytes, deviceId: number): Respo
 export function convertSleepDataBean(b: Bytes, deviceId: number): ResponseMap<DwdDeviceSleepData[]> {
   const map = historyMap<DwdDeviceSleepData>('26');
   const len = b.length;
-  const endMarker = len >= 2 && b[len - 1] === END && b[len - 2] === 0x53;
+  const endMarker = len >= 2 && byteAt(b, len - 1) === END && byteAt(b, len - 2) === 0x53;
   if (endMarker) map.dataEnd = true;
   if (len === SLEEP_MINUTE_PACKET || (len === SLEEP_MINUTE_PACKET + 2 && endMarker)) {
-    const count = b[9];
+    const count = byteAt(b, 9);
     // A one-minute packet whose count runs past its end is refused whole.
     if (10 + count > len) throw new PacketTooShortError('one-minute sleep packet', 10 + count, len);
     const recordTime = readStamp(b, 3, 6, 'bcd', log);
@@ -129,7 +129,7 @@ export function convertSleepDataBean(b: Bytes, deviceId: number): ResponseMap<Dw
     const off = i * SLEEP_BLOCK;
     const recordTime = readStamp(b, off + 3, 6, 'bcd', log);
     if (recordTime === null) continue;
-    const count = b[off + 9];
+    const count = byteAt(b, off + 9);
     const available = len - (off + 10);
     if (count > available) log.debug(`Error: RangeError: sleep codes run past the packet (${count} of ${available})`);
     const arraySleepQuality = decimals(b, off + 10, Math.min(count, available));
@@ -167,7 +167,7 @@ export function convertOnceHeartDataBean(b: Bytes, deviceId: number): ResponseMa
     const off = i * 10;
     const recordTime = readStamp(b, off + 3, 6, 'hex', log);
     if (recordTime === null) continue;
-    map.dicData.push(Records.staticHeart({ deviceId, recordTime, onceHeartValue: b[off + 9] }));
+    map.dicData.push(Records.staticHeart({ deviceId, recordTime, onceHeartValue: byteAt(b, off + 9) }));
   }
   return map;
 }
@@ -188,12 +188,12 @@ export function convertHrvTestDataBean(b: Bytes, deviceId: number): ResponseMap<
       Records.hrv({
         deviceId,
         recordTime,
-        hrv: b[off + 9],
-        vascularAging: b[off + 10],
-        stress: b[off + 12],
-        highBloodPressure: b[off + 13],
-        lowBloodPressure: b[off + 14],
-        heartRate: b[off + 11],
+        hrv: byteAt(b, off + 9),
+        vascularAging: byteAt(b, off + 10),
+        stress: byteAt(b, off + 12),
+        highBloodPressure: byteAt(b, off + 13),
+        lowBloodPressure: byteAt(b, off + 14),
+        heartRate: byteAt(b, off + 11),
       }),
     );
   }
@@ -204,7 +204,7 @@ export function convertHrvTestDataBean(b: Bytes, deviceId: number): ResponseMap<
 function temperatureTime(b: Bytes, off: number): number | null {
   const t = readStamp(b, off, 6, 'bcd', log);
   if (t === null) return null;
-  return bcdValue(b[off + 5]) === 59 ? t + 1000 : t;
+  return bcdValue(byteAt(b, off + 5)) === 59 ? t + 1000 : t;
 }
 
 export function convertTempDataBean(b: Bytes, deviceId: number, ntcNum = 1): ResponseMap<DwdDeviceTemperatureData[]> {
@@ -250,7 +250,7 @@ export function convertSpo2DataBean(b: Bytes, deviceId: number): ResponseMap<Dwd
   for (let off = 3; off + 10 <= b.length; off += 10) {
     const recordTime = readStamp(b, off, 6, 'bcd', log);
     if (recordTime === null) continue;
-    map.dicData.push(Records.spo2({ deviceId, recordTime, bloodOxygen: b[off + 6] }));
+    map.dicData.push(Records.spo2({ deviceId, recordTime, bloodOxygen: byteAt(b, off + 6) }));
   }
   return map;
 }

@@ -26,12 +26,12 @@ export function _insertDateValue(f: Uint8Array, date?: Date | null): void {
     `现在时间DATE ${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`,
   );
   const values = [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
-  for (let i = 0; i < values.length; i++) {
+  for (const [i, value] of values.entries()) {
     if (4 + i >= f.length) {
       log.debug('_insertDateValue 插入时间出现错误');
       return;
     }
-    f[4 + i] = getTimeValue(values[i]);
+    f[4 + i] = getTimeValue(value);
   }
 }
 
@@ -40,12 +40,12 @@ export function _insertDateValueNoH(f: Uint8Array, date?: Date | null): void {
   if (!date) return;
   log.debug(`现在时间 ${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`);
   const values = [date.getFullYear(), date.getMonth() + 1, date.getDate()];
-  for (let i = 0; i < values.length; i++) {
+  for (const [i, value] of values.entries()) {
     if (4 + i >= f.length) {
       log.debug('_insertDateValueNoH 插入时间出现错误');
       return;
     }
-    f[4 + i] = getTimeValue(values[i]);
+    f[4 + i] = getTimeValue(value);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PacketTooShortError, get4DataValue, getByteString } from './bytes';
+import { PacketTooShortError, get4DataValue, getByteString, readStamp, s32, stampText, u16, u24, u32 } from './bytes';
 import { setMethodSuccessful } from './response_map';
 import {
   convertActivityDataBean,
@@ -142,5 +142,16 @@ describe('byte utilities', () => {
   it('reads exactly four bytes as an unsigned value', () => {
     expect(get4DataValue([0xff, 0xff, 0xff, 0xff])).toBe('4294967295');
     expect(get4DataValue([1, 2, 3])).toBe('');
+  });
+
+  it.each<[string, () => unknown]>([
+    ['u16 on the last byte', () => u16([1, 2, 3], 2)],
+    ['u24 one byte short', () => u24([1, 2], 0)],
+    ['u32 one byte short', () => u32([1, 2, 3], 0)],
+    ['s32 one byte short', () => s32([1, 2, 3], 0)],
+    ['a stamp text cut after its date', () => stampText([0x24, 0x05, 0x01], 0, 6, 'bcd')],
+    ['a stamp cut after its date', () => readStamp([0x24, 0x05, 0x01], 0, 6, 'bcd', { debug: () => {} })],
+  ])('refuses a read past the end: %s', (_n, read) => {
+    expect(read).toThrow(PacketTooShortError);
   });
 });

@@ -1,5 +1,5 @@
 /** Status and settings answers of the ring and band: one notification into a response map. */
-import { byteToHexString, getByteString, parseStampText, requireLength, tenths, u16, u32 } from './bytes';
+import { byteAt, byteToHexString, getByteString, parseStampText, requireLength, tenths, u16, u32 } from './bytes';
 import type { ResponseMap } from './response_map';
 import { Records, type DwdDeviceRealtimeActivityData } from './records';
 
@@ -12,18 +12,18 @@ function answer<D>(dataType: string, dicData: D): ResponseMap<D> {
 
 export function convertDeviceBatteryRes(b: Bytes): ResponseMap<Texts> {
   requireLength(b, 2, 'battery answer');
-  return answer('9', { batteryLevel: String(b[1]) });
+  return answer('9', { batteryLevel: String(byteAt(b, 1)) });
 }
 
 export function convertDeviceVersionRes(b: Bytes): ResponseMap<Texts> {
   requireLength(b, 5, 'version answer');
-  const digits = [b[1], b[2], b[3], b[4]].map((v) => (v & 0xff).toString(16));
+  const digits = [byteAt(b, 1), byteAt(b, 2), byteAt(b, 3), byteAt(b, 4)].map((v) => (v & 0xff).toString(16));
   return answer('11', { deviceVersion: digits.join('.') });
 }
 
 export function convertDeviceVersionIntRes(b: Bytes): ResponseMap<number> {
   requireLength(b, 5, 'version answer');
-  const text = `${b[1]}${b[2]}${b[3]}${b[4]}`;
+  const text = `${byteAt(b, 1)}${byteAt(b, 2)}${byteAt(b, 3)}${byteAt(b, 4)}`;
   const value = /^\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
   return answer('11', Number.isFinite(value) ? value : 0);
 }
@@ -38,14 +38,14 @@ export interface DeviceTimeDic {
 export function convertDeviceTimeRes(b: Bytes): ResponseMap<DeviceTimeDic> {
   requireLength(b, 12, 'clock answer');
   const h = byteToHexString;
-  const strDeviceTime = `20${h(b[1])}-${h(b[2])}-${h(b[3])} ${h(b[4])}:${h(b[5])}:${h(b[6])}`;
+  const strDeviceTime = `20${h(byteAt(b, 1))}-${h(byteAt(b, 2))}-${h(byteAt(b, 3))} ${h(byteAt(b, 4))}:${h(byteAt(b, 5))}:${h(byteAt(b, 6))}`;
   let deviceTime: number | null;
   try {
     deviceTime = parseStampText(strDeviceTime);
   } catch {
     deviceTime = null;
   }
-  return answer('0', { strDeviceTime, deviceTime, gpsExpirationTime: [h(b[9]), h(b[10]), h(b[11])].join(':') });
+  return answer('0', { strDeviceTime, deviceTime, gpsExpirationTime: [h(byteAt(b, 9)), h(byteAt(b, 10)), h(byteAt(b, 11))].join(':') });
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -54,14 +54,14 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 export function convertDeviceNameRes(b: Bytes): ResponseMap<Texts> {
   requireLength(b, 3, 'name answer');
   const bytes: number[] = [];
-  for (let i = 1; i < b.length - 2; i++) if (b[i] !== 0) bytes.push(b[i] & 0xff);
+  for (let i = 1; i < b.length - 2; i++) if (byteAt(b, i) !== 0) bytes.push(byteAt(b, i) & 0xff);
   return answer('61', { deviceName: utf8.decode(new Uint8Array(bytes)) });
 }
 
 export function convertDeviceAddressRes(b: Bytes): ResponseMap<Texts> {
   requireLength(b, 7, 'MAC answer');
   const octets: string[] = [];
-  for (let i = 1; i <= 6; i++) octets.push(byteToHexString(b[i]));
+  for (let i = 1; i <= 6; i++) octets.push(byteToHexString(byteAt(b, i)));
   return answer('10', { macAddress: octets.join(':') });
 }
 
@@ -81,20 +81,20 @@ const DEVICE_INFO_KEYS: readonly [number, string][] = [
 export function convertDeviceInfoRes(b: Bytes): ResponseMap<Texts> {
   requireLength(b, 15, 'device settings answer');
   const dic: Texts = {};
-  for (const [off, key] of DEVICE_INFO_KEYS) dic[key] = String(b[off]);
+  for (const [off, key] of DEVICE_INFO_KEYS) dic[key] = String(byteAt(b, off));
   return answer('4', dic);
 }
 
 export function convertUserInfoRes(b: Bytes): ResponseMap<Texts> {
   requireLength(b, 12, 'user profile answer');
   let id = '';
-  for (let i = 6; i <= 11; i++) if (b[i] !== 0) id += String.fromCharCode(b[i]);
+  for (let i = 6; i <= 11; i++) if (byteAt(b, i) !== 0) id += String.fromCharCode(byteAt(b, i));
   return answer('2', {
-    MyGender: String(b[1]),
-    MyAge: String(b[2]),
-    MyHeight: String(b[3]),
-    MyWeight: String(b[4]),
-    MyStride: String(b[5]),
+    MyGender: String(byteAt(b, 1)),
+    MyAge: String(byteAt(b, 2)),
+    MyHeight: String(byteAt(b, 3)),
+    MyWeight: String(byteAt(b, 4)),
+    MyStride: String(byteAt(b, 5)),
     deviceId: id,
   });
 }
@@ -102,12 +102,12 @@ export function convertUserInfoRes(b: Bytes): ResponseMap<Texts> {
 export function getAutoHeart(b: Bytes): ResponseMap<Texts> {
   requireLength(b, 9, 'automatic measurement answer');
   return answer('16', {
-    openWorkModel: String(b[1]),
-    heartStartHour: byteToHexString(b[2]),
-    heartStartMinute: byteToHexString(b[3]),
-    heartEndHour: byteToHexString(b[4]),
-    heartEndMinute: byteToHexString(b[5]),
-    weekValue: getByteString(b[6]),
+    openWorkModel: String(byteAt(b, 1)),
+    heartStartHour: byteToHexString(byteAt(b, 2)),
+    heartStartMinute: byteToHexString(byteAt(b, 3)),
+    heartEndHour: byteToHexString(byteAt(b, 4)),
+    heartEndMinute: byteToHexString(byteAt(b, 5)),
+    weekValue: getByteString(byteAt(b, 6)),
     intervalTime: String(u16(b, 7)),
   });
 }
@@ -120,23 +120,23 @@ export function convertActivityDataBean(b: Bytes, deviceId: number, now: () => n
     Records.realtimeActivity({
       deviceId,
       recordTime: now(),
-      heartRate: b[21],
+      heartRate: byteAt(b, 21),
       step: u32(b, 1),
       calories: u32(b, 5) / 100,
       distance: u32(b, 9) / 100,
       exerciseTime,
       temperatureData: tenths(u16(b, 22)),
-      bloodOxygen: b[24],
+      bloodOxygen: byteAt(b, 24),
     }),
   );
 }
 
 export function convertRealTimeHealthyDataReqRes(b: Bytes): ResponseMap<number> {
   requireLength(b, 2, 'measurement answer');
-  return answer('40', b[1]);
+  return answer('40', byteAt(b, 1));
 }
 
 export function convertTimeSuccessfulRes(b: Bytes): ResponseMap<Texts> {
   requireLength(b, 2, 'set-time answer');
-  return answer('1', { KPhoneDataLength: String(b[1]) });
+  return answer('1', { KPhoneDataLength: String(byteAt(b, 1)) });
 }
