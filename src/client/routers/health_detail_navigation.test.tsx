@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserRouter, RouterProvider } from 'react-router';
 import { attachRouter, pop } from '../../framework/core/ui/navigation';
 import { AppStore } from '../../framework/stores/app_store';
@@ -10,8 +10,17 @@ import { HealthActivityPage } from '../../hardware/health/health_activity';
 import { ActivityDataCard, SleepDataCard } from '../../widgets/health/summary_cards';
 import { routeTable } from './routes';
 
-beforeEach(() => window.history.replaceState(null, '', '/'));
-afterEach(() => attachRouter(null));
+beforeEach(() => {
+  vi.useFakeTimers();
+  window.history.replaceState(null, '', '/');
+});
+afterEach(() => {
+  attachRouter(null);
+  vi.useRealTimers();
+});
+
+// Long past any late answer a back could still deliver.
+const later = () => act(() => vi.advanceTimersByTimeAsync(1_000));
 
 const weekDate = new Date(2026, 11, 23, 10, 15);
 
@@ -52,7 +61,7 @@ describe('detail navigation from a summary card', () => {
     fireEvent.click(screen.getByRole('button', { name: /详情/ }));
     fireEvent.click(await screen.findByText('system back'));
     await screen.findByRole('button', { name: /详情/ });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await later();
     expect(calls).toHaveLength(1);
   });
 
@@ -62,7 +71,7 @@ describe('detail navigation from a summary card', () => {
     fireEvent.click(await screen.findByRole('button', { name: /详情/ }));
     fireEvent.click(await screen.findByText(how));
     await screen.findByRole('button', { name: /详情/ });
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await later();
     expect(calls).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { MemoryKeyValueStorage } from '../../plat/storage/key_value_storage';
 import { Config } from '../config/config';
 import { Application, type AppRegistry } from '../core/event/application';
 import { EventBus } from '../core/event/event_bus';
-import { dropConnection } from '../../test_support/socket_rig';
+import { dropConnection, until } from '../../test_support/socket_rig';
 import { BoxNames, openBox } from '../data/sharedpref/box_store';
 import { PreferenceStore } from '../data/sharedpref/preference_store';
 import { Preferences } from '../data/sharedpref/preferences';
@@ -57,14 +57,6 @@ async function reopen(openedAt: string, network = true): Promise<void> {
   await boot();
   await s.clearRecord();
   await runStartupDecision(auth(), () => network, openedAt);
-}
-
-async function until(cond: () => boolean, what: string, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for: ${what}`);
-    await new Promise((ok) => setTimeout(ok, 5));
-  }
 }
 
 const auth = () => r.get('AuthStore');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
 import type { DataViewMode } from '../../models/health/data_view_mode';
 import { SleepOverviewStats, StressOverviewStats } from '../../models/health/stats/overview_stats';
@@ -52,17 +52,24 @@ function open(kind: Kind, device: HealthWearable | null, record?: unknown) {
   return { sleep, stress, vitals }[kind].loads;
 }
 
+/** Lets `ms` of fake time pass, with the renders and loads it sets off. */
+const passes = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+// Long past any redraw or load a step sets off, so a late extra load is counted too.
+const settle = () => passes(1_000);
+
+/** Scrolls the views to page `index` and lets the 120 ms the views wait for the scroll to end pass. */
 async function swipeTo(index: number): Promise<void> {
   const box = screen.getByTestId('swipe-views');
   Object.defineProperty(box, 'clientWidth', { value: 390, configurable: true });
   box.scrollLeft = index * 390;
   fireEvent.scroll(box);
-  await act(() => new Promise((r) => setTimeout(r, 150)));
+  await passes(120);
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
-
 describe('how often each detail page loads', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it.each<[Kind, number[]]>([
     // opening, a tap on another segment, a tap on the selected one, a swipe, a date step
     ['sleep', [1, 2, 3, 4, 5]],
@@ -71,16 +78,16 @@ describe('how often each detail page loads', () => {
   ])('the %s page', async (kind, expected) => {
     const loads = open(kind, RING);
     const counts: number[] = [];
-    await waitFor(() => expect(loads).toHaveLength(1));
-    counts.push(loads.length);
-    fireEvent.click(await screen.findByRole('tab', { name: '周' }));
     await settle();
     counts.push(loads.length);
-    fireEvent.click(await screen.findByRole('tab', { name: '周' }));
+    fireEvent.click(screen.getByRole('tab', { name: '周' }));
+    await settle();
+    counts.push(loads.length);
+    fireEvent.click(screen.getByRole('tab', { name: '周' }));
     await settle();
     counts.push(loads.length);
     await swipeTo(2);
-    await waitFor(() => expect(screen.getByRole('tab', { name: '月' }).getAttribute('aria-selected')).toBe('true'));
+    expect(screen.getByRole('tab', { name: '月' }).getAttribute('aria-selected')).toBe('true');
     await settle();
     counts.push(loads.length);
     fireEvent.click(screen.getByRole('button', { name: '上一周期' }));
@@ -93,9 +100,11 @@ describe('how often each detail page loads', () => {
 
   it('reloads the vital signs with the refresh action', async () => {
     const loads = open('vitals', RING);
-    await waitFor(() => expect(loads).toHaveLength(1));
+    await settle();
+    expect(loads).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '刷新' }));
-    await waitFor(() => expect(loads).toHaveLength(2));
+    await settle();
+    expect(loads).toHaveLength(2);
   });
 });
 

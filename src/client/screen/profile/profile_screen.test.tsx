@@ -81,6 +81,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Lets `ms` of fake time pass, with the renders and promises it sets off. */
+const passes = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
 const doubleTap = (el: HTMLElement) => {
   fireEvent.click(el);
   fireEvent.click(el);
@@ -108,10 +111,12 @@ describe('the profile screen', () => {
 
   it('opens only the first of two entries tapped within 500 ms', async () => {
     open();
+    await screen.findByText('ID: 1001');
+    vi.useFakeTimers();
     fireEvent.click(screen.getByRole('button', { name: /我的问卷/ }));
+    await passes(499);
     fireEvent.click(screen.getByRole('button', { name: /我的报告/ }));
-    await waitFor(() => expect(path()).toBe('/profile/quiz'));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await passes(1000);
     expect(path()).toBe('/profile/quiz');
   });
 
@@ -142,20 +147,28 @@ describe('the device panel', () => {
   ])('a double tap on the picture by %s (user type %i, device type %i) leads to %s', async (_t, userType, type, route) => {
     open({ userType, current: device(26, type) });
     await screen.findByText('ID: 1001');
+    vi.useFakeTimers();
     doubleTap(screen.getByRole('button', { name: '同步设备' }));
-    await act(() => new Promise((r) => setTimeout(r, 350)));
+    await passes(350);
     expect(path()).toBe(route);
   });
 
-  it('syncs the ring on a tap, and not on a second tap within 10 s', async () => {
+  it('syncs the ring on a tap, not on a second tap within 10 s, and again after them', async () => {
     const { services } = open({ current: device(25, 1) });
     await screen.findByText('ID: 1001');
     const ring = services.get('BleRcRingService') as unknown as { connDevice: ReturnType<typeof vi.fn> };
-    fireEvent.click(screen.getByRole('button', { name: '同步设备' }));
-    await act(() => new Promise((r) => setTimeout(r, 350)));
-    fireEvent.click(screen.getByRole('button', { name: '同步设备' }));
-    await act(() => new Promise((r) => setTimeout(r, 350)));
-    expect(ring.connDevice.mock.calls).toEqual([[expect.objectContaining({ id: 25 }), true]]);
+    vi.useFakeTimers();
+    const tap = async () => {
+      fireEvent.click(screen.getByRole('button', { name: '同步设备' }));
+      await passes(300);
+      return ring.connDevice.mock.calls.length;
+    };
+    expect(await tap()).toBe(1);
+    await passes(9_000);
+    expect(await tap()).toBe(1);
+    await passes(400);
+    expect(await tap()).toBe(2);
+    expect(ring.connDevice.mock.calls[0]).toEqual([expect.objectContaining({ id: 25 }), true]);
   });
 
   it.each([
@@ -165,12 +178,11 @@ describe('the device panel', () => {
     open({ userType, current: device(28, 2) });
     await screen.findByText('ID: 1001');
     const icon = screen.getByRole('button', { name: '蓝牙检查' });
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers();
     fireEvent.pointerDown(icon);
-    vi.setSystemTime(Date.now() + 600);
+    await passes(600);
     fireEvent.pointerUp(icon);
-    vi.useRealTimers();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await passes(0);
     expect(toasts).toEqual(outcome === 'nothing' ? [] : [outcome]);
     expect(path()).toBe('/profile');
   });

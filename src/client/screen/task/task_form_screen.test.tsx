@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../framework/core/event/application';
 import type { ServiceLookup } from '../../../framework/core/ui/service_context';
 import { fakeServices, renderWithServices } from '../../../test_support/services';
@@ -9,7 +9,11 @@ let nodes: readonly unknown[];
 let query: ReturnType<typeof vi.fn>;
 let services: ServiceLookup;
 
+// The first frame comes 16 ms on.
+const firstFrame = () => act(() => vi.advanceTimersByTimeAsync(16));
+
 beforeEach(() => {
+  vi.useFakeTimers();
   Application.resetForTest();
   nodes = [];
   query = vi.fn(async () => [{ id: 1 }, { id: 2 }]);
@@ -21,6 +25,7 @@ beforeEach(() => {
     },
   });
 });
+afterEach(() => vi.useRealTimers());
 
 describe('task form', () => {
   it('loads the nodes of the template after the first frame and asks home to reload when it closes', async () => {
@@ -28,9 +33,9 @@ describe('task form', () => {
     Application.on('needRefreshTask', refresh, true);
     const view = renderWithServices(<TaskFormScreen tableType={7} tplId={5105} />, services);
     expect(screen.getByRole('heading', { name: '惊恐记录工具' })).toBeTruthy();
-    await act(async () => {
-      await new Promise((ok) => setTimeout(ok, 40));
-    });
+    await act(() => vi.advanceTimersByTimeAsync(15));
+    expect(query).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(query).toHaveBeenCalledWith(7, 5105);
     expect(nodes).toHaveLength(2);
     expect(screen.getByRole('button', { name: '完成' })).toBeTruthy();
@@ -41,9 +46,8 @@ describe('task form', () => {
   it('leaves the form empty when the node list fails', async () => {
     query.mockRejectedValueOnce(new Error('503'));
     renderWithServices(<TaskFormScreen tableType={7} tplId={1} />, services);
-    await act(async () => {
-      await new Promise((ok) => setTimeout(ok, 40));
-    });
+    await firstFrame();
+    expect(query).toHaveBeenCalled();
     expect(screen.getByTestId('form').textContent).toBe('0');
   });
 });

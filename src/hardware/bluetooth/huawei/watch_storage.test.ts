@@ -21,9 +21,8 @@ afterEach(() => {
 });
 
 const lines = () => debug.mock.calls.map((c) => String(c[0]).replace('[BleHuaweiWatchService] ', ''));
-const settle = async () => {
-  for (let i = 0; i < 40; i++) await new Promise((ok) => setTimeout(ok, 5));
-};
+// The worker's ports hand messages on in microtasks: one turn of the event loop lets every message in flight land.
+const drained = () => new Promise((ok) => setImmediate(ok));
 
 const DEVICE = 28;
 const USER = 1008;
@@ -38,7 +37,7 @@ async function started() {
   let own: PortLike | null = null;
   reply.listen((m) => (reply.isSendPort(m) ? (own = m as PortLike) : received.push(m)), () => {});
   const worker = await host.spawn({ replyPort: reply.sendSide as PortLike, deviceId: DEVICE, userId: USER }, 'watch-storage-test');
-  await settle();
+  await drained();
   if (!own) throw new Error('the worker sent no port');
   return { worker, post: (m: unknown) => own!.postMessage(m), received };
 }
@@ -49,8 +48,7 @@ describe('the storage worker', () => {
     w.post(listMessage('DwdDeviceStaticHeartData', hr(3)));
     w.post(listMessage('DwdDeviceSpo2Data', [new DwdDeviceSpo2Data(DEVICE, at('10:00:00'), 97)]));
     w.post(listMessage('HuaweiRriArrayData', [HuaweiRriArrayData.fromJson({ timeStamp: Math.trunc(Date.now() / 1000), rriData: [{ rriValue: 800, sqiValue: 90 }], motionState: [] })]));
-    await settle();
-    expect(w.received).toEqual([true]);
+    await vi.waitFor(() => expect(w.received).toEqual([true]));
     expect(lines().filter((l) => /储存|写入/.test(l))).toEqual([
       '静态心率开始储存', '静态心率数据写入成功', '血氧数据开始储存', '血氧数据写入成功', 'RRI数据写入', '写入rri到文件的数量 1',
     ]);
@@ -66,8 +64,8 @@ describe('the storage worker', () => {
   ])('logs %s and stores nothing', async (_, message, line) => {
     const w = await started();
     w.post(message);
-    await settle();
-    expect(lines()).toContain(line);
+    await vi.waitFor(() => expect(lines()).toContain(line));
+    await drained();
     expect(w.received).toEqual([]);
   });
 
@@ -75,7 +73,8 @@ describe('the storage worker', () => {
     const w = await started();
     w.post({ list: 'DwdDeviceStaticHeartData', records: [{ deviceId: DEVICE }] });
     w.post(listMessage('DwdDeviceStaticHeartData', hr(1)));
-    await settle();
+    await vi.waitFor(() => expect(lines()).toContain('静态心率数据写入成功'));
+    await drained();
     expect(lines().filter((l) => l.startsWith('子线程执行保存数据发生错误 '))).toHaveLength(1);
     expect(w.received).toEqual([]);
     expect((await (await openMetricProviders()).staticHR.queryAll(DEVICE, USER))).toHaveLength(1);
@@ -85,15 +84,14 @@ describe('the storage worker', () => {
     setFileStore(Object.assign(new MemoryFileStore(), { write: () => Promise.reject(new Error('disk full')) }));
     const w = await started();
     w.post(listMessage('HuaweiRriArrayData', [HuaweiRriArrayData.fromJson({ timeStamp: Math.trunc(Date.now() / 1000), rriData: [], motionState: [] })]));
-    await settle();
-    expect(w.received).toEqual([false]);
+    await vi.waitFor(() => expect(w.received).toEqual([false]));
   });
 
   it('handles no message once stopped', async () => {
     const w = await started();
     w.worker.kill();
     w.post(listMessage('DwdDeviceStaticHeartData', hr(2)));
-    await settle();
+    await drained();
     expect(await (await openMetricProviders()).staticHR.queryAll(DEVICE, USER)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../../framework/config/config';
 import { Application } from '../../../../framework/core/event/application';
@@ -44,7 +44,13 @@ function open(onDeviceChange = vi.fn()) {
   return onDeviceChange;
 }
 
+/** Lets `ms` of fake time pass, with the renders and promises it sets off. */
+const passes = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+// The chooser starts a frame and 100 ms after it opens; this lets that pass and the list it shows arrive.
+const started = () => passes(300);
+
 beforeEach(() => {
+  vi.useFakeTimers();
   resetThrottles();
   central = new SimulatedBluetooth();
   central.addScripted({ kind: 'ring', name: 'X6B-2301B', address: RING, firmware: [2, 3, 7, 0], battery: 76, rssi: -60 });
@@ -61,27 +67,37 @@ afterEach(() => {
   for (const f of off.splice(0)) f();
   setBluetooth(undefined);
   setPermissions(undefined);
+  vi.useRealTimers();
 });
 
 describe('the device chooser', () => {
   it('scans by itself 100 ms after its first frame, and only once within the scan window', async () => {
-    const started = vi.spyOn(central, 'startScan');
+    const scans = vi.spyOn(central, 'startScan');
     open();
-    await act(() => new Promise((r) => setTimeout(r, 60)));
-    expect(started).not.toHaveBeenCalled();
-    await waitFor(() => expect(started).toHaveBeenCalledTimes(1));
-    expect(started.mock.calls[0]![0]).toMatchObject({ timeout: 30_000, continuousUpdates: true, continuousDivisor: 8 });
-    // A second chooser opened within 500 ms finds the window held.
-    cleanup();
-    await act(() => central.stopScan());
-    open();
-    await act(() => new Promise((r) => setTimeout(r, 250)));
-    expect(started).toHaveBeenCalledTimes(1);
+    // The first frame comes 16 ms on.
+    await passes(16 + 99);
+    expect(scans).not.toHaveBeenCalled();
+    await passes(1);
+    expect(scans).toHaveBeenCalledTimes(1);
+    expect(scans.mock.calls[0]![0]).toMatchObject({ timeout: 30_000, continuousUpdates: true, continuousDivisor: 8 });
+    // A second chooser opened within 500 ms finds the window held; one opened after it scans again.
+    const reopen = async () => {
+      cleanup();
+      await act(() => central.stopScan());
+      open();
+      await passes(16 + 100);
+    };
+    await reopen();
+    expect(scans).toHaveBeenCalledTimes(1);
+    await passes(400);
+    await reopen();
+    expect(scans).toHaveBeenCalledTimes(2);
   });
 
   it('offers a bound device and refuses an unbound one', async () => {
     const onChange = open();
-    await screen.findByText('林一');
+    await started();
+    screen.getByText('林一');
     fireEvent.click(screen.getByText(STRANGER));
     expect(toasts).toEqual(['设备尚未绑定']);
     expect(onChange).not.toHaveBeenCalled();
@@ -92,25 +108,27 @@ describe('the device chooser', () => {
 
   it('without Bluetooth says so and lists nothing', async () => {
     central.supported = false;
-    const started = vi.spyOn(central, 'startScan');
+    const scans = vi.spyOn(central, 'startScan');
     open();
-    await waitFor(() => expect(toasts).toEqual(['您的设备不支持蓝牙']));
+    await started();
+    expect(toasts).toEqual(['您的设备不支持蓝牙']);
     screen.getByText('暂无设备');
-    expect(started).not.toHaveBeenCalled();
+    expect(scans).not.toHaveBeenCalled();
   });
 
   it('starts with the last scan\'s latest list', async () => {
     await central.startScan({ timeout: 5000 });
-    await act(() => new Promise((r) => setTimeout(r, 150)));
+    await passes(150);
     await central.stopScan();
     // A permission still to ask for holds the new scan back, so the replayed list stays.
     const phone = new SimulatedPermissions();
     phone.statuses.set('bluetoothConnect', 'denied');
     setPermissions(phone);
     open();
-    await screen.findByText(STRANGER);
+    await started();
+    screen.getByText(STRANGER);
     screen.getByText(RING);
-    await waitFor(() => expect(overlays.modals).toHaveLength(1));
+    expect(overlays.modals).toHaveLength(1);
     overlays.closeModal(overlays.modals[0]!.id);
   });
 });
