@@ -32,9 +32,9 @@ async function buttons(id: string) {
 describe('card action bar in Chromium', () => {
   it('draws a back and a continue action equally wide in a 252 px bar, the back one on the left', async () => {
     const [back, go] = await buttons('252');
-    expect([back.label, go.label]).toEqual(['上一步', '继续']);
-    expect([back.width, go.width]).toEqual([120, 120]);
-    expect(go.x - (back.x + back.width)).toBe(12);
+    expect([back!.label, go!.label]).toEqual(['上一步', '继续']);
+    expect([back!.width, go!.width]).toEqual([120, 120]);
+    expect(go!.x - (back!.x + back!.width)).toBe(12);
   });
 
   it.each([
@@ -42,13 +42,13 @@ describe('card action bar in Chromium', () => {
     ['383', 383],
   ])('stacks the buttons of a %s px bar, each as wide as the bar', async (id, width) => {
     const list = await buttons(id);
-    expect(list.every((b) => b.width === width && b.x === list[0].x)).toBe(true);
+    expect(list.every((b) => b.width === width && b.x === list[0]!.x)).toBe(true);
     expect(new Set(list.map((b) => b.y)).size).toBe(list.length);
   });
 
   it('puts three actions side by side from 384 px, 120 each', async () => {
     const list = await buttons('384');
     expect(list.map((b) => b.width)).toEqual([120, 120, 120]);
-    expect(list[0].label).toBe('上一步');
+    expect(list[0]!.label).toBe('上一步');
   });
 });

@@ -21,7 +21,7 @@ export async function userActions(userId = USER_ID): Promise<UserAction[]> {
 
 /** The user action that follows the `before` already received. */
 export async function nextUserAction(before: number, userId = USER_ID): Promise<UserAction> {
-  return (await until(() => userActions(userId), (a) => a.length > before, 'user action'))[before];
+  return (await until(() => userActions(userId), (a) => a.length > before, 'user action'))[before]!;
 }
 
 /**

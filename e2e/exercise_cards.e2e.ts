@@ -169,8 +169,8 @@ describe('the exercise cards played through a workflow', () => {
 
 /** Types the current equation's sum on the keypad. */
 async function answerOnKeypad(test: Locator): Promise<void> {
-  const [left, right] = (await test.getByTestId('arith-equation').textContent())!.split(' = ')[0].split(' + ').map(Number);
-  for (const digit of String(left + right)) await button(digit).click();
+  const [left, right] = (await test.getByTestId('arith-equation').textContent())!.split(' = ')[0]!.split(' + ').map(Number);
+  for (const digit of String(left! + right!)) await button(digit).click();
 }
 
 async function leaveTest(): Promise<void> {

@@ -65,7 +65,7 @@ describe('the drawing-test report page', () => {
     await dialog.waitFor({ state: 'detached' });
     const saved = (await standIn.posted('/user/updateHtpReport', USER_ID)).slice(before);
     expect(saved).toHaveLength(1);
-    const body = (typeof saved[0].body === 'string' ? JSON.parse(saved[0].body) : saved[0].body) as Record<string, unknown>;
+    const body = (typeof saved[0]!.body === 'string' ? JSON.parse(saved[0]!.body) : saved[0]!.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['id', 'message', 'extend', 'type']);
     expect(body).toEqual({ id, message: EDITED, extend: { name: '张三', gender: '男', age: '34', nation: '汉' }, type: 101 });
     await region('最终报告').getByText(EDITED).waitFor();

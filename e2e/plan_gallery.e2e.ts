@@ -104,8 +104,8 @@ describe('plan gallery', () => {
       '匹兹堡睡眠质量指数，09:00 - 09:15', '刺激控制训练，09:00 - 09:20', '渐进式肌肉放松，09:00 - 09:15',
     ]);
     const boxes = await blocks.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ top: Math.round(r.top), left: Math.round(r.left), width: Math.round(r.width) })));
-    expect(boxes[1].top).toBe(boxes[2].top);
-    expect(boxes[2].left).toBeGreaterThanOrEqual(boxes[1].left + boxes[1].width);
+    expect(boxes[1]!.top).toBe(boxes[2]!.top);
+    expect(boxes[2]!.left).toBeGreaterThanOrEqual(boxes[1]!.left + boxes[1]!.width);
     await screenshot(page, 'plan-gallery-week');
     await blocks.nth(2).click();
     await sheet.waitFor();

@@ -39,7 +39,7 @@ const drawn = (canvas: Locator) =>
   canvas.evaluate((el: HTMLCanvasElement) => {
     const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
     let n = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0) n++;
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 0) n++;
     return n;
   });
 
@@ -182,7 +182,7 @@ describe('the report and plan cards played through a workflow', () => {
     await dialog.waitFor({ state: 'detached' });
     const saved = (await standIn.posted('/user/updateHtpReport', USER_ID)).slice(before);
     expect(saved).toHaveLength(1);
-    const body = (typeof saved[0].body === 'string' ? JSON.parse(saved[0].body) : saved[0].body) as Record<string, unknown>;
+    const body = (typeof saved[0]!.body === 'string' ? JSON.parse(saved[0]!.body) : saved[0]!.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['id', 'message', 'extend', 'contents', 'type']);
     expect([body.id, body.message, body.type]).toEqual([HTP_REPORT_ID, '近期状态平稳，建议每周散步三次。', 103]);
     expect(body.extend).toBe('{"name":"张三","gender":"男","age":"34","nation":"汉"}');

@@ -63,8 +63,8 @@ describe('sensor files in the browser', () => {
 
     const prefix = 'norlab/7/band_data/1001/26/';
     const objects = await standIn.objects();
-    expect(objects.map((o) => o.key)).toEqual([`${prefix}12_${dayOf(yesterday[0])}.csv`, `${prefix}12_${dayOf(today)}.csv`]);
-    const lines = objects[0].text.trimEnd().split('\n');
+    expect(objects.map((o) => o.key)).toEqual([`${prefix}12_${dayOf(yesterday[0]!)}.csv`, `${prefix}12_${dayOf(today)}.csv`]);
+    const lines = objects[0]!.text.trimEnd().split('\n');
     expect(lines[0]).toBe('id,userId,deviceId,recordTime,dataId,ppgId,allDataId,ppgData,createTime');
     expect(lines).toHaveLength(21);
     expect(await call(page, (h) => h.unreported())).toBe(10);
@@ -74,7 +74,7 @@ describe('sensor files in the browser', () => {
     await page.reload();
     await page.waitForFunction(() => 'harness' in window);
     expect(await call(page, (h) => h.bandFiles())).toEqual([
-      `12_${dayOf(yesterday[0])}.csv`, `12_${dayOf(yesterday[0])}.csv.done`, `12_${dayOf(today)}.csv`, `12_${dayOf(today)}.csv.done`,
+      `12_${dayOf(yesterday[0]!)}.csv`, `12_${dayOf(yesterday[0]!)}.csv.done`, `12_${dayOf(today)}.csv`, `12_${dayOf(today)}.csv.done`,
     ]);
     await standIn.clearRecord();
     await call(page, (h, times: number[]) => h.seed(times), [today + 120_000]);

@@ -42,9 +42,9 @@ describe('sign-in by SMS code', () => {
     await page.getByRole('button', { name: '登录' }).click();
     await page.getByText('验证码不能为空').waitFor();
     const codes = await standIn.smsCodes();
-    await page.getByLabel('验证码').fill(codes['13800000001'].slice(0, 3));
+    await page.getByLabel('验证码').fill(codes['13800000001']!.slice(0, 3));
     await screenshot(page, 'code-entry');
-    await page.getByLabel('验证码').fill(codes['13800000001']);
+    await page.getByLabel('验证码').fill(codes['13800000001']!);
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForURL('**/home');
 
@@ -71,7 +71,7 @@ describe('sign-in by SMS code', () => {
     await requestCode(page, '13800000002');
     await page.context().setOffline(true);
     const codes = await standIn.smsCodes();
-    await page.getByLabel('验证码').fill(codes['13800000002']);
+    await page.getByLabel('验证码').fill(codes['13800000002']!);
     await page.getByRole('button', { name: '登录' }).click();
     await page.waitForTimeout(500);
     expect(new URL(page.url()).pathname).toBe('/login/code/13800000002');

@@ -19,10 +19,11 @@ export async function requestCode(page: Page, phone: string, invite = 'ab12'): P
 
 /** Enters the code the stand-in back-end issued for `phone` and presses "登录". */
 export async function enterIssuedCode(page: Page, phone: string): Promise<string> {
-  const codes = await standIn.smsCodes();
-  await page.getByLabel('验证码').fill(codes[phone]);
+  const code = (await standIn.smsCodes())[phone];
+  if (code === undefined) throw new Error(`no SMS code issued for ${phone}`);
+  await page.getByLabel('验证码').fill(code);
   await page.getByRole('button', { name: '登录' }).click();
-  return codes[phone];
+  return code;
 }
 
 /** Signs `phone` in and waits for the home tab. */

@@ -11,7 +11,7 @@ import { signInBySms } from './sign_in_flow';
 import { roomOf, standIn, until } from './stand_in';
 
 const INPUTS = 5133;
-const PHOTO_CARD = TEXT_INPUT_CARDS[1];
+const PHOTO_CARD = TEXT_INPUT_CARDS[1]!;
 
 let dir: string;
 let media: ScanMedia;
@@ -133,9 +133,9 @@ async function sidesOf(page: Page, b64: string, type: string): Promise<Sides> {
     ctx.drawImage(bitmap, 0, 0);
     const name = (x: number, y: number) => {
       const [r, g, b] = ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data;
-      if (r > 150 && g < 100 && b < 100) return 'red';
-      if (g > 120 && r < 100 && b < 100) return 'green';
-      if (b > 150 && r < 100 && g < 100) return 'blue';
+      if (r! > 150 && g! < 100 && b! < 100) return 'red';
+      if (g! > 120 && r! < 100 && b! < 100) return 'green';
+      if (b! > 150 && r! < 100 && g! < 100) return 'blue';
       return 'other';
     };
     const { width: w, height: h } = bitmap;

@@ -150,7 +150,7 @@ describe('stand-in chat node and socket controls', () => {
     const frames = await next(5);
     expect(frames[3]).toMatchObject({ cmd: 11111, nodeIP: 7101 });
     expect(frames[4]).toMatchObject({ node: 11, cmd: 11152, body: { tplId: 12, history: [] } });
-    const chatId = (frames[4].body as { chatId: number }).chatId;
+    const chatId = (frames[4]!.body as { chatId: number }).chatId;
     expect(chatId).toBeGreaterThan(0);
     ws.send(encodeOutgoing(11, 7101, 11198, JSON.stringify({ type: 'chat_room_heart_beat', text: '', data: '' })));
     ws.send(encodeOutgoing(11, 7101, 11121, JSON.stringify({ type: 'text_input', text: 'hi', data: '', nodeId: 3 })));
@@ -160,7 +160,7 @@ describe('stand-in chat node and socket controls', () => {
     expect(peers[0]).toMatchObject({ userId: 1001, heartbeats: 1, lastHeartbeat: 0, room: { chatId, beats: 1, actions: [{ type: 'text_input', text: 'hi', nodeId: 3 }] } });
     ws.send(encodeOutgoing(11, 7101, 11190, JSON.stringify({ chatId: -1, force: false })));
     while (peers[0]?.room) peers = (await s.connections()).filter((p) => p.verified);
-    expect(peers[0].leftRooms).toHaveLength(1);
+    expect(peers[0]!.leftRooms).toHaveLength(1);
     ws.close();
   });
 
@@ -196,7 +196,7 @@ describe('stand-in chat node and socket controls', () => {
     const card = () => frames.find((f) => (f.body as { type?: number })?.type === 224);
     while (!card()) await next(frames.length + 1);
     const items = (card()!.body as { info: { items: { url?: string }[] } }).info.items;
-    expect(items[0].url).toBe(`${s.url}/media/calm_colours.webm`);
+    expect(items[0]!.url).toBe(`${s.url}/media/calm_colours.webm`);
     const heard = () => frames.filter((f) => (f.body as { type?: number })?.type === 137).map((f) => f.body as { tempContent: string; recentContent: string; state: number; isStop: boolean });
     const speech = (type: string) => ws.send(encodeOutgoing(11, 7101, 11121, JSON.stringify({ type, text: '', data: type === 'speech_stream' ? '[0, 0]' : '', nodeId: -1 })));
     speech('speech_start');
@@ -205,7 +205,7 @@ describe('stand-in chat node and socket controls', () => {
     expect(heard().map((h) => [h.tempContent, h.state, h.isStop])).toEqual([
       [SPOKEN_ANSWER.slice(0, 1), 1, false], [SPOKEN_ANSWER.slice(0, 2), 1, false], [SPOKEN_ANSWER.slice(0, 3), 1, false], ['', 2, false],
     ]);
-    expect(heard()[3].recentContent).toBe(SPOKEN_ANSWER);
+    expect(heard()[3]!.recentContent).toBe(SPOKEN_ANSWER);
     speech('speech_end');
     while (heard().length < 5) await next(frames.length + 1);
     expect(heard()[4]).toMatchObject({ state: 2, isStop: true });

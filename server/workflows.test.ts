@@ -48,14 +48,14 @@ describe('the stand-in chat node workflows', () => {
     ]);
     // The card task listens on the room's chat once the flow has started, so every frame names it, the closing one too.
     expect(new Set(frames.map(({ body }) => body.chatId))).toEqual(new Set([5001]));
-    expect(ChatFlowInfo.fromJson(frames[0].body.flowInfo).checkAllNodesSupported()).toBe(false);
-    expect(frames[6].body.dims).toMatchObject([{ dimId: 'anxiety', score: 5, originalTotal: 6, result: '重度' }]);
+    expect(ChatFlowInfo.fromJson(frames[0]!.body.flowInfo).checkAllNodesSupported()).toBe(false);
+    expect(frames[6]!.body.dims).toMatchObject([{ dimId: 'anxiety', score: 5, originalTotal: 6, result: '重度' }]);
     expect(saved).toHaveLength(1);
   });
 
   it('plays the breathing exercise the server keeps to itself', () => {
     const { frames } = play(5105, [['trigger_next', ''], ['trigger_next', '']]);
-    expect(frames[0].body.flowInfo).toBeNull();
+    expect(frames[0]!.body.flowInfo).toBeNull();
     expect(frames.map(({ body }) => readMessage('cards', body)?.constructor.name)).toEqual(['StartMessage', '_CardTextMessage', 'BreathMessage', '_CardTextMessage']);
   });
 
@@ -166,7 +166,7 @@ describe('the stand-in chat node workflows', () => {
     if (fields !== undefined) flow.recognised = () => fields;
     const frames = flow.act('upload_stop', '{"type":9}');
     expect(frames).toHaveLength(1);
-    const body = frames[0].body as any;
+    const body = frames[0]!.body as any;
     expect([body.type, body.eventType, body.schema]).toEqual([544, 'LlmResponseEvent', 'OCR_HTP_INFO']);
     expect(body.data.response).toMatchObject(expected);
     if (fields === null) expect(body.data.response).toEqual({});
@@ -177,7 +177,7 @@ describe('the stand-in chat node workflows', () => {
     const { frames, flow } = play(5131, [['trigger_next', ''], ['mood_good', '']]);
     const bottom = frames.at(-1)!.body;
     const [back] = flow.act('trigger_back', String(bottom.nodeId));
-    expect([back.body.type, back.body.text]).toEqual([200, '今天整体感觉怎么样？']);
+    expect([back!.body.type, back!.body.text]).toEqual([200, '今天整体感觉怎么样？']);
   });
 
   it('plays the dialog workflow: each step a text card with an alert dialog over it, moved on by the chosen option or "继续"', () => {

@@ -94,9 +94,9 @@ export function emitted(rig: Rig, name: string): unknown[] {
 
 /** The one signed-in connection on the server. */
 export function peerOf(s: StandInUnderTest): SocketPeer {
-  const verified = [...s.peers].filter((p) => p.verified);
-  if (verified.length !== 1) throw new Error(`expected one signed-in connection, found ${verified.length}`);
-  return verified[0];
+  const [verified, ...more] = [...s.peers].filter((p) => p.verified);
+  if (!verified || more.length > 0) throw new Error(`expected one signed-in connection, found ${more.length + (verified ? 1 : 0)}`);
+  return verified;
 }
 
 export function sent(s: StandInUnderTest, what: string): any[] {

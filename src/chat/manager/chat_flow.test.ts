@@ -107,15 +107,15 @@ describe('the anxiety quiz through the chat manager', () => {
     await mgr.userAction('trigger_next', '', '', 7);
     expect(bodies.slice(1).map(shown)).toEqual(expected);
     expect(saved).toHaveLength(1);
-    expect([...saved[0].scores].map(([id, a]) => [id, a.score])).toEqual([[3, 3], [4, 2], [5, 0]]);
-    expect(saved[0].results.map((r) => [r.dimId, r.score, r.originalTotal])).toEqual([['anxiety', 5, 6]]);
+    expect([...saved[0]!.scores].map(([id, a]) => [id, a.score])).toEqual([[3, 3], [4, 2], [5, 0]]);
+    expect(saved[0]!.results.map((r) => [r.dimId, r.score, r.originalTotal])).toEqual([['anxiety', 5, 6]]);
   });
 
   it('shows the same steps when the stand-in plays the same workflow with the connection open', async () => {
     const peer = await signIn(s, rig);
     await mgr.join(3, 5104, '{}', 3);
     await until(() => bodies.length === 2, 'start message and first question');
-    expect(bodies[0].data).toMatchObject({ type: 118, info: { nodeType: 115, executeMode: 3 } });
+    expect(bodies[0]!.data).toMatchObject({ type: 118, info: { nodeType: 115, executeMode: 3 } });
     expect(mgr.engine).not.toBeNull();
     for (const [type, data, nodeId] of steps) {
       const before = bodies.length;

@@ -102,7 +102,7 @@ describe('joining a room', () => {
     expect([mgr.chatFlowType, mgr.tplId, mgr.chatId]).toEqual([7, 12, -1]);
     expect(await mgr.getLocalCache(5)).toBe('昨晚没睡好');
     await vi.waitFor(() => expect(frames.map((f) => f.cmd)).toEqual([11110]));
-    expect(frames[0].body).toMatchObject({ tableType: 3, tplId: 12, modeType: 2, productLine: Config.productLine, chatId: -1 });
+    expect(frames[0]!.body).toMatchObject({ tableType: 3, tplId: 12, modeType: 2, productLine: Config.productLine, chatId: -1 });
     await mgr.join(3, 12, '{}', 1);
     expect(await mgr.getLocalCache(5)).toBe('');
   });

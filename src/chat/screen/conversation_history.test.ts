@@ -69,7 +69,7 @@ describe('the stored conversation', () => {
     const s = screen(3);
     await s.loadHistory();
     expect(s.messages).toHaveLength(200);
-    expect([s.messages[0].id, s.messages.at(-1)!.id]).toEqual(['m249', 'm50']);
+    expect([s.messages[0]!.id, s.messages.at(-1)!.id]).toEqual(['m249', 'm50']);
     const other = screen(3, [], 13);
     await other.loadHistory();
     expect(other.messages.map((m) => m.id)).toEqual(['other template']);

@@ -18,7 +18,7 @@ describe('form flow node list', () => {
     const nodes = await api.queryFlowNodeList(4, 5104);
     expect(nodes.map((n) => n.id)).toEqual([51041, 51042, 51043, 51044, 51045]);
     expect(nodes.map((n) => n.info.constructor)).toEqual([TextNodeData, SelectNodeData, InputNodeData, DatepickerNodeData, BreathNodeData]);
-    expect((nodes[1].info as SelectNodeData).options.map((o) => o.text)).toEqual(['轻微', '中等', '严重', null]);
+    expect((nodes[1]!.info as SelectNodeData).options.map((o) => o.text)).toEqual(['轻微', '中等', '严重', null]);
   });
 
   it('reports a reply without data through BaseAPI.onError and fails', async () => {

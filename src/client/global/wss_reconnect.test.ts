@@ -69,13 +69,13 @@ describe('reconnect question', () => {
     Application.emit('onCrowded');
     Application.emit('onCrowded');
     expect(GlobalReconnect.askReconnect).toHaveBeenCalledOnce();
-    answers[0](false);
+    answers[0]!(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(reconnect).not.toHaveBeenCalled();
     expect([GlobalReconnect.dialogShowing, GlobalReconnect.dialogWaitings]).toEqual([false, []]);
     Application.emit('onCrowded');
     expect(GlobalReconnect.askReconnect).toHaveBeenCalledTimes(2);
-    answers[1](true);
+    answers[1]!(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(reconnect).toHaveBeenCalledOnce();
   });

@@ -71,7 +71,7 @@ async function smsSignIn(phone: string): Promise<void> {
   store.setPhone(phone);
   expect(await store.sendSms(phone, '')).toBe('验证码已发送');
   const codes = await s.smsCodes();
-  store.setCode(codes[phone]);
+  store.setCode(codes[phone]!);
   expect(store.authErrorStore.hasErrorsInLogin).toBe(false);
   await store.verifySms();
 }
@@ -300,7 +300,7 @@ describe('requests sent once', () => {
     const store = auth();
     store.setPhone('13800000001');
     await store.sendSms('13800000001', '');
-    store.setCode((await s.smsCodes())['13800000001']);
+    store.setCode((await s.smsCodes())['13800000001']!);
     await s.clearRecord();
     await s.fault({ kind: 'slow', target: '/auth/verifySms', times: 1, delayMs: 200 });
     const results = await Promise.allSettled([store.verifySms(), store.verifySms()]);

@@ -118,7 +118,7 @@ describe('status rules', () => {
     const s = makeStore();
     s.userStatus = status;
     s.onAuth(status);
-    expect(events[0][0] === 'loginSuccess' ? 'loginSuccess' : events[0][1]).toBe(first);
+    expect(events[0]![0] === 'loginSuccess' ? 'loginSuccess' : events[0]![1]).toBe(first);
     expect(events[1]).toEqual(['routerGo', route]);
     expect(events).toHaveLength(2);
   });

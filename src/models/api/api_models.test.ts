@@ -135,6 +135,6 @@ describe('log records and tenants', () => {
   it('keeps the built-in tenant list as tenant entries in order', () => {
     expect(Config.merchants.every((m) => m instanceof MerchantInfo)).toBe(true);
     expect(Config.merchants.map((m) => m.id)).toEqual([1, 2, 3, 6, 4, 5]);
-    expect(Config.merchants[3].toJson()).toEqual({ id: 6, name: '枫庭医科', code: 'larkmede', type: 1, tenant: 'larkmede' });
+    expect(Config.merchants[3]!.toJson()).toEqual({ id: 6, name: '枫庭医科', code: 'larkmede', type: 1, tenant: 'larkmede' });
   });
 });

@@ -137,7 +137,7 @@ describe('agent runs', () => {
 
   it('gives the response the prompt of the request it replaces', () => {
     const msg = run(['LlmRequestEvent', 'LlmResponseEvent']);
-    expect((msg.processes[0].data as LlmResponse).prompt).toBe('请总结');
+    expect((msg.processes[0]!.data as LlmResponse).prompt).toBe('请总结');
   });
 
   it('finishes only by event name when an event has no data', () => {
@@ -159,7 +159,7 @@ describe('agent runs', () => {
 
   it('reads the processes of a run through the event reader', () => {
     const msg = AgentReadyMessage.fromJson({ ...MESSAGE_MIN.AgentReadyMessage, processes: [{ eventType: 'GoalAchievedEvent', data: { goal: GOAL } }] });
-    expect(msg.processes[0].data).toBeInstanceOf(GoalAchieved);
+    expect(msg.processes[0]!.data).toBeInstanceOf(GoalAchieved);
     expect(msg.goal).toBe('整理病历');
     expect(msg.goalAchieved).toBe(false);
   });

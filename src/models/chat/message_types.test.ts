@@ -66,13 +66,13 @@ describe('message type codes', () => {
     [HEADER_COMMANDS.tableInfo, 'TableInfoMessage', 123],
     [HEADER_COMMANDS.embeddingLoader, 'VectorLoaderMessage', 0],
   ])('reads header command %s without a type as %s with code %s', (cmd, cls, code) => {
-    const msg = readHeaderMessage(cmd, MESSAGE_MIN[cls]);
+    const msg = readHeaderMessage(cmd, MESSAGE_MIN[cls]!);
     expect(named(msg!.constructor)).toBe(cls);
     expect(msg!.type).toBe(code);
   });
 
   it('ignores a command that is not a header frame', () => {
-    expect(readHeaderMessage(11133, MESSAGE_MIN.TextMessage)).toBeUndefined();
+    expect(readHeaderMessage(11133, MESSAGE_MIN.TextMessage!)).toBeUndefined();
   });
 });
 
@@ -122,13 +122,13 @@ describe('socket messages', () => {
 
   it('logs and drops a body that fails to read, and reads the next one', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { content: _, ...broken } = MESSAGE_MIN.TextMessage;
+    const { content: _, ...broken } = MESSAGE_MIN.TextMessage!;
     const stream = [{ ...broken, type: 100 }, { ...MESSAGE_MIN.TextMessage, type: 100 }];
     const read = stream.map((body) => readSocketMessage('chat', body));
     expect(read[0]).toBeUndefined();
     expect(read[1]).toBeInstanceOf(TextMessage);
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toContain('message dropped');
+    expect(String(warn.mock.calls[0]![0])).toContain('message dropped');
   });
 
   it.each([[{}], [''], [null], [[1]], ['text']])('ignores an empty or non-object body %j', (body) => {

@@ -86,7 +86,7 @@ describe('message writers', () => {
   });
 
   it.each(WRITTEN)('%s writes exactly its keys in order and reads back the same', (name, keys) => {
-    const cls = classes[name];
+    const cls = classes[name]!;
     const msg = cls.fromJson(MESSAGE_MIN[name]);
     const json = msg.toJson();
     expect(Object.keys(json).join(' ')).toBe(keys);
@@ -99,8 +99,8 @@ describe('message writers', () => {
     (name, key) => {
       const json = { ...MESSAGE_MIN[name] };
       delete json[key];
-      expect(() => classes[name].fromJson(json)).toThrow(ModelReadError);
-      expect(() => classes[name].fromJson({ ...json, [key]: null })).toThrow(ModelReadError);
+      expect(() => classes[name]!.fromJson(json)).toThrow(ModelReadError);
+      expect(() => classes[name]!.fromJson({ ...json, [key]: null })).toThrow(ModelReadError);
     },
   );
 });
@@ -178,7 +178,7 @@ describe('envelope', () => {
 
   it('makes every message a MessageBody, but not the alert dialog record', () => {
     for (const [name, json] of Object.entries(MESSAGE_MIN)) {
-      expect(classes[name].fromJson(json) instanceof MessageBody, name).toBe(name !== 'AlertDialogMessage');
+      expect(classes[name]!.fromJson(json) instanceof MessageBody, name).toBe(name !== 'AlertDialogMessage');
     }
   });
 });
@@ -187,7 +187,7 @@ describe('conversation messages', () => {
   it('reads an input request with revert on and its support flags', () => {
     const msg = conversation.InputMessage.fromJson(MESSAGE_MIN.InputMessage);
     expect([msg.revert, msg.options, msg.textSupport, msg.voiceSupport]).toEqual([true, null, false, false]);
-    const voice = conversation.InputMessage.fromJson({ ...MESSAGE_MIN.InputMessage, info: { ...(MESSAGE_MIN.InputMessage.info as object), supports: [10] } });
+    const voice = conversation.InputMessage.fromJson({ ...MESSAGE_MIN.InputMessage, info: { ...(MESSAGE_MIN.InputMessage!.info as object), supports: [10] } });
     expect([voice.textSupport, voice.voiceSupport]).toEqual([false, true]);
   });
 

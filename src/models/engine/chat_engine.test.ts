@@ -72,7 +72,7 @@ describe('playing the anxiety quiz', () => {
     expect(await engine.userAction('next_ques', answer(5, 0, 'note'))).toBe(true);
     expect(await engine.userAction('trigger_next', '')).toBe(true);
     const [q1, q2, fill, report, end] = published.map((p) => ({ cmd: p.cmd, data: p.body }));
-    expect([q1, q2, fill, report, end].map((d) => [d.cmd, d.data.type, d.data.nodeId])).toEqual([
+    expect([q1, q2, fill, report, end].map((d) => [d!.cmd, d!.data.type, d!.data.nodeId])).toEqual([
       [11163, 211, 3],
       [11163, 211, 4],
       [11133, 222, 5],
@@ -80,20 +80,20 @@ describe('playing the anxiety quiz', () => {
       [11133, 400, 9],
     ]);
     // The guide's text reaches every question after it.
-    expect(q1.data.info.guidelines).toBe('在过去两周里，您有多少时候受到以下问题的困扰？');
-    expect(fill.data.info.guidelines).toBe(q1.data.info.guidelines);
-    expect([q1.data.returnable, q2.data.returnable, fill.data.returnable]).toEqual([false, true, true]);
-    expect([q1.data.cur, q2.data.cur, fill.data.cur, q1.data.total]).toEqual([0, 1, 2, 3]);
-    expect(q1.data.author).toEqual({ nickName: '', id: -1, imageUrl: '', sendObj: 1 });
-    expect(report.data.dims).toEqual([explained('anxiety', 3).toJson()]);
+    expect(q1!.data.info.guidelines).toBe('在过去两周里，您有多少时候受到以下问题的困扰？');
+    expect(fill!.data.info.guidelines).toBe(q1!.data.info.guidelines);
+    expect([q1!.data.returnable, q2!.data.returnable, fill!.data.returnable]).toEqual([false, true, true]);
+    expect([q1!.data.cur, q2!.data.cur, fill!.data.cur, q1!.data.total]).toEqual([0, 1, 2, 3]);
+    expect(q1!.data.author).toEqual({ nickName: '', id: -1, imageUrl: '', sendObj: 1 });
+    expect(report!.data.dims).toEqual([explained('anxiety', 3).toJson()]);
     expect(settled).toEqual([{ dims: ['anxiety', 'note'], nodes: 9 }]);
     expect(finished).toHaveLength(1);
-    expect([...finished[0].scores.keys()]).toEqual([3, 4, 5]);
-    expect([...finished[0].dimScores.keys()]).toEqual(['anxiety', 'note']);
-    expect(end.data).toMatchObject({ content: '感谢您的认真填写，结果已保存。', text: '恭喜完成🎉', showImg: false });
-    expect(end.data.options.map((o: { text: string; type: string }) => [o.text, o.type])).toEqual([['完成', 'bye']]);
+    expect([...finished[0]!.scores.keys()]).toEqual([3, 4, 5]);
+    expect([...finished[0]!.dimScores.keys()]).toEqual(['anxiety', 'note']);
+    expect(end!.data).toMatchObject({ content: '感谢您的认真填写，结果已保存。', text: '恭喜完成🎉', showImg: false });
+    expect(end!.data.options.map((o: { text: string; type: string }) => [o.text, o.type])).toEqual([['完成', 'bye']]);
     // Plain objects, as a decoded frame body would be, that the card runtime reads by their type.
-    expect(Object.getPrototypeOf(q1.data)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(q1!.data)).toBe(Object.prototype);
     expect(published.map((p) => readMessage('cards', p.body)?.constructor.name)).toEqual([
       'QuizRadioMessage', 'QuizRadioMessage', 'QuizFillMessage', 'QuizExplainMessage', '_CardTextMessage',
     ]);
@@ -187,8 +187,8 @@ describe('exercise steps', () => {
       [4, { nodeType: 212, text: '心算', left: { start: 1, end: 9 }, right: { start: 1, end: 9 }, operator: 1, totalTimer: 1, totalSeconds: 60, perSeconds: 5 }],
       [5, { nodeType: 469, text: '报告', reportType: 1, duration: 60 }],
     ];
-    for (const [id, data] of steps) g.nodes[String(id)] = { ...g.nodes[String(id)], data: { nodeId: id, ...data } };
-    g.nodes['5'].outputs = { chatNext: { connections: [{ node: 9 }] }, funNext: null };
+    for (const [id, data] of steps) g.nodes[String(id)] = { ...g.nodes[String(id)]!, data: { nodeId: id, ...data } };
+    g.nodes['5']!.outputs = { chatNext: { connections: [{ node: 9 }] }, funNext: null };
     const { engine } = engineOf(g);
     await engine.startNext();
     for (let i = 0; i < 5; i++) await engine.userAction('trigger_next', '');
@@ -199,7 +199,7 @@ describe('exercise steps', () => {
       ['PsyReportMessage', 5, 5],
       ['_CardTextMessage', 9, null],
     ]);
-    expect(published[0].body.options.map((o: { text: string; type: string }) => [o.text, o.type])).toEqual([['继续', 'trigger_next']]);
+    expect(published[0]!.body.options.map((o: { text: string; type: string }) => [o.text, o.type])).toEqual([['继续', 'trigger_next']]);
   });
 });
 
@@ -211,8 +211,8 @@ describe('marks', () => {
       { type: 1, text: 'rest_start', value: null, timestamp: 0, nodeType: 156 },
       { type: 2, text: 'rest_end', value: null, timestamp: 0, nodeType: 156 },
     ];
-    g.nodes['2'] = { ...g.nodes['2'], data: { nodeType: 156, nodeId: 2, text: '静息', img: '', seconds: 60, marks }, outputs: { chatNext: { connections: [{ node: 9 }] }, funNext: null } };
-    g.nodes['9'] = { ...g.nodes['9'], inputs: { chatPre: { connections: [{ node: 2 }] } } };
+    g.nodes['2'] = { ...g.nodes['2']!, data: { nodeType: 156, nodeId: 2, text: '静息', img: '', seconds: 60, marks }, outputs: { chatNext: { connections: [{ node: 9 }] }, funNext: null } };
+    g.nodes['9'] = { ...g.nodes['9']!, inputs: { chatPre: { connections: [{ node: 2 }] } } };
     return g;
   };
 
@@ -235,7 +235,7 @@ describe('marks', () => {
     await engine.userAction('trigger_next', '');
     expect(marks).toHaveLength(3);
     expect(marks[2]).not.toBe(marks[0]);
-    expect([marks[0].timestamp, marks[2].timestamp]).toEqual([1_000_000, 1_009_000]);
+    expect([marks[0]!.timestamp, marks[2]!.timestamp]).toEqual([1_000_000, 1_009_000]);
   });
 });
 
@@ -247,9 +247,9 @@ describe('faults hand the flow back to the server', () => {
   };
 
   it.each([
-    ['an edge to a missing node', broken((g) => (g.nodes['3'].outputs = { chatNext: { connections: [{ node: 77 }] }, funNext: null }))],
-    ['a loop back to the first question', broken((g) => (g.nodes['4'].outputs = { chatNext: { connections: [{ node: 3 }] }, funNext: null }))],
-    ['a payload that does not decode', broken((g) => (g.nodes['4'].data = { nodeType: 209, nodeId: 4, text: 'x' }))],
+    ['an edge to a missing node', broken((g) => (g.nodes['3']!.outputs = { chatNext: { connections: [{ node: 77 }] }, funNext: null }))],
+    ['a loop back to the first question', broken((g) => (g.nodes['4']!.outputs = { chatNext: { connections: [{ node: 3 }] }, funNext: null }))],
+    ['a payload that does not decode', broken((g) => (g.nodes['4']!.data = { nodeType: 209, nodeId: 4, text: 'x' }))],
   ])('%s: declined, logged, cursor and answers unchanged', async (_what, graph) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { engine } = engineOf(graph);

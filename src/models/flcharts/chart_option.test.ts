@@ -13,8 +13,8 @@ const chart = {
 describe('chart options', () => {
   it('reads, writes its keys in order and reads back', () => {
     const c = roundTrip(ChartOption, chart, ['xAxis', 'yAxis', 'series']);
-    expect(Object.keys(c.series[0].toJson())).toEqual(['data', 'type', 'title', 'color', 'stack', 'rods']);
-    expect(c.series[0].rods[0][0]).toBeInstanceOf(ChartRodStackItem);
+    expect(Object.keys(c.series[0]!.toJson())).toEqual(['data', 'type', 'title', 'color', 'stack', 'rods']);
+    expect(c.series[0]!.rods[0]![0]).toBeInstanceOf(ChartRodStackItem);
     expect(c.toJsonText()).toContain('"data":[1.0,2.5]');
     expect(c.toJsonText()).toContain('{"fromY":0.0,"toY":1.0,"title":"r"}');
   });
@@ -82,7 +82,7 @@ describe('chart keys and colours', () => {
   it('gives series 20 of a 21-series chart the colour of series 0', () => {
     const list = Array.from({ length: 21 }, (_, i) => series(`s${i}`, [i]));
     ChartOptionSeries.assignChartColors(list, ['many']);
-    expect(list[20].chartColor).toBe(list[0].chartColor);
+    expect(list[20]!.chartColor).toBe(list[0]!.chartColor);
     expect(new Set(list.slice(0, 20).map((s) => s.chartColor)).size).toBe(18);
   });
 

@@ -19,8 +19,8 @@ describe('chart grid results', () => {
       ['一周睡眠时长与情绪评分', 'bar', true],
       ['各维度得分构成', 'bar', true],
     ]);
-    expect(Object.keys(charts.charts[2].toJson())).toEqual(['title', 'type', 'explain', 'option']);
-    expect([charts.charts[0].explain, charts.charts[1].explain, charts.charts[2].explain]).toEqual(['近六周每周一次的自评总分', null, null]);
+    expect(Object.keys(charts.charts[2]!.toJson())).toEqual(['title', 'type', 'explain', 'option']);
+    expect([charts.charts[0]!.explain, charts.charts[1]!.explain, charts.charts[2]!.explain]).toEqual(['近六周每周一次的自评总分', null, null]);
     expect(charts.isEmpty).toBe(false);
   });
 
@@ -29,8 +29,8 @@ describe('chart grid results', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a chart without its title', { charts: [{ type: 'line', option: fixture.charts[0].option }] }, 'VisualCharts.charts > [0] > VisualChart.title: required key is missing'],
-    ['a chart with a null kind', { charts: [{ title: 't', type: null, option: fixture.charts[0].option }] }, 'VisualChart.type: required key is null'],
+    ['a chart without its title', { charts: [{ type: 'line', option: fixture.charts[0]!.option }] }, 'VisualCharts.charts > [0] > VisualChart.title: required key is missing'],
+    ['a chart with a null kind', { charts: [{ title: 't', type: null, option: fixture.charts[0]!.option }] }, 'VisualChart.type: required key is null'],
     ['a chart whose description has no series', { charts: [{ title: 't', type: 'bar', option: { xAxis: { type: 'c', data: [] }, yAxis: { type: 'v' } } }] }, 'VisualChart.option > ChartOption.series: required key is missing'],
     ['charts that are not a list', { charts: 'x' }, 'VisualCharts.charts: expected an array'],
   ])('fails %s, naming model and key', (_, json, message) => {

@@ -81,7 +81,7 @@ describe('question card messages', () => {
     expect([card.timestamp, card.sendObj, card.chatId]).toEqual([null, null, -1]);
     const back = readMessage('cards', JSON.parse(card.toJsonText())) as CardTextMessage;
     expect(back).toBeInstanceOf(CardTextMessage);
-    expect([back.type, back.content, back.id, back.ttsVoice, back.options?.[0].text]).toEqual([400, '欢迎', 'c1', 0, '开始']);
+    expect([back.type, back.content, back.id, back.ttsVoice, back.options?.[0]!.text]).toEqual([400, '欢迎', 'c1', 0, '开始']);
     expect(TextCardMessage.fromEngine('x', 'c2', 1, [], '', { img: 'p.png', showImg: true })).toMatchObject({ img: 'p.png', showImg: true });
   });
 

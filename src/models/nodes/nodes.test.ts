@@ -95,9 +95,9 @@ const MARKS = [{ type: 1, text: 'in', value: { a: 1 }, timestamp: 5, nodeType: 1
 
 describe('node payload writers', () => {
   it.each(WRITTEN)('%s writes exactly its keys in order and reads back the same', (name, keys) => {
-    const value = classes[name].fromJson({ ...payload(name, 1), marks: MARKS });
+    const value = classes[name]!.fromJson({ ...payload(name, 1), marks: MARKS });
     expect(Object.keys(value.toJson()).join(' ')).toBe(keys);
-    const again = classes[name].fromJson(JSON.parse(value.toJsonText()));
+    const again = classes[name]!.fromJson(JSON.parse(value.toJsonText()));
     expect(again.toJsonText()).toBe(value.toJsonText());
   });
 
@@ -106,19 +106,19 @@ describe('node payload writers', () => {
     (name, key) => {
       const json = payload(name, 1);
       delete json[key];
-      expect(() => classes[name].fromJson(json)).toThrow(ModelReadError);
+      expect(() => classes[name]!.fromJson(json)).toThrow(ModelReadError);
     },
   );
 
   it.each(['BreathNodeData', 'RestingNodeData', 'ArithmeticNodeData', 'DeviceSettingNodeData'])('%s keeps its marks', (name) => {
-    const value = classes[name].fromJson({ ...payload(name, 1), marks: MARKS });
+    const value = classes[name]!.fromJson({ ...payload(name, 1), marks: MARKS });
     expect(value.marks.map((m) => m.text)).toEqual(['in', 'out']);
-    expect(classes[name].fromJson(payload(name, 1)).marks).toEqual([]);
-    expect(classes[name].fromJson({ ...payload(name, 1), marks: null }).marks).toEqual([]);
+    expect(classes[name]!.fromJson(payload(name, 1)).marks).toEqual([]);
+    expect(classes[name]!.fromJson({ ...payload(name, 1), marks: null }).marks).toEqual([]);
   });
 
   it.each(['AudioInfoData', 'QuizRadioNodeData', 'StartNodeData', 'JourneyNodeData', 'BaseNodeData'])('%s drops marks', (name) => {
-    expect(classes[name].fromJson({ ...payload(name, 1), marks: MARKS }).marks).toEqual([]);
+    expect(classes[name]!.fromJson({ ...payload(name, 1), marks: MARKS }).marks).toEqual([]);
   });
 
   it('writes the base payload with an empty marks list', () => {
@@ -127,7 +127,7 @@ describe('node payload writers', () => {
 });
 
 describe('node payload readers', () => {
-  const read = (name: string, extra: Record<string, unknown>) => classes[name].fromJson({ ...payload(name, 1), ...extra });
+  const read = (name: string, extra: Record<string, unknown>) => classes[name]!.fromJson({ ...payload(name, 1), ...extra });
 
   it.each([
     ['QuizRadioNodeData', { key: null }, 'key', ''],
@@ -191,8 +191,8 @@ describe('node payload readers', () => {
   });
 
   it('writes content generation and recommendation alike apart from the code', () => {
-    const gen = classes.ContentGenNodeData.fromJson(payload('ContentGenNodeData', 881)).toJson();
-    const rec = classes.ContentRecNodeData.fromJson(payload('ContentRecNodeData', 880)).toJson();
+    const gen = classes.ContentGenNodeData!.fromJson(payload('ContentGenNodeData', 881)).toJson();
+    const rec = classes.ContentRecNodeData!.fromJson(payload('ContentRecNodeData', 880)).toJson();
     expect({ ...gen, nodeType: 0 }).toEqual({ ...rec, nodeType: 0 });
   });
 
@@ -225,7 +225,7 @@ describe('marks', () => {
 
   it('reads a mark with only type and text and writes all five keys', () => {
     const breath = exercise.BreathNodeData.fromJson({ ...payload('BreathNodeData', 140), marks: [{ type: 1, text: 'x' }] });
-    expect(breath.marks[0].toJson()).toEqual({ type: 1, text: 'x', value: null, timestamp: 0, nodeType: 0 });
+    expect(breath.marks[0]!.toJson()).toEqual({ type: 1, text: 'x', value: null, timestamp: 0, nodeType: 0 });
     expect(String(breath.marks[0])).toBe('MarkItemNodeData{type: 1, text: x, timestamp: 0}');
   });
 });
@@ -292,7 +292,7 @@ describe('node type factories', () => {
   it('accepts exactly the 51 payload classes as node payloads', () => {
     expect(new Set(NODE_PAYLOAD_CLASSES).size).toBe(51);
     expect(Object.keys(NODE_OWN).length + 1).toBe(51);
-    for (const [name] of WRITTEN) expect(isNodePayload(classes[name].fromJson(payload(name, 1))), name).toBe(true);
+    for (const [name] of WRITTEN) expect(isNodePayload(classes[name]!.fromJson(payload(name, 1))), name).toBe(true);
     expect(isNodePayload(MatrixItemData.fromJson({ text: 'q', nodeType: 1 }))).toBe(false);
   });
 });

@@ -54,7 +54,7 @@ describe('breathing stages', () => {
   const values = (types: string[]) =>
     types.map(stage).map((s, i, all) => {
       const prev = i === 0 ? null : all[i - 1];
-      return [s.getTweenBegin(prev), s.getTweenEnd(prev), s.getOpacityBegin(prev), s.getOpacityEnd(prev)];
+      return [s.getTweenBegin(prev!), s.getTweenEnd(prev!), s.getOpacityBegin(prev!), s.getOpacityEnd(prev!)];
     });
 
   it.each([

@@ -50,7 +50,7 @@ describe('the timeline card', () => {
     expect(tiles()).toEqual(['任务规划3 个子任务 · 1 个目标', '子任务完成A', '子任务开始B']);
     expect(status()).toEqual(['进行中', '3']);
     expect(screen.getByText('执行中 · 仅保留最近事件')).toBeTruthy();
-    expect(screen.getAllByTestId('agent-tile')[2].querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(screen.getAllByTestId('agent-tile')[2]!.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(screen.queryByText(/已折叠/)).toBeNull();
   });
 

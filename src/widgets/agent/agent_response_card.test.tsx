@@ -31,7 +31,7 @@ const cards = () => {
 };
 
 const show = (ui: ReactElement) => renderWithServices(ui, cards());
-const convert = (schema: string) => convertToAgentSchema(schema, { data: { response: (AGENT_RESULTS as unknown as Record<string, JsonObject>)[schema] } });
+const convert = (schema: string) => convertToAgentSchema(schema, { data: { response: (AGENT_RESULTS as unknown as Record<string, JsonObject>)[schema]! } });
 
 /** The dispatcher's pieces, read from the top: gaps, title rows, bands, boxes, cards. */
 function pieces(root: Element): string[] {

@@ -56,7 +56,7 @@ describe('transposed tables', () => {
     expect(heights(column)).toEqual(heights(header));
     expect(heights(header)).toEqual(['45px', '45px', '45px', '45px', '45px', '45px', '65px', '45px', '65px']);
     expect((header.firstElementChild!.firstElementChild as HTMLElement).style.gap).toBe('10px');
-    expect((cells(column)[7].firstElementChild as HTMLElement).getAttribute('style')).toContain('line-clamp: 2');
+    expect((cells(column)[7]!.firstElementChild as HTMLElement).getAttribute('style')).toContain('line-clamp: 2');
     const again = render(<TREATMENT_TABLE_VIEWS.DrugCard model={second} width={300} />).container;
     expect(texts(again).slice(5)).toEqual(['-', '-', '-', '-']);
   });

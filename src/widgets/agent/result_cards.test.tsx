@@ -152,11 +152,11 @@ describe('the skill recalls card', () => {
     const entries = () => screen.getAllByRole('button');
     const pressed = () => entries().map((e) => e.getAttribute('aria-pressed'));
     expect(pressed()).toEqual(['false', 'false', 'false']);
-    fireEvent.click(within(entries()[1]).getByText('技能2'));
+    fireEvent.click(within(entries()[1]!).getByText('技能2'));
     expect(pressed()).toEqual(['false', 'true', 'false']);
-    fireEvent.click(entries()[0]);
+    fireEvent.click(entries()[0]!);
     expect(pressed()).toEqual(['true', 'false', 'true']);
-    fireEvent.click(entries()[0]);
+    fireEvent.click(entries()[0]!);
     expect(pressed()).toEqual(['true', 'false', 'true']);
   });
 });

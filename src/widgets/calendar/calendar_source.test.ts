@@ -6,11 +6,11 @@ function source(list: [number, string, number, boolean?][]): CalendarDataSource 
   const at = (day: number, hm: string) => new Date(2025, 2, day, Number(hm.slice(0, 2)), Number(hm.slice(3)));
   return {
     appointments: list,
-    getStartTime: (i) => at(list[i][0], list[i][1]),
-    getEndTime: (i) => new Date(at(list[i][0], list[i][1]).getTime() + list[i][2] * 60_000),
+    getStartTime: (i) => at(list[i]![0], list[i]![1]),
+    getEndTime: (i) => new Date(at(list[i]![0], list[i]![1]).getTime() + list[i]![2] * 60_000),
     getSubject: (i) => `a${i}`,
     getColor: () => '#000',
-    isAllDay: (i) => list[i][3] === true,
+    isAllDay: (i) => list[i]![3] === true,
   };
 }
 

@@ -11,7 +11,7 @@ describe('month grid', () => {
     const grid = monthGrid(year, month, first);
     expect(grid).toHaveLength(42);
     expect(grid[0]).toEqual(start);
-    expect(grid[41].getTime() - grid[0].getTime()).toBeGreaterThan(40 * 86_400_000);
+    expect(grid[41]!.getTime() - grid[0]!.getTime()).toBeGreaterThan(40 * 86_400_000);
   });
 
   it('orders the weekday heads from the first weekday', () => {

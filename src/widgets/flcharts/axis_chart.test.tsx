@@ -31,7 +31,7 @@ const description = (labels = [`view-${unique++}`, 'b']) =>
   });
 
 const colours = (container: HTMLElement) =>
-  (handedCharts(container)[0].option as { series: { itemStyle?: { color: string }; data: { itemStyle: { color: string } }[] }[] }).series.map((s) => s.itemStyle?.color ?? s.data[0].itemStyle.color);
+  (handedCharts(container)[0]!.option as { series: { itemStyle?: { color: string }; data: { itemStyle: { color: string } }[] }[] }).series.map((s) => s.itemStyle?.color ?? s.data[0]!.itemStyle.color);
 const swatches = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.axis-chart__swatch')].map((e) => e.style.background);
 
 async function shown(ui: React.ReactElement) {
@@ -67,7 +67,7 @@ describe('line and bar chart views', () => {
     const expected = description(option.xAxis.data);
     ChartOptionSeries.assignChartColors(expected.series, expected.xAxis.data);
     expect(option.series.map((s) => s.chartColor)).toEqual(expected.series.map((s) => s.chartColor));
-    expect(handedCharts(container)[0].option).toMatchObject({ xAxis: { name: '题目' }, yAxis: { name: '分数' } });
+    expect(handedCharts(container)[0]!.option).toMatchObject({ xAxis: { name: '题目' }, yAxis: { name: '分数' } });
   });
 
   it('shows a legend entry per series on one row, each name on one line', async () => {
@@ -81,6 +81,6 @@ describe('line and bar chart views', () => {
     unique++;
     const { container } = await shown(<MultiLineChart option={option} xAxisTitle="时间" yAxisTitle="分数" />);
     expect(container.querySelectorAll('[role=scrollbar]')).toHaveLength(scrolls ? 1 : 0);
-    expect(handedCharts(container)[0].width).toBe(360);
+    expect(handedCharts(container)[0]!.width).toBe(360);
   });
 });

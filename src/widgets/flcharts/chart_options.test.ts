@@ -192,7 +192,7 @@ describe('the bar chart option', () => {
     ]);
     const bars = seriesOf(barChartPresentation(c, names).option);
     expect(bars.map((b) => [b.name, b.stack ?? null])).toEqual([['plain', null], ['stacked', 'stack-1'], ['stacked', 'stack-1']]);
-    const values = (k: number) => (bars[k].data as { value: number; itemStyle: { color: string } }[]).map((d) => [d.value, d.itemStyle.color]);
+    const values = (k: number) => (bars[k]!.data as { value: number; itemStyle: { color: string } }[]).map((d) => [d.value, d.itemStyle.color]);
     // Category 1 has no segments: a plain bar in the series colour, nothing on top.
     expect(values(1)).toEqual([[4, '#7148EF'], [6, '#26a69a']]);
     expect(values(2)).toEqual([[6, '#B48EF5'], [0, 'transparent']]);
@@ -220,19 +220,19 @@ describe('the visible window', () => {
     const w = chartWindow(p.neededWidth, 330, 6000);
     const drawn = p.windowed(w);
     expect(drawn.grid).toMatchObject({ left: p.option.grid.left - 6000, right: p.option.grid.right - (21_900 - 330 - 6000), top: p.option.grid.top });
-    const xs = (seriesOf(drawn)[0].data as [number, number][]).map(([x]) => x);
+    const xs = (seriesOf(drawn)[0]!.data as [number, number][]).map(([x]) => x);
     // 60 pixels a category: the window from 6000 to 6330 shows about categories 100 to 105.
     expect([xs[0], xs.at(-1)]).toEqual([99, 105]);
     const label = axis(drawn, 'xAxis').axisLabel.formatter;
     expect([label(50), label(100), label(300)].map((t) => t !== '')).toEqual([false, true, false]);
-    expect(seriesOf(p.option)[0].data as unknown[]).toHaveLength(365);
+    expect(seriesOf(p.option)[0]!.data as unknown[]).toHaveLength(365);
     // The y axis has scrolled off with its titles, and so has its name.
     expect([axis(drawn, 'yAxis').name, axis(p.windowed(chartWindow(p.neededWidth, 330, 0)), 'yAxis').name]).toEqual(['', '分数']);
   });
 
   it('leaves bars out of the window empty in their places', () => {
     const p = barChartPresentation(year(), names);
-    const data = seriesOf(p.windowed(chartWindow(p.neededWidth, 330, 0)))[0].data as unknown[];
+    const data = seriesOf(p.windowed(chartWindow(p.neededWidth, 330, 0)))[0]!.data as unknown[];
     expect(data).toHaveLength(365);
     expect(data.findIndex((d) => d === '-')).toBeGreaterThan(4);
     expect(data.filter((d) => d !== '-').length).toBeLessThan(10);

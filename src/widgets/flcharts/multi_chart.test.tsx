@@ -33,7 +33,7 @@ beforeEach(() => {
 afterEach(() => charts.restore());
 
 const tiles = () => screen.queryAllByRole('region');
-const button = (tile: number, label: RegExp) => within(tiles()[tile]).getByRole('button', { name: label });
+const button = (tile: number, label: RegExp) => within(tiles()[tile]!).getByRole('button', { name: label });
 const bodyHeights = () => tiles().map((t) => (t.querySelector('.multi-chart__body') as HTMLElement).style.height);
 
 /** What the chart of each tile was handed: its x and y titles and the first series' labels. */
@@ -73,10 +73,10 @@ describe('the chart grid', () => {
 
   it('shows the header and an empty body for a kind other than line and bar', async () => {
     const value = grid();
-    value.charts[1].type = 'pie';
+    value.charts[1]!.type = 'pie';
     const { container } = await show(value);
     expect(tiles()).toHaveLength(3);
-    expect(tiles()[1].querySelector('[data-chart-surface]')).toBeNull();
+    expect(tiles()[1]!.querySelector('[data-chart-surface]')).toBeNull();
     expect(handed(container)).toHaveLength(2);
   });
 
@@ -93,7 +93,7 @@ describe('detail charts', () => {
     fireEvent.click(button(1, /查看详情/));
     expect(requests).toEqual([{ chartIndex: 1, showDetail: true, chartType: 'bar', chartTitle: '一周睡眠时长与情绪评分', tableName: 'user_quiz', dataIds: [3201, 3202, 3203, 3204, 3205, 3206, 3207] }]);
     expect(bodyHeights()).toEqual(['300px', '300px', '300px']);
-    expect(handed(container)[1].x).toBe('时间');
+    expect(handed(container)[1]!.x).toBe('时间');
   });
 
   it('turns a tile to its 400-high detail form over 题目 at a response, and back with its button', async () => {
@@ -104,7 +104,7 @@ describe('detail charts', () => {
 
     fireEvent.click(button(1, /关闭详情/));
     expect(bodyHeights()).toEqual(['300px', '300px', '300px']);
-    expect(handed(container)[1].x).toBe('时间');
+    expect(handed(container)[1]!.x).toBe('时间');
     expect(requests).toEqual([{ chartIndex: 1, showDetail: false }]);
   });
 

@@ -82,7 +82,7 @@ describe('live detection', () => {
     reader.frames.push([squareCode('甲', 160, 120, 320)]);
     await flush(260);
     const [mark] = marks();
-    expect([mark.style.left, mark.style.top, mark.style.width, mark.style.height]).toEqual(['25%', '25%', '50%', '66.66666666666666%']);
+    expect([mark!.style.left, mark!.style.top, mark!.style.width, mark!.style.height]).toEqual(['25%', '25%', '50%', '66.66666666666666%']);
   });
 
   it('a code without four corners gets no mark; play drops the capture and starts the camera again', async () => {
@@ -186,7 +186,7 @@ describe('gallery analysis', () => {
     expect(screen.getByRole('status').textContent).toBe('扫码成功!');
     expect(camera.openSessions).toBe(0);
     const [mark] = marks();
-    expect([mark.style.left, mark.style.top]).toEqual(['15.625%', '10.416666666666668%']);
+    expect([mark!.style.left, mark!.style.top]).toEqual(['15.625%', '10.416666666666668%']);
     press('选择 乙');
     expect(results).toEqual(['乙']);
   });

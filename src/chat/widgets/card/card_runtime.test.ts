@@ -377,7 +377,7 @@ describe('agent runs', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['HTP_IMAGE_SUMMARY', { note: '没有内容' }, 'ImageSummary.content'],
-    ['VISUAL_CHARTS', { charts: [{ type: 'line', option: AGENT_RESULTS.VISUAL_CHARTS.charts[0].option }] }, 'VisualCharts.charts > [0] > VisualChart.title: required key is missing'],
+    ['VISUAL_CHARTS', { charts: [{ type: 'line', option: AGENT_RESULTS.VISUAL_CHARTS.charts[0]!.option }] }, 'VisualCharts.charts > [0] > VisualChart.title: required key is missing'],
     ['PLAN_LAYOUT', { weeks: [{ weekIndex: 1, items: [{ title: 3 }] }] }, 'PlanLayout.weeks > [0] > PlanWeek.items > [0] > PlanItem.title: expected a string'],
   ])('drops an event whose %s result does not read; the run and later events still show', async (schema, result, message) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -400,9 +400,9 @@ describe('side messages', () => {
     AudioPlayQueue.setInstance({ add } as never);
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:spoken');
     await h.send({ ...msg('TextToSpeechMessage'), type: 504, bytesContent: btoa('\x00\x01\x02\x03') });
-    expect(created.mock.calls[0][0]).toBeInstanceOf(Blob);
-    expect((created.mock.calls[0][0] as Blob).type).toBe('audio/wav');
-    expect(add.mock.calls[0][0]).toMatchObject({ nodeId: 3, msgId: 'a1', path: 'blob:spoken' });
+    expect(created.mock.calls[0]![0]).toBeInstanceOf(Blob);
+    expect((created.mock.calls[0]![0] as Blob).type).toBe('audio/wav');
+    expect(add.mock.calls[0]![0]).toMatchObject({ nodeId: 3, msgId: 'a1', path: 'blob:spoken' });
     AudioPlayQueue.setInstance(undefined);
     created.mockRestore();
   });
@@ -418,15 +418,15 @@ describe('side messages', () => {
     expect([c.title, c.message, c.confirmText, c.cancelText]).toEqual(['提示', '要结束本次练习吗？', ...buttons]);
     overlays.answer(c.id, false);
     await vi.waitFor(() => expect(h.direct).toHaveLength(1));
-    expect(h.direct[0].slice(0, 2)).toEqual(['later', options[1].text ?? '']);
-    expect(h.direct[0][3]).toBe(-1);
+    expect(h.direct[0]!.slice(0, 2)).toEqual(['later', options[1]!.text ?? '']);
+    expect(h.direct[0]![3]).toBe(-1);
   });
 
   it('shows an alert with one or three options as the dialog view and waits until it closes', async () => {
     const done = h.send({ type: 537, text: '提醒', style: 'x', options: [OPTION, OPTION, OPTION] });
     await vi.waitFor(() => expect(h.dialogs).toHaveLength(1));
-    expect(h.dialogs[0].kind).toBe('alert');
-    h.dialogs[0].dialog.close();
+    expect(h.dialogs[0]!.kind).toBe('alert');
+    h.dialogs[0]!.dialog.close();
     await done;
   });
 
@@ -478,9 +478,9 @@ describe('flow start', () => {
     await h.send({ ...msg('StartMessage'), type: 118, info: { text: 's', nodeId: 1, nodeType: 115, theme: 2, executeMode: 3 }, flowInfo: graph });
     const setup = h.chatMgr.setupEngine as ReturnType<typeof vi.fn>;
     expect(h.model.theme).toBe(2);
-    expect(setup.mock.calls[0][0]).toBe(3);
-    expect(setup.mock.calls[0][1].chatFlowType).toBe(7);
-    setup.mock.calls[0][2]({ scores: new Map() });
+    expect(setup.mock.calls[0]![0]).toBe(3);
+    expect(setup.mock.calls[0]![1].chatFlowType).toBe(7);
+    setup.mock.calls[0]![2]({ scores: new Map() });
     expect(h.runtime.userApi.saveQuizReport).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ taskId: 57, groupId: 12, productLine: 1 }));
   });
 
@@ -488,7 +488,7 @@ describe('flow start', () => {
     await h.send({ ...msg('TableInfoMessage'), type: 11 });
     await h.send({ ...msg('StartMessage'), type: 118, flowInfo: { id: 'g', chatFlowType: 1, nodes: {} } });
     const setup = h.chatMgr.setupEngine as ReturnType<typeof vi.fn>;
-    setup.mock.calls[0][2]({});
+    setup.mock.calls[0]![2]({});
     expect(h.runtime.userApi.saveQuizReport).not.toHaveBeenCalled();
   });
 });

@@ -62,7 +62,7 @@ const question = () => installed.at(-1)!.props as { message: { info: { nodeId: n
 
 function answerFirst(): void {
   const q = question();
-  const choice = q.message.info.options[1];
+  const choice = q.message.info.options[1]!;
   q.onAnswer(choice, new NextQuizData({ nodeId: q.message.info.nodeId, dimId: q.message.info.dimId, score: choice.score, index: choice.index, text: choice.text }));
 }
 
@@ -88,7 +88,7 @@ describe('a card task whose connection drops after the start message', () => {
     expect(built).toEqual([]);
 
     // The connection comes back: the same room is joined again first, then the server learns where the flow stands.
-    const room = [...s.peers][0].room!;
+    const room = [...s.peers][0]!.room!;
     s.state.record.length = 0;
     const back = rig.connection.reconnect();
     await vi.advanceTimersByTimeAsync(500);

@@ -76,7 +76,7 @@ describe('the upload records', () => {
   it('each piece and the closing record carry their keys in order; the pieces join to the text', () => {
     const b64 = 'QUJD'.repeat(9000);
     const { pieces, closing } = uploadRecords(b64, 'image/jpeg');
-    expect(pieces[0].startsWith('{"type":9,"text":"","url":"","base64":"QUJD')).toBe(true);
+    expect(pieces[0]!.startsWith('{"type":9,"text":"","url":"","base64":"QUJD')).toBe(true);
     expect(pieces.map((p) => Object.keys(JSON.parse(p)))).toEqual([['type', 'text', 'url', 'base64', 'mediaType'], ['type', 'text', 'url', 'base64', 'mediaType']]);
     expect(pieces.map((p) => (JSON.parse(p) as { base64: string }).base64).join('')).toBe(b64);
     expect(closing).toBe('{"type":9,"text":"image/jpeg","url":"","base64":"","mediaType":"image/jpeg"}');

@@ -55,7 +55,7 @@ describe('animated list changes', () => {
 });
 
 describe('the drawn part of a long list', () => {
-  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((id) => msg(id));
+  const [a, b, c, d] = [msg('a'), msg('b'), msg('c'), msg('d')];
 
   it('shows older items coming into it without growing them', () => {
     const shown = nextShown(initialShown(list(a, b), 0), list(a, b, c, d), 10, { windowMoved: true });

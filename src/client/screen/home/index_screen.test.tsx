@@ -154,7 +154,7 @@ describe('task calendar', () => {
     expect((screen.getByRole('button', { name: '下个月' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     await waitFor(() => expect(queryUserTaskStatus).toHaveBeenCalledTimes(2));
-    expect(vi.mocked(queryUserTaskStatus).mock.calls[1][0]).toBe(new Date(now.getFullYear(), now.getMonth() - 1, 1).getTime());
+    expect(vi.mocked(queryUserTaskStatus).mock.calls[1]![0]).toBe(new Date(now.getFullYear(), now.getMonth() - 1, 1).getTime());
   });
 
   it('says "暂无任务" for a day without tasks', async () => {

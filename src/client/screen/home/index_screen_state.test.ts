@@ -81,7 +81,7 @@ describe('home screen start', () => {
   ])('takes %s', async (_t, projects, stored, groupId) => {
     const { state, calls } = setup([page([1])], { projects, stored });
     await state.start();
-    expect(calls[0].groupId).toBe(groupId);
+    expect(calls[0]!.groupId).toBe(groupId);
     state.dispose();
   });
 
@@ -92,7 +92,7 @@ describe('home screen start', () => {
     const { state, calls, userStore } = setup([page([1])], { projects });
     await state.start();
     expect(userStore.userProject).toBeUndefined();
-    expect(calls[0].groupId).toBe(-1);
+    expect(calls[0]!.groupId).toBe(-1);
     state.dispose();
   });
 });

@@ -88,7 +88,7 @@ describe('mood log screen', () => {
     submit();
     await waitFor(() => expect(s.close).toHaveBeenCalled());
     expect(s.userRepository.queryUserTagTpl).toHaveBeenCalledWith(0);
-    expect(vi.mocked(s.userRepository.postUserTag).mock.calls[0][3]).toBe(-1);
+    expect(vi.mocked(s.userRepository.postUserTag).mock.calls[0]![3]).toBe(-1);
   });
 
   it('shows "暂无标签" without tags and hides the submit button while the keyboard is shown', async () => {
@@ -108,7 +108,7 @@ describe('mood log screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     submit();
     await waitFor(() => expect(s.userRepository.postUserTag).toHaveBeenCalled());
-    const sentAt = new Date(vi.mocked(s.userRepository.postUserTag).mock.calls[0][2]);
+    const sentAt = new Date(vi.mocked(s.userRepository.postUserTag).mock.calls[0]![2]);
     const expected = new Date(fiveBack);
     expect([sentAt.getFullYear(), sentAt.getMonth(), sentAt.getDate(), sentAt.getHours(), sentAt.getMinutes()]).toEqual([expected.getFullYear(), expected.getMonth(), expected.getDate(), 8, 30]);
     expect(Math.abs(sentAt.getSeconds() - expected.getSeconds())).toBeLessThanOrEqual(1);

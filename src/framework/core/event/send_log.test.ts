@@ -19,7 +19,7 @@ it.each<[SlsLevelName, SlsEventName]>([
   expect(seen).toHaveLength(1);
   const [record] = seen;
   expect(record).toBeInstanceOf(LogInfo);
-  expect([record.level, record.event, record.content]).toEqual([SlsLevel[level], SlsEvent[event], '{"node":1}']);
-  expect(record.toJsonText()).toBe(`{"level":"${level}","event":"${event}","content":"{\\"node\\":1}"}`);
+  expect([record!.level, record!.event, record!.content]).toEqual([SlsLevel[level], SlsEvent[event], '{"node":1}']);
+  expect(record!.toJsonText()).toBe(`{"level":"${level}","event":"${event}","content":"{\\"node\\":1}"}`);
   expect(String(record)).toBe(`LogInfo(level: SlsLevel.${level}, event: SlsEvent.${event}, content: {"node":1})`);
 });

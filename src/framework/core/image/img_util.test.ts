@@ -66,7 +66,7 @@ describe('saveImageToGallery', () => {
     vi.advanceTimersByTime(gapMs);
     expect(await saveImageToGallery('cache/b.png')).toBe(names[1]);
     expect(store.paths().filter((p) => p.startsWith('documents/'))).toEqual(names);
-    expect([await (await store.read(names[0])).text(), await (await store.read(names[1])).text()]).toEqual(['first', 'second']);
+    expect([await (await store.read(names[0]!)).text(), await (await store.read(names[1]!)).text()]).toEqual(['first', 'second']);
   });
 
   it('keeps three copies started at once in the same minute', async () => {

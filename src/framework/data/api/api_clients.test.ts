@@ -162,7 +162,7 @@ describe('quiz settlement and report', () => {
   it('reads the settled dimensions', async () => {
     const results = await c.user.settle({ GAD: [answer(1, 2), answer(2, 3)] }, []);
     expect(results[0]).toBeInstanceOf(QuizExplainItemData);
-    expect([results[0].dimId, results[0].score, results[0].result]).toEqual(['GAD', 5, '轻度']);
+    expect([results[0]!.dimId, results[0]!.score, results[0]!.result]).toEqual(['GAD', 5, '轻度']);
   });
 
   it('posts the quiz report with its keys in order and answers keyed by decimal node id', async () => {

@@ -6,7 +6,7 @@ import { ClinicalEndpoints, Endpoints, ResearchEndpoints, withParams } from './e
 function paths(cls: object): [string, string][] {
   return Object.entries(Object.getOwnPropertyDescriptors(cls))
     .filter(([, d]) => typeof d.get === 'function')
-    .map(([name]) => [name, (cls as Record<string, string>)[name]]);
+    .map(([name]) => [name, String((cls as Record<string, unknown>)[name])]);
 }
 
 const all = () => [...paths(Endpoints), ...paths(ResearchEndpoints), ...paths(ClinicalEndpoints)];

@@ -63,7 +63,7 @@ describe('reading', () => {
     });
     expect(s.answer).toBeInstanceOf(Answer);
     expect(s.answers[0]).toBeInstanceOf(Answer);
-    expect(s.packed?.[0].text).toBe('c');
+    expect(s.packed?.[0]!.text).toBe('c');
     expect(s.shown).toBe('');
   });
 

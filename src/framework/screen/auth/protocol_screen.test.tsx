@@ -37,8 +37,8 @@ describe('protocol screen', () => {
     expect(frame.getAttribute('srcdoc')).toBe('<h1>条款</h1>');
     expect(frame.getAttribute('sandbox')).toBe('');
     expect(fetch).toHaveBeenCalledOnce();
-    expect(fetch.mock.calls[0][0]).toBe(url());
-    expect(fetch.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+    expect(fetch.mock.calls[0]![0]).toBe(url());
+    expect(fetch.mock.calls[0]![1]).toMatchObject({ credentials: 'omit' });
     expect(toasts).toEqual([]);
   });
 

@@ -215,7 +215,7 @@ describe('a synchronisation', () => {
     expect(progress().slice(0, 7)).toEqual([1, 2, 3, 4, 5, 6, 7]);
     expect(progress().at(-1)).toBe(8);
     expect(completes()).toEqual([true]);
-    expect(notifies()).toBeGreaterThan(rows.staticHR);
+    expect(notifies()).toBeGreaterThan(rows.staticHR!);
     const battery = await until(async () => (await s.posted('/user/reportDeviceBattery', WATCH.userId)).length > 0, 'battery report').then(() => s.posted('/user/reportDeviceBattery', WATCH.userId));
     expect(battery.map((b) => b.body)).toEqual([{ id: WATCH.id, batteryLevel: 68 }]);
     await until(async () => s.state.uploads.some((u) => u.deviceId === WATCH.id), 'records reported');

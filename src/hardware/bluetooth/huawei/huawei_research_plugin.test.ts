@@ -54,8 +54,8 @@ describe('the research-kit facade over the channel', () => {
   it('gives every subscription of the state stream every event', async () => {
     const { kit, plugin } = withKit();
     const [a, b]: string[][] = [[], []];
-    plugin.deviceStateSub().listen((e) => a.push(e));
-    plugin.deviceStateSub().listen((e) => b.push(e));
+    plugin.deviceStateSub().listen((e) => a!.push(e));
+    plugin.deviceStateSub().listen((e) => b!.push(e));
     kit.emitState(kitState(2));
     kit.emitState({ code: '1', data: null });
     await flush();

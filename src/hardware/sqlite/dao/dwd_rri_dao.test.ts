@@ -88,7 +88,7 @@ describe('writing heartbeat-interval batches', () => {
     expect(await timesIn('history/20240114.json')).toEqual([at(14, 22), at(14, 23, 30)]);
     expect(await timesIn('today/2024011500.json')).toEqual([at(15, 0, 10), at(15, 0, 20)]);
     const day = JSON.parse(await (await files.read(`${ROOT}/history/20240114.json`)).text()) as { rriData: { rriValue: number }[] }[];
-    expect(day[0].rriData[0].rriValue).toBe(900);
+    expect(day[0]!.rriData[0]!.rriValue).toBe(900);
   });
 });
 

@@ -381,8 +381,8 @@ describe('rows', () => {
     await p.insertDwdSleepData(5, 9, 1000, '1', 1, 1);
     await p.insertDwdSleepData(5, 9, 2000, '1', 1, 1, { validData: 1, snoreFreq: 3 });
     const [bare, watch] = await p.queryAll(9, 5);
-    expect(Object.values(bare.toJson()).filter((v) => v === null)).toHaveLength(10);
-    expect(watch.toJsonText()).toContain('"snoreFreq":3,"validData":1.0,');
-    expect(() => DwdSleepData.fromMap({ ...watch.toJson(), validData: 'high' } as unknown as SqlRow)).toThrow('column validData: expected a real, found string');
+    expect(Object.values(bare!.toJson()).filter((v) => v === null)).toHaveLength(10);
+    expect(watch!.toJsonText()).toContain('"snoreFreq":3,"validData":1.0,');
+    expect(() => DwdSleepData.fromMap({ ...watch!.toJson(), validData: 'high' } as unknown as SqlRow)).toThrow('column validData: expected a real, found string');
   });
 });

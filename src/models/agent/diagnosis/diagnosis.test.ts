@@ -17,12 +17,12 @@ describe('diagnoses, symptoms and syndromes', () => {
   ] as const)('%s reads, writes its keys and its entries\' keys in order (absent as null) and reads back', (schema, model, keys, entryKeys) => {
     expect(convert(schema, AGENT_RESULTS[schema])).toBeInstanceOf(model);
     const written = roundTrip(model, AGENT_RESULTS[schema], keys).toJson() as Record<string, Record<string, unknown>[]>;
-    expect(Object.keys(written[keys[0]].at(-1)!)).toEqual(entryKeys);
+    expect(Object.keys(written[keys[0]]!.at(-1)!)).toEqual(entryKeys);
   });
 
   it('reads missing lists as empty and missing optional texts as absent', () => {
     expect(DiagnosisAndDiff.fromJson({}).toJson()).toEqual({ diagnoses: [], differentialDiagnoses: [] });
-    expect(SyndromeDetails.fromJson({ details: [{ name: '失眠' }] }).details[0].toJson()).toEqual({ name: '失眠', description: null, symptomList: [] });
+    expect(SyndromeDetails.fromJson({ details: [{ name: '失眠' }] }).details[0]!.toJson()).toEqual({ name: '失眠', description: null, symptomList: [] });
     expect(SymptomDetails.fromJson({}).details).toEqual([]);
   });
 

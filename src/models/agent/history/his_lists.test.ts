@@ -22,8 +22,8 @@ describe('history lists', () => {
 
   it('reads texts exactly as sent and a missing optional key as absent', () => {
     const [, sleep, oryzanol] = HisDrug.fromJson(AGENT_RESULTS.HIS_DRUG).items;
-    expect([sleep.amount, sleep.frequency, oryzanol.datetime]).toEqual([null, '睡前', null]);
-    expect(HisExam.fromJson(AGENT_RESULTS.HIS_EXAM).items[0].amount).toBe('2.1');
+    expect([sleep!.amount, sleep!.frequency, oryzanol!.datetime]).toEqual([null, '睡前', null]);
+    expect(HisExam.fromJson(AGENT_RESULTS.HIS_EXAM).items[0]!.amount).toBe('2.1');
   });
 
   it.each([HisDrug, HisExam, HisProcess])('%o without "items" reads as an empty list', (list) => {

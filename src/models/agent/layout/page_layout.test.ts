@@ -38,7 +38,7 @@ describe('reading and writing page components', () => {
     expect(component.toJson()).toEqual(written);
     // What a component writes reads again as the same thing once its type name is put back (written children carry none).
     if ('children' in written) return;
-    const again = read({ ...component.toJson(), schemaName: json.schemaName });
+    const again = read({ ...component.toJson(), schemaName: json.schemaName! });
     expect(again.toJson()).toEqual(written);
   });
 
@@ -133,7 +133,7 @@ describe('page and profile layouts', () => {
     const layout = PageLayout.fromJson(PAGE_LAYOUT_FIXTURE);
     expect(layout.toJsonText().match(/"schemaName"/g)).toHaveLength(1);
     expect(Object.keys(layout.toJson())).toEqual(['title', 'subtitle', 'summary', 'sections']);
-    expect(layout.sections[3].components.map((c) => c.schemaName)).toEqual(['TITLE', 'TABLE', 'CHART', 'CHART', 'CHART']);
+    expect(layout.sections[3]!.components.map((c) => c.schemaName)).toEqual(['TITLE', 'TABLE', 'CHART', 'CHART', 'CHART']);
   });
 
   it('reads page and profile results through the result conversion, and a component result directly', () => {

@@ -12,11 +12,11 @@ describe('multidisciplinary results', () => {
     const report = convert('MDT_REPORT', AGENT_RESULTS.MDT_REPORT) as MdtReportDetail;
     expect(report.summary).toBeInstanceOf(MdtSummary);
     roundTrip(MdtReportDetail, AGENT_RESULTS.MDT_REPORT, ['baseInfo', 'briefHistory', 'drugRecord', 'examRecord', 'mentalExam', 'neurologyExam', 'expertReportList', 'summary']);
-    expect(Object.keys(report.expertReportList[1].toJson())).toEqual(['expertName', 'diagnosis', 'diagnosisBasis', 'diagnosisDiff', 'treatmentSuggestion']);
-    expect(report.expertReportList[1].toJson().diagnosisBasis).toBeNull();
+    expect(Object.keys(report.expertReportList[1]!.toJson())).toEqual(['expertName', 'diagnosis', 'diagnosisBasis', 'diagnosisDiff', 'treatmentSuggestion']);
+    expect(report.expertReportList[1]!.toJson().diagnosisBasis).toBeNull();
     expect(convert('SPEAK', AGENT_RESULTS.SPEAK)).toBeInstanceOf(MdtExpertSpeak);
     roundTrip(MdtExpertSpeak, AGENT_RESULTS.SPEAK, ['expertName', 'corePoints', 'suggestions', 'tags']);
-    expect((convert('SPEAKS', { speaks: [AGENT_RESULTS.SPEAK] }) as MdtExpertSpeaks).speaks[0].tags).toHaveLength(3);
+    expect((convert('SPEAKS', { speaks: [AGENT_RESULTS.SPEAK] }) as MdtExpertSpeaks).speaks[0]!.tags).toHaveLength(3);
   });
 
   it('read missing lists as empty and a missing summary as none', () => {

@@ -12,12 +12,12 @@ describe('onset episodes', () => {
   it('read, write all twenty keys in order (nulls included) and read back', () => {
     const read = convert('ONSET', AGENT_RESULTS.ONSET) as OnsetProcessDetails;
     roundTrip(OnsetProcessDetails, AGENT_RESULTS.ONSET, ['details']);
-    expect(Object.keys(read.details[2].toJson())).toEqual([
+    expect(Object.keys(read.details[2]!.toJson())).toEqual([
       'description', 'duration', 'severity', 'location', 'associatedSymptoms', 'aggravatingFactors', 'relievingFactors', 'previousEpisodes',
       'familyHistory', 'socialHistory', 'medicationHistory', 'allergies', 'riskFactors', 'lifestyleFactors', 'diagnosticTests', 'treatmentHistory',
       'followUpPlan', 'additionalNotes', 'onsetDate', 'recordDate',
     ]);
-    expect(read.details[2].toJson().duration).toBeNull();
+    expect(read.details[2]!.toJson().duration).toBeNull();
   });
 
   it.each([[{}], [{ details: null }]])('reads %j as no episodes', (json) => {

@@ -14,8 +14,8 @@ describe('reading and writing a plan', () => {
   it('writes the fixture with every key in order and reads it back to the same values', () => {
     const plan = roundTrip(PlanLayout, PLAN_LAYOUT_FIXTURE, PLAN_KEYS);
     const written = plan.toJson() as { weeks: JsonObject[]; stats: JsonObject };
-    expect(Object.keys(written.weeks[0])).toEqual(WEEK_KEYS);
-    expect(Object.keys((written.weeks[0].items as JsonObject[])[0])).toEqual(ITEM_KEYS);
+    expect(Object.keys(written.weeks[0]!)).toEqual(WEEK_KEYS);
+    expect(Object.keys((written.weeks[0]!.items as JsonObject[])[0]!)).toEqual(ITEM_KEYS);
     expect(Object.keys(written.stats)).toEqual(STATS_KEYS);
     expect(PlanLayout.fromJson(written).toJson()).toEqual(written);
     expect(plan.planWeeks).toHaveLength(4);

@@ -14,12 +14,12 @@ describe('expert opinions and skill recalls', () => {
     roundTrip(ExpertOpinions, AGENT_RESULTS.EXPERT_OPINION, ['expertsAndOpinions']);
     const skills = convert('SKILL_RECALLS', AGENT_RESULTS.SKILL_RECALLS) as SkillRecalls;
     roundTrip(SkillRecalls, AGENT_RESULTS.SKILL_RECALLS, ['skills']);
-    expect(skills.skills[2].toJson()).toEqual({ id: 103, name: '渐进式肌肉放松', category: null, summary: null, recommendation: '睡前练习十五分钟', datetime: null });
+    expect(skills.skills[2]!.toJson()).toEqual({ id: 103, name: '渐进式肌肉放松', category: null, summary: null, recommendation: '睡前练习十五分钟', datetime: null });
   });
 
   it('reads an id of 7.9 as 7, an expert without opinions as none, and skills without a list as none', () => {
-    expect(SkillRecalls.fromJson({ skills: [{ id: 7.9, name: 'n' }] }).skills[0].id).toBe(7);
-    expect(ExpertOpinions.fromJson({ expertsAndOpinions: [{ expertName: 'e' }] }).expertsAndOpinions[0].opinions).toEqual([]);
+    expect(SkillRecalls.fromJson({ skills: [{ id: 7.9, name: 'n' }] }).skills[0]!.id).toBe(7);
+    expect(ExpertOpinions.fromJson({ expertsAndOpinions: [{ expertName: 'e' }] }).expertsAndOpinions[0]!.opinions).toEqual([]);
     expect(SkillRecalls.fromJson({}).skills).toEqual([]);
   });
 

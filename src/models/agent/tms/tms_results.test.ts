@@ -12,12 +12,12 @@ describe('TMS solutions and operations', () => {
   it('read, write every key in order (nulls included) and read back', () => {
     const read = convert('TMS_SOLUTIONS', AGENT_RESULTS.TMS_SOLUTIONS) as TmsSolutions;
     roundTrip(TmsSolutions, AGENT_RESULTS.TMS_SOLUTIONS, ['solutions']);
-    expect(Object.keys(read.solutions[0].toJson())).toEqual([
+    expect(Object.keys(read.solutions[0]!.toJson())).toEqual([
       'treatmentGoal', 'target', 'energy', 'frequency', 'pulseDuration', 'pulseInterval', 'pulsesPerTreatment', 'contraindications', 'references',
       'schemeDescription', 'courseDescription', 'scopeDescription', 'operatingInstructions', 'treatmentPlan', 'courseSettings', 'treatmentTime',
     ]);
     const ops = roundTrip(TmsOperations, AGENT_RESULTS.TMS_OPERATIONS, ['operations']);
-    expect(ops.operations[1].toJson()).toEqual({ name: '治疗中观察', description: '全程监测患者反应', steps: ['询问头皮不适程度', '记录异常肌肉抽动'], precautions: null });
+    expect(ops.operations[1]!.toJson()).toEqual({ name: '治疗中观察', description: '全程监测患者反应', steps: ['询问头皮不适程度', '记录异常肌肉抽动'], precautions: null });
   });
 
   it.each<[number, boolean, boolean]>([[0, false, false], [1, true, true], [2, true, false]])('%i solutions: not empty %s, only one %s', (n, notEmpty, onlyOne) => {

@@ -18,7 +18,7 @@ describe('treatment plans', () => {
     const value = convert(schema, AGENT_RESULTS[schema]);
     expect(value).toBeInstanceOf(list);
     roundTrip(list, AGENT_RESULTS[schema], [key]);
-    const written = (value as { toJson(): Record<string, Record<string, unknown>[]> }).toJson()[key];
+    const written = (value as { toJson(): Record<string, Record<string, unknown>[]> }).toJson()[key]!;
     expect(written.every((w) => Object.keys(w).join() === keys.join())).toBe(true);
     expect(item.fromJson(AGENT_RESULTS[schema][key as never][0])).toBeInstanceOf(item);
   });
@@ -29,7 +29,7 @@ describe('treatment plans', () => {
   });
 
   it('reads a missing optional text as absent and a missing list as empty', () => {
-    expect(PhysicalTherapies.fromJson(AGENT_RESULTS.PHYSICAL).therapies[2].toJson()).toMatchObject({ params: null, instructions: null, notes: null, references: [] });
+    expect(PhysicalTherapies.fromJson(AGENT_RESULTS.PHYSICAL).therapies[2]!.toJson()).toMatchObject({ params: null, instructions: null, notes: null, references: [] });
   });
 
   it.each<[string, string, unknown, string]>([

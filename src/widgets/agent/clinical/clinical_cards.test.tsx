@@ -26,10 +26,10 @@ describe('the record-section frame', () => {
   it('quotes the selected advices in tap order, then clears the selection', () => {
     render(frame(['甲', '乙', '丙']));
     expect(quoteButton()).toBeNull();
-    fireEvent.click(chip('乙'));
-    fireEvent.click(chip('甲'));
+    fireEvent.click(chip('乙')!);
+    fireEvent.click(chip('甲')!);
     expect(quoteButton()!.textContent).toBe('format_quote引用 (2)');
-    expect(chip('乙').getAttribute('aria-pressed')).toBe('true');
+    expect(chip('乙')!.getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(quoteButton()!);
     expect(quoted).toEqual([['乙', '甲']]);
     expect(quoteButton()).toBeNull();
@@ -38,7 +38,7 @@ describe('the record-section frame', () => {
 
   it('counts and quotes a repeated advice once, with both of its chips selected', () => {
     render(frame(['同一句', '另一句', '同一句']));
-    fireEvent.click(chip('同一句'));
+    fireEvent.click(chip('同一句')!);
     expect(screen.getAllByRole('button', { name: '同一句', pressed: true })).toHaveLength(2);
     expect(quoteButton()!.textContent).toContain('引用 (1)');
     fireEvent.click(quoteButton()!);
@@ -47,8 +47,8 @@ describe('the record-section frame', () => {
 
   it('hides the quote button once the last selected advice is deselected', () => {
     render(frame(['甲']));
-    fireEvent.click(chip('甲'));
-    fireEvent.click(chip('甲'));
+    fireEvent.click(chip('甲')!);
+    fireEvent.click(chip('甲')!);
     expect(quoteButton()).toBeNull();
     expect(quoted).toEqual([]);
   });
@@ -56,7 +56,7 @@ describe('the record-section frame', () => {
   it('keeps the selection for the same advices list and drops it for another', () => {
     const advices = ['甲', '乙'];
     const { rerender } = render(frame(advices));
-    fireEvent.click(chip('甲'));
+    fireEvent.click(chip('甲')!);
     rerender(frame(advices));
     expect(quoteButton()).not.toBeNull();
     rerender(frame(['甲', '乙']));

@@ -123,11 +123,11 @@ describe('component views', () => {
     const root = view({ schemaName: 'TIMELINE', items: [{ time: '2024-03-05 上午' }, { time: '2024-04-02 下午', title: '复评', description: '好转' }, { time: '2024-05-01 上午', status: 'ERROR' }] });
     const tiles = [...root.querySelectorAll('.timeline-tile')];
     expect(root.firstElementChild!.getAttribute('data-axis')).toBe('vertical');
-    expect(tiles[0].querySelector('.timeline-tile__content')!.textContent).toBe('');
-    expect(tiles[1].querySelector('.timeline-tile__content')!.textContent).toBe('复评好转');
+    expect(tiles[0]!.querySelector('.timeline-tile__content')!.textContent).toBe('');
+    expect(tiles[1]!.querySelector('.timeline-tile__content')!.textContent).toBe('复评好转');
     const lines = (t: Element) => [...t.querySelectorAll('.timeline-tile__line')].map((l) => (l as HTMLElement).style.visibility);
     expect(tiles.map(lines)).toEqual([['hidden', ''], ['', ''], ['', 'hidden']]);
-    expect((tiles[2].querySelector('.page-timeline__dot') as HTMLElement).style.background).toBe('#d32f2f');
+    expect((tiles[2]!.querySelector('.page-timeline__dot') as HTMLElement).style.background).toBe('#d32f2f');
   });
 
   it.each<[number, number, number, number | null]>([[0, 10, 0.5, 0.5], [0, 100, 1, 1], [0, 10, 0, 0], [0, 10, 3, 10 / 3], [5, 5, 1, null], [8, 2, 1, null], [0, 10, 30, null]])(
@@ -154,7 +154,7 @@ describe('component views', () => {
     const box = screen.getByRole('button', { name: /选择日期范围/ });
     await act(async () => fireEvent.click(box));
     expect(overlays.modals).toHaveLength(1);
-    const dialog = render(<>{overlays.modals[0].content((r) => overlays.closeModal(overlays.modals[0].id, r))}</>);
+    const dialog = render(<>{overlays.modals[0]!.content((r) => overlays.closeModal(overlays.modals[0]!.id, r))}</>);
     const start = dialog.getByLabelText('开始日期') as HTMLInputElement;
     expect([start.min, start.max]).toEqual(['2000-01-01', '2100-01-01']);
     fireEvent.change(start, { target: { value: '2024-03-05' } });
@@ -167,9 +167,9 @@ describe('component views', () => {
     render(<PageComponentWidget component={convertPageComponent({ schemaName: 'DATE_PICKER' })} availableWidth={0} />);
     const box = screen.getByRole('button', { name: /选择日期/ });
     await act(async () => fireEvent.click(box));
-    const dialog = render(<>{overlays.modals[0].content(() => {})}</>);
+    const dialog = render(<>{overlays.modals[0]!.content(() => {})}</>);
     expect((dialog.getByLabelText('日期') as HTMLInputElement).value).toBe(_format(new Date()));
-    await act(async () => overlays.closeModal(overlays.modals[0].id));
+    await act(async () => overlays.closeModal(overlays.modals[0]!.id));
     expect(box.querySelector('.page-date__text')!.textContent).toBe('选择日期');
   });
 
@@ -263,7 +263,7 @@ describe('the layout cards', () => {
     expect(container.querySelector('.layout-card__subtitle, .layout-card__summary')).toBeNull();
     const panels = [...container.querySelectorAll('.layout-card__snapshot > *')];
     expect(panels.map((p) => p.className)).toEqual([panel, panel]);
-    expect(panels[0].textContent).toBe('');
+    expect(panels[0]!.textContent).toBe('');
     expect(container.textContent).not.toContain('隐藏');
   });
 

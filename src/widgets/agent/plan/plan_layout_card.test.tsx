@@ -40,9 +40,9 @@ describe('the plan card', () => {
     expect(overlays.modals).toHaveLength(0);
     fireEvent.click(screen.getByRole('gridcell', { name: /^3月24日/ }));
     expect(overlays.modals).toHaveLength(1);
-    const sheet = render(<>{overlays.modals[0].content(() => {})}</>).container;
+    const sheet = render(<>{overlays.modals[0]!.content(() => {})}</>).container;
     expect(sheet.querySelector('.plan-item__title')!.textContent).toBe('PHQ-9 复评');
-    expect([overlays.modals[0].placement, overlays.modals[0].enableDrag]).toEqual(['sheet', true]);
+    expect([overlays.modals[0]!.placement, overlays.modals[0]!.enableDrag]).toEqual(['sheet', true]);
   });
 
   it('switches to the week view only from the month toggle, and back', () => {
@@ -64,7 +64,7 @@ describe('the plan card', () => {
     expect([...c.querySelectorAll('[data-testid="plan-week"]')].map((w) => w.getAttribute('data-open'))).toEqual(['true', 'false', 'false', 'false']);
     expect([...c.querySelectorAll('.plan-week__badge')].map((b) => b.textContent)).toEqual(['W1', 'W2', 'W3', 'W4']);
     const empty = show({ weeks: [] });
-    fireEvent.click(screen.getAllByRole('tab', { name: /周列表/ })[1]);
+    fireEvent.click(screen.getAllByRole('tab', { name: /周列表/ })[1]!);
     expect(empty.querySelector('.plan-weeks__none')!.textContent).toBe('暂无计划内容');
   });
 });

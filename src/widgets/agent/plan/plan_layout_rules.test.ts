@@ -19,7 +19,7 @@ describe('plan appointments', () => {
     ['an offset time, on its UTC day', { scheduledDate: '2025-03-10T05:00:00+08:00' }, '3-9 09:00', '3-9 09:30'],
   ])('%s starts at 09:00 local and lasts its estimate or 30 minutes', (_, json, start, end) => {
     const [a] = buildAppointments(plan([{ items: [json] }]));
-    expect([hm(a.start), hm(a.end)]).toEqual([start, end]);
+    expect([hm(a!.start), hm(a!.end)]).toEqual([start, end]);
   });
 
   it.each<[string, JsonObject, string]>([
@@ -29,7 +29,7 @@ describe('plan appointments', () => {
     ['an AI-generated assessment', { itemType: 'ASSESSMENT', sourceType: 'AI_GENERATED' }, PLAN_COLORS.ai],
     ['an item whose source is written in lower case', { itemType: 'ASSESSMENT', sourceType: 'ai_generated' }, PLAN_COLORS.assessment],
   ])('colours %s', (_, json, color) => {
-    expect(buildAppointments(plan([{ items: [{ ...json, scheduledDate: '2025-03-10' }] }]))[0].color).toBe(color);
+    expect(buildAppointments(plan([{ items: [{ ...json, scheduledDate: '2025-03-10' }] }]))[0]!.color).toBe(color);
   });
 
   it('takes the items week by week in order, leaves out the undated and unreadable ones, and answers the calendar by index', () => {
@@ -57,7 +57,7 @@ describe('the week list', () => {
     const weeks = [{ weekIndex: 2 }, { weekIndex: 2 }, {}, { weekIndex: 0 }].map((w) => PlanWeek.fromJson(w));
     let open = toggleWeek(new Set(), 2);
     expect(weeks.map((w) => open.has(weekNumber(w)))).toEqual([true, true, false, false]);
-    open = toggleWeek(toggleWeek(open, weekNumber(weeks[2])), 2);
+    open = toggleWeek(toggleWeek(open, weekNumber(weeks[2]!)), 2);
     expect(weeks.map((w) => open.has(weekNumber(w)))).toEqual([false, false, true, true]);
   });
 

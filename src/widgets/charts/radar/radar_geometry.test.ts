@@ -45,7 +45,7 @@ describe('radar geometry', () => {
   ])('%s', (_, axis, value, distance) => {
     const g = new RadarGeometry(box, 1);
     const [vertex] = g.polygon(value === undefined ? [] : [value], [axis]);
-    expect(near(vertex)).toEqual(near({ x: 200, y: 150 - distance }));
+    expect(near(vertex!)).toEqual(near({ x: 200, y: 150 - distance }));
   });
 
   it('puts the vertices of a data set with three values over five axes last two at the centre', () => {
@@ -58,7 +58,7 @@ describe('radar geometry', () => {
   it('makes the rings polygons through the axes at even steps of the radius', () => {
     const g = new RadarGeometry(box, 4);
     expect(g.ring(5, 5).map(near)).toEqual(g.spokeEnds().map(near));
-    expect(near(g.ring(1, 5)[0])).toEqual({ x: 200, y: 150 - 122 / 5 });
+    expect(near(g.ring(1, 5)[0]!)).toEqual({ x: 200, y: 150 - 122 / 5 });
   });
 });
 
@@ -69,14 +69,14 @@ describe('axis titles', () => {
     const ends = new RadarGeometry(box, 6).spokeEnds();
     expect(at(0, 6)).toEqual({ x: 180, y: 8 });
     expect(at(3, 6)).toEqual({ x: 180, y: 274 });
-    for (const i of [1, 2]) expect(at(i, 6)).toEqual(near({ x: ends[i].x - 40 - 7, y: ends[i].y - 10 }));
-    for (const i of [4, 5]) expect(at(i, 6)).toEqual(near({ x: ends[i].x + 7, y: ends[i].y - 10 }));
+    for (const i of [1, 2]) expect(at(i, 6)).toEqual(near({ x: ends[i]!.x - 40 - 7, y: ends[i]!.y - 10 }));
+    for (const i of [4, 5]) expect(at(i, 6)).toEqual(near({ x: ends[i]!.x + 7, y: ends[i]!.y - 10 }));
   });
 
   it('places five titles with none centred below: two on each side', () => {
     const ends = new RadarGeometry(box, 5).spokeEnds();
-    expect([1, 2].map((i) => at(i, 5))).toEqual([1, 2].map((i) => near({ x: ends[i].x - 47, y: ends[i].y - 10 })));
-    expect([3, 4].map((i) => at(i, 5))).toEqual([3, 4].map((i) => near({ x: ends[i].x + 7, y: ends[i].y - 10 })));
+    expect([1, 2].map((i) => at(i, 5))).toEqual([1, 2].map((i) => near({ x: ends[i]!.x - 47, y: ends[i]!.y - 10 })));
+    expect([3, 4].map((i) => at(i, 5))).toEqual([3, 4].map((i) => near({ x: ends[i]!.x + 7, y: ends[i]!.y - 10 })));
   });
 
   it('with two axes puts the second title below the chart', () => {
@@ -122,8 +122,8 @@ describe('the painter', () => {
       ...Array(6).fill('fill:1'),
       'stroke:6:closed',
     ]);
-    expect(shapes[0].points).toEqual([{ x: 200, y: 150 }, { x: 200, y: 28 }]);
-    expect([shapes[0].color, shapes[0].width, shapes[6].color, shapes[6].width]).toEqual([grey, 1, grey, 1]);
+    expect(shapes[0]!.points).toEqual([{ x: 200, y: 150 }, { x: 200, y: 28 }]);
+    expect([shapes[0]!.color, shapes[0]!.width, shapes[6]!.color, shapes[6]!.width]).toEqual([grey, 1, grey, 1]);
     expect(shapes.at(-1)).toMatchObject({ color: '#2196F3', width: 2, points: [{ x: 200, y: 89 }, ...shapes.at(-1)!.points.slice(1)] });
   });
 

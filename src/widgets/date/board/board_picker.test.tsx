@@ -116,7 +116,7 @@ describe('the picker content', () => {
     const c = content(DateTimePickerType.datetime, start);
     c.type(column, text);
     expect(parts(c.last())).toEqual(expected);
-    expect(c.wheel('day').querySelectorAll('[role=option]').length).toBe(new Date(expected[0], expected[1], 0).getDate());
+    expect(c.wheel('day').querySelectorAll('[role=option]').length).toBe(new Date(expected[0]!, expected[1]!, 0).getDate());
   });
 
   it('"确认" without a change returns the starting value once', () => {

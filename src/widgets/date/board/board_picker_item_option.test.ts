@@ -78,10 +78,10 @@ describe('days that exist', () => {
     const date = localDate(2024, 2, 29);
     const options = [DateType.year, DateType.month, DateType.day, DateType.hour].map((t) => BoardPickerItemOption.init(t, date));
     const [year, month, day, hour] = options;
-    expect(DateTimeUtil.getExistsMaxDate(options, year, 2023)).toBe(28);
-    expect(DateTimeUtil.getExistsMaxDate(options, month, 12)).toBe(31);
-    expect(DateTimeUtil.getExistsMaxDate(options, day, 3)).toBeUndefined();
-    expect(DateTimeUtil.getExistsMaxDate(options, hour, 3)).toBeUndefined();
+    expect(DateTimeUtil.getExistsMaxDate(options, year!, 2023)).toBe(28);
+    expect(DateTimeUtil.getExistsMaxDate(options, month!, 12)).toBe(31);
+    expect(DateTimeUtil.getExistsMaxDate(options, day!, 3)).toBeUndefined();
+    expect(DateTimeUtil.getExistsMaxDate(options, hour!, 3)).toBeUndefined();
   });
 });
 

@@ -58,7 +58,7 @@ describe('the matrix card', () => {
   });
 
   it('un-choosing every scored option and emptying the name bring the reminder back', async () => {
-    await kit.show(matrix([ITEMS[1], ITEMS[4]]));
+    await kit.show(matrix([ITEMS[1]!, ITEMS[4]!]));
     press('头痛', item('quiz-select'));
     press('头痛', item('quiz-select'));
     press('继续');
@@ -73,14 +73,14 @@ describe('the matrix card', () => {
   });
 
   it('fills the text field from a recognised form and stops listening once removed', async () => {
-    await kit.show(matrix([ITEMS[4]]));
+    await kit.show(matrix([ITEMS[4]!]));
     await act(async () => Application.emit('ocrResult', { htpUserName: '王五', htpUserAge: 40 }));
     expect((screen.getByRole('textbox', { name: '姓名' }) as HTMLInputElement).value).toBe('王五');
     const listening = Application.eventBus.count('ocrResult');
     press('继续');
     await kit.flush();
     const [sent] = await kit.actions();
-    expect(sent.data).toBe('[{"nodeId":35,"icon":"","text":"姓名","key":"htpUserName","label":null,"value":"王五"}]');
+    expect(sent!.data).toBe('[{"nodeId":35,"icon":"","text":"姓名","key":"htpUserName","label":null,"value":"王五"}]');
     // The host replaces the card after the send; the card's listener goes with it.
     expect(Application.eventBus.count('ocrResult')).toBe(listening - 1);
   });
@@ -100,7 +100,7 @@ describe('the matrix layouts', () => {
   ])('%d questions, large screen %s, layout %d: navigation %j', async (n, desktop, layoutMode, shown) => {
     large(desktop);
     const items = [...many(n)];
-    items.splice(1, 0, ITEMS[5]);
+    items.splice(1, 0, ITEMS[5]!);
     await kit.show({ ...matrix(items), info: { ...matrix(items).info, layoutMode } });
     expect(entries()).toEqual(shown);
     expect(document.querySelectorAll('[data-matrix-item="input"]')).toHaveLength(n);

@@ -56,14 +56,14 @@ describe('the matrix slider items', () => {
     await kit.show(matrix([slider({ value: 3 })]));
     fireEvent.keyDown(within(item('slider')).getByRole('slider'), { key: 'ArrowRight' });
     expect(answer('slider')).toBe('您的选择: 4');
-    expect((await submit())?.[0].value).toBe('4');
+    expect((await submit())?.[0]!.value).toBe('4');
   });
 
   it('a range moved by its thumbs stores both ends', async () => {
     await kit.show(matrix([slider({ sliderType: 2, start: 20, end: 60, max: 100 })]));
     fireEvent.keyDown(within(item('slider')).getByRole('slider', { name: '终点' }), { key: 'ArrowRight' });
     fireEvent.keyDown(within(item('slider')).getByRole('slider', { name: '起点' }), { key: 'ArrowLeft' });
-    expect((await submit())?.[0].value).toBe('19-61');
+    expect((await submit())?.[0]!.value).toBe('19-61');
   });
 
   it.each([
@@ -136,7 +136,7 @@ describe('the matrix date item', () => {
     const sheet = overlays.modals.at(-1)!;
     await act(async () => overlays.closeModal(sheet.id, localDate(2023, 1, 2)));
     expect(answer('date')).toBe('您的选择: 2023-01-02');
-    expect((await submit())?.[0].value).toBe('2023-01-02');
+    expect((await submit())?.[0]!.value).toBe('2023-01-02');
   });
 });
 
@@ -154,7 +154,7 @@ describe('the matrix breath item', () => {
     await seconds(1);
     press('暂停呼吸');
     await seconds(2);
-    expect((await submit())?.[0].value).toBe(1);
+    expect((await submit())?.[0]!.value).toBe(1);
   });
 
   it('stop starts the countdown over and keeps the answer; the countdown ends at the exercise length', async () => {
@@ -170,7 +170,7 @@ describe('the matrix breath item', () => {
     press('暂停呼吸');
     press('开始呼吸');
     await seconds(3);
-    expect((await submit())?.[0].value).toBe(3);
+    expect((await submit())?.[0]!.value).toBe(3);
   });
 
   it('hides its controls and starts by itself when told to', async () => {

@@ -95,7 +95,7 @@ describe('recognising a paper form', () => {
       // The kept copy is always a .jpg, whatever was picked.
       ['upload_stop', '', -1, '{"type":9,"text":"image/jpeg","url":"","base64":"","mediaType":"image/jpeg"}'],
     ]);
-    expect(JSON.parse(actions[0].data)).toMatchObject({ type: 9, text: '', url: '', mediaType: 'image/jpeg' });
+    expect(JSON.parse(actions[0]!.data)).toMatchObject({ type: 9, text: '', url: '', mediaType: 'image/jpeg' });
     expect(codec.drawn.at(-1)).toEqual({ angle: 0, width: 1024, height: 768 });
     expect(screen.getByRole('textbox', { name: '姓名' })).toBeTruthy();
   });

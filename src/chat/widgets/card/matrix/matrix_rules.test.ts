@@ -95,7 +95,7 @@ describe('question names in the reminder', () => {
     const slots = CardRegistry.buildMatrixCategories(msg);
     // Both slots look up the first item, which is required.
     expect(slots.map((s) => isCategoryAnswered(s, index))).toEqual([false, false]);
-    expect(categoryTitle(slots[1], index)).toBe('第二');
+    expect(categoryTitle(slots[1]!, index)).toBe('第二');
   });
 });
 
@@ -115,7 +115,7 @@ describe('the matrix submit', () => {
   });
 
   it('sends an empty list at once when no item has a kind of its own', () => {
-    const msg = matrix([ITEMS[6]]);
+    const msg = matrix([ITEMS[6]!]);
     expect(matrixSubmit(CardRegistry.buildMatrixCategories(msg), new MatrixItemIndex(msg.info.items))).toEqual({ kind: 'send', action: 'trigger_next', data: '[]' });
   });
 
@@ -131,7 +131,7 @@ describe('the matrix submit', () => {
     const sent = matrixSubmit(slots, index);
     expect(sent.kind).toBe('send');
     const data = (sent as { data: string }).data;
-    const dim = (ITEMS[0].nodeData as unknown as { dimId: unknown }).dimId;
+    const dim = (ITEMS[0]!.nodeData as unknown as { dimId: unknown }).dimId;
     const dimText = dim === null ? 'null' : JSON.stringify(dim);
     expect(data.startsWith(`[{"nodeId":1,"dimId":${dimText},"score":2.0,"index":1,"text":null,"items":null},`)).toBe(true);
     expect(data).toContain('"score":3.0,"index":null,"text":null,"items":[{"nodeId":901,"dimId":"d","score":1.0,"index":0,"text":null,"items":null},{"nodeId":902,"dimId":"d","score":2.0,"index":1,"text":null,"items":null}]}');

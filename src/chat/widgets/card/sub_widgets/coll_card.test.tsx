@@ -49,9 +49,9 @@ const chunk = (byte: number) => new Uint8Array(3200).fill(byte);
 async function recorderShown(own: Record<string, unknown> = {}): Promise<void> {
   await kit.show(coll(undefined, own));
   await kit.flush();
-  act(() => videos[0].set({ position: 0 }));
+  act(() => videos[0]!.set({ position: 0 }));
   expect(screen.queryByTestId('vad-record')).toBeNull();
-  act(() => videos[0].set({ position: 4000 }));
+  act(() => videos[0]!.set({ position: 4000 }));
   await kit.flush();
 }
 

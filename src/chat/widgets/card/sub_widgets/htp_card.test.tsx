@@ -137,7 +137,7 @@ describe('the drawing-test card', () => {
     await editFinalReport('abc');
     await settle(() => toasts().includes('已保存'), '已保存');
     const [sent] = await saves();
-    const body = typeof sent.body === 'string' ? JSON.parse(sent.body) : sent.body;
+    const body = typeof sent!.body === 'string' ? JSON.parse(sent!.body) : sent!.body;
     expect(Object.keys(body)).toEqual(['id', 'message', 'extend', 'contents', 'type']);
     expect([body.id, body.message, body.type]).toEqual([REPORT_ID, 'abc', 103]);
     expect(body.extend).toBe('{"name":"张三","gender":"男","age":"34","nation":"汉"}');
@@ -154,7 +154,7 @@ describe('the drawing-test card', () => {
     await editFinalReport('abc');
     await settle(() => toasts().includes('已保存'), '已保存');
     const [sent] = await saves();
-    const body = typeof sent.body === 'string' ? JSON.parse(sent.body) : sent.body;
+    const body = typeof sent!.body === 'string' ? JSON.parse(sent!.body) : sent!.body;
     expect(body.extend).toBe('{"name":"","gender":"","age":"","nation":""}');
   });
 

@@ -160,7 +160,7 @@ describe('what a card opens with', () => {
     await kit.show(quizSlider(min, max));
     expect(screen.getByText(shown)).toBeTruthy();
     press('下一题');
-    expect((await kit.actions())[0].data).toContain(`"score":${score}`);
+    expect((await kit.actions())[0]!.data).toContain(`"score":${score}`);
   });
 
   it('counts the chosen options on the confirm action as they change', async () => {

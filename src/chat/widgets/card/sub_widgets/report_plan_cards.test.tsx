@@ -107,8 +107,8 @@ describe('activities', () => {
     expect(screen.getByRole('radio', { name: '写感恩日记' }).getAttribute('aria-checked')).toBe('true');
     press('下一步');
     const [sent] = await kit.actions();
-    expect([sent.type, sent.text, sent.nodeId]).toEqual(['multi', 'trigger_next', -1]);
-    expect((JSON.parse(sent.data) as { text: string }[]).map((o) => o.text)).toEqual(['写感恩日记']);
+    expect([sent!.type, sent!.text, sent!.nodeId]).toEqual(['multi', 'trigger_next', -1]);
+    expect((JSON.parse(sent!.data) as { text: string }[]).map((o) => o.text)).toEqual(['写感恩日记']);
   });
 
   it('with no options shows the text and a "下一步" that always refuses', async () => {

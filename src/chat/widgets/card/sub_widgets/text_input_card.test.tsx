@@ -158,7 +158,7 @@ describe('the per-node cache', () => {
     type('secret123');
     press('提交');
     const [sent] = await kit.actions();
-    expect(sent.text).toBe('secret123');
+    expect(sent!.text).toBe('secret123');
     expect(await chatMgr().getLocalCache(NODE)).toBe('');
     expect(JSON.stringify(await kit.rig.r.get('ChatPreferenceHelper').getChatData(chatMgr().chatFlowType, chatMgr().tplId))).not.toContain('secret123');
     const logs = emitted(kit.rig, 'sendLog').map((l) => (l as LogInfo).toJsonText());
@@ -182,10 +182,10 @@ describe('photos', () => {
     await kit.flush();
     const actions = await kit.actions();
     expect(actions.map((a) => [a.type, a.text, a.nodeId])).toEqual([['upload_stream', '', -1], ['upload_stream', '', -1], ['upload_stop', 'image/jpeg', -1]]);
-    expect(JSON.parse(actions[2].data)).toEqual({ type: 9, text: 'image/jpeg', url: '', base64: '', mediaType: 'image/jpeg' });
+    expect(JSON.parse(actions[2]!.data)).toEqual({ type: 9, text: 'image/jpeg', url: '', base64: '', mediaType: 'image/jpeg' });
     expect(codec.drawn).toEqual([{ angle: 90, width: 1024, height: 1365 }]);
     const [upload] = await kit.standIn.uploads();
-    expect([upload.pieces, upload.mediaType, upload.text, upload.base64.length]).toEqual([2, 'image/jpeg', 'image/jpeg', 40_000]);
+    expect([upload!.pieces, upload!.mediaType, upload!.text, upload!.base64.length]).toEqual([2, 'image/jpeg', 'image/jpeg', 40_000]);
   });
 
   it('four turns bring the photo back upright', async () => {
@@ -283,8 +283,8 @@ describe('the scan button', () => {
     press('扫码');
     await kit.flush();
     const [dialog] = overlays.confirms;
-    expect([dialog.title, dialog.message, dialog.confirmText, dialog.cancelText]).toEqual(['权限申请说明', '我们需要您授权《相机》权限,用于扫码功能。', '同意授权', '暂不']);
-    act(() => overlays.answer(dialog.id, agree));
+    expect([dialog!.title, dialog!.message, dialog!.confirmText, dialog!.cancelText]).toEqual(['权限申请说明', '我们需要您授权《相机》权限,用于扫码功能。', '同意授权', '暂不']);
+    act(() => overlays.answer(dialog!.id, agree));
     await kit.flush();
     expect(toasts()).toEqual(shownToasts);
     expect(overlays.modals).toHaveLength(pages);

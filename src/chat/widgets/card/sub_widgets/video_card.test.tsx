@@ -64,14 +64,14 @@ describe('the video card and its controls', () => {
   it('plays by itself, loops and shows its controls when the step says nothing of them', async () => {
     await kit.show(videoCard());
     await kit.flush();
-    expect(videos[0].calls).toEqual(['initialize', 'looping true', 'play']);
+    expect(videos[0]!.calls).toEqual(['initialize', 'looping true', 'play']);
     expect(screen.getByTestId('video-speed').textContent).toBe('1.0x');
   });
 
   it('shows no controls at all when the step turns them off', async () => {
     await kit.show(videoCard({ showControls: false, autoPlay: false, looping: false }));
     await kit.flush();
-    expect(videos[0].calls).toEqual(['initialize', 'looping false']);
+    expect(videos[0]!.calls).toEqual(['initialize', 'looping false']);
     expect(screen.queryByTestId('video-controls')).toBeNull();
   });
 
@@ -110,18 +110,18 @@ describe('the video card and its controls', () => {
       fireEvent.pointerUp(controls(), point(50));
     }
     await kit.flush();
-    expect(videos[0].value.isPlaying).toBe(true);
+    expect(videos[0]!.value.isPlaying).toBe(true);
     for (let i = 0; i < 2; i++) {
       fireEvent.pointerDown(controls(), point(50));
       fireEvent.pointerUp(controls(), point(50));
     }
     await kit.flush();
-    expect(videos[0].calls.slice(-2)).toEqual(['play', 'pause']);
+    expect(videos[0]!.calls.slice(-2)).toEqual(['play', 'pause']);
   });
 
   it('seeks by twice the whole distance from the drag\'s start, keeps the bar during the drag, and hides it 3 s after', async () => {
     await kit.show(videoCard({ autoPlay: false }));
-    act(() => videos[0].set({ position: 4000 }));
+    act(() => videos[0]!.set({ position: 4000 }));
     fireEvent.pointerDown(controls(), point(100));
     fireEvent.pointerMove(controls(), point(120));
     fireEvent.pointerMove(controls(), point(320));
@@ -132,7 +132,7 @@ describe('the video card and its controls', () => {
     await kit.flush(5000);
     expect(bar().dataset.opacity).toBe('1');
     fireEvent.pointerUp(controls(), point(620));
-    expect(videos[0].calls.at(-1)).toBe('seek 5000');
+    expect(videos[0]!.calls.at(-1)).toBe('seek 5000');
     expect(screen.queryByTestId('video-drag-time')).toBeNull();
     await kit.flush(3100);
     expect(bar().dataset.opacity).toBe('0');
@@ -142,7 +142,7 @@ describe('the video card and its controls', () => {
     await kit.show(videoCard({ autoPlay: false }));
     fireEvent.click(screen.getByTestId('video-speed'));
     fireEvent.click(screen.getByRole('button', { name: '0.75x' }));
-    expect([screen.getByTestId('video-speed').textContent, videos[0].calls.at(-1)]).toEqual(['0.75x', 'speed 0.75']);
+    expect([screen.getByTestId('video-speed').textContent, videos[0]!.calls.at(-1)]).toEqual(['0.75x', 'speed 0.75']);
     expect(screen.queryByRole('group', { name: '选择播放速度' })).toBeNull();
   });
 

@@ -124,7 +124,7 @@ describe('chat rooms', () => {
     await chatNet.userAction('trigger_back', '', '3', -1);
     const clearCall = emit.mock.calls.findIndex(([n]) => n === 'clear_msg');
     expect(clearCall).toBeGreaterThanOrEqual(0);
-    expect(emit.mock.invocationCallOrder[clearCall]).toBeLessThan(write.mock.invocationCallOrder[0]);
+    expect(emit.mock.invocationCallOrder[clearCall]).toBeLessThan(write.mock.invocationCallOrder[0]!);
   });
 
   it('sends a null token when none is stored', async () => {

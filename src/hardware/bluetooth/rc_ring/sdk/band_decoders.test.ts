@@ -41,7 +41,7 @@ describe('PPG and accelerometer (0x6D)', () => {
     const bytes = pkt(101, ...ppgRecord(0, 1), [100, [0xff]]);
     const map = convertPpgAndAccDataBean(bytes, ID);
     expect(map.dataEnd).toBe(false);
-    expect(map.accData[9].z).toBe(-247);
+    expect(map.accData[9]!.z).toBe(-247);
     expect(convertPpgAndAccDataBean(pkt(100, [99, [0xff]]), ID)).toEqual({ dataType: '109', dataEnd: true, ppgData: [], accData: [] });
     expect(convertPpgAndAccDataBean([0x6d, 0xff], ID).dataEnd).toBe(true);
   });

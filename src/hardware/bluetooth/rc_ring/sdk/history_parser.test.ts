@@ -86,7 +86,7 @@ describe('one long-lived decoding worker', () => {
       parser.parse(0x66, { value: [0x66, 1], deviceId: 4 }),
       parser.parse(0x55, { value: pkt(10, [3, STAMP], [9, [88]]), deviceId: 5 }),
     ]);
-    expect([started.length, started[0].batches]).toEqual([1, [3]]);
+    expect([started.length, started[0]!.batches]).toEqual([1, [3]]);
     expect(maps.map((m) => m?.dataType)).toEqual(['28', '102', '28']);
     expect(maps[2]?.dicData).toEqual([{ ...heartRecord, deviceId: 5, onceHeartValue: 88 }]);
   });
@@ -100,8 +100,8 @@ describe('one long-lived decoding worker', () => {
       asked.push(parser.parse(0x55, { value: heart, deviceId }));
     }
     const maps = await Promise.all(asked);
-    expect(started[0].batches).toEqual([1, 3]);
-    expect(maps.map((m) => (m?.dicData as { deviceId: number }[])[0].deviceId)).toEqual([4, 4, 5, 6]);
+    expect(started[0]!.batches).toEqual([1, 3]);
+    expect(maps.map((m) => (m?.dicData as { deviceId: number }[])[0]!.deviceId)).toEqual([4, 4, 5, 6]);
   });
 
   it('hands back records as the shared models, not bare clones', async () => {
@@ -110,7 +110,7 @@ describe('one long-lived decoding worker', () => {
     const sleep = await parser.parse(0x53, { value: pkt(34, [3, STAMP], [9, [2, 1, 5]]), deviceId: 4 });
     const [record] = sleep?.dicData as DwdDeviceSleepData[];
     expect(record).toBeInstanceOf(DwdDeviceSleepData);
-    expect(record.toJsonText()).toBe(
+    expect(record!.toJsonText()).toBe(
       `{"deviceId":4,"recordTime":${STAMP_TIME},"arraySleepQuality":"1,5","sleepUnitLength":5,"goBedTime":null,"fallAsleepTime":null,"wakeUpTime":null,` +
         '"deepSleepPartCnt":null,"sleepEfficiency":null,"sleepLatency":null,"sleepScore":null,"sleepScoreOrign":null,"snoreFreq":null,"validData":null,"update":false}',
     );
@@ -131,9 +131,9 @@ describe('one long-lived decoding worker', () => {
     const transport = new WebWorkerTransport(start);
     const parser = new RingHistoryParser(transport);
     const stuck = transport.run({ kind: 'history', code: 0x55, input: { value: heart, deviceId: 4 } });
-    started[0].crash();
+    started[0]!.crash();
     await expect(stuck).rejects.toThrow('decoding worker failed: boom');
-    expect(started[0].terminated).toBe(true);
+    expect(started[0]!.terminated).toBe(true);
     expect((await parser.parse(0x55, { value: heart, deviceId: 4 }))?.dicData).toEqual([heartRecord]);
     expect(started).toHaveLength(2);
   });
