@@ -111,10 +111,6 @@ export function applyLanguage(chosen: string, offered: readonly OfferedLocale[],
   return languageCode;
 }
 
-export function appLocalizations(): AppLocalizations {
-  return current;
-}
-
 /** One message of the current table. */
 export function tr(key: MessageKey): string {
   return current[key];

@@ -29,8 +29,6 @@ import { TmsOperations, TmsSolutions } from './agent/tms/tms_results';
 import { DrugPrescriptions, PhysicalTherapies, Psychotherapies, TreatmentPlan } from './agent/treatment/treatment_plans';
 import { VisualCharts } from './flcharts/visual_charts';
 
-export type { AgentSchemaConverter } from './agent/schema_converter';
-
 /** What a row needs of a model class: its name and its JSON reader. */
 export interface ResultModel {
   readonly modelName: string;

@@ -13,7 +13,6 @@ import {
 } from '../hardware/sqlite/db/metric_providers';
 
 export { FIXTURE_DEFAULTS, generateHealthFixture, storeHealthFixture } from '../client/dev/health_fixture';
-export type { FixtureBatch, FixtureRecords, HealthFixture, HealthFixtureStores } from '../client/dev/health_fixture';
 
 /** The nine metric providers, read-write (what stores records) or read-only (what the statistics read), opened. */
 export async function openMetricProviders(readOnly = false) {

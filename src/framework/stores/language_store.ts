@@ -2,8 +2,6 @@ import { computed, makeObservable, observable } from 'mobx';
 import type { DisplayPrefs } from './app_repository_types';
 import { chosenLocale, offeredLanguages, type Language } from './offered_languages';
 
-export { Language } from './offered_languages';
-
 /** The interface language and the languages offered. */
 export class LanguageStore {
   _locale = 'zh';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-export { buildGroupButtonOptions, defaultGroupButtonOptions } from './group_button/group_button_options';
+export { defaultGroupButtonOptions } from './group_button/group_button_options';
 
 export function IconTextButton({ onPressed, icon, label }: { onPressed: () => void; icon: ReactNode; label: ReactNode }) {
   return (
@@ -16,11 +16,6 @@ export function TextElevatedButton({ label, onPressed, padding = 0 }: { label: s
       {label}
     </button>
   );
-}
-
-/** A bar that takes no room, for screens without a title bar. */
-export function EmptyAppBar() {
-  return null;
 }
 
 /** The app logo at a fifth of the screen's shorter side, capped at its size on a large phone so it stays in its badge. */

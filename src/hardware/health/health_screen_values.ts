@@ -2,13 +2,6 @@
 import { DataViewMode } from '../../models/health/data_view_mode';
 import type { HealthActivityStats, SleepOverviewStats, StressOverviewStats, VitalsOverviewStats } from '../../models/health/stats/overview_stats';
 
-export interface OverviewRecords {
-  vitalsStats?: VitalsOverviewStats;
-  activityStats?: HealthActivityStats;
-  stressStats?: StressOverviewStats;
-  sleepStats?: SleepOverviewStats;
-}
-
 export function vitalsCardValues(v: VitalsOverviewStats | undefined) {
   return {
     currentHeartRate: v?.currentHeartRate,

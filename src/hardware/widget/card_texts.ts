@@ -5,8 +5,3 @@ export function numberOr(text: string, fallback: number): number {
   const n = Number(text);
   return text.trim() === '' || !Number.isFinite(n) ? fallback : n;
 }
-
-/** A number that a text holds, 0 when it holds none ("--"). */
-export function numberOrZero(text: string): number {
-  return numberOr(text, 0);
-}

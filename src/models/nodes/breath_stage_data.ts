@@ -7,10 +7,6 @@ export enum BreathingPhase {
   exhale = 'exhale',
 }
 
-export function breathingPhaseText(phase: BreathingPhase): string {
-  return `BreathingPhase.${phase}`;
-}
-
 /** One weighted step of the breathing animation. */
 export interface TweenSequenceItem {
   begin: number;

@@ -2,25 +2,6 @@ import { debugText, defineModel, f, ModelReadError } from '../../framework/model
 import { PageInfo, PageResult } from '../api/page';
 import { CategoryItemData, QuizSettleItemData } from '../item/item_data';
 
-/** The fields that every user record carries (tasks, task states, quizzes, reports, summaries). */
-export interface UserData {
-  id: number;
-  text: string;
-  createTime: number;
-  type: number | null;
-  title: string;
-  tableName: string;
-  dateTime: number;
-  recordTime: string;
-  jsonId: number;
-  flowType: number;
-  img: string | null;
-  userId: number;
-  twinId: number;
-  startTime: number | null;
-  endTime: number | null;
-}
-
 const TYPE_NAMES = [
   '记录', '对话', '文章', '音频', '教学视频', '问卷', '冥想', '活动', '工具', '写作', '呼吸',
   '记录', '引导', '心情', '日常', '打卡', '方案', '课堂练习', '课后考试', '虚拟人', '待办',

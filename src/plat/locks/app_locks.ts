@@ -9,8 +9,3 @@ export function getLocks(): Locks {
   current ??= webLocks.available() ? webLocks : new InProcessLocks();
   return current;
 }
-
-/** Replaces the locks in use; undefined chooses again. */
-export function setLocks(locks: Locks | undefined): void {
-  current = locks;
-}

@@ -6,9 +6,6 @@
  */
 import type { PlatformStream } from '../core/broadcast_stream';
 
-export const METHOD_CHANNEL = 'huawei_research_plugin';
-export const EVENT_CHANNEL = 'huawei_research_plugin_event';
-
 /** A span of the kit's data, both ends in whole epoch seconds. */
 export interface KitTimeSpan {
   startTime: number;

@@ -16,7 +16,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { logger } from '../../framework/utils/log';
 import type { ChartViewProps } from './chart_types';
 
-export type { ChartTouch, ChartViewProps } from './chart_types';
+export type { ChartTouch } from './chart_types';
 
 const log = logger('ChartView');
 

@@ -132,7 +132,3 @@ export function closedLater(closer: string, gap: number, beforeCloser?: (code: n
     return (at) => last >= at + gap;
   };
 }
-
-export function isWhiteSpace(code: number): boolean {
-  return /\s/.test(String.fromCharCode(code));
-}

@@ -27,7 +27,7 @@ import { CardSideEffects } from './frame/card_side_effects';
 import { RecognitionWait } from './recognition_wait';
 
 // The host builds its runtime from these.
-export { throttleUserAction, type CardChatMgr, type CardHostCallbacks, type HostDialog, type QuizReportSaver, type SubmitSwitches } from './card_host';
+export { throttleUserAction, type CardChatMgr, type CardHostCallbacks, type HostDialog, type SubmitSwitches } from './card_host';
 
 const log = logger('CardRuntime');
 

@@ -147,5 +147,3 @@ export function ChatComposer({ message, voiceBackend, onSend }: ChatComposerProp
     </div>
   );
 }
-
-export default ChatComposer;

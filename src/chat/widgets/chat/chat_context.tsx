@@ -26,5 +26,4 @@ function useChat(name: string): ChatValues {
 
 export const InheritedUser = { of: function useInheritedUser(): MessageUser { return useChat('InheritedUser').user; } };
 export const InheritedChatTheme = { of: function useInheritedChatTheme(): ChatTheme { return useChat('InheritedChatTheme').theme; } };
-export const InheritedL10n = { of: function useInheritedL10n(): ChatL10n { return useChat('InheritedL10n').texts; } };
 export const useChatValues = () => useChat('Chat');

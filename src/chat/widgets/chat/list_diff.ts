@@ -80,8 +80,3 @@ export function nextShown(prev: readonly ShownItem[], items: readonly ChatItem[]
   while (ni < items.length) emitNew(windowMoved);
   return out;
 }
-
-/** Whether the list changed in a way that animates (an insertion or a removal). */
-export function hasChanges(shown: readonly ShownItem[]): boolean {
-  return shown.some((s) => s.phase !== 'shown');
-}

@@ -11,5 +11,3 @@ export interface AudioInputPanelProps {
 export function AudioInputPanel({ stream, onClose }: AudioInputPanelProps) {
   return <RecorderSheet kind="input" stream={stream} onClose={onClose} />;
 }
-
-export default AudioInputPanel;

@@ -14,5 +14,3 @@ export interface AudioRecorderPanelProps {
 export function AudioRecorderPanel({ stream, onClose }: AudioRecorderPanelProps) {
   return <RecorderSheet kind="recorder" stream={stream} onClose={onClose} />;
 }
-
-export default AudioRecorderPanel;

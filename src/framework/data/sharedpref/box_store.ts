@@ -2,8 +2,6 @@ import { browserBoxBackend } from '../../../plat/storage/app_storage';
 import type { BoxBackend, BoxKey } from '../../../plat/storage/box_backend';
 import { logger } from '../../utils/log';
 
-export type { BoxKey } from '../../../plat/storage/box_backend';
-
 const log = logger('BoxStore');
 
 /** The box files and what they hold. */

@@ -35,11 +35,10 @@
  * receipt rules, `toString()` with `this.describe([...names])` for a debug text in another order. `ReaderTable` chooses a reader by code; `table.with([[202, Other]])` for one receiver.
  */
 export { ModelReadError } from './errors';
-export { f, Field, type Kind, type ValueOf, type AnyField, type ModelCtor } from './fields';
+export { f, Field, type Kind, type AnyField, type ModelCtor } from './fields';
 export {
   defineModel,
   ModelBase,
-  readList,
   equals,
   debugText,
   type Fields,
@@ -48,7 +47,6 @@ export {
   type ModelClass,
   type ModelStatics,
   type ModelOptions,
-  type ModelValue,
 } from './model';
-export { ReaderTable, type Reader, type Code } from './reader_table';
-export { toJsonText, formatReal, deepEqual, type JsonValue, type JsonObject } from './json_text';
+export { ReaderTable, type Reader } from './reader_table';
+export { toJsonText, formatReal, type JsonValue, type JsonObject } from './json_text';

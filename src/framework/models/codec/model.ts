@@ -279,9 +279,6 @@ export interface ModelStatics<F extends Fields> {
 
 export type ModelClass<F extends Fields> = ModelStatics<F> & (new (...args: InitArgs<F>) => ModelBase & ValuesOf<F>);
 
-/** The value type of a model class. */
-export type ModelValue<C extends AnyModelCtor> = InstanceType<C>;
-
 function parse(model: string, text: string): unknown {
   try {
     return JSON.parse(text);
@@ -337,19 +334,6 @@ export function defineModel<F extends Fields>(name: string, fields: F, options: 
   Object.defineProperty(Model, 'name', { value: name });
   Object.defineProperty(Model.prototype, TABLE, { get: tableOf });
   return Model as ModelClass<F>;
-}
-
-/** Reads a JSON array with any reader, naming the failing element. */
-export function readList<T>(json: unknown, read: (e: unknown) => T, what = 'list'): T[] {
-  if (!Array.isArray(json)) throw new ModelReadError(what, '', `expected an array, got ${json === null ? 'null' : typeof json}`);
-  return json.map((e, i) => {
-    try {
-      return read(e);
-    } catch (err) {
-      if (err instanceof ModelReadError) throw err.within(`[${i}]`);
-      throw err;
-    }
-  });
 }
 
 /** `a.equals(b)` for model values, deep equality otherwise. */

@@ -29,5 +29,3 @@ export const LoginScreen = observer(function LoginScreen() {
   const state = { phone: auth.phone, checked: auth.checked, merchant: auth.merchant, phoneError: auth.authErrorStore.phone, authSuccess: auth.authSuccess };
   return <LoginForm state={state} actions={actions} />;
 });
-
-export default LoginScreen;

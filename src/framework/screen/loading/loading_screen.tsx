@@ -28,5 +28,3 @@ export function LoadingScreen() {
     </SignInBackground>
   );
 }
-
-export default LoadingScreen;

@@ -28,8 +28,6 @@ import {
 import { _DwdDeviceHrDayLineChartState, _DwdDeviceHrHoursLineChartState } from './day_line_charts';
 import { _DwdDeviceSleepDayBarChartState } from './sleep_day_chart';
 
-export type { BoxLimits };
-
 export interface DayChartProps<R extends { recordTime: number }> extends DayChartInputs<R> {
   boxLimits: BoxLimits;
 }

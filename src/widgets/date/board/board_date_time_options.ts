@@ -6,10 +6,6 @@ export enum DateTimePickerType {
   datetime = 2,
 }
 
-export function pickerTypeText(type: DateTimePickerType): string {
-  return `DateTimePickerType.${DateTimePickerType[type]}`;
-}
-
 export interface BoardPickerLanguages {
   readonly today: string;
   readonly tomorrow: string;

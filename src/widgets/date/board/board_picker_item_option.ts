@@ -64,11 +64,6 @@ export class PickerItemFocusNode {
   }
 }
 
-/** Focus of a column's wheel. */
-export class PickerWheelItemFocusNode {
-  readonly kind = 'wheel' as const;
-}
-
 /** What an option may ask of its column's view while the view is on screen. */
 export interface ItemWidgetHandle {
   toAnimateChange(index: number): void;

@@ -72,8 +72,3 @@ export const CardViewThemeData = {
     };
   },
 };
-
-/** Height above the stage that the shell takes, beside the status bar. */
-export function reservedHeight(t: CardViewThemeData, topInset = 0): number {
-  return topInset + t.shellTopGap + t.headerHeight + t.panelPaddingTop + t.panelPaddingBottom;
-}
