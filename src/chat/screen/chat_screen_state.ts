@@ -6,7 +6,7 @@ import { logger } from '../../framework/utils/log';
 import { uuidV4 } from '../../framework/utils/uuid';
 import { toJsonText } from '../../framework/models/codec';
 import type { SocketData } from '../../framework/core/event/socket_data';
-import { subscribeAll, type AppBinding, type AppSubscribe } from '../../framework/core/event/app_events';
+import { CHAT_NODE_EVENT, subscribeAll, type AppBinding, type AppSubscribe } from '../../framework/core/event/app_events';
 import { UploadStreamData } from '../../models/api/common';
 import { AgentChangeMessage, AgentStateMessage } from '../../models/chat/agent_messages';
 import {
@@ -27,20 +27,19 @@ import {
   TextToSpeechMessage,
   VoiceInfoMessage,
 } from '../../models/chat/conversation_messages';
-import { MESSAGE_TYPES as T, readSocketMessage, type ReceivedMessage } from '../../models/chat/message_types';
+import { MESSAGE_TYPES as T } from '../../models/chat/message_types';
 import type { MessageBody } from '../../models/chat/message_body';
 import { MessageUser } from '../../models/chat/message_user';
 import { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_messages';
 import { DimsReportMessage, QuizRadioMessage } from '../../models/messages/question_card_messages';
 import type { ChoiceItemData } from '../../models/nodes/choice_item_data';
 import type { NextQuizData } from '../../models/nodes/next_quiz_data';
-import { ChatConversationCore, ConversationState, HISTORY, isEmptyBody, summaryCategories, type ConversationServices, type ScreenParams } from './conversation_state';
+import { ConversationState, HISTORY, summaryCategories, type ConversationServices, type ScreenParams } from './conversation_state';
+import { onMessage, ScreenSteps } from './screen_steps';
 import type { SpokenReplyPlayback } from './spoken_reply';
 import type { VoiceInputBackend } from '../../widgets/input/voice_input_backend';
 
 const log = logger('ChatScreen');
-
-type ChatStep = (state: ChatScreenState, message: ReceivedMessage) => void | Promise<void>;
 
 export interface ChatScreenServices extends ConversationServices {
   /** The voice call's spoken replies; made by the screen with its host callbacks. */
@@ -89,7 +88,7 @@ export class ChatScreenState extends ConversationState {
       { name: 'audioInterrupt', listener: () => void this.playback?.interrupt() },
       { name: 'audioPlay', listener: () => this.onAudioPlay() },
       { name: 'audioStop', listener: (arg) => this.onAudioStop(arg) },
-      { name: 'onSocketMsg_11', listener: (data) => void this.dispatch(data).catch((error) => log.error('message not handled', { error })) },
+      { name: CHAT_NODE_EVENT, listener: (data) => void this.dispatch(data).catch((error) => log.error('message not handled', { error })) },
       ...this.connectionListeners(),
     ];
   }
@@ -150,125 +149,80 @@ export class ChatScreenState extends ConversationState {
   }
 
   async dispatch(socket: SocketData): Promise<void> {
-    const body = socket.data;
-    if (isEmptyBody(body)) return;
-    if (await this.headerFrame(socket.cmd, body)) return;
-    this.removePlaceholder();
-    const type = ChatConversationCore.readMessageType(body);
-    if (type === null) return;
-    const message = readSocketMessage('chat', body);
-    if (!message) return;
-    await ChatScreenState.steps.get(type)?.(this, message);
+    const read = await this.screenMessage(socket, 'chat');
+    if (read) await ChatScreenState.steps.run(this, read.type, read.message);
   }
 
   /** Message type → what the chat screen does with it; other types show nothing. */
-  private static readonly steps: ReadonlyMap<number, ChatStep> = new Map<number, ChatStep>([
-    [T.image, (s, m) => s.addImage(m)],
-    [T.gif, (s, m) => s.addImage(m)],
-    [T.text, (s, m) => {
-      if (m instanceof TextMessage) {
-        s.add(m);
-        s.store(m, HISTORY.text);
-      }
-    }],
-    [T.entering, (s, m) => {
-      if (m instanceof EnteringMessage) s.add(m);
-    }],
-    [T.summary, (s, m) => {
-      if (m instanceof SummaryMessage) s.onSummary(m);
-    }],
-    [T.markdown, (s, m) => {
-      if (m instanceof MarkdownMessage) {
-        s.add(m);
-        s.store(m, HISTORY.markdown);
-      }
-    }],
-    [T.streamText, (s, m) => {
-      if (m instanceof StreamTextMessage) {
-        if (s.bottomView !== null && !s.isInput) s.hideBottom();
-        s.onStreamText(m);
-      }
-    }],
-    [T.progressText, (s, m) => {
-      if (m instanceof ProgressTextMessage) {
-        s.add(m);
-        s.services.emit('workProgress');
-      }
-    }],
-    [T.streamAsr, (s, m) => {
-      if (m instanceof StreamAsrMessage) {
-        const finished = s.onStreamAsr(m, { keepWhenEmpty: true });
-        if (finished && !s.callMode) s.sendAction('text_input', finished.content, '', -1);
-      }
-    }],
-    [T.options, (s, m) => {
-      if (m instanceof OptionsMessage) {
-        s.optionsMessage = m;
-        if (m.multiple) s.showBottom({ kind: 'panel', name: 'MultiOptionsPanel', props: { options: m.options } });
-        else s.showBottom({ kind: 'options', options: m.options });
-        s.redraw();
-      }
-    }],
-    [T.dimsReport, (s, m) => {
-      if (m instanceof DimsReportMessage) s.showPanel({ kind: 'panel', name: 'QuizReportPanel', props: { message: m } });
-    }],
-    [T.input, (s, m) => {
-      if (m instanceof InputMessage) {
-        s.inputMessage = m;
-        s.showBottom({ kind: 'composer' }, true);
-        s.redraw();
-      }
-    }],
-    [T.quizRadio, (s, m) => {
-      if (m instanceof QuizRadioMessage) s.showPanel({ kind: 'panel', name: 'QuizRadioPanel', props: { message: m } });
-    }],
-    [T.audioRecorder, (s, m) => {
-      if (m instanceof AudioRecorderMessage) s.showPanel({ kind: 'panel', name: 'AudioRecorderPanel', props: { stream: m.stream } });
-    }],
-    [T.records, (s, m) => {
-      if (m instanceof RecordsMessage) s.showPanel({ kind: 'panel', name: 'RecordsPanel', props: { records: m.records } });
-    }],
-    [T.textToSpeech, async (s, m) => {
-      if (m instanceof TextToSpeechMessage) await s.playback?.onSpeechChunk(m);
-    }],
-    [T.voiceInfo, (s, m) => {
-      if (m instanceof VoiceInfoMessage) {
-        s.voiceEnabled = m.enabled;
-        s.redraw();
-      }
-    }],
-    [T.agentState, (s, m) => {
-      if (m instanceof AgentStateMessage) {
-        s.services.emit('agentState', m);
-        s.redraw();
-      }
-    }],
-    [T.agentChange, (s, m) => {
-      if (m instanceof AgentChangeMessage) {
-        s.services.emit('agentChange', m);
-        s.redraw();
-      }
-    }],
-    [T.sessionRecord, (s, m) => {
-      if (m instanceof SessionRecordMessage) s.services.emit('sessionRecord', m);
-    }],
-    [T.inquiryGraph, (s, m) => {
-      if (m instanceof InquiryGraphMessage) {
-        const text = TextMessage.fromPartial(MessageUser.assistant(), m.toText(), uuidV4());
-        s.add(text);
-        s.store(text, HISTORY.text);
-      }
-    }],
-    [T.realtimeAudio, async (s, m) => {
-      if (m instanceof RealtimeAudioMessage) await s.playback?.onRealtimeAudio(m);
-    }],
+  private static readonly steps = new ScreenSteps<ChatScreenState>('chat screen', [
+    onMessage(T.image, ImageMessage, (s, m) => s.addImage(m)),
+    onMessage(T.gif, GifMessage, (s, m) => s.addImage(m)),
+    onMessage(T.text, TextMessage, (s, m) => {
+      s.add(m);
+      s.store(m, HISTORY.text);
+    }),
+    onMessage(T.entering, EnteringMessage, (s, m) => s.add(m)),
+    onMessage(T.summary, SummaryMessage, (s, m) => s.onSummary(m)),
+    onMessage(T.markdown, MarkdownMessage, (s, m) => {
+      s.add(m);
+      s.store(m, HISTORY.markdown);
+    }),
+    onMessage(T.streamText, StreamTextMessage, (s, m) => {
+      if (s.bottomView !== null && !s.isInput) s.hideBottom();
+      s.onStreamText(m);
+    }),
+    onMessage(T.progressText, ProgressTextMessage, (s, m) => {
+      s.add(m);
+      s.services.emit('workProgress');
+    }),
+    onMessage(T.streamAsr, StreamAsrMessage, (s, m) => {
+      const finished = s.onStreamAsr(m, { keepWhenEmpty: true });
+      if (finished && !s.callMode) s.sendAction('text_input', finished.content, '', -1);
+    }),
+    onMessage(T.options, OptionsMessage, (s, m) => {
+      s.optionsMessage = m;
+      if (m.multiple) s.showBottom({ kind: 'panel', name: 'MultiOptionsPanel', props: { options: m.options } });
+      else s.showBottom({ kind: 'options', options: m.options });
+      s.redraw();
+    }),
+    onMessage(T.dimsReport, DimsReportMessage, (s, m) => s.showPanel({ kind: 'panel', name: 'QuizReportPanel', props: { message: m } })),
+    onMessage(T.input, InputMessage, (s, m) => {
+      s.inputMessage = m;
+      s.showBottom({ kind: 'composer' }, true);
+      s.redraw();
+    }),
+    onMessage(T.quizRadio, QuizRadioMessage, (s, m) => s.showPanel({ kind: 'panel', name: 'QuizRadioPanel', props: { message: m } })),
+    onMessage(T.audioRecorder, AudioRecorderMessage, (s, m) => s.showPanel({ kind: 'panel', name: 'AudioRecorderPanel', props: { stream: m.stream } })),
+    onMessage(T.records, RecordsMessage, (s, m) => s.showPanel({ kind: 'panel', name: 'RecordsPanel', props: { records: m.records } })),
+    onMessage(T.textToSpeech, TextToSpeechMessage, async (s, m) => {
+      await s.playback?.onSpeechChunk(m);
+    }),
+    onMessage(T.voiceInfo, VoiceInfoMessage, (s, m) => {
+      s.voiceEnabled = m.enabled;
+      s.redraw();
+    }),
+    onMessage(T.agentState, AgentStateMessage, (s, m) => {
+      s.services.emit('agentState', m);
+      s.redraw();
+    }),
+    onMessage(T.agentChange, AgentChangeMessage, (s, m) => {
+      s.services.emit('agentChange', m);
+      s.redraw();
+    }),
+    onMessage(T.sessionRecord, SessionRecordMessage, (s, m) => s.services.emit('sessionRecord', m)),
+    onMessage(T.inquiryGraph, InquiryGraphMessage, (s, m) => {
+      const text = TextMessage.fromPartial(MessageUser.assistant(), m.toText(), uuidV4());
+      s.add(text);
+      s.store(text, HISTORY.text);
+    }),
+    onMessage(T.realtimeAudio, RealtimeAudioMessage, async (s, m) => {
+      await s.playback?.onRealtimeAudio(m);
+    }),
   ]);
 
-  private addImage(message: ReceivedMessage): void {
-    if (message instanceof ImageMessage || message instanceof GifMessage) {
-      this.add(message);
-      this.store(message, HISTORY.image);
-    }
+  private addImage(message: ImageMessage | GifMessage): void {
+    this.add(message);
+    this.store(message, HISTORY.image);
   }
 
   private showPanel(view: Parameters<ConversationState['showBottom']>[0]): void {

@@ -4,13 +4,14 @@
  * and recognition, and the user's own messages. No view code: the screens draw from it on `onChange`.
  */
 import type { AppBinding, AppEmit } from '../../framework/core/event/app_events';
+import type { SocketData } from '../../framework/core/event/socket_data';
 import { placeMessage } from '../manager/chat_mgr';
 import { logger } from '../../framework/utils/log';
 import { toJsonText } from '../../framework/models/codec';
 import { uuidV4 } from '../../framework/utils/uuid';
 import { EnteringMessage, RedirectActionMessage, TableInfoMessage, TextMessage, VectorLoaderMessage, type OptionsMessage } from '../../models/chat/conversation_messages';
 import { MessageBody } from '../../models/chat/message_body';
-import { HEADER_COMMANDS, MESSAGE_TYPES, readHeaderMessage, readMessageType } from '../../models/chat/message_types';
+import { HEADER_COMMANDS, MESSAGE_TYPES, readHeaderMessage, readMessageType, readSocketMessage, type ReceivedMessage } from '../../models/chat/message_types';
 import { MessageUser } from '../../models/chat/message_user';
 import type { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_messages';
 import type { VectorLoaderData } from '../../models/nodes/vector_loader_data';
@@ -265,6 +266,21 @@ export abstract class ConversationState {
       tableInfo: (m) => this.onTableInfo(m),
       embeddingLoader: (m) => this.onEmbeddingLoader(m),
     });
+  }
+
+  /**
+   * A socket frame as a screen reads it: a header frame is handled here, a message body yields its type and the
+   * message its receiver reads; null when nothing more is to be done with the frame.
+   */
+  protected async screenMessage(socket: SocketData, receiver: 'chat' | 'workflow'): Promise<{ type: number; message: ReceivedMessage } | null> {
+    const body = socket.data;
+    if (isEmptyBody(body)) return null;
+    if (await this.headerFrame(socket.cmd, body)) return null;
+    this.removePlaceholder();
+    const type = ChatConversationCore.readMessageType(body);
+    if (type === null) return null;
+    const message = readSocketMessage(receiver, body);
+    return message ? { type, message } : null;
   }
 
   /** A chunk of the streamed answer: the first is shown, later ones grow it, the stop chunk stores it once. */

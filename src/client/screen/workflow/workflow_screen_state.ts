@@ -6,7 +6,7 @@ import { Config } from '../../../framework/config/config';
 import { AudioPlay } from '../../../framework/core/audio/audio_play';
 import { spokenBlob } from '../../../framework/core/audio/spoken_audio';
 import type { SocketData } from '../../../framework/core/event/socket_data';
-import { subscribeAll, type AppBinding, type AppSubscribe } from '../../../framework/core/event/app_events';
+import { CHAT_NODE_EVENT, subscribeAll, type AppBinding, type AppSubscribe } from '../../../framework/core/event/app_events';
 import { mapText } from '../../../framework/utils/map_text';
 import { logger } from '../../../framework/utils/log';
 import { AgentChangeMessage, AgentStateMessage, MultiAgentsMessage } from '../../../models/chat/agent_messages';
@@ -24,13 +24,14 @@ import {
   TextToSpeechMessage,
   VoiceInfoMessage,
 } from '../../../models/chat/conversation_messages';
-import { readSocketMessage } from '../../../models/chat/message_types';
+import { MESSAGE_TYPES as T } from '../../../models/chat/message_types';
 import { StreamAsrMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
 import type { OptionItem } from '../../../models/item/option_item';
 import { decodeBase64 } from '../../../framework/utils/base64';
 import type { PlayerState } from '../../../chat/widgets/call_chat/call_chat_state';
 import type { PlayerStateCell } from '../../../chat/widgets/voice/voice_state';
-import { ChatConversationCore, ConversationState, HISTORY, isEmptyBody, summaryCategories, type ConversationServices, type ScreenParams } from '../../../chat/screen/conversation_state';
+import { ConversationState, HISTORY, summaryCategories, type ConversationServices, type ScreenParams } from '../../../chat/screen/conversation_state';
+import { onMessage, ScreenSteps } from '../../../chat/screen/screen_steps';
 
 const log = logger('WorkflowScreen');
 
@@ -63,7 +64,7 @@ export class WorkflowScreenState extends ConversationState {
   ) {
     super(params, workflowServices, appName);
     this.busListeners = [
-      { name: 'onSocketMsg_11', listener: (data) => void this.dispatch(data).catch((error) => log.error('message not handled', { error })) },
+      { name: CHAT_NODE_EVENT, listener: (data) => void this.dispatch(data).catch((error) => log.error('message not handled', { error })) },
       { name: 'audioPlay', listener: () => this.setPlayer('playing') },
       { name: 'audioStop', listener: () => this.setPlayer('stopped') },
       ...this.connectionListeners(),
@@ -110,65 +111,85 @@ export class WorkflowScreenState extends ConversationState {
   }
 
   async dispatch(socket: SocketData): Promise<void> {
-    const body = socket.data;
-    if (isEmptyBody(body)) return;
-    if (await this.headerFrame(socket.cmd, body)) return;
-    this.removePlaceholder();
-    const type = ChatConversationCore.readMessageType(body);
-    if (type === null) return;
-    const message = readSocketMessage('workflow', body);
-    if (!message) return;
-    if (message instanceof TextMessage) {
-      this.add(message);
-      this.store(message, HISTORY.text);
-    } else if (message instanceof EnteringMessage) {
-      this.add(message);
-    } else if (message instanceof SummaryMessage) {
-      this.showBottom({ kind: 'panel', name: 'SummaryPanel', props: { message, categories: summaryCategories(message) } });
-    } else if (message instanceof StreamTextMessage) {
-      this.onStreamText(message);
-    } else if (message instanceof ProgressTextMessage) {
-      this.add(message);
-      this.services.emit('workProgress');
-    } else if (message instanceof StreamAsrMessage) {
-      this.onStreamAsr(message, { keepWhenEmpty: false });
-    } else if (message instanceof OptionsMessage) {
-      this.optionsMessage = message;
-      if (message.multiple) this.showBottom({ kind: 'panel', name: 'MultiOptionsPanel', props: { options: message.options } });
-      else this.showBottom({ kind: 'options', options: message.options });
-    } else if (message instanceof InputMessage) {
-      this.inputVoice = message.voiceSupport;
-      this.showBottom(this.textMode ? { kind: 'input', placeholder: message.info.placeholder ?? '', voice: message.voiceSupport } : { kind: 'panel', name: 'AudioInputPanel', props: {} }, true);
-    } else if (message instanceof DebugTextMessage) {
-      if (Config.isDev) this.add(new TextMessage({ author: message.author, content: message.content, id: message.id, ttsVoice: 0 }));
-    } else if (message instanceof AudioRecorderMessage) {
-      this.showBottom({ kind: 'panel', name: 'AudioRecorderPanel', props: { stream: message.stream } });
-    } else if (message instanceof RecordsMessage) {
-      this.showBottom({ kind: 'panel', name: 'RecordsPanel', props: { records: message.records } });
-    } else if (message instanceof TextToSpeechMessage) {
-      this.queueSpokenChunk(message);
-      return;
-    } else if (message instanceof VoiceInfoMessage) {
-      this.voiceEnabled = message.enabled;
-    } else if (message instanceof MultiAgentsMessage) {
-      if (message.enabled) {
-        this.agentsAvailable = true;
-        this.agentsMessage = message;
-      }
-      this.agentsMode = message.enabled;
-      this.voiceEnabled = message.enabled;
-    } else if (message instanceof AgentStateMessage) {
-      this.services.emit('agentState', message);
-    } else if (message instanceof AgentChangeMessage) {
-      this.services.emit('agentChange', message);
-    } else if (message instanceof SessionRecordMessage) {
-      this.services.emit('sessionRecord', message);
-      return;
-    } else {
-      return;
-    }
-    this.redraw();
+    const read = await this.screenMessage(socket, 'workflow');
+    if (read) await WorkflowScreenState.steps.run(this, read.type, read.message);
   }
+
+  /** Message type → what the workflow screen does with it; other types show nothing. */
+  private static readonly steps = new ScreenSteps<WorkflowScreenState>('workflow screen', [
+    onMessage(T.text, TextMessage, (s, m) => {
+      s.add(m);
+      s.store(m, HISTORY.text);
+      s.redraw();
+    }),
+    onMessage(T.entering, EnteringMessage, (s, m) => {
+      s.add(m);
+      s.redraw();
+    }),
+    onMessage(T.summary, SummaryMessage, (s, m) => {
+      s.showBottom({ kind: 'panel', name: 'SummaryPanel', props: { message: m, categories: summaryCategories(m) } });
+      s.redraw();
+    }),
+    onMessage(T.streamText, StreamTextMessage, (s, m) => {
+      s.onStreamText(m);
+      s.redraw();
+    }),
+    onMessage(T.progressText, ProgressTextMessage, (s, m) => {
+      s.add(m);
+      s.services.emit('workProgress');
+      s.redraw();
+    }),
+    onMessage(T.streamAsr, StreamAsrMessage, (s, m) => {
+      s.onStreamAsr(m, { keepWhenEmpty: false });
+      s.redraw();
+    }),
+    onMessage(T.options, OptionsMessage, (s, m) => {
+      s.optionsMessage = m;
+      if (m.multiple) s.showBottom({ kind: 'panel', name: 'MultiOptionsPanel', props: { options: m.options } });
+      else s.showBottom({ kind: 'options', options: m.options });
+      s.redraw();
+    }),
+    onMessage(T.input, InputMessage, (s, m) => {
+      s.inputVoice = m.voiceSupport;
+      s.showBottom(s.textMode ? { kind: 'input', placeholder: m.info.placeholder ?? '', voice: m.voiceSupport } : { kind: 'panel', name: 'AudioInputPanel', props: {} }, true);
+      s.redraw();
+    }),
+    onMessage(T.debugText, DebugTextMessage, (s, m) => {
+      if (Config.isDev) s.add(new TextMessage({ author: m.author, content: m.content, id: m.id, ttsVoice: 0 }));
+      s.redraw();
+    }),
+    onMessage(T.audioRecorder, AudioRecorderMessage, (s, m) => {
+      s.showBottom({ kind: 'panel', name: 'AudioRecorderPanel', props: { stream: m.stream } });
+      s.redraw();
+    }),
+    onMessage(T.records, RecordsMessage, (s, m) => {
+      s.showBottom({ kind: 'panel', name: 'RecordsPanel', props: { records: m.records } });
+      s.redraw();
+    }),
+    onMessage(T.textToSpeech, TextToSpeechMessage, (s, m) => s.queueSpokenChunk(m)),
+    onMessage(T.voiceInfo, VoiceInfoMessage, (s, m) => {
+      s.voiceEnabled = m.enabled;
+      s.redraw();
+    }),
+    onMessage(T.multiAgents, MultiAgentsMessage, (s, m) => {
+      if (m.enabled) {
+        s.agentsAvailable = true;
+        s.agentsMessage = m;
+      }
+      s.agentsMode = m.enabled;
+      s.voiceEnabled = m.enabled;
+      s.redraw();
+    }),
+    onMessage(T.agentState, AgentStateMessage, (s, m) => {
+      s.services.emit('agentState', m);
+      s.redraw();
+    }),
+    onMessage(T.agentChange, AgentChangeMessage, (s, m) => {
+      s.services.emit('agentChange', m);
+      s.redraw();
+    }),
+    onMessage(T.sessionRecord, SessionRecordMessage, (s, m) => s.services.emit('sessionRecord', m)),
+  ]);
 
   /** A spoken chunk plays from memory through the queue; nothing is written to storage. */
   private queueSpokenChunk(message: TextToSpeechMessage): void {
