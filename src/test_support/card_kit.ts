@@ -16,6 +16,7 @@ import { withRoomKeys } from '../../server/workflows';
 import { ChatMgr } from '../chat/manager/chat_mgr';
 import { CardView } from '../chat/widgets/card/card_view';
 import type { CardViewTypes } from '../chat/widgets/card/card_views';
+import { CHAT_NODE_EVENT } from '../framework/core/event/app_events';
 import { ServiceProvider } from '../framework/core/ui/service_context';
 import { resetThrottles } from '../framework/utils/throttle';
 import { emitted, endRig, makeRig, signIn, sent, until, useSocketStandIn, type Rig } from './socket_rig';
@@ -83,7 +84,7 @@ export function cardKit(cards: Partial<CardViewTypes>): CardKit {
       const r = kit.rig;
       const card = withRoomKeys(body, KIT_ROOM);
       peer!.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, card);
-      await until(() => emitted(r, 'onSocketMsg_11').some((d) => (d as { data?: { id?: unknown } }).data?.id === card.id), 'the card at the app');
+      await until(() => emitted(r, CHAT_NODE_EVENT).some((d) => (d as { data?: { id?: unknown } }).data?.id === card.id), 'the card at the app');
       await flush();
       return card;
     },

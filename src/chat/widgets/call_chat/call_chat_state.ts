@@ -4,6 +4,7 @@
  * state; the player state as the status line and the indicator read it; mute and leaving.
  */
 import { audioListText, convertDoubleToUint8List } from '../../../framework/core/audio/audio_list_text';
+import { CHAT_NODE_EVENT } from '../../../framework/core/event/app_events';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { logger } from '../../../framework/utils/log';
 import type { MessageBody } from '../../../models/chat/message_body';
@@ -49,8 +50,8 @@ export interface CallChatHost {
   /** The chat network layer, fetched when "speech_start" goes out. */
   chatNet(): { userAction: Action };
   appStore: { appendLog(text: string): void };
-  on(name: 'audioPlay' | 'audioStop' | 'onSocketMsg_11', listener: (arg: never) => void): void;
-  off(name: 'audioPlay' | 'audioStop' | 'onSocketMsg_11', listener: (arg: never) => void): void;
+  on(name: 'audioPlay' | 'audioStop' | typeof CHAT_NODE_EVENT, listener: (arg: never) => void): void;
+  off(name: 'audioPlay' | 'audioStop' | typeof CHAT_NODE_EVENT, listener: (arg: never) => void): void;
   emit(name: 'audioInterrupt', arg: readonly []): void;
   /** The audio play queue's play state. */
   queueState(): string;
@@ -76,7 +77,7 @@ export class CallChatState {
   private readonly listeners = {
     audioPlay: () => this.audioPlay(),
     audioStop: () => this.audioStop(),
-    onSocketMsg_11: (data: SocketData) => this.onChatMessageReceived(data),
+    [CHAT_NODE_EVENT]: (data: SocketData) => this.onChatMessageReceived(data),
   };
 
   constructor(

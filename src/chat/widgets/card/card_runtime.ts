@@ -3,10 +3,12 @@
  * message, sets its presentation, aligns the local engine's cursor and hands it to the dispatch table.
  */
 import { Config } from '../../../framework/config/config';
+import { SOCKET_NODE } from '../../../framework/constants/socket_cmd';
 import { AudioPlay } from '../../../framework/core/audio/audio_play';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { spokenBlob } from '../../../framework/core/audio/spoken_audio';
 import { Application } from '../../../framework/core/event/application';
+import { CHAT_NODE_EVENT, socketMsgEvent } from '../../../framework/core/event/app_events';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { decodeBase64 } from '../../../framework/utils/base64';
 import { logger } from '../../../framework/utils/log';
@@ -30,8 +32,6 @@ import { RecognitionWait } from './recognition_wait';
 export { throttleUserAction, type CardChatMgr, type CardHostCallbacks, type HostDialog, type SubmitSwitches } from './card_host';
 
 const log = logger('CardRuntime');
-
-export const CHAT_NODE_EVENT = 'onSocketMsg_11';
 
 function isNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
@@ -117,7 +117,7 @@ export class CardRuntime {
       // Without a usable chat id the per-chat event never comes, so the node-wide listener stays.
       if (widgetId === -1 && chatId > 0) {
         Application.off(CHAT_NODE_EVENT, this.onCardMsgInit);
-        this.model.socketEvent = `${CHAT_NODE_EVENT}_${chatId}`;
+        this.model.socketEvent = socketMsgEvent(SOCKET_NODE.chat, chatId);
         Application.on(this.model.socketEvent, this.onChatMessageReceived, true);
         this.chatMgr.updateChatId(chatId);
       }

@@ -2,6 +2,7 @@
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { Config } from '../../../framework/config/config';
+import { CHAT_NODE_EVENT } from '../../../framework/core/event/app_events';
 import { useService, useServices } from '../../../framework/core/ui/service_context';
 import { logger } from '../../../framework/utils/log';
 import { CommonContainer } from '../../../framework/widgets/containers';
@@ -257,7 +258,7 @@ export function CardView(_props: CardViewProps) {
 
   if (s.runtime === null) {
     s.model.bottomWidget = s.waiting;
-    s.model.socketEvent = 'onSocketMsg_11';
+    s.model.socketEvent = CHAT_NODE_EVENT;
     s.runtime = new CardRuntime(s.model, s.chatMgr, services.get('UserApi'), s.asr, s.slider, {
       mounted: () => mounted.current,
       context: () => routeContext,

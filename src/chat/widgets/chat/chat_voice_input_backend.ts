@@ -5,6 +5,7 @@
  */
 import { encodeBase64 } from '../../../framework/utils/base64';
 import { logger } from '../../../framework/utils/log';
+import { VOICE_NODE_EVENT } from '../../../framework/core/event/app_events';
 import { SocketData } from '../../../framework/core/event/socket_data';
 import { Listeners, type Listenable } from '../../../plat/core/listeners';
 import { SPEECH_RECORD_CONFIG, type MicrophoneRecorder, type RecordConfig } from '../../../plat/microphone/microphone';
@@ -35,8 +36,8 @@ export interface ChatVoiceInputDeps {
   recorder: MicrophoneRecorder;
   /** The recognition channel from the registry; fails when none is registered. */
   channel(): SpeechRecognitionChannel;
-  on(name: 'onSocketMsg_3', listener: (data: SocketData) => void): void;
-  off(name: 'onSocketMsg_3', listener: (data: SocketData) => void): void;
+  on(name: typeof VOICE_NODE_EVENT, listener: (data: SocketData) => void): void;
+  off(name: typeof VOICE_NODE_EVENT, listener: (data: SocketData) => void): void;
 }
 
 /** A one-shot signal. */
@@ -63,7 +64,7 @@ export class ChatVoiceInputBackend implements VoiceInputBackend {
   private readonly messageListener = (data: SocketData) => this.onChatMessage(data);
 
   constructor(private readonly deps: ChatVoiceInputDeps) {
-    deps.on('onSocketMsg_3', this.messageListener);
+    deps.on(VOICE_NODE_EVENT, this.messageListener);
   }
 
   async hasPermission(): Promise<boolean> {
@@ -133,7 +134,7 @@ export class ChatVoiceInputBackend implements VoiceInputBackend {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.deps.off('onSocketMsg_3', this.messageListener);
+    this.deps.off(VOICE_NODE_EVENT, this.messageListener);
     this.updateListeners.clear();
     void this.deps.recorder.dispose().catch((error) => log.warn('recorder not disposed', { error }));
   }

@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Application } from '../../../framework/core/event/application';
 import type { ServiceTypes } from '../../../framework/registry/service_types';
 import { useServices } from '../../../framework/core/ui/service_context';
+import { CHAT_NODE_EVENT } from '../../../framework/core/event/app_events';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { logger } from '../../../framework/utils/log';
 import { TableInfoMessage } from '../../../models/chat/conversation_messages';
+import { MESSAGE_TYPES } from '../../../models/chat/message_types';
 import { CardView } from '../../../chat/widgets/card/card_view';
 import { ShowType } from '../../../chat/widgets/card/frame/card_shell';
 import type { TaskCardArgs } from '../../routers/route_args';
@@ -34,7 +36,7 @@ export default function TaskCardScreen(props: TaskCardArgs) {
     let listening = true;
     const onMessage = (data: SocketData) => {
       const body = data.data;
-      if (!listening || body === null || typeof body !== 'object' || Array.isArray(body) || (body as { type?: unknown }).type !== 11) return;
+      if (!listening || body === null || typeof body !== 'object' || Array.isArray(body) || (body as { type?: unknown }).type !== MESSAGE_TYPES.tableInfo) return;
       try {
         setTableInfo(TableInfoMessage.fromJson(body));
       } catch (error) {
@@ -42,9 +44,9 @@ export default function TaskCardScreen(props: TaskCardArgs) {
         return;
       }
       listening = false;
-      Application.off('onSocketMsg_11', onMessage);
+      Application.off(CHAT_NODE_EVENT, onMessage);
     };
-    Application.on('onSocketMsg_11', onMessage, true);
+    Application.on(CHAT_NODE_EVENT, onMessage, true);
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
       if (services.get('SocketConnection').isClosed) {
@@ -57,7 +59,7 @@ export default function TaskCardScreen(props: TaskCardArgs) {
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
-      if (listening) Application.off('onSocketMsg_11', onMessage);
+      if (listening) Application.off(CHAT_NODE_EVENT, onMessage);
       chatMgr.leave().catch((error) => log.error('room leave failed', { error }));
       Application.emit('needRefreshTask', '');
     };

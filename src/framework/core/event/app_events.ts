@@ -4,6 +4,7 @@ import type { UnavailableKind } from '../../../plat/sqlite/sqlite_types';
 import type { LogInfo } from '../../models/log_info';
 import type { AudioPlay } from '../audio/audio_play';
 import type { SocketData } from './socket_data';
+import { SOCKET_NODE } from '../../constants/socket_cmd';
 
 /** What "audioPlay" and "audioStop" carry: the queue's item, or an empty list for a spoken reply of a voice call. */
 export type AudioEventArg = AudioPlay | readonly [];
@@ -109,6 +110,18 @@ export type AppEventName = keyof AppEvents;
 
 /** The events that carry one node's frames, or one chat's frames of a node. */
 export type SocketMsgEvent = `onSocketMsg_${number}` | `onSocketMsg_${number}_${number}`;
+
+/** The event of a node's frames, or with a chat id of that chat's frames of the node. */
+export function socketMsgEvent<N extends number>(node: N): `onSocketMsg_${N}`;
+export function socketMsgEvent(node: number, chatId: number): `onSocketMsg_${number}_${number}`;
+export function socketMsgEvent(node: number, chatId?: number): SocketMsgEvent {
+  return chatId === undefined ? `onSocketMsg_${node}` : `onSocketMsg_${node}_${chatId}`;
+}
+
+/** The chat node's frames: the chat and workflow screens, the card tasks and the voice call read them. */
+export const CHAT_NODE_EVENT = socketMsgEvent(SOCKET_NODE.chat);
+/** The voice node's frames: the recognised speech of the composer's voice input. */
+export const VOICE_NODE_EVENT = socketMsgEvent(SOCKET_NODE.voice);
 
 /** The argument of an emit: optional where the event may come without one. */
 export type EmitArgs<T> = undefined extends T ? [arg?: T] : [arg: T];

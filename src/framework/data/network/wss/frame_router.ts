@@ -2,7 +2,7 @@
  * What one incoming frame means: the commands the connection acts on and the events it then emits, in order.
  * Pure: the connection does the acting, so every rule here is checked without a socket.
  */
-import type { AppEvent, SocketMsgEvent } from '../../../core/event/app_events';
+import { socketMsgEvent, type AppEvent, type SocketMsgEvent } from '../../../core/event/app_events';
 import { SocketData } from '../../../core/event/socket_data';
 import { LogInfo, SlsEvent, SlsLevel } from '../../../models/log_info';
 import { redactText } from '../../../utils/log';
@@ -68,9 +68,9 @@ export function socketMessageEvents(node: number, cmd: number, body: unknown, ch
   const data = new SocketData(cmd, body);
   const events: SocketMessageEvent[] = [];
   if (MIRRORED_NODES.has(node) && cmd !== SOCKET_CMD.tableInfo && typeof chatId === 'number' && chatId > 0) {
-    events.push([`onSocketMsg_${node}_${chatId}`, data]);
+    events.push([socketMsgEvent(node, chatId), data]);
   }
-  events.push([`onSocketMsg_${node}`, data]);
+  events.push([socketMsgEvent(node), data]);
   return events;
 }
 
