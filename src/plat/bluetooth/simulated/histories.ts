@@ -2,6 +2,7 @@
  * The stored histories of the simulated ring and band, in the peers' own terms, and how each kind is packed
  * into answers. Times are epoch milliseconds of local time; readings are in their physical units.
  */
+import { BLE_RC_CMD as C } from '../../../framework/constants/ble_rc_cmd';
 import { END_MARK, block, hundredths, le16, le24, le32, stamp, tenths } from './answer_encoder';
 
 export interface TotalStepRecord {
@@ -133,7 +134,7 @@ function blocks<R>(code: number, size: number, records: readonly R[], fill: (r: 
 
 export function ringKinds(opts: { stepBlock: 26 | 27; sensors: 1 | 3 }) {
   const totalSteps: HistoryKind<TotalStepRecord> = {
-    code: 0x51,
+    code: C.getTotalStepCode,
     perPacket: 1,
     dateOnly: true,
     time: (r) => r.time,
@@ -141,7 +142,7 @@ export function ringKinds(opts: { stepBlock: 26 | 27; sensors: 1 | 3 }) {
       rs.flatMap((r) =>
         block(
           opts.stepBlock,
-          [0, [0x51]],
+          [0, [C.getTotalStepCode]],
           [2, stamp(r.time).slice(0, 3)],
           [5, le32(r.totalStep)],
           [9, le32(r.exerciseTime)],
@@ -153,52 +154,52 @@ export function ringKinds(opts: { stepBlock: 26 | 27; sensors: 1 | 3 }) {
     endMark: [0x00, END_MARK],
   };
   const stepDetails: HistoryKind<StepDetailRecord> = {
-    code: 0x52,
+    code: C.getActivityDetailCode,
     perPacket: 4,
     time: (r) => r.time,
     packet: (rs) =>
-      blocks(0x52, 25, rs, (r) => [stampAt(r.time), [9, le16(r.totalStep)], [11, le16(hundredths(r.calories))], [13, le16(hundredths(r.distance))], [15, r.steps.slice(0, 10)]]),
+      blocks(C.getActivityDetailCode, 25, rs, (r) => [stampAt(r.time), [9, le16(r.totalStep)], [11, le16(hundredths(r.calories))], [13, le16(hundredths(r.distance))], [15, r.steps.slice(0, 10)]]),
     endMark: [END_MARK],
   };
   const sleep: HistoryKind<SleepRecord> = {
-    code: 0x53,
+    code: C.getSleepRecordCode,
     perPacket: 3,
     time: (r) => r.time,
     packet: (rs) =>
-      blocks(0x53, 34, rs, (r) => {
+      blocks(C.getSleepRecordCode, 34, rs, (r) => {
         if (r.quality.length > MAX_SLEEP_CODES) throw new Error(`a sleep record holds at most ${MAX_SLEEP_CODES} codes`);
         return [stampAt(r.time), [9, [r.quality.length]], [10, r.quality]];
       }),
-    endMark: [0x53, END_MARK],
+    endMark: [C.getSleepRecordCode, END_MARK],
   };
   const dynamicHr: HistoryKind<DynamicHrRecord> = {
-    code: 0x54,
+    code: C.getDynamicHRRecordCode,
     perPacket: 4,
     time: (r) => r.time,
-    packet: (rs) => blocks(0x54, 24, rs, (r) => [stampAt(r.time), [9, r.values.slice(0, 15)]]),
+    packet: (rs) => blocks(C.getDynamicHRRecordCode, 24, rs, (r) => [stampAt(r.time), [9, r.values.slice(0, 15)]]),
     endMark: [END_MARK],
   };
   const staticHr: HistoryKind<StaticHrRecord> = {
-    code: 0x55,
+    code: C.getStaticHRRecordCode,
     perPacket: 5,
     time: (r) => r.time,
-    packet: (rs) => blocks(0x55, 10, rs, (r) => [stampAt(r.time), [9, [r.bpm]]]),
+    packet: (rs) => blocks(C.getStaticHRRecordCode, 10, rs, (r) => [stampAt(r.time), [9, [r.bpm]]]),
     endMark: [END_MARK],
   };
   const hrv: HistoryKind<HrvRecord> = {
-    code: 0x56,
+    code: C.getHRVTestRecordCode,
     perPacket: 3,
     time: (r) => r.time,
     packet: (rs) =>
-      blocks(0x56, 15, rs, (r) => [stampAt(r.time), [9, [r.hrv, r.vascularAging, r.heartRate, r.stress, r.highBloodPressure, r.lowBloodPressure]]]),
+      blocks(C.getHRVTestRecordCode, 15, rs, (r) => [stampAt(r.time), [9, [r.hrv, r.vascularAging, r.heartRate, r.stress, r.highBloodPressure, r.lowBloodPressure]]]),
     endMark: [END_MARK],
   };
   const temperature: HistoryKind<TemperatureRecord> = {
-    code: 0x62,
+    code: C.getTemperatureRecordCode,
     perPacket: 4,
     time: (r) => r.time,
     packet: (rs) =>
-      blocks(0x62, opts.sensors === 3 ? 15 : 11, rs, (r) => [
+      blocks(C.getTemperatureRecordCode, opts.sensors === 3 ? 15 : 11, rs, (r) => [
         stampAt(r.time),
         [9, le16(tenths(r.surface))],
         ...(opts.sensors === 3 ? ([[11, le16(tenths(r.body))], [13, le16(tenths(r.ambient))]] as [number, number[]][]) : []),
@@ -206,18 +207,18 @@ export function ringKinds(opts: { stepBlock: 26 | 27; sensors: 1 | 3 }) {
     endMark: [END_MARK],
   };
   const spo2: HistoryKind<Spo2Record> = {
-    code: 0x66,
+    code: C.getSpo2RecordCode,
     perPacket: 4,
     time: (r) => r.time,
-    packet: (rs, i) => [0x66, ...le16(i), ...rs.flatMap((r) => block(10, [0, stamp(r.time)], [6, [r.spo2]]))],
+    packet: (rs, i) => [C.getSpo2RecordCode, ...le16(i), ...rs.flatMap((r) => block(10, [0, stamp(r.time)], [6, [r.spo2]]))],
     endMark: [END_MARK],
   };
   const sleepTemperature: HistoryKind<SleepTemperatureRecord> = {
-    code: 0x69,
+    code: C.getSleepTemperatureRecordCode,
     perPacket: 1,
     time: (r) => r.time,
     packet: (rs) =>
-      blocks(0x69, 69, rs, (r) => [
+      blocks(C.getSleepTemperatureRecordCode, 69, rs, (r) => [
         stampAt(r.time),
         ...r.samples.slice(0, 10).map((s, k): [number, number[]] => [9 + 6 * k, [...le16(tenths(s.surface)), ...le16(tenths(s.body)), ...le16(tenths(s.ambient))]]),
       ]),
@@ -228,14 +229,14 @@ export function ringKinds(opts: { stepBlock: 26 | 27; sensors: 1 | 3 }) {
 
 export const bandKinds = {
   ppg: {
-    code: 0x6d,
+    code: C.getPPGRecordCode,
     perPacket: 2,
     time: (r) => r.time,
     packet: (rs) =>
       rs.flatMap((r) =>
         block(
           101,
-          [0, [0x6d]],
+          [0, [C.getPPGRecordCode]],
           [1, le16(r.dataId)],
           stampAt(r.time),
           [9, [r.ppgId, r.allDataId]],
@@ -246,27 +247,27 @@ export const bandKinds = {
     endMark: null,
   } satisfies HistoryKind<PpgRecord>,
   eda: {
-    code: 0x6e,
+    code: C.getEDARecordCode,
     perPacket: 1,
     time: (r) => r.time,
     packet: (rs) =>
       rs.flatMap((r) =>
-        block(113, [0, [0x6e]], [1, le16(r.dataId)], stampAt(r.time), [9, [r.edaId, r.allDataId]], [11, r.samples.slice(0, 5).flatMap((s) => s.flatMap(signed32))]),
+        block(113, [0, [C.getEDARecordCode]], [1, le16(r.dataId)], stampAt(r.time), [9, [r.edaId, r.allDataId]], [11, r.samples.slice(0, 5).flatMap((s) => s.flatMap(signed32))]),
       ),
     endMark: null,
   } satisfies HistoryKind<EdaRecord>,
   acc: {
-    code: 0x70,
+    code: C.getACCRecodeCode,
     perPacket: 1,
     time: (r) => r.time,
-    packet: (rs) => rs.flatMap((r) => [...block(12, [0, [0x70]], [1, le16(r.dataId)], stampAt(r.time)), ...r.samples.flatMap(([x, y, z]) => [...signed16(x), ...signed16(y), ...signed16(z)])]),
+    packet: (rs) => rs.flatMap((r) => [...block(12, [0, [C.getACCRecodeCode]], [1, le16(r.dataId)], stampAt(r.time)), ...r.samples.flatMap(([x, y, z]) => [...signed16(x), ...signed16(y), ...signed16(z)])]),
     endMark: null,
   } satisfies HistoryKind<AccRecord>,
   intensity: {
-    code: 0x71,
+    code: C.getActivityIntensityRecordCode,
     perPacket: 4,
     time: (r) => r.time,
-    packet: (rs) => rs.flatMap((r) => block(13, [0, [0x71]], [1, le16(r.dataId)], stampAt(r.time), [9, signed32(r.value)])),
+    packet: (rs) => rs.flatMap((r) => block(13, [0, [C.getActivityIntensityRecordCode]], [1, le16(r.dataId)], stampAt(r.time), [9, signed32(r.value)])),
     endMark: null,
   } satisfies HistoryKind<IntensityRecord>,
 };

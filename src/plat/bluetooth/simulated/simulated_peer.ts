@@ -3,6 +3,7 @@
  * own state with its own encoder, sends history in batches of 50 answers, streams live readings, and can be
  * told to misbehave (withhold, delay or repeat an answer, drop the link, lack a characteristic).
  */
+import { BLE_RC_CMD as C } from '../../../framework/constants/ble_rc_cmd';
 import { fullUuid } from '../bluetooth_central';
 import { bcd, frame, frameProblem, fromBcd, le16, le32, hundredths, readStamp, stamp, tenths } from './answer_encoder';
 import { packetize, recordsFrom, type HistoryKind } from './histories';
@@ -73,7 +74,7 @@ export interface UserProfile {
   deviceId: string;
 }
 
-/** One live reading of the activity stream (0x09). */
+/** One live reading of the activity stream. */
 export interface LiveActivity {
   step: number;
   calories: number;
@@ -99,6 +100,9 @@ export interface PeerOptions {
   battery?: number;
   rssi?: number;
 }
+
+/** A peer's answers to one request. */
+type Answer = (peer: SimulatedPeer, req: number[]) => number[][];
 
 const LIVE_PERIOD_MS = 1000;
 /** Live streams start with this many all-zero readings, as a device that is still measuring. */
@@ -128,7 +132,7 @@ export abstract class SimulatedPeer {
   settings: DeviceSettings = { distanceUnit: 0, timeUnit: 0, wristOn: 1, temperatureUnit: 0, nightMode: 0, baseHeartRate: 60, brightness: 3, dial: 1, socialDistance: 0, language: 1 };
   profile: UserProfile = { gender: 1, age: 30, height: 170, weight: 65, stride: 70, deviceId: 'R1' };
   readonly autoConfig = new Map<number, AutoConfig>();
-  /** Readings of the live measurement (0x28) per kind: 2 heart rate, 3 blood oxygen. */
+  /** Readings of the live measurement per kind: 2 heart rate, 3 blood oxygen. */
   liveReadings = new Map<number, number[]>([
     [2, [72, 75, 74, 78, 76]],
     [3, [97, 98, 98, 96, 97]],
@@ -262,69 +266,66 @@ export abstract class SimulatedPeer {
     const code = req[0]!;
     const history = this.historyKinds().get(code);
     if (history) return this.historyAnswer(code, req, history);
-    switch (code) {
-      case 0x01: {
-        const set = readStamp(req, 1);
-        if (set !== null) this.clockOffsetMs = set - Date.now();
-        return [frame(0x01, [0x00])];
-      }
-      case 0x04: {
-        const s = this.settings;
-        return [frame(0x04, [s.distanceUnit, s.timeUnit, s.wristOn, s.temperatureUnit, s.nightMode, 0, 0, 0, s.baseHeartRate, 0, s.brightness, s.dial, s.socialDistance, s.language])];
-      }
-      case 0x09:
-        this.live(0x09, req[1] === 1, (i) => this.activityAnswer(i));
-        return [];
-      case 0x12:
-        this.reset();
-        return [frame(0x12)];
-      case 0x13:
-        return [frame(0x13, [this.battery])];
-      case 0x22:
-        return [frame(0x22, this.address.split(':').map((h) => parseInt(h, 16)))];
-      case 0x27:
-        return [frame(0x27, this.firmware)];
-      case 0x28: {
-        const kind = req[1]!;
-        const readings = this.liveReadings.get(kind) ?? [];
-        this.live(0x28, req[2] === 1, (i) => frame(0x28, [i < LIVE_ZEROS || readings.length === 0 ? 0 : readings[(i - LIVE_ZEROS) % readings.length]!]));
-        return [];
-      }
-      case 0x2a: {
-        const config: AutoConfig = {
-          workMode: req[1]!,
-          startHour: fromBcd(req[2]!),
-          startMinute: fromBcd(req[3]!),
-          endHour: fromBcd(req[4]!),
-          endMinute: fromBcd(req[5]!),
-          weekdays: req[6]!,
-          interval: req[7]! | (req[8]! << 8),
-        };
-        this.autoConfig.set(req[9]!, config);
-        return [frame(0x2a, [req[9]!])];
-      }
-      case 0x2b: {
-        const c = this.autoConfig.get(req[1]!) ?? { workMode: 0, startHour: 0, startMinute: 0, endHour: 23, endMinute: 59, weekdays: 0x7f, interval: 60 };
-        return [frame(0x2b, [c.workMode, bcd(c.startHour), bcd(c.startMinute), bcd(c.endHour), bcd(c.endMinute), c.weekdays, ...le16(c.interval), req[1]!])];
-      }
-      case 0x3d: {
-        const name = new TextDecoder().decode(Uint8Array.from(req.slice(1, 14).filter((b) => b !== 0)));
-        if (name) this.name = name;
-        return [frame(0x3d, nameBytes(this.name))];
-      }
-      case 0x3e:
-        return [frame(0x3e, nameBytes(this.name))];
-      case 0x41:
-        return [frame(0x41, [...stamp(this.clockNow()), 0, 0, 0x26, 0x12, 0x31])];
-      case 0x42: {
-        const p = this.profile;
-        const id = Array.from({ length: 6 }, (_, i) => p.deviceId.charCodeAt(i) || 0);
-        return [frame(0x42, [p.gender, p.age, p.height, p.weight, p.stride, ...id])];
-      }
-      default:
-        return null;
-    }
+    return SimulatedPeer.answers.get(code)?.(this, req) ?? null;
   }
+
+  /** The answers to the requests other than history reads, by command; a command not listed goes unanswered. */
+  private static readonly answers: ReadonlyMap<number, Answer> = new Map<number, Answer>([
+    [C.setTimeCode, (p, req) => {
+      const set = readStamp(req, 1);
+      if (set !== null) p.clockOffsetMs = set - Date.now();
+      return [frame(C.setTimeCode, [0x00])];
+    }],
+    [C.getDeviceInfoCode, (p) => {
+      const s = p.settings;
+      return [frame(C.getDeviceInfoCode, [s.distanceUnit, s.timeUnit, s.wristOn, s.temperatureUnit, s.nightMode, 0, 0, 0, s.baseHeartRate, 0, s.brightness, s.dial, s.socialDistance, s.language])];
+    }],
+    [C.getActivityRealTimeCode, (p, req) => {
+      p.live(C.getActivityRealTimeCode, req[1] === 1, (i) => p.activityAnswer(i));
+      return [];
+    }],
+    [C.resetDeviceCode, (p) => {
+      p.reset();
+      return [frame(C.resetDeviceCode)];
+    }],
+    [C.getBatteryCode, (p) => [frame(C.getBatteryCode, [p.battery])]],
+    [C.getDeviceMacCode, (p) => [frame(C.getDeviceMacCode, p.address.split(':').map((h) => parseInt(h, 16)))]],
+    [C.getDeviceVersionCode, (p) => [frame(C.getDeviceVersionCode, p.firmware)]],
+    [C.getRealTimeDataCode, (p, req) => {
+      const readings = p.liveReadings.get(req[1]!) ?? [];
+      p.live(C.getRealTimeDataCode, req[2] === 1, (i) => frame(C.getRealTimeDataCode, [i < LIVE_ZEROS || readings.length === 0 ? 0 : readings[(i - LIVE_ZEROS) % readings.length]!]));
+      return [];
+    }],
+    [C.setDeviceAutoConfCode, (p, req) => {
+      const config: AutoConfig = {
+        workMode: req[1]!,
+        startHour: fromBcd(req[2]!),
+        startMinute: fromBcd(req[3]!),
+        endHour: fromBcd(req[4]!),
+        endMinute: fromBcd(req[5]!),
+        weekdays: req[6]!,
+        interval: req[7]! | (req[8]! << 8),
+      };
+      p.autoConfig.set(req[9]!, config);
+      return [frame(C.setDeviceAutoConfCode, [req[9]!])];
+    }],
+    [C.getDeviceAutoConfCode, (p, req) => {
+      const c = p.autoConfig.get(req[1]!) ?? { workMode: 0, startHour: 0, startMinute: 0, endHour: 23, endMinute: 59, weekdays: 0x7f, interval: 60 };
+      return [frame(C.getDeviceAutoConfCode, [c.workMode, bcd(c.startHour), bcd(c.startMinute), bcd(c.endHour), bcd(c.endMinute), c.weekdays, ...le16(c.interval), req[1]!])];
+    }],
+    [C.setDeviceNameCode, (p, req) => {
+      const name = new TextDecoder().decode(Uint8Array.from(req.slice(1, 14).filter((b) => b !== 0)));
+      if (name) p.name = name;
+      return [frame(C.setDeviceNameCode, nameBytes(p.name))];
+    }],
+    [C.getDeviceNameCode, (p) => [frame(C.getDeviceNameCode, nameBytes(p.name))]],
+    [C.getDeviceTimeCode, (p) => [frame(C.getDeviceTimeCode, [...stamp(p.clockNow()), 0, 0, 0x26, 0x12, 0x31])]],
+    [C.getUserInfoCode, (p) => {
+      const u = p.profile;
+      const id = Array.from({ length: 6 }, (_, i) => u.deviceId.charCodeAt(i) || 0);
+      return [frame(C.getUserInfoCode, [u.gender, u.age, u.height, u.weight, u.stride, ...id])];
+    }],
+  ]);
 
   private historyAnswer(code: number, req: number[], h: StoredHistory): number[][] {
     const mode = req[1]!;
@@ -367,7 +368,7 @@ export abstract class SimulatedPeer {
     const zero: LiveActivity = { step: 0, calories: 0, distance: 0, exerciseTime: 0, heartRate: 0, temperature: 0, bloodOxygen: 0 };
     const a = i < LIVE_ZEROS || this.liveActivity.length === 0 ? zero : this.liveActivity[(i - LIVE_ZEROS) % this.liveActivity.length]!;
     return [
-      0x09,
+      C.getActivityRealTimeCode,
       ...le32(a.step),
       ...le32(hundredths(a.calories)),
       ...le32(hundredths(a.distance)),
