@@ -3,6 +3,7 @@ import { Config } from '../../framework/config/config';
 import type { AppEventName, AppListener } from '../../framework/core/event/app_events';
 import { Application, getIt } from '../../framework/core/event/application';
 import { logger } from '../../framework/utils/log';
+import { settled } from '../../framework/utils/settled';
 import { throttle } from '../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../hardware/action_debounced_const';
 import { getConnectivity } from '../../plat/connectivity/app_connectivity';
@@ -181,7 +182,7 @@ export class Global {
       void Global.chooseProject(auth.productLine ?? Config.productLine);
       void Global.initAliPush();
       void Global.initDeviceInfo();
-      void Promise.resolve(r.get('UserApi').reportDeviceType?.()).catch(() => {});
+      void settled(Promise.resolve(r.get('UserApi').reportDeviceType?.()));
     } catch (e) {
       log.error('登录成功回调发生错误 ', e);
     }
@@ -371,7 +372,7 @@ export class Global {
       if (!route) return;
       if (route.productLine !== undefined) {
         void getIt().get('AuthStore').setProductLine?.(route.productLine);
-        void Promise.resolve(getIt().get('UserStore').queryUserProject?.(route.productLine)).catch(() => {});
+        void settled(Promise.resolve(getIt().get('UserStore').queryUserProject?.(route.productLine)));
       }
       void push(route.path, route.extra);
     } catch (e) {

@@ -112,7 +112,7 @@ export class BleRcConnectService {
       await this.ble.connect(device, { timeout: CONNECT_TIMEOUT_MS });
     } catch (e) {
       log.debug('连接设备超时', e);
-      void this.ble.clearGattCache(device).catch(() => undefined);
+      void this.ble.clearGattCache(device).catch((error: unknown) => log.warn('GATT cache not cleared', { remoteId: device.remoteId, error }));
     }
   }
 

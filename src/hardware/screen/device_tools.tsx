@@ -137,13 +137,13 @@ export function showMeasureDialog(state: _DeviceDataScreenState): MeasureHandle 
   const sending = (async () => {
     await ring.sendBleReq(sdk.getRealTimeStepReq(true, true));
     await ring.sendBleReq(sdk.getRealTimeHealthyDatReq(type, true, START_VALUE));
-  })();
+  })().catch((error: unknown) => log.warn('measurement start not sent', { type, error }));
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
     stopped = true;
     ring.isPause = false;
-    await sending.catch(() => undefined);
+    await sending;
     await ring.sendBleReq(sdk.getRealTimeStepReq(false, false));
     await ring.sendBleReq(sdk.getRealTimeHealthyDatReq(type, false, STOP_VALUE));
   };

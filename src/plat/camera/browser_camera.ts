@@ -1,4 +1,7 @@
 import { CameraError, type Camera, type CameraFacing, type CameraFrame, type CameraSession } from './camera';
+import { logger } from '../../framework/utils/log';
+
+const log = logger('BrowserCamera');
 
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
@@ -28,7 +31,7 @@ function videoFrames(stream: MediaStream): { grab(): Promise<CameraFrame | null>
   video.muted = true;
   video.playsInline = true;
   video.srcObject = stream;
-  void video.play().catch(() => {});
+  void video.play().catch((error: unknown) => log.warn('camera preview not played', { error }));
   return {
     async grab() {
       if (video.readyState < 2 || video.videoWidth === 0) return null;

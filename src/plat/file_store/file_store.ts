@@ -1,4 +1,5 @@
 // The application's own files: a small tree of named blobs, e.g. "documents/202403050907.jpg".
+import { settled } from '../../framework/utils/settled';
 
 export const documentsDir = 'documents';
 export const cacheDir = 'cache';
@@ -60,7 +61,7 @@ export class SerialQueue {
   run<T>(key: string, task: () => Promise<T>): Promise<T> {
     const before = this.tails.get(key) ?? Promise.resolve();
     const result = before.then(task, task);
-    const tail = result.catch(() => undefined);
+    const tail = settled(result);
     this.tails.set(key, tail);
     void tail.then(() => {
       if (this.tails.get(key) === tail) this.tails.delete(key);

@@ -1,5 +1,8 @@
 import { byName, FileNotFoundError, pathSegments, type FileEntry, type FileStore } from './file_store';
 import type { AppendReply, AppendRequest } from './opfs_append_protocol';
+import { logger } from '../../framework/utils/log';
+
+const log = logger('OpfsFileStore');
 
 const isMissing = (error: unknown): boolean =>
   error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
@@ -106,7 +109,7 @@ export class OpfsFileStore implements FileStore {
       await writable.write(data);
       await writable.close();
     } catch (error) {
-      await writable.abort().catch(() => undefined);
+      await writable.abort().catch((abortError: unknown) => log.warn('swap file not discarded', { path, error: abortError }));
       throw error;
     }
   }

@@ -1,4 +1,5 @@
 import type { Locks } from './locks';
+import { settled } from '../../framework/utils/settled';
 
 /** Locks within one process, where the platform has none (Node): holders of a name run one after another. */
 export class InProcessLocks implements Locks {
@@ -7,7 +8,7 @@ export class InProcessLocks implements Locks {
   run<T>(name: string, body: () => Promise<T>): Promise<T> {
     const previous = this.tails.get(name) ?? Promise.resolve();
     const result = previous.then(() => body());
-    const tail = result.catch(() => undefined);
+    const tail = settled(result);
     this.tails.set(name, tail);
     void tail.then(() => {
       if (this.tails.get(name) === tail) this.tails.delete(name);

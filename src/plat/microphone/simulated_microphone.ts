@@ -15,6 +15,9 @@ import {
   type RecordingFormat,
   type RecordState,
 } from './microphone';
+import { logger } from '../../framework/utils/log';
+
+const log = logger('SimulatedMicrophone');
 
 export class SimulatedMicrophone implements MicrophoneRecorder {
   permission = true;
@@ -97,7 +100,7 @@ export class SimulatedMicrophone implements MicrophoneRecorder {
       this.levels.feed(chunk);
       const path = this.filePath;
       if (path === null) this.chunks.emit(chunk);
-      else if (this.files) this.stored = this.stored.then(() => this.files!.append(path, chunk)).catch(() => undefined);
+      else if (this.files) this.stored = this.stored.then(() => this.files!.append(path, chunk)).catch((error: unknown) => log.warn('chunk not stored', { path, error }));
     }
     this.pending = all.slice(at);
   }

@@ -1,6 +1,7 @@
 import { memoryFiles, SqliteHost } from './sqlite_host';
 import type { SqliteEngine } from './sqlite_engine';
 import type { SqliteRequest, SqliteResults } from './sqlite_types';
+import { settled } from '../../framework/utils/settled';
 
 /**
  * The same engine and host as the worker, run in this thread on in-memory files (Node tests).
@@ -20,7 +21,7 @@ export class InProcessSqliteEngine implements SqliteEngine {
 
   request<R extends SqliteRequest>(req: R): Promise<SqliteResults[R['op']]> {
     const run = this.queue.then(async () => (await this.start()).handle(req) as SqliteResults[R['op']]);
-    this.queue = run.catch(() => undefined);
+    this.queue = settled(run);
     return run;
   }
 

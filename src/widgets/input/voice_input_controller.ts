@@ -121,17 +121,22 @@ export class VoiceInputController {
       await this.backend.startAsr(id);
     } catch (error) {
       log.debug(`voice asr start failed: ${String(error)}`);
-      if (this.host.mounted()) await this.backend.endAsr(id).catch(() => {});
+      if (this.host.mounted()) await this.endAsr(id);
       this.resetSession();
       return;
     }
     if (this.exitedPress >= press || !this.host.mounted()) {
       // Released while the session was opening: nothing is recorded for it.
-      await this.backend.endAsr(id).catch(() => {});
+      await this.endAsr(id);
       if (this.sessionId === id) this.resetSession();
       return;
     }
     await this.startRecording(press);
+  }
+
+  /** Closes a session that never began recording. */
+  private async endAsr(id: string): Promise<void> {
+    await this.backend.endAsr(id).catch((error: unknown) => log.warn('voice session not closed', { sessionId: id, error }));
   }
 
   private async startRecording(press: number): Promise<void> {
@@ -276,7 +281,7 @@ export class VoiceInputController {
     if (this.capTimer !== null) clearTimeout(this.capTimer);
     this.capTimer = null;
     this.host.hideOverlay();
-    if (this.capturing || this.sessionId !== null) void this.stopAsrSession().catch(() => {});
+    if (this.capturing || this.sessionId !== null) void this.stopAsrSession().catch((error: unknown) => log.warn('voice session not stopped', { sessionId: this.sessionId, error }));
     this.waving = false;
     this.listeners.clear();
   }

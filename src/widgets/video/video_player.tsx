@@ -6,6 +6,7 @@ import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useR
 import { getScreenControl } from '../../plat/screen/app_screen_control';
 import { DeviceOrientation } from '../../plat/screen/screen_control';
 import type { VideoController } from '../../plat/video/video_controller';
+import { logger } from '../../framework/utils/log';
 import './video_player.css';
 
 export interface VideoPlayerSettings {
@@ -30,6 +31,11 @@ export const DEFAULT_PLAYER_SETTINGS: VideoPlayerSettings = {
   allowPlaybackSpeedChanging: true, allowScrubbing: true, deviceOrientationsAfterFullScreen: [DeviceOrientation.portraitUp],
 };
 
+const log = logger('VideoPlayer');
+
+// The browser may refuse the whole screen (no user gesture, not allowed in a frame); the player goes on in its frame.
+const fullScreenRefused = (what: 'entered' | 'left') => (error: unknown) => log.warn(`full screen not ${what}`, { error });
+
 export class VideoPlayerController {
   readonly settings: VideoPlayerSettings;
   private full = false;
@@ -44,7 +50,7 @@ export class VideoPlayerController {
       if (this.full && getScreenControl().fullScreenElement() !== this.host) void this.left();
     });
     void videoPlayerController.setLooping(this.settings.looping);
-    if (this.settings.autoPlay) void videoPlayerController.play().catch(() => {});
+    if (this.settings.autoPlay) void videoPlayerController.play().catch((error: unknown) => log.warn('video not played', { error }));
   }
 
   get isFullScreen(): boolean {
@@ -60,11 +66,11 @@ export class VideoPlayerController {
     if (!this.settings.allowFullScreen) return;
     const screen = getScreenControl();
     if (this.full) {
-      await screen.exitFullScreen().catch(() => {});
+      await screen.exitFullScreen().catch(fullScreenRefused('left'));
       await this.left();
       return;
     }
-    if (this.host) await screen.enterFullScreen(this.host).catch(() => {});
+    if (this.host) await screen.enterFullScreen(this.host).catch(fullScreenRefused('entered'));
     this.full = true;
     const v = this.videoPlayerController.value;
     if (v.aspectRatio > 1) void screen.setPreferredOrientations([DeviceOrientation.landscapeLeft, DeviceOrientation.landscapeRight]);
@@ -90,7 +96,7 @@ export class VideoPlayerController {
   dispose(): void {
     this.offScreen();
     this.listeners.clear();
-    if (this.full && getScreenControl().fullScreenElement() === this.host) void getScreenControl().exitFullScreen().catch(() => {});
+    if (this.full && getScreenControl().fullScreenElement() === this.host) void getScreenControl().exitFullScreen().catch(fullScreenRefused('left'));
   }
 }
 

@@ -4,6 +4,7 @@ import { Config } from '../../../framework/config/config';
 import { openBox, BoxNames } from '../../../framework/data/sharedpref/box_store';
 import { sendLog } from '../../../framework/core/event/send_log';
 import { logger } from '../../../framework/utils/log';
+import { settled } from '../../../framework/utils/settled';
 import { throttle } from '../../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import type { UserTask, UserTaskWithUndoneCnt } from '../../../models/user/user_data';
@@ -104,7 +105,7 @@ export class IndexScreenState {
     log.debug('查询项目信息和初始化信息');
     await this.initProject();
     if (token !== this.startToken) return;
-    this.s.userStore.queryNavCategories().catch(() => {});
+    void settled(this.s.userStore.queryNavCategories());
     await this.refreshList();
   }
 

@@ -278,7 +278,10 @@ export class HuaweiDebugScreenState {
         return 'failed' as const;
       });
     const reports = this.s.reportDaos().map((dao) => outcome(dao.reportOutcome(deviceId, userId)));
-    const info = await this.s.getUserInfo().catch(() => null);
+    const info = await this.s.getUserInfo().catch((error: unknown) => {
+      log.warn('user info not read; heartbeat intervals not reported', { deviceId, error });
+      return null;
+    });
     if (info?.merchant) {
       reports.push(outcome(this.s.rriDao.reportOutcome(deviceId, userId, this.s.prefs, this.s.deviceApi, info.merchant, this.s.projectId())));
       log.debug('RRI数据集已上报');

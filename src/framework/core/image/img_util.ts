@@ -4,6 +4,7 @@ import { getFileStore } from '../../../plat/file_store/app_file_store';
 import { getImagePicker } from '../../../plat/image_picker/app_image_picker';
 import type { ImageSource } from '../../../plat/image_picker/image_picker';
 import { timeNow } from '../../utils/date_util';
+import { settled } from '../../utils/settled';
 
 let picked = 0;
 
@@ -52,6 +53,6 @@ export function saveImageToGallery(path: string): Promise<string> {
     await store.write(target, data);
     return target;
   });
-  copying = run.catch(() => {});
+  copying = settled(run);
   return run;
 }

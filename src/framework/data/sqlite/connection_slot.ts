@@ -1,5 +1,6 @@
 import type { SqliteDatabase } from '../../../plat/sqlite/sqlite_database';
 import { SQLITE_MISUSE, SqliteError } from '../../../plat/sqlite/sqlite_types';
+import { settled } from '../../utils/settled';
 
 /**
  * A provider's connection. Calls made before the first open wait for it; after a failed open they fail
@@ -42,7 +43,7 @@ export class ConnectionSlot {
         throw error;
       }
     });
-    this.opening = run.catch(() => undefined);
+    this.opening = settled(run);
     return run;
   }
 
@@ -62,6 +63,6 @@ export class ConnectionSlot {
       this.current = next();
     }
     // Nobody may be waiting on a failed open; that is not an unhandled failure.
-    this.current.catch(() => undefined);
+    void settled(this.current);
   }
 }

@@ -9,6 +9,9 @@ import { SignInBackground, Icon, icons } from './sign_in_background';
 import { codeDigits } from '../../utils/typed_digits';
 import { getHaptics } from '../../../plat/haptics/app_haptics';
 import { BackIcon } from '../../widgets/app_bar';
+import { logger } from '../../utils/log';
+
+const log = logger('CodeScreen');
 
 const CELLS = 6;
 
@@ -16,7 +19,7 @@ const CELLS = 6;
 export function navigateAfterSignIn(r: ServiceLookup): void {
   const auth = r.get('AuthStore');
   r.get('AppStore').setTabIndex(0);
-  void Promise.resolve(r.get('SharedPreferenceHelper').saveIsLoggedIn?.(true)).catch(() => {});
+  void Promise.resolve(r.get('SharedPreferenceHelper').saveIsLoggedIn?.(true)).catch((error: unknown) => log.warn('logged-in flag not saved', { error }));
   setTimeout(() => {
     if (!auth.allowEnter) return Application.emit('routerGo', `/login/review/${auth.userStatus}`);
     const selection = Config.appCode === 'quillora_research_desktop' && !r.get('LanguageStore').initSelectedLanguage;

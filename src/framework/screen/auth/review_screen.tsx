@@ -5,6 +5,9 @@ import { useServices, type ServiceLookup } from '../../core/ui/service_context';
 import { statusAllowsEnter, userStatusText } from '../../stores/user_status';
 import { SignInBackground, SignInIcon, Icon, icons } from './sign_in_background';
 import { UserInfo } from '../../../models/user/user_info';
+import { logger } from '../../utils/log';
+
+const log = logger('ReviewScreen');
 
 /** Asks the server for the user's status again; admits the user when it now allows entry. */
 export async function refreshReviewStatus(r: ServiceLookup): Promise<void> {
@@ -40,7 +43,7 @@ export function ReviewScreen({ status }: { status: number }) {
           <Icon path={icons.clock} size={18} />
           请等待审核或联系管理员
         </div>
-        <button type="button" className="btn btn--filled btn--block" onClick={() => void refreshReviewStatus(services).catch(() => {})}>
+        <button type="button" className="btn btn--filled btn--block" onClick={() => void refreshReviewStatus(services).catch((error: unknown) => log.warn('review status not refreshed', { error }))}>
           刷新
         </button>
         <button type="button" className="btn btn--outlined btn--block" style={{ color: '#e8590c', borderColor: '#e8590c' }} onClick={exit}>

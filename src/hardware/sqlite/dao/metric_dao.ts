@@ -60,7 +60,7 @@ export abstract class MetricDao<M extends MetricRecord, R extends M & MetricRow>
       log.debug(`${word}需要更新的数据 ${latest.toString()}`);
       const update = this.reporting.model.fromJson({ ...latest.toJson(), update: true }) as M;
       // The update's outcome changes nothing here: the row stays reported either way.
-      if (this.deviceRepository) this.reporting.send(this.deviceRepository, [update], deviceId).catch(() => undefined);
+      if (this.deviceRepository) this.reporting.send(this.deviceRepository, [update], deviceId).catch((error: unknown) => log.warn('newest row not sent again', { metric: word, deviceId, error }));
     }
     const unreported = await this.provider.queryAll(deviceId, userId, { reportStatus: 0 });
     if (unreported.length === 0) {

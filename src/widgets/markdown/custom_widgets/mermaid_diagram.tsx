@@ -1,6 +1,7 @@
 import { useEffect, useId, useState, type ReactNode } from 'react';
 import { cssColor } from '../../../framework/theme/app_colors';
 import { logger } from '../../../framework/utils/log';
+import { settled } from '../../../framework/utils/settled';
 
 const log = logger('mermaid');
 
@@ -96,7 +97,7 @@ export function MermaidDiagram({ source, style, errorBuilder }: { source: string
       return (await mermaid.render(id, source)).svg;
     };
     const job = queue.then(draw, draw);
-    queue = job.catch(() => undefined);
+    queue = settled(job);
     job.then(
       (svg) => live && setState({ kind: 'drawn', svg }),
       (error: unknown) => {

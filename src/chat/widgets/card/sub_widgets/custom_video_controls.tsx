@@ -4,11 +4,14 @@
  * hides 3 seconds after it was last shown, never during a drag.
  */
 import { useLayoutEffect, useReducer, useRef, type PointerEvent } from 'react';
+import { logger } from '../../../../framework/utils/log';
 import type { VideoController } from '../../../../plat/video/video_controller';
 import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
 import { useRedrawOnChange, useVideoPlayerController } from '../../../../widgets/video/video_player';
 import { VideoProgressBar } from '../../../../widgets/video/video_progress_bar';
 import './media_cards.css';
+
+const log = logger('CustomVideoControls');
 
 export const HIDE_AFTER_MS = 3000;
 /** Two taps closer than this are a double tap; a single tap waits as long to be sure. */
@@ -100,7 +103,7 @@ export function CustomVideoControls({ controller }: { controller: VideoControlle
   const togglePlay = () => {
     draw();
     if (controller.value.isPlaying) void controller.pause();
-    else void controller.play().catch(() => {});
+    else void controller.play().catch((error: unknown) => log.warn('video not played', { error }));
   };
   const tap = () => {
     if (s.barOpacity === 0) showBar();

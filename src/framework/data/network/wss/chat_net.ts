@@ -11,6 +11,7 @@ import { readPref } from './pref_read';
 import { sendLog } from '../../../core/event/send_log';
 import { SOCKET_CMD, SOCKET_NODE } from '../../../constants/socket_cmd';
 import type { SocketClient } from './socket_client';
+import { settled } from '../../../utils/settled';
 
 const log = logger('chat');
 
@@ -124,7 +125,7 @@ export class ChatNet {
 
   private inTurn<T>(run: () => Promise<T>): Promise<T> {
     const next = this.sending.then(run, run);
-    this.sending = next.catch(() => {});
+    this.sending = settled(next);
     return next;
   }
 
