@@ -13,8 +13,8 @@ export default defineConfig({
     // The first registry fill of a file imports most of the app; on a loaded machine a `beforeEach` doing it can
     // pass 10 s, and a hook cut off there leaves its spies behind for the next test.
     hookTimeout: 30_000,
-    // `TEST_NOW` sets the time every test starts at.
-    setupFiles: ['src/test_support/suite_clock.ts'],
+    // The suite clock (`TEST_NOW`) and the rigs' stop after each test.
+    setupFiles: ['src/test_support/setup_tests.ts'],
     projects: [
       {
         extends: true,
@@ -30,7 +30,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_support/suite_clock.ts', 'src/test_support/setup_dom.ts'],
+          setupFiles: ['src/test_support/setup_dom.ts'],
         },
       },
     ],

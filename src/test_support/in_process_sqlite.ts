@@ -2,6 +2,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { setAppSqliteEngine } from '../plat/sqlite/app_sqlite_engine';
 import { InProcessSqliteEngine } from '../plat/sqlite/in_process_engine';
+import { stopRigs } from './rig_work';
 
 /** Installs a fresh engine before each test and drops its databases after it. */
 export function useInProcessSqlite(): void {
@@ -11,6 +12,8 @@ export function useInProcessSqlite(): void {
     setAppSqliteEngine(engine);
   });
   afterEach(async () => {
+    // What the rigs started may still write; it ends before the databases go.
+    await stopRigs();
     await engine?.dispose();
     setAppSqliteEngine(undefined);
   });

@@ -12,6 +12,7 @@ import { ChatNet } from '../framework/data/network/wss/chat_net';
 import { GateNet } from '../framework/data/network/wss/gate_net';
 import type { SocketConnection } from '../framework/data/network/wss/socket_connection';
 import { useStandIn, type StandInUnderTest } from './stand_in';
+import { stopRigs } from './rig_work';
 
 export interface Rig {
   r: AppRegistry;
@@ -70,6 +71,7 @@ export function dropConnection(): void {
 }
 
 export async function endRig(s: StandInUnderTest): Promise<void> {
+  await stopRigs();
   dropConnection();
   GlobalReconnect.resetForTest();
   vi.useRealTimers();

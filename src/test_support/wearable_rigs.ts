@@ -40,7 +40,10 @@ import { SEEDED_WATCH, SimulatedResearchKit } from '../plat/research_kit/simulat
 import { openMetricProviders } from './health_stores';
 import { buildClient, FakeCachePrefs } from './http_kit';
 import { memoryPrefs } from './memory_prefs';
+import { rigStarted, stopRigs, tracked } from './rig_work';
 import type { StandInUnderTest } from './stand_in';
+import type { WorkerHost } from '../hardware/bluetooth/worker_ports';
+import { defaultListeningWorkerHost } from '../hardware/bluetooth/rc_band/listening_worker';
 
 export const RING_PEER = { name: 'X6B-2301B', address: 'C4:7F:0E:21:9A:3D' };
 export const BAND_PEER = { name: 'JC-2318', address: 'E2:15:6B:8C:40:71' };
@@ -83,13 +86,17 @@ export function useWearableScene(start = new Date(2026, 11, 16, 12, 0)): Wearabl
     process.on('unhandledRejection', watch.onUnhandled);
     watch.onUnhandled.mockClear();
   });
-  afterEach(() => {
-    process.off('unhandledRejection', watch.onUnhandled);
-    vi.useRealTimers();
-    setFileStore(undefined);
-    setResearchKit(undefined);
-    HuaweiResearchPluginPlatform.instance = undefined;
-    watch.debug.mockRestore();
+  afterEach(async () => {
+    try {
+      await stopRigs();
+    } finally {
+      process.off('unhandledRejection', watch.onUnhandled);
+      vi.useRealTimers();
+      setFileStore(undefined);
+      setResearchKit(undefined);
+      HuaweiResearchPluginPlatform.instance = undefined;
+      watch.debug.mockRestore();
+    }
   });
   return watch;
 }
@@ -114,31 +121,100 @@ export async function until(cond: () => boolean | Promise<boolean>, what: string
 
 function clients(s: StandInUnderTest) {
   const client = buildClient(s.api).client;
-  return { deviceApi: new DeviceApi(client), userApi: new UserApi(client) };
+  return { deviceApi: tracked('DeviceApi', new DeviceApi(client)), userApi: tracked('UserApi', new UserApi(client)) };
 }
 
-export async function ringRig(s: StandInUnderTest, { days = 1 } = {}) {
+/** Ends every scan and link of the simulated central. */
+async function stopCentral(central: SimulatedBluetooth): Promise<void> {
+  await central.stopScan();
+  for (const peer of central.peers) if (peer.connected) await central.disconnect(central.deviceFromId(peer.address));
+}
+
+function centralRunning(central: SimulatedBluetooth): string[] {
+  return [
+    ...(central.isScanningNow() ? ['the simulated central still scans'] : []),
+    ...central.peers.filter((p) => p.connected).map((p) => `the simulated ${p.address} is still linked`),
+  ];
+}
+
+function linkServiceRunning(service: BleRcRingService | BleRcBandService, triggerSet: boolean): string[] {
+  return [
+    ...(service.syncing ? ['its sync step timer runs'] : []),
+    ...(triggerSet ? ['its sync trigger runs'] : []),
+    ...(service.linkState !== 'disconnected' ? [`its link is ${service.linkState}`] : []),
+  ];
+}
+
+/** A worker host whose workers are killed when the rig stops. */
+function stoppableWorkers(host: WorkerHost): { host: WorkerHost; stop(): void; running(): string[] } {
+  const alive = new Map<string, () => void>();
+  return {
+    host: {
+      openPort: () => host.openPort(),
+      spawn: async (param, name) => {
+        const worker = await host.spawn(param, name);
+        alive.set(name, () => worker.kill());
+        return { name: worker.name, kill: () => void (alive.delete(name), worker.kill()) };
+      },
+    },
+    stop: () => {
+      for (const kill of alive.values()) kill();
+      alive.clear();
+    },
+    running: () => [...alive.keys()].map((name) => `its worker ${name} still runs`),
+  };
+}
+
+export interface RingRigOptions {
+  /** Days of scripted history on the ring. */
+  days?: number;
+  /** The simulated ring's name and address, and the bound device the service is asked for. */
+  peer?: { name: string; address: string };
+  device?: RingDevice;
+}
+
+export async function ringRig(s: StandInUnderTest, { days = 1, peer: named = RING_PEER, device = RING }: RingRigOptions = {}) {
   const central = new SimulatedBluetooth();
-  const peer = central.add(SimulatedRing.scripted({ ...RING_PEER, now: Date.now(), days }));
-  const providers = [
-    new DwdBloodOxygenProvider(), new DwdStaticHRProvider(), new DwdHrvDataProvider(), new DwdTemperatureDataProvider(),
-    new DwdDetailStepProvider(), new DwdSleepDataProvider(), new DwdTotalStepProvider(), new DwdDynamicHRProvider(),
-  ] as const;
-  for (const p of providers) await p.open(HEALTH_DATABASE);
+  const peer = central.add(SimulatedRing.scripted({ ...named, now: Date.now(), days }));
+  const providers = {
+    bloodOxygen: new DwdBloodOxygenProvider(), staticHr: new DwdStaticHRProvider(), hrv: new DwdHrvDataProvider(),
+    temperature: new DwdTemperatureDataProvider(), detailStep: new DwdDetailStepProvider(), sleep: new DwdSleepDataProvider(),
+    totalStep: new DwdTotalStepProvider(), dynamicHr: new DwdDynamicHRProvider(),
+  };
+  for (const p of Object.values(providers)) await p.open(HEALTH_DATABASE);
   const { deviceApi, userApi } = clients(s);
   const repo = new DeviceRepository(deviceApi, new FakeCachePrefs());
-  const [bo, st, hrv, temp, detail, sleep, total, dyn] = providers;
+  const p = providers;
+  const t = tracked;
+  const daos = {
+    bloodOxygen: t('DwdBloodOxygenDao', new DwdBloodOxygenDao(p.bloodOxygen, repo)), staticHr: t('DwdStaticHRDao', new DwdStaticHRDao(p.staticHr, repo)),
+    hrv: t('DwdHrvDao', new DwdHrvDao(p.hrv, repo)), temperature: t('DwdTemperatureDao', new DwdTemperatureDao(p.temperature, repo)),
+    detailStep: t('DwdDetailStepDao', new DwdDetailStepDao(p.detailStep, repo)), sleep: t('DwdSleepDao', new DwdSleepDao(p.sleep, repo)),
+    totalStep: t('DwdTotalStepDao', new DwdTotalStepDao(p.totalStep, repo)), dynamicHr: t('DwdDynamicHrDao', new DwdDynamicHrDao(p.dynamicHr, repo)),
+  };
+  const d = daos;
+  const scanning: boolean[] = [];
   const sdk = new BleRcRingSdk();
   const service = new BleRcRingService(
-    sdk, new DwdBloodOxygenDao(bo, repo), new DwdStaticHRDao(st, repo), new DwdHrvDao(hrv, repo), new DwdTemperatureDao(temp, repo),
-    new DwdDetailStepDao(detail, repo), new DwdSleepDao(sleep, repo), new DwdTotalStepDao(total, repo), new DwdDynamicHrDao(dyn, repo),
-    deviceApi, userApi, { ble: central },
+    sdk, d.bloodOxygen, d.staticHr, d.hrv, d.temperature, d.detailStep, d.sleep, d.totalStep, d.dynamicHr,
+    deviceApi, userApi, { ble: central, setScanning: (on) => scanning.push(on) },
   );
+  rigStarted('the ring rig', {
+    stop: () => {
+      service.stopSyncDataTask();
+      return stopCentral(central);
+    },
+    running: () => [...linkServiceRunning(service, service['syncTrigger'] !== null), ...centralRunning(central)],
+  });
   await run(0);
-  return { kind: 'ring' as const, central, peer, service, sdk, device: RING, requests: () => peer.received.map((r) => r[0]!) };
+  /** The rows of one table for the rig's device. */
+  const rows = async (table: keyof typeof providers) => (await providers[table].queryAll(device.id, device.userId)).length;
+  return {
+    kind: 'ring' as const, central, peer, service, sdk, providers, daos, scanning, device, rows, requests: () => peer.received.map((r) => r[0]!),
+  };
 }
 
-export async function bandRig(s: StandInUnderTest, { minutes = 20, ...options }: { minutes?: number } & BandServiceOptions = {}) {
+export async function bandRig(s: StandInUnderTest, { minutes = 20, workers, ...options }: { minutes?: number } & BandServiceOptions = {}) {
   const central = new SimulatedBluetooth();
   const peer = central.add(SimulatedBand.scripted({ ...BAND_PEER, now: Date.now(), minutes }));
   const providers = {
@@ -146,9 +222,18 @@ export async function bandRig(s: StandInUnderTest, { minutes = 20, ...options }:
   };
   for (const p of Object.values(providers)) await p.open(HEALTH_DATABASE);
   const { deviceApi, userApi } = clients(s);
-  const dao = new Dwd2318DataDao('2318_sensor_data_', providers, deviceApi);
+  const dao = tracked('Dwd2318DataDao', new Dwd2318DataDao('2318_sensor_data_', providers, deviceApi));
   const sdk = new BleRcRingSdk();
-  const service = new BleRcBandService(sdk, deviceApi, dao, userApi, { ble: central, ...options });
+  const listening = stoppableWorkers(workers ?? defaultListeningWorkerHost());
+  const service = new BleRcBandService(sdk, deviceApi, dao, userApi, { ble: central, workers: listening.host, ...options });
+  rigStarted('the band rig', {
+    stop: () => {
+      service.stopSyncDataTask();
+      listening.stop();
+      return stopCentral(central);
+    },
+    running: () => [...linkServiceRunning(service, service['syncTrigger'] !== null), ...listening.running(), ...centralRunning(central)],
+  });
   await run(0);
   return { kind: 'band' as const, central, peer, service, sdk, dao, providers, device: { ...BAND }, requests: () => peer.received.map((r) => r[0]!) };
 }
@@ -184,21 +269,30 @@ export async function watchRig(
   setResearchKit(channel ?? kit);
   HuaweiResearchPluginPlatform.instance = undefined;
   const providers = await openMetricProviders();
-  const deviceApi = new DeviceApi(buildClient(s.api, 'seed-token-1008').client);
+  const deviceApi = tracked('DeviceApi', new DeviceApi(buildClient(s.api, 'seed-token-1008').client));
   const repo = new DeviceRepository(deviceApi, new FakeCachePrefs());
+  const t = tracked;
   const daos = {
-    bloodOxygen: new DwdBloodOxygenDao(providers.spo2, repo), staticHr: new DwdStaticHRDao(providers.staticHR, repo),
-    temperature: new DwdTemperatureDao(providers.temperature, repo), detailStep: new DwdDetailStepDao(providers.detailStep, repo),
-    sleep: new DwdSleepDao(providers.sleep, repo), bloodPressure: new DwdBloodPressureDao(providers.bloodPressure, repo),
-    hrv: new DwdHrvDao(providers.hrv, repo), rri: new DwdRriDao('rridata_release', 'history', 'today'),
+    bloodOxygen: t('DwdBloodOxygenDao', new DwdBloodOxygenDao(providers.spo2, repo)), staticHr: t('DwdStaticHRDao', new DwdStaticHRDao(providers.staticHR, repo)),
+    temperature: t('DwdTemperatureDao', new DwdTemperatureDao(providers.temperature, repo)), detailStep: t('DwdDetailStepDao', new DwdDetailStepDao(providers.detailStep, repo)),
+    sleep: t('DwdSleepDao', new DwdSleepDao(providers.sleep, repo)), bloodPressure: t('DwdBloodPressureDao', new DwdBloodPressureDao(providers.bloodPressure, repo)),
+    hrv: t('DwdHrvDao', new DwdHrvDao(providers.hrv, repo)), rri: t('DwdRriDao', new DwdRriDao('rridata_release', 'history', 'today')),
   };
   const { helper } = await memoryPrefs();
   const auth = { getUserInfo: async () => (merchant === null ? null : ({ userId: WATCH.userId, merchant } as UserInfo)) };
   const d = daos;
   const service = new BleHuaweiWatchService(
-    new HuaweiResearchPlugin(), d.bloodOxygen, d.staticHr, d.temperature, d.detailStep, d.sleep, d.bloodPressure, d.hrv, d.rri, deviceApi, helper, auth,
-    { ble: { isSupported: async () => bleSupported }, projectId: () => 7 },
+    t('HuaweiResearchPlugin', new HuaweiResearchPlugin()), d.bloodOxygen, d.staticHr, d.temperature, d.detailStep, d.sleep, d.bloodPressure, d.hrv, d.rri,
+    deviceApi, helper, t('AuthStore', auth), { ble: { isSupported: async () => bleSupported }, projectId: () => 7 },
   );
+  rigStarted('the watch rig', {
+    stop: () => service.stopSyncDataTask(),
+    running: () => [
+      ...(service['syncTimer'] !== null ? ['its sync trigger runs'] : []),
+      ...(service.syncing ? ['its sync runs'] : []),
+      ...(service.worker !== null ? [`its worker ${service.worker.name} still runs`] : []),
+    ],
+  });
   await run(0);
   const tables = { staticHR: providers.staticHR, spo2: providers.spo2, detailStep: providers.detailStep, temperature: providers.temperature, sleep: providers.sleep, bloodPressure: providers.bloodPressure };
   /** Rows per table of the six tables the watch fills, for the rig's watch. */

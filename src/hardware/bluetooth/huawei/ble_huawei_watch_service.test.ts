@@ -8,6 +8,7 @@ import { browserResearchKit } from '../../../plat/research_kit/browser_research_
 import { kitAnswer, kitState, SimulatedResearchKit } from '../../../plat/research_kit/simulated_research_kit';
 import { emptyWatchHistory, generateWatchHistory } from '../../../plat/research_kit/simulated_watch_history';
 import { useInProcessSqlite } from '../../../test_support/in_process_sqlite';
+import { rigStarted } from '../../../test_support/rig_work';
 import { useStandIn } from '../../../test_support/stand_in';
 import { run, until, useWearableScene, watchRig, WATCH, type WatchRig } from '../../../test_support/wearable_rigs';
 import { ActionDebouncedConst } from '../../action_debounced_const';
@@ -42,6 +43,13 @@ async function connected(r: WatchRig): Promise<void> {
   await until(() => r.service.linkState === 'connected', 'the watch connected');
 }
 
+/** A kit answer that does not come while the test runs; once the rigs stop it comes, empty, so nothing waits on it after. */
+function heldAnswer(): () => Promise<string> {
+  const waiting: (() => void)[] = [];
+  rigStarted('a held kit answer', { stop: () => waiting.splice(0).forEach((go) => go()), running: () => [] });
+  return () => new Promise((ok) => waiting.push(() => ok(kitAnswer(0, []))));
+}
+
 /** Starts a sync and waits for it to end. */
 async function synced(r: WatchRig, options?: { forceRefresh?: boolean }): Promise<void> {
   await r.service.sendSyncBleData(options);
@@ -69,7 +77,7 @@ describe('state events', () => {
   });
 
   it('end a running sync on a failure event, leaving the connection state, and reset progress and battery 500 ms later', async () => {
-    const kit = SimulatedResearchKit.withWatch().script('getDataRRI', () => new Promise<never>(() => {}));
+    const kit = SimulatedResearchKit.withWatch().script('getDataRRI', heldAnswer());
     const r = await watchRig(s, { kit });
     await connected(r);
     await r.service.sendSyncBleData();
@@ -177,7 +185,7 @@ describe('the 30-second trigger', () => {
   });
 
   it('stops: no timer, no device, no worker, progress 0, disconnected', async () => {
-    const kit = SimulatedResearchKit.withWatch().script('getDataRRI', () => new Promise<never>(() => {}));
+    const kit = SimulatedResearchKit.withWatch().script('getDataRRI', heldAnswer());
     const r = await watchRig(s, { kit });
     await connected(r);
     r.service.startSyncDataTask();
@@ -289,7 +297,7 @@ describe('a synchronisation', () => {
   });
 
   it('refuses a forced start while one started 100 s ago still runs, and replaces it 700 s after that start', async () => {
-    const kit = withHistory(1).script('getDataRRI', (_, call) => (call === 1 ? new Promise<never>(() => {}) : kitAnswer(0, [])));
+    const kit = withHistory(1).script('getDataRRI', ((held) => (_: unknown, call: number) => (call === 1 ? held() : kitAnswer(0, [])))(heldAnswer()));
     const r = await watchRig(s, { kit });
     await connected(r);
     await r.service.sendSyncBleData();

@@ -1,127 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../framework/config/config';
-import { Application } from '../../../framework/core/event/application';
-import { DeviceApi } from '../../../framework/data/api/device_api';
-import { UserApi } from '../../../framework/data/api/user_api';
-import { DeviceRepository } from '../../../framework/data/repository/device_repository';
 import { resetThrottles, throttle } from '../../../framework/utils/throttle';
-import { SimulatedRing } from '../../../plat/bluetooth/simulated/ring_peer';
-import { SimulatedBluetooth } from '../../../plat/bluetooth/simulated/simulated_bluetooth';
-import { buildClient, FakeCachePrefs } from '../../../test_support/http_kit';
 import { useInProcessSqlite } from '../../../test_support/in_process_sqlite';
 import { useStandIn } from '../../../test_support/stand_in';
+import { connected, RING, RING_PEER, ringRig, run, until, useWearableScene, type RingRig } from '../../../test_support/wearable_rigs';
 import { ActionDebouncedConst } from '../../action_debounced_const';
 import { DeviceConfig } from '../../device_config';
-import {
-  DwdBloodOxygenDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao, DwdTemperatureDao,
-  DwdTotalStepDao,
-} from '../../sqlite/dao/metric_daos';
-import { HEALTH_DATABASE } from '../../sqlite/db/health_table_provider';
-import {
-  DwdBloodOxygenProvider, DwdDetailStepProvider, DwdDynamicHRProvider, DwdHrvDataProvider, DwdSleepDataProvider,
-  DwdStaticHRProvider, DwdTemperatureDataProvider, DwdTotalStepProvider,
-} from '../../sqlite/db/metric_providers';
-import { BleRcRingService, REPORT_THROTTLE_KEY, type RingDevice } from './ble_rc_ring_service';
+import { REPORT_THROTTLE_KEY, type RingDevice } from './ble_rc_ring_service';
 import { BleRcRingSdk } from './sdk/ble_rc_ring_sdk';
 import { HistoryMode } from './sdk/request_builders';
 
 const s = useStandIn();
 useInProcessSqlite();
 
-const X6B = { name: 'X6B-2301B', address: 'C4:7F:0E:21:9A:3D' };
+const X6B = RING_PEER;
 const X3 = { name: 'X3-2301A', address: 'D0:2A:91:5E:07:B8' };
-// The seeded ring of the first seeded user.
-const RING: RingDevice = { id: 25, userId: 1001, macName: X6B.name, macAddress: X6B.address };
 const START = new Date(2026, 11, 16, 12, 0);
 
 /** The history steps of a full X6 sync, by request code, in order. */
 const X6_ORDER = [0x13, 0x51, 0x52, 0x69, 0x55, 0x56, 0x62, 0x54, 0x66, 0x53];
 
-let debug: MockInstance<typeof console.debug>;
-let events: [string, unknown][];
-const onUnhandled = vi.fn();
+const w = useWearableScene(START);
+const X3_DEVICE: RingDevice = { id: 31, userId: 1001, macName: X3.name, macAddress: X3.address };
+const rig = (peer = X6B, { days = 1 } = {}) => ringRig(s, { peer, device: peer === X6B ? RING : X3_DEVICE, days });
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: START });
-  Application.resetForTest();
-  DeviceConfig.resetForTest();
-  resetThrottles();
-  Config.connectivityResult = 'wifi';
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-  events = [];
-  for (const name of ['bleDeviceConnStateChange', 'bleSyncProcessNotify', 'bleSyncCompleteEnd', 'bleDeviceBatteryChange', 'toast'] as const) {
-    Application.on(name, (arg: unknown) => events.push([name, name === 'bleDeviceConnStateChange' ? String(arg) : arg]), true);
-  }
-  process.on('unhandledRejection', onUnhandled);
-  onUnhandled.mockClear();
-});
-afterEach(() => {
-  process.off('unhandledRejection', onUnhandled);
-  vi.useRealTimers();
-  debug.mockRestore();
-});
-
-const logged = () => debug.mock.calls.map((c) => String(c[0]));
-const lines = (part: string) => logged().filter((l) => l.includes(part));
-const named = (name: string) => events.filter(([n]) => n === name).map(([, a]) => a);
-const states = () => named('bleDeviceConnStateChange').map((s) => String(s).replace('BleConnState.', ''));
-
-/** Lets `ms` of fake time pass in small steps, with a real pause for the network and the database at each. */
-async function run(ms: number, step = 50): Promise<void> {
-  for (let t = 0; t < ms; t += step) {
-    await vi.advanceTimersByTimeAsync(Math.min(step, ms - t));
-    await new Promise((ok) => setImmediate(ok));
-    await new Promise((ok) => setImmediate(ok));
-  }
-}
-
-/** Waits (fake time passing) until `cond` holds. */
-async function until(cond: () => boolean, what: string, ms = 30_000): Promise<void> {
-  for (let t = 0; t < ms; t += 50) {
-    if (cond()) return;
-    await run(50);
-  }
-  throw new Error(`timed out waiting for: ${what}`);
-}
-
-async function rig(ringOptions: { name: string; address: string } = X6B, { days = 1 } = {}) {
-  const central = new SimulatedBluetooth();
-  const peer = central.add(SimulatedRing.scripted({ ...ringOptions, now: Date.now(), days }));
-  const providers = {
-    bloodOxygen: new DwdBloodOxygenProvider(), staticHr: new DwdStaticHRProvider(), hrv: new DwdHrvDataProvider(),
-    temperature: new DwdTemperatureDataProvider(), detailStep: new DwdDetailStepProvider(), sleep: new DwdSleepDataProvider(),
-    totalStep: new DwdTotalStepProvider(), dynamicHr: new DwdDynamicHRProvider(),
-  };
-  for (const p of Object.values(providers)) await p.open(HEALTH_DATABASE);
-  const client = buildClient(s.api).client;
-  const deviceApi = new DeviceApi(client);
-  const repo = new DeviceRepository(deviceApi, new FakeCachePrefs());
-  const daos = {
-    bloodOxygen: new DwdBloodOxygenDao(providers.bloodOxygen, repo), staticHr: new DwdStaticHRDao(providers.staticHr, repo),
-    hrv: new DwdHrvDao(providers.hrv, repo), temperature: new DwdTemperatureDao(providers.temperature, repo),
-    detailStep: new DwdDetailStepDao(providers.detailStep, repo), sleep: new DwdSleepDao(providers.sleep, repo),
-    totalStep: new DwdTotalStepDao(providers.totalStep, repo), dynamicHr: new DwdDynamicHrDao(providers.dynamicHr, repo),
-  };
-  const scanning: boolean[] = [];
-  const sdk = new BleRcRingSdk();
-  const service = new BleRcRingService(
-    sdk, daos.bloodOxygen, daos.staticHr, daos.hrv, daos.temperature, daos.detailStep, daos.sleep, daos.totalStep, daos.dynamicHr,
-    deviceApi, new UserApi(client), { ble: central, setScanning: (on) => scanning.push(on) },
-  );
-  await run(0);
-  const device: RingDevice = ringOptions === X6B ? RING : { id: 31, userId: 1001, macName: X3.name, macAddress: X3.address };
-  const requests = () => peer.received.map((r) => r[0]!);
-  const rows = async (p: keyof typeof providers) => (await providers[p].queryAll(device.id, device.userId)).length;
-  return { central, peer, service, sdk, providers, daos, scanning, device, requests, rows };
-}
-
-type Rig = Awaited<ReturnType<typeof rig>>;
-
-/** Connects the rig's ring and waits for notifications to be on. */
-async function connected(r: Rig): Promise<void> {
-  void r.service.connDevice(r.device);
-  await until(() => r.service.notifyCharacteristic !== null && r.central.isNotifying(r.service.notifyCharacteristic), 'notifications on');
-}
+type Rig = RingRig;
 
 const historyRequests = (r: Rig) => r.peer.received.filter((q) => q[0]! >= 0x51 && q[0]! <= 0x69);
 
@@ -131,7 +34,7 @@ describe('connecting the ring', () => {
     await s.setServerClockOffset(3_600_000);
     await connected(r);
     await run(500);
-    expect(states()).toEqual(['connecting', 'connected', 'connected']);
+    expect(w.states()).toEqual(['connecting', 'connected', 'connected']);
     expect(r.service.linkState).toBe('connected');
     expect(r.service.writeCharacteristic?.uuid).toBe('0000fff6-0000-1000-8000-00805f9b34fb');
     // The link came up once: the first present state (disconnected) asks later reconnections to scan.
@@ -146,12 +49,12 @@ describe('connecting the ring', () => {
     r.peer.missingCharacteristic = 'notify';
     void r.service.connDevice(r.device);
     await run(1000);
-    expect(lines('开始发现GATT服务')).toHaveLength(1);
+    expect(w.lines('开始发现GATT服务')).toHaveLength(1);
     await run(2000);
-    expect(lines('开始发现GATT服务')).toHaveLength(2);
+    expect(w.lines('开始发现GATT服务')).toHaveLength(2);
     await run(2000);
-    expect(lines('开始发现GATT服务')).toEqual(['[BleRcRingService] 开始发现GATT服务... 重试次数: 0', '[BleRcRingService] 开始发现GATT服务... 重试次数: 1', '[BleRcRingService] 开始发现GATT服务... 重试次数: 2']);
-    expect(named('toast')).toEqual(['设备服务发现失败，请重新连接']);
+    expect(w.lines('开始发现GATT服务')).toEqual(['[BleRcRingService] 开始发现GATT服务... 重试次数: 0', '[BleRcRingService] 开始发现GATT服务... 重试次数: 1', '[BleRcRingService] 开始发现GATT服务... 重试次数: 2']);
+    expect(w.named('toast')).toEqual(['设备服务发现失败，请重新连接']);
     expect(r.service.device).toBeNull();
     expect(r.service.linkState).toBe('disconnected');
     expect(r.peer.connected).toBe(false);
@@ -164,30 +67,30 @@ describe('connecting the ring', () => {
     await run(29_000);
     expect(r.service.notifyCharacteristic).toBeNull();
     await run(3500);
-    expect(lines('服务发现超时（30秒）')).toHaveLength(1);
-    expect(lines('服务发现超时，等待2秒后重试')).toHaveLength(1);
+    expect(w.lines('服务发现超时（30秒）')).toHaveLength(1);
+    expect(w.lines('服务发现超时，等待2秒后重试')).toHaveLength(1);
     expect(r.service.notifyCharacteristic).not.toBeNull();
-    expect(named('toast')).toEqual([]);
+    expect(w.named('toast')).toEqual([]);
   });
 
   it('on the adapter turning off: disconnect at once, progress and battery 0 after 100 ms; the next connection scans', async () => {
     const r = await rig();
     await connected(r);
     await run(3000);
-    events.length = 0;
+    w.events.length = 0;
     r.central.setAdapter(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(states()).toEqual(['disconnect', 'disconnect']);
-    expect(named('bleSyncProcessNotify')).toEqual([]);
+    expect(w.states()).toEqual(['disconnect', 'disconnect']);
+    expect(w.named('bleSyncProcessNotify')).toEqual([]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(named('bleSyncProcessNotify')).toEqual([0]);
-    expect(named('bleDeviceBatteryChange')).toEqual([0]);
+    expect(w.named('bleSyncProcessNotify')).toEqual([0]);
+    expect(w.named('bleDeviceBatteryChange')).toEqual([0]);
     expect(r.service.batteryLevel).toBe(0);
 
     r.central.setAdapter(true);
     await until(() => r.service.notifyCharacteristic !== null, 'reconnected');
-    expect(lines('开始扫描附近蓝牙设备')).toHaveLength(1);
-    expect(lines('扫描到设备 ')).toHaveLength(1);
+    expect(w.lines('开始扫描附近蓝牙设备')).toHaveLength(1);
+    expect(w.lines('扫描到设备 ')).toHaveLength(1);
     expect(r.scanning).toEqual([true, false]);
   });
 
@@ -196,8 +99,8 @@ describe('connecting the ring', () => {
     DeviceConfig.forceDisconnect = true;
     await r.service.connDevice(r.device);
     await run(1000);
-    expect(lines('强制断开连接中，不能连接设备')).toHaveLength(1);
-    expect(events).toEqual([]);
+    expect(w.lines('强制断开连接中，不能连接设备')).toHaveLength(1);
+    expect(w.events).toEqual([]);
     expect(r.peer.connected).toBe(false);
     await vi.advanceTimersByTimeAsync(900_000);
     await connected(r);
@@ -211,7 +114,7 @@ describe('connecting the ring', () => {
     const r = await rig();
     await r.service.connDevice(device);
     await run(500);
-    expect(events).toEqual([]);
+    expect(w.events).toEqual([]);
     expect(r.service.currentDevice).toBeNull();
   });
 
@@ -221,8 +124,8 @@ describe('connecting the ring', () => {
     r.service.linkState = 'disconnected';
     await r.service.sendBleReq(r.sdk.getDeviceBatteryLevelReq());
     await r.service.sendBleReq([]);
-    expect(lines('蓝牙未连接')).toHaveLength(1);
-    expect(lines('数据不能为空')).toHaveLength(1);
+    expect(w.lines('蓝牙未连接')).toHaveLength(1);
+    expect(w.lines('数据不能为空')).toHaveLength(1);
   });
 });
 
@@ -230,10 +133,10 @@ describe('synchronising the ring', () => {
   it('walks an X6B ring through ten steps from battery to sleep and stores each history', async () => {
     const r = await rig();
     await connected(r);
-    await until(() => named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
+    await until(() => w.named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
     const order = r.requests().filter((c) => c === 0x13 || (c >= 0x51 && c <= 0x69));
     expect([...new Set(order)]).toEqual(X6_ORDER);
-    const progress = named('bleSyncProcessNotify') as number[];
+    const progress = w.named('bleSyncProcessNotify') as number[];
     expect(progress.at(-1)).toBe(10);
     expect(progress.every((p, i) => i === 0 || p >= progress[i - 1]!)).toBe(true);
     // The device-time request follows the end of the sync.
@@ -242,25 +145,25 @@ describe('synchronising the ring', () => {
     for (const table of ['bloodOxygen', 'staticHr', 'hrv', 'temperature', 'detailStep', 'sleep', 'totalStep', 'dynamicHr'] as const) {
       expect(await r.rows(table), table).toBeGreaterThan(0);
     }
-    expect(named('bleDeviceBatteryChange')).toContain(r.peer.battery);
+    expect(w.named('bleDeviceBatteryChange')).toContain(r.peer.battery);
     const battery = await s.posted('/user/reportDeviceBattery', 1001);
     expect(battery.map((b) => b.body)).toContainEqual({ id: 25, batteryLevel: r.peer.battery });
-    expect(onUnhandled).not.toHaveBeenCalled();
+    expect(w.onUnhandled).not.toHaveBeenCalled();
   });
 
   it('skips the sleep temperature of a 2301A ring and still reaches 10', async () => {
     const r = await rig(X3);
     await connected(r);
-    await until(() => named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
+    await until(() => w.named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
     expect(r.requests()).not.toContain(0x69);
     expect([...new Set(r.requests().filter((c) => c >= 0x51 && c <= 0x69))]).toEqual(X6_ORDER.filter((c) => c !== 0x69 && c !== 0x13));
-    expect((named('bleSyncProcessNotify') as number[]).at(-1)).toBe(10);
+    expect((w.named('bleSyncProcessNotify') as number[]).at(-1)).toBe(10);
   });
 
   it('asks a step without stored records without a date, and one with records from its newest time', async () => {
     const r = await rig();
     await connected(r);
-    await until(() => named('bleSyncCompleteEnd').length === 1, 'first sync', 60_000);
+    await until(() => w.named('bleSyncCompleteEnd').length === 1, 'first sync', 60_000);
     const first = historyRequests(r).find((q) => q[0] === 0x52)!;
     expect(first.slice(4, 10)).toEqual([0, 0, 0, 0, 0, 0]);
     const newest = await r.daos.detailStep.getLatestRecordTime(25, 1001);
@@ -287,10 +190,10 @@ describe('synchronising the ring', () => {
     // A week of dynamic heart rate is 155 packets: three continuations.
     const r = await rig(X6B, { days: 7 });
     await connected(r);
-    await until(() => named('bleSyncCompleteEnd').length === 1, 'sync end', 80_000);
+    await until(() => w.named('bleSyncCompleteEnd').length === 1, 'sync end', 80_000);
     const dynamic = r.peer.received.filter((q) => q[0] === 0x54 && q[1] === HistoryMode.next);
     expect(dynamic).toEqual(Array(3).fill(Array.from(new BleRcRingSdk().getDynamicHRWithModeReq(HistoryMode.next, null))));
-    expect(lines('继续请求动态心率数据')).toHaveLength(3);
+    expect(w.lines('继续请求动态心率数据')).toHaveLength(3);
     // The step detail's 39 packets need none.
     expect(r.peer.received.filter((q) => q[0] === 0x52 && q[1] === HistoryMode.next)).toEqual([]);
     await run(1000);
@@ -304,8 +207,8 @@ describe('synchronising the ring', () => {
     await until(() => r.requests().includes(0x51), 'total steps asked');
     vi.setSystemTime(Date.now() + 121_000);
     await run(300);
-    expect(named('bleSyncCompleteEnd')).toEqual([true]);
-    expect((named('bleSyncProcessNotify') as number[]).at(-1)).toBe(10);
+    expect(w.named('bleSyncCompleteEnd')).toEqual([true]);
+    expect((w.named('bleSyncProcessNotify') as number[]).at(-1)).toBe(10);
     expect(r.service.syncing).toBe(false);
   });
 
@@ -313,14 +216,14 @@ describe('synchronising the ring', () => {
     const r = await rig();
     await connected(r);
     await r.service.startSyncDataTask();
-    await until(() => named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
+    await until(() => w.named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
     await run(240_000, 1000);
-    expect(lines('startSyncDataTask 同步还未到执行').length).toBeGreaterThan(0);
+    expect(w.lines('startSyncDataTask 同步还未到执行').length).toBeGreaterThan(0);
     const before = r.requests().filter((c) => c === 0x13).length;
     await r.service.connDevice(r.device);
     await run(500);
     expect(r.requests().filter((c) => c === 0x13)).toHaveLength(before);
-    expect(lines('_sendSyncBleData 同步还未到执行时间')).toHaveLength(1);
+    expect(w.lines('_sendSyncBleData 同步还未到执行时间')).toHaveLength(1);
     await r.service.connDevice(r.device, true);
     await run(500);
     expect(r.requests().filter((c) => c === 0x13)).toHaveLength(before + 1);
@@ -331,7 +234,7 @@ describe('synchronising the ring', () => {
     r.service.isPause = true;
     await connected(r);
     await run(2000);
-    expect(lines('暂停服务，不能同步数据。')).toHaveLength(1);
+    expect(w.lines('暂停服务，不能同步数据。')).toHaveLength(1);
     expect(r.requests()).not.toContain(0x13);
   });
 
@@ -340,26 +243,26 @@ describe('synchronising the ring', () => {
     r.peer.faults.push({ code: 0x51, kind: 'late', delayMs: 11_000 }, { code: 0x52, kind: 'drop' });
     await connected(r);
     await until(() => r.requests().includes(0x52), 'step detail asked');
-    await until(() => lines('步数总数据: ').length > 0, 'late total steps');
+    await until(() => w.lines('步数总数据: ').length > 0, 'late total steps');
     await run(500);
     expect(await r.rows('totalStep')).toBeGreaterThan(0);
     // The step-detail step waits out its own 10 s; only the battery step has ended.
     expect(r.service.presentStep.code).toBe(0x52);
     expect(r.service.completedStepCount).toBe(1);
-    await until(() => named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
+    await until(() => w.named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
     expect(r.requests()).toContain(0x53);
   });
 
   it('stores nothing of an answer to a delete request', async () => {
     const r = await rig();
     await connected(r);
-    await until(() => named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
+    await until(() => w.named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
     await run(1000);
     const stored = await r.rows('temperature');
     r.peer.history.temperature.push({ time: Date.now() - 60_000, surface: 35, body: 36.5, ambient: 25 });
     await r.service.sendBleReq(r.sdk.getTemperatureHistoryDataReq(HistoryMode.delete));
     await run(500);
-    expect(lines('请求时间段温度数据成功 91')).toHaveLength(1);
+    expect(w.lines('请求时间段温度数据成功 91')).toHaveLength(1);
     expect(await r.rows('temperature')).toBe(stored);
   });
 });
@@ -372,7 +275,7 @@ describe('the clock check', () => {
   ])('a ring %i ms behind the server is set: %s', async (behind, set) => {
     const r = await rig();
     await connected(r);
-    await until(() => named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
+    await until(() => w.named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
     await run(1000);
     await s.setServerClockOffset(0);
     r.peer.clockOffsetMs = -behind;
@@ -390,7 +293,7 @@ describe('the data report', () => {
     const r = await rig();
     await connected(r);
     Config.connectivityResult = 'none';
-    await until(() => named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
+    await until(() => w.named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
     await run(2000);
     expect(await reports()).toEqual([]);
     Config.connectivityResult = 'wifi';
@@ -412,7 +315,7 @@ describe('the data report', () => {
     r.service.currentDevice = RING;
     throttle(REPORT_THROTTLE_KEY, ActionDebouncedConst.actionThrottleTimeSuperLong, () => {});
     await r.service.report();
-    expect(lines('上报服务器开始')).toHaveLength(0);
+    expect(w.lines('上报服务器开始')).toHaveLength(0);
   });
 });
 
@@ -426,7 +329,7 @@ describe('answers the ring service does not take', () => {
     const r = await rig();
     r.service.currentDevice = device;
     await r.service._convert(bytes);
-    expect(events).toEqual([]);
+    expect(w.events).toEqual([]);
     expect(await s.record()).toEqual([]);
   });
 
@@ -439,8 +342,8 @@ describe('answers the ring service does not take', () => {
     r.service.currentDevice = RING;
     await r.service._convert(bytes);
     await run(200);
-    expect(events).toEqual([]);
+    expect(w.events).toEqual([]);
     expect(await s.record()).toEqual([]);
-    expect(onUnhandled).not.toHaveBeenCalled();
+    expect(w.onUnhandled).not.toHaveBeenCalled();
   });
 });
