@@ -1,6 +1,6 @@
 /** The first row of every detail card: an icon badge, the title and a status pill, tinted by one tone. */
 import { cssColor } from '../../framework/theme/app_colors';
-import { withOpacity } from '../../widgets/charts/chart_kit';
+import { withOpacity } from '../../widgets/charts/chart_spec';
 import { RemixIcon } from '../../widgets/icons/icon_fonts';
 
 /** A card's tint; each member takes the accent of its position in `TONE_COLORS`. */

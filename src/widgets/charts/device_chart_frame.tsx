@@ -7,7 +7,8 @@
  */
 import { useMemo, useReducer, useRef, type ReactNode } from 'react';
 import { useBoxSize } from './box_size';
-import { axisChartOption, type AxisChartSpec } from './chart_kit';
+import type { AxisChartSpec } from './chart_spec';
+import { axisChartOption } from './chart_option';
 import type { ChartTouch } from './chart_types';
 import { ChartView } from './chart_view';
 import { levelLegend } from './device_chart_parts';

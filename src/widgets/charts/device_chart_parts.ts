@@ -1,7 +1,7 @@
 // What the device charts of a day, a week and a month draw alike: the bars in the chart kit's terms, the grid's
 // dashes, the right-hand label values and the HRV and stress level legends.
 import { cssColor } from '../../framework/theme/app_colors';
-import { SQUARE, type BarGroup, type LineStyle, type Range } from './chart_kit';
+import { SQUARE, type BarGroup, type LineStyle, type Range } from './chart_spec';
 import { hrvLevelColors, stressLevelColors, type BarChartGroupData } from './device_bars';
 
 /** The time row while nothing is touched. */

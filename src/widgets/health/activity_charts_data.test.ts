@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sideValues, type AxisChartSpec } from '../charts/chart_kit';
+import type { AxisChartSpec } from '../charts/chart_spec';
+import { sideValues } from '../charts/chart_geometry';
 import { ActivityRhythmChartData, ActivityTrendChartData, DailyActivityChartData, IntensityChartData, StepsDistributionChartData, type ActivityTrendInput } from './activity_charts_data';
 
 const leftLabels = (spec: AxisChartSpec) => sideValues(spec.y, spec.left!).map(spec.left!.title);

@@ -3,7 +3,7 @@
  * and its rhythm. Plain functions of the inputs and the display width, no view code.
  */
 import { fixedText, intText, realText } from '../../models/health/stats/rounding';
-import { rgb, withOpacity, type AxisChartSpec, type BarGroup, type Corners, type DonutRing, type SideTitles } from '../charts/chart_kit';
+import { rgb, withOpacity, type AxisChartSpec, type BarGroup, type Corners, type DonutRing, type SideTitles } from '../charts/chart_spec';
 
 const GREY_TEXT = '#999999';
 const LINE_GREY = '#E0E0E0';

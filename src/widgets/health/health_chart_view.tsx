@@ -1,7 +1,8 @@
 /** A health chart's plot: the kit's description drawn by the app's one chart component, as wide as its box. */
 import { useMemo, useRef } from 'react';
 import { useBoxSize } from '../charts/box_size';
-import { axisChartOption, donutOption, type AxisChartSpec, type DonutRing } from '../charts/chart_kit';
+import type { AxisChartSpec, DonutRing } from '../charts/chart_spec';
+import { axisChartOption, donutOption } from '../charts/chart_option';
 import { ChartView } from '../charts/chart_view';
 
 export function HealthAxisChart({ spec, height, testId }: { spec: AxisChartSpec; height: number; testId?: string }) {

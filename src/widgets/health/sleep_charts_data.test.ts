@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DailyScheduleData, DailySleepData, DailyWakeHeatmapData, HourlyWakeData, SleepProblemsData, type WakeSegment } from '../../models/health/stats/sleep_detail_stats';
-import { sideValues, type AxisChartSpec } from '../charts/chart_kit';
+import type { AxisChartSpec } from '../charts/chart_spec';
+import { sideValues } from '../charts/chart_geometry';
 import {
   _detectSleepSegmentBoundaries, _formatHour, _getYRange, fittedBarWidth, minuteMap, periodLabelStep, scheduleValue, SleepHypnogramChartData, SleepProblemsChartData,
   SleepScheduleChartData, stageNameAt, WakeHeatmapChartData, wakeOpacity, WeeklySleepTrendChartData, WeeklyWakeHeatmapChartData,

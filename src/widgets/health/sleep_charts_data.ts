@@ -4,7 +4,7 @@
  */
 import type { DailyScheduleData, DailySleepData, DailyWakeHeatmapData, HourlyWakeData, SleepProblemsData } from '../../models/health/stats/sleep_detail_stats';
 import { fixedText, intText, roundHalfAwayFromZero } from '../../models/health/stats/rounding';
-import { rgb, rounded, withOpacity, type AxisChartSpec, type BarGroup, type Corners, type SideTitles } from '../charts/chart_kit';
+import { rgb, rounded, withOpacity, type AxisChartSpec, type BarGroup, type Corners, type SideTitles } from '../charts/chart_spec';
 
 const GREY_TEXT = '#999999';
 const DARK_TEXT = '#666666';

@@ -7,7 +7,7 @@ import { useDisplayWidth } from '../../framework/core/ui/display_width';
 import { cssColor } from '../../framework/theme/app_colors';
 import type { DailyHighStressEventsData, DailyStressFluctuationData, DailyStressHRVData, StressEvent } from '../../models/health/stats/stress_detail_stats';
 import { MaterialIcon } from '../icons/icon_fonts';
-import { withOpacity } from '../charts/chart_kit';
+import { withOpacity } from '../charts/chart_spec';
 import { HealthAxisChart, HealthDonutChart, StatRow } from './health_chart_view';
 import {
   DISTRIBUTION_LEVELS, FLUCTUATION_LEVELS, HighStressEventsChartData, HighStressPeriodsDistributionChartData, PERIODS, StressDistributionChartData,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DailyHighStressEventsData, DailyStressFluctuationData, DailyStressHRVData, StressEvent } from '../../models/health/stats/stress_detail_stats';
-import { bottomIndexes, donutOption, sideValues, type AxisChartSpec } from '../charts/chart_kit';
+import type { AxisChartSpec } from '../charts/chart_spec';
+import { bottomIndexes, sideValues } from '../charts/chart_geometry';
+import { donutOption } from '../charts/chart_option';
 import {
   eventColor, fluctuationLevel, HighStressEventsChartData, HighStressPeriodsDistributionChartData, hrvPlot, pointCount, StressDistributionChartData,
   StressFluctuationChartData, StressHRVTrendChartData, WeeklyStressHRVTrendChartData,

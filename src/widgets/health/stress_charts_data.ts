@@ -4,7 +4,7 @@
  */
 import type { DailyHighStressEventsData, DailyStressFluctuationData, DailyStressHRVData, StressEvent } from '../../models/health/stats/stress_detail_stats';
 import { intText } from '../../models/health/stats/rounding';
-import { rgb, withOpacity, type AxisChartSpec, type BarGroup, type DonutRing, type LineSpec } from '../charts/chart_kit';
+import { rgb, withOpacity, type AxisChartSpec, type BarGroup, type DonutRing, type LineSpec } from '../charts/chart_spec';
 
 const GREY_TEXT = '#999999';
 const LINE_GREY = '#E0E0E0';

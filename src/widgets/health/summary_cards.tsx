@@ -9,7 +9,7 @@ import { cssColor } from '../../framework/theme/app_colors';
 import type { DataViewMode } from '../../models/health/data_view_mode';
 import { MaterialIcon } from '../icons/icon_fonts';
 import { useBoxSize } from '../charts/box_size';
-import { withOpacity } from '../charts/chart_kit';
+import { withOpacity } from '../charts/chart_spec';
 import { HealthAxisChart } from './health_chart_view';
 import {
   _buildSparklineChart, _navigateToDetail, activityDay, activityWeekMonth, CARD_KINDS, showsUnit, sleepLegend, sleepMetrics,

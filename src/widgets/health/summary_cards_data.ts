@@ -1,7 +1,7 @@
 /** What the health summary cards show, from their inputs: plain functions, no view code. */
 import { DataViewMode } from '../../models/health/data_view_mode';
 import { ABSENT, fixedText, intText, roundHalfAwayFromZero } from '../../models/health/stats/rounding';
-import { withOpacity, type AxisChartSpec } from '../charts/chart_kit';
+import { withOpacity, type AxisChartSpec } from '../charts/chart_spec';
 
 export type CardKind = 'vitals' | 'activity' | 'stress' | 'sleep';
 

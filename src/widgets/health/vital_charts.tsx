@@ -8,7 +8,7 @@ import type {
   DailyBloodOxygenData, DailyBloodPressureData, DailyHeartRateData, DailySkinTemperatureData, HourlyBloodOxygenData,
   HourlyBloodPressureData, HourlyHeartRateData, HourlySkinTemperatureData,
 } from '../../models/health/stats/vitals_detail_stats';
-import type { AxisChartSpec } from '../charts/chart_kit';
+import type { AxisChartSpec } from '../charts/chart_spec';
 import { HealthAxisChart, LegendItem, StatRow } from './health_chart_view';
 import {
   BloodOxygenChartData, BloodPressureChartData, HeartRateChartData, SkinTemperatureChartData, WeeklyBloodOxygenChartData,

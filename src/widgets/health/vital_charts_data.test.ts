@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AxisChartSpec } from '../charts/chart_kit';
-import { sideValues } from '../charts/chart_kit';
+import type { AxisChartSpec } from '../charts/chart_spec';
+import { sideValues } from '../charts/chart_geometry';
 import {
   BloodOxygenChartData, BloodPressureChartData, dayLabelStep, HeartRateChartData, heartRateRange, periodBarWidth, periodLabelStep, rangeBars, SkinTemperatureChartData,
   WeeklyBloodOxygenChartData, WeeklyBloodPressureChartData, WeeklyHeartRateChartData, WeeklySkinTemperatureChartData,

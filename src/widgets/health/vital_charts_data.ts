@@ -7,7 +7,7 @@ import type {
   HourlyBloodPressureData, HourlyHeartRateData, HourlySkinTemperatureData,
 } from '../../models/health/stats/vitals_detail_stats';
 import { fixedText, intText, realText } from '../../models/health/stats/rounding';
-import { rounded, withOpacity, type AxisChartSpec, type BarGroup, type LineSpec, type SideTitles } from '../charts/chart_kit';
+import { rounded, withOpacity, type AxisChartSpec, type BarGroup, type LineSpec, type SideTitles } from '../charts/chart_spec';
 
 export const HEART_PINK = 0xffe91e63;
 export const OXYGEN_BLUE = 0xff2196f3;

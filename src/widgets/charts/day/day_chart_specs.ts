@@ -2,7 +2,7 @@
 // touch, the level and sleep legends. Plain functions of the state, the inputs and the display width.
 import { cssColor } from '../../../framework/theme/app_colors';
 import { formatTime } from '../../../framework/utils/date_util';
-import { withOpacity, type AxisChartSpec, type GridLines, type LineStyle, type Range, type SideTitles } from '../chart_kit';
+import { withOpacity, type AxisChartSpec, type GridLines, type LineStyle, type Range, type SideTitles } from '../chart_spec';
 import type { BarChartGroupData, FlSpot } from '../device_bars';
 import { EDGE_LABEL_MARGIN as TOP_LABEL_LIFT, gridLine, kitGroups, LABEL_STYLE, labelValues, NO_TOUCH } from '../device_chart_parts';
 

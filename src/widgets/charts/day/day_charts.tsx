@@ -12,7 +12,8 @@ import type {
   DwdDeviceBloodPressureData, DwdDeviceDetailStepData, DwdDeviceHrvData, DwdDeviceSleepData, DwdDeviceSpo2Data,
   DwdDeviceStaticHeartData, DwdDeviceTemperatureData,
 } from '../../../models/devices/dwd_device_data';
-import { groupIndexAt, touchedItem } from '../chart_kit';
+import { groupIndexAt } from '../chart_geometry';
+import { touchedItem } from '../chart_option';
 import type { ChartTouch } from '../chart_types';
 import type { BarChartGroupData } from '../device_bars';
 import { canvasWidthOf, DeviceChartFrame, LEVEL_LEGEND_HEIGHT, LevelLegend, useDeviceChart, type BoxLimits } from '../device_chart_frame';

@@ -2,7 +2,7 @@
 // day labels, the short value labels and their end margins, the touched date and each member's tooltip.
 import { cssColor } from '../../../framework/theme/app_colors';
 import { formatDate, formatMinutes, formatMMDD } from '../../../framework/utils/date_util';
-import type { AxisChartSpec, Range, SideTitles } from '../chart_kit';
+import type { AxisChartSpec, Range, SideTitles } from '../chart_spec';
 import { cyan, type BarChartGroupData, type BarChartRodData } from '../device_bars';
 import { EDGE_LABEL_MARGIN, gridLine, kitGroups, LABEL_STYLE, labelValues, NO_TOUCH } from '../device_chart_parts';
 

@@ -6,7 +6,8 @@
 import { useMemo } from 'react';
 import { logger } from '../../../framework/utils/log';
 import { cssColor } from '../../../framework/theme/app_colors';
-import { touchedItem, type Range } from '../chart_kit';
+import type { Range } from '../chart_spec';
+import { touchedItem } from '../chart_option';
 import type { ChartTouch } from '../chart_types';
 import type { BarChartGroupData } from '../device_bars';
 import { DeviceChartFrame, LEVEL_LEGEND_HEIGHT, LevelLegend, useDeviceChart, type BoxLimits } from '../device_chart_frame';

@@ -1,334 +1,16 @@
 /**
- * The health and device charts' kit: a chart described in plain values (bar groups, lines, donut rings, side
- * titles, grid and border), and the chart library option that draws it through ChartView.
- *
- *   const spec: AxisChartSpec = { y: { min: 40, max: 130 }, bars: { groups, placement: 'spaceAround' }, left: {...} };
- *   <ChartView option={axisChartOption(spec)} width={w} height={180} />
- *
- * Bars, titles, grid and border are drawn by the kit itself (custom series), so a group sits exactly where its
- * placement says and a title is asked for at exactly the values its side names; lines are the library's own.
- * Nothing is clipped to the plot: a value beyond a fixed axis is drawn at its value.
+ * The chart library option of a chart spec. Bars, titles, grid and border are drawn by the option itself (custom
+ * series), so a group sits exactly where its placement says and a title is asked for at exactly the values its side
+ * names; lines are the library's own. Nothing is clipped to the plot: a value beyond a fixed axis is drawn at its
+ * value.
  */
 import type { EChartsCoreOption } from 'echarts/core';
-
-export interface Range {
-  min: number;
-  max: number;
-}
-
-/** Corner radii: top-left, top-right, bottom-right, bottom-left. */
-export type Corners = readonly [number, number, number, number];
-export const SQUARE: Corners = [0, 0, 0, 0];
-export const rounded = (r: number): Corners => [r, r, r, r];
-
-/** A segment painted over a rod, from one value to another. */
-export interface RodSegment {
-  from: number;
-  to: number;
-  color: string;
-  /** Its own corners; without them it takes the rod's where it reaches the rod's ends. */
-  corners?: Corners;
-}
-
-/** A bar from one value to another; a rod whose ends are equal draws nothing. */
-export interface BarRod {
-  from: number;
-  to: number;
-  width: number;
-  color: string;
-  corners?: Corners;
-  /** Painted over the rod in order. */
-  stack?: readonly RodSegment[];
-}
-
-export interface BarGroup {
-  rods: readonly BarRod[];
-}
-
-/**
- * Where the groups stand along the plot: packed from the left edge (`start`) or around the middle (`center`), each
- * spread evenly instead when they would overflow the plot; edge to edge (`spaceBetween`); or with equal space
- * around each (`spaceAround`).
- */
-export type GroupPlacement = 'start' | 'center' | 'spaceBetween' | 'spaceAround';
-
-export interface BarSpec {
-  groups: readonly BarGroup[];
-  placement: GroupPlacement;
-  /** Space between groups of a packed placement. */
-  groupSpace?: number;
-  /** Space between the rods of one group. */
-  rodSpace?: number;
-  /** Extra touch area around each rod. */
-  touchExtra?: number;
-  /** Bars that take no touch while the chart's lines do. */
-  touch?: boolean;
-  /** Neighbouring groups of one plain rod each, alike and touching, are drawn as one box (a night of minutes). */
-  mergeRuns?: boolean;
-  /** Space kept free at both ends of the plot, e.g. for the title under an edge group. */
-  edgeInset?: number;
-}
-
-/** The centre of each group of `bars` within a plot `plotWidth` wide, from its left edge. */
-export function barCentres(bars: BarSpec, plotWidth: number): number[] {
-  const inset = Math.max(0, Math.min(bars.edgeInset ?? 0, plotWidth / 2));
-  return groupCentres(bars.placement, bars.groups.map((g) => groupWidth(g, bars.rodSpace)), plotWidth - 2 * inset, bars.groupSpace).map((c) => c + inset);
-}
-
-export interface Dots {
-  radius: number;
-  color: string;
-  strokeColor: string;
-  strokeWidth: number;
-}
-
-export interface LineSpec {
-  /** (x, y) in chart values. */
-  points: readonly (readonly [number, number])[];
-  color: string;
-  width: number;
-  dash?: readonly number[];
-  roundCap?: boolean;
-  dots?: Dots;
-  /** The colour of the area between the line and the bottom of the plot. */
-  area?: string;
-  /** The right axis' range instead of the left one's. */
-  rightAxis?: boolean;
-}
-
-export interface TextStyle {
-  color: string;
-  size: number;
-  weight?: number | 'bold';
-}
-
-/** Titles beside one side of the plot. */
-export interface SideTitles {
-  /** Pixels reserved for them beside the plot. */
-  band: number;
-  /**
-   * A vertical side: values asked for every `interval` from the axis start, and the end. The bottom: entries whose
-   * index is a multiple of `interval`.
-   */
-  interval?: number;
-  /** A vertical side: exactly these values. */
-  values?: readonly number[];
-  title: (value: number) => string;
-  style: TextStyle;
-  /** Space between the titles and the plot. */
-  gap?: number;
-  /** The bottom: the last entry is titled too, whatever the interval. */
-  alsoLast?: boolean;
-  /** The bottom: titles turned by this many radians, counter-clockwise (negative: clockwise), each running down from its entry. */
-  rotate?: number;
-  /** The bottom: a title closer than this many pixels to the one before drops to a second line. */
-  stagger?: number;
-  /** The opacity of the title at a value, 1 when not given. */
-  opacity?: (value: number) => number;
-  /** A vertical side: pixels the title at a value moves down (negative: up), 0 when not given. */
-  shift?: (value: number) => number;
-}
-
-export interface LineStyle {
-  color: string;
-  width: number;
-  dash?: readonly number[];
-}
-
-export interface GridLines {
-  /** Values of the horizontal lines; without them, those of the left titles. */
-  values?: readonly number[];
-  /** The look of the line at a value; null draws none. */
-  style: (value: number) => LineStyle | null;
-}
-
-export interface Border {
-  left?: LineStyle;
-  bottom?: LineStyle;
-  top?: LineStyle;
-  right?: LineStyle;
-}
-
-export interface TooltipSpec {
-  /** The text of a touched item: the series (the bars are 0, the lines follow) and the entry's index; null shows none. "\n" breaks lines. */
-  text: (series: number, index: number) => string | null;
-  background: (series: number, index: number) => string;
-  /** Whether touching one x shows every line's point there in one tooltip. */
-  byAxis?: boolean;
-  /** Keep the tooltip inside the chart. */
-  confine?: boolean;
-  /** Inner space of the box, 8 when not given; [vertical, horizontal] gives them apart. */
-  padding?: number | readonly [number, number];
-  /** The text's colour of a touched item, white when not given. */
-  textColor?: (series: number, index: number) => string;
-  /** 12 and bold when not given. */
-  textSize?: number;
-  bold?: boolean;
-  /**
-   * Bars: the box centred on the touched group, `gap` above its top, or below its bottom when there is no room
-   * above (never with `above`), turned by `turn` degrees.
-   */
-  place?: { gap: number; above?: boolean; turn?: number };
-}
-
-export interface AxisChartSpec {
-  y: Range;
-  rightY?: Range;
-  /** The horizontal range of the lines; a bar chart places its groups by index instead. */
-  x?: Range;
-  bars?: BarSpec;
-  lines?: readonly LineSpec[];
-  left?: SideTitles;
-  right?: SideTitles;
-  bottom?: SideTitles;
-  grid?: GridLines;
-  border?: Border;
-  /** Extra horizontal lines across the plot. */
-  extraLines?: readonly (LineStyle & { y: number })[];
-  tooltip?: TooltipSpec;
-  /** Space above the plot. */
-  topSpace?: number;
-  /** Space right of the plot when there are no right titles. */
-  rightSpace?: number;
-  /** Space left of the plot when there are no left titles. */
-  leftSpace?: number;
-  /** Touch off: no tooltip, no tap. */
-  touch?: boolean;
-  /** Off: bars and lines take new values at once instead of over 150 ms. */
-  animation?: boolean;
-}
+import { barCentres, bottomIndexes, groupWidth, indexRange, rodBoxes, sideValues, yPixel, type Rect } from './chart_geometry';
+import { SQUARE, type AxisChartSpec, type BarGroup, type DonutRing, type LineStyle, type Range, type SideTitles, type TextStyle, type TooltipSpec } from './chart_spec';
 
 export const TRANSITION_MS = 150;
 /** Above this many bar groups a chart is drawn without transitions. */
 export const MAX_ANIMATED_GROUPS = 300;
-const TOLERANCE = 1e-9;
-
-/** A colour of `0xAARRGGBB` form at `percent` opacity, as CSS. */
-export function withOpacity(argb: number, percent: number): string {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${percent / 100})`;
-}
-
-/** Opaque CSS colour of `0xAARRGGBB` (its alpha ignored). */
-export function rgb(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
-/** The width of a group: its rods side by side. */
-export function groupWidth(group: BarGroup, rodSpace = 0): number {
-  if (group.rods.length === 0) return 0;
-  return group.rods.reduce((w, r) => w + r.width, 0) + rodSpace * (group.rods.length - 1);
-}
-
-/** The centre of each group within a plot `plotWidth` wide, from its left edge. */
-export function groupCentres(placement: GroupPlacement, widths: readonly number[], plotWidth: number, groupSpace = 0): number[] {
-  const n = widths.length;
-  if (n === 0) return [];
-  const total = widths.reduce((a, b) => a + b, 0);
-  const centres: number[] = [];
-  if (placement === 'spaceAround') {
-    const space = (plotWidth - total) / n;
-    let x = space / 2;
-    for (const w of widths) {
-      centres.push(x + w / 2);
-      x += w + space;
-    }
-    return centres;
-  }
-  if (placement === 'spaceBetween' && n > 1) {
-    const space = (plotWidth - total) / (n - 1);
-    let x = 0;
-    for (const w of widths) {
-      centres.push(x + w / 2);
-      x += w + space;
-    }
-    return centres;
-  }
-  // Packed from the start; groups that would overflow the plot are spread with equal space around each instead,
-  // the spaces negative, so neighbours overlap and the whole list fits.
-  const packed = total + groupSpace * (n - 1);
-  const space = packed > plotWidth ? (plotWidth - total) / (n + 1) : groupSpace;
-  let x = packed > plotWidth ? space : placement === 'center' ? (plotWidth - packed) / 2 : 0;
-  for (const w of widths) {
-    centres.push(x + w / 2);
-    x += w + space;
-  }
-  return centres;
-}
-
-/** The values a vertical side asks titles for: every interval from the start, and the end. */
-export function sideValues(range: Range, titles: Pick<SideTitles, 'interval' | 'values'>): number[] {
-  if (titles.values) return [...titles.values];
-  const span = range.max - range.min;
-  const interval = titles.interval && titles.interval > 0 ? titles.interval : span > 0 ? span : 1;
-  const out: number[] = [];
-  for (let k = 0; range.min + k * interval < range.max - TOLERANCE * Math.max(1, Math.abs(span)); k++) out.push(range.min + k * interval);
-  out.push(range.max);
-  return out;
-}
-
-/** The indexes the bottom side titles: the multiples of the interval below `count`. */
-export function bottomIndexes(count: number, interval = 1, alsoLast = false): number[] {
-  const step = Math.max(1, Math.trunc(interval));
-  const out: number[] = [];
-  for (let i = 0; i < count; i += step) out.push(i);
-  if (alsoLast && count > 0 && out.at(-1) !== count - 1) out.push(count - 1);
-  return out;
-}
-
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** The pixel height of `v` in a plot. */
-export function yPixel(v: number, range: Range, plot: Rect): number {
-  const span = range.max - range.min;
-  if (!(span > 0)) return plot.y + plot.height / 2;
-  return plot.y + plot.height * (1 - (v - range.min) / span);
-}
-
-/** A drawn box of a rod. */
-export interface RodBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  color: string;
-  corners: Corners;
-}
-
-/** The boxes of one group whose centre is at `centre` (pixels): each rod, then its segments over it. */
-export function rodBoxes(group: BarGroup, centre: number, range: Range, plot: Rect, rodSpace = 0): RodBox[] {
-  const boxes: RodBox[] = [];
-  let left = centre - groupWidth(group, rodSpace) / 2;
-  for (const rod of group.rods) {
-    const corners = rod.corners ?? SQUARE;
-    const box = (from: number, to: number, color: string, c: Corners): RodBox | null => {
-      const top = yPixel(Math.max(from, to), range, plot);
-      const bottom = yPixel(Math.min(from, to), range, plot);
-      return bottom - top > 0 ? { x: left, y: top, width: rod.width, height: bottom - top, color, corners: c } : null;
-    };
-    const own = box(rod.from, rod.to, rod.color, corners);
-    if (own) boxes.push(own);
-    const lo = Math.min(rod.from, rod.to);
-    const hi = Math.max(rod.from, rod.to);
-    for (const s of rod.stack ?? []) {
-      const sLo = Math.min(s.from, s.to);
-      const sHi = Math.max(s.from, s.to);
-      // A segment takes the rod's corners where it reaches the rod's end.
-      const c: Corners = s.corners ?? [sHi >= hi ? corners[0] : 0, sHi >= hi ? corners[1] : 0, sLo <= lo ? corners[2] : 0, sLo <= lo ? corners[3] : 0];
-      const b = box(s.from, s.to, s.color, c);
-      if (b) boxes.push(b);
-    }
-    left += rod.width + rodSpace;
-  }
-  return boxes;
-}
 
 const font = (s: TextStyle) => ({ fill: s.color, fontSize: s.size, fontWeight: s.weight ?? 'normal' });
 const lineStyleOf = (l: LineStyle) => ({ stroke: l.color, lineWidth: l.width, lineDash: l.dash ? [...l.dash] : undefined });
@@ -357,27 +39,12 @@ function tooltipBox(items: readonly TipItem[], tip: TooltipSpec): string {
   return turn ? `<div style="transform:rotate(${turn}deg);transform-origin:50% 100%">${html}</div>` : html;
 }
 
-/** The chart library option of an axis chart. */
 /** Whether two groups draw the same plain box, so that neighbours can be drawn as one. */
 function sameRod(a: BarGroup | undefined, b: BarGroup | undefined): boolean {
   const [p, q] = [a?.rods, b?.rods];
   if (!p || !q || p.length !== 1 || q.length !== 1) return false;
   const [r, t] = [p[0]!, q[0]!];
   return r.from === t.from && r.to === t.to && r.color === t.color && r.width === t.width && !r.stack && !t.stack && !(r.corners ?? SQUARE).some((c) => c > 0) && !(t.corners ?? SQUARE).some((c) => c > 0);
-}
-
-/**
- * The horizontal range in which value i stands at the centre of group i, so that touching by axis finds the group
- * under the finger. Group centres of equal widths lie evenly apart; a packed or edge-to-edge placement needs the
- * plot's width for that.
- */
-export function indexRange(bars: BarSpec, plotWidth: number | undefined): Range {
-  const n = bars.groups.length;
-  if (bars.placement === 'spaceAround' || plotWidth === undefined || n === 0) return { min: -0.5, max: Math.max(n, 1) - 0.5 };
-  const centres = barCentres(bars, plotWidth);
-  const step = n > 1 ? centres[1]! - centres[0]! : 1;
-  if (!(step > 0)) return { min: -0.5, max: n - 0.5 };
-  return { min: -centres[0]! / step, max: (plotWidth - centres[0]!) / step };
 }
 
 /** The chart library option of an axis chart; `canvasWidth`, when known, lets touch by axis find a packed group. */
@@ -603,25 +270,6 @@ export function axisChartOption(spec: AxisChartSpec, canvasWidth?: number): ECha
   };
 }
 
-export interface DonutSection {
-  value: number;
-  color: string;
-  /** Written on the section. */
-  title?: string;
-}
-
-export interface DonutRing {
-  sections: readonly DonutSection[];
-  /** Radii in pixels. */
-  inner: number;
-  outer: number;
-  /** Degrees left empty between sections. */
-  gap?: number;
-  /** Degrees from three o'clock, counter-clockwise, where the first section starts. */
-  startAngle?: number;
-  titleStyle?: TextStyle;
-}
-
 /** The chart library option of one or more concentric donuts. A ring whose sections are all 0 draws no arc. */
 export function donutOption(rings: readonly DonutRing[], touch = false): EChartsCoreOption {
   return {
@@ -651,27 +299,6 @@ export function donutOption(rings: readonly DonutRing[], touch = false): ECharts
       data: ring.sections.map((s) => ({ value: s.value, itemStyle: { color: s.color } })),
     })),
   };
-}
-
-/**
- * The group nearest to `x` pixels from the left of a canvas `canvasWidth` wide: a run drawn as one box reports its
- * first group when touched, the finger's place names the group under it.
- */
-export function groupIndexAt(spec: AxisChartSpec, canvasWidth: number, x: number): number | null {
-  const bars = spec.bars;
-  if (!bars || bars.groups.length === 0) return null;
-  const left = spec.left?.band ?? spec.leftSpace ?? 0;
-  const plotWidth = canvasWidth - left - (spec.right?.band ?? spec.rightSpace ?? 0);
-  const centres = barCentres(bars, plotWidth);
-  let lo = 0;
-  let hi = centres.length - 1;
-  const at = x - left;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (centres[mid]! < at) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo > 0 && at - centres[lo - 1]! < centres[lo]! - at ? lo - 1 : lo;
 }
 
 /** A tap on an axis chart in the spec's terms: a bar chart's group, or a line's index and point. */
