@@ -41,4 +41,11 @@ export default tseslint.config(
       'react-hooks/incompatible-library': 'off',
     },
   },
+  {
+    // Hooks written in plain modules (the mount effects, the display width) follow the same two rules.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/test_support/**'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
 );

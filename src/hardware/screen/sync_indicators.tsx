@@ -18,6 +18,7 @@ const LONG_PRESS_MS = 500;
 function useIndicator<S extends { start(): void; update(next: SyncInputs): void; dispose(): void }>(make: () => S, inputs: SyncInputs): S {
   const [s] = useState(make);
   const first = useRef(true);
+  const { syncTotal, syncCurrent } = inputs;
   useEffect(() => {
     s.start();
     return () => s.dispose();
@@ -27,8 +28,8 @@ function useIndicator<S extends { start(): void; update(next: SyncInputs): void;
       first.current = false;
       return;
     }
-    s.update(inputs);
-  }, [s, inputs.syncTotal, inputs.syncCurrent]); // eslint-disable-line react-hooks/exhaustive-deps
+    s.update({ syncTotal, syncCurrent });
+  }, [s, syncTotal, syncCurrent]);
   return s;
 }
 

@@ -17,7 +17,11 @@ import './health.css';
 export function DailyActivityChart(props: DailyActivityInput) {
   const row = useRef<HTMLDivElement>(null);
   const { width } = useBoxSize(row);
-  const rings = useMemo(() => DailyActivityChartData.rings(props), [props.steps, props.stepGoal, props.minutes, props.minuteGoal, props.calories, props.calorieGoal]); // eslint-disable-line react-hooks/exhaustive-deps
+  const { steps, stepGoal, minutes, minuteGoal, calories, calorieGoal } = props;
+  const rings = useMemo(
+    () => DailyActivityChartData.rings({ steps, stepGoal, minutes, minuteGoal, calories, calorieGoal }),
+    [steps, stepGoal, minutes, minuteGoal, calories, calorieGoal],
+  );
   const compact = DailyActivityChartData.isCompact(width);
   return (
     <div className="activity-rings" data-chart="DailyActivityChart">

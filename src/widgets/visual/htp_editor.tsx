@@ -24,6 +24,7 @@ import {
   dialogLines, drawingSource, editSaves, HTP_FIELD_TITLES, HTP_LEFT_COLUMN_WIDTH, HTP_MAIN_COLOR, htpLayout, readKeyFacts, showsAsCell, textOf,
   valueText, type HtpEditField,
 } from './htp_rules';
+import { useMountEffect } from '../../framework/core/ui/mount_effect';
 import './htp_editor.css';
 
 const log = logger('HtpEditor');
@@ -74,7 +75,7 @@ export function HtpEditor(props: HtpEditorProps) {
   });
   const shown = useRef(true);
 
-  useEffect(() => {
+  useMountEffect(() => {
     shown.current = true;
     const url = report?.data?.url ?? '';
     if (url !== '') {
@@ -91,8 +92,7 @@ export function HtpEditor(props: HtpEditorProps) {
       shown.current = false;
       clearTimeout(t);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   if (!report) return <Empty text="暂无数据" />;
   const layout = htpLayout(width);

@@ -68,16 +68,17 @@ export function Chat({ messages, user, bottomView, onBubbleTap, onBubbleDoubleTa
   // Only the newest `drawn` messages have items: a redraw costs what is drawn, however long the conversation.
   const [drawn, setDrawn] = useState(FIRST_DRAWN);
   const covered = Math.min(drawn, messages.length);
-  // Worked out again on every redraw; an empty list keeps the old items (they are not shown).
+  // An empty list keeps the old items (they are not shown).
   const items = useMemo(() => {
     if (messages.length > 0) lastItems.current = calculateChatMessages(messages, user, { limit: drawn });
     return lastItems.current;
+    // The list is changed in place: its length and the revision tell that it changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [messages, messages.length, revision, user.id, drawn]);
+  }, [messages, messages.length, revision, user, drawn]);
   const drawMore = useMemo(() => () => setDrawn((d) => d * 2), []);
   const drawFirst = useMemo(() => () => setDrawn(FIRST_DRAWN), []);
 
-  const value = useMemo(() => ({ user, theme, texts, reasonOptions, onBubbleTap: onTap, onBubbleDoubleTap: onDoubleTap }), [user.id, theme, texts, reasonOptions, onTap, onDoubleTap]); // eslint-disable-line react-hooks/exhaustive-deps
+  const value = useMemo(() => ({ user, theme, texts, reasonOptions, onBubbleTap: onTap, onBubbleDoubleTap: onDoubleTap }), [user, theme, texts, reasonOptions, onTap, onDoubleTap]);
   const maxBubbleWidth = maxBubbleWidthFor(width);
 
   const itemBuilder = (item: ChatItem, position: number | null): ReactNode => {

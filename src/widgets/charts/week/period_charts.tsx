@@ -56,12 +56,13 @@ function useDateRow(s: PeriodState, spec: ReturnType<typeof periodChartSpec>, to
 export function PeriodBarChart<S extends PeriodState>({ kind, make, props, tooltip, axis, bottom, values, legend }: PeriodBarChartProps<S>) {
   const [s, touch] = useDeviceChart(make, props);
   const hasRecords = props.dataList.length > 0;
+  // The axis is worked out afresh on each draw, so the spec follows its two ends.
   const y = axis(s, props);
+  const yMin = y?.min;
+  const yMax = y?.max;
   const spec = useMemo(
-    () => periodChartSpec({ barGroups: s.barGroups, hasRecords, y, bottom, values, tooltip }),
-    // The axis is read afresh from the state and inputs it names.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [s.barGroups, hasRecords, y?.min, y?.max, bottom, values, tooltip],
+    () => periodChartSpec({ barGroups: s.barGroups, hasRecords, y: yMin === undefined || yMax === undefined ? null : { min: yMin, max: yMax }, bottom, values, tooltip }),
+    [s.barGroups, hasRecords, yMin, yMax, bottom, values, tooltip],
   );
   const { onTouch, onRelease } = useDateRow(s, spec, touch);
   return (

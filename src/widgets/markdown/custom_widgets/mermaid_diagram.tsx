@@ -85,14 +85,15 @@ export function MermaidDiagram({ source, style, errorBuilder }: { source: string
   const [state, setState] = useState<State>({ kind: 'pending' });
   const [message, setMessage] = useState('');
   const id = `md-mermaid-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const styleKey = JSON.stringify(style);
+  // Drawn again when the style's values change, not when a caller builds an equal style anew.
+  const config = JSON.stringify(configFor(style));
 
   useEffect(() => {
     let live = true;
     const draw = async () => {
       loaded ??= loader();
       const mermaid = await loaded;
-      mermaid.initialize(configFor(style));
+      mermaid.initialize(JSON.parse(config));
       await mermaid.parse(source);
       return (await mermaid.render(id, source)).svg;
     };
@@ -110,9 +111,7 @@ export function MermaidDiagram({ source, style, errorBuilder }: { source: string
     return () => {
       live = false;
     };
-    // The style is compared by value.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [source, styleKey, id]);
+  }, [source, config, id]);
 
   if (state.kind === 'failed') return <>{errorBuilder(message)}</>;
   if (state.kind === 'pending') return <div className="md-mermaid" aria-busy="true" style={{ minHeight: 48 }} />;

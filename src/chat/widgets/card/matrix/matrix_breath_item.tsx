@@ -1,5 +1,5 @@
 /** The breathing exercise as one matrix question: its answer is how many seconds the user has breathed. */
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import { Application } from '../../../../framework/core/event/application';
 import { AppColors, cssColor } from '../../../../framework/theme/app_colors';
 import type { CategoryItemData } from '../../../../models/item/item_data';
@@ -8,6 +8,7 @@ import { BreathingController } from '../../../../widgets/breath/breathing_contro
 import { appFrameClock } from '../../../../widgets/breath/frame_clock';
 import { BreathControls, BreathFace } from '../sub_widgets/breath_face';
 import { breathSeconds } from './matrix_item_answers';
+import { useMountEffect, useMountLayoutEffect } from '../../../../framework/core/ui/mount_effect';
 
 /** The face is at most this high, and 0.46 of the screen's width. */
 const FACE_MAX = 220;
@@ -52,7 +53,7 @@ export function MatrixBreathWidget({ info, category }: Props) {
     }, 1000);
   };
 
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     state.mounted = true;
     const controller = new BreathingController();
     controller.initialize(appFrameClock.current, info.steps);
@@ -74,16 +75,13 @@ export function MatrixBreathWidget({ info, category }: Props) {
       controller.dispose();
       controllerRef.current = null;
     };
-    // The item is set up once; new keys make a new item.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
-  useEffect(() => {
+  useMountEffect(() => {
     Application.emit('breathCardLoaded', true);
     state.secondsLeft = seconds;
     redraw();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const controller = controllerRef.current;
   const play = () => {

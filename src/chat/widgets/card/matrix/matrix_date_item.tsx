@@ -7,6 +7,7 @@ import type { DatepickerNodeData } from '../../../../models/nodes/question_node_
 import { CardContentActionBar } from '../frame/card_action_bar';
 import { TitleStrip } from '../frame/title_strip';
 import { ClockIcon, DATE_FORMATS, openDatePicker, timeAfterPick } from '../sub_widgets/datepicker_card';
+import { useMountEffect } from '../../../../framework/core/ui/mount_effect';
 
 interface Props {
   title: string;
@@ -31,11 +32,9 @@ export function MatrixDatepickerWidget({ title, info, category }: Props) {
   }, []);
 
   // From the first frame on the slot holds the creation moment, so an untouched date counts as answered.
-  useEffect(() => {
+  useMountEffect(() => {
     if (category) category.value = state.displayText;
-    // The item's start runs once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const pick = () => {
     if (open.current) return;

@@ -12,6 +12,7 @@ import type { CardSliderController } from '../card_slider_controller';
 import { TitleStrip } from '../frame/title_strip';
 import { quizSliderStart } from '../sub_widgets/quiz_answers';
 import { sliderHasTitle, sliderSlotText } from './matrix_item_answers';
+import { useMountEffect } from '../../../../framework/core/ui/mount_effect';
 
 function Ends({ left, right }: { left: string; right: string }) {
   return (
@@ -46,12 +47,10 @@ export function MatrixSliderWidget({ title, info, controller, category }: Slider
     };
   }, [controller]);
 
-  // From the first frame on the slot holds an answer, even when the slider is never touched.
-  useEffect(() => {
+  // From the first frame on the slot holds an answer, even when the slider is never touched; later changes are the item's own.
+  useMountEffect(() => {
     if (category) category.value = sliderSlotText(single, state.value, state.start, state.end);
-    // The item's start runs once; later slot changes are the item's own.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const value = Math.max(state.value, info.min);
   return (

@@ -1,5 +1,5 @@
 /** A timed mental-arithmetic test: one equation at a time, typed on a keypad, judged at the next second. */
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { showConfirm } from '../../../../framework/widgets/dialogs';
 import type { ArithmeticMessage } from '../../../../models/messages/exercise_card_messages';
 import type { ArithmeticNodeData } from '../../../../models/nodes/exercise_node_data';
@@ -10,6 +10,7 @@ import { CardActionBar, CardActionSpec } from '../frame/card_action_bar';
 import { CardStage, CardStageContainer } from '../frame/card_stage';
 import { drawOperand, expectedResult, isRightAnswer, OPERATOR_SIGNS, progressOf } from './arithmetic_rules';
 import { ExerciseNodeType, timeString } from './exercise_clock';
+import { useMountEffect, useMountLayoutEffect } from '../../../../framework/core/ui/mount_effect';
 import './exercise_cards.css';
 
 const MAX_DIGITS = 8;
@@ -132,20 +133,18 @@ export function ArithmeticCard({ message, onDone }: DoneCardProps) {
     s.timer = setInterval(tick, 1000);
   };
 
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     s.mounted = true;
     return () => {
       s.mounted = false;
       log('dispose arithmetic');
       cancelTimer();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
   // The operands are drawn after the first frame and stay hidden until the start.
-  useEffect(() => {
+  useMountEffect(() => {
     initData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const press = async (key: string) => {
     if (!s.started) return;

@@ -2,7 +2,7 @@
  * The audio card: a step's sound on the app's one audio queue, a cover that turns while the queue plays, play,
  * pause and stop with a seek slider and the time, and the step's options.
  */
-import { useLayoutEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { useReducer, useRef, type CSSProperties } from 'react';
 import { AudioPlayQueue } from '../../../../framework/core/audio/audio_play_queue';
 import { Application } from '../../../../framework/core/event/application';
 import type { AudioInfoMessage } from '../../../../models/messages/exercise_card_messages';
@@ -11,6 +11,7 @@ import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
 import type { OptionCardProps } from '../card_views';
 import { CardStage } from '../frame/card_stage';
 import { CompactMediaCard, MediaOptionsFooter } from './media_frame';
+import { useMountLayoutEffect } from '../../../../framework/core/ui/mount_effect';
 
 /** Hours, then minutes and seconds of two digits: 0:03:25; "" without a value. Fractions of a second go. */
 export function hmsText(ms: number | null): string {
@@ -45,7 +46,7 @@ export function AudioPlayerWidget() {
     if (s.mounted) redraw();
   };
 
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     s.mounted = true;
     s.source = player.source;
     void player.getDuration().then((d) => {
@@ -79,8 +80,7 @@ export function AudioPlayerWidget() {
       s.mounted = false;
       for (const off of subscriptions) off();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const play = async () => {
     if (s.source !== '') await player.setSourceUrl(s.source);
@@ -138,7 +138,7 @@ export function AudioCard({ message, onPressedOption }: OptionCardProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const s = useRef({ mounted: false, started: false, spinning: false }).current;
 
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     s.mounted = true;
     s.started = true;
     const queue = AudioPlayQueue.instance;
@@ -160,8 +160,7 @@ export function AudioCard({ message, onPressedOption }: OptionCardProps) {
       Application.off('audioStop', onAudioChange);
       void queue.stop(true, true);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const body = (
     <div className="audio-card__body">

@@ -2,7 +2,7 @@
  * The guided-breathing step: a circle that breathes with the stages, a countdown, and play, pause and stop; with a
  * connected ring, the real-time heart rate drawn under the circle.
  */
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import { Application } from '../../../../framework/core/event/application';
 import { useService } from '../../../../framework/core/ui/service_context';
 import { showConfirm } from '../../../../framework/widgets/dialogs';
@@ -18,6 +18,7 @@ import { BreathMeasure } from './breath_measure';
 import { HeartRateBlock, openMeasuringDialog } from './breath_measure_view';
 import { BreathControls, BreathFace } from './breath_face';
 import { ExerciseNodeType, timeString } from './exercise_clock';
+import { useMountEffect, useMountLayoutEffect } from '../../../../framework/core/ui/mount_effect';
 import './exercise_cards.css';
 
 /** Below this many seconds left, "下一步" leaves without asking. */
@@ -66,7 +67,7 @@ export function BreathCard({ message }: DoneCardProps) {
   };
 
   // Initialisation and disposal: the marks, the one bus listener, the controller and the countdown.
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     state.mounted = true;
     mark('init breath');
     const controller = new BreathingController();
@@ -113,18 +114,15 @@ export function BreathCard({ message }: DoneCardProps) {
       controller.dispose();
       controllerRef.current = null;
     };
-    // The card is set up once for its message; a new message is a new card.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // After the first frame.
-  useEffect(() => {
+  useMountEffect(() => {
     Application.emit('breathCardLoaded', true);
     state.secondsLeft = seconds;
     redraw();
     measureRef.current?.setUp();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const controller = controllerRef.current;
   const breathing = controller?.isBreathing ?? false;

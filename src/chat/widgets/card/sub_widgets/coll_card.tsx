@@ -114,8 +114,7 @@ export function CollCard({ message, asrController, onAnswer, theme }: CollCardPr
       s.mounted = false;
       asrController.removeListener(onAsrChange);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [asrController]);
+  }, [asrController, record, s]);
 
   const onStart = () => {
     log.debug('视频播开始');

@@ -3,7 +3,8 @@
  * drag seeks by twice the distance in milliseconds, and the bar (progress, play, time, speeds, full screen)
  * hides 3 seconds after it was last shown, never during a drag.
  */
-import { useLayoutEffect, useReducer, useRef, type PointerEvent } from 'react';
+import { useReducer, useRef, type PointerEvent } from 'react';
+import { useMountLayoutEffect } from '../../../../framework/core/ui/mount_effect';
 import { logger } from '../../../../framework/utils/log';
 import type { VideoController } from '../../../../plat/video/video_controller';
 import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
@@ -84,7 +85,8 @@ export function CustomVideoControls({ controller }: { controller: VideoControlle
     startHideTimer();
   };
 
-  useLayoutEffect(() => {
+  // The controls belong to one video for their whole life.
+  useMountLayoutEffect(() => {
     s.mounted = true;
     const off = controller.addListener(() => {
       s.shown = controller.value.position;
@@ -97,8 +99,7 @@ export function CustomVideoControls({ controller }: { controller: VideoControlle
       if (s.hideTimer !== null) clearTimeout(s.hideTimer);
       if (s.tapTimer !== null) clearTimeout(s.tapTimer);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  });
 
   const togglePlay = () => {
     draw();

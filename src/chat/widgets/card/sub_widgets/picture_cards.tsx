@@ -1,5 +1,5 @@
 /** The still and animated picture cards: one picture in a box that keeps its proportions, and "继续". */
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { GifMessage, ImageMessage } from '../../../../models/chat/conversation_messages';
 import { pictureSourceOf, usePictureUrl } from '../../../../widgets/media/picture_source';
 import type { ImageCardProps } from '../card_views';
@@ -15,7 +15,7 @@ export function pictureAspect(width: number | null | undefined, height: number |
 
 function PictureCard({ kind, address, message, onDone }: { kind: 'ImageCard' | 'GifCard'; address: string; message: ImageMessage | GifMessage; onDone: ImageCardProps['onDone'] }) {
   // Chosen once: the card shows the picture its message named when it arrived.
-  const source = useMemo(() => pictureSourceOf(address, message.base64), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const [source] = useState(() => pictureSourceOf(address, message.base64));
   const url = usePictureUrl(source);
   const [failed, setFailed] = useState(false);
   const ratio = pictureAspect(message.width, message.height);

@@ -1,5 +1,5 @@
 /** The rest pause of a step: a picture behind a countdown of the step's seconds. */
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import { CommonImageView, notFoundImage } from '../../../../framework/widgets/common_image_view';
 import type { RestingMessage } from '../../../../models/messages/exercise_card_messages';
 import { useCardChatMgr } from '../card_context';
@@ -8,6 +8,7 @@ import { CardActionBar, CardActionSpec } from '../frame/card_action_bar';
 import { CardSideEffects } from '../frame/card_side_effects';
 import { CardStage, CardStageContainer } from '../frame/card_stage';
 import { ExerciseNodeType, timeString } from './exercise_clock';
+import { useMountEffect, useMountLayoutEffect } from '../../../../framework/core/ui/mount_effect';
 import './exercise_cards.css';
 
 /** Below this many seconds left, "下一步" leaves without asking. */
@@ -24,7 +25,7 @@ export function RestingCard({ message, onDone }: DoneCardProps) {
     state.timer = null;
   };
 
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     state.mounted = true;
     chatMgr.addLog('init resting', ExerciseNodeType.resting);
     return () => {
@@ -32,11 +33,10 @@ export function RestingCard({ message, onDone }: DoneCardProps) {
       chatMgr.addLog('dispose resting', ExerciseNodeType.resting);
       cancelTimer();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The countdown starts after the first frame.
-  useEffect(() => {
+  useMountEffect(() => {
     if (!state.mounted) return;
     cancelTimer();
     state.timer = setInterval(() => {
@@ -47,8 +47,7 @@ export function RestingCard({ message, onDone }: DoneCardProps) {
     }, 1000);
     state.secondsLeft = m.info.seconds;
     redraw();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const next = () => {
     if (state.secondsLeft < ASK_FROM_SECONDS) return onDone();

@@ -2,7 +2,7 @@
  * The video card (the step's video with the app's own controls, and its options) and the bare inline video
  * that plays once and reports its start and end (used by the collection card).
  */
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import { logger } from '../../../../framework/utils/log';
 import type { VideoInfoMessage } from '../../../../models/messages/exercise_card_messages';
 import { getScreenControl } from '../../../../plat/screen/app_screen_control';
@@ -15,6 +15,7 @@ import type { OptionCardProps } from '../card_views';
 import { CardStage } from '../frame/card_stage';
 import { CustomVideoControls } from './custom_video_controls';
 import { CompactMediaCard, MediaOptionsFooter } from './media_frame';
+import { useMountEffect } from '../../../../framework/core/ui/mount_effect';
 
 const log = logger('Video');
 
@@ -37,7 +38,7 @@ export function VideoCard({ message, onPressedOption }: OptionCardProps) {
   const tablet = useRef(isTablet);
   tablet.current = isTablet;
 
-  useEffect(() => {
+  useMountEffect(() => {
     s.mounted = true;
     const video = createVideoController(info.url);
     s.video = video;
@@ -62,8 +63,7 @@ export function VideoCard({ message, onPressedOption }: OptionCardProps) {
       s.player?.dispose();
       if (!tablet.current) void getScreenControl().setPreferredOrientations([DeviceOrientation.portraitUp]);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onFullScreenChange = (player: VideoPlayerController) => {
     if (player.isFullScreen === s.fullScreen) return;
@@ -99,7 +99,7 @@ export function VideoSubWidget({ url, onStart, onEnd }: { url: string; onStart: 
     log.debug('视频播放组件初始化');
   }, []);
 
-  useEffect(() => {
+  useMountEffect(() => {
     s.mounted = true;
     const video = createVideoController(url);
     s.video = video;
@@ -139,8 +139,7 @@ export function VideoSubWidget({ url, onStart, onEnd }: { url: string; onStart: 
       void video.dispose();
       s.player?.dispose();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const v = s.video?.value;
   if (s.player === null || !v?.isInitialized) return <div className="video-sub__loading" data-testid="video-sub-loading"><Loading /></div>;
