@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InitData, VerifySmsResp } from '../../models/api/auth';
 import { UserInfo } from '../../models/user/user_info';
-import { afterSignIn, sessionOf, type AfterSignIn, type Session, type SignIn } from './auth_session';
+import { afterSignIn, sessionAfter, sessionOf, type AfterSignIn, type Session, type SessionEvent, type SessionState, type SignIn } from './auth_session';
 
 type Json = Record<string, unknown>;
 
@@ -39,6 +39,34 @@ describe('what the session becomes', () => {
     const u = user();
     expect(sessionOf({ by: 'account', user: u }).account).toEqual(account(u));
     expect(sessionOf({ by: 'code', reply: verified() }).account).toEqual(account(verified().userInfo));
+  });
+});
+
+describe('what the session becomes at each change', () => {
+  const held = user({ userId: 1003, phoneNumber: '13800000003', merchant: 'held', channel: 'held' });
+  const signedIn: SessionState = { loggedIn: true, userId: 1003, userType: 2, userStatus: 1, userInfo: held, phone: '13800000003', merchant: 'held', channel: 'held' };
+  const signedOut: SessionState = { ...signedIn, loggedIn: false, userInfo: null };
+
+  it.each<[string, SessionState, SessionEvent, Partial<SessionState>, string | null]>([
+    ['a verified code shows and stores the new user with the profile', signedOut, { type: 'signed-in', signIn: { by: 'code', reply: verified({ status: 5 }) } },
+      { loggedIn: true, userId: 1001, userStatus: 5, phone: '13800000001', merchant: 'corvelane', channel: 'lakeside' }, 'session'],
+    ['a start-up reply without a profile keeps the profile shown', signedIn, { type: 'signed-in', signIn: { by: 'startup', reply: startup({ userInfo: null }) } },
+      { loggedIn: true, userId: 1002, userType: 100, userStatus: 7, userInfo: held, phone: '13800000003', merchant: 'held' }, 'session'],
+    ['a switch to a stored account shows that account', signedIn, { type: 'signed-in', signIn: { by: 'account', user: user({ userId: 1005 }) } },
+      { loggedIn: true, userId: 1005, merchant: 'corvelane' }, 'session'],
+    ['a start-up without a signed-in user clears only the signed-in flag', signedIn, { type: 'startup-signed-out' }, { loggedIn: false, userId: 1003, userInfo: held }, 'signed-out-flag'],
+    ['a refused check forgets the user', signedIn, { type: 'check-refused' }, { loggedIn: false, userId: -1 }, 'refused'],
+    ['a resumed sign-in shows the stored user and stores nothing', signedOut, { type: 'resumed', userId: 1003, info: held }, { loggedIn: true, userInfo: held, phone: '13800000003' }, null],
+    ['a sign-out drops the profile but keeps the user, tenant and phone shown', signedIn, { type: 'signed-out', keepSwitchable: true },
+      { loggedIn: false, userInfo: null, userId: 1003, phone: '13800000003', merchant: 'held' }, 'signed-out'],
+  ])('%s', (_name, before, event, after, write) => {
+    const next = sessionAfter(before, event);
+    expect(next.state).toMatchObject(after);
+    expect(next.write?.kind ?? null).toBe(write);
+  });
+
+  it('signs out the account that was shown, keeping its token for the switcher only when asked', () => {
+    expect(sessionAfter(signedIn, { type: 'signed-out', keepSwitchable: false }).write).toEqual({ kind: 'signed-out', signedOut: held, keepSwitchable: false });
   });
 });
 

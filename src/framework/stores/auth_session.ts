@@ -1,8 +1,9 @@
 /**
- * The sign-in rules as plain functions: what the session becomes after each way of signing in, and where a
- * finished sign-in leads. The store applies the first, persists it once, and emits what the second says.
+ * The session's rules as plain functions: what the session becomes at each sign-in, sign-out and check, with what
+ * is to be stored of it, and where a finished sign-in leads. The store applies the first, persists it once, and
+ * emits what the second says.
  */
-import { accountOf, type StoredSession } from '../data/repository/auth_repository';
+import { accountOf, type SessionWrite, type StoredSession } from '../data/repository/auth_repository';
 import type { AuthCheckResp, InitData, VerifySmsResp } from '../../models/api/auth';
 import type { UserInfo } from '../../models/user/user_info';
 import { userStatusText } from './user_status';
@@ -51,6 +52,61 @@ export function sessionOf(signIn: SignIn): Session {
       // The reply's status decides, as it does for the code; a reply without a token keeps the stored one.
       return { userId: r.userId, userType: u?.type ?? signIn.userType, userStatus: r.status, token: r.token || null, account: u ? accountOf(u) : null, recordsExpert: false };
     }
+  }
+}
+
+/** What the store shows of the session. */
+export interface SessionState {
+  /** Mirrors the stored "isLoggedIn" flag. */
+  readonly loggedIn: boolean;
+  readonly userId: number;
+  readonly userType: number;
+  readonly userStatus: number;
+  readonly userInfo: UserInfo | null;
+  readonly phone: string;
+  readonly merchant: string;
+  readonly channel: string;
+}
+
+/** What happens to the session. */
+export type SessionEvent =
+  | { readonly type: 'signed-in'; readonly signIn: SignIn }
+  /** The start-up check names no signed-in user, or leaves it to the automatic check, which then decides. */
+  | { readonly type: 'startup-signed-out' }
+  /** The automatic check refused the stored sign-in. */
+  | { readonly type: 'check-refused' }
+  /** The stored sign-in is used as it is, without a request: its user and profile come from storage. */
+  | { readonly type: 'resumed'; readonly userId: number; readonly info: UserInfo | null }
+  /** `keepSwitchable`: the account keeps its listed token, so that the switcher can swap it back in. */
+  | { readonly type: 'signed-out'; readonly keepSwitchable: boolean };
+
+export interface SessionTransition {
+  readonly state: SessionState;
+  readonly write: SessionWrite;
+}
+
+/** What the session becomes at `event`, and what is to be stored of it. */
+export function sessionAfter(state: SessionState, event: SessionEvent): SessionTransition {
+  switch (event.type) {
+    case 'signed-in': {
+      const session = sessionOf(event.signIn);
+      const { account } = session;
+      const shown = account === null ? {} : { userInfo: account.info, phone: account.phone, merchant: account.merchant, channel: account.channel };
+      return {
+        state: { ...state, loggedIn: true, userId: session.userId, userType: session.userType, userStatus: session.userStatus, ...shown },
+        write: { kind: 'session', session },
+      };
+    }
+    case 'startup-signed-out':
+      return { state: { ...state, loggedIn: false }, write: { kind: 'signed-out-flag' } };
+    case 'check-refused':
+      return { state: { ...state, loggedIn: false, userId: -1 }, write: { kind: 'refused' } };
+    case 'resumed': {
+      const shown = event.info === null ? {} : { userInfo: event.info, phone: event.info.phoneNumber ?? '' };
+      return { state: { ...state, loggedIn: true, userId: event.userId, ...shown }, write: null };
+    }
+    case 'signed-out':
+      return { state: { ...state, loggedIn: false, userInfo: null }, write: { kind: 'signed-out', signedOut: state.userInfo, keepSwitchable: event.keepSwitchable } };
   }
 }
 

@@ -7,7 +7,9 @@ import { logger } from '../utils/log';
 import type { AuthRepository } from '../data/repository/auth_repository';
 import type { InitData, VerifySmsResp } from '../../models/api/auth';
 import { UserInfo } from '../../models/user/user_info';
-import { afterSignIn, sessionOf, type Session } from './auth_session';
+import { AuthErrorStore, codeError, phoneError } from './auth_form';
+import { afterSignIn, sessionAfter, startupUserId, type SessionEvent, type SessionState } from './auth_session';
+import { SharedRequests } from '../utils/shared_requests';
 import { statusAllowsEnter } from './user_status';
 
 const productNames: Record<number, string> = { [-1]: '所有', 0: '通用', 1: '科研', 2: '教学', 3: '助手', 4: '咨询', 5: '学校', 6: '社区', 7: '医院' };
@@ -23,27 +25,6 @@ export interface ObservableFuture<T> {
 }
 
 const DEFAULT_MERCHANT = 'norlab';
-const MOBILE = /^1[0-9]{10}$/;
-const NUMERIC = /^-?[0-9]+$/;
-
-/** The validation texts of the sign-in form. */
-export class AuthErrorStore {
-  phone: string | null = null;
-  readonly pwd: string | null = null;
-  code: string | null = null;
-
-  constructor() {
-    makeObservable(this, { phone: observable, code: observable, hasErrorsInLogin: computed }, { name: '_AuthErrorStore' });
-  }
-
-  get hasErrorsInLogin(): boolean {
-    return this.phone !== null || this.code !== null;
-  }
-
-  toString(): string {
-    return [`phone: ${this.phone}`, `pwd: ${this.pwd}`, `code: ${this.code}`, `hasErrorsInLogin: ${this.hasErrorsInLogin}`].join(',\n');
-  }
-}
 
 /** The sign-in state: what the sign-in pages edit, who is signed in, and the sign-in actions. */
 export class AuthStore {
@@ -75,7 +56,7 @@ export class AuthStore {
   initStarted = false;
   private readonly _disposers: IReactionDisposer[] = [];
   /** The code request and the verification on their way, by what they send: a repeat waits for the same answer. */
-  private readonly _inFlight = new Map<string, Promise<unknown>>();
+  private readonly _requests = new SharedRequests();
 
   constructor(
     readonly authRepository: AuthRepository,
@@ -220,17 +201,11 @@ export class AuthStore {
   }
 
   validatePhone(text: string): void {
-    let error: string | null = null;
-    if (text === '') error = Config.isInternal ? '请输入账号' : '请输入手机号码';
-    else if (!Config.isInternal && !MOBILE.test(text)) error = '请输入正确的手机号码';
-    this.authErrorStore.phone = error;
+    this.authErrorStore.phone = phoneError(text, Config.isInternal);
   }
 
   validateCode(text: string): void {
-    let error: string | null = null;
-    if (text === '') error = '请输入验证码';
-    else if (!NUMERIC.test(text)) error = '请输入正确的验证码';
-    this.authErrorStore.code = error;
+    this.authErrorStore.code = codeError(text);
   }
 
   async getUserId(): Promise<number> {
@@ -277,29 +252,58 @@ export class AuthStore {
     }
     runInAction(() => (this.time = d.time));
     if (d.wechat.autologin) {
-      await repo.saveIsLoggedIn(false);
       // Signed out until the check answers, which then decides where the user goes.
-      this._setLoggedIn(false);
+      await this._become({ type: 'startup-signed-out' });
       void this.checkAuth(stayOn);
       return d;
     }
-    const session = sessionOf({ by: 'startup', reply: d });
-    if (session.userId < 1) {
+    if (startupUserId(d) < 1) {
       // No one is signed in on the server: stay signed out instead of entering as user -1.
-      await repo.saveIsLoggedIn(false);
-      this._setLoggedIn(false);
+      await this._become({ type: 'startup-signed-out' });
       Application.emit('routerGo', '/login');
       return d;
     }
-    await repo.saveSession(session);
-    this._applySession(session);
-    this._setLoggedIn(true);
+    await this._become({ type: 'signed-in', signIn: { by: 'startup', reply: d } });
     this.onAuth(this.userStatus, stayOn);
     return d;
   }
 
   private _setLoggedIn(loggedIn: boolean): void {
     this.loggedIn = loggedIn;
+  }
+
+  /** The session as the observables show it. */
+  private get _session(): SessionState {
+    const { loggedIn, userId, userType, userStatus, userInfo, phone, merchant, channel } = this;
+    return { loggedIn, userId, userType, userStatus, userInfo, phone, merchant, channel };
+  }
+
+  /** Shows a session in the observables. */
+  private _show(state: SessionState): void {
+    runInAction(() => {
+      this._setLoggedIn(state.loggedIn);
+      this.userId = state.userId;
+      this.userType = state.userType;
+      this.userStatus = state.userStatus;
+      this.userInfo = state.userInfo;
+      this.phone = state.phone;
+      this.merchant = state.merchant;
+      this.channel = state.channel;
+    });
+  }
+
+  /** Stores what the session becomes at `event`, then shows it. */
+  private async _become(event: SessionEvent): Promise<void> {
+    const next = sessionAfter(this._session, event);
+    await this.authRepository.storeSession(next.write);
+    this._show(next.state);
+  }
+
+  /** Shows what the session becomes at `event` at once; storing it follows without being waited for. */
+  private _becomeNow(event: SessionEvent): void {
+    const next = sessionAfter(this._session, event);
+    this._show(next.state);
+    this.authRepository.storeSession(next.write).catch((error) => this.log.error('session not stored', { event: event.type, userId: next.state.userId, error }));
   }
 
   /**
@@ -309,30 +313,8 @@ export class AuthStore {
   async resumeStoredSignIn(): Promise<void> {
     const repo = this.authRepository;
     const [userId, info] = await Promise.all([repo.getUserId(), repo.getUserInfo()]);
-    runInAction(() => {
-      this.userId = userId;
-      if (info) {
-        this.userInfo = info;
-        this.phone = info.phoneNumber ?? '';
-      }
-    });
-    this._setLoggedIn(true);
+    this._becomeNow({ type: 'resumed', userId, info });
     Application.emit('loginSuccess');
-  }
-
-  /** Shows a session in the observables; the profile's phone, tenant and channel come with it. */
-  private _applySession(session: Session): void {
-    runInAction(() => {
-      this.userId = session.userId;
-      this.userType = session.userType;
-      this.userStatus = session.userStatus;
-      const account = session.account;
-      if (account === null) return;
-      this.userInfo = account.info;
-      this.phone = account.phone;
-      this.merchant = account.merchant;
-      this.channel = account.channel;
-    });
   }
 
   private async checkAuth(stayOn: string | null): Promise<void> {
@@ -340,20 +322,13 @@ export class AuthStore {
     try {
       const r = await repo.authCheck();
       if (r.guide) {
-        await Promise.all([repo.saveAuthToken(''), repo.saveUserId(-1), repo.saveUserType(2), repo.saveIsLoggedIn(false), repo.saveIsAuth(false)]);
-        this._setLoggedIn(false);
-        runInAction(() => {
-          this.userId = -1;
-          this.authSuccess = false;
-        });
+        await this._become({ type: 'check-refused' });
+        runInAction(() => (this.authSuccess = false));
         this._leaveAccount();
         Application.emit('onAuthFail');
         return;
       }
-      const session = sessionOf({ by: 'check', reply: r, userType: this.userType });
-      await repo.saveSession(session);
-      this._setLoggedIn(true);
-      this._applySession(session);
+      await this._become({ type: 'signed-in', signIn: { by: 'check', reply: r, userType: this.userType } });
       this.onAuth(this.userStatus, stayOn);
     } catch (e) {
       this.log.error('Auth check failed', e);
@@ -372,15 +347,6 @@ export class AuthStore {
     if (next.route !== null) Application.emit('routerGo', next.route);
   }
 
-  /** Runs `send` unless the same request is on its way, whose answer is then shared. */
-  private _once<T>(key: string, send: () => Promise<T>): Promise<T> {
-    const running = this._inFlight.get(key);
-    if (running) return running as Promise<T>;
-    const started = send().finally(() => this._inFlight.delete(key));
-    this._inFlight.set(key, started);
-    return started;
-  }
-
   private languageChosen(): boolean {
     const r = getIt();
     return r.isRegistered('LanguageStore') && r.get('LanguageStore').initSelectedLanguage === true;
@@ -389,7 +355,7 @@ export class AuthStore {
   /** One code request at a time for a number: a repeat while it is on its way sends nothing more. */
   sendSms(phone: string, inviteCode: string): Promise<string> {
     const merchant = this.merchant;
-    return this._once(JSON.stringify(['sms', phone, inviteCode, merchant]), () =>
+    return this._requests.once(JSON.stringify(['sms', phone, inviteCode, merchant]), () =>
       this.authRepository.sendSms(phone, inviteCode, merchant).then((reply) => {
         this.log.debug(`SMS sent: ${reply}`);
         return reply;
@@ -400,7 +366,7 @@ export class AuthStore {
   /** One verification of a code at a time: the first uses the code up, so a repeat would be refused over it. */
   verifySms(): Promise<VerifySmsResp> {
     const { phone, code, inviteCode, merchant } = this;
-    return this._once(JSON.stringify(['verify', phone, code, inviteCode, merchant]), async () => {
+    return this._requests.once(JSON.stringify(['verify', phone, code, inviteCode, merchant]), async () => {
       const r = await this.authRepository.verifySms(phone, code, inviteCode, merchant);
       await this._onLoginSuccess(r);
       return r;
@@ -408,10 +374,7 @@ export class AuthStore {
   }
 
   private async _onLoginSuccess(r: VerifySmsResp): Promise<void> {
-    const session = sessionOf({ by: 'code', reply: r });
-    await this.authRepository.saveSession(session);
-    this._setLoggedIn(true);
-    this._applySession(session);
+    await this._become({ type: 'signed-in', signIn: { by: 'code', reply: r } });
     this.onAuth(this.userStatus);
   }
 
@@ -420,9 +383,7 @@ export class AuthStore {
     this._forgetCurrentProject();
     // The account left keeps nothing here: its expert sign-in goes before the new one is stored.
     void this.authRepository.forgetExpertSignIn();
-    const session = sessionOf({ by: 'account', user: u });
-    this._applySession(session);
-    void this.authRepository.saveSession(session).catch((error) => this.log.error('account switch not stored', { userId: u.userId, error }));
+    this._becomeNow({ type: 'signed-in', signIn: { by: 'account', user: u } });
     // The "loginSuccess" handler opens the connection again for the new user.
     this.connection.close();
     this._leaveAccount();
@@ -434,11 +395,8 @@ export class AuthStore {
    * sign-out from the settings passes `keepSwitchable`, so the account switcher can swap back in.
    */
   logout({ keepSwitchable = false }: { keepSwitchable?: boolean } = {}): void {
-    const signedOut = this.userInfo;
-    this.userInfo = null;
-    this._setLoggedIn(false);
+    this._becomeNow({ type: 'signed-out', keepSwitchable });
     this._forgetCurrentProject();
-    void this.authRepository.logout(signedOut, keepSwitchable);
     this.connection.close();
     this._leaveAccount();
   }

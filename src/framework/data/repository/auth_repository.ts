@@ -38,6 +38,17 @@ export interface StoredSession {
   readonly recordsExpert: boolean;
 }
 
+/** What a change of the session leaves in storage; null stores nothing. */
+export type SessionWrite =
+  | { readonly kind: 'session'; readonly session: StoredSession }
+  /** Only the "isLoggedIn" flag, cleared. */
+  | { readonly kind: 'signed-out-flag' }
+  /** The token, the user and the sign-in flags cleared, the user type back to its default. */
+  | { readonly kind: 'refused' }
+  /** The sign-out's writes (`logout`). */
+  | { readonly kind: 'signed-out'; readonly signedOut: UserInfo | null; readonly keepSwitchable: boolean }
+  | null;
+
 /** The account list keeps the session's token with the profile, so switching back to the account works. */
 function withToken(u: UserInfo, token: string): UserInfo {
   return u.token || !token ? u : UserInfo.fromJson({ ...u.toJson(), token });
@@ -190,6 +201,25 @@ export class AuthRepository {
       writes.push(listed);
     }
     await Promise.all(writes);
+  }
+
+  /** Stores what a change of the session leaves (`SessionWrite`). */
+  async storeSession(write: SessionWrite): Promise<void> {
+    switch (write?.kind) {
+      case undefined:
+        return;
+      case 'session':
+        return this.saveSession(write.session);
+      case 'signed-out-flag':
+        await this.saveIsLoggedIn(false);
+        return;
+      case 'refused':
+        await Promise.all([this.saveAuthToken(''), this.saveUserId(-1), this.saveUserType(2), this.saveIsLoggedIn(false), this.saveIsAuth(false)]);
+        return;
+      case 'signed-out':
+        await this.logout(write.signedOut, write.keepSwitchable);
+        return;
+    }
   }
 
   private async listWithStoredToken(info: UserInfo): Promise<boolean> {
