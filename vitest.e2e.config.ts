@@ -14,6 +14,8 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
+    // Each file starts from the stand-in's seeded world, at the suite's time.
+    setupFiles: ['e2e/file_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: workers > 1,

@@ -4,7 +4,7 @@
  */
 import { resolve } from 'node:path';
 import { launch } from './lib/chromium';
-import { phonePage } from '../e2e/browser';
+import { phoneContextOptions } from '../e2e/browser';
 import { servePage } from '../e2e/harness/serve_page';
 import { pairs, report } from './lib/report';
 
@@ -12,7 +12,8 @@ const DAYS = 366;
 
 const [browser, served] = await Promise.all([launch(), servePage(resolve(import.meta.dirname, 'pages', 'device_data_pages'))]);
 try {
-  const page = await phonePage(browser);
+  // The real clock: a benchmark times the page itself.
+  const page = await (await browser.newContext(phoneContextOptions)).newPage();
   page.on('console', (m) => void (m.type() === 'error' && console.error(m.text())));
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);

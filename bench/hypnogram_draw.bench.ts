@@ -4,13 +4,14 @@
  */
 import { resolve } from 'node:path';
 import { launch } from './lib/chromium';
-import { phonePage } from '../e2e/browser';
+import { phoneContextOptions } from '../e2e/browser';
 import { servePage } from '../e2e/harness/serve_page';
 import { pairs, report } from './lib/report';
 
 const [browser, served] = await Promise.all([launch(), servePage(resolve(import.meta.dirname, 'pages', 'hypnogram_draw'))]);
 try {
-  const page = await phonePage(browser);
+  // The real clock: a benchmark times the page itself.
+  const page = await (await browser.newContext(phoneContextOptions)).newPage();
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
   type Bench = { draw(n: number): Promise<number>; drawDevice(kind: 'sleep' | 'hourly'): Promise<number> };

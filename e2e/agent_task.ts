@@ -1,10 +1,10 @@
 /** For the end-to-end tests of agent results: a phone page that may use the clipboard, and opening a card task. */
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, phoneContextOptions, pushInApp, screenshot } from './browser';
+import { baseUrl, phoneContextOptions, pushInApp, screenshot, newContext } from './browser';
 
 /** A phone-sized page whose clipboard the page may write and the test may read back. */
 export async function clipboardPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext(phoneContextOptions);
+  const context = await newContext(browser, phoneContextOptions);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
   return context.newPage();
 }

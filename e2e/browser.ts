@@ -1,9 +1,12 @@
 /** Chromium for the end-to-end tests: Debian's package on PATH or CHROMIUM_PATH, never a download. */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/ensure_env.mjs';
+import { baseUrl } from './base_url';
+import { installClock } from './clock';
+
+export { baseUrl };
 
 export const artifacts = resolve(import.meta.dirname, 'artifacts');
 
@@ -43,10 +46,16 @@ export async function launch(args: readonly string[] = []): Promise<Browser> {
 /** A phone's window: 390 × 844 at twice the pixel density, touch, Chinese locale. */
 export const phoneContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
 
+/** A browser context on the suite clock (e2e/clock.ts): every test makes its contexts with this, never `browser.newContext`. */
+export async function newContext(browser: Browser, options: BrowserContextOptions = phoneContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await installClock(context);
+  return context;
+}
+
 /** A phone-sized page (390 × 844) on the stand-in back-end. */
 export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext(phoneContextOptions);
-  return context.newPage();
+  return (await newContext(browser, phoneContextOptions)).newPage();
 }
 
 /** A phone-sized page and the uncaught errors and console errors it has shown so far. */
@@ -68,17 +77,7 @@ export async function openGallery(browser: Browser, name: string): Promise<{ pag
 
 /** A desktop-sized page (1280 × 800) on the stand-in back-end. */
 export async function desktopPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
-  return context.newPage();
-}
-
-/** The stand-in back-end of this test worker (by its pool id, 1-based): each file talks to one stand-in only. */
-export function baseUrl(): string {
-  const urls = inject('standInUrls');
-  const poolId = Number(process.env.VITEST_POOL_ID ?? '1');
-  const url = urls[poolId - 1];
-  if (!url) throw new Error(`no stand-in for test worker ${poolId}: the run started ${urls.length}`);
-  return url;
+  return (await newContext(browser, { viewport: { width: 1280, height: 800 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })).newPage();
 }
 
 /**

@@ -1,6 +1,8 @@
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { testNow } from '../scripts/test_now.mjs';
 import { startStandIn, type StandIn } from '../server/app';
+import { StandInClock } from '../server/clock';
 
 const standIns: StandIn[] = [];
 
@@ -12,8 +14,10 @@ const standIns: StandIn[] = [];
 export async function setup(project: TestProject): Promise<void> {
   const workers = project.config.maxWorkers ?? 1;
   const distDir = resolve(import.meta.dirname, '..', 'dist');
+  const start = testNow();
   for (let i = 0; i < workers; i++) {
-    standIns.push(await startStandIn({ distDir, smsCode: '246810', log: () => {} }));
+    // Each stand-in starts at `TEST_NOW` (else the real time) again at every file's reset (e2e/file_setup.ts).
+    standIns.push(await startStandIn({ distDir, smsCode: '246810', log: () => {}, clock: new StandInClock(start) }));
   }
   project.provide('standInUrls', standIns.map((s) => s.url));
 }

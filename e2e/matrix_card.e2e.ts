@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phoneContextOptions, screenshot, toast } from './browser';
+import { launch, phoneContextOptions, screenshot, toast, newContext } from './browser';
 import { nextUserAction, openCardTask, pushCard, userActions } from './card_kit';
 import { signInBySms } from './sign_in_flow';
 
@@ -39,7 +39,7 @@ async function closeToasts(page: Page): Promise<void> {
 
 describe('the matrix questionnaire on a phone', () => {
   it('names a gap, then sends every answer in one action', async () => {
-    const context = await browser.newContext(phoneContextOptions);
+    const context = await newContext(browser, phoneContextOptions);
     try {
       const page = await context.newPage();
       await signInBySms(page);
@@ -84,7 +84,7 @@ const highlighted = (page: Page) => card(page).locator('.matrix-nav__entry[aria-
 
 describe('the matrix layouts', () => {
   it('on a large screen the side navigation scrolls to a tapped question and follows scrolling', async () => {
-    const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await newContext(browser, { viewport: { width: 1024, height: 768 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     try {
       const page = await context.newPage();
       await signInBySms(page);
@@ -123,7 +123,7 @@ describe('the matrix layouts', () => {
   });
 
   it('lays a grid form out in columns at most a third of the phone wide, each question under the shortest column', async () => {
-    const context = await browser.newContext(phoneContextOptions);
+    const context = await newContext(browser, phoneContextOptions);
     try {
       const page = await context.newPage();
       await signInBySms(page);

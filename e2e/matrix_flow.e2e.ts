@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phoneContextOptions, screenshot, toast } from './browser';
+import { launch, phoneContextOptions, screenshot, toast, newContext } from './browser';
 import { nextUserAction, openCardTask, userActions } from './card_kit';
 import { standIn, until } from './stand_in';
 import { signInBySms } from './sign_in_flow';
@@ -57,7 +57,7 @@ async function fillFirstForm(page: Page): Promise<void> {
 
 describe('the matrix workflow on a phone', () => {
   it('answers every kind of question, starts over after a reload, and ends back home', { timeout: 180_000 }, async () => {
-    const context = await browser.newContext(phoneContextOptions);
+    const context = await newContext(browser, phoneContextOptions);
     try {
       const page = await context.newPage();
       await signInBySms(page);
@@ -177,7 +177,7 @@ const field = (page: Page, name: string) => card(page).getByRole('textbox', { na
 
 describe('recognising a photographed paper form', () => {
   it('fills the form from the fields read from a photo; a photo read as nothing closes the wait and fills nothing', { timeout: 120_000 }, async () => {
-    const context = await browser.newContext(phoneContextOptions);
+    const context = await newContext(browser, phoneContextOptions);
     try {
       const page = await context.newPage();
       await signInBySms(page);

@@ -163,8 +163,9 @@ describe('an answer that cannot go', () => {
     await until(() => standIn.connections(), (ps) => ps.some((p) => p.userId === 1001 && p.verified), 'signed in again', 15_000);
     await until(() => roomOf(1001), (r) => r?.tplId === 6101, 'room joined again');
     await mark.click();
+    // The mark goes as the answer is sent again; the page may draw that after the room already has the answer.
+    await mark.waitFor({ state: 'detached' });
     await until(() => roomOf(1001), (r) => (r?.actions ?? []).some((a) => a.type === 'mood_tired'), 'answer in the room');
-    expect(await mark.count()).toBe(0);
     expect((await roomOf(1001))!.actions.filter((a) => a.type === 'mood_tired')).toHaveLength(1);
     await page.getByText('谢谢你告诉我。').first().waitFor();
   }, 90_000);

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SPOKEN_ANSWER } from '../server/workflows';
-import { fakeMicrophoneArgs, launch, phoneContextOptions, screenshot } from './browser';
+import { fakeMicrophoneArgs, launch, phoneContextOptions, screenshot, newContext } from './browser';
 import { USER_ID, openCardTask, userActions, type UserAction } from './card_kit';
 import { signInBySms } from './sign_in_flow';
 import { roomOf, standIn, until } from './stand_in';
@@ -17,7 +17,7 @@ let page: Page;
 
 beforeAll(async () => {
   browser = await launch(fakeMicrophoneArgs(ANSWER_WAV));
-  context = await browser.newContext({ ...phoneContextOptions, permissions: ['microphone'] });
+  context = await newContext(browser, { ...phoneContextOptions, permissions: ['microphone'] });
   page = await context.newPage();
   await signInBySms(page);
 }, 120_000);

@@ -1,6 +1,6 @@
 /** The stand-in back-end that serves the app under test: its test controls, and waits on what it saw. */
 import { StandInControls, type PeerView } from '../src/test_support/stand_in_controls';
-import { baseUrl } from './browser';
+import { baseUrl } from './base_url';
 
 export const standIn = new StandInControls(baseUrl);
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEXT_INPUT_CARDS } from '../server/workflows';
-import { FAKE_MEDIA_ARGS, baseUrl, launch, phoneContextOptions, screenshot, toast } from './browser';
+import { FAKE_MEDIA_ARGS, baseUrl, launch, phoneContextOptions, screenshot, toast, newContext } from './browser';
 import { USER_ID, nextUserAction, openCardTask, pushCard, userActions } from './card_kit';
 import { SCAN_TEXT, makeScanMedia, withExifOrientation, type ScanMedia } from './scan_media';
 import { signInBySms } from './sign_in_flow';
@@ -39,7 +39,7 @@ afterAll(async () => {
  * `camera` grants the camera permission beforehand.
  */
 async function asParticipant(browser: Browser, play: (page: Page) => Promise<void>, { camera = false } = {}): Promise<void> {
-  const context: BrowserContext = await browser.newContext(phoneContextOptions);
+  const context: BrowserContext = await newContext(browser, phoneContextOptions);
   try {
     if (camera) await context.grantPermissions(['camera'], { origin: baseUrl() });
     const page = await context.newPage();

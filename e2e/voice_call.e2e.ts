@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { FAKE_MICROPHONE_ARGS, launch, phoneContextOptions, pushInApp, screenshot } from './browser';
+import { FAKE_MICROPHONE_ARGS, launch, phoneContextOptions, pushInApp, screenshot, newContext } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { roomActions, until } from './stand_in';
 
@@ -10,7 +10,7 @@ let browser: Browser;
 
 /** A signed-in phone page; `microphone` gives the context the fake microphone. */
 async function signedInPage(microphone: boolean): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...phoneContextOptions, permissions: microphone ? ['microphone'] : [] });
+  const context = await newContext(browser, { ...phoneContextOptions, permissions: microphone ? ['microphone'] : [] });
   const page = await context.newPage();
   await signInBySms(page);
   await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 });

@@ -1,6 +1,6 @@
 /** What the voice screens' and recorder panels' tests share: a signed-in phone page, the room's actions, the recordings in the page's files. */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContextOptions, screenshot } from './browser';
+import { phoneContextOptions, screenshot, newContext } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { roomActions } from './stand_in';
 
@@ -10,7 +10,7 @@ export type RoomAction = Awaited<ReturnType<typeof roomActions>>[number];
 
 /** A signed-in phone page; `microphone` gives it the fake microphone, else the browser refuses it. */
 export async function signedInPage(browser: Browser, microphone: boolean): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...phoneContextOptions, permissions: microphone ? ['microphone'] : [] });
+  const context = await newContext(browser, { ...phoneContextOptions, permissions: microphone ? ['microphone'] : [] });
   const page = await context.newPage();
   await signInBySms(page);
   await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 });

@@ -4,6 +4,7 @@
  */
 import { PAGE_LAYOUT_FIXTURE, PROFILE_LAYOUT_FIXTURE } from './layout_fixtures';
 import { PLAN_LAYOUT_FIXTURE } from './plan_fixtures';
+import { standInNow } from './clock';
 
 type Json = Record<string, unknown>;
 
@@ -375,12 +376,12 @@ const assistant = () => ({ nickName: '小明澜', id: -1, imageUrl: null, sendOb
 
 /** The run itself (545): its id is the id every later event of the run carries. */
 export function agentRun(runId: string, style = 1, processes: Json[] = []): Json {
-  return { author: assistant(), timestamp: Date.now(), id: runId, sendObj: 1, type: 545, style, agentType: 3, processes };
+  return { author: assistant(), timestamp: standInNow(), id: runId, sendObj: 1, type: 545, style, agentType: 3, processes };
 }
 
 /** One process event (544) of a run. */
 export function agentEvent(runId: string, eventType: string, data: unknown, schema = ''): Json {
-  return { author: assistant(), timestamp: Date.now(), id: runId, sendObj: 1, type: 544, agentType: 3, eventType, response: '', schema, data };
+  return { author: assistant(), timestamp: standInNow(), id: runId, sendObj: 1, type: 544, agentType: 3, eventType, response: '', schema, data };
 }
 
 const action = (name: string, description: string) => ({ name, description, canRerun: false });

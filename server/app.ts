@@ -10,6 +10,7 @@ import { findRoute } from './rest';
 import { acceptSocket, CHAT_NODE_IP, describePeer, type SocketPeer } from './socket';
 import { MEDIA_PATH, originOf, withRoomKeys } from './workflows';
 import { StandInState, type Fault } from './state';
+import { onClock, StandInClock } from './clock';
 import { errorXml, objectOf, ObjectStoreError } from './object_store';
 import { AGENT_PICTURES, agentPicture } from './agent_pictures';
 
@@ -23,10 +24,13 @@ export interface StandInOptions {
   distDir?: string;
   smsCode?: string;
   log?: (line: string) => void;
+  /** Where the stand-in reads "now" (the suite's `TEST_NOW` in tests); the real time when absent. */
+  clock?: StandInClock;
 }
 
 export interface StandIn {
   url: string;
+  /** The world it serves; "/__stand_in/reset" replaces it with a freshly seeded one. */
   state: StandInState;
   peers: Set<SocketPeer>;
   close(): Promise<void>;
@@ -175,6 +179,19 @@ async function handleControl(s: StandIn, req: IncomingMessage, res: ServerRespon
   const raw = await readBody(req);
   const body = raw ? JSON.parse(raw) : {};
   switch (`${req.method} ${path}`) {
+    case 'POST /reset':
+      // The seeded world again, its clock back at its start: each test file begins here.
+      reset(s);
+      return sendJson(res, 200, { now: s.state.now() });
+    case 'GET /clock':
+      return sendJson(res, 200, { now: s.state.now() });
+    case 'POST /clock': {
+      // Moves the stand-in's clock on, as a test moves its pages' clocks.
+      const { advanceMs } = body as { advanceMs?: unknown };
+      if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs) || advanceMs < 0) return sendJson(res, 400, { error: 'advanceMs must be a number of ms, not negative' });
+      s.state.clock.advance(advanceMs);
+      return sendJson(res, 200, { now: s.state.now() });
+    }
     case 'GET /objects':
       return sendJson(res, 200, s.state.objects.list());
     case 'DELETE /objects':
@@ -255,6 +272,17 @@ async function handleControl(s: StandIn, req: IncomingMessage, res: ServerRespon
   }
 }
 
+/** Ends every connection and the scripts still running in its rooms, then seeds a fresh world at the clock's start. */
+function reset(s: StandIn): void {
+  for (const p of s.peers) {
+    p.room?.recognition?.dispose();
+    p.ws.terminate();
+  }
+  for (const { room } of s.state.rooms.values()) for (const timer of room.pending ?? []) clearTimeout(timer);
+  s.state.clock.anchor();
+  s.state = new StandInState(s.state.options);
+}
+
 /** A file of `root`; client-side routes fall back to the app's page unless `fallback` is off. Byte ranges are served. */
 async function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse, path: string, fallback = true): Promise<void> {
   const root = resolve(distDir);
@@ -299,11 +327,12 @@ async function serveStatic(distDir: string, req: IncomingMessage, res: ServerRes
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const state = new StandInState({ smsCode: options.smsCode, log: options.log });
+  const clock = options.clock ?? new StandInClock();
   const peers = new Set<SocketPeer>();
-  const standIn: StandIn = { url: '', state, peers, close: async () => {} };
+  const standIn: StandIn = { url: '', state: new StandInState({ smsCode: options.smsCode, log: options.log, clock }), peers, close: async () => {} };
 
-  const server = createServer((req, res) => {
+  const server = createServer((req, res) => onClock(clock, () => {
+    const state = standIn.state;
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     const done = (p: Promise<void>) => p.catch((e) => {
@@ -321,12 +350,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (path.startsWith(MEDIA_PATH + '/')) return done(serveStatic(MEDIA_DIR, req, res, path.slice(MEDIA_PATH.length), false));
     if (options.distDir) return done(serveStatic(options.distDir, req, res, path));
     sendJson(res, 404, { error: 'no app served' });
-  });
+  }));
 
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (req, socket, head) => {
     if (new URL(req.url ?? '/', 'http://localhost').pathname !== '/websocket') return socket.destroy();
-    wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, state, peers, originOf(req)));
+    wss.handleUpgrade(req, socket, head, (ws) => acceptSocket(ws, standIn.state, peers, originOf(req)));
   });
 
   // A port that is taken fails the start (code EADDRINUSE) instead of ending the process.

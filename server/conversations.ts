@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { AGENT_RESULTS, agentEvents, agentRun, type AgentResultSchema } from './agent_results';
 import { agentPictureUrl, DUET_AGENTS } from './agent_pictures';
+import { standInNow } from './clock';
 
 const MESSAGE_CMD = 11133;
 
@@ -36,7 +37,6 @@ export interface ConversationScript {
 }
 
 const assistant = () => ({ nickName: '小明澜', id: -1, imageUrl: null, sendObj: 1 });
-const now = () => Date.now();
 
 /** Spoken audio as the chat node sends it: 24 kHz mono 16-bit PCM, here a soft tone with faded ends. */
 export function tonePcm(seconds: number, hz = 330): Buffer {
@@ -64,22 +64,22 @@ export function streamFrames(text: string, chunkChars = 4, gapMs = 40): ScriptFr
   const id = randomUUID();
   const frames: ScriptFrame[] = [];
   for (let at = 0; at < text.length; at += chunkChars) {
-    frames.push({ cmd: MESSAGE_CMD, delayMs: at === 0 ? 0 : gapMs, body: { author: assistant(), id: at === 0 ? id : randomUUID(), timestamp: now(), type: 132, content: text.slice(at, at + chunkChars), isStop: false } });
+    frames.push({ cmd: MESSAGE_CMD, delayMs: at === 0 ? 0 : gapMs, body: { author: assistant(), id: at === 0 ? id : randomUUID(), timestamp: standInNow(), type: 132, content: text.slice(at, at + chunkChars), isStop: false } });
   }
-  frames.push({ cmd: MESSAGE_CMD, delayMs: gapMs, body: { author: assistant(), id: randomUUID(), timestamp: now(), type: 132, content: '', isStop: true } });
+  frames.push({ cmd: MESSAGE_CMD, delayMs: gapMs, body: { author: assistant(), id: randomUUID(), timestamp: standInNow(), type: 132, content: '', isStop: true } });
   return frames;
 }
 
-const text = (content: string): ScriptFrame => ({ cmd: MESSAGE_CMD, body: { author: assistant(), id: randomUUID(), timestamp: now(), type: 100, returnable: false, content } });
+const text = (content: string): ScriptFrame => ({ cmd: MESSAGE_CMD, body: { author: assistant(), id: randomUUID(), timestamp: standInNow(), type: 100, returnable: false, content } });
 
 const options = (list: { text: string; type: string }[]): ScriptFrame => ({
   cmd: MESSAGE_CMD,
-  body: { author: assistant(), id: randomUUID(), timestamp: now(), type: 200, returnable: false, nodeId: 2, multiple: false, options: list },
+  body: { author: assistant(), id: randomUUID(), timestamp: standInNow(), type: 200, returnable: false, nodeId: 2, multiple: false, options: list },
 });
 
 const input = (placeholder: string): ScriptFrame => ({
   cmd: MESSAGE_CMD,
-  body: { author: assistant(), id: randomUUID(), timestamp: now(), type: 203, info: { text: '', nodeId: 3, nodeType: 201, placeholder, supports: [1] } },
+  body: { author: assistant(), id: randomUUID(), timestamp: standInNow(), type: 203, info: { text: '', nodeId: 3, nodeType: 201, placeholder, supports: [1] } },
 });
 
 /** An input request as the chat node sends it: `supports` and `placeholder` are left out when not given. */
@@ -87,7 +87,7 @@ export function inputRequest({ placeholder, supports, options: list }: { placeho
   const info: Record<string, unknown> = { text: '', nodeId: 3, nodeType: 201 };
   if (placeholder !== undefined) info.placeholder = placeholder;
   if (supports !== undefined) info.supports = supports;
-  const body: Record<string, unknown> = { author: assistant(), id: randomUUID(), timestamp: now(), type: 203, info };
+  const body: Record<string, unknown> = { author: assistant(), id: randomUUID(), timestamp: standInNow(), type: 203, info };
   if (list !== undefined) body.options = list;
   return { cmd: MESSAGE_CMD, body };
 }
@@ -162,7 +162,7 @@ export const voiceChat: ConversationScript = {
   tplId: 6102,
   title: '语音陪伴',
   open: () => [
-    { cmd: MESSAGE_CMD, body: { author: assistant(), id: randomUUID(), timestamp: now(), type: 505, enabled: true, opened: false } },
+    { cmd: MESSAGE_CMD, body: { author: assistant(), id: randomUUID(), timestamp: standInNow(), type: 505, enabled: true, opened: false } },
     text('你好，我是小明澜。点右上角的电话就可以和我语音聊天。'),
   ],
   act: (type, _text, room) => {
@@ -179,7 +179,7 @@ export const voiceChat: ConversationScript = {
 /** The frame of one message of the chat node, with the assistant as its author. */
 const message = (type: number, own: Record<string, unknown>): ScriptFrame => ({
   cmd: MESSAGE_CMD,
-  body: { author: assistant(), id: randomUUID(), timestamp: now(), type, returnable: false, ...own },
+  body: { author: assistant(), id: randomUUID(), timestamp: standInNow(), type, returnable: false, ...own },
 });
 
 const choice = (text: string, type: string, value: string) => ({ text, subtext: null, type, key: null, value, action: null, icon: null, dimId: null, required: null, options: null });
@@ -341,7 +341,7 @@ function voiceWorkflow(): ConversationScript {
     tplId: VOICE_WORKFLOW,
     title: '说说今天',
     open: () => [
-      { cmd: MESSAGE_CMD, body: { author: assistant(), id: randomUUID(), timestamp: now(), type: 505, enabled: true, opened: false } },
+      { cmd: MESSAGE_CMD, body: { author: assistant(), id: randomUUID(), timestamp: standInNow(), type: 505, enabled: true, opened: false } },
       text('你好，我是小明澜。点右上角的按钮就能和我语音聊天；也可以在下面打字，或点麦克风说给我听。'),
       voiceWorkflowInput(),
     ],

@@ -1,6 +1,8 @@
 /** Runs the stand-in back-end with the built app: `npm start`. */
 import { resolve } from 'node:path';
+import { testNow } from '../scripts/test_now.mjs';
 import { startStandIn } from './app';
+import { StandInClock } from './clock';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
@@ -19,6 +21,8 @@ try {
     host,
     distDir: resolve(import.meta.dirname, '..', 'dist'),
     smsCode: process.env.STAND_IN_SMS_CODE || undefined,
+    // `TEST_NOW` serves the seeded world as at that time, moving on from there.
+    clock: new StandInClock(testNow()),
   });
   console.log(`明澜评估 is running at ${standIn.url}`);
 } catch (error) {

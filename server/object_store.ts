@@ -64,13 +64,16 @@ export class ObjectStore {
   private readonly objects = new Map<string, StoredObject>();
   private readonly issued = new Map<string, IssuedCredentials>();
 
+  /** `now` is the stand-in's clock, which credentials expire by. */
+  constructor(private readonly now: () => number) {}
+
   /** Fresh credentials, valid for an hour. */
   issue(): IssuedCredentials {
     const credentials: IssuedCredentials = {
       securityToken: `CAIS${randomBytes(24).toString('base64url')}`,
       accessKeySecret: randomBytes(20).toString('base64url'),
       accessKeyId: `STS.${randomBytes(12).toString('hex')}`,
-      expiration: new Date(Date.now() + HOUR).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      expiration: new Date(this.now() + HOUR).toISOString().replace(/\.\d{3}Z$/, 'Z'),
     };
     this.issued.set(credentials.accessKeyId, credentials);
     return credentials;
@@ -85,14 +88,14 @@ export class ObjectStore {
     if (!sameText(header(headers, 'x-oss-security-token'), credentials.securityToken)) {
       throw new ObjectStoreError(403, 'InvalidSecurityToken', 'wrong security token');
     }
-    if (Date.parse(credentials.expiration) <= Date.now()) throw new ObjectStoreError(403, 'SecurityTokenExpired', 'expired credentials');
+    if (Date.parse(credentials.expiration) <= this.now()) throw new ObjectStoreError(403, 'SecurityTokenExpired', 'expired credentials');
     if (!sameText(signature, expectedSignature(credentials.accessKeySecret, method, headers, `/${bucket}/${key}`))) {
       throw new ObjectStoreError(403, 'SignatureDoesNotMatch', 'wrong signature');
     }
   }
 
   put(bucket: string, key: string, bytes: Buffer, contentType: string): void {
-    this.objects.set(`${bucket}/${key}`, { bucket, key, bytes, contentType, putAt: Date.now() });
+    this.objects.set(`${bucket}/${key}`, { bucket, key, bytes, contentType, putAt: this.now() });
   }
 
   list(): ObjectView[] {

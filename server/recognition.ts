@@ -4,6 +4,7 @@
  * the recognition ("isStop") at the end of the spoken turn.
  */
 import { randomUUID } from 'node:crypto';
+import { standInNow } from './clock';
 
 const MESSAGE_CMD = 11133;
 const TENTATIVE = 1;
@@ -26,7 +27,7 @@ export class LiveRecognition {
   ) {}
 
   private message(own: { recentContent: string; tempContent: string; state: number; isStop: boolean }): void {
-    this.send(MESSAGE_CMD, { author: { nickName: '', id: -1, imageUrl: '', sendObj: 1 }, id: randomUUID(), timestamp: Date.now(), sendObj: 1, type: 137, chatId: this.chatId, ...own });
+    this.send(MESSAGE_CMD, { author: { nickName: '', id: -1, imageUrl: '', sendObj: 1 }, id: randomUUID(), timestamp: standInNow(), sendObj: 1, type: 137, chatId: this.chatId, ...own });
   }
 
   /** One piece of speech: one more character heard, until the whole text is. */

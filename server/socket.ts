@@ -1,6 +1,7 @@
 /** The binary socket of the stand-in back-end: one table entry per node and command the app sends. */
 import type { WebSocket } from 'ws';
 import { decodeBody, decodeOutgoing, encodeIncoming, type IncomingFields } from '../src/framework/data/network/wss/frame_codec';
+import { onClock } from './clock';
 import { settleAnswers } from './settle';
 import type { StandInState } from './state';
 import { ServerFlow, workflows } from './workflows';
@@ -100,7 +101,7 @@ export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     const userId = peer.userId;
     const flow = new ServerFlow(workflow, chatId, (resultMap) => settleAnswers(Object.fromEntries(resultMap), Object.values(workflow.graph.nodes)), peer.origin);
     flow.recognised = () => state.recognisedForm;
-    flow.onFinish = (saved) => state.quizReports.push({ userId: userId ?? -1, body: { tplId: workflow.tplId, chatId, ...saved }, savedAt: Date.now() });
+    flow.onFinish = (saved) => state.quizReports.push({ userId: userId ?? -1, body: { tplId: workflow.tplId, chatId, ...saved }, savedAt: state.now() });
     peer.room.flow = flow;
     // A card task (mode 2) learns its title first; then the start message and the flow's first step.
     const taskId = peer.room.taskId !== undefined && /^-?\d+$/.test(peer.room.taskId) ? Number(peer.room.taskId) : -1;
@@ -213,7 +214,7 @@ export function acceptSocket(ws: WebSocket, state: StandInState, peers: Set<Sock
   const peer = new SocketPeer(ws, state, origin);
   peers.add(peer);
   ws.on('close', () => peers.delete(peer));
-  ws.on('message', (raw, isBinary) => {
+  ws.on('message', (raw, isBinary) => onClock(state.clock, () => {
     if (!isBinary) return;
     const bytes = raw instanceof Buffer ? new Uint8Array(raw) : new Uint8Array(Buffer.concat(raw as Buffer[]));
     const frame = decodeOutgoing(bytes);
@@ -231,7 +232,7 @@ export function acceptSocket(ws: WebSocket, state: StandInState, peers: Set<Sock
     if (fault?.kind === 'kick') return peer.send({ node: 1, cmd: 161 });
     if (fault?.kind === 'close') return ws.close(1000);
     socketCommands[key]?.({ peer, state, node: frame.node, nodeIP: frame.nodeIP, body });
-  });
+  }));
   // The gateway greets every new connection.
   peer.send({ node: 1, cmd: 1000 });
 }

@@ -13,6 +13,7 @@ import {
   type FixtureTaskStatus,
   type FixtureUser,
 } from './fixtures';
+import { StandInClock } from './clock';
 import { ObjectStore } from './object_store';
 import type { PeerRoom } from './room';
 
@@ -60,7 +61,7 @@ export class StandInState {
   readonly smsCodes = new Map<string, string>();
   readonly record: RecordEntry[] = [];
   /** The object store's objects and the credentials it accepts. */
-  readonly objects = new ObjectStore();
+  readonly objects = new ObjectStore(() => this.now());
   faults: Fault[] = [];
   /** What the next photographed paper form is read as: the scripted fields, others a test set, or none. */
   recognisedForm: Record<string, unknown> | null = AGENT_RESULTS.OCR_HTP_INFO;
@@ -70,10 +71,12 @@ export class StandInState {
   serverClockOffsetMs = 0;
   private chatIds = 5000;
 
+  /** Where every "now" of the stand-in is read. */
+  readonly clock: StandInClock;
   /** The moment the REST data was seeded; task and device times lie around it. */
-  readonly seededAt = Date.now();
-  readonly projects: { research: FixtureProject[]; clinical: FixtureProject } = projectFixtures(this.seededAt);
-  devices: FixtureDevice[] = deviceFixtures(this.seededAt);
+  readonly seededAt: number;
+  readonly projects: { research: FixtureProject[]; clinical: FixtureProject };
+  devices: FixtureDevice[];
   /** Mood-log entries and device uploads as the app posted them. */
   readonly moodLogs: { userId: number; selectedTags: string[]; text: string; logTime: number; groupId: number }[] = [];
   readonly uploads: { userId: number; path: string; deviceId: number; records: unknown[] }[] = [];
@@ -86,8 +89,16 @@ export class StandInState {
   private readonly taskCache = new Map<string, { today: FixtureTask[]; earlier: FixtureTask[] }>();
   private readonly statusCache = new Map<number, FixtureTaskStatus[]>();
 
-  constructor(readonly options: { smsCode?: string; log?: (line: string) => void } = {}) {
+  constructor(readonly options: { smsCode?: string; log?: (line: string) => void; clock?: StandInClock } = {}) {
+    this.clock = options.clock ?? new StandInClock();
+    this.seededAt = this.now();
+    this.projects = projectFixtures(this.seededAt);
+    this.devices = deviceFixtures(this.seededAt);
     for (const u of this.users) if (u.seedToken) this.tokens.set(u.seedToken, u.userId);
+  }
+
+  now(): number {
+    return this.clock.now();
   }
 
   log(line: string): void {
@@ -156,6 +167,6 @@ export class StandInState {
   }
 
   remember(entry: Omit<RecordEntry, 'at'>): void {
-    this.record.push({ at: Date.now(), ...entry });
+    this.record.push({ at: this.now(), ...entry });
   }
 }

@@ -5,6 +5,7 @@
 
 import type { IncomingMessage } from 'node:http';
 import { AGENT_RESULTS, agentEvents } from './agent_results';
+import { standInNow } from './clock';
 import { taskKinds } from './fixtures';
 
 /** Where the stand-in serves its own media files (server/media/). */
@@ -837,7 +838,7 @@ export class ServerFlow {
  */
 export function withRoomKeys(card: Record<string, unknown>, room: { chatId: number; tplId: number; nodeId?: number }): Record<string, unknown> {
   const body: Record<string, unknown> = {
-    author: assistant(), timestamp: Date.now(), id: uid(), sendObj: 1, chatId: room.chatId, tplId: room.tplId, widgetId: -1,
+    author: assistant(), timestamp: standInNow(), id: uid(), sendObj: 1, chatId: room.chatId, tplId: room.tplId, widgetId: -1,
     ...(room.nodeId === undefined ? {} : { nodeId: room.nodeId }), ...structuredClone(card),
   };
   const info = body.info as Record<string, unknown> | undefined;

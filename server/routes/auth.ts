@@ -83,7 +83,7 @@ export const authRoutes: Route[] = [
       if (!user || typeof timestamp !== 'number' || typeof sign !== 'string') throw new EnvelopeError(401, '鉴权失败');
       const expected = md5(`${appCode}&${userId}&${timestamp}&${settings.tokenSalt}`);
       if (sign !== expected) throw new EnvelopeError(401, '签名错误');
-      if (Math.abs(Date.now() - timestamp) > SIGN_WINDOW_MS) throw new EnvelopeError(401, '签名已过期');
+      if (Math.abs(state.now() - timestamp) > SIGN_WINDOW_MS) throw new EnvelopeError(401, '签名已过期');
       const token = state.issueToken(user.userId);
       // The renewed token replaces the one the request carried.
       const old = tokenHeader(req);

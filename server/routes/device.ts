@@ -60,7 +60,7 @@ export const deviceRoutes: Route[] = [
       const known = ctx.state.devices.find((d) => d.macAddress === mac);
       if (known) return known;
       // A device the service has not seen yet: an unbound record the app may bind.
-      const now = Date.now();
+      const now = ctx.state.now();
       return {
         id: 0, userId: 0, name: '', macName: '', macAddress: mac, version: null, remark: null, type: Number(ctx.body?.type ?? 1),
         subType: 1, status: 0, createTime: now, updateTime: now, merchant: String(ctx.body?.merchant ?? user.merchant),
@@ -83,7 +83,7 @@ export const deviceRoutes: Route[] = [
       if (![1, 2, 3].includes(Number(d.type))) throw new EnvelopeError(500, '设备类型无效');
       const other = ctx.state.devices.find((x) => x.macAddress === mac && x.status === 1 && x.userId !== user.userId);
       if (other) throw new EnvelopeError(500, '该设备已被其他用户绑定');
-      const now = Date.now();
+      const now = ctx.state.now();
       let device = ctx.state.devices.find((x) => x.macAddress === mac);
       if (!device) {
         device = {
@@ -106,7 +106,7 @@ export const deviceRoutes: Route[] = [
     auth: true,
     handle: (ctx) => {
       const device = ownDevice(ctx, ctx.body?.id);
-      const now = Date.now();
+      const now = ctx.state.now();
       Object.assign(device, { resetTime: now, updateTime: now });
       return device;
     },
@@ -120,7 +120,7 @@ export const deviceRoutes: Route[] = [
       const device = ownDevice(ctx, b?.id);
       if (typeof b.batteryLevel !== 'number') throw new EnvelopeError(500, '电量无效');
       device.batteryLevel = Math.trunc(b.batteryLevel);
-      device.reportTime = Date.now();
+      device.reportTime = ctx.state.now();
       return 'Success';
     },
   },
@@ -145,7 +145,7 @@ export const deviceRoutes: Route[] = [
         const records = jsonBody(ctx.body);
         if (!Array.isArray(records)) throw new EnvelopeError(500, '数据格式错误');
         ctx.state.uploads.push({ userId: device.userId, path, deviceId: device.id, records });
-        device.reportTime = Date.now();
+        device.reportTime = ctx.state.now();
         return 'Success';
       },
     }),

@@ -9,7 +9,7 @@ export const initRoutes: Route[] = [
       status: user?.status ?? 0,
       type: user?.type ?? 2,
       userId: user?.userId ?? -1,
-      time: Date.now(),
+      time: state.now(),
       userInfo: user ? userInfoOf(user) : null,
       // A tenant with automatic sign-in sends the app to the sign-in check instead.
       wechat: { autologin: state.takeFault(['autologin'], '/index/init') !== undefined, userId: -1, openId: '' },

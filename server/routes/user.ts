@@ -125,7 +125,7 @@ export const userRoutes: Route[] = [
       const user = signedIn(ctx);
       const { today, earlier } = ctx.state.tasksOf(user.userId, groupOf(ctx, ctx.body?.groupId));
       const list = int(ctx.body?.timeType, 1) === 1 ? today : earlier;
-      const now = Date.now();
+      const now = ctx.state.now();
       const open = (t: { status: number; deadlineTime: number }) => (t.status === 1 || t.status === 2) && !(t.deadlineTime > 0 && t.deadlineTime < now);
       return {
         ...pageOf(list, int(ctx.body?.current, 1), int(ctx.body?.size, 20)),
@@ -214,7 +214,7 @@ export const userRoutes: Route[] = [
       if (!Array.isArray(b.hitDims) || typeof b.results !== 'object' || b.results === null || typeof b.resultMap !== 'object' || b.resultMap === null) {
         throw new EnvelopeError(500, '报告内容不完整');
       }
-      ctx.state.quizReports.push({ userId: user.userId, body: b, savedAt: Date.now() });
+      ctx.state.quizReports.push({ userId: user.userId, body: b, savedAt: ctx.state.now() });
       return 'Success';
     },
   },
@@ -227,12 +227,12 @@ export const userRoutes: Route[] = [
       const tags = ctx.body?.selectedTags;
       if (!Array.isArray(tags) || tags.length === 0 || !tags.every((t) => typeof t === 'string')) throw new EnvelopeError(500, '请选择标签');
       ctx.state.moodLogs.push({
-        userId: user.userId, selectedTags: tags, text: String(ctx.body?.text ?? ''), logTime: int(ctx.body?.logTime, Date.now()), groupId: int(ctx.body?.groupId, -1),
+        userId: user.userId, selectedTags: tags, text: String(ctx.body?.text ?? ''), logTime: int(ctx.body?.logTime, ctx.state.now()), groupId: int(ctx.body?.groupId, -1),
       });
       return 'Success';
     },
   },
-  { method: 'POST', path: '/user/getServerTime', auth: true, handle: (ctx) => Date.now() + ctx.state.serverClockOffsetMs },
+  { method: 'POST', path: '/user/getServerTime', auth: true, handle: (ctx) => ctx.state.now() + ctx.state.serverClockOffsetMs },
   { method: 'POST', path: '/user/reportDeviceType', params: 1, auth: true, handle: () => true },
   {
     method: 'POST',

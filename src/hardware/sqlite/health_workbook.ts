@@ -26,7 +26,9 @@ export class HealthWorkbook {
     }
   }
 
-  async encode(): Promise<Uint8Array> {
+  /** The workbook's bytes, created and modified at `at` (the export worker is handed the page's time). */
+  async encode(at = Date.now()): Promise<Uint8Array> {
+    this.book.created = this.book.modified = new Date(at);
     return new Uint8Array(await this.book.xlsx.writeBuffer());
   }
 

@@ -10,7 +10,8 @@ export interface HealthWorkbookLink {
   close(): void;
 }
 
-export type WorkbookCall = { id: number; op: 'rows'; index: number; rows: readonly (readonly SheetValue[])[] } | { id: number; op: 'finish' };
+/** `at` of "finish" is the page's time, which the workbook is dated by: a worker's clock is not the page's. */
+export type WorkbookCall = { id: number; op: 'rows'; index: number; rows: readonly (readonly SheetValue[])[] } | { id: number; op: 'finish'; at: number };
 export type WorkbookReply = { id: number; ok: true; bytes?: Uint8Array } | { id: number; ok: false; error: string };
 
 /** The workbook built in a worker of its own, loaded with the export and ended after it. */
@@ -40,7 +41,7 @@ export class WorkerWorkbookLink implements HealthWorkbookLink {
   }
 
   async finish(): Promise<Uint8Array> {
-    const bytes = await this.call({ id: this.nextId++, op: 'finish' });
+    const bytes = await this.call({ id: this.nextId++, op: 'finish', at: Date.now() });
     if (!bytes) throw new Error('export worker gave no workbook');
     return bytes;
   }

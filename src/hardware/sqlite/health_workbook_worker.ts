@@ -16,7 +16,7 @@ scope.onmessage = (e: MessageEvent<WorkbookCall>) => {
         book.addRows(call.index, call.rows);
         post({ id: call.id, ok: true });
       } else {
-        const bytes = await book.encode();
+        const bytes = await book.encode(call.at);
         post({ id: call.id, ok: true, bytes }, [bytes.buffer]);
       }
     } catch (error) {

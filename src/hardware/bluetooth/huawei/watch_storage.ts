@@ -28,8 +28,8 @@ export const RRI_FOLDERS = ['rridata_release', 'history', 'today'] as const;
 
 interface StoredList<M> {
   read(json: unknown): M;
-  /** Opens a provider of the list's table, stores the list through a DAO over it. */
-  store(records: M[], deviceId: number, userId: number): Promise<void>;
+  /** Opens a provider of the list's table, stores the list through a DAO over it, as at `at`. */
+  store(records: M[], deviceId: number, userId: number, at: number): Promise<void>;
   before: string;
   after: string;
 }
@@ -47,32 +47,32 @@ async function withProvider<P extends { open(file: string): Promise<void>; close
 const STORED_LISTS = {
   DwdDeviceStaticHeartData: {
     read: (json) => DwdDeviceStaticHeartData.fromJson(json),
-    store: (r, _d, u) => withProvider(new DwdStaticHRProvider(), (p) => new DwdStaticHRDao(p).insertOrUpdate(r, u)),
+    store: (r, _d, u, at) => withProvider(new DwdStaticHRProvider(), (p) => new DwdStaticHRDao(p).insertOrUpdate(r, u, at)),
     before: '静态心率开始储存', after: '静态心率数据写入成功',
   } satisfies StoredList<DwdDeviceStaticHeartData>,
   DwdDeviceSpo2Data: {
     read: (json) => DwdDeviceSpo2Data.fromJson(json),
-    store: (r, _d, u) => withProvider(new DwdBloodOxygenProvider(), (p) => new DwdBloodOxygenDao(p).insertOrUpdate(r, u)),
+    store: (r, _d, u, at) => withProvider(new DwdBloodOxygenProvider(), (p) => new DwdBloodOxygenDao(p).insertOrUpdate(r, u, at)),
     before: '血氧数据开始储存', after: '血氧数据写入成功',
   } satisfies StoredList<DwdDeviceSpo2Data>,
   DwdDeviceDetailStepData: {
     read: (json) => DwdDeviceDetailStepData.fromJson(json),
-    store: (r, d, u) => withProvider(new DwdDetailStepProvider(), (p) => new DwdDetailStepDao(p).insertOrUpdate(r, d, u)),
+    store: (r, d, u, at) => withProvider(new DwdDetailStepProvider(), (p) => new DwdDetailStepDao(p).insertOrUpdate(r, d, u, at)),
     before: '步数详细数据开始写入', after: '步数详细数据写入成功',
   } satisfies StoredList<DwdDeviceDetailStepData>,
   DwdDeviceTemperatureData: {
     read: (json) => DwdDeviceTemperatureData.fromJson(json),
-    store: (r, _d, u) => withProvider(new DwdTemperatureDataProvider(), (p) => new DwdTemperatureDao(p).insertOrUpdate(r, u)),
+    store: (r, _d, u, at) => withProvider(new DwdTemperatureDataProvider(), (p) => new DwdTemperatureDao(p).insertOrUpdate(r, u, at)),
     before: '皮温数据开始写入', after: '皮温数据写入成功',
   } satisfies StoredList<DwdDeviceTemperatureData>,
   DwdDeviceSleepData: {
     read: (json) => DwdDeviceSleepData.fromJson(json),
-    store: (r, d, u) => withProvider(new DwdSleepDataProvider(), (p) => new DwdSleepDao(p).insertOrUpdate(r, d, u)),
+    store: (r, d, u, at) => withProvider(new DwdSleepDataProvider(), (p) => new DwdSleepDao(p).insertOrUpdate(r, d, u, at)),
     before: '睡眠数据开始写入', after: '睡眠数据写入成功',
   } satisfies StoredList<DwdDeviceSleepData>,
   DwdDeviceBloodPressureData: {
     read: (json) => DwdDeviceBloodPressureData.fromJson(json),
-    store: (r, _d, u) => withProvider(new DwdBloodPressureProvider(), (p) => new DwdBloodPressureDao(p).insertOrUpdate(r, u)),
+    store: (r, _d, u, at) => withProvider(new DwdBloodPressureProvider(), (p) => new DwdBloodPressureDao(p).insertOrUpdate(r, u, at)),
     before: '血压数据开始写入', after: '血压数据写入成功',
   } satisfies StoredList<DwdDeviceBloodPressureData>,
 } as const;
@@ -80,14 +80,18 @@ const STORED_LISTS = {
 export type StoredListName = keyof typeof STORED_LISTS;
 export type ListName = StoredListName | 'HuaweiRriArrayData';
 
-/** A list on its way to the worker: its model's name and each record's JSON form. */
+/**
+ * A list on its way to the worker: its model's name, each record's JSON form, and the page's time when it was sent
+ * (the worker stamps rows and finds "today" by it: a worker's own clock is not the page's).
+ */
 export interface ListMessage {
   list: string;
   records: unknown[];
+  at: number;
 }
 
 export function listMessage(list: ListName, records: readonly ModelBase[]): ListMessage {
-  return { list, records: records.map((r) => r.toJson()) };
+  return { list, records: records.map((r) => r.toJson()), at: Date.now() };
 }
 
 function isListMessage(m: unknown): m is ListMessage {
@@ -123,8 +127,9 @@ export function isoLateCallBack(param: IsoLateCallBackParam, scope: WorkerScope)
         log.debug(`子线程收到未知消息 ${text(message)}`);
         return;
       }
+      const at = typeof message.at === 'number' ? message.at : Date.now();
       if (message.list === 'HuaweiRriArrayData') {
-        param.replyPort.postMessage(await writeRri(message.records, userId, deviceId));
+        param.replyPort.postMessage(await writeRri(message.records, userId, deviceId, at));
         return;
       }
       const kind = STORED_LISTS[message.list as StoredListName] as StoredList<unknown> | undefined;
@@ -134,7 +139,7 @@ export function isoLateCallBack(param: IsoLateCallBackParam, scope: WorkerScope)
       }
       try {
         log.debug(kind.before);
-        await kind.store(message.records.map((r) => kind.read(r)), deviceId, userId);
+        await kind.store(message.records.map((r) => kind.read(r)), deviceId, userId, at);
         log.debug(kind.after);
       } catch (error) {
         log.debug(`子线程执行保存数据发生错误 ${String(error)}`);
@@ -153,11 +158,11 @@ export function isoLateCallBack(param: IsoLateCallBackParam, scope: WorkerScope)
   log.debug(`子线程启动结束 ${scope.name}`);
 }
 
-async function writeRri(records: unknown[], userId: number, deviceId: number): Promise<boolean> {
+async function writeRri(records: unknown[], userId: number, deviceId: number, at: number): Promise<boolean> {
   try {
     log.debug('RRI数据写入');
     const dao = new DwdRriDao(...RRI_FOLDERS);
-    const written = await dao.insertOrUpdate(records.map((r) => HuaweiRriArrayData.fromJson(r)), userId, deviceId);
+    const written = await dao.insertOrUpdate(records.map((r) => HuaweiRriArrayData.fromJson(r)), userId, deviceId, at);
     log.debug(`写入rri到文件的数量 ${written}`);
     return true;
   } catch (error) {

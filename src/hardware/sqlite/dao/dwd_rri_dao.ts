@@ -80,9 +80,12 @@ export class DwdRriDao {
     return getLocks().run(`heartbeat-intervals:${this.rootDir(userId, deviceId)}`, body);
   }
 
-  /** Writes a batch into its hour files (today and later) and day files (earlier days); the number of records handled. */
-  async insertOrUpdate(records: readonly HuaweiRriArrayData[], userId: number, deviceId: number): Promise<number> {
-    const todayStart = getSomeDayStart(new Date());
+  /**
+   * Writes a batch into its hour files (today and later) and day files (earlier days), "today" being that of `now`
+   * (a worker is handed the page's time); the number of records handled.
+   */
+  async insertOrUpdate(records: readonly HuaweiRriArrayData[], userId: number, deviceId: number, now = Date.now()): Promise<number> {
+    const todayStart = getSomeDayStart(new Date(now));
     const days = new Map<string, HuaweiRriArrayData[]>();
     const hours = new Map<string, HuaweiRriArrayData[]>();
     for (const r of records) {

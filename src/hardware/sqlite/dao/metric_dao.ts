@@ -115,13 +115,16 @@ export abstract class BatchMetricDao<M extends MetricRecord, R extends M & Metri
     super(provider, deviceRepository, reporting);
   }
 
-  /** Stores the list in one transaction; the length of the list (stored keys included), or 0 when the batch failed. */
-  async insertOrUpdate(records: readonly M[], userId: number): Promise<number> {
-    const now = Date.now();
+  /**
+   * Stores the list in one transaction, its rows created at `now` (a worker is handed the page's time); the length of
+   * the list (stored keys included), or 0 when the batch failed.
+   */
+  async insertOrUpdate(records: readonly M[], userId: number, now = Date.now()): Promise<number> {
+    const started = performance.now();
     try {
       await this.provider.batchInsert(records, userId, now);
       const count = records.length;
-      log.debug(`批量插入${this.batchWord}数据花费${Date.now() - now} ms ,总条数${count}`);
+      log.debug(`批量插入${this.batchWord}数据花费${Math.round(performance.now() - started)} ms ,总条数${count}`);
       return count;
     } catch (error) {
       log.debug(`操作数据库发生错误 ${String(error)}`);
@@ -135,10 +138,10 @@ export abstract class PerRowMetricDao<M extends MetricRecord, R extends M & Metr
   /**
    * Inserts records of new times and overwrites the row newest before the call with a record of its time, in one
    * request; older stored times are left alone. Counts the records inserted (a new time twice counts twice) or
-   * overwriting; a failing record is logged and skipped.
+   * overwriting; a failing record is logged and skipped. `now` is the call's time (a worker is handed the page's).
    */
-  async insertOrUpdate(records: readonly M[], deviceId: number, userId: number): Promise<number> {
-    const outcomes = await this.provider.overwriteNewestOrInsert(records, deviceId, userId, Date.now());
+  async insertOrUpdate(records: readonly M[], deviceId: number, userId: number, now = Date.now()): Promise<number> {
+    const outcomes = await this.provider.overwriteNewestOrInsert(records, deviceId, userId, now);
     const newKeys = new Set<string>();
     let count = 0;
     outcomes.forEach((o, i) => {

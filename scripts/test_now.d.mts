@@ -1,0 +1,1 @@
+export function testNow(value?: string): number | null;
