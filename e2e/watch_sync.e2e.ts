@@ -44,7 +44,7 @@ describe('the watch after sign-in', () => {
     await screenshot(page, 'watch-without-kit-home');
     expect(seen.errors).toEqual([]);
     expect(seen.warnings).toHaveLength(1);
-    expect(seen.warnings[0]).toContain('研究套件不可用');
+    expect(seen.warnings[0]).toContain('research kit unavailable');
     expect(await standIn.posted('/user/reportDeviceBattery', USER)).toEqual([]);
     expect(await reportsOfWatch()).toEqual([]);
     await page.context().close();

@@ -79,7 +79,7 @@ export class BleRcConnectService {
         }
       });
     } catch (e) {
-      log.debug('蓝牙监听发生错误 ', e);
+      log.debug('Bluetooth listener failed', { error: e });
     }
   }
 
@@ -88,7 +88,7 @@ export class BleRcConnectService {
     this.emit(BleConnState.connecting);
     // Another device is asked for: the console must show that one, so the held one is let go first.
     if (this.device && this.device.remoteId !== address) {
-      log.debug(`切换调试设备 ${this.device.remoteId} -> ${address}`);
+      log.debug('debug device switched', { from: this.device.remoteId, to: address });
       this.disConnDevice();
     }
     if (this.device && this.linkState === 'connected') {
@@ -218,7 +218,7 @@ export class BleRcConnectService {
     this.notifySubscription?.cancel();
     this.notifySubscription = null;
     const device = this.device;
-    if (device && this.ble.isConnected(device)) void this.ble.disconnect(device).catch((e: unknown) => log.debug('断开连接发生错误 ', e));
+    if (device && this.ble.isConnected(device)) void this.ble.disconnect(device).catch((e: unknown) => log.debug('disconnect failed', { remoteId: device.remoteId, error: e }));
     this.writeCharacteristic = null;
     this.notifyCharacteristic = null;
     this.device = null;

@@ -205,7 +205,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       } else if (this.attempt?.handle === handle) {
         // A second ask while the link comes up (the app start and the screen shown after a reload both ask): a
         // scan now would drop the attempt and miss the wearable it connects, which then waits for the sync trigger.
-        this.log.debug('连接进行中,等待连接结果');
+        this.log.debug('connection under way: waiting for its outcome');
         this.attempt.forceRefresh ||= forceRefresh;
       } else if (this.ble.isConnected(handle)) {
         this.emitConn(BleConnState.connected);
@@ -222,7 +222,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
         this.ble.connect(handle, { timeout: CONNECT_TIMEOUT_MS }).catch((e: unknown) => this.log.debug('连接设备超时', e));
       }
     } catch (e) {
-      this.log.debug('connDevice 发生错误 ', e);
+      this.log.debug('connDevice failed', { error: e });
     }
   }
 

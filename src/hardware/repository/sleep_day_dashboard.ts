@@ -145,18 +145,18 @@ export function buildDayDashboardData(rows: readonly SleepRow[]): SleepDetailSta
   });
 
   const segments = sleepSegments(nights);
-  log.debug(`睡眠段数量: ${segments.length}`);
+  log.debug('sleep segments', { count: segments.length });
   const group = segments[0]!;
-  log.debug(() => `入睡时间: ${clock(group.start)}, 第一组睡眠段: ${clock(group.start)} - ${clock(group.end)}`);
+  log.debug('first segment', { start: clock(group.start), end: clock(group.end) });
   const wakings = awakeRuns(group.stages, { trailing: false }).map((r) => wakeSegment(r.start, r.end, group.fallAsleepTime));
-  for (const w of wakings) log.debug(`醒来: ${w.startTimeStr} - ${w.endTimeStr}, ${w.duration}分钟`);
+  for (const w of wakings) log.debug('waking', { start: w.startTimeStr, end: w.endTimeStr, minutes: w.duration });
   const naps = segments.filter((s) => s.duration < NAP_BELOW_MINUTES);
-  for (const nap of naps) log.debug(`零星小睡: ${clock(nap.start)}, ${nap.duration}分钟`);
-  log.debug(`睡眠效率: ${efficiency ?? '未计算'}`);
+  for (const nap of naps) log.debug('nap', { start: clock(nap.start), minutes: nap.duration });
+  log.debug('sleep efficiency', { efficiency: efficiency ?? '未计算' });
 
   const c = countStages(merged);
   const asleep = c.deep + c.light + c.rem;
-  log.debug(`实际睡眠: ${asleep}分钟, 深睡: ${c.deep}分钟`);
+  log.debug('actual sleep', { minutes: asleep, deepMinutes: c.deep });
   log.debug('=== 睡眠概览计算结束 ===');
   return new SleepDetailStats({
     stats,

@@ -122,10 +122,10 @@ async function uploadBody(state: _DeviceDataScreenState, services: ServiceLookup
       if (type === 3) started.push(state._bandService.report());
     }
   } catch (e) {
-    log.debug('读取用户信息失败 ', e);
+    log.debug('user info not read', { error: e });
   }
   const results = await Promise.allSettled(started);
-  for (const r of results) if (r.status === 'rejected') log.debug('上传失败 ', r.reason);
+  for (const r of results) if (r.status === 'rejected') log.debug('report failed', { error: r.reason });
 }
 
 const PeriodButtons = observer(function PeriodButtons({ state }: { state: _DeviceDataScreenState }) {
@@ -203,7 +203,7 @@ export const DeviceDataScreen = observer(function DeviceDataScreen(_props: { lis
       if (shown.current) state.setExporting(false);
     };
     services.get('DbBackupService').exportExcel(done).catch((e: unknown) => {
-      log.debug('导出失败 ', e);
+      log.debug('export failed', { error: e });
       done();
     });
   };

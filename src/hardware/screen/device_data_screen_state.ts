@@ -314,7 +314,7 @@ export class _DeviceDataScreenState {
     const code = Code.convert(bytes[0]!);
     switch (code) {
       case Code.setTimeCode:
-        log.debug('设备时间设置成功');
+        log.debug('device time set');
         return;
       case Code.getActivityRealTimeCode:
         this.onRealtime(bytes);

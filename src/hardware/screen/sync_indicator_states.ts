@@ -229,7 +229,7 @@ export class _SyncProcessBarState {
       const at = box.get(device.id) ?? 0;
       this.setLastSyncText(at === 0 ? '从未同步' : zhRelativeTime(at, this.now()));
     } catch (e) {
-      log.debug('读取同步时间失败 ', e);
+      log.debug('last sync time not read', { deviceId: device.id, error: e });
     }
   }
 

@@ -83,7 +83,7 @@ export function HtpEditor(props: HtpEditorProps) {
         (address) => {
           if (shown.current) setImageAddress(address);
         },
-        (e: unknown) => log.debug(`图像地址获取失败 ${String(e)}`),
+        (e: unknown) => log.debug('drawing address not read', { error: e }),
       );
     }
     // The section texts are filled after the first frame.

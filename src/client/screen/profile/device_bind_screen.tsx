@@ -22,7 +22,7 @@ export async function bindDeviceAndShowStatus(r: ServiceLookup, device: DeviceIn
     try {
       await watchPermissionCheck(getPermissions(), overlays);
     } catch (e) {
-      log.debug('手表权限检查失败 ', e);
+      log.debug('watch permissions not checked', { error: e });
       return;
     }
   }
@@ -30,7 +30,7 @@ export async function bindDeviceAndShowStatus(r: ServiceLookup, device: DeviceIn
   try {
     bound = await r.get('DeviceApi').bindDevice(device);
   } catch (e) {
-    log.debug('绑定设备失败 ', e);
+    log.debug('device not bound', { error: e });
     Application.toast('绑定失败，请联系管理员');
     return;
   }

@@ -97,13 +97,13 @@ interface HistoryRoute {
 }
 
 const histories = new Map<Code, HistoryRoute>([
-  [C.getTotalStepCode, { list: '_totalStepList', decode: (s, b, id) => s.convertTotalStepDataBean(b, id), deleted: (s) => s.isTotalStepDelete, onDeleted: () => log.debug('步数总数据删除成功') }],
+  [C.getTotalStepCode, { list: '_totalStepList', decode: (s, b, id) => s.convertTotalStepDataBean(b, id), deleted: (s) => s.isTotalStepDelete, onDeleted: () => log.debug('total steps deleted') }],
   [C.getActivityDetailCode, { list: '_detailStepList', decode: (s, b, id) => s.convertActivityDetailDataBean(b, id), deleted: (s) => s.isDetailStepDelete }],
   [C.getSleepRecordCode, { list: '_sleepList', decode: (s, b, id) => s.convertSleepDataBean(b, id) }],
   [C.getDynamicHRRecordCode, { list: '_dynamicHrList', decode: (s, b, id) => s.convertHeartDataBean(b, id), deleted: (s) => s.isDynamicHrDelete }],
   [C.getStaticHRRecordCode, { list: '_staticHrList', decode: (s, b, id) => s.convertOnceHeartDataBean(b, id), deleted: (s) => s.isStaticHrDelete }],
-  [C.getHRVTestRecordCode, { list: '_hrvList', decode: (s, b, id) => s.convertHrvTestDataBean(b, id), deleted: (s) => !s.isHrvRead, onDeleted: (s) => log.debug('hrv删除', s.convertDeleteHrvRes()) }],
-  [C.getTemperatureRecordCode, { list: '_temperatureList', decode: (s, b, id) => s.convertTempDataBean(b, id), deleted: (s) => s.isTemperatureDelete, onDeleted: () => log.debug('温度数据删除成功') }],
+  [C.getHRVTestRecordCode, { list: '_hrvList', decode: (s, b, id) => s.convertHrvTestDataBean(b, id), deleted: (s) => !s.isHrvRead, onDeleted: (s) => log.debug('HRV deleted', { answer: s.convertDeleteHrvRes() }) }],
+  [C.getTemperatureRecordCode, { list: '_temperatureList', decode: (s, b, id) => s.convertTempDataBean(b, id), deleted: (s) => s.isTemperatureDelete, onDeleted: () => log.debug('temperatures deleted') }],
   [C.getSpo2RecordCode, { list: '_spo2List', decode: (s, b, id) => s.convertSpo2DataBean(b, id) }],
 ]);
 

@@ -70,7 +70,7 @@ export async function checkBle(ctx: BleCheckContext): Promise<void> {
     try {
       if (!(await watchPermissionCheck(ctx.permissions, ctx.overlays, 'connect'))) return;
     } catch (e) {
-      log.debug('权限检查失败 ', e);
+      log.debug('permissions not checked', { error: e });
       return;
     }
   }

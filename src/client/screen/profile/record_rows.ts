@@ -21,7 +21,7 @@ export function readableItems<T>(read: () => T[]): T[] {
   try {
     return read();
   } catch (e) {
-    log.warn(`记录内容无法读取 ${String(e)}`);
+    log.warn('record content unreadable', { error: e });
     return [];
   }
 }

@@ -66,7 +66,7 @@ export class _SettingScreenState {
     }
     this.s.auth.updateNickName(name).then(
       (info) => this.setUserInfo(info),
-      (e) => log.debug('修改昵称失败 ', e),
+      (e) => log.debug('nickname not changed', { error: e }),
     );
     return true;
   }
@@ -110,7 +110,7 @@ export class _SettingScreenState {
     try {
       deleted = await this.s.userApi.deleteAccount();
     } catch (e) {
-      log.debug('注销账号失败 ', e);
+      log.debug('account not deleted', { error: e });
       deleted = false;
     }
     // A refusal the server words as "false" is a failure too, not a deletion.

@@ -405,7 +405,7 @@ describe('without a research kit', () => {
     expect(r.service.linkState).toBe('disconnected');
     expect(scene.lines('状态回调完成')).toHaveLength(1);
     expect(scene.onUnhandled).not.toHaveBeenCalled();
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(['[BleHuaweiWatchService] 研究套件不可用，手表保持未连接']);
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(['[BleHuaweiWatchService] research kit unavailable: the watch stays disconnected']);
     warn.mockRestore();
     expect(await s.posted('/user/reportDeviceBattery', WATCH.userId)).toEqual([]);
   });

@@ -135,23 +135,23 @@ export class BleHuaweiWatchService {
   }
 
   /** A kit failure; "not available" (a browser) is said once, not at every tick that tries again. */
-  private kitFailed(line: string, error: unknown): void {
+  private kitFailed(what: string, error: unknown): void {
     if (!isKitUnavailable(error)) {
-      log.debug(`${line}${String(error)}`);
+      log.debug(what, { error });
       return;
     }
     if (this.unavailableLogged) return;
     this.unavailableLogged = true;
-    log.warn('研究套件不可用，手表保持未连接', { error: error.message });
+    log.warn('research kit unavailable: the watch stays disconnected', { error: error.message });
   }
 
   // ================= kit, report timer, state events =================
 
   _init(): void {
     try {
-      this.researchKit.init().catch((e: unknown) => this.kitFailed('初始化发生错误 ', e));
+      this.researchKit.init().catch((e: unknown) => this.kitFailed('research kit not initialised', e));
     } catch (e) {
-      this.kitFailed('初始化发生错误 ', e);
+      this.kitFailed('research kit not initialised', e);
     }
   }
 
@@ -265,9 +265,9 @@ export class BleHuaweiWatchService {
   disConnDevice(): void {
     log.debug('请求断开之前的连接,并清空数据');
     try {
-      if (this.linkState === 'connected') this.researchKit.disConnectCurrent().catch((e: unknown) => this.kitFailed('断开连接发生错误 ', e));
+      if (this.linkState === 'connected') this.researchKit.disConnectCurrent().catch((e: unknown) => this.kitFailed('watch not disconnected', e));
     } catch (e) {
-      this.kitFailed('断开连接发生错误 ', e);
+      this.kitFailed('watch not disconnected', e);
     }
     this.batteryLevel = 0;
     this.linkState = 'disconnected';

@@ -273,7 +273,7 @@ describe('answers the band service does not take', () => {
     r.service.currentDevice = BAND;
     await r.service._convert(bytes);
     await run(200);
-    expect(w.lines('处理应答发生错误')).toHaveLength(1);
+    expect(w.lines('answer not handled')).toHaveLength(1);
     expect(w.events).toEqual([]);
     expect(r.service.kindsDone).toBe(0);
     expect(await s.record()).toEqual([]);

@@ -389,7 +389,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
       try {
         await kind.insert(this.bandDao, records, device.userId, started);
       } catch (e) {
-        log.warn('保存数据失败', { kind: kind.word, deviceId: device.id, count: records.length, error: e });
+        log.warn('records not stored', { kind: kind.word, deviceId: device.id, count: records.length, error: e });
       }
       log.debug(`保存${kind.word}数据耗时 ${Date.now() - started}ms 条数为 ${records.length}`);
     }
@@ -418,7 +418,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
         if (map) log.debug(() => `原始数据: ${text(map)}`);
       }
     } catch (e) {
-      log.debug('处理应答发生错误 ', { code: bytes[0], length: bytes.length, error: e });
+      log.debug('answer not handled', { code: bytes[0], length: bytes.length, error: e });
     }
   }
 

@@ -351,7 +351,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
         if (map) log.debug(() => `原始数据: ${text(map)}`);
       }
     } catch (e) {
-      log.debug('处理应答发生错误 ', { code: bytes[0], length: bytes.length, error: e });
+      log.debug('answer not handled', { code: bytes[0], length: bytes.length, error: e });
     }
   }
 

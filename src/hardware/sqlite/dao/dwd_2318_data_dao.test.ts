@@ -156,7 +156,7 @@ describe('band day files and their upload', () => {
     await store([ppg(at(14, 8), 1), ppg(at(15, 8), 2)]);
     await pass(merchant);
     expect([await credentialRequests(), await puts()]).toEqual([0, []]);
-    expect(logged().some((l) => l.includes('无法生成上传路径') && l.includes('the tenant id'))).toBe(true);
+    expect(debug.mock.calls.some((c) => String(c[0]).includes('no upload path') && JSON.stringify(c[1]).includes('the tenant id'))).toBe(true);
     expect(files.paths()).toEqual([`${DIR}/12_20240114.csv`, `${DIR}/12_20240115.csv`]);
   });
 

@@ -173,7 +173,7 @@ export class Dwd2318DataDao {
     log.debug(`需要上传的文件夹 fullPath ${fullPath} userId ${userId} deviceId ${deviceId} merchant ${merchant} removedKey ${removedKey} \n`);
     const problem = tenantKeyProblem(merchant);
     if (problem) {
-      log.debug(`无法生成上传路径,不上传数据 fullPath ${fullPath}: ${problem} \n`);
+      log.debug('no upload path: nothing uploaded', { fullPath, problem });
       return;
     }
     if (Config.connectivityResult === 'none') {
@@ -231,7 +231,7 @@ export class Dwd2318DataDao {
     try {
       await this.deviceApi.reportDeviceTransferTime(deviceId, userId, recordTime, Number(type));
     } catch (error) {
-      log.debug(`上报传输时间失败 ${fileName} ${String(error)}`);
+      log.debug('transfer time not reported', { fileName, error });
     }
   }
 }

@@ -195,7 +195,7 @@ describe('reporting heartbeat-interval files', () => {
     await write('today/2024011509.json', []);
     expect(await report(merchant)).toBe(false);
     expect((await s.restRecord()).length + (await keysPut()).length).toBe(0);
-    expect(debug.mock.calls.some((c) => String(c[0]).includes('the tenant id'))).toBe(true);
+    expect(debug.mock.calls.some((c) => String(c[0]).includes('no upload path') && JSON.stringify(c[1]).includes('the tenant id'))).toBe(true);
   });
 
   it('keeps a batch and a report of the same folder apart', async () => {

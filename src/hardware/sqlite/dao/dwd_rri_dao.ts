@@ -150,7 +150,7 @@ export class DwdRriDao {
   private async reportFiles(deviceId: number, userId: number, prefs: RriReportDate, deviceApi: DeviceApi, merchant: string, projectId: number): Promise<RriReport> {
     const problem = tenantKeyProblem(merchant);
     if (problem) {
-      log.debug(`无法生成上传路径,不上报 ${problem}`);
+      log.debug('no upload path: nothing reported', { problem });
       return { done: false, outcome: 'failed' };
     }
     const files = getFileStore();

@@ -184,7 +184,7 @@ export class DeviceSettingFlow {
     try {
       dic = this.sdk.getAutoHeart(payload).dicData;
     } catch (error) {
-      log.debug('读取配置应答无法解析', { metric: metric.key, length: payload.length, error });
+      log.debug('settings answer unreadable', { metric: metric.key, length: payload.length, error });
     }
     if (typeof dic === 'object' && dic !== null) {
       const values = dic as Record<string, unknown>;

@@ -54,7 +54,7 @@ export function VideoCard({ message, onPressedOption }: OptionCardProps) {
         off = player.addListener(() => onFullScreenChange(player));
         redraw();
       },
-      (error: unknown) => log.warn('视频初始化失败', { url: info.url, error: String(error) }),
+      (error: unknown) => log.warn('video not initialised', { url: info.url, error }),
     );
     return () => {
       s.mounted = false;

@@ -113,7 +113,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
         redraw();
         props.current.onScanStarted();
         // Where the platform reaches only devices granted to the page, the tap opens its chooser first.
-        await central.grantDevice(GRANT_FILTERS).catch((e: unknown) => log.debug('设备选择失败: ', e));
+        await central.grantDevice(GRANT_FILTERS).catch((e: unknown) => log.debug('no device chosen', { error: e }));
         await central.startScan(SCAN_OPTIONS).then(
           () => log.debug('设备扫描成功'),
           (e: unknown) => log.debug('设备扫描失败: ', e),

@@ -78,7 +78,7 @@ export class WebWorkerTransport implements DecodeTransport {
       this.send();
     };
     w.onerror = (e) => {
-      log.error('解析线程发生错误', { message: e.message });
+      log.error('decoding worker failed', { message: e.message });
       this.fail(new Error(`decoding worker failed: ${e.message}`));
     };
     this.worker = w;
@@ -173,7 +173,7 @@ export class RingHistoryParser {
     try {
       return await this.channel.run(job);
     } catch (error) {
-      log.warn(`历史数据解析失败 0x${(code & 0xff).toString(16).padStart(2, '0')}`, { deviceId: input.deviceId, length: input.value.length, error });
+      log.warn('history not decoded', { code: `0x${(code & 0xff).toString(16).padStart(2, '0')}`, deviceId: input.deviceId, length: input.value.length, error });
       return null;
     }
   }
@@ -183,7 +183,7 @@ export class RingHistoryParser {
     try {
       return await this.channel.run({ kind: 'sensor', value: copyBytes(value) });
     } catch (error) {
-      log.warn('原始数据解析失败', { length: value.length, error });
+      log.warn('sensor data not decoded', { length: value.length, error });
       return null;
     }
   }

@@ -28,7 +28,7 @@ export function _insertDateValue(f: Uint8Array, date?: Date | null): void {
   const values = [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
   for (const [i, value] of values.entries()) {
     if (4 + i >= f.length) {
-      log.debug('_insertDateValue 插入时间出现错误');
+      log.debug('_insertDateValue: the frame is too short for the date and time');
       return;
     }
     f[4 + i] = getTimeValue(value);
