@@ -5,7 +5,8 @@ import { formatTimeOfDay } from '../../../framework/utils/date_util';
 import { TextElevatedButton } from '../../../framework/widgets/buttons';
 import { CommonContainer } from '../../../framework/widgets/containers';
 import { OpenWorkMode } from '../../../hardware/bluetooth/ble_enums';
-import { INTERVAL_CHOICES, type _DeviceDebugWidgetState } from './device_debug_state';
+import { INTERVAL_CHOICES } from './device_debug_form';
+import type { _DeviceDebugWidgetState } from './device_debug_state';
 import { showTimePicker } from './time_picker_dialog';
 
 const TABS = ['心率采集配置', '血氧采集配置', '皮温采集', 'HRV采集配置'] as const;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../framework/core/event/application';
 import { DeviceApi } from '../../../framework/data/api/device_api';
 import { BleRcConnectService } from '../../../hardware/bluetooth/ble_rc_connect_service';
-import { AutoMode, OpenWorkMode } from '../../../hardware/bluetooth/ble_enums';
+import { OpenWorkMode } from '../../../hardware/bluetooth/ble_enums';
 import { BleRcRingSdk } from '../../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import { frame, historyReq, HistoryMode } from '../../../hardware/bluetooth/rc_ring/sdk/request_builders';
 import { DeviceConfig } from '../../../hardware/device_config';
@@ -12,7 +12,7 @@ import { SimulatedBluetooth } from '../../../plat/bluetooth/simulated/simulated_
 import { buildClient } from '../../../test_support/http_kit';
 import { useStandIn } from '../../../test_support/stand_in';
 import { run } from '../../../test_support/wearable_rigs';
-import { _DeviceDebugWidgetState, autoConfigFrame, changedRange, type AutoConfigForm } from './device_debug_state';
+import { _DeviceDebugWidgetState, changedRange } from './device_debug_state';
 
 const standIn = useStandIn();
 const ADDRESS = 'C4:7F:0E:21:9A:3D';
@@ -226,7 +226,7 @@ describe('answers', () => {
     const s = open();
     s.bleNotify(value);
     expect(toasts).toEqual([]);
-    expect(s._stepSuccessCount).toBe(0);
+    expect(s._sync._stepSuccessCount).toBe(0);
   });
 
   it('adds nothing for a history answer whose kind was last asked to be deleted', async () => {
@@ -276,32 +276,6 @@ describe('the automatic measurement settings', () => {
     expect(s._weekDays).toEqual([1, 1, 0, 0, 0, 0, 0]);
     expect(s._intervalTime).toBe(10);
     (sdk as { getAutoHeart: unknown }).getAutoHeart = getAutoHeart;
-  });
-
-  const form = (over: Partial<AutoConfigForm> = {}): AutoConfigForm => ({
-    workMode: OpenWorkMode.interval, startTime: { hour: 8, minute: 30 }, endTime: { hour: 22, minute: 5 },
-    weekDays: [0, 0, 0, 0, 0, 0, 0], intervalTime: 60, autoModeCode: AutoMode.autoSpo2.code, ...over,
-  });
-  const withSum = (head: number[]) => {
-    const f = [...head, ...Array(15 - head.length).fill(0)];
-    return [...f, f.reduce((a, b) => a + b, 0) & 0xff];
-  };
-
-  it.each([
-    ['no weekday', form(), withSum([0x2a, 2, 0x08, 0x30, 0x22, 0x05, 0x00, 0x3c, 0x00, 2])],
-    ['every weekday', form({ weekDays: [1, 1, 1, 1, 1, 1, 1] }), withSum([0x2a, 2, 0x08, 0x30, 0x22, 0x05, 0x7f, 0x3c, 0x00, 2])],
-    ['always, Monday and Sunday, 300 minutes', form({ workMode: OpenWorkMode.always, weekDays: [1, 0, 0, 0, 0, 0, 1], intervalTime: 300, autoModeCode: 4 }), withSum([0x2a, 1, 0x08, 0x30, 0x22, 0x05, 0x41, 0x2c, 0x01, 4])],
-  ])('saves %s as its 0x2A frame', (_what, f, bytes) => {
-    expect(Array.from(autoConfigFrame(sdk, f)!)).toEqual(bytes);
-  });
-
-  it.each([
-    ['no start', form({ startTime: null })],
-    ['no end', form({ endTime: null })],
-    ['no interval', form({ intervalTime: 0 })],
-    ['a kind code of 5', form({ autoModeCode: 5 })],
-  ])('refuses to save a form with %s', (_what, f) => {
-    expect(autoConfigFrame(sdk, f)).toBeNull();
   });
 
   it('toasts "请检查配置参数是否正确" for an invalid form and sends nothing', async () => {
