@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
+import { Application } from '../framework/core/event/application';
 import { DeviceApi } from '../framework/data/api/device_api';
 import { DeviceRepository } from '../framework/data/repository/device_repository';
 import {
@@ -73,6 +74,8 @@ export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARA
   const watch = { linkState: watchLink, progress: 0, sendSyncBleData: vi.fn((_force?: boolean) => {}), connDevice: vi.fn((_device: unknown) => {}) };
   const exportExcel = vi.fn<(done: () => void) => Promise<void>>(async () => {});
   const services = fakeServices({
+    // The ring service emits on the process bus.
+    EventBus: Application.eventBus,
     AuthStore: auth as never,
     UserStore: { projectId: 7 } as never,
     DwdTemperatureDataProvider: rw.temperature,

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { ServiceRegistry } from '../framework/registry/service_registry';
 import type { ServiceName, ServiceTypes } from '../framework/registry/service_types';
 import { ServiceProvider, type ServiceLookup } from '../framework/core/ui/service_context';
+import { AppEventBus } from '../framework/core/event/event_bus';
 
 /** A stand-in for one entry: a view or function as it is, an object with any of the entry's members. */
 type FakeOf<T> = T extends (...args: never[]) => unknown ? T : T extends abstract new (...args: never[]) => unknown ? T : { [M in keyof T]?: unknown };
@@ -10,9 +11,10 @@ type FakeOf<T> = T extends (...args: never[]) => unknown ? T : T extends abstrac
 /** Stand-ins for registry entries: each holds only the members a test reaches. */
 export type Fakes = { [K in ServiceName]?: FakeOf<ServiceTypes[K]> };
 
-/** A registry of its own holding the given fakes; more can be registered on it. */
+/** A registry of its own holding a bus of its own and the given fakes; more can be registered on it. */
 export function fakeServices(fakes: Fakes = {}): ServiceRegistry<ServiceTypes> {
   const r = new ServiceRegistry<ServiceTypes>();
+  r.registerSingleton('EventBus', new AppEventBus());
   for (const [name, value] of Object.entries(fakes)) r.registerSingleton(name as ServiceName, value as never);
   return r;
 }

@@ -10,6 +10,7 @@ import { DeviceInfo } from '../../../src/models/devices/device_info';
 import { setAppSqliteEngine } from '../../../src/plat/sqlite/app_sqlite_engine';
 import { WorkerSqliteEngine } from '../../../src/plat/sqlite/worker_engine';
 import { generateHealthFixture, openHealthStores, openMetricProviders, storeHealthFixture } from '../../../src/test_support/health_stores';
+import { AppEventBus } from '../../../src/framework/core/event/event_bus';
 
 const engine = new WorkerSqliteEngine(new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' }));
 setAppSqliteEngine(engine);
@@ -41,6 +42,7 @@ async function prepare(days: number): Promise<number> {
     band: {} as DeviceDataScreenServices['band'],
     sdk: {} as DeviceDataScreenServices['sdk'],
     wearable: { current: () => device },
+    bus: new AppEventBus(),
   });
   state._boundDevice = device;
   await state._loadAllData();

@@ -2,7 +2,6 @@
 import { useNavigate } from 'react-router';
 import { Config } from '../../framework/config/config';
 import { AudioPlayQueue } from '../../framework/core/audio/audio_play_queue';
-import { Application } from '../../framework/core/event/application';
 import { useServices, type ServiceLookup } from '../../framework/core/ui/service_context';
 import type { OptionItem } from '../../models/item/option_item';
 import type { ChoiceItemData } from '../../models/nodes/choice_item_data';
@@ -26,6 +25,7 @@ export interface ChatScreenProps {
 
 function makeState(r: ServiceLookup, props: ChatScreenProps, navigateBack: () => void): ChatScreenState {
   const queue = AudioPlayQueue.instance;
+  const bus = r.get('EventBus');
   const state: ChatScreenState = new ChatScreenState(
     { ...props },
     {
@@ -33,8 +33,8 @@ function makeState(r: ServiceLookup, props: ChatScreenProps, navigateBack: () =>
       history: r.get('LocalChatHistoryProvider'),
       embeddings: r.get('EmbeddingStore'),
       userId: r.get('AuthStore').userId,
-      emit: (name, ...arg) => Application.emit(name, ...arg),
-      toast: (text) => Application.toast(text),
+      emit: (name, ...arg) => bus.emit(name, ...arg),
+      toast: (text) => bus.toast(text),
       navigateBack,
       copy: (text) => getClipboard().writeText(text),
       makePlayback: (s) =>
@@ -42,12 +42,12 @@ function makeState(r: ServiceLookup, props: ChatScreenProps, navigateBack: () =>
           isCallMode: () => s.callMode,
           isSpeaking: () => queue.queueState === 'playing',
           setSpeaking: (playing) => (queue.queueState = playing ? 'playing' : 'stopped'),
-          emit: (name) => Application.emit(name, []),
+          emit: (name) => bus.emit(name, []),
           sendInterrupt: () => r.get('ChatNet').userAction('interrupt', '', '', -1, { chatId: -1 }),
         }),
       audioQueue: queue,
-      on: (name, listener) => Application.on(name, listener, true),
-      off: (name, listener) => Application.off(name, listener),
+      on: (name, listener) => bus.on(name, listener, { multi: true }),
+      off: (name, listener) => bus.off(name, listener),
       voiceBackend: r.get('ChatVoiceInputBackend'),
       setCallPlayerState: () => {},
     },

@@ -2,8 +2,10 @@
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { settings } from '../../framework/config/settings';
-import { setupLocator } from './service_locator';
-import { getIt } from '../../framework/core/event/application';
+import { registerBase, setupLocator } from './service_locator';
+import { ServiceRegistry } from '../../framework/registry/service_registry';
+import type { ServiceTypes } from '../../framework/registry/service_types';
+import { getIt, type AppRegistry } from '../../framework/core/event/application';
 import { initBoxStore } from '../../framework/data/sharedpref/box_store';
 import { logger } from '../../framework/utils/log';
 import { installTheme } from '../../framework/theme/theme';
@@ -22,6 +24,13 @@ function devSwitch(key: string): string | null {
   return devSwitchAllowed(location.hostname, settings.isDev) ? new URLSearchParams(location.search).get(key) : null;
 }
 
+/** The registry of a developer page: what every page stands on, and nothing of the app. */
+function devPageServices(): AppRegistry {
+  const r: AppRegistry = new ServiceRegistry<ServiceTypes>();
+  registerBase(r);
+  return r;
+}
+
 /** How the entry hands the page over: the root of the login page it painted, the address the page was opened on. */
 export interface AppStart {
   root?: Root;
@@ -38,38 +47,38 @@ export async function startApp({ root: painted, openedAt }: AppStart = {}): Prom
   const search = location.search;
   if (gallery === 'markdown') {
     const { showMarkdownGallery } = await import('../dev/markdown_gallery');
-    showMarkdownGallery(document.getElementById('root')!);
+    showMarkdownGallery(document.getElementById('root')!, devPageServices());
     return;
   }
   if (gallery === 'charts') {
     const { showChartsGallery } = await import('../dev/charts_gallery');
-    showChartsGallery(document.getElementById('root')!);
+    showChartsGallery(document.getElementById('root')!, devPageServices());
     return;
   }
   if (gallery === 'layouts') {
     const { showLayoutsGallery } = await import('../dev/layouts_gallery');
-    showLayoutsGallery(document.getElementById('root')!);
+    showLayoutsGallery(document.getElementById('root')!, devPageServices());
     return;
   }
   if (gallery === 'plan') {
     const { showPlanGallery } = await import('../dev/plan_gallery');
-    showPlanGallery(document.getElementById('root')!);
+    showPlanGallery(document.getElementById('root')!, devPageServices());
     return;
   }
   if (gallery === 'health') {
     const { showHealthGallery } = await import('../dev/health_gallery');
-    showHealthGallery(document.getElementById('root')!);
+    showHealthGallery(document.getElementById('root')!, devPageServices());
     return;
   }
   if (gallery === 'device') {
     const { showDeviceGallery } = await import('../dev/device_gallery');
-    showDeviceGallery(document.getElementById('root')!);
+    showDeviceGallery(document.getElementById('root')!, devPageServices());
     return;
   }
   if (gallery === 'bluetooth') {
     await (await import('./later_services')).installWearableBluetooth();
     const { showBluetoothTrial } = await import('../dev/bluetooth_trial');
-    showBluetoothTrial(document.getElementById('root')!);
+    showBluetoothTrial(document.getElementById('root')!, devPageServices());
     return;
   }
   getScreenControl().keepScreenOn();

@@ -17,10 +17,11 @@ beforeEach(async () => {
 });
 
 describe('service registry', () => {
-  it('registers every entry in dependency order', () => {
+  it('registers what every page stands on, then every entry in dependency order', () => {
     const at = (key: string) => r.order.indexOf(key);
-    expect(r.order[0]).toBe('ErrorStore');
-    expect(r.order.indexOf('DbBackupService')).toBe(93);
+    const first = at('ErrorStore');
+    expect(r.order.slice(0, first)).toEqual(['EventBus']);
+    expect(at('DbBackupService') - first).toBe(93);
     const before: [string, string][] = [
       ['AppStore', 'PreferenceStore'],
       ['DwdBloodPressureProvider', 'DwdBloodOxygenProvider#read_only'],
@@ -38,7 +39,7 @@ describe('service registry', () => {
       ['PushClient', 'DbBackupService'],
     ];
     for (const [a, b] of before) expect(at(a), `${a} before ${b}`).toBeLessThan(at(b));
-    expect(r.order.slice(0, 94).every((k) => !k.endsWith('Screen'))).toBe(true);
+    expect(r.order.slice(0, first + 94).every((k) => !k.endsWith('Screen'))).toBe(true);
   });
 
   it('makes a new error store on every fetch and keeps one instance of everything else', () => {

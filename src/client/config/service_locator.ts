@@ -61,6 +61,11 @@ function signedInUserId(r: AppRegistry): number {
   }
 }
 
+/** What every page stands on, the developer pages too: the app's bus. */
+export function registerBase(r: AppRegistry): void {
+  r.registerSingleton('EventBus', Application.eventBus);
+}
+
 /** How the entries of later code come: at once (tests, tools), or when first needed after the first screen (the app). */
 export interface LocatorOptions {
   later?: 'now' | 'when-needed';
@@ -82,6 +87,7 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   let chatModules: typeof ChatViews | null = null;
   const chatViews = new LaterEntries<typeof ChatViews>(r, 'chat views', async () => (chatModules = await import('./chat_views')));
 
+  registerBase(r);
   r.registerFactory('ErrorStore', () => new ErrorStore());
   r.registerSingleton('AppStore', new AppStore());
   const prefs = r.registerSingletonAsync('PreferenceStore', () => PreferenceStore.load());

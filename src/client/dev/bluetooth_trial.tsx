@@ -1,11 +1,11 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Application } from '../../framework/core/event/application';
 import { BleDebugEvents, BleRcConnectService } from '../../hardware/bluetooth/ble_rc_connect_service';
 import type { BleConnState } from '../../hardware/bluetooth/ble_enums';
 import { DeviceConfig } from '../../hardware/device_config';
 import { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import { getBluetooth } from '../../plat/bluetooth/app_bluetooth';
+import { type ServiceLookup, ServiceProvider, useEventBus } from '../../framework/core/ui/service_context';
 
 const RING_PREFIXES = ['X6A', 'X6B', 'X6F', 'X3'];
 
@@ -23,16 +23,17 @@ function BluetoothTrial({ sdk, service }: { sdk: BleRcRingSdk; service: BleRcCon
   const [answers, setAnswers] = useState<{ at: string; bytes: number[] }[]>([]);
   const [note, setNote] = useState('');
 
+  const bus = useEventBus();
   useEffect(() => {
     const onState = (s: BleConnState) => setState(s.name);
     const onData = (bytes: number[]) => setAnswers((a) => [{ at: new Date().toLocaleTimeString('zh-CN', { hour12: false }), bytes }, ...a].slice(0, 30));
-    Application.on(BleDebugEvents.connState, onState, true);
-    Application.on(BleDebugEvents.notifyData, onData, true);
+    bus.on(BleDebugEvents.connState, onState, { multi: true });
+    bus.on(BleDebugEvents.notifyData, onData, { multi: true });
     return () => {
-      Application.off(BleDebugEvents.connState, onState);
-      Application.off(BleDebugEvents.notifyData, onData);
+      bus.off(BleDebugEvents.connState, onState);
+      bus.off(BleDebugEvents.notifyData, onData);
     };
-  }, []);
+  }, [bus]);
 
   const choose = async () => {
     setNote('');
@@ -98,14 +99,16 @@ function BluetoothTrial({ sdk, service }: { sdk: BleRcRingSdk; service: BleRcCon
   );
 }
 
-export function showBluetoothTrial(root: HTMLElement): void {
+export function showBluetoothTrial(root: HTMLElement, services: ServiceLookup): void {
   document.body.style.margin = '0';
   document.body.style.background = '#f2f4f8';
   const sdk = new BleRcRingSdk();
   const service = new BleRcConnectService(sdk, getBluetooth());
   createRoot(root).render(
     <StrictMode>
-      <BluetoothTrial sdk={sdk} service={service} />
+      <ServiceProvider services={services}>
+        <BluetoothTrial sdk={sdk} service={service} />
+      </ServiceProvider>
     </StrictMode>,
   );
 }

@@ -1,11 +1,11 @@
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Application } from '../../framework/core/event/application';
 import { RadarChartWidget } from '../../widgets/charts/radar/radar_chart_widget';
 import { MultiBarChart } from '../../widgets/flcharts/multi_bar_chart';
 import { MultiChart } from '../../widgets/flcharts/multi_chart';
 import { MultiLineChart } from '../../widgets/flcharts/multi_line_chart';
 import { dailyMood, dimensionRadar, gridCharts, questionDetail, stackedScores } from './charts_gallery_data';
+import { type ServiceLookup, ServiceProvider, useEventBus } from '../../framework/core/ui/service_context';
 
 const PAGE_PADDING = 12;
 const line = dailyMood();
@@ -24,9 +24,10 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function Gallery({ width }: { width: number }) {
   // Nothing in the app answers a detail request; this page answers one for the second tile, as a peer would.
+  const bus = useEventBus();
   useEffect(() => {
-    Application.emit('chartDetailResponse', { chartIndex: 1, detailChart: questionDetail(), showDetail: true });
-  }, []);
+    bus.emit('chartDetailResponse', { chartIndex: 1, detailChart: questionDetail(), showDetail: true });
+  }, [bus]);
   const inner = width - 2 * PAGE_PADDING;
   return (
     <main data-testid="charts-gallery" style={{ padding: `16px ${PAGE_PADDING}px 40px`, fontFamily: 'system-ui, "Noto Sans CJK SC", "PingFang SC", sans-serif' }}>
@@ -57,12 +58,14 @@ function Gallery({ width }: { width: number }) {
 }
 
 /** A test page: a line chart, a stacked bar chart, a grid of three charts with one in its detail form, and a radar. */
-export function showChartsGallery(root: HTMLElement): void {
+export function showChartsGallery(root: HTMLElement, services: ServiceLookup): void {
   document.body.style.margin = '0';
   document.body.style.background = '#f2f4f8';
   createRoot(root).render(
     <StrictMode>
-      <Gallery width={Math.min(window.innerWidth, 480)} />
+      <ServiceProvider services={services}>
+        <Gallery width={Math.min(window.innerWidth, 480)} />
+      </ServiceProvider>
     </StrictMode>,
   );
 }

@@ -22,6 +22,7 @@ import {
   DwdDeviceSleepMonthBarChart, DwdDeviceSpo2MonthBarChart,
 } from '../../widgets/charts/month/month_charts';
 import { generateHealthFixture } from './health_fixture';
+import { type ServiceLookup, ServiceProvider } from '../../framework/core/ui/service_context';
 
 const END = new Date(2026, 11, 27, 12).getTime();
 const DATE = new Date(2026, 11, 26);
@@ -96,13 +97,15 @@ function Gallery() {
   );
 }
 
-export function showDeviceGallery(root: HTMLElement): void {
+export function showDeviceGallery(root: HTMLElement, services: ServiceLookup): void {
   DeviceConfig.setCurrentDeviceSource(() => ({ name: 'X6B-2301B', type: 1 }));
   document.body.style.margin = '0';
   document.body.style.background = '#f2f4f8';
   createRoot(root).render(
     <StrictMode>
-      <Gallery />
+      <ServiceProvider services={services}>
+        <Gallery />
+      </ServiceProvider>
     </StrictMode>,
   );
 }

@@ -18,6 +18,7 @@ import {
   hourlySkinTemperature, hourlySteps, hourlyStress, monthVitals, sleepMonth, sleepWeek, stressEvents, stressMonth, stressSamples, stressWeek,
   twoRecordNight, wakings, weekVitals,
 } from './health_gallery_data';
+import { type ServiceLookup, ServiceProvider } from '../../framework/core/ui/service_context';
 
 const sleepLists = (p: typeof sleepWeek) => ({
   daily: p.daily.map((d) => new DailySleepData(d.date, d.totalHours, d.deepHours, d.lightHours, d.remHours, d.efficiency)),
@@ -147,12 +148,14 @@ function Gallery() {
 }
 
 /** A test page: the summary cards per mode, the sleep overview grid, and the vital-sign, sleep, activity and stress charts from fixture statistics. */
-export function showHealthGallery(root: HTMLElement): void {
+export function showHealthGallery(root: HTMLElement, services: ServiceLookup): void {
   document.body.style.margin = '0';
   document.body.style.background = '#f2f4f8';
   createRoot(root).render(
     <StrictMode>
-      <Gallery />
+      <ServiceProvider services={services}>
+        <Gallery />
+      </ServiceProvider>
     </StrictMode>,
   );
 }

@@ -1,8 +1,8 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Application } from '../../framework/core/event/application';
 import { PageLayout, ProfileLayout } from '../../models/agent/layout/page_layout';
 import { PageLayoutCard, ProfileLayoutCard } from '../../widgets/agent/layout/layout_cards';
+import { type ServiceLookup, ServiceProvider, useAppEvent } from '../../framework/core/ui/service_context';
 
 const PAGE_PADDING = 12;
 /** The layouts to show, put on the page by the test that opens it (the stand-in's fixtures). */
@@ -14,11 +14,7 @@ interface GalleryLayouts {
 /** This page has no app shell, so it shows the toasts itself. */
 function Toasts() {
   const [texts, setTexts] = useState<string[]>([]);
-  useEffect(() => {
-    const show = (text: string) => setTexts((t) => [...t, text].slice(-3));
-    Application.on('toast', show, true);
-    return () => Application.off('toast', show);
-  }, []);
+  useAppEvent('toast', (text) => setTexts((t) => [...t, text].slice(-3)), { multi: true });
   return (
     <div style={{ position: 'fixed', left: 16, right: 16, bottom: 24, display: 'flex', flexDirection: 'column', gap: 6, pointerEvents: 'none' }}>
       {texts.map((t, i) => (
@@ -42,12 +38,14 @@ function Gallery({ width, layouts }: { width: number; layouts: GalleryLayouts })
 }
 
 /** A test page: a report page and a profile, as the opening test hands them over. */
-export function showLayoutsGallery(root: HTMLElement): void {
+export function showLayoutsGallery(root: HTMLElement, services: ServiceLookup): void {
   document.body.style.margin = '0';
   document.body.style.background = '#f2f4f8';
   createRoot(root).render(
     <StrictMode>
-      <Gallery width={Math.min(window.innerWidth, 480)} layouts={(window as { galleryLayouts?: GalleryLayouts }).galleryLayouts ?? { page: {}, profile: {} }} />
+      <ServiceProvider services={services}>
+        <Gallery width={Math.min(window.innerWidth, 480)} layouts={(window as { galleryLayouts?: GalleryLayouts }).galleryLayouts ?? { page: {}, profile: {} }} />
+      </ServiceProvider>
     </StrictMode>,
   );
 }

@@ -4,6 +4,7 @@ import { installTheme } from '../../framework/theme/theme';
 import { PlanLayout } from '../../models/agent/plan/plan_layout';
 import { PlanLayoutCard } from '../../widgets/agent/plan/plan_layout_card';
 import { OverlayHost } from '../global/overlay_host';
+import { type ServiceLookup, ServiceProvider } from '../../framework/core/ui/service_context';
 
 const PAGE_PADDING = 12;
 
@@ -18,14 +19,16 @@ function Gallery({ width, plan }: { width: number; plan: unknown }) {
 }
 
 /** A test page: the plan the opening test hands over, as its card shows it in a chat. */
-export function showPlanGallery(root: HTMLElement): void {
+export function showPlanGallery(root: HTMLElement, services: ServiceLookup): void {
   // The app's colours, as the chat that holds the card has them.
   installTheme();
   document.body.style.margin = '0';
   document.body.style.background = '#f2f4f8';
   createRoot(root).render(
     <StrictMode>
-      <Gallery width={Math.min(window.innerWidth, 480)} plan={(window as { galleryPlan?: unknown }).galleryPlan ?? {}} />
+      <ServiceProvider services={services}>
+        <Gallery width={Math.min(window.innerWidth, 480)} plan={(window as { galleryPlan?: unknown }).galleryPlan ?? {}} />
+      </ServiceProvider>
     </StrictMode>,
   );
 }

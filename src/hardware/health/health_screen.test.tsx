@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../framework/core/event/application';
+import { AppEventBus } from '../../framework/core/event/event_bus';
 import { placeholder } from '../../framework/registry/placeholder';
 import { DataViewMode } from '../../models/health/data_view_mode';
 import type { HealthDataRepository } from '../../models/health/health_repositories';
@@ -14,16 +14,14 @@ const RING: HealthWearable = { id: 25, userId: 1001, type: 1 };
 const NOW = new Date(2025, 2, 12, 10, 30).getTime();
 
 let toasts: string[];
-const onToast = (text: string) => toasts.push(text);
+let bus: AppEventBus;
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   toasts = [];
-  Application.on('toast', onToast, true);
+  bus = new AppEventBus();
+  bus.on('toast', (text) => void toasts.push(text));
 });
-afterEach(() => {
-  Application.off('toast', onToast);
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 /** A repository that answers each overview question when told, with a heart rate as its figure. */
 function repository() {
@@ -47,7 +45,7 @@ function wearableServices(device: HealthWearable | null, ringLink = 'disconnecte
   const ring = { currentDevice: device, linkState: ringLink, connDevice: vi.fn(), startSyncDataTask: vi.fn() };
   const band = { currentDevice: null, linkState: 'disconnected', connDevice: vi.fn(), startSyncDataTask: vi.fn() };
   const watch = placeholder<HealthScreenServices['watch']>('BleHuaweiWatchService', { currentDevice: null, linkState: 'disconnected' });
-  return { ring, band, watch, wearable: { settled: () => Promise.resolve(device) } };
+  return { ring, band, watch, wearable: { settled: () => Promise.resolve(device) }, bus };
 }
 
 describe('the overview load and its device check', () => {
@@ -138,6 +136,7 @@ describe('the overview screen', () => {
       BleRcBandService: s.band,
       BleHuaweiWatchService: s.watch as never,
       CurrentWearable: { current: () => device, settled: s.wearable.settled },
+      EventBus: bus,
     });
     renderWithServices(
       <HealthScreenProvider>

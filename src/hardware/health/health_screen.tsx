@@ -5,7 +5,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Application } from '../../framework/core/event/application';
 import { useServices } from '../../framework/core/ui/service_context';
 import { logger } from '../../framework/utils/log';
 import { DataViewMode } from '../../models/health/data_view_mode';
@@ -18,6 +17,7 @@ import type { ViewIndex } from './health_dates';
 import { HealthIcons } from './health_icons';
 import { activityCardValues, loadLine, modeOfView, sleepCardValues, stressCardValues, vitalsCardValues } from './health_screen_values';
 import './health_pages.css';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const log = logger('HealthScreen');
 
@@ -42,6 +42,7 @@ export interface HealthScreenServices {
   band: WearableService & { startSyncDataTask(): unknown };
   watch: WearableService & { sendSyncBleData(options?: { forceRefresh?: boolean }): unknown };
   wearable: { settled(): Promise<HealthWearable | null> };
+  bus: AppEventBus;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -73,7 +74,7 @@ export async function _checkAndConnectDevice(device: HealthWearable, s: HealthSc
     return;
   }
   log.debug('HealthScreen: 设备未连接，仅加载本地数据');
-  Application.emit('toast', '设备未连接，显示本地数据');
+  s.bus.emit('toast', '设备未连接，显示本地数据');
 }
 
 /** The screen's selection and its device check; every control runs `_loadDeviceData`. */
@@ -120,7 +121,7 @@ export class _HealthScreenState {
       device = await this.services.wearable.settled();
       if (!device) {
         log.debug('HealthScreen: 设备信息不存在');
-        Application.emit('toast', '请先绑定设备');
+        this.services.bus.emit('toast', '请先绑定设备');
         return;
       }
       if (!this.deviceChecked || forceSync) {
@@ -194,6 +195,7 @@ export const HealthScreen = observer(function HealthScreen() {
         band: services.get('BleRcBandService'),
         watch: services.get('BleHuaweiWatchService'),
         wearable: services.get('CurrentWearable'),
+        bus: services.get('EventBus'),
       }),
   );
   useEffect(() => {
@@ -218,7 +220,7 @@ export const HealthScreen = observer(function HealthScreen() {
           busy={busy}
           onTap={() => void state._loadDeviceData()}
           onLongPress={() => {
-            Application.emit('toast', '正在强制同步数据...');
+            services.get('EventBus').emit('toast', '正在强制同步数据...');
             void state._loadDeviceData({ forceSync: true });
           }}
         />

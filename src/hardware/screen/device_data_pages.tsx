@@ -4,7 +4,6 @@
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Application } from '../../framework/core/event/application';
 import { formatDate, getSomeDayStart } from '../../framework/utils/date_util';
 import { logger } from '../../framework/utils/log';
 import { throttle } from '../../framework/utils/throttle';
@@ -27,6 +26,7 @@ import {
 import type { _DeviceDataScreenState } from './device_data_screen_state';
 import { dayCardKinds, periodCardKinds, type PeriodCardKind } from './device_data_page_cards';
 import { _DeviceDataDayWidgetState, _DeviceDataMonthWidgetState, _DeviceDataWeekWidgetState } from './period_view_states';
+import { useEventBus } from '../../framework/core/ui/service_context';
 
 const log = logger('DeviceDataPages');
 const DAY_MS = 86_400_000;
@@ -67,6 +67,7 @@ const sameDay = (a: Date, b: Date) => getSomeDayStart(a) === getSomeDayStart(b);
 
 /** A one-week strip, Sunday to Saturday; later days are shown but cannot be chosen; a swipe turns the week. */
 const WeekStrip = observer(function WeekStrip({ s }: { s: _DeviceDataDayWidgetState }) {
+  const bus = useEventBus();
   const now = new Date();
   const days = weekOf(s._focusedDay);
   const touchX = useRef<number | null>(null);
@@ -99,7 +100,7 @@ const WeekStrip = observer(function WeekStrip({ s }: { s: _DeviceDataDayWidgetSt
             onClick={() => {
               log.debug(`选中天: ${d.toString()}`);
               if (getSomeDayStart(d) > Date.now()) {
-                Application.toast('请持续佩戴穿戴设备~');
+                bus.toast('请持续佩戴穿戴设备~');
                 return;
               }
               s.select(d);

@@ -4,7 +4,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Application } from '../../framework/core/event/application';
 import { overlays } from '../../framework/core/ui/overlays';
 import { useServices, type ServiceLookup } from '../../framework/core/ui/service_context';
 import { logger } from '../../framework/utils/log';
@@ -44,6 +43,7 @@ function makeState(services: ServiceLookup): _DeviceDataScreenState {
     band: services.get('BleRcBandService'),
     sdk: services.get('BleRcRingSdk'),
     wearable: services.get('CurrentWearable'),
+    bus: services.get('EventBus'),
   });
 }
 
@@ -67,7 +67,7 @@ export async function runSyncChain(state: _DeviceDataScreenState, services: Serv
   }
   const current = services.get('CurrentWearable').current();
   if (!current) {
-    Application.toast('您暂未绑定设备，请先绑定设备~');
+    services.get('EventBus').toast('您暂未绑定设备，请先绑定设备~');
     return;
   }
   const ring = state._ringService;
@@ -79,14 +79,14 @@ export async function runSyncChain(state: _DeviceDataScreenState, services: Serv
   };
   const check = notConnected[current.type];
   if (check?.[0]) {
-    Application.toast(check[1]);
+    services.get('EventBus').toast(check[1]);
     return;
   }
   throttle(SYNC_DEVICE_DATA_KEY, ActionDebouncedConst.actionThrottleTimeLong, () => {
     const held = (s: { currentDevice: { type: number } | null }, type: number) => s.currentDevice?.type === type;
     const ringDown = held(ring as never, 1) && ring.linkState !== 'connected';
     const bandDown = held(band as never, 3) && band.linkState !== 'connected';
-    if (ringDown || bandDown) Application.toast('设备未连接，请先连接设备～');
+    if (ringDown || bandDown) services.get('EventBus').toast('设备未连接，请先连接设备～');
     else void state._initBleDevice({ forceRefresh: true });
   }, { holdWindow: true });
 }
@@ -95,7 +95,7 @@ export async function runSyncChain(state: _DeviceDataScreenState, services: Serv
 export async function sync2Server(state: _DeviceDataScreenState, services: ServiceLookup): Promise<void> {
   const device = state._boundDevice;
   if (!device) {
-    Application.toast('您暂未绑定设备，请先绑定设备~');
+    services.get('EventBus').toast('您暂未绑定设备，请先绑定设备~');
     return;
   }
   let work: Promise<unknown> | null = null;
@@ -104,7 +104,7 @@ export async function sync2Server(state: _DeviceDataScreenState, services: Servi
   }, { holdWindow: true });
   if (!work) return;
   await work;
-  Application.toast('上传成功');
+  services.get('EventBus').toast('上传成功');
 }
 
 async function uploadBody(state: _DeviceDataScreenState, services: ServiceLookup, deviceId: number, userId: number, type: number): Promise<void> {
@@ -189,7 +189,7 @@ export const DeviceDataScreen = observer(function DeviceDataScreen(_props: { lis
 
   const onMeasure = (type: number) => {
     state.setMeasureType(type);
-    const handle = showMeasureDialog(state);
+    const handle = showMeasureDialog(state, services.get('EventBus'));
     if (!handle) return;
     measuring.current = handle;
     void handle.closed.then(() => {

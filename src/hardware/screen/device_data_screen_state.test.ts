@@ -66,6 +66,7 @@ function make({ wearable = RING as DeviceInfo | null, time = Date.now(), userTyp
     band: { linkState: 'disconnected', kindsDone: 0, connDevice: async () => {} } as unknown as DeviceDataScreenServices['band'],
     sdk: rig.sdk,
     wearable: { current: () => wearable },
+    bus: Application.eventBus,
   };
   const state = new _DeviceDataScreenState(services);
   states.push(state);

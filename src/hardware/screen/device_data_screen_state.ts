@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Application } from '../../framework/core/event/application';
 import type { AuthStore } from '../../framework/stores/auth_store';
 import { dateToMillSec } from '../../framework/utils/date_util';
 import { logger } from '../../framework/utils/log';
@@ -19,6 +18,7 @@ import type {
   DwdBloodOxygenProvider, DwdBloodPressureProvider, DwdDetailStepProvider, DwdHrvDataProvider, DwdSleepDataProvider,
   DwdStaticHRProvider, DwdTemperatureDataProvider,
 } from '../sqlite/db/metric_providers';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const log = logger('DeviceDataScreen');
 
@@ -66,6 +66,7 @@ export interface DeviceDataScreenServices {
   band: BleRcBandService;
   sdk: BleRcRingSdk;
   wearable: Pick<CurrentWearableSource, 'current'>;
+  bus: AppEventBus;
 }
 
 type Rows<K extends keyof DeviceDataProviders> = Awaited<ReturnType<DeviceDataProviders[K]['queryAll']>>;
@@ -238,8 +239,8 @@ export class _DeviceDataScreenState {
   }
 
   _initEvent(): void {
-    Application.on('bleDeviceNotifyData', this.onNotify, true);
-    Application.on('bleSyncProcessNotify', this.onProgress, true);
+    this.services.bus.on('bleDeviceNotifyData', this.onNotify, { multi: true });
+    this.services.bus.on('bleSyncProcessNotify', this.onProgress, { multi: true });
   }
 
   async _initDaoData(): Promise<void> {
@@ -399,8 +400,8 @@ export class _DeviceDataScreenState {
 
   _cancelEvent(): void {
     this.stopCheck();
-    Application.off('bleDeviceNotifyData', this.onNotify);
-    Application.off('bleSyncProcessNotify', this.onProgress);
+    this.services.bus.off('bleDeviceNotifyData', this.onNotify);
+    this.services.bus.off('bleSyncProcessNotify', this.onProgress);
   }
 
   dispose(): void {

@@ -4,7 +4,6 @@
  */
 import { useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Application } from '../../framework/core/event/application';
 import { overlays } from '../../framework/core/ui/overlays';
 import type { ServiceLookup } from '../../framework/core/ui/service_context';
 import { logger } from '../../framework/utils/log';
@@ -16,6 +15,7 @@ import { switchAction, type CommandTargets } from './device_commands';
 import type { _DeviceDataScreenState } from './device_data_screen_state';
 import { measureChartOption, measuredValue } from './device_measure';
 import './device_tools.css';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const log = logger('DeviceDataScreen');
 
@@ -115,20 +115,20 @@ export interface MeasureHandle {
  * Opens the live measurement for the state's `_measureType`; none when refused. However the dialog goes (its
  * button, the browser's back, the screen going away through `close`), the ring is released and both streams stop.
  */
-export function showMeasureDialog(state: _DeviceDataScreenState): MeasureHandle | null {
+export function showMeasureDialog(state: _DeviceDataScreenState, bus: AppEventBus): MeasureHandle | null {
   const ring = state._ringService;
   const sdk = state._sdk;
   if (ring.linkState !== 'connected') {
-    Application.toast('请先连接设备');
+    bus.toast('请先连接设备');
     return null;
   }
   if (state._syncing) {
-    Application.toast('数据同步中，请稍等');
+    bus.toast('数据同步中，请稍等');
     return null;
   }
   const type = state._measureType;
   if (type !== 2 && type !== 3) {
-    Application.toast('暂不支持测量');
+    bus.toast('暂不支持测量');
     return null;
   }
   const name = type === 2 ? '心率' : '血氧';

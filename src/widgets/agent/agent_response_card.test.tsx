@@ -1,8 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AGENT_RESULTS, agentEvents, agentRun } from '../../../server/agent_results';
-import { Application } from '../../framework/core/event/application';
 import type { JsonObject } from '../../framework/models/codec';
 import { renderWithServices, fakeServices } from '../../test_support/services';
 import { ProcessEmpty } from '../../models/agent/data/process_data';
@@ -14,6 +13,14 @@ import { AgentCardTitle, format } from './agent_card_title';
 import { AgentResponseCard } from './agent_response_card';
 import { AgentResultCard } from './agent_result_card';
 import { RESULT_CARD_NAMES, type ResultCardProps, type ResultHeaderProps } from './result_card_views';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
+
+let services: ReturnType<typeof fakeServices>;
+let bus: AppEventBus;
+beforeEach(() => {
+  services = fakeServices();
+  bus = services.get('EventBus');
+});
 
 /** A model object that carries only its class name and the fields the dispatcher reads. */
 function stub(modelName: string, fields: Record<string, unknown> = {}): object {
@@ -232,12 +239,11 @@ describe('the title row', () => {
     ['copies nothing for an empty text', '', [], []],
     ['copies nothing for "[]"', '[]', [], []],
   ])('%s', async (_, copyText, copied, toasts) => {
-    Application.resetForTest();
     const got: string[] = [];
     const told: unknown[] = [];
     setClipboard({ writeText: async (t) => void got.push(t) });
-    Application.on('toast', (t) => void told.push(t), true);
-    render(<AgentCardTitle title="病历" icon={<b>i</b>} showCopy copyText={copyText} />);
+    bus.on('toast', (t) => void told.push(t), { multi: true });
+    renderWithServices(<AgentCardTitle title="病历" icon={<b>i</b>} showCopy copyText={copyText} />, services);
     fireEvent.click(screen.getByRole('button', { name: '复制' }));
     await waitFor(() => expect(got).toEqual(copied));
     await Promise.resolve();
@@ -246,7 +252,7 @@ describe('the title row', () => {
 
   it('shows the action button only with both an icon and a callback', () => {
     let pressed = 0;
-    const { rerender } = render(<AgentCardTitle title="t" icon="i" showCopy={false} actionIcon="a" />);
+    const { rerender } = renderWithServices(<AgentCardTitle title="t" icon="i" showCopy={false} actionIcon="a" />, services);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     rerender(<AgentCardTitle title="t" icon="i" showCopy={false} actionIcon="a" onAction={() => (pressed += 1)} />);
     fireEvent.click(screen.getByRole('button', { name: '操作' }));

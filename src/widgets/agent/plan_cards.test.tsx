@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AGENT_RESULTS } from '../../../server/agent_results';
-import { Application } from '../../framework/core/event/application';
 import { ConsultPlan, ConsultProfile, ConsultReason, ConsultSymptom, ConsultTarget } from '../../models/agent/consult/consult_results';
 import { InquiryAdvice, InquiryProgress } from '../../models/agent/inquiry/inquiry_results';
 import { CaseFiveIdentifyScoringRecord, CaseScoringRecord, LearnInquiryRecord, TipRecord } from '../../models/agent/learn/learn_results';
@@ -18,6 +17,15 @@ import type { ResultCardProps, ResultHeaderProps } from './result_card_views';
 import { TmsOperationCard, TmsSolutionCard, TmsSolutionHeader } from './tms/tms_cards';
 import { TREATMENT_TABLE_VIEWS } from './treatment/treatment_tables';
 import { format, parseProp } from './value_text';
+import { fakeServices, renderWithServices } from '../../test_support/services';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
+
+let services: ReturnType<typeof fakeServices>;
+let bus: AppEventBus;
+beforeEach(() => {
+  services = fakeServices();
+  bus = services.get('EventBus');
+});
 
 const LABEL = { color: '#fff', fontWeight: 700, fontSize: 14 };
 const cells = (root: Element) => [...root.querySelectorAll('.transposed__cell')] as HTMLElement[];
@@ -42,8 +50,8 @@ describe('value texts', () => {
 
 describe('transposed tables', () => {
   const table = (Header: ComponentType<ResultHeaderProps>, Card: ComponentType<ResultCardProps>, model: unknown, width = 300) => {
-    const header = render(<Header labelStyle={LABEL} />).container;
-    const column = render(<Card model={model} width={width} />).container;
+    const header = renderWithServices(<Header labelStyle={LABEL} />, services).container;
+    const column = renderWithServices(<Card model={model} width={width} />, services).container;
     return { header, column };
   };
 
@@ -57,7 +65,7 @@ describe('transposed tables', () => {
     expect(heights(header)).toEqual(['45px', '45px', '45px', '45px', '45px', '45px', '65px', '45px', '65px']);
     expect((header.firstElementChild!.firstElementChild as HTMLElement).style.gap).toBe('10px');
     expect((cells(column)[7]!.firstElementChild as HTMLElement).getAttribute('style')).toContain('line-clamp: 2');
-    const again = render(<TREATMENT_TABLE_VIEWS.DrugCard model={second} width={300} />).container;
+    const again = renderWithServices(<TREATMENT_TABLE_VIEWS.DrugCard model={second} width={300} />, services).container;
     expect(texts(again).slice(5)).toEqual(['-', '-', '-', '-']);
   });
 
@@ -87,7 +95,7 @@ describe('transposed tables', () => {
 
 describe('the TMS operation card', () => {
   it('shows its three headings and its steps in order, each after a check icon', () => {
-    const { container } = render(<TmsOperationCard model={TmsOperation.fromJson(AGENT_RESULTS.TMS_OPERATIONS.operations[0])} />);
+    const { container } = renderWithServices(<TmsOperationCard model={TmsOperation.fromJson(AGENT_RESULTS.TMS_OPERATIONS.operations[0])} />, services);
     expect([...container.querySelectorAll('.result-heading')].map((h) => h.textContent)).toEqual(['操作说明', '操作步骤', '注意事项']);
     expect([...container.querySelectorAll('.tms-step')].map((s) => s.textContent)).toEqual([
       'check_circle 确认无颅内金属植入物与癫痫史', 'check_circle 测定静息运动阈值', 'check_circle 标记刺激靶点',
@@ -95,7 +103,7 @@ describe('the TMS operation card', () => {
   });
 
   it('without steps or texts still shows its headings, with "-"', () => {
-    const { container } = render(<TmsOperationCard model={TmsOperation.fromJson({ name: 'n' })} />);
+    const { container } = renderWithServices(<TmsOperationCard model={TmsOperation.fromJson({ name: 'n' })} />, services);
     expect(container.textContent).toBe('操作说明-操作步骤注意事项-');
   });
 });
@@ -110,25 +118,25 @@ describe('the counselling cards', () => {
     ['the goals', ConsultTargetCard, ConsultTarget.fromJson({}), 4],
     ['the plan', ConsultPlanCard, ConsultPlan.fromJson({}), 4],
   ])('%s read from an empty object shows its card with every value "-"', (_, Card, model, count) => {
-    const { container } = render(<Card model={model} width={390} />);
+    const { container } = renderWithServices(<Card model={model} width={390} />, services);
     expect(container.querySelector('.agent-card-title__text')!.textContent).not.toBe('');
     expect(values(container)).toEqual(Array(count).fill('-'));
   });
 
   it('the plan shows its headings exactly as given', () => {
-    const { container } = render(<ConsultPlanCard model={ConsultPlan.fromJson({})} />);
+    const { container } = renderWithServices(<ConsultPlanCard model={ConsultPlan.fromJson({})} />, services);
     expect([...container.querySelectorAll('.result-heading')].map((h) => h.textContent)).toEqual([
       'a. 危机干预（是否有危机需要解除)', 'b. 来访主诉 （最紧急+ 重要)', 'c. 咨询师临床判断 （最紧急重要）', 'd. 统一治疗目标+ 频率+期待时长',
     ]);
   });
 
   it('the goals show the cut wellness score and the lists as list texts', () => {
-    const { container } = render(<ConsultTargetCard model={ConsultTarget.fromJson(AGENT_RESULTS.CONSULT_TARGET)} width={390} />);
+    const { container } = renderWithServices(<ConsultTargetCard model={ConsultTarget.fromJson(AGENT_RESULTS.CONSULT_TARGET)} width={390} />, services);
     expect(values(container)).toEqual(['下个月要带学生参加统考，担心自己撑不住', '[睡不好, 总觉得自己做得不够好]', '[一个月内每晚能睡满六小时, 学会在焦虑时让自己平静下来]', '5']);
   });
 
   it('the profile lays its seven short items 250 wide and its two long ones at full width', () => {
-    const { container } = render(<ConsultProfileCard model={ConsultProfile.fromJson(AGENT_RESULTS.CONSULT_PROFILE)} />);
+    const { container } = renderWithServices(<ConsultProfileCard model={ConsultProfile.fromJson(AGENT_RESULTS.CONSULT_PROFILE)} />, services);
     const items = [...container.querySelectorAll('.consult-item')].map((i) => [(i.parentElement as HTMLElement).style.width, i.firstElementChild!.textContent]);
     expect(items).toEqual([
       ...['姓名', '性别', '年龄', '职业', '教育程度', '婚姻状况', '文化/宗教'].map((l) => ['250px', l]),
@@ -138,7 +146,7 @@ describe('the counselling cards', () => {
 });
 
 describe('the inquiry cards', () => {
-  const ring = (progress: number) => render(<InquiryProgressCard model={new InquiryProgress({ progress })} width={390} />).container;
+  const ring = (progress: number) => renderWithServices(<InquiryProgressCard model={new InquiryProgress({ progress })} width={390} />, services).container;
   const arc = (c: Element) => c.querySelector('.inquiry-ring__arc');
   const circumference = 2 * Math.PI * 45;
 
@@ -155,12 +163,12 @@ describe('the inquiry cards', () => {
   });
 
   it('the checklist marks finished items', () => {
-    const c = render(<InquiryProgressCard model={InquiryProgress.fromJson(AGENT_RESULTS.INQUIRY_PROGRESS)} width={390} />).container;
+    const c = renderWithServices(<InquiryProgressCard model={InquiryProgress.fromJson(AGENT_RESULTS.INQUIRY_PROGRESS)} width={390} />, services).container;
     expect([...c.querySelectorAll('.inquiry-line')].map((l) => l.getAttribute('data-finished'))).toEqual(['true', 'true', 'true', 'false', 'false']);
   });
 
   it('advice without advices shows its title, divider and direction only', () => {
-    const c = render(<InquiryAdviceCard model={InquiryAdvice.fromJson({ direction: '了解睡眠' })} width={390} />).container;
+    const c = renderWithServices(<InquiryAdviceCard model={InquiryAdvice.fromJson({ direction: '了解睡眠' })} width={390} />, services).container;
     expect(c.textContent).toBe(`${String.fromCodePoint(0xf045)}问诊建议了解睡眠`);
   });
 });
@@ -169,16 +177,15 @@ describe('the learning cards', () => {
   let copied: string[];
   let told: string[];
   beforeEach(() => {
-    Application.resetForTest();
     copied = [];
     told = [];
     setClipboard({ writeText: async (t) => void copied.push(t) });
-    Application.on('toast', (t) => void told.push(t), true);
+    bus.on('toast', (t) => void told.push(t), { multi: true });
   });
   afterEach(() => setClipboard(undefined));
 
   it('a record entry copies its display text and names itself; an empty one copies "-"', async () => {
-    render(<LearnInquiryRecordCard model={LearnInquiryRecord.fromJson(AGENT_RESULTS.LEARN_INQUIRY_RECORD)} />);
+    renderWithServices(<LearnInquiryRecordCard model={LearnInquiryRecord.fromJson(AGENT_RESULTS.LEARN_INQUIRY_RECORD)} />, services);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '复制既往史' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '复制主诉' })));
     expect(copied).toEqual(['-', '入睡困难伴情绪低落两月余。']);
@@ -187,22 +194,22 @@ describe('the learning cards', () => {
 
   it('copies nothing and says nothing when the clipboard refuses', async () => {
     setClipboard({ writeText: async () => { throw new Error('denied'); } });
-    await copyEntry(new TipRecord({ title: '主诉', content: 'c' }));
+    await copyEntry(new TipRecord({ title: '主诉', content: 'c' }), bus);
     expect(told).toEqual([]);
   });
 
   it('a record with no entries shows only its two headings', () => {
-    const { container } = render(<LearnInquiryRecordCard model={LearnInquiryRecord.fromJson({ recordList: [], diagnosisList: [] })} />);
+    const { container } = renderWithServices(<LearnInquiryRecordCard model={LearnInquiryRecord.fromJson({ recordList: [], diagnosisList: [] })} />, services);
     expect(container.textContent).toBe('AI 病历辅助诊断');
   });
 
   it('the five-step card leads with its score heading', () => {
-    const { container } = render(<CaseFiveIdentifyRecordCard model={CaseFiveIdentifyScoringRecord.fromJson(AGENT_RESULTS.LEARN_CASE_FIVE_IDENTIFY_RECORD)} />);
+    const { container } = renderWithServices(<CaseFiveIdentifyRecordCard model={CaseFiveIdentifyScoringRecord.fromJson(AGENT_RESULTS.LEARN_CASE_FIVE_IDENTIFY_RECORD)} />, services);
     expect([...container.querySelectorAll('.result-heading')].map((h) => h.textContent)).toEqual(['你本次五步识精分析的综合得分为：87 分', '各维度得分如下', '提升建议']);
   });
 
   it('a case study without chapters or summary shows "总结" and "-"', () => {
-    const { container } = render(<CaseScoringRecordCard model={CaseScoringRecord.fromJson({ summary: '', directoryList: [] })} />);
+    const { container } = renderWithServices(<CaseScoringRecordCard model={CaseScoringRecord.fromJson({ summary: '', directoryList: [] })} />, services);
     expect(container.textContent).toBe('总结-');
   });
 });

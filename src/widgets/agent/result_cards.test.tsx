@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AGENT_RESULTS } from '../../../server/agent_results';
 import { HisDrugItem, HisExamItem, HisProcess } from '../../models/agent/history/his_lists';
 import { MdtExpertSpeak, MdtReportDetail } from '../../models/agent/mdt/mdt_results';
@@ -13,6 +13,12 @@ import { MdtExpertSpeakCard, MdtReportDetailCard } from './mdt/mdt_cards';
 import { DataInsightCard } from './report/data_insight_card';
 import { PatientInfoCard } from './report/patient_info_card';
 import { isChosen, NO_SKILL, SkillRecallsCard } from './skill/skill_recalls_card';
+import { fakeServices, renderWithServices } from '../../test_support/services';
+
+let services: ReturnType<typeof fakeServices>;
+beforeEach(() => {
+  services = fakeServices();
+});
 
 describe('history tags and timeline', () => {
   it.each<[string, string, Record<string, string>]>([
@@ -32,7 +38,7 @@ describe('history tags and timeline', () => {
   });
 
   it('shows a course item\'s location only when it is there and not empty', () => {
-    const { container } = render(<HisProcessCard model={HisProcess.fromJson(AGENT_RESULTS.HIS_PROCESS)} width={390} />);
+    const { container } = renderWithServices(<HisProcessCard model={HisProcess.fromJson(AGENT_RESULTS.HIS_PROCESS)} width={390} />, services);
     const tiles = [...container.querySelectorAll('.timeline-tile__content')].map((t) => [...t.querySelectorAll('span')].map((s) => s.textContent));
     expect(tiles).toEqual([
       ['2024-01', '工作调动后出现入睡困难'],
@@ -47,12 +53,12 @@ describe('diagnosis and syndrome entries', () => {
     ['with its code and description', { name: '失眠障碍', icd10Code: 'F51.0', description: '入睡困难' }, ['失眠障碍', 'F51.0', '入睡困难']],
     ['with an empty code and no description', { name: '失眠障碍', icd10Code: '' }, ['失眠障碍']],
   ])('a diagnosis %s', (_, json, texts) => {
-    const { container } = render(<DiagnosisCard model={DiagnosisDetail.fromJson(json)} />);
+    const { container } = renderWithServices(<DiagnosisCard model={DiagnosisDetail.fromJson(json)} />, services);
     expect([...container.querySelectorAll('span')].map((s) => s.textContent)).toEqual(texts);
   });
 
   it('a syndrome without symptoms shows its name over an empty row of tags', () => {
-    const { container } = render(<HSyndromeCard model={SyndromeDetail.fromJson({ name: '失眠综合征' })} />);
+    const { container } = renderWithServices(<HSyndromeCard model={SyndromeDetail.fromJson({ name: '失眠综合征' })} />, services);
     expect(container.textContent).toBe('失眠综合征');
     expect(container.querySelector('.agent-wrap--tight')!.children).toHaveLength(0);
   });
@@ -64,7 +70,7 @@ describe('the data-insight card', () => {
   const body = (c: HTMLElement) => c.querySelector('.data-insight__body')!.textContent!.trim();
 
   it('saves an edit onto the card', () => {
-    const { container } = render(<DataInsightCard model={new DataInsight({ content: '原文' })} />);
+    const { container } = renderWithServices(<DataInsightCard model={new DataInsight({ content: '原文' })} />, services);
     edit();
     expect(screen.getByText('编辑数据洞察')).toBeTruthy();
     expect((field() as HTMLTextAreaElement).value).toBe('原文');
@@ -77,7 +83,7 @@ describe('the data-insight card', () => {
 
   it('drops an edit that is cancelled, also after a redraw', () => {
     const model = new DataInsight({ content: '原文' });
-    const { container, rerender } = render(<DataInsightCard model={model} />);
+    const { container, rerender } = renderWithServices(<DataInsightCard model={model} />, services);
     edit();
     fireEvent.change(field(), { target: { value: '不要的改动' } });
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
@@ -86,7 +92,7 @@ describe('the data-insight card', () => {
   });
 
   it('shows another result\'s text when given another result', () => {
-    const { container, rerender } = render(<DataInsightCard model={new DataInsight({ content: '第一份' })} />);
+    const { container, rerender } = renderWithServices(<DataInsightCard model={new DataInsight({ content: '第一份' })} />, services);
     edit();
     fireEvent.change(field(), { target: { value: '改过' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
@@ -101,7 +107,7 @@ describe('the patient card', () => {
     ['an empty name and number, a female of age 0', { name: '', clinicalNum: '', gender: 0, age: 0 }, ['未填写', '未填写', '女', '0岁']],
     ['an unknown gender', { gender: 2 }, ['MZ20240317', '张明', '未知', '34岁']],
   ])('shows %s', (_, json, values) => {
-    const { container } = render(<PatientInfoCard model={UserClinicalInfo.fromJson({ ...AGENT_RESULTS.USER_CLINICAL_INFO, ...json })} />);
+    const { container } = renderWithServices(<PatientInfoCard model={UserClinicalInfo.fromJson({ ...AGENT_RESULTS.USER_CLINICAL_INFO, ...json })} />, services);
     expect([...container.querySelectorAll('.patient-info__label')].map((l) => l.textContent)).toEqual(['编号', '姓名', '性别', '年龄']);
     expect([...container.querySelectorAll('.patient-info__value')].map((v) => v.textContent)).toEqual(values);
   });
@@ -111,7 +117,7 @@ describe('the multidisciplinary cards', () => {
   const titles = (c: HTMLElement) => [...c.querySelectorAll('.agent-card-title__text')].map((t) => t.textContent);
 
   it('shows every section of a full report, with copy buttons on the expert and summary sections', () => {
-    const { container } = render(<MdtReportDetailCard model={MdtReportDetail.fromJson(AGENT_RESULTS.MDT_REPORT)} width={390} />);
+    const { container } = renderWithServices(<MdtReportDetailCard model={MdtReportDetail.fromJson(AGENT_RESULTS.MDT_REPORT)} width={390} />, services);
     expect(titles(container)).toEqual(['基本信息', '病史', '专家报告', 'MDT 综合报告摘要']);
     expect(screen.getAllByRole('button', { name: '复制' })).toHaveLength(2);
     // The absent examination record and the empty neurology text show no block.
@@ -122,13 +128,13 @@ describe('the multidisciplinary cards', () => {
   });
 
   it('an empty report shows only its history title', () => {
-    const { container } = render(<MdtReportDetailCard model={MdtReportDetail.fromJson({})} width={390} />);
+    const { container } = renderWithServices(<MdtReportDetailCard model={MdtReportDetail.fromJson({})} width={390} />, services);
     expect(titles(container)).toEqual(['病史']);
     expect(screen.queryByText('简要病史')).toBeNull();
   });
 
   it('a statement without points shows only its two headings', () => {
-    const { container } = render(<MdtExpertSpeakCard model={MdtExpertSpeak.fromJson({ expertName: 'e' })} />);
+    const { container } = renderWithServices(<MdtExpertSpeakCard model={MdtExpertSpeak.fromJson({ expertName: 'e' })} />, services);
     expect(container.textContent).toBe('观点建议');
   });
 });
@@ -148,7 +154,7 @@ describe('the skill recalls card', () => {
 
   it('highlights the tapped skill, moves the highlight, and highlights twins together', () => {
     const model = new SkillRecalls({ skills: [skill(1, 'CBT'), skill(2), skill(1, 'CBT')] });
-    render(<SkillRecallsCard model={model} width={390} />);
+    renderWithServices(<SkillRecallsCard model={model} width={390} />, services);
     const entries = () => screen.getAllByRole('button');
     const pressed = () => entries().map((e) => e.getAttribute('aria-pressed'));
     expect(pressed()).toEqual(['false', 'false', 'false']);

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AGENT_RESULTS } from '../../../server/agent_results';
 import type { ChartDetailRequest } from '../../framework/core/event/app_events';
-import { Application } from '../../framework/core/event/application';
-import { EventBus } from '../../framework/core/event/event_bus';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
 import { VisualChart, VisualCharts } from '../../models/flcharts/visual_charts';
 import { handedCharts, recordCharts } from '../../test_support/chart_surface';
+import { fakeServices, renderWithServices } from '../../test_support/services';
 import { MultiChart } from './multi_chart';
 
 const grid = () => VisualCharts.fromJson(AGENT_RESULTS.VISUAL_CHARTS);
@@ -18,17 +18,20 @@ const detailChart = () =>
 
 /** The other side of the bus: nothing in the app answers a detail request, so the test does. */
 const peer = {
-  answer: (payload: unknown) => act(() => Application.emit('chartDetailResponse', payload)),
+  answer: (payload: unknown) => act(() => bus.emit('chartDetailResponse', payload)),
   show: (chartIndex: number, chart: VisualChart | null = detailChart(), showDetail = true) => peer.answer({ chartIndex, detailChart: chart, showDetail }),
 };
 
 let requests: ChartDetailRequest[];
 let charts: ReturnType<typeof recordCharts>;
+let services: ReturnType<typeof fakeServices>;
+let bus: AppEventBus;
 beforeEach(() => {
-  Application.resetForTest();
+  services = fakeServices();
+  bus = services.get('EventBus');
   charts = recordCharts();
   requests = [];
-  Application.on('chartDetailRequest', (r) => void requests.push(r), true);
+  bus.on('chartDetailRequest', (r) => void requests.push(r), { multi: true });
 });
 afterEach(() => charts.restore());
 
@@ -45,7 +48,7 @@ function handed(container: HTMLElement) {
 }
 
 async function show(value = grid(), width = 390) {
-  const view = render(<MultiChart charts={value} width={width} />);
+  const view = renderWithServices(<MultiChart charts={value} width={width} />, services);
   await waitFor(() => expect(handedCharts(view.container).length).toBeGreaterThan(0));
   return view;
 }
@@ -81,9 +84,9 @@ describe('the chart grid', () => {
   });
 
   it('shows an empty grid for no charts, and listens all the same', () => {
-    const { container } = render(<MultiChart charts={new VisualCharts({ charts: [] })} width={390} />);
+    const { container } = renderWithServices(<MultiChart charts={new VisualCharts({ charts: [] })} width={390} />, services);
     expect(container.querySelector('.multi-chart')!.children).toHaveLength(0);
-    expect(EventBus.instance.count('chartDetailResponse')).toBe(1);
+    expect(bus.count('chartDetailResponse')).toBe(1);
   });
 });
 
@@ -191,9 +194,9 @@ describe('moves and resets', () => {
 
   it('stops listening when it goes', async () => {
     const { unmount } = await show();
-    expect(EventBus.instance.count('chartDetailResponse')).toBe(1);
+    expect(bus.count('chartDetailResponse')).toBe(1);
     unmount();
-    expect(EventBus.instance.count('chartDetailResponse')).toBe(0);
-    expect(() => Application.emit('chartDetailResponse', { chartIndex: 0, detailChart: detailChart(), showDetail: true })).not.toThrow();
+    expect(bus.count('chartDetailResponse')).toBe(0);
+    expect(() => bus.emit('chartDetailResponse', { chartIndex: 0, detailChart: detailChart(), showDetail: true })).not.toThrow();
   });
 });

@@ -5,7 +5,6 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Config } from '../../framework/config/config';
-import { Application } from '../../framework/core/event/application';
 import { itemAt } from '../../framework/utils/list_utils';
 import { logger } from '../../framework/utils/log';
 import type { ChartOption } from '../../models/flcharts/chart_option';
@@ -18,6 +17,7 @@ import {
   toggleDisplay, withDetail, type TileModes,
 } from './multi_chart_state';
 import './flcharts.css';
+import { useAppEvent, useEventBus } from '../../framework/core/ui/service_context';
 
 const log = logger('MultiChart');
 
@@ -53,28 +53,25 @@ export function MultiChart({ charts, width }: MultiChartProps) {
     count.current = list.length;
   });
 
-  useEffect(() => {
-    const onResponse = (payload: unknown) => {
-      log.debug(() => `_handleChartDetailResponse received: ${describePayload(payload)}`);
-      const read = readDetailResponse(payload, count.current);
-      if (!read.ok) {
-        log.warn(`chart detail response ignored: ${read.reason}`);
-        return;
-      }
-      const r = read.response;
-      log.debug(`Chart index: ${r.chartIndex}, Show detail: ${r.showDetail}, Detail chart: ${r.detailChart !== null}`);
-      setState((s) => (r.chartIndex < s.modes.detailModes.length ? { ...s, modes: applyResponse(s.modes, r) } : s));
-    };
-    Application.on('chartDetailResponse', onResponse, true);
-    return () => Application.off('chartDetailResponse', onResponse);
-  }, []);
+  const bus = useEventBus();
+  useAppEvent('chartDetailResponse', (payload) => {
+    log.debug(() => `_handleChartDetailResponse received: ${describePayload(payload)}`);
+    const read = readDetailResponse(payload, count.current);
+    if (!read.ok) {
+      log.warn(`chart detail response ignored: ${read.reason}`);
+      return;
+    }
+    const r = read.response;
+    log.debug(`Chart index: ${r.chartIndex}, Show detail: ${r.showDetail}, Detail chart: ${r.detailChart !== null}`);
+    setState((s) => (r.chartIndex < s.modes.detailModes.length ? { ...s, modes: applyResponse(s.modes, r) } : s));
+  }, { multi: true });
 
   const onDetail = (i: number) => {
     if (showsDetail(modes, i)) {
       update((m) => withDetail(m, i, null));
-      Application.emit('chartDetailRequest', closeRequest(i));
+      bus.emit('chartDetailRequest', closeRequest(i));
     } else {
-      Application.emit('chartDetailRequest', openRequest(itemAt(list, i), i));
+      bus.emit('chartDetailRequest', openRequest(itemAt(list, i), i));
     }
   };
 

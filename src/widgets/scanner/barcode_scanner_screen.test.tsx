@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../framework/core/event/event_bus';
 import { setBarcodeReader } from '../../plat/barcode/app_barcode_reader';
 import { SimulatedBarcodeReader, squareCode } from '../../plat/barcode/simulated_barcode_reader';
 import { CameraError } from '../../plat/camera/camera';
@@ -13,6 +12,15 @@ import { SimulatedImagePicker } from '../../plat/image_picker/simulated_image_pi
 import { setScreenControl } from '../../plat/screen/app_screen_control';
 import { SimulatedScreenControl } from '../../plat/screen/simulated_screen_control';
 import { BarcodeScannerWithControllerScreen, SNACK_BAR_MS, markScale } from './barcode_scanner_screen';
+import { fakeServices, renderWithServices } from '../../test_support/services';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
+
+let services: ReturnType<typeof fakeServices>;
+let bus: AppEventBus;
+beforeEach(() => {
+  services = fakeServices();
+  bus = services.get('EventBus');
+});
 
 let camera: SimulatedCamera;
 let reader: SimulatedBarcodeReader;
@@ -33,11 +41,7 @@ beforeEach(() => {
   setViewport(390, 844);
   toasts = [];
   results = [];
-  const emit = EventBus.instance.emit.bind(EventBus.instance);
-  vi.spyOn(EventBus.instance, 'emit').mockImplementation((name, arg) => {
-    if (name === 'toast') toasts.push(String(arg));
-    emit(name, arg);
-  });
+  bus.on('toast', (text) => void toasts.push(text), { multi: true });
 });
 afterEach(() => {
   for (const reset of [setCamera, setBarcodeReader, setScreenControl, setImageCodec, setImagePicker]) reset(undefined);
@@ -49,7 +53,7 @@ const flush = (ms = 0) => act(async () => {
   await vi.advanceTimersByTimeAsync(ms);
 });
 const open = async () => {
-  const view = render(<BarcodeScannerWithControllerScreen onResult={(r) => results.push(r)} />);
+  const view = renderWithServices(<BarcodeScannerWithControllerScreen onResult={(r) => results.push(r)} />, services);
   await flush();
   return view;
 };

@@ -4,7 +4,6 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { Application } from '../../framework/core/event/application';
 import { logger } from '../../framework/utils/log';
 import { getBarcodeReader } from '../../plat/barcode/app_barcode_reader';
 import type { DetectedCode } from '../../plat/barcode/barcode_reader';
@@ -16,6 +15,7 @@ import { DeviceOrientation } from '../../plat/screen/screen_control';
 import { MaterialIcon } from '../icons/icon_fonts';
 import { MobileScannerController, type BarcodeCapture } from './mobile_scanner_controller';
 import './scanner.css';
+import { useEventBus } from '../../framework/core/ui/service_context';
 
 const log = logger('scanner');
 
@@ -96,10 +96,11 @@ function IconButton({ label, icon, onPressed, color = '#fff', boxed = false }: {
 const TORCH_ICONS = { auto: 'flash_auto', off: 'flash_off', on: 'flash_on' } as const;
 
 export const ToggleFlashlightButton = observer(function ToggleFlashlightButton({ controller }: { controller: MobileScannerController }) {
+  const bus = useEventBus();
   const { isInitialized, isRunning, torchState } = controller.state;
   if (!isInitialized || !isRunning) return null;
   if (torchState === 'unavailable') {
-    return <IconButton label="闪光灯不可用" icon="no_flash" color="#9e9e9e" boxed onPressed={() => Application.toast('当前设备不支持闪光灯')} />;
+    return <IconButton label="闪光灯不可用" icon="no_flash" color="#9e9e9e" boxed onPressed={() => bus.toast('当前设备不支持闪光灯')} />;
   }
   return <IconButton label="闪光灯" icon={TORCH_ICONS[torchState]} onPressed={() => void controller.toggleTorch()} />;
 });

@@ -2,17 +2,17 @@
  * The scan request of the text fields: the camera permission, explained before it is asked for, then the scanner
  * page; resolves with the text of the code the user tapped.
  */
-import { Application } from '../../framework/core/event/application';
 import { overlays } from '../../framework/core/ui/overlays';
 import { showConfirm } from '../../framework/widgets/dialogs';
 import { logger } from '../../framework/utils/log';
 import { getCameraPermission } from '../../plat/camera_permission/app_camera_permission';
 import { BarcodeScannerWithControllerScreen } from './barcode_scanner_screen';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const log = logger('scanner');
 
 /** The tapped code's text; null when the permission is refused or the page is closed without a code. */
-export async function scanCode(): Promise<string | null> {
+export async function scanCode(bus: AppEventBus): Promise<string | null> {
   const permission = getCameraPermission();
   if ((await permission.status()) !== 'granted') {
     const agreed = await showConfirm('我们需要您授权《相机》权限,用于扫码功能。', () => {}, {
@@ -22,7 +22,7 @@ export async function scanCode(): Promise<string | null> {
     });
     // "Not now" is the user's answer: the system is not asked over it.
     if (!agreed) {
-      Application.toast('需要授权《相机》权限才能进行扫码~');
+      bus.toast('需要授权《相机》权限才能进行扫码~');
       return null;
     }
   }

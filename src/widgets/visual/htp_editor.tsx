@@ -6,8 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDisplayWidth } from '../../framework/core/ui/display_width';
 import { overlays } from '../../framework/core/ui/overlays';
-import { useServices } from '../../framework/core/ui/service_context';
-import { Application } from '../../framework/core/event/application';
+import { useEventBus, useServices } from '../../framework/core/ui/service_context';
 import { formatTime } from '../../framework/utils/date_util';
 import { logger } from '../../framework/utils/log';
 import { IconTextButton, TextElevatedButton } from '../../framework/widgets/buttons';
@@ -61,6 +60,7 @@ const emptyExtend = () => new ReportExtend({ name: '', gender: '', age: '', nati
 export function HtpEditor(props: HtpEditorProps) {
   const { reportId, report, extend, kvs, createTime, onRegenerate, onEdited, onNext } = props;
   const services = useServices();
+  const bus = useEventBus();
   const width = useDisplayWidth();
   const [texts, setTexts] = useState({ feature: '', report: '' });
   const [imageAddress, setImageAddress] = useState('');
@@ -108,7 +108,7 @@ export function HtpEditor(props: HtpEditorProps) {
       report[field] = before;
       throw e;
     }
-    Application.emit('toast', '已保存');
+    bus.emit('toast', '已保存');
   };
 
   const openEditor = (field: HtpEditField) => {

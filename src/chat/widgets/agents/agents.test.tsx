@@ -32,6 +32,7 @@ let sent: string[];
 
 function show(message = setup()) {
   const services = fakeServices({
+    EventBus: Application.eventBus,
     ChatMgr: { userAction: async (type: string, text: string, data: string, nodeId: number) => void sent.push(`mgr ${type} "${text}" "${data.slice(0, 12)}" ${nodeId}`) },
     ChatNet: { userAction: async (type: string, text: string, data: string, nodeId: number) => void sent.push(`net ${type} "${text}" "${data}" ${nodeId}`) },
   });

@@ -3,7 +3,6 @@
  * each marked, with who thinks and who speaks; the setup's options; push-to-talk; a pause of the turn-taking.
  */
 import { useState } from 'react';
-import { Application } from '../../../framework/core/event/application';
 import { useServices } from '../../../framework/core/ui/service_context';
 import { CommonImageView } from '../../../framework/widgets/common_image_view';
 import { GroupButton } from '../../../framework/widgets/group_button/group_button';
@@ -85,13 +84,14 @@ function Options({ state }: { state: AgentsState }) {
 
 export function Agents({ message, onClose }: AgentsProps) {
   const services = useServices();
+  const bus = services.get('EventBus');
   const state = useVoiceScreen(
     (redraw) =>
       new AgentsState(
         {
-          ...speechHost(services, (text) => Application.toast(text)),
-          on: (name, listener) => Application.on(name, listener as never, true),
-          off: (name, listener) => Application.off(name, listener as never),
+          ...speechHost(services, (text) => bus.toast(text)),
+          on: (name, listener) => bus.on(name, listener as never, { multi: true }),
+          off: (name, listener) => bus.off(name, listener as never),
           queue: sharedPlayQueue,
           chatNet: () => services.get('ChatNet'),
         },

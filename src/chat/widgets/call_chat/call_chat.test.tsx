@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
-import { Application } from '../../../framework/core/event/application';
 import { AppStore } from '../../../framework/stores/app_store';
 import { EnteringMessage, TextMessage } from '../../../models/chat/conversation_messages';
 import { MessageUser } from '../../../models/chat/message_user';
@@ -10,6 +9,7 @@ import { ScriptedVad } from '../../../plat/vad/scripted_vad';
 import { setVoiceActivityDetectorFactory } from '../../../plat/vad/app_vad';
 import { fakeServices, renderWithServices } from '../../../test_support/services';
 import { CallChat } from './call_chat';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const user = new MessageUser({ id: 7, nickName: '我', imageUrl: null, sendObj: 0 } as never);
 const assistant = MessageUser.assistant();
@@ -28,6 +28,7 @@ const sent: string[] = [];
 function show(playerState: 'stopped' | 'playing' = 'stopped') {
   const closed: boolean[] = [];
   const services = fakeServices({
+    EventBus: bus,
     ChatMgr: { messages: messages(), userAction: async (type: string) => void sent.push(type) },
     ChatNet: { userAction: async (type: string) => void sent.push(`net:${type}`) },
     AppStore: new AppStore(),
@@ -36,8 +37,9 @@ function show(playerState: 'stopped' | 'playing' = 'stopped') {
   return { closed, view, services };
 }
 
+let bus: AppEventBus;
 beforeEach(() => {
-  Application.resetForTest();
+  bus = new AppEventBus();
   AudioPlayQueue.instance.queueState = 'stopped';
   sent.length = 0;
   vad = new ScriptedVad();
@@ -54,7 +56,7 @@ describe('the voice call view', () => {
     expect(screen.getByTestId('call-status').textContent).toBe('正在倾听...');
     expect(screen.getByTestId('call-indicator').dataset.kind).toBe('dots');
     AudioPlayQueue.instance.queueState = 'playing';
-    act(() => Application.emit('audioPlay', []));
+    act(() => bus.emit('audioPlay', []));
     expect(screen.getByTestId('call-status').textContent).toBe('正在说话中...');
     expect(screen.getByTestId('call-indicator').dataset.kind).toBe('wave');
   });
@@ -106,6 +108,6 @@ describe('the voice call view', () => {
     expect(closed).toEqual([false]);
     view.unmount();
     expect(vad.disposed).toBe(true);
-    expect(Application.eventBus.has('audioStop')).toBe(false);
+    expect(bus.has('audioStop')).toBe(false);
   });
 });

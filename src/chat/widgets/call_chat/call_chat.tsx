@@ -6,7 +6,6 @@
 import { useEffect, useReducer, useRef, useState, type UIEvent } from 'react';
 import { settings } from '../../../framework/config/settings';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
-import { Application } from '../../../framework/core/event/application';
 import { useServices } from '../../../framework/core/ui/service_context';
 import type { MessageBody } from '../../../models/chat/message_body';
 import { TextMessage } from '../../../models/chat/conversation_messages';
@@ -89,14 +88,15 @@ export function CallChat({ onClose, playerState }: CallChatProps) {
   const close = useRef(onClose);
   close.current = onClose;
   const chatMgr = services.get('ChatMgr');
+  const bus = services.get('EventBus');
   const [call] = useState(() => {
     const host: CallChatHost = {
       chatMgr,
       chatNet: () => services.get('ChatNet'),
       appStore: services.get('AppStore'),
-      on: (name, listener) => Application.on(name, listener as never, true),
-      off: (name, listener) => Application.off(name, listener as never),
-      emit: (name, arg) => Application.emit(name, arg),
+      on: (name, listener) => bus.on(name, listener as never, { multi: true }),
+      off: (name, listener) => bus.off(name, listener as never),
+      emit: (name, arg) => bus.emit(name, arg),
       queueState: () => AudioPlayQueue.instance.queueState,
       createDetector: () => createVoiceActivityDetector({ debug: true }),
       player: { get: () => player.current, set: (s) => (player.current = s) },

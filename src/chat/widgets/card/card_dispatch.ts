@@ -2,7 +2,6 @@
  * The card runtime's dispatch table: for each message type, the class that reads the message and what the
  * runtime does with it (the card it installs and where the card's answer goes).
  */
-import { Application } from '../../../framework/core/event/application';
 import { AlertDialogMessage, GifMessage, ImageMessage, MarkdownMessage, OptionsMessage, StartMessage, SummaryMessage, TableInfoMessage, TextToSpeechMessage } from '../../../models/chat/conversation_messages';
 import { MESSAGE_TYPES as T } from '../../../models/chat/message_types';
 import { StreamAsrMessage } from '../../../models/chat/stream_messages';
@@ -190,7 +189,7 @@ const ENTRIES: readonly (readonly [number, CardDispatchEntry])[] = [
       const restart = restartAnswer(text, m.nodeId);
       if (restart === null) return;
       s.submit(restart);
-      Application.emit('print', false);
+      s.host.bus.emit('print', false);
     });
     // Visuals without a drawing-test card leave the card before on screen, not redrawn.
     const t = msg.info.visualType;

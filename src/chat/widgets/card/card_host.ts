@@ -11,6 +11,7 @@ import type { CardRenderResult } from './card_registry';
 import type { CardViewStateModel } from './card_view_state_model';
 import type { MultiConfirmCallback, OptionCallback } from './card_views';
 import type { CardContext } from './frame/card_side_effects';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 /** What the runtime uses of the chat manager. */
 export interface CardChatMgr {
@@ -65,6 +66,8 @@ export interface CardHostCallbacks {
   showDialog(kind: 'recognition' | 'alert', content: unknown): HostDialog;
   /** The stage body's scroll view, when one is attached. */
   scrollViews(): { scrollHeight: number; clientHeight: number; scrollTop: number }[];
+  /** The app's bus: the card's frames come on it, and its toasts go out on it. */
+  bus: AppEventBus;
 }
 
 export interface QuizReportSaver {

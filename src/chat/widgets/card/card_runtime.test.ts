@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import type { SocketMsgEvent } from '../../../framework/core/event/app_events';
 import { Application } from '../../../framework/core/event/application';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 import { SocketData } from '../../../framework/core/event/socket_data';
 import { MESSAGE_MIN, OPTION, payload } from '../../../test_support/message_fixtures';
 import { NextQuizData } from '../../../models/nodes/next_quiz_data';
@@ -50,7 +51,9 @@ function harness() {
     chatNet: { userAction: async (type: string, text: string, data: string, nodeId: number) => void direct.push([type, text, data, nodeId]) },
     addLog: vi.fn(),
   } as { chatId: number; engineCursor: number[]; messages: unknown[] } & CardChatMgr;
+  const bus = new AppEventBus();
   const host: CardHostCallbacks = {
+    bus,
     mounted: () => true,
     context: () => ({ canPop: () => true, pop: vi.fn(), home: vi.fn() }),
     getExecuteMode: (m) => m.info.executeMode,
@@ -91,12 +94,12 @@ function harness() {
   const runtime = new CardRuntime(model, chatMgr, { saveQuizReport: vi.fn(async () => {}) }, new AsrStreamController(), new CardSliderController(), host);
   runtime.start();
   return {
-    model, runtime, host, chatMgr, installed, submitted, direct, dialogs,
+    model, runtime, host, chatMgr, bus, installed, submitted, direct, dialogs,
     get throttled() { return throttledCalls; },
     get redraws() { return redraws; },
     last: () => installed.at(-1)!.props as Record<string, any>,
     send: async (body: unknown, event: SocketMsgEvent = 'onSocketMsg_11') => {
-      Application.emit(event, new SocketData(11133, body));
+      bus.emit(event, new SocketData(11133, body));
       for (let i = 0; i < 5; i++) await Promise.resolve();
     },
   };
@@ -148,12 +151,12 @@ describe('answers of each card kind', () => {
     await h.send({ ...msg('DataVisualMessage', { info: { text: 't', nodeId: 5, nodeType: 0, visualType: 101, img: 'h.png' } }), type: 530 });
     const prints: boolean[] = [];
     const onPrint = (v: boolean) => prints.push(v);
-    Application.on('print', onPrint);
+    h.bus.on('print', onPrint);
     h.last().onDone();
     h.last().onRestart('');
     expect(prints).toEqual([]);
     h.last().onRestart('again');
-    Application.off('print', onPrint);
+    h.bus.off('print', onPrint);
     expect(h.direct).toEqual([['agent_action', '好', '{}', 0], ['trigger_next', '', '', 3]]);
     expect(h.submitted).toEqual([['restart', '', 'again', 3]]);
     expect(prints, 'a regeneration request tells the screen the flow now answers').toEqual([false]);
@@ -274,7 +277,7 @@ describe('streams', () => {
     await h.send(chunk('a', '您好', { isStart: true }));
     await h.send(chunk('b', '别的', { isStart: true }));
     expect(h.model.streamMessage?.id).toBe('a');
-    Application.emit('onSocketClose');
+    h.bus.emit('onSocketClose');
     await h.send(chunk('a', '，接着'));
     expect(h.model.streamMessage?.content).toBe('您好，接着');
     await h.send(chunk('c', '重新开始', { isStart: true }));
@@ -321,7 +324,7 @@ describe('agent runs', () => {
 
   it('hands the recognised form to the matrix card and ends the wait', async () => {
     const results: unknown[] = [];
-    Application.on('ocrResult', (r) => void results.push(r), true);
+    h.bus.on('ocrResult', (r) => void results.push(r), { multi: true });
     await h.send({ ...matrix, type: 223 });
     (h.last().onRecognize as () => void)();
     await h.send(agentRun('run-1'));
@@ -335,7 +338,7 @@ describe('agent runs', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const results: unknown[] = [];
-      Application.on('ocrResult', (r) => void results.push(r), true);
+      h.bus.on('ocrResult', (r) => void results.push(r), { multi: true });
       await h.send({ ...matrix, type: 223 });
       (h.last().onRecognize as () => void)();
       await h.send(agentEvents.response('run-2', 'OCR_HTP_INFO', {}));
@@ -368,7 +371,7 @@ describe('agent runs', () => {
 
   it('acts on neither result when it arrives as a bound object', async () => {
     const results: unknown[] = [];
-    Application.on('ocrResult', (r) => void results.push(r), true);
+    h.bus.on('ocrResult', (r) => void results.push(r), { multi: true });
     await h.send(agentRun('run-1'));
     await h.send(agentEvents.bound('run-1', 'HTP_SUMMARY', AGENT_RESULTS.HTP_SUMMARY));
     await h.send(agentEvents.bound('run-1', 'OCR_HTP_INFO', AGENT_RESULTS.OCR_HTP_INFO));
@@ -450,7 +453,7 @@ describe('side messages', () => {
     vi.useFakeTimers();
     try {
       const toasts: unknown[] = [];
-      Application.on('toast', (t) => void toasts.push(t), true);
+      h.bus.on('toast', (t) => void toasts.push(t), { multi: true });
       await h.send({ ...matrix, type: 223 });
       const recognise = h.last().onRecognize as () => void;
       recognise();
@@ -458,7 +461,7 @@ describe('side messages', () => {
       vi.advanceTimersByTime(60_000);
       expect([h.model.recognizing, h.model.loadingDialogContext, toasts]).toEqual([false, null, ['识别超时，请重试']]);
       recognise();
-      Application.emit('onSocketClose');
+      h.bus.emit('onSocketClose');
       expect(h.model.recognizing).toBe(false);
       recognise();
       h.dialogs.at(-1)!.dialog.close();

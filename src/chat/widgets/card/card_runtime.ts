@@ -7,7 +7,6 @@ import { SOCKET_NODE } from '../../../framework/constants/socket_cmd';
 import { AudioPlay } from '../../../framework/core/audio/audio_play';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { spokenBlob } from '../../../framework/core/audio/spoken_audio';
-import { Application } from '../../../framework/core/event/application';
 import { CHAT_NODE_EVENT, socketMsgEvent } from '../../../framework/core/event/app_events';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { decodeBase64 } from '../../../framework/utils/base64';
@@ -90,19 +89,19 @@ export class CardRuntime {
   }
 
   start(): void {
-    Application.on('clear_msg', this.onClearMsg, true);
-    Application.on(CHAT_NODE_EVENT, this.onCardMsgInit, true);
-    Application.on('onSocketClose', this.onConnectionLost, true);
-    Application.on('onSocketError', this.onConnectionLost, true);
+    this.host.bus.on('clear_msg', this.onClearMsg, { multi: true });
+    this.host.bus.on(CHAT_NODE_EVENT, this.onCardMsgInit, { multi: true });
+    this.host.bus.on('onSocketClose', this.onConnectionLost, { multi: true });
+    this.host.bus.on('onSocketError', this.onConnectionLost, { multi: true });
   }
 
   dispose(): void {
     this.disposed = true;
-    Application.off(CHAT_NODE_EVENT, this.onCardMsgInit);
-    Application.off('clear_msg', this.onClearMsg);
-    Application.off('onSocketClose', this.onConnectionLost);
-    Application.off('onSocketError', this.onConnectionLost);
-    if (this.model.socketEvent !== '') Application.off(this.model.socketEvent, this.onChatMessageReceived);
+    this.host.bus.off(CHAT_NODE_EVENT, this.onCardMsgInit);
+    this.host.bus.off('clear_msg', this.onClearMsg);
+    this.host.bus.off('onSocketClose', this.onConnectionLost);
+    this.host.bus.off('onSocketError', this.onConnectionLost);
+    if (this.model.socketEvent !== '') this.host.bus.off(this.model.socketEvent, this.onChatMessageReceived);
     this.recognition.release();
     this.chatMgr.clearMessages();
   }
@@ -116,9 +115,9 @@ export class CardRuntime {
       const widgetId = optionalInt(map, 'widgetId', null);
       // Without a usable chat id the per-chat event never comes, so the node-wide listener stays.
       if (widgetId === -1 && chatId > 0) {
-        Application.off(CHAT_NODE_EVENT, this.onCardMsgInit);
+        this.host.bus.off(CHAT_NODE_EVENT, this.onCardMsgInit);
         this.model.socketEvent = socketMsgEvent(SOCKET_NODE.chat, chatId);
-        Application.on(this.model.socketEvent, this.onChatMessageReceived, true);
+        this.host.bus.on(this.model.socketEvent, this.onChatMessageReceived, { multi: true });
         this.chatMgr.updateChatId(chatId);
       }
       void this.onChatMessageReceived(data);

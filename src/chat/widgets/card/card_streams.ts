@@ -3,7 +3,6 @@
  * events and speech recognition. They grow messages held in the view state instead of installing a card
  * for every chunk.
  */
-import { Application } from '../../../framework/core/event/application';
 import { logger } from '../../../framework/utils/log';
 import { LlmResponse, ObjectBound } from '../../../models/agent/data/process_data';
 import { AgentProcessMessage, AgentReadyMessage } from '../../../models/chat/agent_messages';
@@ -147,7 +146,7 @@ export class CardStreams {
 
   private endRecognition(json: unknown): void {
     this.chatMgr.clearMessages();
-    Application.emit('ocrResult', json);
+    this.host.bus.emit('ocrResult', json);
     this.recognition.release();
     this.host.dismissLoadingDialog();
     this.model.recognizing = false;

@@ -1,6 +1,7 @@
 /** A card task played against the stand-in's chat node, with the connection cut after the flow's start message. */
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../../framework/core/event/application';
 import { endRig, makeRig, signIn, until, useSocketStandIn, type Rig } from '../../../test_support/socket_rig';
 import { ChoiceItemData } from '../../../models/nodes/choice_item_data';
 import { NextQuizData } from '../../../models/nodes/next_quiz_data';
@@ -32,6 +33,8 @@ beforeEach(async () => {
   model.socketEvent = 'onSocketMsg_11';
   installed = [];
   const host: CardHostCallbacks = {
+    // The socket layer emits on the process bus.
+    bus: Application.eventBus,
     mounted: () => true,
     context: () => null,
     getExecuteMode: executeModeOf,

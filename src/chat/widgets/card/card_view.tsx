@@ -260,6 +260,7 @@ export function CardView(_props: CardViewProps) {
     s.model.bottomWidget = s.waiting;
     s.model.socketEvent = CHAT_NODE_EVENT;
     s.runtime = new CardRuntime(s.model, s.chatMgr, services.get('UserApi'), s.asr, s.slider, {
+      bus: services.get('EventBus'),
       mounted: () => mounted.current,
       context: () => routeContext,
       getExecuteMode: (message: StartMessage) => executeModeOf(message),

@@ -2,12 +2,12 @@
  * A photograph sent to the workflow: shrunk to a JPEG 1024 pixels wide, written as Base64 and sent as
  * "upload_stream" pieces of at most 32,768 characters, then closed with "upload_stop".
  */
-import { Application } from '../../../framework/core/event/application';
 import { splitString } from '../../../framework/utils/math_utils';
 import { encodeBase64 } from '../../../framework/utils/base64';
 import { logger } from '../../../framework/utils/log';
 import { UploadStreamData } from '../../../models/api/common';
 import { getImageCodec } from '../../../plat/image_codec/app_image_codec';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('ImageUpload');
 
@@ -37,6 +37,8 @@ function base64Length(bytes: number): number {
 }
 
 export interface CompressOptions {
+  /** Where the refusal of a picture that does not decode is told. */
+  bus: AppEventBus;
   /** Debug lines of the text-input card; the recognition flow writes none. */
   verbose?: boolean;
 }
@@ -45,12 +47,12 @@ export interface CompressOptions {
  * The picture upright by its EXIF orientation, turned by `angle`, 1024 wide, as Base64 of a quality-30 JPEG (or
  * quality 20 when that is too long); null, after the toast "图片格式不正确,请重新选择", when it does not decode.
  */
-export async function compressImage(file: Blob, angle: number, { verbose = true }: CompressOptions = {}): Promise<string | null> {
+export async function compressImage(file: Blob, angle: number, { bus, verbose = true }: CompressOptions): Promise<string | null> {
   const codec = getImageCodec();
   const picture = await codec.decode(file);
   if (!picture) {
     if (verbose) log.debug('Failed to decode image');
-    Application.toast('图片格式不正确,请重新选择');
+    bus.toast('图片格式不正确,请重新选择');
     return null;
   }
   const size = scaledSize(picture.width, picture.height, angle);

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../../framework/core/event/event_bus';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 import { InputType } from './input_type';
 
+const bus = new AppEventBus();
+
 function toastsOf(run: () => void): string[] {
-  const emit = vi.spyOn(EventBus.instance, 'emit').mockImplementation(() => {});
+  const emit = vi.spyOn(bus, 'emit').mockImplementation(() => {});
   run();
   return emit.mock.calls.filter(([name]) => name === 'toast').map(([, text]) => String(text));
 }
@@ -36,13 +38,13 @@ describe('InputType.validate', () => {
     [9, 'anything', true, []], [42, 'anything', true, []],
   ])('kind %i: %j passes %s', (code, text, ok, toasts) => {
     let result: boolean | undefined;
-    expect(toastsOf(() => (result = InputType.validate(text, code)))).toEqual(toasts);
+    expect(toastsOf(() => (result = InputType.validate(text, code, bus)))).toEqual(toasts);
     expect(result).toBe(ok);
   });
 
   it.each([1, 2, 5, 7, 9, 42])('an empty text fails kind %i with "请输入内容" before any rule', (code) => {
     let result: boolean | undefined;
-    expect(toastsOf(() => (result = InputType.validate('', code)))).toEqual(['请输入内容']);
+    expect(toastsOf(() => (result = InputType.validate('', code, bus)))).toEqual(['请输入内容']);
     expect(result).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 /** The input kinds of a text-input step: the keyboard each opens, its rule with its toast, and media types of uploads. */
-import { Application } from '../../../framework/core/event/application';
 import { isChinese, isEmail, isEnAndNum, isEnglish, isMobile, isNumber, isPassword } from '../../../framework/utils/validators';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 /** The soft keyboard a field asks for (the HTML input mode). */
 export type KeyboardKind = 'text' | 'decimal' | 'email' | 'tel';
@@ -58,14 +58,14 @@ export const InputType = {
   },
 
   /** Checks a text against its kind's rule; a refusal shows its toast ("请输入内容" for an empty text). */
-  validate(text: string, code: number): boolean {
+  validate(text: string, code: number, bus: AppEventBus): boolean {
     if (text === '') {
-      Application.toast('请输入内容');
+      bus.toast('请输入内容');
       return false;
     }
     const kind = KINDS[code];
     if (!kind?.rule || kind.rule(text)) return true;
-    Application.toast(kind.toast!);
+    bus.toast(kind.toast!);
     return false;
   },
 };

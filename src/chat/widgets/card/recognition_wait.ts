@@ -2,7 +2,6 @@
  * The wait for a recognised drawing-test form: a modal that the recognition result, the user's cancel, a
  * time-out or a lost connection ends, whichever comes first.
  */
-import { Application } from '../../../framework/core/event/application';
 import type { CardHostCallbacks, HostDialog } from './card_host';
 import type { CardViewStateModel } from './card_view_state_model';
 import type { RecognitionHandle } from './card_views';
@@ -17,7 +16,7 @@ export const RECOGNITION_DISCONNECT_TOAST = '连接已断开，识别未完成';
 /** Events after which no recognition result can arrive on this connection. */
 const CONNECTION_LOST_EVENTS = ['onSocketError', 'onSocketClose', 'onNodeError'] as const;
 
-type WaitHost = Pick<CardHostCallbacks, 'mounted' | 'showDialog' | 'dismissLoadingDialog' | 'safeSetState'>;
+type WaitHost = Pick<CardHostCallbacks, 'mounted' | 'showDialog' | 'dismissLoadingDialog' | 'safeSetState' | 'bus'>;
 
 const NO_WAIT: RecognitionHandle = { close: () => {} };
 
@@ -38,7 +37,7 @@ export class RecognitionWait {
     this.dialog = dialog;
     this.model.loadingDialogContext = dialog;
     this.timer = setTimeout(() => this.stop(RECOGNITION_TIMEOUT_TOAST), RECOGNITION_TIMEOUT_MS);
-    for (const name of CONNECTION_LOST_EVENTS) Application.on(name, this.onConnectionLost, true);
+    for (const name of CONNECTION_LOST_EVENTS) this.host.bus.on(name, this.onConnectionLost, { multi: true });
     void dialog.closed.then(() => {
       // Closed by the user's cancel, or by whoever closed it: the wait is over either way.
       if (this.dialog === dialog) this.stop(null);
@@ -61,7 +60,7 @@ export class RecognitionWait {
     this.release();
     this.host.dismissLoadingDialog();
     this.model.recognizing = false;
-    if (toast) Application.toast(toast);
+    if (toast) this.host.bus.toast(toast);
     this.host.safeSetState();
   }
 
@@ -74,7 +73,7 @@ export class RecognitionWait {
     this.dialog = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    for (const name of CONNECTION_LOST_EVENTS) Application.off(name, this.onConnectionLost);
+    for (const name of CONNECTION_LOST_EVENTS) this.host.bus.off(name, this.onConnectionLost);
     if (dialog && this.model.loadingDialogContext === dialog) return;
     dialog?.close();
   }

@@ -27,7 +27,7 @@ function show() {
   const cell = { get: () => state, set: (s: PlayerState) => void (state = s) };
   Application.on('audioPlay', () => void (state = 'playing'), true);
   Application.on('audioStop', () => void (state = 'stopped'), true);
-  const services = fakeServices({ ChatMgr: { userAction: async (type: string, _text: string, data: string) => void sent.push([type, data]) } });
+  const services = fakeServices({ EventBus: Application.eventBus, ChatMgr: { userAction: async (type: string, _text: string, data: string) => void sent.push([type, data]) } });
   const closed: number[] = [];
   const view = renderWithServices(<Voice onClose={() => closed.push(1)} onBack={() => closed.push(2)} player={cell} />, services);
   return { view, closed };

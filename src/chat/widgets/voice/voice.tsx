@@ -3,7 +3,6 @@
  * speaking, a second tap ends it. The assistant's face, and an indicator of whether a reply plays, above.
  */
 import { settings } from '../../../framework/config/settings';
-import { Application } from '../../../framework/core/event/application';
 import { useServices } from '../../../framework/core/ui/service_context';
 import { LottieAnimation } from '../../../widgets/animation/lottie_animation';
 import { SpinKit } from '../../../widgets/animation/spin_kit';
@@ -46,13 +45,14 @@ export function KeyboardButton({ onPressed }: { onPressed: () => void }) {
 
 export function Voice({ onClose, onBack, player }: VoiceProps) {
   const services = useServices();
+  const bus = services.get('EventBus');
   const state = useVoiceScreen(
     (redraw) =>
       new VoiceState(
         {
-          ...speechHost(services, (text) => Application.toast(text)),
-          on: (name, listener) => Application.on(name, listener, true),
-          off: (name, listener) => Application.off(name, listener),
+          ...speechHost(services, (text) => bus.toast(text)),
+          on: (name, listener) => bus.on(name, listener, { multi: true }),
+          off: (name, listener) => bus.off(name, listener),
           queue: sharedPlayQueue,
           player,
         },

@@ -1,11 +1,10 @@
 import { useLocation, useNavigate } from 'react-router';
-import { Application } from '../../../framework/core/event/application';
 import { useServices } from '../../../framework/core/ui/service_context';
 
 /** The "/error" page: a network error notice with a way back home. */
 export function ErrorScreen() {
   const services = useServices();
-  const back = () => Application.emit('routerGo', services.get('AuthStore').homePage ?? '/home');
+  const back = () => services.get('EventBus').emit('routerGo', services.get('AuthStore').homePage ?? '/home');
   return (
     <div className="page" style={{ alignItems: 'center' }}>
       <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>

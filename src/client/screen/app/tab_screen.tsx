@@ -1,8 +1,7 @@
-import { useEffect, useLayoutEffect, useReducer, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useLocation } from 'react-router';
-import { Application } from '../../../framework/core/event/application';
-import { useService } from '../../../framework/core/ui/service_context';
+import { useAppEvent, useService } from '../../../framework/core/ui/service_context';
 import { AppColors, cssColor } from '../../../framework/theme/app_colors';
 import { go } from '../../../framework/core/ui/navigation';
 import { useDisplayWidth } from '../../../framework/core/ui/display_width';
@@ -59,10 +58,7 @@ export const TabScreen = observer(function TabScreen({ children }: { children: R
   // The address decides the tab, so going back, or opening a tab's address directly, highlights its tile.
   const routed = tileIndexOfPath(tiles, useLocation().pathname);
 
-  useEffect(() => {
-    Application.on('refreshTab', refresh, true);
-    return () => Application.off('refreshTab', refresh);
-  }, []);
+  useAppEvent('refreshTab', refresh, { multi: true });
   useLayoutEffect(() => {
     if (!appStore.updateChecked) appStore.updateChecked = true;
     appStore.setIsSmallScreen(isSmall);

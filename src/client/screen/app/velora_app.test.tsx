@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../framework/core/event/application';
+import { fakeServices } from '../../../test_support/services';
 import { NetworkModule } from '../../../framework/data/network/network_module';
 import { LanguageStore } from '../../../framework/stores/language_store';
 import { applyLanguage, taskCalendarLocalizations, tr } from '../../../l10n/app_localizations';
 import { onForegroundResume, watchLifecycle } from './velora_app';
 
 let refreshes: number;
+let r: ReturnType<typeof fakeServices>;
 beforeEach(() => {
-  const r = Application.resetForTest();
+  r = fakeServices();
   refreshes = 0;
   const network = r.registerSingleton('NetworkModule', new NetworkModule(async () => null));
   vi.spyOn(network, '_refreshTokenOnce').mockImplementation(async () => {
@@ -26,22 +27,22 @@ describe('coming back to the foreground', () => {
     ['30:00 away refreshes once', 30 * MIN, true, 1],
     ['signed out never refreshes', 60 * MIN, false, 0],
   ])('%s', async (_t, away, signedIn, expected) => {
-    Application.locator.registerSingleton('AuthStore', { isAuth: Promise.resolve(signedIn) } as never);
-    await onForegroundResume(1_000_000, 1_000_000 + away);
+    r.registerSingleton('AuthStore', { isAuth: Promise.resolve(signedIn) } as never);
+    await onForegroundResume(r, 1_000_000, 1_000_000 + away);
     expect(refreshes).toBe(expected);
   });
 
   it('does nothing without an earlier pause', async () => {
-    await onForegroundResume(null);
+    await onForegroundResume(r, null);
     expect(refreshes).toBe(0);
   });
 
   it('emits "checkConnection" and "appResumed" on every return, paused time or not', () => {
     const seen: string[] = [];
-    for (const name of ['checkConnection', 'appResumed'] as const) Application.on(name, () => seen.push(name), true);
+    for (const name of ['checkConnection', 'appResumed'] as const) r.get('EventBus').on(name, () => seen.push(name), { multi: true });
     let state: DocumentVisibilityState = 'visible';
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
-    const stop = watchLifecycle(document);
+    const stop = watchLifecycle(r, document);
     document.dispatchEvent(new Event('visibilitychange'));
     state = 'hidden';
     document.dispatchEvent(new Event('visibilitychange'));

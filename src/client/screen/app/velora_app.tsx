@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RouterProvider } from 'react-router';
-import { Application, getIt, type AppRegistry } from '../../../framework/core/event/application';
-import { ServiceProvider } from '../../../framework/core/ui/service_context';
+import { getIt, type AppRegistry } from '../../../framework/core/event/application';
+import { ServiceProvider, type ServiceLookup } from '../../../framework/core/ui/service_context';
 import { logger } from '../../../framework/utils/log';
 import { attachRouter } from '../../../framework/core/ui/navigation';
 import { afterFirstScreen } from '../../../framework/core/ui/first_screen';
@@ -50,19 +50,20 @@ export async function openDatabases(r: AppRegistry): Promise<void> {
 const RESUME_REFRESH_MINUTES = 29;
 
 /** On return to the foreground: one token refresh after 30 minutes or more away, when signed in. */
-export async function onForegroundResume(backgroundTime: number | null, now: number = Date.now()): Promise<void> {
+export async function onForegroundResume(r: ServiceLookup, backgroundTime: number | null, now: number = Date.now()): Promise<void> {
   if (backgroundTime === null) return;
   const minutes = Math.trunc((now - backgroundTime) / 60_000);
   if (minutes <= RESUME_REFRESH_MINUTES) return;
-  const auth = getIt().get('AuthStore');
+  const auth = r.get('AuthStore');
   if (!(await auth.isAuth)) return;
-  const token = await getIt().get('NetworkModule')._refreshTokenOnce();
+  const token = await r.get('NetworkModule')._refreshTokenOnce();
   if (!token) log.warn('前台唤醒 Token 刷新失败，等待拦截器处理或用户下次操作');
   else log.info(`前台唤醒 Token 刷新成功，后台时长: ${minutes} 分钟`);
 }
 
 /** Hidden page = paused; visible again = resumed. */
-export function watchLifecycle(doc: Document = document): () => void {
+export function watchLifecycle(r: ServiceLookup, doc: Document = document): () => void {
+  const bus = r.get('EventBus');
   let backgroundTime: number | null = null;
   const on = () => {
     if (doc.visibilityState === 'hidden') {
@@ -70,9 +71,9 @@ export function watchLifecycle(doc: Document = document): () => void {
       backgroundTime = Date.now();
     } else {
       log.debug('App is in the foreground');
-      void onForegroundResume(backgroundTime).catch((e: unknown) => log.warn('resume refresh failed', e));
-      Application.emit('checkConnection');
-      Application.emit('appResumed');
+      void onForegroundResume(r, backgroundTime).catch((e: unknown) => log.warn('resume refresh failed', e));
+      bus.emit('checkConnection');
+      bus.emit('appResumed');
     }
   };
   doc.addEventListener('visibilitychange', on);
@@ -117,7 +118,7 @@ export const VeloraApp = observer(function VeloraApp({
     );
     onInit?.();
   }, [onInit, registry, router, openedAt]);
-  useEffect(() => watchLifecycle(), []);
+  useEffect(() => watchLifecycle(registry), [registry]);
   return (
     <ServiceProvider services={registry}>
       {/* A new page is drawn in one go, not in slices between other work: the first screens come sooner. */}

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Application } from '../../../framework/core/event/application';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { resetThrottles } from '../../../framework/utils/throttle';
 import { UserTask, UserTaskWithUndoneCnt } from '../../../models/user/user_data';
 import { UserProject } from '../../../models/user/user_info';
@@ -8,6 +7,15 @@ import { EmaStore } from '../../stores/ema_store';
 import { IndexScreen, ProjectContentWidget, TaskContentWidget, TodayStrip } from './index_screen';
 import type { IndexServices } from './index_screen_state';
 import { TaskStatusCalendarWidget } from './task_status_calendar';
+import { fakeServices, renderWithServices } from '../../../test_support/services';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
+
+let services: ReturnType<typeof fakeServices>;
+let bus: AppEventBus;
+beforeEach(() => {
+  services = fakeServices();
+  bus = services.get('EventBus');
+});
 
 const nav = vi.hoisted(() => ({ push: vi.fn(), go: vi.fn() }));
 vi.mock('../../../framework/core/ui/navigation', () => nav);
@@ -20,11 +28,10 @@ const project = (over: Record<string, unknown> = {}) =>
 
 let toasts: string[];
 beforeEach(() => {
-  Application.resetForTest();
   resetThrottles();
   nav.push.mockClear();
   toasts = [];
-  Application.on('toast', (t: string) => toasts.push(t), true);
+  bus.on('toast', (t: string) => toasts.push(t), { multi: true });
 });
 
 describe('task card', () => {
@@ -35,27 +42,27 @@ describe('task card', () => {
     ['an expired task shows the toast', { status: 4 }, 0, ['任务已过期,无法填答']],
   ])('%s', (_t, over, opened, shown) => {
     const onTap = vi.fn();
-    render(<TaskContentWidget task={task(over)} onTap={onTap} />);
+    renderWithServices(<TaskContentWidget task={task(over)} onTap={onTap} />, services);
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(opened);
     expect(toasts).toEqual(shown);
   });
 
   it('shows "已过期" for a started task past its deadline', () => {
-    render(<TaskContentWidget task={task({ status: 1, deadlineTime: Date.now() - 1000 })} onTap={() => {}} />);
+    renderWithServices(<TaskContentWidget task={task({ status: 1, deadlineTime: Date.now() - 1000 })} onTap={() => {}} />, services);
     expect(screen.getByText('已过期')).toBeTruthy();
   });
 });
 
 describe('project header', () => {
   it('leaves out dates and progress for a project without tasks, in a header 60 high', () => {
-    const { container } = render(<ProjectContentWidget project={project({ totalCount: 0, finishCount: 0 })} />);
+    const { container } = renderWithServices(<ProjectContentWidget project={project({ totalCount: 0, finishCount: 0 })} />, services);
     expect((container.firstChild as HTMLElement).style.height).toBe('60px');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('shows the total on both sides and a full bar when more were finished than planned', () => {
-    render(<ProjectContentWidget project={project({ totalCount: 10, finishCount: 14 })} />);
+    renderWithServices(<ProjectContentWidget project={project({ totalCount: 10, finishCount: 14 })} />, services);
     expect(screen.getByText('10/10')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
     expect(screen.getByText('2024-01-01 - 2024-03-01')).toBeTruthy();
@@ -63,12 +70,12 @@ describe('project header', () => {
 });
 
 it('shows two done, one overdue and two pending cells for 5, 2 and 1', () => {
-  render(<TodayStrip total={5} finished={2} overdue={1} small />);
+  renderWithServices(<TodayStrip total={5} finished={2} overdue={1} small />, services);
   expect(screen.getAllByRole('listitem').map((c) => c.getAttribute('title'))).toEqual(['已完成', '已完成', '已逾期', '待完成', '待完成']);
 });
 
 describe('home screen', () => {
-  function services(replies: (UserTaskWithUndoneCnt | null)[]): IndexServices {
+  function indexServices(replies: (UserTaskWithUndoneCnt | null)[]): IndexServices {
     return {
       userApi: { queryUserTaskPageWithUndoneCnt: vi.fn(async () => replies.shift() ?? null) },
       userRepository: { queryProjectSimpleList: async () => [project({ totalCount: 112, finishCount: 46 })] },
@@ -77,13 +84,14 @@ describe('home screen', () => {
       isAuth: async () => true,
       productLine: () => 1,
       storedProjectId: async () => undefined,
+      bus,
     };
   }
   const reply = (tasks: UserTask[]) => UserTaskWithUndoneCnt.fromData({ result: tasks.map((t) => t.toJson()), page: { size: 20, total: tasks.length, current: 1 }, unfinishedCnt: 0, todayTotalCnt: 3 });
 
   it('shows the project and the tasks, keeps "今日" selected when tapped again, and opens a task', async () => {
-    const s = services([reply([task(), task({ id: 2, text: '睡眠质量自评', flowType: 3, jsonId: 5102 })]), reply([task()])]);
-    render(<IndexScreen services={s} />);
+    const s = indexServices([reply([task(), task({ id: 2, text: '睡眠质量自评', flowType: 3, jsonId: 5102 })]), reply([task()])]);
+    renderWithServices(<IndexScreen services={s} />, services);
     expect(await screen.findByText('青少年情绪与睡眠追踪研究')).toBeTruthy();
     await screen.findByText('睡眠质量自评');
     expect(screen.getAllByRole('listitem')).toHaveLength(3);
@@ -97,8 +105,8 @@ describe('home screen', () => {
   });
 
   it('reloads on a pull down far enough, and on a return from the background only', async () => {
-    const s = services([reply([task()]), reply([task()]), reply([task()])]);
-    const { container } = render(<IndexScreen services={s} />);
+    const s = indexServices([reply([task()]), reply([task()]), reply([task()])]);
+    const { container } = renderWithServices(<IndexScreen services={s} />, services);
     await screen.findByText('晨起心情打卡');
     const calls = vi.mocked(s.userApi.queryUserTaskPageWithUndoneCnt).mock.calls;
     const list = container.querySelector('.task-list')!;
@@ -130,7 +138,7 @@ describe('home screen', () => {
     const was = window.innerWidth;
     Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
     try {
-      render(<IndexScreen services={services([reply([task()])])} />);
+      renderWithServices(<IndexScreen services={indexServices([reply([task()])])} />, services);
       const strip = await screen.findByRole('list', { name: /^今日任务/ });
       expect(strip.style.gridTemplateColumns).toBe(`repeat(${columns}, 1fr)`);
     } finally {
@@ -139,7 +147,7 @@ describe('home screen', () => {
   });
 
   it('shows "暂无待办" when the first page is empty', async () => {
-    render(<IndexScreen services={services([reply([])])} />);
+    renderWithServices(<IndexScreen services={indexServices([reply([])])} />, services);
     expect(await screen.findByText('暂无待办')).toBeTruthy();
   });
 });
@@ -147,7 +155,7 @@ describe('home screen', () => {
 describe('task calendar', () => {
   it('asks for the whole current month with group -1 without a project', async () => {
     const queryUserTaskStatus = vi.fn(async (_start: number, _end: number, _groupId: number) => [] as never[]);
-    render(<TaskStatusCalendarWidget services={{ userApi: { queryUserTaskStatus }, userStore: { userProject: undefined } }} />);
+    renderWithServices(<TaskStatusCalendarWidget services={{ userApi: { queryUserTaskStatus }, userStore: { userProject: undefined } }} />, services);
     await waitFor(() => expect(queryUserTaskStatus).toHaveBeenCalledOnce());
     const now = new Date();
     expect(queryUserTaskStatus).toHaveBeenCalledWith(new Date(now.getFullYear(), now.getMonth(), 1).getTime(), new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime() - 1, -1);
@@ -159,7 +167,7 @@ describe('task calendar', () => {
 
   it('says "暂无任务" for a day without tasks', async () => {
     const queryUserTaskStatus = vi.fn(async () => [] as never[]);
-    render(<TaskStatusCalendarWidget services={{ userApi: { queryUserTaskStatus }, userStore: { userProject: undefined } }} />);
+    renderWithServices(<TaskStatusCalendarWidget services={{ userApi: { queryUserTaskStatus }, userStore: { userProject: undefined } }} />, services);
     await waitFor(() => expect(queryUserTaskStatus).toHaveBeenCalled());
     expect(screen.getByLabelText('当日任务').textContent).toBe('暂无任务');
   });

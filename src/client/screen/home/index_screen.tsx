@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Application } from '../../../framework/core/event/application';
-import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
+import { type ServiceLookup, useEventBus, useServices } from '../../../framework/core/ui/service_context';
 import { useDisplayWidth } from '../../../framework/core/ui/display_width';
 import { CommonImageView, notFoundImage } from '../../../framework/widgets/common_image_view';
 import { Empty } from '../../../framework/widgets/tips';
@@ -41,6 +40,7 @@ function servicesFrom(r: ServiceLookup): IndexServices {
     emaStore: r.get('EmaStore'),
     isAuth: () => r.get('SharedPreferenceHelper').isAuth,
     productLine: defaultProductLine,
+    bus: r.get('EventBus'),
   };
 }
 
@@ -119,11 +119,12 @@ export function ProjectContentWidget({ project }: { project: UserProject }) {
 
 /** One task card; a finished task ignores taps, an expired one shows the toast. */
 export function TaskContentWidget({ task, onTap }: { task: UserTask; onTap: (task: UserTask) => void }) {
+  const bus = useEventBus();
   const [now] = useState(() => Date.now());
   const tag = taskTag(task, now);
   const tap = () => {
     const act = taskTapAction(task, Date.now());
-    if (act === 'expired') Application.emit('toast', '任务已过期,无法填答');
+    if (act === 'expired') bus.emit('toast', '任务已过期,无法填答');
     else if (act === 'open') onTap(task);
   };
   return (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../framework/core/event/application';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 import { resetThrottles } from '../../../framework/utils/throttle';
 import { UserTask, UserTaskWithUndoneCnt } from '../../../models/user/user_data';
 import { UserProject } from '../../../models/user/user_info';
@@ -41,14 +41,16 @@ function setup(replies: Reply[], opts: { projects?: UserProject[] | Error; store
     isAuth: async () => opts.isAuth ?? true,
     productLine: () => 1,
     storedProjectId: async () => opts.stored,
+    bus,
   };
   return { state: new IndexScreenState(s), calls, emaStore, userStore, s };
 }
 
 const ids = (store: EmaStore) => store.userTaskList.map((t) => t.id);
 
+let bus: AppEventBus;
 beforeEach(() => {
-  Application.resetForTest();
+  bus = new AppEventBus();
   resetThrottles();
   nav.push.mockClear();
   nav.go.mockClear();
@@ -176,13 +178,13 @@ describe('tabs and reload triggers', () => {
     vi.useFakeTimers();
     const { state, calls } = setup([page([1]), page([2]), page([3])]);
     await state.start();
-    Application.emit('needRefreshTask', '');
-    Application.emit('needRefreshTask', 'again');
+    bus.emit('needRefreshTask', '');
+    bus.emit('needRefreshTask', 'again');
     await vi.advanceTimersByTimeAsync(199);
     expect(calls).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toHaveLength(2);
-    Application.emit('needRefreshTask', '');
+    bus.emit('needRefreshTask', '');
     state.dispose();
     await vi.advanceTimersByTimeAsync(500);
     expect(calls).toHaveLength(2);
@@ -202,8 +204,8 @@ describe('opening', () => {
     const { state, userStore } = setup([]);
     const toasts: string[] = [];
     const logs: unknown[] = [];
-    Application.on('toast', (t: string) => toasts.push(t));
-    Application.on('sendLog', (l: unknown) => logs.push(String((l as { content: string }).content)));
+    bus.on('toast', (t: string) => toasts.push(t));
+    bus.on('sendLog', (l: unknown) => logs.push(String((l as { content: string }).content)));
     state.openMoodLog();
     expect(toasts).toEqual(['您未参与任何项目']);
     expect(logs).toEqual(['用户点击记录此刻']);

@@ -1,8 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Application } from '../../../framework/core/event/application';
 import { Config } from '../../../framework/config/config';
 import { openBox, BoxNames } from '../../../framework/data/sharedpref/box_store';
-import { sendLog } from '../../../framework/core/event/send_log';
 import { logger } from '../../../framework/utils/log';
 import { settled } from '../../../framework/utils/settled';
 import { throttle } from '../../../framework/utils/throttle';
@@ -12,6 +10,7 @@ import type { UserProject } from '../../../models/user/user_info';
 import { go, push } from '../../../framework/core/ui/navigation';
 import type { EmaStore } from '../../stores/ema_store';
 import { navEntryRoute, taskCardPath, taskExtra } from './task_rules';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('IndexScreen');
 
@@ -25,6 +24,7 @@ export interface IndexServices {
   productLine: () => number;
   /** The stored current-project id text of product line 1. */
   storedProjectId?: () => Promise<unknown>;
+  bus: AppEventBus;
 }
 
 /** The pull-down header and the pull-up footer. */
@@ -94,7 +94,7 @@ export class IndexScreenState {
     if (this.started) return;
     this.started = true;
     const token = ++this.startToken;
-    Application.on('needRefreshTask', this.onNeedRefresh, true);
+    this.s.bus.on('needRefreshTask', this.onNeedRefresh, { multi: true });
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibility);
     if (!(await this.s.isAuth())) {
       // Signed out: nothing to load, so the list shows its empty state.
@@ -114,7 +114,7 @@ export class IndexScreenState {
     this.startToken += 1;
     this.generation += 1;
     clearTimeout(this.refreshTimer);
-    Application.off('needRefreshTask', this.onNeedRefresh);
+    this.s.bus.off('needRefreshTask', this.onNeedRefresh);
     if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibility);
   }
 
@@ -228,9 +228,9 @@ export class IndexScreenState {
 
   /** The "记录此刻" box: the mood log, or a toast without a current project. */
   openMoodLog(): void {
-    sendLog('info', 'record', '用户点击记录此刻');
+    this.s.bus.sendLog('info', 'record', '用户点击记录此刻');
     throttle('actionIndexPage', ActionDebouncedConst.actionThrottleTimeShort, () => {
-      if (!this.s.userStore.userProject) Application.emit('toast', '您未参与任何项目');
+      if (!this.s.userStore.userProject) this.s.bus.emit('toast', '您未参与任何项目');
       else go('/home/moodLog');
     });
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Application } from '../../../framework/core/event/application';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 import { resetThrottles } from '../../../framework/utils/throttle';
 import { MoodLogScreen, type MoodLogServices } from './mood_log_screen';
 import { markToldUser } from '../../../framework/data/network/http/told_user';
@@ -9,7 +9,8 @@ vi.mock('../../../framework/core/ui/navigation', () => ({ go: vi.fn(), push: vi.
 
 function setup(opts: { project?: { id: number; groupId: number } | undefined; post?: MoodLogServices['userRepository']['postUserTag']; keyboard?: boolean; tags?: string[] } = {}) {
   const toasts: string[] = [];
-  Application.on('toast', (t: string) => toasts.push(t), true);
+  const bus = new AppEventBus();
+  bus.on('toast', (t) => void toasts.push(t), { multi: true });
   const s: MoodLogServices = {
     userRepository: {
       queryUserTagTpl: vi.fn(async () => opts.tags ?? ['工作', '学习', '运动']),
@@ -18,6 +19,7 @@ function setup(opts: { project?: { id: number; groupId: number } | undefined; po
     userStore: { userProject: 'project' in opts ? opts.project : { id: 301, groupId: 12 } },
     keyboardVisible: () => opts.keyboard ?? false,
     close: vi.fn(),
+    bus,
   };
   render(<MoodLogScreen services={s} />);
   return { s, toasts };
@@ -33,10 +35,7 @@ async function fill(text = '跑完步 感觉轻松') {
 
 const submit = () => fireEvent.click(screen.getByRole('button', { name: /提\s*交|提交中/ }));
 
-beforeEach(() => {
-  Application.resetForTest();
-  resetThrottles();
-});
+beforeEach(() => resetThrottles());
 
 describe('mood log screen', () => {
   it('sends the entry once even when tapped again while it is on its way, then closes', async () => {

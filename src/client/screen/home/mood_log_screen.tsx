@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Application } from '../../../framework/core/event/application';
 import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
 import { formatTime } from '../../../framework/utils/date_util';
 import { logger } from '../../../framework/utils/log';
@@ -9,6 +8,7 @@ import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import { go } from '../../../framework/core/ui/navigation';
 import { FIVE_MINUTES, moodLogCheck, moodLogFailureText, moodLogRequest, moods, toggleTag, withTimeOfDay } from './mood_log_rules';
 import './home.css';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('MoodLogScreen');
 
@@ -20,6 +20,7 @@ export interface MoodLogServices {
   userStore: { userProject: { id: number; groupId?: number | null } | undefined };
   keyboardVisible: () => boolean;
   close: () => void;
+  bus: AppEventBus;
 }
 
 function servicesFrom(r: ServiceLookup): MoodLogServices {
@@ -28,6 +29,7 @@ function servicesFrom(r: ServiceLookup): MoodLogServices {
     userStore: r.get('UserStore'),
     keyboardVisible: () => r.get('AppStore').keyboardVisible,
     close: () => go('/home'),
+    bus: r.get('EventBus'),
   };
 }
 
@@ -134,7 +136,7 @@ const MoodLogScreen = observer(function MoodLogScreen({ services }: { services?:
     if (inFlight.current) return;
     const problem = moodLogCheck({ text, mood, chosenTags });
     if (problem) {
-      Application.emit('toast', problem);
+      s.bus.emit('toast', problem);
       return;
     }
     const req = moodLogRequest({ text, mood, chosenTags, time }, Date.now());
@@ -143,13 +145,13 @@ const MoodLogScreen = observer(function MoodLogScreen({ services }: { services?:
     try {
       await s.userRepository.postUserTag(req.selectedTags, req.text, req.logTime, s.userStore.userProject?.groupId ?? -1);
       log.debug('记录成功');
-      Application.emit('toast', '记录成功啦~');
+      s.bus.emit('toast', '记录成功啦~');
       s.close();
     } catch (e) {
       // The entry stays on screen so that it can be sent again.
       log.debug('记录失败了');
       const text = moodLogFailureText(e);
-      if (text !== null) Application.emit('toast', text);
+      if (text !== null) s.bus.emit('toast', text);
     } finally {
       inFlight.current = false;
       if (alive.current) setSending(false);

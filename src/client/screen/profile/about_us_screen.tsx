@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Config } from '../../../framework/config/config';
 import { settings } from '../../../framework/config/settings';
-import { Application } from '../../../framework/core/event/application';
 import { overlays } from '../../../framework/core/ui/overlays';
 import { SandboxedPage } from '../../../framework/screen/auth/protocol_screen';
 import { logger } from '../../../framework/utils/log';
@@ -10,6 +9,7 @@ import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import { getClipboard } from '../../../plat/clipboard/app_clipboard';
 import { getUrlLauncher } from '../../../plat/url_launcher/app_url_launcher';
 import { ProfilePage } from './profile_page';
+import { useEventBus } from '../../../framework/core/ui/service_context';
 
 const log = logger('AboutUsScreen');
 
@@ -43,6 +43,7 @@ function AgreementDialog({ title, url, close }: { title: string; url: string; cl
 
 /** The brand, the version, both agreements, the maker's telephone, registration line and rights notice. */
 export default function AboutUsScreen() {
+  const bus = useEventBus();
   // The telephone sheet open now, closed with the page.
   const sheet = useRef<number | null>(null);
   useEffect(() => {
@@ -71,7 +72,7 @@ export default function AboutUsScreen() {
                 const launcher = getUrlLauncher();
                 void launcher
                   .canLaunch(url)
-                  .then((ok) => (ok ? launcher.launch(url) : Application.emit('toast', '拨打电话失败,请手动拨号')))
+                  .then((ok) => (ok ? launcher.launch(url) : bus.emit('toast', '拨打电话失败,请手动拨号')))
                   .catch((e: unknown) => log.debug('发生错误 ', e));
               }}
             >
@@ -84,8 +85,8 @@ export default function AboutUsScreen() {
                 getClipboard()
                   .writeText(phoneDigits())
                   .then(
-                    () => Application.emit('toast', '复制号码成功'),
-                    () => Application.emit('toast', '复制失败'),
+                    () => bus.emit('toast', '复制号码成功'),
+                    () => bus.emit('toast', '复制失败'),
                   );
               }}
             >
@@ -103,7 +104,7 @@ export default function AboutUsScreen() {
   };
 
   const rows: [string, string | null, () => void][] = [
-    ['当前版本', versionText(settings.versionName, settings.buildNumber, Config.versionCode), () => Application.emit('toast', '已经是最新版本了')],
+    ['当前版本', versionText(settings.versionName, settings.buildNumber, Config.versionCode), () => bus.emit('toast', '已经是最新版本了')],
     ['用户协议', null, () => openAgreement('用户协议', Config.agreementUrl)],
     ['隐私协议', null, () => openAgreement('隐私协议', Config.privacyUrl)],
     ['联系我们', settings.makerPhone, callTelephone],

@@ -1,6 +1,5 @@
 /** The page at "/profile/binding": how to connect a wearable, the devices nearby, and the bind of the one picked. */
 import { useRef, useState } from 'react';
-import { Application } from '../../../framework/core/event/application';
 import { canGoBack, go, pop } from '../../../framework/core/ui/navigation';
 import { overlays } from '../../../framework/core/ui/overlays';
 import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
@@ -20,7 +19,7 @@ const log = logger('DeviceBindScreen');
 export async function bindDeviceAndShowStatus(r: ServiceLookup, device: DeviceInfo, close: () => void): Promise<void> {
   if (device.type === 2) {
     try {
-      await watchPermissionCheck(getPermissions(), overlays);
+      await watchPermissionCheck({ permissions: getPermissions(), overlays, bus: r.get('EventBus') });
     } catch (e) {
       log.debug('watch permissions not checked', { error: e });
       return;
@@ -31,16 +30,17 @@ export async function bindDeviceAndShowStatus(r: ServiceLookup, device: DeviceIn
     bound = await r.get('DeviceApi').bindDevice(device);
   } catch (e) {
     log.debug('device not bound', { error: e });
-    Application.toast('绑定失败，请联系管理员');
+    r.get('EventBus').toast('绑定失败，请联系管理员');
     return;
   }
-  Application.toast('绑定成功');
+  r.get('EventBus').toast('绑定成功');
   await makeCurrentWearable(r, bound, device.type);
   close();
 }
 
 export default function DeviceBindScreen() {
   const r = useServices();
+  const bus = r.get('EventBus');
   const [controller] = useState(() => new DeviceBindController());
   const [scanStarted, setScanStarted] = useState(false);
   const selected = useRef<DeviceInfo | null>(null);
@@ -51,7 +51,7 @@ export default function DeviceBindScreen() {
   const bind = () => {
     const device = selected.current;
     if (!device) {
-      Application.toast('请选择需要绑定的设备');
+      bus.toast('请选择需要绑定的设备');
       return;
     }
     // One bind at a time: a second tap while the first is pending would bind and switch twice.

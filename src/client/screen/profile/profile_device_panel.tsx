@@ -2,8 +2,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Config } from '../../../framework/config/config';
-import { Application } from '../../../framework/core/event/application';
-import { sendLog } from '../../../framework/core/event/send_log';
 import { go } from '../../../framework/core/ui/navigation';
 import { overlays, type Overlays } from '../../../framework/core/ui/overlays';
 import { useServices } from '../../../framework/core/ui/service_context';
@@ -27,6 +25,7 @@ import {
   type _ProfileScreenState, type WearableHolder,
 } from './profile_screen_state';
 import './device/device.css';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('ProfileDevicePanel');
 
@@ -53,6 +52,7 @@ export interface BleCheckContext {
   central: Pick<BluetoothCentral, 'adapterStateNow'>;
   permissions: Permissions;
   overlays: Overlays;
+  bus: AppEventBus;
   watch: WearableHolder;
   ring: WearableHolder;
   current: DeviceInfo | null;
@@ -68,7 +68,7 @@ export async function checkBle(ctx: BleCheckContext): Promise<void> {
   }
   if (ctx.watch.currentDevice) {
     try {
-      if (!(await watchPermissionCheck(ctx.permissions, ctx.overlays, 'connect'))) return;
+      if (!(await watchPermissionCheck(ctx, 'connect'))) return;
     } catch (e) {
       log.debug('permissions not checked', { error: e });
       return;
@@ -76,8 +76,8 @@ export async function checkBle(ctx: BleCheckContext): Promise<void> {
   }
   const device = ctx.current;
   if (!device) return;
-  if (device.type === 2 && ctx.watch.linkState !== 'connected') Application.toast('手表未连接,等待设备连接～');
-  else if (device.type === 1 && ctx.ring.linkState !== 'connected') Application.toast('戒指未连接，等待设备连接～');
+  if (device.type === 2 && ctx.watch.linkState !== 'connected') ctx.bus.toast('手表未连接,等待设备连接～');
+  else if (device.type === 1 && ctx.ring.linkState !== 'connected') ctx.bus.toast('戒指未连接，等待设备连接～');
 }
 
 function IconButton({ label, name, onTap, onLongPress }: { label: string; name: string; onTap: () => void; onLongPress?: () => void }) {
@@ -194,7 +194,8 @@ export const ProfileDevicePanel = observer(function ProfileDevicePanel({ state }
   const shown = shownDevice(current, state.s);
   const connected = [ring, watch, band].some((h) => h.linkState === 'connected');
   const level = deviceStore.batteryLevel;
-  const checkContext = (): BleCheckContext => ({ central: getBluetooth(), permissions: getPermissions(), overlays, watch, ring, current: Global.currentDevice });
+  const bus = r.get('EventBus');
+  const checkContext = (): BleCheckContext => ({ central: getBluetooth(), permissions: getPermissions(), overlays, bus, watch, ring, current: Global.currentDevice });
 
   const tapPicture = async () => {
     if (!shown) return;
@@ -207,22 +208,22 @@ export const ProfileDevicePanel = observer(function ProfileDevicePanel({ state }
   };
   const add = () => {
     if (Config.connectivityResult === 'none') {
-      Application.toast('请在有网络下添加~');
+      bus.toast('请在有网络下添加~');
       return;
     }
     if (deviceChangeRefused()) return;
-    sendLog('info', 'device', '用户点击添加设备');
+    bus.sendLog('info', 'device', '用户点击添加设备');
     go('/profile/binding');
   };
   const tapBluetooth = () => {
     if (shown?.type !== 2) return;
     if (!watchReady(watch)) void checkBle(checkContext());
-    else Application.toast('设备连接正常~');
+    else bus.toast('设备连接正常~');
   };
   const longPressBluetooth = async () => {
     const info = await auth.getUserInfo();
     const what = bluetoothLongPress(info?.type, watchReady(watch));
-    if (what === 'toastConnectFirst') Application.toast('请先连接设备');
+    if (what === 'toastConnectFirst') bus.toast('请先连接设备');
     else if (what === 'openWatchConsole') go('/profile/device/debugger/huawei');
   };
 

@@ -3,7 +3,6 @@ import { makeAutoObservable } from 'mobx';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../framework/config/config';
-import { Application } from '../../../framework/core/event/application';
 import { attachRouter } from '../../../framework/core/ui/navigation';
 import { initBoxStore } from '../../../framework/data/sharedpref/box_store';
 import { resetThrottles } from '../../../framework/utils/throttle';
@@ -14,6 +13,7 @@ import { DeviceStore } from '../../stores/device_store';
 import { Global } from '../../global/global';
 import ProfileScreen from './profile_screen';
 import SettingScreen from './setting_screen';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const device = (id: number, type: number) => Object.assign(DeviceInfo.from(`C4:7F:0E:21:9A:${id}`, type), { id, userId: 1001, name: `设备${id}`, macName: `X${id}` });
 
@@ -49,6 +49,7 @@ function open({ userType = 2, current = null as DeviceInfo | null, cached = 1, p
   Global.currentDevice = current;
   const auth = authStore(userType);
   const services = fakeServices({
+    EventBus: bus,
     AuthStore: auth,
     UserStore: { userProject: project ? UserProject.fromJson({ id: 301, name: '青少年情绪与睡眠追踪研究', description: '', status: 1, startTime: 0, endTime: 0, createTime: 0, totalCount: 5 }) : undefined, isSimpleProject: !project },
     DeviceStore: new DeviceStore(),
@@ -65,15 +66,16 @@ function open({ userType = 2, current = null as DeviceInfo | null, cached = 1, p
 }
 
 let toasts: string[];
+let bus: AppEventBus;
 beforeEach(async () => {
+  bus = new AppEventBus();
   resetThrottles();
-  Application.resetForTest();
   await initBoxStore();
   Config.connectivityResult = 'wifi';
   router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: ['/profile'] });
   attachRouter(router);
   toasts = [];
-  Application.on('toast', (t: string) => void toasts.push(t));
+  bus.on('toast', (t: string) => void toasts.push(t));
 });
 afterEach(() => {
   attachRouter(null);

@@ -2,7 +2,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Config } from '../../../framework/config/config';
 import { Application } from '../../../framework/core/event/application';
-import { sendLog } from '../../../framework/core/event/send_log';
 import { overlays } from '../../../framework/core/ui/overlays';
 import { BoxNames, openBox } from '../../../framework/data/sharedpref/box_store';
 import { logger } from '../../../framework/utils/log';
@@ -300,7 +299,7 @@ export class _ProfileScreenState {
 
   /** The confirmed project switch: logged always, stored and applied only while the screen is shown. */
   async confirmProject(project: UserProject): Promise<void> {
-    sendLog('info', 'auth', `用户切换项目到ID ${project.id} - ${project.name}`);
+    Application.eventBus.sendLog('info', 'auth', `用户切换项目到ID ${project.id} - ${project.name}`);
     if (!this.mounted) return;
     const box = await openBox<string>(BoxNames.userConfig);
     await box.put(`${this.s.auth.productLine}_userNowProjectId`, String(project.id));

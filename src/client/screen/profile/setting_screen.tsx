@@ -1,10 +1,9 @@
 /** The settings page ("/profile/setting"): profile, device check, account deletion, account switch and sign-out. */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Application } from '../../../framework/core/event/application';
 import { go } from '../../../framework/core/ui/navigation';
 import { overlays } from '../../../framework/core/ui/overlays';
-import { useServices } from '../../../framework/core/ui/service_context';
+import { useEventBus, useServices } from '../../../framework/core/ui/service_context';
 import { AccountExchange } from '../../../framework/screen/auth/account_exchange';
 import { logger } from '../../../framework/utils/log';
 import { showConfirm } from '../../../framework/widgets/dialogs';
@@ -55,12 +54,13 @@ function NicknameDialog({ initial, onSave, close }: { initial: string; onSave: (
 }
 
 function AccountSwitchDialog({ accounts, close }: { accounts: Map<string, UserInfo>; close: () => void }) {
+  const bus = useEventBus();
   // A swap leaves for the new account's first page; the dialog goes with the account it was opened for.
   useEffect(() => {
     const onSwap = () => close();
-    Application.on('relogin', onSwap, true);
-    return () => Application.off('relogin', onSwap);
-  }, [close]);
+    bus.on('relogin', onSwap, { multi: true });
+    return () => bus.off('relogin', onSwap);
+  }, [bus, close]);
   return (
     <div className="profile-dialog">
       <div className="profile-dialog__head">

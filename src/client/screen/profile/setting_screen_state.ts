@@ -1,7 +1,6 @@
 /** The settings page's state: the user shown, the nickname change, the device check, deletion and sign-out. */
 import { action, makeObservable, observableRef } from 'mobx';
 import { Application } from '../../../framework/core/event/application';
-import { sendLog } from '../../../framework/core/event/send_log';
 import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
@@ -91,7 +90,7 @@ export class _SettingScreenState {
 
   /** "注销账号": logged at every tap; the first confirmation at most once per 500 ms. */
   deleteAccount(): void {
-    sendLog('warning', 'exit', '用户点击注销账号');
+    Application.eventBus.sendLog('warning', 'exit', '用户点击注销账号');
     throttle('actionProfile', ActionDebouncedConst.actionThrottleTimeShort, () => void this.confirmDeletion().catch((e: unknown) => log.error('account deletion failed', e)));
   }
 
@@ -118,14 +117,14 @@ export class _SettingScreenState {
       Application.toast('注销失败了，请稍后重试~');
       return;
     }
-    sendLog('warning', 'exit', '用户完成账号注销');
+    Application.eventBus.sendLog('warning', 'exit', '用户完成账号注销');
     Application.toast('注销账号成功,期待您再次使用~');
     this._logOutFun();
   }
 
   /** "退出登录": logged, then asked; the answer's "确定" runs at most once per second. */
   async _logOut(): Promise<void> {
-    sendLog('warning', 'exit', '用户点击退出登录');
+    Application.eventBus.sendLog('warning', 'exit', '用户点击退出登录');
     await this.s.confirm('是否确认退出登录?', { title: '提示', confirmButtonText: '确定', cancelButtonText: '取消', dialogStyle: 'warning', dismissOnOutsideTap: true }).then((ok) => {
       if (ok) this.confirmLogOut();
     });

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../../framework/core/ui/overlays';
 import type { SocketMsgEvent } from '../../../framework/core/event/app_events';
-import { Application } from '../../../framework/core/event/application';
 import { SocketData } from '../../../framework/core/event/socket_data';
 import { idleConnection } from '../../../test_support/idle_connection';
 import { resetThrottles } from '../../../framework/utils/throttle';
@@ -27,7 +26,6 @@ let services: ServiceLookup;
 beforeEach(() => {
   vi.useFakeTimers();
   resetThrottles();
-  Application.resetForTest();
   chatMgr = {
     join: vi.fn(async () => {}),
     leave: vi.fn(async () => {}),
@@ -69,7 +67,7 @@ async function open() {
 
 async function push(body: unknown, event: SocketMsgEvent = 'onSocketMsg_11') {
   await act(async () => {
-    Application.emit(event, new SocketData(11133, body));
+    services.get('EventBus').emit(event, new SocketData(11133, body));
     await vi.advanceTimersByTimeAsync(5);
   });
 }
@@ -77,7 +75,7 @@ async function push(body: unknown, event: SocketMsgEvent = 'onSocketMsg_11') {
 describe('task card', () => {
   it('joins with mode 2, the task id as text and the join data, and leaves and asks home to reload on close', async () => {
     const refresh = vi.fn();
-    Application.on('needRefreshTask', refresh, true);
+    services.get('EventBus').on('needRefreshTask', refresh, { multi: true });
     const view = await open();
     expect(chatMgr.join).toHaveBeenCalledWith(7, 5105, expect.stringMatching(/^\{nodeId: 60005, contentType: 11, productLine: 1, groupId: 12, taskId: 57,/), 2, { taskId: '57', chatFlowType: 7 });
     view.unmount();
@@ -88,7 +86,7 @@ describe('task card', () => {
   it('joins 2 s later, once, while the connection is still coming up', async () => {
     services.get('SocketConnection').isClosed = true;
     const toasts: unknown[] = [];
-    Application.on('toast', (t) => void toasts.push(t), true);
+    services.get('EventBus').on('toast', (t) => void toasts.push(t), { multi: true });
     await open();
     expect([toasts, chatMgr.join.mock.calls.length]).toEqual([['服务连接中，请稍后...'], 0]);
     await act(async () => {

@@ -1,6 +1,5 @@
 /** A task opened from the home tab, a navigation entry or a notification: joins its room and plays its cards. */
 import { useEffect, useRef, useState } from 'react';
-import { Application } from '../../../framework/core/event/application';
 import type { ServiceTypes } from '../../../framework/registry/service_types';
 import { useServices } from '../../../framework/core/ui/service_context';
 import { CHAT_NODE_EVENT } from '../../../framework/core/event/app_events';
@@ -28,6 +27,7 @@ export function joinTask(chatMgr: ServiceTypes['ChatMgr'], args: TaskCardArgs): 
 export default function TaskCardScreen(props: TaskCardArgs) {
   const services = useServices();
   const chatMgr = services.get('ChatMgr');
+  const bus = services.get('EventBus');
   const [, setTableInfo] = useState<TableInfoMessage | null>(null);
   const args = useRef(props);
   args.current = props;
@@ -44,13 +44,13 @@ export default function TaskCardScreen(props: TaskCardArgs) {
         return;
       }
       listening = false;
-      Application.off(CHAT_NODE_EVENT, onMessage);
+      bus.off(CHAT_NODE_EVENT, onMessage);
     };
-    Application.on(CHAT_NODE_EVENT, onMessage, true);
+    bus.on(CHAT_NODE_EVENT, onMessage, { multi: true });
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
       if (services.get('SocketConnection').isClosed) {
-        Application.toast('服务连接中，请稍后...');
+        bus.toast('服务连接中，请稍后...');
         timer = setTimeout(() => joinTask(chatMgr, args.current), JOIN_DELAY_MS);
       } else {
         joinTask(chatMgr, args.current);
@@ -59,11 +59,11 @@ export default function TaskCardScreen(props: TaskCardArgs) {
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
-      if (listening) Application.off(CHAT_NODE_EVENT, onMessage);
+      if (listening) bus.off(CHAT_NODE_EVENT, onMessage);
       chatMgr.leave().catch((error) => log.error('room leave failed', { error }));
-      Application.emit('needRefreshTask', '');
+      bus.emit('needRefreshTask', '');
     };
-  }, [chatMgr, services]);
+  }, [bus, chatMgr, services]);
 
   return <CardView showType={ShowType.patient} first={-1} second={-1} />;
 }

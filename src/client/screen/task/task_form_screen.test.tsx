@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../framework/core/event/application';
 import type { ServiceLookup } from '../../../framework/core/ui/service_context';
 import { fakeServices, renderWithServices } from '../../../test_support/services';
 import TaskFormScreen from './task_form_screen';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 
 let nodes: readonly unknown[];
 let query: ReturnType<typeof vi.fn>;
@@ -12,12 +12,14 @@ let services: ServiceLookup;
 // The first frame comes 16 ms on.
 const firstFrame = () => act(() => vi.advanceTimersByTimeAsync(16));
 
+let bus: AppEventBus;
 beforeEach(() => {
+  bus = new AppEventBus();
   vi.useFakeTimers();
-  Application.resetForTest();
   nodes = [];
   query = vi.fn(async () => [{ id: 1 }, { id: 2 }]);
   services = fakeServices({
+    EventBus: bus,
     ItemApi: { queryFlowNodeList: query },
     FormView: (p: { nodes: readonly unknown[] }) => {
       nodes = p.nodes;
@@ -30,7 +32,7 @@ afterEach(() => vi.useRealTimers());
 describe('task form', () => {
   it('loads the nodes of the template after the first frame and asks home to reload when it closes', async () => {
     const refresh = vi.fn();
-    Application.on('needRefreshTask', refresh, true);
+    bus.on('needRefreshTask', refresh, { multi: true });
     const view = renderWithServices(<TaskFormScreen tableType={7} tplId={5105} />, services);
     expect(screen.getByRole('heading', { name: '惊恐记录工具' })).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(15));

@@ -1,7 +1,6 @@
 /** The whole workflow of a template as one form. */
 import { useEffect, useState } from 'react';
-import { Application } from '../../../framework/core/event/application';
-import { useService } from '../../../framework/core/ui/service_context';
+import { useEventBus, useService } from '../../../framework/core/ui/service_context';
 import { logger } from '../../../framework/utils/log';
 import { TextElevatedButton } from '../../../framework/widgets/buttons';
 import { CommonContainer } from '../../../framework/widgets/containers';
@@ -14,6 +13,7 @@ export const TASK_FORM_TITLE = '惊恐记录工具';
 
 export default function TaskFormScreen({ tableType, tplId }: { tableType: number; tplId: number }) {
   const itemApi = useService('ItemApi');
+  const bus = useEventBus();
   const FormView = useService('FormView');
   const [nodes, setNodes] = useState<ChatNodeInfo[]>([]);
   useEffect(() => {
@@ -29,9 +29,9 @@ export default function TaskFormScreen({ tableType, tplId }: { tableType: number
     return () => {
       alive = false;
       cancelAnimationFrame(frame);
-      Application.emit('needRefreshTask', '');
+      bus.emit('needRefreshTask', '');
     };
-  }, [itemApi, tableType, tplId]);
+  }, [bus, itemApi, tableType, tplId]);
   return (
     <div className="task-form">
       <header className="task-form-bar">

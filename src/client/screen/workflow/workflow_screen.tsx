@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Config } from '../../../framework/config/config';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
-import { Application } from '../../../framework/core/event/application';
 import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
 import type { OptionItem } from '../../../models/item/option_item';
 import { getClipboard } from '../../../plat/clipboard/app_clipboard';
@@ -26,6 +25,7 @@ export interface WorkflowScreenProps {
 }
 
 function makeState(r: ServiceLookup, props: WorkflowScreenProps, navigateBack: () => void): WorkflowScreenState {
+  const bus = r.get('EventBus');
   return new WorkflowScreenState(
     { tableType: props.tableType, tplId: props.tplId, modeType: props.modeType, keyId: -1 },
     {
@@ -33,13 +33,13 @@ function makeState(r: ServiceLookup, props: WorkflowScreenProps, navigateBack: (
       history: r.get('LocalChatHistoryProvider'),
       embeddings: r.get('EmbeddingStore'),
       userId: r.get('AuthStore').userId,
-      emit: (name, ...arg) => Application.emit(name, ...arg),
-      toast: (text) => Application.toast(text),
+      emit: (name, ...arg) => bus.emit(name, ...arg),
+      toast: (text) => bus.toast(text),
       navigateBack,
       copy: (text) => getClipboard().writeText(text),
       audioQueue: AudioPlayQueue.instance,
-      on: (name, listener) => Application.on(name, listener, true),
-      off: (name, listener) => Application.off(name, listener),
+      on: (name, listener) => bus.on(name, listener, { multi: true }),
+      off: (name, listener) => bus.off(name, listener),
       objectUrl: (blob) => URL.createObjectURL(blob),
     },
     Config.appName,

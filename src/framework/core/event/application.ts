@@ -1,12 +1,12 @@
 import type { AppEventName, AppEvents, AppListener, EmitArgs } from './app_events';
-import { EventBus } from './event_bus';
+import { EventBus, type AppEventBus } from './event_bus';
 import { getIt, resetRegistry, type AppRegistry } from '../../registry/app_registry';
 
 export { getIt, type AppRegistry };
 
 /** Static facade over the registry and the event bus. */
 export class Application {
-  static get eventBus(): EventBus<AppEvents> {
+  static get eventBus(): AppEventBus {
     return EventBus.instance;
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogConfig } from '../../config/config';
-import { EventBus } from './event_bus';
-import { Application } from './application';
+import { AppEventBus, EventBus, type SlsEventName, type SlsLevelName } from './event_bus';
+import { LogInfo, SlsEvent, SlsLevel } from '../../models/log_info';
 import { SocketData } from './socket_data';
 
 let bus: EventBus;
@@ -103,18 +103,33 @@ describe('the log lines of an emit', () => {
   });
 });
 
-describe('Application', () => {
-  beforeEach(() => {
-    Application.resetForTest();
-  });
-
+describe('the app bus', () => {
   it.each([
     ['', []],
     ['已保存', ['已保存']],
   ])('toast(%j) emits %j', (text, expected) => {
+    const app = new AppEventBus();
     const seen: unknown[] = [];
-    Application.on('toast', (t) => seen.push(t));
-    Application.toast(text);
+    app.on('toast', (t) => seen.push(t));
+    app.toast(text);
     expect(seen).toEqual(expected);
+  });
+
+  it.each<[SlsLevelName, SlsEventName]>([
+    ['info', 'gate'],
+    ['error', 'wss'],
+    ['warning', 'auth'],
+    ['debug', 'http'],
+  ])('sends a %s record of %s as a LogInfo', (level, event) => {
+    const app = new AppEventBus();
+    const seen: LogInfo[] = [];
+    app.on('sendLog', (record) => seen.push(record));
+    app.sendLog(level, event, '{"node":1}');
+    expect(seen).toHaveLength(1);
+    const [record] = seen;
+    expect(record).toBeInstanceOf(LogInfo);
+    expect([record!.level, record!.event, record!.content]).toEqual([SlsLevel[level], SlsEvent[event], '{"node":1}']);
+    expect(record!.toJsonText()).toBe(`{"level":"${level}","event":"${event}","content":"{\\"node\\":1}"}`);
+    expect(String(record)).toBe(`LogInfo(level: SlsLevel.${level}, event: SlsEvent.${event}, content: {"node":1})`);
   });
 });

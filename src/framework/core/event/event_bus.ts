@@ -1,3 +1,4 @@
+import { LogInfo, SlsEvent, SlsLevel } from '../../models/log_info';
 import { logger, redactText } from '../../utils/log';
 import type { AppEvents, EmitArgs } from './app_events';
 
@@ -29,11 +30,11 @@ function textOf(arg: unknown): string {
  * its argument, so an emit and its listeners agree on the payload.
  */
 export class EventBus<M extends object = Record<string, unknown>> {
-  private static _instance: EventBus<AppEvents> | undefined;
+  private static _instance: AppEventBus | undefined;
   private readonly listeners = new Map<string, AnyListener[]>();
 
-  static get instance(): EventBus<AppEvents> {
-    return (EventBus._instance ??= new EventBus<AppEvents>());
+  static get instance(): AppEventBus {
+    return (EventBus._instance ??= new AppEventBus());
   }
 
   on<K extends Name<M>>(name: K, listener: Listener<M[K]>, { multi = false }: { multi?: boolean } = {}): void {
@@ -80,5 +81,21 @@ export class EventBus<M extends object = Record<string, unknown>> {
 
   clear(): void {
     this.listeners.clear();
+  }
+}
+
+export type SlsLevelName = Exclude<keyof typeof SlsLevel, 'values' | 'prototype'>;
+export type SlsEventName = Exclude<keyof typeof SlsEvent, 'values' | 'prototype'>;
+
+/** The app's bus: every event of `AppEvents`, the toast that the app-wide handlers show and the log channel's records. */
+export class AppEventBus extends EventBus<AppEvents> {
+  /** Emits "toast" with `text`; an empty text emits nothing. */
+  toast(text: string): void {
+    if (text) this.emit('toast', text);
+  }
+
+  /** Emits one `LogInfo` record on "sendLog". */
+  sendLog(level: SlsLevelName, event: SlsEventName, content: string): void {
+    this.emit('sendLog', new LogInfo(SlsLevel[level], SlsEvent[event], content));
   }
 }

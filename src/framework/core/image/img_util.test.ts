@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../event/application';
+import { AppEventBus } from '../event/event_bus';
 import { setFileStore } from '../../../plat/file_store/app_file_store';
 import { FileNotFoundError } from '../../../plat/file_store/file_store';
 import { MemoryFileStore } from '../../../plat/file_store/memory_file_store';
@@ -8,12 +8,13 @@ import { SimulatedImagePicker } from '../../../plat/image_picker/simulated_image
 import { pickImage, saveImageToGallery } from './img_util';
 
 let store: MemoryFileStore;
+let bus: AppEventBus;
 const toasts: unknown[] = [];
 
 beforeEach(() => {
-  Application.resetForTest();
+  bus = new AppEventBus();
   toasts.length = 0;
-  Application.on('toast', (text) => toasts.push(text));
+  bus.on('toast', (text) => toasts.push(text));
   store = new MemoryFileStore();
   setFileStore(store);
 });
@@ -29,7 +30,7 @@ describe('pickImage', () => {
   it('stores the picked image and resolves with its path', async () => {
     const picker = new SimulatedImagePicker([image('pixels')]);
     setImagePicker(picker);
-    const path = await pickImage('camera');
+    const path = await pickImage('camera', bus);
     expect(path).toMatch(/^cache\/picked_\d+_\d+\.png$/);
     expect(await (await store.read(path)).text()).toBe('pixels');
     expect(picker.sources).toEqual(['camera']);
@@ -38,7 +39,7 @@ describe('pickImage', () => {
 
   it('tells the user nothing was picked and resolves with the empty text', async () => {
     setImagePicker(new SimulatedImagePicker([null]));
-    expect(await pickImage('gallery')).toBe('');
+    expect(await pickImage('gallery', bus)).toBe('');
     expect(toasts).toEqual(['未选择图片']);
     expect(store.paths()).toEqual([]);
   });
@@ -46,7 +47,7 @@ describe('pickImage', () => {
   it('gives two picks in the same millisecond different paths', async () => {
     vi.useFakeTimers({ now: Date.UTC(2024, 2, 5, 1, 7) });
     setImagePicker(new SimulatedImagePicker([image('a'), image('b')]));
-    const [a, b] = [await pickImage('gallery'), await pickImage('gallery')];
+    const [a, b] = [await pickImage('gallery', bus), await pickImage('gallery', bus)];
     expect(a).not.toBe(b);
   });
 });

@@ -1,4 +1,4 @@
-import { Application } from '../event/application';
+import type { AppEventBus } from '../event/event_bus';
 import { FileNotFoundError, cacheDir, documentsDir, type FileStore } from '../../../plat/file_store/file_store';
 import { getFileStore } from '../../../plat/file_store/app_file_store';
 import { getImagePicker } from '../../../plat/image_picker/app_image_picker';
@@ -14,10 +14,10 @@ function extensionOf(file: File): string {
 }
 
 /** The stored path of the picked image, or "" after telling the user nothing was picked. */
-export async function pickImage(source: ImageSource): Promise<string> {
+export async function pickImage(source: ImageSource, bus: AppEventBus): Promise<string> {
   const file = await getImagePicker().pick(source);
   if (!file) {
-    Application.toast('未选择图片');
+    bus.toast('未选择图片');
     return '';
   }
   picked += 1;

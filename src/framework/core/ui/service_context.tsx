@@ -1,4 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { AppEventName, AppListener } from '../event/app_events';
+import type { AppEventBus } from '../event/event_bus';
 import { ServiceRegistry } from '../../registry/service_registry';
 import type { ServiceName, ServiceTypes } from '../../registry/service_types';
 
@@ -21,4 +23,26 @@ export function useServices(): ServiceLookup {
 /** One registry entry, fetched from the nearest provider. */
 export function useService<K extends ServiceName>(name: K, instanceName?: string): ServiceTypes[K] {
   return useContext(ServiceContext).get(name, instanceName);
+}
+
+/** The app's bus, from the nearest provider: what views emit on and listen to. */
+export function useEventBus(): AppEventBus {
+  return useContext(ServiceContext).get('EventBus');
+}
+
+/**
+ * Listens to `name` on the app's bus while the view is mounted (added after it has rendered, removed when it
+ * goes); the listener given at the latest render is the one called.
+ */
+export function useAppEvent<K extends AppEventName>(name: K, listener: AppListener<K>, { multi = false }: { multi?: boolean } = {}): void {
+  const bus = useEventBus();
+  const latest = useRef(listener);
+  useLayoutEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => {
+    const call: AppListener<K> = (arg) => latest.current(arg);
+    bus.on(name, call, { multi });
+    return () => bus.off(name, call);
+  }, [bus, name, multi]);
 }

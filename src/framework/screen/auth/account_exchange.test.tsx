@@ -1,22 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { Application } from '../../core/event/application';
 import { fakeServices, renderWithServices } from '../../../test_support/services';
 import type { ServiceLookup } from '../../core/ui/service_context';
 import { AccountExchange } from './account_exchange';
 import { UserInfo } from '../../../models/user/user_info';
+import { AppEventBus } from '../../core/event/event_bus';
 
 const account = (userId: number, nickName: string, status = 1) => UserInfo.fromJson({ userId, nickName, status, type: 2, merchant: 'norlab', phoneNumber: `1380000${String(userId).padStart(4, '0')}` });
 
 let switched: number[];
 let events: string[];
 let services: ServiceLookup;
+let bus: AppEventBus;
 beforeEach(() => {
-  Application.resetForTest();
+  bus = new AppEventBus();
   switched = [];
   events = [];
-  services = fakeServices({ AuthStore: { userId: 1001, switchUser: (u: { userId: number }) => switched.push(u.userId) } });
-  Application.on('relogin', () => events.push('relogin'));
+  services = fakeServices({ EventBus: bus, AuthStore: { userId: 1001, switchUser: (u: { userId: number }) => switched.push(u.userId) } });
+  bus.on('relogin', () => events.push('relogin'));
 });
 
 describe('AccountExchange', () => {

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { Application } from '../../core/event/application';
-import { useService } from '../../core/ui/service_context';
+import { useEventBus, useService } from '../../core/ui/service_context';
 import { CommonContainer } from '../../widgets/containers';
 import { CommonImageView } from '../../widgets/common_image_view';
 import type { UserInfo } from '../../../models/user/user_info';
 
 /** The accounts signed in on this device; another becomes the signed-in account without a new code. */
 export const AccountExchange = observer(function AccountExchange({ accounts }: { accounts: Map<string, UserInfo> | Record<string, UserInfo> }) {
+  const bus = useEventBus();
   const auth = useService('AuthStore');
   const list = accounts instanceof Map ? [...accounts.values()] : Object.values(accounts);
   return (
@@ -25,7 +25,7 @@ export const AccountExchange = observer(function AccountExchange({ accounts }: {
               ) : (
                 <button type="button" className="btn btn--text" aria-label={`切换到 ${u.nickName ?? u.userId}`} onClick={() => {
                   auth.switchUser(u);
-                  Application.emit('relogin');
+                  bus.emit('relogin');
                 }}>
                   <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true"><path d="M6.99 11 3 15l3.99 4v-3H14v-2H6.99v-3zM21 9l-3.99-4v3H10v2h7.01v3L21 9z" fill="currentColor" /></svg>
                 </button>

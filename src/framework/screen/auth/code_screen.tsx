@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useNavigate } from 'react-router';
 import { Config } from '../../config/config';
-import { Application } from '../../core/event/application';
 import { useService, useServices, type ServiceLookup } from '../../core/ui/service_context';
 import { tr } from '../../../l10n/app_localizations';
 import { SignInBackground, Icon, icons } from './sign_in_background';
@@ -18,12 +17,13 @@ const CELLS = 6;
 /** After a sign-in: tab 0, the logged-in flag, then home or the review page on the next turn. */
 export function navigateAfterSignIn(r: ServiceLookup): void {
   const auth = r.get('AuthStore');
+  const bus = r.get('EventBus');
   r.get('AppStore').setTabIndex(0);
   void Promise.resolve(r.get('SharedPreferenceHelper').saveIsLoggedIn?.(true)).catch((error: unknown) => log.warn('logged-in flag not saved', { error }));
   setTimeout(() => {
-    if (!auth.allowEnter) return Application.emit('routerGo', `/login/review/${auth.userStatus}`);
+    if (!auth.allowEnter) return bus.emit('routerGo', `/login/review/${auth.userStatus}`);
     const selection = Config.appCode === 'quillora_research_desktop' && !r.get('LanguageStore').initSelectedLanguage;
-    Application.emit('routerGo', selection ? '/appSelection' : auth.homePage ?? '/home');
+    bus.emit('routerGo', selection ? '/appSelection' : auth.homePage ?? '/home');
   }, 0);
 }
 
@@ -83,7 +83,7 @@ export const CodeScreen = observer(function CodeScreen(_props: { mobile?: string
     }
     if (auth.loggedIn) {
       navigateAfterSignIn(services);
-      Application.emit('toast', '用户已登录');
+      services.get('EventBus').emit('toast', '用户已登录');
       return;
     }
     verifying.current = true;

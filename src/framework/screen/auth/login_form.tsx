@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Config } from '../../config/config';
-import { Application } from '../../core/event/application';
 import { tr } from '../../../l10n/app_localizations';
 import { TextFieldWidget } from '../../widgets/textfield_widget';
 import { CustomProgressIndicatorWidget } from '../../widgets/progress';
 import { AppIconWidget } from '../../widgets/buttons';
 import { SignInBackground, Icon, icons } from './sign_in_background';
 import { phoneDigits } from '../../utils/typed_digits';
+import { AppEventBus } from '../../core/event/event_bus';
 
 const learningCodes = ['halvard_learning_desktop', 'halvard_learning_workbench'];
 const isLearning = () => learningCodes.includes(Config.appCode);
@@ -24,9 +24,9 @@ export function checkCodeRequest(phone: string, checked: boolean, inviteShown: b
 }
 
 /** The agreement dialog on entry; declining keeps the user on a clear "agree to continue" state. */
-function AgreementDialog({ onAgree }: { onAgree: () => void }) {
+function AgreementDialog({ onAgree, bus }: { onAgree: () => void; bus: AppEventBus }) {
   const [declined, setDeclined] = useState(false);
-  const open = (type: number) => Application.emit('routerPush', `/login/protocol/${type}`);
+  const open = (type: number) => bus.emit('routerPush', `/login/protocol/${type}`);
   return (
     <div className="dialog-scrim" role="presentation">
       <div className="dialog" role="alertdialog" aria-labelledby="agree-title" style={{ padding: 24 }}>
@@ -81,17 +81,25 @@ export interface SignInActions {
   sendSms(phone: string, inviteCode: string | null): Promise<unknown>;
 }
 
+/** What the login form shows and changes, and the app's bus it asks for navigation and toasts on. */
+export interface LoginFormProps {
+  state: SignInState;
+  actions: SignInActions;
+  bus: AppEventBus;
+}
+
 /**
  * The form before anything was typed, for the login page painted before the sign-in store has loaded; that page
- * takes no input (the app's own login page replaces it), so these actions are never called.
+ * takes no input (the app's own login page replaces it), so these actions are never called and its bus is heard by none.
  */
-export const untouchedSignIn: { state: SignInState; actions: SignInActions } = {
+export const untouchedSignIn: LoginFormProps = {
   state: { phone: '', checked: false, merchant: 'norlab', phoneError: null, authSuccess: false },
   actions: { reset() {}, setPhone() {}, setMerchant() {}, setChecked() {}, sendSms: () => new Promise<never>(() => {}) },
+  bus: new AppEventBus(),
 };
 
 /** Phone (or account) and invite code, the agreement, then an SMS code is asked for. */
-export function LoginForm({ state, actions }: { state: SignInState; actions: SignInActions }) {
+export function LoginForm({ state, actions, bus }: LoginFormProps) {
   const [loginMode] = useState(() => (Config.isInternal ? 1 : 0));
   const [inviteShown] = useState(() => Config.showInviteCode);
   const [phoneText, setPhoneText] = useState('');
@@ -113,7 +121,7 @@ export function LoginForm({ state, actions }: { state: SignInState; actions: Sig
     const phone = state.phone;
     const check = checkCodeRequest(phone, state.checked, inviteShown, invite, accountMode);
     if ('refusal' in check) {
-      Application.emit('toast', check.refusal);
+      bus.emit('toast', check.refusal);
       if (check.inviteError) setInviteError(check.refusal);
       return;
     }
@@ -121,9 +129,9 @@ export function LoginForm({ state, actions }: { state: SignInState; actions: Sig
     requesting.current = true;
     try {
       const text = await actions.sendSms(phone, check.inviteCode);
-      Application.emit('toast', String(text ?? ''));
+      bus.emit('toast', String(text ?? ''));
       // The code page of the number the code went to.
-      Application.emit('routerGo', `/login/code/${phone}`);
+      bus.emit('routerGo', `/login/code/${phone}`);
     } catch {
       // The HTTP client has told the user; the form keeps what was typed.
     } finally {
@@ -145,7 +153,7 @@ export function LoginForm({ state, actions }: { state: SignInState; actions: Sig
             <select className="select" aria-label="网络环境" value={String(isInternal)} onChange={(e) => {
               Config.isInternal = e.target.value === 'true';
               setIsInternal(Config.isInternal);
-              Application.emit('refreshNetwork');
+              bus.emit('refreshNetwork');
             }}>
               <option value="true">内网</option>
               <option value="false">外网</option>
@@ -187,8 +195,8 @@ export function LoginForm({ state, actions }: { state: SignInState; actions: Sig
               </span>
               已阅读并同意
             </button>
-            <button type="button" className="link-button" onClick={() => Application.emit('routerGo', '/login/protocol/1')}>《用户协议》</button>
-            <button type="button" className="link-button" onClick={() => Application.emit('routerGo', '/login/protocol/2')}>《隐私政策》</button>
+            <button type="button" className="link-button" onClick={() => bus.emit('routerGo', '/login/protocol/1')}>《用户协议》</button>
+            <button type="button" className="link-button" onClick={() => bus.emit('routerGo', '/login/protocol/2')}>《隐私政策》</button>
           </div>
         )}
         <button type="button" className="btn btn--filled btn--block" onClick={() => void request()}>
@@ -200,7 +208,7 @@ export function LoginForm({ state, actions }: { state: SignInState; actions: Sig
           </div>
         )}
       </div>
-      {showAgreement && <AgreementDialog onAgree={() => {
+      {showAgreement && <AgreementDialog bus={bus} onAgree={() => {
         actions.setChecked(false);
         setShowAgreement(false);
       }} />}

@@ -1,12 +1,13 @@
 import { useMemo } from 'react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useService } from '../../core/ui/service_context';
+import { useEventBus, useService } from '../../core/ui/service_context';
 import { LoginForm, type SignInActions } from './login_form';
 
 /** The login page: the login form over the registry's sign-in store. */
 export const LoginScreen = observer(function LoginScreen() {
   const auth = useService('AuthStore');
+  const bus = useEventBus();
   const actions = useMemo<SignInActions>(
     () => ({
       reset: () =>
@@ -27,5 +28,5 @@ export const LoginScreen = observer(function LoginScreen() {
     [auth],
   );
   const state = { phone: auth.phone, checked: auth.checked, merchant: auth.merchant, phoneError: auth.authErrorStore.phone, authSuccess: auth.authSuccess };
-  return <LoginForm state={state} actions={actions} />;
+  return <LoginForm state={state} actions={actions} bus={bus} />;
 });

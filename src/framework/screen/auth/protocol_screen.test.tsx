@@ -1,26 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { Config } from '../../config/config';
-import { Application } from '../../core/event/application';
 import { ProtocolScreen } from './protocol_screen';
+import { fakeServices, renderWithServices } from '../../../test_support/services';
+import type { AppEventBus } from '../../core/event/event_bus';
+
+let services: ReturnType<typeof fakeServices>;
+let bus: AppEventBus;
+beforeEach(() => {
+  services = fakeServices();
+  bus = services.get('EventBus');
+});
 
 let toasts: string[];
 beforeEach(() => {
-  Application.resetForTest();
   Config.init();
   toasts = [];
-  Application.on('toast', (t: string) => toasts.push(t));
+  bus.on('toast', (t: string) => toasts.push(t));
 });
 afterEach(() => vi.unstubAllGlobals());
 
 function show(type: number, reply: () => Promise<Response>) {
   const fetch = vi.fn((_url: string, _init?: RequestInit) => reply());
   vi.stubGlobal('fetch', fetch);
-  render(
+  renderWithServices(
     <MemoryRouter>
       <ProtocolScreen type={type} />
-    </MemoryRouter>,
+    </MemoryRouter>, services,
   );
   return fetch;
 }

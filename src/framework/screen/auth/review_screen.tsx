@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
 import { Config } from '../../config/config';
-import { Application } from '../../core/event/application';
 import { useServices, type ServiceLookup } from '../../core/ui/service_context';
 import { statusAllowsEnter, userStatusText } from '../../stores/user_status';
 import { SignInBackground, SignInIcon, Icon, icons } from './sign_in_background';
@@ -12,16 +11,17 @@ const log = logger('ReviewScreen');
 /** Asks the server for the user's status again; admits the user when it now allows entry. */
 export async function refreshReviewStatus(r: ServiceLookup): Promise<void> {
   const auth = r.get('AuthStore');
+  const bus = r.get('EventBus');
   const s = Number(await r.get('AuthApi').queryStatus(auth.userId));
   runInAction(() => (auth.userStatus = s));
   if (auth.userInfo) {
     await auth.setUserInfo(UserInfo.fromJson({ ...auth.userInfo.toJson(), status: s }));
   }
-  Application.emit('toast', userStatusText(s));
+  bus.emit('toast', userStatusText(s));
   if (!statusAllowsEnter(s)) return;
-  Application.emit('loginSuccess');
+  bus.emit('loginSuccess');
   const selection = Config.appCode === 'quillora_research_desktop' && !r.get('LanguageStore').initSelectedLanguage;
-  Application.emit('routerGo', selection ? '/appSelection' : auth.homePage ?? '/home');
+  bus.emit('routerGo', selection ? '/appSelection' : auth.homePage ?? '/home');
 }
 
 /** The page of users who wait for review: their status, a refresh and a way out. */
@@ -29,7 +29,7 @@ export function ReviewScreen({ status }: { status: number }) {
   const services = useServices();
   const exit = () => {
     services.get('AuthStore').logout();
-    Application.emit('routerGo', '/login');
+    services.get('EventBus').emit('routerGo', '/login');
   };
   return (
     <SignInBackground variant="review">

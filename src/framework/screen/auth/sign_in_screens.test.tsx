@@ -40,6 +40,7 @@ async function setup() {
   const { helper } = await memoryPrefs();
   const auth = new AuthStore(new AuthRepository(signInApi(), helper), { close: () => {} });
   const services = fakeServices({
+    EventBus: Application.eventBus,
     AuthStore: auth,
     AppStore: { setTabIndex: () => {} },
     SharedPreferenceHelper: helper,

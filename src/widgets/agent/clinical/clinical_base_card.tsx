@@ -1,11 +1,11 @@
 /** The frame of every record-section card: title with copy, the section text, and advices the user may quote. */
 import { useState, type ReactNode } from 'react';
-import { Application } from '../../../framework/core/event/application';
 import { CommonContainer } from '../../../framework/widgets/containers';
 import { KyvMarkdown } from '../../markdown/kyv_markdown';
 import { AgentCardTitle, format } from '../agent_card_title';
 import { MaterialIcon } from '../../icons/icon_fonts';
 import '../agent.css';
+import { useEventBus } from '../../../framework/core/ui/service_context';
 
 declare module '../../../framework/core/event/app_events' {
   interface AppEvents {
@@ -38,6 +38,7 @@ export function toggled(chosen: ReadonlySet<string>, text: string): ReadonlySet<
 }
 
 export function ClinicalBaseCard({ title, icon, content, advices, width }: ClinicalBaseCardProps) {
+  const bus = useEventBus();
   const [selection, setSelection] = useState<Selection>({ advices, chosen: new Set() });
   // A new advices list (a new result) starts with nothing selected.
   const chosen = selection.advices === advices ? selection.chosen : new Set<string>();
@@ -45,7 +46,7 @@ export function ClinicalBaseCard({ title, icon, content, advices, width }: Clini
 
   const quote = () => {
     if (chosen.size === 0) return;
-    Application.emit('recordAdviceSelected', [...chosen]);
+    bus.emit('recordAdviceSelected', [...chosen]);
     setSelection({ advices, chosen: new Set() });
   };
 

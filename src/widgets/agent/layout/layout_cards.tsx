@@ -1,6 +1,5 @@
 /** The page and profile layout cards: a title row with a snapshot action, the subtitle, and the summary and sections that a snapshot holds. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Application } from '../../../framework/core/event/application';
 import { AppColors, cssColor } from '../../../framework/theme/app_colors';
 import { CommonContainer } from '../../../framework/widgets/containers';
 import { logger } from '../../../framework/utils/log';
@@ -13,6 +12,8 @@ import type { ResultCardProps } from '../result_card_views';
 import { PageComponentWidget } from './page_component_widget';
 import './layout.css';
 import '../agent.css';
+import { useEventBus } from '../../../framework/core/ui/service_context';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('LayoutCard');
 const MAIN = cssColor(AppColors.mainColor);
@@ -62,25 +63,25 @@ const PAGE_DESIGN: LayoutCardDesign = { defaultTitle: '智能报告', icon: 0xec
 const PROFILE_DESIGN: LayoutCardDesign = { defaultTitle: '用户画像', icon: 0xf263, bordered: true, filePrefix: 'profile_' };
 
 /** The five ends of a snapshot; the capturing flag guards against a second start. */
-async function captureAndSave(area: HTMLElement | null, filePrefix: string): Promise<void> {
+async function captureAndSave(area: HTMLElement | null, filePrefix: string, bus: AppEventBus): Promise<void> {
   if (area === null) {
-    Application.toast('截图失败：无法获取组件');
+    bus.toast('截图失败：无法获取组件');
     return;
   }
   try {
     const bytes = await getViewCapture().capturePng(area, 2.0);
     if (bytes === null || bytes.length === 0) {
-      Application.toast('截图失败：图像数据为空');
+      bus.toast('截图失败：图像数据为空');
       return;
     }
     const directory = await getFileSave().pickDirectory();
     if (directory === null) return;
     const fileName = `${filePrefix}${Date.now()}.png`;
     await directory.write(fileName, bytes, PNG);
-    Application.toast(`截图已保存：${fileName}`);
+    bus.toast(`截图已保存：${fileName}`);
   } catch (error) {
     log.warn('snapshot failed', { filePrefix, error });
-    Application.toast(`截图失败：${error instanceof Error ? error.message : String(error)}`);
+    bus.toast(`截图失败：${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
@@ -88,6 +89,7 @@ function LayoutCard({ layout, width, design }: { layout: PageLayout | ProfileLay
   const [capturing, setCapturing] = useState(false);
   const busy = useRef(false);
   const snapshotKey = useRef<HTMLDivElement>(null);
+  const bus = useEventBus();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -101,7 +103,7 @@ function LayoutCard({ layout, width, design }: { layout: PageLayout | ProfileLay
     busy.current = true;
     setCapturing(true);
     try {
-      await captureAndSave(snapshotKey.current, design.filePrefix);
+      await captureAndSave(snapshotKey.current, design.filePrefix, bus);
     } finally {
       busy.current = false;
       if (mounted.current) setCapturing(false);

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PAGE_LAYOUT_FIXTURE } from '../../../../server/layout_fixtures';
-import { Application } from '../../../framework/core/event/application';
 import { overlays } from '../../../framework/core/ui/overlays';
 import type { JsonObject } from '../../../framework/models/codec';
 import { convertPageComponent, PageLayout, PageSection, ProfileLayout, TimelineItem } from '../../../models/agent/layout/page_layout';
@@ -14,14 +13,22 @@ import { setMermaidLoader, type MermaidApi } from '../../markdown/custom_widgets
 import { _parseEcOption } from './chart_component_widget';
 import { _buildComponents, PageLayoutCard, ProfileLayoutCard } from './layout_cards';
 import { _format, _shouldUseHorizontal, PageComponentWidget, sliderStep, sliderText, tableWidth } from './page_component_widget';
+import { fakeServices, renderWithServices } from '../../../test_support/services';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
-const view = (json: Record<string, unknown>, availableWidth = 0) => render(<PageComponentWidget component={convertPageComponent(json as JsonObject)} availableWidth={availableWidth} />).container;
+let services: ReturnType<typeof fakeServices>;
+let bus: AppEventBus;
+beforeEach(() => {
+  services = fakeServices();
+  bus = services.get('EventBus');
+});
+
+const view = (json: Record<string, unknown>, availableWidth = 0) => renderWithServices(<PageComponentWidget component={convertPageComponent(json as JsonObject)} availableWidth={availableWidth} />, services).container;
 
 let told: string[];
 beforeEach(() => {
-  Application.resetForTest();
   told = [];
-  Application.on('toast', (t) => void told.push(t), true);
+  bus.on('toast', (t) => void told.push(t), { multi: true });
 });
 afterEach(() => {
   setFileSave(undefined);
@@ -150,11 +157,11 @@ describe('component views', () => {
 
   it('the date picker shows its prompt, opens a dialog between 2000 and 2100, and shows a chosen range joined by " ~ "', async () => {
     expect(_format(new Date(2024, 2, 5))).toBe('2024-03-05');
-    render(<><PageComponentWidget component={convertPageComponent({ schemaName: 'DATE_PICKER', layout: 2 })} availableWidth={0} /></>);
+    renderWithServices(<><PageComponentWidget component={convertPageComponent({ schemaName: 'DATE_PICKER', layout: 2 })} availableWidth={0} /></>, services);
     const box = screen.getByRole('button', { name: /选择日期范围/ });
     await act(async () => fireEvent.click(box));
     expect(overlays.modals).toHaveLength(1);
-    const dialog = render(<>{overlays.modals[0]!.content((r) => overlays.closeModal(overlays.modals[0]!.id, r))}</>);
+    const dialog = renderWithServices(<>{overlays.modals[0]!.content((r) => overlays.closeModal(overlays.modals[0]!.id, r))}</>, services);
     const start = dialog.getByLabelText('开始日期') as HTMLInputElement;
     expect([start.min, start.max]).toEqual(['2000-01-01', '2100-01-01']);
     fireEvent.change(start, { target: { value: '2024-03-05' } });
@@ -164,10 +171,10 @@ describe('component views', () => {
   });
 
   it('a single date picker opens on today and a dismissed dialog changes nothing', async () => {
-    render(<PageComponentWidget component={convertPageComponent({ schemaName: 'DATE_PICKER' })} availableWidth={0} />);
+    renderWithServices(<PageComponentWidget component={convertPageComponent({ schemaName: 'DATE_PICKER' })} availableWidth={0} />, services);
     const box = screen.getByRole('button', { name: /选择日期/ });
     await act(async () => fireEvent.click(box));
-    const dialog = render(<>{overlays.modals[0]!.content(() => {})}</>);
+    const dialog = renderWithServices(<>{overlays.modals[0]!.content(() => {})}</>, services);
     expect((dialog.getByLabelText('日期') as HTMLInputElement).value).toBe(_format(new Date()));
     await act(async () => overlays.closeModal(overlays.modals[0]!.id));
     expect(box.querySelector('.page-date__text')!.textContent).toBe('选择日期');
@@ -204,7 +211,7 @@ describe('component views', () => {
         { schemaName: 'SLIDER', left: PAYLOAD, right: PAYLOAD },
       ] }],
     };
-    const { container } = render(<PageLayoutCard model={PageLayout.fromJson(json)} width={390} />);
+    const { container } = renderWithServices(<PageLayoutCard model={PageLayout.fromJson(json)} width={390} />, services);
     await waitFor(() => expect(drawn).toHaveLength(1));
     expect(container.querySelector('script, img[onerror], [onerror]')).toBeNull();
     expect(container.textContent).toContain('<img src=x onerror=');
@@ -244,7 +251,7 @@ describe('the chart component', () => {
 describe('the layout cards', () => {
   const section = (components: JsonObject[]) => PageSection.fromJson({ components });
   const shape = (nodes: ReturnType<typeof _buildComponents>) =>
-    [...render(<div>{nodes}</div>).container.firstElementChild!.children].map((el) =>
+    [...renderWithServices(<div>{nodes}</div>, services).container.firstElementChild!.children].map((el) =>
       el.classList.contains('page-section__metrics') ? `metrics ${el.children.length}` : el.querySelector('[class^="page-"]')!.className.split(' ')[0],
     );
 
@@ -258,7 +265,7 @@ describe('the layout cards', () => {
     ['profile', ProfileLayoutCard, ProfileLayout, '用户画像', 'layout-card__section layout-card__section--bordered'],
   ])('the %s card has its default title, leaves out title-only sections and shows an empty section as an empty panel', (_, Card, Model, title, panel) => {
     const layout = Model.fromJson({ subtitle: '', summary: '', sections: [{ components: [{ schemaName: 'title', text: '隐藏' }] }, {}, { components: [{ schemaName: 'TITLE' }, { schemaName: 'TEXT', text: '正文' }] }] });
-    const { container } = render(<Card model={layout} width={390} />);
+    const { container } = renderWithServices(<Card model={layout} width={390} />, services);
     expect(container.querySelector('.agent-card-title__text')!.textContent).toBe(title);
     expect(container.querySelector('.layout-card__subtitle, .layout-card__summary')).toBeNull();
     const panels = [...container.querySelectorAll('.layout-card__snapshot > *')];
@@ -268,14 +275,14 @@ describe('the layout cards', () => {
   });
 
   it('a title that is present but empty stays empty; subtitle and summary show when written', () => {
-    const { container } = render(<PageLayoutCard model={PageLayout.fromJson({ title: '', subtitle: '近况', summary: '好转', sections: [{}] })} width={390} />);
+    const { container } = renderWithServices(<PageLayoutCard model={PageLayout.fromJson({ title: '', subtitle: '近况', summary: '好转', sections: [{}] })} width={390} />, services);
     expect(container.querySelector('.agent-card-title__text')!.textContent).toBe('');
     expect(container.querySelector('.layout-card__subtitle')!.textContent).toBe('近况');
     expect(container.querySelector('.layout-card__snapshot > .layout-card__summary > span')!.textContent).toBe('好转');
   });
 
   const card = (Card: typeof PageLayoutCard = PageLayoutCard, Model: typeof PageLayout | typeof ProfileLayout = PageLayout) =>
-    render(<Card model={Model.fromJson({ title: '报告', summary: '摘要', sections: [{ components: [{ schemaName: 'TEXT', text: 'x' }] }] })} width={390} />);
+    renderWithServices(<Card model={Model.fromJson({ title: '报告', summary: '摘要', sections: [{ components: [{ schemaName: 'TEXT', text: 'x' }] }] })} width={390} />, services);
   const tap = () => act(async () => fireEvent.click(screen.getByRole('button', { name: '操作' })));
 
   it.each<[string, SimulatedViewCapture, SimulatedFileSave, string[], number]>([
@@ -317,7 +324,7 @@ describe('the layout cards', () => {
   });
 
   it('shows the fixture page with every component and no placeholder', () => {
-    const { container } = render(<PageLayoutCard model={PageLayout.fromJson(PAGE_LAYOUT_FIXTURE)} width={390} />);
+    const { container } = renderWithServices(<PageLayoutCard model={PageLayout.fromJson(PAGE_LAYOUT_FIXTURE)} width={390} />, services);
     expect(container.querySelectorAll('.layout-card__section')).toHaveLength(PAGE_LAYOUT_FIXTURE.sections.length - 1);
   });
 });

@@ -1,6 +1,5 @@
 /** The learning score cards; the case record's entries copy their text. */
 import type { ReactNode } from 'react';
-import { Application } from '../../../framework/core/event/application';
 import { AppColors, cssColor } from '../../../framework/theme/app_colors';
 import { logger } from '../../../framework/utils/log';
 import { CommonContainer } from '../../../framework/widgets/containers';
@@ -11,6 +10,8 @@ import { getClipboard } from '../../../plat/clipboard/app_clipboard';
 import { MaterialIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
 import '../agent.css';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
+import { useEventBus } from '../../../framework/core/ui/service_context';
 
 const log = logger('LearnCards');
 const ACTION = cssColor(AppColors.actionColor);
@@ -21,10 +22,10 @@ export function format(text: string): string {
 }
 
 /** Puts an entry's display text on the clipboard and says which entry was copied. */
-export async function copyEntry(entry: TipRecord): Promise<void> {
+export async function copyEntry(entry: TipRecord, bus: AppEventBus): Promise<void> {
   try {
     await getClipboard().writeText(format(entry.content));
-    Application.toast(`已复制: ${entry.title}`);
+    bus.toast(`已复制: ${entry.title}`);
   } catch (error) {
     log.warn('copy refused', { error });
   }
@@ -40,12 +41,13 @@ const heading = (text: string) => <span className="result-heading" style={{ colo
 const plain = (text: string) => <span className="learn-card__text">{format(text)}</span>;
 
 function TipEntry({ entry, copyable = false }: { entry: TipRecord; copyable?: boolean }) {
+  const bus = useEventBus();
   return (
     <div className="agent-stack learn-entry">
       <div className="learn-entry__title">
         <span style={{ color: ACTION }}>{entry.title}</span>
         {copyable && (
-          <button type="button" className="agent-card-title__button" aria-label={`复制${entry.title}`} onClick={() => void copyEntry(entry)}>
+          <button type="button" className="agent-card-title__button" aria-label={`复制${entry.title}`} onClick={() => void copyEntry(entry, bus)}>
             <MaterialIcon name="content_copy" size={18} color={ACTION} />
           </button>
         )}

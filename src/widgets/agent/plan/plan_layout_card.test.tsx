@@ -1,12 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PLAN_LAYOUT_FIXTURE } from '../../../../server/plan_fixtures';
 import { overlays } from '../../../framework/core/ui/overlays';
 import type { JsonObject } from '../../../framework/models/codec';
 import { PlanLayout } from '../../../models/agent/plan/plan_layout';
 import { PlanLayoutCard } from './plan_layout_card';
+import { fakeServices, renderWithServices } from '../../../test_support/services';
 
-const show = (json: JsonObject) => render(<PlanLayoutCard model={PlanLayout.fromJson(json)} width={366} />).container;
+let services: ReturnType<typeof fakeServices>;
+beforeEach(() => {
+  services = fakeServices();
+});
+
+const show = (json: JsonObject) => renderWithServices(<PlanLayoutCard model={PlanLayout.fromJson(json)} width={366} />, services).container;
 const text = (el: Element | null) => (el?.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '');
 
 afterEach(() => [...overlays.modals].forEach((m) => overlays.closeModal(m.id)));
@@ -40,7 +46,7 @@ describe('the plan card', () => {
     expect(overlays.modals).toHaveLength(0);
     fireEvent.click(screen.getByRole('gridcell', { name: /^3月24日/ }));
     expect(overlays.modals).toHaveLength(1);
-    const sheet = render(<>{overlays.modals[0]!.content(() => {})}</>).container;
+    const sheet = renderWithServices(<>{overlays.modals[0]!.content(() => {})}</>, services).container;
     expect(sheet.querySelector('.plan-item__title')!.textContent).toBe('PHQ-9 复评');
     expect([overlays.modals[0]!.placement, overlays.modals[0]!.enableDrag]).toEqual(['sheet', true]);
   });

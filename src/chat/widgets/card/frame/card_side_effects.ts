@@ -1,5 +1,4 @@
-/** Side effects a card may trigger: a toast, a step back, a confirmation, closing the card task. */
-import { Application } from '../../../../framework/core/event/application';
+/** Side effects a card may trigger: a step back, a confirmation, closing the card task. */
 import { showConfirm } from '../../../../framework/widgets/dialogs';
 
 /** What a card task needs of its screen: whether a route lies below it, closing it, and the home tab. */
@@ -15,10 +14,6 @@ interface UserActionSender {
 }
 
 export const CardSideEffects = {
-  toast(text: string): void {
-    Application.emit('toast', text);
-  },
-
   triggerBack(chatMgr: UserActionSender, nodeId: string): void {
     void chatMgr.userAction('trigger_back', '', nodeId, -1);
   },

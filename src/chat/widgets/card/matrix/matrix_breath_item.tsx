@@ -1,6 +1,5 @@
 /** The breathing exercise as one matrix question: its answer is how many seconds the user has breathed. */
 import { useReducer, useRef } from 'react';
-import { Application } from '../../../../framework/core/event/application';
 import { AppColors, cssColor } from '../../../../framework/theme/app_colors';
 import type { CategoryItemData } from '../../../../models/item/item_data';
 import type { BreathNodeData } from '../../../../models/nodes/exercise_node_data';
@@ -9,6 +8,7 @@ import { appFrameClock } from '../../../../widgets/breath/frame_clock';
 import { BreathControls, BreathFace } from '../sub_widgets/breath_face';
 import { breathSeconds } from './matrix_item_answers';
 import { useMountEffect, useMountLayoutEffect } from '../../../../framework/core/ui/mount_effect';
+import { useEventBus } from '../../../../framework/core/ui/service_context';
 
 /** The face is at most this high, and 0.46 of the screen's width. */
 const FACE_MAX = 220;
@@ -28,6 +28,7 @@ interface ItemState {
 }
 
 export function MatrixBreathWidget({ info, category }: Props) {
+  const bus = useEventBus();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useRef<ItemState>({ secondsLeft: 0, controlsShown: true, paused: false, timer: null, mounted: false }).current;
   const controllerRef = useRef<BreathingController | null>(null);
@@ -67,10 +68,10 @@ export function MatrixBreathWidget({ info, category }: Props) {
       startTimer();
       if (controller.hasCycle) controller.startBreathing();
     };
-    Application.on('breathCtrlDisable', onCtrlDisable);
+    bus.on('breathCtrlDisable', onCtrlDisable);
     return () => {
       state.mounted = false;
-      Application.off('breathCtrlDisable', onCtrlDisable);
+      bus.off('breathCtrlDisable', onCtrlDisable);
       cancelTimer();
       controller.dispose();
       controllerRef.current = null;
@@ -78,7 +79,7 @@ export function MatrixBreathWidget({ info, category }: Props) {
   });
 
   useMountEffect(() => {
-    Application.emit('breathCardLoaded', true);
+    bus.emit('breathCardLoaded', true);
     state.secondsLeft = seconds;
     redraw();
   });

@@ -1,25 +1,25 @@
 /** The matrix questionnaire: a whole form of mixed questions answered in any order and sent in one action. */
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { Application } from '../../../../framework/core/event/application';
 import { logger } from '../../../../framework/utils/log';
 import type { MatrixMessage } from '../../../../models/messages/question_card_messages';
 import { useCardChatMgr } from '../card_context';
 import type { MatrixCardProps } from '../card_views';
 import { CardActionBar, CardActionSpec } from '../frame/card_action_bar';
-import { CardSideEffects } from '../frame/card_side_effects';
 import { CardStage, CardStageContainer } from '../frame/card_stage';
 import { MatrixOcrFlow } from './matrix_ocr_flow';
 import { fillFromOcr, MatrixItemIndex, matrixSubmit, ocrValuesOf } from './matrix_rules';
 import { MatrixViewport } from './matrix_viewport';
 import './matrix.css';
+import { useEventBus } from '../../../../framework/core/ui/service_context';
 
 const log = logger('MatrixCard');
 
 const FOOTER_HEIGHT = 72;
 
 export function MatrixCard({ message, categories, onSubmit, onRecognize }: MatrixCardProps) {
+  const bus = useEventBus();
   const chatMgr = useCardChatMgr();
-  const [ocrFlow] = useState(() => new MatrixOcrFlow(chatMgr));
+  const [ocrFlow] = useState(() => new MatrixOcrFlow(chatMgr, bus));
   useEffect(() => () => ocrFlow.dispose(), [ocrFlow]);
   const m = message as MatrixMessage;
   const index = useMemo(() => new MatrixItemIndex(m.info.items), [m]);
@@ -36,9 +36,9 @@ export function MatrixCard({ message, categories, onSubmit, onRecognize }: Matri
       redraw();
     };
     // Added beside any other listener of the name, and removed with the card.
-    Application.on('ocrResult', ocrResult, true);
-    return () => Application.off('ocrResult', ocrResult);
-  }, [categories]);
+    bus.on('ocrResult', ocrResult, { multi: true });
+    return () => bus.off('ocrResult', ocrResult);
+  }, [bus, categories]);
 
   const openOcr = () => {
     ocrFlow.showOcrOptions(onRecognize).catch((error: unknown) => log.error('recognition not started', { error }));
@@ -47,7 +47,7 @@ export function MatrixCard({ message, categories, onSubmit, onRecognize }: Matri
   const submit = () => {
     const result = matrixSubmit(categories, index, (line) => log.debug(line));
     if (result.kind === 'gap') {
-      CardSideEffects.toast(result.toast);
+      bus.emit('toast', result.toast);
       return;
     }
     onSubmit(result.action, result.data);

@@ -13,6 +13,7 @@ import { scanCode } from '../../../../widgets/scanner/scan_request';
 import { InputType } from '../input_type';
 import { TitleStrip } from '../frame/title_strip';
 import { isMultiSelect, matrixItemTitle, quizRadioShown, resolveColumns, resolveItemWidth, writeQuizRadio, writeQuizSelect, writeSelect } from './matrix_item_answers';
+import { useEventBus } from '../../../../framework/core/ui/service_context';
 
 const log = logger('MatrixInputWidget');
 
@@ -140,6 +141,7 @@ export function MatrixInputWidget({ title, info, category }: ItemProps<InputNode
     if (slotText !== null && slotText !== text) setText(slotText);
   }
   const shown = useRef(true);
+  const bus = useEventBus();
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -153,7 +155,7 @@ export function MatrixInputWidget({ title, info, category }: ItemProps<InputNode
     setShownSlot(category ? value : null);
   };
   const scan = () => {
-    scanCode().then(
+    scanCode(bus).then(
       (result) => {
         // A code without text leaves the field and the answer as they were.
         if (result === null || result === '' || !shown.current) return;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlays } from '../../../../framework/core/ui/overlays';
 import { setImageCodec } from '../../../../plat/image_codec/app_image_codec';
@@ -6,6 +6,7 @@ import { SimulatedImageCodec } from '../../../../plat/image_codec/simulated_imag
 import { setImagePicker } from '../../../../plat/image_picker/app_image_picker';
 import { SimulatedImagePicker } from '../../../../plat/image_picker/simulated_image_picker';
 import { cardKit } from '../../../../test_support/card_kit';
+import { renderWithServices } from '../../../../test_support/services';
 import { emitted } from '../../../../test_support/socket_rig';
 import { MatrixCard } from './matrix_card';
 import { OCR_DIALOG_TITLE } from './matrix_ocr_flow';
@@ -34,7 +35,7 @@ const waiting = () => screen.queryByText('正在识别中...') !== null;
 function options() {
   const item = overlays.modals.find((m) => m.label === OCR_DIALOG_TITLE);
   if (!item) return null;
-  const view = render(<div data-testid="ocr-dialog">{item.content((r) => overlays.closeModal(item.id, r))}</div>);
+  const view = renderWithServices(<div data-testid="ocr-dialog">{item.content((r) => overlays.closeModal(item.id, r))}</div>, kit.rig.r);
   return { item, view, scope: within(view.getByTestId('ocr-dialog')) };
 }
 

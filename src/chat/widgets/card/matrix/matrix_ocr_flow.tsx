@@ -12,9 +12,10 @@ import type { ImageSource } from '../../../../plat/image_picker/image_picker';
 import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
 import type { RecognitionHandle } from '../card_views';
 import { CardContentActionBar } from '../frame/card_action_bar';
-import { CardSideEffects } from '../frame/card_side_effects';
 import { compressImage, sendUpload, type PieceSender } from '../image_upload';
 import { InputType } from '../input_type';
+import type { AppEventBus } from '../../../../framework/core/event/event_bus';
+import { useEventBus } from '../../../../framework/core/ui/service_context';
 
 const log = logger('MatrixOcrFlow');
 
@@ -30,7 +31,10 @@ export class MatrixOcrFlow {
   private pickedFile: PickedFile | null = null;
   private mediaType = 'image/jpeg';
 
-  constructor(private readonly chatMgr: PieceSender) {}
+  constructor(
+    private readonly chatMgr: PieceSender,
+    private readonly bus: AppEventBus,
+  ) {}
 
   /** The options dialog; completes once it has closed (by "OCR识别" or a tap outside). */
   async showOcrOptions(onOcrStart: () => RecognitionHandle): Promise<void> {
@@ -49,7 +53,7 @@ export class MatrixOcrFlow {
 
   /** Takes or chooses a picture and keeps a copy of it; nothing picked changes nothing. */
   async choose(source: ImageSource): Promise<boolean> {
-    const path = await pickImage(source);
+    const path = await pickImage(source, this.bus);
     if (path === '') return false;
     const copy = await saveImageToGallery(path);
     const file = await getFileStore().read(copy);
@@ -71,13 +75,13 @@ export class MatrixOcrFlow {
       // Nothing will be recognised from a picture that was never sent: the wait ends here.
       wait.close();
     }
-    CardSideEffects.toast('请先选择图片');
+    this.bus.emit('toast', '请先选择图片');
   }
 
   /** The picture upright as it was taken, 1024 wide, as Base64 of a JPEG; null when it cannot be read. */
   async compressImage(file: Blob): Promise<string | null> {
     try {
-      return await compressImage(file, 0, { verbose: false });
+      return await compressImage(file, 0, { bus: this.bus, verbose: false });
     } catch (error) {
       log.error('picture not compressed', { error });
       return null;
@@ -97,6 +101,7 @@ export class MatrixOcrFlow {
 }
 
 function OcrOptions({ flow, onStart }: { flow: MatrixOcrFlow; onStart: () => void }) {
+  const bus = useEventBus();
   // The dialog redraws itself, not the card, once a picture is chosen.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const choose = (source: ImageSource) => {
@@ -104,7 +109,7 @@ function OcrOptions({ flow, onStart }: { flow: MatrixOcrFlow; onStart: () => voi
       (chosen) => chosen && redraw(),
       (error: unknown) => {
         log.error('picture not chosen', { source, error });
-        CardSideEffects.toast(error instanceof Error ? error.message : String(error));
+        bus.emit('toast', error instanceof Error ? error.message : String(error));
       },
     );
   };

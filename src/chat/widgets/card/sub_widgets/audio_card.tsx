@@ -4,7 +4,6 @@
  */
 import { useReducer, useRef, type CSSProperties } from 'react';
 import { AudioPlayQueue } from '../../../../framework/core/audio/audio_play_queue';
-import { Application } from '../../../../framework/core/event/application';
 import type { AudioInfoMessage } from '../../../../models/messages/exercise_card_messages';
 import type { PlayerState } from '../../../../plat/audio/audio_player';
 import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
@@ -12,6 +11,7 @@ import type { OptionCardProps } from '../card_views';
 import { CardStage } from '../frame/card_stage';
 import { CompactMediaCard, MediaOptionsFooter } from './media_frame';
 import { useMountLayoutEffect } from '../../../../framework/core/ui/mount_effect';
+import { useEventBus } from '../../../../framework/core/ui/service_context';
 
 /** Hours, then minutes and seconds of two digits: 0:03:25; "" without a value. Fractions of a second go. */
 export function hmsText(ms: number | null): string {
@@ -134,6 +134,7 @@ export function AudioPlayerWidget() {
 }
 
 export function AudioCard({ message, onPressedOption }: OptionCardProps) {
+  const bus = useEventBus();
   const info = (message as AudioInfoMessage).info;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const s = useRef({ mounted: false, started: false, spinning: false }).current;
@@ -146,18 +147,18 @@ export function AudioCard({ message, onPressedOption }: OptionCardProps) {
       s.spinning = queue.queueState === 'playing';
       if (s.mounted) redraw();
     };
-    Application.on('audioPlaying', onAudioChange);
-    Application.on('audioPlay', onAudioChange);
-    Application.on('audioStop', onAudioChange);
+    bus.on('audioPlaying', onAudioChange);
+    bus.on('audioPlay', onAudioChange);
+    bus.on('audioStop', onAudioChange);
     void queue.stop(true, true);
     void queue.setSourceUrl(info.url);
     // The player view starts after the card, so that it finds the card's sound on the player.
     redraw();
     return () => {
       s.mounted = false;
-      Application.off('audioPlaying', onAudioChange);
-      Application.off('audioPlay', onAudioChange);
-      Application.off('audioStop', onAudioChange);
+      bus.off('audioPlaying', onAudioChange);
+      bus.off('audioPlay', onAudioChange);
+      bus.off('audioStop', onAudioChange);
       void queue.stop(true, true);
     };
   });

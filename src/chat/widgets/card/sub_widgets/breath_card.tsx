@@ -3,8 +3,7 @@
  * connected ring, the real-time heart rate drawn under the circle.
  */
 import { useReducer, useRef } from 'react';
-import { Application } from '../../../../framework/core/event/application';
-import { useService } from '../../../../framework/core/ui/service_context';
+import { useEventBus, useService } from '../../../../framework/core/ui/service_context';
 import { showConfirm } from '../../../../framework/widgets/dialogs';
 import type { BreathMessage } from '../../../../models/messages/exercise_card_messages';
 import { BreathingController } from '../../../../widgets/breath/breathing_controller';
@@ -34,6 +33,7 @@ interface BreathState {
 }
 
 export function BreathCard({ message }: DoneCardProps) {
+  const bus = useEventBus();
   const m = message as BreathMessage;
   const chatMgr = useCardChatMgr();
   const hardware = useService('LocalHardwareService');
@@ -99,15 +99,15 @@ export function BreathCard({ message }: DoneCardProps) {
       startTimer();
       if (controller.hasCycle) controller.startBreathing();
     };
-    Application.on('breathCtrlDisable', onCtrlDisable);
+    bus.on('breathCtrlDisable', onCtrlDisable);
     // The heart-rate block and the question follow the ring's connection, which may come after the card (a reload).
     const onConnChange = () => redraw();
-    Application.on('bleDeviceConnStateChange', onConnChange, true);
+    bus.on('bleDeviceConnStateChange', onConnChange, { multi: true });
     return () => {
       state.mounted = false;
       mark('dispose breath');
-      Application.off('breathCtrlDisable', onCtrlDisable);
-      Application.off('bleDeviceConnStateChange', onConnChange);
+      bus.off('breathCtrlDisable', onCtrlDisable);
+      bus.off('bleDeviceConnStateChange', onConnChange);
       measure.dispose();
       measureRef.current = null;
       cancelTimer();
@@ -118,7 +118,7 @@ export function BreathCard({ message }: DoneCardProps) {
 
   // After the first frame.
   useMountEffect(() => {
-    Application.emit('breathCardLoaded', true);
+    bus.emit('breathCardLoaded', true);
     state.secondsLeft = seconds;
     redraw();
     measureRef.current?.setUp();

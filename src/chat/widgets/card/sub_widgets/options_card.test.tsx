@@ -1,9 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OptionItem } from '../../../../models/item/option_item';
 import { CardHostContext } from '../card_context';
 import type { OptionsCardProps } from '../card_views';
 import { OptionsCard } from './options_card';
+import { fakeServices, renderWithServices } from '../../../../test_support/services';
+
+let services: ReturnType<typeof fakeServices>;
+beforeEach(() => {
+  services = fakeServices();
+});
 
 const list = ['a', 'b', 'c'].map((v) => new OptionItem(`选项${v}`, 't', { value: v }));
 const chatMgr = { userAction: vi.fn(async () => {}) } as never;
@@ -25,7 +31,7 @@ describe('an options card whose configuration changes in place', () => {
     ['an equal but new list starts again from the value', { options: [...list], value: 'a' }, ['选项a']],
   ])('%s', (_name, next, shown) => {
     const first = props({ value: 'a' });
-    const { rerender } = render(view(first));
+    const { rerender } = renderWithServices(view(first), services);
     expect(marked()).toEqual(['选项a']);
     fireEvent.click(screen.getByRole('button', { name: '选项c' }));
     rerender(view({ ...first, ...next }));
@@ -34,7 +40,7 @@ describe('an options card whose configuration changes in place', () => {
 
   it('clears the multiple choice with the new configuration', () => {
     const first = props({ multiple: true });
-    const { rerender } = render(view(first));
+    const { rerender } = renderWithServices(view(first), services);
     fireEvent.click(screen.getByRole('button', { name: '选项b' }));
     expect(screen.getByRole('button', { name: '确认 ( 1 )' })).toBeTruthy();
     rerender(view({ ...first, options: [...list] }));

@@ -22,6 +22,7 @@ import {
   upperAreaMaxHeight,
 } from './options_card_rules';
 import './question_cards.css';
+import { useEventBus } from '../../../../framework/core/ui/service_context';
 
 function useRedrawOn(controller: GroupButtonController): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -43,6 +44,7 @@ function SingleOptions({ options, controller, onTap }: { options: readonly Optio
 }
 
 export function OptionsCard(props: OptionsCardProps) {
+  const bus = useEventBus();
   const { map, multiple, options, nodeId, returnable, value, onMultiOptionConfirm, onPressedOption, isStream } = props;
   const chatMgr = useCardChatMgr();
   const offered = useOfferedHeight();
@@ -69,7 +71,7 @@ export function OptionsCard(props: OptionsCardProps) {
   const confirm = () => {
     const answer = multipleChoice(options, multi.selectedIndexes);
     if (answer === null) {
-      CardSideEffects.toast('请选择');
+      bus.emit('toast', '请选择');
       return;
     }
     onMultiOptionConfirm(answer.text, answer.chosen);

@@ -18,6 +18,7 @@ import { CardStage, CardStageContainer } from '../frame/card_stage';
 import { CONGRATULATIONS_ANIMATION } from './options_card_rules';
 import { calendarMeetings, MeetingDataSource, PLAN_STEP_MS, planProgressAt, type GenerateProgress } from './plan_rules';
 import './plan_cards.css';
+import { useEventBus } from '../../../../framework/core/ui/service_context';
 
 function PlanFooter({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
@@ -86,10 +87,11 @@ export function GeneratePlanCard({ message, onDone }: DoneCardProps) {
 }
 
 export function ActivitiesCard({ message, onMultiOptionConfirm }: ActivitiesCardProps) {
+  const bus = useEventBus();
   const m = message as ActivitiesMessage;
   const [chosen, setChosen] = useState<OptionItem | null>(null);
   const next = () => {
-    if (chosen === null) return CardSideEffects.toast('请选择一个选项');
+    if (chosen === null) return bus.emit('toast', '请选择一个选项');
     onMultiOptionConfirm('trigger_next', [chosen]);
   };
   const body = (

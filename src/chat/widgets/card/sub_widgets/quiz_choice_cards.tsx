@@ -14,6 +14,7 @@ import { CardSideEffects } from '../frame/card_side_effects';
 import { TitleStrip } from '../frame/title_strip';
 import { choiceAnswer, choiceAnswers, quizProgress } from './quiz_answers';
 import { QuizFrame, QuizScroll } from './quiz_frame';
+import { useEventBus } from '../../../../framework/core/ui/service_context';
 
 const log = logger('QuizCards');
 
@@ -29,12 +30,13 @@ function useRedrawOn(controller: GroupButtonController): void {
 export function QuizRadioCard({ message, onAnswer, controller }: ChoiceCardProps<[choice: ChoiceItemData, answer: NextQuizData]>) {
   const m = message as QuizRadioMessage;
   const chatMgr = useCardChatMgr();
+  const bus = useEventBus();
   const { info } = m;
   const submit = () => {
     const p = controller.selectedIndex;
     const option = p === null || p < 0 ? undefined : info.options[p];
     if (option === undefined) {
-      CardSideEffects.toast('请选择');
+      bus.emit('toast', '请选择');
       return;
     }
     const answer = choiceAnswer(info, option, p!);
@@ -63,13 +65,14 @@ export function QuizRadioCard({ message, onAnswer, controller }: ChoiceCardProps
 export function QuizSelectCard({ message, onAnswer, controller }: ChoiceCardProps<[choices: ChoiceItemData[], answers: NextQuizData[]]>) {
   const m = message as QuizSelectMessage;
   const chatMgr = useCardChatMgr();
+  const bus = useEventBus();
   useRedrawOn(controller);
   const { info } = m;
   const submit = () => {
     log.debug(`selected: ${JSON.stringify([...controller.selectedIndexes])}`);
     const { choices, answers } = choiceAnswers(info, controller.selectedIndexes);
     if (choices.length === 0) {
-      CardSideEffects.toast('请选择');
+      bus.emit('toast', '请选择');
       return;
     }
     controller.unselectAll();

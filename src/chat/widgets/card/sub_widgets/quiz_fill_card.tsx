@@ -8,11 +8,13 @@ import { CardActionSpec } from '../frame/card_action_bar';
 import { CardSideEffects } from '../frame/card_side_effects';
 import { fillAnswer, quizProgress } from './quiz_answers';
 import { QuizFrame, QuizScroll } from './quiz_frame';
+import { useEventBus } from '../../../../framework/core/ui/service_context';
 
 const LINE_HEIGHT = 24;
 const FIELD_PADDING_Y = 12;
 
 export function QuizFillCard({ message, onAnswer }: AnswerCardProps<[text: string, answer: NextQuizData]>) {
+  const bus = useEventBus();
   const m = message as QuizFillMessage;
   const { info } = m;
   const chatMgr = useCardChatMgr();
@@ -22,7 +24,7 @@ export function QuizFillCard({ message, onAnswer }: AnswerCardProps<[text: strin
   const submit = () => {
     // Spaces are an answer; only an empty field is refused.
     if (text === '') {
-      CardSideEffects.toast('请填写内容');
+      bus.emit('toast', '请填写内容');
       return;
     }
     const answer = fillAnswer(info, text);

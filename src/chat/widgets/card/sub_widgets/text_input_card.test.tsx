@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '../../../../framework/core/ui/overlays';
 import type { LogInfo } from '../../../../framework/models/log_info';
@@ -18,6 +18,12 @@ import { cardKit } from '../../../../test_support/card_kit';
 import { emitted } from '../../../../test_support/socket_rig';
 import type { ChatMgr } from '../../../manager/chat_mgr';
 import { TextInputCard } from './text_input_card';
+import { fakeServices, renderWithServices } from '../../../../test_support/services';
+
+let services: ReturnType<typeof fakeServices>;
+beforeEach(() => {
+  services = fakeServices();
+});
 
 const kit = cardKit({ TextInputCard });
 const NODE = 41;
@@ -244,7 +250,7 @@ describe('the scan button', () => {
   /** Draws the open scanner page as the overlay host would. */
   function scannerPage() {
     const item = overlays.modals.at(-1)!;
-    return render(<div>{item.content((r) => overlays.closeModal(item.id, r))}</div>);
+    return renderWithServices(<div>{item.content((r) => overlays.closeModal(item.id, r))}</div>, services);
   }
 
   it('a tapped code fills the whole field, and is cached only once the user edits it', async () => {

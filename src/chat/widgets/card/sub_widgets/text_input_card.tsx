@@ -21,6 +21,7 @@ import { CardSideEffects } from '../frame/card_side_effects';
 import { compressImage, sendUpload } from '../image_upload';
 import { InputType } from '../input_type';
 import './text_input_card.css';
+import { useEventBus } from '../../../../framework/core/ui/service_context';
 
 const log = logger('TextInputCard');
 
@@ -66,6 +67,7 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
   const inputType = info?.inputType ?? InputType.text;
   const secret = InputType.isSecret(inputType);
   const chatMgr = useCardChatMgr();
+  const bus = useEventBus();
   const offered = useOfferedHeight();
   const [text, setText] = useState(() => m.input ?? '');
   const [photo, setPhoto] = useState<Photo | null>(null);
@@ -132,7 +134,7 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
   };
 
   const scan = () => {
-    scanCode().then(
+    scanCode(bus).then(
       (result) => {
         if (result === null || result === '' || !shown.current) return;
         touched.current = true;
@@ -145,7 +147,7 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
   const takePicture = async (source: ImageSource) => {
     setBusy(true);
     try {
-      const picked = await pickImage(source);
+      const picked = await pickImage(source, bus);
       if (picked === '') return;
       const path = await saveImageToGallery(picked);
       const file = await getFileStore().read(path);
@@ -155,7 +157,7 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
       setPhoto({ path, file, url: photoUrl.current });
     } catch (error) {
       log.error('takePicture error', { nodeId, error });
-      CardSideEffects.toast(error instanceof Error ? error.message : String(error));
+      bus.emit('toast', error instanceof Error ? error.message : String(error));
     } finally {
       if (shown.current) setBusy(false);
     }
@@ -175,8 +177,8 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
     }
     log.debug(`输入类型是 ${kind.current}`);
     if (kind.current !== InputType.image) {
-      if (InputType.validate(text, inputType)) onAction('text_input', text, '', secret);
-      else CardSideEffects.toast('请输入正确的内容');
+      if (InputType.validate(text, inputType, bus)) onAction('text_input', text, '', secret);
+      else bus.emit('toast', '请输入正确的内容');
       return;
     }
     uploading.current = true;
@@ -185,14 +187,14 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
       setBusy(true);
       let b64 = '';
       try {
-        b64 = photo ? ((await compressImage(photo.file, angle)) ?? '') : '';
+        b64 = photo ? ((await compressImage(photo.file, angle, { bus })) ?? '') : '';
       } catch (error) {
         log.error('image not compressed', { nodeId, error });
       }
       log.debug('处理图片结束');
       if (shown.current) setBusy(false);
       if (b64 === '') {
-        CardSideEffects.toast('请先选择图片');
+        bus.emit('toast', '请先选择图片');
         return;
       }
       const type = mediaType.current;
@@ -203,7 +205,7 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
   };
 
   const pressGroup = () => {
-    if (InputType.validate(text, inputType)) onAction('text_input', text, '', secret);
+    if (InputType.validate(text, inputType, bus)) onAction('text_input', text, '', secret);
   };
 
   const options = m.options ?? [];

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../../framework/core/event/application';
+import { AppEventBus } from '../../../../framework/core/event/event_bus';
 import { Overlays } from '../../../../framework/core/ui/overlays';
 import type { Permission, PermissionStatus } from '../../../../plat/permissions/permissions';
 import { SimulatedPermissions } from '../../../../plat/permissions/simulated_permissions';
 import { scanPermissionGate, watchPermissionCheck } from './ble_permission_gate';
 
 let overlays: Overlays;
+let bus: AppEventBus;
 let toasts: string[];
-const off: (() => void)[] = [];
 
 function Host() {
   return <>{overlays.modals.map((m) => <div key={m.id}>{m.content((r) => overlays.closeModal(m.id, r))}</div>)}</>;
@@ -18,15 +18,11 @@ const flush = () => act(async () => {});
 
 beforeEach(() => {
   overlays = new Overlays();
+  bus = new AppEventBus();
   toasts = [];
-  const onToast = (t: string) => void toasts.push(t);
-  Application.on('toast', onToast);
-  off.push(() => Application.off('toast', onToast));
+  bus.on('toast', (t) => void toasts.push(t));
 });
-afterEach(() => {
-  cleanup();
-  for (const f of off.splice(0)) f();
-});
+afterEach(() => cleanup());
 
 function phone(apiLevel: number, statuses: Partial<Record<Permission, PermissionStatus>>, brand = '') {
   const p = new SimulatedPermissions();
@@ -39,7 +35,7 @@ function phone(apiLevel: number, statuses: Partial<Record<Permission, Permission
 async function runScanGate(member: 'discovery' | 'choosing', p: SimulatedPermissions) {
   const scans: boolean[] = [];
   const closePage = vi.fn();
-  await scanPermissionGate(member, { permissions: p, overlays, scan: (flag) => void scans.push(flag), closePage });
+  await scanPermissionGate(member, { permissions: p, overlays, bus, scan: (flag) => void scans.push(flag), closePage });
   await redraw();
   return { scans, closePage };
 }
@@ -121,7 +117,7 @@ describe('the scanning views\' permission gate', () => {
 describe('the watch check before a bind', () => {
   async function check(p: SimulatedPermissions) {
     let done = false;
-    const running = watchPermissionCheck(p, overlays).then(() => (done = true));
+    const running = watchPermissionCheck({ permissions: p, overlays, bus }).then(() => (done = true));
     await act(() => new Promise((r) => setTimeout(r, 0)));
     await redraw();
     return { running, done: () => done };
@@ -159,7 +155,7 @@ describe('the watch check before a bind', () => {
   it('rejects when the phone cannot be read', async () => {
     const p = phone(33, {});
     p.failReads = true;
-    await expect(watchPermissionCheck(p, overlays)).rejects.toThrow();
+    await expect(watchPermissionCheck({ permissions: p, overlays, bus })).rejects.toThrow();
   });
 });
 

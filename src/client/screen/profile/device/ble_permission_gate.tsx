@@ -1,9 +1,9 @@
 /** The permission checks before a scan for wearables and before a watch is bound, with their dialogs. */
 import type { ReactNode } from 'react';
-import { Application } from '../../../../framework/core/event/application';
 import type { Overlays } from '../../../../framework/core/ui/overlays';
 import { logger } from '../../../../framework/utils/log';
 import type { Permission, PermissionStatus, Permissions } from '../../../../plat/permissions/permissions';
+import type { AppEventBus } from '../../../../framework/core/event/event_bus';
 
 const log = logger('BlePermission');
 
@@ -38,6 +38,7 @@ export function isHuaweiOrHonor(brand: string): boolean {
 export interface GateContext {
   readonly permissions: Permissions;
   readonly overlays: Overlays;
+  readonly bus: AppEventBus;
   /** The scan step, told whether the phone is a HUAWEI or HONOR. */
   readonly scan: (huaweiOrHonor: boolean) => void | Promise<void>;
   /** Leaves the page that holds the view (the bind screen, or the switch dialog). */
@@ -90,7 +91,7 @@ export async function scanPermissionGate(member: 'discovery' | 'choosing', ctx: 
   } catch (e) {
     if (member === 'discovery') {
       log.debug('获取设备信息失败 ', e);
-      Application.toast('获取设备信息失败,请稍后再试~');
+      ctx.bus.toast('获取设备信息失败,请稍后再试~');
     } else log.debug('扫描蓝牙设备发生错误 Error: ', e);
     return;
   }
@@ -109,7 +110,7 @@ function showScanDialog(found: GateFindings, flag: boolean, ctx: GateContext): v
   const { overlays, permissions } = ctx;
   let close: () => void = () => {};
   const notNow = () => {
-    Application.toast('需要授权蓝牙权限和扫描附近蓝牙权限才能添加设备~');
+    ctx.bus.toast('需要授权蓝牙权限和扫描附近蓝牙权限才能添加设备~');
     close();
     ctx.closePage();
   };
@@ -130,7 +131,7 @@ function showScanDialog(found: GateFindings, flag: boolean, ctx: GateContext): v
     close();
     const opened = await permissions.openAppSettings();
     ctx.closePage();
-    if (!opened) Application.toast('请到系统设置授权APP相关权限~');
+    if (!opened) ctx.bus.toast('请到系统设置授权APP相关权限~');
   };
   const actions = found.permanentlyDenied
     ? [{ label: '暂不', onTap: notNow }, { label: '去授权', onTap: () => void toSettings() }]
@@ -155,15 +156,15 @@ export async function locationGate(ctx: GateContext, flag: boolean): Promise<boo
       await permissions.openLocationSettings();
     } catch (e) {
       log.debug('打开定位设置失败: ', e);
-      Application.toast('无法跳转到定位设置，请手动打开定位服务~');
+      ctx.bus.toast('无法跳转到定位设置，请手动打开定位服务~');
       return;
     }
     await new Promise((r) => setTimeout(r, 1000));
     if (await permissions.isLocationServiceOn()) await ctx.scan(flag);
-    else Application.toast('需要打开定位服务才能扫描设备~');
+    else ctx.bus.toast('需要打开定位服务才能扫描设备~');
   };
   const notNow = () => {
-    Application.toast('需要打开定位服务才能扫描设备~');
+    ctx.bus.toast('需要打开定位服务才能扫描设备~');
     close();
   };
   void overlays.showModal<undefined>(
@@ -186,7 +187,7 @@ export async function locationGate(ctx: GateContext, flag: boolean): Promise<boo
  * The check before a watch is bound ("bind") or connected from the profile ("connect"); resolves with whether every
  * permission read is granted afterwards, rejects when the phone could not be read.
  */
-export async function watchPermissionCheck(permissions: Permissions, overlays: Overlays, purpose: 'bind' | 'connect' = 'bind'): Promise<boolean> {
+export async function watchPermissionCheck({ permissions, overlays, bus }: Pick<GateContext, 'permissions' | 'overlays' | 'bus'>, purpose: 'bind' | 'connect' = 'bind'): Promise<boolean> {
   const phone = await permissions.phoneInfo();
   const wanted = permissionsRead('watchBind', phone.apiLevel);
   const found = findings(await readStatuses(permissions, wanted));
@@ -196,7 +197,7 @@ export async function watchPermissionCheck(permissions: Permissions, overlays: O
   const notNowText = purpose === 'bind' && !found.permanentlyDenied ? '需要授权蓝牙权限和扫描附近蓝牙权限才能绑定手表~' : '需要授权蓝牙权限和扫描附近蓝牙权限才能连接手表~';
   await overlays.showModal<undefined>(
     (close) => {
-      const notNow = { label: '暂不', onTap: () => (Application.toast(notNowText), close()) };
+      const notNow = { label: '暂不', onTap: () => (bus.toast(notNowText), close()) };
       const actions = found.permanentlyDenied
         ? [
             notNow,
@@ -204,7 +205,7 @@ export async function watchPermissionCheck(permissions: Permissions, overlays: O
               label: '去授权',
               onTap: () => {
                 close();
-                void permissions.openAppSettings().then((ok) => ok || Application.toast('请到系统设置授权APP相关权限~'));
+                void permissions.openAppSettings().then((ok) => ok || bus.toast('请到系统设置授权APP相关权限~'));
               },
             },
           ]

@@ -1,9 +1,7 @@
 /** The discovery view of the bind screen: scans on request, shows a radar while scanning, lists recognised devices. */
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Application } from '../../../../framework/core/event/application';
-import { sendLog } from '../../../../framework/core/event/send_log';
 import { overlays } from '../../../../framework/core/ui/overlays';
-import { useServices } from '../../../../framework/core/ui/service_context';
+import { useEventBus, useServices } from '../../../../framework/core/ui/service_context';
 import { logger } from '../../../../framework/utils/log';
 import { Empty } from '../../../../framework/widgets/tips';
 import type { DeviceInfo } from '../../../../models/devices/device_info';
@@ -78,6 +76,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
   /** Leaves the page that holds the view (a refused permission). */
   onLeave: () => void;
 }) {
+  const bus = useEventBus();
   const r = useServices();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [selected, setSelected] = useState<DeviceInfo | null>(null);
@@ -102,6 +101,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
     const gate: GateContext = {
       permissions: getPermissions(),
       overlays,
+      bus,
       scan: (flag) => scan(flag),
       closePage: () => props.current.onLeave(),
     };
@@ -124,7 +124,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
     };
     const startScan = () => {
       if (s.scanning) {
-        Application.toast('扫描中，请稍后再试');
+        bus.toast('扫描中，请稍后再试');
         return;
       }
       s.list.scanResults = [];
@@ -134,7 +134,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
         if (!(await central.isSupported())) {
           s.supported = false;
           redraw();
-          Application.toast('您的设备不支持蓝牙');
+          bus.toast('您的设备不支持蓝牙');
           return;
         }
         s.list.adapter = await central.adapterStateNow();
@@ -144,7 +144,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
           void showInfoDialog(overlays, '设备连接提示', '检查到您未打开蓝牙,请先打开蓝牙开关~');
         } else {
           redraw();
-          sendLog('info', 'device', '用户未授权蓝牙权限');
+          bus.sendLog('info', 'device', '用户未授权蓝牙权限');
         }
       })();
     };
@@ -156,7 +156,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
         if (!supported) {
           s.supported = false;
           redraw();
-          Application.toast('您的设备不支持蓝牙');
+          bus.toast('您的设备不支持蓝牙');
           return;
         }
         subs.push(central.isScanning.listen((on) => {
@@ -180,7 +180,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
         for (const sub of subs) sub.cancel();
       }
     };
-  }, [controller, s]);
+  }, [bus, controller, s]);
 
   const current = Global.currentDevice;
   const devices = s.list.devices;

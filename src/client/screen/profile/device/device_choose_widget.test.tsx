@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../../framework/config/config';
-import { Application } from '../../../../framework/core/event/application';
 import { overlays } from '../../../../framework/core/ui/overlays';
 import { resetThrottles } from '../../../../framework/utils/throttle';
 import { DeviceInfo } from '../../../../models/devices/device_info';
@@ -11,6 +10,7 @@ import { setPermissions } from '../../../../plat/permissions/app_permissions';
 import { SimulatedPermissions } from '../../../../plat/permissions/simulated_permissions';
 import { fakeServices, renderWithServices } from '../../../../test_support/services';
 import { DeviceBindTipsWidget, DeviceChooseWidget } from './device_choose_widget';
+import { AppEventBus } from '../../../../framework/core/event/event_bus';
 
 const RING = 'C4:7F:0E:21:9A:3D';
 const STRANGER = 'C4:7F:0E:21:9A:50';
@@ -34,6 +34,7 @@ function lookup() {
 function open(onDeviceChange = vi.fn()) {
   const idle = { currentDevice: null, linkState: 'disconnected' };
   const services = fakeServices({
+    EventBus: bus,
     DeviceApi: lookup(),
     AuthStore: { merchant: 'norlab', userId: 1042 },
     BleRcRingService: idle,
@@ -49,7 +50,9 @@ const passes = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 // The chooser starts a frame and 100 ms after it opens; this lets that pass and the list it shows arrive.
 const started = () => passes(300);
 
+let bus: AppEventBus;
 beforeEach(() => {
+  bus = new AppEventBus();
   vi.useFakeTimers();
   resetThrottles();
   central = new SimulatedBluetooth();
@@ -59,8 +62,8 @@ beforeEach(() => {
   setPermissions(new SimulatedPermissions());
   toasts = [];
   const onToast = (t: string) => void toasts.push(t);
-  Application.on('toast', onToast);
-  off.push(() => Application.off('toast', onToast));
+  bus.on('toast', onToast);
+  off.push(() => bus.off('toast', onToast));
 });
 afterEach(() => {
   cleanup();
@@ -141,7 +144,7 @@ describe('the switch tips', () => {
     const was = Config.appId;
     Config.appId = appId;
     off.push(() => (Config.appId = was));
-    renderWithServices(<DeviceBindTipsWidget />, fakeServices());
+    renderWithServices(<DeviceBindTipsWidget />, fakeServices({ EventBus: bus }));
     expect(document.querySelector('.device-tips')!.textContent!.split('\n')).toHaveLength(4);
     expect(document.querySelector('.device-tips')!.textContent!.startsWith(first)).toBe(true);
   });

@@ -1,9 +1,7 @@
 /** The content of the profile's device-switch dialog: scans by itself and offers the bound devices nearby. */
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Application } from '../../../../framework/core/event/application';
-import { sendLog } from '../../../../framework/core/event/send_log';
 import { overlays } from '../../../../framework/core/ui/overlays';
-import { useServices } from '../../../../framework/core/ui/service_context';
+import { useEventBus, useServices } from '../../../../framework/core/ui/service_context';
 import { logger } from '../../../../framework/utils/log';
 import { throttle } from '../../../../framework/utils/throttle';
 import { Empty } from '../../../../framework/widgets/tips';
@@ -22,6 +20,7 @@ const log = logger('DeviceChooseWidget');
 export const SCAN_THROTTLE_KEY = 'scan_devices';
 
 export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device: DeviceInfo) => void }) {
+  const bus = useEventBus();
   const r = useServices();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [selected, setSelected] = useState<DeviceInfo | null>(null);
@@ -44,6 +43,7 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
     const gate: GateContext = {
       permissions: getPermissions(),
       overlays,
+      bus,
       scan: (flag) => scan(flag),
       // The view's page is the switch dialog that holds it: the newest modal once the permission dialog is gone.
       closePage: () => {
@@ -54,7 +54,7 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
     const scan = async (flag: boolean): Promise<void> => {
       try {
         await stopRunningScan(central);
-        if (flag && !(await gate.permissions.isLocationServiceOn())) Application.toast('需要打开定位权限才能识别附近设备~');
+        if (flag && !(await gate.permissions.isLocationServiceOn())) bus.toast('需要打开定位权限才能识别附近设备~');
         if (!mounted) return;
         s.list.clear();
         redraw();
@@ -71,7 +71,7 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
       if (!(await central.isSupported())) {
         s.supported = false;
         redraw();
-        Application.toast('您的设备不支持蓝牙');
+        bus.toast('您的设备不支持蓝牙');
         return;
       }
       if (!mounted) return;
@@ -83,7 +83,7 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
         if (!central.isScanningNow()) startScan();
       } else {
         redraw();
-        sendLog('info', 'device', '用户切换设备未授权蓝牙权限');
+        bus.sendLog('info', 'device', '用户切换设备未授权蓝牙权限');
       }
     };
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -98,7 +98,7 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
       void central.stopScan();
       if (s.supported) for (const sub of subs) sub.cancel();
     };
-  }, [s]);
+  }, [bus, s]);
 
   const holders: ConnectionHolder[] = (['BleRcRingService', 'BleRcBandService', 'BleHuaweiWatchService'] as const).map((name) => {
     const service = r.get(name) as unknown as { currentDevice: { macAddress?: string | null } | null; linkState: string };
@@ -126,8 +126,8 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
               size="choose"
               onTap={() => {
                 const action = chooseAction(d, connected);
-                if (action === 'toastConnected') Application.toast('设备已连接');
-                else if (action === 'toastUnbound') Application.toast('设备尚未绑定');
+                if (action === 'toastConnected') bus.toast('设备已连接');
+                else if (action === 'toastUnbound') bus.toast('设备尚未绑定');
                 else {
                   setSelected(d);
                   onChange.current(d);

@@ -1,9 +1,8 @@
 import { AxiosError } from 'axios';
 import { Config } from '../../../config/config';
-import { getIt } from '../../../core/event/application';
+import { Application, getIt } from '../../../core/event/application';
 import { logger } from '../../../utils/log';
 import type { DioClient } from './dio_client';
-import { sendLog } from '../../../core/event/send_log';
 
 const log = logger('api');
 
@@ -17,7 +16,7 @@ export class BaseAPI {
       const typeError = error instanceof TypeError && error.message ? error : null;
       if (typeError) {
         log.error(`TypeError: ${typeError.message}`);
-        sendLog('error', 'http', `TypeError: ${typeError.message}`);
+        Application.eventBus.sendLog('error', 'http', `TypeError: ${typeError.message}`);
       } else {
         log.error(`Error: ${String(error)}`);
       }

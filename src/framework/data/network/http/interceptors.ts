@@ -3,7 +3,6 @@ import { Application } from '../../../core/event/application';
 import { Config } from '../../../config/config';
 import { logger } from '../../../utils/log';
 import { KyvDioException } from './kyv_dio_exception';
-import { sendLog } from '../../../core/event/send_log';
 import { markToldUser, toldUser } from './told_user';
 
 const log = logger('http');
@@ -93,7 +92,7 @@ export function responseHandler(deps: RefreshDeps) {
   return async (response: AxiosResponse<unknown>): Promise<AxiosResponse<unknown>> => {
     const body = response.data;
     if (body === '') {
-      sendLog('warning', 'http', 'http resp is empty');
+      Application.eventBus.sendLog('warning', 'http', 'http resp is empty');
       return response;
     }
     if (!isJsonObject(body)) return response;
@@ -102,7 +101,7 @@ export function responseHandler(deps: RefreshDeps) {
     if (code === 200) {
       if ((body.data === null || body.data === undefined) && !config.extra?.allowNullData) {
         Application.emit('networkError', 'data is null');
-        sendLog('error', 'http', '数据异常：data is null');
+        Application.eventBus.sendLog('error', 'http', '数据异常：data is null');
         throw markToldUser(new KyvDioException(config, 'data is null'));
       }
       return response;
@@ -128,17 +127,17 @@ export function responseHandler(deps: RefreshDeps) {
           }
         }
         Application.emit('tokenExpired');
-        sendLog('warning', 'auth', '鉴权失败');
+        Application.eventBus.sendLog('warning', 'auth', '鉴权失败');
         throw markToldUser(new KyvDioException(config, errorMsg ?? '鉴权失败'));
       }
       Application.emit('tokenExpired');
-      sendLog('warning', 'auth', '刷新Token后仍鉴权失败，需重新登录');
+      Application.eventBus.sendLog('warning', 'auth', '刷新Token后仍鉴权失败，需重新登录');
       throw markToldUser(new KyvDioException(config, errorMsg ?? '鉴权失败'));
     }
     if (code === 406) throw new KyvDioException(config, errorMsg);
 
     Application.emit('networkError', errorMsg);
-    sendLog('error', 'http', `网络异常：${String(errorMsg)}`);
+    Application.eventBus.sendLog('error', 'http', `网络异常：${String(errorMsg)}`);
     throw markToldUser(new KyvDioException(config, errorMsg));
   };
 }
@@ -196,21 +195,21 @@ export function errorHandler(client: () => AxiosInstance, appStore: InAppLog) {
       const line = `${timeoutText}: ${info}${message ? `, ${message}` : ''}`;
       Application.emit('networkError', timeoutText);
       appStore.appendLog(line);
-      sendLog('error', 'http', line);
+      Application.eventBus.sendLog('error', 'http', line);
     } else if (kind === 'badResponse') {
       if (e.response?.status === 503) {
         Application.emit('networkError', '服务暂不可用，请稍后再试');
-        sendLog('error', 'http', `服务暂不可用，请稍后再试 ${message}`);
+        Application.eventBus.sendLog('error', 'http', `服务暂不可用，请稍后再试 ${message}`);
       } else {
         Application.emit('networkError', '服务异常');
-        sendLog('error', 'http', `服务异常 ${message}`);
+        Application.eventBus.sendLog('error', 'http', `服务异常 ${message}`);
       }
     } else if (kind === 'cancel') {
       Application.emit('networkError', '请求取消');
-      sendLog('error', 'http', `请求取消 ${message}`);
+      Application.eventBus.sendLog('error', 'http', `请求取消 ${message}`);
     } else if (kind === 'unknown') {
       Application.emit('networkError', '网络异常,请稍后重试');
-      sendLog('error', 'http', `未知错误 ${String(e?.cause ?? e?.name ?? '')} ${message}`);
+      Application.eventBus.sendLog('error', 'http', `未知错误 ${String(e?.cause ?? e?.name ?? '')} ${message}`);
     }
     return Promise.reject(err);
   };

@@ -8,7 +8,6 @@ import { Config } from '../../../config/config';
 import { Application } from '../../../core/event/application';
 import { logger } from '../../../utils/log';
 import { readPref } from './pref_read';
-import { sendLog } from '../../../core/event/send_log';
 import { SOCKET_CMD, SOCKET_NODE } from '../../../constants/socket_cmd';
 import type { SocketClient } from './socket_client';
 import { settled } from '../../../utils/settled';
@@ -157,7 +156,7 @@ export class ChatNet {
     this.socketClient.sendText(CHAT, 0, SOCKET_CMD.joinRoom, JSON.stringify(message), { resend: false });
     this.joinedOn = generation;
     this.joinedRoom = room;
-    sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.joinRoom, ...base, taskId: taskId ?? '', data }));
+    Application.eventBus.sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.joinRoom, ...base, taskId: taskId ?? '', data }));
     this.startHeartbeat();
     await this.flushHeld(token);
   }
@@ -223,7 +222,7 @@ export class ChatNet {
     const [t, d] = masked ? [MASK, data === '' ? '' : MASK] : [text, data];
     const logText = masked ? JSON.stringify({ type, text: t, data: d, nodeId, chatId }) : undefined;
     await this.roomSend(SOCKET_CMD.userAction, (token) => JSON.stringify({ type, text, data, nodeId, chatId, token }), logText);
-    if (!type.includes('speech')) sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.userAction, type, text: t, data: d, nodeId, chatId }));
+    if (!type.includes('speech')) Application.eventBus.sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.userAction, type, text: t, data: d, nodeId, chatId }));
   }
 
   async flowAction(type: string, text: string, data: string): Promise<void> {
@@ -231,7 +230,7 @@ export class ChatNet {
     this.socketClient.sendText(CHAT, this.chatNodeIP, SOCKET_CMD.flowAction, JSON.stringify({ type, text, data, chatId: -1, token }));
     if (!type.includes('speech') && !type.includes('stream')) {
       Application.emit('checkRoomAlive', '');
-      sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.flowAction, type, text, data, chatId: -1 }));
+      Application.eventBus.sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.flowAction, type, text, data, chatId: -1 }));
     }
   }
 
@@ -250,7 +249,7 @@ export class ChatNet {
     try {
       const token = await this.token();
       this.socketClient.sendText(CHAT, this.chatNodeIP, SOCKET_CMD.leaveRoom, JSON.stringify({ token, chatId: -1, force: false }));
-      sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.leaveRoom }));
+      Application.eventBus.sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.leaveRoom }));
     } finally {
       this.stopHeartbeat();
     }

@@ -2,9 +2,9 @@
 import { Config } from '../../../config/config';
 import { logger } from '../../../utils/log';
 import { readPref } from './pref_read';
-import { sendLog } from '../../../core/event/send_log';
 import { SOCKET_CMD, SOCKET_NODE } from '../../../constants/socket_cmd';
 import type { SocketClient } from './socket_client';
+import { Application } from '../../../core/event/application';
 
 const log = logger('gate');
 
@@ -27,7 +27,7 @@ export class GateNet {
     const { gateway: node } = SOCKET_NODE;
     const { gateVerify: cmd } = SOCKET_CMD;
     this.socketClient.sendText(node, 0, cmd, JSON.stringify({ userId, token, platform, appCode, appId }));
-    sendLog('info', 'gate', JSON.stringify({ node, cmd, userId, platform, appCode, appId }));
+    Application.eventBus.sendLog('info', 'gate', JSON.stringify({ node, cmd, userId, platform, appCode, appId }));
   }
 
   /** Starts the gateway heartbeat once per process. */

@@ -4,7 +4,6 @@ import { emitEach } from '../../../core/event/app_events';
 import { Application } from '../../../core/event/application';
 import { logger } from '../../../utils/log';
 import { FRAME_COMMAND, routeFrame, type FrameCommand } from './frame_router';
-import { sendLog } from '../../../core/event/send_log';
 import { WssChannel, type SocketFactory, type Subscription } from './wss_channel';
 
 const log = logger('wss');
@@ -117,7 +116,7 @@ export class SocketConnection {
   async reconnect({ callback }: { callback?: () => unknown } = {}): Promise<void> {
     if (!this.isCreated) return;
     banner('---------------------websocket reconnect---------------------');
-    sendLog('warning', 'wss', 'wss重新连接');
+    Application.eventBus.sendLog('warning', 'wss', 'wss重新连接');
     this.reconnectCallback = callback ?? null;
     this.dropChannel();
     const run = ++this.reconnectRun;
@@ -182,7 +181,7 @@ export class SocketConnection {
     this._streamSubscription = null;
     this.tell('connection down', (w) => w.down?.(false));
     Application.emit('onSocketError');
-    sendLog('error', 'wss', `wss错误，error: ${message}`);
+    Application.eventBus.sendLog('error', 'wss', `wss错误，error: ${message}`);
   }
 
   onDone(): void {
@@ -192,7 +191,7 @@ export class SocketConnection {
     this.dropChannel();
     this.tell('connection down', (w) => w.down?.(false));
     Application.emit('onSocketClose');
-    sendLog('error', 'wss', 'wss关闭，code: 1001');
+    Application.eventBus.sendLog('error', 'wss', 'wss关闭，code: 1001');
   }
 
   private act(command: FrameCommand): void {
