@@ -21,8 +21,8 @@ import '../../framework/theme/app.css';
 const log = logger('main');
 
 // Errors nobody caught are printed with their stack; the app goes on.
-window.addEventListener('error', (e) => log.error('uncaught error', e.error ?? e.message));
-window.addEventListener('unhandledrejection', (e) => log.error('unhandled rejection', e.reason));
+window.addEventListener('error', (e) => log.error('uncaught error', { error: e.error ?? e.message }));
+window.addEventListener('unhandledrejection', (e) => log.error('unhandled rejection', { error: e.reason }));
 
 function storedText(key: string): string | null {
   const value = PreferenceStore.peek(key);
@@ -50,7 +50,7 @@ function afterPaint(run: () => void): void {
 }
 
 const loadApp = (start: AppStart) =>
-  import('./app_start').then((m) => m.startApp(start)).catch((e: unknown) => log.error('app not started', e));
+  import('./app_start').then((m) => m.startApp(start)).catch((e: unknown) => log.error('app not started', { error: e }));
 
 Config.init({ isDev: settings.isDev });
 // The simulated-peers switch is kept for the tab at once: a page left before the app has loaded keeps it too.

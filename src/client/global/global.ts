@@ -184,7 +184,7 @@ export class Global {
       void Global.initDeviceInfo();
       void settled(Promise.resolve(r.get('UserApi').reportDeviceType?.()));
     } catch (e) {
-      log.error('登录成功回调发生错误 ', e);
+      log.error('登录成功回调发生错误 ', { error: e });
     }
     try {
       const update = await r.get('AppApi').checkUpgrade?.();
@@ -205,7 +205,7 @@ export class Global {
     try {
       getUpdateInstaller().openExternal(new URL(url).toString());
     } catch (e) {
-      log.error('update failed', e);
+      log.error('update failed', { error: e });
     }
   }
 
@@ -225,7 +225,7 @@ export class Global {
         Application.emit('refreshTab', project.showHealthy);
       }
     } catch (e) {
-      log.debug('查询项目列表失败 ', e);
+      log.debug('查询项目列表失败 ', { error: e });
     }
   }
 
@@ -237,7 +237,7 @@ export class Global {
     try {
       watch = await getIt().getAsync('BleHuaweiWatchService');
     } catch (e) {
-      log.warn('watch service not loaded', e);
+      log.warn('watch service not loaded', { error: e });
       return;
     }
     if (info.birthday) {
@@ -247,7 +247,7 @@ export class Global {
         log.debug(`用户年龄 ${age}`);
         watch.userAge = age;
       } catch (e) {
-        log.debug('转换生日出现错误 ', e);
+        log.debug('转换生日出现错误 ', { error: e });
       }
     }
     if (info.gender === 1 || info.gender === 2) watch.userGender = info.gender;
@@ -308,7 +308,7 @@ export class Global {
       } else if (device.type === 2) connectWith(r.get('BleHuaweiWatchService'));
       else if (device.type === 3) connectWith(r.get('BleRcBandService'));
     } catch (e) {
-      log.error('查询设备发生错误 ', e);
+      log.error('查询设备发生错误 ', { error: e });
     }
   }
 
@@ -322,29 +322,29 @@ export class Global {
             log.info(`获取设备唯一Id ${id}`);
             void Global.setAliPushAccount();
           },
-          (e: unknown) => log.error('获取设备唯一Id失败 ', e),
+          (e: unknown) => log.error('获取设备唯一Id失败 ', { error: e }),
         );
         await client.createAndroidChannel('quillora-push', Config.appName, 4, '问卷推送');
       } else {
-        log.error('初始化阿里Push失败 ', init.errorMessage);
+        log.error('初始化阿里Push失败 ', { error: init.errorMessage });
       }
       try {
         const third = await client.initThirdPush();
         if (third.code === '10000') log.info('初始化厂商Push成功');
         else log.error(`初始化厂商Push失败 错误码: ${third.code}`);
       } catch (e) {
-        log.error('初始化厂商Push失败 ', e);
+        log.error('初始化厂商Push失败 ', { error: e });
       }
       await client.setNotificationInGroup(true);
       client.addMessageReceiver({
-        onNotification: (m: unknown) => log.info('收到通知 ', m),
-        onMessage: (m: unknown) => log.info('收到消息 ', m),
-        onNotificationReceivedInApp: (m: unknown) => log.info('收到应用内通知 ', m),
+        onNotification: (m: unknown) => log.info('收到通知 ', { message: m }),
+        onMessage: (m: unknown) => log.info('收到消息 ', { message: m }),
+        onNotificationReceivedInApp: (m: unknown) => log.info('收到应用内通知 ', { message: m }),
         onNotificationOpened: (m: Record<string, unknown>) => Global.onNotificationOpened(m),
       });
       log.info('初始化阿里云推送成功');
     } catch (e) {
-      log.error('初始化阿里Push发生错误 ', e);
+      log.error('初始化阿里Push发生错误 ', { error: e });
     }
   }
 
@@ -353,17 +353,17 @@ export class Global {
       const userId = Number(await getIt().get('AuthStore').getUserId?.());
       if (!(userId >= 1)) return;
       const res = await (await getIt().getAsync('PushClient')).bindAccount(String(userId));
-      if (res.isSuccessful) log.info('阿里云Push设置Account成功 ', res);
-      else log.error('阿里云Push设置Account失败 ', res.errorMessage);
+      if (res.isSuccessful) log.info('阿里云Push设置Account成功 ', { result: res });
+      else log.error('阿里云Push设置Account失败 ', { error: res.errorMessage });
     } catch (e) {
-      log.error('发生错误 ', e);
+      log.error('发生错误 ', { error: e });
     }
   }
 
   /** A tapped notification opens the card task of its flow. */
   static onNotificationOpened(message: Record<string, unknown>): void {
     try {
-      log.info('点击了推送的通知 ', message);
+      log.info('点击了推送的通知 ', { message });
       if (!message || !('extraMap' in message)) return;
       log.info('打印点击的内容 true');
       log.info(`打印附带内容 ${String(message.extraMap)}`);
@@ -376,7 +376,7 @@ export class Global {
       }
       void push(route.path, route.extra);
     } catch (e) {
-      log.error('发生错误 ', e);
+      log.error('发生错误 ', { error: e });
     }
   }
 }

@@ -109,7 +109,7 @@ export class AuthStore {
     this._setupValidations();
     void Promise.resolve(authRepository.prefs.isLoggedIn).then(
       (v) => this._setLoggedIn(v === true),
-      (e) => this.log.warn('reading isLoggedIn failed', e),
+      (e) => this.log.warn('reading isLoggedIn failed', { error: e }),
     );
   }
 
@@ -247,7 +247,7 @@ export class AuthStore {
     try {
       d = await repo.appInit(route);
     } catch (e) {
-      this.log.error('App init failed', e);
+      this.log.error('App init failed', { error: e });
       throw e;
     }
     runInAction(() => (this.time = d.time));
@@ -331,7 +331,7 @@ export class AuthStore {
       await this._become({ type: 'signed-in', signIn: { by: 'check', reply: r, userType: this.userType } });
       this.onAuth(this.userStatus, stayOn);
     } catch (e) {
-      this.log.error('Auth check failed', e);
+      this.log.error('Auth check failed', { error: e });
     }
   }
 

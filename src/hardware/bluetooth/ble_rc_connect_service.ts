@@ -111,7 +111,7 @@ export class BleRcConnectService {
     try {
       await this.ble.connect(device, { timeout: CONNECT_TIMEOUT_MS });
     } catch (e) {
-      log.debug('连接设备超时', e);
+      log.debug('连接设备超时', { error: e });
       void this.ble.clearGattCache(device).catch((error: unknown) => log.warn('GATT cache not cleared', { remoteId: device.remoteId, error }));
     }
   }
@@ -143,7 +143,7 @@ export class BleRcConnectService {
       services = await this.ble.discoverServices(device);
     } catch (e) {
       // Nothing follows a failed discovery; the next connection or adapter change starts over.
-      log.error('_discoverServices 发生错误 ', e);
+      log.error('_discoverServices 发生错误 ', { error: e });
       return;
     }
     if (this.device !== device) return;
@@ -171,7 +171,7 @@ export class BleRcConnectService {
       try {
         if (fullUuid(notify.uuid) === BLE_RC_NOTIFY_UUID && value.length > 0) Application.emit(BleDebugEvents.notifyData, value);
       } catch (e) {
-        log.debug('处理消息发生错误 ', e);
+        log.debug('处理消息发生错误 ', { error: e });
       }
     });
     if (this.linkState !== 'connected') return;
@@ -181,7 +181,7 @@ export class BleRcConnectService {
       if (notify.properties.read) log.debug(`监听结果 : ${await this.ble.read(notify)}`);
       this.emit(BleConnState.connected);
     } catch (e) {
-      log.debug('监听失败 : ', e);
+      log.debug('监听失败 : ', { error: e });
     }
   }
 
@@ -208,7 +208,7 @@ export class BleRcConnectService {
       await this.ble.write(write, bytes);
       log.debug(`发送数据了 ${write.uuid} \n ${Array.from(bytes)}`);
     } catch (e) {
-      log.debug('消息发送发生错误 ', e);
+      log.debug('消息发送发生错误 ', { error: e });
     }
   }
 

@@ -134,7 +134,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       this._adapterStateSubscription?.cancel();
       this._adapterStateSubscription = this.ble.adapterState.listen((state) => this.onAdapterState(state));
     } catch (e) {
-      this.log.debug('_adapterStateSubscription 发生错误 ', e);
+      this.log.debug('_adapterStateSubscription 发生错误 ', { error: e });
     }
   }
 
@@ -169,7 +169,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       }
       this.adapterState = state;
     } catch (e) {
-      this.log.debug('_adapterStateSubscription 发生错误 ', e);
+      this.log.debug('_adapterStateSubscription 发生错误 ', { error: e });
     }
   }
 
@@ -219,7 +219,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
         this._scanAndListener();
       } else {
         this.log.debug('直接连接设备');
-        this.ble.connect(handle, { timeout: CONNECT_TIMEOUT_MS }).catch((e: unknown) => this.log.debug('连接设备超时', e));
+        this.ble.connect(handle, { timeout: CONNECT_TIMEOUT_MS }).catch((e: unknown) => this.log.debug('连接设备超时', { error: e }));
       }
     } catch (e) {
       this.log.debug('connDevice failed', { error: e });
@@ -233,7 +233,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
     this.scanSubscription?.cancel();
     this.scanSubscription = this.ble.scanResults.listen(
       (results) => this.onScanResults(results),
-      (e) => this.log.debug('Scan Error:', e),
+      (e) => this.log.debug('Scan Error:', { error: e }),
     );
     void this._scan();
   }
@@ -246,7 +246,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       this.bondedDevices = await this.ble.bondedDevices();
       this.log.debug(() => `bondedDevices ${text(this.bondedDevices)}`);
     } catch (e) {
-      this.log.debug('Scan Error:', e);
+      this.log.debug('Scan Error:', { error: e });
     }
   }
 
@@ -255,13 +255,13 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       this.log.debug('开始扫描附近蓝牙设备');
       await this.ble.startScan({ timeout: SCAN_TIMEOUT_MS, continuousUpdates: true, continuousDivisor: 8 });
     } catch (e) {
-      this.log.debug('Start Scan Error: ', e);
+      this.log.debug('Start Scan Error: ', { error: e });
     }
   }
 
   private stopScanning(): void {
     this.setScanning(false);
-    this.ble.stopScan().catch((e: unknown) => this.log.debug('停止扫描出错 ', e));
+    this.ble.stopScan().catch((e: unknown) => this.log.debug('停止扫描出错 ', { error: e }));
   }
 
   private onScanResults(results: readonly ScanResult[]): void {
@@ -313,13 +313,13 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
           if (was === 'connected') this.emitConn(BleConnState.disconnect);
         }
       } catch (e) {
-        this.log.debug('_bleConnListener 发生错误 ', e);
+        this.log.debug('_bleConnListener 发生错误 ', { error: e });
       }
     });
     this.log.debug('尝试连接');
     this.ble
       .connect(handle, { timeout: CONNECT_TIMEOUT_MS })
-      .catch((e: unknown) => this.log.debug('连接设备超时', e))
+      .catch((e: unknown) => this.log.debug('连接设备超时', { error: e }))
       .finally(() => {
         if (this.attempt === attempt) this.attempt = null;
       });
@@ -355,7 +355,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
     try {
       return await this.userApi.getServerTime();
     } catch (e) {
-      this.log.debug('获取系统时间失败', e);
+      this.log.debug('获取系统时间失败', { error: e });
       return 0;
     }
   }
@@ -368,7 +368,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       this.log.debug(`服务器时间: ${formatDate(new Date(serverTime), TIME_PATTERN)}`);
       void this.sendBleReq(this.sdk.setDeviceTimeReq(new Date(serverTime)));
     } catch (e) {
-      this.log.debug('发生错误 ', e);
+      this.log.debug('发生错误 ', { error: e });
     }
   }
 
@@ -380,7 +380,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       this.log.debug(`${label}设备时间：${formatDate(new Date(deviceTime), TIME_PATTERN)} , 服务器时间1: ${formatDate(new Date(serverTime), TIME_PATTERN)}`);
       if (serverTime - deviceTime > CLOCK_BEHIND_MS) await this.sendBleReq(this.sdk.setDeviceTimeReq(new Date(serverTime)));
     } catch (e) {
-      this.log.debug('发生错误 ', e);
+      this.log.debug('发生错误 ', { error: e });
     }
   }
 
@@ -396,7 +396,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       Application.emit('bleDeviceNotifyData', value);
       return this._convert(value);
     } catch (e) {
-      this.log.debug('处理消息发生错误 ', e);
+      this.log.debug('处理消息发生错误 ', { error: e });
       return Promise.resolve();
     }
   }
@@ -416,7 +416,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
         () => undefined,
       );
     } catch (e) {
-      this.log.debug('上报设备电量发生错误 ', e);
+      this.log.debug('上报设备电量发生错误 ', { error: e });
     }
     this.log.debug(() => `获取到的电量数据: ${text(map)}`);
   }
@@ -448,7 +448,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       if (this.linkState === 'disconnected') await this.connDevice(this.currentDevice);
       else this._sendSyncBleData();
     } catch (e) {
-      this.log.debug('startSyncDataTask 同步数据定时任务执行错误 ', e);
+      this.log.debug('startSyncDataTask 同步数据定时任务执行错误 ', { error: e });
     }
   }
 
@@ -472,7 +472,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       await this.ble.write(write, bytes);
       this.log.debug(() => `发送数据了 ${write.uuid} \n ${Array.from(bytes).join(',')}`);
     } catch (e) {
-      this.log.debug('消息发送发生错误sendBleReq ', e);
+      this.log.debug('消息发送发生错误sendBleReq ', { error: e });
     }
   }
 
@@ -487,12 +487,12 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
     const handle = this.device;
     try {
       if (handle && this.ble.isConnected(handle)) {
-        const failed = (e: unknown) => this.log.debug('尝试清空gatt出现错误, ', e);
+        const failed = (e: unknown) => this.log.debug('尝试清空gatt出现错误, ', { error: e });
         this.ble.clearGattCache(handle).catch(failed);
         this.ble.disconnect(handle).catch(failed);
       }
     } catch (e) {
-      this.log.debug('尝试清空gatt出现错误, ', e);
+      this.log.debug('尝试清空gatt出现错误, ', { error: e });
     }
     this.writeCharacteristic = null;
     this.notifyCharacteristic = null;

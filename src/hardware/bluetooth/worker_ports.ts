@@ -151,7 +151,7 @@ export class WebWorkerHost implements WorkerHost {
 
   async spawn(param: IsoLateCallBackParam, name: string): Promise<BackgroundWorker> {
     const worker = this.start(name);
-    worker.onerror = (e) => log.debug('主线程捕捉到了错误 ', e.message);
+    worker.onerror = (e) => log.debug('主线程捕捉到了错误 ', { error: e.message });
     const replyPort = param.replyPort as MessagePort;
     const rootToken = param.rootToken ?? null;
     const transfer: Transferable[] = [replyPort];

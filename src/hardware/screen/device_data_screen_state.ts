@@ -272,7 +272,7 @@ export class _DeviceDataScreenState {
         // A later load owns the lists once it has started.
         if (this.loads.isLatest(load)) this.setList(list, rows);
       } catch (e) {
-        log.debug(failure, e);
+        log.debug(failure, { error: e });
       }
     };
     await read('spo2List', () => p.spo2.queryAll(id, userId), '查询数据出现锁错误 ');
@@ -327,7 +327,7 @@ export class _DeviceDataScreenState {
         try {
           log.debug(`设备时间 ${this._sdk.convertDeviceTimeRes(bytes).dicData.strDeviceTime}`);
         } catch (e) {
-          log.debug('发生错误 ', e);
+          log.debug('发生错误 ', { error: e });
         }
         return;
       default:
@@ -347,7 +347,7 @@ export class _DeviceDataScreenState {
       const measured = this._measureType === 2 ? reading.heartRate : this._measureType === 3 ? reading.bloodOxygen : 0;
       if (measured > 0) this._measureResults = [...this._measureResults, reading];
     } catch (e) {
-      log.debug('转换发生错误 ', e);
+      log.debug('转换发生错误 ', { error: e });
     }
   }
 
@@ -359,7 +359,7 @@ export class _DeviceDataScreenState {
         if ((mode === OpenWorkMode.close || mode === OpenWorkMode.always) && this._checkingMode) this._modesToSet.push(this._checkingMode);
       }
     } catch (e) {
-      log.debug('发生错误 ', e);
+      log.debug('发生错误 ', { error: e });
     }
     // Counted whatever the answer held, so the check moves on.
     this._configAnswers += 1;

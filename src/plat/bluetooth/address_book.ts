@@ -49,7 +49,7 @@ export class AddressBook {
     try {
       this.storage.setItem(STORAGE_KEY, JSON.stringify(this.entries));
     } catch (e) {
-      log.warn('address book not saved', e);
+      log.warn('address book not saved', { error: e });
     }
   }
 
@@ -65,7 +65,7 @@ export class AddressBook {
       }
       return out;
     } catch (e) {
-      log.warn('address book unreadable, starting empty', e);
+      log.warn('address book unreadable, starting empty', { error: e });
       return {};
     }
   }

@@ -152,7 +152,7 @@ export class BrowserBluetooth implements BluetoothCentral {
     try {
       this.setAvailable(await this.bt.getAvailability());
     } catch (e) {
-      log.warn('Bluetooth availability unreadable', e);
+      log.warn('Bluetooth availability unreadable', { error: e });
     }
     return this.adapter;
   }
@@ -164,7 +164,7 @@ export class BrowserBluetooth implements BluetoothCentral {
     const read = () =>
       void bt.getAvailability!().then(
         (a) => this.setAvailable(a),
-        (e: unknown) => log.warn('Bluetooth availability unreadable', e),
+        (e: unknown) => log.warn('Bluetooth availability unreadable', { error: e }),
       );
     bt.addEventListener('availabilitychanged', (e) => {
       const value = (e as Event & { value?: unknown }).value;
@@ -271,7 +271,7 @@ export class BrowserBluetooth implements BluetoothCentral {
       try {
         for (const web of await this.bt.getDevices()) this.remember(web);
       } catch (e) {
-        log.warn('granted devices unreadable', e);
+        log.warn('granted devices unreadable', { error: e });
       }
     }
     const out: { known: Known; address: string }[] = [];
@@ -319,7 +319,7 @@ export class BrowserBluetooth implements BluetoothCentral {
         const controller = new AbortController();
         scan.controllers.push(controller);
         web.watchAdvertisements({ signal: controller.signal }).catch((e: unknown) => {
-          log.warn(`advertisements of ${address} not watched`, e);
+          log.warn(`advertisements of ${address} not watched`, { error: e });
           this.addResult(address, web.name ?? this.book.nameOf(web.id) ?? '', 0, new Map());
         });
       } else {
@@ -437,7 +437,7 @@ export class BrowserBluetooth implements BluetoothCentral {
           chars = await service.getCharacteristics();
         } catch (e) {
           // A service without characteristics rejects; it is listed with none.
-          log.debug(`service ${serviceUuid} has no characteristics`, e);
+          log.debug(`service ${serviceUuid} has no characteristics`, { error: e });
         }
         const list: BleCharacteristic[] = chars.map((c) => {
           const ch: BleCharacteristic = { remoteId: device.remoteId, serviceUuid, uuid: fullUuid(c.uuid), properties: { ...propertiesOf(c) } };

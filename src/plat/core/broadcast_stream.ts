@@ -48,7 +48,7 @@ class Listener<T> {
           this.onDone?.();
         }
       } catch (e) {
-        log.error('stream listener failed', e);
+        log.error('stream listener failed', { error: e });
       }
     }
   }

@@ -77,7 +77,7 @@ export class WorkerSqliteEngine implements SqliteEngine {
   private fail(error: DatabaseUnavailableError): void {
     this.broken = error;
     this.onStatus(error.kind, error.message);
-    log.error('database worker failed', error);
+    log.error('database worker failed', { error });
     for (const p of this.pending.values()) p.reject(error);
     this.pending.clear();
   }

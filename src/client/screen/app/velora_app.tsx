@@ -71,7 +71,7 @@ export function watchLifecycle(r: ServiceLookup, doc: Document = document): () =
       backgroundTime = Date.now();
     } else {
       log.debug('App is in the foreground');
-      void onForegroundResume(r, backgroundTime).catch((e: unknown) => log.warn('resume refresh failed', e));
+      void onForegroundResume(r, backgroundTime).catch((e: unknown) => log.warn('resume refresh failed', { error: e }));
       bus.emit('checkConnection');
       bus.emit('appResumed');
     }
@@ -108,13 +108,13 @@ export const VeloraApp = observer(function VeloraApp({
     started.current = true;
     AudioPlayQueue.instance.initialize();
     // The database worker and its wasm start once the first screen is on view, not before it.
-    afterFirstScreen(() => void openDatabases(registry).catch((e: unknown) => log.error('databases not opened', e)));
+    afterFirstScreen(() => void openDatabases(registry).catch((e: unknown) => log.error('databases not opened', { error: e })));
     Global.initEvent();
     Global.initLogWithPersistent();
     // A stored sign-in is checked and set up whatever address the app was opened on, not only on "/".
     // The health screens wait for it: a restored sign-in chooses the current wearable as it ends.
     Global.trackDeviceChoice(runStartupDecision(registry.get('AuthStore'), () => registry.get('AppStore').networkEnabled, openedAt ?? router.state.location.pathname)).catch((e: unknown) =>
-      log.warn('start-up check failed', e),
+      log.warn('start-up check failed', { error: e }),
     );
     onInit?.();
   }, [onInit, registry, router, openedAt]);

@@ -73,7 +73,7 @@ export default function AboutUsScreen() {
                 void launcher
                   .canLaunch(url)
                   .then((ok) => (ok ? launcher.launch(url) : bus.emit('toast', '拨打电话失败,请手动拨号')))
-                  .catch((e: unknown) => log.debug('发生错误 ', e));
+                  .catch((e: unknown) => log.debug('发生错误 ', { error: e }));
               }}
             >
               拨打电话
@@ -133,7 +133,7 @@ export default function AboutUsScreen() {
       <button
         type="button"
         className="about-page__icp"
-        onClick={() => void getUrlLauncher().launch(settings.icpSite).catch((e: unknown) => log.debug('发生错误 ', e))}
+        onClick={() => void getUrlLauncher().launch(settings.icpSite).catch((e: unknown) => log.debug('发生错误 ', { error: e }))}
       >
         ICP备案号：{settings.icpNumber} <span style={{ fontSize: 14 }}>&gt;</span>
       </button>

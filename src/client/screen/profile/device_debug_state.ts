@@ -244,7 +244,7 @@ export class _DeviceDebugWidgetState {
     const plain = PLAIN_ANSWERS.get(code);
     if (!plain) return;
     try {
-      log.debug(code.label, plain.decode?.(this._ringSdk, bytes) ?? bytes);
+      log.debug(code.label, { decoded: plain.decode?.(this._ringSdk, bytes) ?? bytes });
     } catch (error) {
       log.debug('answer not decoded', { code: code.name, error });
     }
@@ -286,7 +286,7 @@ export class _DeviceDebugWidgetState {
     this._sync.historyPacket(map, Array.isArray(map.dicData));
     if (!Array.isArray(map.dicData)) return;
     if (map.dicData.length === 0) {
-      log.debug('history packet without records', code.name);
+      log.debug('history packet without records', { code: code.name });
       return;
     }
     this[route.list] = [...this[route.list], ...map.dicData] as never;
@@ -370,7 +370,7 @@ export class _DeviceDebugWidgetState {
     } catch (error) {
       log.debug('setting answer not read', { error });
     } finally {
-      log.debug('自动采集配置', map);
+      log.debug('自动采集配置', { config: map });
     }
   }
 

@@ -232,12 +232,12 @@ export const ProfileDevicePanel = observer(function ProfileDevicePanel({ state }
     actions.push(<IconButton key="ble" label="蓝牙检查" name="bluetooth_searching" onTap={tapBluetooth} onLongPress={() => void longPressBluetooth()} />);
   }
   if (state._canSwitchDevice) {
-    actions.push(<IconButton key="switch" label="切换设备" name="swap_horiz" onTap={() => void startSwitch(state).catch((e: unknown) => log.error('switch dialog failed', e))} />);
+    actions.push(<IconButton key="switch" label="切换设备" name="swap_horiz" onTap={() => void startSwitch(state).catch((e: unknown) => log.error('switch dialog failed', { error: e }))} />);
   }
 
   return (
     <section className="profile-card device-panel" aria-label="我的设备">
-      <Picture shown={shown} onTap={() => void tapPicture().catch((e: unknown) => log.error('sync tap failed', e))} onDoubleTap={doubleTapPicture} />
+      <Picture shown={shown} onTap={() => void tapPicture().catch((e: unknown) => log.error('sync tap failed', { error: e }))} onDoubleTap={doubleTapPicture} />
       <div className="device-panel__info">
         <div className="device-panel__name">{current ? current.name : '无设备'}</div>
         <div className="device-panel__status">

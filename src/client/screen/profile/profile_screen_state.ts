@@ -203,7 +203,7 @@ export class _ProfileScreenState {
         try {
           overlays.showTopBar(LOW_BATTERY_TITLE, LOW_BATTERY_MESSAGE);
         } catch (e) {
-          log.debug('本地通知发送错误 ', e);
+          log.debug('本地通知发送错误 ', { error: e });
         }
       });
     }
@@ -230,7 +230,7 @@ export class _ProfileScreenState {
           const cached = await deviceRepository.queryMyDevices(Config.productLine, { local: true });
           canSwitch = offersSwitch(info.type, cached.length);
         } catch (e) {
-          log.debug('查询设备出错!', e);
+          log.debug('查询设备出错!', { error: e });
         }
       }
       this.apply({ canSwitch, userId: info.userId });
@@ -257,7 +257,7 @@ export class _ProfileScreenState {
       action((list: UserProject[]) => {
         this._projects = list;
       }),
-      (e) => log.debug('查询项目列表失败 ', e),
+      (e) => log.debug('查询项目列表失败 ', { error: e }),
     );
   }
 

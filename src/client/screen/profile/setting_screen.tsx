@@ -96,7 +96,7 @@ export default observer(function SettingScreen() {
     return new _SettingScreenState(services);
   });
   useEffect(() => {
-    void state._initData().catch((e: unknown) => log.warn('user info not read', e));
+    void state._initData().catch((e: unknown) => log.warn('user info not read', { error: e }));
   }, [state]);
 
   const info = state.userInfo;

@@ -91,7 +91,7 @@ export class _SettingScreenState {
   /** "注销账号": logged at every tap; the first confirmation at most once per 500 ms. */
   deleteAccount(): void {
     Application.eventBus.sendLog('warning', 'exit', '用户点击注销账号');
-    throttle('actionProfile', ActionDebouncedConst.actionThrottleTimeShort, () => void this.confirmDeletion().catch((e: unknown) => log.error('account deletion failed', e)));
+    throttle('actionProfile', ActionDebouncedConst.actionThrottleTimeShort, () => void this.confirmDeletion().catch((e: unknown) => log.error('account deletion failed', { error: e })));
   }
 
   private deletionConfirm(message: string, confirmButtonText: string): Promise<boolean> {

@@ -113,7 +113,7 @@ export class SharedPreferenceHelper {
       for (const [key, value] of Object.entries(json)) list.set(key, UserInfo.fromJson(value));
     } catch (error) {
       // A JSON syntax error quotes the text, which holds tokens: only its name is logged.
-      this.log.error('转换用户列表发生错误', error instanceof SyntaxError ? { name: error.name } : error);
+      this.log.error('转换用户列表发生错误', { error: error instanceof SyntaxError ? { name: error.name } : error });
     }
     return list;
   }

@@ -11,7 +11,7 @@ export function LoadingScreen() {
   const services = useServices();
   useEffect(() => {
     const start = async () => runStartupDecision(services.get('AuthStore'), () => services.get('AppStore').networkEnabled);
-    start().catch((e: unknown) => log.warn('start-up check failed', e));
+    start().catch((e: unknown) => log.warn('start-up check failed', { error: e }));
   }, [services]);
   return (
     <SignInBackground variant="loading">

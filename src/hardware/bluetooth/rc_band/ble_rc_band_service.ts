@@ -126,7 +126,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
       await this.setClockFromServer();
       await this._listenerBleNotify(forceRefresh);
     } catch (e) {
-      log.debug('_discoverServices 发生错误 ', e);
+      log.debug('_discoverServices 发生错误 ', { error: e });
     }
   }
 
@@ -141,7 +141,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
       log.debug(() => `发送数据 ${write.uuid} \n ${Array.from(bytes).join(',')}`);
       await this.ble.write(write, bytes);
     } catch (e) {
-      log.debug('消息发送发生错误 ', e);
+      log.debug('消息发送发生错误 ', { error: e });
     }
   }
 
@@ -160,12 +160,12 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
       try {
         this.worker = await this.workers.spawn({ replyPort: port.sendSide as PortLike, deviceId: device?.id ?? 0, userId: device?.userId ?? 0 }, `band-listener-${this.workerCount}`);
       } catch (e) {
-        log.debug('捕捉到了异常 ', e);
+        log.debug('捕捉到了异常 ', { error: e });
         throw e;
       }
       port.listen(
         (message) => this.onWorkerMessage(port, notify, message, forceRefresh),
-        (error) => log.debug('主线程捕捉到了错误 ', error),
+        (error) => log.debug('主线程捕捉到了错误 ', { error }),
       );
     }
     if (this.linkState !== 'connected' || !notify) return;
@@ -175,7 +175,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
       if (notify.properties.read) log.debug(`监听结果 : ${await this.ble.read(notify)}`);
       this.emitConn(BleConnState.connected);
     } catch (e) {
-      log.debug('监听失败 : ', e);
+      log.debug('监听失败 : ', { error: e });
     }
   }
 
@@ -189,7 +189,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
       }
       this._sendSyncBleData({ forceRefresh });
     } catch (e) {
-      log.debug('主线程收到子线程消息之后操作发生错误 ', e);
+      log.debug('主线程收到子线程消息之后操作发生错误 ', { error: e });
       this.stepDone = DONE;
       Application.emit('bleSyncProcessNotify', DONE);
       this.endWorker();
@@ -204,7 +204,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
       this.worker?.kill();
       this.workerPort?.close();
     } catch (e) {
-      log.debug('结束之前的同步任务发生错误 ', e);
+      log.debug('结束之前的同步任务发生错误 ', { error: e });
     }
     this.worker = null;
     this.workerPort = null;
@@ -250,7 +250,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
       log.debug(`_sendSyncBleData 开启同步Task ${formatDate(new Date(now), 'yyyy-MM-dd HH:mm:ss')}`);
       this.syncTick = setInterval(() => void this._syncBandProcessTimer(), SYNC_TICK_MS);
     } catch (e) {
-      log.debug('同步发生错误 ', e);
+      log.debug('同步发生错误 ', { error: e });
     }
   }
 
@@ -294,7 +294,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
         }
       }
     } catch (e) {
-      log.debug('_syncBandProcessTimer 发生错误 ', e);
+      log.debug('_syncBandProcessTimer 发生错误 ', { error: e });
     }
     if (!this.device || !this.ble.isConnected(this.device)) {
       Application.emit('bleSyncProcessNotify', DONE);

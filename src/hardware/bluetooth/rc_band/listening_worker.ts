@@ -15,7 +15,7 @@ export function isoLateCallBack(param: IsoLateCallBackParam, scope: WorkerScope)
   param.replyPort.postMessage(own.sendSide, own.transfer);
   own.listen(
     (message) => log.debug(() => `子线程收到消息${JSON.stringify(message)}`),
-    (error) => log.debug('子线程捕捉到了错误 ', error),
+    (error) => log.debug('子线程捕捉到了错误 ', { error }),
   );
   log.debug(`子线程启动结束 ${scope.name}`);
 }

@@ -135,7 +135,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
       void this._listenerBleNotify();
       this._sendSyncBleData({ forceRefresh });
     } catch (e) {
-      log.debug('_discoverServices 发生错误: ', e);
+      log.debug('_discoverServices 发生错误: ', { error: e });
       if (retryCount < MAX_DISCOVERY_RETRY && errorText(e).includes('超时')) {
         log.debug('服务发现超时，等待2秒后重试...');
         await wait(DISCOVERY_RETRY_MS);
@@ -178,7 +178,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
       if (notify.properties.read) log.debug(`监听结果 : ${await this.ble.read(notify)}`);
       this.emitConn(BleConnState.connected);
     } catch (e) {
-      log.debug('监听失败 : ', e);
+      log.debug('监听失败 : ', { error: e });
     }
   }
 
@@ -187,10 +187,10 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
     const write = this.writeCharacteristic;
     if (!write) return;
     try {
-      this.ble.write(write, bytes).catch((e: unknown) => log.debug('消息发送发生错误 ', e));
+      this.ble.write(write, bytes).catch((e: unknown) => log.debug('消息发送发生错误 ', { error: e }));
       log.debug(() => `发送数据了 ${write.uuid} \n ${Array.from(bytes).join(',')}`);
     } catch (e) {
-      log.debug('消息发送发生错误 ', e);
+      log.debug('消息发送发生错误 ', { error: e });
     }
   }
 
@@ -238,7 +238,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
       log.debug(`_sendSyncBleData 开启同步Task ${now}`);
       this.syncTick = setInterval(() => this._syncRingProcessTimer(), SYNC_TICK_MS);
     } catch (e) {
-      log.debug('同步发生错误 ', e);
+      log.debug('同步发生错误 ', { error: e });
     }
   }
 
@@ -294,7 +294,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
         this.cancelTick();
       }
     } catch (e) {
-      log.debug('_syncRingProcessTimer 发生错误 ', e);
+      log.debug('_syncRingProcessTimer 发生错误 ', { error: e });
     }
     if (!this.device || !this.ble.isConnected(this.device)) {
       Application.emit('bleSyncProcessNotify', 10);
@@ -323,7 +323,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
       const latest = await this.daos[step.history.dateFrom].getLatestRecordTime(device.id, device.userId);
       this._sendValue(step.history.request(this.sdk, HistoryMode.start, latest >= 1 ? new Date(latest) : null));
     } catch (e) {
-      log.debug('_syncRingProcessTimer 发生错误 ', e);
+      log.debug('_syncRingProcessTimer 发生错误 ', { error: e });
     }
   }
 
@@ -408,7 +408,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
     }
     const owner = { id: device.id, userId: device.userId };
     if (!answer.waits) {
-      answer.store(this.daos, records, owner).catch((e: unknown) => log.debug('操作数据库发生错误 ', e));
+      answer.store(this.daos, records, owner).catch((e: unknown) => log.debug('操作数据库发生错误 ', { error: e }));
       return;
     }
     const stored = await answer.store(this.daos, records, owner);
@@ -445,11 +445,11 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
       if (Config.connectivityResult === 'none') return;
       const d = this.daos;
       for (const dao of [d.bloodOxygen, d.staticHr, d.hrv, d.temperature, d.detailStep, d.sleep, d.totalStep, d.dynamicHr]) {
-        dao.report(device.id, device.userId).catch((e: unknown) => log.debug('上报数据到服务器执行错误 ', e));
+        dao.report(device.id, device.userId).catch((e: unknown) => log.debug('上报数据到服务器执行错误 ', { error: e }));
       }
       log.debug('上报服务器结束');
     } catch (e) {
-      log.debug('上报数据到服务器执行错误 ', e);
+      log.debug('上报数据到服务器执行错误 ', { error: e });
     }
   }
 }

@@ -90,9 +90,9 @@ export async function scanPermissionGate(member: 'discovery' | 'choosing', ctx: 
     found = findings(await readStatuses(ctx.permissions, permissionsRead(member, phone.apiLevel)));
   } catch (e) {
     if (member === 'discovery') {
-      log.debug('获取设备信息失败 ', e);
+      log.debug('获取设备信息失败 ', { error: e });
       ctx.bus.toast('获取设备信息失败,请稍后再试~');
-    } else log.debug('扫描蓝牙设备发生错误 Error: ', e);
+    } else log.debug('扫描蓝牙设备发生错误 Error: ', { error: e });
     return;
   }
   try {
@@ -102,7 +102,7 @@ export async function scanPermissionGate(member: 'discovery' | 'choosing', ctx: 
     }
     showScanDialog(found, flag, ctx);
   } catch (e) {
-    log.debug('扫描蓝牙设备发生错误 Error: ', e);
+    log.debug('扫描蓝牙设备发生错误 Error: ', { error: e });
   }
 }
 
@@ -135,7 +135,7 @@ function showScanDialog(found: GateFindings, flag: boolean, ctx: GateContext): v
   };
   const actions = found.permanentlyDenied
     ? [{ label: '暂不', onTap: notNow }, { label: '去授权', onTap: () => void toSettings() }]
-    : [{ label: '暂不', onTap: notNow }, { label: '授权', onTap: () => void grant().catch((e: unknown) => log.error('permission request failed', e)) }];
+    : [{ label: '暂不', onTap: notNow }, { label: '授权', onTap: () => void grant().catch((e: unknown) => log.error('permission request failed', { error: e })) }];
   void overlays.showModal<undefined>(
     (c) => {
       close = () => c();
@@ -155,7 +155,7 @@ export async function locationGate(ctx: GateContext, flag: boolean): Promise<boo
     try {
       await permissions.openLocationSettings();
     } catch (e) {
-      log.debug('打开定位设置失败: ', e);
+      log.debug('打开定位设置失败: ', { error: e });
       ctx.bus.toast('无法跳转到定位设置，请手动打开定位服务~');
       return;
     }
@@ -215,7 +215,7 @@ export async function watchPermissionCheck({ permissions, overlays, bus }: Pick<
               label: '授权',
               onTap: () => {
                 const asked: Permission[] = ['location', 'bluetoothScan', ...(phone.apiLevel > 30 ? (['bluetoothConnect'] as const) : [])];
-                void permissions.request(asked).then(() => close(), (e: unknown) => (log.error('permission request failed', e), close()));
+                void permissions.request(asked).then(() => close(), (e: unknown) => (log.error('permission request failed', { error: e }), close()));
               },
             },
           ];

@@ -116,10 +116,10 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
         await central.grantDevice(GRANT_FILTERS).catch((e: unknown) => log.debug('no device chosen', { error: e }));
         await central.startScan(SCAN_OPTIONS).then(
           () => log.debug('设备扫描成功'),
-          (e: unknown) => log.debug('设备扫描失败: ', e),
+          (e: unknown) => log.debug('设备扫描失败: ', { error: e }),
         );
       } catch (e) {
-        log.debug('扫描发生错误 ', e);
+        log.debug('扫描发生错误 ', { error: e });
       }
     };
     const startScan = () => {

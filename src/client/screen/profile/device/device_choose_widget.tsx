@@ -60,7 +60,7 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
         redraw();
         await central.startScan(SCAN_OPTIONS);
       } catch (e) {
-        log.debug('扫描发生错误 ', e);
+        log.debug('扫描发生错误 ', { error: e });
       }
     };
     const startScan = () => throttle(SCAN_THROTTLE_KEY, 500, () => void scanPermissionGate('choosing', gate));
@@ -88,7 +88,7 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
     };
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void init().catch((e: unknown) => log.error('device chooser start failed', e)), 100);
+      timer = setTimeout(() => void init().catch((e: unknown) => log.error('device chooser start failed', { error: e })), 100);
     });
     return () => {
       mounted = false;

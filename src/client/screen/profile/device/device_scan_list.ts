@@ -40,7 +40,7 @@ export class DeviceScanList {
   /** Follows the process-wide scan in `form`, and the adapter's state, while `live()` holds. */
   follow(form: ScanResultForm, live: () => boolean): Subscription[] {
     return [
-      scanResultStream(this.central, form).listen((list) => live() && this.onResults(list), (e) => log.debug('扫描设备出错:', e)),
+      scanResultStream(this.central, form).listen((list) => live() && this.onResults(list), (e) => log.debug('扫描设备出错:', { error: e })),
       this.central.adapterState.listen((st) => {
         this.adapter = st;
         if (live() && (st === 'on' || st === 'off')) this.redraw();
@@ -76,7 +76,7 @@ export class DeviceScanList {
       this.devices = [...this.devices];
       this.redraw();
     } catch (e) {
-      log.debug(`查询设备信息失败: ${found.macAddress}, 错误: `, e);
+      log.debug(`查询设备信息失败: ${found.macAddress}, 错误: `, { error: e });
     }
   }
 
