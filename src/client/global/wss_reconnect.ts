@@ -17,7 +17,7 @@ export interface DialogWaiting {
 export type ReconnectAsker = (message: string) => Promise<boolean>;
 
 const noDialogYet: ReconnectAsker = async (message) => {
-  log.warn(`no dialog host to ask: ${message}`);
+  log.warn('no dialog host to ask', { question: message });
   return false;
 };
 

@@ -20,7 +20,7 @@ export function placeholder<T extends object>(className: string, defaults: Recor
       return (..._args: unknown[]) => {
         if (!logged.has(prop)) {
           logged.add(prop);
-          log.debug(`${className}.${prop} is a placeholder until its class is registered`);
+          log.debug('placeholder called until its class is registered', { member: `${className}.${prop}` });
         }
         return Promise.resolve(undefined);
       };

@@ -244,7 +244,7 @@ export class BrowserBluetooth implements BluetoothCentral {
       await known.queue.run(() => writeTo(write, Uint8Array.from(probe.request()), false));
       const address = await withTimeout(answer, this.probeTimeoutMs, 'address answer');
       this.book.put(known.web.id, address, known.web.name ?? '');
-      log.info(`granted device ${known.web.name ?? ''} is ${address}`);
+      log.info('granted device identified', { name: known.web.name ?? '', address });
       return address;
     } finally {
       if (!wasConnected) server.disconnect();
@@ -319,7 +319,7 @@ export class BrowserBluetooth implements BluetoothCentral {
         const controller = new AbortController();
         scan.controllers.push(controller);
         web.watchAdvertisements({ signal: controller.signal }).catch((e: unknown) => {
-          log.warn(`advertisements of ${address} not watched`, { error: e });
+          log.warn('advertisements not watched', { address, error: e });
           this.addResult(address, web.name ?? this.book.nameOf(web.id) ?? '', 0, new Map());
         });
       } else {
@@ -437,7 +437,7 @@ export class BrowserBluetooth implements BluetoothCentral {
           chars = await service.getCharacteristics();
         } catch (e) {
           // A service without characteristics rejects; it is listed with none.
-          log.debug(`service ${serviceUuid} has no characteristics`, { error: e });
+          log.debug('service has no characteristics', { service: serviceUuid, error: e });
         }
         const list: BleCharacteristic[] = chars.map((c) => {
           const ch: BleCharacteristic = { remoteId: device.remoteId, serviceUuid, uuid: fullUuid(c.uuid), properties: { ...propertiesOf(c) } };

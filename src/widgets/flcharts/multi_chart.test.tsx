@@ -140,7 +140,7 @@ describe('detail charts', () => {
       await peer.show(0);
       const before = handed(container);
       await peer.answer(payload);
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining('chart detail response ignored'));
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('chart detail response ignored'), { reason: expect.any(String) });
       expect(bodyHeights()).toEqual(['400px', '300px', '300px']);
       expect(handed(container)).toEqual(before);
     } finally {

@@ -58,7 +58,7 @@ export function MultiChart({ charts, width }: MultiChartProps) {
     log.debug(() => `_handleChartDetailResponse received: ${describePayload(payload)}`);
     const read = readDetailResponse(payload, count.current);
     if (!read.ok) {
-      log.warn(`chart detail response ignored: ${read.reason}`);
+      log.warn('chart detail response ignored', { reason: read.reason });
       return;
     }
     const r = read.response;

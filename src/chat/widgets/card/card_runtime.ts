@@ -162,7 +162,7 @@ export class CardRuntime {
     const entry = CARD_DISPATCH.get(type);
     if (entry === undefined) {
       // Codes the cards' table knows but no step here shows (and unknown codes) change nothing more.
-      if (!messageTable('cards').has(type)) log.debug(`no card for type ${type}`);
+      if (!messageTable('cards').has(type)) log.debug('no card for type', { type });
       return;
     }
     const message: CardMessage = { type, map, nodeId: isNumber(nodeId) ? Math.trunc(nodeId) : -1 };

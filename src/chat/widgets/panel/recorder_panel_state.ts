@@ -117,9 +117,9 @@ export class RecorderPanelState {
   private async start(): Promise<void> {
     try {
       const devices = await this.recording.recorder.listInputDevices();
-      log.debug(() => `input devices: ${devices.map((d) => d.label).join(', ')}`);
+      log.debug('input devices', { labels: devices.map((d) => d.label) });
     } catch (error) {
-      log.debug(`input devices not listed ${String(error)}`);
+      log.debug('input devices not listed', { error });
     }
     const started = this.streams ? await this.recording.startStream() : await this.recording.startFile();
     if (this.disposed) return;

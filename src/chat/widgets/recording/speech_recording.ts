@@ -68,7 +68,7 @@ export class SpeechRecording {
       const onLevel = options.onLevel;
       this.unsubscribe.push(
         this.recorder.onAmplitudeChanged(LEVEL_INTERVAL_MS).listen((a) => {
-          log.debug(() => `level: ${Math.abs(a.current) / 100}`);
+          log.debug('level', { level: Math.abs(a.current) / 100 });
           onLevel(a);
         }),
       );
