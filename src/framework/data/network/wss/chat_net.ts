@@ -7,10 +7,10 @@
 import { Config } from '../../../config/config';
 import { Application } from '../../../core/event/application';
 import { logger } from '../../../utils/log';
-import { readPref } from './pref_read';
 import { SOCKET_CMD, SOCKET_NODE } from '../../../constants/socket_cmd';
 import type { SocketClient } from './socket_client';
 import { settled } from '../../../utils/settled';
+import type { SocketPreferences } from './socket_preferences';
 
 const log = logger('chat');
 
@@ -72,7 +72,7 @@ export class ChatNet {
 
   constructor(
     readonly socketClient: SocketClient,
-    readonly sharedPreferenceHelper: unknown,
+    readonly sharedPreferenceHelper: Pick<SocketPreferences, 'authToken'>,
   ) {
     socketClient.connection.watch({
       signedIn: () => void this.rejoin(),
@@ -83,7 +83,7 @@ export class ChatNet {
   }
 
   private token(): Promise<string | null> {
-    return readPref<string | null>(this.sharedPreferenceHelper, 'authToken', null);
+    return Promise.resolve(this.sharedPreferenceHelper.authToken);
   }
 
   private get connection() {

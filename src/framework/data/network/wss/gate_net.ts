@@ -1,10 +1,10 @@
 /** Signs the real-time connection in at the gateway and keeps it alive. */
 import { Config } from '../../../config/config';
 import { logger } from '../../../utils/log';
-import { readPref } from './pref_read';
 import { SOCKET_CMD, SOCKET_NODE } from '../../../constants/socket_cmd';
 import type { SocketClient } from './socket_client';
 import { Application } from '../../../core/event/application';
+import type { SocketPreferences } from './socket_preferences';
 
 const log = logger('gate');
 
@@ -16,12 +16,12 @@ export class GateNet {
 
   constructor(
     readonly socketClient: SocketClient,
-    readonly sharedPreferenceHelper: unknown,
+    readonly sharedPreferenceHelper: SocketPreferences,
   ) {}
 
   async verify(): Promise<void> {
-    const userId = await readPref<number>(this.sharedPreferenceHelper, 'userId', -1);
-    const token = await readPref<string | null>(this.sharedPreferenceHelper, 'authToken', null);
+    const userId = await this.sharedPreferenceHelper.userId;
+    const token = await this.sharedPreferenceHelper.authToken;
     const platform = 2;
     const { appCode, appId } = Config;
     const { gateway: node } = SOCKET_NODE;
