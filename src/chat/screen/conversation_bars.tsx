@@ -36,6 +36,7 @@ export function bottomViewOf(view: BottomView | null, handlers: BottomHandlers):
 
 /** A panel view fetched by its registry name. */
 function RegistryPanel({ name, props }: { name: PanelName; props: Record<string, unknown> }) {
+  // eslint-disable-next-line no-restricted-syntax -- a panel's props are what the frame that opened it carried, known only at run time.
   const Panel = useServices().get(name) as unknown as ComponentType<Record<string, unknown>>;
   return <Panel {...props} />;
 }

@@ -3,7 +3,7 @@ import { ChatNet } from '../../framework/data/network/wss/chat_net';
 import { GateNet } from '../../framework/data/network/wss/gate_net';
 import { SocketClient } from '../../framework/data/network/wss/socket_client';
 import { SocketConnection } from '../../framework/data/network/wss/socket_connection';
-import { RESULT_CARD_NAMES, type ResultCardProps } from '../../widgets/agent/result_card_views';
+import { RESULT_CARD_NAMES, type ResultCardName, type ResultCardProps, type ResultCardTypes } from '../../widgets/agent/result_card_views';
 import { placeholderView } from '../../framework/components/placeholder_view';
 import { lazyView } from '../../framework/components/lazy_view';
 import { AppStore } from '../../framework/stores/app_store';
@@ -35,7 +35,7 @@ import { AppRepository, EmbeddingRepository, RestClient, WssRepository } from '.
 import { DeviceRepository } from '../../framework/data/repository/device_repository';
 import { UserRepository } from '../../framework/data/repository/user_repository';
 import { ChatStore } from '../../chat/stores/chat_store';
-import { CARD_VIEW_NAMES } from '../../chat/widgets/card/card_views';
+import { CARD_VIEW_NAMES, type CardViewName, type CardViewTypes } from '../../chat/widgets/card/card_views';
 import type { ComponentType } from 'react';
 import { LoadingScreen } from '../../framework/screen/loading/loading_screen';
 import { LoginScreen } from '../../framework/screen/auth/login_screen';
@@ -214,7 +214,8 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
     m.setAgentSchemaConverter(m.AgentSchemaConvert);
     return m.AgentSchemaConvert;
   });
-  for (const name of CARD_VIEW_NAMES) chatViews.add(name, (m) => (m.BUILT_CARD_VIEWS[name] ?? m.cardPlaceholder(name)) as never);
+  // A placeholder takes whatever its card is given.
+  for (const name of CARD_VIEW_NAMES) chatViews.add(name, (m) => (m.BUILT_CARD_VIEWS[name] ?? m.cardPlaceholder(name)) as CardViewTypes[CardViewName]);
   // The form comes with the task form screen, which hosts no cards.
   r.registerSingleton('FormView', lazyView(() => import('../../chat/widgets/form_view').then((m) => ({ default: m.FormView }))));
   chatViews.add('AgentProcessCard', (m) => m.AgentProcessCard);
@@ -223,14 +224,15 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   // The chart grid's code (ECharts) comes when a chart is first shown, in the card's own place.
   const multiChart = lazyView(() => import('../../widgets/flcharts/multi_chart_card'), { fallback: null });
   // The layout cards bring charts and diagrams too, so they also come with their first result.
-  const layoutCards: Partial<Record<string, unknown>> = {
+  const layoutCards: Partial<ResultCardTypes> = {
     PageLayoutCard: lazyView<ResultCardProps>(() => import('../../widgets/agent/layout/layout_cards').then((m) => ({ default: m.PageLayoutCard })), { fallback: null }),
     ProfileLayoutCard: lazyView<ResultCardProps>(() => import('../../widgets/agent/layout/layout_cards').then((m) => ({ default: m.ProfileLayoutCard })), { fallback: null }),
     // The plan card brings the week calendar, which nothing else uses.
     PlanLayoutCard: lazyView<ResultCardProps>(() => import('../../widgets/agent/plan/plan_layout_card').then((m) => ({ default: m.PlanLayoutCard })), { fallback: null }),
   };
   for (const name of RESULT_CARD_NAMES) {
-    chatViews.add(name, (m) => (name === 'MultiChart' ? multiChart : (layoutCards[name] ?? m.BUILT_RESULT_CARDS[name] ?? placeholderView(name))) as never);
+    // As with the cards, a placeholder takes whatever its result card is given.
+    chatViews.add(name, (m) => (name === 'MultiChart' ? multiChart : (layoutCards[name] ?? m.BUILT_RESULT_CARDS[name] ?? placeholderView(name))) as ResultCardTypes[ResultCardName]);
   }
   chatViews.add('AlertDialogView', (m) => m.AlertDialogView);
   chatViews.add('ChatComposer', (m) => m.ChatComposer);

@@ -63,7 +63,7 @@ async function describeHealthDatabase(): Promise<Pick<HealthSeedReport, 'tables'
  */
 export async function seedHealthFixture(r: AppRegistry, search: string): Promise<HealthSeedReport> {
   const report: HealthSeedReport = { state: 'seeding', tables: [], counts: {} };
-  (window as unknown as { healthFixture: HealthSeedReport }).healthFixture = report;
+  (window as Window & { healthFixture?: HealthSeedReport }).healthFixture = report;
   try {
     const params = new URLSearchParams(search);
     const days = Math.min(Math.max(intParam(params, 'days') ?? 14, 1), MAX_DAYS);

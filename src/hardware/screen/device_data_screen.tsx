@@ -83,9 +83,9 @@ export async function runSyncChain(state: _DeviceDataScreenState, services: Serv
     return;
   }
   throttle(SYNC_DEVICE_DATA_KEY, ActionDebouncedConst.actionThrottleTimeLong, () => {
-    const held = (s: { currentDevice: { type: number } | null }, type: number) => s.currentDevice?.type === type;
-    const ringDown = held(ring as never, 1) && ring.linkState !== 'connected';
-    const bandDown = held(band as never, 3) && band.linkState !== 'connected';
+    // Each service only ever holds a wearable of its own kind.
+    const ringDown = ring.currentDevice !== null && ring.linkState !== 'connected';
+    const bandDown = band.currentDevice !== null && band.linkState !== 'connected';
     if (ringDown || bandDown) services.get('EventBus').toast('设备未连接，请先连接设备～');
     else void state._initBleDevice({ forceRefresh: true });
   }, { holdWindow: true });

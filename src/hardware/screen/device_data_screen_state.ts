@@ -266,28 +266,28 @@ export class _DeviceDataScreenState {
     const load = this.loads.begin();
     const p = this.services.providers;
     const { id, userId } = device;
-    const read = async <K extends keyof DeviceDataProviders>(list: `${K}List`, query: () => Promise<Rows<K>>, failure: string) => {
+    const read = async <R>(query: () => Promise<R>, keep: (rows: R) => void, failure: string) => {
       try {
         const rows = await query();
         // A later load owns the lists once it has started.
-        if (this.loads.isLatest(load)) this.setList(list, rows);
+        if (this.loads.isLatest(load)) this.setList(() => keep(rows));
       } catch (e) {
         log.debug(failure, { error: e });
       }
     };
-    await read('spo2List', () => p.spo2.queryAll(id, userId), '查询数据出现锁错误 ');
-    await read('staticHrList', () => p.staticHr.queryAll(id, userId), '查询数据出现锁错误 ');
-    await read('hrvList', () => p.hrv.queryAll(id, userId), '查询数据出现锁错误 ');
-    await read('temperatureList', () => p.temperature.queryAll(id, userId), '查询数据出现锁错误 ');
-    await read('detailStepList', () => p.detailStep.queryAll(id, userId), '查询数据出现锁错误 ');
-    await read('sleepList', () => p.sleep.queryAll(id, userId), '查询数据出现锁错误 ');
-    await read('bloodPressureList', () => p.bloodPressure.queryAll(id, userId), '查询数据出现锁错误 ');
-    await read('activityIntensityList', () => p.activityIntensity.queryAll(id, userId, -1, { orderBy: 'recordTime' }), '查询运动强度出现锁错误 ');
+    await read(() => p.spo2.queryAll(id, userId), (rows) => (this.spo2List = rows), '查询数据出现锁错误 ');
+    await read(() => p.staticHr.queryAll(id, userId), (rows) => (this.staticHrList = rows), '查询数据出现锁错误 ');
+    await read(() => p.hrv.queryAll(id, userId), (rows) => (this.hrvList = rows), '查询数据出现锁错误 ');
+    await read(() => p.temperature.queryAll(id, userId), (rows) => (this.temperatureList = rows), '查询数据出现锁错误 ');
+    await read(() => p.detailStep.queryAll(id, userId), (rows) => (this.detailStepList = rows), '查询数据出现锁错误 ');
+    await read(() => p.sleep.queryAll(id, userId), (rows) => (this.sleepList = rows), '查询数据出现锁错误 ');
+    await read(() => p.bloodPressure.queryAll(id, userId), (rows) => (this.bloodPressureList = rows), '查询数据出现锁错误 ');
+    await read(() => p.activityIntensity.queryAll(id, userId, -1, { orderBy: 'recordTime' }), (rows) => (this.activityIntensityList = rows), '查询运动强度出现锁错误 ');
   }
 
-  private setList<K extends keyof DeviceDataProviders>(list: `${K}List`, rows: Rows<K>): void {
-    // A new array each time: the cards and charts prepare again on the list's identity.
-    (this as unknown as Record<string, unknown>)[list] = rows;
+  /** Puts a table's rows in place: a new array each time, as the cards and charts prepare again on the list's identity. */
+  private setList(write: () => void): void {
+    write();
   }
 
   /** "bleSyncProcessNotify": the steps done of the running synchronisation. */

@@ -3,7 +3,7 @@
 import { HealthWorkbook } from './health_workbook';
 import type { WorkbookCall, WorkbookReply } from './health_workbook_link';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+const scope = self as DedicatedWorkerGlobalScope;
 const book = new HealthWorkbook();
 let queue: Promise<void> = Promise.resolve();
 

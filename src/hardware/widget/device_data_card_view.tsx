@@ -64,10 +64,10 @@ export interface CardProps<R extends { recordTime: number }> extends CardInputs<
 }
 
 /** The card's state, kept across builds and handed this build's inputs; the state decides whether to load again. */
-export function useCard<S extends { update(inputs: never): boolean }, R extends { recordTime: number }>(make: () => S, inputs: CardInputs<R>): S {
+export function useCard<R extends { recordTime: number }, S extends { update(inputs: CardInputs<R>): boolean }>(make: () => S, inputs: CardInputs<R>): S {
   const state = useRef<S | null>(null);
   state.current ??= make();
-  state.current.update(inputs as never);
+  state.current.update(inputs);
   return state.current;
 }
 

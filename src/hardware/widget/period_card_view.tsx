@@ -4,7 +4,6 @@
  */
 import type { ReactNode } from 'react';
 import type { BoxLimits } from '../../widgets/charts/device_chart_frame';
-import type { DeviceDataCardState } from './device_data_card';
 import { DeviceDataCardFrame, hintOf, type CardLook } from './device_data_card_view';
 
 export interface Figure {
@@ -32,7 +31,7 @@ export function PeriodCardFigures({ rows }: { rows: readonly (readonly Figure[])
 
 export function PeriodCard({ kind, s, title, what, height, look, figures, chart }: {
   kind: string;
-  s: Pick<DeviceDataCardState<never>, 'loadData' | 'chartWindow'>;
+  s: { readonly loadData: readonly unknown[]; chartWindow(): { startTime: number; endTime: number } };
   title: string;
   /** What the hint asks the wearer to let the card learn. */
   what: string;

@@ -1,4 +1,4 @@
-import { defineModel, f, type Fields, type ModelClass, type ModelCtor } from '../../framework/models/codec';
+import { defineModel, f, type ModelCtor } from '../../framework/models/codec';
 
 /** The paging state of a server list. */
 export class PageInfo extends defineModel('PageInfo', {
@@ -14,16 +14,18 @@ export class PageInfo extends defineModel('PageInfo', {
   }
 }
 
-type PageModel = ModelClass<Fields> & { fromJson(json: unknown): { result: unknown[] | null; page: PageInfo } };
+const definePageModel = (item: ModelCtor) =>
+  defineModel('PageResult', {
+    result: f.list(f.model(item)).optional(),
+    page: f.model(PageInfo),
+  });
+type PageModel = ReturnType<typeof definePageModel>;
 const pageModels = new WeakMap<object, PageModel>();
 
 function pageModelOf(item: ModelCtor): PageModel {
   let model = pageModels.get(item);
   if (!model) {
-    model = defineModel('PageResult', {
-      result: f.list(f.model(item)).optional(),
-      page: f.model(PageInfo),
-    }) as unknown as PageModel;
+    model = definePageModel(item);
     pageModels.set(item, model);
   }
   return model;

@@ -158,6 +158,7 @@ export function defineMessage<O extends Fields>(
   const equalBy = (options.equalBy ?? BASE_PROPS) as readonly (keyof MessageFields<O> & string)[];
   const model = defineMember(MessageBody, name, fields, { ...options, equalBy });
   // Readers never run constructors, so a required "returnable" or "nodeId" still fails a read.
+  // eslint-disable-next-line no-restricted-syntax -- the construct signature of a generic field table does not resolve, so the base is taken by the one it has at run time.
   const cls = class extends (model as unknown as new (init?: Record<string, unknown>) => MessageBody) {
     constructor(init?: Record<string, unknown>) {
       super(init);

@@ -1,4 +1,4 @@
-import { ModelReadError } from '../../framework/models/codec';
+import { ModelReadError, type ModelBase } from '../../framework/models/codec';
 import { JourneyNodeData } from '../journey/journey_node_data';
 import { MultiDistributeNodeData } from '../journey/multi_distribute_node_data';
 import { TaskDistributeNodeData } from '../journey/task_distribute_node_data';
@@ -51,10 +51,11 @@ import {
   SliderNodeData,
 } from './question_node_data';
 
-type PayloadClass = abstract new (...args: any[]) => BaseNodeData;
+type PayloadClass = (abstract new (...args: any[]) => BaseNodeData) & { fromJson(json: unknown): ModelBase };
 
 function read(cls: PayloadClass, json: unknown): BaseNodeData {
-  return (cls as unknown as { fromJson(json: unknown): BaseNodeData }).fromJson(json);
+  // A payload class reads instances of itself.
+  return cls.fromJson(json) as BaseNodeData;
 }
 
 /** Which factories build a class for a code: S `BaseNodeData.fromJson`, E the engine's `getInfo`, L `toData`, M matrix items. */

@@ -49,6 +49,7 @@ class BrowserCameraSession implements CameraSession {
 
   constructor(readonly stream: MediaStream, readonly facing: CameraFacing) {
     const track = stream.getVideoTracks()[0];
+    // eslint-disable-next-line no-restricted-syntax -- the DOM types declare ImageCapture in every browser and without grabFrame; not every browser has it.
     const Capture = (globalThis as unknown as { ImageCapture?: ImageCaptureCtor }).ImageCapture;
     if (Capture && track) {
       const capture = new Capture(track);

@@ -6,7 +6,7 @@
  */
 import type { AppendReply, AppendRequest } from './opfs_append_protocol';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
+const scope = self as DedicatedWorkerGlobalScope;
 const open = new Map<string, FileSystemSyncAccessHandle>();
 let chain: Promise<void> = Promise.resolve();
 

@@ -3,8 +3,8 @@
 self.onmessage = async (e: MessageEvent<Blob>) => {
   try {
     const bitmap = await createImageBitmap(e.data, { imageOrientation: 'from-image' });
-    (self as unknown as DedicatedWorkerGlobalScope).postMessage(bitmap, [bitmap]);
+    (self as DedicatedWorkerGlobalScope).postMessage(bitmap, [bitmap]);
   } catch {
-    (self as unknown as DedicatedWorkerGlobalScope).postMessage(null);
+    (self as DedicatedWorkerGlobalScope).postMessage(null);
   }
 };

@@ -84,7 +84,7 @@ export function runSqliteWorker(scope: CallSource, extra?: ExtraHandler, start: 
   const serve = (source: CallSource) => {
     source.onmessage = (e) => {
       if ('connect' in e.data) {
-        serve(e.data.connect as unknown as CallSource);
+        serve(e.data.connect);
         return;
       }
       const { id, req, extra: message } = e.data;

@@ -20,7 +20,7 @@ export interface VadWorkerPort {
 }
 
 export function startVadWorker(): VadWorkerPort {
-  return new Worker(new URL('./vad_worker.ts', import.meta.url), { type: 'module', name: 'vad' }) as unknown as VadWorkerPort;
+  return new Worker(new URL('./vad_worker.ts', import.meta.url), { type: 'module', name: 'vad' });
 }
 
 export interface SileroVadOptions {

@@ -1,4 +1,4 @@
 /// <reference lib="webworker" />
 import { runVadWorker } from './vad_worker_runtime';
 
-runVadWorker(self as unknown as DedicatedWorkerGlobalScope);
+runVadWorker(self as DedicatedWorkerGlobalScope);

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useServices, type ServiceLookup } from '../../framework/core/ui/service_context';
 import { AppColors, cssColor } from '../../framework/theme/app_colors';
 import { CommonContainer, TagContainer } from '../../framework/widgets/containers';
-import type { OutlineItems } from '../../models/agent/record/outline_items';
+import { OutlineItems } from '../../models/agent/record/outline_items';
 import { KyvMarkdown } from '../markdown/kyv_markdown';
 import { AgentCardTitle } from './agent_card_title';
 import { RemixIcon } from '../icons/icon_fonts';
@@ -177,7 +177,7 @@ const ROWS: readonly (readonly [model: string, row: Row])[] = [
   ['SelfAwareness', alongside('SelfAwarenessCard')],
   ['PsyBehavioral', alongside('PsyBehavioralCard')],
   ['HisBrief', alongside('HisBriefCard')],
-  ['OutlineItems', (m, b) => [<OutlinesCard key="outlines" model={m as unknown as OutlineItems} width={b.width} />]],
+  ['OutlineItems', (m, b) => (m instanceof OutlineItems ? [<OutlinesCard key="outlines" model={m} width={b.width} />] : null)],
   ['SkillRecalls', alongside('SkillRecallsCard')],
   ['ExpertOpinions', alongside('ExpertOpinionsCard')],
   ['InquiryProgress', alongside('InquiryProgressCard')],

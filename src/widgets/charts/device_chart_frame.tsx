@@ -19,19 +19,19 @@ export interface BoxLimits {
   height: number;
 }
 
-interface Touchable {
+interface Touchable<I> {
   touchedTime: string;
-  update(inputs: never): boolean;
+  update(inputs: I): boolean;
 }
 
 /**
  * The view's state, handed this build's inputs (the state decides whether to prepare again); `touch` writes the
  * time row and redraws for a new text, or always with `always` (a released tap on the week and month charts).
  */
-export function useDeviceChart<S extends Touchable>(make: () => S, inputs: object): [S, (text: string, always?: boolean) => void] {
+export function useDeviceChart<I, S extends Touchable<I>>(make: () => S, inputs: I): [S, (text: string, always?: boolean) => void] {
   const state = useRef<S | null>(null);
   state.current ??= make();
-  state.current.update(inputs as never);
+  state.current.update(inputs);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const s = state.current;
   const touch = (text: string, always = false) => {

@@ -90,8 +90,8 @@ export function Agents({ message, onClose }: AgentsProps) {
       new AgentsState(
         {
           ...speechHost(services, (text) => bus.toast(text)),
-          on: (name, listener) => bus.on(name, listener as never, { multi: true }),
-          off: (name, listener) => bus.off(name, listener as never),
+          on: (name, listener) => bus.on(name, listener, { multi: true }),
+          off: (name, listener) => bus.off(name, listener),
           queue: sharedPlayQueue,
           chatNet: () => services.get('ChatNet'),
         },

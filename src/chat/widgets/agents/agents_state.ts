@@ -4,7 +4,7 @@
  * the same push-to-talk recording as the voice screen.
  */
 import { AudioPlay } from '../../../framework/core/audio/audio_play';
-import type { AudioEventArg } from '../../../framework/core/event/app_events';
+import { subscribeAll, type AppBinding, type AppSubscribe, type AudioEventArg } from '../../../framework/core/event/app_events';
 import { logger } from '../../../framework/utils/log';
 import type { SpinKitProps } from '../../../widgets/animation/spin_kit';
 import { AgentChangeMessage, AgentStateMessage, type MultiAgentsMessage } from '../../../models/chat/agent_messages';
@@ -21,16 +21,9 @@ export type AgentMark = 'none' | 'chosen' | 'thinking' | 'playing';
 
 type Action = (type: string, text: string, data: string, nodeId: number) => Promise<void>;
 
-interface AgentsEvents {
-  audioPlay: AudioEventArg;
-  audioStop: AudioEventArg;
-  agentState: AgentStateMessage;
-  agentChange: AgentChangeMessage;
-}
-
 export interface AgentsHost extends SpeechRecordingHost {
-  on<K extends keyof AgentsEvents>(name: K, listener: (arg: AgentsEvents[K]) => void): void;
-  off<K extends keyof AgentsEvents>(name: K, listener: (arg: AgentsEvents[K]) => void): void;
+  on: AppSubscribe;
+  off: AppSubscribe;
   queue: VoiceQueue & { readonly currentId: number; readonly latestId: number };
   /** The chat network layer, fetched at each use. */
   chatNet(): { userAction: Action };
@@ -49,12 +42,12 @@ export class AgentsState {
   /** The reply whose end moved the duet on: the queue may report one end twice. */
   private advancedFor: AudioPlay | null = null;
   private shown = false;
-  private readonly listeners: { [K in keyof AgentsEvents]: (arg: AgentsEvents[K]) => void } = {
-    audioPlay: (arg) => this.audioPlay(arg),
-    audioStop: (arg) => this.audioStop(arg),
-    agentState: (arg) => this.agentState(arg),
-    agentChange: (arg) => this.changeAgents(arg),
-  };
+  private readonly listeners: readonly AppBinding[] = [
+    { name: 'audioPlay', listener: (arg) => this.audioPlay(arg) },
+    { name: 'audioStop', listener: (arg) => this.audioStop(arg) },
+    { name: 'agentState', listener: (arg) => this.agentState(arg) },
+    { name: 'agentChange', listener: (arg) => this.changeAgents(arg) },
+  ];
 
   constructor(
     private readonly host: AgentsHost,
@@ -72,7 +65,7 @@ export class AgentsState {
     this.shown = true;
     this.playerState = queuePlayerState(this.host.queue.queueState);
     this.playingNodeId = this.host.queue.currentId;
-    for (const name of Object.keys(this.listeners) as (keyof AgentsEvents)[]) this.host.on(name, this.listeners[name] as never);
+    subscribeAll(this.host.on, this.listeners);
   }
 
   get leftAgent(): AgentAssistantNodeData | null {
@@ -184,6 +177,6 @@ export class AgentsState {
   dispose(): void {
     this.shown = false;
     this.recording.dispose({ endSpeech: true });
-    for (const name of Object.keys(this.listeners) as (keyof AgentsEvents)[]) this.host.off(name, this.listeners[name] as never);
+    subscribeAll(this.host.off, this.listeners);
   }
 }

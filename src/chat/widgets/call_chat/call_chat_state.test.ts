@@ -29,8 +29,8 @@ function rig({ failStart = null as ScriptedVad['failStart'], createFails = false
       chatMgr: { userAction, messages: [] },
       chatNet: () => ({ userAction: async (type) => void out.push(`net:${type}`) }),
       appStore,
-      on: (name, l) => Application.on(name, l as never, true),
-      off: (name, l) => Application.off(name, l as never),
+      on: (name, l) => Application.on(name, l, true),
+      off: (name, l) => Application.off(name, l),
       emit: (name, arg) => {
         out.push(name);
         Application.emit(name, arg);

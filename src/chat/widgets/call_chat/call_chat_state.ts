@@ -4,7 +4,7 @@
  * state; the player state as the status line and the indicator read it; mute and leaving.
  */
 import { audioListText, convertDoubleToUint8List } from '../../../framework/core/audio/audio_list_text';
-import { CHAT_NODE_EVENT } from '../../../framework/core/event/app_events';
+import { CHAT_NODE_EVENT, subscribeAll, type AppBinding, type AppSubscribe } from '../../../framework/core/event/app_events';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { logger } from '../../../framework/utils/log';
 import type { MessageBody } from '../../../models/chat/message_body';
@@ -50,8 +50,8 @@ export interface CallChatHost {
   /** The chat network layer, fetched when "speech_start" goes out. */
   chatNet(): { userAction: Action };
   appStore: { appendLog(text: string): void };
-  on(name: 'audioPlay' | 'audioStop' | typeof CHAT_NODE_EVENT, listener: (arg: never) => void): void;
-  off(name: 'audioPlay' | 'audioStop' | typeof CHAT_NODE_EVENT, listener: (arg: never) => void): void;
+  on: AppSubscribe;
+  off: AppSubscribe;
   emit(name: 'audioInterrupt', arg: readonly []): void;
   /** The audio play queue's play state. */
   queueState(): string;
@@ -74,11 +74,11 @@ export class CallChatState {
   startFailure: VadStartFailure | null = null;
   private shown = false;
   private unsubscribe: (() => void)[] = [];
-  private readonly listeners = {
-    audioPlay: () => this.audioPlay(),
-    audioStop: () => this.audioStop(),
-    [CHAT_NODE_EVENT]: (data: SocketData) => this.onChatMessageReceived(data),
-  };
+  private readonly listeners: readonly AppBinding[] = [
+    { name: 'audioPlay', listener: () => this.audioPlay() },
+    { name: 'audioStop', listener: () => this.audioStop() },
+    { name: CHAT_NODE_EVENT, listener: (data) => this.onChatMessageReceived(data) },
+  ];
 
   constructor(
     private readonly host: CallChatHost,
@@ -102,7 +102,7 @@ export class CallChatState {
   initState(): Promise<void> {
     this.shown = true;
     this.host.player.set('stopped');
-    for (const [name, listener] of Object.entries(this.listeners)) this.host.on(name as keyof typeof this.listeners, listener as (arg: never) => void);
+    subscribeAll(this.host.on, this.listeners);
     return this.initConfig();
   }
 
@@ -293,6 +293,6 @@ export class CallChatState {
     for (const off of this.unsubscribe) off();
     this.unsubscribe = [];
     this.vadHandler?.dispose().catch((error) => log.warn('detector not disposed', { error }));
-    for (const [name, listener] of Object.entries(this.listeners)) this.host.off(name as keyof typeof this.listeners, listener as (arg: never) => void);
+    subscribeAll(this.host.off, this.listeners);
   }
 }

@@ -1,8 +1,10 @@
 /** One chat message as a bubble: side, corners and colour by author and group, content by type. */
 import { memo, useEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { EnteringMessage, GifMessage, ImageMessage, MarkdownMessage, ProgressTextMessage, TextMessage } from '../../../models/chat/conversation_messages';
+import { AgentReadyMessage } from '../../../models/chat/agent_messages';
 import type { MessageBody } from '../../../models/chat/message_body';
 import { MESSAGE_TYPES } from '../../../models/chat/message_types';
+import { StreamAsrMessage, StreamReasonMessage, StreamTextMessage } from '../../../models/chat/stream_messages';
 import { KyvMarkdown } from '../../../widgets/markdown/kyv_markdown';
 import { captionStyle, FadingGrid, Inset, isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './bubble_elements';
 import { formatBytes, isConsistsOfEmojis } from './bubble_text';
@@ -93,11 +95,11 @@ const BUBBLE_CONTENT: ReadonlyMap<number, BubbleContent> = new Map<number, Bubbl
   [MESSAGE_TYPES.text, (m, _w, name) => (m instanceof TextMessage ? <TextMessageWidget message={m} showName={name} /> : null)],
   [MESSAGE_TYPES.entering, (m) => (m instanceof EnteringMessage ? <EnteringMessageWidget message={m} /> : null)],
   [MESSAGE_TYPES.markdown, (m, _w, name) => (m instanceof MarkdownMessage ? <MarkdownMessageWidget message={m} showName={name} /> : null)],
-  [MESSAGE_TYPES.streamText, (m) => <StreamTextMessageWidget message={m as never} />],
+  [MESSAGE_TYPES.streamText, (m) => (m instanceof StreamTextMessage ? <StreamTextMessageWidget message={m} /> : null)],
   [MESSAGE_TYPES.progressText, (m, _w, name) => (m instanceof ProgressTextMessage ? <ProgressMessageWidget message={m} showName={name} /> : null)],
-  [MESSAGE_TYPES.streamAsr, (m, _w, name) => <StreamAsrMessageWidget message={m as never} showName={name} />],
-  [MESSAGE_TYPES.streamReason, (m) => <StreamReasonMessageWidget message={m as never} />],
-  [MESSAGE_TYPES.agentReady, (m) => <AgentMessageWidget message={m as never} />],
+  [MESSAGE_TYPES.streamAsr, (m, _w, name) => (m instanceof StreamAsrMessage ? <StreamAsrMessageWidget message={m} showName={name} /> : null)],
+  [MESSAGE_TYPES.streamReason, (m) => (m instanceof StreamReasonMessage ? <StreamReasonMessageWidget message={m} /> : null)],
+  [MESSAGE_TYPES.agentReady, (m) => (m instanceof AgentReadyMessage ? <AgentMessageWidget message={m} /> : null)],
 ]);
 
 function contentFor(message: MessageBody, maxBubbleWidth: number, showName: boolean): ReactNode | null {

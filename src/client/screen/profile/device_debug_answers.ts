@@ -5,6 +5,10 @@
 import { logger } from '../../../framework/utils/log';
 import type { BleRcRingSdk } from '../../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import { BleRcRingSdkCode } from '../../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk_code';
+import type {
+  DwdDeviceDetailStepData, DwdDeviceDynamicHeartData, DwdDeviceHrvData, DwdDeviceSleepData, DwdDeviceSpo2Data,
+  DwdDeviceStaticHeartData, DwdDeviceTemperatureData, DwdDeviceTotalStepData,
+} from '../../../models/devices/dwd_device_data';
 import type { ResponseMap } from '../../../hardware/bluetooth/rc_ring/sdk/response_map';
 
 const log = logger('DeviceDebugWidget');
@@ -13,25 +17,53 @@ type Code = BleRcRingSdkCode;
 const C = BleRcRingSdkCode;
 
 /** The console's record lists, one per history. */
-export type HistoryList = '_totalStepList' | '_detailStepList' | '_sleepList' | '_dynamicHrList' | '_staticHrList' | '_hrvList' | '_temperatureList' | '_spo2List';
+export interface HistoryLists {
+  _totalStepList: DwdDeviceTotalStepData[];
+  _detailStepList: DwdDeviceDetailStepData[];
+  _sleepList: DwdDeviceSleepData[];
+  _dynamicHrList: DwdDeviceDynamicHeartData[];
+  _staticHrList: DwdDeviceStaticHeartData[];
+  _hrvList: DwdDeviceHrvData[];
+  _temperatureList: DwdDeviceTemperatureData[];
+  _spo2List: DwdDeviceSpo2Data[];
+}
+
+/** One packet of a history kind, decoded; `keep` appends its records to the kind's list. */
+export interface HistoryPacket {
+  map: ResponseMap<readonly unknown[]>;
+  keep(lists: HistoryLists): void;
+}
 
 export interface HistoryRoute {
-  list: HistoryList;
-  decode: (sdk: BleRcRingSdk, b: number[], deviceId: number) => ResponseMap<unknown>;
+  read: (sdk: BleRcRingSdk, b: number[], deviceId: number) => HistoryPacket;
   /** Set when the last request of this kind deleted it: the packet is an acknowledgement, not records. */
   deleted?: (sdk: BleRcRingSdk) => boolean;
   onDeleted?: (sdk: BleRcRingSdk) => void;
 }
 
+function historyRoute<R>(
+  decode: (sdk: BleRcRingSdk, b: number[], deviceId: number) => ResponseMap<R[]>,
+  keep: (lists: HistoryLists, rows: R[]) => void,
+  more: Pick<HistoryRoute, 'deleted' | 'onDeleted'> = {},
+): HistoryRoute {
+  return {
+    ...more,
+    read: (sdk, b, deviceId) => {
+      const map = decode(sdk, b, deviceId);
+      return { map, keep: (lists) => keep(lists, map.dicData) };
+    },
+  };
+}
+
 export const HISTORY_ANSWERS = new Map<Code, HistoryRoute>([
-  [C.getTotalStepCode, { list: '_totalStepList', decode: (s, b, id) => s.convertTotalStepDataBean(b, id), deleted: (s) => s.isTotalStepDelete, onDeleted: () => log.debug('total steps deleted') }],
-  [C.getActivityDetailCode, { list: '_detailStepList', decode: (s, b, id) => s.convertActivityDetailDataBean(b, id), deleted: (s) => s.isDetailStepDelete }],
-  [C.getSleepRecordCode, { list: '_sleepList', decode: (s, b, id) => s.convertSleepDataBean(b, id) }],
-  [C.getDynamicHRRecordCode, { list: '_dynamicHrList', decode: (s, b, id) => s.convertHeartDataBean(b, id), deleted: (s) => s.isDynamicHrDelete }],
-  [C.getStaticHRRecordCode, { list: '_staticHrList', decode: (s, b, id) => s.convertOnceHeartDataBean(b, id), deleted: (s) => s.isStaticHrDelete }],
-  [C.getHRVTestRecordCode, { list: '_hrvList', decode: (s, b, id) => s.convertHrvTestDataBean(b, id), deleted: (s) => !s.isHrvRead, onDeleted: (s) => log.debug('HRV deleted', { answer: s.convertDeleteHrvRes() }) }],
-  [C.getTemperatureRecordCode, { list: '_temperatureList', decode: (s, b, id) => s.convertTempDataBean(b, id), deleted: (s) => s.isTemperatureDelete, onDeleted: () => log.debug('temperatures deleted') }],
-  [C.getSpo2RecordCode, { list: '_spo2List', decode: (s, b, id) => s.convertSpo2DataBean(b, id) }],
+  [C.getTotalStepCode, historyRoute((s, b, id) => s.convertTotalStepDataBean(b, id), (l, rows) => (l._totalStepList = [...l._totalStepList, ...rows]), { deleted: (s) => s.isTotalStepDelete, onDeleted: () => log.debug('total steps deleted') })],
+  [C.getActivityDetailCode, historyRoute((s, b, id) => s.convertActivityDetailDataBean(b, id), (l, rows) => (l._detailStepList = [...l._detailStepList, ...rows]), { deleted: (s) => s.isDetailStepDelete })],
+  [C.getSleepRecordCode, historyRoute((s, b, id) => s.convertSleepDataBean(b, id), (l, rows) => (l._sleepList = [...l._sleepList, ...rows]))],
+  [C.getDynamicHRRecordCode, historyRoute((s, b, id) => s.convertHeartDataBean(b, id), (l, rows) => (l._dynamicHrList = [...l._dynamicHrList, ...rows]), { deleted: (s) => s.isDynamicHrDelete })],
+  [C.getStaticHRRecordCode, historyRoute((s, b, id) => s.convertOnceHeartDataBean(b, id), (l, rows) => (l._staticHrList = [...l._staticHrList, ...rows]), { deleted: (s) => s.isStaticHrDelete })],
+  [C.getHRVTestRecordCode, historyRoute((s, b, id) => s.convertHrvTestDataBean(b, id), (l, rows) => (l._hrvList = [...l._hrvList, ...rows]), { deleted: (s) => !s.isHrvRead, onDeleted: (s) => log.debug('HRV deleted', { answer: s.convertDeleteHrvRes() }) })],
+  [C.getTemperatureRecordCode, historyRoute((s, b, id) => s.convertTempDataBean(b, id), (l, rows) => (l._temperatureList = [...l._temperatureList, ...rows]), { deleted: (s) => s.isTemperatureDelete, onDeleted: () => log.debug('temperatures deleted') })],
+  [C.getSpo2RecordCode, historyRoute((s, b, id) => s.convertSpo2DataBean(b, id), (l, rows) => (l._spo2List = [...l._spo2List, ...rows]))],
 ]);
 
 /** Answers that only show a toast or are logged. */

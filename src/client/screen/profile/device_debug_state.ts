@@ -18,7 +18,7 @@ import type {
   DwdDeviceDetailStepData, DwdDeviceDynamicHeartData, DwdDeviceHrvData, DwdDeviceRealtimeActivityData, DwdDeviceSleepData,
   DwdDeviceSpo2Data, DwdDeviceStaticHeartData, DwdDeviceTemperatureData, DwdDeviceTotalStepData,
 } from '../../../models/devices/dwd_device_data';
-import { consoleIgnores, HISTORY_ANSWERS, PLAIN_ANSWERS, type HistoryRoute } from './device_debug_answers';
+import { consoleIgnores, HISTORY_ANSWERS, PLAIN_ANSWERS, type HistoryPacket, type HistoryRoute } from './device_debug_answers';
 import { autoConfigFrame, autoConfigOfAnswer, emptyAutoConfig } from './device_debug_form';
 import { ConsoleSync } from './device_debug_sync';
 
@@ -276,20 +276,20 @@ export class _DeviceDebugWidgetState {
       route.onDeleted?.(this._ringSdk);
       return;
     }
-    let map: ResponseMap<unknown>;
+    let packet: HistoryPacket;
     try {
-      map = route.decode(this._ringSdk, bytes, this.args.deviceId);
+      packet = route.read(this._ringSdk, bytes, this.args.deviceId);
     } catch (error) {
       log.debug('history packet not decoded', { code: code.name, error });
       return;
     }
-    this._sync.historyPacket(map, Array.isArray(map.dicData));
-    if (!Array.isArray(map.dicData)) return;
+    const { map } = packet;
+    this._sync.historyPacket(map, true);
     if (map.dicData.length === 0) {
       log.debug('history packet without records', { code: code.name });
       return;
     }
-    this[route.list] = [...this[route.list], ...map.dicData] as never;
+    packet.keep(this);
   }
 
   // ---- automatic measurement settings ----

@@ -127,7 +127,7 @@ export default observer(function ProfileScreen() {
       userRepository: r.get('UserRepository'),
       deviceRepository: r.get('DeviceRepository'),
       ring: r.get('BleRcRingService'),
-      watch: r.get('BleHuaweiWatchService') as unknown as ProfileServices['watch'],
+      watch: r.get('BleHuaweiWatchService'),
       band: r.get('BleRcBandService'),
       current: () => Global.currentDevice,
       setCurrent: (d) => (Global.currentDevice = d),

@@ -25,17 +25,17 @@ export interface WearableHolder {
 
 export interface RingLike extends WearableHolder {
   completedStepCount: number;
-  connDevice(device: never, forceRefresh?: boolean): unknown;
+  connDevice(device: DeviceInfo, forceRefresh?: boolean): unknown;
 }
 
 export interface BandLike extends WearableHolder {
   kindsDone: number;
-  connDevice(device: never, forceRefresh?: boolean): unknown;
+  connDevice(device: DeviceInfo, forceRefresh?: boolean): unknown;
 }
 
 export interface WatchLike extends WearableHolder {
   progress?: number;
-  connDevice(device: never): unknown;
+  connDevice(device: DeviceInfo): unknown;
   sendSyncBleData(options?: { forceRefresh?: boolean }): unknown;
 }
 
@@ -289,11 +289,11 @@ export class _ProfileScreenState {
     const device = this.s.current();
     if (!device) return;
     const { ring, band, watch } = this.s;
-    if (device.type === 1) void ring.connDevice(device as never, true);
-    else if (device.type === 3) void band.connDevice(device as never, true);
+    if (device.type === 1) void ring.connDevice(device, true);
+    else if (device.type === 3) void band.connDevice(device, true);
     else if (device.type === 2) {
       if (watch.linkState === 'connected') void watch.sendSyncBleData({ forceRefresh: true });
-      else throttle('connectDevice', ActionDebouncedConst.actionThrottleTimeSuperLong, () => void watch.connDevice(device as never));
+      else throttle('connectDevice', ActionDebouncedConst.actionThrottleTimeSuperLong, () => void watch.connDevice(device));
     }
   }
 

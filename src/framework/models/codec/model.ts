@@ -225,8 +225,11 @@ export abstract class ModelBase {
     if (other === this) return true;
     const eq = this[TABLE].equalBy;
     if (!eq || !(other instanceof ModelBase) || other.constructor !== this.constructor) return false;
+    // Of this very class, so its fields are this one's.
+    const mine = this as Record<string, unknown>;
+    const theirs = other as this as Record<string, unknown>;
     for (const c of eq) {
-      if (!deepEqual((this as Record<string, unknown>)[c.name], (other as unknown as Record<string, unknown>)[c.name])) return false;
+      if (!deepEqual(mine[c.name], theirs[c.name])) return false;
     }
     return true;
   }
@@ -310,8 +313,8 @@ export function defineModel<F extends Fields>(name: string, fields: F, options: 
 
     static fromJson(this: AnyModelCtor, json: unknown): ModelBase {
       // Runs this constructor, not the subclass's (which may take positional arguments).
-      const value = Reflect.construct(Model, [READING, json], this) as ModelBase;
-      (value as unknown as { onRead(): void }).onRead();
+      const value = Reflect.construct(Model, [READING, json], this) as Model;
+      value.onRead();
       return value;
     }
 

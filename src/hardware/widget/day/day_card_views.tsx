@@ -18,7 +18,6 @@ import type { DwdDeviceActivityIntensityData } from '../../../models/devices/dwd
 import type {
   DwdBloodOxygen, DwdBloodPressure, DwdDetailStepData, DwdHrvData, DwdSleepData, DwdStaticHRData, DwdTemperatureData,
 } from '../../sqlite/db/metric_rows';
-import type { CardInputs, DeviceDataCardState } from '../device_data_card';
 import { DayCardBottom, DeviceDataCardFrame, hintOf, useCard, type CardLook, type CardProps } from '../device_data_card_view';
 import {
   _DeviceDataActivityWidgetState, _DeviceDataBloodPressureWidgetState, _DeviceDataDetailStepWidgetState,
@@ -27,11 +26,11 @@ import {
 } from './day_cards';
 
 /** What a day card's view reads of its state. */
-interface DayCardState extends Pick<DeviceDataCardState<never>, 'chartWindow'> {
-  update(inputs: CardInputs<never>): boolean;
-  loadData: readonly unknown[];
-  content: string;
-  desc: string;
+interface DayCardState {
+  readonly loadData: readonly unknown[];
+  readonly content: string;
+  readonly desc: string;
+  chartWindow(): { startTime: number; endTime: number };
 }
 
 export type DayCardProps<R extends { recordTime: number }> = CardProps<R>;
@@ -70,56 +69,56 @@ function DayCard({ kind, s, title, what, height, icon, unit, look, action, chart
 
 export function DeviceDataActivityWidget({ records, date, look }: DayCardProps<DwdDeviceActivityIntensityData>) {
   const s = useCard(() => new _DeviceDataActivityWidgetState(), { records, date });
-  return <DayCard kind="DeviceDataActivityWidget" s={s as never} title="运动强度" what="运动强度" height={270} icon="water_drop" unit="" look={look}
+  return <DayCard kind="DeviceDataActivityWidget" s={s} title="运动强度" what="运动强度" height={270} icon="water_drop" unit="" look={look}
     chart={(box, w) => <DwdDeviceActivityDayBarChart dataList={records} boxLimits={box} {...w} />} />;
 }
 
 export function DeviceDataBloodPressureWidget({ records, date, look }: DayCardProps<DwdBloodPressure>) {
   const s = useCard(() => new _DeviceDataBloodPressureWidgetState(), { records, date });
-  return <DayCard kind="DeviceDataBloodPressureWidget" s={s as never} title="血压" what="血压" height={270} icon="heart_broken" unit="次/分" look={look}
+  return <DayCard kind="DeviceDataBloodPressureWidget" s={s} title="血压" what="血压" height={270} icon="heart_broken" unit="次/分" look={look}
     chart={(box, w) => <DwdDeviceBloodPressureDayBarChart dataList={records} boxLimits={box} {...w} />} />;
 }
 
 export function DeviceDataDetailStepWidget({ records, date, look }: DayCardProps<DwdDetailStepData>) {
   const s = useCard(() => new _DeviceDataDetailStepWidgetState(), { records, date });
-  return <DayCard kind="DeviceDataDetailStepWidget" s={s as never} title="步数" what="步数" height={270} icon="directions_run" unit="步" look={look}
+  return <DayCard kind="DeviceDataDetailStepWidget" s={s} title="步数" what="步数" height={270} icon="directions_run" unit="步" look={look}
     chart={(box, w) => <DwdDeviceDetailStepDayBarChart dataList={records} boxLimits={box} {...w} />} />;
 }
 
 export function DeviceDataHRWidget({ records, date, look, onMeasure, perMinuteMean }: DayCardProps<DwdStaticHRData> & { onMeasure?: () => void; perMinuteMean?: boolean }) {
   const s = useCard(() => new _DeviceDataHRWidgetState(), { records, date });
-  return <DayCard kind="DeviceDataHRWidget" s={s as never} title="心率" what="心率" height={270} icon="monitor_heart" unit="次/分钟" look={look}
+  return <DayCard kind="DeviceDataHRWidget" s={s} title="心率" what="心率" height={270} icon="monitor_heart" unit="次/分钟" look={look}
     action={<MeasureAction icon="monitor_heart" onMeasure={onMeasure} />}
     chart={(box, w) => <DwdDeviceHrDayLineChart dataList={records} boxLimits={box} {...w} perMinuteMean={perMinuteMean} />} />;
 }
 
 export function DeviceDataHrvStressWidget({ records, date, look }: DayCardProps<DwdHrvData>) {
   const s = useCard(() => new _DeviceDataHrvStressWidgetState(), { records, date });
-  return <DayCard kind="DeviceDataHrvStressWidget" s={s as never} title="压力" what="压力" height={370} icon="face" unit="" look={look}
+  return <DayCard kind="DeviceDataHrvStressWidget" s={s} title="压力" what="压力" height={370} icon="face" unit="" look={look}
     chart={(box, w) => <DwdDeviceHrvStressDayBarChart dataList={records} boxLimits={box} {...w} />} />;
 }
 
 export function DeviceDataHRVWidget({ records, date, look, singleColor }: DayCardProps<DwdHrvData> & { singleColor?: boolean }) {
   const s = useCard(() => new _DeviceDataHRVWidgetState(), { records, date });
-  return <DayCard kind="DeviceDataHRVWidget" s={s as never} title="心率变异性" what="心率变异性" height={370} icon="monitor_heart" unit="ms" look={look}
+  return <DayCard kind="DeviceDataHRVWidget" s={s} title="心率变异性" what="心率变异性" height={370} icon="monitor_heart" unit="ms" look={look}
     chart={(box, w) => <DwdDeviceHrvDayBarChart dataList={records} boxLimits={box} {...w} singleColor={singleColor} />} />;
 }
 
 export function DeviceDataSleepWidget({ records, date, look }: DayCardProps<DwdSleepData>) {
   const s = useCard(() => new _DeviceDataSleepWidgetState(), { records, date });
-  return <DayCard kind="DeviceDataSleepWidget" s={s as never} title="睡眠" what="睡眠" height={400} icon="bed" unit="" look={look}
+  return <DayCard kind="DeviceDataSleepWidget" s={s} title="睡眠" what="睡眠" height={400} icon="bed" unit="" look={look}
     chart={(box, w) => <DwdDeviceSleepDayBarChart dataList={records} boxLimits={box} {...w} />} />;
 }
 
 export function DeviceDataSpo2Widget({ records, date, look, onMeasure }: DayCardProps<DwdBloodOxygen> & { onMeasure?: () => void }) {
   const s = useCard(() => new _DeviceDataSpo2WidgetState(), { records, date });
-  return <DayCard kind="DeviceDataSpo2Widget" s={s as never} title="血氧饱和度" what="血氧饱和度" height={270} icon="water_drop" unit="%" look={look}
+  return <DayCard kind="DeviceDataSpo2Widget" s={s} title="血氧饱和度" what="血氧饱和度" height={270} icon="water_drop" unit="%" look={look}
     action={<MeasureAction icon="health_and_safety" onMeasure={onMeasure} />}
     chart={(box, w) => <DwdDeviceSpo2DayBarChart dataList={records} boxLimits={box} {...w} />} />;
 }
 
 export function DeviceDataTemperatureWidget({ records, date, look }: DayCardProps<DwdTemperatureData>) {
   const s = useCard(() => new _DeviceDataTemperatureWidgetState(), { records, date });
-  return <DayCard kind="DeviceDataTemperatureWidget" s={s as never} title="皮肤温度" what="皮肤温度" height={270} icon="thermostat" unit="°C" look={look}
+  return <DayCard kind="DeviceDataTemperatureWidget" s={s} title="皮肤温度" what="皮肤温度" height={270} icon="thermostat" unit="°C" look={look}
     chart={(box, w) => <DwdDeviceTemperatureDayLineChart dataList={records} boxLimits={box} {...w} />} />;
 }

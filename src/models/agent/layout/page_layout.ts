@@ -2,7 +2,7 @@
  * Pages and profiles an agent describes entirely by data: a title block and sections of typed components,
  * each component class chosen by its type name.
  */
-import { defineModel, f, Field, ModelBase, ModelReadError, ReaderTable, type JsonObject, type Kind } from '../../../framework/models/codec';
+import { defineModel, f, Field, ModelReadError, ReaderTable, type JsonObject, type Kind } from '../../../framework/models/codec';
 import { KindMismatch } from '../../../framework/models/codec/errors';
 
 /** Containers nested deeper than this fail the read, so a hostile result cannot exhaust the stack of the reader or the views. */
@@ -12,6 +12,7 @@ export const MAX_COMPONENT_DEPTH = 32;
 export interface PageComponentBase {
   readonly schemaName: string;
   toJson(): JsonObject;
+  toJsonText(): string;
 }
 
 let depth = 0;
@@ -59,7 +60,7 @@ const componentsKind: Kind<PageComponentBase[]> = {
   label: 'list of components',
   read: convertPageComponents,
   toJson: (v) => pageComponentsToJson(v),
-  toText: (v) => `[${v.map((c) => (c as unknown as ModelBase).toJsonText()).join(',')}]`,
+  toText: (v) => `[${v.map((c) => c.toJsonText()).join(',')}]`,
 };
 
 const children = () => new Field<PageComponentBase[]>(componentsKind as Kind<unknown>).or([]);

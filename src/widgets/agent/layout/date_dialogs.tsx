@@ -30,11 +30,15 @@ function DateField({ label, value, onChange }: { label: string; value: string; o
   );
 }
 
-function Actions({ ok, close, result }: { ok: boolean; close: (r?: never) => void; result: () => unknown }) {
+function Actions<T>({ ok, close, result }: { ok: boolean; close: (r?: T) => void; result: () => T | null }) {
+  const confirm = () => {
+    const r = result();
+    if (r !== null) close(r);
+  };
   return (
     <div className="date-dialog__actions">
       <button type="button" className="date-dialog__button" onClick={() => close()}>取消</button>
-      <button type="button" className="date-dialog__button date-dialog__button--ok" disabled={!ok} onClick={() => close(result() as never)}>确定</button>
+      <button type="button" className="date-dialog__button date-dialog__button--ok" disabled={!ok} onClick={confirm}>确定</button>
     </div>
   );
 }
@@ -46,7 +50,7 @@ function DateDialog({ initial, close }: { initial: Date; close: (d?: Date) => vo
     <div className="date-dialog">
       <h2 className="date-dialog__title">选择日期</h2>
       <DateField label="日期" value={text} onChange={setText} />
-      <Actions ok={date !== null} close={close as never} result={() => date} />
+      <Actions ok={date !== null} close={close} result={() => date} />
     </div>
   );
 }
@@ -62,7 +66,7 @@ function RangeDialog({ initial, close }: { initial: DateRange | null; close: (r?
       <h2 className="date-dialog__title">选择日期范围</h2>
       <DateField label="开始日期" value={start} onChange={setStart} />
       <DateField label="结束日期" value={end} onChange={setEnd} />
-      <Actions ok={ok} close={close as never} result={() => ({ start: s, end: e })} />
+      <Actions ok={ok} close={close} result={() => (ok ? { start: s, end: e } : null)} />
     </div>
   );
 }

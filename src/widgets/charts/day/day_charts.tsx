@@ -33,10 +33,18 @@ export interface DayChartProps<R extends { recordTime: number }> extends DayChar
   boxLimits: BoxLimits;
 }
 
-function HourlyBarChart<S extends { touchedTime: string; update(inputs: never): boolean;  barGroups: readonly BarChartGroupData[]; minValue: number; maxValue: number }>({ kind, make, props, legend }: {
+interface HourlyBarState<R extends { recordTime: number }> {
+  touchedTime: string;
+  update(inputs: DayChartInputs<R>): boolean;
+  barGroups: readonly BarChartGroupData[];
+  minValue: number;
+  maxValue: number;
+}
+
+function HourlyBarChart<R extends { recordTime: number }, S extends HourlyBarState<R>>({ kind, make, props, legend }: {
   kind: string;
   make: () => S;
-  props: DayChartProps<never> & { singleColor?: boolean };
+  props: DayChartProps<R> & { singleColor?: boolean };
   legend?: 'hrv' | 'stress';
 }) {
   const [s, touch] = useDeviceChart(make, props);
@@ -57,24 +65,24 @@ function HourlyBarChart<S extends { touchedTime: string; update(inputs: never): 
 }
 
 export function DwdDeviceActivityDayBarChart(props: DayChartProps<DwdDeviceActivityIntensityData>) {
-  return <HourlyBarChart kind="DwdDeviceActivityDayBarChart" make={() => new _DwdDeviceActivityDayBarChartState()} props={props as never} />;
+  return <HourlyBarChart kind="DwdDeviceActivityDayBarChart" make={() => new _DwdDeviceActivityDayBarChartState()} props={props} />;
 }
 
 export function DwdDeviceDetailStepDayBarChart(props: DayChartProps<DwdDeviceDetailStepData>) {
-  return <HourlyBarChart kind="DwdDeviceDetailStepDayBarChart" make={() => new _DwdDeviceDetailStepDayBarChartState()} props={props as never} />;
+  return <HourlyBarChart kind="DwdDeviceDetailStepDayBarChart" make={() => new _DwdDeviceDetailStepDayBarChartState()} props={props} />;
 }
 
 export function DwdDeviceSpo2DayBarChart(props: DayChartProps<DwdDeviceSpo2Data>) {
-  return <HourlyBarChart kind="DwdDeviceSpo2DayBarChart" make={() => new _DwdDeviceSpo2DayBarChartState()} props={props as never} />;
+  return <HourlyBarChart kind="DwdDeviceSpo2DayBarChart" make={() => new _DwdDeviceSpo2DayBarChartState()} props={props} />;
 }
 
 /** With `singleColor` (a watch, or no wearable) every bar is cyan and no legend is drawn. */
 export function DwdDeviceHrvDayBarChart(props: DayChartProps<DwdDeviceHrvData> & { singleColor?: boolean }) {
-  return <HourlyBarChart kind="DwdDeviceHrvDayBarChart" make={() => new _DwdDeviceHrvDayBarChartState()} props={props as never} legend={props.singleColor ? undefined : 'hrv'} />;
+  return <HourlyBarChart kind="DwdDeviceHrvDayBarChart" make={() => new _DwdDeviceHrvDayBarChartState()} props={props} legend={props.singleColor ? undefined : 'hrv'} />;
 }
 
 export function DwdDeviceHrvStressDayBarChart(props: DayChartProps<DwdDeviceHrvData>) {
-  return <HourlyBarChart kind="DwdDeviceHrvStressDayBarChart" make={() => new _DwdDeviceHrvStressDayBarChartState()} props={props as never} legend="stress" />;
+  return <HourlyBarChart kind="DwdDeviceHrvStressDayBarChart" make={() => new _DwdDeviceHrvStressDayBarChartState()} props={props} legend="stress" />;
 }
 
 export function DwdDeviceBloodPressureDayBarChart(props: DayChartProps<DwdDeviceBloodPressureData>) {

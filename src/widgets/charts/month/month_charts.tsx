@@ -36,27 +36,27 @@ const STEP_VALUES = values(50, 12);
 const bottomOf = (p: { showBottomTitles?: boolean }) => (p.showBottomTitles ? 'days' : 'none');
 
 export function DwdDeviceHrMonthBarChart(props: PeriodChartProps<DwdDeviceStaticHeartData>) {
-  return <PeriodBarChart kind="DwdDeviceHrMonthBarChart" make={() => new _DwdDeviceHrMonthBarChartState()} props={props as never} tooltip="range" axis={ownBounds} bottom={bottomOf(props)} values={HR_VALUES} />;
+  return <PeriodBarChart kind="DwdDeviceHrMonthBarChart" make={() => new _DwdDeviceHrMonthBarChartState()} props={props} tooltip="range" axis={ownBounds} bottom={bottomOf(props)} values={HR_VALUES} />;
 }
 
 export function DwdDeviceSpo2MonthBarChart(props: PeriodChartProps<DwdDeviceSpo2Data>) {
-  return <PeriodBarChart kind="DwdDeviceSpo2MonthBarChart" make={() => new _DwdDeviceSpo2MonthBarChartState()} props={props as never} tooltip="range" axis={ownBounds} bottom={bottomOf(props)} values={VALUES_45} />;
+  return <PeriodBarChart kind="DwdDeviceSpo2MonthBarChart" make={() => new _DwdDeviceSpo2MonthBarChartState()} props={props} tooltip="range" axis={ownBounds} bottom={bottomOf(props)} values={VALUES_45} />;
 }
 
 export function DwdDeviceDetailStepMonthBarChart(props: PeriodChartProps<DwdDeviceDetailStepData>) {
-  return <PeriodBarChart kind="DwdDeviceDetailStepMonthBarChart" make={() => new _DwdDeviceDetailStepMonthBarChartState()} props={props as never} tooltip="top" axis={passedOrBars} bottom={bottomOf(props)} values={STEP_VALUES} />;
+  return <PeriodBarChart kind="DwdDeviceDetailStepMonthBarChart" make={() => new _DwdDeviceDetailStepMonthBarChartState()} props={props} tooltip="top" axis={passedOrBars} bottom={bottomOf(props)} values={STEP_VALUES} />;
 }
 
 /** With `singleColor` (a watch) every day with records is cyan and no legend is drawn. */
 export function DwdDeviceHrvMonthBarChart(props: PeriodChartProps<DwdDeviceHrvData>) {
-  return <PeriodBarChart kind="DwdDeviceHrvMonthBarChart" make={() => new _DwdDeviceHrvMonthBarChartState()} props={props as never} tooltip="ms" axis={passedOrBars} bottom={bottomOf(props)} values={VALUES_45} legend={props.singleColor ? undefined : 'hrv'} />;
+  return <PeriodBarChart kind="DwdDeviceHrvMonthBarChart" make={() => new _DwdDeviceHrvMonthBarChartState()} props={props} tooltip="ms" axis={passedOrBars} bottom={bottomOf(props)} values={VALUES_45} legend={props.singleColor ? undefined : 'hrv'} />;
 }
 
 export function DwdDeviceHrvStressMonthBarChart(props: PeriodChartProps<DwdDeviceHrvData>) {
-  return <PeriodBarChart kind="DwdDeviceHrvStressMonthBarChart" make={() => new _DwdDeviceHrvStressMonthBarChartState()} props={props as never} tooltip="top" axis={passedOrBars} bottom={bottomOf(props)} values={VALUES_45} legend="stress" />;
+  return <PeriodBarChart kind="DwdDeviceHrvStressMonthBarChart" make={() => new _DwdDeviceHrvStressMonthBarChartState()} props={props} tooltip="top" axis={passedOrBars} bottom={bottomOf(props)} values={VALUES_45} legend="stress" />;
 }
 
 /** The month's nights, from 18:00 before its first day to 18:00 on its last. */
 export function DwdDeviceSleepMonthBarChart(props: PeriodChartProps<DwdDeviceSleepData>) {
-  return <SleepStackChart kind="DwdDeviceSleepMonthBarChart" make={() => new _DwdDeviceSleepMonthBarChartState()} props={props as never} bottom={bottomOf(props)} month />;
+  return <SleepStackChart kind="DwdDeviceSleepMonthBarChart" make={() => new _DwdDeviceSleepMonthBarChartState()} props={props} bottom={bottomOf(props)} month />;
 }

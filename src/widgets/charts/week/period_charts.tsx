@@ -21,19 +21,19 @@ export interface PeriodChartProps<R extends TimedRecord> extends PeriodChartInpu
   boxLimits: BoxLimits;
 }
 
-interface PeriodState {
+interface PeriodState<R extends TimedRecord> {
   barGroups: readonly BarChartGroupData[];
   touchedTime: string;
-  update(inputs: never): boolean;
+  update(inputs: PeriodChartInputs<R>): boolean;
 }
 
 /** Where a member's value axis comes from: the state's bounds, the inputs' ones, or the bars. */
-export type AxisOf<S> = (s: S, props: PeriodChartProps<never>) => Range | null;
+export type AxisOf<S> = (s: S, props: PeriodChartProps<TimedRecord>) => Range | null;
 
-export interface PeriodBarChartProps<S extends PeriodState> {
+export interface PeriodBarChartProps<R extends TimedRecord, S extends PeriodState<R>> {
   kind: string;
   make: () => S;
-  props: PeriodChartProps<never>;
+  props: PeriodChartProps<R>;
   tooltip: PeriodTooltip;
   axis: AxisOf<S>;
   bottom: PeriodChartSpecInput['bottom'];
@@ -42,7 +42,7 @@ export interface PeriodBarChartProps<S extends PeriodState> {
 }
 
 /** The touch rule: the touched bar's day, "--" for a touch on nothing or a released tap, which always redraws. */
-function useDateRow(s: PeriodState, spec: ReturnType<typeof periodChartSpec>, touch: (text: string, always?: boolean) => void, onBar?: (g: BarChartGroupData) => void) {
+function useDateRow(s: { readonly barGroups: readonly BarChartGroupData[] }, spec: ReturnType<typeof periodChartSpec>, touch: (text: string, always?: boolean) => void, onBar?: (g: BarChartGroupData) => void) {
   const onTouch = (t: ChartTouch) => {
     const item = touchedItem(spec, t.seriesIndex, t.dataIndex);
     const group = item ? s.barGroups[item.index] : undefined;
@@ -53,7 +53,7 @@ function useDateRow(s: PeriodState, spec: ReturnType<typeof periodChartSpec>, to
   return { onTouch, onRelease: () => touch(NO_TOUCH, true) };
 }
 
-export function PeriodBarChart<S extends PeriodState>({ kind, make, props, tooltip, axis, bottom, values, legend }: PeriodBarChartProps<S>) {
+export function PeriodBarChart<R extends TimedRecord, S extends PeriodState<R>>({ kind, make, props, tooltip, axis, bottom, values, legend }: PeriodBarChartProps<R, S>) {
   const [s, touch] = useDeviceChart(make, props);
   const hasRecords = props.dataList.length > 0;
   // The axis is worked out afresh on each draw, so the spec follows its two ends.
@@ -72,7 +72,7 @@ export function PeriodBarChart<S extends PeriodState>({ kind, make, props, toolt
   );
 }
 
-interface SleepStackState extends PeriodState {
+interface SleepStackState<R extends TimedRecord> extends PeriodState<R> {
   stageColors: readonly number[];
 }
 
@@ -94,10 +94,10 @@ function StageChips({ colors }: { colors: readonly number[] }) {
 }
 
 /** A week's or month's nights as stacks of stage minutes; no value labels, the axis from the bars. */
-export function SleepStackChart<S extends SleepStackState>({ kind, make, props, bottom, month }: {
+export function SleepStackChart<R extends TimedRecord, S extends SleepStackState<R>>({ kind, make, props, bottom, month }: {
   kind: string;
   make: () => S;
-  props: PeriodChartProps<never>;
+  props: PeriodChartProps<R>;
   bottom: PeriodChartSpecInput['bottom'];
   month: boolean;
 }) {

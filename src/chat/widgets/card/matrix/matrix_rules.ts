@@ -2,7 +2,7 @@
  * The matrix questionnaire's answer rules, apart from its views: which slot counts as answered, which name a
  * reminder gives, what "继续" sends and how a recognised paper form fills the slots.
  */
-import { toJsonText, type JsonObject, type JsonValue } from '../../../../framework/models/codec';
+import { toJsonText, type JsonObject } from '../../../../framework/models/codec';
 import { CategoryItemData } from '../../../../models/item/item_data';
 import type { MatrixItemData } from '../../../../models/nodes/matrix_item_data';
 import { NextQuizData } from '../../../../models/nodes/next_quiz_data';
@@ -77,7 +77,7 @@ export function matrixSubmit(slots: readonly MatrixSlot[], index: MatrixItemInde
     log?.(slotLogLine(slot));
     if (!isCategoryAnswered(slot, index)) return { kind: 'gap', toast: categoryTitle(slot, index) + MATRIX_GAP_SUFFIX };
   }
-  return { kind: 'send', action: 'trigger_next', data: toJsonText(slots as unknown as JsonValue) };
+  return { kind: 'send', action: 'trigger_next', data: toJsonText(slots) };
 }
 
 /** The recognised fields as an object; anything else fills nothing. */

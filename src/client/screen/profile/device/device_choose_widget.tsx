@@ -101,7 +101,7 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
   }, [bus, s]);
 
   const holders: ConnectionHolder[] = (['BleRcRingService', 'BleRcBandService', 'BleHuaweiWatchService'] as const).map((name) => {
-    const service = r.get(name) as unknown as { currentDevice: { macAddress?: string | null } | null; linkState: string };
+    const service = r.get(name);
     return { currentDevice: service.currentDevice, connected: service.linkState === 'connected' };
   });
   const current = Global.currentDevice;

@@ -6,11 +6,6 @@ import { ActionDebouncedConst } from '../../../../hardware/action_debounced_cons
 import type { DeviceInfo } from '../../../../models/devices/device_info';
 import { Global } from '../../../global/global';
 
-interface Holder {
-  currentDevice: unknown;
-  stopSyncDataTask(): unknown;
-}
-
 /** True, after the toast, while the last bind or switch lies less than 10 s in the past. */
 export function deviceChangeRefused(now = Date.now()): boolean {
   if (now - Global.latestConnDeviceTime >= ActionDebouncedConst.actionThrottleTimeSuperLong) return false;
@@ -24,9 +19,9 @@ export function deviceChangeRefused(now = Date.now()): boolean {
  */
 export async function makeCurrentWearable(r: ServiceLookup, device: DeviceInfo, pickedType: number): Promise<void> {
   Global.latestConnDeviceTime = Date.now();
-  const watch = r.get('BleHuaweiWatchService') as unknown as Holder;
-  const ring = r.get('BleRcRingService') as unknown as Holder;
-  const band = r.get('BleRcBandService') as unknown as Holder;
+  const watch = r.get('BleHuaweiWatchService');
+  const ring = r.get('BleRcRingService');
+  const band = r.get('BleRcBandService');
   for (const service of [watch, ring, band]) {
     service.stopSyncDataTask();
     service.currentDevice = null;

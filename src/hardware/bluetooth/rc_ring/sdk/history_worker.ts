@@ -8,7 +8,7 @@ interface WorkerScope {
   postMessage(message: ReplyBatch, transfer: Transferable[]): void;
 }
 
-const scope = self as unknown as WorkerScope;
+const scope: WorkerScope = self as DedicatedWorkerGlobalScope;
 
 scope.onmessage = (e) => {
   const replies = e.data.jobs.map(({ id, job }): ReplyBatch['replies'][number] => {
