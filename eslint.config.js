@@ -4,6 +4,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'e2e/**'];
+// What stands beside the app without being it: tests and their rigs, the stand-in back-end, benchmarks and scripts.
+const NOT_PRODUCT = [...TESTS, 'server/**', 'bench/**', 'scripts/**', '*.config.ts'];
+
 export default tseslint.config(
   { ignores: ['dist/', 'e2e/artifacts/', 'test-results/'] },
   js.configs.recommended,
@@ -19,12 +23,28 @@ export default tseslint.config(
     },
   },
   {
+    // A cast to `never`, or through `unknown`, turns the type check off for that value; where a library's types
+    // leave no other way, the line says why in its disable comment.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: NOT_PRODUCT,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'TSAsExpression > TSNeverKeyword.typeAnnotation', message: 'A cast to never hides the value from the type check; give it its real type.' },
+        {
+          selector: 'TSAsExpression[expression.type="TSAsExpression"][expression.typeAnnotation.type="TSUnknownKeyword"]',
+          message: 'A cast through unknown hides the value from the type check; give it its real type.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.cjs'],
     languageOptions: { sourceType: 'commonjs' },
   },
   {
     // Tests and their rigs read decoded frames and replies loosely.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'e2e/**'],
+    files: TESTS,
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

@@ -21,7 +21,7 @@ const browser = await launch();
 
 type Bench = Record<string, (...args: never[]) => unknown>;
 const call = <R>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(([n, a]) => ((window as unknown as { bench: Bench }).bench[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const) as Promise<R>;
+  page.evaluate(([n, a]) => ((window as unknown as { bench: Bench }).bench[n] as (...x: unknown[]) => unknown)(...a), [name, args] as const) as Promise<R>;
 
 async function freshPage(): Promise<{ page: Page; clock: MainThreadClock }> {
   const context = await browser.newContext(phoneContextOptions);

@@ -85,7 +85,7 @@ function showDays(lists: (date: Date) => DayLists): number {
     for (const [key, card] of view.cards) card.update({ records: l[key], date });
     for (const [key, chart] of view.charts) {
       const w = key === 'sleep' ? view.cards[7][1].chartWindow() : view.cards[0][1].chartWindow();
-      chart.update({ dataList: l[key], startTime: w.startTime, endTime: w.endTime } as never);
+      chart.update({ dataList: l[key], startTime: w.startTime, endTime: w.endTime });
       bars += 'barGroups' in chart ? chart.barGroups.length : chart.linePoints.length;
     }
   }

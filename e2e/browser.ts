@@ -88,7 +88,7 @@ export async function pushInApp(page: Page, path: string, usr: unknown = null): 
   await page.evaluate(([to, data]) => {
     const idx = ((history.state as { idx?: number } | null)?.idx ?? 0) + 1;
     const state = { usr: data, key: `e2e-${idx}`, idx };
-    history.pushState(state, '', to as string);
+    history.pushState(state, '', to);
     dispatchEvent(new PopStateEvent('popstate', { state }));
   }, [path, usr] as const);
 }

@@ -27,7 +27,7 @@ async function openConsole(page: Page): Promise<void> {
 }
 
 const consoleFrames = (page: Page, from: number) =>
-  page.evaluate(([a, n]) => simulatedBluetooth.peer(a as string).received.slice(n as number), [RING.macAddress, from] as const);
+  page.evaluate(([a, n]) => simulatedBluetooth.peer(a).received.slice(n), [RING.macAddress, from] as const);
 const receivedCount = (page: Page) => page.evaluate((a) => simulatedBluetooth.peer(a).received.length, RING.macAddress);
 
 /** Waits until the ring has had no request for a second. */

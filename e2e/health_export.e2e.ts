@@ -65,7 +65,7 @@ describe('exporting the health tables in the browser', () => {
     await screenshot(page, 'health-export-saved');
     expect(await call(page, (h) => h.done())).toBe(2);
 
-    const book = await sheetsOf(await readFile((await download.path())!));
+    const book = await sheetsOf(await readFile(await download.path()));
     expect(book.worksheets.map((s) => s.name)).toEqual(['心率', '血氧', '动态心率', '皮温', '总步数', '详细步数', 'HRV', '血压', '睡眠']);
     const hrv = book.getWorksheet('HRV')!;
     expect((hrv.getRow(1).values as unknown[]).slice(1, 5)).toEqual(['id', 'userId', 'deviceId', 'recordTime']);

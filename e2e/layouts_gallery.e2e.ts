@@ -49,7 +49,7 @@ describe('layouts gallery', () => {
     await card.getByRole('button', { name: '操作' }).click();
     const download = await downloaded;
     expect(download.suggestedFilename()).toMatch(/^report_\d{13}\.png$/);
-    const size = pngSize(await readFile((await download.path())!));
+    const size = pngSize(await readFile(await download.path()));
     expect(size.width).toBe(area.width * 2);
     expect(Math.abs(size.height - area.height * 2)).toBeLessThanOrEqual(2);
     await toast(page, `截图已保存：${download.suggestedFilename()}`);

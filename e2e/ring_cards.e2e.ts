@@ -28,7 +28,7 @@ declare const simulatedBluetooth: { peer(address: string): PeerView };
 declare const window: Window & { batchNotes: string[] };
 
 /** The setting requests (0x2B reads, 0x2A writes) the simulated ring received. */
-const configFrames = (page: Page, code: number) => page.evaluate(([a, c]) => simulatedBluetooth.peer(a as string).received.filter((f) => f[0] === c), [RING_ADDRESS, code] as const);
+const configFrames = (page: Page, code: number) => page.evaluate(([a, c]) => simulatedBluetooth.peer(a).received.filter((f) => f[0] === c), [RING_ADDRESS, code] as const);
 
 /** Each row of the device-setting card as its title, current and target value. */
 const settingRows = (page: Page) => page.locator('[data-card="DeviceSettingCard"] [data-testid="setting-item"]').evaluateAll((items) =>
@@ -62,7 +62,7 @@ const measureFrames = (page: Page, address: string) =>
 /** The heart rates the simulated wearable streams from now on; 0 reads as "still measuring". */
 const streamHeartRates = (page: Page, address: string, rates: number[]) =>
   page.evaluate(([a, r]) => {
-    simulatedBluetooth.peer(a as string).liveActivity = (r as number[]).map((heartRate) => ({ step: 120, calories: 4.8, distance: 86.4, exerciseTime: 65, heartRate, temperature: 36.4, bloodOxygen: 98 }));
+    simulatedBluetooth.peer(a).liveActivity = r.map((heartRate) => ({ step: 120, calories: 4.8, distance: 86.4, exerciseTime: 65, heartRate, temperature: 36.4, bloodOxygen: 98 }));
   }, [address, rates] as const);
 
 /** The peers are there once the app has loaded its wearable services, which come after the first screen. */

@@ -9,7 +9,7 @@ import { deflateSync } from 'node:zlib';
 import * as zxingModule from '@zxing/library';
 
 // Node loads ZXing's CommonJS build, whose names sit on the default export.
-const zxing = ((zxingModule as { default?: typeof zxingModule }).default ?? zxingModule) as typeof zxingModule;
+const zxing = (zxingModule as { default?: typeof zxingModule }).default ?? zxingModule;
 
 /** The text of the code the tests scan. */
 export const SCAN_TEXT = 'RPT-2024-0042';

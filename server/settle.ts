@@ -21,7 +21,7 @@ export function settleAnswers(resultMap: unknown, nodeList: unknown) {
     const list = Array.isArray(answers) ? answers : [];
     const questions = nodes.filter((n) => n?.data?.dimId === dimId);
     const best = questions.map((n) => {
-      const options = Array.isArray(n.data?.options) ? (n.data!.options as { score?: unknown }[]) : [];
+      const options = Array.isArray(n.data?.options) ? (n.data.options as { score?: unknown }[]) : [];
       return Math.max(0, ...options.map((o) => (typeof o?.score === 'number' ? o.score : 0)));
     });
     const total = questions.length > 0 ? best.reduce((a, b) => a + b, 0) : null;

@@ -33,5 +33,5 @@ export function defineMember<B extends BaseCtor, F extends Fields>(
 
 /** A value record: equal to another of its class when every field is. */
 export function defineValue<F extends Fields>(name: string, fields: F): ModelClass<F> {
-  return defineModel(name, fields, { equalBy: Object.keys(fields) as (keyof F & string)[] });
+  return defineModel(name, fields, { equalBy: Object.keys(fields) });
 }

@@ -80,9 +80,9 @@ export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARA
     UserStore: { projectId: 7 } as never,
     DwdTemperatureDataProvider: rw.temperature,
     BleRcRingService: ring.service, BleRcRingSdk: ring.sdk,
-    BleHuaweiWatchService: watch as never,
-    BleRcBandService: band as never,
-    CurrentWearable: { current: () => wearable, settled: async () => wearable } as never,
+    BleHuaweiWatchService: watch,
+    BleRcBandService: band,
+    CurrentWearable: { current: () => wearable, settled: async () => wearable },
     DwdBloodOxygenDao: new DwdBloodOxygenDao(rw.spo2, repo), DwdStaticHRDao: new DwdStaticHRDao(rw.staticHR, repo),
     DwdHrvDao: new DwdHrvDao(rw.hrv, repo), DwdTemperatureDao: new DwdTemperatureDao(rw.temperature, repo),
     DwdDetailStepDao: new DwdDetailStepDao(rw.detailStep, repo), DwdSleepDao: new DwdSleepDao(rw.sleep, repo),
@@ -90,7 +90,7 @@ export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARA
     DwdBloodPressureDao: new DwdBloodPressureDao(rw.bloodPressure, repo),
     DwdRriDao: new DwdRriDao('rridata_release', 'history', 'today'),
     SharedPreferenceHelper: helper, DeviceApi: deviceApi,
-    DbBackupService: { exportExcel } as never,
+    DbBackupService: { exportExcel },
   });
   const readOnly = { instanceName: 'read_only' };
   services.registerSingleton('DwdBloodOxygenProvider', ro.spo2, readOnly);

@@ -243,7 +243,7 @@ export type BandRig = Awaited<ReturnType<typeof bandRig>>;
 
 /** Connects the rig's wearable and waits for its notifications to be on. */
 export async function connected(r: RingRig | BandRig): Promise<void> {
-  void r.service.connDevice(r.device as never);
+  void r.service.connDevice(r.device);
   await until(() => r.service.notifyCharacteristic !== null && r.central.isNotifying(r.service.notifyCharacteristic), 'notifications on');
 }
 

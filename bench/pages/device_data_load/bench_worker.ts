@@ -10,7 +10,7 @@ interface Reads {
   sql: string[];
 }
 
-runSqliteWorker(self as unknown as DedicatedWorkerGlobalScope, (env, message) => {
+runSqliteWorker(self, (env, message) => {
   const { path, userId, deviceId, sql } = message as Reads;
   const { handle } = env.host.handle({ op: 'open', path, readOnly: true }) as { handle: number };
   const t = performance.now();

@@ -18,7 +18,7 @@ function insertDirect(env: WorkerEnv, n: number, vector: number[]): number {
   return performance.now() - t;
 }
 
-runSqliteWorker(self as unknown as DedicatedWorkerGlobalScope, (env, message) => {
+runSqliteWorker(self, (env, message) => {
   const { n, vector } = message as { n: number; vector: number[] };
   return insertDirect(env, n, vector);
 });

@@ -5,7 +5,7 @@ type Env = Record<string, string | boolean | undefined>;
 
 function env(): Env {
   try {
-    return ((import.meta as { env?: Env }).env ?? {}) as Env;
+    return (import.meta as { env?: Env }).env ?? {};
   } catch {
     return {};
   }

@@ -37,7 +37,7 @@ const DIFFERENCES: Difference[] = [
     what: 'a forced disconnection',
     arrange: () => void (DeviceConfig.forceDisconnect = true),
     act: async (r) => {
-      void r.service.connDevice(r.device as never);
+      void r.service.connDevice(r.device);
       await run(2000);
     },
     check: (r) => r.peer.connected,
@@ -51,7 +51,7 @@ const DIFFERENCES: Difference[] = [
       r.peer.bonded = true;
     },
     act: async (r) => {
-      void r.service.connDevice(r.device as never);
+      void r.service.connDevice(r.device);
       await until(() => notifying(r), 'reconnected', 20_000);
     },
     // The ring takes it from the bonded list; the band waits for it in the scan's results.
@@ -69,7 +69,7 @@ const DIFFERENCES: Difference[] = [
       await up;
     },
     act: async (r) => {
-      void r.service.connDevice(r.device as never);
+      void r.service.connDevice(r.device);
       await until(() => notifying(r), 'reconnected', 20_000);
     },
     check: () => w.lines('扫描到设备 ').length,
@@ -80,7 +80,7 @@ const DIFFERENCES: Difference[] = [
     what: 'protocol characteristics outside the fff0 service',
     arrange: (r) => void (r.peer.serviceUuid = fullUuid('fee7')),
     act: async (r) => {
-      void r.service.connDevice(r.device as never);
+      void r.service.connDevice(r.device);
       await run(8000);
     },
     check: (r) => [notifying(r), w.named('toast')],
@@ -91,7 +91,7 @@ const DIFFERENCES: Difference[] = [
     what: 'a missing notify characteristic',
     arrange: (r) => void (r.peer.missingCharacteristic = 'notify'),
     act: async (r) => {
-      void r.service.connDevice(r.device as never);
+      void r.service.connDevice(r.device);
       await run(8000);
     },
     // Both let the link go with the toast; the ring set its clock at link-up and retried discovery first.
@@ -150,10 +150,10 @@ describe('the ring and band connection sides', () => {
   describe.each(['ring', 'band'] as const)('the %s service asked to connect again while its first attempt is under way', (kind) => {
     it.each([false, true])('links once and syncs at once (forced refresh %s)', async (forceRefresh) => {
       const r = await rigs[kind]();
-      void r.service.connDevice(r.device as never);
+      void r.service.connDevice(r.device);
       await vi.advanceTimersByTimeAsync(10);
       expect(r.peer.connected).toBe(false);
-      void r.service.connDevice(r.device as never, forceRefresh);
+      void r.service.connDevice(r.device, forceRefresh);
       await until(() => notifying(r), 'notifications on', 3000);
       await until(() => r.requests().length > 0, 'the first sync request', 3000);
       expect(w.lines('尝试扫描重连')).toEqual([]);

@@ -163,7 +163,7 @@ export class WebWorkerHost implements WorkerHost {
 
 /** A browser worker's entry: waits for its start record, then runs the body (a browser worker is never "stopped": it is terminated). */
 export function runWorkerEntry(body: WorkerBody, before?: (start: WorkerStart) => void): void {
-  const scope: { name: string; onmessage: ((e: MessageEvent<WorkerStart>) => void) | null } = self as DedicatedWorkerGlobalScope;
+  const scope: { name: string; onmessage: ((e: MessageEvent<WorkerStart>) => void) | null } = self;
   scope.onmessage = (e) => {
     scope.onmessage = null;
     before?.(e.data);

@@ -131,10 +131,10 @@ describe('the overview screen', () => {
     const r = repository();
     const s = wearableServices(device, link);
     const services = fakeServices({
-      LocalHealthDataRepository: r.repo as never,
+      LocalHealthDataRepository: r.repo,
       BleRcRingService: s.ring,
       BleRcBandService: s.band,
-      BleHuaweiWatchService: s.watch as never,
+      BleHuaweiWatchService: s.watch,
       CurrentWearable: { current: () => device, settled: s.wearable.settled },
       EventBus: bus,
     });

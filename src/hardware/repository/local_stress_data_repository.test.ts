@@ -87,7 +87,7 @@ describe('the stress day', () => {
     ['a single sample', [[9, 40, 0]], ['9:00-10:00']],
     ['the last hour ends at 24:00', [[22, 30, 0], [23, 10, 0]], ['22:00-24:00']],
   ])('events: %s', async (_, samples, expected) => {
-    await store((samples as number[][]).map(([h, m, s]) => [at(2025, 3, 10, h, m, s), 85]));
+    await store(samples.map(([h, m, s]) => [at(2025, 3, 10, h, m, s), 85]));
     expect(events((await statsOf(day(2025, 3, 10), DataViewMode.day)).highStressEvents)).toEqual(expected);
   });
 

@@ -55,7 +55,7 @@ function ActionBox({ text }: { text: unknown }) {
 export function CommandMenu({ state, services }: { state: _DeviceDataScreenState; services: ServiceLookup }) {
   const [chosen, setChosen] = useState<unknown>(state._adminActions[0]);
   const open = async () => {
-    const picked = await overlays.showModal<unknown>((close) => (
+    const picked = await overlays.showModal((close) => (
       <div className="command-list">
         <div className="command-list__title">选择操作</div>
         <ul className="command-list__items">

@@ -19,9 +19,9 @@ export const BASE_PROPS: readonly BaseKey[] = BASE_KEYS;
 export const MESSAGE_CMD = 11133;
 
 type EnvelopeFields = {
-  author: Field<MessageUser, 'required'>;
+  author: Field<MessageUser>;
   timestamp: Field<number | null, 'optional'>;
-  id: Field<string, 'required'>;
+  id: Field<string>;
   sendObj: Field<number | null, 'optional'>;
   type: Field<number | null, 'default'>;
   returnable: Field<boolean, 'default'>;
@@ -155,7 +155,7 @@ export function defineMessage<O extends Fields>(
   options: ModelOptions<MessageFields<O>> = {},
 ): FamilyClass<typeof MessageBody, MessageFields<O>> {
   const fields = envelope(code, keys, own);
-  const equalBy = (options.equalBy ?? BASE_PROPS) as readonly (keyof MessageFields<O> & string)[];
+  const equalBy = (options.equalBy ?? BASE_PROPS);
   const model = defineMember(MessageBody, name, fields, { ...options, equalBy });
   // Readers never run constructors, so a required "returnable" or "nodeId" still fails a read.
   // eslint-disable-next-line no-restricted-syntax -- the construct signature of a generic field table does not resolve, so the base is taken by the one it has at run time.

@@ -1,4 +1,4 @@
-import { defineModel, f, type JsonValue } from '../../framework/models/codec';
+import { defineModel, f } from '../../framework/models/codec';
 import { UploadStreamData } from '../api/common';
 import { OptionItem } from './option_item';
 
@@ -11,7 +11,7 @@ export class CategoryItemData extends defineModel(
     text: f.text().optional(),
     key: f.text(),
     label: f.text().optional(),
-    value: f.any<JsonValue>().optional(),
+    value: f.any().optional(),
   },
   { equalBy: ['nodeId'] },
 ) {

@@ -1,4 +1,4 @@
-import { defineModel, f, type InitOf, type JsonValue } from '../../framework/models/codec';
+import { defineModel, f, type InitOf } from '../../framework/models/codec';
 
 /** A scored answer nested in an option. */
 export class QAnswerItem extends defineModel('QAnswerItem', {
@@ -11,7 +11,7 @@ const optionFields = {
   subtext: f.text().optional(),
   type: f.text().optional(),
   key: f.text().optional(),
-  value: f.any<JsonValue>().optional(),
+  value: f.any().optional(),
   action: f.text().optional(),
   icon: f.text().optional(),
   dimId: f.text().optional(),

@@ -11,9 +11,9 @@ const baseFields = {
 };
 
 type NodeFields<O extends Fields> = {
-  text: Field<string, 'required'>;
-  nodeId: Field<number, 'required'>;
-  nodeType: Field<number, 'required'>;
+  text: Field<string>;
+  nodeId: Field<number>;
+  nodeType: Field<number>;
   marks: Field<MarkItemNodeData[], 'default'>;
 } & O;
 
@@ -80,6 +80,6 @@ export function defineNode<O extends Fields>(name: string, own: O, options: Node
     ...own,
   };
   // Payloads are values: messages that carry equal payloads are equal.
-  const equalBy = options.equalBy ?? (Object.keys(fields) as (keyof NodeFields<O> & string)[]);
+  const equalBy = options.equalBy ?? (Object.keys(fields));
   return defineMember(BaseNodeData, name, fields as NodeFields<O>, { ...options, equalBy });
 }

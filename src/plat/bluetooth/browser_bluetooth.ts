@@ -407,7 +407,7 @@ export class BrowserBluetooth implements BluetoothCentral {
     attempt.catch(noop);
     await withTimeout(attempt, options.timeout, 'connect', () => {
       abandoned = true;
-      (target as Known | null)?.web.gatt?.disconnect();
+      (target)?.web.gatt?.disconnect();
     });
     this.setLink(device.remoteId, 'connected');
   }

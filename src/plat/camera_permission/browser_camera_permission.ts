@@ -4,7 +4,7 @@ import type { CameraPermission, PermissionStatus } from './camera_permission';
 export class BrowserCameraPermission implements CameraPermission {
   async status(): Promise<PermissionStatus> {
     try {
-      const state = (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
+      const state = (await navigator.permissions.query({ name: 'camera' })).state;
       return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'undecided';
     } catch {
       // Browsers that cannot tell ask when the camera is opened.

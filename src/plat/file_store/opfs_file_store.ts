@@ -30,7 +30,7 @@ class AppendLink {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } as AppendRequest);
+      this.worker.postMessage({ ...request, id });
     });
   }
 

@@ -58,7 +58,7 @@ export class BrowserMicrophone implements MicrophoneRecorder {
     const media = this.media;
     if (!media) return false;
     try {
-      const status = await navigator.permissions?.query({ name: 'microphone' as PermissionName });
+      const status = await navigator.permissions?.query({ name: 'microphone' });
       if (status?.state === 'granted') return true;
       if (status?.state === 'denied') return false;
     } catch {

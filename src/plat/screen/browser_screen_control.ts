@@ -7,7 +7,7 @@ const log = logger('screen');
 function keepScreenOn(): void {
   const nav = globalThis.navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } };
   if (!nav?.wakeLock) return;
-  const request = () => nav.wakeLock!.request('screen').catch((e: unknown) => log.debug('wake lock refused', { error: e }));
+  const request = () => nav.wakeLock.request('screen').catch((e: unknown) => log.debug('wake lock refused', { error: e }));
   void request();
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void request();

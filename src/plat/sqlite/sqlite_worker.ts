@@ -1,4 +1,4 @@
 /// <reference lib="webworker" />
 import { runSqliteWorker } from './worker_runtime';
 
-runSqliteWorker(self as DedicatedWorkerGlobalScope);
+runSqliteWorker(self);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openSqliteDatabaseImpl } from './sqlite_compat';
 import { memoryFiles, SqliteHost } from './sqlite_host';
 import { WorkerSqliteEngine } from './worker_engine';
-import { runSqliteWorker, type CallSource, type WorkerEnv } from './worker_runtime';
+import { runSqliteWorker, type WorkerEnv } from './worker_runtime';
 
 const opened: MessagePort[] = [];
 afterEach(() => {
@@ -16,7 +16,7 @@ async function databaseWorker() {
   const host = new SqliteHost(sqlite3, memoryFiles(sqlite3));
   const { port1: scope, port2: page } = new MessageChannel();
   opened.push(scope, page);
-  runSqliteWorker(scope as unknown as CallSource, undefined, async () => ({ sqlite3, host }) as unknown as WorkerEnv);
+  runSqliteWorker(scope, undefined, async () => ({ sqlite3, host }) as unknown as WorkerEnv);
   return new WorkerSqliteEngine(page);
 }
 

@@ -34,7 +34,7 @@ const cards = () => {
       <i data-card={name} data-width={width ?? ''} data-label={labelStyle ? 'header' : ''}>{(model as { name?: string } | undefined)?.name ?? ''}</i>
     );
   }
-  return fakeServices(fakes as never);
+  return fakeServices(fakes);
 };
 
 const show = (ui: ReactElement) => renderWithServices(ui, cards());

@@ -67,7 +67,7 @@ describe('diagnosis and syndrome entries', () => {
 describe('the data-insight card', () => {
   const edit = () => fireEvent.click(screen.getByRole('button', { name: '编辑' }));
   const field = () => screen.getByRole('textbox', { name: '数据洞察内容' });
-  const body = (c: HTMLElement) => c.querySelector('.data-insight__body')!.textContent!.trim();
+  const body = (c: HTMLElement) => c.querySelector('.data-insight__body')!.textContent.trim();
 
   it('saves an edit onto the card', () => {
     const { container } = renderWithServices(<DataInsightCard model={new DataInsight({ content: '原文' })} />, services);

@@ -72,7 +72,7 @@ export function axisChartOption(spec: AxisChartSpec, canvasWidth?: number): ECha
   };
   const byAxisBars = !!bars && !!spec.tooltip?.byAxis && !spec.x;
   const plotWidth = canvasWidth !== undefined && canvasWidth > 0 ? canvasWidth - grid.left - grid.right : undefined;
-  const xRange = spec.x ?? (byAxisBars ? indexRange(bars!, plotWidth) : { min: 0, max: 1 });
+  const xRange = spec.x ?? (byAxisBars ? indexRange(bars, plotWidth) : { min: 0, max: 1 });
   // Where a run of alike neighbours ends, for a chart that draws runs as one box.
   const runEnd: number[] = [];
   if (bars?.mergeRuns) for (let i = groups.length - 1; i >= 0; i--) runEnd[i] = sameRod(groups[i], groups[i + 1]) ? runEnd[i + 1]! : i;

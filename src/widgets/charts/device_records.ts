@@ -23,7 +23,7 @@ function sortedCopy<R extends TimedRecord>(list: readonly R[]): SortedCopy<R> {
   const order = Array.from(list.keys());
   order.sort((a, b) => list[a]!.recordTime - list[b]!.recordTime || a - b);
   const copy: SortedCopy<R> = { length: list.length, rows: order.map((i) => list[i]!), positions: Int32Array.from(order) };
-  copies.set(list, copy as SortedCopy<TimedRecord>);
+  copies.set(list, copy);
   return copy;
 }
 

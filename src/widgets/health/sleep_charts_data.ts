@@ -283,7 +283,7 @@ export const WeeklySleepTrendChartData = {
       topSpace: 10,
       tooltip: {
         // Series 1 is the line; its k-th point is the k-th day with a point.
-        text: (s, k) => (s === 1 && days[k] !== undefined ? WeeklySleepTrendChartData.tooltip(data[days[k]!]!) : null),
+        text: (s, k) => (s === 1 && days[k] !== undefined ? WeeklySleepTrendChartData.tooltip(data[days[k]]!) : null),
         background: () => withOpacity(TREND_COLORS.efficiency, 80),
         byAxis: true,
       },

@@ -189,7 +189,7 @@ export const StressFluctuationChartData = {
     // Semicircular ends: the radius is held to half the bar's width.
     const r = Math.min(12, w / 2);
     const groups: BarGroup[] = data.map((d) => ({
-      rods: [{ from: d.min, to: d.max, width: w, color: withOpacity(FLUCTUATION_LEVELS[fluctuationLevel(d.median)]!.color, 60), corners: [r, r, r, r] as const }],
+      rods: [{ from: d.min, to: d.max, width: w, color: withOpacity(FLUCTUATION_LEVELS[fluctuationLevel(d.median)].color, 60), corners: [r, r, r, r] as const }],
     }));
     return {
       y: { min: 0, max: 100 },
@@ -201,7 +201,7 @@ export const StressFluctuationChartData = {
       topSpace: 10,
       tooltip: {
         text: (_, i) => (data[i] ? StressFluctuationChartData.tooltip(data[i]) : null),
-        background: (_, i) => withOpacity(FLUCTUATION_LEVELS[fluctuationLevel(data[i]?.median ?? 0)]!.color, 80),
+        background: (_, i) => withOpacity(FLUCTUATION_LEVELS[fluctuationLevel(data[i]?.median ?? 0)].color, 80),
         padding: 12,
       },
     };

@@ -11,7 +11,7 @@ import { fakeServices, renderWithServices } from '../../../test_support/services
 import { CallChat } from './call_chat';
 import { AppEventBus } from '../../../framework/core/event/event_bus';
 
-const user = new MessageUser({ id: 7, nickName: '我', imageUrl: null, sendObj: 0 } as never);
+const user = new MessageUser({ id: 7, nickName: '我', imageUrl: null, sendObj: 0 });
 const assistant = MessageUser.assistant();
 
 function messages() {

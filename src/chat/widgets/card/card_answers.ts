@@ -83,7 +83,7 @@ export function inputAnswer(type: string, text: string, data: string, masked = f
 
 /** An activity option sends its own action type; an option without one moves the flow on. */
 export function activityAnswer(options: readonly OptionItem[] | null, text: string | null, index: number, nodeId: number): CardAnswer {
-  const option = options?.[index] as OptionItem | undefined;
+  const option = options?.[index];
   return answer(option?.type ?? 'trigger_next', text ?? '', '', nodeId);
 }
 

@@ -112,7 +112,7 @@ export function parseText(text: string): TextRun[] {
       continue;
     }
     if (m.index > last) out.push({ kind: 'plain', text: text.slice(last, m.index) });
-    const which = groupIndexes.findIndex((g) => m![g] !== undefined);
+    const which = groupIndexes.findIndex((g) => m[g] !== undefined);
     if (which === 0) out.push({ kind: 'email', text: m[0] });
     else if (which === 1) out.push({ kind: 'link', text: m[0] });
     else out.push({ kind: 'styled', text: STYLED[which - 2]!.strip(m[0]), style: STYLED[which - 2]!.extraStyle });

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MessageBody } from '../../../models/chat/message_body';
 import type { MessageUser } from '../../../models/chat/message_user';
 import { ChatProvider } from './chat_context';
-import { calculateChatMessages, DateHeader, MessageEntry, MessageSpacer, UnreadHeaderData, type ChatItem } from './chat_items';
+import { calculateChatMessages, DateHeader, MessageSpacer, UnreadHeaderData, type ChatItem } from './chat_items';
 import { ChatList, ScrollToIndexController } from './chat_list';
 import { ChatL10nEn, DEFAULT_REASON_OPTIONS, DefaultChatTheme, textCss, css, type ChatL10n, type ChatTheme, type StreamReasonMessageOptions } from './chat_theme';
 import { MessageWidget } from './message_widget';
@@ -98,7 +98,7 @@ export function Chat({ messages, user, bottomView, onBubbleTap, onBubbleDoubleTa
         </div>
       );
     }
-    const entry = item as MessageEntry;
+    const entry = item;
     controller.register(`scroll-${entry.message.id}`, position ?? -1);
     return (
       <MessageWidget

@@ -40,7 +40,7 @@ describe('grouping of chat messages', () => {
 
   it('never groups or heads a message without a timestamp', () => {
     const placeholder = new EnteringMessage({ id: 'p', author: bot, robotId: -1 });
-    expect(layout([placeholder as never, text('a', bot, T0), text('b', bot, T0 + 1000)])).toEqual(['p', '_', 'a+', 'b', '_']);
+    expect(layout([placeholder, text('a', bot, T0), text('b', bot, T0 + 1000)])).toEqual(['p', '_', 'a+', 'b', '_']);
     expect(layout([text('a', me, null), text('b', me, T0)])).toEqual(['a', '_', 'b', '_']);
   });
 

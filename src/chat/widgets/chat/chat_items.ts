@@ -91,7 +91,7 @@ export function calculateChatMessages(
     out.push(new MessageEntry(message, inGroup));
     if (!inGroup) out.push(new MessageSpacer(message.id, message));
     const header = (otherDay || overThreshold) && nextTs !== null;
-    if (header) out.push(new DateHeader(getVerboseDateTimeRepresentation(nextTs!, now)));
+    if (header) out.push(new DateHeader(getVerboseDateTimeRepresentation(nextTs, now)));
     if (lastReadMessageId !== null && message.id === lastReadMessageId && i > 0) out.push(new UnreadHeaderData(header ? 0 : 8));
     day = nextDay;
   }

@@ -170,7 +170,7 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
   const rows: ReactNode[] = [];
   for (let i = count - 1; i >= 0; i--) {
     const phase = phaseAt(i);
-    const position = phase === 'leave' ? null : leaving ? positionOf(shown!, i) : i;
+    const position = phase === 'leave' ? null : leaving ? positionOf(shown, i) : i;
     const key = keyAt(i);
     rows.push(
       <div key={key} data-item={key}>

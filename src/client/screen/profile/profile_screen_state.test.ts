@@ -226,7 +226,7 @@ describe('the device switch', () => {
   ])('with %s only closes', async (_t, chosen) => {
     const s = services();
     const state = new _ProfileScreenState(s);
-    state._selectedDevice = chosen as DeviceInfo | null;
+    state._selectedDevice = chosen;
     await state.switchToSelected();
     expect([s.current(), s.changeWearable.mock.calls.length, s.deviceStore.setBatteryLevel.mock.calls.length]).toEqual([null, 0, 0]);
   });

@@ -79,5 +79,5 @@ export function pop(result?: unknown): void {
 
 /** The navigation extra of a location's state. */
 export function extraOf(state: unknown): unknown {
-  return state !== null && typeof state === 'object' && 'extra' in state ? (state as { extra: unknown }).extra : undefined;
+  return state !== null && typeof state === 'object' && 'extra' in state ? state.extra : undefined;
 }

@@ -83,7 +83,7 @@ export class Box<V = unknown> {
 }
 
 let backend: BoxBackend | undefined;
-const boxes = new Map<BoxName, Promise<Box<unknown>>>();
+const boxes = new Map<BoxName, Promise<Box>>();
 
 /** Chooses where boxes live: IndexedDB where the page has it, else memory. Awaited once at start. */
 export async function initBoxStore(next?: BoxBackend): Promise<void> {

@@ -273,27 +273,27 @@ function jsonTextKind<T>(inner: Field<T, Mode>): Kind<T> {
 /** Field builders; each starts required, chain `.optional()`, `.or(x)`, `.fixed(x)`, `.key(k)`, `.orKey(k)`. */
 export const f = {
   /** Any JSON number, its integer part (truncated toward zero). */
-  int: () => new Field<number>(intKind as Kind<unknown>),
+  int: () => new Field<number>(intKind),
   /** A JSON number without a fraction; 1.5 fails. */
-  strictInt: () => new Field<number>(strictIntKind as Kind<unknown>),
+  strictInt: () => new Field<number>(strictIntKind),
   /** Any JSON number, written with a fraction ("2.0"). */
-  real: () => new Field<number>(realKind as Kind<unknown>),
+  real: () => new Field<number>(realKind),
   /** Any JSON number kept as read, integer or real. */
-  num: () => new Field<number>(numKind as Kind<unknown>),
-  text: () => new Field<string>(textKind as Kind<unknown>),
-  bool: () => new Field<boolean>(boolKind as Kind<unknown>),
+  num: () => new Field<number>(numKind),
+  text: () => new Field<string>(textKind),
+  bool: () => new Field<boolean>(boolKind),
   /** Any JSON value kept as read (objects and lists unchanged). */
-  any: <T = JsonValue>() => new Field<T>(anyKind as Kind<unknown>),
+  any: <T = JsonValue>() => new Field<T>(anyKind),
   /** A nested JSON object read by the model; pass `() => Model` for a model declared later or itself. */
   model: <C extends ModelCtor>(model: C | (() => C)) =>
-    new Field<InstanceType<C>>(modelKind(model as ModelRef<InstanceType<C>>) as Kind<unknown>),
+    new Field<InstanceType<C>>(modelKind(model as ModelRef<InstanceType<C>>)),
   /** A JSON array; each element read by the element field (null elements only when it is optional). */
-  list: <T>(element: Field<T, Mode>) => new Field<T[]>(listKind(element) as Kind<unknown>),
+  list: <T>(element: Field<T, Mode>) => new Field<T[]>(listKind(element)),
   /** A JSON object of key → value, each value read by the value field. */
-  map: <T>(value: Field<T, Mode>) => new Field<Record<string, T>>(mapKind(value) as Kind<unknown>),
+  map: <T>(value: Field<T, Mode>) => new Field<Record<string, T>>(mapKind(value)),
   /** One member of a fixed set, written as its text or code (`textOf`, default: the member itself). */
   oneOf: <T>(members: readonly T[], textOf: (m: T) => string | number = (m) => m as string) =>
-    new Field<T>(oneOfKind(members, textOf) as Kind<unknown>),
+    new Field<T>(oneOfKind(members, textOf)),
   /** A string carrying JSON text, decoded with the inner field on read and encoded again on write. */
-  jsonText: <T>(inner: Field<T, Mode>) => new Field<T>(jsonTextKind(inner) as Kind<unknown>),
+  jsonText: <T>(inner: Field<T, Mode>) => new Field<T>(jsonTextKind(inner)),
 };

@@ -5,7 +5,7 @@ import { deepEqual, formatReal, quote, toJsonText, WRITE_TEXT, type JsonObject }
 
 export type Fields = Record<string, AnyField>;
 
-type NeededKeys<F> = { [K in keyof F]: F[K] extends Field<unknown, 'required'> ? K : never }[keyof F];
+type NeededKeys<F> = { [K in keyof F]: F[K] extends Field<unknown> ? K : never }[keyof F];
 
 /** The field values of a model: required, defaulted and fixed fields hold `T`, optional ones `T | null`. */
 export type ValuesOf<F> = { -readonly [K in keyof F]: ValueOf<F[K]> };

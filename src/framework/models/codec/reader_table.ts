@@ -29,7 +29,7 @@ export class ReaderTable<T> {
 
   /** Reads the code from the "type" key (a number, truncated; anything else is no code). */
   static byKey<T>(name: string, key: string, entries: Iterable<readonly [Code, Reader<T>]>, fallback?: Reader<T>): ReaderTable<T> {
-    return new ReaderTable<T>(name, (json) => (typeof json[key] === 'number' ? Math.trunc(json[key] as number) : json[key]), entries, fallback);
+    return new ReaderTable<T>(name, (json) => (typeof json[key] === 'number' ? Math.trunc(json[key]) : json[key]), entries, fallback);
   }
 
   has(code: Code): boolean {

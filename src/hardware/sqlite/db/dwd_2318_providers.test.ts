@@ -118,15 +118,15 @@ describe('band rows as text', () => {
   const stored = { id: 12, userId: 5, createTime: created };
 
   it.each([
-    ['PPG', Dwd2318PPGProvider, Dwd2318PPG.fromMap({ ...new DwdDevicePpgGreenData(9, t1, 300, 3, 4, 16777215).toJson(), ...stored } as unknown as SqlRow),
+    ['PPG', Dwd2318PPGProvider, Dwd2318PPG.fromMap({ ...new DwdDevicePpgGreenData(9, t1, 300, 3, 4, 16777215).toJson(), ...stored }),
       'id,userId,deviceId,recordTime,dataId,ppgId,allDataId,ppgData,createTime', '12,5,9,03/07 09:05,300,3,4,16777215,03/08 23:40'],
-    ['EDA', Dwd2318EDAProvider, Dwd2318EDA.fromMap({ ...new DwdDeviceEdaData(9, t1, 300, 3, 4, -2147483648, 6, 7, 8, 9).toJson(), ...stored } as unknown as SqlRow),
+    ['EDA', Dwd2318EDAProvider, Dwd2318EDA.fromMap({ ...new DwdDeviceEdaData(9, t1, 300, 3, 4, -2147483648, 6, 7, 8, 9).toJson(), ...stored }),
       'id,userId,deviceId,recordTime,dataId,edaId,allDataId,edaReal0,edaImg0,edaReal1,edaImg1,resistance,createTime',
       `12,5,9,${t1},300,3,4,-2147483648,6,7,8,9,${created}`],
-    ['ACC', Dwd2318ACCProvider, Dwd2318ACC.fromMap({ ...new DwdDeviceAccData(9, t1, 300, -1, -32768, 7).toJson(), ...stored } as unknown as SqlRow),
+    ['ACC', Dwd2318ACCProvider, Dwd2318ACC.fromMap({ ...new DwdDeviceAccData(9, t1, 300, -1, -32768, 7).toJson(), ...stored }),
       'id,userId,deviceId,recordTime,dataId,x,y,z,createTime', `12,5,9,${t1},300,-1,-32768,7,${created}`],
     ['activity intensity', Dwd2318ActivityIntensityProvider,
-      Dwd2318ActivityIntensity.fromMap({ ...new DwdDeviceActivityIntensityData(9, t1, 300, -5).toJson(), ...stored } as unknown as SqlRow),
+      Dwd2318ActivityIntensity.fromMap({ ...new DwdDeviceActivityIntensityData(9, t1, 300, -5).toJson(), ...stored }),
       'id,userId,deviceId,recordTime,dataId,activityIntensityData,createTime', `12,5,9,${t1},300,-5,${created}`],
   ])('a %s row writes its CSV line in its header’s order', (_name, Provider, row, header, line) => {
     expect(new Provider().columnStrWithId).toBe(header);
@@ -141,21 +141,21 @@ describe('band rows as text', () => {
 
   it('gives the band debug screen one line per row with its report state', () => {
     const base = new DwdDevicePpgGreenData(9, t1, 300, 3, 4, 5).toJson();
-    const ppg = (extra: object) => Dwd2318PPG.fromMap({ ...base, id: 12, ...extra } as unknown as SqlRow).toSimpleString();
+    const ppg = (extra: object) => Dwd2318PPG.fromMap({ ...base, id: 12, ...extra }).toSimpleString();
     expect(ppg({ reportStatus: 1 })).toBe('已上报 | 03/07 09:05 | 300 | 3 | 4 | 5 | 12');
     expect(ppg({ reportStatus: 0 })).toBe('未上报 | 03/07 09:05 | 300 | 3 | 4 | 5 | 12');
     expect(ppg({})).toMatch(/^未上报 \| /);
     const intensity = (extra: object) =>
-      Dwd2318ActivityIntensity.fromMap({ ...new DwdDeviceActivityIntensityData(9, t1, 300, -5).toJson(), id: 12, ...extra } as unknown as SqlRow).toSimpleString();
+      Dwd2318ActivityIntensity.fromMap({ ...new DwdDeviceActivityIntensityData(9, t1, 300, -5).toJson(), id: 12, ...extra }).toSimpleString();
     expect(intensity({ reportStatus: 1, createTime: created })).toBe('已上报 | 03/07 09:05 | 03/08 23:40 | 300 | -5 | 12');
     expect(intensity({})).toBe('未上报 | 03/07 09:05 | / | 300 | -5 | 12');
   });
 
   it('reads the report state of PPG and activity-intensity rows only, and checks it on the others', () => {
     const with1 = { reportStatus: 1, id: 1 };
-    expect(Dwd2318PPG.fromMap({ ...new DwdDevicePpgGreenData(9, 1, 1, 1, 1, 1).toJson(), ...with1 } as unknown as SqlRow).reportStatus).toBe(1);
-    expect(Dwd2318ACC.fromMap({ ...new DwdDeviceAccData(9, 1, 1, 1, 1, 1).toJson(), ...with1 } as unknown as SqlRow)).not.toHaveProperty('reportStatus');
-    expect(() => Dwd2318EDA.fromMap({ ...new DwdDeviceEdaData(9, 1, 1, 1, 1, 1, 1, 1, 1, 1).toJson(), reportStatus: 'x' } as unknown as SqlRow)).toThrow(/column reportStatus/);
-    expect(() => Dwd2318ACC.fromMap({ ...new DwdDeviceAccData(9, 1, 1, 1, 1, 1).toJson(), x: 1.5 } as unknown as SqlRow)).toThrow('column x: expected an integer, found number');
+    expect(Dwd2318PPG.fromMap({ ...new DwdDevicePpgGreenData(9, 1, 1, 1, 1, 1).toJson(), ...with1 }).reportStatus).toBe(1);
+    expect(Dwd2318ACC.fromMap({ ...new DwdDeviceAccData(9, 1, 1, 1, 1, 1).toJson(), ...with1 })).not.toHaveProperty('reportStatus');
+    expect(() => Dwd2318EDA.fromMap({ ...new DwdDeviceEdaData(9, 1, 1, 1, 1, 1, 1, 1, 1, 1).toJson(), reportStatus: 'x' })).toThrow(/column reportStatus/);
+    expect(() => Dwd2318ACC.fromMap({ ...new DwdDeviceAccData(9, 1, 1, 1, 1, 1).toJson(), x: 1.5 })).toThrow('column x: expected an integer, found number');
   });
 });

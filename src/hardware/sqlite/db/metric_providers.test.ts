@@ -218,7 +218,7 @@ describe.each(rowByRow)('updating %s rows', (_name, c, update) => {
     await c.store(p, 5, [c.record(9, 1000), c.record(9, 2000)], 111);
     const [first, second] = await p.queryAll(9, 5);
     const changed = rowClassOf(first);
-    const row = changed.fromMap({ ...c.record(9, 1000, 4).toJson(), id: first.id, createTime: 999, reportStatus: 1 } as unknown as SqlRow);
+    const row = changed.fromMap({ ...c.record(9, 1000, 4).toJson(), id: first.id, createTime: 999, reportStatus: 1 });
     await update(p, 5, row);
     // A row without an id matches nothing.
     await update(p, 5, changed.fromMap(c.record(9, 2000, 6).toJson() as unknown as SqlRow));
@@ -383,6 +383,6 @@ describe('rows', () => {
     const [bare, watch] = await p.queryAll(9, 5);
     expect(Object.values(bare!.toJson()).filter((v) => v === null)).toHaveLength(10);
     expect(watch!.toJsonText()).toContain('"snoreFreq":3,"validData":1.0,');
-    expect(() => DwdSleepData.fromMap({ ...watch!.toJson(), validData: 'high' } as unknown as SqlRow)).toThrow('column validData: expected a real, found string');
+    expect(() => DwdSleepData.fromMap({ ...watch!.toJson(), validData: 'high' })).toThrow('column validData: expected a real, found string');
   });
 });

@@ -28,5 +28,5 @@ const schemasKind: Kind<unknown[]> = {
 
 /** Several results of any schema in one message; elements that name no schema are kept as they came. */
 export class BenchUpdates extends defineModel('BenchUpdates', {
-  schemas: new Field<unknown[]>(schemasKind as Kind<unknown>).or([]),
+  schemas: new Field<unknown[]>(schemasKind).or([]),
 }) {}

@@ -63,7 +63,7 @@ const componentsKind: Kind<PageComponentBase[]> = {
   toText: (v) => `[${v.map((c) => c.toJsonText()).join(',')}]`,
 };
 
-const children = () => new Field<PageComponentBase[]>(componentsKind as Kind<unknown>).or([]);
+const children = () => new Field<PageComponentBase[]>(componentsKind).or([]);
 const schema = (name: string) => f.text().fixed(name);
 
 export class TagItem extends defineModel('TagItem', {

@@ -1,4 +1,4 @@
-import { defineModel, f, type JsonValue } from '../../../framework/models/codec';
+import { defineModel, f } from '../../../framework/models/codec';
 import { ChatNodeInputs } from './node/chat_node_inputs';
 import { ChatNodeOutputs } from './node/chat_node_outputs';
 
@@ -8,7 +8,7 @@ export class ChatNodeInfo extends defineModel('ChatNodeInfo', {
   name: f.text(),
   label: f.text(),
   // A null value fails the read: every payload key the engine decodes must hold a value.
-  data: f.map(f.any<JsonValue>()),
+  data: f.map(f.any()),
   inputs: f.model(ChatNodeInputs).optional(),
   outputs: f.model(ChatNodeOutputs).optional(),
 }) {

@@ -50,7 +50,7 @@ export function readStamp(bytes: ArrayLike<number>, at: number, dateOnly = false
   for (let i = 0; i < n; i++) if (bytes[at + i]) zero = false;
   if (zero) return null;
   const f = Array.from({ length: n }, (_, i) => fromBcd(bytes[at + i]!));
-  return new Date(2000 + f[0]!, f[1]! - 1, f[2]!, f[3] ?? 0, f[4] ?? 0, f[5] ?? 0).getTime();
+  return new Date(2000 + f[0]!, f[1]! - 1, f[2], f[3] ?? 0, f[4] ?? 0, f[5] ?? 0).getTime();
 }
 
 export function le16(v: number): number[] {

@@ -118,7 +118,7 @@ describe('the order check and the quality score', () => {
     const { container } = renderWithServices(<OrderDetectionCard model={new OrderDetection({ order: '舍曲林', detection: '', level: 2 })} />, services);
     expect((screen.getByText('舍曲林') as HTMLElement).style.color).toBe('#ff9800');
     expect(container.textContent).toContain('医嘱');
-    expect(container.querySelector('.md-root')!.textContent!.trim()).toBe('-');
+    expect(container.querySelector('.md-root')!.textContent.trim()).toBe('-');
   });
 
   it.each([[7, 10, '70%'], [12, 10, '100%'], [3, 0, '0%']])('shows %i of %i with the bar at %s', (currentScore, criteriaScore, width) => {

@@ -9,7 +9,7 @@ import { SimulatedFileSave } from '../../../plat/file_save/simulated_file_save';
 import { setViewCapture } from '../../../plat/view_capture/app_view_capture';
 import { SimulatedViewCapture } from '../../../plat/view_capture/simulated_view_capture';
 import { handedCharts, recordCharts } from '../../../test_support/chart_surface';
-import { setMermaidLoader, type MermaidApi } from '../../markdown/custom_widgets/mermaid_diagram';
+import { setMermaidLoader } from '../../markdown/custom_widgets/mermaid_diagram';
 import { _parseEcOption } from './chart_component_widget';
 import { _buildComponents, PageLayoutCard, ProfileLayoutCard } from './layout_cards';
 import { _format, _shouldUseHorizontal, PageComponentWidget, sliderStep, sliderText, tableWidth } from './page_component_widget';
@@ -193,7 +193,7 @@ describe('component views', () => {
     setMermaidLoader(async () => ({ initialize: () => {}, parse: async () => true, render: async (_id: string, text: string) => {
       drawn.push(text);
       return { svg: '<svg></svg>' };
-    } }) as MermaidApi);
+    } }));
     const json = {
       title: PAYLOAD, subtitle: PAYLOAD, summary: PAYLOAD,
       sections: [{ components: [

@@ -35,7 +35,7 @@ describe('hourly day bars', () => {
   ])('%s: an empty list or a day without records gives no bars and the axis at its seeds', (_, make, min, max) => {
     for (const dataList of [[], [spo2(at(0, 0, 0, 0, 15), 95) as never]]) {
       const s = make();
-      s.update({ dataList, ...DAY } as never);
+      s.update({ dataList, ...DAY });
       expect(s.barGroups).toEqual([]);
       expect([s.minValue, s.maxValue]).toEqual([min, max]);
       expect(s.touchedTime).toBe('--');

@@ -128,9 +128,9 @@ export function periodChartSpec(s: PeriodChartSpecInput): AxisChartSpec {
   // Without titles under the bars, room for half of the lowest value label.
   let bottom: SideTitles | undefined = values ? { band: values.size / 2 + 2, title: () => '', style: LABEL_STYLE } : undefined;
   if (labelled && s.bottom === 'weekdays') {
-    bottom = { band: 35, title: (i) => (groups[i] ? weekdayText(groups[i]!.x) : ''), style: WEEKDAY_STYLE, gap: 8 };
+    bottom = { band: 35, title: (i) => (groups[i] ? weekdayText(groups[i].x) : ''), style: WEEKDAY_STYLE, gap: 8 };
   } else if (labelled && s.bottom === 'days') {
-    bottom = { band: 40, title: (i) => (groups[i] ? dayLabelText(groups[i]!.x) : ''), style: DAY_LABEL_STYLE, gap: 4, rotate: DAY_LABEL_TURN };
+    bottom = { band: 40, title: (i) => (groups[i] ? dayLabelText(groups[i].x) : ''), style: DAY_LABEL_STYLE, gap: 4, rotate: DAY_LABEL_TURN };
   }
   return {
     y,

@@ -48,7 +48,7 @@ describe('a wheel column', () => {
     act(() => c.field.focus());
     fireEvent.change(c.field, { target: { value: '13' } });
     act(() => c.field.blur());
-    expect((c.field as HTMLInputElement).value).toBe('6');
+    expect((c.field).value).toBe('6');
     expect(screen.getByTestId('band-month').dataset.flash).toBe('on');
     tick(600);
     expect(screen.getByTestId('band-month').dataset.flash).toBe('off');
@@ -62,7 +62,7 @@ describe('a wheel column', () => {
     fireEvent.change(c.field, { target: { value: text } });
     act(() => c.field.blur());
     tick(1000);
-    expect([(c.field as HTMLInputElement).value, screen.getByTestId('band-month').dataset.flash, c.reports]).toEqual(['6', 'off', []]);
+    expect([(c.field).value, screen.getByTestId('band-month').dataset.flash, c.reports]).toEqual(['6', 'off', []]);
   });
 
   it.each<[string, boolean, number, number, string]>([

@@ -32,12 +32,12 @@ export interface MermaidApi {
   render(id: string, text: string): Promise<{ svg: string }>;
 }
 
-let loader: () => Promise<MermaidApi> = async () => (await import('mermaid')).default as MermaidApi;
+let loader: () => Promise<MermaidApi> = async () => (await import('mermaid')).default;
 let loaded: Promise<MermaidApi> | undefined;
 
 /** Replaces the library loader (tests); the library itself is fetched only when a diagram is first shown. */
 export function setMermaidLoader(load: (() => Promise<MermaidApi>) | undefined): void {
-  loader = load ?? (async () => (await import('mermaid')).default as MermaidApi);
+  loader = load ?? (async () => (await import('mermaid')).default);
   loaded = undefined;
 }
 

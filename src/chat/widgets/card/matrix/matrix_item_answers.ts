@@ -50,11 +50,11 @@ export function writeSelect(slot: CategoryItemData | null, options: readonly Opt
   if (!slot) return;
   if (isMultiSelect(options)) {
     const inOrder = [...chosen].sort((a, b) => a - b);
-    slot.value = inOrder.map((p) => textOfValue(options[p]?.value as JsonValue | undefined)).join(',');
+    slot.value = inOrder.map((p) => textOfValue(options[p]?.value)).join(',');
     return;
   }
   const first = chosen[0];
-  slot.value = first === undefined ? '' : ((options[first]?.value ?? null) as JsonValue);
+  slot.value = first === undefined ? '' : (options[first]?.value ?? null);
 }
 
 function textOfValue(v: JsonValue | undefined): string {

@@ -159,6 +159,6 @@ describe('filling the matrix from a recognised form', () => {
   it('leaves scored slots alone', () => {
     const { slots } = fixture();
     fillFromOcr(slots, { '': 5, nodeId: 9 });
-    expect(slots.filter((s) => s instanceof NextQuizData).map((s) => (s as NextQuizData).score)).toEqual([-1, -1, -1]);
+    expect(slots.filter((s) => s instanceof NextQuizData).map((s) => s.score)).toEqual([-1, -1, -1]);
   });
 });

@@ -58,7 +58,7 @@ function notes(root: HTMLElement): () => string[] {
   observer.observe(root, { subtree: true, characterData: true, characterDataOldValue: true });
   return () => {
     for (const r of observer.takeRecords()) if (r.type === 'characterData' && r.oldValue !== null) before.push(r.oldValue);
-    return [...before, note().textContent!];
+    return [...before, note().textContent];
   };
 }
 

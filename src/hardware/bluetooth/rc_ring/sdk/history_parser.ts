@@ -126,7 +126,7 @@ export class WebWorkerTransport implements DecodeTransport {
 }
 
 function startHistoryWorker(): WorkerLike {
-  return new Worker(new URL('./history_worker.ts', import.meta.url), { type: 'module', name: 'ble-history-decoder' }) as WorkerLike;
+  return new Worker(new URL('./history_worker.ts', import.meta.url), { type: 'module', name: 'ble-history-decoder' });
 }
 
 function underTest(): boolean {

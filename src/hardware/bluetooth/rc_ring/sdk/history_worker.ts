@@ -8,7 +8,7 @@ interface WorkerScope {
   postMessage(message: ReplyBatch, transfer: Transferable[]): void;
 }
 
-const scope: WorkerScope = self as DedicatedWorkerGlobalScope;
+const scope: WorkerScope = self;
 
 scope.onmessage = (e) => {
   const replies = e.data.jobs.map(({ id, job }): ReplyBatch['replies'][number] => {
