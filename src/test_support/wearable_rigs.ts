@@ -204,7 +204,7 @@ export async function ringRig(s: StandInUnderTest, { days = 1, peer: named = RIN
       service.stopSyncDataTask();
       return stopCentral(central);
     },
-    running: () => [...linkServiceRunning(service, service['syncTrigger'] !== null), ...centralRunning(central)],
+    running: () => [...linkServiceRunning(service, service.schedule.trigger.running), ...centralRunning(central)],
   });
   await run(0);
   /** The rows of one table for the rig's device. */
@@ -232,7 +232,7 @@ export async function bandRig(s: StandInUnderTest, { minutes = 20, workers, ...o
       listening.stop();
       return stopCentral(central);
     },
-    running: () => [...linkServiceRunning(service, service['syncTrigger'] !== null), ...listening.running(), ...centralRunning(central)],
+    running: () => [...linkServiceRunning(service, service.schedule.trigger.running), ...listening.running(), ...centralRunning(central)],
   });
   await run(0);
   return { kind: 'band' as const, central, peer, service, sdk, dao, providers, device: { ...BAND }, requests: () => peer.received.map((r) => r[0]!) };
@@ -288,7 +288,7 @@ export async function watchRig(
   rigStarted('the watch rig', {
     stop: () => service.stopSyncDataTask(),
     running: () => [
-      ...(service['syncTimer'] !== null ? ['its sync trigger runs'] : []),
+      ...(service.schedule.trigger.running ? ['its sync trigger runs'] : []),
       ...(service.syncing ? ['its sync runs'] : []),
       ...(service.worker !== null ? [`its worker ${service.worker.name} still runs`] : []),
     ],

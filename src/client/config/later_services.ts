@@ -11,6 +11,7 @@ export { BleRcRingService } from '../../hardware/bluetooth/rc_ring/ble_rc_ring_s
 export { BleRcBandService } from '../../hardware/bluetooth/rc_band/ble_rc_band_service';
 export { HuaweiResearchPlugin } from '../../hardware/bluetooth/huawei/huawei_research_plugin';
 export { BleHuaweiWatchService } from '../../hardware/bluetooth/huawei/ble_huawei_watch_service';
+export { BAND_SYNC, RING_SYNC, SyncSchedule, WATCH_SYNC } from '../../hardware/bluetooth/sync_schedule';
 export { LocalHardwareService } from '../../plat/core/hardware_service';
 export { createPushClient } from '../../plat/push/app_push';
 export { ChatMgr } from '../../chat/manager/chat_mgr';

@@ -181,13 +181,13 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   services.add('BleRcRingService', (m) => new m.BleRcRingService(
     r.get('BleRcRingSdk'), r.get('DwdBloodOxygenDao'), r.get('DwdStaticHRDao'), r.get('DwdHrvDao'), r.get('DwdTemperatureDao'),
     r.get('DwdDetailStepDao'), r.get('DwdSleepDao'), r.get('DwdTotalStepDao'), r.get('DwdDynamicHrDao'), r.get('DeviceApi'), r.get('UserApi'),
-    { setScanning: (on) => r.get('DeviceStore').setScanning(on) },
+    { setScanning: (on) => r.get('DeviceStore').setScanning(on), schedule: new m.SyncSchedule(m.RING_SYNC) },
   ));
   services.add('HuaweiResearchPlugin', (m) => new m.HuaweiResearchPlugin());
   services.add('BleHuaweiWatchService', (m) => new m.BleHuaweiWatchService(
     r.get('HuaweiResearchPlugin'), r.get('DwdBloodOxygenDao'), r.get('DwdStaticHRDao'), r.get('DwdTemperatureDao'), r.get('DwdDetailStepDao'),
     r.get('DwdSleepDao'), r.get('DwdBloodPressureDao'), r.get('DwdHrvDao'), r.get('DwdRriDao'), r.get('DeviceApi'), r.get('SharedPreferenceHelper'),
-    r.get('AuthStore'), { projectId: () => r.get('UserStore').projectId },
+    r.get('AuthStore'), { projectId: () => r.get('UserStore').projectId, schedule: new m.SyncSchedule(m.WATCH_SYNC) },
   ));
   services.add('BleRcConnectService', (m) => new m.BleRcConnectService(r.get('BleRcRingSdk')));
   services.add('Dwd2318DataDao', (m) => new m.Dwd2318DataDao('2318_sensor_data_', {
@@ -199,6 +199,7 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   services.add('BleRcBandService', (m) => new m.BleRcBandService(r.get('BleRcRingSdk'), r.get('DeviceApi'), r.get('Dwd2318DataDao'), r.get('UserApi'), {
     setScanning: (on) => r.get('DeviceStore').setScanning(on),
     projectId: () => r.get('UserStore').projectId,
+    schedule: new m.SyncSchedule(m.BAND_SYNC),
   }));
   services.add('LocalHardwareService', (m) => {
     const hardware = new m.LocalHardwareService(r.get('BleRcRingService'), r.get('BleRcBandService'));

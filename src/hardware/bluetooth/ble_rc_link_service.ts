@@ -25,6 +25,7 @@ import {
 import { BleConnState } from './ble_enums';
 import { BLE_RC_NOTIFY_UUID, BLE_RC_WRITE_UUID, type BleRcRingSdk } from './rc_ring/sdk/ble_rc_ring_sdk';
 import type { ResponseMap } from './rc_ring/sdk/response_map';
+import type { SyncSchedule } from './sync_schedule';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const SCAN_TIMEOUT_MS = 15_000;
@@ -45,6 +46,8 @@ export interface LinkServiceOptions {
   ble?: BluetoothCentral;
   /** Sets the device store's scanning flag. */
   setScanning?: (scanning: boolean) => void;
+  /** The sync trigger, guard and report timer; each service's own timings when not given. */
+  schedule?: SyncSchedule;
 }
 
 export const text = (m: unknown): string => JSON.stringify(m);
@@ -63,8 +66,6 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
   writeCharacteristic: BleCharacteristic | null = null;
   notifyCharacteristic: BleCharacteristic | null = null;
   batteryLevel = 0;
-  /** When the last sync started. */
-  syncStartTime: number | null = null;
   /** The step timer of the running sync. */
   protected syncTick: ReturnType<typeof setInterval> | null = null;
 
@@ -84,6 +85,8 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
     protected readonly userApi: UserApi,
     protected readonly log: Logger,
     options: LinkServiceOptions,
+    /** The sync trigger, the start guard and the report timer, with this wearable's timings. */
+    readonly schedule: SyncSchedule,
   ) {
     this.ble = options.ble ?? getBluetooth();
     this.setScanning = options.setScanning ?? (() => {});
@@ -433,12 +436,16 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
     return this.syncTick !== null;
   }
 
-  /** One run of the periodic trigger: a sync unless one started within `guardMs`, after a connection when needed. */
-  protected async onSyncTrigger(guardMs: number): Promise<void> {
+  /** When the running or last sync started. */
+  get syncStartTime(): number | null {
+    return this.schedule.guard.lastStart;
+  }
+
+  /** One run of the periodic trigger: a sync unless the guard holds, after a connection when needed. */
+  protected async onSyncTrigger(): Promise<void> {
     try {
-      const start = this.syncStartTime;
-      if (start !== null && Date.now() - start < guardMs) {
-        this.log.debug(`startSyncDataTask 同步还未到执行 ${start}`);
+      if (this.schedule.guard.holds()) {
+        this.log.debug(`startSyncDataTask 同步还未到执行 ${this.syncStartTime}`);
         return;
       }
       if (!(await this.ble.isSupported())) {

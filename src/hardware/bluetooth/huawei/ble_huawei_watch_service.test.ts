@@ -85,7 +85,7 @@ describe('state events', () => {
     scene.events = [];
     r.kit.emitState('{"code":"1"}');
     await run(50);
-    expect([r.service.syncing, r.service.worker, r.service.lastSyncTime, r.service.linkState]).toEqual([false, null, null, 'connected']);
+    expect([r.service.syncing, r.service.worker, r.service.schedule.guard.lastStart, r.service.linkState]).toEqual([false, null, null, 'connected']);
     expect(progress()).toEqual([8]);
     await run(500);
     expect(progress()).toEqual([8, 0]);

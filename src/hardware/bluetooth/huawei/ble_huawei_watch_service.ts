@@ -22,6 +22,7 @@ import type {
   DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao, DwdTemperatureDao,
 } from '../../sqlite/dao/metric_daos';
 import { REPORT_THROTTLE_KEY } from '../rc_ring/ble_rc_ring_service';
+import { SyncSchedule, WATCH_SYNC } from '../sync_schedule';
 import type { BackgroundWorker, OpenedPort, PlatformToken, PortLike, WorkerHost } from '../worker_ports';
 import type { HuaweiResearchPlugin } from './huawei_research_plugin';
 import { defaultStorageWorkerHost, listMessage } from './watch_storage';
@@ -32,9 +33,6 @@ import {
 
 const log = logger('BleHuaweiWatchService');
 
-const SYNC_TRIGGER_MS = 30_000;
-const SYNC_GUARD_MS = 600_000;
-const REPORT_PERIOD_MS = 300_000;
 const FIRST_SYNC_BACK_MS = 90 * 86_400_000;
 const FIRST_RRI_BACK_MS = 30 * 86_400_000;
 const FAILURE_RESET_MS = 500;
@@ -64,6 +62,8 @@ export interface WatchServiceOptions {
   workers?: WorkerHost;
   /** What lets the storage worker reach the page's platform services. */
   rootToken?: () => PlatformToken | null;
+  /** The sync trigger, guard and report timer; the watch's timings when not given. */
+  schedule?: SyncSchedule;
 }
 
 /** One synchronisation's own state; a pull whose sync was ended stops at its next step. */
@@ -89,10 +89,6 @@ export class BleHuaweiWatchService {
   stateSubscription: Subscription | null = null;
   linkState: LinkState = 'disconnected';
   batteryLevel = 0;
-  private syncTimer: ReturnType<typeof setInterval> | null = null;
-  /** When the running or last synchronisation started. */
-  lastSyncTime: number | null = null;
-  private reportTimer: ReturnType<typeof setInterval> | null = null;
   syncing = false;
   /** Steps of the running synchronisation done, 0 to 8. */
   progress = 0;
@@ -108,6 +104,8 @@ export class BleHuaweiWatchService {
   private readonly projectId: () => number;
   private readonly workers: WorkerHost;
   private readonly rootToken: () => PlatformToken | null;
+  /** The sync trigger, the start guard and the report timer, with the watch's timings. */
+  readonly schedule: SyncSchedule;
 
   constructor(
     readonly researchKit: HuaweiResearchPlugin,
@@ -129,6 +127,7 @@ export class BleHuaweiWatchService {
     this.projectId = options.projectId ?? (() => 0);
     this.workers = options.workers ?? defaultStorageWorkerHost();
     this.rootToken = options.rootToken ?? (() => ({ sqlitePort: databasePortForWorker() }));
+    this.schedule = options.schedule ?? new SyncSchedule(WATCH_SYNC);
     this._init();
     this._initDataReportTimer();
     this._startStateListener();
@@ -156,8 +155,7 @@ export class BleHuaweiWatchService {
   }
 
   _initDataReportTimer(): void {
-    if (this.reportTimer !== null) return;
-    this.reportTimer = setInterval(() => this._report(), REPORT_PERIOD_MS);
+    this.schedule.reports.start(() => this._report());
   }
 
   _startStateListener(): void {
@@ -222,7 +220,7 @@ export class BleHuaweiWatchService {
 
   /** A state change ends the running sync: its worker stops, and its pull asks nothing more. */
   private endSync(): void {
-    this.lastSyncTime = null;
+    this.schedule.guard.forget();
     this.syncing = false;
     this.endWorker();
   }
@@ -281,15 +279,13 @@ export class BleHuaweiWatchService {
   // ================= trigger =================
 
   startSyncDataTask(): void {
-    if (this.syncTimer !== null) return;
-    this.syncTimer = setInterval(() => void this.onSyncTick(), SYNC_TRIGGER_MS);
+    this.schedule.trigger.start(() => void this.onSyncTick());
   }
 
   private async onSyncTick(): Promise<void> {
     try {
-      const last = this.lastSyncTime;
-      if (last !== null && Date.now() < last + SYNC_GUARD_MS) {
-        log.debug(`startSyncDataTask 同步还未到执行 ${timeText(last)}`);
+      if (this.schedule.guard.holds()) {
+        log.debug(`startSyncDataTask 同步还未到执行 ${timeText(this.schedule.guard.lastStart)}`);
         return;
       }
       if (!(await this.ble().isSupported())) {
@@ -309,9 +305,8 @@ export class BleHuaweiWatchService {
   }
 
   stopSyncDataTask(): void {
-    if (this.syncTimer !== null) clearInterval(this.syncTimer);
-    this.syncTimer = null;
-    this.lastSyncTime = null;
+    this.schedule.trigger.stop();
+    this.schedule.guard.forget();
     this.currentDevice = null;
     this.endWorker();
     this.progress = 0;
@@ -355,10 +350,9 @@ export class BleHuaweiWatchService {
   /** Starts one synchronisation when allowed; returns once its worker is spawned and listened to. */
   async sendSyncBleData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     const now = Date.now();
-    const last = this.lastSyncTime;
-    const recent = last !== null && now < last + SYNC_GUARD_MS;
+    const recent = this.schedule.guard.holds(now);
     if (this.syncing) {
-      log.debug(`正在执行同步,最后的同步时间 ${timeText(last)}`);
+      log.debug(`正在执行同步,最后的同步时间 ${timeText(this.schedule.guard.lastStart)}`);
       if (recent) return;
       log.debug('正在执行同步，但是超过了最大的同步时间强制执行');
     }
@@ -369,7 +363,7 @@ export class BleHuaweiWatchService {
       return;
     }
     if (forceRefresh) log.debug('强制同步刷新数据...');
-    this.lastSyncTime = now;
+    this.schedule.guard.started(now);
     this.syncing = true;
     this.progress = 0;
     try {

@@ -27,16 +27,14 @@ import {
   BAND_HISTORY_ANSWERS, BAND_STEPS, BUFFER_KINDS, bufferLength, emptyBuffer, firmwareAtLeast, takeKinds, type BandBuffer,
   type BufferKind,
 } from './band_sync_tables';
+import { BAND_SYNC, SyncSchedule } from '../sync_schedule';
 import type { BackgroundWorker, OpenedPort, PortLike, WorkerHost } from '../worker_ports';
 import { defaultListeningWorkerHost } from './listening_worker';
 
 const log = logger('BleRcBandService');
 
-const SYNC_TRIGGER_MS = 60_000;
-const SYNC_GUARD_MS = 1_000;
 const SYNC_TICK_MS = 500;
 const BATCH_PACKETS = 50;
-const REPORT_PERIOD_MS = 300_000;
 const DONE = 5;
 /** The lowest firmware whose raw histories the app reads. */
 const MIN_FIRMWARE = [0, 6, 5, 0] as const;
@@ -58,7 +56,6 @@ export interface BandServiceOptions extends LinkServiceOptions {
 const elapsed = (since: number | null) => `${since === null ? 0 : Date.now() - since}ms`;
 
 export class BleRcBandService extends BleRcLinkService<BandDevice> {
-  private syncTrigger: ReturnType<typeof setInterval> | null = null;
   /** Answers with the end mark since the step began. */
   stepDone = 0;
   /** End-marked answers in this sync, 0 to 5: the progress. */
@@ -73,7 +70,6 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
   worker: BackgroundWorker | null = null;
   workerPort: OpenedPort | null = null;
   private workerCount = 0;
-  private reportTimer: ReturnType<typeof setInterval> | null = null;
 
   private readonly workers: WorkerHost;
   private readonly projectId: () => number;
@@ -86,7 +82,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
     userApi: UserApi,
     options: BandServiceOptions = {},
   ) {
-    super(sdk, deviceApi, userApi, log, options);
+    super(sdk, deviceApi, userApi, log, options, options.schedule ?? new SyncSchedule(BAND_SYNC));
     this.workers = options.workers ?? defaultListeningWorkerHost();
     this.projectId = options.projectId ?? (() => 0);
     this.syncLimitMs = options.syncLimitMs ?? settings.bandSyncLimitMs;
@@ -109,7 +105,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
   protected override onDisconnect(): void {
     void this.saveBuffered();
     this.cancelTick();
-    this.syncStartTime = null;
+    this.schedule.guard.forget();
   }
 
   async _discoverServices(forceRefresh: boolean): Promise<void> {
@@ -213,16 +209,15 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
   // ================= sync task =================
 
   startSyncDataTask(): Promise<void> {
-    if (this.syncTrigger === null) this.syncTrigger = setInterval(() => void this.onSyncTrigger(SYNC_GUARD_MS), SYNC_TRIGGER_MS);
+    this.schedule.trigger.start(() => void this.onSyncTrigger());
     return Promise.resolve();
   }
 
   stopSyncDataTask(): void {
-    if (this.syncTrigger !== null) clearInterval(this.syncTrigger);
-    this.syncTrigger = null;
+    this.schedule.trigger.stop();
     void this.saveBuffered();
     this.cancelTick();
-    this.syncStartTime = null;
+    this.schedule.guard.forget();
     this.currentDevice = null;
     this.stepDone = 0;
     this.kindsDone = 0;
@@ -233,7 +228,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
   _sendSyncBleData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): void {
     try {
       const now = Date.now();
-      if (this.syncStartTime !== null && now < this.syncStartTime + SYNC_GUARD_MS && !forceRefresh) {
+      if (this.schedule.guard.holds(now) && !forceRefresh) {
         log.debug(`_sendSyncBleData 同步还未到执行时间 ${now}`);
         return;
       }
@@ -241,7 +236,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
       if (!this.worker || !this.workerPort) return;
       // A restart ends the running step early: its records are stored before the new sync begins.
       void this.saveBuffered();
-      this.syncStartTime = now;
+      this.schedule.guard.started(now);
       this.stepDone = 0;
       this.kindsDone = 0;
       this.lastProgress = 0;
@@ -478,8 +473,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
   // ================= report =================
 
   _initDataReportTimer(): void {
-    if (this.reportTimer !== null || DeviceConfig.ignoreDao) return;
-    this.reportTimer = setInterval(() => void this.report(), REPORT_PERIOD_MS);
+    if (!DeviceConfig.ignoreDao) this.schedule.reports.start(() => void this.report());
   }
 
   report(): Promise<void> {

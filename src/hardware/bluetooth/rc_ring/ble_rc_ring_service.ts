@@ -21,6 +21,7 @@ import { BleConnState } from '../ble_enums';
 import { BleRcLinkService, errorText, isRecord, text, type LinkedDevice, type LinkServiceOptions } from '../ble_rc_link_service';
 import { DeviceType } from '../device_type';
 import { LOGGED_ANSWERS } from '../logged_answers';
+import { RING_SYNC, SyncSchedule } from '../sync_schedule';
 import { HISTORY_ANSWERS, SYNC_STEPS, type HistoryAnswer, type RingDaos, type SyncStep } from './ring_sync_tables';
 import type { BleRcRingSdk } from './sdk/ble_rc_ring_sdk';
 import { BleRcRingSdkCode as Code } from './sdk/ble_rc_ring_sdk_code';
@@ -32,13 +33,10 @@ const log = logger('BleRcRingService');
 const DISCOVERY_TIMEOUT_MS = 30_000;
 const DISCOVERY_RETRY_MS = 2_000;
 const MAX_DISCOVERY_RETRY = 2;
-const SYNC_TRIGGER_MS = 60_000;
-const SYNC_GUARD_MS = 600_000;
 const SYNC_TICK_MS = 100;
 const STEP_TIMEOUT_MS = 10_000;
 const SYNC_CAP_MS = 120_000;
 const CONTINUATION_PACKETS = 50;
-const REPORT_PERIOD_MS = 300_000;
 /** One report of any wearable service within the throttle drops the others. */
 export const REPORT_THROTTLE_KEY = 'actionReportDeviceData';
 
@@ -53,13 +51,11 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
   isPause = false;
 
   // ---- sync side ----
-  private syncTrigger: ReturnType<typeof setInterval> | null = null;
   stepAnswerCount = 0;
   completedStepCount = 0;
   packetCount = 0;
   private lastStepRequestTime: number | null = null;
   presentStep: Code = Code.unKnown;
-  private reportTimer: ReturnType<typeof setInterval> | null = null;
 
   private readonly daos: RingDaos;
 
@@ -77,7 +73,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
     userApi: UserApi,
     options: RingServiceOptions = {},
   ) {
-    super(sdk, deviceApi, userApi, log, options);
+    super(sdk, deviceApi, userApi, log, options, options.schedule ?? new SyncSchedule(RING_SYNC));
     this.daos = { bloodOxygen, staticHr, hrv, temperature, detailStep, sleep, totalStep, dynamicHr };
     void this._initListener();
     this._initDataReportTimer();
@@ -107,7 +103,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
 
   protected override onDisconnect(): void {
     this.cancelTick();
-    this.syncStartTime = null;
+    this.schedule.guard.forget();
     this.lastStepRequestTime = null;
   }
 
@@ -197,17 +193,14 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
   // ================= sync task =================
 
   startSyncDataTask(): Promise<void> {
-    if (this.syncTrigger === null && !DeviceConfig.ignoreDao) {
-      this.syncTrigger = setInterval(() => void this.onSyncTrigger(SYNC_GUARD_MS), SYNC_TRIGGER_MS);
-    }
+    if (!DeviceConfig.ignoreDao) this.schedule.trigger.start(() => void this.onSyncTrigger());
     return Promise.resolve();
   }
 
   stopSyncDataTask(): void {
-    if (this.syncTrigger !== null) clearInterval(this.syncTrigger);
-    this.syncTrigger = null;
+    this.schedule.trigger.stop();
     this.cancelTick();
-    this.syncStartTime = null;
+    this.schedule.guard.forget();
     this.currentDevice = null;
     this.stepAnswerCount = 0;
     this.completedStepCount = 0;
@@ -225,12 +218,12 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
         return;
       }
       const now = Date.now();
-      if (this.syncStartTime !== null && now - this.syncStartTime < SYNC_GUARD_MS && !forceRefresh) {
+      if (this.schedule.guard.holds(now) && !forceRefresh) {
         log.debug(`_sendSyncBleData 同步还未到执行时间 ${now}`);
         return;
       }
       if (forceRefresh) log.debug('强制同步刷新数据...');
-      this.syncStartTime = now;
+      this.schedule.guard.started(now);
       this.stepAnswerCount = 0;
       this.completedStepCount = 0;
       this.presentStep = Code.unKnown;
@@ -427,8 +420,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
   // ================= report =================
 
   _initDataReportTimer(): void {
-    if (this.reportTimer !== null || DeviceConfig.ignoreDao) return;
-    this.reportTimer = setInterval(() => void this.report(), REPORT_PERIOD_MS);
+    if (!DeviceConfig.ignoreDao) this.schedule.reports.start(() => void this.report());
   }
 
   /** Runs the data report unless any wearable service reported within the throttle. */
