@@ -93,6 +93,16 @@ export async function pushInApp(page: Page, path: string, usr: unknown = null): 
   }, [path, usr] as const);
 }
 
+/**
+ * Waits until the page's finite CSS animations and transitions (a fade-in, a slide) have ended: they run on the
+ * browser's own clock, which the page clock does not move, so they are awaited rather than slept through.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
 /** Waits until a toast with `text` shows. */
 export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.toast', { hasText: text }).first().waitFor();
