@@ -108,9 +108,13 @@ export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.toast', { hasText: text }).first().waitFor();
 }
 
+/**
+ * Saves the page as the user sees it once it has settled: CSS animations and transitions run on the real clock,
+ * not the page's, so the picture shows the finite ones ended (and the endless ones at their start), without a wait.
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifacts, { recursive: true });
   const path = join(artifacts, `${name}.png`);
-  await page.screenshot({ path, fullPage: false });
+  await page.screenshot({ path, fullPage: false, animations: 'disabled' });
   return path;
 }
