@@ -39,7 +39,7 @@ const en: Omit<AppLocalizations, 'localeName'> = {
   message: 'Message',
 };
 
-export const supportedLanguageCodes = ['bn', 'de', 'en', 'es', 'fr', 'hi', 'ja', 'zh'] as const;
+const supportedLanguageCodes = ['bn', 'de', 'en', 'es', 'fr', 'hi', 'ja', 'zh'] as const;
 
 /** The language tables; every language but Chinese carries the English texts. */
 const languageTables: Record<(typeof supportedLanguageCodes)[number], AppLocalizations> = {
@@ -88,18 +88,18 @@ export interface OfferedLocale {
  * The locale the app runs in for a chosen language: the first offered locale of that language (Chinese is
  * zh-ZH, English en-US), else the first offered one.
  */
-export function resolveAppLocale(languageCode: string, offered: readonly OfferedLocale[]): { languageCode: string; countryCode?: string } {
+function resolveAppLocale(languageCode: string, offered: readonly OfferedLocale[]): { languageCode: string; countryCode?: string } {
   const match = offered.find((l) => l.locale === languageCode) ?? offered[0];
   return match ? { languageCode: match.locale, countryCode: match.code } : { languageCode };
 }
 
 /** The page's language tag: Chinese pages are simplified Chinese, so the browser picks the matching glyphs. */
-export function pageLanguageTag(languageCode: string): string {
+function pageLanguageTag(languageCode: string): string {
   return languageCode === 'zh' ? 'zh-CN' : languageCode;
 }
 
 /** Chooses the table the views read; the root view calls it from the language store's locale. */
-export function setAppLocale(languageCode: string, countryCode?: string): void {
+function setAppLocale(languageCode: string, countryCode?: string): void {
   current = lookupAppLocalizations(languageCode, countryCode);
 }
 
@@ -144,7 +144,7 @@ export interface TaskCalendarLocalizations {
 /** The calendar's own texts, which the Chinese set overrides. */
 const taskCalendarDefaults: TaskCalendarLocalizations = { noEvents: 'No events' };
 
-export const TaskCalendarLocalizationsZh: TaskCalendarLocalizations = { noEvents: '暂无任务' };
+const TaskCalendarLocalizationsZh: TaskCalendarLocalizations = { noEvents: '暂无任务' };
 
 /** The calendar texts of the current table's language. */
 export function taskCalendarLocalizations(): TaskCalendarLocalizations {

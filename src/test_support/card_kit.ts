@@ -23,7 +23,7 @@ import { emitted, endRig, makeRig, signIn, sent, until, useSocketStandIn, type R
 import type { StandInUnderTest } from './stand_in';
 
 /** The room the kit's cards come from. */
-export const KIT_ROOM = { chatId: 7301, tplId: 5131 };
+const KIT_ROOM = { chatId: 7301, tplId: 5131 };
 
 /** A user action as the stand-in received it, without its token. */
 export interface SentAction {

@@ -25,14 +25,14 @@ export function captureEvents(names: readonly AppEventName[]): Captured[] {
 }
 
 /** The token as the preference accessor gives it: asynchronously. */
-export class FakePrefs {
+class FakePrefs {
   constructor(public token: string | null = 'seed-token-1001') {}
   get authToken(): Promise<string | null> {
     return Promise.resolve(this.token);
   }
 }
 
-export class FakeAppStore {
+class FakeAppStore {
   readonly logs: string[] = [];
   appendLog(line: string): void {
     this.logs.push(line);

@@ -20,7 +20,7 @@ function valueEvent(type: string, value: unknown): Event {
   return Object.assign(new Event(type), { value });
 }
 
-export class ScriptedCharacteristic extends EventTarget implements WebGattCharacteristic {
+class ScriptedCharacteristic extends EventTarget implements WebGattCharacteristic {
   value: DataView | null = null;
   readonly writes: number[][] = [];
   notifying = false;

@@ -77,7 +77,7 @@ export interface ConversationServices {
 export const HISTORY = { image: MESSAGE_TYPES.image, text: MESSAGE_TYPES.text, markdown: MESSAGE_TYPES.markdown, streamText: MESSAGE_TYPES.streamText } as const;
 
 /** Header frames (navigation, table information, embedding loader) read by their command. */
-export const ChatConversationCore = {
+const ChatConversationCore = {
   readMessageType,
   ensureMessageId: (body: Record<string, unknown>) => {
     const id = body.id;
@@ -130,7 +130,7 @@ export function summaryCategories(message: SummaryMessage): CategoryItemData[] {
   return items;
 }
 
-export function isEmptyBody(body: unknown): boolean {
+function isEmptyBody(body: unknown): boolean {
   if (body === null || body === undefined || body === '') return true;
   return typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0;
 }

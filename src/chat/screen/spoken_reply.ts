@@ -10,7 +10,7 @@ import { PCM_BYTES_PER_SECOND, PCM_SAMPLE_RATE, REPLY_STREAM_SETTINGS, type PcmB
 const log = logger('SpokenReply');
 
 /** Largest slice pushed into the stream at once. */
-export const SLICE_BYTES = 1024;
+const SLICE_BYTES = 1024;
 /** Margin after the predicted end of the sound before "audioStop": covers the stream's start-up buffering. */
 export const END_MARGIN_MS = 1000;
 const FEED_THRESHOLD = 8000;

@@ -9,7 +9,7 @@ import { DailyHighStressEventsData, DailyStressFluctuationData, DailyStressHRVDa
 const wobble = (i: number, k: number) => Math.round(Math.sin(i * 1.7 + k) * 4 + Math.cos(i * 0.9 + 2 * k) * 3);
 
 /** Hours with readings, with a gap at night and over lunch. */
-export const HOURS = [0, 1, 2, 3, 5, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22];
+const HOURS = [0, 1, 2, 3, 5, 7, 8, 9, 10, 11, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22];
 
 export const hourlyHeartRate: HourlyHeartRateData[] = HOURS.map((hour, i) => {
   const active = hour >= 8 && hour <= 19;

@@ -4,8 +4,8 @@ import { logger } from '../../framework/utils/log';
 
 const log = logger('global');
 
-export const RECONNECT_CHECK_MS = 5_000;
-export const RECONNECT_QUESTION = '网络异常，重新连接？';
+const RECONNECT_CHECK_MS = 5_000;
+const RECONNECT_QUESTION = '网络异常，重新连接？';
 
 /** One queued reconnect question. */
 export interface DialogWaiting {

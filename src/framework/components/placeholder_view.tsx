@@ -12,17 +12,17 @@ function describe(value: unknown): string {
 }
 
 /** What a placeholder was given, without children and callbacks. */
-export function placeholderInputs(props: object): [string, unknown][] {
+function placeholderInputs(props: object): [string, unknown][] {
   return Object.entries(props as Record<string, unknown>).filter(([k, v]) => k !== 'children' && typeof v !== 'function');
 }
 
 /** The inputs as one attribute text, for tests that check what a not-yet-built view received. */
-export function inputsAttribute(entries: [string, unknown][]): string | undefined {
+function inputsAttribute(entries: [string, unknown][]): string | undefined {
   return entries.length > 0 ? JSON.stringify(Object.fromEntries(entries.map(([k, v]) => [k, describe(v)]))) : undefined;
 }
 
 /** In development builds, the inputs as a small list under the notice. */
-export function DevInputs({ entries }: { entries: [string, unknown][] }) {
+function DevInputs({ entries }: { entries: [string, unknown][] }) {
   if (!settings.isDev || entries.length === 0) return null;
   return (
     <dl className="placeholder-view__inputs">
@@ -45,7 +45,7 @@ function Clock() {
 }
 
 /** The calm notice of a part of the app that is not open yet. */
-export function PlaceholderNotice({ title = '即将开放', children }: { title?: string; children?: ReactNode }) {
+function PlaceholderNotice({ title = '即将开放', children }: { title?: string; children?: ReactNode }) {
   return (
     <div className="placeholder-view__notice">
       <span className="placeholder-view__icon">

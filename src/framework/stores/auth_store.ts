@@ -14,7 +14,7 @@ import { statusAllowsEnter } from './user_status';
 
 const productNames: Record<number, string> = { [-1]: '所有', 0: '通用', 1: '科研', 2: '教学', 3: '助手', 4: '咨询', 5: '学校', 6: '社区', 7: '医院' };
 
-export function productNameOf(productLine: number): string {
+function productNameOf(productLine: number): string {
   return productNames[productLine] ?? '未知';
 }
 

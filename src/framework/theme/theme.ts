@@ -83,7 +83,7 @@ function kebab(name: string): string {
 }
 
 /** CSS custom properties of a theme, e.g. `--color-primary`. */
-export function themeCssVariables(roles: ThemeRoles): Record<string, string> {
+function themeCssVariables(roles: ThemeRoles): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(roles)) out[`--color-${kebab(k)}`] = cssColor(v);
   out['--color-action'] = cssColor(AppColors.actionColor);

@@ -1,10 +1,10 @@
 import { useState, type CSSProperties } from 'react';
 
 /** Legacy picture hosts and the current content host: deployment settings. */
-export const imageHosts = { legacy: [] as string[], current: '' };
+const imageHosts = { legacy: [] as string[], current: '' };
 
 /** The address after the legacy-host rewrite: the first legacy host found is replaced. */
-export function rewriteImageHost(img: string): string {
+function rewriteImageHost(img: string): string {
   if (!imageHosts.current) return img;
   const hit = imageHosts.legacy.find((h) => h && img.includes(h));
   return hit ? img.replace(hit, imageHosts.current) : img;

@@ -31,7 +31,7 @@ const CONNECT_TIMEOUT_MS = 10_000;
 const SCAN_TIMEOUT_MS = 15_000;
 const ADAPTER_RESET_MS = 100;
 const CLOCK_BEHIND_MS = 30_000;
-export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 /** What the connection side reads of the bound wearable. */
 export interface LinkedDevice {

@@ -39,7 +39,7 @@ export class PeriodicTimer {
 }
 
 /** The last sync start, and whether a new start falls within the guard of it. */
-export class SyncGuard {
+class SyncGuard {
   /** When the running or last sync started; null before the first and after the sync task stops. */
   lastStart: number | null = null;
 

@@ -6,7 +6,7 @@ import { BLE_RC_NOTIFY_UUID, BLE_RC_SERVICE_UUID, BLE_RC_WRITE_UUID } from './rc
 import { getDeviceMacAddressReq } from './rc_ring/sdk/request_builders';
 import { convertDeviceAddressRes } from './rc_ring/sdk/status_decoders';
 
-export const wearableAddressProbe: AddressProbe = {
+const wearableAddressProbe: AddressProbe = {
   serviceUuid: BLE_RC_SERVICE_UUID,
   writeUuid: BLE_RC_WRITE_UUID,
   notifyUuid: BLE_RC_NOTIFY_UUID,

@@ -119,7 +119,7 @@ export class InProcessWorkerHost implements WorkerHost {
 // ---- browser ----
 
 /** A MessageChannel's two ends: the first stays, the second is handed over. */
-export function channelPort(): OpenedPort {
+function channelPort(): OpenedPort {
   const channel = new MessageChannel();
   return {
     sendSide: channel.port2,
@@ -141,7 +141,7 @@ export interface WorkerStart {
   rootToken: PlatformToken | null;
 }
 
-export class WebWorkerHost implements WorkerHost {
+class WebWorkerHost implements WorkerHost {
   /** `start` makes the Worker, written where the bundler can see its module. */
   constructor(private readonly start: (name: string) => Worker) {}
 

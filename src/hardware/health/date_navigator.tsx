@@ -12,7 +12,7 @@ const SCROLL_MS = 300;
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /** Scrolls the strip to its end once, over 300 ms; a failure is logged and leaves the scroll pending. */
-export function _scrollToToday(strip: HTMLElement | null, pending: { current: boolean }): void {
+function _scrollToToday(strip: HTMLElement | null, pending: { current: boolean }): void {
   if (!pending.current || !strip || !strip.isConnected) return;
   try {
     const from = strip.scrollLeft;
@@ -31,7 +31,7 @@ export function _scrollToToday(strip: HTMLElement | null, pending: { current: bo
   }
 }
 
-export function _buildArrow({ icon, label, onTap }: { icon: number; label: string; onTap: () => void }) {
+function _buildArrow({ icon, label, onTap }: { icon: number; label: string; onTap: () => void }) {
   return (
     <button type="button" className="date-bar__arrow" aria-label={label} onClick={onTap}>
       <RemixIcon code={icon} size={24} />
@@ -39,7 +39,7 @@ export function _buildArrow({ icon, label, onTap }: { icon: number; label: strin
   );
 }
 
-export function _buildDateItem({ date, look, onTap }: { date: Date; look: DayLook; onTap: (() => void) | null }) {
+function _buildDateItem({ date, look, onTap }: { date: Date; look: DayLook; onTap: (() => void) | null }) {
   return (
     <button
       key={date.getTime()}

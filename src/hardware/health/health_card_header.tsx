@@ -15,7 +15,7 @@ export enum HealthCardTone {
 }
 
 /** The accents by declaration position. */
-export const TONE_COLORS: readonly number[] = [0xff64748b, 0xff6366f1, 0xff16a34a, 0xfff59e0b, 0xff22a06b, 0xffea580c, 0xffdc2626];
+const TONE_COLORS: readonly number[] = [0xff64748b, 0xff6366f1, 0xff16a34a, 0xfff59e0b, 0xff22a06b, 0xffea580c, 0xffdc2626];
 
 export const toneColor = (tone: HealthCardTone): number => TONE_COLORS[tone]!;
 

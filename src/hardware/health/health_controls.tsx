@@ -6,10 +6,10 @@ import { monthRangeText, nextMonth, nextWeek, previousMonth, previousWeek, weekR
 import { HealthIcons } from './health_icons';
 import './health_pages.css';
 
-export const SEGMENT_LABELS = ['日', '周', '月'] as const;
+const SEGMENT_LABELS = ['日', '周', '月'] as const;
 
 /** "日" is day, "周" week, any other label month. */
-export const indexOfLabel = (label: string): ViewIndex => (label === '日' ? 0 : label === '周' ? 1 : 2);
+const indexOfLabel = (label: string): ViewIndex => (label === '日' ? 0 : label === '周' ? 1 : 2);
 
 /** Three equal segments in a rounded track; the selected one is a raised pill that slides over 250 ms. */
 export function SegmentControl({ index, onSelect }: { index: ViewIndex; onSelect: (index: ViewIndex) => void }) {
@@ -33,7 +33,7 @@ export function SegmentControl({ index, onSelect }: { index: ViewIndex; onSelect
 }
 
 /** A white bar with a chevron on each side of the period's text; both chevrons always show. */
-export function PeriodBar({ text, onPrevious, onNext }: { text: string; onPrevious: () => void; onNext: () => void }) {
+function PeriodBar({ text, onPrevious, onNext }: { text: string; onPrevious: () => void; onNext: () => void }) {
   return (
     <div className="date-bar date-bar--period" data-testid="period-bar">
       <button type="button" className="date-bar__arrow" aria-label="上一周期" onClick={onPrevious}>

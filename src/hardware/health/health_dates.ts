@@ -14,7 +14,7 @@ export function viewIndexOf(n: number): ViewIndex {
 }
 
 /** The date minus (weekday − 1) days, the time of day kept (Monday is weekday 1, Sunday 7). */
-export function mondayOf(date: Date): Date {
+function mondayOf(date: Date): Date {
   const weekday = date.getDay() || 7;
   return new Date(date.getTime() - (weekday - 1) * DAY_MS);
 }
@@ -69,7 +69,7 @@ export function stepDay(date: Date, days: -1 | 1, now: Date): Date | null {
 }
 
 /** How many days before today the day strip begins. */
-export const STRIP_DAYS_BEFORE = 180;
+const STRIP_DAYS_BEFORE = 180;
 
 /** The day strip: the starts of the 180 days before today, today and tomorrow, oldest first. */
 export function stripDates(now: Date): Date[] {
@@ -94,7 +94,7 @@ export function dayLook(day: Date, selected: Date, now: Date): DayLook {
 export const stripLabel = (day: Date) => monthDay(day);
 
 /** "3/7": the day labels of the activity charts. */
-export const dayLabel = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
+const dayLabel = (d: Date) => `${d.getMonth() + 1}/${d.getDate()}`;
 
 /** The rhythm chart's day labels: the week's seven days from Monday, or `count` days from the 1st of the month. */
 export function rhythmDayLabels(count: number, view: ViewIndex, date: Date): string[] {

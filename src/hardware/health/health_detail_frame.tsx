@@ -45,7 +45,7 @@ export class DetailSelection {
 }
 
 /** Leaves the page with its result for the push that opened it; a page opened by its address goes to the overview. */
-export function closeWithResult(selection: DetailSelection): void {
+function closeWithResult(selection: DetailSelection): void {
   if (canGoBack()) pop(selection.result());
   else go('/health');
 }
@@ -54,7 +54,7 @@ export function closeWithResult(selection: DetailSelection): void {
 export type TabChange = 'tap' | 'same' | 'swipe';
 
 /** Three pages side by side; a swipe snaps to one, a new index scrolls to it. */
-export function SwipeViews({ index, onSwipe, children }: { index: ViewIndex; onSwipe: (index: ViewIndex) => void; children: readonly ReactNode[] }) {
+function SwipeViews({ index, onSwipe, children }: { index: ViewIndex; onSwipe: (index: ViewIndex) => void; children: readonly ReactNode[] }) {
   const box = useRef<HTMLDivElement>(null);
   // The page a scroll of ours is heading for: its scroll events are no swipe.
   const heading = useRef<number | null>(null);
@@ -211,7 +211,7 @@ export function withWearable(source: CurrentWearableSource, load: (device: Healt
 }
 
 /** Whether the page found a wearable for its last load; none until its first load knows. */
-export class WearableState {
+class WearableState {
   known: 'pending' | 'held' | 'none' = 'pending';
 
   constructor() {

@@ -3,7 +3,7 @@ import { DataViewMode } from '../../models/health/data_view_mode';
 // The local-time windows of the health statistics. Instants are epoch milliseconds; days are calendar days.
 
 export const MINUTE = 60_000;
-export const HOUR = 60 * MINUTE;
+const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 /** A sleep row counts on the calendar date of its `recordTime` plus six hours: from 18:00 on, the next day's. */
 export const ROW_DAY_SHIFT = 6 * HOUR;

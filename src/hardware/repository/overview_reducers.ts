@@ -64,7 +64,7 @@ export function calculateVitalsStats(
 }
 
 /** "放松" up to 40, "适中" to 60, "较高" to 80, "高" above. */
-export function stressLevelOf(score: number): string {
+function stressLevelOf(score: number): string {
   if (score <= 40) return '放松';
   if (score <= 60) return '适中';
   if (score <= 80) return '较高';

@@ -41,7 +41,7 @@ export interface SleepSession {
  * The night's first session: rows in time order, each from its first minute asleep to its last minute; a row
  * that falls asleep less than an hour after the session's end (or before it) extends it.
  */
-export function calculateSleepTimes(rows: readonly SleepRow[]): SleepSession | undefined {
+function calculateSleepTimes(rows: readonly SleepRow[]): SleepSession | undefined {
   const sessions: SleepSession[] = [];
   for (const row of [...rows].sort(byRecordTime)) {
     const s = rowStartOf(row);

@@ -15,7 +15,7 @@ const NEW_SEGMENT_GAP_MINUTES = 60;
 const NAP_BELOW_MINUTES = 60;
 
 /** Device codes in the hypnogram's coding: 3 deep, 2 light, 1 REM, 0 awake (and every other code). */
-export function toStatisticsCode(code: number): number {
+function toStatisticsCode(code: number): number {
   if (code === DEEP) return 3;
   if (code === LIGHT) return 2;
   if (code === REM) return 1;
@@ -53,7 +53,7 @@ function minutesOrNone(row: SleepRow): number[] {
  * segment's end joins it, the minutes between that end and the row's start filled as awake, so every index of
  * `stages` stays the minute it names; a row that begins before that end joins it without filler.
  */
-export function sleepSegments(nights: readonly NightRow[]): SleepSegment[] {
+function sleepSegments(nights: readonly NightRow[]): SleepSegment[] {
   const segments: SleepSegment[] = [];
   for (const { row, start: s, minutes } of nights) {
     const k = minutes.length;
@@ -97,7 +97,7 @@ function wakeSegment(start: number, end: number, base: number): WakeSegment {
 }
 
 /** The group's wakings filed under the clock hour each begins in, hours ascending (0 first). */
-export function hourlyWakeDataOf(segments: readonly WakeSegment[]): HourlyWakeData[] {
+function hourlyWakeDataOf(segments: readonly WakeSegment[]): HourlyWakeData[] {
   const hours = new Map<number, WakeSegment[]>();
   for (const s of segments) hours.set(s.startHour, [...(hours.get(s.startHour) ?? []), s]);
   return [...hours]

@@ -19,7 +19,7 @@ export interface SleepRow {
 const INTEGER = /^[+-]?\d+$/;
 
 /** The codes of a text: split at every ",", each piece trimmed; a piece that is not a whole number reads 0, so "" is one code 0. */
-export function readStageCodes(text: string): number[] {
+function readStageCodes(text: string): number[] {
   return text.split(',').map((piece) => {
     const p = piece.trim();
     return INTEGER.test(p) ? Number.parseInt(p, 10) : 0;

@@ -33,7 +33,7 @@ interface PeriodRow {
 export type RowsByDay = ReadonlyMap<number, readonly PeriodRow[]>;
 
 /** The range's first day (local midnight) and its number of days. */
-export function periodRange(date: Date, { isMonthView = false, isQuarterView = false }: PeriodFlags, now: number): { first: number; days: number } {
+function periodRange(date: Date, { isMonthView = false, isQuarterView = false }: PeriodFlags, now: number): { first: number; days: number } {
   if (isQuarterView) {
     const first = monthStart(date, -2);
     const end = monthStart(date, 1) - 1;
@@ -49,7 +49,7 @@ export function periodRange(date: Date, { isMonthView = false, isQuarterView = f
   return { first: weekStart(date), days: 7 };
 }
 
-export function groupByRowDay(rows: readonly SleepRow[]): RowsByDay {
+function groupByRowDay(rows: readonly SleepRow[]): RowsByDay {
   const days = new Map<number, PeriodRow[]>();
   for (const row of rows) {
     let minutes: number[] = [];
@@ -74,7 +74,7 @@ function eachDay<T>(first: number, days: number, build: (day: number, label: str
   });
 }
 
-export function convertToDailySleepData(byDay: RowsByDay, first: number, days: number): DailySleepData[] {
+function convertToDailySleepData(byDay: RowsByDay, first: number, days: number): DailySleepData[] {
   return eachDay(first, days, (day, label) => {
     const rows = byDay.get(day);
     if (!rows) return new DailySleepData(label, 0, 0, 0, 0, 0);
@@ -102,7 +102,7 @@ function joined(rows: readonly PeriodRow[]): { base: number; minutes: number[] }
   return { base: rows[0]!.start, minutes: rows.flatMap((r) => r.minutes) };
 }
 
-export function convertToDailyScheduleData(byDay: RowsByDay, first: number, days: number): ScheduleDay[] {
+function convertToDailyScheduleData(byDay: RowsByDay, first: number, days: number): ScheduleDay[] {
   return eachDay(first, days, (day, label) => {
     const rows = byDay.get(day);
     if (!rows) return { record: new DailyScheduleData(label, 0, 0), bedtime: null, wakeTime: null };
@@ -113,7 +113,7 @@ export function convertToDailyScheduleData(byDay: RowsByDay, first: number, days
   });
 }
 
-export function convertToWeeklyWakeHeatmapData(byDay: RowsByDay, first: number, days: number): DailyWakeHeatmapData[] {
+function convertToWeeklyWakeHeatmapData(byDay: RowsByDay, first: number, days: number): DailyWakeHeatmapData[] {
   return eachDay(first, days, (day, label) => {
     const buckets = HEATMAP_HOURS.map(() => 0);
     const rows = byDay.get(day);
@@ -133,7 +133,7 @@ export function convertToWeeklyWakeHeatmapData(byDay: RowsByDay, first: number, 
   });
 }
 
-export function convertToSleepProblemsData(byDay: RowsByDay): SleepProblemsData {
+function convertToSleepProblemsData(byDay: RowsByDay): SleepProblemsData {
   let difficult = 0;
   let wakings = 0;
   let early = 0;
@@ -153,12 +153,12 @@ const mean = (values: readonly number[]) => values.reduce((a, b) => a + b, 0) / 
 const two = (n: number) => String(n).padStart(2, '0');
 const mod = (a: number, n: number) => ((a % n) + n) % n;
 
-export function calculateWeeklyAvgSleepDuration(daily: readonly DailySleepData[]): string {
+function calculateWeeklyAvgSleepDuration(daily: readonly DailySleepData[]): string {
   const hours = daily.filter((d) => d.totalHours > 0).map((d) => d.totalHours);
   return hours.length === 0 ? '--h' : `${mean(hours).toFixed(1)}h`;
 }
 
-export function calculateWeeklyAvgSleepEfficiency(daily: readonly DailySleepData[]): string {
+function calculateWeeklyAvgSleepEfficiency(daily: readonly DailySleepData[]): string {
   const values = daily.filter((d) => d.totalHours > 0 && d.efficiency > 0).map((d) => d.efficiency);
   return values.length === 0 ? '--%' : `${roundHalfAwayFromZero(mean(values))}%`;
 }
@@ -167,7 +167,7 @@ export function calculateWeeklyAvgSleepEfficiency(daily: readonly DailySleepData
  * Clock minutes laid out on a line that breaks opposite their circular mean, so 23:30 and 00:30 lie an hour
  * apart around midnight instead of 23 hours apart around noon.
  */
-export function unwrapClockMinutes(values: readonly number[]): number[] {
+function unwrapClockMinutes(values: readonly number[]): number[] {
   let x = 0;
   let y = 0;
   for (const v of values) {
@@ -189,11 +189,11 @@ function meanClockText(values: readonly number[]): string {
 
 const withRows = (schedule: readonly ScheduleDay[]) => schedule.filter((d) => d.bedtime !== null && d.wakeTime !== null);
 
-export function calculateWeeklyAvgBedtime(schedule: readonly ScheduleDay[]): string {
+function calculateWeeklyAvgBedtime(schedule: readonly ScheduleDay[]): string {
   return meanClockText(withRows(schedule).map((d) => d.bedtime!));
 }
 
-export function calculateWeeklyAvgWakeTime(schedule: readonly ScheduleDay[]): string {
+function calculateWeeklyAvgWakeTime(schedule: readonly ScheduleDay[]): string {
   return meanClockText(withRows(schedule).map((d) => d.wakeTime!));
 }
 
@@ -205,7 +205,7 @@ function clockDeviationHours(values: readonly number[]): number {
 }
 
 /** 100% for bed and wake times that vary by half an hour or less, 0% from three hours on. */
-export function calculateWeeklyRegularity(schedule: readonly ScheduleDay[]): string {
+function calculateWeeklyRegularity(schedule: readonly ScheduleDay[]): string {
   const days = withRows(schedule);
   if (days.length === 0) return '--%';
   const f = (clockDeviationHours(days.map((d) => d.bedtime!)) + clockDeviationHours(days.map((d) => d.wakeTime!))) / 2;

@@ -18,7 +18,7 @@ const RING_OR_BAND = (build: Build): Route => ({ byType: { 1: ['ring', build], 3
 const BAND = (build: Build): Route => ({ byType: { 3: ['band', build] } });
 
 /** Every history request goes without a date. */
-export const COMMANDS: ReadonlyMap<string, Route> = new Map<string, Route>([
+const COMMANDS: ReadonlyMap<string, Route> = new Map<string, Route>([
   ['请求电量', RING_OR_BAND((s) => s.getDeviceBatteryLevelReq())],
   ['请求PPG', BAND((s) => s.getPPGDataReq(HistoryMode.start, null))],
   ['请求EDA', BAND((s) => s.getEDADataReq(HistoryMode.start, null))],

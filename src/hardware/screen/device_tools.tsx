@@ -19,12 +19,12 @@ import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const log = logger('DeviceDataScreen');
 
-export const MEASURE_ANIMATION = '/assets/lottie/loading-conn.json';
+const MEASURE_ANIMATION = '/assets/lottie/loading-conn.json';
 const START_VALUE = 500;
 const STOP_VALUE = 30;
 
 /** What an entry acts on: the page's wearable, the ring and band services and the read-write temperature table. */
-export function commandTargets(state: _DeviceDataScreenState, services: ServiceLookup): CommandTargets {
+function commandTargets(state: _DeviceDataScreenState, services: ServiceLookup): CommandTargets {
   return {
     sdk: state._sdk,
     ring: state._ringService,

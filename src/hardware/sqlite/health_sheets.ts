@@ -75,7 +75,7 @@ export function sheetCells(sheet: HealthSheet, values: readonly SheetValue[]): (
 }
 
 /** The local date-time of a record time; "/" for one not above 0, and for one no date can hold rather than losing the export. */
-export function exportDate(recordTime: number): string {
+function exportDate(recordTime: number): string {
   try {
     return formatTime(recordTime);
   } catch {

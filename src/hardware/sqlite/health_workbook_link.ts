@@ -15,7 +15,7 @@ export type WorkbookCall = { id: number; op: 'rows'; index: number; rows: readon
 export type WorkbookReply = { id: number; ok: true; bytes?: Uint8Array } | { id: number; ok: false; error: string };
 
 /** The workbook built in a worker of its own, loaded with the export and ended after it. */
-export class WorkerWorkbookLink implements HealthWorkbookLink {
+class WorkerWorkbookLink implements HealthWorkbookLink {
   private readonly worker = new Worker(new URL('./health_workbook_worker.ts', import.meta.url), { type: 'module', name: 'health-export' });
   private readonly pending = new Map<number, { resolve(bytes?: Uint8Array): void; reject(error: Error): void }>();
   private nextId = 1;
@@ -60,7 +60,7 @@ export class WorkerWorkbookLink implements HealthWorkbookLink {
 }
 
 /** The same workbook built in this thread, where there are no workers (Node tests); exceljs still loads only here. */
-export class InProcessWorkbookLink implements HealthWorkbookLink {
+class InProcessWorkbookLink implements HealthWorkbookLink {
   private readonly book = import('./health_workbook').then(({ HealthWorkbook }) => new HealthWorkbook());
 
   async addRows(index: number, rows: readonly (readonly SheetValue[])[]): Promise<void> {

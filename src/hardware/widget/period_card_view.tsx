@@ -12,7 +12,7 @@ export interface Figure {
 }
 
 /** Rows of figures, the first at the left edge and the last at the right. */
-export function PeriodCardFigures({ rows }: { rows: readonly (readonly Figure[])[] }) {
+function PeriodCardFigures({ rows }: { rows: readonly (readonly Figure[])[] }) {
   return (
     <div className="device-card__figures">
       {rows.map((row, i) => (

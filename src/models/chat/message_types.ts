@@ -213,7 +213,7 @@ export function readMessageType(body: unknown): number | null {
 }
 
 /** The body's id when it is a text that is not blank, else a fresh version-4 UUID. */
-export function ensureMessageId(body: Record<string, unknown>): string {
+function ensureMessageId(body: Record<string, unknown>): string {
   const id = body.id;
   return typeof id === 'string' && id.trim() !== '' ? id : uuidV4();
 }

@@ -22,8 +22,8 @@ import type { ChatNodeInfo } from './info/chat_node_info';
 
 const log = logger('ChatEngine');
 
-export const ENTER_MARK = 1;
-export const LEAVE_MARK = 2;
+const ENTER_MARK = 1;
+const LEAVE_MARK = 2;
 
 /** Settles the answers by dimension against the graph's nodes; the server's explanations come back. */
 export type SettleCallback = (resultMap: Map<string, NextQuizData[]>, nodes: ChatNodeInfo[]) => Promise<QuizExplainItemData[]>;
@@ -35,7 +35,7 @@ export type PublishCallback = (node: number, cmd: number, body: unknown, chatId:
 export type ToastCallback = (text: string) => void;
 
 /** The payload of a graph node, decoded afresh at every call; null for a code the engine does not play. */
-export function nodePayload(node: ChatNodeInfo): BaseNodeData | null {
+function nodePayload(node: ChatNodeInfo): BaseNodeData | null {
   return getNodeInfo(node.data);
 }
 

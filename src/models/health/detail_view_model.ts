@@ -5,7 +5,7 @@ import { LatestRequest } from './latest_request';
 import { valueText } from './stats/record_text';
 
 /** The four views every detail load fills, in the order they are asked for. */
-export const DETAIL_MODES = [DataViewMode.day, DataViewMode.week, DataViewMode.month, DataViewMode.quarter] as const;
+const DETAIL_MODES = [DataViewMode.day, DataViewMode.week, DataViewMode.month, DataViewMode.quarter] as const;
 
 /** How one detail page's view model reads, reports and fails. */
 export interface DetailLoadRules<T> {

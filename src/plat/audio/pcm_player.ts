@@ -32,7 +32,7 @@ export interface BufferStreamSettings {
 export const REPLY_STREAM_SETTINGS: BufferStreamSettings = { maxBytes: 104_857_600, bufferingSeconds: 0.5, sampleRate: PCM_SAMPLE_RATE, channels: 1 };
 
 /** Signed 16-bit little-endian samples as floats; an odd last byte waits for its pair. */
-export function pcm16ToFloat(bytes: Uint8Array): Float32Array {
+function pcm16ToFloat(bytes: Uint8Array): Float32Array {
   const n = bytes.length >> 1;
   const out = new Float32Array(n);
   const view = new DataView(bytes.buffer, bytes.byteOffset, n * 2);

@@ -32,7 +32,7 @@ const LEADING_COMMENTS = /^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/)*/;
 // These change which files the connection reaches; callers never need them.
 const REFUSED = /^(ATTACH|DETACH|VACUUM)\b/i;
 
-export function checkDatabasePath(path: string): void {
+function checkDatabasePath(path: string): void {
   if (!SAFE_PATH.test(path) || path.split('/').some((s) => s === '.' || s === '..')) {
     throw new SqliteError(`invalid database path ${JSON.stringify(path)} (opening the database)`, SQLITE_CANTOPEN);
   }

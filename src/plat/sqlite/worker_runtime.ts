@@ -35,7 +35,7 @@ function holdLock(): Promise<boolean> {
 }
 
 /** Opens the engine on the origin-private pool, once the other tabs let go of it. */
-export async function startOnPool(): Promise<WorkerEnv> {
+async function startOnPool(): Promise<WorkerEnv> {
   if (!(await holdLock())) throw new DatabaseUnavailableError('already_open', 'the database files are open in another tab');
   const sqlite3 = await sqlite3InitModule();
   let pool;

@@ -19,7 +19,7 @@ export interface VadWorkerPort {
   terminate(): void;
 }
 
-export function startVadWorker(): VadWorkerPort {
+function startVadWorker(): VadWorkerPort {
   return new Worker(new URL('./vad_worker.ts', import.meta.url), { type: 'module', name: 'vad' });
 }
 

@@ -16,7 +16,7 @@ export function format(text: string): string {
 }
 
 /** Puts the display form of a text on the clipboard; an empty text copies nothing. */
-export async function copyFormatted(text: string, bus: AppEventBus): Promise<void> {
+async function copyFormatted(text: string, bus: AppEventBus): Promise<void> {
   const t = format(text);
   if (t === '-') return;
   try {

@@ -72,7 +72,7 @@ export interface TimelineLayout {
 }
 
 /** Consecutive entries with the same key merge into one group. */
-export function appendGrouped(groups: TimelineEntryGroup[], entry: AgentProcessTimelineEntry): void {
+function appendGrouped(groups: TimelineEntryGroup[], entry: AgentProcessTimelineEntry): void {
   const last = groups.at(-1);
   if (last !== undefined && last.entry.dedupeKey === entry.dedupeKey) last.count += 1;
   else groups.push({ entry, count: 1 });

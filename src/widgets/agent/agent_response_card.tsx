@@ -203,7 +203,7 @@ function modelNameOf(schema: unknown): string | undefined {
 }
 
 /** The pieces of one result, in order; none when it has no row or its row's condition fails. */
-export function responsePieces(schema: unknown, width: number, services: ServiceLookup): ReactNode[] {
+function responsePieces(schema: unknown, width: number, services: ServiceLookup): ReactNode[] {
   const name = modelNameOf(schema);
   const row = name === undefined ? undefined : BY_MODEL.get(name);
   if (row === undefined) return [];

@@ -8,7 +8,7 @@ import { AgentResponseCard } from './agent_response_card';
 import './agent.css';
 
 /** The events whose results the card shows. */
-export const KEPT_EVENTS: readonly string[] = ['ObjectBoundEvent'];
+const KEPT_EVENTS: readonly string[] = ['ObjectBoundEvent'];
 
 function recordOf(event: AgentProcessMessage): RecordGenerateResult | null {
   if (event.eventType !== 'LlmResponseEvent' || !(event.data instanceof LlmResponse)) return null;
@@ -16,7 +16,7 @@ function recordOf(event: AgentProcessMessage): RecordGenerateResult | null {
 }
 
 /** Orders two model answers that are both record sections by the record's section order; any other pair is equal. */
-export function compareRecords(a: AgentProcessMessage, b: AgentProcessMessage): number {
+function compareRecords(a: AgentProcessMessage, b: AgentProcessMessage): number {
   const ra = recordOf(a);
   const rb = recordOf(b);
   if (ra === null || rb === null) return 0;
@@ -27,7 +27,7 @@ export function compareRecords(a: AgentProcessMessage, b: AgentProcessMessage): 
 }
 
 /** The kept events of a run, in order (the sort is stable and only ever meets equal pairs here). */
-export function collectKept(processes: readonly AgentProcessMessage[]): AgentProcessMessage[] {
+function collectKept(processes: readonly AgentProcessMessage[]): AgentProcessMessage[] {
   return processes.filter((p) => KEPT_EVENTS.includes(p.eventType)).sort(compareRecords);
 }
 

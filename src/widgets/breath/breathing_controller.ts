@@ -6,7 +6,7 @@ import { BreathingPhase, type BreathStageData, type TweenSequenceItem } from '..
 import type { FrameClock } from './frame_clock';
 
 /** The breathing organ of a stage, with the label the circle prints before the phase. */
-export class BreathingPosition {
+class BreathingPosition {
   static readonly none = new BreathingPosition('none', '');
   static readonly mouth = new BreathingPosition('mouth', '嘴巴');
   static readonly nose = new BreathingPosition('nose', '鼻子');

@@ -1,7 +1,7 @@
 /** The ring of 50 dots around a breathing circle; the dots up to the stage's progress light up and swell. */
 import { useLayoutEffect, useRef } from 'react';
 
-export const DOT_COUNT = 50;
+const DOT_COUNT = 50;
 const ACTIVE = 'rgba(64, 196, 255, 0.627)';
 const IDLE = 'rgba(158, 158, 158, 0.51)';
 
@@ -13,7 +13,7 @@ export interface Dot {
 }
 
 /** Dot i at angle i·2π/50 − π/2 (the first at the top, then clockwise) on a circle of radius w/2 + 5 around (w/2, w/2). */
-export function dottedProgressDots(progress: number, width: number, activeRadius?: number): Dot[] {
+function dottedProgressDots(progress: number, width: number, activeRadius?: number): Dot[] {
   const c = width / 2;
   const r = c + 5;
   return Array.from({ length: DOT_COUNT }, (_, i) => {

@@ -8,7 +8,7 @@ export interface FrameClock {
 }
 
 /** The browser's frames; a 16 ms timer where the page has no frame callback. */
-export const browserFrameClock: FrameClock = {
+const browserFrameClock: FrameClock = {
   now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
   request: (tick) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => tick()) : Number(setTimeout(tick, 16))),
   cancel: (id) => (typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id)),

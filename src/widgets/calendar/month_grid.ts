@@ -3,7 +3,7 @@
 /** 0 = Sunday … 6 = Saturday, as `Date.getDay` counts. */
 export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
-export const MONTH_VIEW_DAYS = 42;
+const MONTH_VIEW_DAYS = 42;
 
 /** 42 local dates from the `firstWeekday` on or before the 1st of the month. */
 export function monthGrid(year: number, month: number, firstWeekday: Weekday = 1): Date[] {

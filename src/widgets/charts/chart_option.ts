@@ -8,9 +8,9 @@ import type { EChartsCoreOption } from 'echarts/core';
 import { barCentres, bottomIndexes, groupWidth, indexRange, rodBoxes, sideValues, yPixel, type Rect } from './chart_geometry';
 import { SQUARE, type AxisChartSpec, type BarGroup, type DonutRing, type LineStyle, type Range, type SideTitles, type TextStyle, type TooltipSpec } from './chart_spec';
 
-export const TRANSITION_MS = 150;
+const TRANSITION_MS = 150;
 /** Above this many bar groups a chart is drawn without transitions. */
-export const MAX_ANIMATED_GROUPS = 300;
+const MAX_ANIMATED_GROUPS = 300;
 
 const font = (s: TextStyle) => ({ fill: s.color, fontSize: s.size, fontWeight: s.weight ?? 'normal' });
 const lineStyleOf = (l: LineStyle) => ({ stroke: l.color, lineWidth: l.width, lineDash: l.dash ? [...l.dash] : undefined });

@@ -8,7 +8,7 @@ import { chartWindow, offsetForThumb, thumbOf, type ChartWindow } from './chart_
 import './charts.css';
 
 /** Height of the scrollbar row under a scrolled plot. */
-export const SCROLLBAR_HEIGHT = 12;
+const SCROLLBAR_HEIGHT = 12;
 
 export interface ChartScrollerProps {
   /** The width the plot needs; a box narrower than this scrolls. */

@@ -23,7 +23,7 @@ const INTEGER = /^\s*[+-]?\d+\s*$/;
 const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** A piece of a code list that is not a whole number. */
-export class StageCodeError extends Error {
+class StageCodeError extends Error {
   constructor(readonly piece: string) {
     super(`FormatException: "${piece}" is not a whole number`);
     this.name = 'StageCodeError';

@@ -21,7 +21,7 @@ export type AxisChartOption = ComposeOption<LineSeriesOption | BarSeriesOption |
 export type AxisChartKind = 'line' | 'bar';
 
 /** Pixels each category label gets; a chart with more labels than fit scrolls sideways. */
-export const CATEGORY_WIDTH = 60;
+const CATEGORY_WIDTH = 60;
 
 /** Colours of the stacked segments of a bar, in order. */
 export const chartBarColors: readonly string[] = ['#7148EF', '#B48EF5', '#D9C8FC', '#EABFBF'];
@@ -162,7 +162,7 @@ const axisText = { color: AXIS_TEXT, fontSize: 11 };
 const axisName = { color: AXIS_TEXT, fontSize: 12 };
 
 /** The plot margins: the left one grows with the widest y title. */
-export function gridMargins(maxY: number): AxisChartGrid {
+function gridMargins(maxY: number): AxisChartGrid {
   const digits = String(Math.trunc(Math.max(maxY, 1))).length;
   return { left: 26 + 7 * digits, right: 16, top: 14, bottom: 46, outerBoundsMode: 'none' };
 }
@@ -224,7 +224,7 @@ export interface AxisNames {
  * The categories at or next to the visible window of a scrolled plot, [first, last]. Only these get points, bars
  * and titles, so a year of days costs about as much as the few on screen.
  */
-export function visibleCategories(kind: AxisChartKind, count: number, grid: GridMargins, w: ChartWindow): [number, number] {
+function visibleCategories(kind: AxisChartKind, count: number, grid: GridMargins, w: ChartWindow): [number, number] {
   const plot = w.total - grid.left - grid.right;
   // A line puts category i on the i-th of count − 1 gaps; a bar puts it in the middle of the i-th of count slots.
   const slots = kind === 'line' ? Math.max(count - 1, 1) : Math.max(count, 1);

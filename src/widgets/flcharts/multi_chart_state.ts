@@ -63,7 +63,7 @@ export function tileWidth(width: number, maximised: boolean, miniScreen: boolean
   return miniScreen || maximised ? width - 10 : width / 2 - 10;
 }
 
-export const DETAIL_TABLE = 'user_quiz';
+const DETAIL_TABLE = 'user_quiz';
 
 /** The request for tile `index`'s detail chart. */
 export function openRequest(chart: VisualChart, index: number): ChartDetailRequest {

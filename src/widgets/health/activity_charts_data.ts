@@ -13,14 +13,14 @@ const frameLine = { color: LINE_GREY, width: 1 };
 const finiteOr0 = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** A bar width of `preferred` when the bars fit with 4 between them, else their share within `least` to `preferred`. */
-export function barWidthFor(width: number, count: number, preferred: number, least: number): number {
+function barWidthFor(width: number, count: number, preferred: number, least: number): number {
   const available = width - 16;
   if (count <= 0 || available >= count * preferred + (count - 1) * 4) return preferred;
   return Math.min(preferred, Math.max(least, (available - (count - 1) * 4) / count));
 }
 
 /** Every day of a week; of a month every 6th, 4th or 2nd by display width. */
-export function periodLabelStep(count: number, width: number): number {
+function periodLabelStep(count: number, width: number): number {
   if (count <= 7) return 1;
   return width < 400 ? 6 : width < 600 ? 4 : 2;
 }
@@ -49,7 +49,7 @@ export interface DailyActivityInput {
   stepGoal: number;
 }
 
-export const RING_COLORS = { steps: 0xff448aff, minutes: 0xff69f0ae, calories: 0xffff5252 } as const;
+const RING_COLORS = { steps: 0xff448aff, minutes: 0xff69f0ae, calories: 0xffff5252 } as const;
 
 /** Two sections: what was reached, then what is short of the goal (none once the goal is reached: a closed ring). */
 function ring(value: number, goal: number, color: number, inner: number, thickness: number): DonutRing {
@@ -196,8 +196,8 @@ export const IntensityChartData = {
 
 // The trend of a week or month.
 
-export const TREND_REACHED = 0xff448aff;
-export const TREND_SHORT = 0xffffb74d;
+const TREND_REACHED = 0xff448aff;
+const TREND_SHORT = 0xffffb74d;
 
 export interface ActivityTrendInput {
   labels: readonly string[];

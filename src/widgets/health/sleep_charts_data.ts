@@ -13,7 +13,7 @@ const MINUTE = 60_000;
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** "HH:mm" of a local time. */
-export const clockText = (ms: number) => {
+const clockText = (ms: number) => {
   const d = new Date(ms);
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
 };
@@ -40,7 +40,7 @@ const dateBottom = (dates: readonly string[], step: number, band = 30): SideTitl
 });
 
 /** The values a side asks for: the bottom, every multiple of `interval` between, and the top. */
-export function multiplesOf(min: number, max: number, interval: number): number[] {
+function multiplesOf(min: number, max: number, interval: number): number[] {
   const out = [min];
   if (interval > 0) for (let v = Math.floor(min / interval + 1) * interval; v < max - 1e-9; v += interval) if (v > min + 1e-9) out.push(v);
   if (max > min) out.push(max);
@@ -73,7 +73,7 @@ export function stageNameAt(v: number): string {
 }
 
 /** Whole minutes from `first` to `t`, toward zero. */
-export const minuteIndex = (t: number, first: number) => Math.trunc((t - first) / MINUTE);
+const minuteIndex = (t: number, first: number) => Math.trunc((t - first) / MINUTE);
 
 /** The entries both lists have. */
 const commonLength = (stages: readonly number[], timeline: readonly Date[]) => Math.min(stages.length, timeline.length);
@@ -224,7 +224,7 @@ export const WeeklyWakeHeatmapChartData = {
 
 // The weekly trend.
 
-export const TREND_COLORS = { deep: 0xff5c6bc0, light: 0xff7148ef, rem: 0xff69f0ae, efficiency: 0xffff9800 } as const;
+const TREND_COLORS = { deep: 0xff5c6bc0, light: 0xff7148ef, rem: 0xff69f0ae, efficiency: 0xffff9800 } as const;
 
 export const WeeklySleepTrendChartData = {
   maxY(data: readonly DailySleepData[]): number {
@@ -336,7 +336,7 @@ export const SleepScheduleChartData = {
 
 // The problems.
 
-export const PROBLEM_LABELS = ['入睡困难', '夜间易醒', '早醒'] as const;
+const PROBLEM_LABELS = ['入睡困难', '夜间易醒', '早醒'] as const;
 const PROBLEM_RED = 0xfff44336;
 
 export const SleepProblemsChartData = {

@@ -11,14 +11,14 @@ const LINE_GREY = '#E0E0E0';
 const frameLine = { color: LINE_GREY, width: 1 };
 const finiteOr0 = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-export const STRESS_ORANGE = 0xffff9800;
-export const HRV_PURPLE = 0xff9c27b0;
+const STRESS_ORANGE = 0xffff9800;
+const HRV_PURPLE = 0xff9c27b0;
 
 /** HRV in milliseconds on the shared scale: 120 ms at the top. */
 export const hrvPlot = (ms: number) => (ms / 120) * 100;
 
 /** Every day of a week; of a month every 6th, 4th or 2nd by display width. */
-export function periodLabelStep(count: number, width: number): number {
+function periodLabelStep(count: number, width: number): number {
   if (count <= 7) return 1;
   return width < 400 ? 6 : width < 600 ? 4 : 2;
 }

@@ -139,7 +139,7 @@ export function sleepMetrics(s: SleepCardInput): Metric[] {
   ];
 }
 
-export const SLEEP_STAGES = [
+const SLEEP_STAGES = [
   { key: 'deepSleep', name: '深睡 ', color: 0xff5c6bc0 },
   { key: 'lightSleep', name: '浅睡 ', color: 0xff9fa8da },
   { key: 'remSleep', name: 'REM ', color: 0xffc5cae9 },

@@ -9,11 +9,11 @@ import type {
 import { fixedText, intText, realText } from '../../models/health/stats/rounding';
 import { rounded, withOpacity, type AxisChartSpec, type BarGroup, type LineSpec, type SideTitles } from '../charts/chart_spec';
 
-export const HEART_PINK = 0xffe91e63;
-export const OXYGEN_BLUE = 0xff2196f3;
-export const TEMPERATURE_RED = 0xfff44336;
-export const PRESSURE_PURPLE = 0xff9c27b0;
-export const PRESSURE_LIGHT_PURPLE = 0xffba68c8;
+const HEART_PINK = 0xffe91e63;
+const OXYGEN_BLUE = 0xff2196f3;
+const TEMPERATURE_RED = 0xfff44336;
+const PRESSURE_PURPLE = 0xff9c27b0;
+const PRESSURE_LIGHT_PURPLE = 0xffba68c8;
 
 const AXIS_GREY = '#9E9E9E';
 const LINE_GREY = '#E0E0E0';

@@ -17,8 +17,8 @@ export interface VoiceAction {
 }
 
 /** Upward drags past 80 cancel, past 180 reach the actions. */
-export const CANCEL_DY = -80;
-export const ACTION_DY = -180;
+const CANCEL_DY = -80;
+const ACTION_DY = -180;
 /** A press shorter than this sends nothing. */
 export const MIN_PRESS_MS = 500;
 export const RECORDING_CAP_MS = 60_000;

@@ -17,7 +17,7 @@ const WAVE_STROKES = 18;
 const WAVE_CYCLE_MS = 2000;
 
 /** Stroke i's half height at animation value t (0 to 1) in a waveform `height` high. */
-export function waveAmplitude(i: number, t: number, height: number): number {
+function waveAmplitude(i: number, t: number, height: number): number {
   return (((Math.sin(2 * Math.PI * t + 0.65 * i) + 1) * 0.5 + 0.5) * 0.75 + 0.25) * (height / 2) * 0.72;
 }
 

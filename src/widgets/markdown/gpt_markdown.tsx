@@ -12,7 +12,7 @@ export interface GptMarkdownProps {
 }
 
 /** Line breaks as line feeds, and no blank space around the whole text. */
-export function normaliseMarkdown(text: string): string {
+function normaliseMarkdown(text: string): string {
   return text.replaceAll('\r\n', '\n').replaceAll('\r', '\n').trim();
 }
 

@@ -16,7 +16,7 @@ export type PictureSource =
   | { kind: 'memory'; bytes: Uint8Array<ArrayBuffer> };
 
 /** A name that stays inside one folder: no separators, no "." or "..", nothing unprintable. */
-export function isPlainFileName(name: string): boolean {
+function isPlainFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name) && !name.includes('..');
 }
 

@@ -95,7 +95,7 @@ function IconButton({ label, icon, onPressed, color = '#fff', boxed = false }: {
 
 const TORCH_ICONS = { auto: 'flash_auto', off: 'flash_off', on: 'flash_on' } as const;
 
-export const ToggleFlashlightButton = observer(function ToggleFlashlightButton({ controller }: { controller: MobileScannerController }) {
+const ToggleFlashlightButton = observer(function ToggleFlashlightButton({ controller }: { controller: MobileScannerController }) {
   const bus = useEventBus();
   const { isInitialized, isRunning, torchState } = controller.state;
   if (!isInitialized || !isRunning) return null;
@@ -105,7 +105,7 @@ export const ToggleFlashlightButton = observer(function ToggleFlashlightButton({
   return <IconButton label="闪光灯" icon={TORCH_ICONS[torchState]} onPressed={() => void controller.toggleTorch()} />;
 });
 
-export const StartStopMobileScannerButton = observer(function StartStopMobileScannerButton({ controller, onStart }: { controller: MobileScannerController; onStart: () => void }) {
+const StartStopMobileScannerButton = observer(function StartStopMobileScannerButton({ controller, onStart }: { controller: MobileScannerController; onStart: () => void }) {
   const { isInitialized, isRunning } = controller.state;
   if (isInitialized && isRunning) return <IconButton label="停止" icon="stop" onPressed={() => void controller.stop()} />;
   return (
@@ -120,13 +120,13 @@ export const StartStopMobileScannerButton = observer(function StartStopMobileSca
   );
 });
 
-export const PauseMobileScannerButton = observer(function PauseMobileScannerButton({ controller }: { controller: MobileScannerController }) {
+const PauseMobileScannerButton = observer(function PauseMobileScannerButton({ controller }: { controller: MobileScannerController }) {
   const { isInitialized, isRunning } = controller.state;
   if (!isInitialized || !isRunning) return null;
   return <IconButton label="暂停" icon="pause" onPressed={() => controller.pause()} />;
 });
 
-export const SwitchCameraButton = observer(function SwitchCameraButton({ controller }: { controller: MobileScannerController }) {
+const SwitchCameraButton = observer(function SwitchCameraButton({ controller }: { controller: MobileScannerController }) {
   const { isInitialized, isRunning, availableCameras, cameraDirection } = controller.state;
   if (!isInitialized || !isRunning || (availableCameras !== null && availableCameras <= 1)) return null;
   return <IconButton label="切换摄像头" icon={cameraDirection === 'back' ? 'camera_rear' : 'camera_front'} onPressed={() => void controller.switchCamera()} />;
@@ -138,7 +138,7 @@ export interface GalleryResult {
   file: Blob;
 }
 
-export function AnalyzeImageFromGalleryButton({ controller, onAnalyzed, onSnack, isOpen }: {
+function AnalyzeImageFromGalleryButton({ controller, onAnalyzed, onSnack, isOpen }: {
   controller: MobileScannerController;
   onAnalyzed: (result: GalleryResult) => void;
   onSnack: (text: string, ok: boolean) => void;

@@ -32,7 +32,7 @@ export interface ScannerState {
 }
 
 /** At least this long between two reports of codes. */
-export const DETECTION_TIMEOUT_MS = 250;
+const DETECTION_TIMEOUT_MS = 250;
 
 export class MobileScannerController {
   readonly state: ScannerState = {

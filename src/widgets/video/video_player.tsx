@@ -26,7 +26,7 @@ export interface VideoPlayerSettings {
   errorBuilder?: (error: string) => ReactNode;
 }
 
-export const DEFAULT_PLAYER_SETTINGS: VideoPlayerSettings = {
+const DEFAULT_PLAYER_SETTINGS: VideoPlayerSettings = {
   autoPlay: false, looping: false, showControls: true, showControlsOnInitialize: true, allowFullScreen: true,
   allowPlaybackSpeedChanging: true, allowScrubbing: true, deviceOrientationsAfterFullScreen: [DeviceOrientation.portraitUp],
 };

@@ -4,7 +4,7 @@ import { CategoryItemData, type HtpReport } from '../../models/item/item_data';
 import type { UploadStreamData } from '../../models/api/common';
 
 /** From this screen width up the editor takes two columns. */
-export const HTP_TWO_COLUMNS_FROM = 600;
+const HTP_TWO_COLUMNS_FROM = 600;
 export const HTP_LEFT_COLUMN_WIDTH = 595;
 export const HTP_MAIN_COLOR = '#438aff';
 

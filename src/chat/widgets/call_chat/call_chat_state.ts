@@ -27,7 +27,7 @@ export const PRE_ROLL_BYTES = 25_600;
 const QUIET_COMMANDS: ReadonlySet<number> = new Set([194, 11152, 11182]);
 const STREAM_TEXT = 132;
 
-export const CALL_RECORD_CONFIG: RecordConfig = {
+const CALL_RECORD_CONFIG: RecordConfig = {
   ...SPEECH_RECORD_CONFIG,
   bitRate: 16_000,
   androidConfig: { audioSource: 'voiceCommunication', speakerphone: true, audioMode: 'inCommunication', bluetoothInput: true },
@@ -35,7 +35,7 @@ export const CALL_RECORD_CONFIG: RecordConfig = {
   audioInterruption: 'pause',
 };
 
-export const CALL_VAD_SETTINGS: Partial<VadSettings> = {
+const CALL_VAD_SETTINGS: Partial<VadSettings> = {
   preSpeechPadFrames: 100,
   positiveSpeechThreshold: 0.9,
   minSpeechFrames: 5,

@@ -24,7 +24,7 @@ function answer(type: string, text: string, data: string, nodeId: number): CardA
 }
 
 /** A plain text as a quoted JSON string. */
-export function jsonOfText(text: string): string {
+function jsonOfText(text: string): string {
   return JSON.stringify(text);
 }
 
@@ -33,7 +33,7 @@ function jsonList(models: readonly JsonModel[]): string {
 }
 
 /** A slider's data: both ends as "[3, 7]" for a range, else the single value. */
-export function sliderData(first: number, second: number): string {
+function sliderData(first: number, second: number): string {
   return second > 0 ? `[${first}, ${second}]` : String(first);
 }
 

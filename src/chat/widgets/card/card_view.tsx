@@ -33,11 +33,11 @@ import './card.css';
 const log = logger('CardView');
 
 /** The footer's fade-in after a card is installed. */
-export const FOOTER_FADE_MS = 1000;
+const FOOTER_FADE_MS = 1000;
 /** Footer height when a long text sits above a single-option card. */
-export const SHORT_FOOTER_HEIGHT = 140;
+const SHORT_FOOTER_HEIGHT = 140;
 /** A stand-in avatar for an assistant without a picture. */
-export const DEFAULT_ASSISTANT_AVATAR = '/assets/images/image_not_found.svg';
+const DEFAULT_ASSISTANT_AVATAR = '/assets/images/image_not_found.svg';
 
 export type AnchoredFooterHeight = number | 'full' | null;
 

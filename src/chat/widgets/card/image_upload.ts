@@ -11,14 +11,14 @@ import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('ImageUpload');
 
-export const UPLOAD_PIECE_CHARS = 32_768;
-export const UPLOAD_WIDTH = 1024;
-export const JPEG_QUALITY = 30;
-export const JPEG_RETRY_QUALITY = 20;
+const UPLOAD_PIECE_CHARS = 32_768;
+const UPLOAD_WIDTH = 1024;
+const JPEG_QUALITY = 30;
+const JPEG_RETRY_QUALITY = 20;
 /** Above this many Base64 characters the picture is encoded once more at the lower quality. */
-export const RETRY_ABOVE_CHARS = 100_000;
+const RETRY_ABOVE_CHARS = 100_000;
 /** An upload record's type for a picture. */
-export const UPLOAD_IMAGE = 9;
+const UPLOAD_IMAGE = 9;
 
 /** The size an upload is drawn at: the picture turned by `angle`, then scaled to 1024 wide. */
 export function scaledSize(width: number, height: number, angle: number): { width: number; height: number } {

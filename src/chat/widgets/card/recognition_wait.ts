@@ -7,11 +7,11 @@ import type { CardViewStateModel } from './card_view_state_model';
 import type { RecognitionHandle } from './card_views';
 
 /** How long the recognition dialog waits for the recognised form before it gives up. */
-export const RECOGNITION_TIMEOUT_MS = 60_000;
+const RECOGNITION_TIMEOUT_MS = 60_000;
 
-export const RECOGNITION_TEXT = '正在识别中...';
-export const RECOGNITION_TIMEOUT_TOAST = '识别超时，请重试';
-export const RECOGNITION_DISCONNECT_TOAST = '连接已断开，识别未完成';
+const RECOGNITION_TEXT = '正在识别中...';
+const RECOGNITION_TIMEOUT_TOAST = '识别超时，请重试';
+const RECOGNITION_DISCONNECT_TOAST = '连接已断开，识别未完成';
 
 /** Events after which no recognition result can arrive on this connection. */
 const CONNECTION_LOST_EVENTS = ['onSocketError', 'onSocketClose', 'onNodeError'] as const;

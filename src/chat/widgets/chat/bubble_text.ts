@@ -43,7 +43,7 @@ export function isConsistsOfEmojis(content: string): boolean {
 }
 
 /** An inline pattern: its matches are styled, and its marker is removed from what is shown. */
-export class PatternStyle {
+class PatternStyle {
   readonly replacement = '';
   constructor(
     readonly marker: RegExp,
@@ -77,8 +77,8 @@ export class PatternStyle {
   }
 }
 
-export const EMAIL_PATTERN = /([a-zA-Z0-9+._-]+@[a-zA-Z0-9._-]+\.[a-zA-Z0-9_-]+)/;
-export const LINK_PATTERN = /((http|ftp|https):\/\/)?([\w_-]+(?:(?:\.[\w_-]+)+))([\w.,@?^=%&:/~+#-]*[\w@?^=%&/~+#-])?/;
+const EMAIL_PATTERN = /([a-zA-Z0-9+._-]+@[a-zA-Z0-9._-]+\.[a-zA-Z0-9_-]+)/;
+const LINK_PATTERN = /((http|ftp|https):\/\/)?([\w_-]+(?:(?:\.[\w_-]+)+))([\w.,@?^=%&:/~+#-]*[\w@?^=%&/~+#-])?/;
 const SCHEME = /^((http|ftp|https):\/\/)/i;
 
 export type TextRun =

@@ -10,9 +10,9 @@ import { MessageWidget } from './message_widget';
 import './chat.css';
 
 
-export const MAX_BUBBLE_WIDTH = 1000;
+const MAX_BUBBLE_WIDTH = 1000;
 /** Messages drawn when the chat opens: more than a tall screen holds. Each time the reader nears the oldest, twice as many. */
-export const FIRST_DRAWN = 40;
+const FIRST_DRAWN = 40;
 
 export interface ChatProps {
   messages: readonly MessageBody[];

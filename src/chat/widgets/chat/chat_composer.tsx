@@ -20,18 +20,18 @@ export interface ChatComposerProps {
 
 export type InputMode = 'text' | 'voice';
 
-export const DEFAULT_HINT = '说点什么吧...';
+const DEFAULT_HINT = '说点什么吧...';
 const SIZE_ANIMATION_MS = 180;
 
 /** What the request allows: typing (1 in its supports), voice (10), and voice alone. */
-export function supportsOf(message: InputMessage | null): { text: boolean; voice: boolean; voiceOnly: boolean } {
+function supportsOf(message: InputMessage | null): { text: boolean; voice: boolean; voiceOnly: boolean } {
   const text = message?.textSupport ?? false;
   const voice = message?.voiceSupport ?? false;
   return { text, voice, voiceOnly: voice && !text };
 }
 
 /** The mode after the host gives a new request: voice alone forces voice, no voice forces text, else it stays. */
-export function nextMode(current: InputMode, message: InputMessage | null): InputMode {
+function nextMode(current: InputMode, message: InputMessage | null): InputMode {
   const s = supportsOf(message);
   if (s.voiceOnly) return 'voice';
   if (!s.voice) return 'text';

@@ -3,10 +3,10 @@ import type { MessageBody } from '../../../models/chat/message_body';
 import type { MessageUser } from '../../../models/chat/message_user';
 
 /** Largest gap, in milliseconds, between two messages of one group. */
-export const GROUP_GAP_MS = 60_000;
+const GROUP_GAP_MS = 60_000;
 /** Smallest gap, in milliseconds, that earns a date header. */
-export const DATE_HEADER_GAP_MS = 900_000;
-export const SPACER_HEIGHT = 12;
+const DATE_HEADER_GAP_MS = 900_000;
+const SPACER_HEIGHT = 12;
 
 export class DateHeader {
   readonly kind = 'date';

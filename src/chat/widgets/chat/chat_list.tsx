@@ -25,7 +25,7 @@ export class ScrollToIndexController {
   }
 }
 
-export const SCROLL_DELAY_MS = 100;
+const SCROLL_DELAY_MS = 100;
 /** Height of a message with its spacer before the drawn ones are measured. */
 const ESTIMATED_MESSAGE_PX = 76;
 
@@ -193,7 +193,7 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
   );
 }
 
-export const SCROLL_MS = 200;
+const SCROLL_MS = 200;
 
 /**
  * Scrolls to the bottom over 200 ms, easing in: each frame sets the offset itself, so an item that grows in

@@ -14,7 +14,7 @@ import { VoiceInputUpdate, type VoiceInputBackend } from '../../../widgets/input
 const log = logger('ChatVoiceInput');
 
 /** Replies of the recogniser. */
-export const ASR_REPLY_TYPE = 3151;
+const ASR_REPLY_TYPE = 3151;
 /** How long an end waits for the session's final reply. */
 export const FINAL_REPLY_WAIT_MS = 500;
 
@@ -25,7 +25,7 @@ export interface SpeechRecognitionChannel {
   endAsr(sessionId: string): Promise<void>;
 }
 
-export const CHAT_VOICE_RECORD_CONFIG: RecordConfig = {
+const CHAT_VOICE_RECORD_CONFIG: RecordConfig = {
   ...SPEECH_RECORD_CONFIG,
   bitRate: 16_000,
   androidConfig: { audioSource: 'defaultSource', audioMode: 'normal', bluetoothInput: true, speakerphone: false },

@@ -15,7 +15,7 @@ import { pictureSourceOf, usePictureUrl, type PictureSource } from '../../../wid
 import './chat.css';
 
 /** Types whose message object changes while it is shown: their bubbles draw again on every redraw. */
-export const GROWING_TYPES: ReadonlySet<number> = new Set([
+const GROWING_TYPES: ReadonlySet<number> = new Set([
   MESSAGE_TYPES.streamText,
   MESSAGE_TYPES.streamAsr,
   MESSAGE_TYPES.streamReason,
@@ -37,7 +37,7 @@ export interface MessageWidgetProps {
 }
 
 /** Corners by group place: the last bubble of a group is square on its author's side. */
-export function bubbleRadii(own: boolean, continuesGroup: boolean, r = 20): { tl: number; tr: number; bl: number; br: number } {
+function bubbleRadii(own: boolean, continuesGroup: boolean, r = 20): { tl: number; tr: number; bl: number; br: number } {
   return { tl: r, tr: r, bl: own || continuesGroup ? r : 0, br: own && !continuesGroup ? 0 : r };
 }
 
@@ -106,7 +106,7 @@ function contentFor(message: MessageBody, maxBubbleWidth: number, showName: bool
   return BUBBLE_CONTENT.get(message.type ?? -1)?.(message, maxBubbleWidth, showName) ?? null;
 }
 
-export function TextMessageWidget({ message, showName }: { message: TextMessage; showName: boolean }) {
+function TextMessageWidget({ message, showName }: { message: TextMessage; showName: boolean }) {
   const theme = InheritedChatTheme.of();
   const own = isOwn(message, InheritedUser.of());
   const emoji = isConsistsOfEmojis(message.content);
@@ -124,7 +124,7 @@ export function TextMessageWidget({ message, showName }: { message: TextMessage;
   );
 }
 
-export function MarkdownMessageWidget({ message, showName }: { message: MarkdownMessage; showName: boolean }) {
+function MarkdownMessageWidget({ message, showName }: { message: MarkdownMessage; showName: boolean }) {
   const theme = InheritedChatTheme.of();
   const own = isOwn(message, InheritedUser.of());
   return (
@@ -137,7 +137,7 @@ export function MarkdownMessageWidget({ message, showName }: { message: Markdown
   );
 }
 
-export function ProgressMessageWidget({ message, showName }: { message: ProgressTextMessage; showName: boolean }) {
+function ProgressMessageWidget({ message, showName }: { message: ProgressTextMessage; showName: boolean }) {
   const theme = InheritedChatTheme.of();
   const own = isOwn(message, InheritedUser.of());
   return (
@@ -152,7 +152,7 @@ export function ProgressMessageWidget({ message, showName }: { message: Progress
  * The source of an image bubble: a web address, or a file of the app's documents folder named by the address;
  * an address that is neither shows no picture. Without an address, the bytes the message carries.
  */
-export const IOConditional = {
+const IOConditional = {
   createConditional: () => IOConditional,
   getProvider(uri: string): PictureSource | null {
     return pictureSourceOf(uri, null);
@@ -203,16 +203,16 @@ function ImageContent({ message, address, maxBubbleWidth }: { message: ImageMess
   );
 }
 
-export function ImageMessageWidget({ message, maxBubbleWidth }: { message: ImageMessage; maxBubbleWidth: number }) {
+function ImageMessageWidget({ message, maxBubbleWidth }: { message: ImageMessage; maxBubbleWidth: number }) {
   return <ImageContent message={message} address={message.uri} maxBubbleWidth={maxBubbleWidth} />;
 }
 
 /** Animated images play in the browser's own image element. */
-export function GifMessageWidget({ message, maxBubbleWidth }: { message: GifMessage; maxBubbleWidth: number }) {
+function GifMessageWidget({ message, maxBubbleWidth }: { message: GifMessage; maxBubbleWidth: number }) {
   return <ImageContent message={message} address={message.url} maxBubbleWidth={maxBubbleWidth} />;
 }
 
-export function EnteringMessageWidget({ message }: { message: EnteringMessage }) {
+function EnteringMessageWidget({ message }: { message: EnteringMessage }) {
   const theme = InheritedChatTheme.of();
   const color = css(theme.primaryColor);
   return (

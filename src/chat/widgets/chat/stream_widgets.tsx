@@ -116,7 +116,7 @@ function Arrow({ up }: { up: boolean }) {
 }
 
 /** The reasoning folds open and shut; the choice lives on the message, so it survives redraws. */
-export function CollapsibleReasonSection({ title, style, message }: { title: string; style: ChatTextStyle; message: StreamReasonMessage }) {
+function CollapsibleReasonSection({ title, style, message }: { title: string; style: ChatTextStyle; message: StreamReasonMessage }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <div className="chat-reason">

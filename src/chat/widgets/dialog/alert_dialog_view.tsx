@@ -15,7 +15,7 @@ import './alert_dialog_view.css';
 const log = logger('AlertDialogView');
 
 /** Presses within this window of the last user action are dropped; the key is the card host's. */
-export const ALERT_DIALOG_WINDOW_MS = 1000;
+const ALERT_DIALOG_WINDOW_MS = 1000;
 
 export interface AlertDialogViewProps {
   message: AlertDialogMessage;
@@ -24,7 +24,7 @@ export interface AlertDialogViewProps {
 }
 
 /** The button layout of a style; one the flow does not name wraps its buttons like "normal". */
-export function alertDialogLayout(style: string): GroupingType {
+function alertDialogLayout(style: string): GroupingType {
   if (style === 'column') return GroupingType.column;
   if (style === 'row') return GroupingType.row;
   return GroupingType.wrap;

@@ -17,7 +17,7 @@ export interface QuizRadioPanelProps {
 }
 
 /** The answer to the question: its node and dimension, the chosen option's score. */
-export function quizAnswer(message: QuizRadioMessage, option: ChoiceItemData): NextQuizData {
+function quizAnswer(message: QuizRadioMessage, option: ChoiceItemData): NextQuizData {
   return new NextQuizData({ nodeId: message.info.nodeId, dimId: message.info.dimId, score: option.score });
 }
 

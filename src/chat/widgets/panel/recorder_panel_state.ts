@@ -14,7 +14,7 @@ export type RecorderPanelKind = 'recorder' | 'input';
 export type PanelButton = 'cancel' | 'keyboard' | 'start' | 'delete' | 'finish' | 'pause' | 'resume';
 
 /** The buttons each panel shows in each recorder state, in drawing order. */
-export const PANEL_BUTTONS: Record<RecorderPanelKind, Record<RecordState, readonly PanelButton[]>> = {
+const PANEL_BUTTONS: Record<RecorderPanelKind, Record<RecordState, readonly PanelButton[]>> = {
   recorder: { stopped: ['cancel', 'start'], recording: ['delete', 'finish', 'pause'], paused: ['delete', 'finish', 'resume'] },
   input: { stopped: ['keyboard', 'start'], recording: ['finish', 'pause'], paused: ['finish', 'resume'] },
 };

@@ -11,7 +11,7 @@ import { SPEECH_RECORD_CONFIG, type Amplitude, type MicrophoneRecorder, type Rec
 const log = logger('SpeechRecording');
 
 /** The PCM stream of every voice screen and recorder panel. */
-export const STREAM_RECORD_CONFIG: RecordConfig = {
+const STREAM_RECORD_CONFIG: RecordConfig = {
   ...SPEECH_RECORD_CONFIG,
   bitRate: 16_000,
   androidConfig: { audioSource: 'defaultSource', speakerphone: false, audioMode: 'normal', bluetoothInput: true },
@@ -20,13 +20,13 @@ export const STREAM_RECORD_CONFIG: RecordConfig = {
 };
 
 /** A file recording: AAC at 16,000 bit/s (16 bit/s would give no usable audio). */
-export const FILE_RECORD_CONFIG: RecordConfig = { ...STREAM_RECORD_CONFIG, encoder: 'aacLc', bitRate: 16_000 };
+const FILE_RECORD_CONFIG: RecordConfig = { ...STREAM_RECORD_CONFIG, encoder: 'aacLc', bitRate: 16_000 };
 
 /** How often the level is read. */
-export const LEVEL_INTERVAL_MS = 300;
+const LEVEL_INTERVAL_MS = 300;
 
 /** What the user is told when the browser keeps the microphone from the page. */
-export const MIC_REFUSED_TEXT = '没有麦克风权限，请在浏览器设置中允许使用麦克风';
+const MIC_REFUSED_TEXT = '没有麦克风权限，请在浏览器设置中允许使用麦克风';
 
 type Action = (type: string, text: string, data: string, nodeId: number) => Promise<void>;
 

@@ -19,7 +19,7 @@ export interface SideBarTiles {
 }
 
 /** The tiles in order; the data tile only while the project shows health data. */
-export function getSidebarTileList(healthTab: number): SideBarTiles[] {
+function getSidebarTileList(healthTab: number): SideBarTiles[] {
   const tiles: SideBarTiles[] = [{ icon: 'home', title: tr('home'), key: 'home', route: '/home' }];
   if (healthTab !== 0) tiles.push({ icon: 'health', title: tr('datasets'), key: 'dataFlow', route: '/dataFlow' });
   tiles.push({ icon: 'person', title: tr('profile'), key: 'profile', route: '/profile' });
@@ -32,7 +32,7 @@ const paths: Record<IconName, string> = {
   person: 'M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z',
 };
 
-export function TileIcon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
+function TileIcon({ name, size = 24, color }: { name: IconName; size?: number; color: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill={color}>
       <path d={paths[name]} />
@@ -41,7 +41,7 @@ export function TileIcon({ name, size = 24, color }: { name: IconName; size?: nu
 }
 
 /** The tile whose route is the path or lies above it ("/home/moodLog" is under "/home"); -1 for none. */
-export function tileIndexOfPath(tiles: readonly SideBarTiles[], path: string): number {
+function tileIndexOfPath(tiles: readonly SideBarTiles[], path: string): number {
   return tiles.findIndex((t) => path === t.route || path.startsWith(`${t.route}/`));
 }
 
@@ -86,7 +86,7 @@ export const TabScreen = observer(function TabScreen({ children }: { children: R
   );
 });
 
-export function Sidebar({ showSidebar, selectedIndex, onSelect, tiles, children }: { showSidebar: boolean; selectedIndex: number; onSelect: (i: number) => void; tiles: SideBarTiles[]; children: ReactNode }) {
+function Sidebar({ showSidebar, selectedIndex, onSelect, tiles, children }: { showSidebar: boolean; selectedIndex: number; onSelect: (i: number) => void; tiles: SideBarTiles[]; children: ReactNode }) {
   return (
     <div className="sidebar-row">
       {showSidebar && (
@@ -106,7 +106,7 @@ export function Sidebar({ showSidebar, selectedIndex, onSelect, tiles, children 
   );
 }
 
-export function AppNavigationBar({ selectedIndex, onTap, tiles }: { selectedIndex: number; onTap: (i: number) => void; tiles: SideBarTiles[] }) {
+function AppNavigationBar({ selectedIndex, onTap, tiles }: { selectedIndex: number; onTap: (i: number) => void; tiles: SideBarTiles[] }) {
   const n = tiles.length;
   return (
     <nav className="nav-bar" aria-label="导航">

@@ -34,7 +34,7 @@ const healthProviders = [
  * Starts every database open, in order, without waiting for them: providers wait for their own open. The
  * health providers' code comes after the first screen, so their opens start once it has loaded.
  */
-export async function openDatabases(r: AppRegistry): Promise<void> {
+async function openDatabases(r: AppRegistry): Promise<void> {
   const open = (name: string, p: { open?: (file: string) => Promise<unknown> }, file: string) =>
     void Promise.resolve(p.open?.(file)).catch((e: unknown) => log.error('database open failed', { name, file, error: e }));
   for (const [name, file] of appDatabases) open(name, r.get(name), file);

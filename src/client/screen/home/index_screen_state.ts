@@ -31,7 +31,7 @@ export interface IndexServices {
 export type HeaderState = 'idle' | 'refreshing' | 'completed' | 'failed';
 export type FooterState = 'idle' | 'loading' | 'completed' | 'failed' | 'noMore';
 
-export const NEED_REFRESH_DELAY_MS = 200;
+const NEED_REFRESH_DELAY_MS = 200;
 
 async function storedProjectIdOfLine1(): Promise<unknown> {
   const box = await openBox<string>(BoxNames.userConfig);

@@ -55,7 +55,7 @@ export function navEntryRoute(
   return { mode: 'push', path: `/home/card/${tableType}/${tplId}`, extra };
 }
 
-export function isPastDeadline(task: Pick<TaskLike, 'deadlineTime'>, now: number): boolean {
+function isPastDeadline(task: Pick<TaskLike, 'deadlineTime'>, now: number): boolean {
   return task.deadlineTime > 0 && task.deadlineTime < now;
 }
 

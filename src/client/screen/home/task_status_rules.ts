@@ -63,7 +63,7 @@ export function monthQueryRange(d: Date): { start: number; end: number } {
 }
 
 /** The local day an item sits on: its start, else its creation. */
-export function dayOf(s: TaskStatusLike): number {
+function dayOf(s: TaskStatusLike): number {
   return getSomeDayStart(new Date(s.startTime && s.startTime > 0 ? s.startTime : s.createTime));
 }
 

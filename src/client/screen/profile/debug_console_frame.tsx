@@ -3,7 +3,7 @@ import { canGoBack, go, pop } from '../../../framework/core/ui/navigation';
 import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
 import './debug_console.css';
 
-export const DEBUG_TITLE = '设备调试';
+const DEBUG_TITLE = '设备调试';
 
 /** The consoles' page: the title bar with its way back, and the body under it. */
 export function DebugConsoleFrame({ children }: { children: ReactNode }) {

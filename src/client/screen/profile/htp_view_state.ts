@@ -10,9 +10,9 @@ import { HtpSimpleReport } from '../../../widgets/visual/htp_editor';
 const log = logger('HtpView');
 
 /** The report type this page saves under, whichever drawing test the report came from. */
-export const HTP_VIEW_REPORT_TYPE = 101;
+const HTP_VIEW_REPORT_TYPE = 101;
 
-export const HTP_VIEW_TITLE = '报告详情';
+const HTP_VIEW_TITLE = '报告详情';
 
 export interface LoadedHtp {
   user: UserReport;

@@ -34,7 +34,7 @@ const LONG_PRESS_MS = 500;
 const CHOOSER_DELAY_MS = 200;
 
 /** A horizontal battery of seven cells, `bars` of them lit (0 empty, 7 full). */
-export function BatteryIcon({ level }: { level: number }) {
+function BatteryIcon({ level }: { level: number }) {
   const bars = batteryBars(level);
   const color = bars === 1 ? '#e53935' : bars === 0 ? '#bdbdbd' : '#43a047';
   return (
@@ -61,7 +61,7 @@ export interface BleCheckContext {
 const BLUETOOTH_OFF = ['设备连接提示', '检查到您未打开蓝牙,请先打开蓝牙开关~'] as const;
 
 /** Bluetooth on, the watch's permissions, then a word on a current watch or ring that is not connected yet. */
-export async function checkBle(ctx: BleCheckContext): Promise<void> {
+async function checkBle(ctx: BleCheckContext): Promise<void> {
   if ((await ctx.central.adapterStateNow()) === 'off') {
     await showInfoDialog(ctx.overlays, ...BLUETOOTH_OFF);
     return;

@@ -4,7 +4,7 @@ import { AppBar } from '../../../framework/widgets/app_bar';
 import './profile_pages.css';
 
 /** Back to the screen below, or to the profile tab when the page was opened by its address. */
-export function leaveProfilePage(): void {
+function leaveProfilePage(): void {
   if (canGoBack()) pop();
   else go('/profile');
 }

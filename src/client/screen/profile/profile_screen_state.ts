@@ -12,8 +12,8 @@ import { managesSubjects, type UserInfo, type UserProject } from '../../../model
 
 const log = logger('ProfileScreen');
 
-export const LOW_BATTERY_TITLE = '设备电量提示';
-export const LOW_BATTERY_MESSAGE = '您的穿戴设备电量过低,请注意及时充电~';
+const LOW_BATTERY_TITLE = '设备电量提示';
+const LOW_BATTERY_MESSAGE = '您的穿戴设备电量过低,请注意及时充电~';
 
 /** What the panel reads of, and asks of, one wearable service. */
 export interface WearableHolder {
@@ -67,7 +67,7 @@ export function batteryBars(level: number): number {
 }
 
 /** Steps of one full synchronisation by device type. */
-export const SYNC_STEPS: Readonly<Record<number, number>> = { 1: 10, 2: 8, 3: 5 };
+const SYNC_STEPS: Readonly<Record<number, number>> = { 1: 10, 2: 8, 3: 5 };
 
 const FAMILY_LOG: Readonly<Record<number, string>> = { 1: '指环现在的数量 ', 2: '华为现在的数量 ', 3: '2318现在的数量 ' };
 

@@ -4,7 +4,7 @@ import { logger } from '../../../framework/utils/log';
 const log = logger('RecordLists');
 
 /** Categories shown while a record is folded. */
-export const FOLDED_CATEGORIES = 5;
+const FOLDED_CATEGORIES = 5;
 
 /** "yyyy-MM-dd HH:mm" in local time for a time above 0, "/" otherwise. */
 export function recordTimeText(ms: number, format: (ms: number) => string): string {

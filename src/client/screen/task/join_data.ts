@@ -3,7 +3,7 @@ import { CommonChatData } from '../../../models/api/common';
 import type { TaskCardArgs } from '../../routers/route_args';
 import { mapText } from '../../../framework/utils/map_text';
 
-export function taskJoinData(args: TaskCardArgs): CommonChatData {
+function taskJoinData(args: TaskCardArgs): CommonChatData {
   return new CommonChatData({
     nodeId: args.nodeId,
     contentType: 11,

@@ -2,7 +2,7 @@
  * A spoken chunk as something the audio queue can play from memory: MP3 bytes (an ID3 tag or an MPEG frame
  * sync) as audio/mpeg, anything else as 24 kHz mono 16-bit PCM wrapped in a WAV header.
  */
-export const SPOKEN_SAMPLE_RATE = 24_000;
+const SPOKEN_SAMPLE_RATE = 24_000;
 
 export function isMp3(bytes: Uint8Array): boolean {
   if (bytes.length >= 3 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) return true;

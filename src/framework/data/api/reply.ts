@@ -1,6 +1,6 @@
 /** Small readers of an envelope's "data" for the calls whose reply is a plain value, not a model. */
 
-export class ReplyReadError extends TypeError {
+class ReplyReadError extends TypeError {
   override readonly name = 'ReplyReadError';
 }
 

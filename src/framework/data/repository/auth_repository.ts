@@ -9,7 +9,7 @@ import { accountKey } from '../sharedpref/shared_preference_helper';
 const log = logger('AuthRepository');
 
 /** User types whose sign-in also keeps the token as the expert token. */
-export const expertUserTypes: readonly number[] = [0, 100, 200, 210, 500, 1000];
+const expertUserTypes: readonly number[] = [0, 100, 200, 210, 500, 1000];
 
 const DEFAULT_MERCHANT = 'norlab';
 

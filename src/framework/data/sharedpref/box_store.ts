@@ -20,7 +20,7 @@ export type BoxName = (typeof BoxNames)[keyof typeof BoxNames];
  * One key-value box. Reads come from memory; a write changes memory at once and resolves once it is stored,
  * writes reaching storage in the order they were made.
  */
-export class Box<V = unknown> {
+class Box<V = unknown> {
   private readonly entries: Map<BoxKey, V>;
 
   constructor(

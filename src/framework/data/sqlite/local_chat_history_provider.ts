@@ -19,7 +19,7 @@ export class LocalChatHistory {
 }
 
 /** How many messages a chat view shows from the history. */
-export const CHAT_HISTORY_LIMIT = 200;
+const CHAT_HISTORY_LIMIT = 200;
 
 // Rows belong to the user who was signed in when they were written; one message id per user.
 const CREATE =

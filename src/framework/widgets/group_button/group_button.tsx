@@ -70,7 +70,7 @@ export function GroupButton<T>({ values, onButtonTap, singleSelection = true, se
   );
 }
 
-export function GroupButtonItem({ text, selected, disabled, onTap, options }: { text: string; selected: boolean; disabled: boolean; onTap: () => void; options: GroupButtonOptions }) {
+function GroupButtonItem({ text, selected, disabled, onTap, options }: { text: string; selected: boolean; disabled: boolean; onTap: () => void; options: GroupButtonOptions }) {
   const plainDisabled = disabled && !selected;
   const border = selected ? (options.selectedBorderColor ?? options.unselectedBorderColor) : options.unselectedBorderColor;
   const shadows = selected ? options.selectedShadows : options.unselectedShadows;

@@ -41,7 +41,7 @@ function localMinute(stamp: string): number {
 }
 
 /** The stored records and the new ones by `timeStamp`, a new record replacing a stored one of its time; oldest first. */
-export function mergeByTimeStamp(stored: readonly HuaweiRriArrayData[], incoming: readonly HuaweiRriArrayData[]): HuaweiRriArrayData[] {
+function mergeByTimeStamp(stored: readonly HuaweiRriArrayData[], incoming: readonly HuaweiRriArrayData[]): HuaweiRriArrayData[] {
   const byTime = new Map<number, HuaweiRriArrayData>();
   for (const r of stored) byTime.set(r.timeStamp, r);
   for (const r of incoming) byTime.set(r.timeStamp, r);

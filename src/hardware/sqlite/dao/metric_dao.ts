@@ -30,7 +30,7 @@ export interface MetricReporting<M extends MetricRecord> {
  * The store and report of one metric table. Callers pass the current wearable's ids; nothing here is shown
  * to the user, and every line is a debug line.
  */
-export abstract class MetricDao<M extends MetricRecord, R extends M & MetricRow> {
+abstract class MetricDao<M extends MetricRecord, R extends M & MetricRow> {
   constructor(
     readonly provider: MetricTableProvider<R>,
     /** Used only by the report; a DAO without one stores and reads but sends nothing. */

@@ -152,7 +152,7 @@ export class Dwd2318ACCProvider extends BandTableProvider<Dwd2318ACC, DwdDeviceA
 }
 
 /** The orders the readers of activity-intensity rows choose from. */
-export const activityIntensityOrders = {
+const activityIntensityOrders = {
   /** Oldest first, by data id within one time. */
   recordTime: OLDEST_FIRST,
   /** The newest stored rows first. */

@@ -40,7 +40,7 @@ const readers: Record<string, ColumnReader> = { int: intOrNull, real: realOrNull
  * The record fields of a row from the columns of the same names, each checked against its field's kind;
  * a required field without a value fails naming its column. `update` is false on every stored row.
  */
-export function recordValuesOf(fields: Fields, map: SqlRow): Record<string, unknown> {
+function recordValuesOf(fields: Fields, map: SqlRow): Record<string, unknown> {
   const values: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(fields)) {
     if (name === 'update') continue;

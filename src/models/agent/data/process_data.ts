@@ -6,7 +6,7 @@ import { AgentGoal } from '../agent_goal';
 import { AgentPlan } from '../agent_plan';
 
 /** The typed payload of an agent process event. */
-export abstract class ProcessData extends ModelBase {}
+abstract class ProcessData extends ModelBase {}
 
 /** The payload of events without one; not a `ProcessData`. */
 export class ProcessEmpty extends defineModel('ProcessEmpty', {}) {}

@@ -1,7 +1,7 @@
 /** The opinions of several experts on one case. */
 import { defineModel, f } from '../../../framework/models/codec';
 
-export class ExpertOpinion extends defineModel('ExpertOpinion', {
+class ExpertOpinion extends defineModel('ExpertOpinion', {
   expertName: f.text(),
   opinions: f.list(f.text()).or([]),
 }) {}

@@ -19,7 +19,7 @@ export class ExamAdvice extends defineModel('ExamAdvice', {
   advices: f.list(f.text()).or([]),
 }) {}
 
-export class InquiryItemStatus extends defineModel('InquiryItemStatus', {
+class InquiryItemStatus extends defineModel('InquiryItemStatus', {
   item: f.text(),
   finished: f.bool(),
 }) {}

@@ -108,7 +108,7 @@ export class TagComponent extends defineModel('TagComponent', {
   tags: f.list(f.model(TagItem)).or([]),
 }) {}
 
-export class DividerComponent extends defineModel('DividerComponent', {
+class DividerComponent extends defineModel('DividerComponent', {
   schemaName: schema('DIVIDER'),
 }) {
   override toJson(): JsonObject {

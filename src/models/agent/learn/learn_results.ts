@@ -7,7 +7,7 @@ export class TipRecord extends defineModel('TipRecord', {
 }) {}
 
 /** A scored chapter with its entries. */
-export class ParentTipRecord extends defineModel('ParentTipRecord', {
+class ParentTipRecord extends defineModel('ParentTipRecord', {
   title: f.text(),
   tipRecords: f.list(f.model(TipRecord)),
 }) {}

@@ -6,9 +6,9 @@ import { defineModel, f } from '../../../framework/models/codec';
 import { parseIsoDateTime, type IsoDateTime } from '../../../framework/utils/iso_date_time';
 
 /** The only item types and source the plan tells apart, compared exactly. */
-export const PLAN_ASSESSMENT = 'ASSESSMENT';
-export const PLAN_INTERVENTION = 'INTERVENTION';
-export const PLAN_AI_GENERATED = 'AI_GENERATED';
+const PLAN_ASSESSMENT = 'ASSESSMENT';
+const PLAN_INTERVENTION = 'INTERVENTION';
+const PLAN_AI_GENERATED = 'AI_GENERATED';
 
 const dateTimeOf = (text: string | null): IsoDateTime | null => (text === null ? null : parseIsoDateTime(text));
 

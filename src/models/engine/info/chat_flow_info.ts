@@ -2,10 +2,10 @@ import { defineModel, f, ModelReadError } from '../../../framework/models/codec'
 import { ChatNodeInfo } from './chat_node_info';
 
 /** Node types of the question steps: they count towards the progress and can be stepped back to. */
-export const QUESTION_NODE_TYPES: ReadonlySet<number> = new Set([111, 207, 209, 208, 213, 200, 201, 204, 206]);
+const QUESTION_NODE_TYPES: ReadonlySet<number> = new Set([111, 207, 209, 208, 213, 200, 201, 204, 206]);
 
 /** Node types a graph may hold to be played on the device. */
-export const PLAYABLE_NODE_TYPES: ReadonlySet<number> = new Set([101, 142, 209, 213, 115, 334, 308, 351, 116, 156, 212, 140, 469]);
+const PLAYABLE_NODE_TYPES: ReadonlySet<number> = new Set([101, 142, 209, 213, 115, 334, 308, 351, 116, 156, 212, 140, 469]);
 
 const DECIMAL = /^-?\d+$/;
 

@@ -3,10 +3,10 @@
  * 16-byte frames with the sum checksum. Written for the peers alone, apart from the app's codec.
  */
 
-export const FRAME = 16;
+const FRAME = 16;
 export const END_MARK = 0xff;
 
-export function checksumOf(bytes: ArrayLike<number>, upTo = FRAME - 1): number {
+function checksumOf(bytes: ArrayLike<number>, upTo = FRAME - 1): number {
   let sum = 0;
   for (let i = 0; i < upTo && i < bytes.length; i++) sum += bytes[i]! & 0xff;
   return sum & 0xff;

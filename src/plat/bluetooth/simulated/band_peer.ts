@@ -1,7 +1,7 @@
 import { bandKinds, scriptedBandHistory, type BandHistory, type HistoryKind } from './histories';
 import { SimulatedPeer, type StoredHistory } from './simulated_peer';
 
-export const BAND_COMPANY_ID = 0x04f7;
+const BAND_COMPANY_ID = 0x04f7;
 
 export interface BandOptions {
   /** Has "2318" in it. */

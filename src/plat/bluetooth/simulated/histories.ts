@@ -122,7 +122,7 @@ export interface HistoryKind<R> {
   readonly endMark: readonly number[] | null;
 }
 
-export const MAX_SLEEP_CODES = 24;
+const MAX_SLEEP_CODES = 24;
 
 const stampAt = (t: number): [number, readonly number[]] => [3, stamp(t)];
 const signed16 = (v: number) => le16(v < 0 ? v + 0x10000 : v);
@@ -300,7 +300,7 @@ export function recordsFrom<R>(kind: HistoryKind<R>, records: readonly R[], from
 // ---- scripted histories ----
 
 /** A small deterministic generator, so that a peer's history is the same at every start. */
-export function seeded(seed: number): (min: number, max: number) => number {
+function seeded(seed: number): (min: number, max: number) => number {
   let s = seed >>> 0 || 1;
   return (min, max) => {
     s = (Math.imul(s, 1664525) + 1013904223) >>> 0;

@@ -1,7 +1,7 @@
 import { ringKinds, scriptedRingHistory, type HistoryKind, type RingHistory } from './histories';
 import { SimulatedPeer, type StoredHistory } from './simulated_peer';
 
-export const RING_COMPANY_ID = 0x1234;
+const RING_COMPANY_ID = 0x1234;
 
 export interface RingOptions {
   name: string;

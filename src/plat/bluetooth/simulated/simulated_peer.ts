@@ -8,12 +8,12 @@ import { fullUuid } from '../bluetooth_central';
 import { bcd, frame, frameProblem, fromBcd, le16, le32, hundredths, readStamp, stamp, tenths } from './answer_encoder';
 import { packetize, recordsFrom, type HistoryKind } from './histories';
 
-export const PROTOCOL_SERVICE = fullUuid('fff0');
+const PROTOCOL_SERVICE = fullUuid('fff0');
 export const WRITE_CHARACTERISTIC = fullUuid('fff6');
 export const NOTIFY_CHARACTERISTIC = fullUuid('fff7');
 
 /** Answers of a read sent before the peer waits for the request to continue. */
-export const BATCH = 50;
+const BATCH = 50;
 
 const MODE_START = 0x00;
 const MODE_NEXT = 0x02;

@@ -31,7 +31,7 @@ interface Selection {
 }
 
 /** Toggles `text` in the selection, keeping the order of the others. */
-export function toggled(chosen: ReadonlySet<string>, text: string): ReadonlySet<string> {
+function toggled(chosen: ReadonlySet<string>, text: string): ReadonlySet<string> {
   const next = new Set(chosen);
   if (!next.delete(text)) next.add(text);
   return next;

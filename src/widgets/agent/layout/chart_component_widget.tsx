@@ -63,13 +63,13 @@ export function _parseEcOption(text: string | null | undefined): ChartOption | n
   }
 }
 
-export function _buildChart(kind: string, option: ChartOption) {
+function _buildChart(kind: string, option: ChartOption) {
   return kind === 'bar'
     ? <MultiBarChart option={option} xAxisTitle="时间" yAxisTitle="分数" />
     : <MultiLineChart option={option} xAxisTitle="时间" yAxisTitle="分数" />;
 }
 
-export function _buildFallback() {
+function _buildFallback() {
   return <div className="page-chart__fallback">图表数据解析失败</div>;
 }
 

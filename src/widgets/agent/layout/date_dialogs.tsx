@@ -8,14 +8,14 @@ export interface DateRange {
   end: Date;
 }
 
-export const FIRST_DATE = '2000-01-01';
-export const LAST_DATE = '2100-01-01';
+const FIRST_DATE = '2000-01-01';
+const LAST_DATE = '2100-01-01';
 
 const two = (n: number) => String(n).padStart(2, '0');
 const fieldText = (d: Date | null | undefined) => (d ? `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}` : '');
 
 /** A date field's text as a local date; none when empty or outside the dialog's dates. */
-export function dateOfField(text: string): Date | null {
+function dateOfField(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!m || text < FIRST_DATE || text > LAST_DATE) return null;
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));

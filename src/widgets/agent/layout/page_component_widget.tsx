@@ -68,19 +68,19 @@ function _buildWrap(children: readonly PageComponentBase[], availableWidth: numb
   return <div className="page-wrap" data-layout="wrap">{childrenOf(children, availableWidth, 'page-wrap__cell')}</div>;
 }
 
-export function RowComponentWidget({ component, availableWidth }: { component: RowComponent } & WidthProps) {
+function RowComponentWidget({ component, availableWidth }: { component: RowComponent } & WidthProps) {
   return component.children.length === 0 ? null : _buildRow(component.children, availableWidth);
 }
 
-export function ColumnComponentWidget({ component, availableWidth }: { component: ColumnComponent } & WidthProps) {
+function ColumnComponentWidget({ component, availableWidth }: { component: ColumnComponent } & WidthProps) {
   return component.children.length === 0 ? null : _buildColumn(component.children, availableWidth);
 }
 
-export function _PageComponentView({ component, availableWidth }: { component: PageComponent } & WidthProps) {
+function _PageComponentView({ component, availableWidth }: { component: PageComponent } & WidthProps) {
   return component.children.length === 0 ? null : _buildColumn(component.children, availableWidth, 'page-column page-column--page');
 }
 
-export function LayoutComponentWidget({ component, availableWidth }: { component: LayoutComponent } & WidthProps) {
+function LayoutComponentWidget({ component, availableWidth }: { component: LayoutComponent } & WidthProps) {
   if (component.children.length === 0) return null;
   if (component.layout === 1) return _buildRow(component.children, availableWidth);
   if (component.layout === 3) return _buildWrap(component.children, availableWidth);
@@ -100,7 +100,7 @@ function _buildTrendIcon(trend: string | null) {
   return t === undefined ? null : <span className="page-metric__trend" data-trend={trend!.toUpperCase()}><RemixIcon code={t.code} size={18} color={t.color} /></span>;
 }
 
-export function MetricComponentWidget({ component: c }: { component: MetricComponent }) {
+function MetricComponentWidget({ component: c }: { component: MetricComponent }) {
   return (
     <div className="page-metric">
       <span className="page-metric__bar" />
@@ -119,7 +119,7 @@ function _resolveStyle(style: string | null): string {
   return s === 'bold' || s === 'muted' ? s : 'body';
 }
 
-export function TextComponentWidget({ component }: { component: TextComponent }) {
+function TextComponentWidget({ component }: { component: TextComponent }) {
   return <p className="page-text" data-style={_resolveStyle(component.textStyle)}>{component.text ?? ''}</p>;
 }
 
@@ -130,7 +130,7 @@ function _styleFor(level: number): CSSProperties {
   return { fontSize: 14, fontWeight: 500, color: 'rgba(0, 0, 0, 0.54)' };
 }
 
-export function TitleComponentWidget({ component }: { component: TitleComponent }) {
+function TitleComponentWidget({ component }: { component: TitleComponent }) {
   const level = component.level ?? 2;
   return (
     <div className="page-title" data-level={level}>
@@ -143,7 +143,7 @@ export function TitleComponentWidget({ component }: { component: TitleComponent 
   );
 }
 
-export function MarkdownComponentWidget({ component }: { component: MarkdownComponent }) {
+function MarkdownComponentWidget({ component }: { component: MarkdownComponent }) {
   if (!present(component.content)) return null;
   return <div className="page-markdown"><KyvMarkdown content={component.content} style={BODY_STYLE} /></div>;
 }
@@ -164,7 +164,7 @@ function _buildChip(tag: TagItem, key: number) {
   return <span key={key} className="page-tag" style={{ background, color: foreground, borderColor: foreground + '55' }}>{tag.label}</span>;
 }
 
-export function TagComponentWidget({ component }: { component: TagComponent }) {
+function TagComponentWidget({ component }: { component: TagComponent }) {
   if (component.tags.length === 0) return null;
   return <div className="page-tags">{component.tags.map(_buildChip)}</div>;
 }
@@ -178,7 +178,7 @@ export function tableWidth(offered: number, availableWidth: number): number {
 }
 
 /** A row cut or padded to one cell per header. */
-export function fitRow(row: readonly string[], columns: number): string[] {
+function fitRow(row: readonly string[], columns: number): string[] {
   return Array.from({ length: columns }, (_, i) => row[i] ?? '');
 }
 
@@ -202,7 +202,7 @@ function _buildCell(text: string, isHeader: boolean, width: number, key: number)
   return <Cell key={key} className="page-table__cell" style={{ width, fontWeight: isHeader ? 600 : 400 }}>{text}</Cell>;
 }
 
-export function TableComponentWidget({ component, availableWidth }: { component: TableComponent } & WidthProps) {
+function TableComponentWidget({ component, availableWidth }: { component: TableComponent } & WidthProps) {
   const [ref, offered] = useOfferedWidth();
   const headers = component.tableHeaders;
   if (headers.length === 0) return null;
@@ -236,7 +236,7 @@ export function _shouldUseHorizontal(items: readonly TimelineItem[]): boolean {
 
 const STATUS_COLORS: Record<string, string> = { success: '#388e3c', warning: '#f57f17', error: '#d32f2f' };
 
-export function _statusColor(status: string | null): string {
+function _statusColor(status: string | null): string {
   return STATUS_COLORS[status?.toLowerCase() ?? ''] ?? '#1976d2';
 }
 
@@ -284,7 +284,7 @@ function _buildHorizontal(items: readonly TimelineItem[]) {
   );
 }
 
-export function TimelineComponentWidget({ component }: { component: TimelineComponent }) {
+function TimelineComponentWidget({ component }: { component: TimelineComponent }) {
   if (component.items.length === 0) return null;
   return _shouldUseHorizontal(component.items) ? _buildHorizontal(component.items) : _buildVertical(component.items);
 }
@@ -310,7 +310,7 @@ const MERMAID_STYLE: MermaidStyle = {
   lightMode: true,
 };
 
-export function MermaidComponentWidget({ component }: { component: MermaidComponent }) {
+function MermaidComponentWidget({ component }: { component: MermaidComponent }) {
   if (!present(component.code)) return null;
   return (
     <div className="page-mermaid">
@@ -322,11 +322,11 @@ export function MermaidComponentWidget({ component }: { component: MermaidCompon
 
 // ---- Button, input, slider, date picker ----
 
-export function ButtonComponentWidget({ component }: { component: ButtonComponent }) {
+function ButtonComponentWidget({ component }: { component: ButtonComponent }) {
   return <button type="button" className="page-button" disabled>{component.text}</button>;
 }
 
-export function InputComponentWidget({ component }: { component: InputComponent }) {
+function InputComponentWidget({ component }: { component: InputComponent }) {
   const [text, setText] = useState('');
   return <input className="page-input" type="text" placeholder={component.placeholder} value={text} onChange={(e) => setText(e.target.value)} />;
 }
@@ -341,7 +341,7 @@ export function sliderStep(min: number, max: number, step: number): number | nul
 
 export const sliderText = (value: number, step: number) => (step < 1 ? value.toFixed(1) : Math.round(value).toFixed(0));
 
-export function SliderComponentWidget({ component: c }: { component: SliderComponent }) {
+function SliderComponentWidget({ component: c }: { component: SliderComponent }) {
   const [_value, setValue] = useState(c.min);
   const step = sliderStep(c.min, c.max, c.step);
   return (
@@ -368,7 +368,7 @@ export function SliderComponentWidget({ component: c }: { component: SliderCompo
 const two = (n: number) => String(n).padStart(2, '0');
 export const _format = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
-export function DatepickerComponentWidget({ component }: { component: DatepickerComponent }) {
+function DatepickerComponentWidget({ component }: { component: DatepickerComponent }) {
   const _isRange = component.layout === 2;
   const [date, setDate] = useState<Date | null>(null);
   const [range, setRange] = useState<DateRange | null>(null);

@@ -42,7 +42,7 @@ function nineOn(at: IsoDateTime): Date {
   return d;
 }
 
-export function appointmentColor(item: PlanItem): string {
+function appointmentColor(item: PlanItem): string {
   if (item.isAiGenerated) return PLAN_COLORS.ai;
   return item.isAssessment ? PLAN_COLORS.assessment : PLAN_COLORS.intervention;
 }
@@ -126,8 +126,8 @@ const DIFFICULTIES: Readonly<Record<string, { label: string; color: string }>> =
 };
 
 const difficultyOf = (difficulty: string) => (Object.hasOwn(DIFFICULTIES, difficulty) ? DIFFICULTIES[difficulty] : undefined);
-export const difficultyLabel = (difficulty: string): string => difficultyOf(difficulty)?.label ?? difficulty;
-export const difficultyColor = (difficulty: string): string => difficultyOf(difficulty)?.color ?? PLAN_COLORS.grey;
+const difficultyLabel = (difficulty: string): string => difficultyOf(difficulty)?.label ?? difficulty;
+const difficultyColor = (difficulty: string): string => difficultyOf(difficulty)?.color ?? PLAN_COLORS.grey;
 
 export type PlanChipKind = 'date' | 'duration' | 'difficulty' | 'pending' | 'tag';
 

@@ -6,7 +6,7 @@ import type { ResultCardProps } from '../result_card_views';
 import '../agent.css';
 
 /** A value as the card shows it: "未填写" when there is nothing. */
-export const filledOr = (value: string): string => (value === '' ? '未填写' : value);
+const filledOr = (value: string): string => (value === '' ? '未填写' : value);
 
 export function PatientInfoCard({ model }: ResultCardProps) {
   const info = model as UserClinicalInfo;

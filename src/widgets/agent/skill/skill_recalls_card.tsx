@@ -14,7 +14,7 @@ export interface SkillChoice {
 
 export const NO_SKILL: SkillChoice = { id: -1, category: '' };
 
-export const choiceOf = (s: SkillMetadata): SkillChoice => ({ id: s.id, category: s.category ?? '' });
+const choiceOf = (s: SkillMetadata): SkillChoice => ({ id: s.id, category: s.category ?? '' });
 
 export const isChosen = (s: SkillMetadata, c: SkillChoice): boolean => s.id === c.id && (s.category ?? '') === c.category;
 

@@ -10,7 +10,7 @@ import { DayChartState } from './day_chart_state';
 const log = logger('sleep_day_chart');
 
 /** Bottom and top of a code's band; any code but 1, 2, 3 and 5 takes the band of 4. */
-export function _getYRange(code: number): [number, number] {
+function _getYRange(code: number): [number, number] {
   switch (code) {
     case DEEP:
       return [0, 1];

@@ -8,13 +8,13 @@ import { addStageMinutes, noStageMinutes, parseStageCodes, sleepUnitOf } from '.
 import { calendarDays, dayNumberFrom, firstOfMonth, groupByDayOfMonth, PeriodChartState } from './day_walk';
 
 const log = logger('sleep_period_chart');
-export const NIGHT_SHIFT = 6 * HOUR_MS;
+const NIGHT_SHIFT = 6 * HOUR_MS;
 
 /** The x of a night's bar from its morning's midnight and the window's start. */
 export type BarX = (day: number, startTime: number) => number;
 
 /** The bars of the nights from `startTime` (included) to `endTime` (excluded). */
-export function sleepStackBars(dataList: readonly DwdDeviceSleepData[], startTime: number, endTime: number, xOf: BarX): BarChartGroupData[] {
+function sleepStackBars(dataList: readonly DwdDeviceSleepData[], startTime: number, endTime: number, xOf: BarX): BarChartGroupData[] {
   const kept = recordsInWindow(dataList, { start: startTime, end: endTime, endExcluded: true }).filter((r) => r.arraySleepQuality !== '');
   if (kept.length === 0) return [];
   const groups = groupByDayOfMonth(kept, NIGHT_SHIFT);

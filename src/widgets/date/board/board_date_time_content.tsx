@@ -33,7 +33,7 @@ export function keyboardHeightRatio(height: number): number {
 }
 
 /** The columns of a kind, date columns in the pattern's order. */
-export function setupItemOptions(date: Date, kind: DateTimePickerType, pattern: string): BoardPickerItemOption[] {
+function setupItemOptions(date: Date, kind: DateTimePickerType, pattern: string): BoardPickerItemOption[] {
   const dates: BoardPickerItemOption[] = [];
   if (kind !== DateTimePickerType.time) {
     for (const c of pattern) {
@@ -46,7 +46,7 @@ export function setupItemOptions(date: Date, kind: DateTimePickerType, pattern: 
 }
 
 /** Where the value goes when a wheel settles on row `index` (the content's state change, kept apart for tests). */
-export function valueAfterPick(options: readonly BoardPickerItemOption[], option: BoardPickerItemOption, index: number, current: Date): Date {
+function valueAfterPick(options: readonly BoardPickerItemOption[], option: BoardPickerItemOption, index: number, current: Date): Date {
   option.selectedIndex = index;
   const v = option.value;
   let next: Date;
@@ -89,7 +89,7 @@ interface HeaderProps {
   onClose: () => void;
 }
 
-export function BoardDateTimeHeader({ isWide, dateState, pickerType, calendarShown, options, onCalendar, onChangeDate, onChangeTime, onClose }: HeaderProps) {
+function BoardDateTimeHeader({ isWide, dateState, pickerType, calendarShown, options, onCalendar, onChangeDate, onChangeTime, onClose }: HeaderProps) {
   const [, redraw] = useState(0);
   useEffect(() => {
     const heard = () => redraw((n) => n + 1);

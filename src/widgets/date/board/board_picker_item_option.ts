@@ -44,7 +44,7 @@ export interface FocusTarget {
 }
 
 /** Focus of a column's text field: a wheel never takes the focus away from one. */
-export class PickerItemFocusNode {
+class PickerItemFocusNode {
   readonly kind = 'item' as const;
   target: FocusTarget | null = null;
   /** Called whenever the field gains or loses the focus. */
@@ -73,7 +73,7 @@ export interface ItemWidgetHandle {
 }
 
 /** Reaches a column's view once it is on screen, and nothing after it is gone. */
-export class ItemStateKey {
+class ItemStateKey {
   current: ItemWidgetHandle | null = null;
 }
 

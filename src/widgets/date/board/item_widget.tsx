@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { DateType, type BoardPickerItemOption, type ItemWidgetHandle } from './board_picker_item_option';
 
-export const ITEM_ROW_HEIGHT = 44;
+const ITEM_ROW_HEIGHT = 44;
 const MOVE_MS = 200;
 const WHEEL_TEXT_MS = 300;
 const TEXT_ENTRY_MS = 200;

@@ -22,12 +22,12 @@ export interface SingleCalendarWidgetProps {
   onDateChange: (date: Date) => void;
 }
 
-export function diffYMD(a: Date, b: Date): number {
+function diffYMD(a: Date, b: Date): number {
   return (b.getFullYear() - a.getFullYear()) * 12 + b.getMonth() - a.getMonth();
 }
 
 /** Empty cells before the 1st: its weekday counted from Sunday (Sunday 0 to Saturday 6). */
-export function leadingBlanks(year: number, month: number): number {
+function leadingBlanks(year: number, month: number): number {
   return localDate(year, month, 1).getDay();
 }
 

@@ -46,7 +46,7 @@ export function stackActions(width: number, n: number): boolean {
   return free > 0 && free / n < MIN_BUTTON;
 }
 
-export function CardActionButton({ action }: { action: CardActionSpec }) {
+function CardActionButton({ action }: { action: CardActionSpec }) {
   const kind = action.primary ? 'primary' : 'secondary';
   return (
     <button type="button" className={`card-action card-action-${kind}${action.outlined ? ' card-action-outlined' : ''}`} onClick={() => action.onPressed()}>

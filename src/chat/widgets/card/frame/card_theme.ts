@@ -34,7 +34,7 @@ export interface CardViewThemeData {
 const WHITE_200 = 'rgba(255, 255, 255, 0.784)';
 
 /** The shell's header picture, an application asset. */
-export const HEADER_IMAGE = '/assets/images/smileyface.svg';
+const HEADER_IMAGE = '/assets/images/smileyface.svg';
 export const IMAGE_NOT_FOUND = '/assets/images/image_not_found.svg';
 
 export const CardViewThemeData = {

@@ -107,7 +107,7 @@ export function MatrixSelectWidget({ title, info, category }: ItemProps<SelectNo
 }
 
 /** The multiple form: a grid of tiles, each with a badge of its first character or its icon. */
-export function MatrixMultiWidget({ info, controller }: { info: SelectNodeData; controller: GroupButtonController }) {
+function MatrixMultiWidget({ info, controller }: { info: SelectNodeData; controller: GroupButtonController }) {
   const [width, setWidth] = useState(0);
   const ref = (el: HTMLDivElement | null) => {
     if (el && el.clientWidth !== width) setWidth(el.clientWidth);

@@ -10,7 +10,7 @@ import { InputNodeData, QuizRadioNodeData, QuizSelectNodeData, QuizSliderNodeDat
 
 export type MatrixSlot = NextQuizData | CategoryItemData;
 
-export const MATRIX_GAP_SUFFIX = ' 未填写,请填写后继续';
+const MATRIX_GAP_SUFFIX = ' 未填写,请填写后继续';
 
 /** Finds the items of a matrix by node id; the first item with a payload wins when two share an id. */
 export class MatrixItemIndex {
@@ -64,7 +64,7 @@ export function categoryTitle(slot: MatrixSlot, index: MatrixItemIndex): string 
 export type MatrixSubmit = { kind: 'gap'; toast: string } | { kind: 'send'; action: 'trigger_next'; data: string };
 
 /** The log line of one slot as the submit walks the list. */
-export function slotLogLine(slot: MatrixSlot): string {
+function slotLogLine(slot: MatrixSlot): string {
   if (slot instanceof CategoryItemData) {
     return `nodeId: ${slot.nodeId}, text: ${slot.text}, value: ${slot.value === undefined ? null : JSON.stringify(slot.value)} ,key: ${slot.key}`;
   }

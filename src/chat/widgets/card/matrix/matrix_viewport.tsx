@@ -32,7 +32,7 @@ const GRID_COLUMN_SHARE = 1 / 3;
 const GRID_ROW_GAP = 20;
 
 /** Slots by node id; the first slot of an id wins, as the completion rule's item lookup does. */
-export function slotIndexOf(slots: readonly MatrixSlot[]): Map<number, MatrixSlot> {
+function slotIndexOf(slots: readonly MatrixSlot[]): Map<number, MatrixSlot> {
   const byNode = new Map<number, MatrixSlot>();
   for (const s of slots) if (!byNode.has(s.nodeId)) byNode.set(s.nodeId, s);
   return byNode;
@@ -42,7 +42,7 @@ const kv = (s: MatrixSlot | undefined) => (s instanceof CategoryItemData ? s : n
 const scored = (s: MatrixSlot | undefined) => (s instanceof NextQuizData ? s : null);
 
 /** The view of one question, or null for a kind the matrix does not show. */
-export function matrixItemView(item: MatrixItemData, slots: Map<number, MatrixSlot>): ReactNode {
+function matrixItemView(item: MatrixItemData, slots: Map<number, MatrixSlot>): ReactNode {
   const info = item.info;
   if (!info) return null;
   const slot = slots.get(info.nodeId);
@@ -58,7 +58,7 @@ export function matrixItemView(item: MatrixItemData, slots: Map<number, MatrixSl
   return null;
 }
 
-export function MatrixHeader({ title, showOcr, onOcr }: { title: string; showOcr: boolean; onOcr?: (() => void) | null }) {
+function MatrixHeader({ title, showOcr, onOcr }: { title: string; showOcr: boolean; onOcr?: (() => void) | null }) {
   return (
     <div className="matrix-header">
       <h2 className="matrix-header__title">{title}</h2>
@@ -83,7 +83,7 @@ interface QuestionListProps {
 }
 
 // A new highlight redraws the navigation only, not hundreds of questions.
-export const MatrixQuestionList = memo(function MatrixQuestionList({ message, keyGeneration, slots, boxRef }: QuestionListProps) {
+const MatrixQuestionList = memo(function MatrixQuestionList({ message, keyGeneration, slots, boxRef }: QuestionListProps) {
   let position = 0;
   return (
     <div className="matrix-list">

@@ -18,11 +18,11 @@ const KEY_VIBRATION_MS = 500;
 const MAIN = '#438aff';
 
 /** The bar's colour: the main colour up to half, orange up to 70 %, red above. */
-export function getColorByPercent(percent: number): string {
+function getColorByPercent(percent: number): string {
   return percent <= 0.5 ? MAIN : percent <= 0.7 ? '#ff9800' : '#f44336';
 }
 
-export function ArithmeticProcessIndicatorWidget({ value, width = 440 }: { value: number; width?: number }) {
+function ArithmeticProcessIndicatorWidget({ value, width = 440 }: { value: number; width?: number }) {
   return (
     <div className="arith-bar" style={{ maxWidth: width }} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
       <div className="arith-bar__fill" style={{ width: `${value * 100}%`, background: getColorByPercent(value) }} />

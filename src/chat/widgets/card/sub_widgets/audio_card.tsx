@@ -37,7 +37,7 @@ export function timeText(position: number | null, duration: number | null): stri
 type ViewState = PlayerState | null;
 
 /** Play, pause and stop, the slider and the time of the shared player. */
-export function AudioPlayerWidget() {
+function AudioPlayerWidget() {
   const queue = AudioPlayQueue.instance;
   const player = queue.audioPlayer;
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -7,7 +7,7 @@ import { ChartView } from '../../../../widgets/charts/chart_view';
 import { heartRateChartOption } from './breath_heart_rate';
 import type { OpenMeasuringDialog } from './breath_measure';
 
-export const MEASURING_ANIMATION = '/assets/lottie/loading-conn.json';
+const MEASURING_ANIMATION = '/assets/lottie/loading-conn.json';
 const CHART_HEIGHT = 80;
 
 /** "心率监测" over a line of the heart rates measured so far; a new list of samples redraws the chart. */

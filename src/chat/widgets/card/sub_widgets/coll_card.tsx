@@ -21,7 +21,7 @@ import { VideoSubWidget } from './video_card';
 const log = logger('CollCard');
 
 /** Holds the recognised text; setting it tells the listeners every time, changed or not. */
-export class VadAsrRecordController {
+class VadAsrRecordController {
   private text = '';
   private readonly listeners = new Set<() => void>();
 
@@ -41,7 +41,7 @@ export class VadAsrRecordController {
 }
 
 /** Listens while the user answers by voice, counting down the silence after they have spoken. */
-export function VadRecordWidget({ controller, vadTimeout, onResult }: { controller: VadAsrRecordController; vadTimeout: number; onResult: (text: string) => void }) {
+function VadRecordWidget({ controller, vadTimeout, onResult }: { controller: VadAsrRecordController; vadTimeout: number; onResult: (text: string) => void }) {
   const chatMgr = useCardChatMgr();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);

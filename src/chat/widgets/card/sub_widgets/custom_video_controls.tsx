@@ -14,12 +14,12 @@ import './media_cards.css';
 
 const log = logger('CustomVideoControls');
 
-export const HIDE_AFTER_MS = 3000;
+const HIDE_AFTER_MS = 3000;
 /** Two taps closer than this are a double tap; a single tap waits as long to be sure. */
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 /** How far a pointer moves before a press becomes a drag. */
 const DRAG_SLOP = 8;
-export const SPEEDS = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;
+const SPEEDS = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;
 
 /** mm:ss below an hour, hh:mm:ss from an hour on, every field of two digits at least. */
 export function _formatDuration(ms: number): string {

@@ -7,7 +7,7 @@ import type { DeviceSettingConfigItem } from './device_setting_model';
 import { ValueBox, Tag } from './device_setting_parts';
 
 /** How long "配置已完成，正在继续" shows before the dialog closes. */
-export const CLOSE_AFTER_MS = 180;
+const CLOSE_AFTER_MS = 180;
 
 export interface BatchConfirmProps {
   items: readonly DeviceSettingConfigItem[];

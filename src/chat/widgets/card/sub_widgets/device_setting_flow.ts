@@ -19,7 +19,7 @@ import {
 const log = logger('device_setting_card');
 
 /** How long a write waits for the ring's acknowledgement. */
-export const WRITE_TIMEOUT_MS = 10_000;
+const WRITE_TIMEOUT_MS = 10_000;
 const RING = 1;
 
 export type SettingNode = Pick<DeviceSettingNodeData, 'deviceType' | 'editable' | 'text' | 'options'>;

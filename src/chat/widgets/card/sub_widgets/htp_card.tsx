@@ -21,7 +21,7 @@ interface Decoded {
 }
 
 /** The message's user report and its drawing report; null when either is not a JSON object of its shape. */
-export function decodeHtpMessage(content: string): Decoded | null {
+function decodeHtpMessage(content: string): Decoded | null {
   try {
     const user = UserReport.fromJsonText(content);
     const htp = HtpReport.fromJsonText(user.contents ?? '');
@@ -41,7 +41,7 @@ export function decodeHtpMessage(content: string): Decoded | null {
 }
 
 /** The body of "/user/updateHtpReport": id, final report text, subject record and report as JSON texts, type. */
-export function htpUpdateBody(simple: HtpSimpleReport, user: UserReport): string {
+function htpUpdateBody(simple: HtpSimpleReport, user: UserReport): string {
   return toJsonText({
     id: simple.id,
     message: simple.report.report ?? '',

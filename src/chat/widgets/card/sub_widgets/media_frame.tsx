@@ -19,7 +19,7 @@ export function CompactMediaCard({ kind, body, footer, stage = CardStage.anchore
   );
 }
 
-export function mediaOptionActions(options: readonly OptionItem[] | null, onPressedOption: OptionCallback): CardActionSpec[] {
+function mediaOptionActions(options: readonly OptionItem[] | null, onPressedOption: OptionCallback): CardActionSpec[] {
   return (options ?? []).map((o, i) => {
     const label = o.displayText;
     return { label, onPressed: () => onPressedOption(label, i, true), primary: true, outlined: false };

@@ -3,7 +3,7 @@ import type { OptionItem } from '../../../../models/item/option_item';
 
 /** The animation an options card shows when one of its options ends the conversation. */
 export const CONGRATULATIONS_ANIMATION = '/assets/lottie/congratulations.json';
-export const BYE_TYPE = 'bye';
+const BYE_TYPE = 'bye';
 
 export interface OptionsPicture {
   src: string;
@@ -53,7 +53,7 @@ export function selectionResets(before: { options: readonly OptionItem[]; value:
 }
 
 /** Height left below the upper area, beside the bottom safe area, when the card's height is bounded. */
-export const LOWER_AREA_RESERVE = 140;
+const LOWER_AREA_RESERVE = 140;
 
 /**
  * The most the upper area may take: with a bounded offer, the offer less the lower area's reserve and the

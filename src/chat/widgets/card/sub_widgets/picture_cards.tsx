@@ -7,7 +7,7 @@ import { CardActionBar, CardActionSpec } from '../frame/card_action_bar';
 import { CompactMediaCard } from './media_frame';
 
 /** Width over height of the message's size, 1 (square) when either is missing. */
-export function pictureAspect(width: number | null | undefined, height: number | null | undefined): number {
+function pictureAspect(width: number | null | undefined, height: number | null | undefined): number {
   const w = width ?? 0;
   const h = height ?? 0;
   return w > 0 && h > 0 ? w / h : 1;

@@ -5,9 +5,9 @@ import type { QuizExplainItemData } from '../../../../models/nodes/quiz_explain_
 import { explainDial } from './explain_dial';
 
 /** The ring fills from empty over this time when the dial is shown. */
-export const DIAL_FILL_MS = 1000;
+const DIAL_FILL_MS = 1000;
 
-export function buildSocialIndicator({ value, fill, radius = 36, fontSize = 18 }: { value: number; fill: number; radius?: number; fontSize?: number }) {
+function buildSocialIndicator({ value, fill, radius = 36, fontSize = 18 }: { value: number; fill: number; radius?: number; fontSize?: number }) {
   return <SocialIndicator value={value} fill={fill} radius={radius} fontSize={fontSize} />;
 }
 

@@ -6,7 +6,7 @@ import { QuizProcessIndicatorWidget } from '../frame/title_strip';
 import './question_cards.css';
 
 /** The footer band's height under a questionnaire item. */
-export const QUIZ_FOOTER_HEIGHT = 72;
+const QUIZ_FOOTER_HEIGHT = 72;
 
 export function QuizFrame({ kind, progress, children, actions }: { kind: string; progress: number; children: ReactNode; actions: CardActionSpec[] }) {
   return (

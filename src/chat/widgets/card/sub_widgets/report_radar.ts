@@ -4,7 +4,7 @@ import {
   Axis, CuttingLineStyle, EquidistantLineStyle, PolygonDataSets, PolygonStyle, RadarDataSets,
 } from '../../../../widgets/charts/radar/radar_geometry';
 
-export const REPORT_BLUE = '#2196f3';
+const REPORT_BLUE = '#2196f3';
 /** Grey at alpha 100 of 255. */
 const RING_GREY = 'rgba(158, 158, 158, 0.392)';
 

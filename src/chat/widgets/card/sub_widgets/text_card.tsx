@@ -9,10 +9,10 @@ import type { TextToSpeech } from '../../../../plat/tts/text_to_speech';
 const log = logger('TextCard');
 
 /** The phone's own voice; any other positive number is a server voice. */
-export const LOCAL_VOICE = 8;
+const LOCAL_VOICE = 8;
 
 /** How a card text is read aloud: not at all, by the phone, or by the server in the given voice. */
-export function speechOf(ttsVoice: number | null | undefined): { kind: 'none' } | { kind: 'local' } | { kind: 'server'; voice: number } {
+function speechOf(ttsVoice: number | null | undefined): { kind: 'none' } | { kind: 'local' } | { kind: 'server'; voice: number } {
   const v = ttsVoice ?? 0;
   if (v <= 0) return { kind: 'none' };
   if (v === LOCAL_VOICE) return { kind: 'local' };

@@ -32,13 +32,13 @@ const ROWS_AND_QUESTION = 380;
 const MIN_UPPER = 220;
 
 /** The most the field and photo area may take of the height the stage offers; they scroll within it. */
-export function upperMaxHeight(offered: number | null): number | undefined {
+function upperMaxHeight(offered: number | null): number | undefined {
   if (offered === null || !Number.isFinite(offered) || offered <= 0) return undefined;
   return Math.max(MIN_UPPER, offered - ROWS_AND_QUESTION);
 }
 
 /** The field's rows: with a payload between min(maxLines ?? 10, 10) and maxLines ?? 15, else between 1 and 15. */
-export function fieldLines(info: { maxLines: number | null } | null): { min: number; max: number } {
+function fieldLines(info: { maxLines: number | null } | null): { min: number; max: number } {
   if (!info) return { min: 1, max: 15 };
   const max = info.maxLines ?? 15;
   return { min: Math.min(info.maxLines ?? 10, 10), max };

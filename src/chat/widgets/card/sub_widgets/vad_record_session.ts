@@ -12,7 +12,7 @@ import type { VoiceActivityDetector } from '../../../../plat/vad/vad_detector';
 const log = logger('VadRecordWidget');
 
 /** The collection step's microphone: raw 16 kHz mono PCM with gain control, echo cancellation and noise suppression. */
-export const COLL_RECORD_CONFIG: RecordConfig = {
+const COLL_RECORD_CONFIG: RecordConfig = {
   ...SPEECH_RECORD_CONFIG,
   bitRate: 256_000,
   androidConfig: { useLegacy: false, muteAudio: false, manageBluetooth: true, audioSource: 'defaultSource', speakerphone: false, audioManagerMode: 'modeNormal' },

@@ -22,7 +22,7 @@ const log = logger('Video');
 const LANDSCAPE_AND_PORTRAIT = [DeviceOrientation.portraitUp, DeviceOrientation.landscapeLeft, DeviceOrientation.landscapeRight];
 
 /** A tablet: the screen's shorter side is over 550 pixels. */
-export function isTabletScreen(width = globalThis.innerWidth ?? 0, height = globalThis.innerHeight ?? 0): boolean {
+function isTabletScreen(width = globalThis.innerWidth ?? 0, height = globalThis.innerHeight ?? 0): boolean {
   return Math.min(width, height) > 550;
 }
 

@@ -10,7 +10,7 @@ const log = logger('BlePermission');
 export type GateMember = 'discovery' | 'choosing' | 'watchBind';
 
 /** The permissions each member reads, in the order it reads them. */
-export function permissionsRead(member: GateMember, apiLevel: number): Permission[] {
+function permissionsRead(member: GateMember, apiLevel: number): Permission[] {
   if (member === 'watchBind') return ['bluetooth', 'location', 'bluetoothScan', ...(apiLevel > 30 ? (['bluetoothConnect'] as const) : [])];
   return apiLevel >= 31 ? ['bluetooth', 'bluetoothScan', 'bluetoothConnect'] : ['bluetooth', 'location'];
 }
@@ -20,7 +20,7 @@ export interface GateFindings {
   readonly permanentlyDenied: boolean;
 }
 
-export function findings(statuses: ReadonlyMap<Permission, PermissionStatus>): GateFindings {
+function findings(statuses: ReadonlyMap<Permission, PermissionStatus>): GateFindings {
   const toRequest: Permission[] = [];
   let permanentlyDenied = false;
   for (const [p, s] of statuses) {
@@ -30,7 +30,7 @@ export function findings(statuses: ReadonlyMap<Permission, PermissionStatus>): G
   return { toRequest, permanentlyDenied };
 }
 
-export function isHuaweiOrHonor(brand: string): boolean {
+function isHuaweiOrHonor(brand: string): boolean {
   const b = brand.toUpperCase();
   return b === 'HUAWEI' || b === 'HONOR';
 }

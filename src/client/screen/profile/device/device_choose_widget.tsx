@@ -17,7 +17,7 @@ import { DeviceScanList, stopRunningScan } from './device_scan_list';
 
 const log = logger('DeviceChooseWidget');
 
-export const SCAN_THROTTLE_KEY = 'scan_devices';
+const SCAN_THROTTLE_KEY = 'scan_devices';
 
 export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device: DeviceInfo) => void }) {
   const bus = useEventBus();

@@ -6,9 +6,9 @@ import { DeviceConfig } from '../../../../hardware/device_config';
 import { DeviceInfo } from '../../../../models/devices/device_info';
 import type { ScanResult } from '../../../../plat/bluetooth/bluetooth_central';
 
-export const UNKNOWN_NAME = '未知设备名';
-export const UNKNOWN_RING = '未知戒指';
-export const UNKNOWN_BAND = '未知手环';
+const UNKNOWN_NAME = '未知设备名';
+const UNKNOWN_RING = '未知戒指';
+const UNKNOWN_BAND = '未知手环';
 const RING_KEY = 0x1234;
 const BAND_KEY = 0x04f7;
 const ZERO_ADDRESS = '00:00:00:00:00:00';

@@ -27,13 +27,13 @@ export function restBase(): URL {
   return new URL(Config.baseUrl, origin());
 }
 
-export function absoluteUrl(url: string): URL {
+function absoluteUrl(url: string): URL {
   const base = restBase();
   return new URL(url, base.href.endsWith('/') ? base.href : base.href + '/');
 }
 
 /** True when the URL lies under the REST base URL: same origin and the base path as a whole segment. */
-export function isRestUrl(url: URL): boolean {
+function isRestUrl(url: URL): boolean {
   const base = restBase();
   if (url.origin !== base.origin) return false;
   const root = base.pathname.replace(/\/+$/, '');
@@ -154,7 +154,7 @@ const connectionCodes = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', 'E
  * "发送超时" has no browser signal and is never produced. Refused, reset or unreachable connections are
  * connection errors.
  */
-export function failureKind(err: unknown): FailureKind {
+function failureKind(err: unknown): FailureKind {
   if (!(err instanceof AxiosError)) return 'unknown';
   const code = err.code ?? '';
   if (code === AxiosError.ERR_CANCELED) return 'cancel';

@@ -14,7 +14,7 @@ import type { SocketPreferences } from './socket_preferences';
 
 const log = logger('chat');
 
-export const ROOM_HEARTBEAT_MS = 30_000;
+const ROOM_HEARTBEAT_MS = 30_000;
 /** How long an action waits for its room to be joined again before it counts as not sent. */
 export const HELD_SEND_MS = 20_000;
 

@@ -1,7 +1,7 @@
 /** Byte layouts of the real-time connection (big-endian), shared by the app and the stand-in back-end. */
 
-export const OUT_HEADER = 14;
-export const IN_HEADER = 24;
+const OUT_HEADER = 14;
+const IN_HEADER = 24;
 
 const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });

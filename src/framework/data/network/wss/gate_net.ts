@@ -8,7 +8,7 @@ import type { SocketPreferences } from './socket_preferences';
 
 const log = logger('gate');
 
-export const GATE_HEARTBEAT_MS = 10_000;
+const GATE_HEARTBEAT_MS = 10_000;
 
 export class GateNet {
   heartbeatCount = 0;

@@ -15,7 +15,7 @@ const browserSocket: SocketFactory = (url) => {
 };
 
 /** The URL setting may be a path of the serving origin ("/websocket") or a full address. */
-export function resolveWssUrl(setting: string): string {
+function resolveWssUrl(setting: string): string {
   if (/^wss?:\/\//i.test(setting)) return setting;
   if (/^https?:\/\//i.test(setting)) return setting.replace(/^http/i, 'ws');
   const loc = (globalThis as { location?: { protocol: string; host: string } }).location;

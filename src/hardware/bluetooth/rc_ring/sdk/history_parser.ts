@@ -135,7 +135,7 @@ function underTest(): boolean {
 }
 
 /** A Web Worker in the browser; in-process in Node and under the test runner. */
-export function defaultDecodeTransport(): DecodeTransport {
+function defaultDecodeTransport(): DecodeTransport {
   if (typeof Worker === 'function' && typeof window !== 'undefined' && !underTest()) return new WebWorkerTransport();
   return new InProcessTransport();
 }
