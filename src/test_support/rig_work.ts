@@ -50,6 +50,17 @@ const turn = () => new Promise((ok) => setImmediate(ok));
 // Real time the calls in flight get to end after their rig stopped; far beyond a loaded machine's loopback round trip.
 const DRAIN_MS = 10_000;
 
+/** Lets the counted calls in flight end, fake time moving on meanwhile; gives up after a while (real time). */
+export async function callsEnded(): Promise<void> {
+  // Two quiet turns in a row: a call that ends may start the next one within the microtasks that follow it.
+  const deadline = vi.getRealSystemTime() + DRAIN_MS;
+  for (let quiet = 0; quiet < 2 && vi.getRealSystemTime() < deadline; ) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(10);
+    await turn();
+    quiet = inFlight.size === 0 ? quiet + 1 : 0;
+  }
+}
+
 /** Stops every registered rig, lets their calls in flight end, and throws when anything still runs. */
 export async function stopRigs(): Promise<void> {
   if (started.length === 0 && inFlight.size === 0) return;
@@ -65,13 +76,7 @@ export async function stopRigs(): Promise<void> {
     }
   };
   await stopAll();
-  // Two quiet turns in a row: a call that ends may start the next one within the microtasks that follow it.
-  const deadline = vi.getRealSystemTime() + DRAIN_MS;
-  for (let quiet = 0; quiet < 2 && vi.getRealSystemTime() < deadline; ) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(10);
-    await turn();
-    quiet = inFlight.size === 0 ? quiet + 1 : 0;
-  }
+  await callsEnded();
   await stopAll();
   await turn();
   for (const call of new Set(inFlight.values())) errors.push(`${call} still in flight`);

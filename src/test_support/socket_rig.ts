@@ -2,16 +2,16 @@
 import { beforeAll, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { SocketPeer } from '../../server/socket';
-import { setupLocator } from '../client/config/service_locator';
 import { GlobalReconnect } from '../client/global/wss_reconnect';
 import { Config } from '../framework/config/config';
-import { Application, getIt, type AppRegistry } from '../framework/core/event/application';
+import { getIt, type AppRegistry } from '../framework/core/event/application';
 import { EventBus } from '../framework/core/event/event_bus';
 import type { AppStore } from '../framework/stores/app_store';
 import { ChatNet } from '../framework/data/network/wss/chat_net';
 import { GateNet } from '../framework/data/network/wss/gate_net';
 import type { SocketConnection } from '../framework/data/network/wss/socket_connection';
 import { useStandIn, type StandInUnderTest } from './stand_in';
+import { setupAppRegistry } from './app_registry';
 import { stopRigs } from './rig_work';
 
 export interface Rig {
@@ -36,8 +36,7 @@ export function useSocketStandIn(): StandInUnderTest {
 export async function makeRig(): Promise<Rig> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   GlobalReconnect.resetForTest();
-  const r = Application.resetForTest();
-  await setupLocator(r);
+  const r = await setupAppRegistry();
   const connection = r.get('SocketConnection');
   connection.socketFactory = (url) => new WebSocket(url);
   // The sign-in values the gateway and chat services read, whatever the preference helper holds.

@@ -8,6 +8,7 @@ import type { QuizResultSaveItem } from '../../models/nodes/quiz_result_save_ite
 import { settleAnswers } from '../../../server/settle';
 import { anxietyQuizGraph } from '../../../server/workflows';
 import { ChatMgr } from './chat_mgr';
+import { expectLogged } from '../../test_support/expected_logs';
 
 const s = useSocketStandIn();
 let rig: Rig;
@@ -133,6 +134,7 @@ describe('the anxiety quiz through the chat manager', () => {
   });
 
   it('goes on locally from the question shown when the connection drops mid-flow', async () => {
+    expectLogged('[chat] cursor reset not sent');
     await signIn(s, rig);
     await mgr.join(3, 5104, '{}', 3);
     await until(() => bodies.length === 2, 'first question');

@@ -13,6 +13,7 @@ import type { OptionItem } from '../../models/item/option_item';
 import type { CategoryItemData } from '../../models/item/item_data';
 import { ChoiceItemData } from '../../models/nodes/choice_item_data';
 import { NextQuizData } from '../../models/nodes/next_quiz_data';
+import { expectLogged } from '../../test_support/expected_logs';
 
 const author = { id: -1, nickName: '小明澜' };
 const env = (type: number, own: Record<string, unknown>, id = `m${Math.random()}`) => ({ author, returnable: false, timestamp: 1_700_000_000_000, ...own, id, type });
@@ -225,6 +226,7 @@ describe('chat screen sending', () => {
   });
 
   it('keeps the text shown, marked unsent and unstored, when the vector search fails; a resend searches again', async () => {
+    expectLogged('[Conversation] user action not sent');
     const { state, sent, push, stored } = setup();
     await push({ author, id: 'v', info: { embeddingType: 1, dataId: 2, topN: 2, minScore: 0.5 } }, 11182);
     vi.mocked(state.services.embeddings.queryIds).mockRejectedValueOnce(new Error('offline'));
@@ -246,6 +248,7 @@ describe('chat screen sending', () => {
   });
 
   it('marks a text whose action could not be sent, stores it only once it went, and sends it again when asked', async () => {
+    expectLogged('[Conversation] user action not sent');
     const { state, chatMgr, sent, stored } = setup();
     chatMgr.userAction.mockRejectedValueOnce(new UnsentError(11121));
     await state.send('text_input', '你好', '');
@@ -257,6 +260,7 @@ describe('chat screen sending', () => {
   });
 
   it('marks a pressed option that could not be sent; a panel answer that could not be sent is told by a toast', async () => {
+    expectLogged('[Conversation] user action not sent');
     const { state, chatMgr, push, toasts } = setup();
     await push({ ...env(200, { multiple: false, options: [{ text: '好', type: 'opt_a' }] }), nodeId: 4 });
     chatMgr.userAction.mockRejectedValueOnce(new UnsentError(11121));

@@ -6,14 +6,13 @@ import { SleepOverviewStats, StressOverviewStats, VitalsOverviewStats } from '..
 import { SleepDetailStats } from '../../models/health/stats/sleep_detail_stats';
 import { StressDetailStats } from '../../models/health/stats/stress_detail_stats';
 import { VitalsDetailStats } from '../../models/health/stats/vitals_detail_stats';
-import { setupLocator } from './service_locator';
+import { setupAppRegistry } from '../../test_support/app_registry';
 import { DataInsightCard } from '../../widgets/agent/report/data_insight_card';
 import { RESULT_CARD_NAMES } from '../../widgets/agent/result_card_views';
 
 let r: AppRegistry;
 beforeEach(async () => {
-  r = Application.resetForTest();
-  await setupLocator(r);
+  r = await setupAppRegistry();
 });
 
 describe('service registry', () => {

@@ -6,6 +6,7 @@ import { ItemApi } from './item_api';
 import { DatepickerNodeData, InputNodeData, SelectNodeData } from '../../models/nodes/question_node_data';
 import { TextNodeData } from '../../models/nodes/control_node_data';
 import { BreathNodeData } from '../../models/nodes/exercise_node_data';
+import { expectLogged } from '../../test_support/expected_logs';
 
 const s = useStandIn();
 beforeEach(() => {
@@ -22,6 +23,7 @@ describe('form flow node list', () => {
   });
 
   it('reports a reply without data through BaseAPI.onError and fails', async () => {
+    expectLogged('/item/queryFlowNodeList/4/1 {');
     const api = new ItemApi(buildClient(s.api).client);
     const reported: unknown[] = [];
     api.onError = (e) => void reported.push(e);

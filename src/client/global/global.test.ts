@@ -5,6 +5,7 @@ import { Global, chooseDevice } from './global';
 import { DeviceInfo } from '../../models/devices/device_info';
 import { overlays } from '../../framework/core/ui/overlays';
 import { ageOf, notificationRoute } from './push_routing';
+import { expectLogged } from '../../test_support/expected_logs';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -52,6 +53,7 @@ describe('toasts', () => {
 
 describe('token expiry', () => {
   it('handles one expiry per 5 s window, each leaving the account', () => {
+    expectLogged('[Global] Token 已过期，跳转登录页');
     const auth = { expire: vi.fn() };
     Application.resetForTest().registerSingleton('AuthStore', auth as never);
     Global.tokenExpiredShowing = false;

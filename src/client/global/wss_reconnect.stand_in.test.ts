@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logRecord } from '../../test_support/http_kit';
 import { emitted, endRig, makeRig, names, peerOf, sent, signIn, until, useSocketStandIn, type Rig } from '../../test_support/socket_rig';
 import { GlobalReconnect } from './wss_reconnect';
+import { expectLogged } from '../../test_support/expected_logs';
 
 const s = useSocketStandIn();
 let rig: Rig;
@@ -53,6 +54,7 @@ describe('reconnecting', () => {
   });
 
   it('re-sends a frame whose write failed only after the new connection is confirmed', async () => {
+    expectLogged('[wss] socket send failed');
     GlobalReconnect.listenCrowded();
     GlobalReconnect.listenReconnect();
     const chatNet = rig.r.get('ChatNet');

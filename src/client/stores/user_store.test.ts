@@ -2,6 +2,7 @@ import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { UserProject } from '../../models/user/user_info';
 import { UserStore } from './user_store';
+import { expectLogged } from '../../test_support/expected_logs';
 
 const project = (over: Record<string, unknown> = {}) =>
   UserProject.fromJson({ id: 301, name: '正念减压', description: '', status: 1, startTime: 0, endTime: 0, createTime: 0, totalCount: 112, groupId: 12, showHealthy: 1, ...over });
@@ -29,6 +30,7 @@ describe('UserStore', () => {
   });
 
   it('sets the queried project and categories, and lets a failed query reach the caller unchanged', async () => {
+    expectLogged('[UserStore] Error: offline');
     const s = storeWith();
     await s.queryUserProject(1);
     expect(s.projectId).toBe(301);

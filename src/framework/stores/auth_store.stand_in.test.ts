@@ -14,6 +14,7 @@ import { PreferenceStore } from '../data/sharedpref/preference_store';
 import { Preferences } from '../data/sharedpref/preferences';
 import { isSealed } from '../../plat/storage/secret_box';
 import { runStartupDecision } from '../screen/loading/startup_decision';
+import { expectLogged } from '../../test_support/expected_logs';
 
 const s = useStandIn();
 // The device's storage: it outlives a restart of the app.
@@ -93,6 +94,7 @@ describe('sign-in against the stand-in back-end', () => {
   });
 
   it('changes nothing when the server refuses the code', async () => {
+    expectLogged('/auth/verifySms {', '[api] Error: 验证码错误或已过期');
     const store = auth();
     store.setPhone('13800000001');
     await store.sendSms('13800000001', '');
@@ -132,6 +134,7 @@ describe('sign-in against the stand-in back-end', () => {
   });
 
   it('keeps the user where they are when the refresh fails; the expired request still reports "tokenExpired"', async () => {
+    expectLogged('/auth/refreshToken {', '[network] token refresh failed', '/auth/queryUserStatus {', '[api] Error: 登录已过期');
     await smsSignIn('13800000001');
     events.length = 0;
     await s.fault({ kind: '401', target: '/auth/queryUserStatus', times: 1 });
@@ -241,6 +244,7 @@ describe('a stored sign-in after a reload, on whatever address the app opens', (
     ['"/" goes home', '/', [['routerGo', '/home']]],
     ['another address stays', '/home/card/7/5105', []],
   ])('keeps the stored sign-in when the refresh fails: %s', async (_t, openedAt, expected) => {
+    expectLogged('/auth/refreshToken {', '[api] Error: AxiosError: Request failed with status code 503');
     await smsSignIn('13800000001');
     await s.fault({ kind: '503', target: '/auth/refreshToken', times: 1 });
     await reopen(openedAt);

@@ -8,6 +8,7 @@ import { AuthCheckResp, InitData, VerifySmsResp } from '../../models/api/auth';
 import { UserInfo } from '../../models/user/user_info';
 import { AuthStore } from './auth_store';
 import { overlays } from '../core/ui/overlays';
+import { expectLogged } from '../../test_support/expected_logs';
 
 type Json = Record<string, unknown>;
 
@@ -196,6 +197,7 @@ describe('start-up check', () => {
   });
 
   it('routes to the given page and fails when the request fails', async () => {
+    expectLogged('[AuthStore] App init failed');
     const s = makeStore(fakeApi({ appInit: async () => Promise.reject(new Error('down')) }));
     await expect(s.init('/home')).rejects.toThrow('down');
     expect(events).toEqual([['routerGo', '/home']]);
@@ -289,6 +291,7 @@ describe('readers', () => {
   });
 
   it('reads a stored profile that is not JSON as none', async () => {
+    expectLogged('[AuthRepository] 转换用户信息发生错误');
     await prefs.setUserInfo('{not json');
     expect(await makeStore().getUserInfo()).toBeNull();
   });

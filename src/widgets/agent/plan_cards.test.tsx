@@ -19,6 +19,7 @@ import { TREATMENT_TABLE_VIEWS } from './treatment/treatment_tables';
 import { format, parseProp } from './value_text';
 import { fakeServices, renderWithServices } from '../../test_support/services';
 import type { AppEventBus } from '../../framework/core/event/event_bus';
+import { expectLogged } from '../../test_support/expected_logs';
 
 let services: ReturnType<typeof fakeServices>;
 let bus: AppEventBus;
@@ -193,6 +194,7 @@ describe('the learning cards', () => {
   });
 
   it('copies nothing and says nothing when the clipboard refuses', async () => {
+    expectLogged('[LearnCards] copy refused');
     setClipboard({ writeText: async () => { throw new Error('denied'); } });
     await copyEntry(new TipRecord({ title: '主诉', content: 'c' }), bus);
     expect(told).toEqual([]);

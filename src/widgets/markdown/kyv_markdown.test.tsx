@@ -5,6 +5,7 @@ import { SimulatedClipboard } from '../../plat/clipboard/simulated_clipboard';
 import { setMermaidLoader, type MermaidApi } from './custom_widgets/mermaid_diagram';
 import { GptMarkdown } from './gpt_markdown';
 import { all, renderMarkdown, visibleText } from '../../test_support/markdown_render';
+import { expectLogged } from '../../test_support/expected_logs';
 
 function fakeMermaid(valid: (text: string) => boolean) {
   const api = {
@@ -106,6 +107,7 @@ describe('code blocks', () => {
     });
 
     it('a refused copy leaves the button as it was', async () => {
+      expectLogged('[code_field] copying a code block failed');
       clipboard.refuse = true;
       const root = renderMarkdown('```\nx\n```');
       await press(root);

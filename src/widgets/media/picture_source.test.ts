@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pictureSourceOf } from './picture_source';
+import { expectLogged } from '../../test_support/expected_logs';
 
 describe('where a message picture comes from', () => {
   const bytes = (text: string) => ({ kind: 'memory', bytes: new Uint8Array([...text].map((c) => c.charCodeAt(0))) });
@@ -19,6 +20,8 @@ describe('where a message picture comes from', () => {
     ['bytes that are not Base64', '', '%%%', null],
     ['nothing', '', null, null],
   ])('%s', (_t, address, base64, source) => {
+    // A picture named and refused is logged; nothing named is none.
+    if (source === null && (address !== '' || base64 !== null)) expectLogged('[PictureSource] picture ');
     expect(pictureSourceOf(address, base64)).toEqual(source);
   });
 });

@@ -14,6 +14,7 @@ import { SimulatedScreenControl } from '../../plat/screen/simulated_screen_contr
 import { BarcodeScannerWithControllerScreen, SNACK_BAR_MS, markScale } from './barcode_scanner_screen';
 import { fakeServices, renderWithServices } from '../../test_support/services';
 import type { AppEventBus } from '../../framework/core/event/event_bus';
+import { expectLogged } from '../../test_support/expected_logs';
 
 let services: ReturnType<typeof fakeServices>;
 let bus: AppEventBus;
@@ -229,6 +230,7 @@ describe('the page\'s life', () => {
   });
 
   it('a refused camera is not started again by the page coming back', async () => {
+    expectLogged('[scanner] camera not started');
     camera.failWith = new CameraError('permissionDenied');
     await open();
     act(() => visibility('visible'));

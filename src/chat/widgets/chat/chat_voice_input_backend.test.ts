@@ -6,6 +6,7 @@ import type { ServiceTypes } from '../../../framework/registry/service_types';
 import { SimulatedMicrophone } from '../../../plat/microphone/simulated_microphone';
 import type { VoiceInputUpdate } from '../../../widgets/input/voice_input_backend';
 import { ChatVoiceInputBackend, FINAL_REPLY_WAIT_MS } from './chat_voice_input_backend';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 function rig() {
   const registry = new ServiceRegistry<ServiceTypes>();
@@ -39,6 +40,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('the chat voice input backend', () => {
   it('answers the microphone permission, and no on a failed check', async () => {
+    expectLogged('[ChatVoiceInput] chat voice permission check failed');
     const r = rig();
     expect(await r.backend.hasPermission()).toBe(true);
     r.mic.permission = false;
@@ -87,6 +89,7 @@ describe('the chat voice input backend', () => {
   });
 
   it('waits at most 500 ms for the final reply at an end, less when it comes', async () => {
+    expectLogged('[ChatVoiceInput] chat voice end failed');
     const r = rig();
     await session(r, '7');
     let ended = false;

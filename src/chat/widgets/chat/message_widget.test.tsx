@@ -13,6 +13,7 @@ import { Chat, maxBubbleWidthFor } from './chat';
 import { ChatProvider } from './chat_context';
 import { ChatL10nEn, DEFAULT_REASON_OPTIONS, DefaultChatTheme } from './chat_theme';
 import { MessageWidget } from './message_widget';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 const me = MessageUser.local(7);
 const bot = new MessageUser({ id: -1 });
@@ -103,6 +104,7 @@ describe('bubble contents', () => {
     ['an absolute path not at all', '/data/data/app/files/prefs.xml', null],
     ['a path out of the folder not at all', '../prefs.json', null],
   ])('shows a picture named by %s', async (_n, uri, shown) => {
+    if (shown === null) expectLogged('[PictureSource] picture address is neither a web address nor a file name');
     const files = new MemoryFileStore();
     await files.write('documents/scan.png', new Blob(['png']));
     await files.write('prefs.json', new Blob(['{}']));

@@ -10,6 +10,7 @@ import { fakeServices, renderWithServices } from '../../../test_support/services
 import { AudioInputPanel } from './audio_input_panel';
 import { AudioRecorderPanel } from './audio_recorder_panel';
 import { formatCounter, type PanelButton } from './recorder_panel_state';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 type Sent = [type: string, text: string, data: string, nodeId: number];
 
@@ -157,6 +158,7 @@ describe('the recorder panels', () => {
   });
 
   it('shows why a microphone that cannot be opened records nothing, and counts nothing', async () => {
+    expectLogged('[SpeechRecording] recording not started');
     mic.openError = new Error('无法打开麦克风');
     show('input');
     await press('start');

@@ -4,6 +4,7 @@ import { UserApi } from '../../../framework/data/api/user_api';
 import { buildClient } from '../../../test_support/http_kit';
 import { useStandIn } from '../../../test_support/stand_in';
 import { moodLogCheck, moodLogFailureText, moodLogRequest, toggleTag, withTimeOfDay } from './mood_log_rules';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 describe('mood log checks', () => {
   it.each([
@@ -73,12 +74,14 @@ describe('a failed mood log post, as the user sees it', () => {
     ['an expired sign-in that cannot be renewed', '401', ['登录已过期，请重新登录']],
     ['a 406 refusal, which the client keeps quiet about', '406', ['记录失败了，请稍后再试']],
   ] as const)('%s shows one message in the app\'s words', async (_t, kind, expected) => {
+    expectLogged('/user/postUserTag {', '[api] Error');
     await s.fault({ kind, target: '/user/postUserTag', times: 1 });
     await post();
     expect(shown).toEqual(expected);
   });
 
   it('shows the screen\'s own words when the server cannot be reached', async () => {
+    expectLogged('/user/postUserTag {');
     await post(() => kit.client.post('http://127.0.0.1:9/api/v1/user/postUserTag', {}));
     expect(shown).toEqual(['记录失败了，请稍后再试']);
   });

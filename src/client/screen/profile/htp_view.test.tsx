@@ -1,5 +1,4 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { act } from 'react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../framework/config/config';
 import { overlays } from '../../../framework/core/ui/overlays';
@@ -8,6 +7,7 @@ import { renderWithServices } from '../../../test_support/services';
 import { emitted, endRig, makeRig, type Rig } from '../../../test_support/socket_rig';
 import { useStandIn as standInForFile } from '../../../test_support/stand_in';
 import HtpView from './htp_view';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 const s = standInForFile();
 // The stand-in's reports of user 1001: 100101 and 100102 are drawing tests of types 101 and 103.
@@ -81,6 +81,8 @@ describe('the drawing-test report page while it loads', () => {
     ['a reply without data', REPORT, { kind: 'null', target: '/user/report_detail' }, { editor: false, title: '报告详情', empty: true, retry: false }],
     ['an unavailable service', REPORT, { kind: '503', target: '/user/report_detail' }, { editor: false, title: '报告详情', empty: true, retry: true }],
   ])('for %s shows the right state', async (_name, id, fault, shows) => {
+    // A report that cannot be read is a failed call, logged.
+    if (shows.empty) expectLogged('/user/report_detail', '[api] Error');
     if (fault) await s.fault(fault);
     await open(id);
     expect({
@@ -92,6 +94,7 @@ describe('the drawing-test report page while it loads', () => {
   });
 
   it('shows nothing of the report before when the address names another one', async () => {
+    expectLogged('/user/report_detail', '[api] Error: 报告不存在');
     const view = renderWithServices(<HtpView dataId={999} />, rig.r);
     await settle(() => screen.queryByText('暂无数据') !== null, 'the empty page');
     await s.fault({ kind: 'slow', target: '/user/report_detail', delayMs: 300, times: 1 });
@@ -103,6 +106,7 @@ describe('the drawing-test report page while it loads', () => {
   });
 
   it('loads the report again on "重新加载" once the service is back', async () => {
+    expectLogged('/user/report_detail', '[api] Error: AxiosError: Request failed with status code 503');
     await s.fault({ kind: '503', target: '/user/report_detail', times: 1 });
     await open(REPORT);
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
@@ -147,6 +151,7 @@ describe('saving an edit of the report', () => {
   });
 
   it('with the save refused shows the error, not "已保存", and keeps the edit open', async () => {
+    expectLogged('/user/updateHtpReport', '[api] Error: AxiosError: Request failed with status code 503');
     screenWidth(1024);
     await s.fault({ kind: '503', target: '/user/updateHtpReport' });
     await open(100101);

@@ -5,6 +5,7 @@ import { HtpReport } from '../../../models/item/item_data';
 import { ReportExtend, UserReport } from '../../../models/user/user_data';
 import { HtpSimpleReport } from '../../../widgets/visual/htp_editor';
 import { decodeLoaded, editorInputs, failedLoad, htpViewSaveBody, titleOf, type HtpViewLoad } from './htp_view_state';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 const drawing = { type: 9, text: '', url: '', base64: '', mediaType: 'image/png' };
 const htp = () => HtpReport.fromJson({ data: drawing, report: 'ABC', feature: '房屋居中' });
@@ -43,6 +44,8 @@ describe('reading a loaded report', () => {
     ['extend not JSON', contents, '{', [true, false]],
     ['extend a text', contents, '"张三"', [true, false]],
   ])('%s', (_name, c, e, readable) => {
+    if (c !== null && !readable[0]) expectLogged('[HtpView] drawing report unreadable');
+    if (e !== null && !readable[1]) expectLogged('[HtpView] subject record unreadable');
     const d = decodeLoaded(userOf({ contents: c, extend: e }));
     expect([d.htp !== null, d.extend !== null]).toEqual(readable);
     // The editor opens only with both; the title is the report's own either way.

@@ -13,6 +13,7 @@ import { useInProcessSqlite } from '../../../test_support/in_process_sqlite';
 import { useStandIn } from '../../../test_support/stand_in';
 import { run, useWearableScene, watchRig, WATCH, type WatchRig, type WatchRigOptions } from '../../../test_support/wearable_rigs';
 import { HuaweiDebugScreenState, SYNC_THROTTLE_KEY, UPLOAD_FAILED_TEXT, type WatchOperation } from './huawei_debug_screen_state';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 const s = useStandIn();
 useInProcessSqlite();
@@ -251,6 +252,7 @@ describe('a test button', () => {
   it.each<WatchOperation>(['_hr', '_spo2', '_temperature', '_bp', '_detailStep', '_sleep', '_rri'])(
     '%s fails cleanly where the browser has no kit',
     async (op) => {
+      expectLogged('[BleHuaweiWatchService] 研究套件不可用');
       const c = await consoleOf({ channel: browserResearchKit, connect: false });
       await c.state.press(op, true);
       expect([c.state.output, toasts()]).toEqual(['操作失败', ['设备未连接', '操作失败']]);
@@ -311,6 +313,7 @@ describe('the upload', () => {
   });
 
   it('says the upload failed when a report was not taken', async () => {
+    expectLogged('/user/reportDeviceBloodOxygen/28 {', '[api] Error: AxiosError: Request failed with status code 503');
     const c = await withRows(null);
     await s.fault({ kind: '503', target: `/user/reportDeviceBloodOxygen/${WATCH.id}` });
     await c.state.upload();

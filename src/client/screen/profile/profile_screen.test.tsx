@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../framework/config/config';
@@ -208,7 +208,7 @@ describe('the settings account card', () => {
     renderWithServices(<SettingScreen />, services);
     const card = () => screen.getByRole('region', { name: '账号' });
     expect([...card().querySelectorAll('.profile-item__title')].map((e) => e.textContent)).toEqual(rows);
-    act(() => void (auth.userType = rows.length === 2 ? 2 : 100));
+    act(() => void runInAction(() => (auth.userType = rows.length === 2 ? 2 : 100)));
     expect(card().querySelectorAll('.profile-item__title').length).toBe(rows.length === 2 ? 1 : 2);
   });
 });

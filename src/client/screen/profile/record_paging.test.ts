@@ -4,6 +4,7 @@ import { UserQuizSimple, UserSummary } from '../../../models/user/user_data';
 import { CategoryItemData } from '../../../models/item/item_data';
 import { groupIdOf, listEndOf, RecordPaging } from './record_paging';
 import { readableItems, recordTimeText, scoreText, visibleCategories } from './record_rows';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 class Row {
   static readonly modelName = 'Row';
@@ -119,6 +120,7 @@ describe('record rows', () => {
     ['not a list', '{"text":"焦虑"}'],
     ['absent', null],
   ])('a record whose stored list is %s shows no items', (_name, text) => {
+    if (text !== null) expectLogged('[RecordLists] 记录内容无法读取');
     const quiz = quizOf(text);
     const summary = UserSummary.fromJson({ id: 1, text: '小结', createTime: 0, userId: 1, summary: text });
     expect(readableItems(() => quiz.settleItems)).toEqual([]);

@@ -15,6 +15,7 @@ import { fakeServices, renderWithServices } from '../../../test_support/services
 import type { ServiceLookup } from '../../../framework/core/ui/service_context';
 import TaskCardScreen from './task_card_screen';
 import { UnsentError } from '../../../framework/data/network/wss/chat_net';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 const nav = vi.hoisted(() => ({ go: vi.fn(), push: vi.fn(), currentRouter: vi.fn(() => null), extraOf: vi.fn() }));
 vi.mock('../../../framework/core/ui/navigation', () => nav);
@@ -120,6 +121,7 @@ describe('task card', () => {
   });
 
   it('says so when an answer could not be sent, and "重新发送" sends the same answer again', async () => {
+    expectLogged('[CardView] user action not sent');
     await open();
     await push(textCard('c1'));
     await act(async () => {

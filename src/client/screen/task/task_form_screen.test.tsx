@@ -4,6 +4,7 @@ import type { ServiceLookup } from '../../../framework/core/ui/service_context';
 import { fakeServices, renderWithServices } from '../../../test_support/services';
 import TaskFormScreen from './task_form_screen';
 import { AppEventBus } from '../../../framework/core/event/event_bus';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 let nodes: readonly unknown[];
 let query: ReturnType<typeof vi.fn>;
@@ -46,6 +47,7 @@ describe('task form', () => {
   });
 
   it('leaves the form empty when the node list fails', async () => {
+    expectLogged('[TaskFormScreen] node list not loaded');
     query.mockRejectedValueOnce(new Error('503'));
     renderWithServices(<TaskFormScreen tableType={7} tplId={1} />, services);
     await firstFrame();

@@ -21,6 +21,7 @@ import { DeviceInfo } from '../../../models/devices/device_info';
 import { NextQuizData } from '../../../models/nodes/next_quiz_data';
 import { QuizExplainItemData } from '../../../models/nodes/quiz_explain_item_data';
 import { QuizResultSaveItem } from '../../../models/nodes/quiz_result_save_item';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 const s = useStandIn({ smsCode: '246810' });
 
@@ -201,6 +202,7 @@ describe('replies without data', () => {
   });
 
   it('still fails a server-time request that fails', async () => {
+    expectLogged('/user/getServerTime {', '[api] Error: AxiosError');
     await s.fault({ kind: '503', target: '/user/getServerTime', times: 1 });
     await expect(c.user.getServerTime()).rejects.toBeDefined();
   });
@@ -208,6 +210,7 @@ describe('replies without data', () => {
 
 describe('failed replies', () => {
   it('fails a reply that its model cannot read through BaseAPI.onError, with the same error', async () => {
+    expectLogged('[api] TypeError: [1] > DeviceInfo.name: required key is null', '/user/report_detail {', '[api] Error: 报告不存在');
     const reported: unknown[] = [];
     const original = c.user.onError.bind(c.user);
     c.user.onError = (e) => {
@@ -231,6 +234,7 @@ describe('failed replies', () => {
   });
 
   it('passes a transport failure on unchanged', async () => {
+    expectLogged('/user/info {', '[api] Error: AxiosError');
     await s.fault({ kind: '503', target: '/user/info', times: 1 });
     const e = await c.user.getUserInfo().catch((x: unknown) => x);
     expect((e as { response?: { status: number } }).response?.status).toBe(503);

@@ -8,6 +8,7 @@ import { AuthApi } from '../api/auth_api';
 import { dataOf, readObject } from '../api/reply';
 import { KyvDioException } from './http/kyv_dio_exception';
 import { buildClient, captureEvents, logRecord } from '../../../test_support/http_kit';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 /** The envelope's "data" of a reply, which must be an object. */
 const dataObject = (reply: unknown) => readObject(dataOf(reply), 'reply');
@@ -96,6 +97,7 @@ describe('reply envelope', () => {
   });
 
   it('fails a reply whose data is null with "data is null"', async () => {
+    expectLogged('/user/info {');
     await s.fault({ kind: 'null', target: '/user/info', times: 1 });
     const e = await failure(kit.client.post(`${api}/user/info`, {}));
     expect(e).toBeInstanceOf(KyvDioException);
@@ -118,6 +120,7 @@ describe('reply envelope', () => {
   });
 
   it('refuses 406 silently', async () => {
+    expectLogged('/user/info {');
     await s.fault({ kind: '406', target: '/user/info', times: 1 });
     const e = await failure(kit.client.post(`${api}/user/info`, {}));
     expect(e).toBeInstanceOf(KyvDioException);
@@ -125,6 +128,7 @@ describe('reply envelope', () => {
   });
 
   it('shows the server text of any other code and writes it to the in-app log', async () => {
+    expectLogged('/auth/verifySms {');
     const e = await failure(kit.client.post(`${api}/auth/verifySms`, { phone: '13800000001', code: '000000' }));
     expect(String(e)).toBe('验证码错误或已过期');
     expect(named('networkError')).toEqual(['验证码错误或已过期']);
@@ -158,6 +162,7 @@ describe('token refresh', () => {
   });
 
   it('ends a repeat that meets 401 again with "tokenExpired" and the first call with "重试请求失败"', async () => {
+    expectLogged('/user/info {');
     await s.fault({ kind: '401', target: '/user/info', times: 2 });
     const e = await failure(kit.client.post(`${api}/user/info`, {}));
     expect(String(e)).toBe('重试请求失败');
@@ -166,6 +171,7 @@ describe('token refresh', () => {
   });
 
   it('answers every waiting request with "tokenExpired" when the refresh fails', async () => {
+    expectLogged('/auth/refreshToken {', '[api] Error: 登录已过期', '[network] token refresh failed', '/user/info {');
     await s.fault({ kind: '401', target: '/user/info', times: 3 });
     await s.fault({ kind: 'slow', target: '/auth/refreshToken', times: 1, delayMs: 200 });
     await s.fault({ kind: '401', target: '/auth/refreshToken', times: 1 });
@@ -181,6 +187,7 @@ describe('token refresh', () => {
   });
 
   it('refuses a forged signature with 401, which is not refreshed again', async () => {
+    expectLogged('/auth/refreshToken {');
     const e = await failure(kit.client.post(`${api}/auth/refreshToken`, { appCode: Config.appCode, userId: 1001, timestamp: Date.now(), sign: 'f'.repeat(32) }));
     expect(String(e)).toBe('签名错误');
     expect(refreshCalls).toBe(0);
@@ -197,6 +204,7 @@ describe('token refresh', () => {
 
 describe('transport failures', () => {
   it('shows "服务暂不可用，请稍后再试" for HTTP 503', async () => {
+    expectLogged('/user/info {');
     await s.fault({ kind: '503', target: '/user/info', times: 1 });
     await failure(kit.client.post(`${api}/user/info`, {}));
     expect(named('networkError')).toEqual(['服务暂不可用，请稍后再试']);
@@ -207,6 +215,7 @@ describe('transport failures', () => {
     ['an unknown path (404)', () => `${api}/user/nope`],
     ['HTTP 401, which is no sign-in failure', () => `${echoUrl}/api/v1/status401`],
   ])('shows "服务异常" for %s', async (_label, url) => {
+    expectLogged('[dio] GET request failed: ');
     const e = await failure(kit.client.get(url()));
     expect(named('networkError')).toEqual(['服务异常']);
     expect(named('tokenExpired')).toEqual([]);
@@ -215,6 +224,7 @@ describe('transport failures', () => {
   });
 
   it('fails a slow reply past its time-out with "接收超时"', async () => {
+    expectLogged('/user/info {');
     await s.fault({ kind: 'slow', target: '/user/info', times: 1, delayMs: 1500 });
     await failure(kit.client.post(`${api}/user/info`, {}, { receiveTimeout: 200 }));
     expect(named('networkError')).toEqual(['接收超时']);
@@ -222,6 +232,7 @@ describe('transport failures', () => {
   });
 
   it('shows nothing for a refused connection', async () => {
+    expectLogged('/api/v1/index/init {');
     const closed = createServer();
     await new Promise<void>((ok) => closed.listen(0, '127.0.0.1', ok));
     const port = (closed.address() as AddressInfo).port;
@@ -241,6 +252,7 @@ describe('transport failures', () => {
 
 describe('log safety', () => {
   it('never puts the token or the signature into a log record or the in-app log', async () => {
+    expectLogged('/user/info {');
     await s.fault({ kind: '401', target: '/user/info', times: 2 });
     await failure(kit.client.post(`${api}/user/info`, {}));
     const text = JSON.stringify(events) + kit.appStore.logs.join('\n');

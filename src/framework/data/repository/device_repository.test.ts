@@ -7,6 +7,7 @@ import { DeviceApi } from '../api/device_api';
 import { EmbeddingApi } from '../api/embedding_api';
 import { DeviceRepository } from './device_repository';
 import { AppRepository, EmbeddingRepository } from './app_repository';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 const s = useStandIn();
 
@@ -56,6 +57,7 @@ describe('device list', () => {
   });
 
   it('keeps the cache when the online query fails', async () => {
+    expectLogged('/user/queryMyDevices/1 {', '[api] Error: AxiosError');
     prefs.deviceInfoList = '[]';
     await s.fault({ kind: '503', target: '/user/queryMyDevices/1', times: 1 });
     await expect(devices.queryMyDevices(1)).rejects.toBeDefined();
@@ -75,6 +77,7 @@ describe('small repositories', () => {
   });
 
   it('passes embedding results and failures on unchanged', async () => {
+    expectLogged('/item/queryEmbedding {', '[api] Error: AxiosError');
     const repo = new EmbeddingRepository(new EmbeddingApi(kit.client));
     expect((await repo.queryIdEmbeddings(1, 4)).map((e) => e.id)).toEqual([41, 42, 43]);
     await s.fault({ kind: '503', target: '/item/queryEmbedding', times: 1 });

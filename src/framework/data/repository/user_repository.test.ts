@@ -7,6 +7,7 @@ import { initBoxStore, openBox, BoxNames } from '../sharedpref/box_store';
 import { MemoryBoxBackend } from '../../../plat/storage/box_backend';
 import { UserApi } from '../api/user_api';
 import { UserRepository } from './user_repository';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 const s = useStandIn();
 
@@ -51,6 +52,7 @@ describe('current project', () => {
   });
 
   it('keeps the cached project when the online query fails', async () => {
+    expectLogged('/workbench/queryResearchProjectSimple {', '[api] Error: AxiosError');
     prefs.projectSimple = 'kept';
     await s.fault({ kind: '503', target: '/workbench/queryResearchProjectSimple', times: 1 });
     await expect(users.queryProjectSimple(1)).rejects.toBeDefined();
@@ -94,6 +96,7 @@ describe('project list', () => {
   });
 
   it('keeps the stored list when the online query fails', async () => {
+    expectLogged('/workbench/queryResearchProjectSimpleList {', '[api] Error');
     const box = await openBox<string>(BoxNames.userProjectList);
     await box.put(1, 'old');
     await s.fault({ kind: '406', target: '/workbench/queryResearchProjectSimpleList', times: 1 });

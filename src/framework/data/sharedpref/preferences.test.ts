@@ -6,6 +6,7 @@ import { PreferenceStore } from './preference_store';
 import { Preferences } from './preferences';
 import { SharedPreferenceHelper } from './shared_preference_helper';
 import { UserInfo } from '../../../models/user/user_info';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 let storage: MemoryKeyValueStorage;
 let store: PreferenceStore;
@@ -111,6 +112,7 @@ describe('SharedPreferenceHelper', () => {
 
 describe('PreferenceStore writes', () => {
   it('answers false and keeps the old value when the storage refuses a write', async () => {
+    expectLogged('[PreferenceStore] preference write failed');
     await store.setString('k', 'old');
     storage.setItem = () => {
       throw new DOMException('full', 'QuotaExceededError');
@@ -185,6 +187,7 @@ describe('the account list', () => {
   });
 
   it('reads a damaged list as far as it goes', async () => {
+    expectLogged('[SharedPreferenceHelper] 转换用户列表发生错误');
     await store.setString(Preferences.user_list, JSON.stringify({ 'a-1': user('a', '1').toJson(), 'b-2': { userId: 'x' }, 'c-3': user('c', '3').toJson() }));
     expect([...helper.getUserList().keys()]).toEqual(['a-1']);
     await store.setString(Preferences.user_list, '{not json');

@@ -9,6 +9,7 @@ import { DeviceConfig } from '../../device_config';
 import { REPORT_THROTTLE_KEY, type RingDevice } from './ble_rc_ring_service';
 import { BleRcRingSdk } from './sdk/ble_rc_ring_sdk';
 import { HistoryMode } from './sdk/request_builders';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 const s = useStandIn();
 useInProcessSqlite();
@@ -152,6 +153,8 @@ describe('synchronising the ring', () => {
   });
 
   it('skips the sleep temperature of a 2301A ring and still reaches 10', async () => {
+    // The 2301A ring is the trial user's; the rig's client signs in as the first user, whose reports of it are refused.
+    expectLogged('设备不存在');
     const r = await rig(X3);
     await connected(r);
     await until(() => w.named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);

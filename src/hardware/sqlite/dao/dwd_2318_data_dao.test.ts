@@ -15,6 +15,7 @@ import { BleRcRingSdkCode } from '../../bluetooth/rc_ring/sdk/ble_rc_ring_sdk_co
 import { Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvider, Dwd2318PPGProvider } from '../db/dwd_2318_providers';
 import { HEALTH_DATABASE } from '../db/health_table_provider';
 import { Dwd2318DataDao, type Dwd2318Providers } from './dwd_2318_data_dao';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 const s = useStandIn();
 useInProcessSqlite();
@@ -192,6 +193,7 @@ describe('band day files and their upload', () => {
     ['a failing credential request', { kind: '503' as const }],
   ])('with %s keeps the files and the next pass sends them', async (what, fault) => {
     await store([ppg(at(14, 8), 1), ppg(at(15, 8), 2)]);
+    if (fault.kind === '503') expectLogged('/item/oss/getOssToken {', '[api] Error: AxiosError: Request failed with status code 503');
     await s.fault({ ...fault, target: '/item/oss/getOssToken', times: 1 });
     const first = pass().then(() => 'done', (e: Error) => e.message);
     if (what === 'no credentials') {

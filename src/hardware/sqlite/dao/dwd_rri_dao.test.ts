@@ -11,6 +11,7 @@ import { useStandIn } from '../../../test_support/stand_in';
 import { HuaweiRriArrayData } from '../../entity/huawei_rri_array_data';
 import { HuaweiRriDetailData } from '../../entity/huawei_rri_detail_data';
 import { DwdRriDao } from './dwd_rri_dao';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 const s = useStandIn();
 
@@ -174,7 +175,10 @@ describe('reporting heartbeat-interval files', () => {
   it.each<[string, () => Promise<unknown>, string | null]>([
     ['no history folder', () => write('today/2024011409.json', [rri(at(14, 9))]), null],
     ['no credentials', () => s.fault({ kind: 'null', target: '/item/oss/getOssToken', times: 1 }), null],
-    ['a failing credential request', () => s.fault({ kind: '503', target: '/item/oss/getOssToken', times: 1 }), null],
+    ['a failing credential request', () => {
+      expectLogged('/item/oss/getOssToken {', '[api] Error: AxiosError: Request failed with status code 503');
+      return s.fault({ kind: '503', target: '/item/oss/getOssToken', times: 1 });
+    }, null],
     ['no today folder', async () => {}, key('20240114')],
   ])('answers false with %s and merges, deletes and remembers nothing', async (what, arrange, uploaded) => {
     if (what !== 'no history folder') {

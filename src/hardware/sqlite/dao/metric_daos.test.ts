@@ -22,6 +22,7 @@ import {
   DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao,
   DwdTemperatureDao, DwdTotalStepDao,
 } from './metric_daos';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 const s = useStandIn();
 useInProcessSqlite();
@@ -243,6 +244,7 @@ describe('reporting stored records', () => {
   ])('%s: sends the parts in order, each marked on its own success', async (_what, m, n, parts, failing) => {
     const t = await open(m);
     await t.store(Array.from({ length: n }, (_, i) => m.make(60_000 * (i + 1), 50 + (i % 40))));
+    if (failing.length > 0) expectLogged(`${m.path}/${DEVICE} {`, '[api] Error: AxiosError: Request failed with status code 503');
     for (const part of failing) await s.fault({ kind: '503', target: `${m.path}/${DEVICE}`, after: part - 1, times: 1 });
     expect(await t.dao.report(DEVICE, USER)).toBe(true);
     const sent = await posted(m);
@@ -266,6 +268,7 @@ describe('reporting stored records', () => {
   });
 
   it('leaves the rows unreported when the server refuses them, to send again next time', async () => {
+    expectLogged(`${perRow[2]!.path}/${DEVICE} {`, '[api] Error: AxiosError: Request failed with status code 503');
     const t = await open(perRow[2]!);
     await t.store([perRow[2]!.make(1000, 1)]);
     await s.fault({ kind: '503', target: `${perRow[2]!.path}/${DEVICE}`, times: 1 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_LAYOUT_FIXTURE } from '../../../../server/layout_fixtures';
 import { overlays } from '../../../framework/core/ui/overlays';
 import type { JsonObject } from '../../../framework/models/codec';
@@ -15,6 +15,7 @@ import { _buildComponents, PageLayoutCard, ProfileLayoutCard } from './layout_ca
 import { _format, _shouldUseHorizontal, PageComponentWidget, sliderStep, sliderText, tableWidth } from './page_component_widget';
 import { fakeServices, renderWithServices } from '../../../test_support/services';
 import type { AppEventBus } from '../../../framework/core/event/event_bus';
+import { expectLogged } from '../../../test_support/expected_logs';
 
 let services: ReturnType<typeof fakeServices>;
 let bus: AppEventBus;
@@ -292,10 +293,10 @@ describe('the layout cards', () => {
     ['a failed capture', new SimulatedViewCapture({ fail: new Error('canvas tainted') }), new SimulatedFileSave({ dialog: false, directory: true }), ['截图失败：canvas tainted'], 0],
     ['a failed write', new SimulatedViewCapture(), new SimulatedFileSave({ dialog: false, directory: true, failWrite: new Error('disk full') }), ['截图失败：disk full'], 0],
   ])('%s: toasts %j and writes %i files', async (_, capture, files, toasts, written) => {
+    if (capture.options.fail || files.options.failWrite) expectLogged('[LayoutCard] snapshot failed');
     setViewCapture(capture);
     setFileSave(files);
-    const now = Date.now;
-    Date.now = () => 1_700_000_000_000;
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_700_000_000_000 });
     try {
       const { container } = card();
       await tap();
@@ -304,7 +305,7 @@ describe('the layout cards', () => {
       expect(capture.calls.map((c) => [c.element.getAttribute('data-testid'), c.pixelRatio])).toEqual([['layout-snapshot', 2]]);
       expect(container.querySelector('[data-capturing]')).toBeNull();
     } finally {
-      Date.now = now;
+      vi.useRealTimers();
     }
   });
 

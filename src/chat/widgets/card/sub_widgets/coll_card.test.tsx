@@ -8,6 +8,7 @@ import { setVideoControllerFactory } from '../../../../plat/video/app_video';
 import { SimulatedVideoController } from '../../../../plat/video/simulated_video_controller';
 import { cardKit } from '../../../../test_support/card_kit';
 import { CollCard } from './coll_card';
+import { expectLogged } from '../../../../test_support/expected_logs';
 
 const kit = cardKit({ CollCard });
 let mic: SimulatedMicrophone;
@@ -93,12 +94,13 @@ describe('the spoken answer of a collection step', () => {
     ['a misfire', () => {
       act(() => vad.frames(2, 0.9));
       silence();
-    }],
+    }, null],
     ['a detector error', () => {
       speech();
       act(() => vad.error('microphone lost'));
-    }],
-  ])('sends nothing of what is heard after %s, and starts no countdown', async (_t, event) => {
+    }, '[VadRecordWidget] 错误'],
+  ])('sends nothing of what is heard after %s, and starts no countdown', async (_t, event, logged) => {
+    if (logged) expectLogged(logged);
     await recorderShown();
     await heard('我');
     event();

@@ -11,6 +11,7 @@ import { cardKit } from '../../../../test_support/card_kit';
 import { emitted } from '../../../../test_support/socket_rig';
 import { HtpEditor } from '../../../../widgets/visual/htp_editor';
 import { HtpCard } from './htp_card';
+import { expectLogged } from '../../../../test_support/expected_logs';
 
 const kit = cardKit({ HtpCard });
 // REST goes to the file's stand-in, as the socket does.
@@ -90,6 +91,7 @@ describe('the drawing-test card', () => {
     ['a report whose body is not a drawing report', JSON.stringify(userReport({}, '"只是文字"'))],
     ['a report without a body', JSON.stringify(userReport({ contents: null }))],
   ])('keeps "报告生成中..." for %s', async (_name, content) => {
+    expectLogged('[HtpCard] drawing report unreadable');
     await kit.show(card(content));
     await kit.flush(50);
     expect(screen.getByText('报告生成中...')).toBeTruthy();
@@ -159,6 +161,7 @@ describe('the drawing-test card', () => {
   });
 
   it('with the save refused shows the error, not "已保存", and keeps the edit open', async () => {
+    expectLogged('/user/updateHtpReport', '[api] Error: AxiosError: Request failed with status code 503');
     screenWidth(1024);
     await kit.standIn.fault({ kind: '503', target: '/user/updateHtpReport' });
     await kit.show(card(JSON.stringify(userReport())));

@@ -12,6 +12,7 @@ import { AudioCard, hmsText, sliderValue, timeText } from './audio_card';
 import { MarkdownCard } from './markdown_card';
 import { PdfCard } from './pdf_card';
 import { GifCard, ImageCard } from './picture_cards';
+import { expectLogged } from '../../../../test_support/expected_logs';
 
 const kit = cardKit({ ImageCard, GifCard, MarkdownCard, PdfCard, AudioCard });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -54,6 +55,7 @@ describe('the picture cards', () => {
     ['a path out of the folder', '../prefs.json'],
     ['a file that is not there', 'missing.jpg'],
   ])('shows an empty box for %s, and "继续" still moves on', async (_t, uri) => {
+    expectLogged('[PictureSource] picture ');
     await files.write('prefs.json', new Blob(['{}']));
     await kit.show(image({ uri }));
     await kit.flush();
@@ -122,9 +124,10 @@ describe('the PDF card', () => {
   });
 
   it.each([
-    ['without an address', '', '暂无PDF内容'],
-    ['whose document cannot be read', 'https://cdn.example.com/missing.pdf', 'PDF加载失败'],
-  ])('says so for a step %s, and its options still answer', async (_t, url, text) => {
+    ['without an address', '', '暂无PDF内容', null],
+    ['whose document cannot be read', 'https://cdn.example.com/missing.pdf', 'PDF加载失败', '[PdfViewer] PDF not loaded'],
+  ])('says so for a step %s, and its options still answer', async (_t, url, text, logged) => {
+    if (logged) expectLogged(logged);
     await kit.show(pdf(url));
     await kit.flush();
     expect(screen.getByText(text)).toBeTruthy();

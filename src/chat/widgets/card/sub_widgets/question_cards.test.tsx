@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { size } from '../../../../framework/utils/math_utils';
 import { notFoundImage } from '../../../../framework/widgets/common_image_view';
 import { cardKit } from '../../../../test_support/card_kit';
+import { playing } from '../../../../test_support/lottie_player';
 import { emitted } from '../../../../test_support/socket_rig';
 import { OptionsCard } from './options_card';
 import { QuizExplainCard } from './quiz_explain_card';
@@ -200,19 +201,11 @@ describe('pictures and animations', () => {
     expect(await kit.actions()).toHaveLength(1);
   });
 
-  it('shows the congratulations animation in place of the picture when an option ends the conversation', async () => {
-    // The card is made once, so the failed load may already have removed the animation: watch for it as it appears.
-    let animated = false;
-    const watch = new MutationObserver(() => {
-      animated ||= document.querySelector('[data-animation="/assets/lottie/congratulations.json"]') !== null;
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
+  it('plays the congratulations animation in place of the picture when an option ends the conversation', async () => {
     await kit.show({ type: 400, returnable: false, nodeId: 90, text: '恭喜完成', content: '感谢填写', showImg: true, img: '/assets/images/smileyface.svg', imgWidth: 300, imgHeight: 250, options: [option('完成', 'bye')] });
-    watch.disconnect();
-    expect(animated).toBe(true);
+    const box = document.querySelector('[data-animation="/assets/lottie/congratulations.json"]')!;
+    await vi.waitFor(() => expect(playing.get(box)).toMatchObject({ layers: expect.any(Array) }));
     expect(document.querySelector('.options-card__picture')).toBeNull();
-    // Nothing serves the asset here: the animation gives way to nothing, and the card still answers.
-    await vi.waitFor(() => expect(document.querySelector('[data-animation]')).toBeNull());
     press('完成');
     expect((await kit.actions()).map((a) => a.type)).toEqual(['bye']);
   });

@@ -7,6 +7,7 @@ import { SimulatedVideoController } from '../../../../plat/video/simulated_video
 import { cardKit } from '../../../../test_support/card_kit';
 import { _formatDuration, dragTarget, speedLabel } from './custom_video_controls';
 import { VideoCard, VideoSubWidget } from './video_card';
+import { expectLogged } from '../../../../test_support/expected_logs';
 
 describe('the video time text', () => {
   it.each([
@@ -76,6 +77,7 @@ describe('the video card and its controls', () => {
   });
 
   it('stays on the loading dots when the video cannot be read, and its options still answer', async () => {
+    expectLogged('[Video] 视频初始化失败');
     setVideoControllerFactory((url) => Object.assign(new SimulatedVideoController(url), { failInit: 'unreadable' }));
     await kit.show(videoCard());
     await kit.flush();

@@ -3,6 +3,7 @@ import { DwdDeviceSleepData, DwdDeviceStaticHeartData } from '../../../../models
 import { BleRcRingSdk } from './ble_rc_ring_sdk';
 import { InProcessTransport, RingHistoryParser, WebWorkerTransport } from './history_parser';
 import { STAMP, STAMP_TIME, pkt } from '../../../../test_support/ring_packets';
+import { expectLogged } from '../../../../test_support/expected_logs';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -127,6 +128,7 @@ describe('one long-lived decoding worker', () => {
   });
 
   it('fails the waiting packets of a crashed worker and starts a new one for the next', async () => {
+    expectLogged('[BleRcRingSdk] 解析线程发生错误');
     const { started, start } = await fakeWorkerFactory();
     const transport = new WebWorkerTransport(start);
     const parser = new RingHistoryParser(transport);
