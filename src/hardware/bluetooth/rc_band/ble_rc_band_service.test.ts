@@ -10,6 +10,8 @@ import { ActionDebouncedConst } from '../../action_debounced_const';
 import { REPORT_THROTTLE_KEY } from '../rc_ring/ble_rc_ring_service';
 import { HistoryMode } from '../rc_ring/sdk/request_builders';
 import { LocalPort, type WorkerHost } from '../worker_ports';
+import { expectLogged } from '../../../test_support/expected_logs';
+import { callsEnded } from '../../../test_support/rig_work';
 
 const s = useStandIn();
 useInProcessSqlite();
@@ -47,7 +49,11 @@ function expected(h: BandHistory) {
   };
 }
 
-const counts = async (r: BandRig) => Object.values(await stored(r)).map((rows) => rows.length);
+/** The row counts of the four tables, in the order `stored` gives them. */
+const counts = (r: BandRig) => {
+  const { id, userId } = r.device;
+  return Promise.all([r.providers.ppg, r.providers.acc, r.providers.eda, r.providers.activityIntensity].map((p) => p.count(id, userId, -1)));
+};
 
 describe('the listening worker', () => {
   it('reads no notification and starts no sync before the worker has sent its port', async () => {
@@ -114,8 +120,9 @@ describe('synchronising the band', () => {
   });
 
   it('stores a history longer than one sync across several, each going on from the newest stored sample', async () => {
-    const r = await bandRig(s, { minutes: 300, syncLimitMs: 3000 });
-    r.peer.packetGapMs = 30;
+    // 150 minutes are 75 PPG answers, one batch and a continuation; 50 ms between packets with 3 s a sync make three.
+    const r = await bandRig(s, { minutes: 150, syncLimitMs: 3000 });
+    r.peer.packetGapMs = 50;
     r.peer.history.eda = r.peer.history.eda.slice(0, 12);
     r.peer.history.intensity = r.peer.history.intensity.slice(0, 40);
     await r.service.startSyncDataTask();
@@ -129,7 +136,7 @@ describe('synchronising the band', () => {
     // Every later sync asked the PPG history from the newest sample stored before it.
     const ppgStarts = r.peer.received.filter((q) => q[0] === 0x6d && q[1] === HistoryMode.start);
     expect(ppgStarts.slice(1).every((q) => q.slice(4, 10).some((b) => b !== 0))).toBe(true);
-  }, 60_000);
+  });
 
   it('refuses a start within 1 s of the last one unless forced, and a forced one begins again', async () => {
     const r = await bandRig(s);
@@ -176,12 +183,14 @@ describe('synchronising the band', () => {
   });
 
   it('goes on after a failed batch insert, which is logged', async () => {
+    expectLogged('[BleRcBandService] 保存数据失败', '上报数据到服务器执行错误');
     const r = await bandRig(s);
     // A closed table refuses every insert.
     await r.providers.acc.close().catch(() => {});
     await connected(r);
     await until(syncEnded(), 'sync end');
-    await run(1000);
+    // The report at the sync's end reads the closed table too.
+    await callsEnded();
     await r.providers.acc.open(HEALTH_DATABASE);
     const got = await stored(r);
     expect(got.ppg.length).toBe(expected(r.peer.history).ppg.length);
