@@ -1,6 +1,5 @@
-// The suite clock: with `TEST_NOW` (ISO time with offset) every test starts with `Date` reading that time and
+// The suite clock: with `TEST_NOW` (ISO time with offset) every test file starts with `Date` reading that time and
 // moving on with the real clock; a test that sets its own (fake timers, `vi.setSystemTime`) keeps full control.
-import { beforeEach } from 'vitest';
 
 export interface SuiteClock {
   /** The `Date` the runtime started with. */
@@ -63,8 +62,6 @@ const start = suiteNow();
 if (start !== null) {
   const holder = globalThis as ClockHolder;
   const clock = (holder[key] ??= installSuiteClock(holder, start));
-  // Each test begins at the suite time, whatever the tests before it took.
-  beforeEach(() => {
-    clock.offset = start - clock.native.now();
-  });
+  // Each file begins at the suite time; within it the clock only moves on, as the stand-in's "now" leans on it.
+  clock.offset = start - clock.native.now();
 }

@@ -252,7 +252,7 @@ describe('a test button', () => {
   it.each<WatchOperation>(['_hr', '_spo2', '_temperature', '_bp', '_detailStep', '_sleep', '_rri'])(
     '%s fails cleanly where the browser has no kit',
     async (op) => {
-      expectLogged('[BleHuaweiWatchService] 研究套件不可用');
+      expectLogged('[BleHuaweiWatchService] research kit unavailable');
       const c = await consoleOf({ channel: browserResearchKit, connect: false });
       await c.state.press(op, true);
       expect([c.state.output, toasts()]).toEqual(['操作失败', ['设备未连接', '操作失败']]);

@@ -120,7 +120,7 @@ describe('record rows', () => {
     ['not a list', '{"text":"焦虑"}'],
     ['absent', null],
   ])('a record whose stored list is %s shows no items', (_name, text) => {
-    if (text !== null) expectLogged('[RecordLists] 记录内容无法读取');
+    if (text !== null) expectLogged('[RecordLists] record content unreadable');
     const quiz = quizOf(text);
     const summary = UserSummary.fromJson({ id: 1, text: '小结', createTime: 0, userId: 1, summary: text });
     expect(readableItems(() => quiz.settleItems)).toEqual([]);

@@ -183,7 +183,7 @@ describe('synchronising the band', () => {
   });
 
   it('goes on after a failed batch insert, which is logged', async () => {
-    expectLogged('[BleRcBandService] 保存数据失败', '上报数据到服务器执行错误');
+    expectLogged('[BleRcBandService] records not stored', '上报数据到服务器执行错误');
     const r = await bandRig(s);
     // A closed table refuses every insert.
     await r.providers.acc.close().catch(() => {});

@@ -77,7 +77,7 @@ describe('the video card and its controls', () => {
   });
 
   it('stays on the loading dots when the video cannot be read, and its options still answer', async () => {
-    expectLogged('[Video] 视频初始化失败');
+    expectLogged('[Video] video not initialised');
     setVideoControllerFactory((url) => Object.assign(new SimulatedVideoController(url), { failInit: 'unreadable' }));
     await kit.show(videoCard());
     await kit.flush();

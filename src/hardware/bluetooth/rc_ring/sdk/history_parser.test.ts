@@ -128,7 +128,7 @@ describe('one long-lived decoding worker', () => {
   });
 
   it('fails the waiting packets of a crashed worker and starts a new one for the next', async () => {
-    expectLogged('[BleRcRingSdk] 解析线程发生错误');
+    expectLogged('[BleRcRingSdk] decoding worker failed');
     const { started, start } = await fakeWorkerFactory();
     const transport = new WebWorkerTransport(start);
     const parser = new RingHistoryParser(transport);
