@@ -14,7 +14,7 @@ export const artifacts = resolve(import.meta.dirname, 'artifacts');
 export const FAKE_MEDIA_ARGS: readonly string[] = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 /** The fake microphone's sound: two spoken phrases with silence around them (made by scripts/make_speech_fixture.mjs). */
-export const SPEECH_FIXTURE = resolve(import.meta.dirname, 'fixtures', 'two_phrases.wav');
+const SPEECH_FIXTURE = resolve(import.meta.dirname, 'fixtures', 'two_phrases.wav');
 
 /**
  * A fake microphone that plays `SPEECH_FIXTURE` over and over. No prompt is answered by itself: a context is given

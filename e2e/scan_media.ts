@@ -22,7 +22,7 @@ interface Grey {
 }
 
 /** The code's modules drawn `scale` pixels each, with a four-module quiet zone, centred on white. */
-export function qrPicture(text: string, width: number, height: number, scale: number): Grey {
+function qrPicture(text: string, width: number, height: number, scale: number): Grey {
   const matrix = new zxing.QRCodeWriter().encode(text, zxing.BarcodeFormat.QR_CODE, 0, 0, new Map());
   const pixels = new Uint8Array(width * height).fill(255);
   const size = matrix.getWidth() * scale;
@@ -37,14 +37,14 @@ export function qrPicture(text: string, width: number, height: number, scale: nu
 }
 
 /** A picture without a code: soft grey stripes. */
-export function plainPicture(width: number, height: number): Grey {
+function plainPicture(width: number, height: number): Grey {
   const pixels = new Uint8Array(width * height);
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) pixels[y * width + x] = 200 + ((x >> 5) % 2) * 30;
   return { width, height, pixels };
 }
 
 /** A Y4M (4:2:0) video of `frames` copies of the picture. */
-export function y4m(picture: Grey, frames = 2): Buffer {
+function y4m(picture: Grey, frames = 2): Buffer {
   const { width, height, pixels } = picture;
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.from(pixels), chroma]);
@@ -74,7 +74,7 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An 8-bit greyscale PNG of the picture. */
-export function png(picture: Grey): Buffer {
+function png(picture: Grey): Buffer {
   const { width, height, pixels } = picture;
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);

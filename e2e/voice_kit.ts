@@ -4,7 +4,7 @@ import { phoneContextOptions, screenshot, newContext } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { roomActions } from './stand_in';
 
-export const USER = 1001;
+const USER = 1001;
 
 export type RoomAction = Awaited<ReturnType<typeof roomActions>>[number];
 

@@ -380,7 +380,7 @@ export function agentRun(runId: string, style = 1, processes: Json[] = []): Json
 }
 
 /** One process event (544) of a run. */
-export function agentEvent(runId: string, eventType: string, data: unknown, schema = ''): Json {
+function agentEvent(runId: string, eventType: string, data: unknown, schema = ''): Json {
   return { author: assistant(), timestamp: standInNow(), id: runId, sendObj: 1, type: 544, agentType: 3, eventType, response: '', schema, data };
 }
 

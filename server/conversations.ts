@@ -39,7 +39,7 @@ export interface ConversationScript {
 const assistant = () => ({ nickName: '小明澜', id: -1, imageUrl: null, sendObj: 1 });
 
 /** Spoken audio as the chat node sends it: 24 kHz mono 16-bit PCM, here a soft tone with faded ends. */
-export function tonePcm(seconds: number, hz = 330): Buffer {
+function tonePcm(seconds: number, hz = 330): Buffer {
   const n = Math.round(24_000 * seconds);
   const out = Buffer.alloc(n * 2);
   const fade = Math.min(1200, n / 2);
@@ -50,7 +50,7 @@ export function tonePcm(seconds: number, hz = 330): Buffer {
   return out;
 }
 
-export function spokenFrames(chunks: Buffer[], nodeId = 1): ScriptFrame[] {
+function spokenFrames(chunks: Buffer[], nodeId = 1): ScriptFrame[] {
   const msgId = randomUUID();
   const frame = (bytes: Buffer | null): ScriptFrame => ({
     cmd: MESSAGE_CMD,
@@ -60,7 +60,7 @@ export function spokenFrames(chunks: Buffer[], nodeId = 1): ScriptFrame[] {
 }
 
 /** A streamed reply: its text in chunks a little apart, then the stop chunk. */
-export function streamFrames(text: string, chunkChars = 4, gapMs = 40): ScriptFrame[] {
+function streamFrames(text: string, chunkChars = 4, gapMs = 40): ScriptFrame[] {
   const id = randomUUID();
   const frames: ScriptFrame[] = [];
   for (let at = 0; at < text.length; at += chunkChars) {
@@ -83,7 +83,7 @@ const input = (placeholder: string): ScriptFrame => ({
 });
 
 /** An input request as the chat node sends it: `supports` and `placeholder` are left out when not given. */
-export function inputRequest({ placeholder, supports, options: list }: { placeholder?: string; supports?: number[]; options?: Record<string, unknown>[] } = {}): ScriptFrame {
+function inputRequest({ placeholder, supports, options: list }: { placeholder?: string; supports?: number[]; options?: Record<string, unknown>[] } = {}): ScriptFrame {
   const info: Record<string, unknown> = { text: '', nodeId: 3, nodeType: 201 };
   if (placeholder !== undefined) info.placeholder = placeholder;
   if (supports !== undefined) info.supports = supports;
@@ -125,7 +125,7 @@ const composerChat: ConversationScript = {
   },
 };
 
-export const MOOD_OPTIONS = [
+const MOOD_OPTIONS = [
   { text: '还不错', type: 'mood_good' },
   { text: '有点累', type: 'mood_tired' },
   { text: '心情低落', type: 'mood_low' },
@@ -146,19 +146,19 @@ const moodCheckIn: ConversationScript = {
 };
 
 /** What the assistant answers, in turn, to each utterance of a voice call. */
-export const VOICE_REPLIES = [
+const VOICE_REPLIES = [
   '我在听。听起来你今天有点累，愿意说说发生了什么吗？',
   '睡不好确实很辛苦。我们可以一起想想，睡前做些什么能让自己放松下来。',
   '谢谢你愿意告诉我这些，我们慢慢来。',
 ];
 
 /** Seconds of spoken audio in each reply of a voice call, and the pieces it is sent in. */
-export const VOICE_REPLY_SECONDS = 1.6;
+const VOICE_REPLY_SECONDS = 1.6;
 const VOICE_REPLY_PIECES = 4;
 const VOICE_PIECE_GAP_MS = 120;
 
 /** A conversation by voice: it says voice is on, and answers each utterance with a streamed text and its spoken reply. */
-export const voiceChat: ConversationScript = {
+const voiceChat: ConversationScript = {
   tplId: 6102,
   title: '语音陪伴',
   open: () => [
@@ -185,7 +185,7 @@ const message = (type: number, own: Record<string, unknown>): ScriptFrame => ({
 const choice = (text: string, type: string, value: string) => ({ text, subtext: null, type, key: null, value, action: null, icon: null, dimId: null, required: null, options: null });
 
 /** What weighed on the user this week: a multiple choice. */
-export const WEEK_TOPICS = [
+const WEEK_TOPICS = [
   choice('睡眠', 'topic', 'sleep'),
   choice('工作或学习', 'topic', 'work'),
   choice('家庭', 'topic', 'family'),
@@ -199,13 +199,13 @@ const QUIZ_NODE = 31;
 const QUIZ_FREQUENCY = ['完全不会', '好几天', '一半以上的天数', '几乎每天'];
 
 /** The week's summary lines: "categories" is JSON text, and the icons are pictures the stand-in serves. */
-export const WEEK_CATEGORIES = [
+const WEEK_CATEGORIES = [
   { nodeId: 41, icon: '/assets/icons/summary-mood.svg', text: '心情', key: 'mood', label: null, value: '平稳，偶有疲惫' },
   { nodeId: 42, icon: '/assets/icons/summary-sleep.svg', text: '睡眠', key: 'sleep', label: null, value: '平均 6.5 小时' },
   { nodeId: 43, icon: '/assets/icons/summary-steps.svg', text: '日均步数', key: 'steps', label: null, value: 6240 },
 ];
 
-export const WEEK_RECORDS = [
+const WEEK_RECORDS = [
   { nodeId: 51, text: '本周关注', content: '睡眠时间偏短，入睡前常想着第二天的工作。' },
   { nodeId: 52, text: '小建议', content: '睡前一小时放下手机，试试三分钟呼吸练习；白天抽空散步二十分钟。' },
 ];
@@ -272,7 +272,7 @@ export const VOICE_DIARY_WORKFLOW = 6122;
 const recorderRequest = (stream: boolean, recordId: number): ScriptFrame => message(500, { stream, recordId });
 
 /** What the assistant says at each step of the diary; the last ends it. */
-export const DIARY_STEPS = [
+const DIARY_STEPS = [
   '这是语音日记。点一下麦克风开始录音，说完点右上角的对勾。',
   '收到了，我都听到了。这一次录成一段音频文件，同样点麦克风开始。',
   '谢谢你，今天的语音日记完成了。',
@@ -317,8 +317,8 @@ function voiceDiary(tplId: number): ConversationScript {
 /** The workflow to talk to by voice: push-to-talk in voice mode, or the microphone of its input bar. */
 export const VOICE_WORKFLOW = 6131;
 /** Seconds of each spoken reply of the voice workflow, and how long after the speech's end it starts. */
-export const VOICE_WORKFLOW_REPLY_SECONDS = 3;
-export const VOICE_WORKFLOW_REPLY_DELAY_MS = 1500;
+const VOICE_WORKFLOW_REPLY_SECONDS = 3;
+const VOICE_WORKFLOW_REPLY_DELAY_MS = 1500;
 
 /** A spoken reply of `seconds` in `pieces` queued files of node `nodeId`, sent together `delayMs` after what came before. */
 function spokenReply(seconds: number, hz: number, nodeId: number, pieces: number, delayMs: number): ScriptFrame[] {
@@ -365,8 +365,8 @@ export const DUET_WORKFLOW = 6132;
 export const DUET_LEFT = [701, 702, 703];
 export const DUET_RIGHT = [711, 712, 713];
 /** Seconds of each agent's spoken reply, in two queued files. */
-export const DUET_REPLY_SECONDS = 1.2;
-export const DUET_OPTIONS = [
+const DUET_REPLY_SECONDS = 1.2;
+const DUET_OPTIONS = [
   { text: '聊聊睡眠', type: 'duet_sleep' },
   { text: '聊聊压力', type: 'duet_stress' },
   { text: '聊聊运动', type: 'duet_sport' },
@@ -441,7 +441,7 @@ function duetWorkflow(): ConversationScript {
 }
 
 /** Milliseconds between the events of a scripted agent run: slow enough to read each step. */
-export const AGENT_STEP_MS = 650;
+const AGENT_STEP_MS = 650;
 
 /** A run's frames: the run itself, then each of its events, each `delayMs` after the one before. */
 function runFrames(runId: string, chatId: number, events: Record<string, unknown>[], delayMs: (event: Record<string, unknown>) => number = () => AGENT_STEP_MS): ScriptFrame[] {

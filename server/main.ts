@@ -8,7 +8,7 @@ const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 
 /** One line that says why the server could not listen, and what to do about it. */
-export function listenFailure(error: unknown, at: { host: string; port: number }): string {
+function listenFailure(error: unknown, at: { host: string; port: number }): string {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'EADDRINUSE') return `Port ${at.port} on ${at.host} is already in use: stop what runs there, or choose another port with PORT, e.g. PORT=${at.port + 1} npm start`;
   if (code === 'EACCES') return `Port ${at.port} on ${at.host} needs more rights than this user has: choose another port with PORT, e.g. PORT=8080 npm start`;

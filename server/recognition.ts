@@ -10,7 +10,7 @@ const MESSAGE_CMD = 11133;
 const TENTATIVE = 1;
 const CONFIRMED = 2;
 /** The pause between pieces after which what was heard counts as said. */
-export const CONFIRM_AFTER_MS = 400;
+const CONFIRM_AFTER_MS = 400;
 
 export type RecognitionSend = (cmd: number, body: Record<string, unknown>) => void;
 

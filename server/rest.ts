@@ -8,7 +8,7 @@ import { itemRoutes } from './routes/item';
 import { deviceRoutes } from './routes/device';
 
 /** Every REST route: one array per area under routes/, one line here each. */
-export const routes: Route[] = [
+const routes: Route[] = [
   ...initRoutes,
   ...authRoutes,
   ...userRoutes,

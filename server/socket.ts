@@ -43,7 +43,7 @@ export interface SocketContext {
 }
 
 /** Handlers keyed by "node:cmd". */
-export const socketCommands: Record<string, (ctx: SocketContext) => void> = {
+const socketCommands: Record<string, (ctx: SocketContext) => void> = {
   // Verify: a known token signs the connection in; anything else is refused with an error frame.
   '1:1001': ({ peer, state, body }) => {
     const user = state.userByToken(body?.token);

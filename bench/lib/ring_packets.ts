@@ -3,7 +3,7 @@ import { getTimeValue } from '../../src/hardware/bluetooth/rc_ring/sdk/bytes';
 
 const PER_PACKET = 20;
 /** The minutes of one week, one heart-rate record each. */
-export const WEEK_MINUTES = 7 * 24 * 60;
+const WEEK_MINUTES = 7 * 24 * 60;
 
 /** Heart-rate packets (0x55) of twenty one-minute records each, from 1 December 2026. */
 export function weekOfHeartRate(): number[][] {

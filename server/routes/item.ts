@@ -10,7 +10,7 @@ const EMBEDDING_SIZE = 16;
  * A unit vector of a text's characters and character pairs hashed into a few buckets: equal texts get equal
  * vectors, and texts that share words score closer than texts that share none.
  */
-export function embeddingOf(text: string): number[] {
+function embeddingOf(text: string): number[] {
   const v = new Array<number>(EMBEDDING_SIZE).fill(0);
   const chars = [...text.replace(/\s+/g, '')];
   const grams = [...chars, ...chars.slice(1).map((c, i) => `${chars[i] ?? ''}${c}`)];
@@ -36,7 +36,7 @@ const searchableItems = [
 ];
 
 /** The three items of a data set, ids dataId × 10 + 1 … 3. */
-export function embeddingItemsOf(type: number, dataId: number) {
+function embeddingItemsOf(type: number, dataId: number) {
   return [1, 2, 3].map((k) => {
     const text = itemAt(searchableItems, (type + dataId * 3 + k) % searchableItems.length);
     return { id: dataId * 10 + k, text, vector: embeddingOf(text) };

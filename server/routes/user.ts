@@ -17,7 +17,7 @@ function int(v: unknown, fallback: number): number {
 }
 
 /** One page of a list in the service's page form. */
-export function pageOf<T>(items: T[], current: number, size: number) {
+function pageOf<T>(items: T[], current: number, size: number) {
   const c = Math.max(1, current);
   const s = Math.max(1, size);
   return { result: items.slice((c - 1) * s, c * s), page: { size: s, total: items.length, current: c } };
