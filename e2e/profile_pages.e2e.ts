@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clipboardPhonePage } from './agent_task';
 import { baseUrl, pushInApp, screenshot, toast } from './browser';
+import { fastForward } from './clock';
 import { signedInForFile } from './sign_in_flow';
 import { standIn } from './stand_in';
 
@@ -11,6 +12,8 @@ const open = async (path: string, title: string) => {
   await app.page.getByRole('heading', { name: title }).waitFor();
 };
 const frameText = (title: string) => app.page.frameLocator(`iframe[title="${title}"]`).locator('body');
+/** Past the half second in which the about page drops a next tap. */
+const pastTapWindow = () => fastForward(app.page, 600);
 
 describe('the about page', () => {
   it('shows the version, both agreements and the telephone sheet, whose copy puts the digits on the clipboard', async () => {
@@ -18,22 +21,21 @@ describe('the about page', () => {
     await page.locator('.task-card').first().waitFor();
     await open('/profile/aboutUs', '关于我们');
     await page.getByText('1.0.0.17').waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, 'profile-about');
     await page.getByRole('button', { name: /当前版本/ }).click();
     await toast(page, '已经是最新版本了');
 
-    await page.waitForTimeout(600);
+    await pastTapWindow();
     await page.getByRole('button', { name: /用户协议/ }).click();
     await frameText('用户协议').getByText('明澜评估用户协议').waitFor();
     await screenshot(page, 'profile-about-agreement');
     await page.locator('.about-dialog').getByRole('button', { name: '关闭' }).click();
-    await page.waitForTimeout(600);
+    await pastTapWindow();
     await page.getByRole('button', { name: /隐私协议/ }).click();
     await frameText('隐私协议').locator('h1').waitFor();
     await page.locator('.about-dialog').getByRole('button', { name: '关闭' }).click();
 
-    await page.waitForTimeout(600);
+    await pastTapWindow();
     await page.getByRole('button', { name: /联系我们/ }).click();
     await page.getByRole('button', { name: '复制电话' }).waitFor();
     await screenshot(page, 'profile-about-sheet');
@@ -43,7 +45,7 @@ describe('the about page', () => {
     expect(await page.getByRole('button', { name: '复制电话' }).count()).toBe(0);
 
     // Leaving the page with the sheet open closes the sheet.
-    await page.waitForTimeout(600);
+    await pastTapWindow();
     await page.getByRole('button', { name: /联系我们/ }).click();
     await page.getByRole('button', { name: '拨打电话' }).waitFor();
     await page.goBack();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { runFor } from './clock';
 import { signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
@@ -45,7 +46,6 @@ async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: /退出登录/ }).click();
   const dialog = page.getByRole('alertdialog', { name: '提示' });
   await dialog.getByText('是否确认退出登录?').waitFor();
-  await page.waitForTimeout(300);
   await screenshot(page, 'setting-sign-out');
   await dialog.getByRole('button', { name: '确定' }).dblclick();
   await page.waitForURL('**/login');
@@ -72,14 +72,19 @@ describe('signing out', () => {
     expect(await stored(page)).toEqual({ isLoggedIn: 'false', userId: '-1', accountList: true });
     await until(() => page.evaluate((a) => simulatedBluetooth.peer(a).connected, RING), (c) => !c, 'the ring let go');
     await standIn.clearRecord();
-    await page.waitForTimeout(3000);
+    // Every timer of the next 15 s runs (a reconnection, a sync trigger, a report): none of them reaches the ring.
+    await runFor(page, 15_000);
     expect(await page.evaluate((a) => simulatedBluetooth.peer(a).connected, RING)).toBe(false);
-    expect((await standIn.restRecord()).filter((e) => e.userId === USER)).toEqual([]);
     // A reload stays signed out.
     await page.reload();
     await page.waitForURL('**/login');
 
     await signInBySms(page, '13800000001');
+    // Nothing went out for the signed-out user before the new sign-in asked for its code.
+    const sent = await standIn.restRecord();
+    const codeAsked = sent.findIndex((e) => e.what === 'POST /auth/sendSms');
+    expect(codeAsked).toBeGreaterThanOrEqual(0);
+    expect(sent.slice(0, codeAsked).filter((e) => e.userId === USER)).toEqual([]);
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByTestId('user-id').filter({ hasText: `ID: ${USER}` }).waitFor();
     expect(errors).toEqual([]);
@@ -104,8 +109,8 @@ describe('switching accounts', () => {
     await dialog.getByText('当前账号').waitFor();
     // The account signed out before stays listed, with its swap.
     await dialog.getByRole('button', { name: '切换到 林一' }).waitFor();
+    // The tap's handler has run and its change is drawn when the click returns.
     await page.getByTestId('modal-scrim').click({ position: { x: 8, y: 8 } });
-    await page.waitForTimeout(300);
     expect(await dialog.isVisible()).toBe(true);
     await screenshot(page, 'setting-account-switch');
     await dialog.getByRole('button', { name: '关闭' }).click();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
+import { fastForward, pageNow } from './clock';
 import { signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
@@ -28,9 +29,6 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我的' }).click();
   await page.locator('.profile-screen').waitFor();
 }
-
-/** Lets a dialog's opening animation end, so that its screenshot shows it as the user sees it. */
-const settled = (page: Page) => page.waitForTimeout(300);
 
 const panel = (page: Page) => page.getByRole('region', { name: '我的设备' });
 
@@ -81,12 +79,10 @@ describe('the profile tab', () => {
     // The current project is marked and choosing it again asks nothing.
     await chooser.getByRole('button', { name: '青少年情绪与睡眠追踪研究' }).click();
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    await settled(page);
     await screenshot(page, 'profile-project-chooser');
     await chooser.getByRole('button', { name: '正念减压八周计划' }).click();
     const confirm = page.getByRole('alertdialog', { name: '切换提示' });
     await confirm.getByText('是否确认切换到正念减压八周计划?').waitFor();
-    await settled(page);
     await screenshot(page, 'profile-project-confirm');
     await confirm.getByRole('button', { name: '确认' }).click();
     await project.locator('.profile-project__name', { hasText: '正念减压八周计划' }).waitFor();
@@ -113,7 +109,7 @@ describe('the profile tab', () => {
     const batteryReports = () => standIn.posted('/user/reportDeviceBattery', USER);
 
     await panel(page).getByRole('button', { name: '同步设备' }).click();
-    const firstTap = Date.now();
+    const firstTap = await pageNow(page);
     await panel(page).locator('[data-key="sync-process"]').waitFor();
     await until(batteryReports, (r) => r.length === 1, 'the battery step of the tapped sync');
     const bar = page.getByTestId('top-bar');
@@ -125,18 +121,21 @@ describe('the profile tab', () => {
     await bar.waitFor({ state: 'detached', timeout: 5000 });
     await screenshot(page, 'profile-syncing');
 
-    // A second tap within 10 s starts nothing.
+    // A second tap within 10 s starts nothing: the tap after the window makes the second sync, and the last.
     await panel(page).getByRole('button', { name: '同步设备' }).click();
-    await page.waitForTimeout(2000);
+    await panel(page).locator('[data-key="sync-process"]').waitFor({ state: 'detached', timeout: 30_000 });
     expect(await batteryReports()).toHaveLength(1);
 
     // After the window a tap syncs again; the battery is still low, and within the hour no bar shows.
-    await panel(page).locator('[data-key="sync-process"]').waitFor({ state: 'detached', timeout: 30_000 });
-    await page.waitForTimeout(Math.max(0, firstTap + 10_500 - Date.now()));
+    await fastForward(page, Math.max(0, firstTap + 10_500 - (await pageNow(page))));
+    await page.evaluate((a) => void (simulatedBluetooth.peer(a).battery = 14), RING);
     await panel(page).getByRole('button', { name: '同步设备' }).click();
     await until(batteryReports, (r) => r.length === 2, 'the battery step of the second sync');
-    await page.waitForTimeout(500);
+    // The level shown comes after the reminder's turn in the same handler.
+    await panel(page).getByTestId('battery-level').filter({ hasText: '14%' }).waitFor();
     expect(await bar.count()).toBe(0);
+    await panel(page).locator('[data-key="sync-process"]').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await batteryReports()).toHaveLength(2);
     await page.evaluate((a) => void (simulatedBluetooth.peer(a).battery = 76), RING);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -149,14 +148,12 @@ describe('the profile tab', () => {
     await panel(page).getByRole('button', { name: '切换设备' }).click();
     const tips = page.getByRole('dialog', { name: '切换说明' });
     await tips.getByText('连接设备时，若绿灯闪烁表示正在连接', { exact: false }).waitFor();
-    await settled(page);
     await screenshot(page, 'profile-switch-tips');
     await tips.getByRole('button', { name: '我已知晓' }).click();
     const chooser = page.getByRole('dialog', { name: '切换设备' });
     const item = (mac: string) => chooser.locator('.device-item', { hasText: mac });
     await item(BAND).waitFor({ timeout: 20_000 });
     await item(BAND).click();
-    await settled(page);
     await screenshot(page, 'profile-switch-chooser');
     await standIn.clearRecord();
     await chooser.getByRole('button', { name: '切换' }).click();
@@ -205,7 +202,6 @@ describe('the settings', () => {
     await dialog.getByRole('button', { name: '保存' }).click();
     await toast(page, '昵称不能为空');
     await dialog.getByLabel('请输入昵称').fill('小明同学');
-    await settled(page);
     await screenshot(page, 'setting-nickname');
     await dialog.getByRole('button', { name: '保存' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -218,13 +214,12 @@ describe('the settings', () => {
     await page.getByRole('button', { name: /注销账号/ }).click();
     const first = page.getByRole('alertdialog', { name: '注销提示' });
     await first.getByText('注销账号之后您将无法再次登录', { exact: false }).waitFor();
-    await settled(page);
     await screenshot(page, 'setting-delete-first');
     // A tap outside closes it and nothing is sent.
     await page.getByTestId('dialog-scrim').click({ position: { x: 10, y: 10 } });
     await first.waitFor({ state: 'detached' });
     // Past the half second in which a second tap is dropped.
-    await page.waitForTimeout(600);
+    await fastForward(page, 600);
     await page.getByRole('button', { name: /注销账号/ }).click();
     await first.getByRole('button', { name: '确认' }).click();
     await page.getByRole('alertdialog', { name: '注销提示' }).getByText('请谨慎操作，确认注销账号吗？').waitFor();

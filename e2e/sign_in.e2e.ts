@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
+import { fastForward } from './clock';
 import { enterIssuedCode as enterCode, requestCode, signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
@@ -25,7 +26,9 @@ describe('sign-in by SMS code', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     expect(await page.getByLabel('输入手机号').inputValue()).toBe('1380000000');
     await page.getByLabel('输入手机号').fill('13800000001');
-    await page.waitForTimeout(3100);
+    // Past the 3 s in which a toast's text is not repeated and the 5 s it shows: the refusal below is a new one.
+    await fastForward(page, 5_100);
+    await page.locator('.toast').first().waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '获取验证码' }).click();
     await toast(page, '请阅读并同意用户协议和隐私协议');
     await page.getByRole('checkbox').click();
@@ -72,8 +75,10 @@ describe('sign-in by SMS code', () => {
     await page.context().setOffline(true);
     const codes = await standIn.smsCodes();
     await page.getByLabel('验证码').fill(codes['13800000002']!);
-    await page.getByRole('button', { name: '登录' }).click();
-    await page.waitForTimeout(500);
+    const tryOnce = () => Promise.all([page.waitForEvent('requestfailed', (r) => r.url().endsWith('/auth/verifySms')), page.getByRole('button', { name: '登录' }).click()]);
+    await tryOnce();
+    // A second try goes out as well: the first has ended, and left the page where it was.
+    await tryOnce();
     expect(new URL(page.url()).pathname).toBe('/login/code/13800000002');
     expect(await page.getByLabel('验证码').inputValue()).toBe(codes['13800000002']);
     await page.context().setOffline(false);
@@ -90,7 +95,6 @@ describe('sign-in by SMS code', () => {
     await toast(page, '待审核');
     expect(new URL(page.url()).pathname).toBe('/login/review/5');
     await standIn.setUserStatus(1005, 1);
-    await page.waitForTimeout(3100);
     await page.getByRole('button', { name: '刷新' }).click();
     await page.waitForURL('**/home');
   });
@@ -113,17 +117,15 @@ describe('the first screen', () => {
     await page.getByRole('heading', { name: '服务协议' }).waitFor({ state: 'attached' });
     expect(new URL(page.url()).pathname).toBe('/login');
     expect(await page.evaluate(() => document.getElementById('root')!.inert)).toBe(true);
-    // Once its entry animations have played.
-    await page.waitForTimeout(600);
-    const painted = await page.screenshot();
+    // As it shows once its entry animations have played.
+    const painted = await page.screenshot({ animations: 'disabled' });
     expect(await inits()).toBe(before);
 
     release();
     await page.waitForFunction(() => !document.getElementById('root')!.inert);
     await until(inits, (n) => n === before + 1, 'start-up check');
     // The app's page is the painted one, drawn again.
-    await page.waitForTimeout(600);
-    expect((await page.screenshot()).equals(painted)).toBe(true);
+    expect((await page.screenshot({ animations: 'disabled' })).equals(painted)).toBe(true);
     await page.getByRole('button', { name: '同意并接受' }).click();
     await page.getByLabel('输入手机号').fill('13800000001');
     expect(await page.getByLabel('输入手机号').inputValue()).toBe('13800000001');
