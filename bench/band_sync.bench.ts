@@ -19,6 +19,7 @@ import { SimulatedBluetooth } from '../src/plat/bluetooth/simulated/simulated_bl
 import { setAppSqliteEngine } from '../src/plat/sqlite/app_sqlite_engine';
 import { InProcessSqliteEngine } from '../src/plat/sqlite/in_process_engine';
 import { MIN_RUNS, report } from './lib/report';
+import { AppEventBus } from '../src/framework/core/event/event_bus';
 
 const consoleDebug = console.debug;
 const consoleInfo = console.info;
@@ -53,7 +54,7 @@ async function freshDao(): Promise<Dwd2318DataDao> {
 async function throughHandler(): Promise<number> {
   const dao = await freshDao();
   const service = new BleRcBandService(new BleRcRingSdk(), new DeviceApi(client), dao, new UserApi(client), {
-    ble: new SimulatedBluetooth(), workers: new InProcessWorkerHost(isoLateCallBack),
+    bus: new AppEventBus(), ble: new SimulatedBluetooth(), workers: new InProcessWorkerHost(isoLateCallBack),
   });
   service.currentDevice = DEVICE;
   service.currentKind = BleRcRingSdkCode.getPPGRecordCode;

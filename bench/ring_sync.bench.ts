@@ -23,6 +23,7 @@ import { setAppSqliteEngine } from '../src/plat/sqlite/app_sqlite_engine';
 import { InProcessSqliteEngine } from '../src/plat/sqlite/in_process_engine';
 import { weekOfHeartRate } from './lib/ring_packets';
 import { pairs, report } from './lib/report';
+import { AppEventBus } from '../src/framework/core/event/event_bus';
 
 const consoleDebug = console.debug;
 const consoleInfo = console.info;
@@ -60,7 +61,7 @@ async function throughHandler(): Promise<number> {
   const { all } = await freshDaos();
   const sdk = new BleRcRingSdk();
   sdk.getStaticHRWithModeReq(HistoryMode.start);
-  const service = new BleRcRingService(sdk, ...all, new DeviceApi(client), new UserApi(client), { ble: new SimulatedBluetooth() });
+  const service = new BleRcRingService(sdk, ...all, new DeviceApi(client), new UserApi(client), { bus: new AppEventBus(), ble: new SimulatedBluetooth() });
   service.currentDevice = DEVICE;
   service.presentStep = BleRcRingSdkCode.getStaticHRRecordCode;
   for (const p of packets) await service.onNotification(NOTIFY, p);

@@ -31,6 +31,7 @@ import { generateWatchHistory } from '../src/plat/research_kit/simulated_watch_h
 import { setAppSqliteEngine } from '../src/plat/sqlite/app_sqlite_engine';
 import { InProcessSqliteEngine } from '../src/plat/sqlite/in_process_engine';
 import { MIN_RUNS, report } from './lib/report';
+import { AppEventBus } from '../src/framework/core/event/event_bus';
 
 const consoleDebug = console.debug;
 const consoleInfo = console.info;
@@ -78,7 +79,7 @@ async function throughService(): Promise<number> {
   const { daos: d, rows } = await fresh();
   const service = new BleHuaweiWatchService(
     new HuaweiResearchPlugin(), d.bloodOxygen, d.staticHr, d.temperature, d.detailStep, d.sleep, d.bloodPressure, d.hrv, d.rri, deviceApi,
-    undefined as never, { getUserInfo: async () => null }, { ble: { isSupported: async () => true }, workers: new InProcessWorkerHost(isoLateCallBack) },
+    undefined as never, { getUserInfo: async () => null }, { bus: new AppEventBus(), ble: { isSupported: async () => true }, workers: new InProcessWorkerHost(isoLateCallBack) },
   );
   service.currentDevice = DEVICE;
   service.linkState = 'connected';

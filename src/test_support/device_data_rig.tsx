@@ -5,7 +5,6 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import { Application } from '../framework/core/event/application';
 import { DeviceApi } from '../framework/data/api/device_api';
 import { DeviceRepository } from '../framework/data/repository/device_repository';
 import {
@@ -74,8 +73,7 @@ export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARA
   const watch = { linkState: watchLink, progress: 0, sendSyncBleData: vi.fn((_force?: boolean) => {}), connDevice: vi.fn((_device: unknown) => {}) };
   const exportExcel = vi.fn<(done: () => void) => Promise<void>>(async () => {});
   const services = fakeServices({
-    // The ring service emits on the process bus.
-    EventBus: Application.eventBus,
+    EventBus: ring.bus,
     AuthStore: auth as never,
     UserStore: { projectId: 7 } as never,
     DwdTemperatureDataProvider: rw.temperature,

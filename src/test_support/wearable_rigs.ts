@@ -4,7 +4,7 @@
  */
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { Config } from '../framework/config/config';
-import { Application } from '../framework/core/event/application';
+import { AppEventBus } from '../framework/core/event/event_bus';
 import { DeviceApi } from '../framework/data/api/device_api';
 import { UserApi } from '../framework/data/api/user_api';
 import { DeviceRepository } from '../framework/data/repository/device_repository';
@@ -53,6 +53,8 @@ export const BAND: BandDevice = { id: 26, userId: 1001, macName: BAND_PEER.name,
 
 /** What the services emitted and logged in the present test. */
 export interface WearableWatch {
+  /** The bus of the present test, which the rigs build their services on. */
+  readonly bus: AppEventBus;
   events: [string, unknown][];
   readonly debug: MockInstance<typeof console.debug>;
   readonly onUnhandled: ReturnType<typeof vi.fn>;
@@ -61,9 +63,15 @@ export interface WearableWatch {
   lines(part: string): string[];
 }
 
+/** The bus the rigs build their services on: the present scene's, or one of its own outside a scene. */
+let sceneBus = new AppEventBus();
+
 /** Fake timers from a fixed moment, fresh bus, throttles and device settings, a network, a memory file store. */
 export function useWearableScene(start = new Date(2026, 11, 16, 12, 0)): WearableWatch {
   const watch = {
+    get bus() {
+      return sceneBus;
+    },
     events: [] as [string, unknown][],
     debug: undefined as unknown as MockInstance<typeof console.debug>,
     onUnhandled: vi.fn(),
@@ -73,7 +81,7 @@ export function useWearableScene(start = new Date(2026, 11, 16, 12, 0)): Wearabl
   };
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: start });
-    Application.resetForTest();
+    sceneBus = new AppEventBus();
     DeviceConfig.resetForTest();
     resetThrottles();
     Config.connectivityResult = 'wifi';
@@ -81,7 +89,7 @@ export function useWearableScene(start = new Date(2026, 11, 16, 12, 0)): Wearabl
     watch.debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     watch.events = [];
     for (const name of ['bleDeviceConnStateChange', 'bleSyncProcessNotify', 'bleSyncCompleteEnd', 'bleDeviceBatteryChange', 'toast'] as const) {
-      Application.on(name, (arg: unknown) => watch.events.push([name, name === 'bleDeviceConnStateChange' ? String(arg) : arg]), true);
+      sceneBus.on(name, (arg: unknown) => watch.events.push([name, name === 'bleDeviceConnStateChange' ? String(arg) : arg]), { multi: true });
     }
     process.on('unhandledRejection', watch.onUnhandled);
     watch.onUnhandled.mockClear();
@@ -166,6 +174,8 @@ function stoppableWorkers(host: WorkerHost): { host: WorkerHost; stop(): void; r
 }
 
 export interface RingRigOptions {
+  /** The bus the service is built on; the scene's by default. */
+  bus?: AppEventBus;
   /** Days of scripted history on the ring. */
   days?: number;
   /** The simulated ring's name and address, and the bound device the service is asked for. */
@@ -173,7 +183,7 @@ export interface RingRigOptions {
   device?: RingDevice;
 }
 
-export async function ringRig(s: StandInUnderTest, { days = 1, peer: named = RING_PEER, device = RING }: RingRigOptions = {}) {
+export async function ringRig(s: StandInUnderTest, { days = 1, peer: named = RING_PEER, device = RING, bus = sceneBus }: RingRigOptions = {}) {
   const central = new SimulatedBluetooth();
   const peer = central.add(SimulatedRing.scripted({ ...named, now: Date.now(), days }));
   const providers = {
@@ -197,7 +207,7 @@ export async function ringRig(s: StandInUnderTest, { days = 1, peer: named = RIN
   const sdk = new BleRcRingSdk();
   const service = new BleRcRingService(
     sdk, d.bloodOxygen, d.staticHr, d.hrv, d.temperature, d.detailStep, d.sleep, d.totalStep, d.dynamicHr,
-    deviceApi, userApi, { ble: central, setScanning: (on) => scanning.push(on) },
+    deviceApi, userApi, { bus, ble: central, setScanning: (on) => scanning.push(on) },
   );
   rigStarted('the ring rig', {
     stop: () => {
@@ -210,11 +220,11 @@ export async function ringRig(s: StandInUnderTest, { days = 1, peer: named = RIN
   /** The rows of one table for the rig's device. */
   const rows = async (table: keyof typeof providers) => (await providers[table].queryAll(device.id, device.userId)).length;
   return {
-    kind: 'ring' as const, central, peer, service, sdk, providers, daos, scanning, device, rows, requests: () => peer.received.map((r) => r[0]!),
+    kind: 'ring' as const, bus, central, peer, service, sdk, providers, daos, scanning, device, rows, requests: () => peer.received.map((r) => r[0]!),
   };
 }
 
-export async function bandRig(s: StandInUnderTest, { minutes = 20, workers, ...options }: { minutes?: number } & BandServiceOptions = {}) {
+export async function bandRig(s: StandInUnderTest, { minutes = 20, workers, bus = sceneBus, ...options }: { minutes?: number } & Partial<BandServiceOptions> = {}) {
   const central = new SimulatedBluetooth();
   const peer = central.add(SimulatedBand.scripted({ ...BAND_PEER, now: Date.now(), minutes }));
   const providers = {
@@ -225,7 +235,7 @@ export async function bandRig(s: StandInUnderTest, { minutes = 20, workers, ...o
   const dao = tracked('Dwd2318DataDao', new Dwd2318DataDao('2318_sensor_data_', providers, deviceApi));
   const sdk = new BleRcRingSdk();
   const listening = stoppableWorkers(workers ?? defaultListeningWorkerHost());
-  const service = new BleRcBandService(sdk, deviceApi, dao, userApi, { ble: central, workers: listening.host, ...options });
+  const service = new BleRcBandService(sdk, deviceApi, dao, userApi, { bus, ble: central, workers: listening.host, ...options });
   rigStarted('the band rig', {
     stop: () => {
       service.stopSyncDataTask();
@@ -235,7 +245,7 @@ export async function bandRig(s: StandInUnderTest, { minutes = 20, workers, ...o
     running: () => [...linkServiceRunning(service, service.schedule.trigger.running), ...listening.running(), ...centralRunning(central)],
   });
   await run(0);
-  return { kind: 'band' as const, central, peer, service, sdk, dao, providers, device: { ...BAND }, requests: () => peer.received.map((r) => r[0]!) };
+  return { kind: 'band' as const, bus, central, peer, service, sdk, dao, providers, device: { ...BAND }, requests: () => peer.received.map((r) => r[0]!) };
 }
 
 export type RingRig = Awaited<ReturnType<typeof ringRig>>;
@@ -283,7 +293,7 @@ export async function watchRig(
   const d = daos;
   const service = new BleHuaweiWatchService(
     t('HuaweiResearchPlugin', new HuaweiResearchPlugin()), d.bloodOxygen, d.staticHr, d.temperature, d.detailStep, d.sleep, d.bloodPressure, d.hrv, d.rri,
-    deviceApi, helper, t('AuthStore', auth), { ble: { isSupported: async () => bleSupported }, projectId: () => 7 },
+    deviceApi, helper, t('AuthStore', auth), { bus: sceneBus, ble: { isSupported: async () => bleSupported }, projectId: () => 7 },
   );
   rigStarted('the watch rig', {
     stop: () => service.stopSyncDataTask(),
@@ -301,7 +311,7 @@ export async function watchRig(
     for (const [name, p] of Object.entries(tables)) out[name] = (await p.queryAll(WATCH.id, WATCH.userId)).length;
     return out;
   };
-  return { kit, service, providers, daos, device: { ...WATCH }, rows };
+  return { bus: sceneBus, kit, service, providers, daos, device: { ...WATCH }, rows };
 }
 
 export type WatchRig = Awaited<ReturnType<typeof watchRig>>;

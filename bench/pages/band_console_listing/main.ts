@@ -5,6 +5,7 @@ import { BleRcRingSdk } from '../../../src/hardware/bluetooth/rc_ring/sdk/ble_rc
 import { HEALTH_DATABASE } from '../../../src/hardware/sqlite/db/health_table_provider';
 import { Dwd2318ActivityIntensityProvider, Dwd2318PPGProvider } from '../../../src/hardware/sqlite/db/dwd_2318_providers';
 import { DwdDevicePpgGreenData } from '../../../src/models/devices/dwd_band_data';
+import { AppEventBus } from '../../../src/framework/core/event/event_bus';
 
 const USER = 1;
 const ppg = new Dwd2318PPGProvider();
@@ -14,7 +15,7 @@ const opened = Promise.all([ppg.open(HEALTH_DATABASE), activityIntensity.open(HE
 function consoleOf(deviceId: number): JcBandDebugScreenState {
   const band = { currentDevice: { id: deviceId, userId: USER }, linkState: 'connected', sdk: new BleRcRingSdk(), sendBleReq: async () => {} };
   const dao = { getLatestRecordTime: async () => 0 };
-  return new JcBandDebugScreenState({ band, dao, ppgProvider: ppg, activityIntensityProvider: activityIntensity });
+  return new JcBandDebugScreenState({ bus: new AppEventBus(), band, dao, ppgProvider: ppg, activityIntensityProvider: activityIntensity });
 }
 
 async function fill(deviceId: number, rows: number): Promise<void> {

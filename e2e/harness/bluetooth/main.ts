@@ -1,5 +1,5 @@
 // Drives the debug connection service from the page over the Bluetooth layer that start-up chooses.
-import { Application } from '../../../src/framework/core/event/application';
+import { AppEventBus } from '../../../src/framework/core/event/event_bus';
 import { BleDebugEvents, BleRcConnectService } from '../../../src/hardware/bluetooth/ble_rc_connect_service';
 import { BleRcRingSdk } from '../../../src/hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import { wearableBluetoothOptions } from '../../../src/hardware/bluetooth/wearable_address_probe';
@@ -12,9 +12,10 @@ const answers: number[][] = [];
 
 async function start(): Promise<void> {
   const central = await installBluetooth(wearableBluetoothOptions);
-  const service = new BleRcConnectService(sdk, central);
-  Application.on(BleDebugEvents.connState, (s: { name: string }) => states.push(s.name), true);
-  Application.on(BleDebugEvents.notifyData, (v: number[]) => answers.push(v), true);
+  const bus = new AppEventBus();
+  const service = new BleRcConnectService(sdk, central, bus);
+  bus.on(BleDebugEvents.connState, (s: { name: string }) => states.push(s.name), { multi: true });
+  bus.on(BleDebugEvents.notifyData, (v: number[]) => answers.push(v), { multi: true });
   const kind = central instanceof SimulatedBluetooth ? 'simulated' : 'browser';
   const w = window as unknown as Record<string, unknown>;
   w.harness = { kind, connect: (address: string) => connect(service, address), battery: () => battery(service), states: () => [...states] };

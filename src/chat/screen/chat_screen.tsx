@@ -1,7 +1,6 @@
 /** The conversation screen with the assistant ("/home/chat/:tableType/:tplId/:modeType"). */
 import { useNavigate } from 'react-router';
 import { Config } from '../../framework/config/config';
-import { AudioPlayQueue } from '../../framework/core/audio/audio_play_queue';
 import { useServices, type ServiceLookup } from '../../framework/core/ui/service_context';
 import type { OptionItem } from '../../models/item/option_item';
 import type { ChoiceItemData } from '../../models/nodes/choice_item_data';
@@ -24,7 +23,7 @@ export interface ChatScreenProps {
 }
 
 function makeState(r: ServiceLookup, props: ChatScreenProps, navigateBack: () => void): ChatScreenState {
-  const queue = AudioPlayQueue.instance;
+  const queue = r.get('AudioPlayQueue');
   const bus = r.get('EventBus');
   const state: ChatScreenState = new ChatScreenState(
     { ...props },

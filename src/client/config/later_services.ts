@@ -5,6 +5,7 @@ import { installResearchKit } from '../../plat/research_kit/app_research_kit';
 import { wearableBluetoothOptions } from '../../hardware/bluetooth/wearable_address_probe';
 import { Global } from '../global/global';
 
+export { getBluetooth } from '../../plat/bluetooth/app_bluetooth';
 export { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 export { BleRcConnectService } from '../../hardware/bluetooth/ble_rc_connect_service';
 export { BleRcRingService } from '../../hardware/bluetooth/rc_ring/ble_rc_ring_service';

@@ -43,6 +43,8 @@ import { Global } from '../global/global';
 import { LaterEntries } from './later_entries';
 import type * as LaterServices from './later_services';
 import type * as ChatViews from './chat_views';
+import { AudioPlayQueue } from '../../framework/core/audio/audio_play_queue';
+import { createAudioPlayer } from '../../plat/audio/app_audio';
 
 /** The metric table providers, in registration order. */
 const metricProviders = [
@@ -88,6 +90,8 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   const chatViews = new LaterEntries<typeof ChatViews>(r, 'chat views', async () => (chatModules = await import('./chat_views')));
 
   registerBase(r);
+  // Made when first played: the browser's audio element does not exist before.
+  r.registerLazySingleton('AudioPlayQueue', () => new AudioPlayQueue(createAudioPlayer(), r.get('EventBus')));
   r.registerFactory('ErrorStore', () => new ErrorStore());
   r.registerSingleton('AppStore', new AppStore());
   const prefs = r.registerSingletonAsync('PreferenceStore', () => PreferenceStore.load());
@@ -181,15 +185,15 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   services.add('BleRcRingService', (m) => new m.BleRcRingService(
     r.get('BleRcRingSdk'), r.get('DwdBloodOxygenDao'), r.get('DwdStaticHRDao'), r.get('DwdHrvDao'), r.get('DwdTemperatureDao'),
     r.get('DwdDetailStepDao'), r.get('DwdSleepDao'), r.get('DwdTotalStepDao'), r.get('DwdDynamicHrDao'), r.get('DeviceApi'), r.get('UserApi'),
-    { setScanning: (on) => r.get('DeviceStore').setScanning(on), schedule: new m.SyncSchedule(m.RING_SYNC) },
+    { bus: r.get('EventBus'), setScanning: (on) => r.get('DeviceStore').setScanning(on), schedule: new m.SyncSchedule(m.RING_SYNC) },
   ));
   services.add('HuaweiResearchPlugin', (m) => new m.HuaweiResearchPlugin());
   services.add('BleHuaweiWatchService', (m) => new m.BleHuaweiWatchService(
     r.get('HuaweiResearchPlugin'), r.get('DwdBloodOxygenDao'), r.get('DwdStaticHRDao'), r.get('DwdTemperatureDao'), r.get('DwdDetailStepDao'),
     r.get('DwdSleepDao'), r.get('DwdBloodPressureDao'), r.get('DwdHrvDao'), r.get('DwdRriDao'), r.get('DeviceApi'), r.get('SharedPreferenceHelper'),
-    r.get('AuthStore'), { projectId: () => r.get('UserStore').projectId, schedule: new m.SyncSchedule(m.WATCH_SYNC) },
+    r.get('AuthStore'), { bus: r.get('EventBus'), projectId: () => r.get('UserStore').projectId, schedule: new m.SyncSchedule(m.WATCH_SYNC) },
   ));
-  services.add('BleRcConnectService', (m) => new m.BleRcConnectService(r.get('BleRcRingSdk')));
+  services.add('BleRcConnectService', (m) => new m.BleRcConnectService(r.get('BleRcRingSdk'), m.getBluetooth(), r.get('EventBus')));
   services.add('Dwd2318DataDao', (m) => new m.Dwd2318DataDao('2318_sensor_data_', {
     ppg: r.get('Dwd2318PPGProvider'),
     eda: r.get('Dwd2318EDAProvider'),
@@ -197,6 +201,7 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
     activityIntensity: r.get('Dwd2318ActivityIntensityProvider'),
   }, r.get('DeviceApi')));
   services.add('BleRcBandService', (m) => new m.BleRcBandService(r.get('BleRcRingSdk'), r.get('DeviceApi'), r.get('Dwd2318DataDao'), r.get('UserApi'), {
+    bus: r.get('EventBus'),
     setScanning: (on) => r.get('DeviceStore').setScanning(on),
     projectId: () => r.get('UserStore').projectId,
     schedule: new m.SyncSchedule(m.BAND_SYNC),

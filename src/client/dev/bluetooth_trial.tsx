@@ -103,7 +103,7 @@ export function showBluetoothTrial(root: HTMLElement, services: ServiceLookup): 
   document.body.style.margin = '0';
   document.body.style.background = '#f2f4f8';
   const sdk = new BleRcRingSdk();
-  const service = new BleRcConnectService(sdk, getBluetooth());
+  const service = new BleRcConnectService(sdk, getBluetooth(), services.get('EventBus'));
   createRoot(root).render(
     <StrictMode>
       <ServiceProvider services={services}>

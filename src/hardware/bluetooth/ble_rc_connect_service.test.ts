@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../framework/core/event/application';
+import { AppEventBus } from '../../framework/core/event/event_bus';
 import { fullUuid } from '../../plat/bluetooth/bluetooth_central';
 import { SimulatedRing } from '../../plat/bluetooth/simulated/ring_peer';
 import { SimulatedBluetooth } from '../../plat/bluetooth/simulated/simulated_bluetooth';
@@ -17,21 +17,22 @@ let states: string[];
 let answers: number[][];
 const sdk = new BleRcRingSdk();
 
+let bus: AppEventBus;
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 16, 12, 0) });
-  Application.resetForTest();
+  bus = new AppEventBus();
   central = new SimulatedBluetooth();
   ring = central.add(new SimulatedRing({ name: 'X6B-2301B', address: FIRST, battery: 76 }));
   other = central.add(new SimulatedRing({ name: 'X3-2301A', address: SECOND, battery: 18 }));
   states = [];
   answers = [];
-  Application.on(BleDebugEvents.connState, (s: BleConnState) => states.push(s.name));
-  Application.on(BleDebugEvents.notifyData, (v: number[]) => answers.push(v));
+  bus.on(BleDebugEvents.connState, (s: BleConnState) => states.push(s.name));
+  bus.on(BleDebugEvents.notifyData, (v: number[]) => answers.push(v));
 });
 afterEach(() => vi.useRealTimers());
 
 async function service(): Promise<BleRcConnectService> {
-  const s = new BleRcConnectService(sdk, central);
+  const s = new BleRcConnectService(sdk, central, bus);
   await vi.advanceTimersByTimeAsync(0);
   return s;
 }

@@ -3,9 +3,7 @@
  * write and notify characteristics, switches notifications on, writes hand-made requests and publishes the link
  * state and every answer under events of its own, so the debug view never mixes with the ring's or band's service.
  */
-import { Application } from '../../framework/core/event/application';
 import { logger } from '../../framework/utils/log';
-import { getBluetooth } from '../../plat/bluetooth/app_bluetooth';
 import {
   fullUuid,
   type AdapterState,
@@ -18,6 +16,7 @@ import {
 } from '../../plat/bluetooth/bluetooth_central';
 import { BleConnState } from './ble_enums';
 import { BLE_RC_NOTIFY_UUID, BLE_RC_WRITE_UUID, type BleRcRingSdk } from './rc_ring/sdk/ble_rc_ring_sdk';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const log = logger('BleRcConnectService');
 
@@ -53,13 +52,14 @@ export class BleRcConnectService {
   constructor(
     /** Kept for the debug view, which builds its requests with it. */
     readonly sdk: BleRcRingSdk,
-    private readonly ble: BluetoothCentral = getBluetooth(),
+    private readonly ble: BluetoothCentral,
+    private readonly bus: AppEventBus,
   ) {
     void this._initListener();
   }
 
   private emit(state: BleConnState): void {
-    Application.emit(BleDebugEvents.connState, state);
+    this.bus.emit(BleDebugEvents.connState, state);
   }
 
   async _initListener(): Promise<void> {
@@ -169,7 +169,7 @@ export class BleRcConnectService {
     this.notifySubscription?.cancel();
     this.notifySubscription = this.ble.onValueReceived(notify).listen((value) => {
       try {
-        if (fullUuid(notify.uuid) === BLE_RC_NOTIFY_UUID && value.length > 0) Application.emit(BleDebugEvents.notifyData, value);
+        if (fullUuid(notify.uuid) === BLE_RC_NOTIFY_UUID && value.length > 0) this.bus.emit(BleDebugEvents.notifyData, value);
       } catch (e) {
         log.debug('处理消息发生错误 ', { error: e });
       }

@@ -4,7 +4,6 @@
  * service keeps its own differences in the hooks below (which devices a scan may take without results, how
  * discovery ends, when the clock is set, how a sync write is checked). No operation throws to its caller.
  */
-import { Application } from '../../framework/core/event/application';
 import type { DeviceApi } from '../../framework/data/api/device_api';
 import type { UserApi } from '../../framework/data/api/user_api';
 import { formatDate } from '../../framework/utils/date_util';
@@ -26,6 +25,7 @@ import { BleConnState } from './ble_enums';
 import { BLE_RC_NOTIFY_UUID, BLE_RC_WRITE_UUID, type BleRcRingSdk } from './rc_ring/sdk/ble_rc_ring_sdk';
 import type { ResponseMap } from './rc_ring/sdk/response_map';
 import type { SyncSchedule } from './sync_schedule';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const SCAN_TIMEOUT_MS = 15_000;
@@ -43,6 +43,8 @@ export interface LinkedDevice {
 
 /** What the composition root hands a wearable service beside its collaborators. */
 export interface LinkServiceOptions {
+  /** Where the link's state, progress and notifications are told. */
+  bus: AppEventBus;
   ble?: BluetoothCentral;
   /** Sets the device store's scanning flag. */
   setScanning?: (scanning: boolean) => void;
@@ -77,6 +79,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
   private attempt: { handle: BleDevice; forceRefresh: boolean } | null = null;
 
   protected readonly ble: BluetoothCentral;
+  protected readonly bus: AppEventBus;
   private readonly setScanning: (scanning: boolean) => void;
 
   protected constructor(
@@ -89,6 +92,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
     readonly schedule: SyncSchedule,
   ) {
     this.ble = options.ble ?? getBluetooth();
+    this.bus = options.bus;
     this.setScanning = options.setScanning ?? (() => {});
   }
 
@@ -123,7 +127,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
   protected onDisconnect(): void {}
 
   protected emitConn(state: BleConnState): void {
-    Application.emit('bleDeviceConnStateChange', state);
+    this.bus.emit('bleDeviceConnStateChange', state);
   }
 
   // ================= adapter =================
@@ -158,8 +162,8 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
           setTimeout(() => {
             this.resetSyncCounters();
             this.batteryLevel = 0;
-            Application.emit('bleSyncProcessNotify', 0);
-            Application.emit('bleDeviceBatteryChange', 0);
+            this.bus.emit('bleSyncProcessNotify', 0);
+            this.bus.emit('bleDeviceBatteryChange', 0);
             this.log.debug('重置同步进度...');
           }, ADAPTER_RESET_MS);
           break;
@@ -349,7 +353,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
 
   /** Discovery found no protocol characteristics: the link is of no use, so it is let go and the user told. */
   protected discoveryFailed(): void {
-    Application.toast('设备服务发现失败，请重新连接');
+    this.bus.toast('设备服务发现失败，请重新连接');
     this.disConnDevice();
   }
 
@@ -396,7 +400,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
   onNotification(notify: BleCharacteristic, value: number[]): Promise<void> {
     try {
       if (fullUuid(notify.uuid) !== BLE_RC_NOTIFY_UUID || value.length === 0) return Promise.resolve();
-      Application.emit('bleDeviceNotifyData', value);
+      this.bus.emit('bleDeviceNotifyData', value);
       return this._convert(value);
     } catch (e) {
       this.log.debug('处理消息发生错误 ', { error: e });
@@ -411,7 +415,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       const level = Number.parseInt(String(dic.batteryLevel), 10);
       if (Number.isNaN(level)) throw new Error(`battery level is not a number: ${String(dic.batteryLevel)}`);
       this.batteryLevel = level;
-      Application.emit('bleDeviceBatteryChange', level);
+      this.bus.emit('bleDeviceBatteryChange', level);
     }
     try {
       this.deviceApi.reportDeviceBattery(this.batteryLevel, device.id).then(

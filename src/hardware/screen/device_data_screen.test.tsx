@@ -1,6 +1,5 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../framework/core/event/application';
 import { overlays } from '../../framework/core/ui/overlays';
 import { handedCharts, layOutPanels, recordCharts } from '../../test_support/chart_surface';
 import { BAND_WEARABLE, deviceDataRig, RING_WEARABLE, WATCH_WEARABLE, type DeviceDataRig, type DeviceDataRigOptions } from '../../test_support/device_data_rig';
@@ -167,9 +166,9 @@ describe('the cards', () => {
   it('with no wearable reads no table', async () => {
     const reads = [DwdBloodOxygenProvider, DwdStaticHRProvider, DwdHrvDataProvider, DwdTemperatureDataProvider, DwdDetailStepProvider, DwdSleepDataProvider]
       .map((p) => vi.spyOn(p.prototype, 'queryAll'));
-    await deviceDataRig(s, { wearable: null });
+    const rig = await deviceDataRig(s, { wearable: null });
     // A finished synchronisation reads the lists again, of the page's wearable only.
-    act(() => void Application.emit('bleSyncProcessNotify', 0));
+    act(() => void rig.ring.bus.emit('bleSyncProcessNotify', 0));
     await run(600);
     expect(reads.flatMap((p) => p.mock.calls)).toEqual([]);
   });
@@ -265,7 +264,7 @@ describe('the indicators', () => {
     const rig = await synced();
     for (const step of steps) {
       if (typeof step === 'object' && 'waitMs' in step) await run(step.waitMs, 500);
-      else act(() => void Application.emit(step instanceof BleConnState ? 'bleDeviceConnStateChange' : 'bleSyncProcessNotify', step as never));
+      else act(() => void rig.ring.bus.emit(step instanceof BleConnState ? 'bleDeviceConnStateChange' : 'bleSyncProcessNotify', step as never));
     }
     expect(rig.face()).toBe(face);
     const value = rig.view.container.querySelector<HTMLElement>('.rotate-sync .sync-bar__value');
@@ -277,14 +276,14 @@ describe('the indicators', () => {
     const options = () => handedCharts(rig.view.container).map((p) => p.option);
     const before = options();
     expect(before.length).toBeGreaterThan(0);
-    act(() => void Application.emit('bleSyncProcessNotify', 4));
+    act(() => void rig.ring.bus.emit('bleSyncProcessNotify', 4));
     await run(100);
     expect(rig.face()).toBe('syncing');
     const during = options();
     expect(during.every((o, i) => o === before[i])).toBe(true);
     // A failing table keeps its list, so its charts keep their options; the others are read anew.
     vi.spyOn(rig.ro.hrv, 'queryAll').mockRejectedValueOnce(new Error('database is locked'));
-    act(() => void Application.emit('bleSyncProcessNotify', 10));
+    act(() => void rig.ring.bus.emit('bleSyncProcessNotify', 10));
     await until(() => options()[0] !== before[0], 'the lists read anew');
     const hrvCharts = handedCharts(rig.view.container.querySelector('[data-card="DeviceDataHRVWidget"]')!).map((p) => p.option);
     const all = options();

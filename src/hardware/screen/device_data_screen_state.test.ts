@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../framework/core/event/application';
 import { DeviceInfo } from '../../models/devices/device_info';
 import { generateHealthFixture, openHealthStores, openMetricProviders, storeHealthFixture } from '../../test_support/health_stores';
 import { useInProcessSqlite } from '../../test_support/in_process_sqlite';
@@ -66,7 +65,7 @@ function make({ wearable = RING as DeviceInfo | null, time = Date.now(), userTyp
     band: { linkState: 'disconnected', kindsDone: 0, connDevice: async () => {} } as unknown as DeviceDataScreenServices['band'],
     sdk: rig.sdk,
     wearable: { current: () => wearable },
-    bus: Application.eventBus,
+    bus: rig.bus,
   };
   const state = new _DeviceDataScreenState(services);
   states.push(state);
@@ -145,9 +144,9 @@ describe('the device data page state', () => {
   it('with no wearable reads nothing, counts no steps and runs no check; a progress of 0 ends the syncing flag', async () => {
     const read = vi.spyOn(providers.spo2, 'queryAll');
     const st = await opened(make({ wearable: null }));
-    Application.emit('bleSyncProcessNotify', 3);
+    rig.bus.emit('bleSyncProcessNotify', 3);
     expect(st._syncing).toBe(true);
-    Application.emit('bleSyncProcessNotify', 0);
+    rig.bus.emit('bleSyncProcessNotify', 0);
     expect(st._syncing).toBe(false);
     await run(500);
     expect(read).not.toHaveBeenCalled();
@@ -158,12 +157,12 @@ describe('the device data page state', () => {
     // The first frame connects the ring, whose synchronisation starts at once.
     const st = await opened(make());
     await until(() => rig.service.linkState === 'connected', 'the ring connected');
-    Application.emit('bleSyncProcessNotify', 0);
+    rig.bus.emit('bleSyncProcessNotify', 0);
     expect(st._syncing).toBe(true);
     rig.service.stopSyncDataTask();
     await run(100);
     expect(rig.service.linkState).toBe('disconnected');
-    Application.emit('bleSyncProcessNotify', 0);
+    rig.bus.emit('bleSyncProcessNotify', 0);
     // Not connected: a failed or stopped synchronisation.
     expect(st._syncing).toBe(false);
   });
@@ -175,13 +174,13 @@ describe('the device data page state', () => {
   ] as const)('reads the lists anew at the %s\'s total; the check starts for a ring or band only, once per page', async (_name, wearable, checks) => {
     const st = await opened(make({ wearable, watch: { linkState: 'connected', progress: 0, sendSyncBleData: () => {} } }));
     const before = lists(st);
-    Application.emit('bleSyncProcessNotify', st._syncTotal);
+    rig.bus.emit('bleSyncProcessNotify', st._syncTotal);
     expect(st._syncing).toBe(false);
     await until(() => st.spo2List !== before[0], 'the lists read anew');
     expect(st._checkStartTime > 0).toBe(checks);
     const started = st._checkStartTime;
     await run(121_000, 1000);
-    Application.emit('bleSyncProcessNotify', st._syncTotal);
+    rig.bus.emit('bleSyncProcessNotify', st._syncTotal);
     await run(1000);
     expect(st._checkStartTime).toBe(started);
   });
@@ -300,9 +299,9 @@ describe('the device data page state', () => {
     expect(st._checkTimer).not.toBeNull();
     st.dispose();
     expect(st._checkTimer).toBeNull();
-    Application.emit('bleSyncProcessNotify', 4);
+    rig.bus.emit('bleSyncProcessNotify', 4);
     st._measureRefresh = vi.fn();
-    Application.emit('bleDeviceNotifyData', [0x09, ...Array(24).fill(1)]);
+    rig.bus.emit('bleDeviceNotifyData', [0x09, ...Array(24).fill(1)]);
     expect([st._syncing, st._realtimeData]).toEqual([false, null]);
   });
 });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../framework/core/event/application';
 import { BoxNames, initBoxStore, openBox } from '../../framework/data/sharedpref/box_store';
 import { DeviceInfo } from '../../models/devices/device_info';
 import { BleConnState } from '../bluetooth/ble_enums';
 import { _RotateSyncWidgetState, _SyncProcessBarState, type SyncInputs } from './sync_indicator_states';
+import { AppEventBus } from '../../framework/core/event/event_bus';
 
 const NOW = new Date(2026, 11, 16, 12, 0).getTime();
 const ring = (id: number) => Object.assign(DeviceInfo.from('C4:7F:0E:21:9A:3D', 1), { id, userId: 1001 });
@@ -12,9 +12,10 @@ let current: DeviceInfo | null;
 const wearable = { current: () => current };
 const made: { dispose(): void }[] = [];
 
+let bus: AppEventBus;
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW });
-  Application.resetForTest();
+  bus = new AppEventBus();
   await initBoxStore();
   current = ring(25);
 });
@@ -34,14 +35,14 @@ function store() {
 }
 
 function bar(inputs: SyncInputs, deviceStore = store()) {
-  const b = new _SyncProcessBarState(inputs, wearable, deviceStore, () => Date.now());
+  const b = new _SyncProcessBarState(inputs, wearable, bus, deviceStore, () => Date.now());
   made.push(b);
   b.start();
   return b;
 }
 
 function icon(inputs: SyncInputs) {
-  const i = new _RotateSyncWidgetState(inputs, wearable);
+  const i = new _RotateSyncWidgetState(inputs, wearable, bus);
   made.push(i);
   i.start();
   return i;
@@ -57,7 +58,7 @@ describe('the synchronisation bar', () => {
   ])('follows progress: %s', (_what, inputs, events, first, last) => {
     const b = bar(inputs);
     expect(b.share).toBe(first);
-    for (const e of events) Application.emit('bleSyncProcessNotify', e as number);
+    for (const e of events) bus.emit('bleSyncProcessNotify', e as number);
     expect(b.share).toBe(last);
   });
 
@@ -67,7 +68,7 @@ describe('the synchronisation bar', () => {
     expect(b._lastSyncText).toBe('从未同步');
     expect(b.text).toBe('同步 0 条数据');
     await (await openBox<number>(BoxNames.userDeviceSyncTime)).put(25, NOW - 5 * 60_000);
-    Application.emit('bleSyncProcessNotify', 10);
+    bus.emit('bleSyncProcessNotify', 10);
     await vi.advanceTimersByTimeAsync(40);
     expect(b._lastSyncText).toBe('从未同步');
     await vi.advanceTimersByTimeAsync(20);
@@ -82,10 +83,10 @@ describe('the synchronisation bar', () => {
   it('counts each notification once and shows the scan notice when idle', async () => {
     const s = store();
     const b = bar({ syncTotal: 10, syncCurrent: 1 }, s);
-    for (const payload of [[0x13, 80], [], 'anything']) Application.emit('bleDeviceNotifyData', payload as number[]);
+    for (const payload of [[0x13, 80], [], 'anything']) bus.emit('bleDeviceNotifyData', payload as number[]);
     expect(s.curtSyncCount).toBe(3);
     expect(b.text).toBe('同步 3 条数据');
-    Application.emit('bleSyncProcessNotify', 0);
+    bus.emit('bleSyncProcessNotify', 0);
     s.scanning = true;
     expect(b.text).toBe('正在寻找附近设备...');
   });
@@ -97,7 +98,7 @@ describe('the synchronisation bar', () => {
     ['a finished synchronisation', { syncTotal: 10, syncCurrent: 10 }, false, 0],
   ])('on a rebuild with %s', (_what, next, switched, share) => {
     const b = bar({ syncTotal: 10, syncCurrent: 3 });
-    Application.emit('bleSyncProcessNotify', 0);
+    bus.emit('bleSyncProcessNotify', 0);
     if (switched) current = ring(31);
     b.update(next);
     expect(b._device?.id).toBe(switched ? 31 : 25);
@@ -108,23 +109,23 @@ describe('the synchronisation bar', () => {
 describe('the synchronisation icon', () => {
   it('stops turning 10 s after a lone "connecting", and at once on "connected"', async () => {
     const i = icon({ syncTotal: 10, syncCurrent: 10 });
-    Application.emit('bleDeviceConnStateChange', BleConnState.connecting);
+    bus.emit('bleDeviceConnStateChange', BleConnState.connecting);
     expect(i._rotating).toBe(true);
     await vi.advanceTimersByTimeAsync(9_999);
     expect(i._rotating).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(i._rotating).toBe(false);
-    Application.emit('bleDeviceConnStateChange', BleConnState.connecting);
-    Application.emit('bleDeviceConnStateChange', BleConnState.connected);
+    bus.emit('bleDeviceConnStateChange', BleConnState.connecting);
+    bus.emit('bleDeviceConnStateChange', BleConnState.connected);
     expect(i._rotating).toBe(false);
   });
 
   it('gives the 10 s to the latest "connecting"', async () => {
     const i = icon({ syncTotal: 10, syncCurrent: 10 });
-    Application.emit('bleDeviceConnStateChange', BleConnState.connecting);
+    bus.emit('bleDeviceConnStateChange', BleConnState.connecting);
     await vi.advanceTimersByTimeAsync(6_000);
-    Application.emit('bleDeviceConnStateChange', BleConnState.disconnect);
-    Application.emit('bleDeviceConnStateChange', BleConnState.connecting);
+    bus.emit('bleDeviceConnStateChange', BleConnState.disconnect);
+    bus.emit('bleDeviceConnStateChange', BleConnState.connecting);
     await vi.advanceTimersByTimeAsync(6_000);
     expect(i._rotating).toBe(true);
     await vi.advanceTimersByTimeAsync(4_000);
@@ -132,28 +133,28 @@ describe('the synchronisation icon', () => {
   });
 
   it('hears connections beside a view that listened first', () => {
-    Application.on('bleDeviceConnStateChange', () => {});
+    bus.on('bleDeviceConnStateChange', () => {});
     const i = icon({ syncTotal: 10, syncCurrent: 10 });
-    Application.emit('bleDeviceConnStateChange', BleConnState.connecting);
+    bus.emit('bleDeviceConnStateChange', BleConnState.connecting);
     expect(i._rotating).toBe(true);
   });
 
   it('shows the progress from the first step and stops turning, then returns to the glyph at the total', () => {
     const i = icon({ syncTotal: 10, syncCurrent: 10 });
-    Application.emit('bleDeviceConnStateChange', BleConnState.connecting);
-    Application.emit('bleSyncProcessNotify', 4);
+    bus.emit('bleDeviceConnStateChange', BleConnState.connecting);
+    bus.emit('bleSyncProcessNotify', 4);
     expect([i._rotating, i._progress, i.share]).toEqual([false, 4, 0.4]);
-    Application.emit('bleSyncProcessNotify', 10);
+    bus.emit('bleSyncProcessNotify', 10);
     expect(i._progress).toBe(0);
-    Application.emit('bleDeviceConnStateChange', 'connecting' as never);
+    bus.emit('bleDeviceConnStateChange', 'connecting' as never);
     expect(i._rotating).toBe(false);
   });
 
   it('listens no more once disposed', async () => {
     const i = icon({ syncTotal: 10, syncCurrent: 10 });
     i.dispose();
-    Application.emit('bleDeviceConnStateChange', BleConnState.connecting);
-    Application.emit('bleSyncProcessNotify', 3);
+    bus.emit('bleDeviceConnStateChange', BleConnState.connecting);
+    bus.emit('bleSyncProcessNotify', 3);
     expect([i._rotating, i._progress]).toEqual([false, 0]);
   });
 });

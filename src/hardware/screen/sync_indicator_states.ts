@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Application } from '../../framework/core/event/application';
 import { BoxNames, openBox } from '../../framework/data/sharedpref/box_store';
 import { logger } from '../../framework/utils/log';
 import { zhRelativeTime } from '../../l10n/app_localizations';
 import type { DeviceInfo } from '../../models/devices/device_info';
 import { BleConnState } from '../bluetooth/ble_enums';
 import type { CurrentWearableSource } from '../health/current_wearable';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const log = logger('SyncIndicators');
 
@@ -55,6 +55,7 @@ export class _RotateSyncWidgetState {
   constructor(
     inputs: SyncInputs,
     private readonly wearable: Pick<CurrentWearableSource, 'current'>,
+    private readonly bus: AppEventBus,
   ) {
     this.inputs = { ...inputs };
     makeObservable<this, 'stopTurning'>(this, {
@@ -87,8 +88,8 @@ export class _RotateSyncWidgetState {
 
   _initEvent(): void {
     // Beside the listeners other views (a ring card) hold for the same event, so the icon always hears it.
-    Application.on('bleDeviceConnStateChange', this.onConn, true);
-    Application.on('bleSyncProcessNotify', this.onProgress, true);
+    this.bus.on('bleDeviceConnStateChange', this.onConn, { multi: true });
+    this.bus.on('bleSyncProcessNotify', this.onProgress, { multi: true });
   }
 
   _onBleConnStateChange(state: unknown): void {
@@ -140,8 +141,8 @@ export class _RotateSyncWidgetState {
   }
 
   _cancelEvent(): void {
-    Application.off('bleDeviceConnStateChange', this.onConn);
-    Application.off('bleSyncProcessNotify', this.onProgress);
+    this.bus.off('bleDeviceConnStateChange', this.onConn);
+    this.bus.off('bleSyncProcessNotify', this.onProgress);
   }
 
   dispose(): void {
@@ -166,6 +167,7 @@ export class _SyncProcessBarState {
   constructor(
     inputs: SyncInputs,
     private readonly wearable: Pick<CurrentWearableSource, 'current'>,
+    private readonly bus: AppEventBus,
     readonly _deviceStore: SyncCountStore,
     private readonly now: () => number = Date.now,
   ) {
@@ -202,8 +204,8 @@ export class _SyncProcessBarState {
   }
 
   _initEvent(): void {
-    Application.on('bleDeviceNotifyData', this.onNotify, true);
-    Application.on('bleSyncProcessNotify', this.onProgress, true);
+    this.bus.on('bleDeviceNotifyData', this.onNotify, { multi: true });
+    this.bus.on('bleSyncProcessNotify', this.onProgress, { multi: true });
   }
 
   /** Every notification of the wearable counts, whatever it carries. */
@@ -256,8 +258,8 @@ export class _SyncProcessBarState {
   }
 
   _cancelEvent(): void {
-    Application.off('bleDeviceNotifyData', this.onNotify);
-    Application.off('bleSyncProcessNotify', this.onProgress);
+    this.bus.off('bleDeviceNotifyData', this.onNotify);
+    this.bus.off('bleSyncProcessNotify', this.onProgress);
   }
 
   dispose(): void {

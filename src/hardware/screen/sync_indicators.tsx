@@ -49,7 +49,7 @@ export interface RotateSyncWidgetProps extends SyncInputs {
 /** The sync button's face; a tap and the end of a long press go to the screen. */
 export const RotateSyncWidget = observer(function RotateSyncWidget({ syncTotal, syncCurrent, onTap, onLongPressEnd }: RotateSyncWidgetProps) {
   const services = useServices();
-  const s = useIndicator(() => new _RotateSyncWidgetState({ syncTotal, syncCurrent }, services.get('CurrentWearable')), { syncTotal, syncCurrent });
+  const s = useIndicator(() => new _RotateSyncWidgetState({ syncTotal, syncCurrent }, services.get('CurrentWearable'), services.get('EventBus')), { syncTotal, syncCurrent });
   // When the press began; null while none is held. A press is long by how long it was held, not by a timer
   // firing, which a busy page can delay past the release.
   const pressedAt = useRef<number | null>(null);
@@ -86,7 +86,7 @@ export const RotateSyncWidget = observer(function RotateSyncWidget({ syncTotal, 
 /** The profile's synchronisation line; it redraws with the device store's count and scan flag. */
 export const SyncProcessBar = observer(function SyncProcessBar({ syncTotal, syncCurrent, deviceStore }: SyncInputs & { deviceStore: SyncCountStore }) {
   const services = useServices();
-  const s = useIndicator(() => new _SyncProcessBarState({ syncTotal, syncCurrent }, services.get('CurrentWearable'), deviceStore), { syncTotal, syncCurrent });
+  const s = useIndicator(() => new _SyncProcessBarState({ syncTotal, syncCurrent }, services.get('CurrentWearable'), services.get('EventBus'), deviceStore), { syncTotal, syncCurrent });
   if (s._progress !== 0) {
     return (
       <div className="sync-process" data-testid="sync-process">

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AudioPlay } from '../../../framework/core/audio/audio_play';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
-import { Application } from '../../../framework/core/event/application';
 import { AgentChangeMessage, AgentStateMessage, MultiAgentsMessage } from '../../../models/chat/agent_messages';
 import { SimulatedAudioPlayer } from '../../../plat/audio/audio_player';
 import { setFileStore } from '../../../plat/file_store/app_file_store';
@@ -11,6 +10,7 @@ import { setMicrophoneRecorderFactory } from '../../../plat/microphone/app_micro
 import { SimulatedMicrophone } from '../../../plat/microphone/simulated_microphone';
 import { fakeServices, renderWithServices } from '../../../test_support/services';
 import { Agents } from './agents';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const agent = (nodeId: number, text: string) => ({ text, nodeId, nodeType: 480, assistantId: `a${nodeId}`, img: `/pictures/agents/${nodeId}.svg` });
 const LEFT = [agent(701, '安然'), agent(702, '知远')];
@@ -26,13 +26,14 @@ const agentState = (nodeId: number, status: string) => AgentStateMessage.fromJso
 
 let player: SimulatedAudioPlayer;
 let queue: AudioPlayQueue;
+let bus: AppEventBus;
 let mic: SimulatedMicrophone;
 /** Every action in order: through the network layer ("net ...") or the chat manager. */
 let sent: string[];
 
 function show(message = setup()) {
   const services = fakeServices({
-    EventBus: Application.eventBus,
+    EventBus: bus, AudioPlayQueue: queue,
     ChatMgr: { userAction: async (type: string, text: string, data: string, nodeId: number) => void sent.push(`mgr ${type} "${text}" "${data.slice(0, 12)}" ${nodeId}`) },
     ChatNet: { userAction: async (type: string, text: string, data: string, nodeId: number) => void sent.push(`net ${type} "${text}" "${data}" ${nodeId}`) },
   });
@@ -55,18 +56,16 @@ const nexts = () => sent.filter((s) => s.startsWith('net agent_next')).length;
 const mark = (name: string) => screen.getByRole('button', { name }).dataset.mark;
 
 beforeEach(() => {
-  Application.resetForTest();
+  bus = new AppEventBus();
   player = new SimulatedAudioPlayer();
-  queue = new AudioPlayQueue(player);
+  queue = new AudioPlayQueue(player, bus);
   queue.initialize();
-  AudioPlayQueue.setInstance(queue);
   setFileStore(new MemoryFileStore());
   mic = new SimulatedMicrophone();
   setMicrophoneRecorderFactory(() => mic);
   sent = [];
 });
 afterEach(() => {
-  AudioPlayQueue.setInstance(undefined);
   setMicrophoneRecorderFactory(null);
   setFileStore(undefined);
 });
@@ -76,13 +75,13 @@ describe('the two-agent voice screen', () => {
     show();
     expect([mark('安然'), mark('知远'), mark('暖阳'), mark('清川')]).toEqual(['chosen', 'none', 'chosen', 'none']);
     expect(screen.getByTestId('reply-indicator').querySelector('[data-indicator]')!.getAttribute('data-indicator')).toBe('chasingDots');
-    act(() => Application.emit('agentState', agentState(701, 'in_progress')));
+    act(() => bus.emit('agentState', agentState(701, 'in_progress')));
     expect(mark('安然')).toBe('thinking');
     reply(701, 2);
     expect([mark('安然'), screen.getByTestId('agents-screen').dataset.playerState]).toEqual(['playing', 'playing']);
     expect(screen.getByTestId('reply-indicator').querySelector('[data-indicator]')!.getAttribute('data-indicator')).toBe('ripple');
     // Any other status changes nothing.
-    act(() => Application.emit('agentState', agentState(711, 'done')));
+    act(() => bus.emit('agentState', agentState(711, 'done')));
     expect([mark('安然'), mark('暖阳')]).toEqual(['playing', 'chosen']);
   });
 
@@ -108,16 +107,16 @@ describe('the two-agent voice screen', () => {
       act(() => void queue.stop());
     }, 0],
     ['the streamed replies of a voice call carry no item and change nothing', () => {
-      act(() => Application.emit('audioStop', []));
+      act(() => bus.emit('audioStop', []));
     }, 0],
     ['a change that leaves a side without an agent stops the turn-taking', () => {
-      act(() => Application.emit('agentChange', change(702, -1)));
+      act(() => bus.emit('agentChange', change(702, -1)));
       reply(702, 1);
       completed();
     }, 0],
     ['a later change naming both sides starts it again', () => {
-      act(() => Application.emit('agentChange', change(-1, 712)));
-      act(() => Application.emit('agentChange', change(702, 712)));
+      act(() => bus.emit('agentChange', change(-1, 712)));
+      act(() => bus.emit('agentChange', change(702, 712)));
       reply(702, 1);
       completed();
     }, 1],
@@ -137,7 +136,7 @@ describe('the two-agent voice screen', () => {
     expect(nexts()).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: '继续对话' }));
     expect(nexts()).toBe(1);
-    act(() => Application.emit('agentChange', change(-1, 711)));
+    act(() => bus.emit('agentChange', change(-1, 711)));
     expect(screen.queryByRole('button', { name: '暂停对话' })).toBeNull();
     // The chosen agents fall back to those the change names: none on the left; the right one is listed.
     expect([mark('安然'), mark('知远'), mark('暖阳')]).toEqual(['none', 'none', 'chosen']);
@@ -149,10 +148,10 @@ describe('the two-agent voice screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '暖阳' }));
     expect(sent).toEqual(['net agent_change "left" "702" -1', 'net agent_change "right" "711" -1']);
     expect(mark('知远')).toBe('none');
-    act(() => Application.emit('agentChange', change(702, 711)));
+    act(() => bus.emit('agentChange', change(702, 711)));
     expect([mark('安然'), mark('知远')]).toEqual(['none', 'chosen']);
     // A changed node id that names nobody listed on its side marks nobody there.
-    act(() => Application.emit('agentChange', change(799, 711)));
+    act(() => bus.emit('agentChange', change(799, 711)));
     expect([mark('安然'), mark('知远'), mark('暖阳')]).toEqual(['none', 'none', 'chosen']);
   });
 
@@ -184,7 +183,7 @@ describe('the two-agent voice screen', () => {
     view.unmount();
     await act(async () => {});
     expect(sent.map((s) => s.split(' ')[1])).toEqual(['speech_start', 'speech_end']);
-    expect([mic.disposed, ...(['audioPlay', 'audioStop', 'agentState', 'agentChange'] as const).map((n) => Application.eventBus.has(n))]).toEqual([true, false, false, false, false]);
+    expect([mic.disposed, ...(['audioPlay', 'audioStop', 'agentState', 'agentChange'] as const).map((n) => bus.has(n))]).toEqual([true, false, false, false, false]);
   });
 
   it('keeps its state when a new setup replaces the message', () => {

@@ -13,7 +13,7 @@ import type { AgentAssistantNodeData } from '../../../models/nodes/agent_node_da
 import { SpinKit } from '../../../widgets/animation/spin_kit';
 import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
 import { speechHost } from '../recording/speech_host';
-import { sharedPlayQueue, useVoiceScreen } from '../voice/use_voice_screen';
+import { useVoiceScreen } from '../voice/use_voice_screen';
 import { KeyboardButton, TalkButton } from '../voice/voice';
 import { AgentsState, type Side } from './agents_state';
 import '../voice/voice.css';
@@ -92,7 +92,7 @@ export function Agents({ message, onClose }: AgentsProps) {
           ...speechHost(services, (text) => bus.toast(text)),
           on: (name, listener) => bus.on(name, listener, { multi: true }),
           off: (name, listener) => bus.off(name, listener),
-          queue: sharedPlayQueue,
+          queue: services.get('AudioPlayQueue'),
           chatNet: () => services.get('ChatNet'),
         },
         message,

@@ -10,6 +10,7 @@ import { setVoiceActivityDetectorFactory } from '../../../plat/vad/app_vad';
 import { fakeServices, renderWithServices } from '../../../test_support/services';
 import { CallChat } from './call_chat';
 import { AppEventBus } from '../../../framework/core/event/event_bus';
+import { SimulatedAudioPlayer } from '../../../plat/audio/audio_player';
 
 const user = new MessageUser({ id: 7, nickName: '我', imageUrl: null, sendObj: 0 });
 const assistant = MessageUser.assistant();
@@ -32,15 +33,17 @@ function show(playerState: 'stopped' | 'playing' = 'stopped') {
     ChatMgr: { messages: messages(), userAction: async (type: string) => void sent.push(type) },
     ChatNet: { userAction: async (type: string) => void sent.push(`net:${type}`) },
     AppStore: new AppStore(),
+    AudioPlayQueue: queue,
   });
   const view = renderWithServices(<CallChat onClose={(c) => closed.push(c)} playerState={playerState} />, services);
   return { closed, view, services };
 }
 
 let bus: AppEventBus;
+let queue: AudioPlayQueue;
 beforeEach(() => {
   bus = new AppEventBus();
-  AudioPlayQueue.instance.queueState = 'stopped';
+  queue = new AudioPlayQueue(new SimulatedAudioPlayer(), bus);
   sent.length = 0;
   vad = new ScriptedVad();
   setVoiceActivityDetectorFactory(() => vad);
@@ -55,7 +58,7 @@ describe('the voice call view', () => {
     expect(vad.settings!.recordConfig).toMatchObject({ sampleRate: 16_000, numChannels: 1, autoGain: true, echoCancel: true, noiseSuppress: true });
     expect(screen.getByTestId('call-status').textContent).toBe('正在倾听...');
     expect(screen.getByTestId('call-indicator').dataset.kind).toBe('dots');
-    AudioPlayQueue.instance.queueState = 'playing';
+    queue.queueState = 'playing';
     act(() => bus.emit('audioPlay', []));
     expect(screen.getByTestId('call-status').textContent).toBe('正在说话中...');
     expect(screen.getByTestId('call-indicator').dataset.kind).toBe('wave');

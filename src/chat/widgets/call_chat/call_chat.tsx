@@ -5,7 +5,6 @@
  */
 import { useEffect, useReducer, useRef, useState, type UIEvent } from 'react';
 import { settings } from '../../../framework/config/settings';
-import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { useServices } from '../../../framework/core/ui/service_context';
 import type { MessageBody } from '../../../models/chat/message_body';
 import { TextMessage } from '../../../models/chat/conversation_messages';
@@ -97,7 +96,7 @@ export function CallChat({ onClose, playerState }: CallChatProps) {
       on: (name, listener) => bus.on(name, listener, { multi: true }),
       off: (name, listener) => bus.off(name, listener),
       emit: (name, arg) => bus.emit(name, arg),
-      queueState: () => AudioPlayQueue.instance.queueState,
+      queueState: () => services.get('AudioPlayQueue').queueState,
       createDetector: () => createVoiceActivityDetector({ debug: true }),
       player: { get: () => player.current, set: (s) => (player.current = s) },
       onClose: (closed) => close.current(closed),

@@ -12,6 +12,7 @@ import type { CardViewStateModel } from './card_view_state_model';
 import type { MultiConfirmCallback, OptionCallback } from './card_views';
 import type { CardContext } from './frame/card_side_effects';
 import type { AppEventBus } from '../../../framework/core/event/event_bus';
+import type { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 
 /** What the runtime uses of the chat manager. */
 export interface CardChatMgr {
@@ -68,6 +69,8 @@ export interface CardHostCallbacks {
   scrollViews(): { scrollHeight: number; clientHeight: number; scrollTop: number }[];
   /** The app's bus: the card's frames come on it, and its toasts go out on it. */
   bus: AppEventBus;
+  /** The app's audio queue, which spoken steps join. */
+  audioQueue: Pick<AudioPlayQueue, 'add'>;
 }
 
 export interface QuizReportSaver {

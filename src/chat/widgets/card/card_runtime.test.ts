@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import type { SocketMsgEvent } from '../../../framework/core/event/app_events';
 import { Application } from '../../../framework/core/event/application';
 import { AppEventBus } from '../../../framework/core/event/event_bus';
@@ -54,6 +53,7 @@ function harness() {
   const bus = new AppEventBus();
   const host: CardHostCallbacks = {
     bus,
+    audioQueue: { add: () => {} },
     mounted: () => true,
     context: () => ({ canPop: () => true, pop: vi.fn(), home: vi.fn() }),
     getExecuteMode: (m) => m.info.executeMode,
@@ -399,14 +399,12 @@ describe('agent runs', () => {
 
 describe('side messages', () => {
   it('plays a spoken chunk from memory through the audio queue', async () => {
-    const add = vi.fn();
-    AudioPlayQueue.setInstance({ add } as never);
+    const add = vi.spyOn(h.host.audioQueue, 'add');
     const created = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:spoken');
     await h.send({ ...msg('TextToSpeechMessage'), type: 504, bytesContent: btoa('\x00\x01\x02\x03') });
     expect(created.mock.calls[0]![0]).toBeInstanceOf(Blob);
     expect((created.mock.calls[0]![0] as Blob).type).toBe('audio/wav');
     expect(add.mock.calls[0]![0]).toMatchObject({ nodeId: 3, msgId: 'a1', path: 'blob:spoken' });
-    AudioPlayQueue.setInstance(undefined);
     created.mockRestore();
   });
 

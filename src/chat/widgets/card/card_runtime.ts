@@ -5,7 +5,6 @@
 import { Config } from '../../../framework/config/config';
 import { SOCKET_NODE } from '../../../framework/constants/socket_cmd';
 import { AudioPlay } from '../../../framework/core/audio/audio_play';
-import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { spokenBlob } from '../../../framework/core/audio/spoken_audio';
 import { CHAT_NODE_EVENT, socketMsgEvent } from '../../../framework/core/event/app_events';
 import type { SocketData } from '../../../framework/core/event/socket_data';
@@ -224,7 +223,7 @@ export class CardRuntime {
       if (!this.host.mounted()) return;
       // Played from memory; the queue revokes the address once played.
       url = URL.createObjectURL(spokenBlob(bytes));
-      AudioPlayQueue.instance.add(new AudioPlay(msg.nodeId, msg.msgId, url));
+      this.host.audioQueue.add(new AudioPlay(msg.nodeId, msg.msgId, url));
     } catch (error) {
       if (url !== null) URL.revokeObjectURL(url);
       log.error('TTS语音文件处理失败', { error });

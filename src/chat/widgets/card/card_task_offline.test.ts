@@ -35,6 +35,7 @@ beforeEach(async () => {
   const host: CardHostCallbacks = {
     // The socket layer emits on the process bus.
     bus: Application.eventBus,
+    audioQueue: { add: () => {} },
     mounted: () => true,
     context: () => null,
     getExecuteMode: executeModeOf,

@@ -1,6 +1,5 @@
 /** The body of a card task: plays one workflow as a sequence of cards, one card at a time. */
 import { Fragment, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { Config } from '../../../framework/config/config';
 import { CHAT_NODE_EVENT } from '../../../framework/core/event/app_events';
 import { useService, useServices } from '../../../framework/core/ui/service_context';
@@ -154,6 +153,7 @@ export interface CardViewProps {
 
 export function CardView(_props: CardViewProps) {
   const services = useServices();
+  const audioQueue = services.get('AudioPlayQueue');
   const [, setTick] = useState(0);
   const mounted = useRef(false);
   const state = useRef<{
@@ -205,17 +205,17 @@ export function CardView(_props: CardViewProps) {
   }, []);
 
   const showAutoRefreshAndSetState = useCallback(() => {
-    void AudioPlayQueue.instance.stop(true, true);
+    void audioQueue.stop(true, true);
     safeSetState(() => {
       s.model.bottomWidget = s.waiting;
       s.model.presentationSpec = null;
     });
-  }, [s, safeSetState]);
+  }, [s, safeSetState, audioQueue]);
 
   const submit = useCallback(
     function send(type: string, text: string, data: string, nodeId: number, switches: SubmitSwitches = {}) {
       const { shouldScrollToTop = false, stopAudio = false, clearStreamSummary = false, masked = false } = switches;
-      if (stopAudio) void AudioPlayQueue.instance.stop();
+      if (stopAudio) void audioQueue.stop();
       if (shouldScrollToTop) scrollToTop();
       if (clearStreamSummary) s.model.clearSummaryStream();
       s.model.cardTextMessage = null;
@@ -229,7 +229,7 @@ export function CardView(_props: CardViewProps) {
         });
       });
     },
-    [s, scrollToTop, showAutoRefreshAndSetState, safeSetState],
+    [s, scrollToTop, showAutoRefreshAndSetState, safeSetState, audioQueue],
   );
 
   const throttled = useCallback((action: () => void) => {
@@ -261,6 +261,7 @@ export function CardView(_props: CardViewProps) {
     s.model.socketEvent = CHAT_NODE_EVENT;
     s.runtime = new CardRuntime(s.model, s.chatMgr, services.get('UserApi'), s.asr, s.slider, {
       bus: services.get('EventBus'),
+      audioQueue,
       mounted: () => mounted.current,
       context: () => routeContext,
       getExecuteMode: (message: StartMessage) => executeModeOf(message),
@@ -313,10 +314,10 @@ export function CardView(_props: CardViewProps) {
     runtime.start();
     return () => {
       mounted.current = false;
-      void AudioPlayQueue.instance.stop(true, true);
+      void audioQueue.stop(true, true);
       runtime.dispose();
     };
-  }, [s]);
+  }, [s, audioQueue]);
 
   const handleCloseRequest = () => {
     void CardSideEffects.confirm(routeContext, '是否关闭当前对话？', () => CardSideEffects.closeTask(routeContext, 'refresh'), { confirmButtonText: '关闭', cancelButtonText: '取消' });

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlay } from '../../../framework/core/audio/audio_play';
 import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
-import { Application } from '../../../framework/core/event/application';
 import { SimulatedAudioPlayer } from '../../../plat/audio/audio_player';
 import { setFileStore } from '../../../plat/file_store/app_file_store';
 import { MemoryFileStore } from '../../../plat/file_store/memory_file_store';
@@ -12,10 +11,12 @@ import { SimulatedMicrophone } from '../../../plat/microphone/simulated_micropho
 import { fakeServices, renderWithServices } from '../../../test_support/services';
 import type { PlayerState } from '../call_chat/call_chat_state';
 import { Voice } from './voice';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const T0 = 1_766_800_000_000;
 let player: SimulatedAudioPlayer;
 let queue: AudioPlayQueue;
+let bus: AppEventBus;
 let mic: SimulatedMicrophone;
 let files: MemoryFileStore;
 let sent: [string, string][];
@@ -25,9 +26,9 @@ let state: PlayerState;
 function show() {
   state = 'stopped';
   const cell = { get: () => state, set: (s: PlayerState) => void (state = s) };
-  Application.on('audioPlay', () => void (state = 'playing'), true);
-  Application.on('audioStop', () => void (state = 'stopped'), true);
-  const services = fakeServices({ EventBus: Application.eventBus, ChatMgr: { userAction: async (type: string, _text: string, data: string) => void sent.push([type, data]) } });
+  bus.on('audioPlay', () => void (state = 'playing'), { multi: true });
+  bus.on('audioStop', () => void (state = 'stopped'), { multi: true });
+  const services = fakeServices({ EventBus: bus, AudioPlayQueue: queue, ChatMgr: { userAction: async (type: string, _text: string, data: string) => void sent.push([type, data]) } });
   const closed: number[] = [];
   const view = renderWithServices(<Voice onClose={() => closed.push(1)} onBack={() => closed.push(2)} player={cell} />, services);
   return { view, closed };
@@ -54,11 +55,10 @@ beforeEach(() => {
   // The avatar animation is not drawn here.
   vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  Application.resetForTest();
+  bus = new AppEventBus();
   player = new SimulatedAudioPlayer();
-  queue = new AudioPlayQueue(player);
+  queue = new AudioPlayQueue(player, bus);
   queue.initialize();
-  AudioPlayQueue.setInstance(queue);
   files = new MemoryFileStore();
   setFileStore(files);
   mic = new SimulatedMicrophone();
@@ -66,7 +66,6 @@ beforeEach(() => {
   sent = [];
 });
 afterEach(() => {
-  AudioPlayQueue.setInstance(undefined);
   setMicrophoneRecorderFactory(null);
   setFileStore(undefined);
   vi.useRealTimers();
@@ -137,7 +136,7 @@ describe('the push-to-talk voice screen', () => {
   it('says so when the microphone is refused, and sends nothing', async () => {
     mic.permission = false;
     const toasts: string[] = [];
-    Application.on('toast', (t) => void toasts.push(t), true);
+    bus.on('toast', (t) => void toasts.push(t), { multi: true });
     show();
     await tap('开始说话');
     expect([sent, toasts, screen.getByRole('button', { name: '开始说话' }).getAttribute('aria-pressed')]).toEqual([[], ['没有麦克风权限，请在浏览器设置中允许使用麦克风'], 'false']);

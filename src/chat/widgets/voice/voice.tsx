@@ -8,7 +8,7 @@ import { LottieAnimation } from '../../../widgets/animation/lottie_animation';
 import { SpinKit } from '../../../widgets/animation/spin_kit';
 import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
 import { speechHost } from '../recording/speech_host';
-import { sharedPlayQueue, useVoiceScreen } from './use_voice_screen';
+import { useVoiceScreen } from './use_voice_screen';
 import { VoiceState, type PlayerStateCell } from './voice_state';
 import './voice.css';
 
@@ -53,7 +53,7 @@ export function Voice({ onClose, onBack, player }: VoiceProps) {
           ...speechHost(services, (text) => bus.toast(text)),
           on: (name, listener) => bus.on(name, listener, { multi: true }),
           off: (name, listener) => bus.off(name, listener),
-          queue: sharedPlayQueue,
+          queue: services.get('AudioPlayQueue'),
           player,
         },
         redraw,

@@ -10,7 +10,6 @@ import { OverlayHost } from '../../global/overlay_host';
 import { DatabaseNotice } from '../../../framework/components/database_notice';
 import { createAppRouter } from '../../routers/routes';
 import { Global } from '../../global/global';
-import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { applyLanguage } from '../../../l10n/app_localizations';
 import { runStartupDecision } from '../../../framework/screen/loading/startup_decision';
 
@@ -106,7 +105,7 @@ export const VeloraApp = observer(function VeloraApp({
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    AudioPlayQueue.instance.initialize();
+    registry.get('AudioPlayQueue').initialize();
     // The database worker and its wasm start once the first screen is on view, not before it.
     afterFirstScreen(() => void openDatabases(registry).catch((e: unknown) => log.error('databases not opened', { error: e })));
     Global.initEvent();

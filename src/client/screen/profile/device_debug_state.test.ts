@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../framework/core/event/application';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 import { DeviceApi } from '../../../framework/data/api/device_api';
 import { BleRcConnectService } from '../../../hardware/bluetooth/ble_rc_connect_service';
 import { OpenWorkMode } from '../../../hardware/bluetooth/ble_enums';
@@ -24,20 +24,21 @@ let ring: SimulatedRing;
 let sdk: BleRcRingSdk;
 let connection: BleRcConnectService;
 let toasts: string[];
+let bus: AppEventBus;
 let statuses: string[];
 let console_: _DeviceDebugWidgetState | null;
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: NOW });
-  Application.resetForTest();
+  bus = new AppEventBus();
   DeviceConfig.resetForTest();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   central = new SimulatedBluetooth();
   ring = central.add(SimulatedRing.scripted({ name: 'X6B-2301B', address: ADDRESS, battery: 76, now: NOW.getTime(), days: 3 }));
   sdk = new BleRcRingSdk();
-  connection = new BleRcConnectService(sdk, central);
+  connection = new BleRcConnectService(sdk, central, bus);
   toasts = [];
-  Application.on('toast', (t: string) => toasts.push(t), true);
+  bus.on('toast', (t: string) => toasts.push(t), { multi: true });
   statuses = [];
   console_ = null;
   await vi.advanceTimersByTimeAsync(0);
@@ -50,7 +51,7 @@ afterEach(() => {
 
 function open(args = ARGS): _DeviceDebugWidgetState {
   const deviceApi = new DeviceApi(buildClient(standIn.api).client);
-  const s = new _DeviceDebugWidgetState({ deviceApi, authStore: { isAdvanced: true }, connectService: connection, ringSdk: sdk }, args, 'D0:2A:91:5E:07:B8');
+  const s = new _DeviceDebugWidgetState({ deviceApi, authStore: { isAdvanced: true }, connectService: connection, ringSdk: sdk, bus }, args, 'D0:2A:91:5E:07:B8');
   console_ = s;
   // Every text the overlay shows, in order.
   statuses.push(s._statusText);
@@ -200,7 +201,7 @@ describe('the console sync', () => {
     await run(30_000, 200);
     expect(ring.received.length).toBe(sent);
     expect(ring.connected).toBe(false);
-    Application.emit('bleDeviceNotifyDataDebug', Array.from(frame(0x12)));
+    bus.emit('bleDeviceNotifyDataDebug', Array.from(frame(0x12)));
     expect(toasts).not.toContain('设备重置成功,如需再次使用,请重新放到充电仓上激活!');
   });
 });

@@ -5,7 +5,6 @@
  * reported.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Application } from '../../../framework/core/event/application';
 import { getMonthEnd, getMonthStart, type TimeOfDay } from '../../../framework/utils/date_util';
 import { logger } from '../../../framework/utils/log';
 import { BleDebugEvents } from '../../../hardware/bluetooth/ble_rc_connect_service';
@@ -21,6 +20,7 @@ import type {
 import { consoleIgnores, HISTORY_ANSWERS, PLAIN_ANSWERS, type HistoryPacket, type HistoryRoute } from './device_debug_answers';
 import { autoConfigFrame, autoConfigOfAnswer, emptyAutoConfig } from './device_debug_form';
 import { ConsoleSync } from './device_debug_sync';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('DeviceDebugWidget');
 
@@ -41,6 +41,7 @@ export interface DeviceDebugServices {
   authStore: { readonly isAdvanced: boolean };
   connectService: DebugConnection;
   ringSdk: BleRcRingSdk;
+  bus: AppEventBus;
 }
 
 export interface DeviceDebugArgs {
@@ -108,6 +109,7 @@ export class _DeviceDebugWidgetState {
   /** The one-pass read of battery, histories and clock. */
   readonly _sync: ConsoleSync;
   private listening = false;
+  private readonly bus: AppEventBus;
   /** Each start counts; a start whose device record arrives after a later start or a dispose stops there. */
   private run = 0;
 
@@ -117,6 +119,7 @@ export class _DeviceDebugWidgetState {
     private readonly protectedAddress: string,
   ) {
     this._deviceApi = services.deviceApi;
+    this.bus = services.bus;
     this._authStore = services.authStore;
     this._connectService = services.connectService;
     this._ringSdk = services.ringSdk;
@@ -171,15 +174,15 @@ export class _DeviceDebugWidgetState {
 
   _initListenBleNotify(): void {
     this.listening = true;
-    Application.on(BleDebugEvents.notifyData, this.onNotify, true);
-    Application.on(BleDebugEvents.connState, this.onConnState, true);
+    this.bus.on(BleDebugEvents.notifyData, this.onNotify, { multi: true });
+    this.bus.on(BleDebugEvents.connState, this.onConnState, { multi: true });
   }
 
   _cancelListenBleNotify(): void {
     if (!this.listening) return;
     this.listening = false;
-    Application.off(BleDebugEvents.notifyData, this.onNotify);
-    Application.off(BleDebugEvents.connState, this.onConnState);
+    this.bus.off(BleDebugEvents.notifyData, this.onNotify);
+    this.bus.off(BleDebugEvents.connState, this.onConnState);
   }
 
   _loadBleData(): Promise<void> {
@@ -248,7 +251,7 @@ export class _DeviceDebugWidgetState {
     } catch (error) {
       log.debug('answer not decoded', { code: code.name, error });
     }
-    if (plain.toast) Application.toast(plain.toast);
+    if (plain.toast) this.bus.toast(plain.toast);
   }
 
   private batteryAnswer(bytes: number[]): void {
@@ -349,7 +352,7 @@ export class _DeviceDebugWidgetState {
       intervalTime: this._intervalTime, autoModeCode: this._autoModeCode,
     });
     if (!frame) {
-      Application.toast('请检查配置参数是否正确');
+      this.bus.toast('请检查配置参数是否正确');
       return;
     }
     this.sendBleReq(frame);
@@ -400,11 +403,11 @@ export class _DeviceDebugWidgetState {
   async measure(type: number, open: (name: string) => Promise<void>): Promise<void> {
     this._measureType = type;
     if (!this.isLinkConnected) {
-      Application.toast('请先连接设备');
+      this.bus.toast('请先连接设备');
       return;
     }
     if (type !== 2 && type !== 3) {
-      Application.toast('暂不支持测量');
+      this.bus.toast('暂不支持测量');
       return;
     }
     runInAction(() => (this._realtimeData = null));
@@ -422,7 +425,7 @@ export class _DeviceDebugWidgetState {
   /** HRV measuring is not offered: it only remembers the kind and says so. */
   measureHrv(): void {
     this._measureType = 2;
-    Application.toast('暂不支持测量');
+    this.bus.toast('暂不支持测量');
   }
 
   private realtimeAnswer(bytes: number[]): void {
@@ -452,12 +455,12 @@ export class _DeviceDebugWidgetState {
   /** Asks through `confirm` (which runs its callback on "恢复出厂"), then resets the device and tells the server. */
   async preResetDevice(confirm: (message: string, onConfirm: () => void) => Promise<boolean>): Promise<void> {
     if (this.isProtected) {
-      Application.toast('该设备禁止清空');
+      this.bus.toast('该设备禁止清空');
       return;
     }
     await confirm(`恢复出厂设置后，设备内保存的数据将被清空，再次连接需要重新接通电源，确认恢复(${this.args.deviceName})的出厂设置吗？`, () => {
       if (this._connState !== BleConnState.connected) {
-        Application.toast('蓝牙断开,请重新打开页面');
+        this.bus.toast('蓝牙断开,请重新打开页面');
         return;
       }
       this.sendBleReq(this._ringSdk.resetReq());

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../framework/config/config';
-import { Application } from '../../../framework/core/event/application';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 import { overlays } from '../../../framework/core/ui/overlays';
 import { DeviceApi } from '../../../framework/data/api/device_api';
 import { BleRcConnectService } from '../../../hardware/bluetooth/ble_rc_connect_service';
@@ -27,15 +27,16 @@ const ARGS = { macAddress: ADDRESS, deviceId: 25, deviceName: 'X6B-2301B', devic
 let ring: SimulatedRing;
 let state: _DeviceDebugWidgetState;
 let toasts: string[];
+let bus: AppEventBus;
 const appId = Config.appId;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now: new Date(2026, 11, 16, 12, 0) });
-  Application.resetForTest();
+  bus = new AppEventBus();
   DeviceConfig.resetForTest();
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   toasts = [];
-  Application.on('toast', (t: string) => toasts.push(t), true);
+  bus.on('toast', (t: string) => toasts.push(t), { multi: true });
 });
 afterEach(() => {
   cleanup();
@@ -51,10 +52,10 @@ async function openConsole({ app = 101, advanced = true, address = ADDRESS } = {
   const central = new SimulatedBluetooth();
   ring = central.add(SimulatedRing.scripted({ name: 'X6B-2301B', address, battery: 76, now: Date.now(), days: 2 }));
   const sdk = new BleRcRingSdk();
-  const connection = new BleRcConnectService(sdk, central);
+  const connection = new BleRcConnectService(sdk, central, bus);
   const deviceApi = new DeviceApi(buildClient(standIn.api).client);
   Config.appId = app;
-  state = new _DeviceDebugWidgetState({ deviceApi, authStore: { isAdvanced: advanced }, connectService: connection, ringSdk: sdk }, { ...ARGS, macAddress: address }, PROTECTED);
+  state = new _DeviceDebugWidgetState({ deviceApi, authStore: { isAdvanced: advanced }, connectService: connection, ringSdk: sdk, bus }, { ...ARGS, macAddress: address }, PROTECTED);
   render(<DeviceDebugPage state={state} />);
   await act(async () => {
     void state.start();

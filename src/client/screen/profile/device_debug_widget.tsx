@@ -50,6 +50,7 @@ function DeviceDebugWidget(args: DeviceDebugArgs) {
     authStore: services.get('AuthStore'),
     connectService: services.get('BleRcConnectService'),
     ringSdk: services.get('BleRcRingSdk'),
+    bus: services.get('EventBus'),
   }, args, settings.protectedDeviceAddress));
   useEffect(() => {
     void state.start();

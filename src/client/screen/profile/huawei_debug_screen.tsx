@@ -14,6 +14,7 @@ const ICONS: Record<WatchOperation, string> = {
 export function huaweiDebugServices(r: ServiceLookup): HuaweiDebugServices {
   const userStore = r.get('UserStore');
   return {
+    bus: r.get('EventBus'),
     watch: r.get('BleHuaweiWatchService'),
     plugin: r.get('HuaweiResearchPlugin'),
     bloodOxygenDao: r.get('DwdBloodOxygenDao'),

@@ -50,7 +50,7 @@ async function consoleOf(options: WatchRigOptions & { connect?: boolean } = {}):
   const network = { kinds: ['wifi'] as ConnectivityResult[] };
   const d = r.daos;
   const state = new HuaweiDebugScreenState({
-    watch: r.service, plugin: r.service.researchKit, bloodOxygenDao: d.bloodOxygen, staticHrDao: d.staticHr, temperatureDao: d.temperature,
+    bus: r.bus, watch: r.service, plugin: r.service.researchKit, bloodOxygenDao: d.bloodOxygen, staticHrDao: d.staticHr, temperatureDao: d.temperature,
     detailStepDao: d.detailStep, sleepDao: d.sleep, bloodPressureDao: d.bloodPressure, rriDao: d.rri,
     reportDaos: () => [d.bloodOxygen, d.staticHr, d.hrv, d.temperature, d.detailStep, d.sleep, extra.totalStep, extra.dynamicHr, d.bloodPressure],
     prefs: r.service.prefs, deviceApi: r.service.deviceApi, getUserInfo: () => r.service.authStore.getUserInfo(), projectId: () => 7,

@@ -3,7 +3,6 @@
  * for a sync, store the converted records; and upload every stored metric on demand. Plain logic, no view.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { Application } from '../../../framework/core/event/application';
 import type { DeviceApi } from '../../../framework/data/api/device_api';
 import type { SharedPreferenceHelper } from '../../../framework/data/sharedpref/shared_preference_helper';
 import { logger } from '../../../framework/utils/log';
@@ -22,6 +21,7 @@ import type {
 import { DwdDeviceTemperatureData } from '../../../models/devices/dwd_device_data';
 import type { UserInfo } from '../../../models/user/user_info';
 import type { Connectivity } from '../../../plat/connectivity/connectivity';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('HuaweiDebugScreen');
 
@@ -49,6 +49,7 @@ export interface HuaweiDebugServices {
   getUserInfo: () => Promise<UserInfo | null>;
   projectId: () => number;
   connectivity: () => Pick<Connectivity, 'check'>;
+  bus: AppEventBus;
 }
 
 export type WatchOperation = '_hr' | '_spo2' | '_temperature' | '_bp' | '_detailStep' | '_sleep' | '_rri';
@@ -101,13 +102,13 @@ export class HuaweiDebugScreenState {
   /** A metric button: progress on the panel, "设备未连接" first when the watch is not connected, the failure shown. */
   async press(operation: WatchOperation, sync: boolean): Promise<void> {
     this.setOutput('正在获取');
-    if (!this.s.watch.isConnected) Application.emit('toast', '设备未连接');
+    if (!this.s.watch.isConnected) this.s.bus.emit('toast', '设备未连接');
     try {
       await this[operation](sync);
     } catch (error) {
       log.debug(`操作失败,发生错误 ${String(error)}`);
       this.setOutput('操作失败');
-      Application.emit('toast', '操作失败');
+      this.s.bus.emit('toast', '操作失败');
     }
   }
 
@@ -136,7 +137,7 @@ export class HuaweiDebugScreenState {
       const data = successData(reply);
       if (data !== null) {
         const toast = await store(data, device);
-        if (toast !== null) Application.emit('toast', toast);
+        if (toast !== null) this.s.bus.emit('toast', toast);
       }
     }
     this.setOutput(`操作成功\n${reply ?? 'null'}`);
@@ -249,17 +250,17 @@ export class HuaweiDebugScreenState {
 
   /** "上传云端": the reports of every stored metric, said once they are done; a press the throttle drops says nothing. */
   async upload(): Promise<void> {
-    if (!this.s.watch.isConnected) Application.emit('toast', '设备未连接');
+    if (!this.s.watch.isConnected) this.s.bus.emit('toast', '设备未连接');
     try {
       const kinds = await this.s.connectivity().check();
       if (kinds.length === 0 || kinds.every((k) => k === 'none')) {
-        Application.emit('toast', '当前无网络');
+        this.s.bus.emit('toast', '当前无网络');
         return;
       }
       await this._sync2Server();
     } catch (error) {
       log.debug(`操作失败,发生错误 ${String(error)}`);
-      Application.emit('toast', '操作失败');
+      this.s.bus.emit('toast', '操作失败');
     }
   }
 
@@ -267,7 +268,7 @@ export class HuaweiDebugScreenState {
     const { id, userId } = this.device();
     const jobs: Promise<boolean>[] = [];
     throttle(SYNC_THROTTLE_KEY, ActionDebouncedConst.actionThrottleTimeSuperLong, () => jobs.push(this.reportAll(id, userId)));
-    for (const job of jobs) Application.emit('toast', (await job) ? '上传成功' : UPLOAD_FAILED_TEXT);
+    for (const job of jobs) this.s.bus.emit('toast', (await job) ? '上传成功' : UPLOAD_FAILED_TEXT);
   }
 
   /** Starts the nine reports together, then the heartbeat intervals; true when none failed. */

@@ -10,6 +10,7 @@ const ICONS: Record<BandOperation, string> = { _activity: 'directions_run', _ppg
 
 export function jcBandDebugServices(r: ServiceLookup): JcBandDebugServices {
   return {
+    bus: r.get('EventBus'),
     band: r.get('BleRcBandService'),
     dao: r.get('Dwd2318DataDao'),
     ppgProvider: r.get('Dwd2318PPGProvider'),

@@ -16,7 +16,7 @@ const ACTIVITY_HEAD = ' 条，最新 50 条数据：\n上报值| 记录时间 | 
 
 function consoleOf(r: BandRig): JcBandDebugScreenState {
   r.service.currentDevice ??= r.device;
-  return new JcBandDebugScreenState({ band: r.service, dao: r.dao, ppgProvider: r.providers.ppg, activityIntensityProvider: r.providers.activityIntensity });
+  return new JcBandDebugScreenState({ bus: r.bus, band: r.service, dao: r.dao, ppgProvider: r.providers.ppg, activityIntensityProvider: r.providers.activityIntensity });
 }
 
 const ppgRows = (n: number, from: number) => Array.from({ length: n }, (_, i) => new DwdDevicePpgGreenData(26, from + (i % 700) * 60_000, i, 1, 2, 1000 + i));
@@ -52,7 +52,7 @@ describe('a local button', () => {
 
   it('fails without a current device', async () => {
     const r = await bandRig(s);
-    const state = new JcBandDebugScreenState({ band: r.service, dao: r.dao, ppgProvider: r.providers.ppg, activityIntensityProvider: r.providers.activityIntensity });
+    const state = new JcBandDebugScreenState({ bus: r.bus, band: r.service, dao: r.dao, ppgProvider: r.providers.ppg, activityIntensityProvider: r.providers.activityIntensity });
     await state.press('_activity', false);
     expect(state.lines).toEqual(['操作失败']);
     expect(scene.named('toast')).toEqual(['设备未连接', '操作失败']);

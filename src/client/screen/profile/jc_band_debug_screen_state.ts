@@ -3,7 +3,6 @@
  * from the newest stored row on. The band service stores the answers; a later local press lists them.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { Application } from '../../../framework/core/event/application';
 import { formatTime } from '../../../framework/utils/date_util';
 import { logger } from '../../../framework/utils/log';
 import type { BandDevice } from '../../../hardware/bluetooth/rc_band/ble_rc_band_service';
@@ -11,6 +10,7 @@ import type { BleRcRingSdk } from '../../../hardware/bluetooth/rc_ring/sdk/ble_r
 import { BleRcRingSdkCode } from '../../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk_code';
 import type { Dwd2318DataDao } from '../../../hardware/sqlite/dao/dwd_2318_data_dao';
 import type { Dwd2318ActivityIntensityProvider, Dwd2318PPGProvider } from '../../../hardware/sqlite/db/dwd_2318_providers';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('JcBandDebugScreen');
 
@@ -28,6 +28,7 @@ export interface JcBandDebugServices {
   dao: Pick<Dwd2318DataDao, 'getLatestRecordTime'>;
   ppgProvider: Pick<Dwd2318PPGProvider, 'count' | 'queryFirst'>;
   activityIntensityProvider: Pick<Dwd2318ActivityIntensityProvider, 'count' | 'queryFirst'>;
+  bus: AppEventBus;
 }
 
 export type BandOperation = '_ppg' | '_activity';
@@ -98,14 +99,14 @@ export class JcBandDebugScreenState {
     const press = ++this.presses;
     const current = () => this.shown && press === this.presses;
     this.setLines(['正在获取']);
-    if (this.s.band.linkState !== 'connected') Application.emit('toast', '设备未连接');
+    if (this.s.band.linkState !== 'connected') this.s.bus.emit('toast', '设备未连接');
     try {
       await this.run(operation, fromBand, current);
     } catch (error) {
       log.debug(`操作失败,发生错误 ${String(error)}`);
       if (!current()) return;
       this.setLines(['操作失败']);
-      Application.emit('toast', '操作失败');
+      this.s.bus.emit('toast', '操作失败');
     }
   }
 

@@ -132,6 +132,7 @@ export default observer(function ProfileScreen() {
       current: () => Global.currentDevice,
       setCurrent: (d) => (Global.currentDevice = d),
       changeWearable: (d) => makeCurrentWearable(r, d, d.type),
+      bus: r.get('EventBus'),
     };
     return new _ProfileScreenState(services);
   });

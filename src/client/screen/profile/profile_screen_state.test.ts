@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../framework/config/config';
-import { Application } from '../../../framework/core/event/application';
 import { overlays } from '../../../framework/core/ui/overlays';
 import { BoxNames, initBoxStore, openBox } from '../../../framework/data/sharedpref/box_store';
 import { resetThrottles } from '../../../framework/utils/throttle';
@@ -10,6 +9,7 @@ import {
   _ProfileScreenState, batteryBars, bluetoothLongPress, offersSwitch, panelPicture, pictureDoubleTapRoute, shownDevice, syncProgress,
   type ProfileServices,
 } from './profile_screen_state';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const device = (id: number, type: number, userId = 1001, macAddress = `C4:7F:0E:21:9A:${id}`) =>
   Object.assign(DeviceInfo.from(macAddress, type), { id, userId, name: `设备${id}` });
@@ -34,15 +34,17 @@ function services() {
     band: holder({ kindsDone: 0 }) as unknown as ProfileServices['band'],
     current: () => current,
     setCurrent: (d: DeviceInfo | null) => void (current = d),
+    bus,
     changeWearable: vi.fn(async (_d: DeviceInfo) => {}),
   };
   return s;
 }
 
+let bus: AppEventBus;
 beforeEach(async () => {
   vi.useFakeTimers();
   resetThrottles();
-  Application.resetForTest();
+  bus = new AppEventBus();
   overlays.topBars = [];
   Config.connectivityResult = 'wifi';
   await initBoxStore();
@@ -183,28 +185,28 @@ describe('the low-battery bar', () => {
   it('shows once for a level of 1 to 20 within an hour, never for 0 or 21, and again after the hour', async () => {
     const state = new _ProfileScreenState(services());
     state.start();
-    for (const level of [0, 21]) Application.emit('bleDeviceBatteryChange', level);
+    for (const level of [0, 21]) bus.emit('bleDeviceBatteryChange', level);
     expect(bars()).toEqual([]);
-    Application.emit('bleDeviceBatteryChange', 15);
+    bus.emit('bleDeviceBatteryChange', 15);
     expect(bars()).toEqual(['设备电量提示']);
     await vi.advanceTimersByTimeAsync(2000);
     expect(bars()).toEqual([]);
-    for (const level of [1, 20, 15]) Application.emit('bleDeviceBatteryChange', level);
+    for (const level of [1, 20, 15]) bus.emit('bleDeviceBatteryChange', level);
     await vi.advanceTimersByTimeAsync(3_600_000 - 2001);
-    Application.emit('bleDeviceBatteryChange', 10);
+    bus.emit('bleDeviceBatteryChange', 10);
     expect(bars()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    Application.emit('bleDeviceBatteryChange', 10);
+    bus.emit('bleDeviceBatteryChange', 10);
     expect(bars()).toEqual(['设备电量提示']);
   });
 
   it('listens beside the device store, and not after the screen is gone', () => {
     const other = vi.fn();
-    Application.on('bleDeviceBatteryChange', other, true);
+    bus.on('bleDeviceBatteryChange', other, { multi: true });
     const state = new _ProfileScreenState(services());
     state.start();
     state.dispose();
-    Application.emit('bleDeviceBatteryChange', 15);
+    bus.emit('bleDeviceBatteryChange', 15);
     expect([other.mock.calls.length, bars()]).toEqual([1, []]);
   });
 });
@@ -213,7 +215,7 @@ describe('the device switch', () => {
   it('takes only a chosen device bound to a subject', () => {
     const state = new _ProfileScreenState(services());
     const toasts: string[] = [];
-    Application.on('toast', (t: string) => void toasts.push(t));
+    bus.on('toast', (t: string) => void toasts.push(t));
     state.onDeviceChange(device(26, 3));
     state.onDeviceChange(device(40, 1, 0));
     expect([state._selectedDevice?.id, toasts]).toEqual([26, ['该设备暂时没有绑定被试']]);
@@ -254,7 +256,7 @@ describe('the project switch', () => {
     await vi.runAllTimersAsync();
     expect(state._projects.map((p) => p.id)).toEqual([301, 302]);
     const logs: unknown[] = [];
-    Application.on('sendLog', (l: unknown) => void logs.push(l));
+    bus.on('sendLog', (l: unknown) => void logs.push(l));
     await state.confirmProject(project(302, '乙'));
     expect((await openBox<string>(BoxNames.userConfig)).get('1_userNowProjectId')).toBe('302');
     expect(s.userStore.userProject?.id).toBe(302);

@@ -1,7 +1,6 @@
 /** The profile tab's state: the signed-in user, the project switch, and the device panel's wearable and sync. */
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { Config } from '../../../framework/config/config';
-import { Application } from '../../../framework/core/event/application';
 import { overlays } from '../../../framework/core/ui/overlays';
 import { BoxNames, openBox } from '../../../framework/data/sharedpref/box_store';
 import { logger } from '../../../framework/utils/log';
@@ -9,6 +8,7 @@ import { throttle } from '../../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import type { DeviceInfo } from '../../../models/devices/device_info';
 import { managesSubjects, type UserInfo, type UserProject } from '../../../models/user/user_info';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('ProfileScreen');
 
@@ -53,6 +53,7 @@ export interface ProfileServices {
   setCurrent(device: DeviceInfo | null): void;
   /** Makes a device the current wearable: the services stopped, stored as auto-connected, chosen, connected and synced. */
   changeWearable(device: DeviceInfo): Promise<void>;
+  bus: AppEventBus;
 }
 
 /** The seven battery glyphs: bars lit of seven, 0 the empty battery and 7 the full one. */
@@ -182,14 +183,14 @@ export class _ProfileScreenState {
   }
 
   _initEvent(): void {
-    Application.on('bleDeviceBatteryChange', this.onBattery, true);
+    this.s.bus.on('bleDeviceBatteryChange', this.onBattery, { multi: true });
     // The connection dot reads the services, which hold no observable: a change of state draws it again.
-    Application.on('bleDeviceConnStateChange', this.onConnection, true);
+    this.s.bus.on('bleDeviceConnStateChange', this.onConnection, { multi: true });
   }
 
   _cancelEvent(): void {
-    Application.off('bleDeviceBatteryChange', this.onBattery);
-    Application.off('bleDeviceConnStateChange', this.onConnection);
+    this.s.bus.off('bleDeviceBatteryChange', this.onBattery);
+    this.s.bus.off('bleDeviceConnStateChange', this.onConnection);
   }
 
   redraw(): void {
@@ -270,7 +271,7 @@ export class _ProfileScreenState {
   /** The chooser's choice: only a device bound to a subject can be chosen. */
   onDeviceChange(device: DeviceInfo): void {
     if (device.userId > 0) this._selectedDevice = device;
-    else Application.toast('该设备暂时没有绑定被试');
+    else this.s.bus.toast('该设备暂时没有绑定被试');
   }
 
   /** "切换": switches to the chosen device; a choice without an address or a bound subject only closes. */
@@ -299,7 +300,7 @@ export class _ProfileScreenState {
 
   /** The confirmed project switch: logged always, stored and applied only while the screen is shown. */
   async confirmProject(project: UserProject): Promise<void> {
-    Application.eventBus.sendLog('info', 'auth', `用户切换项目到ID ${project.id} - ${project.name}`);
+    this.s.bus.sendLog('info', 'auth', `用户切换项目到ID ${project.id} - ${project.name}`);
     if (!this.mounted) return;
     const box = await openBox<string>(BoxNames.userConfig);
     await box.put(`${this.s.auth.productLine}_userNowProjectId`, String(project.id));

@@ -92,6 +92,7 @@ export default observer(function SettingScreen() {
       forceDisconnect: () => (DeviceConfig.forceDisconnect = true),
       go,
       confirm: (message, options) => showConfirm(message, () => {}, options),
+      bus: r.get('EventBus'),
     };
     return new _SettingScreenState(services);
   });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../framework/core/event/application';
 import { resetThrottles } from '../../../framework/utils/throttle';
 import { DeviceInfo } from '../../../models/devices/device_info';
 import { UserInfo } from '../../../models/user/user_info';
 import { _SettingScreenState, deviceCheckAction, nicknameRefusal, offersAccountSwitch, type SettingServices } from './setting_screen_state';
+import { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const device = (type: number) => Object.assign(DeviceInfo.from('E2:15:6B:8C:41:A6', type), { id: 27, userId: 1006, macName: 'JC-2318', name: '明澜手环' });
 const user = (nickName: string) => UserInfo.fromJson({ userId: 1006, type: 2, status: 1, nickName, phoneNumber: '13800000006' });
@@ -26,6 +26,7 @@ function services(calls: string[], { current = null as DeviceInfo | null, answer
     setCurrent: vi.fn((d: null) => void ((current = d), calls.push('current none'))),
     forceDisconnect: vi.fn(note('forceDisconnect')),
     go: vi.fn((path: string) => void calls.push(`go ${path}`)),
+    bus,
     confirm: vi.fn(async (message: string, _options: Parameters<SettingServices['confirm']>[1]) => {
       calls.push(`confirm ${message}`);
       return answers.shift() ?? false;
@@ -36,14 +37,15 @@ function services(calls: string[], { current = null as DeviceInfo | null, answer
 
 let toasts: string[];
 let logs: string[];
+let bus: AppEventBus;
 beforeEach(() => {
   vi.useFakeTimers();
   resetThrottles();
-  Application.resetForTest();
+  bus = new AppEventBus();
   toasts = [];
   logs = [];
-  Application.on('toast', (t: string) => void toasts.push(t));
-  Application.on('sendLog', (l: { content: string }) => void logs.push(l.content));
+  bus.on('toast', (t: string) => void toasts.push(t));
+  bus.on('sendLog', (l: { content: string }) => void logs.push(l.content));
 });
 afterEach(() => vi.useRealTimers());
 

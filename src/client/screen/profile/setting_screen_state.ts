@@ -1,11 +1,11 @@
 /** The settings page's state: the user shown, the nickname change, the device check, deletion and sign-out. */
 import { action, makeObservable, observableRef } from 'mobx';
-import { Application } from '../../../framework/core/event/application';
 import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import type { DeviceInfo } from '../../../models/devices/device_info';
 import { managesSubjects, type UserInfo } from '../../../models/user/user_info';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('SettingScreen');
 
@@ -23,6 +23,7 @@ export interface SettingServices {
   go(path: string, extra?: unknown, options?: { replace?: boolean }): void;
   /** A confirm dialog; resolves true when confirmed, false when cancelled or tapped away. */
   confirm(message: string, options: { title: string; confirmButtonText: string; cancelButtonText: string; dialogStyle: 'warning' | 'error'; dismissOnOutsideTap: boolean }): Promise<boolean>;
+  bus: AppEventBus;
 }
 
 /** The toast of a nickname that cannot be saved, or null: only an empty name is refused; blanks are sent as typed. */
@@ -60,7 +61,7 @@ export class _SettingScreenState {
   saveNickName(name: string): boolean {
     const refusal = nicknameRefusal(name);
     if (refusal) {
-      Application.toast(refusal);
+      this.s.bus.toast(refusal);
       return false;
     }
     this.s.auth.updateNickName(name).then(
@@ -74,8 +75,8 @@ export class _SettingScreenState {
   checkDevice(): void {
     const d = this.s.current();
     const what = deviceCheckAction(d);
-    if (what === 'toastNone') Application.toast('当前暂未连接设备');
-    else if (what === 'toastUnsupported') Application.toast('当前设备不支持重置操作');
+    if (what === 'toastNone') this.s.bus.toast('当前暂未连接设备');
+    else if (what === 'toastUnsupported') this.s.bus.toast('当前设备不支持重置操作');
     else if (d) {
       this.s.forceDisconnect();
       void this.s.ring.disConnDevice();
@@ -90,7 +91,7 @@ export class _SettingScreenState {
 
   /** "注销账号": logged at every tap; the first confirmation at most once per 500 ms. */
   deleteAccount(): void {
-    Application.eventBus.sendLog('warning', 'exit', '用户点击注销账号');
+    this.s.bus.sendLog('warning', 'exit', '用户点击注销账号');
     throttle('actionProfile', ActionDebouncedConst.actionThrottleTimeShort, () => void this.confirmDeletion().catch((e: unknown) => log.error('account deletion failed', { error: e })));
   }
 
@@ -114,17 +115,17 @@ export class _SettingScreenState {
     }
     // A refusal the server words as "false" is a failure too, not a deletion.
     if (!deleted) {
-      Application.toast('注销失败了，请稍后重试~');
+      this.s.bus.toast('注销失败了，请稍后重试~');
       return;
     }
-    Application.eventBus.sendLog('warning', 'exit', '用户完成账号注销');
-    Application.toast('注销账号成功,期待您再次使用~');
+    this.s.bus.sendLog('warning', 'exit', '用户完成账号注销');
+    this.s.bus.toast('注销账号成功,期待您再次使用~');
     this._logOutFun();
   }
 
   /** "退出登录": logged, then asked; the answer's "确定" runs at most once per second. */
   async _logOut(): Promise<void> {
-    Application.eventBus.sendLog('warning', 'exit', '用户点击退出登录');
+    this.s.bus.sendLog('warning', 'exit', '用户点击退出登录');
     await this.s.confirm('是否确认退出登录?', { title: '提示', confirmButtonText: '确定', cancelButtonText: '取消', dialogStyle: 'warning', dismissOnOutsideTap: true }).then((ok) => {
       if (ok) this.confirmLogOut();
     });

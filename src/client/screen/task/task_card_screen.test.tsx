@@ -16,6 +16,8 @@ import type { ServiceLookup } from '../../../framework/core/ui/service_context';
 import TaskCardScreen from './task_card_screen';
 import { UnsentError } from '../../../framework/data/network/wss/chat_net';
 import { expectLogged } from '../../../test_support/expected_logs';
+import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
+import { SimulatedAudioPlayer } from '../../../plat/audio/audio_player';
 
 const nav = vi.hoisted(() => ({ go: vi.fn(), push: vi.fn(), currentRouter: vi.fn(() => null), extraOf: vi.fn() }));
 vi.mock('../../../framework/core/ui/navigation', () => nav);
@@ -41,6 +43,7 @@ beforeEach(() => {
     cleanLocalCache: vi.fn(),
   };
   const r = fakeServices({ ChatMgr: chatMgr, UserApi: { saveQuizReport: vi.fn() } });
+  r.registerSingleton('AudioPlayQueue', new AudioPlayQueue(new SimulatedAudioPlayer(), r.get('EventBus')));
   services = r;
   for (const name of CARD_VIEW_NAMES) r.registerSingleton(name, cardPlaceholder(name) as never);
   for (const name of ['AlertDialogView', 'AgentProcessCard', 'AgentResultCard'] as const) r.registerSingleton(name, placeholderView(name) as never);

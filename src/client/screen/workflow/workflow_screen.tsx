@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Config } from '../../../framework/config/config';
-import { AudioPlayQueue } from '../../../framework/core/audio/audio_play_queue';
 import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
 import type { OptionItem } from '../../../models/item/option_item';
 import { getClipboard } from '../../../plat/clipboard/app_clipboard';
@@ -37,7 +36,7 @@ function makeState(r: ServiceLookup, props: WorkflowScreenProps, navigateBack: (
       toast: (text) => bus.toast(text),
       navigateBack,
       copy: (text) => getClipboard().writeText(text),
-      audioQueue: AudioPlayQueue.instance,
+      audioQueue: r.get('AudioPlayQueue'),
       on: (name, listener) => bus.on(name, listener, { multi: true }),
       off: (name, listener) => bus.off(name, listener),
       objectUrl: (blob) => URL.createObjectURL(blob),
@@ -83,8 +82,9 @@ export function WorkflowScreen(props: WorkflowScreenProps) {
 
   const close = () => {
     // Spoken chunks stop before the screen closes.
-    void AudioPlayQueue.instance.stop(false);
-    AudioPlayQueue.instance.clear();
+    const queue = services.get('AudioPlayQueue');
+    void queue.stop(false);
+    queue.clear();
     void navigate(-1);
   };
   const Voice = services.get('Voice');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Application } from '../event/application';
+import { AppEventBus } from '../event/event_bus';
 import { SimulatedAudioPlayer } from '../../../plat/audio/audio_player';
 import { AudioPlay } from './audio_play';
 import { AudioPlayQueue } from './audio_play_queue';
@@ -7,14 +7,15 @@ import { AudioPlayQueue } from './audio_play_queue';
 let player: SimulatedAudioPlayer;
 let q: AudioPlayQueue;
 let events: string[];
+let bus: AppEventBus;
 
 beforeEach(() => {
-  Application.resetForTest();
+  bus = new AppEventBus();
   player = new SimulatedAudioPlayer();
-  q = new AudioPlayQueue(player);
+  q = new AudioPlayQueue(player, bus);
   q.initialize();
   events = [];
-  for (const name of ['audioPlay', 'audioStop'] as const) Application.on(name, (a) => events.push(`${name} ${(a as AudioPlay).msgId || '-'}`), true);
+  for (const name of ['audioPlay', 'audioStop'] as const) bus.on(name, (a) => events.push(`${name} ${(a as AudioPlay).msgId || '-'}`), { multi: true });
 });
 
 const item = (id: string, node = 1) => new AudioPlay(node, id, `mem://${id}`);

@@ -1,7 +1,6 @@
-import { Application } from '../event/application';
+import type { AppEventBus } from '../event/event_bus';
 import { logger } from '../../utils/log';
 import { AudioPlay } from './audio_play';
-import { createAudioPlayer } from '../../../plat/audio/app_audio';
 import type { AudioPlayer, PlayerState } from '../../../plat/audio/audio_player';
 
 const log = logger('AudioPlayQueue');
@@ -12,23 +11,16 @@ type QueueState = 'stopped' | 'playing' | 'paused';
 
 /** The one queue of audio played one after the other; publishes "audioPlay", "audioStop", "audioPlaying". */
 export class AudioPlayQueue {
-  private static _instance: AudioPlayQueue | undefined;
   items: AudioPlay[] = [];
   index = 0;
   playerState: PlayerState = 'stopped';
   queueState: QueueState = 'stopped';
   private unsubscribe: (() => void) | undefined;
 
-  constructor(private readonly player: AudioPlayer = createAudioPlayer()) {}
-
-  static get instance(): AudioPlayQueue {
-    return (AudioPlayQueue._instance ??= new AudioPlayQueue());
-  }
-
-  /** Tests install a queue over a simulated player. */
-  static setInstance(q: AudioPlayQueue | undefined): void {
-    AudioPlayQueue._instance = q;
-  }
+  constructor(
+    private readonly player: AudioPlayer,
+    private readonly bus: AppEventBus,
+  ) {}
 
   /** The platform player under the queue, for a view that shows and moves its position (the audio card). */
   get audioPlayer(): AudioPlayer {
@@ -62,12 +54,12 @@ export class AudioPlayQueue {
     if (s === 'completed') {
       revoke(this.current);
       if (this.next()) void this.play();
-      else Application.emit('audioStop', this.current);
+      else this.bus.emit('audioStop', this.current);
     } else if (s === 'playing') {
       this.queueState = 'playing';
-      Application.emit('audioPlaying', this.player.getDuration());
+      this.bus.emit('audioPlaying', this.player.getDuration());
     } else if (s === 'stopped') {
-      Application.emit('audioStop', this.current);
+      this.bus.emit('audioStop', this.current);
     }
   }
 
@@ -83,14 +75,14 @@ export class AudioPlayQueue {
     this.queueState = 'playing';
     const item = this.current;
     log.debug(`play:${item}, ${item.path}`);
-    Application.emit('audioPlay', item);
+    this.bus.emit('audioPlay', item);
     await this.player.play(item.path);
   }
 
   async stop(dispatch = true, stopAllSameNode = false): Promise<void> {
     this.queueState = 'stopped';
     if (dispatch) {
-      Application.emit('audioStop', this.current);
+      this.bus.emit('audioStop', this.current);
       if (stopAllSameNode) {
         this.items.forEach(revoke);
         this.items = [];
@@ -101,13 +93,13 @@ export class AudioPlayQueue {
 
   async pause(): Promise<void> {
     this.queueState = 'paused';
-    Application.emit('audioStop', this.current);
+    this.bus.emit('audioStop', this.current);
     await this.player.pause();
   }
 
   async resume(): Promise<void> {
     this.queueState = 'playing';
-    Application.emit('audioPlay', this.current);
+    this.bus.emit('audioPlay', this.current);
     await this.player.resume();
   }
 

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../framework/core/event/application';
 import { throttle } from '../../../framework/utils/throttle';
 import { DwdDeviceStaticHeartData } from '../../../models/devices/dwd_device_data';
 import { getFileStore, setFileStore } from '../../../plat/file_store/app_file_store';
@@ -32,9 +31,9 @@ const completes = () => scene.named('bleSyncCompleteEnd');
 /** Counts the "bleDeviceNotifyData" events of the watch (the empty text). */
 function countNotifies(): () => number {
   let n = 0;
-  Application.on('bleDeviceNotifyData', (arg) => {
+  scene.bus.on('bleDeviceNotifyData', (arg) => {
     if (arg === '') n += 1;
-  }, true);
+  }, { multi: true });
   return () => n;
 }
 

@@ -5,7 +5,6 @@
  * throws to its caller; every failure is logged and the operation ends.
  */
 import { Config } from '../../../framework/config/config';
-import { Application } from '../../../framework/core/event/application';
 import type { DeviceApi } from '../../../framework/data/api/device_api';
 import type { SharedPreferenceHelper } from '../../../framework/data/sharedpref/shared_preference_helper';
 import type { AuthStore } from '../../../framework/stores/auth_store';
@@ -30,6 +29,7 @@ import {
   convertBloodPressure, convertHeartRate, convertRri, convertSleep, convertSpo2, convertStepDetail, convertTemperature,
   readKitAnswer, readSpo2,
 } from './watch_conversions';
+import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('BleHuaweiWatchService');
 
@@ -55,6 +55,8 @@ export interface WatchDevice {
 }
 
 export interface WatchServiceOptions {
+  /** Where the watch's progress, battery and records are told. */
+  bus: AppEventBus;
   /** Whether Bluetooth LE is supported on this device; the Bluetooth layer in use by default. */
   ble?: Pick<BluetoothCentral, 'isSupported'>;
   /** The current project's id, 0 without one. */
@@ -101,6 +103,7 @@ export class BleHuaweiWatchService {
   private unavailableLogged = false;
 
   private readonly ble: () => Pick<BluetoothCentral, 'isSupported'>;
+  private readonly bus: AppEventBus;
   private readonly projectId: () => number;
   private readonly workers: WorkerHost;
   private readonly rootToken: () => PlatformToken | null;
@@ -120,9 +123,10 @@ export class BleHuaweiWatchService {
     readonly deviceApi: DeviceApi,
     readonly prefs: SharedPreferenceHelper,
     readonly authStore: Pick<AuthStore, 'getUserInfo'>,
-    options: WatchServiceOptions = {},
+    options: WatchServiceOptions,
   ) {
     const ble = options.ble;
+    this.bus = options.bus;
     this.ble = () => ble ?? getBluetooth();
     this.projectId = options.projectId ?? (() => 0);
     this.workers = options.workers ?? defaultStorageWorkerHost();
@@ -178,7 +182,7 @@ export class BleHuaweiWatchService {
     } catch (e) {
       log.debug(`发生错误 ${String(e)}`);
     }
-    Application.emit('bleSyncProcessNotify', DONE);
+    this.bus.emit('bleSyncProcessNotify', DONE);
   }
 
   private async readStateEvent(event: string): Promise<void> {
@@ -192,8 +196,8 @@ export class BleHuaweiWatchService {
       this.progress = 0;
       this.batteryLevel = 0;
       setTimeout(() => {
-        Application.emit('bleSyncProcessNotify', this.progress);
-        Application.emit('bleDeviceBatteryChange', this.batteryLevel);
+        this.bus.emit('bleSyncProcessNotify', this.progress);
+        this.bus.emit('bleDeviceBatteryChange', this.batteryLevel);
       }, FAILURE_RESET_MS);
       return;
     }
@@ -203,7 +207,7 @@ export class BleHuaweiWatchService {
     if (data.deviceConnectState === KIT_CONNECTED) {
       this.linkState = 'connected';
       this.batteryLevel = (await this.researchKit.getBattery()) ?? 0;
-      Application.emit('bleDeviceBatteryChange', this.batteryLevel);
+      this.bus.emit('bleDeviceBatteryChange', this.batteryLevel);
       return;
     }
     this.linkState = 'disconnected';
@@ -212,8 +216,8 @@ export class BleHuaweiWatchService {
     setTimeout(() => {
       this.progress = 0;
       this.batteryLevel = 0;
-      Application.emit('bleSyncProcessNotify', 0);
-      Application.emit('bleDeviceBatteryChange', 0);
+      this.bus.emit('bleSyncProcessNotify', 0);
+      this.bus.emit('bleDeviceBatteryChange', 0);
       log.debug('重置同步进度...');
     }, DISCONNECT_RESET_MS);
   }
@@ -314,7 +318,7 @@ export class BleHuaweiWatchService {
   }
 
   deviceNotify(): void {
-    Application.emit('bleDeviceNotifyData', '');
+    this.bus.emit('bleDeviceNotifyData', '');
   }
 
   // ================= report =================
@@ -411,19 +415,19 @@ export class BleHuaweiWatchService {
         log.debug(`主线程收到子线程消息之后操作发生错误 ${String(e)}`);
         this.syncing = false;
         this.progress = DONE;
-        Application.emit('bleSyncProcessNotify', DONE);
+        this.bus.emit('bleSyncProcessNotify', DONE);
         this.endWorker();
         log.debug('主线程处理消息发生错误之后强制结束子线程');
       }
     }
-    Application.emit('bleSyncProcessNotify', DONE);
+    this.bus.emit('bleSyncProcessNotify', DONE);
   }
 
   /** The end of a synchronisation: progress 8, the worker stopped, the stored records reported. */
   private finishSync(): void {
     this.syncing = false;
     this.progress = DONE;
-    Application.emit('bleSyncProcessNotify', DONE);
+    this.bus.emit('bleSyncProcessNotify', DONE);
     this.endWorker();
     this._report();
   }
@@ -441,7 +445,7 @@ export class BleHuaweiWatchService {
   private step(run: SyncRun): boolean {
     if (run.ended) return false;
     this.progress += 1;
-    Application.emit('bleSyncProcessNotify', this.progress);
+    this.bus.emit('bleSyncProcessNotify', this.progress);
     return true;
   }
 
@@ -476,7 +480,7 @@ export class BleHuaweiWatchService {
       const end = seconds(Date.now());
       this.progress = 0;
       const level = await kit.getBattery();
-      Application.emit('bleDeviceBatteryChange', level ?? 0);
+      this.bus.emit('bleDeviceBatteryChange', level ?? 0);
       // No reply is no reading: the server keeps the level it last had rather than a made-up 0 %.
       if (level !== null && level !== undefined) this.reportBattery(level, deviceId);
 
@@ -543,7 +547,7 @@ export class BleHuaweiWatchService {
         this.finishSync();
         log.debug('同步子线程执行结束 空RRI');
       }
-      if (run.complete) Application.emit('bleSyncCompleteEnd', true);
+      if (run.complete) this.bus.emit('bleSyncCompleteEnd', true);
     } catch (e) {
       log.debug(`子线程同步发生错误 ${String(e)}`);
       if (!run.ended) this.finishSync();

@@ -6,7 +6,6 @@
  */
 import { Config } from '../../../framework/config/config';
 import { settings } from '../../../framework/config/settings';
-import { Application } from '../../../framework/core/event/application';
 import type { DeviceApi } from '../../../framework/data/api/device_api';
 import type { UserApi } from '../../../framework/data/api/user_api';
 import { formatDate } from '../../../framework/utils/date_util';
@@ -80,7 +79,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
     deviceApi: DeviceApi,
     readonly bandDao: Dwd2318DataDao,
     userApi: UserApi,
-    options: BandServiceOptions = {},
+    options: BandServiceOptions,
   ) {
     super(sdk, deviceApi, userApi, log, options, options.schedule ?? new SyncSchedule(BAND_SYNC));
     this.workers = options.workers ?? defaultListeningWorkerHost();
@@ -187,7 +186,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
     } catch (e) {
       log.debug('主线程收到子线程消息之后操作发生错误 ', { error: e });
       this.stepDone = DONE;
-      Application.emit('bleSyncProcessNotify', DONE);
+      this.bus.emit('bleSyncProcessNotify', DONE);
       this.endWorker();
       log.debug('主线程处理消息发生错误之后强制结束子线程');
     }
@@ -253,7 +252,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
     let stopped = false;
     try {
       if (this.linkState === 'disconnected' || !this.currentDevice) {
-        Application.emit('bleSyncProcessNotify', this.kindsDone);
+        this.bus.emit('bleSyncProcessNotify', this.kindsDone);
         this.cancelTick();
         void this.saveBuffered();
       }
@@ -275,7 +274,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
         const progress = done ? DONE : this.kindsDone;
         if (progress > this.lastProgress) {
           this.lastProgress = progress;
-          Application.emit('bleSyncProcessNotify', progress);
+          this.bus.emit('bleSyncProcessNotify', progress);
         }
         if (done && this.syncing) {
           this.cancelTick();
@@ -283,7 +282,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
           void this.saveBuffered();
           log.debug('获取时间...');
           void this.sendBleReq(this.sdk.getDeviceTimeReq());
-          Application.emit('bleSyncCompleteEnd', true);
+          this.bus.emit('bleSyncCompleteEnd', true);
           log.debug(`同步完成,结束同步Timer 总花费时间 ${elapsed(start)}`);
           await this.report();
         }
@@ -292,7 +291,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
       log.debug('_syncBandProcessTimer 发生错误 ', { error: e });
     }
     if (!this.device || !this.ble.isConnected(this.device)) {
-      Application.emit('bleSyncProcessNotify', DONE);
+      this.bus.emit('bleSyncProcessNotify', DONE);
       this.cancelTick();
     }
   }
@@ -314,13 +313,13 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
     }
     if (kind === Code.getDeviceVersionCode) {
       if (!firmwareAtLeast(this.firmwareVersion, MIN_FIRMWARE)) {
-        Application.emit('bleSyncProcessNotify', DONE);
+        this.bus.emit('bleSyncProcessNotify', DONE);
         log.debug(`版本号过低,结束同步Timer 总花费时间 ${elapsed(this.syncStartTime)}`);
-        Application.toast('设备固件版本过低,请联系管理员升级固件');
+        this.bus.toast('设备固件版本过低,请联系管理员升级固件');
         this.cancelTick();
         return true;
       }
-      Application.emit('bleSyncProcessNotify', this.kindsDone);
+      this.bus.emit('bleSyncProcessNotify', this.kindsDone);
       this.currentKind = BAND_STEPS[0]!.code;
       this.packetCount = 0;
       this.receiveBuffer = emptyBuffer();

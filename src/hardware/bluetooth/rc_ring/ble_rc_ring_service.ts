@@ -5,7 +5,6 @@
  * No operation throws to its caller; every failure is logged and the operation ends.
  */
 import { Config } from '../../../framework/config/config';
-import { Application } from '../../../framework/core/event/application';
 import type { DeviceApi } from '../../../framework/data/api/device_api';
 import type { UserApi } from '../../../framework/data/api/user_api';
 import { logger } from '../../../framework/utils/log';
@@ -71,7 +70,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
     dynamicHr: DwdDynamicHrDao,
     deviceApi: DeviceApi,
     userApi: UserApi,
-    options: RingServiceOptions = {},
+    options: RingServiceOptions,
   ) {
     super(sdk, deviceApi, userApi, log, options, options.schedule ?? new SyncSchedule(RING_SYNC));
     this.daos = { bloodOxygen, staticHr, hrv, temperature, detailStep, sleep, totalStep, dynamicHr };
@@ -137,7 +136,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
         await wait(DISCOVERY_RETRY_MS);
         await this._discoverServices(forceRefresh, retryCount + 1);
       } else {
-        Application.toast(`设备连接失败: ${errorText(e)}`);
+        this.bus.toast(`设备连接失败: ${errorText(e)}`);
       }
     }
   }
@@ -247,7 +246,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
   _syncRingProcessTimer(): void {
     try {
       if (this.linkState === 'disconnected' || !this.currentDevice) {
-        Application.emit('bleSyncProcessNotify', this.completedStepCount);
+        this.bus.emit('bleSyncProcessNotify', this.completedStepCount);
         this.cancelTick();
       }
       const device = this.currentDevice;
@@ -277,11 +276,11 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
       }
       log.debug(() => `现在成功次数 ${this.stepAnswerCount} 总成功次数 ${this.completedStepCount} 现在的请求 ${this.presentStep}`);
       const ended = this.syncStartTime === null || now - this.syncStartTime > SYNC_CAP_MS || this.completedStepCount >= 10;
-      Application.emit('bleSyncProcessNotify', ended ? 10 : this.completedStepCount);
+      this.bus.emit('bleSyncProcessNotify', ended ? 10 : this.completedStepCount);
       if (ended) {
         log.debug('获取时间...');
         void this.sendBleReq(this.sdk.getDeviceTimeReq());
-        Application.emit('bleSyncCompleteEnd', true);
+        this.bus.emit('bleSyncCompleteEnd', true);
         log.debug('同步完成,结束同步Timer');
         void this.report();
         this.cancelTick();
@@ -290,7 +289,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
       log.debug('_syncRingProcessTimer 发生错误 ', { error: e });
     }
     if (!this.device || !this.ble.isConnected(this.device)) {
-      Application.emit('bleSyncProcessNotify', 10);
+      this.bus.emit('bleSyncProcessNotify', 10);
       this.cancelTick();
     }
   }

@@ -3,7 +3,6 @@
  * pause and stop with a seek slider and the time, and the step's options.
  */
 import { useReducer, useRef, type CSSProperties } from 'react';
-import { AudioPlayQueue } from '../../../../framework/core/audio/audio_play_queue';
 import type { AudioInfoMessage } from '../../../../models/messages/exercise_card_messages';
 import type { PlayerState } from '../../../../plat/audio/audio_player';
 import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
@@ -11,7 +10,7 @@ import type { OptionCardProps } from '../card_views';
 import { CardStage } from '../frame/card_stage';
 import { CompactMediaCard, MediaOptionsFooter } from './media_frame';
 import { useMountLayoutEffect } from '../../../../framework/core/ui/mount_effect';
-import { useEventBus } from '../../../../framework/core/ui/service_context';
+import { useEventBus, useService } from '../../../../framework/core/ui/service_context';
 
 /** Hours, then minutes and seconds of two digits: 0:03:25; "" without a value. Fractions of a second go. */
 export function hmsText(ms: number | null): string {
@@ -38,7 +37,7 @@ type ViewState = PlayerState | null;
 
 /** Play, pause and stop, the slider and the time of the shared player. */
 function AudioPlayerWidget() {
-  const queue = AudioPlayQueue.instance;
+  const queue = useService('AudioPlayQueue');
   const player = queue.audioPlayer;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const s = useRef({ state: null as ViewState, duration: null as number | null, position: null as number | null, source: '', mounted: false }).current;
@@ -135,6 +134,7 @@ function AudioPlayerWidget() {
 
 export function AudioCard({ message, onPressedOption }: OptionCardProps) {
   const bus = useEventBus();
+  const queue = useService('AudioPlayQueue');
   const info = (message as AudioInfoMessage).info;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const s = useRef({ mounted: false, started: false, spinning: false }).current;
@@ -142,7 +142,6 @@ export function AudioCard({ message, onPressedOption }: OptionCardProps) {
   useMountLayoutEffect(() => {
     s.mounted = true;
     s.started = true;
-    const queue = AudioPlayQueue.instance;
     const onAudioChange = () => {
       s.spinning = queue.queueState === 'playing';
       if (s.mounted) redraw();

@@ -74,7 +74,7 @@ export function BreathCard({ message }: DoneCardProps) {
     controller.initialize(appFrameClock.current, m.info.steps);
     controller.addListener(redraw);
     controllerRef.current = controller;
-    const measure = new BreathMeasure(hardware, sdk, {
+    const measure = new BreathMeasure(hardware, sdk, bus, {
       get isBreathing() {
         return controller.isBreathing;
       },

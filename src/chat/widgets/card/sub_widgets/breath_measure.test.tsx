@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../../../../framework/config/config';
-import { Application } from '../../../../framework/core/event/application';
 import { overlays } from '../../../../framework/core/ui/overlays';
 import { LocalHardwareService, type CurrentWearable } from '../../../../plat/core/hardware_service';
 import { cardKit } from '../../../../test_support/card_kit';
@@ -64,7 +63,7 @@ async function keepingSocket<R>(make: () => Promise<R>): Promise<R> {
 }
 
 async function connectedRing(): Promise<RingRig> {
-  const rig = await keepingSocket(() => ringRig(kit.standIn));
+  const rig = await keepingSocket(() => ringRig(kit.standIn, { bus: kit.rig.r.get('EventBus') }));
   await connected(rig);
   // The connection's own sync runs to its end before the card comes.
   await seconds(20);
@@ -86,7 +85,7 @@ describe('the heart rate of a connected ring during breathing', () => {
     const rig = await connectedRing();
     await kit.show(breath());
     expect(rig.service.isPause).toBe(true);
-    expect([Application.eventBus.count('bleDeviceNotifyData'), Application.eventBus.count('bleSyncProcessNotify')]).toEqual([1, 1]);
+    expect([kit.rig.r.get('EventBus').count('bleDeviceNotifyData'), kit.rig.r.get('EventBus').count('bleSyncProcessNotify')]).toEqual([1, 1]);
     expect(samples()).toBe(0);
 
     press('开始呼吸');
@@ -120,7 +119,7 @@ describe('the heart rate of a connected ring during breathing', () => {
     await kit.show(resting);
     expect(rig.service.isPause).toBe(false);
     expect(measureFrames(rig).slice(4)).toEqual(STOP_FRAMES);
-    expect([Application.eventBus.count('bleDeviceNotifyData'), Application.eventBus.count('bleSyncProcessNotify')]).toEqual([0, 0]);
+    expect([kit.rig.r.get('EventBus').count('bleDeviceNotifyData'), kit.rig.r.get('EventBus').count('bleSyncProcessNotify')]).toEqual([0, 0]);
   }, 30_000);
 
   it('"暂不开启" starts the exercise alone, and the end of the countdown sends the stop frames', async () => {
@@ -163,12 +162,12 @@ describe('the heart rate of a connected ring during breathing', () => {
   it('refuses to start while a sync runs, until the sync reports its end', async () => {
     const rig = await connectedRing();
     await kit.show(breath());
-    act(() => Application.emit('bleSyncProcessNotify', 4));
+    act(() => kit.rig.r.get('EventBus').emit('bleSyncProcessNotify', 4));
     press('开始呼吸');
     answer(true);
     await kit.flush();
     expect(toasts()).toEqual(['数据同步中，请稍等']);
-    act(() => Application.emit('bleSyncProcessNotify', 10));
+    act(() => kit.rig.r.get('EventBus').emit('bleSyncProcessNotify', 10));
     press('开始呼吸');
     answer(true);
     await kit.flush(50);
@@ -193,7 +192,7 @@ describe('the heart rate of a connected ring during breathing', () => {
   }, 30_000);
 
   it('shows the heart-rate block and asks first once the ring connects after the card was shown', async () => {
-    const rig = await keepingSocket(() => ringRig(kit.standIn));
+    const rig = await keepingSocket(() => ringRig(kit.standIn, { bus: kit.rig.r.get('EventBus') }));
     installHardware(rig.service, rig.service, { ...RING, type: 1 });
     await kit.show(breath());
     expect(document.querySelector('[data-testid="breath-heart"]')).toBeNull();
@@ -213,7 +212,7 @@ describe('the heart rate of a connected ring during breathing', () => {
     // Readings asked for by someone else reach the card while it is not measuring.
     void rig.service.sendBleReq(rig.sdk.getRealTimeStepReq(true, true));
     await readings(rig, 5);
-    for (const payload of ['', [], [0x13, 76], [0x09, 1, 2, 3], { 0: 9 }, [9.5]]) act(() => Application.emit('bleDeviceNotifyData', payload as never));
+    for (const payload of ['', [], [0x13, 76], [0x09, 1, 2, 3], { 0: 9 }, [9.5]]) act(() => kit.rig.r.get('EventBus').emit('bleDeviceNotifyData', payload as never));
     expect(samples()).toBe(0);
     expect(time()).toBe('01:00');
   }, 30_000);
@@ -221,9 +220,9 @@ describe('the heart rate of a connected ring during breathing', () => {
 
 describe('the breathing card with a band as the current wearable', () => {
   it('asks nothing, and stop sends the stop frames to the band', async () => {
-    const rig = await keepingSocket(() => bandRig(kit.standIn));
+    const rig = await keepingSocket(() => bandRig(kit.standIn, { bus: kit.rig.r.get('EventBus') }));
     await connected(rig);
-    const ring = await keepingSocket(() => ringRig(kit.standIn));
+    const ring = await keepingSocket(() => ringRig(kit.standIn, { bus: kit.rig.r.get('EventBus') }));
     installHardware(ring.service, rig.service, { ...BAND, type: 3 });
     await kit.show(breath());
     expect(ring.service.isPause).toBe(false);

@@ -3,13 +3,13 @@
  * the measurement's start and stop requests, the answers read from the bus, and the pause of the ring's sync
  * while the card is shown. The values stay on screen; nothing is stored or sent.
  */
-import { Application } from '../../../../framework/core/event/application';
 import { logger } from '../../../../framework/utils/log';
 import { BleRcRingSdkCode } from '../../../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk_code';
 import type { BleRcRingSdk } from '../../../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import { DwdDeviceRealtimeActivityData } from '../../../../models/devices/dwd_device_data';
 import type { CurrentWearable, LocalHardwareService } from '../../../../plat/core/hardware_service';
 import { measureRequests } from './breath_heart_rate';
+import type { AppEventBus } from '../../../../framework/core/event/event_bus';
 
 const log = logger('breath_card');
 
@@ -48,6 +48,7 @@ export class BreathMeasure {
   constructor(
     private readonly hardware: LocalHardwareService,
     private readonly sdk: BleRcRingSdk,
+    private readonly bus: AppEventBus,
     private readonly exercise: BreathExercise,
     private readonly openDialog: OpenMeasuringDialog,
   ) {}
@@ -58,8 +59,8 @@ export class BreathMeasure {
     if (!wearable || wearable.type !== 1) return;
     if (!this.listening) {
       this.listening = true;
-      Application.on('bleDeviceNotifyData', this.bleNotify, true);
-      Application.on('bleSyncProcessNotify', this._onBleSyncProcessChange, true);
+      this.bus.on('bleDeviceNotifyData', this.bleNotify, { multi: true });
+      this.bus.on('bleSyncProcessNotify', this._onBleSyncProcessChange, { multi: true });
     }
     this.keptRing = wearable;
     const ring = this.hardware.ringService;
@@ -81,11 +82,11 @@ export class BreathMeasure {
 
   async _startMeasure(): Promise<void> {
     if (this.hardware.wearableService.linkState !== 'connected') {
-      Application.toast('请先连接设备');
+      this.bus.toast('请先连接设备');
       return;
     }
     if (this.syncing) {
-      Application.toast('数据同步中，请稍等');
+      this.bus.toast('数据同步中，请稍等');
       return;
     }
     if (this.exercise.paused || this.measuring) {
@@ -154,8 +155,8 @@ export class BreathMeasure {
     this.closeDialog();
     if (this.listening) {
       this.listening = false;
-      Application.off('bleDeviceNotifyData', this.bleNotify);
-      Application.off('bleSyncProcessNotify', this._onBleSyncProcessChange);
+      this.bus.off('bleDeviceNotifyData', this.bleNotify);
+      this.bus.off('bleSyncProcessNotify', this._onBleSyncProcessChange);
     }
   }
 

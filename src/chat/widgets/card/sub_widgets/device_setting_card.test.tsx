@@ -22,7 +22,7 @@ const config = (interval: number): AutoConfig => ({ workMode: 2, startHour: 8, s
 /** The connected seeded ring as the app's ring service and current wearable. */
 async function ringWith(configs: [number, AutoConfig][]): Promise<RingRig> {
   const wssUrl = Config.wssUrl;
-  const r = await ringRig(kit.standIn);
+  const r = await ringRig(kit.standIn, { bus: kit.rig.r.get('EventBus') });
   // The rig's REST client points the configuration at the stand-in; the socket keeps the kit's address.
   Config.wssUrl = wssUrl;
   for (const [kind, c] of configs) r.peer.autoConfig.set(kind, c);

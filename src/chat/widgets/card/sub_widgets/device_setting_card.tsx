@@ -5,7 +5,7 @@
  */
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { overlays } from '../../../../framework/core/ui/overlays';
-import { useService } from '../../../../framework/core/ui/service_context';
+import { useEventBus, useService } from '../../../../framework/core/ui/service_context';
 import { DeviceConfig } from '../../../../hardware/device_config';
 import type { DeviceSettingMessage } from '../../../../models/messages/exercise_card_messages';
 import { useBoxSize } from '../../../../widgets/charts/box_size';
@@ -49,13 +49,14 @@ export function DeviceSettingCard({ message, onDone }: DoneCardProps) {
   const ring = useService('BleRcRingService');
   const hardware = useService('LocalHardwareService');
   const sdk = useService('BleRcRingSdk');
+  const bus = useEventBus();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(false);
   const dialog = useRef<number | null>(null);
   const flowRef = useRef<DeviceSettingFlow | null>(null);
   const footerRef = useRef<HTMLDivElement>(null);
   const { height: footerHeight } = useBoxSize(footerRef);
-  flowRef.current ??= new DeviceSettingFlow(m.info, ring, () => hardware.currentWearable, sdk, {
+  flowRef.current ??= new DeviceSettingFlow(m.info, ring, () => hardware.currentWearable, sdk, bus, {
     isShown: () => shown.current,
     redraw,
     afterFrame: (fn) => setTimeout(fn, 0),

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Application } from '../../../../framework/core/event/application';
 import { BleConnState } from '../../../../hardware/bluetooth/ble_enums';
 import { OptionItem } from '../../../../models/item/option_item';
 import type { AutoConfig } from '../../../../plat/bluetooth/simulated/simulated_peer';
@@ -11,7 +10,7 @@ import { DeviceSettingFlow, type SettingNode } from './device_setting_flow';
 
 const s = useStandIn();
 useInProcessSqlite();
-useWearableScene();
+const scene = useWearableScene();
 
 const THE_RING: CurrentWearable = { ...RING, type: 1 };
 const option = (text: string, value: unknown) => new OptionItem(text, null, { value: value as never });
@@ -37,7 +36,7 @@ function show(r: RingRig, node: SettingNode, appWearable: CurrentWearable | null
   const wearable = typeof appWearable === 'function' ? appWearable : () => appWearable;
   const statuses: string[] = [];
   const shown = { value: true };
-  const flow: DeviceSettingFlow = new DeviceSettingFlow(node, r.service, wearable, r.sdk, {
+  const flow: DeviceSettingFlow = new DeviceSettingFlow(node, r.service, wearable, r.sdk, r.bus, {
     isShown: () => shown.value,
     redraw: () => {
       if (statuses.at(-1) !== flow.readStatus) statuses.push(flow.readStatus);
@@ -89,7 +88,7 @@ describe('reading the ring\'s settings', () => {
     expect(reads(r)).toEqual([1]);
     expect(statuses.at(-1)).toBe('当前配置已读取');
     expect(flow.model.items[0]!.currentLabel).toBe('20');
-    Application.emit('bleDeviceConnStateChange', BleConnState.connected);
+    scene.bus.emit('bleDeviceConnStateChange', BleConnState.connected);
     await run(500);
     expect(reads(r)).toEqual([1, 1]);
   }, 60_000);
@@ -134,13 +133,13 @@ describe('reading the ring\'s settings', () => {
   it('ignores notifications that are empty, not a byte list or of another command, and listens only once', async () => {
     const r = await readyRing([[1, config(10)]]);
     r.peer.faults.push({ code: 0x2b, kind: 'drop', times: 5 });
-    const counts = () => [Application.eventBus.count('bleDeviceNotifyData'), Application.eventBus.count('bleDeviceConnStateChange')];
+    const counts = () => [scene.bus.count('bleDeviceNotifyData'), scene.bus.count('bleDeviceConnStateChange')];
     const [notify, conn] = counts();
     const { flow } = show(r, setting([['heart', 15]]));
     flow._initCurrentConfigRead();
     expect(counts()).toEqual([notify! + 1, conn! + 1]);
     await run(500);
-    for (const payload of ['', [], [0x13, 80], { 0: 0x2b }, [0x2b, 1.5]]) Application.emit('bleDeviceNotifyData', payload as never);
+    for (const payload of ['', [], [0x13, 80], { 0: 0x2b }, [0x2b, 1.5]]) scene.bus.emit('bleDeviceNotifyData', payload as never);
     expect([flow.readStatus, flow.isReading, flow.model.items[0]!.currentLabel]).toEqual(['正在读取 心率采集', true, '待读取']);
     flow.dispose();
     expect(counts()).toEqual([notify, conn]);
@@ -237,6 +236,6 @@ describe('writing the changed rows', () => {
     await run(10);
     expect(ok).toBe(false);
     expect(r.service.isPause).toBe(false);
-    expect(Application.eventBus.count('bleDeviceNotifyData')).toBe(0);
+    expect(scene.bus.count('bleDeviceNotifyData')).toBe(0);
   }, 60_000);
 });

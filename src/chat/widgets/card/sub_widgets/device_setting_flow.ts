@@ -4,7 +4,6 @@
  * The two flows share the ring's notifications and are told apart by their first byte. While the card talks to
  * the ring, the ring service's own sync is paused.
  */
-import { Application } from '../../../../framework/core/event/application';
 import { logger } from '../../../../framework/utils/log';
 import { BleConnState, OpenWorkMode } from '../../../../hardware/bluetooth/ble_enums';
 import type { BleRcRingSdk } from '../../../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
@@ -15,6 +14,7 @@ import { isByteList } from './breath_measure';
 import {
   _parseInt, DeviceSettingAutoConfigSnapshot, DeviceSettingCardModel, DeviceSettingMetric, MINUTE_CHOICES, type DeviceSettingConfigItem,
 } from './device_setting_model';
+import type { AppEventBus } from '../../../../framework/core/event/event_bus';
 
 const log = logger('device_setting_card');
 
@@ -78,6 +78,7 @@ export class DeviceSettingFlow {
     /** The wearable chosen at sign-in. */
     private readonly appWearable: () => CurrentWearable | null,
     private readonly sdk: BleRcRingSdk,
+    private readonly bus: AppEventBus,
     private readonly host: DeviceSettingHost,
   ) {
     this.model = this.build();
@@ -142,8 +143,8 @@ export class DeviceSettingFlow {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    Application.on('bleDeviceNotifyData', this._onBleNotify, true);
-    Application.on('bleDeviceConnStateChange', this._onConnStateChange, true);
+    this.bus.on('bleDeviceNotifyData', this._onBleNotify, { multi: true });
+    this.bus.on('bleDeviceConnStateChange', this._onConnStateChange, { multi: true });
   }
 
   // ---- reading ----
@@ -385,8 +386,8 @@ export class DeviceSettingFlow {
     this._abortWriteFlow('配置流程已结束');
     if (this.listening) {
       this.listening = false;
-      Application.off('bleDeviceNotifyData', this._onBleNotify);
-      Application.off('bleDeviceConnStateChange', this._onConnStateChange);
+      this.bus.off('bleDeviceNotifyData', this._onBleNotify);
+      this.bus.off('bleDeviceConnStateChange', this._onConnStateChange);
     }
   }
 }

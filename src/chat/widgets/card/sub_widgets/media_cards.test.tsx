@@ -146,11 +146,9 @@ describe('the audio card', () => {
   beforeEach(() => {
     player = new SimulatedAudioPlayer();
     player.duration = null;
-    const queue = new AudioPlayQueue(player);
+    const queue = kit.rig.r.registerSingleton('AudioPlayQueue', new AudioPlayQueue(player, kit.rig.r.get('EventBus')));
     queue.initialize();
-    AudioPlayQueue.setInstance(queue);
   });
-  afterEach(() => AudioPlayQueue.setInstance(undefined));
 
   const audio = (own: Record<string, unknown> = {}) => ({
     type: 2, mode: 1, nodeId: 4,
