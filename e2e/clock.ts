@@ -7,7 +7,7 @@
  * page only: its dedicated workers read the real time, so the product hands them the page's time.
  */
 import type { BrowserContext, Page } from 'playwright-core';
-import { standIn } from './stand_in';
+import { standIn, until } from './stand_in';
 
 type Clocked = Page | BrowserContext;
 
@@ -74,4 +74,18 @@ export async function resumeClock(page: Page): Promise<void> {
   const behind = suiteNow() - (await pageNow(page));
   if (behind > 0) await page.context().clock.fastForward(behind);
   await page.context().clock.resume();
+}
+
+/** How often a signed-in page sends its gateway heartbeat on the socket. */
+const GATE_HEARTBEAT_MS = 10_000;
+
+/**
+ * Waits until the stand-in has every frame `page` sent on its socket so far: moves the page on by a heartbeat's
+ * period, and waits for `userId`'s next heartbeat, which follows them on the same socket. For "nothing was sent".
+ */
+export async function socketCaughtUp(page: Page, userId: number): Promise<void> {
+  const beats = async () => (await standIn.connections()).filter((p) => p.userId === userId).reduce((n, p) => n + p.heartbeats, 0);
+  const before = await beats();
+  await fastForward(page, GATE_HEARTBEAT_MS);
+  await until(beats, (n) => n > before, `a heartbeat from user ${userId} after its earlier frames`);
 }
