@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage, pushInApp, screenshot } from './browser';
+import { fastForward } from './clock';
 import { signInBySms } from './sign_in_flow';
 import { roomActions, standIn, until } from './stand_in';
 
@@ -38,15 +39,14 @@ describe('the chat composer', () => {
     await field().and(page.locator('[placeholder="写下你此刻的想法…"]')).waitFor();
     await composer().getByRole('button', { name: '继续' }).waitFor();
     await screenshot(page, 'chat-composer');
+    // Blank text is not sent: the first answer to arrive is the text typed next.
     await field().fill('   ');
     await field().press('Enter');
-    await page.waitForTimeout(400);
-    expect(await answers()).toEqual([]);
     expect(await field().inputValue()).toBe('   ');
     await field().fill('  今天有点累，但还好  ');
     await composer().getByRole('button', { name: '发送' }).click();
     await page.locator('.chat-bubble-row.own').getByText('今天有点累，但还好').waitFor();
-    expect((await answers())[0]).toMatchObject({ type: 'text_input', text: '今天有点累，但还好', data: '' });
+    expect((await until(answers, (a) => a.length > 0, 'the first answer'))[0]).toMatchObject({ type: 'text_input', text: '今天有点累，但还好', data: '' });
 
     // No supports: typing is the fallback, without the voice switch.
     await nextRequest(1);
@@ -63,15 +63,15 @@ describe('the chat composer', () => {
     const box = (await press.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held past the long-press time.
+    await fastForward(page, 700);
     await page.mouse.move(box.x + box.width / 2, box.y - 40, { steps: 4 });
     expect(await press.getAttribute('data-state')).toBe('idle');
     await screenshot(page, 'chat-composer-voice');
     await page.mouse.up();
-    await page.waitForTimeout(300);
-    expect(await answers()).toHaveLength(2);
+    // The press sent nothing: the next answer to arrive is the option's.
     await composer().getByRole('button', { name: '先跳过' }).click();
-    const option = (await until(answers, (a) => a.length === 3, 'the option'))[2]!;
+    const option = (await until(answers, (a) => a.length > 2, 'the option'))[2]!;
     expect(option).toMatchObject({ type: 'skip_step', text: '先跳过' });
     expect(Object.entries(JSON.parse(String(option.data)))).toEqual([
       ['text', '先跳过'], ['subtext', null], ['type', 'skip_step'], ['key', 'skip'], ['value', null], ['action', null], ['icon', null], ['dimId', null], ['required', null], ['options', null],
@@ -98,8 +98,6 @@ describe('the chat composer', () => {
     await page.getByText('今天就到这里').waitFor();
     expect((await answers()).map((a) => a.text)).toEqual(['今天有点累，但还好', '睡得一般', '先跳过', '用打字回答', '平静']);
     expect(await composer().count()).toBe(0);
-    // The newest bubbles have grown in.
-    await page.waitForTimeout(500);
     await screenshot(page, 'chat-composer-done');
   }, 90_000);
 

@@ -88,8 +88,9 @@ describe('workflow screen', () => {
     const greeting = page.getByText('你好，我是小明澜，很高兴陪你聊一聊。');
     await page.getByTestId('chat-options').getByText('有点累').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="streamed-text"]').length >= 2);
-    // Every stored reply is there once: two earlier streamed replies came back, and this visit's first.
-    await page.waitForTimeout(300);
+    // Every stored reply is there once: two earlier streamed replies came back, and this visit's first. The
+    // stored rows come in one go, so once the earlier answer shows they all do.
+    await page.locator('.chat-bubble-row.own').getByText('最近睡得不太好').waitFor();
     const texts = await page.locator('[data-testid="chat-list"]').evaluate((el) => el.textContent ?? '');
     expect(texts.split('我听到了。').length - 1).toBe(1);
     expect(texts.split('最近睡得不太好').length - 1).toBe(1);

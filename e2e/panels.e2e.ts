@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, phonePage, pushInApp, screenshot, toast } from './browser';
-import { USER_ID, openCardTask, userActions } from './card_kit';
+import { USER_ID, nextUserAction, openCardTask, userActions } from './card_kit';
+import { fastForward, socketCaughtUp } from './clock';
 import { signInBySms } from './sign_in_flow';
 import { roomActions, roomOf, standIn, until } from './stand_in';
 
@@ -32,11 +33,10 @@ async function doubleTap(target: Locator): Promise<void> {
   });
 }
 
-/** Closes any toast so that it covers no screenshot, and lets the sheet settle. */
+/** Closes any toast so that it covers no screenshot. */
 async function shot(name: string): Promise<void> {
   for (const close of await page.locator('.toast').getByRole('button', { name: '关闭' }).all()) await close.click().catch(() => {});
   await page.locator('.toast').first().waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
   await screenshot(page, name);
 }
 
@@ -46,7 +46,7 @@ async function confirmOnce(label: string): Promise<void> {
   await doubleTap(inPanel(label, '确认'));
   await panel(label).waitFor({ state: 'detached' });
   await until(actions, (list) => list.filter((a) => a.type === 'trigger_next').length > before, 'trigger_next');
-  await page.waitForTimeout(600);
+  await socketCaughtUp(page, USER_ID);
   const sent = (await actions()).filter((a) => a.type === 'trigger_next');
   expect(sent.length, `one "trigger_next" for the ${label} panel`).toBe(before + 1);
   expect(sent.at(-1)).toMatchObject({ text: '', data: '', nodeId: -1 });
@@ -161,7 +161,8 @@ describe('the alert dialogs of a card task', () => {
     const shown: string[] = [];
     for (const step of ['column', 'row', 'normal'].flatMap((style) => ['three', 'one', 'none'].map((count) => ({ style, count }))).concat([{ style: 'grid', count: 'three' }])) {
       await dialog().waitFor();
-      await page.waitForTimeout(1100);
+      // Past the second in which the previous answer drops a tap.
+      await fastForward(page, 1_100);
       expect(await dialog().count()).toBe(1);
       const text = (await dialog().locator('p').innerText()).trim();
       const buttons = await dialog().getByRole('button').allInnerTexts();
@@ -171,15 +172,15 @@ describe('the alert dialogs of a card task', () => {
       if (step.count === 'none') {
         await dialog().getByRole('button', { name: '确认' }).click();
         await dialog().waitFor({ state: 'detached' });
-        await page.waitForTimeout(600);
-        expect((await userActions()).length, 'a dialog without options sends nothing').toBe(before);
         await page.getByRole('button', { name: '继续', exact: true }).click();
+        expect((await nextUserAction(before))[0], 'a dialog without options sends nothing').toBe('trigger_next');
       } else {
         const name = step.count === 'one' ? '我知道了' : '稍后提醒';
         await doubleTap(dialog().getByRole('button', { name }));
         await page.getByText(text).waitFor({ state: 'detached' });
-        const sent = await until(() => userActions(), (a) => a.length > before, 'dialog answer');
-        await page.waitForTimeout(600);
+        await until(() => userActions(), (a) => a.length > before, 'dialog answer');
+        await socketCaughtUp(page, USER_ID);
+        const sent = await userActions();
         expect((await userActions()).length, 'one answer per dialog').toBe(before + 1);
         const [type, label, data, nodeId] = sent[before]!;
         expect([type, label, nodeId]).toEqual([step.count === 'one' ? 'dialog_ack' : 'dialog_later', name, -1]);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { desktopPage, launch, pushInApp, screenshot } from './browser';
+import { animationsEnded, desktopPage, launch, pushInApp, screenshot } from './browser';
 import { enterIssuedCode, requestCode } from './sign_in_flow';
 
 let browser: Browser;
@@ -22,7 +22,8 @@ describe('at 1280 × 800', () => {
     await requestCode(page, '13800000001');
     await page.goBack();
     await page.getByRole('heading', { name: '欢迎回来' }).waitFor();
-    await page.waitForTimeout(500);
+    // The card grows in: measured once it has.
+    await animationsEnded(page);
     const logo = await box(page.locator('.sign-in-card__icon img'));
     const title = await box(page.getByRole('heading', { name: '欢迎回来' }));
     expect(logo.height).toBeLessThanOrEqual(80);
@@ -54,7 +55,6 @@ describe('at 1280 × 800', () => {
     const panel = await box(page.locator('.card-shell-panel'));
     expect(panel.width).toBeLessThanOrEqual(760);
     expect(Math.abs(panel.x + panel.width / 2 - 640)).toBeLessThanOrEqual(1);
-    await page.waitForTimeout(600);
     await screenshot(page, 'wide-card');
   });
 });
