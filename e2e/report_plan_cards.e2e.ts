@@ -4,7 +4,7 @@ import { baseUrl, screenshot, toast } from './browser';
 import { nextUserAction, openCardTask, userActions, type UserAction } from './card_kit';
 import { signedInForFile } from './sign_in_flow';
 import { roomOf, standIn, until } from './stand_in';
-import { HTP_REPORT_ID } from '../server/workflows';
+import { HTP_REPORT_ID } from '../server/scripts/plan_script';
 import { USER_ID } from './card_kit';
 
 const session = signedInForFile();

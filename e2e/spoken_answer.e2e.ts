@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { SPOKEN_ANSWER } from '../server/workflows';
+import { SPOKEN_ANSWER } from '../server/scripts/media_scripts';
 import { fakeMicrophoneArgs, launch, phoneContextOptions, screenshot, newContext } from './browser';
 import { USER_ID, openCardTask, userActions, type UserAction } from './card_kit';
 import { signInBySms } from './sign_in_flow';

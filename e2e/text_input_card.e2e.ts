@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEXT_INPUT_CARDS } from '../server/workflows';
+import { TEXT_INPUT_CARDS } from '../server/scripts/card_scripts';
 import { FAKE_MEDIA_ARGS, baseUrl, launch, phoneContextOptions, screenshot, toast, newContext } from './browser';
 import { USER_ID, nextUserAction, openCardTask, pushCard, userActions } from './card_kit';
 import { SCAN_TEXT, makeScanMedia, withExifOrientation, type ScanMedia } from './scan_media';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { byteRange, startStandIn } from './app';
-import { SPOKEN_ANSWER } from './workflows';
+import { SPOKEN_ANSWER } from './scripts/media_scripts';
 import { decodeBody, decodeIncoming, encodeOutgoing } from '../src/framework/data/network/wss/frame_codec';
 import { useStandIn } from '../src/test_support/stand_in';
 import type { PeerView } from '../src/test_support/stand_in_controls';

@@ -1,5 +1,4 @@
 /** The stand-in back-end: serves the built app, the REST envelope under /api/v1 and the socket on /websocket. */
-import { AGENT_RESULTS } from './agent_results';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -7,9 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { EnvelopeError } from './envelope';
 import { findRoute } from './rest';
-import { acceptSocket, CHAT_NODE_IP, describePeer, type SocketPeer } from './socket';
-import { MEDIA_PATH, originOf, withRoomKeys } from './workflows';
-import { StandInState, type Fault } from './state';
+import { CONTROLS } from './controls';
+import { acceptSocket, type SocketPeer } from './socket';
+import { MEDIA_PATH, originOf } from './media_files';
+import { StandInState } from './state';
 import { onClock, StandInClock } from './clock';
 import { errorXml, objectOf, ObjectStoreError } from './object_store';
 import { AGENT_PICTURES, agentPicture } from './agent_pictures';
@@ -173,114 +173,14 @@ async function handleObject(state: StandInState, req: IncomingMessage, res: Serv
   res.end();
 }
 
-/** Loopback-only controls for the tests: faults, the record of what clients sent, socket pushes. */
+/** Loopback-only controls for the tests, answered by the table in controls.ts. */
 async function handleControl(s: StandIn, req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
   if (!isLoopback(req)) return sendJson(res, 403, { error: 'loopback only' });
   const raw = await readBody(req);
-  const body = raw ? JSON.parse(raw) : {};
-  switch (`${req.method} ${path}`) {
-    case 'POST /reset':
-      // The seeded world again, its clock back at its start: each test file begins here.
-      reset(s);
-      return sendJson(res, 200, { now: s.state.now() });
-    case 'GET /clock':
-      return sendJson(res, 200, { now: s.state.now() });
-    case 'POST /clock': {
-      // Moves the stand-in's clock on, as a test moves its pages' clocks.
-      const { advanceMs } = body as { advanceMs?: unknown };
-      if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs) || advanceMs < 0) return sendJson(res, 400, { error: 'advanceMs must be a number of ms, not negative' });
-      s.state.clock.advance(advanceMs);
-      return sendJson(res, 200, { now: s.state.now() });
-    }
-    case 'GET /objects':
-      return sendJson(res, 200, s.state.objects.list());
-    case 'DELETE /objects':
-      s.state.objects.clear();
-      return sendJson(res, 200, {});
-    case 'GET /uploads':
-      return sendJson(res, 200, s.state.mediaUploads);
-    case 'DELETE /uploads':
-      s.state.mediaUploads.length = 0;
-      return sendJson(res, 200, {});
-    case 'POST /recognised-form': {
-      // The fields the next photographed form is read as; null reads nothing, no body the scripted fields again.
-      const { fields } = body as { fields?: unknown };
-      s.state.recognisedForm = fields === undefined ? AGENT_RESULTS.OCR_HTP_INFO : fields !== null && typeof fields === 'object' ? (fields as Record<string, unknown>) : null;
-      return sendJson(res, 200, {});
-    }
-    case 'GET /record':
-      return sendJson(res, 200, s.state.record);
-    case 'DELETE /record':
-      s.state.record.length = 0;
-      return sendJson(res, 200, {});
-    case 'POST /faults':
-      s.state.faults.push(body as Fault);
-      return sendJson(res, 200, {});
-    case 'DELETE /faults':
-      s.state.faults = [];
-      return sendJson(res, 200, {});
-    case 'POST /user-status': {
-      // Admits (or holds back) a user, as a reviewer of the service would.
-      const { userId, status } = body as { userId: number; status: number };
-      const user = s.state.users.find((u) => u.userId === userId);
-      if (!user || typeof status !== 'number') return sendJson(res, 400, { error: 'unknown user or status' });
-      user.status = status;
-      return sendJson(res, 200, {});
-    }
-    case 'POST /server-clock': {
-      // Moves the clock the app reads as the server's, for the ring's clock checks.
-      const { offsetMs } = body as { offsetMs?: unknown };
-      if (typeof offsetMs !== 'number' || !Number.isFinite(offsetMs)) return sendJson(res, 400, { error: 'offsetMs must be a number' });
-      s.state.serverClockOffsetMs = Math.trunc(offsetMs);
-      return sendJson(res, 200, {});
-    }
-    case 'GET /sms':
-      return sendJson(res, 200, Object.fromEntries(s.state.smsCodes));
-    case 'POST /push': {
-      // Sends one frame to every signed-in socket (or to one user's).
-      const { userId, frame, body: frameBody } = body as { userId?: number; frame: { node: number; cmd: number; nodeIP?: number; error?: number }; body?: unknown };
-      let n = 0;
-      for (const p of s.peers) if (userId === undefined || p.userId === userId) {
-        p.send(frame, frameBody);
-        n++;
-      }
-      return sendJson(res, 200, { sent: n });
-    }
-    case 'POST /room-card': {
-      // A ready card into a user's room: its chat id, template and the room's other common keys are added.
-      const { userId, body: card, cmd = 11133 } = body as { userId: number; body: Record<string, unknown>; cmd?: number };
-      const peer = [...s.peers].find((p) => p.userId === userId && p.room);
-      if (!peer?.room || !card || typeof card !== 'object') return sendJson(res, 400, { error: 'no room or no card' });
-      const sent = withRoomKeys(card, { chatId: peer.room.chatId, tplId: peer.room.tplId });
-      peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, sent);
-      return sendJson(res, 200, sent);
-    }
-    case 'GET /peers':
-      return sendJson(res, 200, [...s.peers].map(describePeer));
-    case 'POST /drop': {
-      // Drops the connection without a closing handshake, as a lost network would.
-      const { userId } = body as { userId?: number };
-      let n = 0;
-      for (const p of [...s.peers]) if (userId === undefined || p.userId === userId) {
-        p.ws.terminate();
-        n++;
-      }
-      return sendJson(res, 200, { dropped: n });
-    }
-    default:
-      return sendJson(res, 404, { error: 'unknown control' });
-  }
-}
-
-/** Ends every connection and the scripts still running in its rooms, then seeds a fresh world at the clock's start. */
-function reset(s: StandIn): void {
-  for (const p of s.peers) {
-    p.room?.recognition?.dispose();
-    p.ws.terminate();
-  }
-  for (const { room } of s.state.rooms.values()) for (const timer of room.pending ?? []) clearTimeout(timer);
-  s.state.clock.anchor();
-  s.state = new StandInState(s.state.options);
+  const control = CONTROLS.get(`${req.method} ${path}`);
+  if (!control) return sendJson(res, 404, { error: 'unknown control' });
+  const { status = 200, value } = control(s, raw ? JSON.parse(raw) : {});
+  sendJson(res, status, value);
 }
 
 /** A file of `root`; client-side routes fall back to the app's page unless `fallback` is off. Byte ranges are served. */

@@ -6,9 +6,9 @@
 import { randomUUID } from 'node:crypto';
 import { AGENT_RESULTS, agentEvents, agentRun, type AgentResultSchema } from './agent_results';
 import { agentPictureUrl, DUET_AGENTS } from './agent_pictures';
+import { MESSAGE_CMD } from './room_frames';
 import { standInNow } from './clock';
 
-const MESSAGE_CMD = 11133;
 
 export interface ScriptFrame {
   cmd: number;

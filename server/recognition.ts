@@ -4,9 +4,9 @@
  * the recognition ("isStop") at the end of the spoken turn.
  */
 import { randomUUID } from 'node:crypto';
+import { MESSAGE_CMD } from './room_frames';
 import { standInNow } from './clock';
 
-const MESSAGE_CMD = 11133;
 const TENTATIVE = 1;
 const CONFIRMED = 2;
 /** The pause between pieces after which what was heard counts as said. */

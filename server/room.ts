@@ -1,7 +1,7 @@
 /** A chat room of the stand-in's chat node: what a client joined, and what it did there. */
 import type { ConversationScript } from './conversations';
 import type { LiveRecognition } from './recognition';
-import type { ServerFlow } from './workflows';
+import type { ServerFlow } from './flow_runner';
 
 /** The room a client joined, and what it did there. */
 export interface PeerRoom {

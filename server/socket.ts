@@ -4,7 +4,8 @@ import { decodeBody, decodeOutgoing, encodeIncoming, type IncomingFields } from 
 import { onClock } from './clock';
 import { settleAnswers } from './settle';
 import type { StandInState } from './state';
-import { ServerFlow, workflows } from './workflows';
+import { ServerFlow } from './flow_runner';
+import { workflows } from './workflows';
 import { conversations, type ScriptFrame } from './conversations';
 import { LiveRecognition } from './recognition';
 import type { PeerRoom } from './room';

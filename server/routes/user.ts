@@ -3,7 +3,8 @@ import { EnvelopeError } from '../envelope';
 import { dayStart, userInfoOf, type FixtureUser } from '../fixtures';
 import { itemAt } from '../../src/framework/utils/list_utils';
 import { settleAnswers } from '../settle';
-import { recordFact, htpReportParts, originOf, withMediaOrigin } from '../workflows';
+import { originOf, withMediaOrigin } from '../media_files';
+import { htpReportParts, recordFact } from '../scripts/plan_script';
 
 const DAY = 86_400_000;
 

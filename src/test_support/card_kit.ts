@@ -12,7 +12,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { CHAT_NODE_IP, type SocketPeer } from '../../server/socket';
-import { withRoomKeys } from '../../server/workflows';
+import { withRoomKeys } from '../../server/room_frames';
 import { ChatMgr } from '../chat/manager/chat_mgr';
 import { CardView } from '../chat/widgets/card/card_view';
 import type { CardViewTypes } from '../chat/widgets/card/card_views';

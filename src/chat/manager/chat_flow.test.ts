@@ -6,7 +6,7 @@ import { endRig, makeRig, sent, signIn, until, useSocketStandIn, type Rig } from
 import { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
 import type { QuizResultSaveItem } from '../../models/nodes/quiz_result_save_item';
 import { settleAnswers } from '../../../server/settle';
-import { anxietyQuizGraph } from '../../../server/workflows';
+import { anxietyQuizGraph } from '../../../server/scripts/quiz_scripts';
 import { ChatMgr } from './chat_mgr';
 import { expectLogged } from '../../test_support/expected_logs';
 

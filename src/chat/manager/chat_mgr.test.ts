@@ -8,7 +8,7 @@ import { confirmSignIn, idleConnection } from '../../test_support/idle_connectio
 import { EnteringMessage } from '../../models/chat/conversation_messages';
 import { MessageUser } from '../../models/chat/message_user';
 import { IdEmbedding } from '../../models/api/common';
-import { anxietyQuizGraph } from '../../../server/workflows';
+import { anxietyQuizGraph } from '../../../server/scripts/quiz_scripts';
 import { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
 import { EmbeddingStore } from '../stores/embedding_store';
 import { ChatMgr, ENTERING_MESSAGE, type ChatPreferenceStore } from './chat_mgr';

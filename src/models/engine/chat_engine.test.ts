@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { anxietyQuizGraph, type FlowGraphJson } from '../../../server/workflows';
+import type { FlowGraphJson } from '../../../server/flow_graph';
+import { anxietyQuizGraph } from '../../../server/scripts/quiz_scripts';
 import { RedirectActionMessage } from '../chat/conversation_messages';
 import { readMessage } from '../chat/message_types';
 import { QuizExplainItemData } from '../nodes/quiz_explain_item_data';
