@@ -34,7 +34,8 @@ import { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_me
 import { DimsReportMessage, QuizRadioMessage } from '../../models/messages/question_card_messages';
 import type { ChoiceItemData } from '../../models/nodes/choice_item_data';
 import type { NextQuizData } from '../../models/nodes/next_quiz_data';
-import { ConversationState, HISTORY, summaryCategories, type ConversationServices, type ScreenParams } from './conversation_state';
+import { ConversationState, HISTORY, type ConversationServices, type ScreenParams } from './conversation_state';
+import { summaryCategories } from './screen_frames';
 import { onMessage, ScreenSteps } from './screen_steps';
 import type { SpokenReplyPlayback } from './spoken_reply';
 import type { VoiceInputBackend } from '../../widgets/input/voice_input_backend';

@@ -9,16 +9,14 @@ import { placeMessage } from '../manager/chat_mgr';
 import { logger } from '../../framework/utils/log';
 import { toJsonText } from '../../framework/models/codec';
 import { uuidV4 } from '../../framework/utils/uuid';
-import { EnteringMessage, RedirectActionMessage, TableInfoMessage, TextMessage, VectorLoaderMessage, type OptionsMessage } from '../../models/chat/conversation_messages';
+import { EnteringMessage, TextMessage, type OptionsMessage, type RedirectActionMessage, type TableInfoMessage, type VectorLoaderMessage } from '../../models/chat/conversation_messages';
 import { MessageBody } from '../../models/chat/message_body';
-import { HEADER_COMMANDS, MESSAGE_TYPES, readHeaderMessage, readMessageType, readSocketMessage, type ReceivedMessage } from '../../models/chat/message_types';
+import { MESSAGE_TYPES, readMessageType, readSocketMessage, type ReceivedMessage } from '../../models/chat/message_types';
 import { MessageUser } from '../../models/chat/message_user';
 import type { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_messages';
 import type { VectorLoaderData } from '../../models/nodes/vector_loader_data';
 import type { OptionItem } from '../../models/item/option_item';
-import { CategoryItemData } from '../../models/item/item_data';
-import type { SummaryMessage } from '../../models/chat/conversation_messages';
-import '../../models/chat/message_types';
+import { handleHeaderFrame, isEmptyBody } from './screen_frames';
 
 const log = logger('Conversation');
 
@@ -75,65 +73,6 @@ export interface ConversationServices {
 
 /** The history types of stored rows. */
 export const HISTORY = { image: MESSAGE_TYPES.image, text: MESSAGE_TYPES.text, markdown: MESSAGE_TYPES.markdown, streamText: MESSAGE_TYPES.streamText } as const;
-
-/** Header frames (navigation, table information, embedding loader) read by their command. */
-const ChatConversationCore = {
-  readMessageType,
-  ensureMessageId: (body: Record<string, unknown>) => {
-    const id = body.id;
-    return typeof id === 'string' && id.trim() !== '' ? id : uuidV4();
-  },
-  async handleHeaderSocketData(
-    cmd: number,
-    data: unknown,
-    handlers: { navigation: (m: RedirectActionMessage) => void | Promise<void>; tableInfo: (m: TableInfoMessage) => void | Promise<void>; embeddingLoader: (m: VectorLoaderMessage) => void | Promise<void> },
-  ): Promise<boolean> {
-    if (typeof data !== 'object' || data === null || Array.isArray(data) || Object.keys(data).length === 0) return false;
-    if (cmd !== HEADER_COMMANDS.navigation && cmd !== HEADER_COMMANDS.tableInfo && cmd !== HEADER_COMMANDS.embeddingLoader) return false;
-    try {
-      const message = readHeaderMessage(cmd, { ...(data as Record<string, unknown>) });
-      if (message instanceof RedirectActionMessage) await handlers.navigation(message);
-      else if (message instanceof TableInfoMessage) await handlers.tableInfo(message);
-      else if (message instanceof VectorLoaderMessage) await handlers.embeddingLoader(message);
-      return true;
-    } catch (error) {
-      log.warn('header frame not handled', { cmd, error: (error as Error).message });
-      return false;
-    }
-  },
-};
-
-/**
- * A summary's "categories" text as category items, in order. Text that is not a JSON array gives none; an element
- * that does not read is left out, so that the readable ones still show. Each failure leaves a log line.
- */
-export function summaryCategories(message: SummaryMessage): CategoryItemData[] {
-  let list: unknown;
-  try {
-    list = JSON.parse(message.categories);
-  } catch (error) {
-    log.warn('summary categories not readable', { error: (error as Error).message });
-    return [];
-  }
-  if (!Array.isArray(list)) {
-    log.warn('summary categories are not a list', { kind: list === null ? 'null' : typeof list });
-    return [];
-  }
-  const items: CategoryItemData[] = [];
-  list.forEach((element, index) => {
-    try {
-      items.push(CategoryItemData.fromJson(element));
-    } catch (error) {
-      log.warn('summary category left out', { index, error: (error as Error).message });
-    }
-  });
-  return items;
-}
-
-function isEmptyBody(body: unknown): boolean {
-  if (body === null || body === undefined || body === '') return true;
-  return typeof body === 'object' && !Array.isArray(body) && Object.keys(body).length === 0;
-}
 
 export abstract class ConversationState {
   title: string;
@@ -261,7 +200,7 @@ export abstract class ConversationState {
   }
 
   protected headerFrame(cmd: number, data: unknown): Promise<boolean> {
-    return ChatConversationCore.handleHeaderSocketData(cmd, data, {
+    return handleHeaderFrame(cmd, data, {
       navigation: (m) => this.onNavigation(m),
       tableInfo: (m) => this.onTableInfo(m),
       embeddingLoader: (m) => this.onEmbeddingLoader(m),
@@ -277,7 +216,7 @@ export abstract class ConversationState {
     if (isEmptyBody(body)) return null;
     if (await this.headerFrame(socket.cmd, body)) return null;
     this.removePlaceholder();
-    const type = ChatConversationCore.readMessageType(body);
+    const type = readMessageType(body);
     if (type === null) return null;
     const message = readSocketMessage(receiver, body);
     return message ? { type, message } : null;

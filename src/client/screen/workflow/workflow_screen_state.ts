@@ -30,7 +30,8 @@ import type { OptionItem } from '../../../models/item/option_item';
 import { decodeBase64 } from '../../../framework/utils/base64';
 import type { PlayerState } from '../../../chat/widgets/call_chat/call_chat_state';
 import type { PlayerStateCell } from '../../../chat/widgets/voice/voice_state';
-import { ConversationState, HISTORY, summaryCategories, type ConversationServices, type ScreenParams } from '../../../chat/screen/conversation_state';
+import { ConversationState, HISTORY, type ConversationServices, type ScreenParams } from '../../../chat/screen/conversation_state';
+import { summaryCategories } from '../../../chat/screen/screen_frames';
 import { onMessage, ScreenSteps } from '../../../chat/screen/screen_steps';
 
 const log = logger('WorkflowScreen');
