@@ -1,8 +1,8 @@
 /**
  * The watch through the health research kit: the bound watch and its connection as the kit's state events tell it,
- * the 30 s sync trigger, the 300 s data report, and the synchronisation itself: the main side asks the kit for each
- * metric in turn, converts the answers and hands the lists to a storage worker started for that sync. No operation
- * throws to its caller; every failure is logged and the operation ends.
+ * the sync trigger, the data report, and the start and end of each synchronisation with the storage worker started
+ * for it (its pull of the metrics is in watch_pull.ts). No operation throws to its caller; every failure is logged
+ * and the operation ends.
  */
 import { Config } from '../../../framework/config/config';
 import type { DeviceApi } from '../../../framework/data/api/device_api';
@@ -24,17 +24,12 @@ import { REPORT_THROTTLE_KEY } from '../rc_ring/ble_rc_ring_service';
 import { SyncSchedule, WATCH_SYNC } from '../sync_schedule';
 import type { BackgroundWorker, OpenedPort, PlatformToken, PortLike, WorkerHost } from '../worker_ports';
 import type { HuaweiResearchPlugin } from './huawei_research_plugin';
-import { defaultStorageWorkerHost, listMessage } from './watch_storage';
-import {
-  convertBloodPressure, convertHeartRate, convertRri, convertSleep, convertSpo2, convertStepDetail, convertTemperature,
-  readKitAnswer, readSpo2,
-} from './watch_conversions';
+import { defaultStorageWorkerHost } from './watch_storage';
+import { pullWatchRecords, type SyncRun } from './watch_pull';
 import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('BleHuaweiWatchService');
 
-const FIRST_SYNC_BACK_MS = 90 * 86_400_000;
-const FIRST_RRI_BACK_MS = 30 * 86_400_000;
 const FAILURE_RESET_MS = 500;
 const DISCONNECT_RESET_MS = 100;
 const DONE = 8;
@@ -68,13 +63,6 @@ export interface WatchServiceOptions {
   schedule?: SyncSchedule;
 }
 
-/** One synchronisation's own state; a pull whose sync was ended stops at its next step. */
-interface SyncRun {
-  complete: boolean;
-  workerPort: PortLike | null;
-  ended: boolean;
-}
-
 const text = (m: unknown): string => {
   try {
     return typeof m === 'string' ? m : JSON.stringify(m);
@@ -83,7 +71,6 @@ const text = (m: unknown): string => {
   }
 };
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const seconds = (ms: number) => Math.trunc(ms / 1000);
 const timeText = (ms: number | null) => (ms === null ? 'null' : formatTime(ms, { format: 'yyyy-MM-dd HH:mm:ss' }));
 
 export class BleHuaweiWatchService {
@@ -103,7 +90,8 @@ export class BleHuaweiWatchService {
   private unavailableLogged = false;
 
   private readonly ble: () => Pick<BluetoothCentral, 'isSupported'>;
-  private readonly bus: AppEventBus;
+  /** Where the watch's progress, battery and records are told; its synchronisation's pull tells them there too. */
+  readonly bus: AppEventBus;
   private readonly projectId: () => number;
   private readonly workers: WorkerHost;
   private readonly rootToken: () => PlatformToken | null;
@@ -402,7 +390,7 @@ export class BleHuaweiWatchService {
     if (run.ended) return;
     if (port.isSendPort(message)) {
       run.workerPort = message as PortLike;
-      await this.pull(run, device);
+      await pullWatchRecords(this, run, device);
     } else {
       try {
         if (typeof message === 'boolean') {
@@ -424,7 +412,7 @@ export class BleHuaweiWatchService {
   }
 
   /** The end of a synchronisation: progress 8, the worker stopped, the stored records reported. */
-  private finishSync(): void {
+  finishSync(): void {
     this.syncing = false;
     this.progress = DONE;
     this.bus.emit('bleSyncProcessNotify', DONE);
@@ -432,136 +420,4 @@ export class BleHuaweiWatchService {
     this._report();
   }
 
-  private send(run: SyncRun, list: Parameters<typeof listMessage>[0], records: Parameters<typeof listMessage>[1]): void {
-    run.workerPort?.postMessage(listMessage(list, records));
-  }
-
-  private async startTime(dao: { getLatestRecordTime(deviceId: number, userId: number): Promise<number> }, device: WatchDevice): Promise<number> {
-    const latest = seconds(await dao.getLatestRecordTime(device.id, device.userId));
-    return latest === 0 ? seconds(Date.now() - FIRST_SYNC_BACK_MS) : latest;
-  }
-
-  /** The next metric is asked: progress up by one, unless the sync was ended meanwhile. */
-  private step(run: SyncRun): boolean {
-    if (run.ended) return false;
-    this.progress += 1;
-    this.bus.emit('bleSyncProcessNotify', this.progress);
-    return true;
-  }
-
-  /** Reads a metric's answer: its records' data, or null for no data (the not-complete codes clear the complete flag). */
-  private dataOf(run: SyncRun, answer: string | null): unknown {
-    const read = readKitAnswer(answer);
-    if (read.kind === 'notComplete') run.complete = false;
-    return read.kind === 'data' ? read.data : null;
-  }
-
-  /** Sends a non-empty list, or logs the metric's empty text. */
-  private hand(run: SyncRun, list: Parameters<typeof listMessage>[0], records: Parameters<typeof listMessage>[1], empty: string): void {
-    if (records.length > 0) this.send(run, list, records);
-    else log.debug(empty);
-  }
-
-  private async pull(run: SyncRun, device: WatchDevice): Promise<void> {
-    const kit = this.researchKit;
-    const deviceId = device.id;
-    const notify = () => this.deviceNotify();
-    try {
-      const staticHr = await this.startTime(this.staticHrDao, device);
-      const bloodOxygen = await this.startTime(this.bloodOxygenDao, device);
-      const detailStep = await this.startTime(this.detailStepDao, device);
-      const temperature = await this.startTime(this.temperatureDao, device);
-      const bloodPressure = await this.startTime(this.bloodPressureDao, device);
-      const sleep = await this.startTime(this.sleepDao, device);
-      log.debug(
-        `同步时间\n dwdStaticHRStartTime: ${staticHr} \n dwdBloodOxygenStartTime: ${bloodOxygen} \n dwdDetailStepStartTime: ${detailStep} ` +
-          `\n dwdTemperatureStartTime: ${temperature} \n dwdBloodPressureStartTime: ${bloodPressure} \n dwdSleepStartTime: ${sleep}`,
-      );
-      const end = seconds(Date.now());
-      this.progress = 0;
-      const level = await kit.getBattery();
-      this.bus.emit('bleDeviceBatteryChange', level ?? 0);
-      // No reply is no reading: the server keeps the level it last had rather than a made-up 0 %.
-      if (level !== null && level !== undefined) this.reportBattery(level, deviceId);
-
-      if (!this.step(run)) return;
-      const hr = this.dataOf(run, await kit.getDataHR(staticHr, end));
-      if (Array.isArray(hr)) this.hand(run, 'DwdDeviceStaticHeartData', convertHeartRate(hr, deviceId, notify), '静态心率数据为空');
-
-      if (!this.step(run)) return;
-      const spo2Text = await kit.getDataSpo2(bloodOxygen, end);
-      if (spo2Text !== null && spo2Text !== undefined) log.debug('血氧数据获取到了');
-      const spo2 = this.dataOf(run, spo2Text);
-      if (Array.isArray(spo2)) {
-        const read = readSpo2(spo2);
-        log.debug('血氧数据解析成功');
-        const records = convertSpo2(read, deviceId, notify);
-        log.debug('血氧数据转换成功');
-        this.hand(run, 'DwdDeviceSpo2Data', records, '血氧数据为空');
-      }
-
-      if (!this.step(run)) return;
-      const steps = this.dataOf(run, await kit.getDataStepDetail(detailStep, end));
-      if (steps !== null) {
-        const records = convertStepDetail(steps, deviceId, notify);
-        if (records) this.hand(run, 'DwdDeviceDetailStepData', records, '步数详细数据为空');
-      }
-
-      if (!this.step(run)) return;
-      const temp = this.dataOf(run, await kit.getDataTemp(temperature, end));
-      if (Array.isArray(temp)) this.hand(run, 'DwdDeviceTemperatureData', convertTemperature(temp, deviceId, notify), '温度数据为空');
-
-      if (!this.step(run)) return;
-      const night = this.dataOf(run, await kit.getDataSleepHistory(this.userAge, this.userGender, sleep, end));
-      if (night !== null) {
-        const records = convertSleep(night, deviceId, notify);
-        if (records) this.hand(run, 'DwdDeviceSleepData', records, '正常完整睡眠数据为空');
-      }
-
-      if (!this.step(run)) return;
-      const bp = this.dataOf(run, await kit.getDataBloodPressure(bloodPressure, end));
-      if (Array.isArray(bp)) this.hand(run, 'DwdDeviceBloodPressureData', convertBloodPressure(bp, deviceId, notify), '血压数据为空');
-
-      if (!this.step(run)) return;
-      const latestRri = seconds(await this.rriDao.getLatestRecordTime(deviceId, device.userId));
-      const rriStart = latestRri === 0 ? seconds(Date.now() - FIRST_RRI_BACK_MS) : latestRri;
-      const rriText = await kit.getDataRRI(rriStart, end);
-      if (rriText !== null && rriText !== undefined) log.debug('rri数据获取到了');
-      if (run.ended) return;
-      const rri = readKitAnswer(rriText);
-      if (rri.kind === 'notComplete') run.complete = false;
-      let waitForWorker = false;
-      if (rri.kind === 'data' && Array.isArray(rri.data)) {
-        const batches = convertRri(rri.data, () => {});
-        if (batches.length > 0) {
-          log.debug(`rri数据获取到的长度 ${batches.length}`);
-          this.send(run, 'HuaweiRriArrayData', batches);
-          waitForWorker = true;
-        } else {
-          log.debug('rri数据为空');
-        }
-        this.deviceNotify();
-      }
-      // Whatever the last answer, the sync ends here unless the worker still writes the heartbeat intervals.
-      if (!waitForWorker) {
-        this.finishSync();
-        log.debug('同步子线程执行结束 空RRI');
-      }
-      if (run.complete) this.bus.emit('bleSyncCompleteEnd', true);
-    } catch (e) {
-      log.debug(`子线程同步发生错误 ${String(e)}`);
-      if (!run.ended) this.finishSync();
-    }
-  }
-
-  private reportBattery(level: number, deviceId: number): void {
-    try {
-      this.deviceApi.reportDeviceBattery(level, deviceId).then(
-        (reply) => log.debug(`上报设备电量结果2 ${reply}`),
-        () => undefined,
-      );
-    } catch (e) {
-      log.debug(`上报设备电量发生错误 ${String(e)}`);
-    }
-  }
 }
