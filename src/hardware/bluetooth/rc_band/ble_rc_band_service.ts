@@ -4,7 +4,6 @@
  * through battery, firmware version and the PPG, EDA and activity-intensity histories, the dispatch of every
  * answer, the clock check and the day-file upload. No operation throws to its caller.
  */
-import { Config } from '../../../framework/config/config';
 import { settings } from '../../../framework/config/settings';
 import type { DeviceApi } from '../../../framework/data/api/device_api';
 import type { UserApi } from '../../../framework/data/api/user_api';
@@ -28,6 +27,7 @@ import {
 } from './band_sync_tables';
 import { BAND_SYNC, SyncSchedule } from '../sync_schedule';
 import type { BackgroundWorker, OpenedPort, PortLike, WorkerHost } from '../worker_ports';
+import { uploadBandFiles } from './band_upload';
 import { defaultListeningWorkerHost } from './listening_worker';
 
 const log = logger('BleRcBandService');
@@ -482,36 +482,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
 
   /** Starts the upload unless any wearable service reported within the shared throttle. */
   _report(): void {
-    throttle(REPORT_THROTTLE_KEY, ActionDebouncedConst.actionThrottleTimeSuperLong, () => void this.upload());
-  }
-
-  private async upload(): Promise<void> {
-    try {
-      log.debug('上报服务器开始');
-      const device = this.currentDevice;
-      if (!device || device.id < 1) return;
-      if (Config.connectivityResult === 'none') return;
-      if (!device.merchant) {
-        log.debug(`暂未连接设备,不需要上报, ${device.userId} , ${device.id}, ${device.merchant ?? null}`);
-        return;
-      }
-      const projectId = this.projectId();
-      log.debug(`开始上报,现在时间:${formatDate(new Date(), 'yyyy-MM-dd HH:mm')}`);
-      for (const kind of UPLOADS) {
-        const started = Date.now();
-        await this.bandDao.queryAndWriteToFile(kind.code, device.userId, device.id, device.merchant, projectId);
-        log.debug(`${kind.line}${Date.now() - started}ms`);
-      }
-      log.debug('上报服务器结束');
-    } catch (e) {
-      log.warn(`❌ ******************** ----------------上报数据到服务器执行错误 ${String(e)} ---------------- ********************`);
-    }
+    throttle(REPORT_THROTTLE_KEY, ActionDebouncedConst.actionThrottleTimeSuperLong, () => void uploadBandFiles(this.bandDao, this.currentDevice, this.projectId));
   }
 }
 
-const UPLOADS = [
-  { code: Code.getPPGRecordCode, line: '上报PPG数据成功,花费时间:' },
-  { code: Code.getEDARecordCode, line: '上报EDA数据成功,花费时间:' },
-  { code: Code.getACCRecodeCode, line: '上报ACC数据成功,花费时间:' },
-  { code: Code.getActivityIntensityRecordCode, line: '上报活动强度数据成功,花费时间:' },
-] as const;
