@@ -1,5 +1,5 @@
 /** A chat room of the stand-in's chat node: what a client joined, and what it did there. */
-import type { ConversationScript } from './conversations';
+import type { ConversationScript } from './conversation_frames';
 import type { LiveRecognition } from './recognition';
 import type { ServerFlow } from './flow_runner';
 
