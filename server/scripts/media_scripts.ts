@@ -7,7 +7,7 @@ import { card, CLOSING_PICTURE, opt, type QuestionCard } from './script_parts';
 const mediaInfo = (nodeType: number, text: string, named: Record<string, unknown>) => ({ text, nodeType, img: '', contentId: 0, ...named });
 
 /** The media workflow's cards: a picture, an animated picture, music, a video, a PDF and a markdown reading. */
-export const MEDIA_CARDS: readonly QuestionCard[] = [
+const MEDIA_CARDS: readonly QuestionCard[] = [
   { form: 'picture', lead: '先看一张让人放松的图片。', body: { type: 7, name: 'lake.png', size: 10102, uri: media('lake.png'), width: 480, height: 320 } },
   { form: 'animated picture', lead: '跟着圆圈的节奏，慢慢吸气、呼气。', body: { type: 8, name: 'breathing.gif', size: 8938, url: media('breathing.gif'), width: 160, height: 160 } },
   { form: 'music', body: {
@@ -62,7 +62,7 @@ export function spokenGraph(): FlowGraphJson {
 }
 
 /** The alert dialogs' answers: none, one or three options. */
-export const DIALOG_OPTIONS: Record<'none' | 'one' | 'three', ReturnType<typeof option>[]> = {
+const DIALOG_OPTIONS: Record<'none' | 'one' | 'three', ReturnType<typeof option>[]> = {
   none: [],
   one: [option('我知道了', 'dialog_ack')],
   three: [option('现在开始', 'dialog_now'), option('稍后提醒', 'dialog_later'), option('跳过', 'dialog_skip')],

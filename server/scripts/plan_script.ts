@@ -47,7 +47,7 @@ function htpReportCard(): Record<string, unknown> {
 }
 
 /** The care-plan workflow's cards: the reports, the plan generation, the activities and the calendar. */
-export const PLAN_CARDS: readonly QuestionCard[] = [
+const PLAN_CARDS: readonly QuestionCard[] = [
   { form: 'pretest report', lead: '这是你的初步测评结果。', body: {
     type: 213, returnable: false, jsonId: 5104, average: 58, img: '',
     dims: [
