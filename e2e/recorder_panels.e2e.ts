@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { FAKE_MICROPHONE_ARGS, launch, screenshot } from './browser';
+import { runFor, socketCaughtUp } from './clock';
 import { until } from './stand_in';
-import { openInApp, recordingBytes, recordings, shot, signedInPage, streamedBytes, typesOf, userActions, type RoomAction } from './voice_kit';
+import { USER, openInApp, recordingBytes, recordings, shot, signedInPage, streamedBytes, typesOf, userActions, type RoomAction } from './voice_kit';
 
 const VOICE_DIARY = 6121;
 const VOICE_DIARY_WORKFLOW = 6122;
@@ -39,12 +40,14 @@ async function streamOnce(page: Page, name: string): Promise<void> {
   const paused = await until(userActions, (a) => a.at(-1)?.type === 'speech_end', 'the pause');
   const path = paused.at(-1)!.text;
   expect(path).toMatch(/^documents\/stream_\d{13}\.pcm$/);
-  await page.waitForTimeout(800);
-  expect((await userActions()).length).toBe(paused.length);
   await shot(page, `${name}-paused`);
+  // The fake microphone delivers a chunk every 100 ms of real time: half a second paused would carry some.
+  await page.waitForTimeout(500);
   await button(page, '继续录音').click();
   await recorderIn(page, 'recording');
-  await until(userActions, (a) => a.slice(paused.length).filter((x) => x.type === 'speech_stream').length >= 5, 'chunks after the resume', 15_000);
+  const resumed = await until(userActions, (a) => a.slice(paused.length).filter((x) => x.type === 'speech_stream').length >= 5, 'chunks after the resume', 15_000);
+  // Nothing went out between the pause's speech_end and the resume's speech_start.
+  expect(resumed[paused.length]?.type).toBe('speech_start');
   await button(page, '完成').click();
   const sent = (await until(userActions, (a) => a.at(-1)?.type === 'speech_end' && a.at(-1)?.text === '', 'the finish')).slice(before);
   expect(speechOnly(sent)).toEqual([['speech_start', ''], ['speech_end', path], ['speech_start', ''], ['speech_end', '']]);
@@ -157,7 +160,9 @@ describe('the audio recorder panel without the microphone', () => {
       await button(page, '开始录音').click();
       await page.locator('.toast', { hasText: '没有麦克风权限' }).waitFor();
       await screenshot(page, 'recorder-panel-no-microphone');
-      await page.waitForTimeout(2_500);
+      // Two and a half seconds of the page's timers: a counter that had started would show them.
+      await runFor(page, 2_500);
+      await socketCaughtUp(page, USER);
       expect(await counter(page).textContent()).toBe('00 : 00');
       expect(typesOf(await userActions())).toEqual([]);
       await recorderIn(page, 'stopped');

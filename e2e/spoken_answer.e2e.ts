@@ -43,6 +43,7 @@ async function playTurn(): Promise<{ sent: UserAction[]; seen: Map<string, { fir
     }
     if (types(sent).includes('text_input')) return { sent, seen };
     if (now - started > 40_000) throw new Error(`no answer; sent ${types(sent).join(', ')}`);
+    // Sampled every 100 ms of real time: the detector hears the fake microphone's answer as it plays.
     await page.waitForTimeout(100);
   }
 }

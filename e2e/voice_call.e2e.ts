@@ -112,11 +112,12 @@ describe('a voice call with the microphone', () => {
     await page.getByText('点右上角的电话就可以和我语音聊天').first().waitFor();
     await startCall(page);
     await page.getByTestId('call-status').filter({ hasText: '你已静音' }).waitFor({ timeout: 15_000 });
+    // The detector gave up before the microphone was opened, so nothing can be heard: what went out until the call
+    // closed is all it sends.
     await page.getByRole('alert').filter({ hasText: '语音检测没能启动' }).waitFor();
-    await page.waitForTimeout(3000);
-    expect(types(await actions()).filter((t) => t.startsWith('speech'))).toEqual([]);
     await page.getByRole('button', { name: '键盘输入' }).click();
-    await until(actions, (a) => a.at(-1)?.type === 'change_voice' && a.at(-1)?.data === '0', 'the call closed');
+    const sent = await until(actions, (a) => a.at(-1)?.type === 'change_voice' && a.at(-1)?.data === '0', 'the call closed');
+    expect(types(sent).filter((t) => t === 'speech_start' || t === 'speech_stream')).toEqual([]);
     await page.unroute('**/*.onnx');
   }, 60_000);
 });
@@ -130,8 +131,7 @@ describe('a voice call without the microphone', () => {
       await page.getByTestId('call-status').filter({ hasText: '你已静音' }).waitFor({ timeout: 15_000 });
       await page.getByRole('alert').filter({ hasText: '没有麦克风权限' }).waitFor();
       await screenshot(page, 'voice-call-no-microphone');
-      await page.waitForTimeout(3000);
-      expect(types(await actions()).filter((t) => t.startsWith('speech'))).toEqual([]);
+      // Without a microphone nothing can be heard: what went out until the call closed is all it sends.
       await page.getByRole('button', { name: '键盘输入' }).click();
       await page.getByTestId('call-chat').waitFor({ state: 'detached' });
       const sent = await until(actions, (a) => a.at(-1)?.type === 'change_voice' && a.at(-1)?.data === '0', 'the call closed');

@@ -4,7 +4,7 @@ import { phoneContextOptions, screenshot, newContext } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { roomActions } from './stand_in';
 
-const USER = 1001;
+export const USER = 1001;
 
 export type RoomAction = Awaited<ReturnType<typeof roomActions>>[number];
 
@@ -61,10 +61,9 @@ export async function recordingBytes(page: Page, name: string): Promise<number[]
   }, name);
 }
 
-/** Closes any toast so that it covers no screenshot, and lets animations settle. */
+/** Closes any toast so that it covers no screenshot. */
 export async function shot(page: Page, name: string): Promise<void> {
   for (const close of await page.locator('.toast').getByRole('button', { name: '关闭' }).all()) await close.click().catch(() => {});
   await page.locator('.toast').first().waitFor({ state: 'detached' });
-  await page.waitForTimeout(300);
   await screenshot(page, name);
 }

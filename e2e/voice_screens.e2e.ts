@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { FAKE_MICROPHONE_ARGS, launch, screenshot } from './browser';
+import { socketCaughtUp } from './clock';
 import { until } from './stand_in';
-import { openInApp, recordingBytes, recordings, shot, signedInPage, streamedBytes, typesOf, userActions, type RoomAction } from './voice_kit';
+import { USER, openInApp, recordingBytes, recordings, shot, signedInPage, streamedBytes, typesOf, userActions, type RoomAction } from './voice_kit';
 
 const VOICE_WORKFLOW = 6131;
 const DUET_WORKFLOW = 6132;
@@ -75,9 +76,10 @@ describe('the push-to-talk voice screen', () => {
     await talk('开始说话').click();
     await player('playing').waitFor({ timeout: 10_000 });
     await shot(page, 'voice-screen-reply-playing');
-    await page.waitForTimeout(500);
     const during = count(await userActions(), 'speech_stream');
-    await page.waitForTimeout(1_200);
+    // The fake microphone delivers a chunk every 100 ms of real time, and the reply plays in real time: 0.8 s of
+    // both, inside the reply (it still plays after), sends no chunk.
+    await page.waitForTimeout(800);
     expect(await player('playing').count(), 'the reply still plays').toBe(1);
     expect(count(await userActions(), 'speech_stream')).toBe(during);
     await player('stopped').waitFor({ timeout: 10_000 });
@@ -160,13 +162,12 @@ describe('the two-agent voice screen', () => {
     await shot(page, 'agents-screen-playing');
     await until(userActions, (a) => count(a, 'agent_next') >= 1, 'agent_next after the first reply');
     await until(userActions, (a) => count(a, 'agent_next') >= 2, 'agent_next after the second reply', 15_000);
-    await page.waitForTimeout(300);
     expect(typesOf(await userActions())).toEqual(['agent_next', 'agent_next']);
 
-    // Paused: the third reply ends without moving on; resuming moves on at once.
+    // Paused: the third reply ends without moving on (the end of a reply decides at once); resuming moves on at once.
     await screen().getByRole('button', { name: '暂停对话' }).click();
     await replyPlays();
-    await page.waitForTimeout(800);
+    await socketCaughtUp(page, USER);
     expect(count(await userActions(), 'agent_next')).toBe(2);
     await shot(page, 'agents-screen-paused');
     await screen().getByRole('button', { name: '继续对话' }).click();
@@ -214,7 +215,7 @@ describe('the voice screens without the microphone', () => {
       await page.getByTestId('voice-screen').getByRole('button', { name: '开始说话' }).click();
       await page.locator('.toast', { hasText: '没有麦克风权限' }).waitFor();
       await screenshot(page, 'voice-screen-no-microphone');
-      await page.waitForTimeout(1_500);
+      await socketCaughtUp(page, USER);
       expect(typesOf(await userActions()).filter((t) => t.startsWith('speech'))).toEqual([]);
     } finally {
       await context.close();
