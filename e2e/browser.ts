@@ -108,6 +108,12 @@ export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.toast', { hasText: text }).first().waitFor();
 }
 
+/** Closes every toast on screen with its "关闭", as a user would, so that none covers what comes next. */
+export async function closeToasts(page: Page): Promise<void> {
+  await page.locator('.toast').getByRole('button', { name: '关闭' }).evaluateAll((buttons) => buttons.forEach((b) => (b as HTMLButtonElement).click()));
+  await page.locator('.toast').first().waitFor({ state: 'detached' });
+}
+
 /**
  * Saves the page as the user sees it once it has settled: CSS animations and transitions run on the real clock,
  * not the page's, so the picture shows the finite ones ended (and the endless ones at their start), without a wait.
