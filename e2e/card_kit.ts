@@ -4,8 +4,19 @@
  * `launch(FAKE_MEDIA_ARGS)` (./browser) for cards that use the camera or the microphone.
  */
 import type { Page } from 'playwright-core';
-import { baseUrl, pushInApp } from './browser';
+import { USER_ACTION_WINDOW_MS } from '../src/chat/widgets/card/card_host';
+import { animationsEnded, baseUrl, pushInApp } from './browser';
+import { fastForward } from './clock';
 import { roomOf, standIn, until } from './stand_in';
+
+/**
+ * The card just shown has faded in (on the browser's own clock) and the host's answer window of the answer before
+ * has passed (on the page clock, moved on for it): a press now is taken.
+ */
+export async function cardSettled(page: Page): Promise<void> {
+  await animationsEnded(page);
+  await fastForward(page, USER_ACTION_WINDOW_MS);
+}
 
 /** The seeded user the tests sign in as. */
 export const USER_ID = 1001;
@@ -17,6 +28,15 @@ export async function userActions(userId = USER_ID): Promise<UserAction[]> {
   const mine = (await standIn.connections()).filter((p) => p.userId === userId);
   const room = mine.find((p) => p.room)?.room ?? mine.map((p) => p.leftRooms.at(-1)).find((r) => r !== undefined);
   return (room?.actions ?? []).filter((a) => a.cmd === 11121).map((a) => [a.type, a.text, a.data, a.nodeId]);
+}
+
+/**
+ * The user actions of the room the user has just left, once it has left it: the leaving was the last thing the
+ * page sent there, so every action sent before it is in the list.
+ */
+export async function leftRoomActions(userId = USER_ID): Promise<UserAction[]> {
+  await until(() => roomOf(userId), (r) => r === undefined, 'room left');
+  return userActions(userId);
 }
 
 /** The user action that follows the `before` already received. */

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { USER_ACTION_WINDOW_MS } from '../src/chat/widgets/card/card_host';
+import { baseUrl, closeToasts, launch, phonePage, screenshot } from './browser';
+import { leftRoomActions } from './card_kit';
+import { fastForward } from './clock';
 import { signInBySms } from './sign_in_flow';
 import { roomOf, standIn, until } from './stand_in';
 
@@ -42,8 +45,8 @@ describe('a task played as server cards', () => {
     const firstText = (await text.textContent())!;
     const go = page.getByRole('button', { name: '继续' });
     await go.waitFor();
-    // The sign-in toast has gone and the card has faded in.
-    await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
+    // Without the sign-in toast over the card.
+    await closeToasts(page);
     await screenshot(page, 'card-task-text');
 
     // Two presses in one go: the second falls inside the 500 ms window.
@@ -52,14 +55,11 @@ describe('a task played as server cards', () => {
       b.click();
     });
     const answered = await until(() => roomOf(1001), (r) => (r?.actions.filter((a) => a.cmd === 11121).length ?? 0) >= 1, 'user action');
-    await page.waitForTimeout(400);
-    const actions = (await roomOf(1001))!.actions.filter((a) => a.cmd === 11121);
-    expect(actions.map((a) => [a.type, a.text])).toEqual([['trigger_next', '继续']]);
-    expect(answered).toBeDefined();
+    expect(answered!.actions.filter((a) => a.cmd === 11121).map((a) => [a.type, a.text])).toEqual([['trigger_next', '继续']]);
 
-    // The next card arrives.
+    // The next card arrives; the window passes, and the room (checked once left) got the one answer only.
     await page.locator('[data-card="BreathCard"]').or(page.getByTestId('text-card').filter({ hasNotText: firstText })).first().waitFor();
-    await page.waitForTimeout(1100);
+    await fastForward(page, USER_ACTION_WINDOW_MS);
     await screenshot(page, 'card-task-next');
 
     // Closing asks first; "关闭" leaves the room and the home list loads again.
@@ -69,7 +69,7 @@ describe('a task played as server cards', () => {
     await screenshot(page, 'card-task-close');
     await page.getByRole('button', { name: '关闭', exact: true }).last().click();
     await page.waitForURL('**/home');
-    await until(() => standIn.connections(), (ps) => ps.some((p) => p.userId === 1001 && p.leftRooms.length > 0), 'room left');
+    expect((await leftRoomActions()).map(([type, text]) => [type, text])).toEqual([['trigger_next', '继续']]);
     await until(taskListLoads, (n) => n > loads, 'task list reloaded');
     await page.locator('.task-card').first().waitFor();
   });
@@ -90,7 +90,6 @@ describe('a task played as server cards', () => {
     await breath.waitFor();
     await breath.getByText('03:00').waitFor();
     await expect.poll(() => page.locator('.card-stage').first().getAttribute('class')).toContain('card-stage-full-footer');
-    await page.waitForTimeout(1100);
     await screenshot(page, 'card-task-breath');
     await page.getByRole('button', { name: '关闭' }).click();
     await page.getByRole('button', { name: '关闭', exact: true }).last().click();

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
-import { USER_ID, nextUserAction, openCardTask, pushCard, userActions, type UserAction } from './card_kit';
+import { DOUBLE_TAP_MS, HIDE_AFTER_MS } from '../src/chat/widgets/card/sub_widgets/custom_video_controls';
+import { baseUrl, closeToasts, launch, phonePage, screenshot } from './browser';
+import { USER_ID, cardSettled, leftRoomActions, nextUserAction, openCardTask, pushCard, userActions, type UserAction } from './card_kit';
+import { fastForward } from './clock';
 import { roomOf, until } from './stand_in';
 import { signInBySms } from './sign_in_flow';
 
@@ -20,22 +22,22 @@ afterAll(() => browser?.close());
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const cardOf = (kind: string) => page.locator(`[data-card="${kind}"]`);
 
-/** A screenshot once the card has settled, without a toast over it. */
+/** A screenshot without a toast over the card. */
 async function shot(name: string): Promise<void> {
-  await page.locator('.toast').first().waitFor({ state: 'detached' });
-  await page.waitForTimeout(800);
+  await closeToasts(page);
   await screenshot(page, name);
 }
 
-/** Answers the card with `act`, and gives the one user action that went out for it. */
+/** Answers the card with `act`, and gives the user action that went out for it (that it was the only one, the room's list shows once left). */
 async function answer(act: () => Promise<void>): Promise<UserAction> {
   const before = (await userActions()).length;
+  await cardSettled(page);
   await act();
-  const sent = await nextUserAction(before);
-  await page.waitForTimeout(700);
-  expect((await userActions()).length, 'one send per step').toBe(before + 1);
-  return sent;
+  return nextUserAction(before);
 }
+
+/** The types of the actions the room got, once the task has been left. */
+const sentTypes = async () => (await leftRoomActions()).map(([type]) => type);
 
 /** True once the image element has drawn a picture. */
 const loaded = (img: Locator) => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0);
@@ -91,7 +93,8 @@ describe('the media cards played through a workflow', () => {
     await audio.getByTestId('pause_button').click();
     await expect.poll(() => cover.getAttribute('data-spinning'), WAIT).toBe('false');
     const paused = await time.textContent();
-    await page.waitForTimeout(1200);
+    // The media element itself reports the pause: its time stands still.
+    await expect.poll(() => audio.locator('.audio-player').getAttribute('data-state'), WAIT).toBe('paused');
     expect(await time.textContent()).toBe(paused);
     // A seek while paused moves the time; play goes on from there.
     const slider = audio.getByRole('slider');
@@ -122,9 +125,12 @@ describe('the media cards played through a workflow', () => {
     await video.getByRole('button', { name: '播放', exact: true }).click();
     await expect.poll(() => position.textContent(), WAIT).toBe('00:01');
     await video.getByRole('button', { name: '暂停', exact: true }).click();
+    await fastForward(page, HIDE_AFTER_MS);
     await expect.poll(() => bar.getAttribute('data-opacity'), WAIT).toBe('0');
+    // A single tap is told from a double one once its window has passed.
     const area = (await controls.boundingBox())!;
     await page.mouse.click(area.x + area.width / 2, area.y + area.height / 3);
+    await fastForward(page, DOUBLE_TAP_MS);
     await expect.poll(() => bar.getAttribute('data-opacity'), WAIT).toBe('1');
     // A drag of 400 pixels to the right seeks 800 ms on; the time shows in the middle while it lasts.
     const from = await video.evaluate(() => (document.querySelector('[data-card="VideoCard"] video') as HTMLVideoElement).currentTime);
@@ -204,10 +210,15 @@ describe('the media cards played through a workflow', () => {
     await markdown.getByText('提示').waitFor();
     const link = markdown.getByText('点这里');
     if (await link.count()) await link.click();
-    await page.waitForTimeout(500);
-    expect(dialogs).toEqual([]);
-    expect(await markdown.locator('script, img[onerror]').count()).toBe(0);
+    expect(await markdown.locator('script, img[onerror], a[href^="javascript:" i]').count()).toBe(0);
     expect(await answer(() => button('继续').click())).toEqual(['trigger_next', '', '', 0]);
+
+    // Closed from its header, the task leaves the room; a script run meanwhile would have opened a dialog.
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭', exact: true }).last().click();
+    await page.waitForURL('**/home');
+    expect(await sentTypes(), 'one send per step').toEqual(['trigger_next', 'trigger_next', 'trigger_next']);
+    expect(dialogs).toEqual([]);
   });
 });
 
@@ -215,9 +226,10 @@ describe('the media cards played through a workflow', () => {
 async function closeToHome(): Promise<void> {
   const done = page.getByRole('button', { name: '完成' });
   await done.waitFor();
-  await page.waitForTimeout(1100);
   await shot('media-closing');
+  await cardSettled(page);
   await done.click();
   await page.waitForURL('**/home');
   await page.locator('.task-card').first().waitFor();
+  expect(await sentTypes(), 'one send per step').toEqual([...Array<string>(6).fill('trigger_next'), 'bye']);
 }

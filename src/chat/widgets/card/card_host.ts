@@ -92,7 +92,7 @@ export function submitAnswer(host: CardHostCallbacks, a: CardAnswer | null): voi
 
 /** The "userAction" throttle a card host applies to answers. */
 const USER_ACTION_KEY = 'userAction';
-const USER_ACTION_WINDOW_MS = 500;
+export const USER_ACTION_WINDOW_MS = 500;
 
 export function throttleUserAction(action: () => void, windowMs = USER_ACTION_WINDOW_MS): boolean {
   return throttle(USER_ACTION_KEY, windowMs, action);

@@ -14,9 +14,9 @@ import './media_cards.css';
 
 const log = logger('CustomVideoControls');
 
-const HIDE_AFTER_MS = 3000;
+export const HIDE_AFTER_MS = 3000;
 /** Two taps closer than this are a double tap; a single tap waits as long to be sure. */
-const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_MS = 300;
 /** How far a pointer moves before a press becomes a drag. */
 const DRAG_SLOP = 8;
 const SPEEDS = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;
