@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phoneContextOptions, screenshot, toast, newContext } from './browser';
+import { animationsEnded, closeToasts, launch, phoneContextOptions, screenshot, toast, newContext } from './browser';
 import { nextUserAction, openCardTask, pushCard, userActions } from './card_kit';
 import { signInBySms } from './sign_in_flow';
 
@@ -32,11 +32,6 @@ afterAll(async () => {
 const card = (page: Page) => page.locator('[data-card="MatrixCard"]');
 const question = (page: Page, kind: string) => card(page).locator(`[data-matrix-item="${kind}"]`);
 
-async function closeToasts(page: Page): Promise<void> {
-  for (const close of await page.locator('.toast').getByRole('button', { name: '关闭' }).all()) await close.click().catch(() => {});
-  await page.waitForTimeout(300);
-}
-
 describe('the matrix questionnaire on a phone', () => {
   it('names a gap, then sends every answer in one action', async () => {
     const context = await newContext(browser, phoneContextOptions);
@@ -46,7 +41,6 @@ describe('the matrix questionnaire on a phone', () => {
       await openCardTask(page, ROOM_TASK);
       await pushCard(MATRIX);
       await card(page).getByText('基本情况登记').waitFor();
-      await page.waitForTimeout(1100);
       await screenshot(page, 'matrix_card_phone');
       const before = (await userActions()).length;
 
@@ -95,19 +89,13 @@ describe('the matrix layouts', () => {
 
       await card(page).getByRole('button', { name: '第6题' }).click();
       expect(await highlighted(page)).toBe('第6题');
-      await page.waitForTimeout(500);
-      const offset = await page.evaluate(() => {
+      // The sixth question's top meets the list's top once the scroll has ended, unless the list cannot scroll that far.
+      await expect.poll(() => page.evaluate(() => {
         const body = document.querySelector('[data-testid="matrix-body"]') as HTMLElement;
         const box = body.querySelectorAll('.matrix-list__item')[5] as HTMLElement;
-        return box.getBoundingClientRect().top - body.getBoundingClientRect().top;
-      });
-      // The sixth question's top meets the list's top, unless the list cannot scroll that far.
-      const room = await page.evaluate(() => {
-        const body = document.querySelector('[data-testid="matrix-body"]') as HTMLElement;
-        return body.scrollHeight - body.clientHeight - body.scrollTop;
-      });
-      expect(Math.abs(offset) < 2 || room < 2).toBe(true);
-      await page.waitForTimeout(600);
+        const offset = box.getBoundingClientRect().top - body.getBoundingClientRect().top;
+        return Math.abs(offset) < 2 || body.scrollHeight - body.clientHeight - body.scrollTop < 2;
+      })).toBe(true);
       await screenshot(page, 'matrix_nav_desktop');
 
       // Scrolling by hand to just below the third question's top highlights the third entry.
@@ -130,7 +118,7 @@ describe('the matrix layouts', () => {
       await openCardTask(page, ROOM_TASK);
       await pushCard(form(1, [MATRIX.info.items[1], input(1, '最近的睡眠情况'), MATRIX.info.items[2], input(2, '职业'), input(3, '备注')]));
       await card(page).locator('[data-masonry-columns]').waitFor();
-      await page.waitForTimeout(1100);
+      await animationsEnded(page);
       expect(await card(page).locator('.matrix-nav').count()).toBe(0);
       const cells = await card(page).locator('[data-masonry-cell]').evaluateAll((els) => els.map((el) => {
         const r = el.getBoundingClientRect();

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phoneContextOptions, screenshot, toast, newContext } from './browser';
-import { nextUserAction, openCardTask, userActions } from './card_kit';
+import { closeToasts, launch, phoneContextOptions, screenshot, toast, newContext } from './browser';
+import { cardSettled, nextUserAction, openCardTask, userActions } from './card_kit';
+import { runFor } from './clock';
 import { standIn, until } from './stand_in';
 import { signInBySms } from './sign_in_flow';
 
@@ -20,15 +21,10 @@ const card = (page: Page) => page.locator('[data-card="MatrixCard"]');
 const question = (page: Page, kind: string, n = 0) => card(page).locator(`[data-matrix-item="${kind}"]`).nth(n);
 const continueButton = (page: Page) => card(page).getByRole('button', { name: '继续', exact: true });
 
-async function closeToasts(page: Page): Promise<void> {
-  for (const close of await page.locator('.toast').getByRole('button', { name: '关闭' }).all()) await close.click().catch(() => {});
-  await page.waitForTimeout(300);
-}
-
-/** Waits for the form titled `title` and lets its fade settle. */
+/** Waits for the form titled `title`, settled for a press. */
 async function form(page: Page, title: string): Promise<void> {
   await card(page).getByRole('heading', { name: title }).waitFor();
-  await page.waitForTimeout(1100);
+  await cardSettled(page);
 }
 
 /** Presses "继续" and gives the data of the action it sent. */
@@ -105,21 +101,21 @@ describe('the matrix workflow on a phone', () => {
       await question(page, 'date').getByRole('button', { name: '选择日期' }).click();
       const sheet = page.getByTestId('board-sheet');
       await sheet.waitFor();
-      await page.waitForTimeout(500);
+      // The picker opens on the page's today.
+      const today = await page.evaluate(() => {
+        const d = new Date();
+        const p = (n: number) => String(n).padStart(2, '0');
+        return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+      });
       await screenshot(page, 'matrix_flow_date_picker');
       await sheet.getByRole('button', { name: '确认' }).click();
       await sheet.waitFor({ state: 'detached' });
 
       await question(page, 'breath').scrollIntoViewIfNeeded();
       await question(page, 'breath').getByRole('button', { name: '开始呼吸' }).click();
-      await page.waitForTimeout(3600);
-      expect(await question(page, 'breath').locator('.exercise-time').textContent()).toBe('00:00');
+      await runFor(page, 3_000);
+      await expect.poll(() => question(page, 'breath').locator('.exercise-time').textContent()).toBe('00:00');
       await screenshot(page, 'matrix_flow_kinds');
-      const today = await page.evaluate(() => {
-        const d = new Date();
-        const p = (n: number) => String(n).padStart(2, '0');
-        return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-      });
       expect(await send(page)).toBe(`[${[
         '{"nodeId":111,"dimId":"mood","score":1.0,"index":1,"text":null,"items":null}',
         '{"nodeId":112,"dimId":"signs","score":3.0,"index":null,"text":null,"items":[{"nodeId":112,"dimId":"signs","score":2.0,"index":1,"text":null,"items":null},{"nodeId":112,"dimId":"signs","score":1.0,"index":0,"text":null,"items":null}]}',
@@ -145,6 +141,7 @@ describe('the matrix workflow on a phone', () => {
 
       const done = page.getByRole('button', { name: '完成' });
       await done.waitFor();
+      await cardSettled(page);
       await done.click();
       await page.waitForURL('**/home');
     } finally {
@@ -192,7 +189,6 @@ describe('recognising a photographed paper form', () => {
       const [chooser] = await Promise.all([page.waitForEvent('filechooser'), dialog.getByRole('button', { name: '相册' }).click()]);
       await chooser.setFiles({ name: 'form.jpg', mimeType: 'image/jpeg', buffer: await formPhoto(page) });
       await dialog.getByRole('img', { name: '所选图片' }).waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, 'matrix_ocr_options');
       const before = (await userActions()).length;
       await dialog.getByRole('button', { name: 'OCR识别' }).click();

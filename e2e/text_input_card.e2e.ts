@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEXT_INPUT_CARDS } from '../server/scripts/card_scripts';
-import { FAKE_MEDIA_ARGS, baseUrl, launch, phoneContextOptions, screenshot, toast, newContext } from './browser';
-import { USER_ID, nextUserAction, openCardTask, pushCard, userActions } from './card_kit';
+import { FAKE_MEDIA_ARGS, baseUrl, closeToasts, launch, phoneContextOptions, screenshot, toast, newContext } from './browser';
+import { USER_ID, cardSettled, nextUserAction, openCardTask, pushCard, userActions } from './card_kit';
 import { SCAN_TEXT, makeScanMedia, withExifOrientation, type ScanMedia } from './scan_media';
 import { signInBySms } from './sign_in_flow';
 import { roomOf, standIn, until } from './stand_in';
@@ -61,9 +61,10 @@ async function photoCard(page: Page): Promise<void> {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const card = (page: Page) => page.locator('[data-card="TextInputCard"]');
 
+/** Waits for the card whose field shows `placeholder`, settled for a press. */
 async function settled(page: Page, placeholder: string): Promise<void> {
   await card(page).getByPlaceholder(placeholder).waitFor();
-  await page.waitForTimeout(1100);
+  await cardSettled(page);
 }
 
 /** The toast shows; it is closed again so that it covers no screenshot. */
@@ -75,8 +76,7 @@ async function toastShown(page: Page, text: string): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  for (const close of await page.locator('.toast').getByRole('button', { name: '关闭' }).all()) await close.click().catch(() => {});
-  await page.waitForTimeout(300);
+  await closeToasts(page);
   await screenshot(page, name);
 }
 
@@ -207,9 +207,8 @@ describe('the text-input card played through a workflow', () => {
       await page.waitForFunction(() => (document.querySelector('img[alt="所选照片"]') as HTMLImageElement | null)?.complete === true);
       expect(await previewSides(page, preview)).toMatchObject({ top: 'red', bottom: 'blue' });
       await button(page, '旋转90°').click();
-      await page.waitForTimeout(400);
+      await expect.poll(() => previewSides(page, preview)).toMatchObject({ left: 'blue', right: 'red' });
       const shown = await previewSides(page, preview);
-      expect(shown).toMatchObject({ left: 'blue', right: 'red' });
       await shot(page, 'text-input-photo-turned');
       await button(page, '提交').click();
       const sent = await uploadActions(1);
@@ -222,8 +221,8 @@ describe('the text-input card played through a workflow', () => {
 
       // The closing card takes the task back home.
       await page.getByTestId('text-card').filter({ hasText: '资料已收到' }).waitFor();
-      await page.waitForTimeout(1100);
       await shot(page, 'text-input-closing');
+      await cardSettled(page);
       await button(page, '完成').click();
       await page.waitForURL('**/home');
     });
@@ -252,7 +251,6 @@ describe('the code scanner', () => {
       const mark = page.getByRole('button', { name: `选择 ${SCAN_TEXT}` });
       await mark.waitFor({ timeout: 15_000 });
       await page.getByText('轻触小图标,选择识别').waitFor();
-      await page.waitForTimeout(300);
       await shot(page, 'scanner-capture');
       // The mark pulses without end, so it is tapped where it stands.
       await mark.click({ force: true });
@@ -282,7 +280,6 @@ describe('the code scanner', () => {
       await page.getByRole('status').filter({ hasText: '扫码成功!' }).waitFor();
       const mark = page.getByRole('button', { name: `选择 ${SCAN_TEXT}` });
       await mark.waitFor();
-      await page.waitForTimeout(300);
       await shot(page, 'scanner-gallery-found');
       // The mark pulses without end, so it is tapped where it stands.
       await mark.click({ force: true });
