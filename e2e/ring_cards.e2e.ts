@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { baseUrl, closeToasts, launch, phonePage, screenshot } from './browser';
 import { nextUserAction, openCardTask, userActions } from './card_kit';
+import { fastForward, runFor } from './clock';
 import { signInBySms } from './sign_in_flow';
 import { until } from './stand_in';
 
@@ -20,6 +21,7 @@ const STOP_FRAMES = [sum([0x09, 0, 0]), sum([0x28, 2, 0, 0, 30, 0])];
 interface PeerView {
   connected: boolean;
   received: number[][];
+  sent: number[][];
   liveActivity: { heartRate: number }[];
   autoConfig: Map<number, Record<string, number>>;
   faults: { code: number; kind: string; when?: (request: readonly number[]) => boolean }[];
@@ -71,9 +73,14 @@ async function waitConnected(page: Page, address: string): Promise<void> {
   await until(() => page.evaluate((a) => simulatedBluetooth.peer(a).connected, address), (c) => c, `${address} connected`, 30_000);
 }
 
-/** Waits for the sync that follows a connection to end (its last request reads the ring's clock). */
-const waitSynced = (page: Page) =>
-  until(() => page.evaluate((a) => simulatedBluetooth.peer(a).received.some((f) => f[0] === 0x41), RING_ADDRESS), (d) => d, 'the ring synced', 60_000);
+/** How many syncs of the ring have ended: the app reads the ring's clock (0x41) once it has told the sync's end. */
+const syncsEnded = (page: Page) => page.evaluate((a) => simulatedBluetooth.peer(a).received.filter((f) => f[0] === 0x41).length, RING_ADDRESS);
+
+/** Waits until more than `ended` syncs of the ring have ended: by default, for the sync that follows a connection. */
+const waitSynced = (page: Page, ended = 0) => until(() => syncsEnded(page), (n) => n > ended, 'the ring synced', 60_000);
+
+/** The real-time readings (0x09) the simulated ring has delivered to the app. */
+const readingsDelivered = (page: Page) => page.evaluate((a) => simulatedBluetooth.peer(a).sent.filter((f) => f[0] === 0x09).length, RING_ADDRESS);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const timeText = (page: Page) => page.locator('[data-card="BreathCard"] .exercise-time').textContent();
@@ -105,9 +112,7 @@ async function leaveBreathing(page: Page): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  for (const close of await page.locator('.toast').getByRole('button', { name: '关闭' }).all()) await close.click().catch(() => {});
-  // A new card's footer fades in over a second.
-  await page.waitForTimeout(1100);
+  await closeToasts(page);
   await screenshot(page, name);
 }
 
@@ -120,8 +125,10 @@ async function measureHeartRate(page: Page, name: string): Promise<void> {
   await card.getByTestId('breath-heart').waitFor({ timeout: 30_000 });
   await streamHeartRates(page, RING_ADDRESS, [0]);
   const before = (await measureFrames(page, RING_ADDRESS)).length;
-  // While the ring syncs (it may have begun before the card paused it) the card asks to wait; the user tries again.
+  // While the ring syncs (it may have begun before the card paused it) the card asks to wait; the user tries again
+  // once that sync has ended.
   for (let attempt = 0; ; attempt++) {
+    const ended = await syncsEnded(page);
     await button(page, '开始呼吸').click();
     await page.getByText(QUESTION).waitFor();
     if (attempt === 0) await shot(page, `${name}-question`);
@@ -129,18 +136,22 @@ async function measureHeartRate(page: Page, name: string): Promise<void> {
     const refused = page.locator('.toast').filter({ hasText: '数据同步中，请稍等' });
     await Promise.race([measuring(page).waitFor(), refused.waitFor()]);
     if (await measuring(page).isVisible()) break;
-    expect(attempt).toBeLessThan(10);
-    await page.waitForTimeout(3000);
+    expect(attempt).toBeLessThan(3);
+    await closeToasts(page);
+    await waitSynced(page, ended);
   }
   await until(() => measureFrames(page, RING_ADDRESS), (f) => f.length >= before + 2, 'the start frames');
   expect((await measureFrames(page, RING_ADDRESS)).slice(before)).toEqual(START_FRAMES);
-  // Readings of 0: the ring is still measuring, the exercise waits.
-  await page.waitForTimeout(2500);
+  // Readings of 0 for two seconds and more: the ring is still measuring, the exercise waits.
+  const delivered = await readingsDelivered(page);
+  await runFor(page, 2_500);
+  await until(() => readingsDelivered(page), (n) => n >= delivered + 2, 'two readings of 0');
   expect(await measuring(page).isVisible()).toBe(true);
   expect(await timeText(page)).toBe('01:00');
   await shot(page, `${name}-measuring`);
 
   await streamHeartRates(page, RING_ADDRESS, [76, 78, 81, 79, 77, 80]);
+  await runFor(page, 5_000);
   await measuring(page).waitFor({ state: 'detached', timeout: 5000 });
   await until(() => card.getByTestId('breath-heart').getAttribute('data-samples'), (n) => Number(n) >= 5, 'five heart rates drawn', 15_000);
   expect(await timeText(page)).not.toBe('01:00');
@@ -193,9 +204,10 @@ describe('the ring cards played with the simulated ring', () => {
     const card = page.locator('[data-card="BreathCard"]');
     await card.getByTestId('breath-canvas').waitFor();
     await button(page, '开始呼吸').click();
-    await page.waitForTimeout(1500);
+    // The countdown's next second shows the exercise started without a question.
+    await fastForward(page, 1_000);
+    await expect.poll(() => timeText(page)).not.toBe('01:00');
     expect(await page.getByText(QUESTION).count()).toBe(0);
-    expect(await timeText(page)).not.toBe('01:00');
     expect(await card.getByTestId('breath-heart').count()).toBe(0);
     await shot(page, 'band-breath-running');
     await button(page, '停止呼吸').click();
