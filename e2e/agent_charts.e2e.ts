@@ -28,7 +28,6 @@ describe('an agent run that ends with charts', () => {
     expect(box!.x + box!.width).toBeLessThanOrEqual(390);
     await app.page.getByRole('button', { name: '完成' }).waitFor();
     await tiles.first().scrollIntoViewIfNeeded();
-    await app.page.waitForTimeout(300);
     await screenshot(app.page, 'agent-charts');
 
     // Nothing answers a detail request: the tile stays as it is.
@@ -38,7 +37,6 @@ describe('an agent run that ends with charts', () => {
     await tiles.nth(2).getByRole('button', { name: '上移' }).click();
     expect(await tileTitles()).toEqual([TITLES[0], TITLES[2], TITLES[1]]);
     await tiles.nth(1).scrollIntoViewIfNeeded();
-    await app.page.waitForTimeout(200);
     await screenshot(app.page, 'agent-charts-moved');
 
     await app.page.getByRole('button', { name: '完成' }).click();

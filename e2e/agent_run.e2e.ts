@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openCardTask } from './agent_task';
-import { baseUrl, screenshot } from './browser';
+import { baseUrl, closeToasts, screenshot } from './browser';
 import { signedInForFile } from './sign_in_flow';
 import { standIn } from './stand_in';
 
@@ -13,7 +13,7 @@ const status = () => app.page.getByTestId('agent-status');
 describe('an agent run in a card task', () => {
   it('grows its timeline while it runs, then shows its results in event order', async () => {
     await app.page.locator('.task-card').first().waitFor();
-    await app.page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
+    await closeToasts(app.page);
     await openReading();
 
     // While it runs: the plan, then the open sub-task with its spinner.
@@ -41,10 +41,8 @@ describe('an agent run in a card task', () => {
     // The model's own answers are not among the results.
     expect(await results.getByText('房屋偏小，门窗紧闭').count()).toBe(0);
     await app.page.getByRole('button', { name: '完成' }).waitFor();
-    await app.page.waitForTimeout(1100);
     await screenshot(app.page, 'agent-run-results');
     await results.locator('.agent-response').last().scrollIntoViewIfNeeded();
-    await app.page.waitForTimeout(300);
     await screenshot(app.page, 'agent-run-results-end');
 
     // "完成" leaves the task.

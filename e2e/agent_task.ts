@@ -15,10 +15,9 @@ export async function openCardTask(page: Page, path: string, title: string): Pro
   await page.getByRole('heading', { name: title }).first().waitFor();
 }
 
-/** Scrolls `target` to the top of the screen and saves a screenshot once it has settled. */
+/** Scrolls `target` to the top of the screen and saves a screenshot. */
 export async function screenshotOf(target: Locator, name: string): Promise<void> {
   await target.evaluate((e) => e.scrollIntoView({ block: 'start' }));
   const page = target.page();
-  await page.waitForTimeout(250);
   await screenshot(page, name);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { clipboardPhonePage, openCardTask, screenshotOf } from './agent_task';
-import { baseUrl, screenshot, toast } from './browser';
+import { baseUrl, closeToasts, screenshot, toast } from './browser';
 import { signedInForFile } from './sign_in_flow';
 
 const app = signedInForFile(clipboardPhonePage);
@@ -22,7 +22,7 @@ const firstTexts = (results: Locator) =>
 describe('a clinical-record run in a card task', () => {
   it('shows every record, history, diagnosis, check and team card in event order, and each one works', async () => {
     await app.page.locator('.task-card').first().waitFor();
-    await app.page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
+    await closeToasts(app.page);
     await openRecord();
     const results = app.page.getByTestId('agent-results');
     await results.waitFor({ timeout: 30_000 });
@@ -63,7 +63,6 @@ describe('a clinical-record run in a card task', () => {
     await insight.getByRole('button', { name: '编辑' }).click();
     const field = app.page.getByRole('textbox', { name: '数据洞察内容' });
     await field.fill('## 复评\n\n睡眠与情绪均有改善，继续记录睡眠日志。');
-    await app.page.waitForTimeout(400);
     await screenshot(app.page, 'clinical-insight-dialog');
     await app.page.getByRole('button', { name: '保存' }).click();
     await insight.getByText('睡眠与情绪均有改善，继续记录睡眠日志。').waitFor();

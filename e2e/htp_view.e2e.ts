@@ -54,8 +54,9 @@ describe('the drawing-test report page', () => {
     await dialog.getByRole('textbox', { name: '请输入内容' }).fill(EDITED);
     await screenshot(page(), 'htp-view-edit-dialog');
     await dialog.getByRole('button', { name: '确定' }).click();
+    // The refusal is the save's answer: the dialog stays open, and nothing says it was saved.
     await toast(page(), '服务暂不可用，请稍后再试');
-    await page().waitForTimeout(800);
+    expect(await dialog.getByRole('textbox', { name: '请输入内容' }).inputValue()).toBe(EDITED);
     expect(await page().locator('.toast', { hasText: '已保存' }).count()).toBe(0);
 
     await standIn.clearFaults();

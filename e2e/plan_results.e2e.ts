@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { clipboardPhonePage, openCardTask, screenshotOf } from './agent_task';
-import { baseUrl, screenshot, toast } from './browser';
+import { baseUrl, closeToasts, screenshot, toast } from './browser';
 import { signedInForFile } from './sign_in_flow';
 
 const app = signedInForFile(clipboardPhonePage);
@@ -31,7 +31,7 @@ const rowTops = (table: Locator) =>
 describe('a treatment-plan run in a card task', () => {
   it('shows every inquiry, onset, counselling, treatment, TMS and learning card, with tables that scroll beside their labels', async () => {
     await app.page.locator('.task-card').first().waitFor();
-    await app.page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
+    await closeToasts(app.page);
     await openPlan();
     const results = app.page.getByTestId('agent-results');
     await results.waitFor({ timeout: 30_000 });
@@ -57,7 +57,6 @@ describe('a treatment-plan run in a card task', () => {
     await expect.poll(() => rest.evaluate((r) => r.scrollLeft)).toBe(420);
     expect(await onset.locator('> :first-child').evaluate((h) => h.getBoundingClientRect().left)).toBe(headerX);
     expect(await rowTops(onset)).toEqual(tops);
-    await app.page.waitForTimeout(200);
     await screenshot(app.page, 'plan-onset-scrolled');
 
     // Two drugs scroll too, each value level with its label.
