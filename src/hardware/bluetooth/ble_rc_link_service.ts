@@ -1,12 +1,12 @@
 /**
- * The connection side that the ring and band services share: adapter listening, the `connDevice` decision tree,
- * the 15 s scan and its matching, the link watch, the protocol characteristics, writes and disconnection. Each
- * service keeps its own differences in the hooks below (which devices a scan may take without results, how
- * discovery ends, when the clock is set, how a sync write is checked). No operation throws to its caller.
+ * What the ring and band services share: adapter listening, the `connDevice` decision tree, the 15 s scan and its
+ * matching, the link watch, the protocol characteristics, writes and disconnection, and the run of the sync trigger
+ * and the battery answer both syncs take. Each service keeps its own differences in the hooks below (which devices a
+ * scan may take without results, how discovery ends, when the clock is set, how a sync write is checked). No
+ * operation throws to its caller.
  */
 import type { DeviceApi } from '../../framework/data/api/device_api';
 import type { UserApi } from '../../framework/data/api/user_api';
-import { formatDate } from '../../framework/utils/date_util';
 import { DeviceUtils } from '../../framework/utils/device_utils';
 import type { Logger } from '../../framework/utils/log';
 import { getBluetooth } from '../../plat/bluetooth/app_bluetooth';
@@ -24,14 +24,13 @@ import {
 import { BleConnState } from './ble_enums';
 import { BLE_RC_NOTIFY_UUID, BLE_RC_WRITE_UUID, type BleRcRingSdk } from './rc_ring/sdk/ble_rc_ring_sdk';
 import type { ResponseMap } from './rc_ring/sdk/response_map';
+import { WearableClock } from './wearable_clock';
 import type { SyncSchedule } from './sync_schedule';
 import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const CONNECT_TIMEOUT_MS = 10_000;
 const SCAN_TIMEOUT_MS = 15_000;
 const ADAPTER_RESET_MS = 100;
-const CLOCK_BEHIND_MS = 30_000;
-const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 /** What the connection side reads of the bound wearable. */
 export interface LinkedDevice {
@@ -80,6 +79,8 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
 
   protected readonly ble: BluetoothCentral;
   protected readonly bus: AppEventBus;
+  /** The wearable's clock, kept by the server's. */
+  protected readonly clock: WearableClock;
   private readonly setScanning: (scanning: boolean) => void;
 
   protected constructor(
@@ -94,6 +95,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
     this.ble = options.ble ?? getBluetooth();
     this.bus = options.bus;
     this.setScanning = options.setScanning ?? (() => {});
+    this.clock = new WearableClock(userApi, sdk, (request) => this.sendBleReq(request), log);
   }
 
   // ---- the differences ----
@@ -355,40 +357,6 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
   protected discoveryFailed(): void {
     this.bus.toast('设备服务发现失败，请重新连接');
     this.disConnDevice();
-  }
-
-  /** The server's time in epoch milliseconds; 0 when it could not be had (logged). */
-  protected async serverTime(): Promise<number> {
-    try {
-      return await this.userApi.getServerTime();
-    } catch (e) {
-      this.log.debug('获取系统时间失败', { error: e });
-      return 0;
-    }
-  }
-
-  /** Sets the wearable's clock from the server's, whatever it shows. */
-  protected async setClockFromServer(): Promise<void> {
-    try {
-      const serverTime = await this.serverTime();
-      if (!(serverTime > 0)) return;
-      this.log.debug(`服务器时间: ${formatDate(new Date(serverTime), TIME_PATTERN)}`);
-      void this.sendBleReq(this.sdk.setDeviceTimeReq(new Date(serverTime)));
-    } catch (e) {
-      this.log.debug('发生错误 ', { error: e });
-    }
-  }
-
-  /** Sets the wearable's clock from the server's when it is more than 30 s behind; a clock ahead is left. */
-  protected async checkClock(deviceTime: number, label: string): Promise<void> {
-    try {
-      const serverTime = await this.serverTime();
-      if (!(serverTime > 0)) return;
-      this.log.debug(`${label}设备时间：${formatDate(new Date(deviceTime), TIME_PATTERN)} , 服务器时间1: ${formatDate(new Date(serverTime), TIME_PATTERN)}`);
-      if (serverTime - deviceTime > CLOCK_BEHIND_MS) await this.sendBleReq(this.sdk.setDeviceTimeReq(new Date(serverTime)));
-    } catch (e) {
-      this.log.debug('发生错误 ', { error: e });
-    }
   }
 
   // ================= notifications and answers =================

@@ -118,7 +118,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
         this.discoveryFailed();
         return;
       }
-      await this.setClockFromServer();
+      await this.clock.setFromServer();
       await this._listenerBleNotify(forceRefresh);
     } catch (e) {
       log.debug('_discoverServices 发生错误 ', { error: e });
@@ -466,7 +466,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
     log.debug(() => `band设备时间: ${text(map)}`);
     const deviceTime = map.dicData.deviceTime;
     if (deviceTime === null) return;
-    void this.checkClock(deviceTime, 'band').then(() => log.debug(`现在设备的时间 ${deviceTime}`));
+    void this.clock.check(deviceTime, 'band').then(() => log.debug(`现在设备的时间 ${deviceTime}`));
   }
 
   // ================= report =================

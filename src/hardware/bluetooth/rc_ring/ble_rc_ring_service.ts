@@ -93,7 +93,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
 
   /** The ring's clock is set from the server's at every link-up, whatever it shows. */
   protected override onLinkUp(): void {
-    void this.setClockFromServer();
+    void this.clock.setFromServer();
   }
 
   protected override resetSyncCounters(): void {
@@ -413,7 +413,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
     const deviceTime = isRecord(map.dicData) ? map.dicData.deviceTime : null;
     if (deviceTime === null || deviceTime === undefined) return;
     log.debug(`现在设备的时间 ${deviceTime}`);
-    void this.checkClock(deviceTime, 'ring');
+    void this.clock.check(deviceTime, 'ring');
   }
 
   // ================= report =================
