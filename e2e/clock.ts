@@ -89,3 +89,8 @@ export async function socketCaughtUp(page: Page, userId: number): Promise<void> 
   await fastForward(page, GATE_HEARTBEAT_MS);
   await until(beats, (n) => n > before, `a heartbeat from user ${userId} after its earlier frames`);
 }
+
+/** The charts' transitions (150 ms) run on the page clock: moves `page` past them, so a chart stands still to be touched or shown. */
+export function chartsSettled(page: Page): Promise<void> {
+  return runFor(page, 200);
+}
