@@ -25,9 +25,9 @@ describe('the chart component', () => {
     // The middle bar stands over the middle of the plot; the report says where the finger was.
     await page.touchscreen.tap(box.x + 30 + (260 / 3) * 1.5, box.y + 100);
     await expect.poll(() => page.evaluate(() => (window as unknown as { harness: { touches: unknown[] } }).harness.touches)).toEqual([{ seriesIndex: 0, dataIndex: 1, x: 160 }]);
-    // A tap beside every bar reports nothing.
+    // A tap beside every bar reports nothing: the next report is the next bar's.
     await page.touchscreen.tap(box.x + 5, box.y + 5);
-    await page.waitForTimeout(100);
-    expect(await page.evaluate(() => (window as unknown as { harness: { touches: unknown[] } }).harness.touches)).toHaveLength(1);
+    await page.touchscreen.tap(box.x + 30 + (260 / 3) * 0.5, box.y + 100);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { harness: { touches: { dataIndex: number }[] } }).harness.touches.map((t) => t.dataIndex))).toEqual([1, 0]);
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { join } from 'node:path';
 import { artifacts, launch, openGallery, screenshot } from './browser';
+import { chartsSettled } from './clock';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -51,8 +52,8 @@ describe('charts gallery', () => {
     await expect.poll(async () => Number(await line.getByRole('scrollbar').getAttribute('aria-valuenow'))).toBeGreaterThan(400);
     const scrolled = await line.locator('.chart-scroller__view').evaluate((e) => e.scrollLeft);
     expect(scrolled).toBeGreaterThan(400);
-    await page.waitForTimeout(200);
-    await line.screenshot({ path: join(artifacts, 'charts-gallery-line-scrolled.png') });
+    await chartsSettled(page);
+    await line.screenshot({ path: join(artifacts, 'charts-gallery-line-scrolled.png'), animations: 'disabled' });
 
     // The radar's six titles lie inside the page.
     const titles = page.getByTestId('gallery-radar').locator('.radar-chart__title');
@@ -60,7 +61,6 @@ describe('charts gallery', () => {
     const width = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(width).toBeLessThanOrEqual(390);
 
-    await page.waitForTimeout(300);
     await screenshot(page, 'charts-gallery');
     await page.locator('.multi-chart__tile').nth(1).evaluate((e) => e.scrollIntoView({ block: 'start' }));
     await screenshot(page, 'charts-gallery-detail');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { artifacts, launch, openGallery, screenshot } from './browser';
+import { chartsSettled } from './clock';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,14 +28,14 @@ describe('device gallery', () => {
     expect(await card(page, 'DeviceDataSleepWidget').locator('[data-testid="card-content"]').textContent()).toMatch(/^\d+小时\d+分钟$/);
     expect(await card(page, 'DeviceDataSleepWidget').locator('.day-chart__sleep-row').count()).toBeGreaterThan(1);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
-    await page.waitForTimeout(300);
+    await chartsSettled(page);
     await screenshot(page, 'device-cards-top');
     for (const kind of ['DeviceDataHRWidget', 'DeviceDataHrvStressWidget', 'DeviceDataSleepWidget', 'DeviceDataActivityWidget']) {
       await card(page, kind).evaluate((e) => e.scrollIntoView({ block: 'start' }));
-      await page.waitForTimeout(250);
+      await chartsSettled(page);
       await screenshot(page, `device-cards-${kind}`);
     }
-    await card(page, 'DeviceDataSleepWidget').screenshot({ path: join(artifacts, 'device-card-sleep.png') });
+    await card(page, 'DeviceDataSleepWidget').screenshot({ path: join(artifacts, 'device-card-sleep.png'), animations: 'disabled' });
     await page.screenshot({ path: join(artifacts, 'device-cards-full.png'), fullPage: true });
     expect(errors).toEqual([]);
   });
@@ -62,7 +63,7 @@ describe('device gallery', () => {
     const hr = page.locator('[data-console-chart="心率"]');
     const canvas = hr.locator('canvas');
     await canvas.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await chartsSettled(page);
     const box = (await canvas.boundingBox())!;
     const session = await page.context().newCDPSession(page);
     const time = hr.getByTestId('touched-time');
@@ -70,8 +71,8 @@ describe('device gallery', () => {
     const x = box.x + 4 + ((box.width - 45 - 8) * 5) / 9;
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + box.height * 0.45 }] });
     await expect.poll(() => time.textContent()).toMatch(/^12\/(1[7-9]|2\d)$/);
-    await page.waitForTimeout(200);
-    await hr.screenshot({ path: join(artifacts, 'device-console-hr-touched.png') });
+    await chartsSettled(page);
+    await hr.screenshot({ path: join(artifacts, 'device-console-hr-touched.png'), animations: 'disabled' });
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => time.textContent()).toBe('--');
 
@@ -79,7 +80,7 @@ describe('device gallery', () => {
       const cards = page.locator(`[data-section="${section}"] > section`);
       for (let i = 0; i < 6; i += 2) {
         await cards.nth(i).evaluate((e) => e.scrollIntoView({ block: 'start' }));
-        await page.waitForTimeout(250);
+        await chartsSettled(page);
         await screenshot(page, `device-${section}-${i / 2 + 1}`);
       }
     }
@@ -92,7 +93,7 @@ describe('device gallery', () => {
     const canvas = steps.locator('canvas');
     await canvas.waitFor({ timeout: 20_000 });
     await canvas.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await chartsSettled(page);
     const box = (await canvas.boundingBox())!;
     const time = steps.getByTestId('touched-time');
     // 24 bars spread over the plot, labels 45 wide on the right: the bar of 12:00 sits near the middle.
@@ -106,15 +107,15 @@ describe('device gallery', () => {
     const first = await time.textContent();
     await touch('touchMove', x + plot / 25 * 3);
     await expect.poll(() => time.textContent()).not.toBe(first);
-    await page.waitForTimeout(200);
-    await steps.screenshot({ path: join(artifacts, 'device-card-steps-touched.png') });
+    await chartsSettled(page);
+    await steps.screenshot({ path: join(artifacts, 'device-card-steps-touched.png'), animations: 'disabled' });
     await touch('touchEnd', x);
     await expect.poll(() => time.textContent()).toBe('--');
     // A night's runs of one stage are single boxes: the time row names the minute under the finger.
     const sleep = card(page, 'DeviceDataSleepWidget');
     const night = sleep.locator('canvas');
     await night.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(200);
+    await chartsSettled(page);
     const nb = (await night.boundingBox())!;
     const sleepTime = sleep.getByTestId('touched-time');
     const minutes: string[] = [];

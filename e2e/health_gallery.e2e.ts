@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { artifacts, launch, openGallery, screenshot } from './browser';
+import { chartsSettled } from './clock';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +15,7 @@ const open = () => openGallery(browser, 'health');
 /** Scrolls a section to the top and saves what the phone shows. */
 async function shoot(page: Page, id: string, name: string) {
   await page.getByTestId(id).evaluate((e) => e.scrollIntoView({ block: 'start' }));
-  await page.waitForTimeout(250);
+  await chartsSettled(page);
   await screenshot(page, name);
 }
 
@@ -63,7 +64,7 @@ describe('health gallery', () => {
     const heart = canvasOf(page, 'gallery-vitals-day', 0);
     await heart.waitFor({ timeout: 20_000 });
     await heart.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await chartsSettled(page);
     const box = (await heart.boundingBox())!;
     // Twenty hours spread over the plot (40 of band on the left, 16 on the right): the first bar's centre.
     const plot = box.width - 56;
@@ -75,7 +76,7 @@ describe('health gallery', () => {
 
     const pressure = canvasOf(page, 'gallery-vitals-day', 3);
     await pressure.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await chartsSettled(page);
     const p = (await pressure.boundingBox())!;
     await page.touchscreen.tap(p.x + 40 + (p.width - 56) * (5 / 19), p.y + p.height / 2);
     // The sixth entry is the hour 7: one tooltip, the systolic item over the diastolic one.
@@ -85,8 +86,8 @@ describe('health gallery', () => {
       ['7:00', expect.stringMatching(/^收缩压: \d+ mmHg$/)],
       ['7:00', expect.stringMatching(/^舒张压: \d+ mmHg$/)],
     ]);
-    await page.waitForTimeout(200);
-    await page.getByTestId('gallery-vitals-day').screenshot({ path: join(artifacts, 'health-vitals-day-tooltip.png') });
+    await chartsSettled(page);
+    await page.getByTestId('gallery-vitals-day').screenshot({ path: join(artifacts, 'health-vitals-day-tooltip.png'), animations: 'disabled' });
     expect(errors).toEqual([]);
   });
 });
@@ -105,7 +106,7 @@ describe('health gallery: sleep, activity and stress charts', () => {
     // The first record starts at 23:04 with 8 minutes awake, then 25 of light sleep; the night spans 438 minutes.
     const hypnogram = canvasOf(page, 'gallery-sleep-day', 0);
     await hypnogram.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await chartsSettled(page);
     const box = (await hypnogram.boundingBox())!;
     // 50 of titles on the left, 16 on the right: more minutes than pixels spread over the plot, overlapping.
     const plot = box.width - 66;
@@ -114,8 +115,8 @@ describe('health gallery: sleep, activity and stress charts', () => {
     await page.touchscreen.tap(x, box.y + 8 + (200 - 8 - 50) * (1 - 1.6 / 5));
     const tip = page.getByTestId('gallery-sleep-day').getByText(/^23:[12]\d\s*浅睡$/).first();
     await tip.waitFor();
-    await page.waitForTimeout(150);
-    await page.getByTestId('gallery-sleep-day').locator('.sleep-chart').first().screenshot({ path: join(artifacts, 'health-hypnogram-tooltip.png') });
+    await chartsSettled(page);
+    await page.getByTestId('gallery-sleep-day').locator('.sleep-chart').first().screenshot({ path: join(artifacts, 'health-hypnogram-tooltip.png'), animations: 'disabled' });
 
     // The events beyond the 200-high box scroll inside it.
     const events = page.getByTestId('stress-events-box').locator('.stress-events');

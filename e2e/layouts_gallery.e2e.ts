@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { PAGE_LAYOUT_FIXTURE, PROFILE_LAYOUT_FIXTURE } from '../server/layout_fixtures';
 import { artifacts, baseUrl, launch, screenshot, toast, watchedPhonePage } from './browser';
+import { chartsSettled } from './clock';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -56,7 +57,7 @@ describe('layouts gallery', () => {
     await expect.poll(() => card.locator('.agent-card-title__button [data-glyph]').getAttribute('data-glyph')).toBe('f0c5');
 
     await page.getByTestId('gallery-profile').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(200);
+    await chartsSettled(page);
     await screenshot(page, 'layouts-gallery-profile');
     expect(errors).toEqual([]);
   });
