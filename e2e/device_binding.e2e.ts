@@ -127,10 +127,11 @@ describe('binding a wearable', () => {
     await pushInApp(page, '/profile/binding');
     await page.getByRole('heading', { name: '设备绑定' }).waitFor();
     await standIn.fault({ kind: 'null', target: '/user/queryDeviceByMacAddress' });
+    const answered = page.waitForResponse((r) => r.url().endsWith('/user/queryDeviceByMacAddress') && r.request().postDataJSON()?.macAddress === 'E2:15:6B:8C:41:A6');
     await page.getByRole('button', { name: '开始扫描' }).click();
     await item(page, 'E2:15:6B:8C:41:A6').waitFor();
-    // With no answer from the server the devices stay new, unbound, and nothing is toasted.
-    await page.waitForTimeout(500);
+    // With no answer from the server (the page has read it) the devices stay new, unbound, and nothing is toasted.
+    await (await answered).finished();
     await expect(item(page, 'E2:15:6B:8C:41:A6').locator('.device-item__name').textContent()).resolves.toBe('JC-2318 (新)');
     await expect(item(page, 'E2:15:6B:8C:41:A6').locator('.device-item__holder').textContent()).resolves.toBe('未绑定');
     await standIn.clearFaults();

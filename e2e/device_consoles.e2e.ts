@@ -30,13 +30,16 @@ async function press(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
 }
 
-/** Presses until the console's output starts with `start`: the wearable's service takes its device a moment after a page load. */
-async function pressUntil(page: Page, label: string, read: () => Promise<string>, start: string): Promise<string> {
+/**
+ * Presses until the outcome of a press meets `ok` (by default: starts with `start`): the wearable's service takes
+ * its device a moment after a page load, and a press before it fails.
+ */
+async function pressUntil(page: Page, label: string, read: () => Promise<string>, start: string, ok = (text: string) => text.startsWith(start), ms = 30_000): Promise<string> {
   return until(async () => {
     await press(page, label);
-    await page.waitForTimeout(700);
-    return read();
-  }, (text) => text.startsWith(start), `${label} gives ${start}`, 30_000);
+    // The press's own outcome, once its progress ("正在获取", "正在保存") has gone.
+    return until(read, (text) => !text.startsWith('正在'), `the outcome of ${label}`);
+  }, ok, `${label} gives ${start}`, ms);
 }
 
 describe('the watch console', () => {
@@ -99,11 +102,8 @@ describe('the band console', () => {
     await open(page, '/profile/device/debugger/jcband');
     await screenshot(page, 'band-console-open');
     const ppg = await pressUntil(page, '本地PPG', () => lines(page).innerText(), '本地PPG数据共 ');
-    await until(async () => {
-      await press(page, '本地PPG');
-      await page.waitForTimeout(500);
-      return lines(page).innerText();
-    }, (t) => /本地PPG数据共 [1-9]/.test(t), 'the band sync stored PPG rows', 60_000);
+    // Until the band's sync has stored PPG rows.
+    await pressUntil(page, '本地PPG', () => lines(page).innerText(), '本地PPG数据共 ', (t) => /本地PPG数据共 [1-9]/.test(t), 60_000);
     expect(ppg).toContain('上报值 | 记录时间 | dataid | ppgid | allDataId | ppgData | id');
     await screenshot(page, 'band-console-ppg');
 

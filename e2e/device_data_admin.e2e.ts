@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
+import { chartsSettled, fastForward } from './clock';
 import { signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
@@ -48,13 +49,13 @@ describe('the device data tab for staff', () => {
     await dialog.getByText('测量中').waitFor();
     await screenshot(page, 'device-data-measure-waiting');
     await expect.poll(async () => Number(await dialog.locator('.measure-dialog__chart').getAttribute('data-points').catch(() => '0')), { timeout: 20_000 }).toBeGreaterThan(1);
-    await page.waitForTimeout(400);
+    await chartsSettled(page);
     await screenshot(page, 'device-data-measure-readings');
     await dialog.getByRole('button', { name: '关闭' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    // The ring is released: a forced synchronisation runs again.
-    await page.waitForTimeout(1100);
+    // The ring is released: a forced synchronisation runs again, once the second in which a tap is dropped is over.
+    await fastForward(page, 1_100);
     await page.getByTestId('rotate-sync').click();
     await expect.poll(() => page.getByTestId('rotate-sync').getAttribute('data-state'), { timeout: 15_000, interval: 50 }).toBe('syncing');
     expect(errors).toEqual([]);

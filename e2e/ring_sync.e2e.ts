@@ -35,12 +35,17 @@ describe('the ring after sign-in', () => {
     await screenshot(page, 'ring-synced-after-reload');
 
     // A slow device list: the health tab is up and asks for the ring the moment the app start has begun connecting it.
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
     await page.route('**/user/queryMyDevices**', async (route) => {
-      await new Promise((r) => setTimeout(r, 2500));
+      await held;
       await route.continue();
     });
     await standIn.clearRecord();
     await page.reload();
+    // The list comes once the health tab is up.
+    await page.getByTestId('health-screen').waitFor();
+    release();
     await expectConnectedAndSynced('after a reload whose device list came slowly');
 
     expect(errors).toEqual([]);
