@@ -3,14 +3,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { artifacts, launch, phonePage, screenshot } from './browser';
+import { animationsEnded, artifacts, launch, phonePage, screenshot } from './browser';
+import { runFor } from './clock';
 import { servePage, type ServedPage } from './harness/serve_page';
 
 type View = { first: string; firstTop: number; bottomGap: number; drawn: number };
 interface Harness {
   open(n: number, streaming: boolean): Promise<void>;
   grow(lines: number): Promise<void>;
-  add(own: boolean): Promise<void>;
+  add(own: boolean): void;
   scrollUp(px: number): Promise<void>;
   scrollToOldest(): Promise<number>;
   scrollToNewest(): Promise<void>;
@@ -36,6 +37,13 @@ afterAll(async () => {
 const call = <R>(fn: (h: Harness, arg: never) => Promise<R> | R, arg?: unknown) =>
   page.evaluate(([f, a]) => new Function('h', 'a', `return (${f})(h, a)`)((window as unknown as { harness: unknown }).harness, a), [fn.toString(), arg] as const) as Promise<R>;
 
+/** Adds a message at the bottom and lets it settle: the list's scroll runs on the page clock, the bubble's growth is a CSS transition. */
+async function add(own: boolean): Promise<void> {
+  await call((h, o: boolean) => h.add(o), own);
+  await runFor(page, 600);
+  await animationsEnded(page);
+}
+
 describe('the chat list in Chromium', () => {
   it('keeps the newest bubble at the bottom while a long answer grows', async () => {
     await call((h) => h.open(60, true));
@@ -53,7 +61,7 @@ describe('the chat list in Chromium', () => {
     await call((h) => h.scrollUp(700));
     const before = await call((h) => h.view());
     await call((h) => h.grow(20));
-    await call((h) => h.add(false));
+    await add(false);
     const after = await call((h) => h.view());
     expect([after.first, Math.abs(after.firstTop - before.firstTop) <= 1]).toEqual([before.first, true]);
   });
@@ -61,7 +69,7 @@ describe('the chat list in Chromium', () => {
   it('brings the list down after the user’s own message, wherever the reader was', async () => {
     await call((h) => h.open(60, false));
     await call((h) => h.scrollUp(1500));
-    await call((h) => h.add(true));
+    await add(true);
     const view = await call((h) => h.view());
     expect(view.bottomGap).toBeLessThanOrEqual(16);
     // Back at the bottom, the older messages drawn on the way up go again.

@@ -67,11 +67,10 @@ const harness = {
     await frame();
   },
 
-  /** A new message at the bottom, the user's own or the assistant's; waits out its animation and scroll. */
-  async add(own: boolean): Promise<void> {
+  /** A new message at the bottom, the user's own or the assistant's; the test lets its animation and scroll run. */
+  add(own: boolean): void {
     messages = [new TextMessage({ id: `new-${messages.length}`, author: own ? me : bot, content: own ? '我自己的新消息' : '助手的新消息', timestamp: Date.now() }), ...messages];
     drawChat();
-    await new Promise((r) => setTimeout(r, 900));
   },
 
   async scrollUp(px: number): Promise<void> {
