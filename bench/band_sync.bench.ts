@@ -42,7 +42,7 @@ const packets = packetize(bandKinds.ppg, history.ppg).slice(0, NOTIFICATIONS);
 // The service's timers run for the life of the process; here they must not hold the benchmark run open.
 const setIntervalOf = globalThis.setInterval;
 globalThis.setInterval = ((fn: () => void, ms: number) => setIntervalOf(fn, ms).unref()) as typeof setInterval;
-const client = new DioClient(undefined as never);
+const client = new DioClient(undefined as never, { bus: new AppEventBus(), inAppLog: { appendLog: () => {} } });
 
 async function freshDao(): Promise<Dwd2318DataDao> {
   setAppSqliteEngine(new InProcessSqliteEngine());

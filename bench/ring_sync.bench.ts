@@ -40,7 +40,7 @@ const packets = weekOfHeartRate();
 // The service's report timer runs for the life of the process; here it must not hold the benchmark run open.
 const setIntervalOf = globalThis.setInterval;
 globalThis.setInterval = ((fn: () => void, ms: number) => setIntervalOf(fn, ms).unref()) as typeof setInterval;
-const client = new DioClient(undefined as never);
+const client = new DioClient(undefined as never, { bus: new AppEventBus(), inAppLog: { appendLog: () => {} } });
 
 /** A fresh database with the eight ring tables open. */
 async function freshDaos() {

@@ -64,7 +64,7 @@ export function cardKit(cards: Partial<CardViewTypes>): CardKit {
   beforeEach(async () => {
     resetThrottles();
     rig = await makeRig();
-    rig.r.registerSingleton('ChatMgr', new ChatMgr(rig.r.get('ChatNet'), rig.r.get('ChatPreferenceHelper'), async () => []));
+    rig.r.registerSingleton('ChatMgr', new ChatMgr(rig.r.get('ChatNet'), rig.r.get('ChatPreferenceHelper'), rig.r.get('EventBus'), async () => []));
     for (const [name, view] of Object.entries(cards)) rig.r.registerSingleton(name as keyof CardViewTypes, view as never);
     peer = await signIn(s, rig);
     render(createElement(ServiceProvider, { services: rig.r }, createElement(CardView)));

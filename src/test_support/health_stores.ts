@@ -11,6 +11,7 @@ import {
   DwdBloodOxygenProvider, DwdBloodPressureProvider, DwdDetailStepProvider, DwdDynamicHRProvider, DwdHrvDataProvider,
   DwdSleepDataProvider, DwdStaticHRProvider, DwdTemperatureDataProvider, DwdTotalStepProvider,
 } from '../hardware/sqlite/db/metric_providers';
+import { AppEventBus } from '../framework/core/event/event_bus';
 
 export { FIXTURE_DEFAULTS, generateHealthFixture, storeHealthFixture } from '../client/dev/health_fixture';
 
@@ -30,5 +31,5 @@ export async function openMetricProviders(readOnly = false) {
 export async function openHealthStores(): Promise<HealthFixtureStores> {
   const band = { ppg: new Dwd2318PPGProvider(), eda: new Dwd2318EDAProvider(), acc: new Dwd2318ACCProvider(), activityIntensity: new Dwd2318ActivityIntensityProvider() };
   await Promise.all(Object.values(band).map((p) => p.open(HEALTH_DATABASE)));
-  return { ...(await openMetricProviders()), band: new Dwd2318DataDao('2318_sensor_data_', band, new DeviceApi(new DioClient(axios.create()))) };
+  return { ...(await openMetricProviders()), band: new Dwd2318DataDao('2318_sensor_data_', band, new DeviceApi(new DioClient(axios.create(), { bus: new AppEventBus(), inAppLog: { appendLog: () => {} } }))) };
 }

@@ -1,6 +1,7 @@
 // Shared set-up of the tests that call REST through the app's own client.
 import type { AppEventName } from '../framework/core/event/app_events';
-import { Application, getIt } from '../framework/core/event/application';
+import { getIt } from '../framework/core/event/application';
+import { AppEventBus } from '../framework/core/event/event_bus';
 import { Config } from '../framework/config/config';
 import { LogInfo } from '../framework/models/log_info';
 import { NetworkModule, type TokenRefresher } from '../framework/data/network/network_module';
@@ -17,10 +18,10 @@ export function logRecord(arg: unknown): { level: string; event: string; content
   return { level: arg.level.text, event: arg.event.text, content: arg.content };
 }
 
-/** Records the named events while a test runs. */
-export function captureEvents(names: readonly AppEventName[]): Captured[] {
+/** Records the named events of `bus` while a test runs. */
+export function captureEvents(bus: AppEventBus, names: readonly AppEventName[]): Captured[] {
   const seen: Captured[] = [];
-  for (const name of names) Application.on(name, (arg?: unknown) => seen.push({ name, arg }), true);
+  for (const name of names) bus.on(name, (arg?: unknown) => seen.push({ name, arg }), { multi: true });
   return seen;
 }
 
@@ -43,13 +44,13 @@ class FakeAppStore {
 const registryRefresh: TokenRefresher = () => getIt().get('AuthStore').refreshToken();
 
 /** A fresh client over the stand-in at `baseUrl`, with its own preferences, in-app log and refresh state. */
-export function buildClient(baseUrl: string, token: string | null = 'seed-token-1001', refresh: TokenRefresher = registryRefresh) {
+export function buildClient(baseUrl: string, token: string | null = 'seed-token-1001', refresh: TokenRefresher = registryRefresh, bus = new AppEventBus()) {
   Config.init({ baseUrl });
   const network = new NetworkModule(refresh);
   const prefs = new FakePrefs(token);
   const appStore = new FakeAppStore();
-  const dio = network.provideDio(prefs, appStore);
-  return { prefs, appStore, dio, client: new DioClient(dio), network };
+  const dio = network.provideDio(prefs, appStore, bus);
+  return { prefs, appStore, dio, client: new DioClient(dio, { bus, inAppLog: appStore }), network, bus };
 }
 
 /** The cache keys of the preference accessor, in memory. */

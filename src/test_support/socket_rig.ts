@@ -5,7 +5,6 @@ import type { SocketPeer } from '../../server/socket';
 import { GlobalReconnect } from '../client/global/wss_reconnect';
 import { Config } from '../framework/config/config';
 import { getIt, type AppRegistry } from '../framework/core/event/application';
-import { EventBus } from '../framework/core/event/event_bus';
 import type { AppStore } from '../framework/stores/app_store';
 import { ChatNet } from '../framework/data/network/wss/chat_net';
 import { GateNet } from '../framework/data/network/wss/gate_net';
@@ -41,19 +40,17 @@ export async function makeRig(): Promise<Rig> {
   connection.socketFactory = (url) => new WebSocket(url);
   // The sign-in values the gateway and chat services read, whatever the preference helper holds.
   const prefs: Rig['prefs'] = { userId: 1001, authToken: 'seed-token-1001' };
-  r.registerSingleton('GateNet', new GateNet(r.get('SocketClient'), prefs));
-  r.registerSingleton('ChatNet', new ChatNet(r.get('SocketClient'), prefs));
+  const bus = r.get('EventBus');
+  r.registerSingleton('GateNet', new GateNet(r.get('SocketClient'), prefs, bus));
+  r.registerSingleton('ChatNet', new ChatNet(r.get('SocketClient'), prefs, bus));
   // Sign-out closes the connection, as the sign-in store does.
   const auth = { logout: vi.fn(() => connection.close()) };
   r.registerSingleton('AuthStore', auth as never);
   const app = r.get('AppStore');
   const events: [string, unknown][] = [];
   // A rig whose test timed out before its end leaves its spy behind; wrapping that spy again would call itself.
-  const bus = EventBus.instance;
-  const left = bus.emit;
-  if (vi.isMockFunction(left)) left.mockRestore();
-  const emit = EventBus.instance.emit.bind(EventBus.instance);
-  vi.spyOn(EventBus.instance, 'emit').mockImplementation((name, arg) => {
+  const emit = bus.emit.bind(bus);
+  vi.spyOn(bus, 'emit').mockImplementation((name, arg) => {
     events.push([name, arg]);
     emit(name, arg);
   });

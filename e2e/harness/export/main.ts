@@ -18,6 +18,7 @@ import {
 } from '../../../src/hardware/sqlite/db/metric_providers';
 import type { DeviceRepository } from '../../../src/framework/data/repository/device_repository';
 import '../../../src/framework/theme/app.css';
+import { AppEventBus } from '../../../src/framework/core/event/event_bus';
 
 Application.on('toast', (text: string) => void overlays.showSnackBar(String(text)));
 createRoot(document.getElementById('root')!).render(createElement(OverlayHost));
@@ -63,7 +64,7 @@ w.harness = {
   /** Starts the export; `done` waits for its end and answers how often it called back. */
   startExport: () => {
     calls = 0;
-    running = new DbBackupService().exportExcel(() => void (calls += 1));
+    running = new DbBackupService(new AppEventBus()).exportExcel(() => void (calls += 1));
   },
   done: async () => {
     await running;

@@ -2,7 +2,9 @@
 import { BoxNames, initBoxStore, openBox } from '../../../src/framework/data/sharedpref/box_store';
 import { PreferenceStore } from '../../../src/framework/data/sharedpref/preference_store';
 import { SharedPreferenceHelper } from '../../../src/framework/data/sharedpref/shared_preference_helper';
-import { databaseStatus } from '../../../src/framework/data/sqlite/database_status';
+import { AppEventBus } from '../../../src/framework/core/event/event_bus';
+import { DatabaseStatus } from '../../../src/framework/data/sqlite/database_status';
+import { watchDatabaseStatus } from '../../../src/plat/sqlite/app_sqlite_engine';
 import { LocalChatHistoryProvider } from '../../../src/framework/data/sqlite/local_chat_history_provider';
 import { openSqliteDatabase } from '../../../src/plat/sqlite/sqlite_compat';
 
@@ -43,4 +45,6 @@ async function failure(): Promise<string> {
 }
 
 const w = window as unknown as Record<string, unknown>;
+const databaseStatus = new DatabaseStatus(new AppEventBus());
+watchDatabaseStatus((state, message) => databaseStatus.set(state, message));
 w.harness = { write, read, readOnly, failure, status: () => databaseStatus.state };

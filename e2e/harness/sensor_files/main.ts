@@ -18,6 +18,7 @@ import { DwdDevicePpgGreenData } from '../../../src/models/devices/dwd_band_data
 import { getFileStore } from '../../../src/plat/file_store/app_file_store';
 import { OpfsFileStore } from '../../../src/plat/file_store/opfs_file_store';
 import { fileStoreAnswers } from '../../../src/test_support/file_store_contract';
+import { AppEventBus } from '../../../src/framework/core/event/event_bus';
 
 const USER = 1001;
 const BAND = 26;
@@ -25,8 +26,10 @@ const WATCH = 2002;
 
 Config.init();
 Config.connectivityResult = 'wifi';
-const dio = new NetworkModule(async () => null).provideDio({ authToken: 'seed-token-1001' }, { appendLog: () => {} });
-const deviceApi = new DeviceApi(new DioClient(dio));
+const bus = new AppEventBus();
+const inAppLog = { appendLog: () => {} };
+const dio = new NetworkModule(async () => null).provideDio({ authToken: 'seed-token-1001' }, inAppLog, bus);
+const deviceApi = new DeviceApi(new DioClient(dio, { bus, inAppLog }));
 const providers = {
   ppg: new Dwd2318PPGProvider(),
   eda: new Dwd2318EDAProvider(),

@@ -33,7 +33,7 @@ let saved: QuizResultSaveItem[];
 beforeEach(async () => {
   rig = await makeRig();
   // The settlement the stand-in would give, without a REST round trip.
-  mgr = new ChatMgr(rig.r.get('ChatNet'), rig.r.get('ChatPreferenceHelper'), async (resultMap, nodes) =>
+  mgr = new ChatMgr(rig.r.get('ChatNet'), rig.r.get('ChatPreferenceHelper'), rig.r.get('EventBus'), async (resultMap, nodes) =>
     (await import('../../models/nodes/quiz_explain_item_data')).QuizExplainItemData.listFromJson(
       settleAnswers(Object.fromEntries(resultMap), JSON.parse(JSON.stringify(nodes))),
     ),

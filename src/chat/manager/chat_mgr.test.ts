@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../framework/config/config';
-import { Application } from '../../framework/core/event/application';
+import { AppEventBus } from '../../framework/core/event/event_bus';
 import { ChatNet } from '../../framework/data/network/wss/chat_net';
 import type { SocketClient } from '../../framework/data/network/wss/socket_client';
 import type { SocketConnection } from '../../framework/data/network/wss/socket_connection';
@@ -23,12 +23,13 @@ let connection: SocketConnection;
 
 function makeMgr(): ChatMgr {
   const socket = { connection, sendText: (node: number, nodeIP: number | null | undefined, cmd: number, text: string) => frames.push({ node, nodeIP, cmd, body: JSON.parse(text) }) };
-  return new ChatMgr(new ChatNet(socket as unknown as SocketClient, { authToken: 'tok' }), prefs, async () => []);
+  return new ChatMgr(new ChatNet(socket as unknown as SocketClient, { authToken: 'tok' }, bus), prefs, bus, async () => []);
 }
 
+let bus: AppEventBus;
 beforeEach(() => {
-  Application.resetForTest();
-  connection = idleConnection();
+  bus = new AppEventBus();
+  connection = idleConnection(bus);
   confirmSignIn(connection);
   connection.nodeIP = 7101;
   frames = [];
@@ -39,7 +40,7 @@ beforeEach(() => {
     saveChatData: async (t, p, data) => (stored.set(`${t}_${p}`, JSON.stringify(data)), true),
     cleanCache: (t, p) => void stored.delete(`${t}_${p}`),
   };
-  for (const name of ['clear_msg', 'toast'] as const) Application.on(name, () => events.push(name), true);
+  for (const name of ['clear_msg', 'toast'] as const) bus.on(name, () => events.push(name), { multi: true });
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,5 @@
 /** The one chat manager: rooms, the routing of user actions, the local flow engine, typed texts and marks. */
 import { Config } from '../../framework/config/config';
-import { Application, getIt } from '../../framework/core/event/application';
 import type { ChatNet } from '../../framework/data/network/wss/chat_net';
 import { socketMessageEvents } from '../../framework/data/network/wss/frame_router';
 import { logger } from '../../framework/utils/log';
@@ -11,6 +10,7 @@ import { ChatEngine, type FinishCallback, type PublishCallback, type SettleCallb
 import { ChatFlowContext } from '../../models/engine/info/chat_flow_context';
 import type { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
 import { MarkItemNodeData } from '../../models/nodes/mark_item_node_data';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const log = logger('ChatMgr');
 
@@ -40,13 +40,6 @@ export interface JoinOptions {
   taskId?: string | null;
 }
 
-/** The server's settlement of the answers of a local play. */
-const settleThroughServer: SettleCallback = (resultMap, nodes) => getIt().get('UserApi').settle(resultMap, nodes);
-/** Local play reaches the card host and the chat views over the app's bus, as the server's frames do. */
-const publishOnBus: PublishCallback = (node, cmd, body, chatId) => {
-  for (const [name, data] of socketMessageEvents(node, cmd, body, chatId)) Application.emit(name, data);
-};
-const toastOnBus: ToastCallback = (text) => Application.emit('toast', text);
 
 export class ChatMgr {
   tableId = -1;
@@ -65,8 +58,17 @@ export class ChatMgr {
   constructor(
     readonly chatNet: ChatNet,
     readonly preferenceHelper: ChatPreferenceStore,
-    private readonly settle: SettleCallback = settleThroughServer,
+    private readonly bus: AppEventBus,
+    /** The server's settlement of the answers of a local play. */
+    private readonly settle: SettleCallback,
   ) {}
+
+  /** Local play reaches the card host and the chat views over the app's bus, as the server's frames do. */
+  private readonly publishOnBus: PublishCallback = (node, cmd, body, chatId) => {
+    for (const [name, data] of socketMessageEvents(node, cmd, body, chatId)) this.bus.emit(name, data);
+  };
+
+  private readonly toastOnBus: ToastCallback = (text) => this.bus.emit('toast', text);
 
   async join(tableType: number, tplId: number, data: string, modeType: number, { chatFlowType = 7, chatId = null, taskId = null }: JoinOptions = {}): Promise<void> {
     this.chatFlowType = chatFlowType;
@@ -124,7 +126,7 @@ export class ChatMgr {
     this.executeMode = executeMode;
     if (executeMode === 1 || !flowInfo) return;
     const context = new ChatFlowContext(this.tableId, -1);
-    this.engine = new ChatEngine(this.chatId, context, flowInfo, onFinish, this.settle, publishOnBus, toastOnBus);
+    this.engine = new ChatEngine(this.chatId, context, flowInfo, onFinish, this.settle, this.publishOnBus, this.toastOnBus);
     this.engine.startNext().catch((error) => log.error('local flow did not start', { flow: flowInfo.id, error }));
   }
 

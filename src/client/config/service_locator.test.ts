@@ -19,7 +19,7 @@ describe('service registry', () => {
   it('registers what every page stands on, then every entry in dependency order', () => {
     const at = (key: string) => r.order.indexOf(key);
     const first = at('ErrorStore');
-    expect(r.order.slice(0, first)).toEqual(['EventBus', 'AudioPlayQueue']);
+    expect(r.order.slice(0, first)).toEqual(['EventBus', 'AudioPlayQueue', 'DatabaseStatus']);
     expect(at('DbBackupService') - first).toBe(93);
     const before: [string, string][] = [
       ['AppStore', 'PreferenceStore'],

@@ -45,6 +45,8 @@ import type * as LaterServices from './later_services';
 import type * as ChatViews from './chat_views';
 import { AudioPlayQueue } from '../../framework/core/audio/audio_play_queue';
 import { createAudioPlayer } from '../../plat/audio/app_audio';
+import { DatabaseStatus } from '../../framework/data/sqlite/database_status';
+import { watchDatabaseStatus } from '../../plat/sqlite/app_sqlite_engine';
 
 /** The metric table providers, in registration order. */
 const metricProviders = [
@@ -92,6 +94,9 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   registerBase(r);
   // Made when first played: the browser's audio element does not exist before.
   r.registerLazySingleton('AudioPlayQueue', () => new AudioPlayQueue(createAudioPlayer(), r.get('EventBus')));
+  // The page's one status store hears every report of the page's engine.
+  const databaseStatus = r.registerSingleton('DatabaseStatus', new DatabaseStatus(r.get('EventBus')));
+  watchDatabaseStatus((state, message) => databaseStatus.set(state, message));
   r.registerFactory('ErrorStore', () => new ErrorStore());
   r.registerSingleton('AppStore', new AppStore());
   const prefs = r.registerSingletonAsync('PreferenceStore', () => PreferenceStore.load());
@@ -109,39 +114,44 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   r.registerSingleton('ChatPreferenceHelper', new ChatPreferenceHelper(store));
   // The sign-in store that renews the token is registered later; the refresh looks it up when it runs.
   const network = r.registerSingleton('NetworkModule', new NetworkModule(() => r.get('AuthStore').refreshToken()));
-  const dio = r.registerSingleton('HttpClient', network.provideDio(r.get('SharedPreferenceHelper'), r.get('AppStore')));
-  r.registerSingleton('DioClient', new DioClient(dio));
+  const dio = r.registerSingleton('HttpClient', network.provideDio(r.get('SharedPreferenceHelper'), r.get('AppStore'), r.get('EventBus')));
+  r.registerSingleton('DioClient', new DioClient(dio, { bus: r.get('EventBus'), inAppLog: r.get('AppStore') }));
   r.registerSingleton('RestClient', new RestClient());
   // Incoming frames call on services built after the connection, so they are fetched when a frame needs them.
   const connection = r.registerSingleton(
     'SocketConnection',
-    new SocketConnection({ inAppLog: () => r.get('AppStore'), auth: () => r.get('AuthStore'), gate: () => r.get('GateNet') }),
+    new SocketConnection({ inAppLog: () => r.get('AppStore'), auth: () => r.get('AuthStore'), gate: () => r.get('GateNet') }, r.get('EventBus')),
   );
-  r.registerSingleton('SocketClient', new SocketClient(connection));
+  r.registerSingleton('SocketClient', new SocketClient(connection, r.get('EventBus')));
   r.registerSingleton('AuthApi', new AuthApi(r.get('DioClient')));
   r.registerSingleton('UserApi', new UserApi(r.get('DioClient')));
   r.registerSingleton('ChatApi', new ChatApi());
-  r.registerSingleton('GateNet', new GateNet(r.get('SocketClient'), r.get('SharedPreferenceHelper')));
-  r.registerSingleton('ChatNet', new ChatNet(r.get('SocketClient'), r.get('SharedPreferenceHelper')));
+  r.registerSingleton('GateNet', new GateNet(r.get('SocketClient'), r.get('SharedPreferenceHelper'), r.get('EventBus')));
+  r.registerSingleton('ChatNet', new ChatNet(r.get('SocketClient'), r.get('SharedPreferenceHelper'), r.get('EventBus')));
   r.registerSingleton('EmbeddingApi', new EmbeddingApi(r.get('DioClient')));
   services.add('ItemApi', (m) => new m.ItemApi(r.get('DioClient')));
   r.registerSingleton('ItemConfigApi', new ItemConfigApi());
   r.registerSingleton('AppApi', new AppApi(r.get('DioClient')));
   r.registerSingleton('UserRepository', new UserRepository(r.get('UserApi'), r.get('SharedPreferenceHelper')));
-  r.registerSingleton('AuthRepository', new AuthRepository(r.get('AuthApi'), r.get('SharedPreferenceHelper')));
+  r.registerSingleton('AuthRepository', new AuthRepository(r.get('AuthApi'), r.get('SharedPreferenceHelper'), r.get('EventBus')));
   r.registerSingleton('AppRepository', new AppRepository(r.get('SharedPreferenceHelper')));
   r.registerSingleton('EmbeddingRepository', new EmbeddingRepository(r.get('EmbeddingApi')));
   r.registerSingleton('WssRepository', new WssRepository());
   services.add('ItemRepository', (m) => new m.ItemRepository());
   r.registerSingleton('LanguageStore', new LanguageStore(r.get('AppRepository')));
   r.registerSingleton('ThemeStore', new ThemeStore(r.get('AppRepository')));
-  r.registerSingleton('AuthStore', new AuthStore(r.get('AuthRepository'), connection));
+  r.registerSingleton('AuthStore', new AuthStore(r.get('AuthRepository'), connection, {
+    bus: r.get('EventBus'),
+    languageChosen: () => r.get('LanguageStore').initSelectedLanguage === true,
+    // Registered after the sign-in store, and there by the first sign-out.
+    forgetUserProject: () => r.get('UserStore').clearUserProject(),
+  }));
   r.registerSingleton('UserStore', new UserStore(r.get('UserRepository')));
   r.registerSingleton('EmaStore', new EmaStore());
   r.registerSingleton('ChatStore', new ChatStore());
   services.add('EmbeddingStore', (m) => new m.EmbeddingStore(r.get('EmbeddingRepository'), r.get('EmbeddingProvider')));
-  r.registerSingleton('DeviceStore', new DeviceStore());
-  services.add('ChatMgr', (m) => new m.ChatMgr(r.get('ChatNet'), r.get('ChatPreferenceHelper')));
+  r.registerSingleton('DeviceStore', new DeviceStore(r.get('EventBus')));
+  services.add('ChatMgr', (m) => new m.ChatMgr(r.get('ChatNet'), r.get('ChatPreferenceHelper'), r.get('EventBus'), (resultMap, nodes) => r.get('UserApi').settle(resultMap, nodes)));
   r.registerSingleton('DeviceApi', new DeviceApi(r.get('DioClient')));
   r.registerSingleton('DeviceRepository', new DeviceRepository(r.get('DeviceApi'), r.get('SharedPreferenceHelper')));
   services.add('LocalHealthDataRepository', (m) => new m.LocalHealthDataRepository({
@@ -160,16 +170,16 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   }));
   services.add('ActivityViewModel', (m) => new m.ActivityViewModel(r.get('LocalActivityDataRepository')));
   services.add('LocalStressDataRepository', (m) => new m.LocalStressDataRepository(r.get('DwdHrvDataProvider', 'read_only')));
-  services.add('StressViewModel', (m) => emptiedOnAccountChange(m, new m.StressViewModel(r.get('LocalStressDataRepository'))));
+  services.add('StressViewModel', (m) => emptiedOnAccountChange(r, m, new m.StressViewModel(r.get('LocalStressDataRepository'))));
   services.add('LocalSleepDataRepository', (m) => new m.LocalSleepDataRepository(r.get('DwdSleepDataProvider')));
-  services.add('SleepViewModel', (m) => emptiedOnAccountChange(m, new m.SleepViewModel(r.get('LocalSleepDataRepository'))));
+  services.add('SleepViewModel', (m) => emptiedOnAccountChange(r, m, new m.SleepViewModel(r.get('LocalSleepDataRepository'))));
   services.add('LocalVitalsDataRepository', (m) => new m.LocalVitalsDataRepository({
     staticHeartRateProvider: r.get('DwdStaticHRProvider', 'read_only'),
     bloodOxygenProvider: r.get('DwdBloodOxygenProvider', 'read_only'),
     temperatureProvider: r.get('DwdTemperatureDataProvider', 'read_only'),
     bloodPressureProvider: r.get('DwdBloodPressureProvider', 'read_only'),
   }));
-  services.add('VitalsViewModel', (m) => emptiedOnAccountChange(m, new m.VitalsViewModel(r.get('LocalVitalsDataRepository'))));
+  services.add('VitalsViewModel', (m) => emptiedOnAccountChange(r, m, new m.VitalsViewModel(r.get('LocalVitalsDataRepository'))));
   services.add('BleRcRingSdk', (m) => new m.BleRcRingSdk());
   const devices = () => r.get('DeviceRepository');
   services.add('DwdBloodOxygenDao', (m) => new m.DwdBloodOxygenDao(r.get('DwdBloodOxygenProvider'), devices()));
@@ -212,7 +222,7 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
     return hardware;
   });
   services.add('PushClient', (m) => m.createPushClient());
-  services.add('DbBackupService', (m) => new m.DbBackupService());
+  services.add('DbBackupService', (m) => new m.DbBackupService(r.get('EventBus')));
   r.registerSingleton('CurrentWearable', { current: () => Global.currentDevice, settled: () => Global.settledDevice() });
   registerViews(r, services, chatViews);
   // The readers of agent events and bench updates convert their results through the registered conversion.
@@ -249,8 +259,8 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
     return new chatModules.ChatVoiceInputBackend({
       recorder: chatModules.createMicrophoneRecorder(),
       channel: () => r.get('LobbyNet'),
-      on: (name, listener) => Application.on(name, listener, true),
-      off: (name, listener) => Application.off(name, listener),
+      on: (name, listener) => r.get('EventBus').on(name, listener, { multi: true }),
+      off: (name, listener) => r.get('EventBus').off(name, listener),
     });
   });
   r.registerSingleton('CallChat', lazyView(() => import('../../chat/widgets/call_chat/call_chat')));
@@ -268,10 +278,11 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
 }
 
 /** The shared detail view models must never show one account's figures to another. */
-function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearOnAccountChange>[0]>(m: typeof LaterServices, vm: V): V {
-  m.clearOnAccountChange(vm, getIt().get('AuthStore'), (listener) => {
-    Application.on('loginSuccess', listener, true);
-    return () => Application.off('loginSuccess', listener);
+function emptiedOnAccountChange<V extends Parameters<typeof LaterServices.clearOnAccountChange>[0]>(r: AppRegistry, m: typeof LaterServices, vm: V): V {
+  const bus = r.get('EventBus');
+  m.clearOnAccountChange(vm, r.get('AuthStore'), (listener) => {
+    bus.on('loginSuccess', listener, { multi: true });
+    return () => bus.off('loginSuccess', listener);
   });
   return vm;
 }

@@ -1,6 +1,6 @@
 // The development seed entry: stores a health fixture through the app's own providers, so the health screens
 // have data to show without a wearable, and reports what the health database holds.
-import { Application, type AppRegistry } from '../../framework/core/event/application';
+import type { AppRegistry } from '../../framework/core/event/application';
 import { databasePath } from '../../framework/data/sqlite/sqlite_provider';
 import { logger } from '../../framework/utils/log';
 import { BleRcRingSdkCode } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk_code';
@@ -73,7 +73,7 @@ export async function seedHealthFixture(r: AppRegistry, search: string): Promise
     const kept = band ? (await stores.band.getLatestRecordTime(BleRcRingSdkCode.getPPGRecordCode, band.deviceId, band.userId)) >= fixture.from : false;
     await storeHealthFixture(fixture, stores, { withBand: !kept });
     Object.assign(report, await describeHealthDatabase(), { band: kept ? 'kept' : 'stored', state: 'done' });
-    Application.toast(`已写入${days}天的健康测试数据`);
+    r.get('EventBus').toast(`已写入${days}天的健康测试数据`);
   } catch (error) {
     log.error('health fixture not stored', { error });
     Object.assign(report, { state: 'failed', error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) });

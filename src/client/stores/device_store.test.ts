@@ -1,37 +1,40 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Application } from '../../framework/core/event/application';
+import { AppEventBus } from '../../framework/core/event/event_bus';
 import { DeviceStore } from './device_store';
 
-beforeEach(() => void Application.resetForTest());
+let bus: AppEventBus;
+beforeEach(() => {
+  bus = new AppEventBus();
+});
 
 describe('DeviceStore', () => {
   it('keeps the last positive battery level from the bus', () => {
-    const s = new DeviceStore();
+    const s = new DeviceStore(bus);
     s.initEvent();
     s.initEvent();
-    for (const v of [0, 80, -1]) Application.emit('bleDeviceBatteryChange', v);
+    for (const v of [0, 80, -1]) bus.emit('bleDeviceBatteryChange', v);
     expect(s.batteryLevel).toBe(80);
-    expect(Application.eventBus.count('bleDeviceBatteryChange')).toBe(1);
+    expect(bus.count('bleDeviceBatteryChange')).toBe(1);
   });
 
   it('sits beside other battery listeners', () => {
     let other = 0;
-    Application.on('bleDeviceBatteryChange', (v: number) => (other = v));
-    const s = new DeviceStore();
+    bus.on('bleDeviceBatteryChange', (v: number) => (other = v));
+    const s = new DeviceStore(bus);
     s.initEvent();
-    Application.emit('bleDeviceBatteryChange', 42);
+    bus.emit('bleDeviceBatteryChange', 42);
     expect([s.batteryLevel, other]).toEqual([42, 42]);
   });
 
   it.each([[0, 55], [0.5, 55], [-3, 55], [1, 1], [90, 90]])('setBatteryLevel(%d) after 55 leaves %d', (level, expected) => {
-    const s = new DeviceStore();
+    const s = new DeviceStore(bus);
     s.setBatteryLevel(55);
     s.setBatteryLevel(level);
     expect(s.batteryLevel).toBe(expected);
   });
 
   it('counts sync steps and scan state', () => {
-    const s = new DeviceStore();
+    const s = new DeviceStore(bus);
     s.curtSyncProcessIncrease();
     s.curtSyncProcessIncrease();
     s.setScanning(true);

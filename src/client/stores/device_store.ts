@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { Application } from '../../framework/core/event/application';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 /** The wearable state the profile and device data screens show. */
 export class DeviceStore {
@@ -9,7 +9,7 @@ export class DeviceStore {
   readonly deviceInfo: unknown = undefined;
   private listening = false;
 
-  constructor() {
+  constructor(private readonly bus: AppEventBus) {
     makeObservable<DeviceStore, '_onBleBatteryChange'>(
       this,
       {
@@ -39,7 +39,7 @@ export class DeviceStore {
   initEvent(): void {
     if (this.listening) return;
     this.listening = true;
-    Application.on('bleDeviceBatteryChange', (v?: unknown) => this._onBleBatteryChange(v), true);
+    this.bus.on('bleDeviceBatteryChange', (v?: unknown) => this._onBleBatteryChange(v), { multi: true });
   }
 
   private _onBleBatteryChange(value: unknown): void {

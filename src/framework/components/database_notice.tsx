@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Config } from '../config/config';
-import { databaseStatus, type DatabaseStatus } from '../data/sqlite/database_status';
+import { useService } from '../core/ui/service_context';
 
 function StorageIcon() {
   return (
@@ -11,7 +11,8 @@ function StorageIcon() {
 }
 
 /** Covers the app when this page cannot open the local data, most often because another tab has it open. */
-export const DatabaseNotice = observer(function DatabaseNotice({ status = databaseStatus }: { status?: DatabaseStatus }) {
+export const DatabaseNotice = observer(function DatabaseNotice() {
+  const status = useService('DatabaseStatus');
   if (!status.unavailable) return null;
   const otherTab = status.state === 'already_open';
   const title = otherTab ? `${Config.appName}已在另一个标签页中打开` : '本地数据暂时无法打开';

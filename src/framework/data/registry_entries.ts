@@ -18,6 +18,7 @@ import type { UserRepository } from './repository/user_repository';
 import type { ChatPreferenceHelper } from './sharedpref/chat_preference_helper';
 import type { PreferenceStore } from './sharedpref/preference_store';
 import type { SharedPreferenceHelper } from './sharedpref/shared_preference_helper';
+import type { DatabaseStatus } from './sqlite/database_status';
 import type { EmbeddingProvider } from './sqlite/embedding_provider';
 import type { LocalAudioProvider } from './sqlite/local_audio_provider';
 import type { LocalChatHistoryProvider } from './sqlite/local_chat_history_provider';
@@ -25,6 +26,8 @@ import type { LocalCheckHistoryProvider } from './sqlite/local_check_history_pro
 
 declare module '../registry/service_types' {
   interface ServiceTypes {
+    /** Whether this page could open the database files. */
+    DatabaseStatus: DatabaseStatus;
     PreferenceStore: PreferenceStore;
     EmbeddingProvider: EmbeddingProvider;
     LocalAudioProvider: LocalAudioProvider;

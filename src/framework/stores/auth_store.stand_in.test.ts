@@ -6,7 +6,7 @@ import { useStandIn } from '../../test_support/stand_in';
 import { UserProject } from '../../models/user/user_info';
 import { MemoryKeyValueStorage } from '../../plat/storage/key_value_storage';
 import { Config } from '../config/config';
-import { Application, type AppRegistry } from '../core/event/application';
+import type { AppRegistry } from '../core/event/application';
 import { EventBus } from '../core/event/event_bus';
 import { dropConnection, until } from '../../test_support/socket_rig';
 import { BoxNames, openBox } from '../data/sharedpref/box_store';
@@ -48,7 +48,7 @@ async function boot(): Promise<void> {
     emit(name, arg);
   });
   // The app-wide "loginSuccess" handler opens the real-time connection; only that part of it matters here.
-  Application.on('loginSuccess', () => r.get('SocketClient').connect(), true);
+  r.get('EventBus').on('loginSuccess', () => r.get('SocketClient').connect(), { multi: true });
 }
 
 /** Starts the app again on the same storage, as a reload does, and runs its start-up check at `openedAt`. */
@@ -57,7 +57,7 @@ async function reopen(openedAt: string, network = true): Promise<void> {
   await until(() => s.peers.size === 0, 'old connection gone');
   await boot();
   await s.clearRecord();
-  await runStartupDecision(auth(), () => network, openedAt);
+  await runStartupDecision(auth(), () => network, r.get('EventBus'), openedAt);
 }
 
 const auth = () => r.get('AuthStore');
@@ -165,7 +165,7 @@ describe('sign-in against the stand-in back-end', () => {
     expect(other?.userId).toBe(1002);
     const first = [...s.peers].find((p) => p.userId === 1001)!;
     const closes: boolean[] = [];
-    Application.on('loginSuccess', () => closes.push(r.get('SocketConnection').isClosed), true);
+    r.get('EventBus').on('loginSuccess', () => closes.push(r.get('SocketConnection').isClosed), { multi: true });
     auth().switchUser(other!);
     expect(closes).toEqual([true]);
     await until(() => first.ws.readyState === WebSocket.CLOSED, 'connection of 1001 closed');
@@ -265,10 +265,10 @@ describe('a stored sign-in after a reload, on whatever address the app opens', (
 
   it('leaves an address other than "/" alone without a stored sign-in, and checks once on "/"', async () => {
     await boot();
-    await runStartupDecision(auth(), () => true, '/home');
+    await runStartupDecision(auth(), () => true, r.get('EventBus'), '/home');
     expect([await restCalls(), signInEvents(), auth().initStarted]).toEqual([[], [], false]);
-    await runStartupDecision(auth(), () => true, '/');
-    await runStartupDecision(auth(), () => true, '/');
+    await runStartupDecision(auth(), () => true, r.get('EventBus'), '/');
+    await runStartupDecision(auth(), () => true, r.get('EventBus'), '/');
     expect(await restCalls()).toEqual(['GET /index/init']);
     expect(signInEvents()).toEqual([['routerGo', '/login']]);
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config/config';
-import { Application } from '../core/event/application';
+import { AppEventBus } from '../core/event/event_bus';
 import { AuthRepository } from '../data/repository/auth_repository';
 import { memoryPrefs } from '../../test_support/memory_prefs';
 import type { SignInApi } from '../data/repository/sign_in_types';
@@ -41,7 +41,7 @@ let stored: () => Promise<Record<string, unknown>>;
 
 function makeStore(api: SignInApi = fakeApi()): AuthStore {
   // No connection is opened here; closing one that is not open does nothing.
-  return new AuthStore(new AuthRepository(api, prefs), { close: () => {} });
+  return new AuthStore(new AuthRepository(api, prefs, bus), { close: () => {} }, { bus, languageChosen: () => false, forgetUserProject: () => {} });
 }
 
 function fill(s: AuthStore, phone: string, code: string): void {
@@ -52,12 +52,13 @@ function fill(s: AuthStore, phone: string, code: string): void {
 const names = () => events.map(([n]) => n);
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
+let bus: AppEventBus;
 beforeEach(async () => {
-  Application.resetForTest();
+  bus = new AppEventBus();
   Config.init();
   ({ helper: prefs, stored } = await memoryPrefs());
   events = [];
-  for (const n of ['loginSuccess', 'routerGo', 'toast', 'onAuthFail'] as const) Application.on(n, (a?: unknown) => events.push([n, a]));
+  for (const n of ['loginSuccess', 'routerGo', 'toast', 'onAuthFail'] as const) bus.on(n, (a?: unknown) => events.push([n, a]));
 });
 
 afterEach(() => {

@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, observableShallow, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { Config } from '../config/config';
 import { settings } from '../config/settings';
-import { Application, getIt } from '../core/event/application';
 import { overlays } from '../core/ui/overlays';
 import { logger } from '../utils/log';
 import type { AuthRepository } from '../data/repository/auth_repository';
@@ -11,6 +10,7 @@ import { AuthErrorStore, codeError, phoneError } from './auth_form';
 import { afterSignIn, sessionAfter, startupUserId, type SessionEvent, type SessionState } from './auth_session';
 import { SharedRequests } from '../utils/shared_requests';
 import { statusAllowsEnter } from './user_status';
+import type { AppEventBus } from '../core/event/event_bus';
 
 const productNames: Record<number, string> = { [-1]: '所有', 0: '通用', 1: '科研', 2: '教学', 3: '助手', 4: '咨询', 5: '学校', 6: '社区', 7: '医院' };
 
@@ -27,6 +27,15 @@ export interface ObservableFuture<T> {
 const DEFAULT_MERCHANT = 'norlab';
 
 /** The sign-in state: what the sign-in pages edit, who is signed in, and the sign-in actions. */
+/** What the sign-in store tells the app, and asks of the stores beside it. */
+export interface AuthStorePeers {
+  readonly bus: AppEventBus;
+  /** Whether a language was chosen at the first start. */
+  languageChosen(): boolean;
+  /** The user store's current project goes, so that the next account never sees it. */
+  forgetUserProject(): void;
+}
+
 export class AuthStore {
   static readonly emptyLoginResponse: ObservableFuture<boolean> = Object.freeze({ state: 'fulfilled', value: false });
 
@@ -62,6 +71,7 @@ export class AuthStore {
     readonly authRepository: AuthRepository,
     /** The real-time connection, closed at sign-out and at a user switch. */
     private readonly connection: { close(): void },
+    private readonly peers: AuthStorePeers,
   ) {
     makeObservable<AuthStore, '_onLoginSuccess' | '_setLoggedIn'>(
       this,
@@ -260,7 +270,7 @@ export class AuthStore {
     if (startupUserId(d) < 1) {
       // No one is signed in on the server: stay signed out instead of entering as user -1.
       await this._become({ type: 'startup-signed-out' });
-      Application.emit('routerGo', '/login');
+      this.peers.bus.emit('routerGo', '/login');
       return d;
     }
     await this._become({ type: 'signed-in', signIn: { by: 'startup', reply: d } });
@@ -314,7 +324,7 @@ export class AuthStore {
     const repo = this.authRepository;
     const [userId, info] = await Promise.all([repo.getUserId(), repo.getUserInfo()]);
     this._becomeNow({ type: 'resumed', userId, info });
-    Application.emit('loginSuccess');
+    this.peers.bus.emit('loginSuccess');
   }
 
   private async checkAuth(stayOn: string | null): Promise<void> {
@@ -325,7 +335,7 @@ export class AuthStore {
         await this._become({ type: 'check-refused' });
         runInAction(() => (this.authSuccess = false));
         this._leaveAccount();
-        Application.emit('onAuthFail');
+        this.peers.bus.emit('onAuthFail');
         return;
       }
       await this._become({ type: 'signed-in', signIn: { by: 'check', reply: r, userType: this.userType } });
@@ -342,14 +352,13 @@ export class AuthStore {
     this.authSuccess = true;
     void this.authRepository.saveIsAuth(true);
     const next = afterSignIn(this.allowEnter, status, { appCode: Config.appCode, languageChosen: this.languageChosen(), homePage: this.homePage, stayOn });
-    if (next.admitted) Application.emit('loginSuccess');
-    if (next.toast !== null) Application.emit('toast', next.toast);
-    if (next.route !== null) Application.emit('routerGo', next.route);
+    if (next.admitted) this.peers.bus.emit('loginSuccess');
+    if (next.toast !== null) this.peers.bus.emit('toast', next.toast);
+    if (next.route !== null) this.peers.bus.emit('routerGo', next.route);
   }
 
   private languageChosen(): boolean {
-    const r = getIt();
-    return r.isRegistered('LanguageStore') && r.get('LanguageStore').initSelectedLanguage === true;
+    return this.peers.languageChosen();
   }
 
   /** One code request at a time for a number: a repeat while it is on its way sends nothing more. */
@@ -409,14 +418,13 @@ export class AuthStore {
 
   /** Tells the app that the signed-in account is left, so that nothing of it (its wearable) stays held. */
   private _leaveAccount(): void {
-    Application.emit('signedOut');
+    this.peers.bus.emit('signedOut');
   }
 
   /** The next account must never see this account's project or group. */
   private _forgetCurrentProject(): void {
     this.authRepository.forgetCurrentProject();
-    const r = getIt();
-    if (r.isRegistered('UserStore')) r.get('UserStore').clearUserProject?.();
+    this.peers.forgetUserProject();
   }
 
   async refreshToken(): Promise<string> {

@@ -1,6 +1,6 @@
 import { Workbook, type Worksheet } from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Application } from '../../framework/core/event/application';
+import { AppEventBus } from '../../framework/core/event/event_bus';
 import { overlays } from '../../framework/core/ui/overlays';
 import { setFileSave } from '../../plat/file_save/app_file_save';
 import { SimulatedFileSave } from '../../plat/file_save/simulated_file_save';
@@ -19,10 +19,11 @@ useInProcessSqlite();
 
 let files: SimulatedFileSave;
 let toasts: { arg: unknown }[];
+let bus: AppEventBus;
 let debug: MockInstance<typeof console.debug>;
 beforeEach(() => {
-  Application.resetForTest();
-  toasts = captureEvents(['toast']);
+  bus = new AppEventBus();
+  toasts = captureEvents(bus, ['toast']);
   files = new SimulatedFileSave({ dialog: true });
   setFileSave(files);
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -63,7 +64,7 @@ async function seed(statements: string[]): Promise<void> {
 
 async function run(): Promise<{ calls: number[]; book?: Workbook }> {
   const calls: number[] = [];
-  await new DbBackupService().exportExcel(() => calls.push(files.saved.length));
+  await new DbBackupService(bus).exportExcel(() => calls.push(files.saved.length));
   const file = files.saved[0];
   if (!file) return { calls };
   const book = new Workbook();

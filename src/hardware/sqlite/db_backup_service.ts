@@ -1,4 +1,3 @@
-import { Application } from '../../framework/core/event/application';
 import { overlays } from '../../framework/core/ui/overlays';
 import { logger } from '../../framework/utils/log';
 import { getFileSave } from '../../plat/file_save/app_file_save';
@@ -11,6 +10,7 @@ import {
 import type { MetricTableProvider } from './db/metric_table_provider';
 import { HEALTH_SHEETS, sheetValues, type HealthSheetTable } from './health_sheets';
 import { openHealthWorkbook, type HealthWorkbookLink } from './health_workbook_link';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const log = logger('DbBackupService');
 
@@ -35,7 +35,10 @@ const exportProviders = {
 
 /** The export of the nine metric tables, of every user and device, to one spreadsheet file. */
 export class DbBackupService {
-  constructor(private readonly openWorkbook: () => HealthWorkbookLink = openHealthWorkbook) {}
+  constructor(
+    private readonly bus: AppEventBus,
+    private readonly openWorkbook: () => HealthWorkbookLink = openHealthWorkbook,
+  ) {}
 
   /**
    * Builds the workbook off the page and saves it as "<epoch ms>.xlsx": through the save dialog where the
@@ -61,7 +64,7 @@ export class DbBackupService {
       }
       if (path) {
         log.debug(`写入成功 ${path}`);
-        Application.emit('toast', `备份成功,文件保存在 ${path}`);
+        this.bus.emit('toast', `备份成功,文件保存在 ${path}`);
       }
     } catch (error) {
       log.debug(`导出函数发生错误 ${String(error)}`);

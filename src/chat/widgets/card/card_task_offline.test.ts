@@ -20,7 +20,7 @@ let built: { cmd: number; body: any }[];
 
 beforeEach(async () => {
   rig = await makeRig();
-  const mgr = new ChatMgr(rig.r.get('ChatNet'), rig.r.get('ChatPreferenceHelper'), async () => []);
+  const mgr = new ChatMgr(rig.r.get('ChatNet'), rig.r.get('ChatPreferenceHelper'), rig.r.get('EventBus'), async () => []);
   rig.r.registerSingleton('ChatMgr', mgr);
   const client = rig.r.get('SocketClient');
   const sendText = client.sendText.bind(client);

@@ -112,7 +112,7 @@ export const VeloraApp = observer(function VeloraApp({
     Global.initLogWithPersistent();
     // A stored sign-in is checked and set up whatever address the app was opened on, not only on "/".
     // The health screens wait for it: a restored sign-in chooses the current wearable as it ends.
-    Global.trackDeviceChoice(runStartupDecision(registry.get('AuthStore'), () => registry.get('AppStore').networkEnabled, openedAt ?? router.state.location.pathname)).catch((e: unknown) =>
+    Global.trackDeviceChoice(runStartupDecision(registry.get('AuthStore'), () => registry.get('AppStore').networkEnabled, registry.get('EventBus'), openedAt ?? router.state.location.pathname)).catch((e: unknown) =>
       log.warn('start-up check failed', { error: e }),
     );
     onInit?.();

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Application } from '../../../framework/core/event/application';
 import { UserApi } from '../../../framework/data/api/user_api';
 import { buildClient } from '../../../test_support/http_kit';
 import { useStandIn } from '../../../test_support/stand_in';
@@ -48,15 +47,14 @@ describe('a failed mood log post, as the user sees it', () => {
   let users: UserApi;
   let kit: ReturnType<typeof buildClient>;
   beforeEach(() => {
-    Application.resetForTest();
+    kit = buildClient(s.api, 'seed-token-1001', async () => null);
     shown = [];
     // What the app-wide handlers put in front of the user for the client's reports.
-    Application.on('networkError', (m?: unknown) => {
+    kit.bus.on('networkError', (m?: unknown) => {
       if (m === undefined || m === null) shown.push('服务异常');
       else if (!['暂未登录', '鉴权失败', '登录已过期'].some((t) => String(m).includes(t))) shown.push(String(m));
     });
-    Application.on('tokenExpired', () => shown.push('登录已过期，请重新登录'));
-    kit = buildClient(s.api, 'seed-token-1001', async () => null);
+    kit.bus.on('tokenExpired', () => shown.push('登录已过期，请重新登录'));
     users = new UserApi(kit.client);
   });
 

@@ -52,7 +52,7 @@ function open({ userType = 2, current = null as DeviceInfo | null, cached = 1, p
     EventBus: bus,
     AuthStore: auth,
     UserStore: { userProject: project ? UserProject.fromJson({ id: 301, name: '青少年情绪与睡眠追踪研究', description: '', status: 1, startTime: 0, endTime: 0, createTime: 0, totalCount: 5 }) : undefined, isSimpleProject: !project },
-    DeviceStore: new DeviceStore(),
+    DeviceStore: new DeviceStore(bus),
     UserRepository: { getUserInfo: vi.fn(), queryProjectSimpleList: vi.fn(async () => []) },
     DeviceRepository: { queryMyDevices: vi.fn(async () => Array.from({ length: cached }, (_, i) => device(25 + i, 1))) },
     BleRcRingService: holder({ completedStepCount: 0 }),

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useStandIn } from '../../../test_support/stand_in';
-import { Application } from '../../core/event/application';
 import { Config } from '../../config/config';
 import { settings } from '../../config/settings';
 import { ModelReadError } from '../../models/codec';
@@ -41,11 +40,10 @@ type Clients = ReturnType<typeof clients>;
 let c: Clients;
 let events: ReturnType<typeof captureEvents>;
 beforeEach(async () => {
-  Application.resetForTest();
   // A refresh in an earlier case replaces the seed token.
   s.state.tokens.set('seed-token-1001', 1001);
   c = clients();
-  events = captureEvents(['networkError', 'sendLog', 'tokenExpired']);
+  events = captureEvents(c.kit.bus, ['networkError', 'sendLog', 'tokenExpired']);
 });
 
 const DAY = 86_400_000;

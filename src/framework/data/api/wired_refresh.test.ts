@@ -14,7 +14,7 @@ describe('token refresh through the filled registry', () => {
     const prefs = r.get('SharedPreferenceHelper');
     await prefs.saveUserId(1001);
     await prefs.saveAuthToken('seed-token-1001');
-    const events = captureEvents(['tokenExpired', 'networkError']);
+    const events = captureEvents(r.get('EventBus'), ['tokenExpired', 'networkError']);
     await s.clearRecord();
     await s.fault({ kind: '401', target: '/user/info', times: 3 });
     await s.fault({ kind: 'slow', target: '/auth/refreshToken', times: 1, delayMs: 300 });

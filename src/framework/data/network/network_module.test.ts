@@ -38,7 +38,7 @@ let refreshCalls = 0;
 beforeEach(async () => {
   const r = Application.resetForTest();
   kit = buildClient(api);
-  events = captureEvents(['networkError', 'tokenExpired', 'sendLog']);
+  events = captureEvents(kit.bus, ['networkError', 'tokenExpired', 'sendLog']);
   refreshCalls = 0;
   const authApi = new AuthApi(kit.client);
   // The sign-in store renews the token and stores it before it answers.
@@ -72,7 +72,7 @@ describe('token header', () => {
     ['an empty stored token', '', ''],
     ['no stored token', null, undefined],
   ])('with %s the REST base gets %j', async (_label, stored, sent) => {
-    kit = buildClient(`${echoUrl}/api/v1`, stored);
+    kit = buildClient(`${echoUrl}/api/v1`, stored, undefined, kit.bus);
     const reply = await kit.client.get(`${echoUrl}/api/v1/headers`);
     expect(dataObject(reply).token).toBe(sent);
     expect(dataObject(reply)['content-type']).toBe('application/json');
@@ -83,7 +83,7 @@ describe('token header', () => {
     ['another host', () => `${echoUrl}/api/v1/headers`],
     ['a path beside the base', () => `${echoUrl}/api/v1x/headers`],
   ])('is never sent to %s', async (_label, url) => {
-    kit = buildClient(s.url + '/api/v1', 'secret-token');
+    kit = buildClient(s.url + '/api/v1', 'secret-token', undefined, kit.bus);
     const reply = await kit.client.get(url());
     expect(dataObject(reply).token).toBeUndefined();
   });
@@ -114,7 +114,7 @@ describe('reply envelope', () => {
   });
 
   it('passes an empty body on with a warning record', async () => {
-    kit = buildClient(`${echoUrl}/api/v1`);
+    kit = buildClient(`${echoUrl}/api/v1`, 'seed-token-1001', undefined, kit.bus);
     expect(await kit.client.get(`${echoUrl}/api/v1/empty`)).toBe('');
     expect(records()).toEqual([{ level: 'warning', event: 'http', content: 'http resp is empty' }]);
   });

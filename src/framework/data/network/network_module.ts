@@ -4,6 +4,7 @@ import { logger } from '../../utils/log';
 import { Endpoints } from './endpoints';
 import { errorHandler, requestHandler, responseHandler, type InAppLog, type TokenSource } from './http/interceptors';
 import './http/http_options';
+import type { AppEventBus } from '../../core/event/event_bus';
 
 const log = logger('network');
 
@@ -26,7 +27,7 @@ export class NetworkModule {
   constructor(private readonly refreshToken: TokenRefresher) {}
 
   /** Builds the one configured HTTP client. */
-  provideDio(prefs: TokenSource, appStore: InAppLog): AxiosInstance {
+  provideDio(prefs: TokenSource, appStore: InAppLog, bus: AppEventBus): AxiosInstance {
     const client: AxiosInstance = axios.create({
       timeout: Endpoints.receiveTimeout,
       headers: { 'Content-Type': 'application/json' },
@@ -43,8 +44,8 @@ export class NetworkModule {
     });
     client.interceptors.request.use(requestHandler(prefs));
     client.interceptors.response.use(
-      responseHandler({ client: () => client, appStore, refreshTokenOnce: () => this._refreshTokenOnce() }),
-      errorHandler(() => client, appStore),
+      responseHandler({ client: () => client, appStore, bus, refreshTokenOnce: () => this._refreshTokenOnce() }),
+      errorHandler(() => client, appStore, bus),
     );
     return client;
   }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Application } from '../../core/event/application';
+import { AppEventBus } from '../../core/event/event_bus';
 import { UserInfo } from '../../../models/user/user_info';
 import { accountOf, AuthRepository, type StoredSession } from './auth_repository';
 import { memoryPrefs } from '../../../test_support/memory_prefs';
@@ -11,26 +11,27 @@ const failing = (): SignInApi =>
 let prefs: Awaited<ReturnType<typeof memoryPrefs>>['helper'];
 let stored: () => Promise<Record<string, unknown>>;
 let routes: string[];
+let bus: AppEventBus;
 beforeEach(async () => {
-  Application.resetForTest();
+  bus = new AppEventBus();
   ({ helper: prefs, stored } = await memoryPrefs());
   routes = [];
-  Application.on('routerGo', (r: string) => routes.push(r));
+  bus.on('routerGo', (r: string) => routes.push(r));
 });
 
 describe('AuthRepository', () => {
   it('routes to the given page when the start-up request fails, then fails', async () => {
-    await expect(new AuthRepository(failing(), prefs).appInit('/login')).rejects.toThrow('服务异常');
+    await expect(new AuthRepository(failing(), prefs, bus).appInit('/login')).rejects.toThrow('服务异常');
     expect(routes).toEqual(['/login']);
   });
 
   it('leaves the user where they are when a refresh fails', async () => {
-    await expect(new AuthRepository(failing(), prefs).refreshToken(1001)).rejects.toThrow('服务异常');
+    await expect(new AuthRepository(failing(), prefs, bus).refreshToken(1001)).rejects.toThrow('服务异常');
     expect(routes).toEqual([]);
   });
 
   it.each([[210, true], [1000, true], [0, true], [2, false], [300, false]])('expert sign-in of type %i: %s', async (type, expert) => {
-    const repo = new AuthRepository(failing(), prefs);
+    const repo = new AuthRepository(failing(), prefs, bus);
     expect(await repo.saveExpertLogged(type, 'tok')).toBe(expert);
     expect('expertToken' in (await stored())).toBe(expert);
   });
@@ -39,7 +40,7 @@ describe('AuthRepository', () => {
     const kept = { userType: 100, productLine: 3, channel: 'norlab', userList: '{}' };
     const cleared = { authToken: 't', userId: 1001, isLoggedIn: true, isAuth: true, appCode: 'x', merchant: 'norlab', deviceInfoListTemp: '[]', projectSimple: '{}', userInfo: '{}', isExpert: true, expertToken: 'e' };
     ({ helper: prefs, stored } = await memoryPrefs({ ...kept, ...cleared }));
-    const repo = new AuthRepository(failing(), prefs);
+    const repo = new AuthRepository(failing(), prefs, bus);
     expect(await repo.logout()).toBe(true);
     await new Promise((ok) => setTimeout(ok, 0));
     expect(await stored()).toEqual({ ...kept, authToken: '', userId: -1, isLoggedIn: false, isAuth: false });
@@ -51,7 +52,7 @@ describe('AuthRepository', () => {
     ['the user\'s own sign-out keeps the signed-out account switchable, with its token', true, 'ta'],
   ])('%s, and the others with theirs', async (_t, keepSwitchable, kept) => {
     ({ helper: prefs, stored } = await memoryPrefs());
-    const repo = new AuthRepository(failing(), prefs);
+    const repo = new AuthRepository(failing(), prefs, bus);
     const a = profile({ token: 'ta' });
     const b = profile({ userId: 1002, phoneNumber: '13800000002', token: 'tb' });
     await prefs.addUserInfo(a);
@@ -79,7 +80,7 @@ describe('AuthRepository', () => {
     ['an expert type without the record keeps no expert token', session({ userType: 210, account: accountOf(profile({ type: 210 })) }), {}, ['expertToken', 'isExpert']],
   ])('stores a session in one call: %s', async (_name, s, expected, absent) => {
     ({ helper: prefs, stored } = await memoryPrefs({ authToken: 'kept' }));
-    await new AuthRepository(failing(), prefs).saveSession(s);
+    await new AuthRepository(failing(), prefs, bus).saveSession(s);
     const after = await stored();
     expect(after).toMatchObject(expected);
     for (const key of absent) expect(after, key).not.toHaveProperty(key);
@@ -90,7 +91,7 @@ describe('AuthRepository', () => {
     ['the stored token when the session keeps it', null, 'kept'],
   ])('lists the account with %s', async (_name, token, listed) => {
     ({ helper: prefs, stored } = await memoryPrefs({ authToken: 'kept' }));
-    const repo = new AuthRepository(failing(), prefs);
+    const repo = new AuthRepository(failing(), prefs, bus);
     await repo.saveSession(session({ token, account: accountOf(profile()) }));
     expect(repo.getUserInfoList().get('corvelane-13800000001')?.token).toBe(listed);
   });

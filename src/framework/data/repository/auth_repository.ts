@@ -1,10 +1,10 @@
-import { Application } from '../../core/event/application';
 import { logger } from '../../utils/log';
 import { BoxNames, openBox } from '../sharedpref/box_store';
 import type { AuthCheckResp, InitData, VerifySmsResp } from '../../../models/api/auth';
 import { UserInfo } from '../../../models/user/user_info';
 import type { SignInApi, SignInPrefs } from './sign_in_types';
 import { accountKey } from '../sharedpref/shared_preference_helper';
+import type { AppEventBus } from '../../core/event/event_bus';
 
 const log = logger('AuthRepository');
 
@@ -67,13 +67,14 @@ export class AuthRepository {
   constructor(
     readonly authApi: SignInApi,
     readonly prefs: SignInPrefs,
+    private readonly bus: AppEventBus,
   ) {}
 
   async appInit(route: string): Promise<InitData> {
     try {
       return await this.authApi.appInit();
     } catch (e) {
-      Application.emit('routerGo', route);
+      this.bus.emit('routerGo', route);
       throw e;
     }
   }

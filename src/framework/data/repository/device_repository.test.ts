@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useStandIn } from '../../../test_support/stand_in';
-import { Application } from '../../core/event/application';
 import type { ConnectivityResult } from '../../config/config';
 import { buildClient, captureEvents, FakeCachePrefs } from '../../../test_support/http_kit';
 import { DeviceApi } from '../api/device_api';
@@ -17,9 +16,8 @@ let devices: DeviceRepository;
 let kit: ReturnType<typeof buildClient>;
 
 beforeEach(async () => {
-  Application.resetForTest();
-  captureEvents(['networkError']);
   kit = buildClient(s.api);
+  captureEvents(kit.bus, ['networkError']);
   net = ['wifi'];
   prefs = new FakeCachePrefs();
   devices = new DeviceRepository(new DeviceApi(kit.client), prefs, async () => net);

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useStandIn } from '../../../test_support/stand_in';
-import { Application } from '../../core/event/application';
 import type { ConnectivityResult } from '../../config/config';
 import { buildClient, captureEvents, FakeCachePrefs } from '../../../test_support/http_kit';
 import { initBoxStore, openBox, BoxNames } from '../sharedpref/box_store';
@@ -17,10 +16,9 @@ let users: UserRepository;
 let kit: ReturnType<typeof buildClient>;
 
 beforeEach(async () => {
-  Application.resetForTest();
   await initBoxStore(new MemoryBoxBackend());
-  captureEvents(['networkError']);
   kit = buildClient(s.api);
+  captureEvents(kit.bus, ['networkError']);
   net = ['wifi'];
   prefs = new FakeCachePrefs();
   users = new UserRepository(new UserApi(kit.client), prefs, async () => net);

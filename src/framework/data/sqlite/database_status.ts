@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { watchDatabaseStatus } from '../../../plat/sqlite/app_sqlite_engine';
 import type { DatabaseState, UnavailableKind } from '../../../plat/sqlite/sqlite_types';
-import { Application } from '../../core/event/application';
+import type { AppEventBus } from '../../core/event/event_bus';
 
 const isUnavailable = (state: DatabaseState): state is UnavailableKind => state === 'already_open' || state === 'unavailable';
 
@@ -10,7 +9,7 @@ export class DatabaseStatus {
   state: DatabaseState = 'starting';
   message = '';
 
-  constructor() {
+  constructor(private readonly bus: AppEventBus) {
     makeObservable(this, { state: observable, message: observable, set: action });
   }
 
@@ -23,10 +22,6 @@ export class DatabaseStatus {
     const wasUnavailable = this.unavailable;
     this.state = state;
     this.message = message;
-    if (isUnavailable(state) && !wasUnavailable) Application.emit('databaseUnavailable', state);
+    if (isUnavailable(state) && !wasUnavailable) this.bus.emit('databaseUnavailable', state);
   }
 }
-
-export const databaseStatus = new DatabaseStatus();
-// The page's one status store hears every report of the page's engine.
-watchDatabaseStatus((state, message) => databaseStatus.set(state, message));

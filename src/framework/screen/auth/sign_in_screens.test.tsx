@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Application } from '../../core/event/application';
+import { AppEventBus } from '../../core/event/event_bus';
 import { AuthRepository } from '../../data/repository/auth_repository';
 import type { SignInApi } from '../../data/repository/sign_in_types';
 import { AuthStore } from '../../stores/auth_store';
@@ -38,9 +38,9 @@ function signInApi(): SignInApi {
 
 async function setup() {
   const { helper } = await memoryPrefs();
-  const auth = new AuthStore(new AuthRepository(signInApi(), helper), { close: () => {} });
+  const auth = new AuthStore(new AuthRepository(signInApi(), helper, bus), { close: () => {} }, { bus, languageChosen: () => true, forgetUserProject: () => {} });
   const services = fakeServices({
-    EventBus: Application.eventBus,
+    EventBus: bus,
     AuthStore: auth,
     AppStore: { setTabIndex: () => {} },
     SharedPreferenceHelper: helper,
@@ -49,14 +49,15 @@ async function setup() {
   return { auth, services };
 }
 
+let bus: AppEventBus;
 beforeEach(() => {
-  Application.resetForTest();
+  bus = new AppEventBus();
   sent = [];
   toasts = [];
   routes = [];
   answer = async () => {};
-  Application.on('toast', (t) => void toasts.push(t), true);
-  Application.on('routerGo', (r) => void routes.push(r), true);
+  bus.on('toast', (t) => void toasts.push(t), { multi: true });
+  bus.on('routerGo', (r) => void routes.push(r), { multi: true });
 });
 
 const phoneField = () => screen.getByLabelText('输入手机号') as HTMLInputElement;

@@ -10,7 +10,7 @@ const log = logger('LoadingScreen');
 export function LoadingScreen() {
   const services = useServices();
   useEffect(() => {
-    const start = async () => runStartupDecision(services.get('AuthStore'), () => services.get('AppStore').networkEnabled);
+    const start = async () => runStartupDecision(services.get('AuthStore'), () => services.get('AppStore').networkEnabled, services.get('EventBus'));
     start().catch((e: unknown) => log.warn('start-up check failed', { error: e }));
   }, [services]);
   return (

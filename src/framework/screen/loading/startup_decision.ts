@@ -1,5 +1,5 @@
-import { Application } from '../../core/event/application';
 import { EmptyTokenError } from '../../data/repository/auth_repository';
+import type { AppEventBus } from '../../core/event/event_bus';
 
 /** The sign-in members the start-up decision reads. */
 export interface StartupAuth {
@@ -24,7 +24,7 @@ function isSignInPage(path: string): boolean {
  * goes through the same check and set-up as on "/", and an admitted user stays on that address (a sign-in page
  * leads home as "/" does). Without a stored sign-in only "/" decides; other addresses are left as they are.
  */
-export async function runStartupDecision(auth: StartupAuth, networkEnabled: () => boolean, openedAt = '/'): Promise<void> {
+export async function runStartupDecision(auth: StartupAuth, networkEnabled: () => boolean, bus: AppEventBus, openedAt = '/'): Promise<void> {
   if (auth.initStarted) return;
   const atStart = openedAt === '/' || openedAt === '';
   if (atStart) auth.initStarted = true;
@@ -36,7 +36,7 @@ export async function runStartupDecision(auth: StartupAuth, networkEnabled: () =
     auth.initStarted = true;
   }
   const stayOn = atStart || isSignInPage(openedAt) ? null : openedAt;
-  const go = (route: string) => Application.emit('routerGo', route);
+  const go = (route: string) => bus.emit('routerGo', route);
   const review = () => go(`/login/review/${auth.userStatus}`);
   if (!held) {
     await auth.init('/login');

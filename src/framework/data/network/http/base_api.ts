@@ -1,6 +1,5 @@
 import { AxiosError } from 'axios';
 import { Config } from '../../../config/config';
-import { Application, getIt } from '../../../core/event/application';
 import { logger } from '../../../utils/log';
 import type { DioClient } from './dio_client';
 
@@ -16,7 +15,7 @@ export class BaseAPI {
       const typeError = error instanceof TypeError && error.message ? error : null;
       if (typeError) {
         log.error(`TypeError: ${typeError.message}`);
-        Application.eventBus.sendLog('error', 'http', `TypeError: ${typeError.message}`);
+        this.dioClient.reports.bus.sendLog('error', 'http', `TypeError: ${typeError.message}`);
       } else {
         log.error(`Error: ${String(error)}`);
       }
@@ -25,7 +24,7 @@ export class BaseAPI {
       if (typeError) line = `TypeError: ${typeError.message}`;
       else if (error instanceof AxiosError) line = `HttpError(${error.name}):\n${String(error)}\nStackTrace:\n${error.stack ?? ''}`;
       else line = `HttpError:\n${String(error)}`;
-      getIt().get('AppStore').appendLog(line);
+      this.dioClient.reports.inAppLog.appendLog(line);
     } catch {
       // A report must never fail the call it reports.
     }

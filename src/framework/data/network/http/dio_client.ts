@@ -1,6 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { logger } from '../../../utils/log';
 import type { HttpOptions } from './http_options';
+import type { AppEventBus } from '../../../core/event/event_bus';
+import type { InAppLog } from './interceptors';
 
 const log = logger('dio');
 
@@ -13,9 +15,18 @@ function callConfig(options?: HttpOptions) {
   };
 }
 
+/** Where the API clients tell of a failed call: the log channel on the app's bus, and the in-app log. */
+export interface CallReports {
+  readonly bus: AppEventBus;
+  readonly inAppLog: InAppLog;
+}
+
 /** The HTTP client as the API clients use it: the decoded reply envelope, failures rethrown unchanged. */
 export class DioClient {
-  constructor(readonly dio: AxiosInstance) {}
+  constructor(
+    readonly dio: AxiosInstance,
+    readonly reports: CallReports,
+  ) {}
 
   async get(path: string, options?: HttpOptions): Promise<unknown> {
     try {

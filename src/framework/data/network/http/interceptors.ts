@@ -1,9 +1,9 @@
 import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { Application } from '../../../core/event/application';
 import { Config } from '../../../config/config';
 import { logger } from '../../../utils/log';
 import { KyvDioException } from './kyv_dio_exception';
 import { markToldUser, toldUser } from './told_user';
+import type { AppEventBus } from '../../../core/event/event_bus';
 
 const log = logger('http');
 
@@ -85,6 +85,7 @@ function isJsonObject(v: unknown): v is Record<string, unknown> {
 export interface RefreshDeps {
   client: () => AxiosInstance;
   appStore: InAppLog;
+  bus: AppEventBus;
   refreshTokenOnce: () => Promise<string | null>;
 }
 
@@ -92,7 +93,7 @@ export function responseHandler(deps: RefreshDeps) {
   return async (response: AxiosResponse<unknown>): Promise<AxiosResponse<unknown>> => {
     const body = response.data;
     if (body === '') {
-      Application.eventBus.sendLog('warning', 'http', 'http resp is empty');
+      deps.bus.sendLog('warning', 'http', 'http resp is empty');
       return response;
     }
     if (!isJsonObject(body)) return response;
@@ -100,8 +101,8 @@ export function responseHandler(deps: RefreshDeps) {
     const code = body.code;
     if (code === 200) {
       if ((body.data === null || body.data === undefined) && !config.extra?.allowNullData) {
-        Application.emit('networkError', 'data is null');
-        Application.eventBus.sendLog('error', 'http', '数据异常：data is null');
+        deps.bus.emit('networkError', 'data is null');
+        deps.bus.sendLog('error', 'http', '数据异常：data is null');
         throw markToldUser(new KyvDioException(config, 'data is null'));
       }
       return response;
@@ -126,18 +127,18 @@ export function responseHandler(deps: RefreshDeps) {
             throw toldUser(repeat) ? markToldUser(failure) : failure;
           }
         }
-        Application.emit('tokenExpired');
-        Application.eventBus.sendLog('warning', 'auth', '鉴权失败');
+        deps.bus.emit('tokenExpired');
+        deps.bus.sendLog('warning', 'auth', '鉴权失败');
         throw markToldUser(new KyvDioException(config, errorMsg ?? '鉴权失败'));
       }
-      Application.emit('tokenExpired');
-      Application.eventBus.sendLog('warning', 'auth', '刷新Token后仍鉴权失败，需重新登录');
+      deps.bus.emit('tokenExpired');
+      deps.bus.sendLog('warning', 'auth', '刷新Token后仍鉴权失败，需重新登录');
       throw markToldUser(new KyvDioException(config, errorMsg ?? '鉴权失败'));
     }
     if (code === 406) throw new KyvDioException(config, errorMsg);
 
-    Application.emit('networkError', errorMsg);
-    Application.eventBus.sendLog('error', 'http', `网络异常：${String(errorMsg)}`);
+    deps.bus.emit('networkError', errorMsg);
+    deps.bus.sendLog('error', 'http', `网络异常：${String(errorMsg)}`);
     throw markToldUser(new KyvDioException(config, errorMsg));
   };
 }
@@ -172,7 +173,7 @@ const timeoutTexts: Partial<Record<FailureKind, string>> = {
   receiveTimeout: '接收超时',
 };
 
-export function errorHandler(client: () => AxiosInstance, appStore: InAppLog) {
+export function errorHandler(client: () => AxiosInstance, appStore: InAppLog, bus: AppEventBus) {
   return (err: unknown): Promise<never> => {
     const e = err as AxiosError;
     const kind = failureKind(err);
@@ -193,23 +194,23 @@ export function errorHandler(client: () => AxiosInstance, appStore: InAppLog) {
     if (kind !== 'connectionError') markToldUser(err);
     if (timeoutText) {
       const line = `${timeoutText}: ${info}${message ? `, ${message}` : ''}`;
-      Application.emit('networkError', timeoutText);
+      bus.emit('networkError', timeoutText);
       appStore.appendLog(line);
-      Application.eventBus.sendLog('error', 'http', line);
+      bus.sendLog('error', 'http', line);
     } else if (kind === 'badResponse') {
       if (e.response?.status === 503) {
-        Application.emit('networkError', '服务暂不可用，请稍后再试');
-        Application.eventBus.sendLog('error', 'http', `服务暂不可用，请稍后再试 ${message}`);
+        bus.emit('networkError', '服务暂不可用，请稍后再试');
+        bus.sendLog('error', 'http', `服务暂不可用，请稍后再试 ${message}`);
       } else {
-        Application.emit('networkError', '服务异常');
-        Application.eventBus.sendLog('error', 'http', `服务异常 ${message}`);
+        bus.emit('networkError', '服务异常');
+        bus.sendLog('error', 'http', `服务异常 ${message}`);
       }
     } else if (kind === 'cancel') {
-      Application.emit('networkError', '请求取消');
-      Application.eventBus.sendLog('error', 'http', `请求取消 ${message}`);
+      bus.emit('networkError', '请求取消');
+      bus.sendLog('error', 'http', `请求取消 ${message}`);
     } else if (kind === 'unknown') {
-      Application.emit('networkError', '网络异常,请稍后重试');
-      Application.eventBus.sendLog('error', 'http', `未知错误 ${String(e?.cause ?? e?.name ?? '')} ${message}`);
+      bus.emit('networkError', '网络异常,请稍后重试');
+      bus.sendLog('error', 'http', `未知错误 ${String(e?.cause ?? e?.name ?? '')} ${message}`);
     }
     return Promise.reject(err);
   };

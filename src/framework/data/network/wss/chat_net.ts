@@ -5,12 +5,12 @@
  * meanwhile are held and then sent in order.
  */
 import { Config } from '../../../config/config';
-import { Application } from '../../../core/event/application';
 import { logger } from '../../../utils/log';
 import { SOCKET_CMD, SOCKET_NODE } from '../../../constants/socket_cmd';
 import type { SocketClient } from './socket_client';
 import { settled } from '../../../utils/settled';
 import type { SocketPreferences } from './socket_preferences';
+import type { AppEventBus } from '../../../core/event/event_bus';
 
 const log = logger('chat');
 
@@ -73,6 +73,7 @@ export class ChatNet {
   constructor(
     readonly socketClient: SocketClient,
     readonly sharedPreferenceHelper: Pick<SocketPreferences, 'authToken'>,
+    private readonly bus: AppEventBus,
   ) {
     socketClient.connection.watch({
       signedIn: () => void this.rejoin(),
@@ -109,10 +110,10 @@ export class ChatNet {
     this.joinedOn = -1;
     if (this.connection.isClosed) {
       if (this.connection.isCrowded) {
-        Application.emit('toast', '连接已断开，请先重新连接');
+        this.bus.emit('toast', '连接已断开，请先重新连接');
         return;
       }
-      Application.emit('toast', '服务连接中...');
+      this.bus.emit('toast', '服务连接中...');
       // The room is joined when the gateway confirms the new connection (or, before any, the first one).
       await this.connection.reconnect();
       return;
@@ -156,7 +157,7 @@ export class ChatNet {
     this.socketClient.sendText(CHAT, 0, SOCKET_CMD.joinRoom, JSON.stringify(message), { resend: false });
     this.joinedOn = generation;
     this.joinedRoom = room;
-    Application.eventBus.sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.joinRoom, ...base, taskId: taskId ?? '', data }));
+    this.bus.sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.joinRoom, ...base, taskId: taskId ?? '', data }));
     this.startHeartbeat();
     await this.flushHeld(token);
   }
@@ -218,19 +219,19 @@ export class ChatNet {
 
   /** `masked`: the text (and data) are a secret, such as a password answer: the log record carries "***" instead. */
   async userAction(type: string, text: string, data: string, nodeId: number, { chatId = -1, masked = false }: { chatId?: number; masked?: boolean } = {}): Promise<void> {
-    if (type === 'trigger_back') Application.emit('clear_msg');
+    if (type === 'trigger_back') this.bus.emit('clear_msg');
     const [t, d] = masked ? [MASK, data === '' ? '' : MASK] : [text, data];
     const logText = masked ? JSON.stringify({ type, text: t, data: d, nodeId, chatId }) : undefined;
     await this.roomSend(SOCKET_CMD.userAction, (token) => JSON.stringify({ type, text, data, nodeId, chatId, token }), logText);
-    if (!type.includes('speech')) Application.eventBus.sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.userAction, type, text: t, data: d, nodeId, chatId }));
+    if (!type.includes('speech')) this.bus.sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.userAction, type, text: t, data: d, nodeId, chatId }));
   }
 
   async flowAction(type: string, text: string, data: string): Promise<void> {
     const token = await this.token();
     this.socketClient.sendText(CHAT, this.chatNodeIP, SOCKET_CMD.flowAction, JSON.stringify({ type, text, data, chatId: -1, token }));
     if (!type.includes('speech') && !type.includes('stream')) {
-      Application.emit('checkRoomAlive', '');
-      Application.eventBus.sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.flowAction, type, text, data, chatId: -1 }));
+      this.bus.emit('checkRoomAlive', '');
+      this.bus.sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.flowAction, type, text, data, chatId: -1 }));
     }
   }
 
@@ -249,7 +250,7 @@ export class ChatNet {
     try {
       const token = await this.token();
       this.socketClient.sendText(CHAT, this.chatNodeIP, SOCKET_CMD.leaveRoom, JSON.stringify({ token, chatId: -1, force: false }));
-      Application.eventBus.sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.leaveRoom }));
+      this.bus.sendLog('info', 'chat', JSON.stringify({ node: CHAT, cmd: SOCKET_CMD.leaveRoom }));
     } finally {
       this.stopHeartbeat();
     }

@@ -3,8 +3,8 @@ import { Config } from '../../../config/config';
 import { logger } from '../../../utils/log';
 import { SOCKET_CMD, SOCKET_NODE } from '../../../constants/socket_cmd';
 import type { SocketClient } from './socket_client';
-import { Application } from '../../../core/event/application';
 import type { SocketPreferences } from './socket_preferences';
+import type { AppEventBus } from '../../../core/event/event_bus';
 
 const log = logger('gate');
 
@@ -17,6 +17,7 @@ export class GateNet {
   constructor(
     readonly socketClient: SocketClient,
     readonly sharedPreferenceHelper: SocketPreferences,
+    private readonly bus: AppEventBus,
   ) {}
 
   async verify(): Promise<void> {
@@ -27,7 +28,7 @@ export class GateNet {
     const { gateway: node } = SOCKET_NODE;
     const { gateVerify: cmd } = SOCKET_CMD;
     this.socketClient.sendText(node, 0, cmd, JSON.stringify({ userId, token, platform, appCode, appId }));
-    Application.eventBus.sendLog('info', 'gate', JSON.stringify({ node, cmd, userId, platform, appCode, appId }));
+    this.bus.sendLog('info', 'gate', JSON.stringify({ node, cmd, userId, platform, appCode, appId }));
   }
 
   /** Starts the gateway heartbeat once per process. */

@@ -1,9 +1,9 @@
 /** Encodes and sends the app's frames over the real-time connection. */
-import { Application } from '../../../core/event/application';
 import { logger, redactText } from '../../../utils/log';
 import { encodeOutgoing } from './frame_codec';
 import { HEARTBEAT_OUTGOING } from '../../../constants/socket_cmd';
 import type { SocketConnection } from './socket_connection';
+import type { AppEventBus } from '../../../core/event/event_bus';
 
 const log = logger('wss');
 
@@ -11,7 +11,10 @@ export class SocketClient {
   /** The most recently encoded outgoing frame. */
   lastBody: Uint8Array | null = null;
 
-  constructor(readonly connection: SocketConnection) {}
+  constructor(
+    readonly connection: SocketConnection,
+    private readonly bus: AppEventBus,
+  ) {}
 
   /**
    * Sends one frame, or drops it while the connection is closed; throws when the write fails. A failed frame is
@@ -38,8 +41,8 @@ export class SocketClient {
       log.error('socket send failed', { node, cmd, error });
       const failed = frame;
       // The failed frame goes out again once the gateway has confirmed the new connection.
-      if (resend) Application.emit('reconnected', () => this.onConnected(failed));
-      else Application.emit('checkConnection');
+      if (resend) this.bus.emit('reconnected', () => this.onConnected(failed));
+      else this.bus.emit('checkConnection');
       throw error;
     }
   }

@@ -1,10 +1,10 @@
 /** The real-time connection: opens, replaces and closes it, owns its state flags and acts on every incoming frame. */
 import { Config } from '../../../config/config';
 import { emitEach } from '../../../core/event/app_events';
-import { Application } from '../../../core/event/application';
 import { logger } from '../../../utils/log';
 import { FRAME_COMMAND, routeFrame, type FrameCommand } from './frame_router';
 import { WssChannel, type SocketFactory, type Subscription } from './wss_channel';
+import type { AppEventBus } from '../../../core/event/event_bus';
 
 const log = logger('wss');
 
@@ -87,6 +87,7 @@ export class SocketConnection {
 
   constructor(
     private readonly peers: ConnectionPeers,
+    private readonly bus: AppEventBus,
     /** How sockets are made: the browser's WebSocket unless a test or host puts in another. */
     public socketFactory: SocketFactory = browserSocket,
   ) {}
@@ -116,7 +117,7 @@ export class SocketConnection {
   async reconnect({ callback }: { callback?: () => unknown } = {}): Promise<void> {
     if (!this.isCreated) return;
     banner('---------------------websocket reconnect---------------------');
-    Application.eventBus.sendLog('warning', 'wss', 'wss重新连接');
+    this.bus.sendLog('warning', 'wss', 'wss重新连接');
     this.reconnectCallback = callback ?? null;
     this.dropChannel();
     const run = ++this.reconnectRun;
@@ -170,7 +171,7 @@ export class SocketConnection {
     }
     for (const line of route.trace) log.debug(line);
     for (const command of route.commands) this.act(command);
-    emitEach(Application.emit, route.events);
+    emitEach(this.bus.emit.bind(this.bus), route.events);
   }
 
   onError(error: unknown): void {
@@ -180,8 +181,8 @@ export class SocketConnection {
     this.reconnectCallback = null;
     this._streamSubscription = null;
     this.tell('connection down', (w) => w.down?.(false));
-    Application.emit('onSocketError');
-    Application.eventBus.sendLog('error', 'wss', `wss错误，error: ${message}`);
+    this.bus.emit('onSocketError');
+    this.bus.sendLog('error', 'wss', `wss错误，error: ${message}`);
   }
 
   onDone(): void {
@@ -190,8 +191,8 @@ export class SocketConnection {
     this.reconnectCallback = null;
     this.dropChannel();
     this.tell('connection down', (w) => w.down?.(false));
-    Application.emit('onSocketClose');
-    Application.eventBus.sendLog('error', 'wss', 'wss关闭，code: 1001');
+    this.bus.emit('onSocketClose');
+    this.bus.sendLog('error', 'wss', 'wss关闭，code: 1001');
   }
 
   private act(command: FrameCommand): void {
