@@ -4,7 +4,6 @@
  */
 import { createRoot, type Root } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { Application } from '../../../src/framework/core/event/application';
 import { SocketData } from '../../../src/framework/core/event/socket_data';
 import { ServiceRegistry } from '../../../src/framework/registry/service_registry';
 import type { ServiceTypes } from '../../../src/framework/registry/service_types';
@@ -18,6 +17,9 @@ import type { MessageBody } from '../../../src/models/chat/message_body';
 import { TextMessage } from '../../../src/models/chat/conversation_messages';
 import { MessageUser } from '../../../src/models/chat/message_user';
 import '../../../src/framework/theme/app.css';
+import { AppEventBus } from '../../../src/framework/core/event/event_bus';
+import { AudioPlayQueue } from '../../../src/framework/core/audio/audio_play_queue';
+import { createAudioPlayer } from '../../../src/plat/audio/app_audio';
 
 // The app's chat node and the socket command that carries chat messages.
 const CHAT_EVENT = 'onSocketMsg_11';
@@ -39,8 +41,12 @@ function conversation(n: number): MessageBody[] {
   return out;
 }
 
+const bus = new AppEventBus();
+
 function services(messages: MessageBody[]): ServiceRegistry<ServiceTypes> {
   const r = new ServiceRegistry<ServiceTypes>();
+  r.registerSingleton('EventBus', bus);
+  r.registerLazySingleton('AudioPlayQueue', () => new AudioPlayQueue(createAudioPlayer(), bus));
   const chatMgr = {
     messages,
     failedSends: new Map<string, () => Promise<boolean>>(),
@@ -90,7 +96,7 @@ function chunkEvent(id: string, content: string, isStop = false): SocketData {
 
 /** Delivered as a frame off the socket is: a task of its own. */
 function deliver(data: SocketData): void {
-  setTimeout(() => Application.emit(CHAT_EVENT, data), 0);
+  setTimeout(() => bus.emit(CHAT_EVENT, data), 0);
 }
 
 const bench = {
@@ -161,7 +167,7 @@ const bench = {
         let left = count;
         for (let i = 0; i < count; i++) {
           setTimeout(() => {
-            Application.emit(CHAT_EVENT, new SocketData(CHAT_CMD, { author: assistant, id: `burst-${i}-${start}`, type: 100, returnable: false, timestamp: Date.now(), content: `补发的第 ${i} 条消息，内容不长。` }));
+            bus.emit(CHAT_EVENT, new SocketData(CHAT_CMD, { author: assistant, id: `burst-${i}-${start}`, type: 100, returnable: false, timestamp: Date.now(), content: `补发的第 ${i} 条消息，内容不长。` }));
             if (--left === 0) done();
           }, (i * spanMs) / count);
         }

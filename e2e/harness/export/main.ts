@@ -4,7 +4,6 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OverlayHost } from '../../../src/client/global/overlay_host';
 import { generateHealthFixture } from '../../../src/client/dev/health_fixture';
-import { Application } from '../../../src/framework/core/event/application';
 import { overlays } from '../../../src/framework/core/ui/overlays';
 import {
   DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdDynamicHrDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao,
@@ -20,7 +19,8 @@ import type { DeviceRepository } from '../../../src/framework/data/repository/de
 import '../../../src/framework/theme/app.css';
 import { AppEventBus } from '../../../src/framework/core/event/event_bus';
 
-Application.on('toast', (text: string) => void overlays.showSnackBar(String(text)));
+const bus = new AppEventBus();
+bus.on('toast', (text: string) => void overlays.showSnackBar(String(text)));
 createRoot(document.getElementById('root')!).render(createElement(OverlayHost));
 
 // Storing needs no repository; the three DAOs that require one never report here.
@@ -64,7 +64,7 @@ w.harness = {
   /** Starts the export; `done` waits for its end and answers how often it called back. */
   startExport: () => {
     calls = 0;
-    running = new DbBackupService(new AppEventBus()).exportExcel(() => void (calls += 1));
+    running = new DbBackupService(bus).exportExcel(() => void (calls += 1));
   },
   done: async () => {
     await running;
