@@ -1,7 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TAP_LOCK_MS } from '../src/chat/widgets/card/matrix/matrix_viewport';
 import { animationsEnded, closeToasts, launch, phoneContextOptions, screenshot, toast, newContext } from './browser';
 import { nextUserAction, openCardTask, pushCard, userActions } from './card_kit';
+import { fastForward } from './clock';
 import { signInBySms } from './sign_in_flow';
 
 /** The task whose room the matrix is pushed into. */
@@ -89,7 +91,9 @@ describe('the matrix layouts', () => {
 
       await card(page).getByRole('button', { name: '第6题' }).click();
       expect(await highlighted(page)).toBe('第6题');
-      // The sixth question's top meets the list's top once the scroll has ended, unless the list cannot scroll that far.
+      // The tap's scroll and its hold on the highlight end; the sixth question's top then meets the list's top,
+      // unless the list cannot scroll that far.
+      await fastForward(page, TAP_LOCK_MS);
       await expect.poll(() => page.evaluate(() => {
         const body = document.querySelector('[data-testid="matrix-body"]') as HTMLElement;
         const box = body.querySelectorAll('.matrix-list__item')[5] as HTMLElement;

@@ -25,7 +25,7 @@ import { MatrixSideNav } from './matrix_side_nav';
 import { MatrixQuizSliderWidget, MatrixSliderWidget } from './matrix_slider_items';
 
 /** Navigation taps hold the highlight this long, past the end of their own scroll. */
-const TAP_LOCK_MS = 400;
+export const TAP_LOCK_MS = 400;
 const TAP_SCROLL_MS = 300;
 /** The grid's columns are at most this share of the screen width. */
 const GRID_COLUMN_SHARE = 1 / 3;
