@@ -36,6 +36,21 @@ describe('the health fixture', () => {
     expect(watch!.records.sleep.every((s) => s.sleepUnitLength === 1 && s.fallAsleepTime === s.recordTime && s.validData !== null)).toBe(true);
   });
 
+  it('leaves out the rings’ nights that would reach past where the simulated rings’ own begin, and nothing else', () => {
+    // The simulated rings sleep from 23:00 the evening before yesterday on.
+    const until = new Date(2024, 2, 5, 23).getTime();
+    const beside = generateHealthFixture({ seed: 3, days: 4, end: END, ringNightsUntil: until });
+    const ends = (s: { recordTime: number; arraySleepQuality: string; sleepUnitLength: number }) => s.recordTime + s.arraySleepQuality.split(',').length * s.sleepUnitLength * 60_000;
+    for (const i of [0, 3]) {
+      const kept = beside.batches[i]!.records.sleep;
+      expect(kept.length).toBeGreaterThan(0);
+      expect(Math.max(...kept.map(ends))).toBeLessThanOrEqual(until);
+      expect(kept.map((r) => r.toJsonText()).sort()).toEqual(fixture.batches[i]!.records.sleep.filter((r) => r.recordTime < until - 12 * 3600_000).map((r) => r.toJsonText()).sort());
+    }
+    const rest = (f: HealthFixture) => f.batches.map((b) => Object.entries(b.records).filter(([k]) => k !== 'sleep').map(([, v]) => (v as { toJsonText(): string }[]).map((r) => r.toJsonText()).sort()));
+    expect(rest(beside)).toEqual(rest(fixture));
+  });
+
   it('hands every list over out of time order, with each device’s records under its own owner', () => {
     for (const batch of fixture.batches) {
       for (const list of Object.values(batch.records) as { recordTime: number; deviceId: number }[][]) {

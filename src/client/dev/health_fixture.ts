@@ -32,6 +32,8 @@ export interface HealthFixtureOptions {
   bandId?: number;
   /** A second user's ring over the same span, at the same record times. */
   other?: FixtureOwner | null;
+  /** The rings' nights end before this time: the simulated rings bring their own nights from then on. */
+  ringNightsUntil?: number;
 }
 
 export interface FixtureRecords {
@@ -180,13 +182,16 @@ function stepsAt(rnd: Random, t: number): number {
   return rnd.int(0, busy ? 260 : 90);
 }
 
-function ringRecords(rnd: Random, owner: FixtureOwner, from: number, days: number, end: number): FixtureRecords {
+function ringRecords(rnd: Random, owner: FixtureOwner, from: number, days: number, end: number, nightsUntil = Infinity): FixtureRecords {
   const r = emptyRecords();
   const id = owner.deviceId;
   nights(rnd, from, days, end).forEach((spans, night) => {
     // The ring's history format decides the unit: one night in 5-minute units, the next in 1-minute units.
     const unit = night % 2 === 0 ? 5 : 1;
-    for (const span of spans) r.sleep.push(new DwdDeviceSleepData(id, span.start, inUnits(sleepStages(rnd, span.minutes), unit).join(','), unit));
+    const last = spans[spans.length - 1]!;
+    // Drawn either way, so that leaving a night out changes no other record.
+    const rows = spans.map((span) => new DwdDeviceSleepData(id, span.start, inUnits(sleepStages(rnd, span.minutes), unit).join(','), unit));
+    if (last.start + last.minutes * MINUTE <= nightsUntil) r.sleep.push(...rows);
   });
   for (let day = 0; day < days; day++) {
     const dayStart = addDays(from, day);
@@ -309,11 +314,11 @@ export function generateHealthFixture(options: HealthFixtureOptions = {}): Healt
   const watch = { userId, deviceId: options.watchId ?? FIXTURE_DEFAULTS.watchId };
   const band = { userId, deviceId: options.bandId ?? FIXTURE_DEFAULTS.bandId };
   const batches: FixtureBatch[] = [
-    { source: 'ring', ...ring, records: shuffled(rnd(1), ringRecords(rnd(11), ring, from, days, end)) },
+    { source: 'ring', ...ring, records: shuffled(rnd(1), ringRecords(rnd(11), ring, from, days, end, options.ringNightsUntil)) },
     { source: 'watch', ...watch, records: shuffled(rnd(2), watchRecords(rnd(12), watch, from, days, end)) },
     { source: 'band', ...band, records: shuffled(rnd(3), bandRecords(rnd(13), band, from, days, end)) },
   ];
-  if (other) batches.push({ source: 'ring', ...other, records: shuffled(rnd(4), ringRecords(rnd(14), other, from, days, end)) });
+  if (other) batches.push({ source: 'ring', ...other, records: shuffled(rnd(4), ringRecords(rnd(14), other, from, days, end, options.ringNightsUntil)) });
   return { from, end, batches };
 }
 

@@ -5,6 +5,8 @@ import { databasePath } from '../../framework/data/sqlite/sqlite_provider';
 import { logger } from '../../framework/utils/log';
 import { BleRcRingSdkCode } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk_code';
 import { HEALTH_DATABASE } from '../../hardware/sqlite/db/health_table_provider';
+import { scriptedRingSleepFrom } from '../../plat/bluetooth/simulated/histories';
+import { simulatedPlatformRequested } from '../../plat/simulated_platform';
 import { openSqliteDatabase } from '../../plat/sqlite/sqlite_compat';
 import { generateHealthFixture, storeHealthFixture, type HealthFixtureStores } from './health_fixture';
 
@@ -59,7 +61,8 @@ async function describeHealthDatabase(): Promise<Pick<HealthSeedReport, 'tables'
 
 /**
  * Seeds the fixture that the page's query asks for ("seed", "days", "end" in epoch milliseconds) and keeps the
- * report on `window.healthFixture`. Metric rows of an earlier seed stay as they are.
+ * report on `window.healthFixture`. Metric rows of an earlier seed stay as they are. With the simulated peers the
+ * rings' nights stop where the simulated rings' own begin.
  */
 export async function seedHealthFixture(r: AppRegistry, search: string): Promise<HealthSeedReport> {
   const report: HealthSeedReport = { state: 'seeding', tables: [], counts: {} };
@@ -67,7 +70,9 @@ export async function seedHealthFixture(r: AppRegistry, search: string): Promise
   try {
     const params = new URLSearchParams(search);
     const days = Math.min(Math.max(intParam(params, 'days') ?? 14, 1), MAX_DAYS);
-    const fixture = generateHealthFixture({ seed: intParam(params, 'seed'), days, end: intParam(params, 'end') });
+    // Beside the simulated rings, their own nights stand for the last ones: the fixture's would lie over them.
+    const ringNightsUntil = simulatedPlatformRequested() ? scriptedRingSleepFrom(Date.now()) : undefined;
+    const fixture = generateHealthFixture({ seed: intParam(params, 'seed'), days, end: intParam(params, 'end'), ringNightsUntil });
     const stores = storesOf(r);
     const band = fixture.batches.find((b) => b.source === 'band');
     const kept = band ? (await stores.band.getLatestRecordTime(BleRcRingSdkCode.getPPGRecordCode, band.deviceId, band.userId)) >= fixture.from : false;

@@ -188,8 +188,8 @@ describe('sleep of the overview', () => {
   });
 
   it.each([
-    ['a night of two rows with a 30-minute gap is one session', at(2025, 3, 10, 1, 30), '7h 0min', at(2025, 3, 10, 6, 30)],
-    ['a gap of 60 minutes ends the first session, while every minute counts', at(2025, 3, 10, 2), '7h 0min', at(2025, 3, 10, 1)],
+    ['a night of two rows with a 30-minute gap is one session', at(2025, 3, 10, 1, 30), '6h 57min', at(2025, 3, 10, 6, 30)],
+    ['a gap of 60 minutes ends the first session, while every minute asleep counts', at(2025, 3, 10, 2), '6h 57min', at(2025, 3, 10, 1)],
   ])('%s', async (_, secondStart, total, wake) => {
     await nights([[at(2025, 3, 9, 23), codes([5, 3], [2, 117]), { sleepScore: 81 }], [secondStart, codes([1, 300]), { sleepScore: 60 }]]);
     const s = await sleepOf(day(2025, 3, 10));
@@ -198,13 +198,13 @@ describe('sleep of the overview', () => {
   });
 
   it.each([
-    ['5,5,1,1,2,3', 1, { totalDuration: '0h 6min', sleepEfficiency: 67, deepSleep: 33, lightSleep: 17, remSleep: 17, awakeSleep: 33 }, 2],
+    ['5,5,1,1,2,3', 1, { totalDuration: '0h 4min', sleepEfficiency: 67, deepSleep: 33, lightSleep: 17, remSleep: 17, awakeSleep: 33 }, 2],
     ['5,5,5', 1, { sleepEfficiency: 0, awakeSleep: 100 }, 0],
-    ['', 1, { totalDuration: '0h 1min', sleepEfficiency: 100, deepSleep: 0, lightSleep: 0, remSleep: 0, awakeSleep: 0 }, 0],
+    ['', 1, { totalDuration: '0h 0min', sleepEfficiency: 100, deepSleep: 0, lightSleep: 0, remSleep: 0, awakeSleep: 0 }, 0],
     [' 2 ,x,4', 1, { sleepEfficiency: 100, lightSleep: 33, deepSleep: 0 }, 0],
     // Each code covers the row's unit of minutes; a unit below 1 is one minute.
-    ['5,1,2,2', 5, { totalDuration: '0h 20min', sleepEfficiency: 75, awakeSleep: 25, lightSleep: 50 }, 5],
-    ['5,1,2,2', 0, { totalDuration: '0h 4min', sleepEfficiency: 75 }, 1],
+    ['5,1,2,2', 5, { totalDuration: '0h 15min', sleepEfficiency: 75, awakeSleep: 25, lightSleep: 50 }, 5],
+    ['5,1,2,2', 0, { totalDuration: '0h 3min', sleepEfficiency: 75 }, 1],
   ])('the codes "%s" of %i minutes each', async (text, unit, figures, asleepAfter) => {
     await nights([[at(2025, 3, 9, 23), text, { unit }]]);
     const s = await sleepOf(day(2025, 3, 10));
@@ -215,7 +215,7 @@ describe('sleep of the overview', () => {
   it('writes the night in its text form', async () => {
     await nights([[at(2025, 3, 9, 23), '5,5,1,1,2,3', { sleepScore: 77 }]]);
     expect(String(await sleepOf(day(2025, 3, 10)))).toBe(
-      'HealthSleepStats{totalDuration: 0h 6min, avgTotalDuration: null, sleepScore: 77, avgSleepScore: null, sleepEfficiency: 67, ' +
+      'HealthSleepStats{totalDuration: 0h 4min, avgTotalDuration: null, sleepScore: 77, avgSleepScore: null, sleepEfficiency: 67, ' +
         'avgSleepEfficiency: null, deepSleep: 33%, lightSleep: 17%, remSleep: 17%, awakeSleep: 33%, ' +
         'sleepStartTime: 2025-03-09 23:02:00.000, wakeTime: 2025-03-09 23:06:00.000}',
     );
@@ -223,17 +223,17 @@ describe('sleep of the overview', () => {
 
   it('averages a week’s nights, each keyed by the day it ends on', async () => {
     await nights([
-      // Tuesday 21:00 and Wednesday 03:00: one night of 6 hours, half of it deep.
+      // Tuesday 21:00 and Wednesday 03:00: one night of 6 hours asleep, half of it deep.
       [at(2025, 3, 11, 21), codes([1, 180]), { sleepScore: 80 }],
       [at(2025, 3, 12, 3), codes([2, 180]), { sleepScore: 10 }],
-      // The week's Sunday evening counts in this week, as Monday's night.
+      // The week's Sunday evening counts in this week, as Monday's night: an hour awake, an hour asleep.
       [at(2025, 3, 16, 21), codes([5, 60], [2, 60]), { sleepScore: 71 }],
       // The Sunday before is another week.
       [at(2025, 3, 9, 21), codes([2, 60])],
     ]);
     const week = await sleepOf(day(2025, 3, 10, 0), DataViewMode.week);
     expect({ ...week }).toEqual({
-      avgTotalDuration: '4h 0min', avgSleepScore: 75, avgSleepEfficiency: 75, deepSleep: 25, lightSleep: 50, remSleep: 0, awakeSleep: 25,
+      avgTotalDuration: '3h 30min', avgSleepScore: 75, avgSleepEfficiency: 75, deepSleep: 25, lightSleep: 50, remSleep: 0, awakeSleep: 25,
     });
   });
 

@@ -47,7 +47,7 @@ describe('the sleep day dashboard', () => {
     await store([[at(2025, 3, 9, 23), codes([5, 12], [1, 100], [2, 368]), { sleepScore: 83 }]]);
     const d = await statsOf(day(2025, 3, 10), DataViewMode.day);
     expect({ ...d.stats }).toEqual({
-      totalDuration: '8h 0m', deepSleep: 21, lightSleep: 77, remSleep: 0, awakeSleep: 3, sleepScore: 83, sleepEfficiency: 98,
+      totalDuration: '7h 48m', deepSleep: 21, lightSleep: 77, remSleep: 0, awakeSleep: 3, sleepScore: 83, sleepEfficiency: 98,
       sleepStartTime: new Date(at(2025, 3, 9, 23, 12)), wakeTime: new Date(at(2025, 3, 10, 7)),
     });
     expect([d.sleepLatency, d.wakeCount, d.napMinutes, d.actualSleepDurationText, d.actualDeepSleepRatio]).toEqual([12, 0, 0, '7h 48m', 21]);
@@ -60,7 +60,7 @@ describe('the sleep day dashboard', () => {
     const d = await statsOf(day(2025, 3, 10), DataViewMode.day);
     expect(d.sleepStages).toEqual([3, 2, 1, 0, 0, 0, 0, 0]);
     expect(times(d.sleepTimeline)).toEqual([...Array.from({ length: 7 }, (_, i) => at(2025, 3, 9, 23) + i * MIN), at(2025, 3, 10, 2)]);
-    expect(d.stats).toMatchObject({ totalDuration: '0h 8m', deepSleep: 13, lightSleep: 13, remSleep: 13, awakeSleep: 13 });
+    expect(d.stats).toMatchObject({ totalDuration: '0h 3m', deepSleep: 13, lightSleep: 13, remSleep: 13, awakeSleep: 13 });
   });
 
   it.each([
@@ -95,8 +95,8 @@ describe('the sleep day dashboard', () => {
     const d = await statsOf(day(2025, 3, 10), DataViewMode.day);
     expect([d.wakeCount, d.napMinutes, d.sleepEnd?.getTime()]).toEqual([expected.wakeCount, expected.napMinutes, expected.end]);
     expect(d.hourlyWakeData.map((h) => [h.hour, h.duration, h.count])).toEqual(expected.hours);
-    // The merged night counts the rows' minutes from the first row's start, whatever the gap.
-    expect([d.stats.totalDuration, d.stats.wakeTime?.getTime()]).toEqual(['1h 50m', at(2025, 3, 10, 0, 50)]);
+    // The night is its minutes asleep, whatever the gap, and it ends with its last row.
+    expect([d.stats.totalDuration, d.stats.wakeTime?.getTime()]).toEqual(['1h 47m', second + 50 * MIN]);
   });
 
   it('keeps a later row’s minutes at their own times: the filler covers only the gap before its start', async () => {
@@ -106,10 +106,11 @@ describe('the sleep day dashboard', () => {
     expect(d.sleepEnd?.getTime()).toBe(at(2025, 3, 10, 0, 45));
   });
 
-  it('joins an overlapping row without filler and never moves the end back', async () => {
+  it('lets an overlapping later row decide the minutes it shares, each minute counted once, and never moves the end back', async () => {
     await store([[at(2025, 3, 9, 23), codes([2, 60])], [at(2025, 3, 9, 23, 10), codes([2, 10], [5, 2], [2, 10])]]);
     const d = await statsOf(day(2025, 3, 10), DataViewMode.day);
-    expect([d.sleepEnd?.getTime(), d.wakeCount, d.napMinutes, d.stats.totalDuration]).toEqual([at(2025, 3, 10), 1, 0, '1h 22m']);
+    expect([d.sleepEnd?.getTime(), d.wakeCount, d.napMinutes, d.stats.totalDuration, d.actualSleepDurationText]).toEqual([at(2025, 3, 10), 1, 0, '0h 58m', '0h 58m']);
+    expect([d.sleepStages.length, d.sleepStages[20], d.sleepStages[22], clock(d.sleepTimeline.at(-1)!.getTime())]).toEqual([60, 0, 2, '23:59']);
   });
 
   it('places a row by the time its sleep began: 19:59 is that day’s night, 20:00 the next', async () => {
@@ -153,11 +154,39 @@ describe('a night in 5-minute codes', () => {
     for (const mode of [DataViewMode.day, DataViewMode.week, DataViewMode.month]) {
       expect(await overview.getSleepStats(DEVICE, USER, date, mode)).toEqual(await overview.getSleepStats(DEVICE + 1, USER, date, mode));
     }
-    expect((await overview.getSleepStats(DEVICE, USER, date, DataViewMode.day)).totalDuration).toBe(`${Math.trunc(minutes / 60)}h ${minutes % 60}min`);
+    const asleep = readCodes(night.arraySleepQuality).filter((c) => c >= 1 && c <= 3).length * 5;
+    expect((await overview.getSleepStats(DEVICE, USER, date, DataViewMode.day)).totalDuration).toBe(`${Math.trunc(asleep / 60)}h ${asleep % 60}min`);
   });
 });
 
 const readCodes = (text: string) => text.split(',').map(Number);
+
+describe('a night that rows overlap', () => {
+  // A ring's night stored beside a resync of part of it: each minute is counted once, the later row deciding.
+  const overview = async () => {
+    const ro = await openMetricProviders(true);
+    return new LocalHealthDataRepository({
+      staticHR: ro.staticHR, bloodOxygen: ro.spo2, temperature: ro.temperature, bloodPressure: ro.bloodPressure, totalStep: ro.totalStep, hrv: ro.hrv, sleep: ro.sleep,
+    });
+  };
+  it.each<[string, Night[], { asleep: string; minutes: number; hours: number; awake: number }]>([
+    ['one row', [[at(2025, 3, 9, 23), codes([2, 120])]], { asleep: '2h 0m', minutes: 120, hours: 2, awake: 0 }],
+    ['a later row over its second hour and on', [[at(2025, 3, 9, 23), codes([2, 120])], [at(2025, 3, 10, 0), codes([1, 120])]],
+      { asleep: '3h 0m', minutes: 180, hours: 3, awake: 0 }],
+    ['a later row of 5-minute awake codes inside it', [[at(2025, 3, 9, 23), codes([2, 120])], [at(2025, 3, 9, 23, 30), codes([5, 6]), { unit: 5 }]],
+      { asleep: '1h 30m', minutes: 120, hours: 1.5, awake: 30 }],
+    ['rows stored out of order, a later one inside an earlier one', [[at(2025, 3, 9, 23, 30), codes([5, 30])], [at(2025, 3, 9, 23, 40), codes([2, 10])], [at(2025, 3, 9, 23), codes([3, 5])]],
+      { asleep: '0h 15m', minutes: 35, hours: 0.25, awake: 20 }],
+  ])('%s', async (_, rows, expected) => {
+    await store(rows);
+    const d = await statsOf(day(2025, 3, 10), DataViewMode.day);
+    expect([d.stats.totalDuration, d.actualSleepDurationText, d.sleepStages.length]).toEqual([expected.asleep, expected.asleep, expected.minutes]);
+    expect((await (await overview()).getSleepStats(DEVICE, USER, day(2025, 3, 10), DataViewMode.day)).totalDuration).toBe(`${expected.asleep}in`);
+    const w = await statsOf(day(2025, 3, 10), DataViewMode.week);
+    expect(w.dailySleepData[0]!.totalHours).toBe(expected.hours);
+    expect(w.weeklyWakeHeatmap[0]!.hourlyAwakeMinutes.reduce((a, b) => a + b, 0)).toBe(expected.awake);
+  });
+});
 
 describe('the sleep week, month and quarter', () => {
   it('gives each day of the week a record, zeros for a day without a night, and leaves such days out of the means', async () => {
@@ -223,11 +252,11 @@ describe('the sleep week, month and quarter', () => {
     expect(next.dailySleepData[0]!.totalHours).toBeCloseTo(6, 10);
   });
 
-  it('puts every awake minute from the first asleep on into its clock hour, later rows right after earlier ones', async () => {
+  it('puts every awake minute from the first asleep on into its clock hour, a later row’s at its own time', async () => {
     const first = codes([5, 2], [2, 8], [5, 1], [2, 49], [5, 2], [2, 358], [5, 5], [2, 52], [5, 3]);
     await store([[at(2025, 3, 10, 22), first], [at(2025, 3, 11, 8), codes([5, 3])]]);
     const w = await statsOf(day(2025, 3, 11), DataViewMode.week);
-    expect(w.weeklyWakeHeatmap[1]).toEqual({ date: '3/11', hourlyAwakeMinutes: [1, 2, 0, 0, 0, 0, 0, 8, 3, 0, 0, 0, 0, 0] });
+    expect(w.weeklyWakeHeatmap[1]).toEqual({ date: '3/11', hourlyAwakeMinutes: [1, 2, 0, 0, 0, 0, 0, 8, 0, 0, 3, 0, 0, 0] });
     // Wakings of the night: two runs and the one that ends it, across both rows.
     expect(w.sleepProblems).toEqual({ difficultFallAsleepNights: 0, nightWakings: 3, earlyWakeNights: 0 });
   });

@@ -3,15 +3,14 @@ import { DataViewMode } from '../../models/health/data_view_mode';
 import { SleepOverviewStats } from '../../models/health/stats/overview_stats';
 import type { RecordInit } from '../../models/health/stats/record_text';
 import { percentOf, roundHalfAwayFromZero } from '../../models/health/stats/rounding';
-import { hoursAndMinutes, MINUTE, rowDayOf } from './health_windows';
-import { byRecordTime, countStages, firstAsleepIndex, rowStartOf, sleepMinutes, type SleepRow } from './sleep_minutes';
+import { byNight, countStages } from '../../models/health/stats/sleep_night';
+import { hoursAndMinutes } from './health_windows';
+import { byRecordTime, nightOfRows, sleepSessions, type SleepRow } from './sleep_minutes';
 
-// The overview's sleep figures: one night in the day view, the mean night of a week or a month otherwise.
+// The overview's sleep figures: one night in the day view, the mean night of a week or a month otherwise. A
+// night's duration is its deep, light and REM minutes, each minute counted once however many rows cover it.
 
 const log = logger('LocalHealthDataRepository');
-/** A later row that falls asleep this long after a session's end starts a new session. */
-const NEW_SESSION_GAP_MINUTES = 60;
-
 export interface StagePercents {
   deepSleep: number;
   lightSleep: number;
@@ -30,30 +29,6 @@ export function calculateSleepStages(minutes: readonly number[]): StagePercents 
 export function calculateSleepEfficiency(minutes: readonly number[]): number | undefined {
   if (minutes.length === 0) return undefined;
   return percentOf(minutes.length - countStages(minutes).awake, minutes.length);
-}
-
-export interface SleepSession {
-  start: number;
-  end: number;
-}
-
-/**
- * The night's first session: rows in time order, each from its first minute asleep to its last minute; a row
- * that falls asleep less than an hour after the session's end (or before it) extends it.
- */
-function calculateSleepTimes(rows: readonly SleepRow[]): SleepSession | undefined {
-  const sessions: SleepSession[] = [];
-  for (const row of [...rows].sort(byRecordTime)) {
-    const s = rowStartOf(row);
-    const minutes = sleepMinutes(row);
-    const sleepStart = s + firstAsleepIndex(minutes) * MINUTE;
-    const end = s + minutes.length * MINUTE;
-    const last = sessions[sessions.length - 1];
-    if (!last || Math.trunc((sleepStart - last.end) / MINUTE) >= NEW_SESSION_GAP_MINUTES) sessions.push({ start: sleepStart, end });
-    // A row inside the session never moves its end back.
-    else last.end = Math.max(last.end, end);
-  }
-  return sessions[0];
 }
 
 function stagesOrUnset(minutes: readonly number[]): Partial<StagePercents> {
@@ -76,10 +51,12 @@ function efficiencyOrUnset(minutes: readonly number[]): number | undefined {
 
 function dayStats(rows: readonly SleepRow[]): SleepOverviewStats {
   const sorted = [...rows].sort(byRecordTime);
-  const minutes = sorted.flatMap(sleepMinutes);
-  const session = calculateSleepTimes(rows);
+  const night = nightOfRows(rows);
+  const minutes = night.minutes();
+  if (minutes.length === 0) return new SleepOverviewStats();
+  const session = sleepSessions(night)[0];
   return new SleepOverviewStats({
-    totalDuration: hoursAndMinutes(minutes.length, 'min'),
+    totalDuration: hoursAndMinutes(night.asleep, 'min'),
     sleepScore: sorted[0]!.sleepScore ?? undefined,
     sleepEfficiency: efficiencyOrUnset(minutes),
     ...stagesOrUnset(minutes),
@@ -92,26 +69,22 @@ const intMean = (values: readonly number[]) => (values.length === 0 ? undefined 
 
 function periodStats(rows: readonly SleepRow[]): SleepOverviewStats {
   // Keyed by the full date, so the nights into the 1st of two months stay apart.
-  const nights = new Map<number, SleepRow[]>();
-  for (const row of rows) {
-    const key = rowDayOf(row.recordTime);
-    const night = nights.get(key);
-    if (night) night.push(row);
-    else nights.set(key, [row]);
-  }
+  const nights = byNight(rows, (r) => r.recordTime);
   const hours: number[] = [];
   const lists = { deepSleep: [] as number[], lightSleep: [] as number[], remSleep: [] as number[], awakeSleep: [] as number[] };
   const efficiencies: number[] = [];
   const scores: number[] = [];
   for (const night of nights.values()) {
     try {
-      const minutes = night.flatMap(sleepMinutes);
+      const map = nightOfRows(night);
+      const minutes = map.minutes();
+      if (minutes.length === 0) throw new RangeError('no readable row in the night');
       const stages = calculateSleepStages(minutes);
       const efficiency = calculateSleepEfficiency(minutes)!;
-      hours.push(minutes.length / 60);
+      hours.push(map.asleep / 60);
       for (const k of Object.keys(lists) as (keyof StagePercents)[]) lists[k].push(stages[k]);
       efficiencies.push(efficiency);
-      const score = night[0]!.sleepScore;
+      const score = [...night].sort(byRecordTime)[0]!.sleepScore;
       if (score !== undefined && score !== null) scores.push(score);
     } catch (error) {
       log.debug(`解析睡眠数据失败: ${String(error)}`);

@@ -5,13 +5,12 @@ import { percentOf } from '../../models/health/stats/rounding';
 import { HourlyWakeData, SleepDetailStats, type WakeSegment } from '../../models/health/stats/sleep_detail_stats';
 import { hoursAndMinutes, MINUTE } from './health_windows';
 import { calculateSleepEfficiency, calculateSleepStages } from './overview_sleep';
-import { AWAKE, awakeRuns, byRecordTime, countStages, DEEP, firstAsleepIndex, LIGHT, REM, rowStartOf, sleepMinutes, type SleepRow } from './sleep_minutes';
+import { awakeRuns, byRecordTime, DEEP, firstAsleepIndex, LIGHT, nightOfRows, REM, sleepSessions, type SleepRow } from './sleep_minutes';
 
 // The sleep page's day view: one night's minute-by-minute stages, its overview figures, wakings, naps and the
-// wakings per clock hour.
+// wakings per clock hour, all read from the night's one map of minutes.
 
 const log = logger('LocalSleepDataRepository');
-const NEW_SEGMENT_GAP_MINUTES = 60;
 const NAP_BELOW_MINUTES = 60;
 
 /** Device codes in the hypnogram's coding: 3 deep, 2 light, 1 REM, 0 awake (and every other code). */
@@ -20,61 +19,6 @@ function toStatisticsCode(code: number): number {
   if (code === LIGHT) return 2;
   if (code === REM) return 1;
   return 0;
-}
-
-/** A run of rows with short gaps between them; `stages` is a minute list from `fallAsleepTime` on. */
-export interface SleepSegment {
-  start: number;
-  end: number;
-  duration: number;
-  recordTime: number;
-  /** The row start of the segment's first row. */
-  fallAsleepTime: number;
-  stages: number[];
-}
-
-interface NightRow {
-  row: SleepRow;
-  start: number;
-  minutes: number[];
-}
-
-function minutesOrNone(row: SleepRow): number[] {
-  try {
-    return sleepMinutes(row);
-  } catch (error) {
-    log.debug(`解析睡眠阶段数据失败: ${String(error)}`);
-    return [];
-  }
-}
-
-/**
- * Segments of rows in time order. A row whose first minute asleep comes less than an hour after the last
- * segment's end joins it, the minutes between that end and the row's start filled as awake, so every index of
- * `stages` stays the minute it names; a row that begins before that end joins it without filler.
- */
-function sleepSegments(nights: readonly NightRow[]): SleepSegment[] {
-  const segments: SleepSegment[] = [];
-  for (const { row, start: s, minutes } of nights) {
-    const k = minutes.length;
-    const sleepStart = s + firstAsleepIndex(minutes) * MINUTE;
-    const end = s + k * MINUTE;
-    const last = segments[segments.length - 1];
-    const gap = last ? Math.trunc((sleepStart - last.end) / MINUTE) : 0;
-    log.debug(() => `睡眠记录: 开始=${clock(s)}, 结束=${clock(end)}, 时长=${k}分钟, 第一个非清醒索引=${firstAsleepIndex(minutes)}`);
-    if (!last || gap >= NEW_SEGMENT_GAP_MINUTES) {
-      if (last) log.debug('  -> 间隔>=1小时，这是新的睡眠段');
-      segments.push({ start: sleepStart, end, duration: k, recordTime: row.recordTime, fallAsleepTime: s, stages: [...minutes] });
-      continue;
-    }
-    log.debug('  -> 间隔<1小时，合并到上一段睡眠');
-    const filler = Math.max(0, Math.trunc((s - last.end) / MINUTE));
-    for (let i = 0; i < filler; i++) last.stages.push(AWAKE);
-    last.stages.push(...minutes);
-    last.duration += filler + k;
-    last.end = Math.max(last.end, end);
-  }
-  return segments;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -109,53 +53,50 @@ function hourlyWakeDataOf(segments: readonly WakeSegment[]): HourlyWakeData[] {
 export function buildDayDashboardData(rows: readonly SleepRow[]): SleepDetailStats {
   log.debug('=== 睡眠概览计算开始 ===');
   log.debug(`睡眠记录数量: ${rows.length}`);
-  const nights: NightRow[] = [...rows]
-    .sort(byRecordTime)
-    .map((row) => ({ row, start: rowStartOf(row), minutes: minutesOrNone(row) }))
-    .filter((n) => n.minutes.length > 0);
-  if (nights.length === 0) return SleepDetailStats.empty;
+  const night = nightOfRows(rows);
+  const stretches = night.stretches();
+  if (stretches.length === 0) return SleepDetailStats.empty;
 
   const sleepStages: number[] = [];
   const sleepTimeline: Date[] = [];
-  for (const { start, minutes } of nights) {
-    for (let i = 0; i < minutes.length; i++) {
-      sleepStages.push(toStatisticsCode(minutes[i]!));
+  for (const { start, codes } of stretches) {
+    log.debug(() => `睡眠记录: 开始=${clock(start)}, 结束=${clock(start + codes.length * MINUTE)}, 时长=${codes.length}分钟, 第一个非清醒索引=${firstAsleepIndex(codes)}`);
+    for (let i = 0; i < codes.length; i++) {
+      sleepStages.push(toStatisticsCode(codes[i]!));
       sleepTimeline.push(new Date(start + i * MINUTE));
     }
   }
 
-  // The merged night: every row's minutes one after another, from the first row's start.
-  const first = nights[0]!;
-  const merged = nights.flatMap((n) => n.minutes);
-  const n = merged.length;
-  const latency = n === 0 ? 0 : firstAsleepIndex(merged);
+  const first = [...rows].sort(byRecordTime)[0]!;
+  const merged = night.minutes();
+  const latency = firstAsleepIndex(merged);
+  const c = night.counts();
+  const asleep = c.deep + c.light + c.rem;
   let efficiency: number | null = null;
   try {
     efficiency = calculateSleepEfficiency(merged) ?? null;
   } catch (error) {
     log.debug(`计算睡眠效率失败: ${String(error)}`);
   }
+  const last = stretches[stretches.length - 1]!;
   const stats = new SleepOverviewStats({
-    totalDuration: hoursAndMinutes(n, 'm'),
-    ...(n === 0 ? {} : calculateSleepStages(merged)),
-    sleepScore: first.row.sleepScore ?? undefined,
+    totalDuration: hoursAndMinutes(asleep, 'm'),
+    ...calculateSleepStages(merged),
+    sleepScore: first.sleepScore ?? undefined,
     sleepEfficiency: efficiency ?? undefined,
-    sleepStartTime: new Date(first.start + latency * MINUTE),
-    wakeTime: new Date(first.start + n * MINUTE),
+    sleepStartTime: new Date(sleepTimeline[latency]!),
+    wakeTime: new Date(last.start + last.codes.length * MINUTE),
   });
 
-  const segments = sleepSegments(nights);
+  const segments = sleepSessions(night);
   log.debug('sleep segments', { count: segments.length });
   const group = segments[0]!;
   log.debug('first segment', { start: clock(group.start), end: clock(group.end) });
-  const wakings = awakeRuns(group.stages, { trailing: false }).map((r) => wakeSegment(r.start, r.end, group.fallAsleepTime));
+  const wakings = awakeRuns(group.stages, { trailing: false }).map((r) => wakeSegment(r.start, r.end, group.base));
   for (const w of wakings) log.debug('waking', { start: w.startTimeStr, end: w.endTimeStr, minutes: w.duration });
-  const naps = segments.filter((s) => s.duration < NAP_BELOW_MINUTES);
-  for (const nap of naps) log.debug('nap', { start: clock(nap.start), minutes: nap.duration });
+  const naps = segments.filter((s) => s.stages.length < NAP_BELOW_MINUTES);
+  for (const nap of naps) log.debug('nap', { start: clock(nap.start), minutes: nap.stages.length });
   log.debug('sleep efficiency', { efficiency: efficiency ?? '未计算' });
-
-  const c = countStages(merged);
-  const asleep = c.deep + c.light + c.rem;
   log.debug('actual sleep', { minutes: asleep, deepMinutes: c.deep });
   log.debug('=== 睡眠概览计算结束 ===');
   return new SleepDetailStats({
@@ -166,9 +107,9 @@ export function buildDayDashboardData(rows: readonly SleepRow[]): SleepDetailSta
     sleepLatency: latency,
     sleepStart: new Date(group.start),
     sleepEnd: new Date(group.end),
-    napMinutes: naps.reduce((t, s) => t + s.duration, 0),
+    napMinutes: naps.reduce((t, s) => t + s.stages.length, 0),
     hourlyWakeData: hourlyWakeDataOf(wakings),
-    actualSleepDurationText: n === 0 ? null : hoursAndMinutes(asleep, 'm'),
-    actualDeepSleepRatio: n === 0 || asleep < 1 ? null : percentOf(c.deep, asleep),
+    actualSleepDurationText: hoursAndMinutes(asleep, 'm'),
+    actualDeepSleepRatio: asleep < 1 ? null : percentOf(c.deep, asleep),
   });
 }

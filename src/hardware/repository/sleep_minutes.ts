@@ -1,11 +1,12 @@
-// A stored sleep row's stage codes (1 deep, 2 light, 3 REM, 5 awake; anything else no stage), each covering
-// `sleepUnitLength` minutes. Every sleep figure works on the minute list, so a night of 5-minute codes counts
-// its real length.
+// A stored sleep row as the health statistics read it: its stage codes (1 deep, 2 light, 3 REM, 5 awake; anything
+// else no stage), each covering `sleepUnitLength` minutes from the row's start, laid on one map of the night so
+// that rows which overlap count each minute once.
+import { logger } from '../../framework/utils/log';
+import { AWAKE, SleepNight, type StagedRecord } from '../../models/health/stats/sleep_night';
 
-export const DEEP = 1;
-export const LIGHT = 2;
-export const REM = 3;
-export const AWAKE = 5;
+export { AWAKE, DEEP, LIGHT, REM } from '../../models/health/stats/sleep_night';
+
+const log = logger('LocalSleepDataRepository');
 
 /** What the sleep statistics read of a stored row. */
 export interface SleepRow {
@@ -29,45 +30,38 @@ function readStageCodes(text: string): number[] {
 /** No sleep row spans more than this; a longer one is a damaged row, not a night. */
 const MAX_ROW_MINUTES = 2 * 24 * 60;
 
-/** The row's stage of every minute: each code repeated `sleepUnitLength` times, a unit below 1 read as 1. */
-export function sleepMinutes(row: SleepRow): number[] {
-  const codes = readStageCodes(row.arraySleepQuality);
-  const unit = Math.max(1, Math.trunc(row.sleepUnitLength));
-  if (unit === 1) return codes;
-  if (codes.length * unit > MAX_ROW_MINUTES) throw new RangeError(`sleep row of ${codes.length} codes of ${unit} minutes`);
-  const minutes = new Array<number>(codes.length * unit);
-  for (let i = 0; i < codes.length; i++) minutes.fill(codes[i]!, i * unit, (i + 1) * unit);
-  return minutes;
-}
-
 /** When the row's minutes begin: its `fallAsleepTime` when set, else its `recordTime`. */
 export function rowStartOf(row: SleepRow): number {
   return row.fallAsleepTime ?? row.recordTime;
+}
+
+/** The row on the clock: its codes from its start, each `sleepUnitLength` minutes (a unit below 1 read as 1). */
+export function stagedRow(row: SleepRow): StagedRecord {
+  const codes = readStageCodes(row.arraySleepQuality);
+  const unit = Math.max(1, Math.trunc(row.sleepUnitLength));
+  if (codes.length * unit > MAX_ROW_MINUTES) throw new RangeError(`sleep row of ${codes.length} codes of ${unit} minutes`);
+  return { start: rowStartOf(row), codes, unit };
+}
+
+export const byRecordTime = (a: { recordTime: number }, b: { recordTime: number }) => a.recordTime - b.recordTime;
+
+/** The night of the rows, the later `recordTime` deciding a shared minute; a row that cannot be read adds nothing. */
+export function nightOfRows(rows: readonly SleepRow[]): SleepNight {
+  const staged: StagedRecord[] = [];
+  for (const row of [...rows].sort(byRecordTime)) {
+    try {
+      staged.push(stagedRow(row));
+    } catch (error) {
+      log.debug(`解析睡眠阶段数据失败: ${String(error)}`);
+    }
+  }
+  return SleepNight.merge(staged);
 }
 
 /** The first minute that is not awake; 0 when every minute is. */
 export function firstAsleepIndex(minutes: readonly number[]): number {
   const i = minutes.findIndex((c) => c !== AWAKE);
   return i < 0 ? 0 : i;
-}
-
-export interface StageCounts {
-  deep: number;
-  light: number;
-  rem: number;
-  awake: number;
-  total: number;
-}
-
-export function countStages(minutes: readonly number[], into: StageCounts = { deep: 0, light: 0, rem: 0, awake: 0, total: 0 }): StageCounts {
-  for (const c of minutes) {
-    if (c === DEEP) into.deep++;
-    else if (c === LIGHT) into.light++;
-    else if (c === REM) into.rem++;
-    else if (c === AWAKE) into.awake++;
-  }
-  into.total += minutes.length;
-  return into;
 }
 
 /** Runs of two or more awake minutes from the first minute asleep on; `trailing` also counts a run that reaches the end. */
@@ -86,4 +80,36 @@ export function awakeRuns(minutes: readonly number[], { trailing }: { trailing: 
   return runs;
 }
 
-export const byRecordTime = (a: { recordTime: number }, b: { recordTime: number }) => a.recordTime - b.recordTime;
+const MINUTE = 60_000;
+/** A stretch that falls asleep this long after a session's end starts a new session. */
+const NEW_SESSION_GAP_MINUTES = 60;
+
+/**
+ * A run of the night's stretches with short gaps between them: `stages` holds its minutes from `base` on, the
+ * minutes of a gap filled as awake, so every index names the minute it stands for.
+ */
+export interface SleepSession {
+  /** Its first minute asleep. */
+  start: number;
+  end: number;
+  base: number;
+  stages: number[];
+}
+
+/** The night's sessions: a stretch whose first minute asleep comes less than an hour after a session's end joins it. */
+export function sleepSessions(night: SleepNight): SleepSession[] {
+  const sessions: SleepSession[] = [];
+  for (const { start: s, codes } of night.stretches()) {
+    const sleepStart = s + firstAsleepIndex(codes) * MINUTE;
+    const end = s + codes.length * MINUTE;
+    const last = sessions[sessions.length - 1];
+    if (!last || Math.trunc((sleepStart - last.end) / MINUTE) >= NEW_SESSION_GAP_MINUTES) {
+      sessions.push({ start: sleepStart, end, base: s, stages: [...codes] });
+      continue;
+    }
+    for (let t = last.end; t < s; t += MINUTE) last.stages.push(AWAKE);
+    last.stages.push(...codes);
+    last.end = end;
+  }
+  return sessions;
+}

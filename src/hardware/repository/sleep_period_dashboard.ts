@@ -1,17 +1,16 @@
-import { logger } from '../../framework/utils/log';
 import { SleepOverviewStats } from '../../models/health/stats/overview_stats';
 import { percentOf, roundHalfAwayFromZero } from '../../models/health/stats/rounding';
 import {
   DailyScheduleData, DailySleepData, DailyWakeHeatmapData, HEATMAP_HOURS, SleepDetailStats, SleepProblemsData,
 } from '../../models/health/stats/sleep_detail_stats';
 import { DAY, dayLabel, dayStart, MINUTE, monthStart, rowDayOf, weekStart } from './health_windows';
-import { AWAKE, awakeRuns, countStages, firstAsleepIndex, rowStartOf, sleepMinutes, type SleepRow, type StageCounts } from './sleep_minutes';
+import type { SleepNight } from '../../models/health/stats/sleep_night';
+import { AWAKE, awakeRuns, byRecordTime, firstAsleepIndex, nightOfRows, type SleepRow } from './sleep_minutes';
 
 // The sleep page's week, month and quarter views: one record per day of the range and figures over the period.
 // Every row counts on its row day, the date of its `recordTime` plus six hours, so a night recorded across
-// midnight is one night, on one day.
+// midnight is one night, on one day; the rows of a day are one map of minutes, each minute counted once.
 
-const log = logger('LocalSleepDataRepository');
 const CLOCK_MINUTES = 1440;
 const DIFFICULT_FALL_ASLEEP_ABOVE = 30;
 const SHORT_NIGHT_BELOW_MINUTES = 360;
@@ -22,15 +21,14 @@ export interface PeriodFlags {
   isQuarterView?: boolean;
 }
 
-/** A window row with its minutes, read once for every conversion. */
-interface PeriodRow {
-  row: SleepRow;
-  start: number;
-  minutes: number[];
+/** The night of a row day: its rows' one map of minutes, and the rows in time order. */
+interface DayNight {
+  night: SleepNight;
+  rows: readonly SleepRow[];
 }
 
-/** The rows of each row day, in query order. */
-export type RowsByDay = ReadonlyMap<number, readonly PeriodRow[]>;
+/** The night of each row day. */
+export type RowsByDay = ReadonlyMap<number, DayNight>;
 
 /** The range's first day (local midnight) and its number of days. */
 function periodRange(date: Date, { isMonthView = false, isQuarterView = false }: PeriodFlags, now: number): { first: number; days: number } {
@@ -50,21 +48,14 @@ function periodRange(date: Date, { isMonthView = false, isQuarterView = false }:
 }
 
 function groupByRowDay(rows: readonly SleepRow[]): RowsByDay {
-  const days = new Map<number, PeriodRow[]>();
+  const days = new Map<number, SleepRow[]>();
   for (const row of rows) {
-    let minutes: number[] = [];
-    try {
-      minutes = sleepMinutes(row);
-    } catch (error) {
-      log.debug(`解析睡眠数据失败: ${String(error)}`);
-    }
     const key = rowDayOf(row.recordTime);
-    const entry = { row, start: rowStartOf(row), minutes };
     const list = days.get(key);
-    if (list) list.push(entry);
-    else days.set(key, [entry]);
+    if (list) list.push(row);
+    else days.set(key, [row]);
   }
-  return days;
+  return new Map([...days].map(([day, list]) => [day, { night: nightOfRows(list.filter((r) => r.arraySleepQuality !== '')), rows: [...list].sort(byRecordTime) }]));
 }
 
 function eachDay<T>(first: number, days: number, build: (day: number, label: string) => T): T[] {
@@ -76,10 +67,9 @@ function eachDay<T>(first: number, days: number, build: (day: number, label: str
 
 function convertToDailySleepData(byDay: RowsByDay, first: number, days: number): DailySleepData[] {
   return eachDay(first, days, (day, label) => {
-    const rows = byDay.get(day);
-    if (!rows) return new DailySleepData(label, 0, 0, 0, 0, 0);
-    const c: StageCounts = { deep: 0, light: 0, rem: 0, awake: 0, total: 0 };
-    for (const r of rows) if (r.row.arraySleepQuality !== '') countStages(r.minutes, c);
+    const entry = byDay.get(day);
+    if (!entry) return new DailySleepData(label, 0, 0, 0, 0, 0);
+    const c = entry.night.counts();
     const efficiency = c.total < 1 ? 0 : percentOf(c.total - c.awake, c.total);
     return new DailySleepData(label, (c.deep + c.light + c.rem) / 60, c.deep / 60, c.light / 60, c.rem / 60, efficiency);
   });
@@ -97,18 +87,32 @@ const minuteOfClock = (ms: number) => {
   return d.getHours() * 60 + d.getMinutes();
 };
 
-/** The day's minutes joined in query order, counted from its first row's start. */
-function joined(rows: readonly PeriodRow[]): { base: number; minutes: number[] } {
-  return { base: rows[0]!.start, minutes: rows.flatMap((r) => r.minutes) };
+/** The clock time of each covered minute of the night, with its code. */
+function* timedMinutes(night: SleepNight): Generator<[number, number]> {
+  for (const { start, codes } of night.stretches()) for (let i = 0; i < codes.length; i++) yield [start + i * MINUTE, codes[i]!];
+}
+
+/** When the night first sleeps (its first minute when it never does) and when its last minute ends; null for no minutes. */
+function bedAndWake(night: SleepNight): { asleepAt: number; end: number } | null {
+  const stretches = night.stretches();
+  if (stretches.length === 0) return null;
+  let asleepAt: number | null = null;
+  for (const [t, code] of timedMinutes(night)) {
+    if (code !== AWAKE) {
+      asleepAt = t;
+      break;
+    }
+  }
+  const last = stretches[stretches.length - 1]!;
+  return { asleepAt: asleepAt ?? stretches[0]!.start, end: last.start + last.codes.length * MINUTE };
 }
 
 function convertToDailyScheduleData(byDay: RowsByDay, first: number, days: number): ScheduleDay[] {
   return eachDay(first, days, (day, label) => {
-    const rows = byDay.get(day);
-    if (!rows) return { record: new DailyScheduleData(label, 0, 0), bedtime: null, wakeTime: null };
-    const { base, minutes } = joined(rows);
-    const bedtime = minuteOfClock(base + firstAsleepIndex(minutes) * MINUTE);
-    const wakeTime = minuteOfClock(base + minutes.length * MINUTE);
+    const times = byDay.has(day) ? bedAndWake(byDay.get(day)!.night) : null;
+    if (!times) return { record: new DailyScheduleData(label, 0, 0), bedtime: null, wakeTime: null };
+    const bedtime = minuteOfClock(times.asleepAt);
+    const wakeTime = minuteOfClock(times.end);
     return { record: new DailyScheduleData(label, bedtime / 60, wakeTime / 60), bedtime, wakeTime };
   });
 }
@@ -116,20 +120,16 @@ function convertToDailyScheduleData(byDay: RowsByDay, first: number, days: numbe
 function convertToWeeklyWakeHeatmapData(byDay: RowsByDay, first: number, days: number): DailyWakeHeatmapData[] {
   return eachDay(first, days, (day, label) => {
     const buckets = HEATMAP_HOURS.map(() => 0);
-    const rows = byDay.get(day);
-    if (!rows) return new DailyWakeHeatmapData(label, buckets);
-    try {
-      const { base, minutes } = joined(rows);
-      for (let i = firstAsleepIndex(minutes); i < minutes.length; i++) {
-        if (minutes[i] !== AWAKE) continue;
-        const bucket = (new Date(base + i * MINUTE).getHours() + 2) % 24;
-        if (bucket < buckets.length) buckets[bucket]! += 1;
-      }
-      return new DailyWakeHeatmapData(label, buckets);
-    } catch (error) {
-      log.debug(`日期 ${label}: 解析睡眠阶段数据失败: ${String(error)}`);
-      return new DailyWakeHeatmapData(label, HEATMAP_HOURS.map(() => 0));
+    const entry = byDay.get(day);
+    if (!entry) return new DailyWakeHeatmapData(label, buckets);
+    let asleep = false;
+    for (const [t, code] of timedMinutes(entry.night)) {
+      asleep ||= code !== AWAKE;
+      if (!asleep || code !== AWAKE) continue;
+      const bucket = (new Date(t).getHours() + 2) % 24;
+      if (bucket < buckets.length) buckets[bucket]! += 1;
     }
+    return new DailyWakeHeatmapData(label, buckets);
   });
 }
 
@@ -137,14 +137,14 @@ function convertToSleepProblemsData(byDay: RowsByDay): SleepProblemsData {
   let difficult = 0;
   let wakings = 0;
   let early = 0;
-  for (const rows of byDay.values()) {
-    const { minutes } = joined(rows);
-    const asleepAt = firstAsleepIndex(minutes);
+  for (const { night, rows } of byDay.values()) {
+    const minutes = night.minutes();
+    const times = bedAndWake(night);
+    if (!times) continue;
     wakings += awakeRuns(minutes, { trailing: true }).length;
-    if (asleepAt > DIFFICULT_FALL_ASLEEP_ABOVE) difficult++;
-    const fellAsleep = rows[0]!.row.fallAsleepTime;
-    const n = minutes.length;
-    if (n < SHORT_NIGHT_BELOW_MINUTES && fellAsleep != null && new Date(fellAsleep + n * MINUTE).getHours() < EARLY_WAKE_BEFORE_HOUR) early++;
+    if (firstAsleepIndex(minutes) > DIFFICULT_FALL_ASLEEP_ABOVE) difficult++;
+    const measured = rows[0]!.fallAsleepTime != null;
+    if (minutes.length < SHORT_NIGHT_BELOW_MINUTES && measured && new Date(times.end).getHours() < EARLY_WAKE_BEFORE_HOUR) early++;
   }
   return new SleepProblemsData(difficult, wakings, early);
 }

@@ -63,15 +63,21 @@ describe('week and month sleep stages', () => {
     expect(load(new _DeviceDataSleepMonthWidgetState(), [night(Array(59).fill(5).join(','), at(3)), night('1', at(5)), night('', at(6))]).awake).toBe('0时29分');
   });
 
-  it('skips an unreadable row while its day still divides, counts a lone code, and counts codes 4 and 6 nowhere', () => {
-    const card = load(new _DeviceDataSleepWeekWidgetState(), [night('1,2,,2', at(10)), night('2', at(11)), night('3,4,6,3', at(11, 23))]);
+  it('skips an unreadable row while its night still divides, counts a lone code, and counts codes 4 and 6 nowhere', () => {
+    const card = load(new _DeviceDataSleepWeekWidgetState(), [night('1,2,,2', at(10)), night('2', at(11)), night('3,4,6,3', at(11, 13))]);
     expect(stages(card)).toEqual(['0时0分', '0时0分', '0时1分', '0时0分']);
     expect(load(new _DeviceDataSleepWeekWidgetState(), [night('2', at(11))]).light).toBe('0时1分');
   });
 
-  it('counts rows at 02:00 and 23:00 of one date as one day, whatever the night', () => {
-    const card = load(new _DeviceDataSleepWeekWidgetState(), [night(Array(100).fill(1).join(','), at(11, 2)), night(Array(200).fill(1).join(','), at(11, 23))]);
-    expect(card.deep).toBe('5时0分');
+  it.each<[string, [number, string][], string]>([
+    // 23:00 to 07:00 is one night, not a day's evening and the next day's morning.
+    ['a night across midnight is one night', [[at(10, 23), Array(60).fill(1).join(',')], [at(11, 1), Array(360).fill(1).join(',')]], '7时0分'],
+    ['rows at 02:00 and 23:00 of one date belong to two nights', [[at(11, 2), Array(100).fill(1).join(',')], [at(11, 23), Array(200).fill(1).join(',')]], '2时30分'],
+    ['rows at 02:00 and 17:59 of one date are one night', [[at(11, 2), Array(100).fill(1).join(',')], [new Date(2025, 2, 11, 17, 59).getTime(), Array(200).fill(1).join(',')]], '5时0分'],
+    ['overlapping rows of one night count each minute once', [[at(10, 23), Array(60).fill(1).join(',')], [new Date(2025, 2, 10, 23, 30).getTime(), Array(60).fill(1).join(',')]], '1时30分'],
+  ])('%s', (_, rows, deep) => {
+    const card = load(new _DeviceDataSleepWeekWidgetState(), rows.map(([t, text]) => night(text, t)));
+    expect(card.deep).toBe(deep);
   });
 
   it('counts each code for its row\'s sleepUnitLength minutes', () => {

@@ -1,14 +1,12 @@
-// The week and month cards' summaries: mean and extremes, sleep stage averages per night-day, and steps per day.
+// The week and month cards' summaries: mean and extremes, sleep stage averages per night, and steps per day.
 // A week card and its month twin differ only in their window and, for some, their rounding.
 import { formatMinutes } from '../../framework/utils/date_util';
-import { logger } from '../../framework/utils/log';
 import { roundedText, roundHalfAwayFromZero } from '../../models/health/stats/rounding';
+import { byNight } from '../../models/health/stats/sleep_night';
 import type { TimedRecord } from '../../widgets/charts/device_records';
-import { addStageMinutes, noStageMinutes, parseStageCodes, sleepUnitOf, type SleepCodesRecord } from '../../widgets/charts/sleep_codes';
+import { deviceNight, type SleepCodesRecord } from '../../widgets/charts/sleep_codes';
 import { numberOr } from './card_texts';
 import { DeviceDataCardState } from './device_data_card';
-
-const log = logger('device_period_cards');
 
 type Rounding = (mean: number) => number;
 export const nearest: Rounding = roundHalfAwayFromZero;
@@ -66,7 +64,10 @@ export abstract class ValuePeriodCardState<R extends TimedRecord> extends Device
   }
 }
 
-/** The mean minutes per night-day of each sleep stage; days are told apart by their day of the month. */
+/**
+ * The mean minutes per night of each sleep stage. A night is the day of its records' time plus six hours, as on
+ * the charts, so a night from 23:00 to 07:00 is one night, not two days.
+ */
 export abstract class SleepPeriodCardState<R extends SleepCodesRecord> extends DeviceDataCardState<R> {
   deep = '--';
   light = '--';
@@ -82,21 +83,20 @@ export abstract class SleepPeriodCardState<R extends SleepCodesRecord> extends D
       this.deep = this.light = this.rem = this.awake = '--';
       return;
     }
-    const minutes = noStageMinutes();
-    const days = new Set<number>();
-    for (const r of this.loadData) {
-      days.add(new Date(r.recordTime).getDate());
-      try {
-        addStageMinutes(parseStageCodes(r.arraySleepQuality), sleepUnitOf(r), minutes);
-      } catch (error) {
-        log.debug(`转换睡眠时间出现错误 ${String(error)}`);
-      }
+    const sum = { deep: 0, light: 0, rem: 0, awake: 0 };
+    const nights = byNight([...this.loadData].sort((a, b) => a.recordTime - b.recordTime), (r) => r.recordTime);
+    for (const records of nights.values()) {
+      const c = deviceNight(records).counts();
+      sum.deep += c.deep;
+      sum.light += c.light;
+      sum.rem += c.rem;
+      sum.awake += c.awake;
     }
-    const perDay = (m: number) => formatMinutes(Math.trunc(m / days.size));
-    this.deep = perDay(minutes.deep);
-    this.light = perDay(minutes.light);
-    this.rem = perDay(minutes.rem);
-    this.awake = perDay(minutes.awake);
+    const perNight = (m: number) => formatMinutes(Math.trunc(m / nights.size));
+    this.deep = perNight(sum.deep);
+    this.light = perNight(sum.light);
+    this.rem = perNight(sum.rem);
+    this.awake = perNight(sum.awake);
   }
 }
 

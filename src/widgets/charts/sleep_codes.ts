@@ -1,11 +1,12 @@
 // The stage codes of a sleep record as the device data screens read them: "," separated, 1 deep, 2 light,
-// 3 REM, 5 awake, each covering the record's `sleepUnitLength` minutes, so a 5-minute ring's night shows its
-// real length, as on the health screens.
+// 3 REM, 5 awake, each covering the record's `sleepUnitLength` minutes from its `recordTime`, so a 5-minute ring's
+// night shows its real length, as on the health screens. A night's records are one map of minutes.
+import { logger } from '../../framework/utils/log';
+import { SleepNight, type StagedRecord } from '../../models/health/stats/sleep_night';
 
-export const DEEP = 1;
-export const LIGHT = 2;
-export const REM = 3;
-export const AWAKE = 5;
+export { AWAKE, DEEP, LIGHT, REM } from '../../models/health/stats/sleep_night';
+
+const log = logger('sleep_codes');
 
 export interface SleepCodesRecord {
   recordTime: number;
@@ -20,7 +21,6 @@ export function sleepUnitOf(r: { sleepUnitLength: number }): number {
 }
 
 const INTEGER = /^\s*[+-]?\d+\s*$/;
-const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /** A piece of a code list that is not a whole number. */
 class StageCodeError extends Error {
@@ -38,37 +38,23 @@ export function parseStageCodes(text: string): number[] {
   });
 }
 
+/** The codes the map keeps for their minute: 0 to 5 (0 and 4 are drawn or left empty, and are no stage). */
+const kept = (code: number) => code >= 0 && code <= 5;
+
 /**
- * The codes a night's total counts in one record: none without a ",", else every piece that reads as a number
- * below 6 (empty and non-numeric pieces are skipped); a number that is not whole spoils the record and throws.
+ * The night of the records, in ascending `recordTime` (a later record decides a minute two claim). A record with
+ * a piece that is not a whole number adds no code, though the map still spans it; an empty text spans nothing.
  */
-export function countedNightCodes(text: string): number {
-  if (!text.includes(',')) return 0;
-  let n = 0;
-  for (const piece of text.split(',')) {
-    if (!NUMBER.test(piece)) continue;
-    if (!INTEGER.test(piece)) throw new StageCodeError(piece);
-    if (Number.parseInt(piece, 10) < 6) n++;
-  }
-  return n;
-}
-
-export interface StageMinutes {
-  deep: number;
-  light: number;
-  rem: number;
-  awake: number;
-}
-
-export const noStageMinutes = (): StageMinutes => ({ deep: 0, light: 0, rem: 0, awake: 0 });
-
-/** Adds `unit` minutes to the stage of every code of 1, 2, 3 or 5; other codes count toward none. */
-export function addStageMinutes(codes: readonly number[], unit: number, into: StageMinutes): StageMinutes {
-  for (const c of codes) {
-    if (c === DEEP) into.deep += unit;
-    else if (c === LIGHT) into.light += unit;
-    else if (c === REM) into.rem += unit;
-    else if (c === AWAKE) into.awake += unit;
-  }
-  return into;
+export function deviceNight(records: readonly SleepCodesRecord[]): SleepNight {
+  const staged: StagedRecord[] = records.map((r) => {
+    const unit = sleepUnitOf(r);
+    if (r.arraySleepQuality === '') return { start: r.recordTime, codes: [], unit };
+    try {
+      return { start: r.recordTime, codes: parseStageCodes(r.arraySleepQuality), unit };
+    } catch (error) {
+      log.debug(`转换睡眠时间出现错误 ${String(error)}`);
+      return { start: r.recordTime, codes: r.arraySleepQuality.split(',').map(() => Number.NaN), unit };
+    }
+  });
+  return SleepNight.merge(staged, kept);
 }

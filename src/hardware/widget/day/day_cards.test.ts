@@ -61,16 +61,20 @@ describe('day blood-pressure and steps cards', () => {
 describe('day sleep card', () => {
   const night = (codes: string, unit = 1, t = at(1)) => new DwdSleepData(1, t, codes, unit);
 
-  it.each([
-    ['every stage code counts, awake included', ['1,2,2,3,5'], '0小时5分钟'],
-    ['codes of 6 and above do not count', ['2,7,2'], '0小时2分钟'],
-    ['codes 0 and 4 count', ['0,4,1'], '0小时3分钟'],
-    ['a lone code counts nothing', ['2'], '0小时0分钟'],
-    ['pieces that are no number are skipped', ['1,x,2', '1,,2,'], '0小时4分钟'],
-    ['a decimal spoils its row alone', ['1,2.5,2', '1,1'], '0小时2分钟'],
-    ['rows add up', [Array(200).fill(1).join(','), Array(225).fill(2).join(',')], '7小时5分钟'],
-  ])('%s', (_, texts, content) => {
-    const card = load(new _DeviceDataSleepWidgetState(), texts.map((t, i) => night(t, 1, at(0, i))));
+  const codes = (c: number, n: number) => Array<number>(n).fill(c).join(',');
+  it.each<[string, [number, string][], string]>([
+    ['deep, light and REM are sleep, awake is not', [[at(1), '1,2,2,3,5']], '0小时4分钟'],
+    ['codes of 6 and above, 0 and 4 are no sleep', [[at(1), '2,7,2']], '0小时2分钟'],
+    ['codes 0 and 4 are no sleep either', [[at(1), '0,4,1']], '0小时1分钟'],
+    ['a lone code counts like any other', [[at(1), '2']], '0小时1分钟'],
+    ['awake codes and a lone code: two minutes of sleep', [[at(1), '5,5,5,2'], [at(2), '2']], '0小时2分钟'],
+    ['a row with a piece that is no whole number adds nothing', [[at(1), '1,x,2'], [at(2), '1,,2,'], [at(3), '1,2.5,2'], [at(4), '1,1']], '0小时2分钟'],
+    ['rows apart add up', [[at(0), codes(1, 200)], [at(4), codes(2, 225)]], '7小时5分钟'],
+    // Two 60-minute deep rows 30 minutes apart cover 90 minutes.
+    ['overlapping rows count each minute once', [[at(1), codes(1, 60)], [at(1, 30), codes(1, 60)]], '1小时30分钟'],
+    ['a later row decides a minute two rows claim', [[at(1), codes(2, 60)], [at(1, 30), codes(5, 10)]], '0小时50分钟'],
+  ])('%s', (_, rows, content) => {
+    const card = load(new _DeviceDataSleepWidgetState(), rows.map(([t, text]) => night(text, 1, t)));
     expect([card.content, card.desc]).toEqual([content, '']);
   });
 

@@ -5,7 +5,7 @@ import type { DwdDeviceActivityIntensityData } from '../../../models/devices/dwd
 import type {
   DwdBloodOxygen, DwdBloodPressure, DwdDetailStepData, DwdHrvData, DwdSleepData, DwdStaticHRData, DwdTemperatureData,
 } from '../../sqlite/db/metric_rows';
-import { countedNightCodes, sleepUnitOf } from '../../../widgets/charts/sleep_codes';
+import { deviceNight } from '../../../widgets/charts/sleep_codes';
 import { fixedHalfAwayText } from '../../../models/health/stats/rounding';
 import { cardWindow, DeviceDataCardState } from '../device_data_card';
 import type { TimedRecord } from '../../../widgets/charts/device_records';
@@ -140,7 +140,7 @@ export class _DeviceDataDetailStepWidgetState extends DeviceDataCardState<DwdDet
   }
 }
 
-/** The night's sleep, 18:00 to 18:00: the minutes its codes cover, each code `sleepUnitLength` minutes. */
+/** The night's sleep, 18:00 to 18:00: its deep, light and REM minutes, each minute counted once. */
 export class _DeviceDataSleepWidgetState extends DeviceDataCardState<DwdSleepData> {
   content = '--';
   readonly desc = '';
@@ -154,14 +154,7 @@ export class _DeviceDataSleepWidgetState extends DeviceDataCardState<DwdSleepDat
       this.content = '--';
       return;
     }
-    let minutes = 0;
-    for (const r of this.loadData) {
-      try {
-        minutes += countedNightCodes(r.arraySleepQuality) * sleepUnitOf(r);
-      } catch (error) {
-        log.debug('计算睡眠总时间出现错误', { recordTime: r.recordTime, error: String(error) });
-      }
-    }
+    const minutes = deviceNight(this.loadData).asleep;
     this.content = `${Math.trunc(minutes / 60)}小时${minutes % 60}分钟`;
   }
 }

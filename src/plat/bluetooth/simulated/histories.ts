@@ -324,13 +324,20 @@ export interface RingScript {
   seed?: number;
 }
 
+const SCRIPTED_RING_DAYS = 2;
+
+/** Where a scripted ring's sleep begins: 23:00 on the evening before the first of its days. */
+export function scriptedRingSleepFrom(now: number, days = SCRIPTED_RING_DAYS): number {
+  return dayStart(now) - (days - 1) * 24 * HOUR - HOUR;
+}
+
 /** A ring's history over the last days: a night's sleep, readings through the day, steps per hour and day. */
 export function scriptedRingHistory(now: number, script: RingScript = {}): RingHistory {
-  const days = script.days ?? 2;
+  const days = script.days ?? SCRIPTED_RING_DAYS;
   const r = seeded(script.seed ?? 7);
   const three = (script.sensors ?? 3) === 3;
   const h: RingHistory = { totalSteps: [], stepDetails: [], sleep: [], dynamicHr: [], staticHr: [], hrv: [], temperature: [], spo2: [], sleepTemperature: [] };
-  const first = dayStart(now) - (days - 1) * 24 * HOUR;
+  const first = scriptedRingSleepFrom(now, days) + HOUR;
   for (let day = first; day <= now; day += 24 * HOUR) {
     // Sleep from 23:00 the evening before to 07:00, in two-hour records.
     for (let s = day - HOUR; s < day + 7 * HOUR && s < now; s += 2 * HOUR) {

@@ -55,12 +55,21 @@ describe('sleep day chart', () => {
     expect(codes(s)).toEqual([1, null]);
   });
 
-  it('lets the later record win a minute where records overlap, counts both, and reaches the longest record\'s end', () => {
-    const s = chart([sleep(at(13, 23), '1,1,1,1,1'), sleep(at(13, 23, 2), '2,2,2')]);
-    expect(codes(s)).toEqual([1, 1, 2, 2, 2, null]);
-    expect(counters(s)).toEqual([5, 3, 0, 0, 8]);
-    const long = chart([sleep(at(13, 23), '1,1,1,1,1,1'), sleep(at(13, 23, 1), '2')]);
-    expect(codes(long)).toEqual([1, 2, 1, 1, 1, 1, null]);
+  it.each<[string, [number, string][], (number | null)[], number[]]>([
+    ['the later record decides a minute two claim', [[at(13, 23), '1,1,1,1,1'], [at(13, 23, 2), '2,2,2']], [1, 1, 2, 2, 2, null], [2, 3, 0, 0, 5]],
+    ['the bars reach the longest record\'s end', [[at(13, 23), '1,1,1,1,1,1'], [at(13, 23, 1), '2']], [1, 2, 1, 1, 1, 1, null], [5, 1, 0, 0, 6]],
+    ['awake minutes over sleep are awake', [[at(13, 23), '2,2,2,2'], [at(13, 23, 1), '5,5']], [2, 5, 5, 2, null], [0, 2, 0, 2, 2]],
+  ])('counts each minute once where records overlap: %s', (_, records, drawn, counted) => {
+    const s = chart(records.map(([t, text]) => sleep(t, text)));
+    expect(codes(s)).toEqual(drawn);
+    expect(counters(s)).toEqual(counted);
+  });
+
+  it('counts two 60-minute deep records 30 minutes apart as the 90 minutes it draws', () => {
+    const sixty = Array(60).fill(1).join(',');
+    const s = chart([sleep(at(13, 23), sixty), sleep(at(13, 23, 30), sixty)]);
+    expect(codes(s).filter((c) => c === 1)).toHaveLength(90);
+    expect(counters(s)).toEqual([90, 0, 0, 0, 90]);
   });
 
   it.each([['1,2.5,2'], ['1,x,2'], ['1,,2'], ['1,2,']])('skips a record with the piece list "%s" and draws the others', (bad) => {

@@ -50,6 +50,8 @@ describe('sleep week and month charts', () => {
     ['other codes count toward no stage', ['1,2,9', '4,0'], 2],
     ['an unreadable record counts nothing while the others of its day count', ['1,x,2', '3,3'], 2],
     ['two records of one night add up', ['1,1', '2,2,2'], 5],
+    // Records an hour apart from 01:00: the second 90-code record overlaps the third's first 30 minutes.
+    ['overlapping records of one night count each minute once', [Array(30).fill(1).join(','), Array(90).fill(2).join(','), Array(60).fill(2).join(',')], 30 + 60 + 60],
     ['a code covers its record\'s sleepUnitLength minutes', ['1,2|5', '3|0'], 11],
   ])('%s', (_, texts, total) => {
     const records = texts.map((t, i) => {

@@ -1,14 +1,12 @@
 // The sleep charts of a week or month: one stacked bar per night, deep sleep at the bottom, then light, REM and
-// awake. A night belongs to the day of its record time plus 6 hours, the morning it ends on.
-import { logger } from '../../../framework/utils/log';
+// awake. A night belongs to the day of its record time plus 6 hours, the morning it ends on; its records are one
+// map of minutes, each minute counted once.
 import type { DwdDeviceSleepData } from '../../../models/devices/dwd_device_data';
-import { DAY_MS, HOUR_MS, plainBarColor, sleepStageColors, type BarChartGroupData } from '../device_bars';
+import { byNight, NIGHT_SHIFT } from '../../../models/health/stats/sleep_night';
+import { DAY_MS, plainBarColor, sleepStageColors, type BarChartGroupData } from '../device_bars';
 import { recordsInWindow } from '../device_records';
-import { addStageMinutes, noStageMinutes, parseStageCodes, sleepUnitOf } from '../sleep_codes';
-import { calendarDays, dayNumberFrom, firstOfMonth, groupByDayOfMonth, PeriodChartState } from './day_walk';
-
-const log = logger('sleep_period_chart');
-const NIGHT_SHIFT = 6 * HOUR_MS;
+import { deviceNight } from '../sleep_codes';
+import { calendarDays, dayNumberFrom, firstOfMonth, PeriodChartState } from './day_walk';
 
 /** The x of a night's bar from its morning's midnight and the window's start. */
 export type BarX = (day: number, startTime: number) => number;
@@ -17,23 +15,16 @@ export type BarX = (day: number, startTime: number) => number;
 function sleepStackBars(dataList: readonly DwdDeviceSleepData[], startTime: number, endTime: number, xOf: BarX): BarChartGroupData[] {
   const kept = recordsInWindow(dataList, { start: startTime, end: endTime, endExcluded: true }).filter((r) => r.arraySleepQuality !== '');
   if (kept.length === 0) return [];
-  const groups = groupByDayOfMonth(kept, NIGHT_SHIFT);
+  const nights = byNight(kept, (r) => r.recordTime);
   const bars: BarChartGroupData[] = [];
   for (const day of calendarDays(startTime + NIGHT_SHIFT, endTime)) {
     const x = xOf(day, startTime);
-    const records = groups.get(new Date(day).getDate());
+    const records = nights.get(day);
     if (!records) {
       bars.push({ x, rod: { fromY: 0, toY: 0, color: plainBarColor } });
       continue;
     }
-    const m = noStageMinutes();
-    for (const r of records) {
-      try {
-        addStageMinutes(parseStageCodes(r.arraySleepQuality), sleepUnitOf(r), m);
-      } catch (error) {
-        log.debug(`转换睡眠时间出现错误 ${String(error)}`);
-      }
-    }
+    const m = deviceNight(records).counts();
     const dl = m.deep + m.light;
     const dlr = dl + m.rem;
     const total = dlr + m.awake;
