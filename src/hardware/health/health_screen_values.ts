@@ -10,8 +10,8 @@ export function vitalsCardValues(v: VitalsOverviewStats | undefined) {
     diastolic: v?.diastolic,
     avgSystolic: v?.avgSystolic,
     avgDiastolic: v?.avgDiastolic,
-    // The newest reading, not the period's mean.
     spo2: v?.spo2,
+    avgSpo2: v?.avgSpo2,
     temperature: v?.temperature,
     avgTemperature: v?.avgTemperature,
     heartRateTrend: v?.heartRateTrend,

@@ -9,14 +9,15 @@ const { day, week, month } = DataViewMode;
 
 describe('the vitals card', () => {
   it.each<[string, Parameters<typeof vitalsMetrics>[0], string[][]]>([
-    ['a day with every figure', { viewMode: day, currentHeartRate: 72, systolic: 118, diastolic: 76, spo2: 97, temperature: 36.456 },
-      [['血糖', '--', 'mmol/L'], ['血压', '118/76', 'mmHg'], ['当前心率', '72', 'bpm'], ['平均血氧', '97', '%'], ['平均皮温', '36.5', '°C']]],
-    ['a week reads the averages', { viewMode: week, currentHeartRate: 72, avgHeartRate: 75, systolic: 118, diastolic: 76, avgSystolic: 121, avgDiastolic: 79, avgTemperature: 36.2 },
-      [['平均血糖', '--', 'mmol/L'], ['平均血压', '121/79', 'mmHg'], ['平均心率', '75', 'bpm'], ['平均血氧', '--', '%'], ['平均皮温', '36.2', '°C']]],
+    // A day of readings 95, 96, 98 and 36.0, 36.9 °C: the boxes say "平均", so they show the means.
+    ['a day shows the day’s means', { viewMode: day, currentHeartRate: 72, systolic: 118, diastolic: 76, spo2: 98, avgSpo2: 96, temperature: 36.0, avgTemperature: 36.456 },
+      [['血糖', '--', 'mmol/L'], ['血压', '118/76', 'mmHg'], ['当前心率', '72', 'bpm'], ['平均血氧', '96', '%'], ['平均皮温', '36.5', '°C']]],
+    ['a week reads the averages', { viewMode: week, currentHeartRate: 72, avgHeartRate: 75, systolic: 118, diastolic: 76, avgSystolic: 121, avgDiastolic: 79, spo2: 99, avgSpo2: 97, temperature: 35, avgTemperature: 36.2 },
+      [['平均血糖', '--', 'mmol/L'], ['平均血压', '121/79', 'mmHg'], ['平均心率', '75', 'bpm'], ['平均血氧', '97', '%'], ['平均皮温', '36.2', '°C']]],
     ['a pressure without its diastolic part and a NaN temperature', { viewMode: day, systolic: 118, temperature: Number.NaN },
       [['血糖', '--', 'mmol/L'], ['血压', '--', 'mmHg'], ['当前心率', '--', 'bpm'], ['平均血氧', '--', '%'], ['平均皮温', '--', '°C']]],
-    ['the temperature falls back to the average', { viewMode: month, avgTemperature: 36.2, spo2: Number.POSITIVE_INFINITY },
-      [['平均血糖', '--', 'mmol/L'], ['平均血压', '--', 'mmHg'], ['平均心率', '--', 'bpm'], ['平均血氧', '--', '%'], ['平均皮温', '36.2', '°C']]],
+    ['without a mean the latest reading shows', { viewMode: month, temperature: 36.2, spo2: 97, avgSpo2: Number.POSITIVE_INFINITY },
+      [['平均血糖', '--', 'mmol/L'], ['平均血压', '--', 'mmHg'], ['平均心率', '--', 'bpm'], ['平均血氧', '97', '%'], ['平均皮温', '36.2', '°C']]],
   ])('%s', (_, input, boxes) => {
     expect(vitalsMetrics(input).flat().map((m) => [...m])).toEqual(boxes);
   });

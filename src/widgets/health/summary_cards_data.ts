@@ -31,20 +31,22 @@ export interface VitalsCardInput {
   avgSystolic?: number;
   avgDiastolic?: number;
   spo2?: number;
+  avgSpo2?: number;
   temperature?: number;
   avgTemperature?: number;
   heartRateTrend?: readonly number[];
 }
 
-/** The vitals card's two rows of boxes. */
+/** The vitals card's two rows of boxes; "平均血氧" and "平均皮温" are the period's means, the latest reading only without one. */
 export function vitalsMetrics(v: VitalsCardInput): [Metric[], Metric[]] {
   const day = isDay(v.viewMode);
   const [s, d] = day ? [v.systolic, v.diastolic] : [v.avgSystolic, v.avgDiastolic];
   const pressure = usable(s) && usable(d) ? `${intText(s)}/${intText(d)}` : ABSENT;
-  const temperature = usable(v.temperature) ? v.temperature : v.avgTemperature;
+  const spo2 = usable(v.avgSpo2) ? v.avgSpo2 : v.spo2;
+  const temperature = usable(v.avgTemperature) ? v.avgTemperature : v.temperature;
   return [
     [[day ? '血糖' : '平均血糖', ABSENT, 'mmol/L'], [day ? '血压' : '平均血压', pressure, 'mmHg']],
-    [[day ? '当前心率' : '平均心率', intText(day ? v.currentHeartRate : v.avgHeartRate), 'bpm'], ['平均血氧', intText(v.spo2), '%'], ['平均皮温', fixedText(temperature, 1), '°C']],
+    [[day ? '当前心率' : '平均心率', intText(day ? v.currentHeartRate : v.avgHeartRate), 'bpm'], ['平均血氧', intText(spo2), '%'], ['平均皮温', fixedText(temperature, 1), '°C']],
   ];
 }
 

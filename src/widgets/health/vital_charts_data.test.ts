@@ -75,15 +75,20 @@ describe('day charts', () => {
   });
 
   it.each<[string, AxisChartSpec, { min: number; max: number }, string[]]>([
-    ['blood oxygen', BloodOxygenChartData._buildChartData([{ hour: 1, minSpo2: 86, maxSpo2: 97 }], 390), { min: 90, max: 100 }, ['90%', '95%', '100%']],
-    ['skin temperature', SkinTemperatureChartData._buildChartData([], 390), { min: 22, max: 40 }, ['22.0', '28.0', '34.0', '40.0']],
-    ['blood pressure', BloodPressureChartData._buildChartData([{ hour: 1, avgSystolic: 175, avgDiastolic: 90 }], 390), { min: 40, max: 160 }, ['40', '70', '100', '130', '160']],
-  ])('the %s axis stays fixed whatever the data', (_, spec, y, labels) => {
+    ['blood oxygen within its range', BloodOxygenChartData._buildChartData([{ hour: 1, minSpo2: 93, maxSpo2: 99 }], 390), { min: 90, max: 100 }, ['90%', '95%', '100%']],
+    ['blood oxygen of 86 %', BloodOxygenChartData._buildChartData([{ hour: 1, minSpo2: 86, maxSpo2: 97 }], 390), { min: 85, max: 100 }, ['85%', '90%', '95%', '100%']],
+    ['a week of blood oxygen down to 88 %', WeeklyBloodOxygenChartData._buildChartData([{ date: '3/5', minSpo2: 88, maxSpo2: 98, avgSpo2: 94 }], 390), { min: 85, max: 100 }, ['85%', '90%', '95%', '100%']],
+    ['skin temperature without readings', SkinTemperatureChartData._buildChartData([], 390), { min: 22, max: 40 }, ['22.0', '28.0', '34.0', '40.0']],
+    ['skin temperature of 20.5 °C', SkinTemperatureChartData._buildChartData([{ hour: 3, temperature: 20.5 }], 390), { min: 16, max: 40 }, ['16.0', '22.0', '28.0', '34.0', '40.0']],
+    ['a week of skin temperature up to 41 °C', WeeklySkinTemperatureChartData._buildChartData([{ date: '3/5', minTemperature: 30, maxTemperature: 41, avgTemperature: 35 }], 390), { min: 22, max: 46 }, ['22.0', '28.0', '34.0', '40.0', '46.0']],
+    ['blood pressure of 175/90', BloodPressureChartData._buildChartData([{ hour: 1, avgSystolic: 175, avgDiastolic: 90 }], 390), { min: 40, max: 190 }, ['40', '70', '100', '130', '160', '190']],
+    ['a week of blood pressure from 35 to 165', WeeklyBloodPressureChartData._buildChartData([{ date: '3/5', avgSystolic: 165, avgDiastolic: 35 }], 390), { min: 10, max: 190 }, ['10', '40', '70', '100', '130', '160', '190']],
+  ])('the axis of %s takes in every reading, by whole steps from its usual range', (_, spec, y, labels) => {
     expect(spec.y).toEqual(y);
     expect(leftLabels(spec)).toEqual(labels);
   });
 
-  it('keeps a value beyond the fixed axis as it is', () => {
+  it('draws a reading at its value', () => {
     expect(BloodOxygenChartData._buildChartData([{ hour: 1, minSpo2: 86, maxSpo2: 97 }], 390).bars!.groups[0]!.rods[0]).toMatchObject({ from: 86, to: 97 });
     expect(BloodPressureChartData._buildChartData([{ hour: 1, avgSystolic: 175, avgDiastolic: 90 }], 390).lines![0]!.points).toEqual([[0, 175]]);
   });

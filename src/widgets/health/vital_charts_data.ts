@@ -52,6 +52,28 @@ export function heartRateRange(mins: readonly number[], maxes: readonly number[]
   return { min: lo - 10, max: hi + 10, interval: (hi - lo + 20) / 4 };
 }
 
+/**
+ * A chart's usual range, widened by whole label steps until every reading lies inside it: an SpO2 of 88 % or a
+ * systolic pressure of 175 mmHg is drawn on the plot, not beyond its edge.
+ */
+export function rangeCovering(usual: { min: number; max: number }, step: number, readings: readonly number[]): { min: number; max: number } {
+  const values = finite(readings);
+  if (values.length === 0) return { ...usual };
+  const lo = Math.min(...values);
+  const hi = Math.max(...values);
+  return {
+    min: lo < usual.min ? usual.min - Math.ceil((usual.min - lo) / step) * step : usual.min,
+    max: hi > usual.max ? usual.max + Math.ceil((hi - usual.max) / step) * step : usual.max,
+  };
+}
+
+const SPO2_RANGE = { min: 90, max: 100 };
+const SPO2_STEP = 5;
+const TEMPERATURE_RANGE = { min: 22, max: 40 };
+const TEMPERATURE_STEP = 6;
+const PRESSURE_RANGE = { min: 40, max: 160 };
+const PRESSURE_STEP = 30;
+
 function bottomTitles(count: number, step: number, title: (i: number) => string): SideTitles {
   return { band: 30, interval: step, gap: 8, style: axisText, title: (i) => (i >= 0 && i < count ? title(i) : '') };
 }
@@ -110,12 +132,12 @@ export const BloodOxygenChartData = {
   tooltip: (e: HourlyBloodOxygenData) => `${hourTitle(e.hour)}\n${realText(e.minSpo2)} - ${realText(e.maxSpo2)}%`,
   _buildChartData(data: readonly HourlyBloodOxygenData[], width: number): AxisChartSpec {
     const blue = withOpacity(OXYGEN_BLUE, 100);
-    const y = { min: 90, max: 100 };
+    const y = rangeCovering(SPO2_RANGE, SPO2_STEP, data.flatMap((e) => [e.minSpo2, e.maxSpo2]));
     return {
       ...frame,
       y,
       bars: rangeBars(data.map((e) => ({ lo: e.minSpo2, hi: e.maxSpo2, color: blue })), 6, 8, y),
-      left: leftTitles(5, (v) => `${intText(v)}%`),
+      left: leftTitles(SPO2_STEP, (v) => `${intText(v)}%`),
       bottom: bottomTitles(data.length, dayLabelStep(width), (i) => hourTitle(data[i]!.hour)),
       tooltip: { text: (_, i) => (data[i] ? BloodOxygenChartData.tooltip(data[i]) : null), background: () => withOpacity(OXYGEN_BLUE, 90) },
     };
@@ -136,10 +158,10 @@ export const SkinTemperatureChartData = {
   _buildChartData(data: readonly HourlySkinTemperatureData[], width: number): AxisChartSpec {
     return {
       ...frame,
-      y: { min: 22, max: 40 },
+      y: rangeCovering(TEMPERATURE_RANGE, TEMPERATURE_STEP, data.map((e) => e.temperature)),
       x: { min: 0, max: Math.max(0, data.length - 1) },
       lines: [lineThrough(data.map((e) => e.temperature), withOpacity(TEMPERATURE_RED, 100), { area: withOpacity(TEMPERATURE_RED, 10) })],
-      left: leftTitles(6, (v) => fixedText(v, 1)),
+      left: leftTitles(TEMPERATURE_STEP, (v) => fixedText(v, 1)),
       bottom: bottomTitles(data.length, dayLabelStep(width), (i) => hourTitle(data[i]!.hour)),
       tooltip: {
         text: (_, i) => (data[i] ? SkinTemperatureChartData.tooltip(data[i]) : null),
@@ -158,13 +180,13 @@ export const BloodPressureChartData = {
   _buildChartData(data: readonly HourlyBloodPressureData[], width: number): AxisChartSpec {
     return {
       ...frame,
-      y: { min: 40, max: 160 },
+      y: rangeCovering(PRESSURE_RANGE, PRESSURE_STEP, data.flatMap((e) => [e.avgSystolic, e.avgDiastolic])),
       x: { min: 0, max: Math.max(0, data.length - 1) },
       lines: [
         lineThrough(data.map((e) => e.avgSystolic), withOpacity(PRESSURE_PURPLE, 100)),
         lineThrough(data.map((e) => e.avgDiastolic), withOpacity(PRESSURE_PURPLE, 60)),
       ],
-      left: leftTitles(30, intText),
+      left: leftTitles(PRESSURE_STEP, intText),
       bottom: bottomTitles(data.length, dayLabelStep(width), (i) => hourTitle(data[i]!.hour)),
       tooltip: {
         text: (s, i) => (data[i] ? BloodPressureChartData.tooltip(data[i], s) : null),
@@ -221,9 +243,9 @@ export const WeeklySkinTemperatureChartData = {
   _buildChartData(data: readonly DailySkinTemperatureData[], width: number): AxisChartSpec {
     return {
       ...frame,
-      y: { min: 22, max: 40 },
+      y: rangeCovering(TEMPERATURE_RANGE, TEMPERATURE_STEP, data.flatMap((e) => [e.minTemperature, e.maxTemperature])),
       bars: periodBars(data.map((e) => ({ lo: e.minTemperature, hi: e.maxTemperature })), withOpacity(TEMPERATURE_RED, 100), width),
-      left: leftTitles(6, (v) => fixedText(v, 1)),
+      left: leftTitles(TEMPERATURE_STEP, (v) => fixedText(v, 1)),
       bottom: periodBottom(data.map((e) => e.date), width),
       tooltip: { text: (_, i) => (data[i] ? WeeklySkinTemperatureChartData.tooltip(data[i]) : null), background: () => withOpacity(TEMPERATURE_RED, 80) },
     };
@@ -239,9 +261,9 @@ export const WeeklyBloodOxygenChartData = {
   _buildChartData(data: readonly DailyBloodOxygenData[], width: number): AxisChartSpec {
     return {
       ...frame,
-      y: { min: 90, max: 100 },
+      y: rangeCovering(SPO2_RANGE, SPO2_STEP, data.flatMap((e) => [e.minSpo2, e.maxSpo2])),
       bars: periodBars(data.map((e) => ({ lo: e.minSpo2, hi: e.maxSpo2 })), withOpacity(OXYGEN_BLUE, 100), width),
-      left: leftTitles(5, (v) => `${intText(v)}%`),
+      left: leftTitles(SPO2_STEP, (v) => `${intText(v)}%`),
       bottom: periodBottom(data.map((e) => e.date), width),
       tooltip: { text: (_, i) => (data[i] ? WeeklyBloodOxygenChartData.tooltip(data[i]) : null), background: () => withOpacity(OXYGEN_BLUE, 80) },
     };
@@ -260,10 +282,10 @@ export const WeeklyBloodPressureChartData = {
     const light = withOpacity(PRESSURE_LIGHT_PURPLE, 100);
     return {
       ...frame,
-      y: { min: 40, max: 160 },
+      y: rangeCovering(PRESSURE_RANGE, PRESSURE_STEP, data.flatMap((e) => [e.avgSystolic, e.avgDiastolic])),
       x: { min: 0, max: Math.max(0, data.length - 1) },
       lines: [lineThrough(data.map((e) => e.avgSystolic), purple, { dots: dots(purple) }), lineThrough(data.map((e) => e.avgDiastolic), light, { dots: dots(light) })],
-      left: leftTitles(30, intText),
+      left: leftTitles(PRESSURE_STEP, intText),
       bottom: periodBottom(data.map((e) => e.date), width),
       tooltip: { text: (s, i) => (data[i] ? WeeklyBloodPressureChartData.tooltip(data[i], s) : null), background: () => withOpacity(OXYGEN_BLUE, 80), byAxis: true },
     };
