@@ -74,6 +74,13 @@ export function bottomIndexes(count: number, interval = 1, alsoLast = false): nu
   return out;
 }
 
+/** The bottom's interval widened until titles `spacing` pixels apart per entry stand at least `minGap` apart. */
+export function fittingInterval(interval: number | undefined, spacing: number, minGap: number | undefined): number {
+  const given = Math.max(1, Math.trunc(interval ?? 1));
+  if (!minGap || !(spacing > 0)) return given;
+  return Math.max(given, Math.ceil(minGap / spacing - 1e-9));
+}
+
 /** A plot's box in pixels. */
 export interface Rect {
   x: number;
@@ -110,7 +117,11 @@ export function rodBoxes(group: BarGroup, centre: number, range: Range, plot: Re
       const bottom = yPixel(Math.min(from, to), range, plot);
       return bottom - top > 0 ? { x: left, y: top, width: rod.width, height: bottom - top, color, corners: c } : null;
     };
-    const own = box(rod.from, rod.to, rod.color, corners);
+    let own = box(rod.from, rod.to, rod.color, corners);
+    if (rod.minLength && (own?.height ?? 0) < rod.minLength) {
+      const middle = yPixel((rod.from + rod.to) / 2, range, plot);
+      own = { x: left, y: middle - rod.minLength / 2, width: rod.width, height: rod.minLength, color: rod.color, corners };
+    }
     if (own) boxes.push(own);
     const lo = Math.min(rod.from, rod.to);
     const hi = Math.max(rod.from, rod.to);

@@ -5,7 +5,7 @@
  * value.
  */
 import type { EChartsCoreOption } from 'echarts/core';
-import { barCentres, bottomIndexes, groupWidth, indexRange, rodBoxes, sideValues, yPixel, type Rect } from './chart_geometry';
+import { barCentres, bottomIndexes, fittingInterval, groupWidth, indexRange, rodBoxes, sideValues, yPixel, type Rect } from './chart_geometry';
 import { SQUARE, type AxisChartSpec, type BarGroup, type DonutRing, type LineStyle, type Range, type SideTitles, type TextStyle, type TooltipSpec } from './chart_spec';
 
 const TRANSITION_MS = 150;
@@ -117,7 +117,8 @@ export function axisChartOption(spec: AxisChartSpec, canvasWidth?: number): ECha
         const t = spec.bottom;
         let lastX = Number.NEGATIVE_INFINITY;
         let lowered = false;
-        for (const i of bottomIndexes(bottomCount, t.interval, t.alsoLast)) {
+        const spacing = bottomCount > 1 ? Math.abs(xOfIndex(1, plot) - xOfIndex(0, plot)) : 0;
+        for (const i of bottomIndexes(bottomCount, fittingInterval(t.interval, spacing, t.minGap), t.alsoLast)) {
           const text = t.title(i);
           if (text === '') continue;
           const x = xOfIndex(i, plot);

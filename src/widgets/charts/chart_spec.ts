@@ -25,13 +25,15 @@ export interface RodSegment {
   corners?: Corners;
 }
 
-/** A bar from one value to another; a rod whose ends are equal draws nothing. */
+/** A bar from one value to another; a rod whose ends are equal draws nothing, unless it has a `minLength`. */
 export interface BarRod {
   from: number;
   to: number;
   width: number;
   color: string;
   corners?: Corners;
+  /** Pixels it is drawn at least, around its middle. */
+  minLength?: number;
   /** Painted over the rod in order. */
   stack?: readonly RodSegment[];
 }
@@ -112,6 +114,8 @@ export interface SideTitles {
   rotate?: number;
   /** The bottom: a title closer than this many pixels to the one before drops to a second line. */
   stagger?: number;
+  /** The bottom: titles stand at least this many pixels apart, every k-th entry titled for the smallest k that keeps them so. */
+  minGap?: number;
   /** The opacity of the title at a value, 1 when not given. */
   opacity?: (value: number) => number;
   /** A vertical side: pixels the title at a value moves down (negative: up), 0 when not given. */

@@ -21,6 +21,17 @@ export function labelInterval(y: Range): number {
   return (m <= 1 ? 1 : m <= 2 ? 2 : m <= 5 ? 5 : 10) * power;
 }
 
+/**
+ * The floor under bars that rise from 0 when the lowest of them stands at `lowest`: a round value (a multiple of
+ * the label step) below it, so that the lowest bar still shows; never below 0 for bars of 0 and above.
+ */
+export function floorBelow(lowest: number, top: number): number {
+  if (lowest <= 0) return lowest;
+  // Bars all of one height still get a step of their own size's order, not a sliver of a unit.
+  const step = labelInterval({ min: lowest, max: Math.max(top, lowest * 1.1, lowest + 1) });
+  return Math.max(0, Math.ceil(lowest / step - 1) * step);
+}
+
 /** Both ends of the axis and the round values between them that stand clear of the ends. */
 export function labelValues(y: Range): number[] {
   const step = labelInterval(y);
@@ -31,14 +42,23 @@ export function labelValues(y: Range): number[] {
   return values;
 }
 
-/** The prepared bars in the chart kit's terms, each rod `width` wide. */
-export function kitGroups(groups: readonly BarChartGroupData[], width: number): BarGroup[] {
-  return groups.map((g) => ({
-    rods: [{
-      from: g.rod.fromY, to: g.rod.toY, width, color: cssColor(g.rod.color), corners: SQUARE,
-      stack: g.rod.stack?.map((s) => ({ from: s.fromY, to: s.toY, color: cssColor(s.color) })),
-    }],
-  }));
+/**
+ * The prepared bars in the chart kit's terms, each rod `width` wide. With a `floor`, a bar rising from below it
+ * is drawn from the floor up, never under the plot. A range of one value (a day of one reading; an empty day
+ * stands at 0) is drawn as tall as it is wide, around its value.
+ */
+export function kitGroups(groups: readonly BarChartGroupData[], width: number, floor?: number): BarGroup[] {
+  return groups.map((g) => {
+    const to = g.rod.toY;
+    const from = floor === undefined || g.rod.fromY >= floor ? g.rod.fromY : Math.min(floor, to);
+    return {
+      rods: [{
+        from, to, width, color: cssColor(g.rod.color), corners: SQUARE,
+        minLength: g.rod.fromY === to && to !== 0 ? width : undefined,
+        stack: g.rod.stack?.map((s) => ({ from: s.fromY, to: s.toY, color: cssColor(s.color) })),
+      }],
+    };
+  });
 }
 
 export interface LegendEntry {

@@ -67,14 +67,30 @@ describe('hourly day bars', () => {
     const a = new _DwdDeviceActivityDayBarChartState();
     a.update({ dataList: [activity(at(9), 49), activity(at(9, 30), 50), activity(at(10), 120)], ...DAY });
     expect(hours(a)).toEqual({ 9: 49, 10: 120 });
-    expect([a.minValue, a.maxValue]).toEqual([49, 120]);
+    // The lowest hour keeps its height: the floor is the round value below it.
+    expect([a.minValue, a.maxValue]).toEqual([40, 120]);
   });
 
   it('keeps a record whose value is 0 in its hour', () => {
     const s = new _DwdDeviceSpo2DayBarChartState();
     s.update({ dataList: [spo2(at(5), 0), spo2(at(5, 30), 97)], ...DAY });
     expect(hours(s)).toEqual({ 5: 48 });
-    expect(s.minValue).toBe(48);
+    expect(s.minValue).toBe(40);
+  });
+
+  it.each<[string, () => { barGroups: readonly { x: number; rod: { toY: number } }[]; minValue: number; maxValue: number; update(i: never): boolean }, unknown[], number]>([
+    // The band's twenty minutes of intensity fall in one hour: its one bar stood on the axis minimum.
+    ['one hour of activity', () => new _DwdDeviceActivityDayBarChartState(), [activity(at(9), 9), activity(at(9, 10), 115), activity(at(9, 20), 40)], 40],
+    ['blood oxygen of 90 in one hour', () => new _DwdDeviceSpo2DayBarChartState(), [spo2(at(3), 90), spo2(at(4), 97)], 85],
+    ['blood oxygen of 88', () => new _DwdDeviceSpo2DayBarChartState(), [spo2(at(3), 88), spo2(at(4), 97)], 85],
+    ['HRV in every hour', () => new _DwdDeviceHrvDayBarChartState(), Array.from({ length: 24 }, (_, h) => hrv(at(h), 30 + h)), 20],
+    ['stress in every hour', () => new _DwdDeviceHrvStressDayBarChartState(), Array.from({ length: 24 }, (_, h) => stress(at(h), 60)), 58],
+  ])('%s: every hour with records rises above the floor', (_, make, dataList, floor) => {
+    const s = make();
+    s.update({ dataList, ...DAY } as never);
+    expect(s.minValue).toBe(floor);
+    const withRecords = new Set(dataList.map((r) => new Date((r as { recordTime: number }).recordTime).getHours()));
+    for (const g of s.barGroups) if (withRecords.has(g.x)) expect(g.rod.toY, `hour ${g.x}`).toBeGreaterThan(s.minValue);
   });
 
   it.each([

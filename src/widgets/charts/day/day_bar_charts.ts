@@ -5,6 +5,7 @@ import type {
   DwdDeviceBloodPressureData, DwdDeviceDetailStepData, DwdDeviceHrvData, DwdDeviceSpo2Data,
 } from '../../../models/devices/dwd_device_data';
 import { cyan, dayBarColor, hrvLevelColors, integerMean, levelIndex, stressLevelColors, type BarChartGroupData } from '../device_bars';
+import { floorBelow } from '../device_chart_parts';
 import { recordsInWindow, type TimedRecord } from '../device_records';
 import { DayChartState, type DayChartInputs } from './day_chart_state';
 
@@ -49,6 +50,7 @@ abstract class HourlyBarChartState<R extends TimedRecord, I extends DayChartInpu
       counts[h] = (counts[h] ?? 0) + 1;
     }
     const groups: BarChartGroupData[] = [];
+    let lowest = Infinity;
     for (let h = 0; h < 24; h++) {
       const n = counts[h]!;
       const v = n === 0 ? 0 : this.spec.sum ? sums[h]! : integerMean(sums[h]!, n);
@@ -56,9 +58,12 @@ abstract class HourlyBarChartState<R extends TimedRecord, I extends DayChartInpu
         this.minValue = Math.min(this.minValue, v);
         this.maxValue = Math.max(this.maxValue, v);
       }
+      if (n > 0) lowest = Math.min(lowest, v);
       groups.push({ x: h, rod: { fromY: 0, toY: v, color: this.colorOf(v) } });
     }
     if (this.minValue > this.maxValue) this.minValue = this.maxValue;
+    // A bar whose top stands on the floor would draw nothing beside the card's figure: the floor goes below it.
+    if (lowest <= this.minValue) this.minValue = floorBelow(lowest, this.maxValue);
     return groups;
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DwdDeviceBloodPressureData, DwdDeviceSleepData, DwdDeviceSpo2Data, DwdDeviceStaticHeartData, DwdDeviceTemperatureData } from '../../../models/devices/dwd_device_data';
-import { _DwdDeviceBloodPressureDayBarChartState, _DwdDeviceDetailStepDayBarChartState, _DwdDeviceSpo2DayBarChartState } from './day_bar_charts';
+import { DwdDeviceActivityIntensityData } from '../../../models/devices/dwd_band_data';
+import { _DwdDeviceActivityDayBarChartState, _DwdDeviceBloodPressureDayBarChartState, _DwdDeviceDetailStepDayBarChartState, _DwdDeviceSpo2DayBarChartState } from './day_bar_charts';
 import {
   _buildTime, bloodPressureTouchText, clockText, dayAxisRange, dayBarChartSpec, dayLineChartSpec, hourText, minuteText, sleepDayChartSpec, sleepLegendRows,
 } from './day_chart_specs';
@@ -54,6 +55,17 @@ describe('day chart axes', () => {
     expect(shown.right!.values!.map((v) => shown.right!.shift!(v))).toEqual([0, 0, -20]);
     const empty = dayBarChartSpec({ barGroups: [], minValue: 90, maxValue: 100, hasRecords: false, tooltip: () => '' });
     expect([empty.right, empty.grid, empty.extraLines]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('draws bars that rise from 0 from the axis floor up, never under the plot, and the lowest one still shows', () => {
+    const s = new _DwdDeviceActivityDayBarChartState();
+    s.update({ dataList: [9, 115, 40].map((v, i) => new DwdDeviceActivityIntensityData(1, at(9, i * 10), i, v)).concat([new DwdDeviceActivityIntensityData(1, at(14), 3, 100)]), ...DAY });
+    const spec = dayBarChartSpec({ ...s, hasRecords: true, tooltip: () => '' });
+    const rods = spec.bars!.groups.map((g) => g.rods[0]!);
+    expect(spec.y.min).toBeGreaterThan(0);
+    expect(rods.filter((r) => r.to !== r.from).every((r) => r.from >= spec.y.min)).toBe(true);
+    expect([9, 14].map((h) => [rods[h]!.from, rods[h]!.to])).toEqual([[spec.y.min, 54], [spec.y.min, 100]]);
+    expect(rods[9]!.to).toBeGreaterThan(spec.y.min);
   });
 
   it('tops the blood-pressure axis at its highest bar and centres its bars 16 apart', () => {

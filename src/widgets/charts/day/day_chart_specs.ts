@@ -89,7 +89,7 @@ export function dayBarChartSpec(s: DayBarChartSpecInput): AxisChartSpec {
   const y = dayAxisRange(s.barGroups.length, s.minValue, top);
   return {
     y,
-    bars: { groups: kitGroups(s.barGroups, BAR_WIDTH), placement: 'center', groupSpace: 16 },
+    bars: { groups: kitGroups(s.barGroups, BAR_WIDTH, y.min), placement: 'center', groupSpace: 16 },
     ...labelsAndGrid(y, 45, s.hasRecords, gridLine, s.maxValue),
     extraLines: s.hasRecords ? [{ y: y.max, ...gridLine }] : undefined,
     tooltip: {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DwdDeviceHrvData, DwdDeviceSleepData, DwdDeviceStaticHeartData } from '../../../models/devices/dwd_device_data';
+import { DwdDeviceDetailStepData, DwdDeviceHrvData, DwdDeviceSleepData, DwdDeviceStaticHeartData } from '../../../models/devices/dwd_device_data';
 import type { BarChartGroupData } from '../device_bars';
-import { _DwdDeviceHrMonthBarChartState } from '../month/month_bar_charts';
+import { axisChartOption } from '../chart_option';
+import { barCentres, rodBoxes } from '../chart_geometry';
+import { _DwdDeviceDetailStepMonthBarChartState, _DwdDeviceHrMonthBarChartState } from '../month/month_bar_charts';
 import {
   barsRange, DAY_LABEL_TURN, dayLabelText, periodChartSpec, periodTooltipText, shortValueText, touchedDateText, weekdayText,
   type PeriodChartSpecInput,
@@ -29,14 +31,31 @@ describe('week and month chart labels', () => {
     expect(weekdayText(Number.NaN)).toBe('未知');
   });
 
-  it('write a day label as month and day with a blank, bold at alpha 75, turned by 45 radians', () => {
+  it('write a day label as month and day with a blank, bold at alpha 75, turned by 45 degrees', () => {
     expect(dayLabelText(new Date(2025, 2, 5).getTime() + 0.7)).toBe('03-05 ');
     const s = new _DwdDeviceHrMonthBarChartState();
     s.update({ dataList: [new DwdDeviceStaticHeartData(1, at(3, 5), 70)], startTime: new Date(2025, 2, 5).getTime(), endTime: new Date(2025, 2, 6).getTime() - 1 });
     const spec = periodChartSpec({ barGroups: s.barGroups, hasRecords: true, y: null, bottom: 'days', values: MONTH_VALUES, tooltip: 'range' });
     expect(spec.bottom!.title(0)).toBe('03-05 ');
     expect(spec.bottom).toMatchObject({ band: 40, gap: 4, rotate: DAY_LABEL_TURN, style: { size: 12, weight: 700, color: 'rgba(0, 0, 0, 0.294)' } });
-    expect(DAY_LABEL_TURN).toBe(-45);
+    expect(DAY_LABEL_TURN).toBeCloseTo(-Math.PI / 4, 12);
+  });
+
+  it.each<[number, number, number]>([
+    // A 31-day month at 390 pixels of display: the canvas of the ring console's chart is about 330 wide.
+    [31, 330, 3], [31, 500, 2], [31, 900, 1], [7, 330, 1],
+  ])('thin %i turned day labels on a %i-pixel canvas to every %i-th, each 20 pixels or more from the next', (days, canvas, step) => {
+    const s = new _DwdDeviceHrMonthBarChartState();
+    s.update({ dataList: [new DwdDeviceStaticHeartData(1, at(3, 5), 70)], startTime: new Date(2025, 2, 1).getTime(), endTime: new Date(2025, 2, 1 + days).getTime() - 1 });
+    const spec = periodChartSpec({ barGroups: s.barGroups, hasRecords: true, y: null, bottom: 'days', values: MONTH_VALUES, tooltip: 'range' });
+    const option = axisChartOption(spec, canvas) as { grid: { left: number; right: number; top: number; bottom: number }; series: { renderItem: (p: unknown) => { children: { style: { text?: string }; x: number; rotation?: number }[] } }[] };
+    const g = option.grid;
+    const plot = { x: g.left, y: g.top, width: canvas - g.left - g.right, height: 200 - g.top - g.bottom };
+    const titles = option.series[0]!.renderItem({ dataIndex: 0, coordSys: plot }).children.filter((c) => c.rotation !== undefined);
+    expect(titles.map((t) => t.style.text)).toEqual(Array.from({ length: Math.ceil(days / step) }, (_, k) => dayLabelText(s.barGroups[k * step]!.x)));
+    const xs = titles.map((t) => t.x);
+    expect(xs.slice(1).every((x, k) => x - xs[k]! >= 20)).toBe(true);
+    expect(titles.every((t) => Math.abs(t.rotation! + Math.PI / 4) < 1e-12)).toBe(true);
   });
 
   it.each<[number, number, string]>([
@@ -118,8 +137,34 @@ describe('week and month charts of little or no data', () => {
     expect(periodChartSpec({ barGroups: h.barGroups, hasRecords: true, y: null, bottom: 'none', values: MONTH_VALUES, tooltip: 'ms' }).tooltip!.text(0, 2)).toBe('50ms');
   });
 
-  it('stand a single reading\'s week on 0 rather than on a flat axis', () => {
-    const spec = weekSpec([new DwdDeviceStaticHeartData(1, at(10, 3), 72)], { y: { min: 72, max: 72 } });
-    expect(spec.y).toEqual({ min: 0, max: 72 });
+  it.each<[string, () => { barGroups: readonly BarChartGroupData[]; y: { min: number; max: number } }, { min: number; max: number }]>([
+    ['a heart-rate week of one reading', () => {
+      const s = new _DwdDeviceHrWeekBarChartState();
+      s.update({ dataList: [new DwdDeviceStaticHeartData(1, at(10, 3), 72)], ...WEEK });
+      return { barGroups: s.barGroups, y: { min: 72, max: 72 } };
+    }, { min: 68, max: 76 }],
+    // The ring console passes no bounds: the chart's own are the one reading's.
+    ['the console\'s heart-rate month of one reading', () => {
+      const s = new _DwdDeviceHrMonthBarChartState();
+      s.update({ dataList: [new DwdDeviceStaticHeartData(1, at(10, 3), 72)], startTime: new Date(2025, 9, 1).getTime(), endTime: new Date(2025, 10, 1).getTime() - 1 });
+      return { barGroups: s.barGroups, y: { min: s.minValue, max: s.maxValue } };
+    }, { min: 68, max: 76 }],
+    ['a month of steps on one day, rising from 0', () => {
+      const s = new _DwdDeviceDetailStepMonthBarChartState();
+      s.update({ dataList: [new DwdDeviceDetailStepData(1, at(10, 3), 5000, 0, 0, '')], startTime: new Date(2025, 9, 1).getTime(), endTime: new Date(2025, 10, 1).getTime() - 1 });
+      return { barGroups: s.barGroups, y: barsRange(s.barGroups) };
+    }, { min: 0, max: 5000 }],
+  ])('draw %s as a bar inside its plot', (_, make, axis) => {
+    const { barGroups, y } = make();
+    const spec = periodChartSpec({ barGroups, hasRecords: true, y, bottom: 'days', values: MONTH_VALUES, tooltip: 'range' });
+    expect(spec.y).toEqual(axis);
+    const plot = { x: 0, y: 0, width: 300, height: 200 };
+    const i = barGroups.findIndex((g) => g.rod.toY !== 0);
+    const centres = barCentres(spec.bars!, plot.width);
+    const boxes = rodBoxes(spec.bars!.groups[i]!, centres[i]!, spec.y, plot);
+    expect(boxes).toHaveLength(1);
+    expect(boxes[0]!.height).toBeGreaterThan(0);
+    expect(boxes[0]!.y).toBeGreaterThanOrEqual(plot.y);
+    expect(boxes[0]!.y + boxes[0]!.height).toBeLessThanOrEqual(plot.y + plot.height);
   });
 });

@@ -60,10 +60,18 @@ export function periodTooltipText(kind: PeriodTooltip, rod: BarChartRodData): st
   }
 }
 
-/** A range to draw: the given one, or 0 to 100 while there are no bars or its ends stand inverted or equal. */
-function drawnRange(y: Range, bars: number): Range {
-  if (bars === 0 || !(y.max >= y.min)) return { min: 0, max: 100 };
+/**
+ * A range to draw: the given one, or 0 to 100 while there are no bars or its ends stand inverted. Equal ends
+ * (a month of one reading) open around the value when the bars are ranges, so that the bar stands inside the
+ * plot, and from 0 up to it when the bars rise from 0.
+ */
+function drawnRange(y: Range, groups: readonly BarChartGroupData[]): Range {
+  if (groups.length === 0 || !(y.max >= y.min)) return { min: 0, max: 100 };
   if (y.max > y.min) return y;
+  if (groups.some((g) => g.rod.fromY > 0)) {
+    const pad = Math.max(1, Math.ceil(Math.abs(y.min) * 0.05));
+    return { min: y.min - pad, max: y.min + pad };
+  }
   return y.min > 0 ? { min: 0, max: y.min } : { min: y.min, max: y.min + 1 };
 }
 
@@ -101,14 +109,16 @@ export interface PeriodChartSpecInput {
 const WEEKDAY_STYLE = { color: '#000000', size: 14 };
 /** Black at alpha 75 of 255, bold. */
 const DAY_LABEL_STYLE = { color: 'rgba(0, 0, 0, 0.294)', size: 12, weight: 700 as const };
-/** Day labels are turned by 45 radians, clockwise. */
-export const DAY_LABEL_TURN = -45;
+/** Day labels are turned by 45 degrees, clockwise. */
+export const DAY_LABEL_TURN = -Math.PI / 4;
+/** Turned labels side by side need their line height across their slant: 14 pixels over sin 45°. */
+const DAY_LABEL_GAP = 20;
 
 /** A week or month chart: one rod per day spread edge to edge, 150 ms linear transitions. */
 export function periodChartSpec(s: PeriodChartSpecInput): AxisChartSpec {
   const groups = s.barGroups;
   const given = s.y ?? barsRange(groups);
-  const y = drawnRange(given, groups.length);
+  const y = drawnRange(given, groups);
   const labelled = s.hasRecords;
   const values = s.values && labelled && (!s.values.onlyWithBars || groups.length > 0) ? s.values : null;
   const ticks = labelValues(y);
@@ -130,7 +140,7 @@ export function periodChartSpec(s: PeriodChartSpecInput): AxisChartSpec {
   if (labelled && s.bottom === 'weekdays') {
     bottom = { band: 35, title: (i) => (groups[i] ? weekdayText(groups[i].x) : ''), style: WEEKDAY_STYLE, gap: 8 };
   } else if (labelled && s.bottom === 'days') {
-    bottom = { band: 40, title: (i) => (groups[i] ? dayLabelText(groups[i].x) : ''), style: DAY_LABEL_STYLE, gap: 4, rotate: DAY_LABEL_TURN };
+    bottom = { band: 40, title: (i) => (groups[i] ? dayLabelText(groups[i].x) : ''), style: DAY_LABEL_STYLE, gap: 4, rotate: DAY_LABEL_TURN, minGap: DAY_LABEL_GAP };
   }
   return {
     y,
