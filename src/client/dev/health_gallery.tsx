@@ -125,8 +125,8 @@ function Gallery() {
       <Section id="gallery-stress-day" title="压力 · 日">
         <Card title="压力与 HRV"><StressHRVTrendChart hourlyStress={hourlyStress} hourlyHRV={hourlyHRV} currentHour={17} avgStressText="41" maxStressText="76.33333333333333" avgHrvText="55 ms" minHrvText="0 ms" /></Card>
         <Card title="压力分布"><StressDistributionChart stressValues={stressSamples} /></Card>
-        <Card title="高压事件"><div data-testid="stress-events-box" style={{ height: 200 }}><HighStressEventsChart events={stressEvents} /></div></Card>
-        <Card title="高压事件 · 无"><div style={{ height: 200 }}><HighStressEventsChart events={[]} /></div></Card>
+        <Card title="高压事件"><div data-testid="stress-events-box" style={{ height: 200 }}><HighStressEventsChart events={stressEvents} today /></div></Card>
+        <Card title="高压事件 · 无"><div style={{ height: 200 }}><HighStressEventsChart events={[]} today /></div></Card>
       </Section>
       {([['week', stressWeek, '压力 · 周'], ['month', stressMonth, '压力 · 月']] as const).map(([id, p, title]) => (
         <Section key={id} id={`gallery-stress-${id}`} title={title}>

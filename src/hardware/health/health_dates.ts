@@ -19,7 +19,8 @@ function mondayOf(date: Date): Date {
   return new Date(date.getTime() - (weekday - 1) * DAY_MS);
 }
 
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+/** Whether two local times fall on one calendar day. */
+export const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 const monthDay = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
 
 /** "3月10日 - 3月16日", with "本周, " in front when it is the week of `now`. */

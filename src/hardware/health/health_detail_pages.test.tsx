@@ -125,6 +125,20 @@ describe('the detail pages without a wearable or records', () => {
     expect(loads[1]![0]).toBe(new Date(2025, 2, 4, 9, 30).getTime());
   });
 
+  it('stress: says a day without high-stress events is calm today for today and of that day for a past day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 5, 20));
+    try {
+      const calm = () => screen.getByText('阈值 >80').closest('[data-card="高压事件"]')!.querySelector('.stress-events--empty > span')?.textContent;
+      open('stress', RING, StressDetailStats.empty);
+      await waitFor(() => expect(calm()).toBe('今日无高压事件'));
+      fireEvent.click(screen.getByRole('button', { name: '前一天' }));
+      await waitFor(() => expect(calm()).toBe('当日无高压事件'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('stress: loads with ids 0 and 0; a day without records has no stress card, and its events card reads 0 次', async () => {
     const loads = open('stress', null, StressDetailStats.empty);
     await waitFor(() => expect(loads).toEqual([[DATE.getTime(), 0, 0]]));

@@ -12,9 +12,10 @@ import { HealthCardHeader, HealthCardTone } from './health_card_header';
 import { Spinner } from './health_controls';
 import { DetailCard, DetailFrame, DetailSelection, DetailView, listStatus, withWearable } from './health_detail_frame';
 import { HealthIcons } from './health_icons';
+import { sameDay } from './health_dates';
 import { stressDayTexts } from './health_page_figures';
 
-export function _buildDayView(vm: StressViewModel) {
+export function _buildDayView(vm: StressViewModel, date: Date) {
   const r = vm.dayData;
   return (
     <DetailView>
@@ -32,7 +33,7 @@ export function _buildDayView(vm: StressViewModel) {
           <b className="detail-card__count">{`${r.highStressEvents.length} 次`}</b>
         </div>
         <div style={{ height: 200 }}>
-          <HighStressEventsChart events={r.highStressEvents} />
+          <HighStressEventsChart events={r.highStressEvents} today={sameDay(date, new Date())} />
         </div>
       </article>
     </DetailView>
@@ -90,7 +91,7 @@ export const HealthStressPage = observer(function HealthStressPage({ date, view 
       selection={selection}
       onTabChanged={() => void _loadData()}
       onDateChanged={() => void _loadData()}
-      views={[_buildDayView(vm), _buildWeekView(vm.weekData), _buildWeekView(vm.monthData)]}
+      views={[_buildDayView(vm, selection.date), _buildWeekView(vm.weekData), _buildWeekView(vm.monthData)]}
       viewArea={viewArea}
     />
   );

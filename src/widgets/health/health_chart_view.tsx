@@ -35,12 +35,27 @@ export function LegendItem({ color, text }: { color: string; text: string }) {
   );
 }
 
-/** A statistic: its label above its value. */
+/** A value's figure and the unit after its last blank ("102.4 km"), or the whole text and none. */
+export function splitUnit(value: string): [figure: string, unit: string | null] {
+  const m = /^(.*\S)\s+(\D\S*)$/.exec(value);
+  return m ? [m[1]!, m[2]!] : [value, null];
+}
+
+/** A statistic: its label above its value; a unit that does not fit beside its figure takes the next line, never cut off. */
 export function StatItem({ label, value }: { label: string; value: string }) {
+  const [figure, unit] = splitUnit(value);
   return (
     <div className="health-stat">
       <div className="health-stat__label">{label}</div>
-      <div className="health-stat__value">{value}</div>
+      <div className="health-stat__value">
+        <b>{figure}</b>
+        {unit !== null && (
+          <>
+            {' '}
+            <small>{unit}</small>
+          </>
+        )}
+      </div>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { SleepProblemsData } from '../../models/health/stats/sleep_detail_stats'
 import { StressEvent } from '../../models/health/stats/stress_detail_stats';
 import { handedCharts, recordCharts } from '../../test_support/chart_surface';
 import { DailyActivityChart } from './activity_charts';
+import { StatRow } from './health_chart_view';
 import { SleepHypnogramChart, SleepProblemsChart, WakeHeatmapChart, WeeklyWakeHeatmapChart } from './sleep_charts';
 import { HighStressEventsChart, HighStressPeriodsDistributionChart, StressDistributionChart } from './stress_charts';
 
@@ -39,7 +40,8 @@ describe('empty states', () => {
   it.each<[string, React.ReactElement, string]>([
     ['a hypnogram without stages', <SleepHypnogramChart stages={[]} timeline={[new Date()]} />, '暂无数据'],
     ['a night without wakings', <WakeHeatmapChart hourlyWakeData={[]} />, '整夜安睡，未醒来过'],
-    ['a day without events', <HighStressEventsChart events={[]} />, '今日无高压事件'],
+    ['today without events', <HighStressEventsChart events={[]} today />, '今日无高压事件'],
+    ['a past day without events', <HighStressEventsChart events={[]} today={false} />, '当日无高压事件'],
   ])('%s shows its text and no chart', (_, ui, text) => {
     const { container } = render(ui);
     expect(container.textContent).toContain(text);
@@ -53,8 +55,27 @@ describe('empty states', () => {
     expect((options[0] as { series: { data: unknown[] }[] }).series[1]!.data).toHaveLength(3);
   });
 
+  it('names every second hour over the weekly grid, each label over its own column', () => {
+    const { container } = render(<WeeklyWakeHeatmapChart weeklyWakeData={[]} />);
+    const header = [...container.querySelectorAll('.wake-grid__header span')].map((e) => e.textContent);
+    expect(header).toEqual(['22:00', '', '0:00', '', '2:00', '', '4:00', '', '6:00', '', '8:00', '', '10:00', '']);
+  });
+
+  it.each<[string, string, string, string | null]>([
+    ['a distance', '102.4 km', '102.4', 'km'],
+    ['energy', '5949 kcal', '5949', 'kcal'],
+    ['a range', '58-120 bpm', '58-120', 'bpm'],
+    ['a count of days', '3 天', '3', '天'],
+    ['a figure alone', '3430', '3430', null],
+    ['no figure', '--', '--', null],
+  ])('writes %s as its figure and a unit that may take the next line', (_, value, figure, unit) => {
+    const { container } = render(<StatRow items={[['总距离', value]]} />);
+    const shown = container.querySelector('.health-stat__value')!;
+    expect([shown.querySelector('b')?.textContent, shown.querySelector('small')?.textContent ?? null, shown.textContent]).toEqual([figure, unit, value]);
+  });
+
   it('lists every event, each with its badge', () => {
-    const { container } = render(<HighStressEventsChart events={[new StressEvent(9, 10, 86.4, '9:00-10:00'), new StressEvent(14, 15, 95, '14:00-15:00')]} />);
+    const { container } = render(<HighStressEventsChart events={[new StressEvent(9, 10, 86.4, '9:00-10:00'), new StressEvent(14, 15, 95, '14:00-15:00')]} today />);
     expect([...container.querySelectorAll('.stress-events__badge')].map((b) => b.textContent)).toEqual(['值: 86', '值: 95']);
   });
 });

@@ -9,7 +9,7 @@ import type { DailyScheduleData, DailySleepData, DailyWakeHeatmapData, HourlyWak
 import { MaterialIcon } from '../icons/icon_fonts';
 import { HealthAxisChart, StatItem } from './health_chart_view';
 import {
-  HEATMAP_LABELS, HYPNOGRAM_STAGES, SleepHypnogramChartData, SleepProblemsChartData, SleepScheduleChartData, WakeHeatmapChartData,
+  HEATMAP_HEADER, HEATMAP_LABELS, HYPNOGRAM_STAGES, SleepHypnogramChartData, SleepProblemsChartData, SleepScheduleChartData, WakeHeatmapChartData,
   WeeklySleepTrendChartData, WeeklyWakeHeatmapChartData,
 } from './sleep_charts_data';
 import './health.css';
@@ -77,8 +77,8 @@ export function WeeklyWakeHeatmapChart({ weeklyWakeData }: { weeklyWakeData: rea
   return (
     <div className="wake-grid" data-chart="WeeklyWakeHeatmapChart" style={{ height: WeeklyWakeHeatmapChartData.height(weeklyWakeData.length) }}>
       <div className="wake-grid__header">
-        {HEATMAP_LABELS.map((l) => (
-          <span key={l}>{l}</span>
+        {HEATMAP_HEADER.map((l, k) => (
+          <span key={k}>{l}</span>
         ))}
       </div>
       {rows.map((row, r) => (

@@ -206,6 +206,8 @@ export const WakeHeatmapChartData = {
 };
 
 export const HEATMAP_LABELS: readonly string[] = [22, 23, ...Array.from({ length: 12 }, (_, h) => h)].map((h) => `${h}:00`);
+/** The header names every second hour: fourteen labels side by side run together on a phone ("22:0023:00"). */
+export const HEATMAP_HEADER: readonly string[] = HEATMAP_LABELS.map((label, k) => (k % 2 === 0 ? label : ''));
 
 /** The weekly grid: its height, the largest value and each cell's colour, at most 14 per day. */
 export const WeeklyWakeHeatmapChartData = {

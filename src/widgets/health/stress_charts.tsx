@@ -89,13 +89,14 @@ export function StressDistributionChart({ stressValues }: { stressValues: readon
   );
 }
 
-export function HighStressEventsChart({ events }: { events: readonly StressEvent[] }) {
+/** The day's high-stress events; `today` says whether the day is today, so that a past day's calm is said of that day. */
+export function HighStressEventsChart({ events, today }: { events: readonly StressEvent[]; today: boolean }) {
   const rows = HighStressEventsChartData.rows(events);
   if (rows.length === 0) {
     return (
       <div className="stress-events stress-events--empty" data-chart="HighStressEventsChart">
         <MaterialIcon name="check_circle_outline" size={48} color="#BDBDBD" />
-        <span>今日无高压事件</span>
+        <span>{today ? '今日无高压事件' : '当日无高压事件'}</span>
       </div>
     );
   }
