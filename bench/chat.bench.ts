@@ -1,8 +1,8 @@
 /**
  * The chat screen in Chromium (production build of the app's own screen over fake services, 390 × 844):
  * the first screen of a long conversation against a short one; the main-thread cost of one streamed chunk late
- * in a long answer against early in it, for an answer of paragraphs and for one single block; and, at a phone's
- * CPU speed, a burst of 200 messages in one second against the same second without messages.
+ * in a long answer against early in it, for an answer of paragraphs, one of lines and one block without a line
+ * break; and, at a phone's CPU speed, a burst of 200 messages in one second against the same second without messages.
  */
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -52,8 +52,13 @@ try {
     await page.context().close();
   }
 
-  // Paragraphs of about 300 characters; or one block of lines of about 100 characters with no blank line.
-  for (const [kind, shape] of [['an answer of paragraphs', { paragraph: 40, line: 0 }], ['an answer in one block of lines, no blank line', { paragraph: 0, line: 12 }]] as const) {
+  // Paragraphs of about 300 characters; one block of lines of about 100 characters with no blank line; one block with no line break at all.
+  const shapes = [
+    ['an answer of paragraphs', { paragraph: 40, line: 0 }],
+    ['an answer in one block of lines, no blank line', { paragraph: 0, line: 12 }],
+    ['an answer in one block without a line break', { paragraph: 0, line: 0 }],
+  ] as const;
+  for (const [kind, shape] of shapes) {
     const { page, clock } = await freshPage();
     let run = 0;
     const r = await pairs(5, 1, async () => {

@@ -36,8 +36,39 @@ describe('a streamed answer cut into settled pieces', () => {
     ['lines', Array.from({ length: 30 }, (_, i) => `第${i}行，**重点**与 [引用](x)。`).join('\n')],
     ['blocks', '一段\n\n- 甲\n- 乙\n\n```js\nlet a = 1;\n\nlet b;\n```\n\n| a |\n|---|\n\n尾'],
     ['unbalanced markers', '5 * 3 = 15\n第二行\n\n_a\nb_ 与 ~c\n完'],
+    ['a long line without a line break', `${'第一句话说完了，'.repeat(200)}**重点，${'接着说，'.repeat(200)}**结束。\n- ${'条目，'.repeat(300)}`],
   ])('cuts %s streamed a character at a time as it cuts them given whole', (_name, text) => {
     expect(streamed(text)).toEqual(cut(text));
+  });
+
+  describe('a long line without a line break', () => {
+    const clauses = (n: number) => '一句话，'.repeat(n);
+    const lengths = (text: string) => {
+      const { pieces, tail } = splitStreamed({}, text);
+      return [...pieces, tail].map((p) => p.text.length);
+    };
+
+    it('is cut after clause marks into parts of some hundreds of characters, which join up as the line', () => {
+      const text = clauses(400);
+      const { pieces, tail } = splitStreamed({}, text);
+      expect(pieces.length).toBeGreaterThan(1);
+      expect([...pieces, tail].every((p) => p.text.length <= 504 && !p.gap)).toBe(true);
+      expect([...pieces, tail].map((p) => p.text).join('')).toBe(text);
+    });
+
+    it.each([
+      ['while bold is open', `**${clauses(400)}`],
+      ['while a formula is open', `\\( ${clauses(400)}`],
+      ['inside a list item', `- ${clauses(400)}`],
+      ['inside a heading', `## ${clauses(400)}`],
+      ['inside a table row', `| ${clauses(400)}`],
+    ])('is not cut %s', (_name, text) => {
+      expect(lengths(text)).toEqual([text.length]);
+    });
+
+    it('is cut once bold closes', () => {
+      expect(lengths(`**${clauses(200)}**${clauses(200)}`).length).toBeGreaterThan(1);
+    });
   });
 
   it('puts the pieces back together as the text, less the blank lines', () => {

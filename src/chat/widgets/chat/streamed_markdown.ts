@@ -2,7 +2,9 @@
  * A growing markdown text cut into settled pieces and the open tail, so that each new chunk re-draws the tail
  * only. A piece ends at a blank line outside a code fence (a new block: `gap`), or at a line break inside a
  * block where nothing spans lines (a line that could not join a table, quote, formula or open emphasis), so a
- * long block grows by whole lines and the tail stays short. Each message keeps its cut as its text grows.
+ * long block grows by whole lines and the tail stays short. A long paragraph line is also cut after a
+ * punctuation mark once it has run on for a while, so a block without line breaks does not grow one long tail.
+ * Each message keeps its cut as its text grows.
  */
 export interface StreamedPiece {
   text: string;
@@ -22,6 +24,8 @@ interface Cut {
   inFence: boolean;
   /** Where the open code fence starts. */
   fenceStart: number;
+  /** Where the search for a cut inside the open line goes on. */
+  runScan: number;
 }
 
 const cuts = new WeakMap<object, Cut>();
@@ -30,6 +34,12 @@ const FENCE = /^\s{0,3}(```|~~~)/;
 const JOINS_LINES = /^\s*[|>]/m;
 // Formulas and HTML may run over lines whatever their markers.
 const SPANS_LINES = /\\[[(]|\$|</;
+// A line cut inside is laid out as lines of its own; this long, it costs more to lay out again than the cut shows.
+const RUN_LENGTH = 500;
+// Marks after which a long line may be cut, ending a clause or a sentence.
+const CLAUSE_END = new Set(['，', '。', '！', '？', '；', '：', '、', ',', '.', '!', '?', ';', ':']);
+// A line that opens a block other than a paragraph (heading, item, quote, table, fence, formula, HTML) is never cut inside.
+const OPENS_BLOCK = /^\s|^(?:#|>|\||[*+-]\s|\d+[.)]\s|`|~|\$|\\|<|!\[|=)/;
 
 /**
  * Whether every inline marker opened in `text` is closed in it: runs of "*", "_" and "~" pair up by kind (a run
@@ -63,13 +73,14 @@ function inlineClosed(text: string): boolean {
 export function splitStreamed(owner: object, content: string): { pieces: readonly StreamedPiece[]; tail: StreamedPiece } {
   let cut = cuts.get(owner);
   if (!cut || content.length < cut.text.length || !content.startsWith(cut.text)) {
-    cut = { text: '', pieces: [], settledEnd: 0, gap: false, scanPos: 0, inFence: false, fenceStart: -1 };
+    cut = { text: '', pieces: [], settledEnd: 0, gap: false, scanPos: 0, inFence: false, fenceStart: -1, runScan: 0 };
     cuts.set(owner, cut);
   }
   let lineStart = cut.scanPos;
   // A line is looked at once the first character after it has come: that character says whether it continues.
   for (let nl = content.indexOf('\n', lineStart); nl !== -1 && nl + 1 < content.length; nl = content.indexOf('\n', lineStart)) {
     const line = content.slice(lineStart, nl);
+    cutRuns(cut, content, nl);
     if (FENCE.test(line)) {
       cut.inFence = !cut.inFence;
       if (cut.inFence) cut.fenceStart = lineStart;
@@ -88,6 +99,7 @@ export function splitStreamed(owner: object, content: string): { pieces: readonl
     }
     lineStart = nl + 1;
   }
+  cutRuns(cut, content, content.length);
   cut.scanPos = lineStart;
   cut.text = content;
   return { pieces: cut.pieces, tail: { text: content.slice(cut.settledEnd), gap: cut.gap } };
@@ -100,6 +112,28 @@ function lineCanEnd(content: string, start: number, nl: number): boolean {
   if (next === ' ' || next === '\t' || next === '|' || next === '>' || next === '=') return false;
   const block = content.slice(start, nl);
   return !JOINS_LINES.test(block) && !SPANS_LINES.test(block) && inlineClosed(block);
+}
+
+/**
+ * Cuts the open paragraph line (from where the tail starts up to `end`, which holds no line break) after clause
+ * marks, each part at least `RUN_LENGTH` long with its inline markers closed. A cut needs a character after it.
+ */
+function cutRuns(cut: Cut, content: string, end: number): void {
+  if (cut.inFence || end - cut.settledEnd <= RUN_LENGTH) return;
+  const lineEnd = content.indexOf('\n', cut.settledEnd);
+  if (lineEnd !== -1 && lineEnd < end) return;
+  const lineStart = content.lastIndexOf('\n', cut.settledEnd - 1) + 1;
+  if (OPENS_BLOCK.test(content.slice(lineStart, lineStart + 8))) return;
+  let p = Math.max(cut.runScan, cut.settledEnd + RUN_LENGTH);
+  for (; p < end; p++) {
+    if (!CLAUSE_END.has(content[p - 1]!)) continue;
+    const run = content.slice(cut.settledEnd, p);
+    if (SPANS_LINES.test(run) || run.includes('|') || !inlineClosed(run)) continue;
+    settle(cut, run);
+    cut.settledEnd = p;
+    p += RUN_LENGTH - 1;
+  }
+  cut.runScan = p;
 }
 
 function settle(cut: Cut, text: string): void {
