@@ -205,8 +205,9 @@ describe('the clock check', () => {
   it.each([
     [29_000, false],
     [31_000, true],
-    [-600_000, false],
-  ])('a band %i ms behind the server is set: %s', async (behind, set) => {
+    [-600_000, true],
+    [-29_000, false],
+  ])('a band %i ms behind the server (ahead when negative) is set: %s', async (behind, set) => {
     const r = await bandRig(s);
     await connected(r);
     await until(syncEnded(), 'sync end');

@@ -274,8 +274,9 @@ describe('the clock check', () => {
   it.each([
     [29_000, false],
     [31_000, true],
-    [-600_000, false],
-  ])('a ring %i ms behind the server is set: %s', async (behind, set) => {
+    [-600_000, true],
+    [-29_000, false],
+  ])('a ring %i ms behind the server (ahead when negative) is set: %s', async (behind, set) => {
     const r = await rig();
     await connected(r);
     await until(() => w.named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);

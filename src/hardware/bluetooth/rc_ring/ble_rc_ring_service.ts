@@ -407,7 +407,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
     log.debug(`${answer.storedLine ?? ''}${stored}`);
   }
 
-  /** Sets the ring's clock from the server's when the ring is more than 30 s behind; a ring ahead is left. */
+  /** Sets the ring's clock from the server's when the two differ by more than 30 s either way. */
   private onDeviceTime(map: ResponseMap<{ deviceTime: number | null }>): void {
     log.debug(() => `ring设备时间: ${text(map)}`);
     const deviceTime = isRecord(map.dicData) ? map.dicData.deviceTime : null;
