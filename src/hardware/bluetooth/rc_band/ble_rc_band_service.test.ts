@@ -8,6 +8,7 @@ import { useStandIn } from '../../../test_support/stand_in';
 import { BAND, bandRig, connected, run, until, useWearableScene, type BandRig } from '../../../test_support/wearable_rigs';
 import { ActionDebouncedConst } from '../../action_debounced_const';
 import { REPORT_THROTTLE_KEY } from '../rc_ring/ble_rc_ring_service';
+import { BleRcRingSdkCode as Code } from '../rc_ring/sdk/ble_rc_ring_sdk_code';
 import { HistoryMode } from '../rc_ring/sdk/request_builders';
 import { LocalPort, type WorkerHost } from '../worker_ports';
 import { expectLogged } from '../../../test_support/expected_logs';
@@ -256,6 +257,24 @@ describe('the upload', () => {
     resetThrottles();
     await r.service.report();
     expect(w.lines('上报服务器开始')).toHaveLength(1);
+  });
+});
+
+describe('end-marked answers', () => {
+  it.each([
+    ['a battery answer during the PPG step', [0x13, 80], 0x6d, false],
+    ['a version answer during the EDA step', [0x27, 0, 6, 5, 0], 0x6e, false],
+    ['a late PPG end during the EDA step', [0x6d, 0xff], 0x6e, false],
+    ['an EDA end during the intensity step', [0x6e, 0xff], 0x71, false],
+    ['the battery answer of the battery step', [0x13, 80], 0x13, true],
+    ['the PPG end of the PPG step', [0x6d, 0xff], 0x6d, true],
+    ['the EDA end of the EDA step', [0x6e, 0xff], 0x6e, true],
+  ])('%s ends the step: %s', async (_what, bytes, step, ends) => {
+    const r = await bandRig(s);
+    r.service.currentDevice = BAND;
+    r.service.currentKind = Code.convert(step);
+    await r.service._convert(bytes);
+    expect([r.service.stepDone, r.service.kindsDone]).toEqual(ends ? [1, 1] : [0, 0]);
   });
 });
 

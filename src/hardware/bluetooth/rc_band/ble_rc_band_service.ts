@@ -400,7 +400,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
       const code = Code.convert(bytes[0]!);
       const history = BAND_HISTORY_ANSWERS[code.code];
       const logged = code === Code.getDeviceVersionCode ? undefined : LOGGED_ANSWERS[code.code];
-      if (history) this.onHistory(history, bytes, device, began);
+      if (history) this.onHistory(code, history, bytes, device, began);
       else if (logged) {
         const map = logged.decode(this.sdk, bytes, device.id);
         log.debug(() => `${logged.line}${text(map)}`);
@@ -416,34 +416,37 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
     }
   }
 
-  private countEnd(): void {
+  /** An end-marked answer counts only towards its own step: a late one must not end the step that runs now. */
+  private countEnd(code: Code): boolean {
+    if (this.currentKind !== code) return false;
     this.stepDone += 1;
     this.kindsDone += 1;
+    return true;
   }
 
   private onBattery(bytes: ArrayLike<number>, device: BandDevice): void {
     const map = this.sdk.convertDeviceBatteryRes(bytes);
-    if (map.dataEnd === true) this.countEnd();
+    if (map.dataEnd === true) this.countEnd(Code.getBatteryCode);
     this.onBatteryLevel(map, device);
   }
 
   /** The gate reads the four version bytes themselves: their joined decimals would let 0.6.4.10 pass as 6410. */
   private onVersion(bytes: ArrayLike<number>): void {
     const map = this.sdk.convertDeviceVersionIntRes(bytes);
-    if (map.dataEnd === true) this.countEnd();
+    if (map.dataEnd === true) this.countEnd(Code.getDeviceVersionCode);
     log.debug(() => `设备版本信息: ${text(map)}`);
     this.firmwareVersion = [bytes[1]!, bytes[2]!, bytes[3]!, bytes[4]!];
   }
 
-  private onHistory(answer: (typeof BAND_HISTORY_ANSWERS)[number], bytes: ArrayLike<number>, device: BandDevice, began: number): void {
+  private onHistory(code: Code, answer: (typeof BAND_HISTORY_ANSWERS)[number], bytes: ArrayLike<number>, device: BandDevice, began: number): void {
     const { dataEnd, lists } = answer.decode(this.sdk, bytes, device.id);
+    const present = this.currentKind === code;
     if (dataEnd) {
-      this.countEnd();
-      this.packetCount = 0;
+      if (this.countEnd(code)) this.packetCount = 0;
       log.debug(answer.endLine);
     }
-    this.packetCount += 1;
-    if (!dataEnd && this.packetCount === BATCH_PACKETS) {
+    if (present) this.packetCount += 1;
+    if (present && !dataEnd && this.packetCount === BATCH_PACKETS) {
       this.stepDone = 0;
       log.debug(`${answer.word}还有数据需要同步`);
     }
