@@ -130,11 +130,12 @@ describe('sleep (0x53)', () => {
     expect(ordered(convertSleepDataBean(bytes, ID))).toEqual(ordered({ dataType: '26', dataEnd, dicData: records }));
   });
 
-  it('keeps the codes read so far when a block count runs past the packet', () => {
-    const codes = Array.from({ length: 24 }, () => 2);
-    const map = convertSleepDataBean(pkt(34, [3, STAMP], [9, [40, ...codes]]), ID);
-    expect(map.dicData).toEqual([sleep(codes.join(','), 5)]);
-    expect(logged('Error: ')).toBe(true);
+  it.each<[string, number[], unknown[]]>([
+    ['a lone block cut at the end of its packet', pkt(34, [3, STAMP], [9, [40, ...Array.from({ length: 24 }, () => 2)]]), []],
+    ['a cut block before a whole one', pkt(68, [3, STAMP], [9, [30, 1]], [37, STAMP], [43, [1, 3]]), [sleep('3', 5)]],
+  ])('refuses %s and keeps the whole blocks', (_n, bytes, records) => {
+    expect(ordered(convertSleepDataBean(bytes, ID).dicData)).toEqual(ordered(records));
+    expect(logged('sleep block refused')).toBe(true);
   });
 
   it('refuses a one-minute packet whose count runs past its end', () => {

@@ -130,9 +130,13 @@ export function convertSleepDataBean(b: Bytes, deviceId: number): ResponseMap<Dw
     const recordTime = readStamp(b, off + 3, 6, 'bcd', log);
     if (recordTime === null) continue;
     const count = byteAt(b, off + 9);
-    const available = len - (off + 10);
-    if (count > available) log.debug(`Error: RangeError: sleep codes run past the packet (${count} of ${available})`);
-    const arraySleepQuality = decimals(b, off + 10, Math.min(count, available));
+    const available = SLEEP_BLOCK - 10;
+    // A block whose count runs past its own bytes is cut: part of a night stored as the whole of it would be wrong.
+    if (count > available) {
+      log.debug(`Error: RangeError: sleep block refused, its codes run past the block (${count} of ${available})`);
+      continue;
+    }
+    const arraySleepQuality = decimals(b, off + 10, count);
     map.dicData.push(Records.sleep({ deviceId, recordTime, arraySleepQuality, sleepUnitLength: 5 }));
   }
   return map;
