@@ -101,7 +101,19 @@ export function parseStampText(text: string): number {
   return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime();
 }
 
-/** Why the stamp at `off` is no time, or null when every byte is a real BCD value and not all are zero. */
+/** Each stamp field after the year: its name and range; the day's top is its month's length. */
+const STAMP_FIELDS = [
+  { name: 'month', min: 1, max: () => 12 },
+  { name: 'day', min: 1, max: (y: number, mo: number) => new Date(y, mo, 0).getDate() },
+  { name: 'hour', min: 0, max: () => 23 },
+  { name: 'minute', min: 0, max: () => 59 },
+  { name: 'second', min: 0, max: () => 59 },
+] as const;
+
+/**
+ * Why the stamp at `off` is no time, or null when every byte is a real BCD value, not all are zero and every field
+ * lies in its range: a month 13 or an hour 24 would carry over into a later moment the device never measured.
+ */
 export function stampFault(b: ArrayLike<number>, off: number, count: number): string | null {
   let zero = true;
   for (let i = off; i < off + count; i++) {
@@ -109,7 +121,15 @@ export function stampFault(b: ArrayLike<number>, off: number, count: number): st
     if ((v & 0x0f) > 9 || ((v >> 4) & 0x0f) > 9) return `BCD digit above 9 at byte ${i}`;
     if (v !== 0) zero = false;
   }
-  return zero ? 'all-zero stamp' : null;
+  if (zero) return 'all-zero stamp';
+  const year = 2000 + bcdValue(byteAt(b, off));
+  const month = bcdValue(byteAt(b, off + 1));
+  for (let k = 1; k < count; k++) {
+    const field = STAMP_FIELDS[k - 1]!;
+    const v = bcdValue(byteAt(b, off + k));
+    if (v < field.min || v > field.max(year, month)) return `${field.name} ${v} out of range at byte ${off + k}`;
+  }
+  return null;
 }
 
 export interface StampLog {
@@ -118,7 +138,7 @@ export interface StampLog {
 
 /**
  * The record time of the stamp at `off`, or null (logged "时间错误 …") when it is no time.
- * A BCD digit above 9 or an all-zero stamp is refused: neither is a moment the device measured.
+ * A BCD digit above 9, an all-zero stamp or a field out of its range is refused: none is a moment the device measured.
  */
 export function readStamp(b: ArrayLike<number>, off: number, count: 3 | 6, spelling: StampSpelling, log: StampLog): number | null {
   const fault = stampFault(b, off, count);

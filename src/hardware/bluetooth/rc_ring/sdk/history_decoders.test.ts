@@ -70,7 +70,7 @@ describe('total steps (0x51)', () => {
       [totalRecord(10000), totalRecord(20000)],
     ],
     ['the end packet', [0x51, 0xff], true, []],
-    ['a date out of range carries into the next year', pkt(26, ...totalBlock26, [2, [0x26, 0x13, 0x01]]), false, [totalRecord(100, lt(2027, 1, 1))]],
+    ['a month out of range makes no record', pkt(26, ...totalBlock26, [2, [0x26, 0x13, 0x01]]), false, []],
   ])('%s', (_n, bytes, dataEnd, records) => {
     expect(ordered(convertTotalStepDataBean(bytes, ID))).toEqual(ordered({ dataType: '24', dataEnd, dicData: records }));
   });
@@ -165,7 +165,7 @@ describe('heart rate, HRV and SpO2', () => {
     expect(logged('时间错误')).toBe(true);
   });
 
-  it('reads three HRV blocks of a 50-byte packet and ends only on byte 49', () => {
+  it('reads the HRV blocks of a 50-byte packet, refusing a day 0, and ends only on byte 49', () => {
     const block = (off: number, stamp: number[]) => [
       [off + 3, stamp],
       [off + 9, [45, 30, 66, 20, 120, 80]],
@@ -173,7 +173,7 @@ describe('heart rate, HRV and SpO2', () => {
     const bytes = pkt(50, ...block(0, [0x26, 0x12, 0x16, 0x23, 0x59, 0x59]), ...block(15, STAMP), ...block(30, [0x26, 0x03, 0x00, 0x08, 0, 0]), [45, [0xff, 0xff, 0xff, 0xff]]);
     const hrv = (recordTime: number) => ({ deviceId: ID, recordTime, hrv: 45, vascularAging: 30, stress: 20, highBloodPressure: 120, lowBloodPressure: 80, heartRate: 66, update: false });
     expect(ordered(convertHrvTestDataBean(bytes, ID))).toEqual(
-      ordered({ dataType: '42', dataEnd: false, dicData: [hrv(lt(2026, 12, 16, 23, 59, 59)), hrv(STAMP_TIME), hrv(lt(2026, 2, 28, 8))] }),
+      ordered({ dataType: '42', dataEnd: false, dicData: [hrv(lt(2026, 12, 16, 23, 59, 59)), hrv(STAMP_TIME)] }),
     );
     bytes[49] = 0xff;
     expect(convertHrvTestDataBean(bytes, ID).dataEnd).toBe(true);
@@ -191,13 +191,13 @@ describe('heart rate, HRV and SpO2', () => {
       { dataType: '102', dataEnd: false, dicData: [{ deviceId: ID, recordTime: STAMP_TIME, bloodOxygen: 97, update: false }], counter: -1 },
     ],
     [
-      'an SpO2 of 0 is kept, the month carries over',
-      pkt(24, [0, [0x66, 0x05, 0x00]], [3, [0x26, 0x13, 0x01, 0, 0, 0]], [13, STAMP], [19, [99]], [23, [0xff]]),
+      'an SpO2 of 0 is kept',
+      pkt(24, [0, [0x66, 0x05, 0x00]], [3, [0x26, 0x12, 0x01, 0, 0, 0]], [13, STAMP], [19, [99]], [23, [0xff]]),
       {
         dataType: '102',
         dataEnd: true,
         dicData: [
-          { deviceId: ID, recordTime: lt(2027, 1, 1), bloodOxygen: 0, update: false },
+          { deviceId: ID, recordTime: lt(2026, 12, 1), bloodOxygen: 0, update: false },
           { deviceId: ID, recordTime: STAMP_TIME, bloodOxygen: 99, update: false },
         ],
         counter: 5,
@@ -275,6 +275,16 @@ describe('stamps', () => {
     [[0x1a, 0x01, 0x01, 0, 0, 0], 'BCD digit above 9 at byte 0'],
     [[0x26, 0x12, 0x3a, 0, 0, 0], 'BCD digit above 9 at byte 2'],
     [[0x26, 0x12, 0x16, 0, 0, 0], null],
+    [[0x26, 0x13, 0x16, 0, 0, 0], 'month 13 out of range at byte 1'],
+    [[0x26, 0x00, 0x16, 0, 0, 0], 'month 0 out of range at byte 1'],
+    [[0x26, 0x02, 0x29, 0, 0, 0], 'day 29 out of range at byte 2'],
+    [[0x28, 0x02, 0x29, 0, 0, 0], null],
+    [[0x26, 0x04, 0x31, 0, 0, 0], 'day 31 out of range at byte 2'],
+    [[0x26, 0x12, 0x00, 0, 0, 0], 'day 0 out of range at byte 2'],
+    [[0x26, 0x12, 0x31, 0x23, 0x59, 0x59], null],
+    [[0x26, 0x12, 0x16, 0x24, 0, 0], 'hour 24 out of range at byte 3'],
+    [[0x26, 0x12, 0x16, 0, 0x60, 0], 'minute 60 out of range at byte 4'],
+    [[0x26, 0x12, 0x16, 0, 0, 0x60], 'second 60 out of range at byte 5'],
   ])('%o: %s', (bytes, fault) => {
     expect(stampFault(bytes, 0, 6)).toBe(fault);
   });
@@ -282,8 +292,11 @@ describe('stamps', () => {
   it.each<[string, () => { dicData: unknown[] }]>([
     ['single heart rate', () => convertOnceHeartDataBean(pkt(10, [9, [70]]), ID)],
     ['SpO2', () => convertSpo2DataBean(pkt(13, [9, [97]]), ID)],
+    ['SpO2, month 13', () => convertSpo2DataBean(pkt(24, [0, [0x66, 0x05, 0x00]], [3, [0x26, 0x13, 0x01, 0, 0, 0]], [23, [0xff]]), ID)],
     ['total steps', () => convertTotalStepDataBean(pkt(26, [5, [1]]), ID)],
     ['sleep, year nibble above 9', () => convertSleepDataBean(pkt(34, [3, [0x1a, 0x01, 0x01, 0, 0, 0]], [9, [1, 2]]), ID)],
+    ['sleep, month 13', () => convertSleepDataBean(pkt(34, [3, [0x26, 0x13, 0x01, 0, 0, 0]], [9, [1, 2]]), ID)],
+    ['total steps, day 32', () => convertTotalStepDataBean(pkt(26, [2, [0x26, 0x12, 0x32]], [5, [1]]), ID)],
   ])('%s: a stamp that is no real time makes no record', (_n, decode) => {
     expect(decode().dicData).toEqual([]);
     expect(logged('时间错误')).toBe(true);
