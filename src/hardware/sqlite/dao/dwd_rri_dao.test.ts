@@ -132,15 +132,26 @@ describe('reporting heartbeat-interval files', () => {
     expect(await objectTimes(key('20240115'))).toEqual([at(15, 9)]);
     expect(stored()).toContain('today/2024011509.json');
 
-    // A remembered day later than every day file takes none, and is forgotten: the next report sends them all.
+    // A pass that takes no history file keeps the day it remembers: the next pass does not send every file again.
     await prefs.setLatestRRIReportDate(20240120, WATCH, USER);
+    for (const pass of [1, 2]) {
+      await s.clearRecord();
+      await report();
+      expect([pass, await keysPut()]).toEqual([pass, [key('20240115')]]);
+      expect(prefs.getLatestRRIReportDate(WATCH, USER)).toBe(20240120);
+    }
+  });
+
+  it('remembers the newest day sent before a failed one, so the failed day goes again', async () => {
+    for (const day of ['20240112', '20240113', '20240114']) await write(`history/${day}.json`, [rri(at(14, 8))]);
+    await write('today/2024011509.json', []);
+    await s.fault({ kind: '503', target: `/oss/${settings.ossBucket}/${key('20240113')}`, times: 1 });
+    await report();
+    expect(prefs.getLatestRRIReportDate(WATCH, USER)).toBe(20240112);
     await s.clearRecord();
     await report();
-    expect(await keysPut()).toEqual([key('20240115')]);
-    expect(prefs.getLatestRRIReportDate(WATCH, USER)).toBe(0);
-    await s.clearRecord();
-    await report();
-    expect(await keysPut()).toEqual(['20240112', '20240113', '20240114', '20240115', '20240115'].map((d) => key(d)));
+    expect(await keysPut()).toEqual([key('20240112'), key('20240113'), key('20240114')]);
+    expect(prefs.getLatestRRIReportDate(WATCH, USER)).toBe(20240114);
   });
 
   it('merges the hour files of an earlier day into its day file, uploads it and then deletes them', async () => {

@@ -186,12 +186,16 @@ export class DwdRriDao {
       }
     };
 
-    let greatest = 0;
-    for (const name of due) {
+    // The remembered day moves on only over days sent without a gap: a pass that sends none keeps it, and a failed day is sent again.
+    let greatest = remembered;
+    let unbroken = true;
+    for (const name of [...due].sort((a, b) => Number(stemOf(a)) - Number(stemOf(b)))) {
       try {
-        greatest = Math.max(greatest, Number(stemOf(name)));
-        await upload(keyOf(name), `${historyDir}/${name}`, '上传文件 发生错误 ');
+        const sent = await upload(keyOf(name), `${historyDir}/${name}`, '上传文件 发生错误 ');
+        if (!sent) unbroken = false;
+        else if (unbroken) greatest = Math.max(greatest, Number(stemOf(name)));
       } catch (error) {
+        unbroken = false;
         log.debug(`上传OSS失败了 ${String(error)}`);
       }
     }
