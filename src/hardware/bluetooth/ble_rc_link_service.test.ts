@@ -94,10 +94,23 @@ const DIFFERENCES: Difference[] = [
       void r.service.connDevice(r.device);
       await run(8000);
     },
-    // Both let the link go with the toast; the ring set its clock at link-up and retried discovery first.
+    // Both try discovery three times, then let the link go with the toast; the ring set its clock at link-up.
     check: (r) => [r.peer.connected, w.named('toast'), r.requests().includes(0x01), w.lines('开始发现GATT服务').length],
     ring: [false, ['设备服务发现失败，请重新连接'], true, 3],
-    band: [false, ['设备服务发现失败，请重新连接'], false, 0],
+    band: [false, ['设备服务发现失败，请重新连接'], false, 3],
+  },
+  {
+    what: 'a notify characteristic that shows only at the second discovery',
+    arrange: (r) => void (r.peer.missingCharacteristic = 'notify'),
+    act: async (r) => {
+      void r.service.connDevice(r.device);
+      await until(() => w.lines('开始发现GATT服务').length === 1, 'first discovery');
+      r.peer.missingCharacteristic = null;
+      await run(8000);
+    },
+    check: (r) => [notifying(r), w.named('toast'), w.lines('开始发现GATT服务').length],
+    ring: [true, [], 2],
+    band: [true, [], 2],
   },
   {
     what: 'a sync write to a characteristic that does not announce writes',

@@ -29,6 +29,9 @@ import type { SyncSchedule } from './sync_schedule';
 import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const CONNECT_TIMEOUT_MS = 10_000;
+const DISCOVERY_TIMEOUT_MS = 30_000;
+const DISCOVERY_RETRY_MS = 2_000;
+const MAX_DISCOVERY_RETRY = 2;
 const SCAN_TIMEOUT_MS = 15_000;
 const ADAPTER_RESET_MS = 100;
 
@@ -357,6 +360,65 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
   protected discoveryFailed(): void {
     this.bus.toast('设备服务发现失败，请重新连接');
     this.disConnDevice();
+  }
+
+  /** The services whose characteristics may be the protocol's; all of them unless a family says otherwise. */
+  protected protocolServices(services: readonly BleService[]): readonly BleService[] {
+    return services;
+  }
+
+  /** Discovery failed other than by its time-out, after the retries. */
+  protected discoveryError(_error: unknown): void {}
+
+  /**
+   * Finds the protocol characteristics on the link of `handle`: a discovery that misses them or times out is tried
+   * again twice, 2 s apart, since a fresh link may not show them yet. True once both are known.
+   */
+  protected async discoverProtocol(handle: BleDevice, retryCount = 0): Promise<boolean> {
+    this.log.debug(`开始发现GATT服务... 重试次数: ${retryCount}`);
+    try {
+      const services = await this.discoverWithin(handle);
+      this.services = services;
+      this.log.debug(`发现到 ${services.length} 个服务`);
+      if (this.takeCharacteristics(this.protocolServices(services))) return true;
+      this.log.debug(`蓝牙服务未发现 - 数据特征值: ${this.writeCharacteristic !== null}, 通知特征值: ${this.notifyCharacteristic !== null}`);
+      if (retryCount >= MAX_DISCOVERY_RETRY) {
+        this.log.debug('服务发现重试次数已达上限，放弃连接');
+        this.discoveryFailed();
+        return false;
+      }
+      this.log.debug('等待2秒后重试服务发现...');
+    } catch (e) {
+      this.log.debug('_discoverServices 发生错误: ', { error: e });
+      if (retryCount >= MAX_DISCOVERY_RETRY || !errorText(e).includes('超时')) {
+        this.discoveryError(e);
+        return false;
+      }
+      this.log.debug('服务发现超时，等待2秒后重试...');
+    }
+    await new Promise((resolve) => setTimeout(resolve, DISCOVERY_RETRY_MS));
+    // A link let go meanwhile has nothing left to discover.
+    if (this.device !== handle) return false;
+    return this.discoverProtocol(handle, retryCount + 1);
+  }
+
+  private discoverWithin(handle: BleDevice): Promise<BleService[]> {
+    return new Promise<BleService[]>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.log.debug('服务发现超时（30秒）');
+        reject(new Error('服务发现超时'));
+      }, DISCOVERY_TIMEOUT_MS);
+      this.ble.discoverServices(handle).then(
+        (s) => {
+          clearTimeout(timer);
+          resolve(s);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
   }
 
   // ================= notifications and answers =================

@@ -10,7 +10,7 @@ import type { UserApi } from '../../../framework/data/api/user_api';
 import { formatDate } from '../../../framework/utils/date_util';
 import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
-import { fullUuid, type BleCharacteristic } from '../../../plat/bluetooth/bluetooth_central';
+import { fullUuid, type BleCharacteristic, type BleService } from '../../../plat/bluetooth/bluetooth_central';
 import { ActionDebouncedConst } from '../../action_debounced_const';
 import { DeviceConfig } from '../../device_config';
 import type { Dwd2318DataDao } from '../../sqlite/dao/dwd_2318_data_dao';
@@ -107,17 +107,14 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
     this.schedule.guard.forget();
   }
 
-  async _discoverServices(forceRefresh: boolean): Promise<void> {
+  protected override protocolServices(services: readonly BleService[]): readonly BleService[] {
+    return services.filter((s) => fullUuid(s.uuid) === BLE_RC_SERVICE_UUID);
+  }
+
+  async _discoverServices(forceRefresh: boolean, retryCount: number): Promise<void> {
     const handle = this.device;
-    if (!handle) return;
     try {
-      const services = await this.ble.discoverServices(handle);
-      this.services = services;
-      if (!this.takeCharacteristics(services.filter((s) => fullUuid(s.uuid) === BLE_RC_SERVICE_UUID))) {
-        log.debug(`蓝牙服务未发现 - 数据特征值: ${this.writeCharacteristic !== null}, 通知特征值: ${this.notifyCharacteristic !== null}`);
-        this.discoveryFailed();
-        return;
-      }
+      if (!handle || !(await this.discoverProtocol(handle, retryCount))) return;
       await this.clock.setFromServer();
       await this._listenerBleNotify(forceRefresh);
     } catch (e) {

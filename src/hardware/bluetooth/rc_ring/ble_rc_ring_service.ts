@@ -9,7 +9,6 @@ import type { DeviceApi } from '../../../framework/data/api/device_api';
 import type { UserApi } from '../../../framework/data/api/user_api';
 import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
-import type { BleDevice, BleService } from '../../../plat/bluetooth/bluetooth_central';
 import { ActionDebouncedConst } from '../../action_debounced_const';
 import { DeviceConfig } from '../../device_config';
 import type {
@@ -29,9 +28,6 @@ import type { ResponseMap } from './sdk/response_map';
 
 const log = logger('BleRcRingService');
 
-const DISCOVERY_TIMEOUT_MS = 30_000;
-const DISCOVERY_RETRY_MS = 2_000;
-const MAX_DISCOVERY_RETRY = 2;
 const SYNC_TICK_MS = 100;
 const STEP_TIMEOUT_MS = 10_000;
 const SYNC_CAP_MS = 120_000;
@@ -108,56 +104,14 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
 
   async _discoverServices(forceRefresh: boolean, retryCount: number): Promise<void> {
     const handle = this.device;
-    if (!handle) return;
-    log.debug(`开始发现GATT服务... 重试次数: ${retryCount}`);
-    try {
-      const services = await this.discoverWithin(handle);
-      this.services = services;
-      log.debug(`发现到 ${services.length} 个服务`);
-      if (!this.takeCharacteristics(services)) {
-        log.debug(`蓝牙服务未发现 - 数据特征值: ${this.writeCharacteristic !== null}, 通知特征值: ${this.notifyCharacteristic !== null}`);
-        if (retryCount < MAX_DISCOVERY_RETRY) {
-          log.debug('等待2秒后重试服务发现...');
-          await wait(DISCOVERY_RETRY_MS);
-          await this._discoverServices(forceRefresh, retryCount + 1);
-        } else {
-          log.debug('服务发现重试次数已达上限，放弃连接');
-          this.discoveryFailed();
-        }
-        return;
-      }
-      log.debug('蓝牙服务发现成功，开始监听...');
-      void this._listenerBleNotify();
-      this._sendSyncBleData({ forceRefresh });
-    } catch (e) {
-      log.debug('_discoverServices 发生错误: ', { error: e });
-      if (retryCount < MAX_DISCOVERY_RETRY && errorText(e).includes('超时')) {
-        log.debug('服务发现超时，等待2秒后重试...');
-        await wait(DISCOVERY_RETRY_MS);
-        await this._discoverServices(forceRefresh, retryCount + 1);
-      } else {
-        this.bus.toast(`设备连接失败: ${errorText(e)}`);
-      }
-    }
+    if (!handle || !(await this.discoverProtocol(handle, retryCount))) return;
+    log.debug('蓝牙服务发现成功，开始监听...');
+    void this._listenerBleNotify();
+    this._sendSyncBleData({ forceRefresh });
   }
 
-  private discoverWithin(handle: BleDevice): Promise<BleService[]> {
-    return new Promise<BleService[]>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        log.debug('服务发现超时（30秒）');
-        reject(new Error('服务发现超时'));
-      }, DISCOVERY_TIMEOUT_MS);
-      this.ble.discoverServices(handle).then(
-        (s) => {
-          clearTimeout(timer);
-          resolve(s);
-        },
-        (e: unknown) => {
-          clearTimeout(timer);
-          reject(e instanceof Error ? e : new Error(String(e)));
-        },
-      );
-    });
+  protected override discoveryError(error: unknown): void {
+    this.bus.toast(`设备连接失败: ${errorText(error)}`);
   }
 
   async _listenerBleNotify(): Promise<void> {
@@ -443,8 +397,4 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
       log.debug('上报数据到服务器执行错误 ', { error: e });
     }
   }
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
