@@ -11,7 +11,7 @@ interface Harness {
   pass(): Promise<void>;
   bandFiles(): Promise<string[]>;
   unreported(): Promise<number>;
-  intervals(times: number[]): Promise<boolean>;
+  intervals(times: number[]): Promise<string>;
   contract(): Promise<typeof expectedFileStoreAnswers>;
   opfs: boolean;
 }
@@ -90,7 +90,7 @@ describe('sensor files in the browser', () => {
     const today = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
     const page = await phonePage(browser);
     await open(page);
-    expect(await call(page, (h, times: number[]) => h.intervals(times), [today - 3_600_000, today + 60_000])).toBe(true);
+    expect(await call(page, (h, times: number[]) => h.intervals(times), [today - 3_600_000, today + 60_000])).toBe('sent');
     const keys = (await standIn.objects()).map((o) => o.key);
     expect(keys).toEqual([`norlab/7/rri_data/1001_2002_rri_${dayOf(today - 3_600_000)}.json`, `norlab/7/rri_data/1001_2002_rri_${dayOf(today)}.json`]);
     await page.context().close();

@@ -61,7 +61,7 @@ async function unreported(): Promise<number> {
   return (await providers.ppg.queryAll(BAND, USER, 0)).length;
 }
 
-async function intervals(times: number[]): Promise<boolean> {
+async function intervals(times: number[]): Promise<string> {
   const records = times.map((timeStamp) => new HuaweiRriArrayData({ timeStamp, rriData: [new HuaweiRriDetailData({ rriValue: 820, sqiValue: 90 })], motionState: [0] }));
   await rri.insertOrUpdate(records, USER, WATCH);
   const prefs = new SharedPreferenceHelper(await PreferenceStore.load());

@@ -43,7 +43,7 @@ export interface HuaweiDebugServices {
   bloodPressureDao: DwdBloodPressureDao;
   rriDao: DwdRriDao;
   /** The nine metric DAOs the upload reports, in their order; fetched when an upload runs. */
-  reportDaos: () => readonly { reportOutcome(deviceId: number, userId: number): Promise<ReportOutcome> }[];
+  reportDaos: () => readonly { report(deviceId: number, userId: number): Promise<ReportOutcome> }[];
   prefs: SharedPreferenceHelper;
   deviceApi: DeviceApi;
   getUserInfo: () => Promise<UserInfo | null>;
@@ -278,13 +278,13 @@ export class HuaweiDebugScreenState {
         log.debug(`上报数据到服务器执行错误 ${String(error)}`);
         return 'failed' as const;
       });
-    const reports = this.s.reportDaos().map((dao) => outcome(dao.reportOutcome(deviceId, userId)));
+    const reports = this.s.reportDaos().map((dao) => outcome(dao.report(deviceId, userId)));
     const info = await this.s.getUserInfo().catch((error: unknown) => {
       log.warn('user info not read; heartbeat intervals not reported', { deviceId, error });
       return null;
     });
     if (info?.merchant) {
-      reports.push(outcome(this.s.rriDao.reportOutcome(deviceId, userId, this.s.prefs, this.s.deviceApi, info.merchant, this.s.projectId())));
+      reports.push(outcome(this.s.rriDao.report(deviceId, userId, this.s.prefs, this.s.deviceApi, info.merchant, this.s.projectId())));
       log.debug('RRI数据集已上报');
     }
     return (await Promise.all(reports)).every((o) => o !== 'failed');

@@ -232,6 +232,8 @@ describe('the upload', () => {
     await until(async () => new Set((await objects()).map((k) => k.split('/').at(-1)!.split('_')[0])).size === 4, 'four kinds uploaded');
     const keys = await objects();
     expect(keys.every((k) => k.startsWith('norlab/7/band_data/1001/26/') && k.endsWith('.csv'))).toBe(true);
+    // A report asked within the window answers with the outcome of the one the sync started.
+    expect(await r.service.report()).toBe('sent');
   });
 
   it.each([
@@ -246,13 +248,14 @@ describe('the upload', () => {
     await run(2000);
     expect(await objects()).toEqual([]);
     expect(await s.posted('/item/oss/getOssToken', 1001)).toEqual([]);
+    expect(await r.service.report()).toBe('failed');
   });
 
   it('drops an upload within 10 s of a ring or watch report', async () => {
     const r = await bandRig(s);
     r.service.currentDevice = BAND;
     throttle(REPORT_THROTTLE_KEY, ActionDebouncedConst.actionThrottleTimeSuperLong, () => {});
-    await r.service.report();
+    expect(await r.service.report()).toBe('nothing');
     expect(w.lines('上报服务器开始')).toHaveLength(0);
     resetThrottles();
     await r.service.report();

@@ -14,6 +14,7 @@ import { fullUuid, type BleCharacteristic, type BleService } from '../../../plat
 import { ActionDebouncedConst } from '../../action_debounced_const';
 import { DeviceConfig } from '../../device_config';
 import type { Dwd2318DataDao } from '../../sqlite/dao/dwd_2318_data_dao';
+import type { ReportOutcome } from '../../sqlite/dao/metric_dao';
 import { BleConnState } from '../ble_enums';
 import { BleRcLinkService, text, type LinkedDevice, type LinkServiceOptions } from '../ble_rc_link_service';
 import { LOGGED_ANSWERS } from '../logged_answers';
@@ -69,6 +70,8 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
   worker: BackgroundWorker | null = null;
   workerPort: OpenedPort | null = null;
   private workerCount = 0;
+  /** The outcome of the last upload this band started. */
+  private lastReport: Promise<ReportOutcome> = Promise.resolve('nothing');
 
   private readonly workers: WorkerHost;
   private readonly projectId: () => number;
@@ -281,7 +284,7 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
           void this.sendBleReq(this.sdk.getDeviceTimeReq());
           this.bus.emit('bleSyncCompleteEnd', true);
           log.debug(`同步完成,结束同步Timer 总花费时间 ${elapsed(start)}`);
-          await this.report();
+          void this.report();
         }
       }
     } catch (e) {
@@ -475,14 +478,15 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
     if (!DeviceConfig.ignoreDao) this.schedule.reports.start(() => void this.report());
   }
 
-  report(): Promise<void> {
-    this._report();
-    return Promise.resolve();
-  }
-
-  /** Starts the upload unless any wearable service reported within the shared throttle. */
-  _report(): void {
-    throttle(REPORT_THROTTLE_KEY, ActionDebouncedConst.actionThrottleTimeSuperLong, () => void uploadBandFiles(this.bandDao, this.currentDevice, this.projectId));
+  /**
+   * Starts the upload unless any wearable service reported within the shared throttle; the outcome of the upload
+   * started, or of this band's last one when the throttle dropped it.
+   */
+  report(): Promise<ReportOutcome> {
+    throttle(REPORT_THROTTLE_KEY, ActionDebouncedConst.actionThrottleTimeSuperLong, () => {
+      this.lastReport = uploadBandFiles(this.bandDao, this.currentDevice, this.projectId);
+    });
+    return this.lastReport;
   }
 }
 

@@ -112,7 +112,7 @@ describe('band day files and their upload', () => {
   it('writes, uploads and marks two days, keeps the newest open and uploads it again grown', async () => {
     const issue = vi.spyOn(s.state.objects, 'issue');
     await store([ppg(at(14, 9), 1), ppg(at(14, 23, 59), 2), ppg(at(15, 8), 3), ppg(0, 9)]);
-    await pass();
+    expect(await pass()).toBe('sent');
 
     expect(files.paths()).toEqual([`${DIR}/12_20240114.csv`, `${DIR}/12_20240114.csv.done`, `${DIR}/12_20240115.csv`, `${DIR}/12_20240115.csv.done`]);
     expect(await objectText(key14)).toBe(`${HEADER}\n2,1001,26,01/14 23:59,1,2,3,2,01/15 09:00\n1,1001,26,01/14 09:00,1,2,3,1,01/15 09:00\n`);
@@ -155,7 +155,7 @@ describe('band day files and their upload', () => {
 
   it.each(['', 'norlab/../other', 'a/b', 'a\\b', '..', 'x..y'])('builds no key for the tenant id %j and uploads nothing', async (merchant) => {
     await store([ppg(at(14, 8), 1), ppg(at(15, 8), 2)]);
-    await pass(merchant);
+    expect(await pass(merchant)).toBe('failed');
     expect([await credentialRequests(), await puts()]).toEqual([0, []]);
     expect(debug.mock.calls.some((c) => String(c[0]).includes('no upload path') && JSON.stringify(c[1]).includes('the tenant id'))).toBe(true);
     expect(files.paths()).toEqual([`${DIR}/12_20240114.csv`, `${DIR}/12_20240115.csv`]);
@@ -164,7 +164,7 @@ describe('band day files and their upload', () => {
   it('with no unreported samples writes, asks and marks nothing', async () => {
     await store([ppg(at(14, 8), 1)]);
     await providers.ppg.updateReportStatusByRecordTime(USER, BAND, at(15, 0), 1);
-    await pass();
+    expect(await pass()).toBe('nothing');
     expect([files.paths(), await credentialRequests()]).toEqual([[], 0]);
   });
 
@@ -177,7 +177,7 @@ describe('band day files and their upload', () => {
     await store([ppg(at(14, 9), 2), ppg(at(15, 8), 3)]);
     Config.connectivityResult = 'none';
     await s.clearRecord();
-    await pass();
+    expect(await pass()).toBe('failed');
     expect([await credentialRequests(), await puts()]).toEqual([0, []]);
     expect(await states()).toEqual([[1, 1], [2, 1], [3, 0]]);
 
@@ -195,14 +195,14 @@ describe('band day files and their upload', () => {
     await store([ppg(at(14, 8), 1), ppg(at(15, 8), 2)]);
     if (fault.kind === '503') expectLogged('/item/oss/getOssToken {', '[api] Error: AxiosError: Request failed with status code 503');
     await s.fault({ ...fault, target: '/item/oss/getOssToken', times: 1 });
-    const first = pass().then(() => 'done', (e: Error) => e.message);
+    const first = pass().then((outcome) => outcome, (e: Error) => e.message);
     if (what === 'no credentials') {
-      expect(await first).toBe('done');
+      expect(await first).toBe('failed');
       expect(logged()).toContain(`[Dwd2318DataDao] 获取阿里云token失败,无法上传数据 fullPath ${DIR} \n`);
       // As without a network: the completed day is marked, its file waits for the next scan.
       expect(await states()).toEqual([[1, 1], [2, 0]]);
     } else {
-      expect(await first).not.toBe('done');
+      expect(await first).toMatch(/503/);
       expect(await states()).toEqual([[1, 0], [2, 0]]);
     }
     expect([await puts(), files.paths()]).toEqual([[], [`${DIR}/12_20240114.csv`, `${DIR}/12_20240115.csv`]]);
@@ -216,7 +216,8 @@ describe('band day files and their upload', () => {
   it('after a failing PUT leaves that file without a marker and sends it at the next pass', async () => {
     await store([ppg(at(14, 8), 1), ppg(at(15, 8), 2)]);
     await s.fault({ kind: '503', target: `/oss/${settings.ossBucket}/${key14}`, times: 1 });
-    await pass();
+    // One day refused makes the pass a failure, though the other day went up.
+    expect(await pass()).toBe('failed');
     expect(files.paths()).toEqual([`${DIR}/12_20240114.csv`, `${DIR}/12_20240115.csv`, `${DIR}/12_20240115.csv.done`]);
     expect((await transfers()).map((b) => b.recordTime)).toEqual([at(15, 0)]);
     expect(await states()).toEqual([[1, 1], [2, 0]]);

@@ -14,6 +14,7 @@ import type {
   Dwd2318ACCProvider, Dwd2318ActivityIntensityProvider, Dwd2318EDAProvider, Dwd2318PPGProvider,
 } from '../db/dwd_2318_providers';
 import { objectKeyPrefix, openSensorFileStorage, tenantKeyProblem } from './sensor_file_upload';
+import type { ReportOutcome } from './metric_dao';
 
 const log = logger('Dwd2318DataDao');
 
@@ -123,12 +124,12 @@ export class Dwd2318DataDao {
    * Writes the day files of the kind's unreported samples, uploads the band folder and marks the samples of the
    * completed days reported; the newest day stays open. Fails when the credential request fails, before marking.
    */
-  async queryAndWriteToFile(code: BleRcRingSdkCode, userId: number, deviceId: number, merchant: string, projectId: number): Promise<void> {
+  async queryAndWriteToFile(code: BleRcRingSdkCode, userId: number, deviceId: number, merchant: string, projectId: number): Promise<ReportOutcome> {
     const kind = this.kinds.get(code);
     if (!kind) throw new RangeError(`no band table for ${code.name}`);
     const { provider, dataType } = kind;
     const dataList = await provider.queryAll(deviceId, userId, 0);
-    if (dataList.length === 0) return;
+    if (dataList.length === 0) return 'nothing';
     // Marking stops at the rows read here: samples stored while the pass runs were written to no file.
     const readUpToId = dataList.reduce((max, r) => Math.max(max, r.id ?? 0), 0);
     const groups = new Map<number, BandRow[]>();
@@ -139,7 +140,7 @@ export class Dwd2318DataDao {
       if (group) group.push(row);
       else groups.set(day, [row]);
     }
-    if (groups.size === 0) return;
+    if (groups.size === 0) return 'nothing';
     const newest = Math.max(...groups.keys());
     log.debug(`需要储存的数据的日期 ${dataType.name} -- ${[...groups.keys()].join(',')}`);
 
@@ -151,11 +152,12 @@ export class Dwd2318DataDao {
       await files.write(`${fullPath}/${dataType.id}_${day}.csv`, dayFileBlob(provider.columnStrWithId, content));
       if (day !== newest) for (const r of rows) tracked = Math.max(tracked, r.recordTime);
     }
-    await this._uploadFileToOss(fullPath, userId, deviceId, merchant, projectId, newest);
+    const outcome = await this._uploadFileToOss(fullPath, userId, deviceId, merchant, projectId, newest);
     if (tracked > 0) {
       log.debug(`${code.name} 更新最新的recordTime ${tracked}`);
       await provider.updateReportStatusByRecordTime(userId, deviceId, tracked, 1, { readUpToId });
     }
+    return outcome;
   }
 
   /**
@@ -168,28 +170,33 @@ export class Dwd2318DataDao {
     return provider.queryAllBetween(deviceId, userId, from, to);
   }
 
-  /** Uploads the day files of `fullPath` that need it: without a marker, of the newest day `removedKey`, or written since their marker. */
-  async _uploadFileToOss(fullPath: string, userId: number, deviceId: number, merchant: string, projectId: number, removedKey: number): Promise<void> {
+  /**
+   * Uploads the day files of `fullPath` that need it: without a marker, of the newest day `removedKey`, or written
+   * since their marker. 'sent' only when every such file went up; no path, network or credentials is 'failed'.
+   */
+  async _uploadFileToOss(fullPath: string, userId: number, deviceId: number, merchant: string, projectId: number, removedKey: number): Promise<ReportOutcome> {
     log.debug(`需要上传的文件夹 fullPath ${fullPath} userId ${userId} deviceId ${deviceId} merchant ${merchant} removedKey ${removedKey} \n`);
     const problem = tenantKeyProblem(merchant);
     if (problem) {
       log.debug('no upload path: nothing uploaded', { fullPath, problem });
-      return;
+      return 'failed';
     }
     if (Config.connectivityResult === 'none') {
       log.debug(`无网络,无法上传数据 fullPath ${fullPath} \n`);
-      return;
+      return 'failed';
     }
     const credentials = await this.deviceApi.getOssToken();
     if (!credentials) {
       log.debug(`获取阿里云token失败,无法上传数据 fullPath ${fullPath} \n`);
-      return;
+      return 'failed';
     }
     const storage = openSensorFileStorage(credentials);
     const files = getFileStore();
     const entries = await files.list(fullPath);
     const markers = new Set(entries.filter((e) => e.name.endsWith('.done')).map((e) => e.name));
     const keyPrefix = `${objectKeyPrefix(merchant, projectId)}band_data/${userId}/${deviceId}/`;
+    let sent = 0;
+    let failed = 0;
     for (const entry of entries) {
       if (entry.name.endsWith('.done')) continue;
       const path = `${fullPath}/${entry.name}`;
@@ -205,10 +212,13 @@ export class Dwd2318DataDao {
         await storage.putFile(fileKey, path);
         await this.reportTransferTime(entry.name, deviceId, userId);
         await files.write(`${path}.done`, new Blob([String(takenAt)]));
+        sent += 1;
       } catch (error) {
         log.debug(`上传文件失败 ${String(error)}`);
+        failed += 1;
       }
     }
+    return failed > 0 ? 'failed' : sent > 0 ? 'sent' : 'nothing';
   }
 
   /** Tells the server up to which day a kind is transferred, from a file name of the form type "_" day; never throws. */

@@ -117,7 +117,7 @@ describe('reporting heartbeat-interval files', () => {
   ])('with project id %i uploads under %s', async (projectId, expected) => {
     await write('history/20240114.json', [rri(at(14, 8))]);
     await write('today/2024011509.json', []);
-    expect(await report('norlab', projectId)).toBe(true);
+    expect(await report('norlab', projectId)).toBe('sent');
     expect(await keysPut()).toEqual([expected]);
   });
 
@@ -126,7 +126,7 @@ describe('reporting heartbeat-interval files', () => {
     await write('history/20240114.tmp', 'x');
     await write('today/2024011509.json', [rri(at(15, 9))]);
     await prefs.setLatestRRIReportDate(20240113, WATCH, USER);
-    expect(await report()).toBe(true);
+    expect(await report()).toBe('sent');
     expect(await keysPut()).toEqual([key('20240113'), key('20240114'), key('20240115')]);
     expect(prefs.getLatestRRIReportDate(WATCH, USER)).toBe(20240114);
     expect(await objectTimes(key('20240115'))).toEqual([at(15, 9)]);
@@ -162,12 +162,12 @@ describe('reporting heartbeat-interval files', () => {
     await write('today/2024011508.json', [rri(at(15, 8))]);
     await s.fault({ kind: '503', target: `/oss/${settings.ossBucket}/${key('20240114')}`, after: 1, times: 1 });
 
-    expect(await report()).toBe(true);
+    expect(await report()).toBe('failed');
     expect(await timesIn('history/20240114.json')).toEqual([at(14, 7), at(14, 9), at(14, 10)]);
     // The upload of the merged day failed: its hour files stay for the next report.
     expect(stored()).toEqual(['history/20240114.json', 'history/20240115.json', 'today/20240114.json', 'today/2024011409.json', 'today/2024011410.json', 'today/2024011508.json']);
 
-    expect(await report()).toBe(true);
+    expect(await report()).toBe('sent');
     expect(await objectTimes(key('20240114'))).toEqual([at(14, 7), at(14, 9), at(14, 10)]);
     expect(stored()).toEqual(['history/20240114.json', 'history/20240115.json', 'today/20240114.json', 'today/2024011508.json']);
   });
@@ -177,21 +177,21 @@ describe('reporting heartbeat-interval files', () => {
     await write('today/2024011508.json', 'not json');
     await write('today/2024011509.json', [rri(at(15, 9))]);
     await write('today/2024011320.json', '[{"timeStamp":"x"}]');
-    expect(await report()).toBe(true);
+    expect(await report()).toBe('sent');
     expect(await timesIn('history/20240115.json')).toEqual([at(15, 9)]);
     expect(stored()).toEqual(['history/20240110.json', 'history/20240115.json', 'today/2024011508.json', 'today/2024011509.json']);
     expect(await keysPut()).toEqual([key('20240110'), key('20240115')]);
   });
 
-  it.each<[string, () => Promise<unknown>, string | null]>([
-    ['no history folder', () => write('today/2024011409.json', [rri(at(14, 9))]), null],
-    ['no credentials', () => s.fault({ kind: 'null', target: '/item/oss/getOssToken', times: 1 }), null],
+  it.each<[string, () => Promise<unknown>, string | null, string]>([
+    ['no history folder', () => write('today/2024011409.json', [rri(at(14, 9))]), null, 'nothing'],
+    ['no credentials', () => s.fault({ kind: 'null', target: '/item/oss/getOssToken', times: 1 }), null, 'failed'],
     ['a failing credential request', () => {
       expectLogged('/item/oss/getOssToken {', '[api] Error: AxiosError: Request failed with status code 503');
       return s.fault({ kind: '503', target: '/item/oss/getOssToken', times: 1 });
-    }, null],
-    ['no today folder', async () => {}, key('20240114')],
-  ])('answers false with %s and merges, deletes and remembers nothing', async (what, arrange, uploaded) => {
+    }, null, 'failed'],
+    ['no today folder', async () => {}, key('20240114'), 'sent'],
+  ])('with %s merges, deletes and remembers nothing', async (what, arrange, uploaded, outcome) => {
     if (what !== 'no history folder') {
       await write('history/20240114.json', [rri(at(14, 8))]);
       if (what !== 'no today folder') await write('today/2024011409.json', [rri(at(14, 9))]);
@@ -199,16 +199,16 @@ describe('reporting heartbeat-interval files', () => {
     await arrange();
     await prefs.setLatestRRIReportDate(20240101, WATCH, USER);
     const before = stored();
-    expect(await report()).toBe(false);
+    expect(await report()).toBe(outcome);
     expect(await keysPut()).toEqual(uploaded ? [uploaded] : []);
     expect(stored()).toEqual(before);
     expect(prefs.getLatestRRIReportDate(WATCH, USER)).toBe(20240101);
   });
 
-  it.each(['', 'a/b', 'a\\b', '..'])('builds no key for the tenant id %j: asks for nothing and answers false', async (merchant) => {
+  it.each(['', 'a/b', 'a\\b', '..'])('builds no key for the tenant id %j: asks for nothing and answers failed', async (merchant) => {
     await write('history/20240114.json', [rri(at(14, 8))]);
     await write('today/2024011509.json', []);
-    expect(await report(merchant)).toBe(false);
+    expect(await report(merchant)).toBe('failed');
     expect((await s.restRecord()).length + (await keysPut()).length).toBe(0);
     expect(debug.mock.calls.some((c) => String(c[0]).includes('no upload path') && JSON.stringify(c[1]).includes('the tenant id'))).toBe(true);
   });

@@ -54,12 +54,6 @@ function push<K, V>(groups: Map<K, V[]>, key: K, value: V): void {
   else groups.set(key, [value]);
 }
 
-/** A report's result for the old callers (`done`) and for those that say how it went. */
-interface RriReport {
-  done: boolean;
-  outcome: ReportOutcome;
-}
-
 /**
  * The watch's heartbeat intervals as JSON files: one per hour of today, one per earlier day, under the user's and
  * watch's folder of the downloads; day files go to object storage. One lock per folder keeps the storage worker's
@@ -124,34 +118,25 @@ export class DwdRriDao {
 
   /**
    * Uploads the day files not older than the remembered day, merges today's hour files into today's day file and
-   * uploads it, and merges, uploads and then deletes the hour files of earlier days. False when a folder is missing,
-   * no credentials come, the tenant id builds no key, or anything fails.
+   * uploads it, and merges, uploads and then deletes the hour files of earlier days. 'nothing' without a history
+   * folder; 'failed' when no credentials come, the tenant id builds no key, or any file or request fails.
    */
-  report(deviceId: number, userId: number, prefs: RriReportDate, deviceApi: DeviceApi, merchant: string, projectId: number): Promise<boolean> {
-    return this.reported(deviceId, userId, prefs, deviceApi, merchant, projectId).then((r) => r.done);
-  }
-
-  /** The report of `report`, telling apart a watch with nothing to send from a file or request that failed. */
-  reportOutcome(deviceId: number, userId: number, prefs: RriReportDate, deviceApi: DeviceApi, merchant: string, projectId: number): Promise<ReportOutcome> {
-    return this.reported(deviceId, userId, prefs, deviceApi, merchant, projectId).then((r) => r.outcome);
-  }
-
-  private reported(deviceId: number, userId: number, prefs: RriReportDate, deviceApi: DeviceApi, merchant: string, projectId: number): Promise<RriReport> {
+  report(deviceId: number, userId: number, prefs: RriReportDate, deviceApi: DeviceApi, merchant: string, projectId: number): Promise<ReportOutcome> {
     return this.locked(userId, deviceId, async () => {
       try {
         return await this.reportFiles(deviceId, userId, prefs, deviceApi, merchant, projectId);
       } catch (error) {
         log.debug(`发生错误 ${String(error)}`);
-        return { done: false, outcome: 'failed' };
+        return 'failed';
       }
     });
   }
 
-  private async reportFiles(deviceId: number, userId: number, prefs: RriReportDate, deviceApi: DeviceApi, merchant: string, projectId: number): Promise<RriReport> {
+  private async reportFiles(deviceId: number, userId: number, prefs: RriReportDate, deviceApi: DeviceApi, merchant: string, projectId: number): Promise<ReportOutcome> {
     const problem = tenantKeyProblem(merchant);
     if (problem) {
       log.debug('no upload path: nothing reported', { problem });
-      return { done: false, outcome: 'failed' };
+      return 'failed';
     }
     const files = getFileStore();
     const root = this.rootDir(userId, deviceId);
@@ -159,7 +144,7 @@ export class DwdRriDao {
     const todayDir = `${root}/${this.todayDirName}`;
     const keyOf = (dayFileName: string) => `${objectKeyPrefix(merchant, projectId)}rri_data/${userId}_${deviceId}_rri_${dayFileName}`;
 
-    if (!(await files.exists(historyDir))) return { done: false, outcome: 'nothing' };
+    if (!(await files.exists(historyDir))) return 'nothing';
     const remembered = prefs.getLatestRRIReportDate(deviceId, userId);
     log.debug(`上次上传的文件 ${remembered}`);
     const due = (await files.list(historyDir))
@@ -171,7 +156,7 @@ export class DwdRriDao {
       });
 
     const credentials = await deviceApi.getOssToken();
-    if (!credentials) return { done: false, outcome: 'failed' };
+    if (!credentials) return 'failed';
     let failed = false;
     const storage = openSensorFileStorage(credentials);
     const upload = async (key: string, path: string, failure: string): Promise<boolean> => {
@@ -200,7 +185,7 @@ export class DwdRriDao {
       }
     }
 
-    if (!(await files.exists(todayDir))) return { done: false, outcome: failed ? 'failed' : due.length > 0 ? 'sent' : 'nothing' };
+    if (!(await files.exists(todayDir))) return failed ? 'failed' : due.length > 0 ? 'sent' : 'nothing';
     const todayKey = formatTime(Date.now(), { format: 'yyyyMMdd' });
     const todayFiles: string[] = [];
     const oldDays = new Map<string, string[]>();
@@ -237,7 +222,7 @@ export class DwdRriDao {
       if (await upload(keyOf(`${day}.json`), path, '上传文件发生错误 ')) await this._delOldFile(paths);
     }
     log.debug('老文件处理成功');
-    return { done: true, outcome: failed ? 'failed' : 'sent' };
+    return failed ? 'failed' : 'sent';
   }
 
   /** Deletes the files in turn; the first failure is logged and leaves the rest. */

@@ -46,14 +46,9 @@ abstract class MetricDao<M extends MetricRecord, R extends M & MetricRow> {
 
   /**
    * Re-sends the newest reported row as an update (not awaited), then sends the unreported rows and marks them
-   * reported on success. True when there were unreported rows, whether or not sending them succeeded.
+   * reported on success; 'sent' only when the server took every one of them.
    */
-  async report(deviceId: number, userId: number): Promise<boolean> {
-    return (await this.reportOutcome(deviceId, userId)) !== 'nothing';
-  }
-
-  /** The report of `report`, telling whether every unreported row reached the server. */
-  async reportOutcome(deviceId: number, userId: number): Promise<ReportOutcome> {
+  async report(deviceId: number, userId: number): Promise<ReportOutcome> {
     const { word, splitLine, emptyLine } = this.reporting;
     const latest = await this.provider.queryLatest(deviceId, userId);
     if (latest) {

@@ -205,15 +205,15 @@ describe('reporting stored records', () => {
 
   it('sends nothing when nothing is stored', async () => {
     const t = await open(sleep);
-    expect(await t.dao.report(DEVICE, USER)).toBe(false);
+    expect(await t.dao.report(DEVICE, USER)).toBe('nothing');
     expect(await s.restRecord()).toEqual([]);
   });
 
-  it('re-sends the newest reported row alone as an update, and answers false', async () => {
+  it('re-sends the newest reported row alone as an update, and answers that nothing was to send', async () => {
     const t = await open(sleep);
     await t.store([sleep.make(1000, 1), sleep.make(2000, 2)]);
     await t.markReported([1000, 2000]);
-    expect(await t.dao.report(DEVICE, USER)).toBe(false);
+    expect(await t.dao.report(DEVICE, USER)).toBe('nothing');
     await vi.waitFor(async () => expect(await posted(sleep)).toHaveLength(1));
     expect(await posted(sleep)).toEqual([[{ ...sleep.make(2000, 2).toJson(), update: true }]]);
     expect(logged().some((l) => l.includes('睡眠数据需要更新的数据 DwdDeviceSleepData{deviceId: 25, recordTime: 2000'))).toBe(true);
@@ -223,7 +223,7 @@ describe('reporting stored records', () => {
     const t = await open(m);
     await t.store([m.make(1000, 1), m.make(2000, 2), m.make(3000, 3)]);
     await t.markReported([1000]);
-    expect(await t.dao.report(DEVICE, USER)).toBe(true);
+    expect(await t.dao.report(DEVICE, USER)).toBe('sent');
     expect(await statuses(t)).toEqual([1, 1, 1]);
     await vi.waitFor(async () => expect(await posted(m)).toHaveLength(2));
     const sent = await posted(m);
@@ -246,7 +246,8 @@ describe('reporting stored records', () => {
     await t.store(Array.from({ length: n }, (_, i) => m.make(60_000 * (i + 1), 50 + (i % 40))));
     if (failing.length > 0) expectLogged(`${m.path}/${DEVICE} {`, '[api] Error: AxiosError: Request failed with status code 503');
     for (const part of failing) await s.fault({ kind: '503', target: `${m.path}/${DEVICE}`, after: part - 1, times: 1 });
-    expect(await t.dao.report(DEVICE, USER)).toBe(true);
+    // One part refused makes the whole report a failure.
+    expect(await t.dao.report(DEVICE, USER)).toBe(failing.length > 0 ? 'failed' : 'sent');
     const sent = await posted(m);
     expect(sent.map((l) => l.length)).toEqual(parts);
     expect(sent.flat().map((r) => r.recordTime)).toEqual((await t.rows()).map((r) => r.recordTime));
@@ -263,33 +264,33 @@ describe('reporting stored records', () => {
     const report = t.dao.report(DEVICE, USER);
     await vi.waitFor(async () => expect(await posted(spo2)).toHaveLength(1));
     expect(await statuses(t)).toEqual([0, 0]);
-    expect(await report).toBe(true);
+    expect(await report).toBe('sent');
     expect(await statuses(t)).toEqual([1, 1]);
   });
 
-  it('leaves the rows unreported when the server refuses them, to send again next time', async () => {
+  it('answers failed and leaves the rows unreported when the server refuses them, to send again next time', async () => {
     expectLogged(`${perRow[2]!.path}/${DEVICE} {`, '[api] Error: AxiosError: Request failed with status code 503');
     const t = await open(perRow[2]!);
     await t.store([perRow[2]!.make(1000, 1)]);
     await s.fault({ kind: '503', target: `${perRow[2]!.path}/${DEVICE}`, times: 1 });
-    expect(await t.dao.report(DEVICE, USER)).toBe(true);
+    expect(await t.dao.report(DEVICE, USER)).toBe('failed');
     expect(await statuses(t)).toEqual([0]);
-    expect(await t.dao.report(DEVICE, USER)).toBe(true);
+    expect(await t.dao.report(DEVICE, USER)).toBe('sent');
     expect(await statuses(t)).toEqual([1]);
   });
 
-  it('without a device repository sends nothing, changes nothing, and still answers true', async () => {
+  it('without a device repository sends nothing, changes nothing, and answers failed', async () => {
     const t = await open(sleep, { withRepository: false });
     await t.store([sleep.make(1000, 1), sleep.make(2000, 2)]);
     await t.markReported([1000]);
-    expect(await t.dao.report(DEVICE, USER)).toBe(true);
+    expect(await t.dao.report(DEVICE, USER)).toBe('failed');
     expect(await statuses(t)).toEqual([1, 0]);
     expect(await s.restRecord()).toEqual([]);
   });
 
   it('says so when no total steps are unreported', async () => {
     const t = await open(perRow[2]!);
-    expect(await t.dao.report(DEVICE, USER)).toBe(false);
+    expect(await t.dao.report(DEVICE, USER)).toBe('nothing');
     expect(logged()).toContain('[MetricDao] 总步数数据为空');
   });
 });
