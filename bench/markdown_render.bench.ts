@@ -15,6 +15,8 @@ register(
 const { createElement } = await import('react');
 const { renderToString } = await import('react-dom/server');
 const { KyvMarkdown } = await import('../src/widgets/markdown/kyv_markdown');
+// Formulas drawn as a page draws them once the library has come.
+await (await import('../src/widgets/markdown/custom_widgets/tex_view')).loadTex();
 const { markdownGalleryText } = await import('../src/client/dev/markdown_gallery_text');
 
 function sized(unit: string, length: number): string {

@@ -61,4 +61,8 @@ describe('what loads before the first screen', () => {
     ];
     expect([...entry, ...app].filter((m) => later.some((re) => re.test(m)))).toEqual([]);
   });
+
+  it('fetches the formula library when a formula first appears, not with the markdown view', () => {
+    expect(beforeFirstScreen('src/widgets/markdown/kyv_markdown.tsx').has('npm:katex')).toBe(false);
+  });
 });

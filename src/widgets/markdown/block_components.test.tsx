@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { cssColor } from '../../framework/theme/app_colors';
 import { all, renderMarkdown, visibleText } from '../../test_support/markdown_render';
+import { loadTex } from './custom_widgets/tex_view';
 import { GptMarkdownThemeData, lightAppTheme } from './theme';
 
 const theme = GptMarkdownThemeData.fromTheme(lightAppTheme);
@@ -174,13 +175,15 @@ describe('quotes and callouts', () => {
 });
 
 describe('display formulas', () => {
+  beforeAll(loadTex);
+
   it.each([
     ['a formula on its own line', '\\[ x^2 \\]', 1],
     ['a formula over two lines', '\\[ a +\nb \\]', 1],
     ['an open formula is text', '\\[ x^2', 0],
   ])('%s', (_name, text, formulas) => {
     const root = renderMarkdown(text);
-    expect(all(root, '.md-formula-block').length).toBe(formulas);
+    expect(all(root, '.md-formula-block .katex').length).toBe(formulas);
     if (formulas === 0) expect(visibleText(root)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
-import { act, fireEvent } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadTex } from './custom_widgets/tex_view';
 import { cssColor } from '../../framework/theme/app_colors';
 import { isSafeImageUrl } from './custom_widgets/network_image';
 import { all, renderMarkdown, visibleText } from '../../test_support/markdown_render';
@@ -95,24 +96,31 @@ describe('citations', () => {
 });
 
 describe('inline formulas', () => {
-  it('renders a formula, selectable as its source', () => {
+  it('draws a formula once its library has come, selectable as its source', async () => {
     const root = renderMarkdown('area \\(\\pi r^2\\) here');
     const formula = root.querySelector('[data-md-source]') as HTMLElement;
     expect(formula.getAttribute('data-md-source')).toBe('\\pi r^2');
-    expect(formula.querySelector('.katex')).not.toBeNull();
+    expect(formula.querySelector('.md-formula[aria-busy="true"]')).not.toBeNull();
+    await waitFor(() => expect(formula.querySelector('.katex')).not.toBeNull());
+    expect(formula.querySelector('[aria-busy]')).toBeNull();
   });
 
-  it('shows a formula that does not parse as its source text', () => {
-    const root = renderMarkdown('bad \\(\\frac{1}{\\) formula');
-    expect(root.querySelector('.katex')).toBeNull();
-    expect(visibleText(root)).toBe('bad \\frac{1}{ formula');
-  });
+  describe('with the library loaded', () => {
+    beforeAll(loadTex);
 
-  it('takes the colour and size of the surrounding style', () => {
-    const root = renderMarkdown('\\(x\\)', { color: 0xff112233, fontSize: 20 });
-    const view = root.querySelector('.md-formula') as HTMLElement;
-    expect(view.style.color).toBe('#112233');
-    expect(view.style.fontSize).toBe('20px');
+    it('shows a formula that does not parse as its source text', () => {
+      const root = renderMarkdown('bad \\(\\frac{1}{\\) formula');
+      expect(root.querySelector('.katex')).toBeNull();
+      expect(visibleText(root)).toBe('bad \\frac{1}{ formula');
+    });
+
+    it('takes the colour and size of the surrounding style', () => {
+      const root = renderMarkdown('\\(x\\)', { color: 0xff112233, fontSize: 20 });
+      const view = root.querySelector('.md-formula') as HTMLElement;
+      expect(view.querySelector('.katex')).not.toBeNull();
+      expect(view.style.color).toBe('#112233');
+      expect(view.style.fontSize).toBe('20px');
+    });
   });
 });
 

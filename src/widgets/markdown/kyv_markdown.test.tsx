@@ -1,8 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClipboard } from '../../plat/clipboard/app_clipboard';
 import { SimulatedClipboard } from '../../plat/clipboard/simulated_clipboard';
 import { setMermaidLoader, type MermaidApi } from './custom_widgets/mermaid_diagram';
+import { loadTex } from './custom_widgets/tex_view';
 import { GptMarkdown } from './gpt_markdown';
 import { all, renderMarkdown, visibleText } from '../../test_support/markdown_render';
 import { expectLogged } from '../../test_support/expected_logs';
@@ -140,6 +141,8 @@ describe('diagrams', () => {
 });
 
 describe('server text never becomes markup', () => {
+  beforeAll(loadTex);
+
   it.each([
     ['a script tag', '<script>alert(1)</script>', '<script>alert(1)</script>'],
     ['an image with an error handler', '<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],

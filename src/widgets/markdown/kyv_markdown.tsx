@@ -1,4 +1,3 @@
-import 'katex/dist/katex.min.css';
 import './markdown.css';
 import { useContext } from 'react';
 import { CodeField } from './custom_widgets/code_field';

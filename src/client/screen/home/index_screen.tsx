@@ -6,6 +6,8 @@ import { CommonImageView, notFoundImage } from '../../../framework/widgets/commo
 import { Empty } from '../../../framework/widgets/tips';
 import { ListNavWidget } from '../../../framework/widgets/nav/list_nav_widget';
 import { formatTime } from '../../../framework/utils/date_util';
+import { logger } from '../../../framework/utils/log';
+import { whenIdle } from '../../../framework/utils/when_idle';
 import type { UserTask } from '../../../models/user/user_data';
 import type { UserProject } from '../../../models/user/user_info';
 import type { EmaStore } from '../../stores/ema_store';
@@ -13,6 +15,8 @@ import { defaultProductLine, IndexScreenState, type IndexServices } from './inde
 import { projectProgress, stripFitSize, stripIconSize, taskTag, taskTapAction, todayStripCells, validityText, type StripCell } from './task_rules';
 import { TaskStatusCalendarWidget } from './task_status_calendar';
 import './home.css';
+
+const log = logger('IndexScreen');
 
 const SMALL_SCREEN = 600;
 
@@ -293,6 +297,13 @@ const IndexScreen = observer(function IndexScreen({ services }: { services?: Ind
     void state.start();
     return () => state.dispose();
   }, [state]);
+
+  // The card screen's code comes while home is idle, so that the first card opens as fast as a later one.
+  useEffect(() => {
+    if (!registry.isRegistered('TaskCardScreen')) return;
+    const screen = registry.get('TaskCardScreen') as Partial<{ preload(): Promise<void> }>;
+    return whenIdle(() => void screen.preload?.().catch((error: unknown) => log.warn('card screen not loaded', { error })));
+  }, [registry]);
 
   const project = s.userStore.userProject;
   const navCategories = ((userStore?.navCategories ?? []) as { text?: string; list?: NavEntryProps[] }[]);
