@@ -129,6 +129,8 @@ const socketCommands: Record<string, (ctx: SocketContext) => void> = {
   '11:11190': ({ peer, state }) => {
     peer.room?.recognition?.dispose();
     if (peer.room) {
+      // A room that was left sends nothing more of its script.
+      cancelScript(peer.room);
       peer.leftRooms.push(peer.room);
       state.rooms.delete(peer.room.chatId);
     }

@@ -8,8 +8,8 @@ import type { NextQuizData } from '../../models/nodes/next_quiz_data';
 import { pcmEngine, pcmFeeder } from '../../plat/audio/app_pcm';
 import { getClipboard } from '../../plat/clipboard/app_clipboard';
 import { Chat } from '../widgets/chat/chat';
-import { ChatScreenState } from './chat_screen_state';
-import { bottomViewOf, PhoneIcon, ScreenAppBar } from './conversation_bars';
+import { ChatScreenState, startDatum } from './chat_screen_state';
+import { bottomViewOf, chatTexts, PhoneIcon, ScreenAppBar } from './conversation_bars';
 import { SpokenReplyPlayback } from './spoken_reply';
 import './chat_screen.css';
 import { useConversationState } from './use_conversation_state';
@@ -55,7 +55,13 @@ function makeState(r: ServiceLookup, props: ChatScreenProps, navigateBack: () =>
   return state;
 }
 
+/** A new template or chat id is a new conversation: the old one leaves its room and clears, the new one joins. */
 export function ChatScreen(props: ChatScreenProps) {
+  const { tableType, tplId, modeType, data } = props;
+  return <ChatConversation key={`${tableType}/${tplId}/${modeType}/${startDatum(data).chatId}`} {...props} />;
+}
+
+function ChatConversation(props: ChatScreenProps) {
   const navigate = useNavigate();
   const services = useServices();
   const state = useConversationState(() => makeState(services, props, () => void navigate(-1)));
@@ -63,6 +69,7 @@ export function ChatScreen(props: ChatScreenProps) {
   const Composer = services.get('ChatComposer');
   const CallChat = services.get('CallChat');
   const bottom = bottomViewOf(state.bottomView, {
+    onRejoin: () => state.rejoin(),
     composer: () => <Composer message={state.inputMessage} voiceBackend={state.chatServices.voiceBackend} onSend={(type, text, data) => state.send(type, text, data, -1)} />,
     onOption: (i, selected) => state.pressOption(i, selected),
     panelCallbacks: (name) => {
@@ -100,6 +107,7 @@ export function ChatScreen(props: ChatScreenProps) {
           user={state.localUser}
           bottomView={bottom}
           revision={state.revision}
+          texts={chatTexts(state.startState)}
           onBubbleTap={(m) => state.tap(m)}
           onBubbleDoubleTap={(m) => state.doubleTap(m)}
           isUnsent={(m) => state.isUnsent(m)}

@@ -201,15 +201,22 @@ describe('chat screen dispatch', () => {
 });
 
 describe('chat screen sending', () => {
+  /** The screen with an input request's composer on show, which is what sends. */
+  const composing = () => {
+    const t = setup();
+    t.state.showBottom({ kind: 'composer' }, true);
+    return t;
+  };
+
   it('refuses an empty text with a toast', async () => {
-    const { state, sent, toasts } = setup();
+    const { state, sent, toasts } = composing();
     await state.send('text_input', '', '');
     expect(toasts).toEqual(['请输入内容']);
     expect(sent).toEqual([]);
   });
 
   it('shows and stores typed text, sends it, then shows the typing placeholder', async () => {
-    const { state, sent, stored } = setup();
+    const { state, sent, stored } = composing();
     await state.send('text_input', '你好', '');
     expect(sent).toEqual([{ type: 'text_input', text: '你好', data: '', nodeId: -1 }]);
     expect(state.messages[0]).toBeInstanceOf(EnteringMessage);
@@ -218,7 +225,7 @@ describe('chat screen sending', () => {
   });
 
   it('sends the ids of the closest vectors while a vector loader is held', async () => {
-    const { state, sent, push } = setup();
+    const { state, sent, push } = composing();
     await push({ author, id: 'v', info: { embeddingType: 1, dataId: 2, topN: 2, minScore: 0.5 } }, 11182);
     await state.send('text_input', '睡不着', '');
     expect(sent[0]).toMatchObject({ text: '睡不着', data: '{"ids":[4,2]}' });
@@ -227,7 +234,7 @@ describe('chat screen sending', () => {
 
   it('keeps the text shown, marked unsent and unstored, when the vector search fails; a resend searches again', async () => {
     expectLogged('[Conversation] user action not sent');
-    const { state, sent, push, stored } = setup();
+    const { state, sent, push, stored } = composing();
     await push({ author, id: 'v', info: { embeddingType: 1, dataId: 2, topN: 2, minScore: 0.5 } }, 11182);
     vi.mocked(state.services.embeddings.queryIds).mockRejectedValueOnce(new Error('offline'));
     await state.send('text_input', '睡不着', '');
@@ -239,7 +246,7 @@ describe('chat screen sending', () => {
   });
 
   it('shows an uploaded image from its bytes and sends the record without them', async () => {
-    const { state, sent } = setup();
+    const { state, sent } = composing();
     const record = new UploadStreamData({ type: 1, text: 'a.png', url: '', base64: 'iVBORw0KGgo=', mediaType: 'image/png' });
     await state.send('upload_stop', 'a.png', record);
     expect(state.messages[1]).toBeInstanceOf(ImageMessage);
@@ -249,7 +256,7 @@ describe('chat screen sending', () => {
 
   it('marks a text whose action could not be sent, stores it only once it went, and sends it again when asked', async () => {
     expectLogged('[Conversation] user action not sent');
-    const { state, chatMgr, sent, stored } = setup();
+    const { state, chatMgr, sent, stored } = composing();
     chatMgr.userAction.mockRejectedValueOnce(new UnsentError(11121));
     await state.send('text_input', '你好', '');
     const text = state.messages.find((m) => m instanceof TextMessage)!;
@@ -261,7 +268,7 @@ describe('chat screen sending', () => {
 
   it('marks a pressed option that could not be sent; a panel answer that could not be sent is told by a toast', async () => {
     expectLogged('[Conversation] user action not sent');
-    const { state, chatMgr, push, toasts } = setup();
+    const { state, chatMgr, push, toasts } = composing();
     await push({ ...env(200, { multiple: false, options: [{ text: '好', type: 'opt_a' }] }), nodeId: 4 });
     chatMgr.userAction.mockRejectedValueOnce(new UnsentError(11121));
     state.pressOption(0);
@@ -272,8 +279,15 @@ describe('chat screen sending', () => {
     await vi.waitFor(() => expect(toasts).toEqual(['网络异常，消息未发送，请重试']));
   });
 
+  it('sends once for a second tap that lands before the composer gives way', async () => {
+    const { state, sent } = composing();
+    await Promise.all([state.send('mood_good', '还不错', '{}'), state.send('mood_good', '还不错', '{}')]);
+    expect(sent.map((a) => a.type)).toEqual(['mood_good']);
+    expect(state.messages.filter((m) => m instanceof TextMessage)).toHaveLength(1);
+  });
+
   it('sends "trigger_next" data unchanged without showing the text', async () => {
-    const { state, sent } = setup();
+    const { state, sent } = composing();
     await state.send('trigger_next', '继续', { a: 1 });
     expect(sent[0]).toMatchObject({ data: '{"a":1}' });
     expect(state.messages.some((m) => m instanceof TextMessage)).toBe(false);
@@ -347,6 +361,15 @@ describe('the bottom panels of the chat screen', () => {
     expect(JSON.parse(sent[0]!.data).map((o: { text: string }) => o.text)).toEqual(['家庭', '睡眠']);
     expect(stored).toEqual([expect.objectContaining({ type: 100, json: expect.objectContaining({ content: '家庭 睡眠 ' }) })]);
     expect(state.bottomView).toBeNull();
+  });
+
+  it('sends a pressed option once, with one bubble, for a second tap before the row gives way', async () => {
+    const { state, sent, push } = setup();
+    await push({ ...env(200, { multiple: false, options: [{ text: '有点累', type: 'mood_tired' }] }), nodeId: 4 });
+    state.pressOption(0);
+    state.pressOption(0);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(state.messages.filter((m) => m instanceof TextMessage).map((m) => (m as TextMessage).content)).toEqual(['有点累']);
   });
 
   it('sends a quiz answer once, under the answer\'s node id', async () => {

@@ -98,6 +98,10 @@ export class ChatScreenState extends ConversationState {
     this.playback = this.chatServices.makePlayback(this);
     void this.playback.start();
     subscribeAll(this.chatServices.on, this.busListeners);
+    this.open();
+  }
+
+  protected joinRoom(): void {
     const { text, chatId } = startDatum(this.chatParams.data);
     const { tableType, tplId, modeType } = this.params;
     this.chatMgr.join(tableType, tplId, text, modeType, { chatFlowType: 7, chatId }).catch((error) => log.error('join failed', { tableType, tplId, error }));
@@ -105,7 +109,7 @@ export class ChatScreenState extends ConversationState {
 
   /** Leaving: voice input, playback and the play queue stop; the room is left; every listener goes. */
   dispose(): void {
-    this.disposed = true;
+    this.close();
     try {
       this.chatServices.voiceBackend.dispose();
     } catch (error) {
@@ -247,6 +251,8 @@ export class ChatScreenState extends ConversationState {
    * the typing placeholder stands while the answer is awaited and goes when the action could not be sent.
    */
   async send(type: string, text: string, data: unknown, chatId = -1): Promise<void> {
+    // A second tap before the composer gives way finds it answered.
+    if (this.bottomView?.kind !== 'composer') return;
     if (text === '') {
       this.services.toast('请输入内容');
       return;

@@ -3,7 +3,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { useServices } from '../../framework/core/ui/service_context';
 import { AppBar } from '../../framework/widgets/app_bar';
 import { OptionsRow } from '../widgets/chat/options_row';
-import type { BottomView, PanelName } from './conversation_state';
+import { ChatL10nEn, type ChatL10n } from '../widgets/chat/chat_theme';
+import type { BottomView, PanelName, StartState } from './conversation_state';
 
 export function PhoneIcon() {
   return (
@@ -20,6 +21,8 @@ export function ScreenAppBar({ title, onBack, action }: { title: string; onBack:
 
 export interface BottomHandlers {
   composer: () => ReactNode;
+  /** "刷新" under a conversation that did not start. */
+  onRejoin: () => void;
   input?: (placeholder: string, voice: boolean) => ReactNode;
   onOption: (index: number, selected: boolean) => void;
   /** Callbacks each panel gets, by panel. */
@@ -31,7 +34,27 @@ export function bottomViewOf(view: BottomView | null, handlers: BottomHandlers):
   if (view.kind === 'composer') return handlers.composer();
   if (view.kind === 'input') return handlers.input?.(view.placeholder, view.voice) ?? null;
   if (view.kind === 'options') return <OptionsRow options={view.options} onPressed={handlers.onOption} />;
+  if (view.kind === 'notStarted') return <NotStarted onRejoin={handlers.onRejoin} />;
   return <RegistryPanel name={view.name} props={{ ...view.props, ...handlers.panelCallbacks(view.name) }} />;
+}
+
+/** An empty list under the notice that the conversation did not start says nothing of its own. */
+const NOT_STARTED_TEXTS: ChatL10n = { ...ChatL10nEn, emptyChatPlaceholder: '' };
+
+export function chatTexts(startState: StartState): ChatL10n | undefined {
+  return startState === 'stalled' ? NOT_STARTED_TEXTS : undefined;
+}
+
+/** In place of the typing dots of a conversation that never answered: what happened, and a way on. */
+function NotStarted({ onRejoin }: { onRejoin: () => void }) {
+  return (
+    <div className="conversation-not-started" role="status">
+      <span>对话未能开始，请刷新重试</span>
+      <button type="button" className="conversation-not-started__refresh" onClick={onRejoin}>
+        刷新
+      </button>
+    </div>
+  );
 }
 
 /** A panel view fetched by its registry name. */

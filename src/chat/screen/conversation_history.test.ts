@@ -9,7 +9,9 @@ import { InProcessSqliteEngine } from '../../plat/sqlite/in_process_engine';
 import { ENTERING_MESSAGE } from '../manager/chat_mgr';
 import { ConversationState, HISTORY } from './conversation_state';
 
-class Screen extends ConversationState {}
+class Screen extends ConversationState {
+  protected joinRoom(): void {}
+}
 
 let engine: InProcessSqliteEngine;
 let provider: LocalChatHistoryProvider;

@@ -5,7 +5,7 @@
  */
 import type { AppBinding, AppEmit } from '../../framework/core/event/app_events';
 import type { SocketData } from '../../framework/core/event/socket_data';
-import { placeMessage } from '../manager/chat_mgr';
+import { ENTERING_MESSAGE, placeMessage } from '../manager/chat_mgr';
 import { logger } from '../../framework/utils/log';
 import { toJsonText } from '../../framework/models/codec';
 import { uuidV4 } from '../../framework/utils/uuid';
@@ -56,7 +56,9 @@ export type BottomView =
   | { kind: 'options'; options: readonly OptionItem[] }
   /** `voice`: the request also takes speech, so the bar offers the microphone. */
   | { kind: 'input'; placeholder: string; voice: boolean }
-  | { kind: 'panel'; name: PanelName; props: Record<string, unknown> };
+  | { kind: 'panel'; name: PanelName; props: Record<string, unknown> }
+  /** The conversation did not start: a notice and "刷新", which joins again. */
+  | { kind: 'notStarted' };
 
 export type PanelName = 'SummaryPanel' | 'MultiOptionsPanel' | 'QuizReportPanel' | 'QuizRadioPanel' | 'AudioRecorderPanel' | 'RecordsPanel' | 'AudioInputPanel';
 
@@ -70,6 +72,12 @@ export interface ConversationServices {
   navigateBack(): void;
   copy(text: string): Promise<void>;
 }
+
+/** How long a joined conversation may stay without a message before the screen says it could not start. */
+export const START_TIMEOUT_MS = 15_000;
+
+/** Whether the conversation's first message is awaited, has come, or did not come in time. */
+export type StartState = 'opening' | 'started' | 'stalled';
 
 /** The history types of stored rows. */
 export const HISTORY = { image: MESSAGE_TYPES.image, text: MESSAGE_TYPES.text, markdown: MESSAGE_TYPES.markdown, streamText: MESSAGE_TYPES.streamText } as const;
@@ -87,6 +95,10 @@ export abstract class ConversationState {
   /** Grows on every redraw. */
   revision = 0;
   disposed = false;
+  startState: StartState = 'opening';
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What the screen shows before its room is joined: the manager's list still holds the conversation before. */
+  private opening: MessageBody[] | null = [ENTERING_MESSAGE];
   private historyLoaded = false;
   private readonly listeners = new Set<() => void>();
 
@@ -105,7 +117,7 @@ export abstract class ConversationState {
 
   /** The manager's list, read afresh: clearing it puts a new list in place. */
   get messages(): MessageBody[] {
-    return this.chatMgr.messages;
+    return this.opening ?? this.chatMgr.messages;
   }
 
   subscribe(listener: () => void): () => void {
@@ -117,6 +129,64 @@ export abstract class ConversationState {
     this.revision += 1;
     if (this.disposed) return;
     for (const l of this.listeners) l();
+  }
+
+  /** Sends the join of the screen's room. */
+  protected abstract joinRoom(): void;
+
+  /** A new conversation: the list holds only the typing placeholder until the first message, and the room is joined. */
+  protected open(): void {
+    this.opening = null;
+    this.chatMgr.clearMessages();
+    this.messages.push(ENTERING_MESSAGE);
+    this.awaitFirstMessage();
+    this.joinRoom();
+  }
+
+  /** "刷新" under a conversation that did not start joins its room again, once however fast it is tapped. */
+  rejoin(): void {
+    if (this.startState !== 'stalled') return;
+    this.hideBottom();
+    if (!(this.messages[0] instanceof EnteringMessage)) this.messages.unshift(ENTERING_MESSAGE);
+    this.awaitFirstMessage();
+    this.joinRoom();
+    this.redraw();
+  }
+
+  private awaitFirstMessage(): void {
+    this.startState = 'opening';
+    this.stopStartTimer();
+    this.startTimer = setTimeout(() => this.startTimedOut(), START_TIMEOUT_MS);
+  }
+
+  private startTimedOut(): void {
+    this.startTimer = null;
+    if (this.disposed || this.startState !== 'opening') return;
+    const { tableType, tplId } = this.params;
+    log.warn('conversation did not start', { tableType, tplId, afterMs: START_TIMEOUT_MS });
+    this.startState = 'stalled';
+    this.removePlaceholder();
+    this.showBottom({ kind: 'notStarted' });
+    this.redraw();
+  }
+
+  /** A message of the conversation came: it has started, and a notice that it had not goes. */
+  private messageArrived(): void {
+    if (this.startState === 'started') return;
+    this.stopStartTimer();
+    if (this.startState === 'stalled' && this.bottomView?.kind === 'notStarted') this.hideBottom();
+    this.startState = 'started';
+  }
+
+  private stopStartTimer(): void {
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+  }
+
+  /** The screen goes: nothing of its conversation is awaited any more. */
+  protected close(): void {
+    this.disposed = true;
+    this.stopStartTimer();
   }
 
   showBottom(view: BottomView, isInput = false): void {
@@ -215,6 +285,7 @@ export abstract class ConversationState {
     const body = socket.data;
     if (isEmptyBody(body)) return null;
     if (await this.headerFrame(socket.cmd, body)) return null;
+    this.messageArrived();
     this.removePlaceholder();
     const type = readMessageType(body);
     if (type === null) return null;
@@ -347,6 +418,8 @@ export abstract class ConversationState {
 
   /** A press on option i of a single-choice list: its own action, text and data; its text as the user's bubble. */
   pressOption(index: number, selected = true): void {
+    // A second tap before the row gives way finds it answered.
+    if (this.bottomView?.kind !== 'options') return;
     const option = this.optionsMessage?.options[index];
     if (!option) return;
     log.debug(`Button: ${option.text ?? ''} index: ${index} ${selected}`);

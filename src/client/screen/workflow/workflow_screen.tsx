@@ -75,7 +75,13 @@ function TextBar({ placeholder, onSend, onVoice }: { placeholder: string; onSend
   );
 }
 
+/** A new template is a new conversation: the old one leaves its room and clears, the new one joins. */
 export function WorkflowScreen(props: WorkflowScreenProps) {
+  const { tableType, tplId, modeType } = props;
+  return <WorkflowConversation key={`${tableType}/${tplId}/${modeType}`} {...props} />;
+}
+
+function WorkflowConversation(props: WorkflowScreenProps) {
   const navigate = useNavigate();
   const services = useServices();
   const state = useConversationState(() => makeState(services, props, () => void navigate(-1)));
@@ -95,6 +101,7 @@ export function WorkflowScreen(props: WorkflowScreenProps) {
     for (const view of [Voice, Agents] as Partial<{ preload(): Promise<void> }>[]) view.preload?.().catch((error: unknown) => log.warn('voice screen not loaded', { error }));
   }, [state.voiceEnabled, Voice, Agents]);
   const bottom = bottomViewOf(state.bottomView, {
+    onRejoin: () => state.rejoin(),
     composer: () => null,
     input: (placeholder, voice) => <TextBar placeholder={placeholder} onSend={(t) => state.sendText(t)} onVoice={voice ? () => state.switchToVoice() : undefined} />,
     onOption: (i, selected) => state.pressOption(i, selected),

@@ -75,9 +75,13 @@ export class WorkflowScreenState extends ConversationState {
   start(): void {
     const [socket, ...others] = this.busListeners;
     subscribeAll(this.workflowServices.on, [socket!]);
+    this.open();
+    subscribeAll(this.workflowServices.on, others);
+  }
+
+  protected joinRoom(): void {
     const { tableType, tplId, modeType } = this.params;
     this.chatMgr.join(tableType, tplId, '', modeType).catch((error) => log.error('join failed', { tableType, tplId, error }));
-    subscribeAll(this.workflowServices.on, others);
   }
 
   private setPlayer(state: PlayerState): void {
@@ -87,7 +91,7 @@ export class WorkflowScreenState extends ConversationState {
 
   /** Leaving by the back button or otherwise: the queue is silenced and emptied, the room left. */
   dispose(): void {
-    this.disposed = true;
+    this.close();
     void this.workflowServices.audioQueue.stop(false).catch((error) => log.warn('play queue not stopped', { error }));
     this.workflowServices.audioQueue.clear();
     this.chatMgr.clearMessages();
