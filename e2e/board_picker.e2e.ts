@@ -2,7 +2,8 @@
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, screenshot } from './browser';
+import { animationsEnded, launch, phonePage, screenshot } from './browser';
+import { suiteNow } from './clock';
 import { servePage, type ServedPage } from './harness/serve_page';
 
 type Kind = 'date' | 'time' | 'datetime';
@@ -43,7 +44,7 @@ async function open(kind: Kind, at: [number, number, number, number, number], wi
   await h((x, a: [Kind, [number, number, number, number, number]]) => x.open(a[0], a[1]), [kind, at]);
   await sheet().waitFor();
   // The height follows the layout's 400 ms transition.
-  await page.waitForTimeout(500);
+  await animationsEnded(page);
 }
 
 /** Confirms and gives what the sheet completed with, as local "yyyy-MM-dd HH:mm:ss". */
@@ -64,6 +65,7 @@ describe('the wheels', () => {
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.fill('37');
     await expect.poll(() => wheel('minute')).toBe('37');
+    // Nothing to wait for when the wheel rightly stays: a wheel drifting off the row would have left it in 600 ms.
     await page.waitForTimeout(600);
     expect([await wheel('minute'), await field.inputValue()]).toEqual(['37', '37']);
     await screenshot(page, 'picker-time-typed');
@@ -73,7 +75,7 @@ describe('the wheels', () => {
   it('"确认" without a change returns the starting moment', async () => {
     await open('datetime', [2024, 3, 5, 10, 15]);
     // The date-and-time picker starts at the current moment whatever it is given.
-    const now = new Date();
+    const now = new Date(suiteNow());
     expect([await wheel('year'), await wheel('month'), await wheel('day')]).toEqual([now.getFullYear(), now.getMonth() + 1, now.getDate()].map(String));
     await confirm();
     await open('date', [2024, 3, 5, 10, 15]);
@@ -94,17 +96,14 @@ describe('the layouts', () => {
     expect(await layoutHeight()).toBe(plain);
     expect(await sheet().getByTestId('keyboard-menu').count()).toBe(width < 800 ? 1 : 0);
     await h((x, inset: number) => x.keyboard(inset), 320);
-    await page.waitForTimeout(500);
-    expect(await layoutHeight()).toBe(keyboard);
+    await expect.poll(() => layoutHeight()).toBe(keyboard);
     if (width < 800) expect((await sheet().getByTestId('keyboard-menu').boundingBox())!.height).toBe(48);
     else expect(await sheet().getByRole('button', { name: 'Close Keyboard' }).count()).toBe(kind === 'time' ? 0 : 1);
     await screenshot(page, `picker-${kind}-${width}-keyboard`);
     await h((x, inset: number) => x.keyboard(inset), 86);
-    await page.waitForTimeout(500);
-    expect(await layoutHeight()).toBe(half);
+    await expect.poll(() => layoutHeight()).toBe(half);
     await h((x, inset: number) => x.keyboard(inset), 0);
-    await page.waitForTimeout(500);
-    expect(await layoutHeight()).toBe(plain);
+    await expect.poll(() => layoutHeight()).toBe(plain);
     await screenshot(page, `picker-${kind}-${width}`);
     await confirm();
   });
@@ -112,16 +111,13 @@ describe('the layouts', () => {
   it('the standard layout grows by the calendar, 592 high, and 468 with a keyboard', async () => {
     await open('datetime', [2024, 3, 5, 10, 15]);
     await sheet().getByRole('button', { name: '日历' }).click();
-    await page.waitForTimeout(500);
-    expect(await layoutHeight()).toBe(592);
+    await expect.poll(() => layoutHeight()).toBe(592);
     await screenshot(page, 'picker-datetime-390-calendar');
     await h((x, inset: number) => x.keyboard(inset), 320);
-    await page.waitForTimeout(500);
-    expect(await layoutHeight()).toBe(468);
+    await expect.poll(() => layoutHeight()).toBe(468);
     await h((x, inset: number) => x.keyboard(inset), 0);
     await sheet().getByRole('button', { name: '滚轮' }).click();
-    await page.waitForTimeout(500);
-    expect(await layoutHeight()).toBe(372);
+    await expect.poll(() => layoutHeight()).toBe(372);
     await confirm();
   });
 });
@@ -150,8 +146,7 @@ describe('the month calendar', () => {
   ])('on %s the arrows off the range are disabled', async (_name, at, backOff, forwardOff) => {
     await open('date', at);
     await sheet().getByRole('button', { name: '日历' }).click();
-    await page.waitForTimeout(500);
-    expect(await sheet().getByTestId('board-calendar').getAttribute('data-page-count')).toBe('972');
+    await expect.poll(() => sheet().getByTestId('board-calendar').getAttribute('data-page-count')).toBe('972');
     expect([await sheet().getByRole('button', { name: '上个月' }).isDisabled(), await sheet().getByRole('button', { name: '下个月' }).isDisabled()]).toEqual([backOff, forwardOff]);
     await confirm();
   });
@@ -164,8 +159,7 @@ describe('the month calendar', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 6 });
     await page.mouse.up();
-    await page.waitForTimeout(500);
-    expect(await sheet().getByTestId('calendar-grid').getByRole('button', { name: '4月1日' }).count()).toBe(1);
+    await expect.poll(() => sheet().getByTestId('calendar-grid').getByRole('button', { name: '4月1日' }).count()).toBe(1);
     expect([await wheel('month'), await wheel('day')]).toEqual(['3', '5']);
     expect(await confirm()).toBe('2024-03-05 09:00:00');
   });
@@ -178,9 +172,10 @@ describe('the month calendar', () => {
     const box = (await list.boundingBox())!;
     await list.click({ position: { x: box.width / 2, y: box.height / 2 + (to - hour) * 44 } });
     await expect.poll(() => wheel('hour')).toBe(String(to));
+    // The wheel's scroll snaps on the browser's own clock: 300 ms lets it come to rest.
     await page.waitForTimeout(300);
     const minute = Number(await wheel('minute'));
-    const now = new Date();
+    const now = new Date(suiteNow());
     const day = now.getDate() === 15 ? 16 : 15;
     await sheet().getByTestId('calendar-grid').getByRole('button', { name: `${now.getMonth() + 1}月${day}日` }).click();
     await expect.poll(() => wheel('day')).toBe(String(day));

@@ -3,9 +3,12 @@ import type { Browser, Page } from 'playwright-core';
 import { USER_ACTION_WINDOW_MS } from '../src/chat/widgets/card/card_host';
 import { baseUrl, closeToasts, launch, phonePage, screenshot } from './browser';
 import { leftRoomActions } from './card_kit';
-import { fastForward } from './clock';
+import { fastForward, restartAt, todayAt } from './clock';
 import { signInBySms } from './sign_in_flow';
 import { roomOf, standIn, until } from './stand_in';
+
+// Mid-morning of the suite's day, whatever the hour: today's tasks are open then.
+await restartAt(todayAt(10));
 
 let browser: Browser;
 let page: Page;

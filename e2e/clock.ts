@@ -22,6 +22,22 @@ export async function resetStandIn(): Promise<void> {
   anchor = { now, realAt: Date.now() };
 }
 
+/**
+ * Seeds the stand-in afresh at `at` and moves this file's clock there, for a file whose tests need an hour of
+ * their own (today's tasks open, say): call it at the top of the file, before any browser context is made.
+ */
+export async function restartAt(at: number): Promise<void> {
+  const { now } = await standIn.call('POST', '/reset', { now: at });
+  anchor = { now, realAt: Date.now() };
+}
+
+/** `hour` o'clock (local time, fractions allowed) on the suite's day. */
+export function todayAt(hour: number): number {
+  const day = new Date(suiteNow());
+  day.setHours(0, 0, 0, 0);
+  return day.getTime() + hour * 3_600_000;
+}
+
 /** The suite's "now" for the test's own expectations (what "today" is, how old a record is): never `Date.now()`. */
 export function suiteNow(): number {
   if (!anchor) throw new Error('the suite clock starts in e2e/file_setup.ts, before the file');

@@ -44,6 +44,8 @@ describe('the device data tab for staff', () => {
     await until(() => standIn.posted('/user/reportDeviceBattery', 1021), (r) => r.length > before, 'the battery answer reported', 15_000);
     expect(await page.getByTestId('command-menu').innerText()).toBe('请求电量');
 
+    // A measurement is refused while a synchronisation runs (the ring's periodic one may have begun).
+    await expect.poll(() => page.getByTestId('rotate-sync').getAttribute('data-state'), { timeout: 60_000 }).toBe('idle');
     await page.locator('[data-card="DeviceDataHRWidget"]').getByTestId('measure').click();
     const dialog = page.getByRole('dialog', { name: '心率监测' });
     await dialog.getByText('测量中').waitFor();

@@ -6,9 +6,10 @@ import { sleepOverviewRows } from '../src/widgets/health/summary_cards_data';
 import { baseUrl, launch, phonePage, screenshot } from './browser';
 import { seedAddress, seededRepositories } from './health_figures';
 import { signInBySms } from './sign_in_flow';
+import { runFor, suiteNow } from './clock';
 
 const DAY = 86_400_000;
-const seed = { seed: 11, days: 21, end: Math.floor(Date.now() / 60_000) * 60_000 - 60_000 };
+const seed = { seed: 11, days: 21, end: Math.floor(suiteNow() / 60_000) * 60_000 - 60_000 };
 let figures: Awaited<ReturnType<typeof seededRepositories>>;
 let browser: Browser;
 beforeAll(async () => {
@@ -34,7 +35,8 @@ const statusOf = (page: Page, i: number, card: string) => view(page, i).locator(
 /** A screenshot once the toasts have gone and the charts are drawn. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8_000 }).catch(() => {});
-  await page.waitForTimeout(1500);
+  // The charts' entry animations run on the page clock.
+  await runFor(page, 1500);
   await screenshot(page, name);
 }
 

@@ -5,10 +5,11 @@ import { baseUrl, desktopPage, launch, phonePage, screenshot, toast } from './br
 import { weekRangeText } from '../src/hardware/health/health_dates';
 import { seedAddress, seededRepositories } from './health_figures';
 import { signInBySms } from './sign_in_flow';
+import { runFor, suiteNow } from './clock';
 
 const DAY = 86_400_000;
 // Records up to a minute ago, so that today has figures.
-const seed = { seed: 7, days: 40, end: Math.floor(Date.now() / 60_000) * 60_000 - 60_000 };
+const seed = { seed: 7, days: 40, end: Math.floor(suiteNow() / 60_000) * 60_000 - 60_000 };
 let figures: Awaited<ReturnType<typeof seededRepositories>>;
 
 let browser: Browser;
@@ -40,7 +41,8 @@ async function expectCards(page: Page, expected: Promise<Awaited<ReturnType<type
 /** A screenshot once the toasts have gone and the charts are drawn. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8_000 }).catch(() => {});
-  await page.waitForTimeout(500);
+  // The charts' entry animations run on the page clock.
+  await runFor(page, 500);
   await screenshot(page, name);
 }
 
@@ -53,7 +55,7 @@ describe('the health tab', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await seedAndSignIn(page);
-    const now = new Date();
+    const now = new Date(suiteNow());
 
     await page.goto(`${baseUrl()}/health`);
     await page.getByRole('heading', { name: '数据总览' }).waitFor();
@@ -106,14 +108,14 @@ describe('the health tab', () => {
     await page.getByTestId('swipe-views').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'smooth' }));
     await expect.poll(() => segment(page, '周').getAttribute('aria-selected')).toBe('true');
     await page.locator('[data-view="1"] [data-card="活动趋势"] .health-card-header__status', { hasText: '正常' }).waitFor();
-    expect(await periodText(page)).toBe(weekRangeText(first, new Date()));
+    expect(await periodText(page)).toBe(weekRangeText(first, new Date(suiteNow())));
     await shot(page, 'health-activity-week');
     await page.getByRole('button', { name: '上一周期' }).click();
     await page.getByRole('button', { name: '返回' }).click();
     await page.waitForURL('**/health');
     await expect.poll(() => segment(page, '周').getAttribute('aria-selected')).toBe('true');
     const weekBefore = new Date(first.getTime() - 7 * DAY);
-    expect(await periodText(page)).toBe(weekRangeText(weekBefore, new Date()));
+    expect(await periodText(page)).toBe(weekRangeText(weekBefore, new Date(suiteNow())));
     await expectCards(page, figures.cards(weekBefore, DataViewMode.week));
 
     // A long press checks the device again.
@@ -121,14 +123,15 @@ describe('the health tab', () => {
     const box = (await refresh.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held past the 500 ms a press needs to count as long.
+    await runFor(page, 700);
     await page.mouse.up();
     await toast(page, '正在强制同步数据...');
     await toast(page, '设备未连接，显示本地数据');
 
     // A reload shows the tab again with today's figures.
     await page.reload();
-    await expectCards(page, figures.cards(new Date(), DataViewMode.day));
+    await expectCards(page, figures.cards(new Date(suiteNow()), DataViewMode.day));
     expect(errors).toEqual([]);
     await page.context().close();
   }, 240_000);
@@ -138,7 +141,7 @@ describe('the health tab', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await seedAndSignIn(page);
-    const wednesday = new Date(Date.now() - 14 * DAY);
+    const wednesday = new Date(suiteNow() - 14 * DAY);
     wednesday.setDate(wednesday.getDate() - ((wednesday.getDay() || 7) - 3));
     wednesday.setHours(10, 30, 0, 0);
     await page.goto(`${baseUrl()}/health/activity/1?date=${wednesday.getTime()}`);

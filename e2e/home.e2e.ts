@@ -3,6 +3,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
+import { fastForward, restartAt, suiteNow, todayAt } from './clock';
+
+// Mid-morning of the suite's day, whatever the hour: today's tasks are open then.
+await restartAt(todayAt(10));
 
 let browser: Browser;
 let signedIn: BrowserContext;
@@ -92,7 +96,7 @@ describe('home tab', () => {
     const colours = new Set(await dialog.locator('.month-view__dot').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor)));
     expect(colours.size).toBeGreaterThanOrEqual(2);
     const query = (await sent('/user/queryTaskStatusList')).at(-1)!.body;
-    const now = new Date();
+    const now = new Date(suiteNow());
     expect(query).toMatchObject({
       type: null,
       productLine: 1,
@@ -125,7 +129,8 @@ describe('home tab', () => {
     await page.getByRole('button', { name: '工作' }).click();
     await page.getByRole('button', { name: '5分钟前' }).click();
     await screenshot(page, 'mood-log');
-    await page.waitForTimeout(1000);
+    // Out of the submit button's 1-second throttle, which the first tap (the missing mood) started.
+    await fastForward(page, 1000);
     const before = (await sent('/user/postUserTag')).length;
     await page.getByRole('button', { name: '提交' }).click();
     await toast(page, '记录成功啦~');
@@ -136,7 +141,7 @@ describe('home tab', () => {
     expect(body.selectedTags).toEqual(['运动', '工作', '心情不错']);
     expect(body.text).toBe('跑完步 感觉轻松');
     expect(body.groupId).toBe(12);
-    expect(Math.abs(body.logTime - (Date.now() - 300_000))).toBeLessThan(60_000);
+    expect(Math.abs(body.logTime - (suiteNow() - 300_000))).toBeLessThan(60_000);
   });
 
   it('tells the user "服务已下线" when a server node answers with an error', async () => {

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { join } from 'node:path';
 import { PLAN_LAYOUT_FIXTURE } from '../server/plan_fixtures';
-import { artifacts, baseUrl, launch, screenshot, watchedPhonePage } from './browser';
+import { animationsEnded, artifacts, baseUrl, launch, screenshot, watchedPhonePage } from './browser';
+import { suiteNow } from './clock';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -71,12 +72,13 @@ describe('plan gallery', () => {
     expect(await sheet.locator('.plan-item__title').textContent()).toBe('刺激控制训练');
     expect(await texts(sheet.locator('.plan-chip'))).toEqual(['2025-03-12 00:00:00.000', '20 分钟', '困难', '睡眠', '行为']);
     expect(await sheet.locator('.plan-item__ai').count()).toBe(1);
-    await page.waitForTimeout(300);
+    await animationsEnded(page);
     await screenshot(page, 'plan-gallery-sheet');
     await page.getByTestId('modal-scrim').click({ position: { x: 20, y: 20 } });
     await sheet.waitFor({ state: 'detached' });
     expect(await card.locator('.calendar-view__agenda-item').count()).toBe(2);
     await day(page, /^3月13日/).click();
+    // Nothing to wait for when rightly nothing opens: a sheet would show within these 300 ms.
     await page.waitForTimeout(300);
     expect(await page.getByTestId('plan-item-sheet').count()).toBe(0);
     expect(await card.locator('.calendar-view__agenda-none').textContent()).toBe('暂无日程');
@@ -133,6 +135,7 @@ describe('plan gallery', () => {
     expect(await weeks.evaluateAll((els) => els.map((e) => e.getAttribute('data-open')))).toEqual(['false', 'false', 'true', 'false']);
     // The item cards react to no tap.
     await weeks.nth(2).getByTestId('plan-item').first().click();
+    // Nothing to wait for when rightly nothing opens: a sheet would show within these 200 ms.
     await page.waitForTimeout(200);
     expect(await page.getByTestId('plan-item-sheet').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -149,7 +152,7 @@ describe('plan gallery', () => {
     await card.waitFor();
     expect(await card.locator('.agent-card-title__text').textContent()).toBe('');
     expect(await card.getByTestId('plan-stats').count()).toBe(0);
-    const now = new Date();
+    const now = new Date(suiteNow());
     expect(await card.locator('.calendar-view__header').textContent()).toBe(`${now.getFullYear()}年${now.getMonth() + 1}月`);
     expect(await card.locator('.month-view__bar').count()).toBe(0);
     await card.getByRole('tab', { name: '周列表' }).click();

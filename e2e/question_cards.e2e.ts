@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { FAKE_MEDIA_ARGS, baseUrl, launch, phonePage, screenshot, toast } from './browser';
-import { USER_ID, nextUserAction, openCardTask, pushCard, userActions } from './card_kit';
+import { FAKE_MEDIA_ARGS, animationsEnded, baseUrl, launch, phonePage, screenshot, toast } from './browser';
+import { fastForward, pageNow, suiteNow } from './clock';
+import { TOAST_REPEAT_MS } from '../src/framework/core/ui/overlays';
+import { USER_ID, cardSettled, nextUserAction, openCardTask, pushCard, userActions } from './card_kit';
 import { roomOf, until } from './stand_in';
 import { signInBySms } from './sign_in_flow';
 
@@ -29,10 +31,10 @@ async function doubleTap(target: Locator): Promise<void> {
   });
 }
 
-/** The card has arrived and faded in. */
+/** The card has arrived and is settled (./card_kit). */
 async function settled(card: Locator): Promise<void> {
   await card.waitFor();
-  await page.waitForTimeout(1100);
+  await cardSettled(page);
 }
 
 async function sentCount(): Promise<number> {
@@ -44,24 +46,27 @@ async function answer(act: () => Promise<void>): Promise<[string, string, unknow
   const before = await sentCount();
   await act();
   const sent = await nextUserAction(before);
+  // A second send would follow at once; 600 ms of quiet, longer than the host's 500 ms window, shows there is none.
   await page.waitForTimeout(600);
   expect(await sentCount(), 'one send per answer').toBe(before + 1);
   return sent;
 }
 
-/** The refusal's toast is shown; it is closed again so that it covers no screenshot. */
+/** The refusal's toast is shown; it is closed again so that it covers no screenshot, and may show again. */
 async function toastShown(text: string): Promise<void> {
   await toast(page, text);
   const shown = page.locator('.toast', { hasText: text }).first();
   await shown.getByRole('button', { name: '关闭' }).click();
   await shown.waitFor({ state: 'detached' });
+  // The same text is not shown again within the repeat window.
+  await fastForward(page, TOAST_REPEAT_MS);
 }
 
 /** A screenshot once the tapped tiles have finished changing colour, without a toast over the title. */
 async function shot(name: string): Promise<void> {
   for (const close of await page.locator('.toast').getByRole('button', { name: '关闭' }).all()) await close.click().catch(() => {});
   await page.locator('.toast').first().waitFor({ state: 'detached' });
-  await page.waitForTimeout(250);
+  await animationsEnded(page);
   await screenshot(page, name);
 }
 
@@ -159,7 +164,7 @@ describe('the question cards played through a workflow', () => {
     await dragTo(page.getByRole('slider', { name: '终点' }), 0.5);
     await page.getByText('您的选择: 9-14').waitFor();
     await shot('question-slider-range');
-    let since = Date.now();
+    let since = await pageNow(page);
     [type, text, data] = await answer(() => button('确认').click());
     expect([type, text, data]).toEqual(['trigger_next', '9', '[9, 14]']);
 
@@ -175,9 +180,10 @@ describe('the question cards played through a workflow', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 8 });
     await page.mouse.up();
+    // Nothing to wait for when the sheet rightly stays: a closing sheet would be gone within these 400 ms.
     await page.waitForTimeout(400);
     expect(await sheet.isVisible(), 'the sheet stays after an outside tap and a drag').toBe(true);
-    const today = new Date();
+    const today = new Date(suiteNow());
     const day = today.getDate() === 15 ? 16 : 15;
     await sheet.getByRole('button', { name: '日历' }).click();
     await sheet.getByTestId('calendar-grid').getByRole('button', { name: `${today.getMonth() + 1}月${day}日` }).click();
@@ -209,7 +215,7 @@ describe('the question cards played through a workflow', () => {
     await sheet.getByRole('button', { name: '确认' }).click();
     await sheet.waitFor({ state: 'detached' });
     picked = new Date(monthBefore.getFullYear() - 1, monthBefore.getMonth(), 1);
-    since = Date.now();
+    since = await pageNow(page);
     [type, text, data] = await answer(() => button('确认').click());
     expect([type, text, formatted(new Date(Number(data)), 2)]).toEqual(['date_picker', formatted(picked, 2), formatted(picked, 2)]);
 
@@ -222,7 +228,7 @@ describe('the question cards played through a workflow', () => {
     await sheet.getByRole('button', { name: '确认' }).click();
     await sheet.waitFor({ state: 'detached' });
     const sinceTime = since;
-    since = Date.now();
+    since = await pageNow(page);
     [type, text, data] = await answer(() => button('确认').click());
     expect([type, text]).toEqual(['date_picker', `22:${String(minute).padStart(2, '0')}`]);
     expect(formatted(new Date(Number(data)), 1)).toBe(`${formatted(new Date(shown), 2)} ${text}`);
@@ -231,6 +237,7 @@ describe('the question cards played through a workflow', () => {
     // An unknown kind: "选择时间" opens nothing, and confirming sends the moment the card arrived.
     shown = await dateCard('方便回访您的时间是？', '选择时间');
     await button('选择时间').click();
+    // Nothing to wait for when rightly nothing opens: a sheet would show within these 500 ms.
     await page.waitForTimeout(500);
     expect(await sheet.count()).toBe(0);
     await shot('question-date-unknown');
@@ -297,7 +304,7 @@ describe('the question cards played through a workflow', () => {
     await sheet.getByRole('button', { name: '明天' }).click();
     await sheet.getByRole('button', { name: '确认' }).click();
     await sheet.waitFor({ state: 'detached' });
-    const now = new Date();
+    const now = new Date(suiteNow());
     const tomorrow = formatted(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1), 2);
     await page.getByText(`您的选择: ${tomorrow}`).waitFor();
     const [dateType, dateText, , dateNode] = await answer(() => button('确认').click());
@@ -318,8 +325,8 @@ function formatted(d: Date, dateType: 1 | 2): string {
 async function dateCard(question: string, label: string): Promise<number> {
   await page.getByTestId('text-card').filter({ hasText: question }).waitFor();
   await page.locator('[data-card="DatepickerCard"]').getByRole('button', { name: label }).waitFor();
-  const shown = Date.now();
-  await page.waitForTimeout(1100);
+  const shown = await pageNow(page);
+  await cardSettled(page);
   return shown;
 }
 
@@ -341,6 +348,7 @@ async function tapWheel(type: string, rows?: number): Promise<number> {
   const box = (await list.boundingBox())!;
   await list.click({ position: { x: box.width / 2, y: box.height / 2 + by * 44 } });
   await expect.poll(() => wheel(type)).toBe(String(from + by));
+  // The wheel's scroll snaps on the browser's own clock: 300 ms lets it come to rest.
   await page.waitForTimeout(300);
   return from + by;
 }
@@ -353,6 +361,7 @@ async function typeOnWheel(type: string, value: string): Promise<void> {
   await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
   await field.fill(value);
   await expect.poll(() => wheel(type)).toBe(String(Number(value)));
+  // The wheel's scroll snaps on the browser's own clock: 300 ms lets it come to rest.
   await page.waitForTimeout(300);
 }
 

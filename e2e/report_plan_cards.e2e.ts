@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { baseUrl, screenshot, toast } from './browser';
+import { animationsEnded, baseUrl, screenshot, toast } from './browser';
+import { suiteNow } from './clock';
 import { nextUserAction, openCardTask, userActions, type UserAction } from './card_kit';
 import { signedInForFile } from './sign_in_flow';
 import { roomOf, standIn, until } from './stand_in';
@@ -17,7 +18,7 @@ const cardOf = (kind: string) => page().locator(`[data-card="${kind}"]`);
 
 async function shot(name: string): Promise<void> {
   await page().locator('.toast').first().waitFor({ state: 'detached' });
-  await page().waitForTimeout(600);
+  await animationsEnded(page());
   await screenshot(page(), name);
 }
 
@@ -26,6 +27,7 @@ async function answer(act: () => Promise<void>): Promise<UserAction> {
   const before = (await userActions()).length;
   await act();
   const sent = await nextUserAction(before);
+  // A second send would follow at once; 600 ms of quiet, longer than the host's 500 ms window, shows there is none.
   await page().waitForTimeout(600);
   expect((await userActions()).length, 'one send per step').toBe(before + 1);
   return sent;
@@ -103,12 +105,13 @@ describe('the report and plan cards played through a workflow', () => {
     expect(await answer(() => button('下一步').click())).toEqual(['trigger_next', '', '', 15]);
 
     const calendar = cardOf('CalendarCard');
-    const now = new Date();
+    const now = new Date(suiteNow());
     const todayCell = calendar.getByRole('gridcell', { name: `${now.getMonth() + 1}月${now.getDate()}日，Conference` });
     await todayCell.waitFor(WAIT);
     await shot('plan-calendar');
     const sent = (await userActions()).length;
     await todayCell.click();
+    // Nothing to wait for when rightly nothing is sent: a send would reach the room within these 800 ms.
     await page().waitForTimeout(800);
     expect((await userActions()).length, 'the calendar sends nothing').toBe(sent);
 
@@ -133,6 +136,7 @@ describe('the report and plan cards played through a workflow', () => {
     const sent = (await userActions()).length;
     await button('查看方案').click();
     await page().waitForURL('**/home', WAIT);
+    // Nothing to wait for when rightly nothing is sent: a send would reach the room within these 600 ms.
     await page().waitForTimeout(600);
     expect((await userActions()).length).toBe(sent);
     await shot('plan-back-home-wide');
@@ -169,6 +173,7 @@ describe('the report and plan cards played through a workflow', () => {
     await field.fill('近期状态平稳，建议每周散步三次。');
     await dialog.getByRole('button', { name: '确定' }).click();
     await toast(page(), '服务暂不可用，请稍后再试');
+    // Nothing to wait for when rightly nothing is saved: a "已保存" toast would follow within these 800 ms.
     await page().waitForTimeout(800);
     expect(await page().locator('.toast', { hasText: '已保存' }).count()).toBe(0);
     expect(await field.inputValue()).toBe('近期状态平稳，建议每周散步三次。');

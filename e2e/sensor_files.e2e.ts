@@ -5,6 +5,7 @@ import { expectedFileStoreAnswers } from '../src/test_support/file_store_contrac
 import { StandInControls } from '../src/test_support/stand_in_controls';
 import { launch, phonePage } from './browser';
 import { servePage, type ServedPage } from './harness/serve_page';
+import { suiteNow } from './clock';
 
 interface Harness {
   seed(times: number[]): Promise<void>;
@@ -53,7 +54,7 @@ describe('sensor files in the browser', () => {
 
   it('bring seeded band samples to the object store, and after a reload send only the open day again', async () => {
     await standIn.reset();
-    const now = Date.now();
+    const now = suiteNow();
     const today = new Date(new Date(now).setHours(0, 0, 0, 0)).getTime();
     const yesterday = [today - 5 * 3_600_000, today - 4 * 3_600_000];
     const page = await phonePage(browser);
@@ -87,7 +88,7 @@ describe('sensor files in the browser', () => {
 
   it('bring heartbeat intervals of an earlier day to the object store under a Web Lock', async () => {
     await standIn.reset();
-    const today = new Date(new Date().setHours(0, 0, 0, 0)).getTime();
+    const today = new Date(new Date(suiteNow()).setHours(0, 0, 0, 0)).getTime();
     const page = await phonePage(browser);
     await open(page);
     expect(await call(page, (h, times: number[]) => h.intervals(times), [today - 3_600_000, today + 60_000])).toBe('sent');

@@ -2,7 +2,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, pushInApp, screenshot } from './browser';
+import { cardSettled } from './card_kit';
+import { fastForward, restartAt, todayAt } from './clock';
 import { roomOf, standIn, until } from './stand_in';
+
+// Mid-morning of the suite's day, whatever the hour: today's tasks are open then.
+await restartAt(todayAt(10));
 
 let browser: Browser;
 let page: Page;
@@ -90,7 +95,7 @@ describe('a restored session', () => {
   it('plays the task to its closing card, which closes it and reloads the home list', async () => {
     await page.getByRole('button', { name: '完成' }).waitFor();
     // The closing card has faded in, and the press falls outside the previous answer's window.
-    await page.waitForTimeout(1100);
+    await cardSettled(page);
     await screenshot(page, 'session-closing-card');
     const loads = await taskListLoads();
     await page.getByRole('button', { name: '完成' }).click();
@@ -107,15 +112,16 @@ describe('a lost connection', () => {
     const room = await until(() => roomOf(1001), (r) => r !== undefined, 'room join');
     const go = page.getByRole('button', { name: '继续' });
     await go.waitFor();
-    await page.waitForTimeout(1100);
+    await cardSettled(page);
     await standIn.clearRecord();
     await standIn.call('POST', '/drop', { userId: 1001 });
     await until(() => standIn.connections(), (ps) => !ps.some((p) => p.userId === 1001), 'connection gone');
-    // The page hears of the drop a moment later.
+    // The page hears of the drop a moment later: the socket's close comes on its own, with nothing to watch for.
     await page.waitForTimeout(500);
     await go.click();
     await screenshot(page, 'session-answer-held');
-    // The 5-second check brings it back; the room is joined again before the held answer goes.
+    // The 5-second check, its time moved on, brings it back; the room is joined again before the held answer goes.
+    await fastForward(page, 5_000);
     await until(() => socketSent('11:11121'), (a) => a.length >= 1, 'held answer sent', 20_000);
     const after = (await standIn.record()).filter((e) => e.kind === 'socket' && e.what !== '1:1002').map((e) => e.what);
     expect(after.slice(0, 3)).toEqual(['1:1001', '11:11110', '11:11121']);
@@ -126,7 +132,7 @@ describe('a lost connection', () => {
     expect(back.actions.filter((a) => a.type === 'trigger_next')).toHaveLength(1);
     // The flow goes on: its closing card follows.
     await page.getByRole('button', { name: '完成' }).waitFor();
-    await page.waitForTimeout(1100);
+    await cardSettled(page);
     await screenshot(page, 'session-reconnected');
     await page.getByRole('button', { name: '完成' }).click();
     await page.waitForURL('**/home');
@@ -142,6 +148,7 @@ describe('a repeated frame', () => {
     await standIn.push(1001, { node: 11, cmd: 11133, nodeIP: 7101 }, frame);
     await standIn.push(1001, { node: 11, cmd: 11133, nodeIP: 7101 }, frame);
     await page.getByText('这句话只该出现一次。').first().waitFor();
+    // Nothing to wait for when rightly no second bubble comes: the second frame was pushed right after the first.
     await page.waitForTimeout(500);
     expect(await page.getByText('这句话只该出现一次。').count()).toBe(1);
     await screenshot(page, 'session-frame-twice');
@@ -154,6 +161,7 @@ describe('an answer that cannot go', () => {
     // Every sign-in is cut off: the connection cannot come back for now.
     await standIn.fault({ kind: 'close', target: '1:1001' });
     await standIn.call('POST', '/drop', { userId: 1001 });
+    // The page hears of the drop a moment later: the socket's close comes on its own, with nothing to watch for.
     await page.waitForTimeout(500);
     await page.getByRole('button', { name: '有点累' }).click();
     const mark = page.getByRole('button', { name: '发送失败，重新发送' });

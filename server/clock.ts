@@ -17,9 +17,9 @@ export class StandInClock {
     return this.real() + this.offsetMs;
   }
 
-  /** Back to `start` (the real time when there is none), moving on from here. */
-  anchor(): void {
-    this.offsetMs = this.start === null ? 0 : this.start - this.real();
+  /** Reads `at` now (by default `start`, or the real time when there is none), moving on from here. */
+  anchor(at: number | null = this.start): void {
+    this.offsetMs = at === null ? 0 : at - this.real();
   }
 
   /** Jumps `ms` ahead, as a test's page clock does. */

@@ -26,21 +26,22 @@ type Control = (s: ControlledStandIn, body: any) => ControlReply;
 const ok = (value: unknown = {}): ControlReply => ({ value });
 const refused = (error: string): ControlReply => ({ status: 400, value: { error } });
 
-/** Ends every connection and the scripts still running in its rooms, then seeds a fresh world at the clock's start. */
-function reset(s: ControlledStandIn): void {
+/** Ends every connection and the scripts still running in its rooms, then seeds a fresh world at `at` or the clock's start. */
+function reset(s: ControlledStandIn, at?: number): void {
   for (const p of s.peers) {
     p.room?.recognition?.dispose();
     p.ws.terminate();
   }
   for (const { room } of s.state.rooms.values()) for (const timer of room.pending ?? []) clearTimeout(timer);
-  s.state.clock.anchor();
+  s.state.clock.anchor(at);
   s.state = new StandInState(s.state.options);
 }
 
 export const CONTROLS: ReadonlyMap<string, Control> = new Map<string, Control>([
-  // The seeded world again, its clock back at its start: each test file begins here.
-  ['POST /reset', (s) => {
-    reset(s);
+  // The seeded world again, its clock back at its start (or at the time asked for): each test file begins here.
+  ['POST /reset', (s, { now }: { now?: unknown }) => {
+    if (now !== undefined && (typeof now !== 'number' || !Number.isFinite(now))) return refused('now must be epoch ms');
+    reset(s, now);
     return ok({ now: s.state.now() });
   }],
   ['GET /clock', (s) => ok({ now: s.state.now() })],

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import { testNow } from '../../scripts/test_now.mjs';
 import { startStandIn } from '../../server/app';
+import { StandInClock } from '../../server/clock';
 
 export interface ServedPage {
   url: string;
@@ -26,9 +28,12 @@ export async function buildPage(root: string, outDir: string, base = '/'): Promi
   });
 }
 
-/** Serves a folder with the stand-in back-end (its REST and socket paths included); `cleanUp` removes it on close. */
+/**
+ * Serves a folder with the stand-in back-end (its REST and socket paths included), at the suite's `TEST_NOW` like
+ * the page's clock; `cleanUp` removes it on close.
+ */
 export async function serveFolder(dir: string, cleanUp = false): Promise<ServedPage> {
-  const standIn = await startStandIn({ distDir: dir, log: () => {} });
+  const standIn = await startStandIn({ distDir: dir, log: () => {}, clock: new StandInClock(testNow()) });
   return {
     url: standIn.url,
     close: async () => {

@@ -60,7 +60,8 @@ export interface ModalItem {
   resolve: (result: unknown) => void;
 }
 
-const TOAST_REPEAT_MS = 3000;
+/** How long the same toast text is not shown again. */
+export const TOAST_REPEAT_MS = 3000;
 const TOP_BAR_SHOW_MS = 2000;
 const TOAST_SHOW_MS = 5000;
 const MAX_TOASTS = 3;
