@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { clipboardPhonePage, openCardTask, screenshotOf } from './agent_task';
 import { baseUrl } from './browser';
+import { recordPage } from './page_record';
 import { signedInForFile } from './sign_in_flow';
 
 const app = signedInForFile(clipboardPhonePage);
@@ -51,13 +52,16 @@ describe('a report run in a card task', () => {
     expect(app.errors).toEqual([]);
   });
 
-  // A reload here has been seen to stay on the loading screen now and then; retried until that is found.
-  it('shows the same cards again once the app is loaded anew', { retry: 2 }, async () => {
-    await app.page.goto(baseUrl());
-    await app.page.waitForURL('**/home');
-    await app.page.locator('.task-card').first().waitFor();
-    await openReport();
-    await showsBoth();
+  it('shows the same cards again once the app is loaded anew', async () => {
+    // Should the load stick, its console, requests and page state are saved for a look.
+    const record = recordPage(app.page);
+    await record.orSave('layout-reload-stuck', async () => {
+      await app.page.goto(baseUrl());
+      await app.page.waitForURL('**/home');
+      await app.page.locator('.task-card').first().waitFor();
+      await openReport();
+      await showsBoth();
+    });
     expect(app.errors).toEqual([]);
   });
 });

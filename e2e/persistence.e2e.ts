@@ -8,7 +8,8 @@ interface Harness {
   write(n: number): Promise<void>;
   read(): Promise<{ userId: number; project: string | null; rows: string[] }>;
   readOnly(): Promise<{ count: number; refused: string }>;
-  failure(): Promise<string>;
+  startRead(): void;
+  readOutcome(): string | null;
   status(): string;
 }
 
@@ -48,17 +49,21 @@ describe('local data in the browser', () => {
     await page.context().close();
   });
 
-  it('gives a second tab a clear error while the first holds the files', async () => {
+  it('tells a second tab the files are open in another tab, and serves it once the first lets go of them', async () => {
     const first = await phonePage(browser);
     await open(first);
     await call(first, (h) => h.write(1));
     const second = await first.context().newPage();
     await open(second);
-    expect(await call(second, (h) => h.failure())).toMatch(/^DatabaseUnavailableError: .*another tab/);
-    expect(await call(second, (h) => h.status())).toBe('already_open');
-    // The first tab goes on working.
+    await call(second, (h) => h.startRead());
+    await expect.poll(() => call(second, (h) => h.status()), { timeout: 10_000 }).toBe('already_open');
+    // The first tab goes on working; the second one's read waits for the files.
     expect((await call(first, (h) => h.read())).rows).toHaveLength(1);
-    await first.context().close();
+    expect(await call(second, (h) => h.readOutcome())).toBeNull();
+    await first.close();
+    await expect.poll(() => call(second, (h) => h.readOutcome()), { timeout: 10_000 }).toBe('1 rows');
+    expect(await call(second, (h) => h.status())).toBe('ready');
+    await second.context().close();
   });
 });
 
@@ -79,5 +84,23 @@ describe('the app in a second tab', () => {
     expect(await first.locator('[data-database-state]').count()).toBe(0);
     expect(errors).toEqual([]);
     await first.context().close();
+  });
+
+  it('opens its local data on a reload once the page before lets go of it, however late that is', async () => {
+    const page = await phonePage(browser);
+    await page.goto(baseUrl() + '/login');
+    await page.waitForSelector('#root:not([inert]) > *');
+    // The page before the reload, slow to let go: the files' lock stays held for 3 s after the app has gone.
+    const before = await page.context().newPage();
+    await before.goto(baseUrl() + '/help.html');
+    await page.goto(baseUrl() + '/help.html');
+    await before.evaluate(() => void navigator.locks.request('minglan-sqlite-files', () => new Promise((r) => setTimeout(r, 3000))));
+    await page.goto(baseUrl() + '/login');
+    const notice = page.locator('[data-database-state="already_open"]');
+    await notice.waitFor();
+    await notice.waitFor({ state: 'detached', timeout: 15_000 });
+    // Nothing covers the app any more: its login page takes the tap.
+    await page.getByRole('button', { name: '同意并接受' }).click();
+    await page.context().close();
   });
 });

@@ -40,11 +40,17 @@ async function readOnly() {
   return { count, refused };
 }
 
-async function failure(): Promise<string> {
-  return chat.listByTableType(15, 12).then(() => '', (e: Error) => `${e.name}: ${e.message}`);
+/** A read started now; `readOutcome` tells how it ended, null while it waits. */
+let started: { outcome: string | null } | null = null;
+function startRead(): void {
+  const read = (started = { outcome: null as string | null });
+  chat.listByTableType(15, 12).then(
+    (rows) => (read.outcome = `${rows.length} rows`),
+    (e: Error) => (read.outcome = `${e.name}: ${e.message}`),
+  );
 }
 
 const w = window as unknown as Record<string, unknown>;
 const databaseStatus = new DatabaseStatus(new AppEventBus());
 watchDatabaseStatus((state, message) => databaseStatus.set(state, message));
-w.harness = { write, read, readOnly, failure, status: () => databaseStatus.state };
+w.harness = { write, read, readOnly, startRead, readOutcome: () => started?.outcome ?? null, status: () => databaseStatus.state };

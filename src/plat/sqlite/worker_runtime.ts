@@ -6,7 +6,7 @@ import { DatabaseUnavailableError, SqliteError, type SqliteErrorData } from './s
 import type { ConnectCall, WorkerCall, WorkerReply } from './worker_protocol';
 
 const LOCK = 'minglan-sqlite-files';
-// Long enough for the previous page of a reload to let go of the files.
+// Long enough for the previous page of a reload to let go of the files; a longer wait is told as another tab's.
 const LOCK_WAIT_MS = 2000;
 // Five database files and their journals, with room to spare.
 const POOL_CAPACITY = 16;
@@ -21,22 +21,30 @@ export interface WorkerEnv {
 /** Answers a message that is not a database request (bench tools only). */
 export type ExtraHandler = (env: WorkerEnv, message: unknown) => unknown;
 
-/** Holds the origin-wide lock for the life of this worker; false when another tab keeps it. */
-function holdLock(): Promise<boolean> {
-  if (!navigator.locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
+/**
+ * Holds the origin-wide lock for the life of this worker, as soon as the page before (a reload's) or another tab
+ * lets go of it, however long that takes; `waiting` is called once the wait passes `LOCK_WAIT_MS`.
+ */
+function holdLock(waiting: () => void): Promise<void> {
+  if (!navigator.locks) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const slow = setTimeout(waiting, LOCK_WAIT_MS);
     navigator.locks
-      .request(LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
-        resolve(true);
+      .request(LOCK, () => {
+        clearTimeout(slow);
+        resolve();
         return new Promise<never>(() => {});
       })
-      .catch(() => resolve(false));
+      .catch((error: unknown) => {
+        clearTimeout(slow);
+        reject(new DatabaseUnavailableError('unavailable', `no lock on the database files: ${String(error)}`));
+      });
   });
 }
 
-/** Opens the engine on the origin-private pool, once the other tabs let go of it. */
-async function startOnPool(): Promise<WorkerEnv> {
-  if (!(await holdLock())) throw new DatabaseUnavailableError('already_open', 'the database files are open in another tab');
+/** Opens the engine on the origin-private pool once the other tabs let go of it; `waiting` hears of a long wait. */
+async function startOnPool(waiting: () => void = () => {}): Promise<WorkerEnv> {
+  await holdLock(waiting);
   const sqlite3 = await sqlite3InitModule();
   let pool;
   try {
@@ -69,10 +77,11 @@ export interface CallSource {
 /**
  * Starts the database worker in this worker scope. Requests from the page and from every port the page hands over
  * (one per background worker) join one queue and run strictly one after another, in the order they arrive, on the
- * one engine; no other handle on the pool is ever opened.
+ * one engine; no other handle on the pool is ever opened. While another tab holds the files the page is told so,
+ * and the requests wait until this worker has them.
  */
-export function runSqliteWorker(scope: CallSource, extra?: ExtraHandler, start: () => Promise<WorkerEnv> = startOnPool): void {
-  const ready = start();
+export function runSqliteWorker(scope: CallSource, extra?: ExtraHandler, start: (waiting: () => void) => Promise<WorkerEnv> = startOnPool): void {
+  const ready = start(() => scope.postMessage({ type: 'status', state: 'already_open', message: 'the database files are open in another tab' }));
   ready.then(
     () => scope.postMessage({ type: 'status', state: 'ready', message: '' }),
     (error: unknown) => {
