@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, pushInApp, screenshot, toast } from './browser';
+import { runFor, suiteNow } from './clock';
 import { signedInPhonePage } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
@@ -29,16 +30,11 @@ async function openConsole(page: Page): Promise<void> {
 const consoleFrames = (page: Page, from: number) =>
   page.evaluate(([a, n]) => simulatedBluetooth.peer(a).received.slice(n), [RING.macAddress, from] as const);
 const receivedCount = (page: Page) => page.evaluate((a) => simulatedBluetooth.peer(a).received.length, RING.macAddress);
+const lastReceived = (page: Page) => page.evaluate((a) => simulatedBluetooth.peer(a).received.at(-1)?.[0], RING.macAddress);
 
-/** Waits until the ring has had no request for a second. */
-async function quiet(page: Page): Promise<void> {
-  let last = -1;
-  for (let i = 0; i < 30; i++) {
-    const n = await receivedCount(page);
-    if (n === last) return;
-    last = n;
-    await page.waitForTimeout(1000);
-  }
+/** The ring service's sync has sent its last request, the device clock's. */
+async function serviceSyncSent(page: Page): Promise<void> {
+  await expect.poll(() => lastReceived(page), { timeout: 30_000 }).toBe(0x41);
 }
 
 async function readToTheEnd(page: Page): Promise<void> {
@@ -53,15 +49,17 @@ describe('the device console', () => {
     // The regular ring sync of the signed-in user has run; the console then works on its own link.
     await until(() => standIn.posted('/user/reportDeviceBattery', USER), (r) => r.length > 0, 'the ring service sync', 30_000);
     await until(() => standIn.posted(`/user/reportDeviceTotalStep/${RING.deviceId}`, USER), (r) => r.length > 0, 'the end of the ring service sync', 30_000);
-    await quiet(page);
+    await serviceSyncSent(page);
 
     // The ring sends what it recorded after the moment asked for: it goes on measuring while the console opens.
+    // The readings are the test's own, steps included: at night the ring's last hours have none.
     await page.evaluate((a) => {
       const h = (simulatedBluetooth.peer(a) as unknown as { history: Record<string, { time: number }[]> }).history;
       for (const kind of ['stepDetails', 'staticHr', 'hrv', 'spo2']) {
         const last = h[kind]!.at(-1)!;
         // Readings that differ, so that the ranged bars have a height.
-        const varied = (i: number) => (kind === 'staticHr' ? { bpm: 62 + i * 7 } : kind === 'spo2' ? { spo2: 94 + i } : {});
+        const varied = (i: number) =>
+          kind === 'staticHr' ? { bpm: 62 + i * 7 } : kind === 'spo2' ? { spo2: 94 + i } : kind === 'stepDetails' ? { totalStep: 300 * i, steps: Array(10).fill(30 * i) } : {};
         for (let i = 1; i <= 3; i++) h[kind]!.push({ ...last, ...varied(i), time: Date.now() + i * 60_000 });
       }
     }, RING.macAddress);
@@ -74,7 +72,7 @@ describe('the device console', () => {
     expect(sync.filter((c) => SYNC_ORDER.includes(c!))).toEqual(SYNC_ORDER);
     expect(await page.getByTestId('battery-text').textContent()).toBe('76%');
     expect(await page.getByTestId('device-time').textContent()).toMatch(/^设备时间: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    const now = new Date();
+    const now = new Date(suiteNow());
     const first = `${now.getFullYear()}/${String(now.getMonth() + 1).padStart(2, '0')}/01`;
     expect(await page.getByTestId('month-range').textContent()).toContain(first);
     const blocks = page.locator('[data-block]');
@@ -97,7 +95,8 @@ describe('the device console', () => {
     const shown = await page.getByTestId('measure-value').textContent();
     expect(shown).toMatch(/^当前心率: [1-9]\d*$/);
     await screenshot(page, 'device-console-measured');
-    await page.waitForTimeout(2500);
+    // The ring goes on sending readings every second; the dialog keeps the first.
+    await runFor(page, 2500);
     expect(await page.getByTestId('measure-value').textContent()).toBe(shown);
     await page.getByRole('button', { name: '关闭窗口' }).click();
     await page.getByTestId('device-measure').waitFor({ state: 'detached' });

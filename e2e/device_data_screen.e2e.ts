@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { ActionDebouncedConst } from '../src/hardware/action_debounced_const';
 import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
+import { fastForward, runFor } from './clock';
 import { signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
@@ -20,12 +22,24 @@ const cards = (page: Page) => page.locator('[data-screen="DeviceDataScreen"] .de
 const syncFace = (page: Page) => page.getByTestId('rotate-sync').getAttribute('data-state');
 const reports = async () => (await standIn.record()).filter((e) => e.userId === USER && e.what.startsWith('POST /user/reportDevice'));
 
+/** The windows within which the page takes no other synchronisation, upload or period action. */
+const windows = {
+  tap: ActionDebouncedConst.actionThrottleTimeLong,
+  upload: ActionDebouncedConst.actionThrottleTimeSuperLong,
+  step: ActionDebouncedConst.actionThrottleTimeFast,
+  period: ActionDebouncedConst.actionThrottleTimeShort,
+};
+
+/** The charts' entry animations have run (on the page clock) before a screenshot. */
+const chartsDrawn = (page: Page) => runFor(page, 500);
+
 /** Holds the sync glyph past the long-press time. */
 async function longPress(page: Page): Promise<void> {
   const box = (await page.getByTestId('rotate-sync').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(800);
+  // The press counts as long after its timer, on the page clock.
+  await runFor(page, 800);
   await page.mouse.up();
 }
 
@@ -44,18 +58,18 @@ describe('the device data tab', () => {
     await page.getByText('健康数据').waitFor();
     await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(RING_DAY_CARDS);
     await expect.poll(() => page.locator('.device-card__hint').count(), { timeout: 15_000 }).toBeLessThan(RING_DAY_CARDS.length);
-    await page.waitForTimeout(500);
+    await chartsDrawn(page);
     await screenshot(page, 'device-data-day');
 
     // A tap synchronises: the progress face shows, then the glyph again.
-    await page.waitForTimeout(1100);
+    await fastForward(page, windows.tap);
     await page.getByTestId('rotate-sync').click();
     await expect.poll(() => syncFace(page), { timeout: 15_000, interval: 50 }).toBe('syncing');
     await screenshot(page, 'device-data-syncing');
     await expect.poll(() => syncFace(page), { timeout: 30_000 }).toBe('idle');
 
     // A long press past the tap's one-second window uploads, and says so once the reports have ended.
-    await page.waitForTimeout(1100);
+    await fastForward(page, windows.tap);
     await standIn.clearRecord();
     await longPress(page);
     await toast(page, '上传成功');
@@ -65,26 +79,26 @@ describe('the device data tab', () => {
     // Within the upload's ten-second window the period buttons do nothing.
     await page.getByRole('button', { name: '月', exact: true }).click();
     expect(await page.locator('[data-page="day"]').count()).toBe(1);
-    await page.waitForTimeout(10_000);
+    await fastForward(page, windows.upload);
     await page.getByRole('button', { name: '月', exact: true }).click();
     await page.locator('[data-page="month"]').waitFor();
     const month = await page.getByTestId('period-text').textContent();
-    await page.waitForTimeout(250);
+    await fastForward(page, windows.step);
     await page.getByTestId('period-next').click();
     expect(await page.getByTestId('period-text').textContent()).toBe(month);
-    await page.waitForTimeout(250);
+    await fastForward(page, windows.step);
     await page.getByTestId('period-back').click();
     await expect.poll(() => page.getByTestId('period-text').textContent()).not.toBe(month);
-    await page.waitForTimeout(250);
+    await fastForward(page, windows.step);
     await page.getByTestId('period-next').click();
     await expect.poll(() => page.getByTestId('period-text').textContent()).toBe(month);
-    await page.waitForTimeout(500);
+    await chartsDrawn(page);
     await screenshot(page, 'device-data-month');
 
-    await page.waitForTimeout(600);
+    await fastForward(page, windows.period);
     await page.getByRole('button', { name: '周', exact: true }).click();
     await page.locator('[data-page="week"]').waitFor();
-    await page.waitForTimeout(500);
+    await chartsDrawn(page);
     await screenshot(page, 'device-data-week');
 
     // Another tab and back: the page starts on its day page again.
@@ -96,7 +110,7 @@ describe('the device data tab', () => {
     await page.reload();
     await page.locator('[data-page="day"]').waitFor();
     await expect.poll(() => cards(page), { timeout: 15_000 }).toEqual(RING_DAY_CARDS);
-    await page.waitForTimeout(500);
+    await chartsDrawn(page);
     await screenshot(page, 'device-data-after-reload');
     expect(errors).toEqual([]);
     await page.context().close();

@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { fastForward } from './clock';
 import { signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
 const USER = 1008;
 const WATCH = 28;
+/** The watch service's sync trigger: it tries the watch again every 30 s. */
+const SYNC_TRIGGER_MS = 30_000;
 /** The tables a watch fills, as their report paths. */
 const METRIC_PATHS = [
   'reportDeviceBloodOxygen', 'reportDeviceBloodPressure', 'reportDeviceSleep', 'reportDeviceStaticHeart', 'reportDeviceStepDetail',
@@ -39,8 +42,11 @@ describe('the watch after sign-in', () => {
     const seen = watchPage(page);
     await standIn.clearRecord();
     await signInBySms(page, '13800000008');
-    // Past the first two ticks of the 30-second trigger, each of which asks the kit to connect again.
-    await page.waitForTimeout(65_000);
+    await page.locator('.task-card').first().waitFor();
+    // The sign-in's own try to connect says it once.
+    await expect.poll(() => seen.warnings.length).toBe(1);
+    // Two ticks of the 30-second trigger, each of which asks the kit to connect again: said no more.
+    for (let tick = 0; tick < 2; tick++) await fastForward(page, SYNC_TRIGGER_MS);
     await screenshot(page, 'watch-without-kit-home');
     expect(seen.errors).toEqual([]);
     expect(seen.warnings).toHaveLength(1);
@@ -48,7 +54,7 @@ describe('the watch after sign-in', () => {
     expect(await standIn.posted('/user/reportDeviceBattery', USER)).toEqual([]);
     expect(await reportsOfWatch()).toEqual([]);
     await page.context().close();
-  }, 150_000);
+  });
 
   it('syncs the simulated watch through the storage worker: battery, the six tables reported, the interval files uploaded', async () => {
     const page = await phonePage(browser);
