@@ -2,7 +2,6 @@
 import { beforeAll, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { SocketPeer } from '../../server/socket';
-import { GlobalReconnect } from '../client/global/wss_reconnect';
 import { Config } from '../framework/config/config';
 import { getIt, type AppRegistry } from '../framework/core/event/application';
 import type { AppStore } from '../framework/stores/app_store';
@@ -34,7 +33,6 @@ export function useSocketStandIn(): StandInUnderTest {
 
 export async function makeRig(): Promise<Rig> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  GlobalReconnect.resetForTest();
   const r = await setupAppRegistry();
   const connection = r.get('SocketConnection');
   connection.socketFactory = (url) => new WebSocket(url);
@@ -69,7 +67,6 @@ export function dropConnection(): void {
 export async function endRig(s: StandInUnderTest): Promise<void> {
   await stopRigs();
   dropConnection();
-  GlobalReconnect.resetForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
   await until(() => s.peers.size === 0, 'server connections closed');

@@ -14,7 +14,6 @@ import { getScreenControl } from '../../plat/screen/app_screen_control';
 import { DeviceOrientation } from '../../plat/screen/screen_control';
 import { VeloraApp } from '../screen/app/velora_app';
 import { DaoMode, DeviceConfig } from '../../hardware/device_config';
-import { Global } from '../global/global';
 import { devSwitchAllowed, simulatedPlatformRequested } from '../../plat/simulated_platform';
 
 const log = logger('main');
@@ -87,9 +86,10 @@ export async function startApp({ root: painted, openedAt }: AppStart = {}): Prom
   await initBoxStore();
   log.info('App is running');
   DeviceConfig.initDaoMode(DaoMode.writeReport);
-  DeviceConfig.setCurrentDeviceSource(() => Global.currentDevice);
   // The sign-in screens' services now; the rest when first needed, after the first screen has painted.
   await setupLocator(getIt(), { later: 'when-needed' });
+  const current = getIt().get('CurrentDevice');
+  DeviceConfig.setCurrentDeviceSource(() => current.currentDevice);
   // The entry installed it with its login page.
   if (!painted) installTheme();
   // Drawn at once, not in slices: the start-up check's request goes out as soon as the first screen is laid out.

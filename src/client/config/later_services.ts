@@ -3,7 +3,6 @@ import { installBluetooth } from '../../plat/bluetooth/app_bluetooth';
 import { watchAdapterState } from '../../plat/bluetooth/adapter_state';
 import { installResearchKit } from '../../plat/research_kit/app_research_kit';
 import { wearableBluetoothOptions } from '../../hardware/bluetooth/wearable_address_probe';
-import { Global } from '../global/global';
 
 export { getBluetooth } from '../../plat/bluetooth/app_bluetooth';
 export { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
@@ -51,7 +50,7 @@ export async function installWearableBluetooth(): Promise<void> {
 }
 
 /** The wearables' start: their central and the research kit, then the app's watch on its adapter. */
-export async function startWearables(): Promise<void> {
+export async function startWearables(onAdapterState: (state: string) => void): Promise<void> {
   await Promise.all([installWearableBluetooth(), installResearchKit()]);
-  watchAdapterState((state) => Global.onAdapterState(state));
+  watchAdapterState(onAdapterState);
 }

@@ -39,7 +39,6 @@ import { CARD_VIEW_NAMES, type CardViewName, type CardViewTypes } from '../../ch
 import type { ComponentType } from 'react';
 import { LoadingScreen } from '../../framework/screen/loading/loading_screen';
 import { LoginScreen } from '../../framework/screen/auth/login_screen';
-import { Global } from '../global/global';
 import { LaterEntries } from './later_entries';
 import type * as LaterServices from './later_services';
 import type * as ChatViews from './chat_views';
@@ -47,6 +46,19 @@ import { AudioPlayQueue } from '../../framework/core/audio/audio_play_queue';
 import { createAudioPlayer } from '../../plat/audio/app_audio';
 import { DatabaseStatus } from '../../framework/data/sqlite/database_status';
 import { watchDatabaseStatus } from '../../plat/sqlite/app_sqlite_engine';
+import { CurrentDevice } from '../global/current_device';
+import { DeviceChooser } from '../global/device_chooser';
+import { SyncTimeRecorder } from '../global/sync_time_recorder';
+import { PushSetup } from '../global/push_setup';
+import { SignInSetup } from '../global/sign_in_setup';
+import { WssReconnect } from '../global/wss_reconnect';
+import { AppEventHandlers } from '../global/app_event_handlers';
+import type { WearableServices } from '../global/wearable_services';
+import { overlays } from '../../framework/core/ui/overlays';
+import { currentRouter, go, push } from '../../framework/core/ui/navigation';
+import { getConnectivity } from '../../plat/connectivity/app_connectivity';
+import { getKeyboardVisibility } from '../../plat/keyboard/app_keyboard_visibility';
+import { getUpdateInstaller } from '../../plat/update/app_update_installer';
 
 /** The metric table providers, in registration order. */
 const metricProviders = [
@@ -83,9 +95,10 @@ export interface LocatorOptions {
  * first of those screens.
  */
 export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'now' }: LocatorOptions = {}): Promise<void> {
+  const current = new CurrentDevice();
   const services = new LaterEntries<typeof LaterServices>(r, 'services', async () => {
     const m = await import('./later_services');
-    await m.startWearables();
+    await m.startWearables((state) => r.get('AppEventHandlers').onAdapterState(state));
     return m;
   });
   let chatModules: typeof ChatViews | null = null;
@@ -218,12 +231,14 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   }));
   services.add('LocalHardwareService', (m) => {
     const hardware = new m.LocalHardwareService(r.get('BleRcRingService'), r.get('BleRcBandService'));
-    hardware.setCurrentWearableSource(() => Global.currentDevice);
+    hardware.setCurrentWearableSource(() => current.currentDevice);
     return hardware;
   });
   services.add('PushClient', (m) => m.createPushClient());
   services.add('DbBackupService', (m) => new m.DbBackupService(r.get('EventBus')));
-  r.registerSingleton('CurrentWearable', { current: () => Global.currentDevice, settled: () => Global.settledDevice() });
+  // The health screens read the current wearable through the hardware floor's own view of it.
+  r.registerSingleton('CurrentWearable', current);
+  registerAppWide(r, current);
   registerViews(r, services, chatViews);
   // The readers of agent events and bench updates convert their results through the registered conversion.
   services.add('AgentSchemaConvert', (m) => {
@@ -275,6 +290,67 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   chatViews.add('QuizRadioPanel', (m) => m.QuizRadioPanel);
   chatViews.add('RecordsPanel', (m) => m.RecordsPanel);
   if (when === 'now') await Promise.all([services.load(), chatViews.load()]);
+}
+
+/** The wearable services as the app-wide handlers reach them: their code comes after the first screen. */
+function wearablesOf(r: AppRegistry): WearableServices {
+  const built = () => ({ ring: r.get('BleRcRingService'), watch: r.get('BleHuaweiWatchService'), band: r.get('BleRcBandService') });
+  return {
+    loaded: async () => {
+      await r.getAsync('BleRcRingService');
+      return built();
+    },
+    // The three come with one group of code, so one of them stands for all.
+    ready: () => (r.isReady('BleRcRingService') ? built() : null),
+  };
+}
+
+/** The app-wide reactions and what they keep, each over its collaborators; installed by the root view. */
+function registerAppWide(r: AppRegistry, current: CurrentDevice): void {
+  const bus = r.get('EventBus');
+  const wearables = wearablesOf(r);
+  const navigation = { go: (path: string) => go(path), push: (path: string, extra?: unknown) => push(path, extra), hasRouter: () => currentRouter() !== null };
+  r.registerSingleton('CurrentDevice', current);
+  const chooser = r.registerSingleton('DeviceChooser', new DeviceChooser(current, r.get('AuthStore'), r.get('DeviceRepository'), wearables, bus));
+  const syncTimes = r.registerSingleton('SyncTimeRecorder', new SyncTimeRecorder(current, bus));
+  const pushSetup = r.registerSingleton('PushSetup', new PushSetup(() => r.getAsync('PushClient'), r.get('AuthStore'), () => r.get('UserStore'), navigation));
+  const signIn = r.registerSingleton('SignInSetup', new SignInSetup({
+    socket: r.get('SocketClient'),
+    auth: r.get('AuthStore'),
+    userRepository: r.get('UserRepository'),
+    userStore: r.get('UserStore'),
+    userApi: r.get('UserApi'),
+    appApi: r.get('AppApi'),
+    watch: () => r.getAsync('BleHuaweiWatchService'),
+    push: pushSetup,
+    chooser,
+    bus,
+  }));
+  const appStore = r.get('AppStore');
+  const reconnect = r.registerSingleton('WssReconnect', new WssReconnect(
+    r.get('SocketConnection'),
+    () => appStore.networkEnabled,
+    (message) => overlays.showConfirm('提示', message, '确定', '取消'),
+    bus,
+  ));
+  r.registerSingleton('AppEventHandlers', new AppEventHandlers({
+    bus,
+    connectivity: getConnectivity(),
+    keyboard: getKeyboardVisibility(),
+    updateInstaller: getUpdateInstaller(),
+    appStore,
+    gate: r.get('GateNet'),
+    deviceStore: r.get('DeviceStore'),
+    auth: r.get('AuthStore'),
+    prefs: r.get('SharedPreferenceHelper'),
+    current,
+    wearables,
+    syncTimes,
+    signIn,
+    reconnect,
+    dialogs: overlays,
+    navigation,
+  }));
 }
 
 /** The shared detail view models must never show one account's figures to another. */

@@ -2,24 +2,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logRecord } from '../../test_support/http_kit';
 import { emitted, endRig, makeRig, names, peerOf, sent, signIn, until, useSocketStandIn, type Rig } from '../../test_support/socket_rig';
-import { GlobalReconnect } from './wss_reconnect';
+import { WssReconnect } from './wss_reconnect';
 import { expectLogged } from '../../test_support/expected_logs';
 
 const s = useSocketStandIn();
 let rig: Rig;
+let routine: WssReconnect;
+let ask: ReturnType<typeof vi.fn<(message: string) => Promise<boolean>>>;
 beforeEach(async () => {
   rig = await makeRig();
+  ask = vi.fn(async () => false);
+  routine = new WssReconnect(rig.connection, () => rig.app.networkEnabled, (message) => ask(message), rig.r.get('EventBus'));
 });
-afterEach(() => endRig(s));
+afterEach(async () => {
+  routine.stop();
+  await endRig(s);
+});
 
 describe('signed in elsewhere', () => {
   it('does not reconnect by itself; the answer to the one reconnect question does', async () => {
-    GlobalReconnect.listenCrowded();
-    GlobalReconnect.listenReconnect();
-    GlobalReconnect.startReconnectCheck();
+    routine.listenCrowded();
+    routine.listenReconnect();
+    routine.startReconnectCheck();
     let answer!: (yes: boolean) => void;
-    const ask = vi.fn(() => new Promise<boolean>((ok) => (answer = ok)));
-    GlobalReconnect.askReconnect = ask;
+    ask.mockImplementation(() => new Promise<boolean>((ok) => (answer = ok)));
     await signIn(s, rig);
     peerOf(s).send({ node: 1, cmd: 161 });
     await until(() => rig.connection.isCrowded, 'crowded');
@@ -33,14 +39,14 @@ describe('signed in elsewhere', () => {
     answer(true);
     await vi.advanceTimersByTimeAsync(500);
     await until(() => sent(s, '1:1001').length === 2 && !rig.connection.isCrowded, 'signed in again');
-    await until(() => !GlobalReconnect.dialogShowing, 'question closed');
-    expect(GlobalReconnect.dialogWaitings).toEqual([]);
+    await until(() => !routine.dialogShowing, 'question closed');
+    expect(routine.dialogWaitings).toEqual([]);
   });
 });
 
 describe('reconnecting', () => {
   it('comes back through the 5-second check after the connection drops, without a callback', async () => {
-    GlobalReconnect.startReconnectCheck();
+    routine.startReconnectCheck();
     const first = await signIn(s, rig);
     first.ws.terminate();
     await until(() => rig.connection.isClosed, 'closed');
@@ -55,8 +61,8 @@ describe('reconnecting', () => {
 
   it('re-sends a frame whose write failed only after the new connection is confirmed', async () => {
     expectLogged('[wss] socket send failed');
-    GlobalReconnect.listenCrowded();
-    GlobalReconnect.listenReconnect();
+    routine.listenCrowded();
+    routine.listenReconnect();
     const chatNet = rig.r.get('ChatNet');
     await signIn(s, rig);
     // The socket goes down under the app before it hears of it.

@@ -1,25 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../framework/core/event/application';
+import { AppEventBus } from '../../framework/core/event/event_bus';
 import type { SocketConnection } from '../../framework/data/network/wss/socket_connection';
 import { idleConnection } from '../../test_support/idle_connection';
 import { AppStore } from '../../framework/stores/app_store';
-import { GlobalReconnect } from './wss_reconnect';
+import { WssReconnect } from './wss_reconnect';
 
 let app: AppStore;
 let connection: SocketConnection;
 let reconnect: ReturnType<typeof vi.spyOn>;
+let ask: ReturnType<typeof vi.fn<(message: string) => Promise<boolean>>>;
+let routine: WssReconnect;
+let bus: AppEventBus;
 const toasts: string[] = [];
 beforeEach(() => {
   vi.useFakeTimers();
-  const r = Application.resetForTest();
-  app = r.registerSingleton('AppStore', new AppStore());
-  connection = r.registerSingleton('SocketConnection', idleConnection());
-  GlobalReconnect.resetForTest();
+  bus = new AppEventBus();
+  app = new AppStore();
+  connection = idleConnection(bus);
+  ask = vi.fn(async () => false);
+  routine = new WssReconnect(connection, () => app.networkEnabled, (message) => ask(message), bus);
   reconnect = vi.spyOn(connection, 'reconnect').mockResolvedValue();
   toasts.length = 0;
-  Application.on('toast', (t: string) => void toasts.push(t));
+  bus.on('toast', (t: string) => void toasts.push(t));
 });
 afterEach(() => {
+  routine.stop();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -34,7 +39,7 @@ describe('reconnect routine', () => {
     Object.assign(connection, flags);
     app.setNetWorkEnabled(network);
     const resend = vi.fn();
-    await GlobalReconnect.wssReconnect(resend);
+    await routine.wssReconnect(resend);
     expect(reconnect).toHaveBeenCalledTimes(reconnects ? 1 : 0);
     expect(toasts).toEqual(shown);
     // A resend waits for the gateway's confirmation, never runs at once.
@@ -43,12 +48,12 @@ describe('reconnect routine', () => {
 
   it('reconnects a crowded connection when the user asks for it', async () => {
     Object.assign(connection, { isClosed: true, isCrowded: true });
-    await GlobalReconnect.wssReconnect(null, { force: true });
+    await routine.wssReconnect(null, { force: true });
     expect(reconnect).toHaveBeenCalledOnce();
   });
 
   it('checks every 5 s and reconnects only while closed', async () => {
-    GlobalReconnect.startReconnectCheck();
+    routine.startReconnectCheck();
     connection.isClosed = false;
     await vi.advanceTimersByTimeAsync(5000);
     expect(reconnect).not.toHaveBeenCalled();
@@ -62,29 +67,29 @@ describe('reconnect routine', () => {
 
 describe('reconnect question', () => {
   it('is asked once however often the kick comes, and again after it was answered', async () => {
-    GlobalReconnect.listenCrowded();
+    routine.listenCrowded();
     const answers: ((ok: boolean) => void)[] = [];
-    GlobalReconnect.askReconnect = vi.fn(() => new Promise<boolean>((ok) => answers.push(ok)));
+    ask.mockImplementation(() => new Promise<boolean>((ok) => answers.push(ok)));
     Object.assign(connection, { isClosed: true, isCrowded: true });
-    Application.emit('onCrowded');
-    Application.emit('onCrowded');
-    expect(GlobalReconnect.askReconnect).toHaveBeenCalledOnce();
+    bus.emit('onCrowded');
+    bus.emit('onCrowded');
+    expect(ask).toHaveBeenCalledOnce();
     answers[0]!(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(reconnect).not.toHaveBeenCalled();
-    expect([GlobalReconnect.dialogShowing, GlobalReconnect.dialogWaitings]).toEqual([false, []]);
-    Application.emit('onCrowded');
-    expect(GlobalReconnect.askReconnect).toHaveBeenCalledTimes(2);
+    expect([routine.dialogShowing, routine.dialogWaitings]).toEqual([false, []]);
+    bus.emit('onCrowded');
+    expect(ask).toHaveBeenCalledTimes(2);
     answers[1]!(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(reconnect).toHaveBeenCalledOnce();
   });
 
   it('is dropped unseen when the connection is open again', () => {
-    GlobalReconnect.askReconnect = vi.fn(async () => true);
+    ask.mockImplementation(async () => true);
     connection.isClosed = false;
-    GlobalReconnect.pushAndShow();
-    expect(GlobalReconnect.askReconnect).not.toHaveBeenCalled();
-    expect(GlobalReconnect.dialogWaitings).toEqual([]);
+    routine.pushAndShow();
+    expect(ask).not.toHaveBeenCalled();
+    expect(routine.dialogWaitings).toEqual([]);
   });
 });

@@ -1,11 +1,12 @@
 /** The app-wide reconnect routine: the 5-second check, the reconnect question and the socket-state listeners. */
-import { Application, getIt } from '../../framework/core/event/application';
+import type { AppEventBus } from '../../framework/core/event/event_bus';
+import type { SocketConnection } from '../../framework/data/network/wss/socket_connection';
 import { logger } from '../../framework/utils/log';
 
 const log = logger('global');
 
-const RECONNECT_CHECK_MS = 5_000;
-const RECONNECT_QUESTION = '网络异常，重新连接？';
+export const RECONNECT_CHECK_MS = 5_000;
+export const RECONNECT_QUESTION = '网络异常，重新连接？';
 
 /** One queued reconnect question. */
 export interface DialogWaiting {
@@ -16,45 +17,35 @@ export interface DialogWaiting {
 /** Shows the question and resolves true for "确定"; the app shell puts in its confirm dialog. */
 export type ReconnectAsker = (message: string) => Promise<boolean>;
 
-const noDialogYet: ReconnectAsker = async (message) => {
-  log.warn('no dialog host to ask', { question: message });
-  return false;
-};
+export class WssReconnect {
+  dialogWaitings: DialogWaiting[] = [];
+  dialogShowing = false;
+  private checkTimer: ReturnType<typeof setInterval> | null = null;
 
-function connection() {
-  return getIt().get('SocketConnection');
-}
-
-function networkEnabled(): boolean {
-  try {
-    return getIt().get('AppStore').networkEnabled !== false;
-  } catch {
-    return true;
-  }
-}
-
-export class GlobalReconnect {
-  static dialogWaitings: DialogWaiting[] = [];
-  static dialogShowing = false;
-  static askReconnect: ReconnectAsker = noDialogYet;
-  private static checkTimer: ReturnType<typeof setInterval> | null = null;
+  constructor(
+    private readonly connection: Pick<SocketConnection, 'isClosed' | 'isCrowded' | 'reconnect' | 'runAfterNextAuth'>,
+    /** Whether the device has a network (the app store's flag). */
+    private readonly networkEnabled: () => boolean,
+    private readonly ask: ReconnectAsker,
+    private readonly bus: AppEventBus,
+  ) {}
 
   /**
    * Reconnects a closed connection. While signed in elsewhere only the user's answer (`force`) does,
    * or two devices on one account would sign each other out forever.
    * A callback (the resend of a failed frame) runs once the gateway has confirmed the new connection.
    */
-  static async wssReconnect(callback?: (() => unknown) | null, { force = false }: { force?: boolean } = {}): Promise<void> {
-    const socket = connection();
+  async wssReconnect(callback?: (() => unknown) | null, { force = false }: { force?: boolean } = {}): Promise<void> {
+    const socket = this.connection;
     if (!socket.isClosed) {
-      Application.emit('toast', '服务已连接');
+      this.bus.emit('toast', '服务已连接');
       return;
     }
     if (socket.isCrowded && !force) {
       log.info('---------------------websocket crowded---------------------');
       return;
     }
-    if (!networkEnabled()) {
+    if (!this.networkEnabled()) {
       log.info('---------------------network disabled---------------------');
       return;
     }
@@ -64,67 +55,64 @@ export class GlobalReconnect {
   }
 
   /** Queues the reconnect question unless one already waits or shows. */
-  static pushAndShow(): void {
-    if (GlobalReconnect.dialogWaitings.length > 0) return;
-    GlobalReconnect.dialogWaitings.push({ event: 'onCrowded', message: RECONNECT_QUESTION });
-    GlobalReconnect.switchShowNext();
+  pushAndShow(): void {
+    if (this.dialogWaitings.length > 0) return;
+    this.dialogWaitings.push({ event: 'onCrowded', message: RECONNECT_QUESTION });
+    this.switchShowNext();
   }
 
-  static switchShowNext(): void {
-    if (GlobalReconnect.dialogShowing || GlobalReconnect.dialogWaitings.length === 0) return;
-    GlobalReconnect.dialogShowing = true;
-    if (connection().isClosed) {
-      void GlobalReconnect.reconnect(true);
+  switchShowNext(): void {
+    if (this.dialogShowing || this.dialogWaitings.length === 0) return;
+    this.dialogShowing = true;
+    if (this.connection.isClosed) {
+      void this.reconnect(true);
       return;
     }
     // The connection came back meanwhile: the question is never shown.
-    GlobalReconnect.dialogShowing = false;
-    GlobalReconnect.dialogWaitings.shift();
-    GlobalReconnect.switchShowNext();
+    this.dialogShowing = false;
+    this.dialogWaitings.shift();
+    this.switchShowNext();
   }
 
-  static async reconnect(force: boolean): Promise<void> {
+  async reconnect(force: boolean): Promise<void> {
     try {
-      const confirmed = await GlobalReconnect.askReconnect(GlobalReconnect.dialogWaitings[0]?.message ?? RECONNECT_QUESTION);
-      if (confirmed) await GlobalReconnect.wssReconnect(null, { force });
+      const confirmed = await this.ask(this.dialogWaitings[0]?.message ?? RECONNECT_QUESTION);
+      if (confirmed) await this.wssReconnect(null, { force });
     } catch (error) {
       log.error('reconnect question failed', { error });
     }
-    GlobalReconnect.dialogShowing = false;
-    GlobalReconnect.dialogWaitings.shift();
-    GlobalReconnect.switchShowNext();
+    this.dialogShowing = false;
+    this.dialogWaitings.shift();
+    this.switchShowNext();
   }
 
   /** Every 5 s for the life of the process: a closed connection is reconnected. */
-  static startReconnectCheck(): void {
-    if (GlobalReconnect.checkTimer !== null) return;
-    GlobalReconnect.checkTimer = setInterval(() => {
-      if (connection().isClosed) void GlobalReconnect.wssReconnect();
+  startReconnectCheck(): void {
+    if (this.checkTimer !== null) return;
+    this.checkTimer = setInterval(() => {
+      if (this.connection.isClosed) void this.wssReconnect();
     }, RECONNECT_CHECK_MS);
   }
 
   /** The "onCrowded" listener of the app-wide handlers. */
-  static listenCrowded(): void {
-    Application.on('onCrowded', () => {
+  listenCrowded(): void {
+    this.bus.on('onCrowded', () => {
       log.info('--------crowded--------');
-      GlobalReconnect.pushAndShow();
+      this.pushAndShow();
     });
   }
 
   /** The "reconnected" and "checkConnection" listeners of the app-wide handlers. */
-  static listenReconnect(): void {
-    Application.on('reconnected', (callback?: () => unknown) => void GlobalReconnect.wssReconnect(typeof callback === 'function' ? callback : null));
-    Application.on('checkConnection', () => {
-      if (connection().isClosed) void GlobalReconnect.wssReconnect();
+  listenReconnect(): void {
+    this.bus.on('reconnected', (callback?: () => unknown) => void this.wssReconnect(typeof callback === 'function' ? callback : null));
+    this.bus.on('checkConnection', () => {
+      if (this.connection.isClosed) void this.wssReconnect();
     });
   }
 
-  /** Back to a fresh process; for tests. */
-  static resetForTest(): void {
-    if (GlobalReconnect.checkTimer !== null) clearInterval(GlobalReconnect.checkTimer);
-    GlobalReconnect.checkTimer = null;
-    GlobalReconnect.dialogWaitings = [];
-    GlobalReconnect.dialogShowing = false;
-    GlobalReconnect.askReconnect = noDialogYet;
+  /** Stops the 5-second check; the app never does, a test ends with it. */
+  stop(): void {
+    if (this.checkTimer !== null) clearInterval(this.checkTimer);
+    this.checkTimer = null;
   }
 }

@@ -9,7 +9,6 @@ import { afterFirstScreen } from '../../../framework/core/ui/first_screen';
 import { OverlayHost } from '../../global/overlay_host';
 import { DatabaseNotice } from '../../../framework/components/database_notice';
 import { createAppRouter } from '../../routers/routes';
-import { Global } from '../../global/global';
 import { applyLanguage } from '../../../l10n/app_localizations';
 import { runStartupDecision } from '../../../framework/screen/loading/startup_decision';
 
@@ -108,11 +107,12 @@ export const VeloraApp = observer(function VeloraApp({
     registry.get('AudioPlayQueue').initialize();
     // The database worker and its wasm start once the first screen is on view, not before it.
     afterFirstScreen(() => void openDatabases(registry).catch((e: unknown) => log.error('databases not opened', { error: e })));
-    Global.initEvent();
-    Global.initLogWithPersistent();
+    const handlers = registry.get('AppEventHandlers');
+    handlers.initEvent();
+    handlers.initLogWithPersistent();
     // A stored sign-in is checked and set up whatever address the app was opened on, not only on "/".
     // The health screens wait for it: a restored sign-in chooses the current wearable as it ends.
-    Global.trackDeviceChoice(runStartupDecision(registry.get('AuthStore'), () => registry.get('AppStore').networkEnabled, registry.get('EventBus'), openedAt ?? router.state.location.pathname)).catch((e: unknown) =>
+    registry.get('CurrentDevice').trackDeviceChoice(runStartupDecision(registry.get('AuthStore'), () => registry.get('AppStore').networkEnabled, registry.get('EventBus'), openedAt ?? router.state.location.pathname)).catch((e: unknown) =>
       log.warn('start-up check failed', { error: e }),
     );
     onInit?.();

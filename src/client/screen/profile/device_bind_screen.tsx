@@ -55,7 +55,7 @@ export default function DeviceBindScreen() {
       return;
     }
     // One bind at a time: a second tap while the first is pending would bind and switch twice.
-    if (binding.current || deviceChangeRefused()) return;
+    if (binding.current || deviceChangeRefused(r)) return;
     binding.current = true;
     void bindDeviceAndShowStatus(r, device, leave)
       .catch((e: unknown) => log.error('bind failed', { mac: device.macAddress, error: e }))

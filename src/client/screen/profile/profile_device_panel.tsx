@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Config } from '../../../framework/config/config';
 import { go } from '../../../framework/core/ui/navigation';
 import { overlays, type Overlays } from '../../../framework/core/ui/overlays';
-import { useServices } from '../../../framework/core/ui/service_context';
+import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
 import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
 import { CommonImageView } from '../../../framework/widgets/common_image_view';
@@ -16,7 +16,6 @@ import type { BluetoothCentral } from '../../../plat/bluetooth/bluetooth_central
 import { getPermissions } from '../../../plat/permissions/app_permissions';
 import type { Permissions } from '../../../plat/permissions/permissions';
 import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
-import { Global } from '../../global/global';
 import { showInfoDialog, watchPermissionCheck } from './device/ble_permission_gate';
 import { DeviceBindTipsWidget, DeviceChooseWidget } from './device/device_choose_widget';
 import { deviceChangeRefused } from './device/wearable_change';
@@ -143,12 +142,12 @@ function TipsDialog({ close }: { close: (known?: boolean) => void }) {
 }
 
 /** The device switch: Bluetooth on, the 10 s rule, the tips, then the chooser 200 ms later. */
-async function startSwitch(state: _ProfileScreenState): Promise<void> {
+async function startSwitch(r: ServiceLookup, state: _ProfileScreenState): Promise<void> {
   if ((await getBluetooth().adapterStateNow()) === 'off') {
     await showInfoDialog(overlays, ...BLUETOOTH_OFF);
     return;
   }
-  if (deviceChangeRefused()) return;
+  if (deviceChangeRefused(r)) return;
   const known = await overlays.showModal<boolean>((close) => <TipsDialog close={close} />, { label: '切换说明', className: 'profile-dialog-box' });
   if (!known) return;
   await new Promise((r) => setTimeout(r, CHOOSER_DELAY_MS));
@@ -190,12 +189,13 @@ export const ProfileDevicePanel = observer(function ProfileDevicePanel({ state }
   const deviceStore = r.get('DeviceStore');
   void state._redraws;
   const { ring, watch, band } = state.s;
-  const current = Global.currentDevice;
+  const currentDevice = r.get('CurrentDevice');
+  const current = currentDevice.currentDevice;
   const shown = shownDevice(current, state.s);
   const connected = [ring, watch, band].some((h) => h.linkState === 'connected');
   const level = deviceStore.batteryLevel;
   const bus = r.get('EventBus');
-  const checkContext = (): BleCheckContext => ({ central: getBluetooth(), permissions: getPermissions(), overlays, bus, watch, ring, current: Global.currentDevice });
+  const checkContext = (): BleCheckContext => ({ central: getBluetooth(), permissions: getPermissions(), overlays, bus, watch, ring, current: currentDevice.currentDevice });
 
   const tapPicture = async () => {
     if (!shown) return;
@@ -211,7 +211,7 @@ export const ProfileDevicePanel = observer(function ProfileDevicePanel({ state }
       bus.toast('请在有网络下添加~');
       return;
     }
-    if (deviceChangeRefused()) return;
+    if (deviceChangeRefused(r)) return;
     bus.sendLog('info', 'device', '用户点击添加设备');
     go('/profile/binding');
   };
@@ -232,7 +232,7 @@ export const ProfileDevicePanel = observer(function ProfileDevicePanel({ state }
     actions.push(<IconButton key="ble" label="蓝牙检查" name="bluetooth_searching" onTap={tapBluetooth} onLongPress={() => void longPressBluetooth()} />);
   }
   if (state._canSwitchDevice) {
-    actions.push(<IconButton key="switch" label="切换设备" name="swap_horiz" onTap={() => void startSwitch(state).catch((e: unknown) => log.error('switch dialog failed', { error: e }))} />);
+    actions.push(<IconButton key="switch" label="切换设备" name="swap_horiz" onTap={() => void startSwitch(r, state).catch((e: unknown) => log.error('switch dialog failed', { error: e }))} />);
   }
 
   return (

@@ -10,7 +10,7 @@ import { DeviceInfo } from '../../../models/devices/device_info';
 import { UserInfo, UserProject } from '../../../models/user/user_info';
 import { fakeServices, renderWithServices } from '../../../test_support/services';
 import { DeviceStore } from '../../stores/device_store';
-import { Global } from '../../global/global';
+import { CurrentDevice } from '../../global/current_device';
 import ProfileScreen from './profile_screen';
 import SettingScreen from './setting_screen';
 import { AppEventBus } from '../../../framework/core/event/event_bus';
@@ -46,7 +46,7 @@ let router: ReturnType<typeof createMemoryRouter>;
 const path = () => router.state.location.pathname;
 
 function open({ userType = 2, current = null as DeviceInfo | null, cached = 1, project = true } = {}) {
-  Global.currentDevice = current;
+  currentDevice.currentDevice = current;
   const auth = authStore(userType);
   const services = fakeServices({
     EventBus: bus,
@@ -58,7 +58,8 @@ function open({ userType = 2, current = null as DeviceInfo | null, cached = 1, p
     BleRcRingService: holder({ completedStepCount: 0 }),
     BleRcBandService: holder({ kindsDone: 0 }),
     BleHuaweiWatchService: holder({ progress: 0, sendSyncBleData: vi.fn() }),
-    CurrentWearable: { current: () => Global.currentDevice, settled: async () => Global.currentDevice },
+    CurrentWearable: currentDevice,
+    CurrentDevice: currentDevice,
     UserApi: { deleteAccount: vi.fn() },
     AppStore: { setTabIndex: vi.fn() },
   });
@@ -67,8 +68,10 @@ function open({ userType = 2, current = null as DeviceInfo | null, cached = 1, p
 
 let toasts: string[];
 let bus: AppEventBus;
+let currentDevice: CurrentDevice;
 beforeEach(async () => {
   bus = new AppEventBus();
+  currentDevice = new CurrentDevice();
   resetThrottles();
   await initBoxStore();
   Config.connectivityResult = 'wifi';
@@ -79,7 +82,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   attachRouter(null);
-  Global.currentDevice = null;
   vi.useRealTimers();
 });
 
@@ -125,7 +127,7 @@ describe('the profile screen', () => {
   it('follows the current wearable when it changes elsewhere', async () => {
     open({ current: device(25, 1) });
     await screen.findByText('设备25');
-    act(() => void (Global.currentDevice = null));
+    act(() => void (currentDevice.currentDevice = null));
     expect(screen.getByText('无设备')).toBeTruthy();
   });
 });

@@ -12,7 +12,6 @@ import { showConfirm } from '../../../framework/widgets/dialogs';
 import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import type { UserProject } from '../../../models/user/user_info';
 import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
-import { Global } from '../../global/global';
 import { makeCurrentWearable } from './device/wearable_change';
 import { ProfileDevicePanel } from './profile_device_panel';
 import { ProfileCard } from './profile_page';
@@ -129,8 +128,8 @@ export default observer(function ProfileScreen() {
       ring: r.get('BleRcRingService'),
       watch: r.get('BleHuaweiWatchService'),
       band: r.get('BleRcBandService'),
-      current: () => Global.currentDevice,
-      setCurrent: (d) => (Global.currentDevice = d),
+      current: () => r.get('CurrentDevice').currentDevice,
+      setCurrent: (d) => (r.get('CurrentDevice').currentDevice = d),
       changeWearable: (d) => makeCurrentWearable(r, d, d.type),
       bus: r.get('EventBus'),
     };

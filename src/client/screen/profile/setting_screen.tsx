@@ -11,7 +11,6 @@ import { OutlineTextField } from '../../../framework/widgets/inputs';
 import { DeviceConfig } from '../../../hardware/device_config';
 import type { UserInfo } from '../../../models/user/user_info';
 import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
-import { Global } from '../../global/global';
 import { ProfileCard, ProfilePage } from './profile_page';
 import { _SettingScreenState, offersAccountSwitch, type SettingServices } from './setting_screen_state';
 import './profile_pages.css';
@@ -87,8 +86,8 @@ export default observer(function SettingScreen() {
       ring: r.get('BleRcRingService'),
       watch: r.get('BleHuaweiWatchService'),
       band: r.get('BleRcBandService'),
-      current: () => Global.currentDevice,
-      setCurrent: (d) => (Global.currentDevice = d),
+      current: () => r.get('CurrentDevice').currentDevice,
+      setCurrent: (d) => (r.get('CurrentDevice').currentDevice = d),
       forceDisconnect: () => (DeviceConfig.forceDisconnect = true),
       go,
       confirm: (message, options) => showConfirm(message, () => {}, options),

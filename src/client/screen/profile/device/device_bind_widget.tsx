@@ -7,7 +7,6 @@ import { Empty } from '../../../../framework/widgets/tips';
 import type { DeviceInfo } from '../../../../models/devices/device_info';
 import { getBluetooth } from '../../../../plat/bluetooth/app_bluetooth';
 import { getPermissions } from '../../../../plat/permissions/app_permissions';
-import { Global } from '../../../global/global';
 import { locationGate, scanPermissionGate, showInfoDialog, type GateContext } from './ble_permission_gate';
 import { bindingLabel, GRANT_FILTERS, markerPosition, SCAN_OPTIONS } from './device_discovery';
 import { DeviceItem } from './device_item';
@@ -182,7 +181,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
     };
   }, [bus, controller, s]);
 
-  const current = Global.currentDevice;
+  const current = r.get('CurrentDevice').currentDevice;
   const devices = s.list.devices;
   return (
     <div className="device-bind__view">

@@ -11,6 +11,7 @@ import { SimulatedPermissions } from '../../../../plat/permissions/simulated_per
 import { fakeServices, renderWithServices } from '../../../../test_support/services';
 import { DeviceBindTipsWidget, DeviceChooseWidget } from './device_choose_widget';
 import { AppEventBus } from '../../../../framework/core/event/event_bus';
+import { CurrentDevice } from '../../../global/current_device';
 
 const RING = 'C4:7F:0E:21:9A:3D';
 const STRANGER = 'C4:7F:0E:21:9A:50';
@@ -40,6 +41,7 @@ function open(onDeviceChange = vi.fn()) {
     BleRcRingService: idle,
     BleRcBandService: idle,
     BleHuaweiWatchService: idle,
+    CurrentDevice: new CurrentDevice(),
   });
   renderWithServices(<DeviceChooseWidget onDeviceChange={onDeviceChange} />, services);
   return onDeviceChange;

@@ -8,7 +8,6 @@ import { Empty } from '../../../../framework/widgets/tips';
 import type { DeviceInfo } from '../../../../models/devices/device_info';
 import { getBluetooth } from '../../../../plat/bluetooth/app_bluetooth';
 import { getPermissions } from '../../../../plat/permissions/app_permissions';
-import { Global } from '../../../global/global';
 import { scanPermissionGate, type GateContext } from './ble_permission_gate';
 import { bindingLabel, chooseAction, isConnectedChoice, SCAN_OPTIONS, type ConnectionHolder } from './device_discovery';
 import { DeviceItem } from './device_item';
@@ -104,7 +103,7 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
     const service = r.get(name);
     return { currentDevice: service.currentDevice, connected: service.linkState === 'connected' };
   });
-  const current = Global.currentDevice;
+  const current = r.get('CurrentDevice').currentDevice;
   const devices = s.list.devices;
   return (
     <div className="device-choose">

@@ -1,15 +1,13 @@
 /** Making a device the current wearable after a bind or a switch, and the 10 s rule between two such changes. */
-import { Application } from '../../../../framework/core/event/application';
 import type { ServiceLookup } from '../../../../framework/core/ui/service_context';
 import { BoxNames, openBox } from '../../../../framework/data/sharedpref/box_store';
 import { ActionDebouncedConst } from '../../../../hardware/action_debounced_const';
 import type { DeviceInfo } from '../../../../models/devices/device_info';
-import { Global } from '../../../global/global';
 
 /** True, after the toast, while the last bind or switch lies less than 10 s in the past. */
-export function deviceChangeRefused(now = Date.now()): boolean {
-  if (now - Global.latestConnDeviceTime >= ActionDebouncedConst.actionThrottleTimeSuperLong) return false;
-  Application.toast('请勿频繁操作设备切换或绑定,稍后再试吧~');
+export function deviceChangeRefused(r: ServiceLookup, now = Date.now()): boolean {
+  if (now - r.get('CurrentDevice').latestConnDeviceTime >= ActionDebouncedConst.actionThrottleTimeSuperLong) return false;
+  r.get('EventBus').toast('请勿频繁操作设备切换或绑定,稍后再试吧~');
   return true;
 }
 
@@ -18,7 +16,7 @@ export function deviceChangeRefused(now = Date.now()): boolean {
  * the app choose, connect and sync it. `pickedType` is the family the device was found as.
  */
 export async function makeCurrentWearable(r: ServiceLookup, device: DeviceInfo, pickedType: number): Promise<void> {
-  Global.latestConnDeviceTime = Date.now();
+  r.get('CurrentDevice').latestConnDeviceTime = Date.now();
   const watch = r.get('BleHuaweiWatchService');
   const ring = r.get('BleRcRingService');
   const band = r.get('BleRcBandService');
@@ -30,6 +28,6 @@ export async function makeCurrentWearable(r: ServiceLookup, device: DeviceInfo, 
   else if (device.type === 2) watch.currentDevice = device;
   else if (pickedType === 3) band.currentDevice = device;
   if (device.id > 0) (await openBox<string>(BoxNames.userConfig)).put('autoConnectedDevice', String(device.id));
-  await Global.initDeviceInfo(true);
-  Application.emit('bleDeviceBatteryChange', 0);
+  await r.get('DeviceChooser').initDeviceInfo(true);
+  r.get('EventBus').emit('bleDeviceBatteryChange', 0);
 }
