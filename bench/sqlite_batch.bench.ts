@@ -1,4 +1,4 @@
-/** SQLite batch insert in Chromium: 10,000 rows through the provider API against the same rows inserted in the database worker. */
+/** SQLite batch insert in Chromium: 10,000 embeddings of 768 reals through the provider API against the same rows inserted in the database worker. */
 import { resolve } from 'node:path';
 import { persistentPhoneContext } from './lib/chromium';
 import { servePage } from '../e2e/harness/serve_page';
@@ -15,12 +15,12 @@ try {
   await page.waitForFunction(() => 'bench' in window);
   const r = (await page.evaluate(`window.bench.run(${ROWS}, ${ROUNDS})`)) as { provider: number[]; direct: number[] };
   report({
-    name: `SQLite: ${ROWS.toLocaleString('en')} rows in one batch through the provider API`,
+    name: `SQLite: ${ROWS.toLocaleString('en')} embeddings of 768 reals in one batch through the provider API`,
     unit: 'ms',
     figures: r.provider,
     references: r.direct,
     reference: 'the same rows inserted in the database worker',
-    limit: { on: 'ratio', max: 1.5 },
+    limit: { on: 'ratio', max: 1.1 },
     where: 'Chromium, production build, profile on disk (OPFS)',
   });
 } finally {

@@ -1,4 +1,4 @@
-// 10,000 rows in one batch through the provider API (page → worker), and the same rows inserted in the worker.
+// 10,000 embeddings of 768 reals in one batch through the provider API (page → worker), and the same rows inserted in the worker.
 import { EmbeddingProvider } from '../../../src/framework/data/sqlite/embedding_provider';
 import { setAppSqliteEngine } from '../../../src/plat/sqlite/app_sqlite_engine';
 import { WorkerSqliteEngine } from '../../../src/plat/sqlite/worker_engine';
@@ -8,7 +8,8 @@ setAppSqliteEngine(engine);
 const provider = new EmbeddingProvider();
 const opened = provider.open('embedding.db');
 
-const vector = Array.from({ length: 16 }, (_, i) => Math.sin(i) / 3);
+// As long as the vectors the app stores.
+const vector = Array.from({ length: 768 }, (_, i) => Math.sin(i) / 3);
 
 async function throughProvider(n: number): Promise<number> {
   await opened;

@@ -13,6 +13,7 @@ import {
   type SqlStep,
   type TransactionResult,
 } from './sqlite_types';
+import { vectorText, type PackedVectors } from './packed_vectors';
 
 /** Where the host finds database files: the origin-private pool in the browser, memory in Node. */
 export interface SqliteFiles {
@@ -196,6 +197,7 @@ export class SqliteHost {
       for (const step of steps) {
         const width = step.rows[0]?.length ?? 0;
         if (step.rows.some((r) => r.length !== width)) throw new SqliteError('rows of one step differ in length', SQLITE_RANGE);
+        if (step.vectors && (step.vectors.ends.length !== step.rows.length || step.vectors.column >= width)) throw new SqliteError('vectors do not match the rows', SQLITE_RANGE);
         stmts.push(this.prepare(h, step.sql, width));
       }
       if (this.inTransaction(h.db)) throw new SqliteError('cannot start a transaction within a transaction', SQLITE_ERROR);
@@ -205,7 +207,8 @@ export class SqliteHost {
         const run = skipFailingRows ? this.rowBySavepoint(h, savepoints, result) : (stmt: PreparedStatement, row: SqlParams) => this.runRow(h, stmt, row);
         steps.forEach((step, i) => {
           const stmt = stmts[i]!;
-          const changes = step.rows.map((row, r) => run(stmt, row, i, r));
+          const vectors = step.vectors;
+          const changes = step.rows.map((row, r) => run(stmt, vectors ? withVector(row, vectors, r) : row, i, r));
           result.rowChanges.push(changes);
           for (const n of changes) result.changes += n;
         });
@@ -247,4 +250,11 @@ export class SqliteHost {
       }
     };
   }
+}
+
+/** A row with its vector's text in its place. */
+function withVector(row: SqlParams, vectors: PackedVectors, r: number): SqlParams {
+  const out = row.slice();
+  out[vectors.column] = vectorText(vectors, r);
+  return out;
 }

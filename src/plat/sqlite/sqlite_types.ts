@@ -1,4 +1,5 @@
 // The requests the SQLite host answers, their results, and the errors that travel back.
+import type { PackedVectors } from './packed_vectors';
 
 export type SqlValue = number | string | bigint | Uint8Array | null;
 export type SqlParams = readonly SqlValue[];
@@ -9,6 +10,8 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlStep {
   sql: string;
   rows: readonly SqlParams[];
+  /** One vector per row, bound as its JSON text in place of the row's null at `vectors.column`. */
+  vectors?: PackedVectors;
 }
 
 export interface ExecuteResult {

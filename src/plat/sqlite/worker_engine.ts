@@ -2,6 +2,7 @@ import type { SqliteEngine } from './sqlite_engine';
 import { DatabaseUnavailableError, SqliteError, type DatabaseStatusListener, type SqliteRequest, type SqliteResults } from './sqlite_types';
 import { logger } from '../../framework/utils/log';
 import type { ConnectCall, WorkerCall, WorkerReply } from './worker_protocol';
+import { vectorBuffers } from './packed_vectors';
 
 const log = logger('WorkerSqliteEngine');
 
@@ -44,7 +45,9 @@ export class WorkerSqliteEngine implements SqliteEngine {
   }
 
   request<R extends SqliteRequest>(req: R): Promise<SqliteResults[R['op']]> {
-    return this.send((id) => ({ id, req })) as Promise<SqliteResults[R['op']]>;
+    // Packed vectors move to the worker rather than being copied.
+    const transfer = req.op === 'transaction' ? req.steps.flatMap((s) => (s.vectors ? vectorBuffers(s.vectors) : [])) : [];
+    return this.send((id) => ({ id, req }), transfer) as Promise<SqliteResults[R['op']]>;
   }
 
   /** A message for the worker's extra handler, answered in turn with the requests. */
@@ -52,12 +55,12 @@ export class WorkerSqliteEngine implements SqliteEngine {
     return this.send((id) => ({ id, extra }));
   }
 
-  private send(call: (id: number) => WorkerCall): Promise<unknown> {
+  private send(call: (id: number) => WorkerCall, transfer: Transferable[] = []): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage(call(id));
+      this.worker.postMessage(call(id), transfer);
     });
   }
 

@@ -1,5 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it } from 'vitest';
+import { packVectors } from './packed_vectors';
 import { openSqliteDatabaseImpl } from './sqlite_compat';
 import { memoryFiles, SqliteHost } from './sqlite_host';
 import { WorkerSqliteEngine } from './worker_engine';
@@ -54,5 +55,14 @@ describe('the database worker and the ports it is handed', () => {
     await expect(worker.execute('INSERT INTO missing VALUES (1)')).rejects.toThrow('no such table');
     const page = await openSqliteDatabaseImpl('/documents/h.db', false, pageEngine);
     await expect(page.select('SELECT 1 AS one')).resolves.toEqual([{ one: 1 }]);
+  });
+
+  it('moves packed vectors to the worker without a copy, and the worker stores their text', async () => {
+    const page = await openSqliteDatabaseImpl('/documents/v.db', false, await databaseWorker());
+    await page.execute('CREATE TABLE v (id INTEGER NOT NULL, embedding TEXT NOT NULL)');
+    const vectors = packVectors(1, [[0.25, -1], [3]]);
+    await page.transaction([{ sql: 'INSERT INTO v VALUES (?, ?)', rows: [[1, null], [2, null]], vectors }]);
+    expect(vectors.values.byteLength).toBe(0);
+    expect(await page.select('SELECT id, embedding FROM v ORDER BY id')).toEqual([{ id: 1, embedding: '[0.25,-1]' }, { id: 2, embedding: '[3]' }]);
   });
 });

@@ -1,6 +1,7 @@
 import { intOrNull, textOrNull } from './row_values';
 import { SqliteProvider } from './sqlite_provider';
 import type { SqlRow } from '../../../plat/sqlite/sqlite_types';
+import { packVectors } from '../../../plat/sqlite/packed_vectors';
 
 /** A stored embedding: its id and the JSON text of its vector. */
 export class Embedding {
@@ -47,7 +48,8 @@ export class EmbeddingProvider extends SqliteProvider {
     if (vectors.length === 0) return;
     await (await this.db).transaction([
       { sql: REMOVE_SET, rows: [[type, dataId]] },
-      { sql: INSERT, rows: vectors.map((v) => [v.id, type, dataId, JSON.stringify(v.vector)]) },
+      // The vectors go to the database worker as typed arrays, which it writes out as their JSON text.
+      { sql: INSERT, rows: vectors.map((v) => [v.id, type, dataId, null]), vectors: packVectors(3, vectors.map((v) => v.vector)) },
     ]);
   }
 }

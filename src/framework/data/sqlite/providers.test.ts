@@ -80,6 +80,14 @@ describe('EmbeddingProvider', () => {
     expect(plan.map((r) => r.detail).join()).toContain('USING INDEX embedding_v1_type_data');
   });
 
+  it('stores each vector as the JSON text of its numbers, whatever their size, sign or length', async () => {
+    const p = new EmbeddingProvider();
+    await p.open();
+    const vectors = [[0.1 + 0.2, -0, 1e21, 5e-324, -1.5e-7], [], [Number.MAX_VALUE, -Number.MIN_VALUE, 123456789012345680000], [NaN, Infinity, 2], Array.from({ length: 768 }, (_, i) => Math.sin(i) / 3)];
+    await p.insertEmbeddings(2, 2, vectors.map((vector, id) => ({ id, vector })));
+    expect((await p.queryEmbeddings(2, 2)).map((e) => e.embedding)).toEqual(vectors.map((v) => JSON.stringify(v)));
+  });
+
   it('keeps one copy of a data set written twice, and a new set in place of the old', async () => {
     const p = new EmbeddingProvider();
     await p.open();
