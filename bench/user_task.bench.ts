@@ -25,6 +25,6 @@ const cases: [string, () => unknown, string, () => unknown][] = [
 ];
 for (const [name, ours, reference, theirs] of cases) {
   const r = await pairs(7, 2, async () => [await best(3, ours), await best(3, theirs)]);
-  report({ name: `UserTask × ${COUNT.toLocaleString('en')}: ${name}`, unit: 'ms', ...r, reference, limit: { on: 'ratio', max: 3 }, where: 'Node' });
+  report({ name: `UserTask × ${COUNT.toLocaleString('en')}: ${name}`, unit: 'ms', ...r, reference, limit: { on: 'ratio', max: 1.25 }, where: 'Node' });
 }
 if (sink < 0) console.log(sink);

@@ -7,6 +7,14 @@ class Answer extends defineModel('Answer', {
   score: f.real(),
 }) {}
 
+/** Texts, integers and flags only: written as JSON.stringify writes its object. */
+class Entry extends defineModel('Entry', {
+  id: f.int(),
+  text: f.text().or(''),
+  note: f.text().optional(),
+  flag: f.bool().or(false),
+}) {}
+
 class Sample extends defineModel('Sample', {
   id: f.int(),
   name: f.text().or(''),
@@ -205,6 +213,15 @@ describe('the serializer', () => {
     expect(JSON.stringify({ a: new Answer({ text: 'a', score: 2 }) })).toBe('{"a":{"text":"a","score":2}}');
     // Fixed fields stay out and keys are the JSON keys, also through JSON.stringify.
     expect(JSON.parse(JSON.stringify(Sample.fromJson({ id: 1, sum: 2 })))).toEqual(Sample.fromJson({ id: 1, sum: 2 }).toJson());
+  });
+
+  it.each([
+    ['values of one plain model', () => [new Entry({ id: 1, text: 'a"\n\ud800' }), new Entry({ id: Number.NaN, flag: true }), new Entry({ id: 1.5, note: 'n' })]],
+    ['plain and other models mixed', () => [new Entry({ id: 1 }), new Answer({ text: 'b', score: 3 }), new Entry({ id: 2 })]],
+    ['model values and plain data mixed', () => [new Entry({ id: 1 }), { id: 2 }, null]],
+  ])('writes a list of %s as the values written one by one', (_name, list) => {
+    const values = list();
+    expect(toJsonText(values)).toBe(`[${values.map((v) => toJsonText(v)).join(',')}]`);
   });
 });
 

@@ -24,6 +24,8 @@ export interface Compiled {
   read: FastRead | null;
   toJson: FastWrite<Record<string, unknown>> | null;
   toText: FastWrite<string> | null;
+  /** The written object, when its JSON.stringify is the table's text (tables of plain texts, integers and flags). */
+  plainJson: FastWrite<Record<string, unknown>> | null;
 }
 
 /** Thrown by a generated reader on any mismatch; the table's loop then reads again and names the failure. */
@@ -141,7 +143,7 @@ function make<T>(allowed: boolean, params: string[], body: string): T | null {
 }
 
 export function compile(all: readonly CompiledField[], written: readonly CompiledField[], allowed = codegen): Compiled {
-  const none: Compiled = { read: null, toJson: null, toText: null };
+  const none: Compiled = { read: null, toJson: null, toText: null, plainJson: null };
   // Keys found on Object.prototype and "__proto__" keep to the careful loop.
   if (all.some((c) => c.ownOnly || c.key === '__proto__' || c.name === '__proto__')) return none;
 
@@ -163,5 +165,6 @@ export function compile(all: readonly CompiledField[], written: readonly Compile
     read: readFn ? (t, src) => readFn(t, src, kinds, defaults, copy, mismatch) : null,
     toJson: jsonFn ? (o) => jsonFn(o, wKinds) : null,
     toText: plain && jsonFn ? (o) => JSON.stringify(jsonFn(o, wKinds)) : textFn ? (o) => textFn(o, wKinds, quote, formatReal) : null,
+    plainJson: plain && jsonFn ? (o) => jsonFn(o, wKinds) : null,
   };
 }

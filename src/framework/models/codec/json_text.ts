@@ -10,6 +10,25 @@ interface TextWritable {
   [WRITE_TEXT](): string;
 }
 
+/** Implemented by model values: the written object when JSON.stringify of it is the value's text, else undefined. */
+export const PLAIN_JSON = Symbol('plainJson');
+
+interface PlainWritable {
+  [PLAIN_JSON](): JsonObject | undefined;
+}
+
+/** A list of model values that all write as JSON.stringify of their objects, as those objects; else undefined. */
+function plainObjects(list: readonly unknown[]): JsonObject[] | undefined {
+  const out = new Array<JsonObject>(list.length);
+  for (let i = 0; i < list.length; i++) {
+    const v = list[i] as Partial<PlainWritable> | null | undefined;
+    const o = typeof v === 'object' && v !== null && typeof v[PLAIN_JSON] === 'function' ? v[PLAIN_JSON]() : undefined;
+    if (o === undefined) return undefined;
+    out[i] = o;
+  }
+  return out;
+}
+
 /** Shortest decimal form with at least one fractional digit: 3 → "3.0", 2.5 → "2.5". */
 export function formatReal(x: number): string {
   if (!Number.isFinite(x)) return 'null';
@@ -51,6 +70,9 @@ export function toJsonText(value: unknown): string {
   if (value === null) return 'null';
   if (typeof (value as Partial<TextWritable>)[WRITE_TEXT] === 'function') return (value as TextWritable)[WRITE_TEXT]();
   if (Array.isArray(value)) {
+    // One native stringify of the whole list beats joining one text per value.
+    const plain = value.length > 1 ? plainObjects(value) : undefined;
+    if (plain) return JSON.stringify(plain);
     let out = '[';
     for (let i = 0; i < value.length; i++) out += (i ? ',' : '') + toJsonText(value[i]);
     return out + ']';

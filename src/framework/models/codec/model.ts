@@ -1,7 +1,7 @@
 import { codegenAllowed, compile, MISMATCH, type Compiled as FastPaths, type CompiledField } from './compile';
 import { KindMismatch, ModelReadError } from './errors';
 import { primitive, type AnyField, type Field, type ValueOf } from './fields';
-import { deepEqual, formatReal, quote, toJsonText, WRITE_TEXT, type JsonObject } from './json_text';
+import { deepEqual, formatReal, PLAIN_JSON, quote, toJsonText, WRITE_TEXT, type JsonObject } from './json_text';
 
 export type Fields = Record<string, AnyField>;
 
@@ -153,6 +153,11 @@ class Table {
     return out as JsonObject;
   }
 
+  /** The written object when JSON.stringify of it is the text `toText` writes, else undefined. */
+  plainJson(src: Record<string, unknown>): JsonObject | undefined {
+    return this.fast.plainJson ? (this.fast.plainJson(src) as JsonObject) : undefined;
+  }
+
   toText(src: Record<string, unknown>): string {
     if (this.fast.toText) return this.fast.toText(src);
     const w = this.written;
@@ -218,6 +223,10 @@ export abstract class ModelBase {
 
   [WRITE_TEXT](): string {
     return this.toJsonText();
+  }
+
+  [PLAIN_JSON](): JsonObject | undefined {
+    return this[TABLE].plainJson(this as Record<string, unknown>);
   }
 
   /** Equal when the other is of the same class and the `equalBy` fields are deeply equal; else identity. */
