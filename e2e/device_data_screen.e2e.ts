@@ -22,10 +22,9 @@ const cards = (page: Page) => page.locator('[data-screen="DeviceDataScreen"] .de
 const syncFace = (page: Page) => page.getByTestId('rotate-sync').getAttribute('data-state');
 const reports = async () => (await standIn.record()).filter((e) => e.userId === USER && e.what.startsWith('POST /user/reportDevice'));
 
-/** The windows within which the page takes no other synchronisation, upload or period action. */
+/** The windows within which a control of the page takes no second press. */
 const windows = {
   tap: ActionDebouncedConst.actionThrottleTimeLong,
-  upload: ActionDebouncedConst.actionThrottleTimeSuperLong,
   step: ActionDebouncedConst.actionThrottleTimeFast,
   period: ActionDebouncedConst.actionThrottleTimeShort,
 };
@@ -68,18 +67,14 @@ describe('the device data tab', () => {
     await screenshot(page, 'device-data-syncing');
     await expect.poll(() => syncFace(page), { timeout: 30_000 }).toBe('idle');
 
-    // A long press past the tap's one-second window uploads, and says so once the reports have ended.
-    await fastForward(page, windows.tap);
+    // A long press uploads, and says so once the reports have ended.
     await standIn.clearRecord();
     await longPress(page);
     await toast(page, '上传成功');
     expect((await reports()).length).toBeGreaterThan(0);
     await screenshot(page, 'device-data-uploaded');
 
-    // Within the upload's ten-second window the period buttons do nothing.
-    await page.getByRole('button', { name: '月', exact: true }).click();
-    expect(await page.locator('[data-page="day"]').count()).toBe(1);
-    await fastForward(page, windows.upload);
+    // The upload holds only a second upload: the period buttons answer at once.
     await page.getByRole('button', { name: '月', exact: true }).click();
     await page.locator('[data-page="month"]').waitFor();
     const month = await page.getByTestId('period-text').textContent();

@@ -69,7 +69,7 @@ export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARA
     getUserInfo: async () => ({ type: infoType, merchant: 'norlab', userId: 1001 }),
   };
   DeviceConfig.setCurrentDeviceSource(() => (wearable ? { name: wearable.macName, type: wearable.type } : undefined));
-  const band = { linkState: bandLink, kindsDone: 0, currentDevice: wearable?.type === 3 ? wearable : null, connDevice: vi.fn(async (_device: unknown, _force?: boolean) => {}), report: vi.fn(async () => {}) };
+  const band = { linkState: bandLink, kindsDone: 0, currentDevice: wearable?.type === 3 ? wearable : null, connDevice: vi.fn(async (_device: unknown, _force?: boolean) => {}), report: vi.fn(async () => 'sent' as const) };
   const watch = { linkState: watchLink, progress: 0, sendSyncBleData: vi.fn((_force?: boolean) => {}), connDevice: vi.fn((_device: unknown) => {}) };
   const exportExcel = vi.fn<(done: () => void) => Promise<void>>(async () => {});
   const services = fakeServices({

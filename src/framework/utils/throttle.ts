@@ -1,8 +1,8 @@
 // Text-keyed throttle: the first call for a key runs; a later call is dropped when the call that ran lies within
-// the later call's own duration. A key whose calls pass `holdWindow` (the device data page's synchronisation key,
-// shared by actions of 200 ms to 10 s) measures every call against the window of the call that ran instead: a
-// short tap right after a long action is dropped, and a long action once a short tap's window has ended runs.
-// Other keys, such as the card host's answers, keep the plain rule.
+// the later call's own duration. A key whose calls pass `holdWindow` (the device data page's controls) measures
+// every call against the window of the call that ran instead: a short tap right after a long action is dropped,
+// and a long action once a short tap's window has ended runs. Other keys, such as the card host's answers, keep
+// the plain rule.
 
 const lastRun = new Map<string, { at: number; until: number }>();
 

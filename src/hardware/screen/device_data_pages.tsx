@@ -9,7 +9,7 @@ import { logger } from '../../framework/utils/log';
 import { throttle } from '../../framework/utils/throttle';
 import { CommonContainer } from '../../framework/widgets/containers';
 import { MaterialIcon } from '../../widgets/icons/icon_fonts';
-import { ActionDebouncedConst } from '../action_debounced_const';
+import { ActionDebouncedConst, ActionKeys } from '../action_debounced_const';
 import { DeviceConfig } from '../device_config';
 import {
   DeviceDataActivityWidget, DeviceDataBloodPressureWidget, DeviceDataDetailStepWidget, DeviceDataHRVWidget, DeviceDataHRWidget,
@@ -152,7 +152,7 @@ export type PeriodPageProps = Pick<Lists, 'spo2List' | 'staticHrList' | 'hrvList
 type PeriodState = _DeviceDataWeekWidgetState | _DeviceDataMonthWidgetState;
 
 const PeriodHeader = observer(function PeriodHeader({ s }: { s: PeriodState }) {
-  const step = (next: boolean) => throttle('actionSyncDeviceData', ActionDebouncedConst.actionThrottleTimeFast, () => s._changeDateRange(next), { holdWindow: true });
+  const step = (next: boolean) => throttle(ActionKeys.deviceRange, ActionDebouncedConst.actionThrottleTimeFast, () => s._changeDateRange(next), { holdWindow: true });
   return (
     <CommonContainer margin={10} radius={16}>
       <div className="device-period">

@@ -5,7 +5,8 @@ import { handedCharts, layOutPanels, recordCharts } from '../../test_support/cha
 import { BAND_WEARABLE, deviceDataRig, RING_WEARABLE, WATCH_WEARABLE, type DeviceDataRig, type DeviceDataRigOptions } from '../../test_support/device_data_rig';
 import { useInProcessSqlite as sqliteForEachTest } from '../../test_support/in_process_sqlite';
 import { useStandIn as standInForThisFile } from '../../test_support/stand_in';
-import { run, until, useWearableScene as wearableScene } from '../../test_support/wearable_rigs';
+import { expectLogged } from '../../test_support/expected_logs';
+import { RING, run, until, useWearableScene as wearableScene } from '../../test_support/wearable_rigs';
 import { BleConnState } from '../bluetooth/ble_enums';
 import {
   DwdBloodOxygenProvider, DwdDetailStepProvider, DwdHrvDataProvider, DwdSleepDataProvider, DwdStaticHRProvider, DwdTemperatureDataProvider,
@@ -28,7 +29,7 @@ afterEach(() => {
   for (const m of [...overlays.modals]) overlays.closeModal(m.id);
 });
 
-const toasts = () => scene.named('toast');
+const toasts = () => scene.named('toast').map(String);
 const RING_DAY_CARDS = [
   'DeviceDataSpo2Widget', 'DeviceDataHRWidget', 'DeviceDataHRVWidget', 'DeviceDataHrvStressWidget', 'DeviceDataTemperatureWidget',
   'DeviceDataDetailStepWidget', 'DeviceDataSleepWidget',
@@ -65,6 +66,38 @@ describe('the sync glyph and the upload', () => {
     expect(toasts().filter((t) => t === '上传成功')).toHaveLength(1);
     expect(await rig.reports()).not.toEqual([]);
   }, 60_000);
+
+  it.each<{ refused: string[]; said: string }>([
+    { refused: [], said: '上传成功' },
+    { refused: ['reportDeviceBloodOxygen'], said: '上传失败：血氧，请稍后重试~' },
+    { refused: ['reportDeviceBloodOxygen', 'reportDeviceSleep'], said: '上传失败：血氧、睡眠数据，请稍后重试~' },
+  ])('with $refused refused says $said', async ({ refused, said }) => {
+    if (refused.length > 0) expectLogged(...refused.map((path) => `/user/${path}/${RING.id} `), '[api] Error: AxiosError: Request failed with status code 503');
+    for (const path of refused) await s.fault({ kind: '503', target: `/user/${path}/${RING.id}` });
+    const rig = await synced();
+    await run(10_000, 1_000);
+    await rig.longPress();
+    await until(() => toasts().some((t) => t.startsWith('上传')), 'the upload\'s outcome', 30_000);
+    expect(toasts().filter((t) => t.startsWith('上传'))).toEqual([said]);
+  }, 60_000);
+
+  it('says an upload runs when a long press comes while it does, and takes the next one after it ended', async () => {
+    // The sync's own report is refused, so the upload has rows to send, and their reply is held.
+    expectLogged(`/user/reportDeviceBloodOxygen/${RING.id} {`, '[api] Error: AxiosError: Request failed with status code 503');
+    await s.fault({ kind: '503', target: `/user/reportDeviceBloodOxygen/${RING.id}`, times: 1 });
+    const rig = await synced();
+    await run(10_000, 1_000);
+    await s.fault({ kind: 'slow', target: `/user/reportDeviceBloodOxygen/${RING.id}`, delayMs: 15_000, times: 1 });
+    await rig.longPress();
+    await run(11_000, 1_000);
+    await rig.longPress();
+    expect(toasts()).toContain('正在上传，请稍候~');
+    expect(toasts()).not.toContain('上传成功');
+    await until(() => toasts().includes('上传成功'), '上传成功', 30_000);
+    await run(10_000, 1_000);
+    await rig.longPress();
+    await until(() => toasts().filter((t) => t === '上传成功').length === 2, 'the second upload', 30_000);
+  }, 90_000);
 
   it('without a wearable a long press says to bind one and sends nothing', async () => {
     const rig = await deviceDataRig(s, { wearable: null });
@@ -202,19 +235,26 @@ describe('the period arrows on the screen', () => {
   });
 });
 
-describe('the shared windows', () => {
+describe('the windows of the controls', () => {
   type Act = 'upload' | 'period' | 'arrow' | 'sync';
   it.each<{ first: Act; gapMs: number; second: Act; ran: boolean }>([
-    { first: 'upload', gapMs: 1000, second: 'period', ran: false },
-    { first: 'upload', gapMs: 10_000, second: 'period', ran: true },
-    { first: 'upload', gapMs: 5000, second: 'sync', ran: false },
-    { first: 'period', gapMs: 100, second: 'arrow', ran: false },
-    { first: 'period', gapMs: 500, second: 'arrow', ran: true },
-    { first: 'arrow', gapMs: 100, second: 'period', ran: false },
-    { first: 'arrow', gapMs: 200, second: 'period', ran: true },
+    // An upload holds only a second upload.
+    { first: 'upload', gapMs: 1000, second: 'period', ran: true },
+    { first: 'upload', gapMs: 1000, second: 'arrow', ran: true },
+    { first: 'upload', gapMs: 1000, second: 'sync', ran: true },
+    { first: 'upload', gapMs: 5000, second: 'upload', ran: false },
+    { first: 'upload', gapMs: 10_000, second: 'upload', ran: true },
+    // Each control holds itself for its own window, and nothing else.
+    { first: 'period', gapMs: 100, second: 'arrow', ran: true },
+    { first: 'period', gapMs: 100, second: 'period', ran: false },
+    { first: 'period', gapMs: 500, second: 'period', ran: true },
+    { first: 'arrow', gapMs: 100, second: 'period', ran: true },
+    { first: 'arrow', gapMs: 100, second: 'arrow', ran: false },
+    { first: 'arrow', gapMs: 200, second: 'arrow', ran: true },
     // A long press uploads at its release, 800 ms after it began.
-    { first: 'sync', gapMs: 0, second: 'upload', ran: false },
-    { first: 'sync', gapMs: 1000, second: 'upload', ran: true },
+    { first: 'sync', gapMs: 0, second: 'upload', ran: true },
+    { first: 'sync', gapMs: 500, second: 'sync', ran: false },
+    { first: 'sync', gapMs: 1000, second: 'sync', ran: true },
   ])('$second pressed $gapMs ms after $first ran: $ran', async ({ first, gapMs, second, ran }) => {
     const rig = await synced();
     rig.period('月');
@@ -234,12 +274,13 @@ describe('the shared windows', () => {
     await until(() => first !== 'upload' || uploads() === 1, 'the first upload', 30_000, 10);
     await run(gapMs, Math.min(gapMs, 50));
     const uploaded = uploads();
+    const forced = ring.mock.calls.filter((c) => c[1] === true).length;
     await act(second);
     await run(100);
     const did = {
       period: () => rig.page() !== page,
       arrow: () => rig.periodText() !== text,
-      sync: () => ring.mock.calls.filter((c) => c[1] === true).length > (first === 'sync' ? 1 : 0),
+      sync: () => ring.mock.calls.filter((c) => c[1] === true).length > forced,
       upload: async () => {
         await run(3000);
         return uploads() > uploaded;

@@ -10,17 +10,15 @@ import { logger } from '../../framework/utils/log';
 import { throttle } from '../../framework/utils/throttle';
 import { getBluetooth } from '../../plat/bluetooth/app_bluetooth';
 import { MaterialIcon } from '../../widgets/icons/icon_fonts';
-import { ActionDebouncedConst } from '../action_debounced_const';
+import { ActionDebouncedConst, ActionKeys } from '../action_debounced_const';
 import { DeviceDataDayWidget, DeviceDataMonthWidget, DeviceDataWeekWidget } from './device_data_pages';
 import { _DeviceDataScreenState, type WatchServiceLike } from './device_data_screen_state';
 import { CommandMenu, showMeasureDialog, type MeasureHandle } from './device_tools';
+import { startUpload, type UploadPart } from './device_upload';
 import { SyncGlyph, RotateSyncWidget } from './sync_indicators';
 import './device_data_screen.css';
 
 const log = logger('DeviceDataScreen');
-
-/** Shared by the period buttons, the sync button, the upload and the period arrows: one window blocks them all. */
-export const SYNC_DEVICE_DATA_KEY = 'actionSyncDeviceData';
 
 const PERIODS = [['日', 1], ['周', 2], ['月', 3]] as const;
 
@@ -82,7 +80,7 @@ export async function runSyncChain(state: _DeviceDataScreenState, services: Serv
     services.get('EventBus').toast(check[1]);
     return;
   }
-  throttle(SYNC_DEVICE_DATA_KEY, ActionDebouncedConst.actionThrottleTimeLong, () => {
+  throttle(ActionKeys.deviceSync, ActionDebouncedConst.actionThrottleTimeLong, () => {
     // Each service only ever holds a wearable of its own kind.
     const ringDown = ring.currentDevice !== null && ring.linkState !== 'connected';
     const bandDown = band.currentDevice !== null && band.linkState !== 'connected';
@@ -91,41 +89,36 @@ export async function runSyncChain(state: _DeviceDataScreenState, services: Serv
   }, { holdWindow: true });
 }
 
-/** Uploads the stored records of the page's wearable; "上传成功" once every report it started has ended. */
+/** Uploads the stored records of the page's wearable, then says whether every report was taken. */
 export async function sync2Server(state: _DeviceDataScreenState, services: ServiceLookup): Promise<void> {
   const device = state._boundDevice;
   if (!device) {
     services.get('EventBus').toast('您暂未绑定设备，请先绑定设备~');
     return;
   }
-  let work: Promise<unknown> | null = null;
-  throttle(SYNC_DEVICE_DATA_KEY, ActionDebouncedConst.actionThrottleTimeSuperLong, () => {
-    work = uploadBody(state, services, device.id, device.userId, device.type);
-  }, { holdWindow: true });
-  if (!work) return;
-  await work;
-  services.get('EventBus').toast('上传成功');
+  await startUpload(services.get('EventBus'), () => uploadParts(state, services, device.id, device.userId, device.type));
 }
 
-async function uploadBody(state: _DeviceDataScreenState, services: ServiceLookup, deviceId: number, userId: number, type: number): Promise<void> {
+/** The nine metric reports, and for a user of a tenant the heartbeat intervals and a band's files. */
+async function uploadParts(state: _DeviceDataScreenState, services: ServiceLookup, deviceId: number, userId: number, type: number): Promise<UploadPart[]> {
   const daos = [
     services.get('DwdBloodOxygenDao'), services.get('DwdStaticHRDao'), services.get('DwdHrvDao'), services.get('DwdTemperatureDao'),
     services.get('DwdDetailStepDao'), services.get('DwdSleepDao'), services.get('DwdTotalStepDao'), services.get('DwdDynamicHrDao'),
     services.get('DwdBloodPressureDao'),
   ];
-  const started: Promise<unknown>[] = daos.map((dao) => dao.report(deviceId, userId));
+  const parts: UploadPart[] = daos.map((dao) => ({ name: dao.word, report: () => dao.report(deviceId, userId) }));
   try {
     const info = await state._authStore.getUserInfo();
     if (info?.merchant) {
+      const { merchant } = info;
       const projectId = (state._userStore as { projectId?: number }).projectId ?? 0;
-      started.push(services.get('DwdRriDao').report(deviceId, userId, services.get('SharedPreferenceHelper'), services.get('DeviceApi'), info.merchant, projectId));
-      if (type === 3) started.push(state._bandService.report());
+      parts.push({ name: 'RRI数据', report: () => services.get('DwdRriDao').report(deviceId, userId, services.get('SharedPreferenceHelper'), services.get('DeviceApi'), merchant, projectId) });
+      if (type === 3) parts.push({ name: '手环数据', report: () => state._bandService.report() });
     }
   } catch (e) {
     log.debug('user info not read', { error: e });
   }
-  const results = await Promise.allSettled(started);
-  for (const r of results) if (r.status === 'rejected') log.debug('report failed', { error: r.reason });
+  return parts;
 }
 
 const PeriodButtons = observer(function PeriodButtons({ state }: { state: _DeviceDataScreenState }) {
@@ -135,7 +128,7 @@ const PeriodButtons = observer(function PeriodButtons({ state }: { state: _Devic
         <button
           key={text} type="button" className={`device-periods__button${state._showType === type ? ' device-periods__button--on' : ''}`}
           aria-pressed={state._showType === type}
-          onClick={() => throttle(SYNC_DEVICE_DATA_KEY, ActionDebouncedConst.actionThrottleTimeShort, () => state.setShowType(type), { holdWindow: true })}
+          onClick={() => throttle(ActionKeys.devicePeriod, ActionDebouncedConst.actionThrottleTimeShort, () => state.setShowType(type), { holdWindow: true })}
         >
           {text}
         </button>

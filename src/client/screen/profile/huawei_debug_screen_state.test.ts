@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../../framework/config/config';
 import { DeviceRepository } from '../../../framework/data/repository/device_repository';
 import { throttle } from '../../../framework/utils/throttle';
-import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
+import { ActionDebouncedConst, ActionKeys } from '../../../hardware/action_debounced_const';
 import { DwdDynamicHrDao, DwdTotalStepDao } from '../../../hardware/sqlite/dao/metric_daos';
 import { DwdDeviceStaticHeartData } from '../../../models/devices/dwd_device_data';
 import type { ConnectivityResult } from '../../../framework/config/config';
@@ -12,7 +12,7 @@ import { FakeCachePrefs } from '../../../test_support/http_kit';
 import { useInProcessSqlite } from '../../../test_support/in_process_sqlite';
 import { useStandIn } from '../../../test_support/stand_in';
 import { run, useWearableScene, watchRig, WATCH, type WatchRig, type WatchRigOptions } from '../../../test_support/wearable_rigs';
-import { HuaweiDebugScreenState, SYNC_THROTTLE_KEY, UPLOAD_FAILED_TEXT, type WatchOperation } from './huawei_debug_screen_state';
+import { HuaweiDebugScreenState, type WatchOperation } from './huawei_debug_screen_state';
 import { expectLogged } from '../../../test_support/expected_logs';
 
 const s = useStandIn();
@@ -287,7 +287,7 @@ describe('the upload', () => {
     expect(await c.r.providers.staticHR.queryAll(WATCH.id, WATCH.userId, { reportStatus: 0 })).toEqual([]);
   });
 
-  it('drops a press within 10 s of an accepted one, or while another control holds the key, saying nothing', async () => {
+  it('drops a press within 10 s of an accepted one, or while the device data page\'s upload holds the key, saying nothing', async () => {
     const c = await withRows();
     await c.state.upload();
     await c.state.press('_hr', true);
@@ -297,7 +297,7 @@ describe('the upload', () => {
     await c.state.upload();
     expect([toasts(), await reports()]).toEqual([[], []]);
     await run(1_000);
-    throttle(SYNC_THROTTLE_KEY, ActionDebouncedConst.actionThrottleTimeSuperLong, () => {});
+    throttle(ActionKeys.deviceUpload, ActionDebouncedConst.actionThrottleTimeSuperLong, () => {});
     await c.state.upload();
     expect(toasts()).toEqual([]);
     await run(10_000, 1_000);
@@ -312,12 +312,12 @@ describe('the upload', () => {
     expect([toasts(), await reports()]).toEqual([['当前无网络'], []]);
   });
 
-  it('says the upload failed when a report was not taken', async () => {
+  it('names the report that was not taken', async () => {
     expectLogged('/user/reportDeviceBloodOxygen/28 {', '[api] Error: AxiosError: Request failed with status code 503');
     const c = await withRows(null);
     await s.fault({ kind: '503', target: `/user/reportDeviceBloodOxygen/${WATCH.id}` });
     await c.state.upload();
-    expect(toasts()).toEqual([UPLOAD_FAILED_TEXT]);
+    expect(toasts()).toEqual(['上传失败：血氧，请稍后重试~']);
     expect(await reports()).toContain('POST /user/reportDeviceStaticHeart/28');
     expect(await c.r.providers.spo2.queryAll(WATCH.id, WATCH.userId, { reportStatus: 0 })).toHaveLength(1);
   });

@@ -6,13 +6,12 @@ import { action, makeObservable, observable } from 'mobx';
 import type { DeviceApi } from '../../../framework/data/api/device_api';
 import type { SharedPreferenceHelper } from '../../../framework/data/sharedpref/shared_preference_helper';
 import { logger } from '../../../framework/utils/log';
-import { throttle } from '../../../framework/utils/throttle';
-import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import type { WatchDevice } from '../../../hardware/bluetooth/huawei/ble_huawei_watch_service';
 import type { HuaweiResearchPlugin } from '../../../hardware/bluetooth/huawei/huawei_research_plugin';
 import {
   convertBloodPressure, convertHeartRate, convertRri, convertSleep, convertSpo2, convertStepDetail, convertTemperature, readSpo2,
 } from '../../../hardware/bluetooth/huawei/watch_conversions';
+import { startUpload, type UploadPart } from '../../../hardware/screen/device_upload';
 import type { DwdRriDao } from '../../../hardware/sqlite/dao/dwd_rri_dao';
 import type { ReportOutcome } from '../../../hardware/sqlite/dao/metric_dao';
 import type {
@@ -28,8 +27,6 @@ const log = logger('HuaweiDebugScreen');
 const DAY_MS = 86_400_000;
 const HISTORY_MS = 90 * DAY_MS;
 const RRI_HISTORY_MS = 30 * DAY_MS;
-export const SYNC_THROTTLE_KEY = 'actionSyncDeviceData';
-export const UPLOAD_FAILED_TEXT = '上传失败，请稍后重试~';
 
 /** What the console works with; the screen takes them from the registry. */
 export interface HuaweiDebugServices {
@@ -43,7 +40,7 @@ export interface HuaweiDebugServices {
   bloodPressureDao: DwdBloodPressureDao;
   rriDao: DwdRriDao;
   /** The nine metric DAOs the upload reports, in their order; fetched when an upload runs. */
-  reportDaos: () => readonly { report(deviceId: number, userId: number): Promise<ReportOutcome> }[];
+  reportDaos: () => readonly { readonly word: string; report(deviceId: number, userId: number): Promise<ReportOutcome> }[];
   prefs: SharedPreferenceHelper;
   deviceApi: DeviceApi;
   getUserInfo: () => Promise<UserInfo | null>;
@@ -266,27 +263,21 @@ export class HuaweiDebugScreenState {
 
   async _sync2Server(): Promise<void> {
     const { id, userId } = this.device();
-    const jobs: Promise<boolean>[] = [];
-    throttle(SYNC_THROTTLE_KEY, ActionDebouncedConst.actionThrottleTimeSuperLong, () => jobs.push(this.reportAll(id, userId)));
-    for (const job of jobs) this.s.bus.emit('toast', (await job) ? '上传成功' : UPLOAD_FAILED_TEXT);
+    await startUpload(this.s.bus, () => this.uploadParts(id, userId));
   }
 
-  /** Starts the nine reports together, then the heartbeat intervals; true when none failed. */
-  private async reportAll(deviceId: number, userId: number): Promise<boolean> {
-    const outcome = (p: Promise<ReportOutcome>) =>
-      p.catch((error: unknown) => {
-        log.debug(`上报数据到服务器执行错误 ${String(error)}`);
-        return 'failed' as const;
-      });
-    const reports = this.s.reportDaos().map((dao) => outcome(dao.report(deviceId, userId)));
+  /** The nine reports, then the heartbeat intervals for a user of a tenant. */
+  private async uploadParts(deviceId: number, userId: number): Promise<UploadPart[]> {
+    const parts: UploadPart[] = this.s.reportDaos().map((dao) => ({ name: dao.word, report: () => dao.report(deviceId, userId) }));
     const info = await this.s.getUserInfo().catch((error: unknown) => {
       log.warn('user info not read; heartbeat intervals not reported', { deviceId, error });
       return null;
     });
     if (info?.merchant) {
-      reports.push(outcome(this.s.rriDao.report(deviceId, userId, this.s.prefs, this.s.deviceApi, info.merchant, this.s.projectId())));
+      const { merchant } = info;
+      parts.push({ name: 'RRI数据', report: () => this.s.rriDao.report(deviceId, userId, this.s.prefs, this.s.deviceApi, merchant, this.s.projectId()) });
       log.debug('RRI数据集已上报');
     }
-    return (await Promise.all(reports)).every((o) => o !== 'failed');
+    return parts;
   }
 }

@@ -8,7 +8,7 @@ import { useServices, type ServiceLookup } from '../../../framework/core/ui/serv
 import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
 import { CommonImageView } from '../../../framework/widgets/common_image_view';
-import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
+import { ActionDebouncedConst, ActionKeys } from '../../../hardware/action_debounced_const';
 import { SyncProcessBar } from '../../../hardware/screen/sync_indicators';
 import type { DeviceInfo } from '../../../models/devices/device_info';
 import { getBluetooth } from '../../../plat/bluetooth/app_bluetooth';
@@ -200,7 +200,7 @@ export const ProfileDevicePanel = observer(function ProfileDevicePanel({ state }
   const tapPicture = async () => {
     if (!shown) return;
     if (watchNeedsCheck(shown, watch)) await checkBle(checkContext());
-    throttle('actionSyncDeviceData', ActionDebouncedConst.actionThrottleTimeSuperLong, () => state._initBleDevice());
+    throttle(ActionKeys.profileSync, ActionDebouncedConst.actionThrottleTimeSuperLong, () => state._initBleDevice());
   };
   const doubleTapPicture = () => {
     const route = pictureDoubleTapRoute(shown, auth.isAdminOrSuper);

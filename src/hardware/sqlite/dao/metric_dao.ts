@@ -38,6 +38,11 @@ abstract class MetricDao<M extends MetricRecord, R extends M & MetricRow> {
     private readonly reporting: MetricReporting<M>,
   ) {}
 
+  /** The metric's name in its log lines and in an upload's failure. */
+  get word(): string {
+    return this.reporting.word;
+  }
+
   /** The time to ask a device for history from: online the newest reported row's, offline the newest row's; 0 when none. */
   async getLatestRecordTime(deviceId: number, userId: number): Promise<number> {
     const reportStatus = Config.connectivityResult === 'none' ? -1 : 1;
