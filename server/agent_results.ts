@@ -399,6 +399,8 @@ export const agentEvents = {
     agentEvent(runId, 'LlmResponseEvent', { response, runningTime }, schema),
   /** A result object the agent bound; its keys stand beside a text "response". */
   bound: (runId: string, schema: AgentResultSchema | string, result: Json) => agentEvent(runId, 'ObjectBoundEvent', { response: '已生成', ...result }, schema),
+  /** A report that the run goes on; its data is whatever the agent says of its progress. */
+  progress: (runId: string, data: Json = {}) => agentEvent(runId, 'ProgressUpdateEvent', data),
   goal: (runId: string, description: string) => agentEvent(runId, 'GoalAchievedEvent', { goal: { name: 'goal', description } }),
   finished: (runId: string) => agentEvent(runId, 'AgentProcessFinishedEvent', {}),
   waiting: (runId: string) => agentEvent(runId, 'AgentProcessWaitingEvent', {}),

@@ -9,6 +9,7 @@ import {
   ObjectBound,
   PlanFormulated,
   PROCESS_EMPTY,
+  ProgressUpdate,
   ProcessEmpty,
 } from '../agent/data/process_data';
 import { AUTHOR, MESSAGE_MIN } from '../../test_support/message_fixtures';
@@ -40,7 +41,7 @@ describe('agent process events', () => {
   it.each([
     ['AgentProcessPlanFormulatedEvent', PlanFormulated],
     ['GoalAchievedEvent', GoalAchieved],
-    ['ProgressUpdateEvent', GoalAchieved],
+    ['ProgressUpdateEvent', ProgressUpdate],
     ['ActionExecutionStartEvent', ActionExecutionStart],
     ['ActionExecutionResultEvent', ActionExecutionResult],
     ['LlmRequestEvent', LlmRequest],
@@ -62,6 +63,12 @@ describe('agent process events', () => {
     const msg = AgentProcessMessage.fromJson({ eventType: 'LlmRequestEvent' });
     expect(msg.author.equals(MessageUser.assistant())).toBe(true);
     expect([msg.id, msg.type, msg.agentType, msg.response, msg.schema]).toEqual(['', 544, 0, '', '']);
+  });
+
+  it.each([[{}], [{ percent: 40 }], [{ goal: GOAL }]])('reads a progress update with data %j', (data) => {
+    const msg = event('ProgressUpdateEvent', { data });
+    expect(msg.data).toBeInstanceOf(ProgressUpdate);
+    expect(msg.completesCurrentRun).toBe(false);
   });
 
   it('fails when a payload does not read', () => {
@@ -125,7 +132,8 @@ describe('agent runs', () => {
     ['a result without a start is only added', ['AgentProcessPlanFormulatedEvent', 'ActionExecutionResultEvent'], ['AgentProcessPlanFormulated', 'ActionExecutionResult'], false],
     ['a response replaces the request before other events', ['LlmRequestEvent', 'ObjectBoundEvent', 'LlmResponseEvent'], ['ObjectBound', 'LlmResponse'], false],
     ['a goal finishes the run', ['ActionExecutionStartEvent', 'GoalAchievedEvent'], ['ActionExecutionStart', 'GoalAchieved'], true],
-    ['a progress update finishes the run', ['ProgressUpdateEvent'], ['ProgressUpdate'], true],
+    ['a progress update keeps the run going', ['ActionExecutionStartEvent', 'ProgressUpdateEvent'], ['ActionExecutionStart', 'ProgressUpdate'], false],
+    ['a goal after progress finishes the run', ['ProgressUpdateEvent', 'GoalAchievedEvent'], ['ProgressUpdate', 'GoalAchieved'], true],
     ['a waiting run counts as finished', ['AgentProcessWaitingEvent'], ['AgentProcessWaiting'], true],
     ['an unknown event is kept without finishing', ['SomethingElseEvent'], ['SomethingElse'], false],
   ])('%s', (_case, events, kept, finished) => {
@@ -167,6 +175,7 @@ describe('agent runs', () => {
   it('names the goal of a run without one "任务完成"', () => {
     expect(run([]).goal).toBe('任务完成');
     expect(run(['LlmRequestEvent']).goal).toBe('任务完成');
+    expect(run(['ProgressUpdateEvent']).goal).toBe('任务完成');
   });
 
   it('writes goalAchieved and never reads it back', () => {

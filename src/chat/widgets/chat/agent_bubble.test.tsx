@@ -46,6 +46,21 @@ describe('the bubble of an agent run', () => {
     expect(screen.getByText('访谈记录已整理')).toBeTruthy();
   });
 
+  it.each([
+    ['a goal', { goal: { name: 'goal', description: '整理访谈记录' } }],
+    ['no goal', { percent: 40 }],
+  ])('keeps running through a progress report with %s, and ends on its goal', (_case, data) => {
+    const b = bubble(AgentReadyMessage.fromJson(agentRun(RUN, 1)));
+    b.add(agentEvents.start(RUN, 'a', '整理访谈记录'));
+    b.add(agentEvents.progress(RUN, data));
+    expect(screen.getByTestId('agent-status').textContent).toBe('进行中');
+    expect(screen.queryByText('目标达成')).toBeNull();
+    b.add(agentEvents.bound(RUN, 'SUMMARY', AGENT_RESULTS.SUMMARY));
+    b.add(agentEvents.goal(RUN, '访谈记录已整理'));
+    expect(screen.queryByTestId('agent-status')).toBeNull();
+    expect(screen.getByTestId('agent-results').textContent).toContain('总结');
+  });
+
   it('of any other style shows the timeline card while it runs, then the result card', () => {
     const b = bubble(AgentReadyMessage.fromJson(agentRun(RUN, 1)));
     b.add(agentEvents.plan(RUN, [['a', '生成摘要']], '完成摘要'));

@@ -18,9 +18,13 @@ export class PlanFormulated extends defineMember(ProcessData, 'PlanFormulated', 
   plan: f.model(AgentPlan),
 }) {}
 
-/** Also the payload of progress updates, which finish a run the same way. */
 export class GoalAchieved extends defineMember(ProcessData, 'GoalAchieved', {
   goal: f.model(AgentGoal),
+}) {}
+
+/** A run's report that it goes on; it may name its goal, and it never ends the run. */
+export class ProgressUpdate extends defineMember(ProcessData, 'ProgressUpdate', {
+  goal: f.model(AgentGoal).optional(),
 }) {}
 
 export class ActionExecutionStart extends defineMember(ProcessData, 'ActionExecutionStart', {
@@ -57,7 +61,7 @@ export type ProcessPayload = ProcessData | ProcessEmpty;
 export const PROCESS_PAYLOADS: ReadonlyMap<string, { fromJson(json: unknown): ProcessData }> = new Map<string, { fromJson(json: unknown): ProcessData }>([
   ['AgentProcessPlanFormulatedEvent', PlanFormulated],
   ['GoalAchievedEvent', GoalAchieved],
-  ['ProgressUpdateEvent', GoalAchieved],
+  ['ProgressUpdateEvent', ProgressUpdate],
   ['ActionExecutionStartEvent', ActionExecutionStart],
   ['ActionExecutionResultEvent', ActionExecutionResult],
   ['LlmRequestEvent', LlmRequest],
