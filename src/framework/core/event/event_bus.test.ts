@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { format } from 'node:util';
+import { AGENT_RESULTS } from '../../../../server/agent_results';
 import { AppLogConfig } from '../../config/config';
 import { AppEventBus, EventBus, type SlsEventName, type SlsLevelName } from './event_bus';
 import { LogInfo, SlsEvent, SlsLevel } from '../../models/log_info';
@@ -89,10 +91,23 @@ describe('the log lines of an emit', () => {
     expect(arg.toBriefString).not.toHaveBeenCalled();
   });
 
+  it('keeps a recognised form\'s name and phone out of every line of its emit, and prints its body once', () => {
+    AppLogConfig.minLevel = 'debug';
+    const printed: string[] = [];
+    for (const level of ['debug', 'info'] as const) vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(format(...args)));
+    bus.emit('ocrResult', AGENT_RESULTS.OCR_HTP_INFO);
+    const all = printed.join('\n');
+    expect(all).not.toMatch(/林晓|13800000001/);
+    expect(printed.filter((line) => line.includes('htpUserChiefComplaint'))).toHaveLength(1);
+    expect(all).toContain('"htpUserName":"***"');
+    expect(all).toContain('"htpUserPhone":"***"');
+    expect(all).toContain('"htpUserNumber":"HTP-2024-0317"');
+  });
+
   it.each([
     { title: 'a socket payload: brief at info, whole and redacted at debug', arg: new SocketData(7, { token: 't-1', text: '你好' }), info: 'x, SocketData(cmd: 7)', debug: 'x, SocketData(cmd: 7, data: {"token":"***","text":"你好"})' },
-    { title: 'a JSON object, redacted on both lines', arg: { code: '1234', n: 1 }, info: 'x, {"code":"***","n":1}', debug: 'x, {"code":"***","n":1}' },
-    { title: 'no argument', arg: undefined, info: 'x, null', debug: 'x, null' },
+    { title: 'a JSON object: its name at info, whole and redacted at debug', arg: { code: '1234', n: 1 }, info: 'x', debug: 'x, {"code":"***","n":1}' },
+    { title: 'no argument', arg: undefined, info: 'x', debug: 'x, null' },
   ])('prints $title', ({ arg, info, debug }) => {
     AppLogConfig.minLevel = 'debug';
     const infos = vi.spyOn(console, 'info').mockImplementation(() => {});

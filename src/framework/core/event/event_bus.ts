@@ -56,14 +56,12 @@ export class EventBus<M extends object = Record<string, unknown>> {
 
   emit<K extends Name<M>>(name: K, ...[arg]: EmitArgs<M[K]>): void {
     // Texts are made only for lines that print: a wearable's sync emits tens of thousands of events.
-    let tail: string | undefined;
-    const fullTail = () => (tail ??= `${name}, ${redactText(textOf(arg))}`);
-    // Message bodies are printed at debug level only.
+    // Message bodies are printed at debug level only, once; the info line names the event and its brief form.
     log.info(() => {
       const brief = (arg as { toBriefString?: () => string } | null | undefined)?.toBriefString;
-      return `socket_bus_emit: ${typeof brief === 'function' ? `${name}, ${brief.call(arg)}` : fullTail()}`;
+      return `socket_bus_emit: ${name}${typeof brief === 'function' ? `, ${brief.call(arg)}` : ''}`;
     });
-    log.debug(() => `eventBus emit: ${fullTail()}`);
+    log.debug(() => `eventBus emit: ${name}, ${redactText(textOf(arg))}`);
     const list = this.listeners.get(name);
     if (!list) return;
     // A snapshot: listeners added meanwhile wait for the next emit, removals don't shift the calls due.
