@@ -57,6 +57,16 @@ describe('the matrix card', () => {
     }]);
   });
 
+  it('joins an option without a value by its text, never "null"', async () => {
+    const hobby = { ...ITEMS[3]!, nodeData: { ...ITEMS[3]!.nodeData, options: [opt('跑步', 'run', 'multi'), opt('读书', null, 'multi'), { ...opt('音乐', null, 'multi'), value: undefined }] } };
+    await kit.show(matrix([hobby]));
+    for (const name of ['音乐', '读书', '跑步']) press(name, item('multi'));
+    press('继续');
+    await kit.flush();
+    const [sent] = await kit.actions();
+    expect(JSON.parse(sent!.data)).toEqual([{ nodeId: 34, icon: '', text: '爱好', key: 'hobby', label: null, value: 'run,读书,音乐' }]);
+  });
+
   it('un-choosing every scored option and emptying the name bring the reminder back', async () => {
     await kit.show(matrix([ITEMS[1]!, ITEMS[4]!]));
     press('头痛', item('quiz-select'));

@@ -53,7 +53,11 @@ describe('select items', () => {
     ['a single choice with nothing chosen is empty', options(['a']), [], ''],
     ['a multiple choice joins in option order', options(['A', 'B', 'C'], 'multi'), [2, 0], 'A,C'],
     ['a multiple choice with nothing chosen is empty', options(['A', 'B'], 'multi'), [], ''],
-    ['an option without a value joins as null', options(['A', null], 'multi'), [1, 0], 'A,null'],
+    ['an option without a value joins its text beside options valued by text', options(['A', null], 'multi'), [1, 0], 'A,项1'],
+    ['an option without a value joins its position beside options valued by position', options(['0', undefined, '2'], 'multi'), [2, 1], '1,2'],
+    ['options without any value join their texts', options([null, null], 'multi'), [0, 1], '项0,项1'],
+    ['a single choice without a value keeps its position as a number beside numbered options', options([0, null]), [1], 1],
+    ['a single choice without a value answers with its text', options(['a', null]), [1], '项1'],
   ])('%s', (_name, opts, chosen, value) => {
     const s = kv();
     writeSelect(s, opts, chosen);

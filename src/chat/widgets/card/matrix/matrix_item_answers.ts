@@ -50,15 +50,26 @@ export function writeSelect(slot: CategoryItemData | null, options: readonly Opt
   if (!slot) return;
   if (isMultiSelect(options)) {
     const inOrder = [...chosen].sort((a, b) => a - b);
-    slot.value = inOrder.map((p) => textOfValue(options[p]?.value)).join(',');
+    slot.value = inOrder.map((p) => textOfValue(optionValue(options, p))).join(',');
     return;
   }
   const first = chosen[0];
-  slot.value = first === undefined ? '' : (options[first]?.value ?? null);
+  slot.value = first === undefined ? '' : optionValue(options, first);
 }
 
-function textOfValue(v: JsonValue | undefined): string {
-  if (v === undefined || v === null) return 'null';
+/**
+ * What option p answers: its value; without one, its position where the valued options carry their positions,
+ * else its text.
+ */
+function optionValue(options: readonly OptionItem[], p: number): JsonValue {
+  const own = options[p]?.value;
+  if (own !== undefined && own !== null) return own;
+  const valued = options.flatMap((o, i) => (o.value === undefined || o.value === null ? [] : [{ v: o.value, i }]));
+  if (valued.length > 0 && valued.every(({ v, i }) => String(v) === String(i))) return typeof valued[0]!.v === 'number' ? p : String(p);
+  return options[p]?.displayText ?? String(p);
+}
+
+function textOfValue(v: JsonValue): string {
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
 
