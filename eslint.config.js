@@ -23,6 +23,26 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware rules: casts and checks the types make pointless, `any` leaking out of untyped values, and promises
+    // that are dropped or handed where a plain value is expected.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/no-unnecessary-condition': 'error',
+      '@typescript-eslint/no-unnecessary-type-arguments': 'error',
+      '@typescript-eslint/no-redundant-type-constituents': 'error',
+      '@typescript-eslint/no-unsafe-argument': 'error',
+      '@typescript-eslint/no-unsafe-assignment': 'error',
+      '@typescript-eslint/no-unsafe-call': 'error',
+      '@typescript-eslint/no-unsafe-member-access': 'error',
+      '@typescript-eslint/no-unsafe-return': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // A cast to `never`, or through `unknown`, turns the type check off for that value; where a library's types
     // leave no other way, the line says why in its disable comment.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -46,6 +66,19 @@ export default tseslint.config(
     // Tests and their rigs read decoded frames and replies loosely.
     files: TESTS,
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: NOT_PRODUCT,
+    rules: {
+      // Rigs, replies and page handles are read loosely here, as the explicit-any rule allows in tests.
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // A test's set-up fills variables typed as set, which its tear-down must still check: set-up may have failed.
+      '@typescript-eslint/no-unnecessary-condition': 'off',
+    },
   },
   {
     files: ['src/**/*.tsx'],

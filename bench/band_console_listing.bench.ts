@@ -14,7 +14,7 @@ try {
   const page = await profile.context.newPage();
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
-  const r = (await page.evaluate(`window.bench.run(${LARGE}, ${SMALL}, ${ROUNDS})`)) as { large: number[]; small: number[] };
+  const r = await page.evaluate<{ large: number[]; small: number[] }>(`window.bench.run(${LARGE}, ${SMALL}, ${ROUNDS})`);
   report({
     name: `band console: listing PPG with ${LARGE.toLocaleString('en')} rows stored`,
     unit: 'ms',

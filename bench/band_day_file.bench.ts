@@ -13,7 +13,7 @@ try {
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window, undefined, { timeout: 60_000 });
   const run = (name: 'write' | 'format') => page.evaluate((n) => (window as unknown as { bench: Record<string, () => Promise<Timed>> }).bench[n]!(), name);
-  const samples = (await page.evaluate('window.bench.samples')) as number;
+  const samples = await page.evaluate<number>('window.bench.samples');
   let megabytes = 0;
   const r = await pairs(5, 1, async () => {
     const written = await run('write');

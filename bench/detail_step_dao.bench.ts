@@ -12,7 +12,7 @@ try {
   const page = await profile.context.newPage();
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
-  const r = (await page.evaluate(`window.bench.run(${ROUNDS})`)) as { rows: number; dao: number[]; batch: number[] };
+  const r = await page.evaluate<{ rows: number; dao: number[]; batch: number[] }>(`window.bench.run(${ROUNDS})`);
   report({
     name: `step details: ${r.rows.toLocaleString('en')} records through DwdDetailStepDao.insertOrUpdate`,
     unit: 'ms',

@@ -17,8 +17,8 @@ try {
   page.on('console', (m) => void (m.type() === 'error' && console.error(m.text())));
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
-  const rows = (await page.evaluate(`window.bench.prepare(${DAYS})`)) as number;
-  const r = (await page.evaluate(`window.bench.run(${ROUNDS})`)) as { state: number[]; direct: number[] };
+  const rows = await page.evaluate<number>(`window.bench.prepare(${DAYS})`);
+  const r = await page.evaluate<{ state: number[]; direct: number[] }>(`window.bench.run(${ROUNDS})`);
   report({
     name: `device data page: the eight lists of a ring over ${DAYS} days (${rows.toLocaleString('en')} rows) through its state`,
     unit: 'ms',

@@ -17,9 +17,9 @@ try {
   page.on('console', (m) => void (m.type() === 'error' && console.error(m.text())));
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
-  const rows = (await page.evaluate(`window.bench.prepare(${DAYS})`)) as { year: number; month: number };
+  const rows = await page.evaluate<{ year: number; month: number }>(`window.bench.prepare(${DAYS})`);
   // The first build also fetches the chart library, so the warm-up pairs are not recorded.
-  const r = await pairs(8, 2, async (i) => (await page.evaluate(`window.bench.pair(${i})`)) as [number, number]);
+  const r = await pairs(8, 2, async (i) => await page.evaluate<[number, number]>(`window.bench.pair(${i})`));
   report({
     name: `device data pages: the day page then the month page over ${DAYS} days of ten-minute ring rows (${rows.year.toLocaleString('en')} rows)`,
     unit: 'ms',

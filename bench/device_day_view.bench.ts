@@ -46,7 +46,7 @@ const rows = Object.values(year).reduce((n, list) => n + list.length, 0);
 /** Each day's own rows: the day from midnight, and for sleep the night before it from 18:00. */
 function onlyDay(date: Date): DayLists {
   const start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-  const keep = (list: readonly never[], from: number, to: number) => list.filter((r: { recordTime: number }) => r.recordTime >= from && r.recordTime < to) as never[];
+  const keep = (list: readonly never[], from: number, to: number) => list.filter((r: { recordTime: number }) => r.recordTime >= from && r.recordTime < to);
   const out = {} as Record<keyof DayLists, readonly never[]>;
   for (const [k, list] of Object.entries(year) as [keyof DayLists, readonly never[]][]) {
     out[k] = k === 'sleep' ? keep(list, start - 6 * 3_600_000, start + 18 * 3_600_000) : keep(list, start, start + 86_400_000);

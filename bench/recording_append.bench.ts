@@ -15,7 +15,7 @@ try {
   const page = await profile.context.newPage();
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
-  const r = (await page.evaluate(`window.bench.run(${CHUNKS}, ${ROUNDS}, ${WINDOW})`)) as { last: number[]; first: number[] };
+  const r = await page.evaluate<{ last: number[]; first: number[] }>(`window.bench.run(${CHUNKS}, ${ROUNDS}, ${WINDOW})`);
   report({
     name: `Recording file: cost per chunk of the last ${WINDOW} of ${CHUNKS.toLocaleString('en')} appends (ten minutes of 3,200-byte chunks)`,
     unit: 'ms',

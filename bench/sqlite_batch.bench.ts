@@ -13,7 +13,7 @@ try {
   const page = await profile.context.newPage();
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
-  const r = (await page.evaluate(`window.bench.run(${ROWS}, ${ROUNDS})`)) as { provider: number[]; direct: number[] };
+  const r = await page.evaluate<{ provider: number[]; direct: number[] }>(`window.bench.run(${ROWS}, ${ROUNDS})`);
   report({
     name: `SQLite: ${ROWS.toLocaleString('en')} embeddings of 768 reals in one batch through the provider API`,
     unit: 'ms',

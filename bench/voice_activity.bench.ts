@@ -22,10 +22,10 @@ try {
   const rated = await pairs(7, 1, async (i) => {
     let perFrame = 0;
     const busy = await clock.during(async () => {
-      perFrame = (await page.evaluate(`window.bench.detector(${FRAMES}, ${i + 1})`)) as number;
+      perFrame = await page.evaluate<number>(`window.bench.detector(${FRAMES}, ${i + 1})`);
     });
     main.push(busy / (FRAMES * FRAME_MS));
-    const alone = (await page.evaluate(`window.bench.bare(${FRAMES}, ${i + 1})`)) as number;
+    const alone = await page.evaluate<number>(`window.bench.bare(${FRAMES}, ${i + 1})`);
     return [perFrame / FRAME_MS, alone / FRAME_MS];
   });
   report({
@@ -45,7 +45,7 @@ try {
     limit: { on: 'figure', max: 0.05 },
     where: 'Chromium, production build, DevTools task time of the page',
   });
-  const texts = await pairs(7, 2, async () => (await page.evaluate('window.bench.listText(200)')) as [number, number]);
+  const texts = await pairs(7, 2, async () => await page.evaluate<[number, number]>('window.bench.listText(200)'));
   report({
     name: 'Audio list text of 200 chunks of 5,120 bytes',
     unit: 'ms',

@@ -20,7 +20,7 @@ afterAll(async () => {
   await served?.close();
 });
 
-const call = <R>(page: Page, fn: (h: Harness) => Promise<R> | R) => page.evaluate(`(${fn.toString()})(window.harness)`) as Promise<R>;
+const call = <R>(page: Page, fn: (h: Harness) => Promise<R> | R) => page.evaluate<R>(`(${fn.toString()})(window.harness)`);
 
 async function open(page: Page, search: string): Promise<void> {
   await page.goto(served.url + search);

@@ -21,7 +21,7 @@ afterAll(async () => {
   await served?.close();
 });
 
-const call = <R>(page: Page, fn: (h: Harness) => Promise<R> | R) => page.evaluate(`(${fn.toString()})(window.harness)`) as Promise<R>;
+const call = <R>(page: Page, fn: (h: Harness) => Promise<R> | R) => page.evaluate<R>(`(${fn.toString()})(window.harness)`);
 
 // 2024-03-07 15:20 in the pinned zone.
 const END = new Date(2024, 2, 7, 15, 20).getTime();
@@ -33,7 +33,7 @@ async function seededPage(init: () => void): Promise<Page> {
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(served.url);
   await page.waitForFunction(() => 'harness' in window);
-  const counts = (await page.evaluate(`window.harness.seed(${END})`)) as Record<string, number>;
+  const counts = await page.evaluate<Record<string, number>>(`window.harness.seed(${END})`);
   expect(counts.hrv).toBeGreaterThan(20);
   expect(errors).toEqual([]);
   return page;

@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 const call = <R>(page: Page, fn: (h: Harness) => Promise<R> | R) =>
-  page.evaluate(`(${fn.toString()})(window.harness)`) as Promise<R>;
+  page.evaluate<R>(`(${fn.toString()})(window.harness)`);
 
 async function open(page: Page): Promise<void> {
   await page.goto(served.url);

@@ -30,7 +30,7 @@ afterAll(async () => {
 });
 
 const call = <R, A = null>(page: Page, fn: (h: Harness, arg: A) => Promise<R> | R, arg?: A) =>
-  page.evaluate(`(${fn.toString()})(window.harness, ${JSON.stringify(arg ?? null)})`) as Promise<R>;
+  page.evaluate<R>(`(${fn.toString()})(window.harness, ${JSON.stringify(arg ?? null)})`);
 
 async function open(page: Page): Promise<void> {
   await page.goto(served.url);

@@ -204,7 +204,7 @@ describe('the text-input card played through a workflow', () => {
       await choose(page, () => button(page, '拍照').click(), { name: 'IMG_2041.JPG', mimeType: 'image/jpeg', buffer: await sidewaysJpeg(page) });
       const preview = card(page).getByRole('img', { name: '所选照片' });
       await preview.waitFor();
-      await page.waitForFunction(() => (document.querySelector('img[alt="所选照片"]') as HTMLImageElement | null)?.complete === true);
+      await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img[alt="所选照片"]')?.complete === true);
       expect(await previewSides(page, preview)).toMatchObject({ top: 'red', bottom: 'blue' });
       await button(page, '旋转90°').click();
       await expect.poll(() => previewSides(page, preview)).toMatchObject({ left: 'blue', right: 'red' });

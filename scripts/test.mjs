@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { ensureNodeModules, ensureBrowser } from './ensure_env.mjs';
 import { closingCount, reportCount } from './test_count.mjs';
 import { testNow } from './test_now.mjs';
@@ -95,7 +96,9 @@ const e2e = (name, files, now) => {
 run('type check', tsc, ['--noEmit', '-p', 'tsconfig.json']);
 run('type check of the product', tsc, ['--noEmit', '-p', 'tsconfig.app.json']);
 run('import rules', process.execPath, [join(root, 'scripts', 'check_imports.mjs')]);
-run('lint', join(root, 'node_modules', '.bin', 'eslint'), ['--max-warnings', '0', '.']);
+// The type-aware rules hold a program of the whole tree per thread: half the cores, at most four, as the end-to-end workers.
+const lintThreads = String(Math.min(4, Math.max(1, Math.floor(availableParallelism() / 2))));
+run('lint', join(root, 'node_modules', '.bin', 'eslint'), ['--max-warnings', '0', '--concurrency', lintThreads, '.']);
 unit('unit');
 const built = run('build', join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn']);
 if (built) e2e('e2e', []);

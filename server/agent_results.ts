@@ -395,10 +395,10 @@ export const agentEvents = {
     agentEvent(runId, 'ActionExecutionResultEvent', { action: action(name, description), actionStatus: { runningTime, status: 'SUCCEEDED' }, runningTime }),
   request: (runId: string, prompt: string) => agentEvent(runId, 'LlmRequestEvent', { prompt }),
   /** A model's answer with its result under "response". */
-  response: (runId: string, schema: AgentResultSchema | string, response: unknown, runningTime = '3.2s') =>
+  response: (runId: string, schema: string, response: unknown, runningTime = '3.2s') =>
     agentEvent(runId, 'LlmResponseEvent', { response, runningTime }, schema),
   /** A result object the agent bound; its keys stand beside a text "response". */
-  bound: (runId: string, schema: AgentResultSchema | string, result: Json) => agentEvent(runId, 'ObjectBoundEvent', { response: '已生成', ...result }, schema),
+  bound: (runId: string, schema: string, result: Json) => agentEvent(runId, 'ObjectBoundEvent', { response: '已生成', ...result }, schema),
   /** A report that the run goes on; its data is whatever the agent says of its progress. */
   progress: (runId: string, data: Json = {}) => agentEvent(runId, 'ProgressUpdateEvent', data),
   goal: (runId: string, description: string) => agentEvent(runId, 'GoalAchievedEvent', { goal: { name: 'goal', description } }),

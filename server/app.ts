@@ -231,7 +231,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const peers = new Set<SocketPeer>();
   const standIn: StandIn = { url: '', state: new StandInState({ smsCode: options.smsCode, log: options.log, clock }), peers, close: async () => {} };
 
-  const server = createServer((req, res) => onClock(clock, () => {
+  const server = createServer((req, res) => void onClock(clock, () => {
     const state = standIn.state;
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;

@@ -28,5 +28,5 @@ export interface Route {
   params?: number;
   /** Routes that need a signed-in user answer 401 without one. */
   auth?: boolean;
-  handle(ctx: RestContext): unknown | Promise<unknown>;
+  handle(ctx: RestContext): unknown;
 }

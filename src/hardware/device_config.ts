@@ -75,7 +75,7 @@ export const DeviceConfig = {
   },
 
   /** Company identifiers of the ring (0x1234) and the band (0x04F7) in advertisements. */
-  MANUFACTURER_DATA_KEYS: Object.freeze([0x1234, 0x04f7]) as readonly number[],
+  MANUFACTURER_DATA_KEYS: Object.freeze<readonly number[]>([0x1234, 0x04f7]),
 
   /** Tests start each case from the start-up state. */
   resetForTest(): void {

@@ -71,7 +71,7 @@ export function lookupAppLocalizations(languageCode: string, countryCode?: strin
   if (language === 'zh' && countryCode && countryCode in zhVocabularies) {
     return { ...languageTables.zh, localeName: `zh_${countryCode}`, ...zhVocabularies[countryCode] };
   }
-  const table = languageTables[language as keyof typeof languageTables];
+  const table = Object.hasOwn(languageTables, language) ? languageTables[language as keyof typeof languageTables] : undefined;
   if (!table) throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${languageCode}${countryCode ? `_${countryCode}` : ''}".`);
   return table;
 }

@@ -26,7 +26,7 @@ export function defineMember<B extends BaseCtor, F extends Fields>(
 ): FamilyClass<B, F> {
   const model = defineModel(name, fields, options);
   // The generated class keeps its own table; only the chain above it moves under the family's base.
-  Object.setPrototypeOf(model.prototype, base.prototype);
+  Object.setPrototypeOf(model.prototype, base.prototype as object);
   Object.setPrototypeOf(model, base);
   return model as FamilyClass<B, F>;
 }

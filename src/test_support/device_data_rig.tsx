@@ -74,8 +74,8 @@ export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARA
   const exportExcel = vi.fn<(done: () => void) => Promise<void>>(async () => {});
   const services = fakeServices({
     EventBus: ring.bus,
-    AuthStore: auth as never,
-    UserStore: { projectId: 7 } as never,
+    AuthStore: auth,
+    UserStore: { projectId: 7 },
     DwdTemperatureDataProvider: rw.temperature,
     BleRcRingService: ring.service, BleRcRingSdk: ring.sdk,
     BleHuaweiWatchService: watch,

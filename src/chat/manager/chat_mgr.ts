@@ -73,7 +73,7 @@ export class ChatMgr {
   async join(tableType: number, tplId: number, data: string, modeType: number, { chatFlowType = 7, chatId = null, taskId = null }: JoinOptions = {}): Promise<void> {
     this.chatFlowType = chatFlowType;
     this.tplId = tplId;
-    this.joinByProductLine(tableType, tplId, data, chatId, modeType, Config.productLine, taskId).catch((error) => log.error('room join failed', { tableType, tplId, error }));
+    this.joinByProductLine(tableType, tplId, data, chatId, modeType, Config.productLine, taskId).catch((error: unknown) => log.error('room join failed', { tableType, tplId, error }));
     this.localCache = new Map(modeType === 2 ? Object.entries(await this.storedTexts(chatFlowType, tplId)) : []);
   }
 
@@ -127,7 +127,7 @@ export class ChatMgr {
     if (executeMode === 1 || !flowInfo) return;
     const context = new ChatFlowContext(this.tableId, -1);
     this.engine = new ChatEngine(this.chatId, context, flowInfo, onFinish, this.settle, this.publishOnBus, this.toastOnBus);
-    this.engine.startNext().catch((error) => log.error('local flow did not start', { flow: flowInfo.id, error }));
+    this.engine.startNext().catch((error: unknown) => log.error('local flow did not start', { flow: flowInfo.id, error }));
   }
 
   fixEngineCursorById(nodeId: number): boolean {
@@ -152,7 +152,7 @@ export class ChatMgr {
     const { chatFlowType, tplId } = this;
     this.preferenceHelper
       .saveChatData(chatFlowType, tplId, Object.fromEntries(this.localCache))
-      .catch((error) => log.error('typed text not stored', { chatFlowType, tplId, nodeId, error }));
+      .catch((error: unknown) => log.error('typed text not stored', { chatFlowType, tplId, nodeId, error }));
   }
 
   cleanLocalCache(): void {

@@ -369,7 +369,7 @@ describe('the bottom panels of the chat screen', () => {
     state.pressOption(0);
     state.pressOption(0);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
-    expect(state.messages.filter((m) => m instanceof TextMessage).map((m) => (m as TextMessage).content)).toEqual(['有点累']);
+    expect(state.messages.filter((m) => m instanceof TextMessage).map((m) => m.content)).toEqual(['有点累']);
   });
 
   it('sends a quiz answer once, under the answer\'s node id', async () => {

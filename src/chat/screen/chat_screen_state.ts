@@ -89,7 +89,7 @@ export class ChatScreenState extends ConversationState {
       { name: 'audioInterrupt', listener: () => void this.playback?.interrupt() },
       { name: 'audioPlay', listener: () => this.onAudioPlay() },
       { name: 'audioStop', listener: (arg) => this.onAudioStop(arg) },
-      { name: CHAT_NODE_EVENT, listener: (data) => void this.dispatch(data).catch((error) => log.error('message not handled', { error })) },
+      { name: CHAT_NODE_EVENT, listener: (data) => void this.dispatch(data).catch((error: unknown) => log.error('message not handled', { error })) },
       ...this.connectionListeners(),
     ];
   }
@@ -104,7 +104,7 @@ export class ChatScreenState extends ConversationState {
   protected joinRoom(): void {
     const { text, chatId } = startDatum(this.chatParams.data);
     const { tableType, tplId, modeType } = this.params;
-    this.chatMgr.join(tableType, tplId, text, modeType, { chatFlowType: 7, chatId }).catch((error) => log.error('join failed', { tableType, tplId, error }));
+    this.chatMgr.join(tableType, tplId, text, modeType, { chatFlowType: 7, chatId }).catch((error: unknown) => log.error('join failed', { tableType, tplId, error }));
   }
 
   /** Leaving: voice input, playback and the play queue stop; the room is left; every listener goes. */
@@ -116,10 +116,10 @@ export class ChatScreenState extends ConversationState {
       log.warn('voice input not disposed', { error });
     }
     this.playback?.dispose();
-    void this.chatServices.audioQueue.stop(false).catch((error) => log.warn('play queue not stopped', { error }));
+    void this.chatServices.audioQueue.stop(false).catch((error: unknown) => log.warn('play queue not stopped', { error }));
     this.chatServices.audioQueue.clear();
     this.chatMgr.clearMessages();
-    this.chatMgr.leave().catch((error) => log.error('leave failed', { error }));
+    this.chatMgr.leave().catch((error: unknown) => log.error('leave failed', { error }));
     subscribeAll(this.chatServices.off, this.busListeners);
   }
 
@@ -150,7 +150,7 @@ export class ChatScreenState extends ConversationState {
   }
 
   private flow(type: string, text: string, data: string): void {
-    this.chatMgr.flowAction(type, text, data).catch((error) => log.error('flow action not sent', { type, error }));
+    this.chatMgr.flowAction(type, text, data).catch((error: unknown) => log.error('flow action not sent', { type, error }));
   }
 
   async dispatch(socket: SocketData): Promise<void> {

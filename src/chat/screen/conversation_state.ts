@@ -217,7 +217,7 @@ export abstract class ConversationState {
     const { tableType, modeType, tplId, keyId } = this.params;
     this.services.history
       .insert(message.id, message.toJsonText(), historyType, tableType, modeType, tplId, keyId, Date.now())
-      .catch((error) => log.error('history row not written', { id: message.id, historyType, tableType, error }));
+      .catch((error: unknown) => log.error('history row not written', { id: message.id, historyType, tableType, error }));
   }
 
   /**
@@ -262,7 +262,7 @@ export abstract class ConversationState {
 
   protected onEmbeddingLoader(message: VectorLoaderMessage): void {
     this.vectorLoader = message.info;
-    this.services.embeddings.autoCache(message.info).catch((error) => log.error('embeddings not cached', { error }));
+    this.services.embeddings.autoCache(message.info).catch((error: unknown) => log.error('embeddings not cached', { error }));
   }
 
   protected onNavigation(message: RedirectActionMessage): void {
@@ -409,7 +409,7 @@ export abstract class ConversationState {
     this.services
       .copy(content)
       .then(() => this.services.toast('复制成功'))
-      .catch((error) => log.warn('copy refused', { error }));
+      .catch((error: unknown) => log.warn('copy refused', { error }));
   }
 
   tap(message: MessageBody): void {

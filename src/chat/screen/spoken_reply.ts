@@ -172,6 +172,6 @@ export class SpokenReplyPlayback {
     this.pendingStops = [];
     this.audioEngine.deinit();
     this.bufferStream = null;
-    void this.feeder.stop().then(() => this.feeder.clear()).catch((error) => log.warn('realtime audio not cleared', { error }));
+    void this.feeder.stop().then(() => this.feeder.clear()).catch((error: unknown) => log.warn('realtime audio not cleared', { error }));
   }
 }

@@ -60,7 +60,7 @@ export class EmbeddingStore {
     const running = this.loading.get(key);
     if (running) return running;
     const run = this.load(type, dataId)
-      .catch((error) => log.warn('item vectors not loaded', { type, dataId, error }))
+      .catch((error: unknown) => log.warn('item vectors not loaded', { type, dataId, error }))
       .finally(() => this.loading.delete(key));
     this.loading.set(key, run);
     return run;
@@ -69,7 +69,7 @@ export class EmbeddingStore {
   private async load(type: number, dataId: number): Promise<void> {
     const rows = await this.provider.queryEmbeddings(type, dataId);
     if (rows.length > 0) {
-      this.cache.set(keyOf(type, dataId), rows.map((row) => IdEmbedding.fromJson({ id: row.id, vector: JSON.parse(row.embedding ?? '[]') })));
+      this.cache.set(keyOf(type, dataId), rows.map((row) => IdEmbedding.fromJson({ id: row.id, vector: JSON.parse(row.embedding ?? '[]') as unknown })));
       return;
     }
     const items = await this.repository.queryIdEmbeddings(type, dataId);

@@ -21,8 +21,8 @@ import '../../framework/theme/app.css';
 const log = logger('main');
 
 // Errors nobody caught are printed with their stack; the app goes on.
-window.addEventListener('error', (e) => log.error('uncaught error', { error: e.error ?? e.message }));
-window.addEventListener('unhandledrejection', (e) => log.error('unhandled rejection', { error: e.reason }));
+window.addEventListener('error', (e) => log.error('uncaught error', { error: (e.error as unknown) ?? e.message }));
+window.addEventListener('unhandledrejection', (e) => log.error('unhandled rejection', { error: e.reason as unknown }));
 
 function storedText(key: string): string | null {
   const value = PreferenceStore.peek(key);

@@ -106,7 +106,7 @@ export class AppEventHandlers {
     on('tokenExpired', () => this.onTokenExpired());
     on('signedOut', () => this.forgetCurrentDevice());
     s.bus.on('loginSuccess', (arg?: unknown) => void s.signIn.onLoginSuccess(arg), { multi: true });
-    on('onAuthSuccess', (arg) => log.info(`--------wssSuccess-------- ${String(arg ?? '')}`));
+    on('onAuthSuccess', () => log.info('--------wssSuccess-------- '));
     on('versionUpdate', (url: string) => {
       void this.showConfirm(() => this.update(url), () => this.showSnackBar('已取消更新'));
     });
@@ -163,7 +163,8 @@ export class AppEventHandlers {
     // Services whose code has not loaded yet were never given the device.
     const wearables = this.s.wearables.ready();
     if (!wearables) return;
-    for (const [name, service] of Object.entries(wearables)) {
+    const services = [['ring', wearables.ring], ['watch', wearables.watch], ['band', wearables.band]] as const;
+    for (const [name, service] of services) {
       void Promise.resolve(service.stopSyncDataTask()).catch((error: unknown) => log.warn('sync not stopped', { name, error }));
       void Promise.resolve(service.disConnDevice()).catch((error: unknown) => log.warn('device not let go', { name, error }));
       service.currentDevice = null;

@@ -94,7 +94,7 @@ describe('a top bar', () => {
     render(<OverlayHost />);
     act(() => void overlays.showTopBar('设备电量提示', '您的穿戴设备电量过低,请注意及时充电~'));
     expect(screen.getByTestId('top-bar').textContent).toContain('设备电量提示');
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => void vi.advanceTimersByTime(2000));
     expect(screen.queryByTestId('top-bar')).toBeNull();
     act(() => void overlays.showTopBar('设备电量提示', '您的穿戴设备电量过低,请注意及时充电~'));
     const bar = screen.getByTestId('top-bar');

@@ -16,7 +16,7 @@ function TopBar({ item }: { item: TopBarItem }) {
       style={moved !== 0 ? { transform: `translateY(${moved}px)`, transition: 'none' } : undefined}
       onPointerDown={(e) => {
         start.current = e.clientY;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        e.currentTarget.setPointerCapture(e.pointerId);
       }}
       onPointerMove={(e) => start.current !== null && setMoved(e.clientY - start.current)}
       onPointerUp={(e) => {
@@ -49,7 +49,7 @@ function Modal({ item }: { item: ModalItem }) {
     ? {
         onPointerDown: (e: PointerEvent<HTMLElement>) => {
           start.current = e.clientY;
-          e.currentTarget.setPointerCapture?.(e.pointerId);
+          e.currentTarget.setPointerCapture(e.pointerId);
         },
         onPointerMove: (e: PointerEvent<HTMLElement>) => {
           if (start.current !== null) setDrag(Math.max(0, e.clientY - start.current));

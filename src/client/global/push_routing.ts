@@ -17,7 +17,7 @@ function decimal(value: unknown): number {
 
 /** The route of a notification's "extraMap"; null when it names no flow or template. Throws on a bad number. */
 export function notificationRoute(message: Record<string, unknown>): NotificationRoute | null {
-  if (!message || !('extraMap' in message)) return null;
+  if (!('extraMap' in message)) return null;
   const raw = message.extraMap;
   const data = (typeof raw === 'string' ? JSON.parse(raw) : raw) as Record<string, unknown> | null;
   if (!data || typeof data !== 'object' || !('flowType' in data) || !('tplId' in data)) return null;

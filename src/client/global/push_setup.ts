@@ -78,7 +78,7 @@ export class PushSetup {
   onNotificationOpened(message: Record<string, unknown>): void {
     try {
       log.info('点击了推送的通知 ', { message });
-      if (!message || !('extraMap' in message)) return;
+      if (!('extraMap' in message)) return;
       log.info('打印点击的内容 true');
       log.info(`打印附带内容 ${String(message.extraMap)}`);
       if (!this.navigation.hasRouter()) return;

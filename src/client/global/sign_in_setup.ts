@@ -89,7 +89,7 @@ export class SignInSetup {
       const project = list.find((p) => String(p.id) === stored) ?? first;
       const userStore = this.s.userStore;
       userStore.userProject = project;
-      if (project.showHealthy !== undefined && project.showHealthy !== null) {
+      if (project.showHealthy !== null) {
         userStore.healthTab = project.showHealthy;
         this.s.bus.emit('refreshTab', project.showHealthy);
       }

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observableRef, observableShallow } fr
 import { logger } from '../../framework/utils/log';
 import type { NavCategory } from '../../models/item/nav_category';
 import type { UserProject } from '../../models/user/user_info';
+import { errorText } from '../../framework/utils/error_text';
 
 /** The queries of the user repository that the store runs. */
 export interface ProjectSource {
@@ -75,7 +76,7 @@ export class UserStore {
       action('_UserStore.queryUserProject', (p: UserProject) => {
         this._userProject = p;
       }),
-      (e) => log.warn(`Error: ${(e as Error)?.message ?? e}`),
+      (e) => log.warn(`Error: ${errorText(e)}`),
     );
     return future;
   }
@@ -86,7 +87,7 @@ export class UserStore {
       action('_UserStore.queryNavCategories', (list: NavCategory[]) => {
         this.navCategories = list;
       }),
-      (e) => log.warn(`Error: ${(e as Error)?.message ?? e}`),
+      (e) => log.warn(`Error: ${errorText(e)}`),
     );
     return future;
   }

@@ -36,9 +36,7 @@ export class Config {
 
   /** The fixed reference size always has a side below 600, so this is true. */
   static get isMini(): boolean {
-    const w = 400;
-    const h = 800;
-    return w > 0 && h > 0 && (w < 600 || h < 600);
+    return true;
   }
 
   static get isMiniScreen(): boolean {

@@ -15,4 +15,4 @@ export type Later = { [member: string]: any };
 /** A screen or view component fetched from the registry by its class name. */
 export type View<P = object> = ComponentType<P>;
 
-export type ServiceName = keyof ServiceTypes & string;
+export type ServiceName = Extract<keyof ServiceTypes, string>;

@@ -119,7 +119,7 @@ export class AuthStore {
     this._setupValidations();
     void Promise.resolve(authRepository.prefs.isLoggedIn).then(
       (v) => this._setLoggedIn(v === true),
-      (e) => this.log.warn('reading isLoggedIn failed', { error: e }),
+      (e: unknown) => this.log.warn('reading isLoggedIn failed', { error: e }),
     );
   }
 
@@ -313,7 +313,7 @@ export class AuthStore {
   private _becomeNow(event: SessionEvent): void {
     const next = sessionAfter(this._session, event);
     this._show(next.state);
-    this.authRepository.storeSession(next.write).catch((error) => this.log.error('session not stored', { event: event.type, userId: next.state.userId, error }));
+    this.authRepository.storeSession(next.write).catch((error: unknown) => this.log.error('session not stored', { event: event.type, userId: next.state.userId, error }));
   }
 
   /**

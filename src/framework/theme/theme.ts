@@ -85,7 +85,7 @@ function kebab(name: string): string {
 /** CSS custom properties of a theme, e.g. `--color-primary`. */
 function themeCssVariables(roles: ThemeRoles): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(roles)) out[`--color-${kebab(k)}`] = cssColor(v);
+  for (const [k, v] of Object.entries(roles) as [string, number][]) out[`--color-${kebab(k)}`] = cssColor(v);
   out['--color-action'] = cssColor(AppColors.actionColor);
   out['--color-tab'] = cssColor(AppColors.tabColor);
   return out;

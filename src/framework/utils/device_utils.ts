@@ -8,7 +8,7 @@ export type ManufacturerData = ReadonlyMap<number, ArrayLike<number>> | Readonly
 /** The company identifiers of manufacturer data, from either a Map or a plain record. */
 export function manufacturerKeys(data: ManufacturerData | null | undefined): number[] {
   if (!data) return [];
-  if (data instanceof Map) return [...data.keys()];
+  if (data instanceof Map) return [...(data as ReadonlyMap<number, unknown>).keys()];
   return Object.keys(data).map(Number);
 }
 
@@ -32,6 +32,6 @@ export const DeviceUtils = {
   hideKeyboard(_context?: unknown): void {
     if (typeof document === 'undefined') return;
     const active = document.activeElement;
-    if (active && 'blur' in active && typeof active.blur === 'function') active.blur();
+    if (active instanceof HTMLElement) active.blur();
   },
 };

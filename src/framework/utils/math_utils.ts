@@ -1,3 +1,4 @@
+import { mayBeAbsent } from './may_be_absent';
 // Sizes scaled from the 375 × 768 design canvas to the screen.
 
 const designWidth = 375;
@@ -31,7 +32,7 @@ export interface EdgeSides {
 }
 
 function readSafeArea(side: 'top' | 'bottom'): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
+  if (typeof document === 'undefined' || !mayBeAbsent(document.body)) return 0;
   const probe = document.createElement('div');
   probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side}, 0px)`;
   document.body.appendChild(probe);

@@ -26,7 +26,7 @@ interface Difference {
   what: string;
   arrange(r: Rig): Promise<void> | void;
   act(r: Rig): Promise<void>;
-  check(r: Rig): Promise<unknown> | unknown;
+  check(r: Rig): unknown;
   ring: unknown;
   band: unknown;
 }

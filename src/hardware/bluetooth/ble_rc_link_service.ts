@@ -9,6 +9,7 @@ import type { DeviceApi } from '../../framework/data/api/device_api';
 import type { UserApi } from '../../framework/data/api/user_api';
 import { DeviceUtils } from '../../framework/utils/device_utils';
 import type { Logger } from '../../framework/utils/log';
+import { errorText } from '../../framework/utils/error_text';
 import { getBluetooth } from '../../plat/bluetooth/app_bluetooth';
 import {
   fullUuid,
@@ -55,7 +56,6 @@ export interface LinkServiceOptions {
 }
 
 export const text = (m: unknown): string => JSON.stringify(m);
-export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 export abstract class BleRcLinkService<D extends LinkedDevice> {
@@ -297,7 +297,7 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
       this.device = result.device;
       this.log.debug(`扫描到设备 ${result.device.remoteId}`);
       this.stopScanning();
-      if (this.linkState === 'disconnected' || !this.device || this.services.length === 0) this._listenerDeviceAndConn(true);
+      if (this.linkState === 'disconnected' || this.services.length === 0) this._listenerDeviceAndConn(true);
       else this._sendSyncBleData({ forceRefresh: true });
     }
   }

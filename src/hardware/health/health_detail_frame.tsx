@@ -204,7 +204,7 @@ export function DetailView({ children }: { children: ReactNode }) {
  * Runs `load` with the current wearable: at once when one is held (so the view model is loading before the first
  * paint), else once the device choice running now has ended; `onNone` when there is none.
  */
-export function withWearable(source: CurrentWearableSource, load: (device: HealthWearable) => Promise<void>, onNone: () => void = () => {}): Promise<void> {
+export function withWearable(source: CurrentWearableSource, load: (device: HealthWearable) => Promise<void>, onNone: () => void | Promise<void> = () => {}): Promise<void> {
   const held = source.current();
   if (held) return load(held);
   return source.settled().then((device) => (device ? load(device) : onNone()));

@@ -47,7 +47,7 @@ afterEach(() => {
 });
 
 /** A page state over the real providers and ring service; `wearable` is the current wearable at the first frame. */
-function make({ wearable = RING as DeviceInfo | null, time = Date.now(), userType = 2, watch = {} as WatchServiceLike } = {}): Made {
+function make({ wearable = RING, time = Date.now(), userType = 2, watch = {} }: { wearable?: DeviceInfo | null; time?: number; userType?: number; watch?: WatchServiceLike } = {}): Made {
   const auth = {
     time,
     userType,

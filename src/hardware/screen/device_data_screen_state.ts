@@ -341,7 +341,7 @@ export class _DeviceDataScreenState {
     try {
       const reading = this._sdk.convertActivityDataBean(bytes, device.id).dicData;
       const refresh = this._measureRefresh;
-      if (!reading || !refresh) return;
+      if (!refresh) return;
       this._realtimeData = reading;
       refresh();
       const measured = this._measureType === 2 ? reading.heartRate : this._measureType === 3 ? reading.bloodOxygen : 0;
@@ -354,7 +354,7 @@ export class _DeviceDataScreenState {
   private onAutoConfig(bytes: number[]): void {
     try {
       const answer = this._sdk.getAutoHeart(bytes);
-      if (answer.dataEnd && answer.dicData) {
+      if (answer.dataEnd) {
         const mode = OpenWorkMode.convert(Number(answer.dicData.openWorkModel));
         if ((mode === OpenWorkMode.close || mode === OpenWorkMode.always) && this._checkingMode) this._modesToSet.push(this._checkingMode);
       }

@@ -2,6 +2,7 @@
 // The export worker: builds the workbook from the tables the page hands over, and sends back only its bytes.
 import { HealthWorkbook } from './health_workbook';
 import type { WorkbookCall, WorkbookReply } from './health_workbook_link';
+import { errorText } from '../../framework/utils/error_text';
 
 const scope = self as DedicatedWorkerGlobalScope;
 const book = new HealthWorkbook();
@@ -20,7 +21,7 @@ scope.onmessage = (e: MessageEvent<WorkbookCall>) => {
         post({ id: call.id, ok: true, bytes }, [bytes.buffer]);
       }
     } catch (error) {
-      post({ id: call.id, ok: false, error: String((error as Error)?.message ?? error) });
+      post({ id: call.id, ok: false, error: errorText(error) });
     }
   });
 };

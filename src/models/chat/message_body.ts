@@ -1,6 +1,7 @@
 import { f, type AnyField, type Field, type Fields, type ModelOptions, ModelBase } from '../../framework/models/codec';
 import { defineMember, type FamilyClass } from '../family';
 import { MessageUser } from './message_user';
+import { mayBeAbsent } from '../../framework/utils/may_be_absent';
 
 /** The envelope keys in the order every writer emits them. */
 export const BASE_KEYS = ['author', 'timestamp', 'id', 'sendObj', 'type', 'returnable', 'nodeId', 'chatId', 'tplId', 'widgetId'] as const;
@@ -162,8 +163,8 @@ export function defineMessage<O extends Fields>(
   const cls = class extends (model as unknown as new (init?: Record<string, unknown>) => MessageBody) {
     constructor(init?: Record<string, unknown>) {
       super(init);
-      if (this.returnable === null) this.returnable = false;
-      if (this.nodeId === null) this.nodeId = -1;
+      if (mayBeAbsent(this.returnable) === null) this.returnable = false;
+      if (mayBeAbsent(this.nodeId) === null) this.nodeId = -1;
       if (this.type === null && init?.type === undefined) this.type = code;
     }
   };

@@ -181,7 +181,7 @@ export class ChatEngine {
 
   /** Publishes the message as a frame of the chat node: a plain JSON object under its command, as the server sends it. */
   _sendMessage(command: number, message: MessageBody): void {
-    const payload = JSON.parse(message.toJsonText());
+    const payload = JSON.parse(message.toJsonText()) as unknown;
     log.debug(`Sending message: ${JSON.stringify(payload)}`);
     this.publish(this.socketNode, command, payload, this.chatId);
   }

@@ -59,7 +59,7 @@ export class BaseNodeData extends defineModel('BaseNodeData', baseFields, { equa
   }
 }
 
-const baseModelReader = Object.getPrototypeOf(BaseNodeData).fromJson as (json: unknown) => unknown;
+const baseModelReader = (Object.getPrototypeOf(BaseNodeData) as { fromJson: (json: unknown) => unknown }).fromJson;
 
 export function installNodeFactories(tables: NodeFactories): void {
   factories = tables;

@@ -172,7 +172,7 @@ export class SinkPcmEngine implements PcmEngine {
   async init(): Promise<void> {
     this.sink ??= this.makeSink();
     // Autoplay rules may hold the context until a user gesture; it resumes then.
-    await this.sink.resume().catch((error) => log.warn('audio output waits for a gesture', { error }));
+    await this.sink.resume().catch((error: unknown) => log.warn('audio output waits for a gesture', { error }));
   }
 
   private requireSink(): AudioSink {
@@ -186,7 +186,7 @@ export class SinkPcmEngine implements PcmEngine {
   }
 
   async play(stream: PcmBufferStream): Promise<VoiceHandle> {
-    await this.requireSink().resume().catch((error) => log.warn('audio output waits for a gesture', { error }));
+    await this.requireSink().resume().catch((error: unknown) => log.warn('audio output waits for a gesture', { error }));
     stream.play();
     stream.handle ??= this.nextHandle++;
     this.voices.set(stream.handle, stream);
@@ -241,7 +241,7 @@ export class SinkPcmFeeder implements PcmFeeder {
   }
 
   async play(): Promise<void> {
-    await this.sink?.resume().catch((error) => log.warn('audio output waits for a gesture', { error }));
+    await this.sink?.resume().catch((error: unknown) => log.warn('audio output waits for a gesture', { error }));
     this.ensureStream().play();
   }
 

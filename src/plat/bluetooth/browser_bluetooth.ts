@@ -205,7 +205,7 @@ export class BrowserBluetooth implements BluetoothCentral {
     try {
       web = await this.bt.requestDevice(request);
     } catch (e) {
-      if ((e as Error)?.name === 'NotFoundError') return null;
+      if (e instanceof Error && e.name === 'NotFoundError') return null;
       throw e;
     }
     const known = this.remember(web);
@@ -395,14 +395,16 @@ export class BrowserBluetooth implements BluetoothCentral {
   async connect(device: BleDevice, options: { timeout: number }): Promise<void> {
     let target: Known | null = null;
     let abandoned = false;
+    // Read afresh after each wait: the time-out may have given the attempt up meanwhile.
+    const isAbandoned = () => abandoned;
     const attempt = (async () => {
       target = await this.resolve(device.remoteId);
       const server = target?.web.gatt;
       if (!server) throw new Error(`${device.remoteId} has not been granted to this page`);
-      if (abandoned) return;
+      if (isAbandoned()) return;
       await server.connect();
       // A link that came up after its time-out is not wanted any more.
-      if (abandoned) server.disconnect();
+      if (isAbandoned()) server.disconnect();
     })();
     attempt.catch(noop);
     await withTimeout(attempt, options.timeout, 'connect', () => {

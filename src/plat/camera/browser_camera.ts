@@ -1,5 +1,6 @@
 import { CameraError, type Camera, type CameraFacing, type CameraFrame, type CameraSession } from './camera';
 import { logger } from '../../framework/utils/log';
+import { mayBeAbsent } from '../../framework/utils/may_be_absent';
 
 const log = logger('BrowserCamera');
 
@@ -76,7 +77,8 @@ class BrowserCameraSession implements CameraSession {
   }
 
   get hasTorch(): boolean {
-    const caps = this.track?.getCapabilities?.() as TorchCapabilities | undefined;
+    const track = this.track;
+    const caps: TorchCapabilities | undefined = track && 'getCapabilities' in track ? track.getCapabilities() : undefined;
     return caps?.torch === true;
   }
 
@@ -98,7 +100,7 @@ class BrowserCameraSession implements CameraSession {
 /** The browser's cameras through getUserMedia. */
 export class BrowserCamera implements Camera {
   async count(): Promise<number | null> {
-    const media = globalThis.navigator?.mediaDevices;
+    const media = mayBeAbsent(globalThis.navigator)?.mediaDevices;
     if (!media?.enumerateDevices) return null;
     try {
       return (await media.enumerateDevices()).filter((d) => d.kind === 'videoinput').length;
@@ -108,7 +110,7 @@ export class BrowserCamera implements Camera {
   }
 
   async open(facing: 'front' | 'back'): Promise<CameraSession> {
-    const media = globalThis.navigator?.mediaDevices;
+    const media = mayBeAbsent(globalThis.navigator)?.mediaDevices;
     if (!media?.getUserMedia) throw new CameraError('unsupported', 'no camera access in this browser');
     let stream: MediaStream;
     try {

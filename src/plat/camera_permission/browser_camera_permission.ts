@@ -1,4 +1,5 @@
 import type { CameraPermission, PermissionStatus } from './camera_permission';
+import { mayBeAbsent } from '../../framework/utils/may_be_absent';
 
 /** The browser's camera permission: read through the Permissions API, asked for by opening a camera once. */
 export class BrowserCameraPermission implements CameraPermission {
@@ -14,7 +15,7 @@ export class BrowserCameraPermission implements CameraPermission {
 
   async request(): Promise<boolean> {
     if ((await this.status()) === 'granted') return true;
-    const media = globalThis.navigator?.mediaDevices;
+    const media = mayBeAbsent(globalThis.navigator)?.mediaDevices;
     if (!media?.getUserMedia) return false;
     try {
       const stream = await media.getUserMedia({ audio: false, video: true });

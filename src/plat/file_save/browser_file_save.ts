@@ -58,7 +58,7 @@ export const browserFileSave = {
     try {
       handle = await pick({ suggestedName: name, types: [{ description: type.description, accept: { [type.mime]: [type.extension] } }] });
     } catch (error) {
-      if ((error as DOMException)?.name === 'AbortError') return null;
+      if (error instanceof DOMException && error.name === 'AbortError') return null;
       throw error;
     }
     const writable = await handle.createWritable();
@@ -78,7 +78,7 @@ export const browserFileSave = {
     try {
       handle = await pick({ mode: 'readwrite' });
     } catch (error) {
-      if ((error as DOMException)?.name === 'AbortError') return null;
+      if (error instanceof DOMException && error.name === 'AbortError') return null;
       throw error;
     }
     return {

@@ -1,6 +1,7 @@
 import { byName, FileNotFoundError, pathSegments, type FileEntry, type FileStore } from './file_store';
 import type { AppendReply, AppendRequest } from './opfs_append_protocol';
 import { logger } from '../../framework/utils/log';
+import { mayBeAbsent } from '../../framework/utils/may_be_absent';
 
 const log = logger('OpfsFileStore');
 
@@ -57,7 +58,7 @@ export class OpfsFileStore implements FileStore {
   private link: AppendLink | null = null;
 
   static available(): boolean {
-    return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+    return typeof navigator !== 'undefined' && typeof mayBeAbsent(navigator.storage)?.getDirectory === 'function';
   }
 
   /** Appends go to a worker that writes each chunk in place; see `opfs_append_worker`. */

@@ -19,6 +19,7 @@ import {
   type RecordingFormat,
   type RecordState,
 } from './microphone';
+import { mayBeAbsent } from '../../framework/utils/may_be_absent';
 
 const log = logger('Microphone');
 
@@ -51,14 +52,14 @@ export class BrowserMicrophone implements MicrophoneRecorder {
   constructor(private readonly files: () => FileStore = getFileStore) {}
 
   private get media(): MediaDevices | null {
-    return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function' ? navigator.mediaDevices : null;
+    return typeof navigator !== 'undefined' && typeof mayBeAbsent(navigator.mediaDevices)?.getUserMedia === 'function' ? navigator.mediaDevices : null;
   }
 
   async hasPermission(): Promise<boolean> {
     const media = this.media;
     if (!media) return false;
     try {
-      const status = await navigator.permissions?.query({ name: 'microphone' });
+      const status = await mayBeAbsent(navigator.permissions)?.query({ name: 'microphone' });
       if (status?.state === 'granted') return true;
       if (status?.state === 'denied') return false;
     } catch {
@@ -109,7 +110,7 @@ export class BrowserMicrophone implements MicrophoneRecorder {
       if (e.data.size === 0) return;
       file.stored = file.stored
         .then(async () => this.files().append(path, new Uint8Array(await e.data.arrayBuffer())))
-        .catch((error) => {
+        .catch((error: unknown) => {
           // A full store loses the rest of the recording; it is said once.
           if (!failed) log.warn('recording not stored', { path, error });
           failed = true;
@@ -196,7 +197,7 @@ export class BrowserMicrophone implements MicrophoneRecorder {
     await this.close();
     if (!file) return null;
     await file.stored;
-    await this.files().endAppend(file.path).catch((error) => log.warn('recording not closed', { path: file.path, error }));
+    await this.files().endAppend(file.path).catch((error: unknown) => log.warn('recording not closed', { path: file.path, error }));
     return file.path;
   }
 
@@ -209,7 +210,7 @@ export class BrowserMicrophone implements MicrophoneRecorder {
     capture.source.disconnect();
     capture.node.disconnect();
     for (const track of capture.stream.getTracks()) track.stop();
-    await capture.context.close().catch((error) => log.warn('audio context not closed', { error }));
+    await capture.context.close().catch((error: unknown) => log.warn('audio context not closed', { error }));
     this.states.emit('stopped');
   }
 

@@ -82,7 +82,7 @@ export class SimulatedResearchKit implements ResearchKitChannel {
   /** Replaces the method's answer until scripted again; `undefined` restores the watch's own answer. */
   script<M extends KitMethod>(method: M, reply: KitScript<M> | undefined): this {
     if (reply === undefined) this.scripts.delete(method);
-    else this.scripts.set(method, reply as KitScript<KitMethod>);
+    else this.scripts.set(method, reply);
     return this;
   }
 
@@ -125,26 +125,25 @@ export class SimulatedResearchKit implements ResearchKitChannel {
   private answer<M extends KitMethod>(method: M, args: KitArgs<M>): KitReply<M> {
     const watch = this.watch;
     const span = args as KitTimeSpan;
-    if (span && typeof span === 'object' && 'startTime' in span) checkSeconds(method, span);
-    type R = KitReply<M>;
+    if (isTimeSpan(args)) checkSeconds(method, span);
     switch (method) {
       case 'init':
-        return true as R;
+        return true;
       case 'directDevice': {
         const { macAddress } = args as KitArgs<'directDevice'>;
         const found = watch !== null && watch.address.toUpperCase() === String(macAddress).toUpperCase();
         this.connected = found;
         queueMicrotask(() => this.emitState(found ? kitState(2) : JSON.stringify({ code: '1', data: null })));
-        return (found ? 'connecting' : null) as R;
+        return found ? 'connecting' : null;
       }
       case 'disConnectCurrent':
         if (this.connected) queueMicrotask(() => this.emitState(kitState(1)));
         this.connected = false;
-        return true as R;
+        return true;
       case 'getBattery':
-        return (watch && this.connected ? watch.battery : null) as R;
+        return watch && this.connected ? watch.battery : null;
       default:
-        return this.data(method, span) as R;
+        return this.data(method, span);
     }
   }
 
@@ -179,6 +178,10 @@ export class SimulatedResearchKit implements ResearchKitChannel {
 }
 
 /** The kit takes whole seconds; milliseconds or fractions are a caller's fault, raised as the native side would. */
+function isTimeSpan(args: unknown): boolean {
+  return typeof args === 'object' && args !== null && 'startTime' in args;
+}
+
 function checkSeconds(method: string, span: KitTimeSpan): void {
   for (const key of ['startTime', 'endTime'] as const) {
     const v = span[key];

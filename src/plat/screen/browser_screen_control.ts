@@ -1,12 +1,13 @@
 import { logger } from '../../framework/utils/log';
 import type { DeviceOrientation, ScreenControl } from './screen_control';
+import { mayBeAbsent } from '../../framework/utils/may_be_absent';
 
 const log = logger('screen');
 
 /** Keeps the screen on for the life of the page: the wake lock is taken again whenever the page returns. */
 function keepScreenOn(): void {
   const nav = globalThis.navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } };
-  if (!nav?.wakeLock) return;
+  if (!mayBeAbsent(nav.wakeLock)) return;
   const request = () => nav.wakeLock.request('screen').catch((e: unknown) => log.debug('wake lock refused', { error: e }));
   void request();
   document.addEventListener('visibilitychange', () => {
@@ -35,10 +36,10 @@ export function orientationLockOf(orientations: readonly DeviceOrientation[]): s
 
 /** Where the browser lets a page lock the orientation (installed apps, full screen). */
 async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-  const o = globalThis.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void }) | undefined;
+  const o = mayBeAbsent(globalThis.screen)?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void>; unlock?: () => void }) | null | undefined;
   const lock = orientationLockOf(orientations);
   try {
-    if (lock === null) o?.unlock?.();
+    if (lock === null) o?.unlock();
     else await o?.lock?.(lock);
   } catch {
     // Ordinary browser tabs refuse the lock; the layout is portrait-first anyway.

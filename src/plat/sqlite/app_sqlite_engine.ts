@@ -2,13 +2,14 @@ import { InProcessSqliteEngine } from './in_process_engine';
 import type { SqliteEngine } from './sqlite_engine';
 import type { DatabaseState, DatabaseStatusListener } from './sqlite_types';
 import { startSqliteWorker, WorkerSqliteEngine } from './worker_engine';
+import { mayBeAbsent } from '../../framework/utils/may_be_absent';
 
 let engine: SqliteEngine | undefined;
 let listener: DatabaseStatusListener | undefined;
 let latest: [DatabaseState, string] | undefined;
 
 function browserHasPool(): boolean {
-  return typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+  return typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && typeof mayBeAbsent(navigator.storage)?.getDirectory === 'function';
 }
 
 function report(state: DatabaseState, message: string): void {

@@ -14,6 +14,7 @@ import {
   type TransactionResult,
 } from './sqlite_types';
 import { vectorText, type PackedVectors } from './packed_vectors';
+import { errorText } from '../../framework/utils/error_text';
 
 /** Where the host finds database files: the origin-private pool in the browser, memory in Node. */
 export interface SqliteFiles {
@@ -47,9 +48,8 @@ interface Handle {
 
 function asSqliteError(error: unknown): SqliteError {
   if (error instanceof SqliteError) return error;
-  const e = error as { message?: unknown; resultCode?: unknown };
-  const code = typeof e?.resultCode === 'number' ? e.resultCode : SQLITE_ERROR;
-  return new SqliteError(String(e?.message ?? error), code);
+  const code = typeof error === 'object' && error !== null && 'resultCode' in error && typeof error.resultCode === 'number' ? error.resultCode : SQLITE_ERROR;
+  return new SqliteError(errorText(error), code);
 }
 
 /**

@@ -3,6 +3,7 @@ import { DatabaseUnavailableError, SqliteError, type DatabaseStatusListener, typ
 import { logger } from '../../framework/utils/log';
 import type { ConnectCall, WorkerCall, WorkerReply } from './worker_protocol';
 import { vectorBuffers } from './packed_vectors';
+import { mayBeAbsent } from '../../framework/utils/may_be_absent';
 
 const log = logger('WorkerSqliteEngine');
 
@@ -31,8 +32,8 @@ export class WorkerSqliteEngine implements SqliteEngine {
     worker.onmessage = (e: MessageEvent<WorkerReply>) => this.receive(e.data);
     if ('onerror' in worker) {
       worker.onerror = (e) => {
-        e.preventDefault?.();
-        this.fail(new DatabaseUnavailableError('unavailable', `database worker failed: ${e.message ?? 'not loaded'}`));
+        e.preventDefault();
+        this.fail(new DatabaseUnavailableError('unavailable', `database worker failed: ${mayBeAbsent(e.message) ?? 'not loaded'}`));
       };
     }
   }

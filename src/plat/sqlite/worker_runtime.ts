@@ -4,6 +4,8 @@ import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite
 import { SqliteHost } from './sqlite_host';
 import { DatabaseUnavailableError, SqliteError, type SqliteErrorData } from './sqlite_types';
 import type { ConnectCall, WorkerCall, WorkerReply } from './worker_protocol';
+import { errorText } from '../../framework/utils/error_text';
+import { mayBeAbsent } from '../../framework/utils/may_be_absent';
 
 const LOCK = 'minglan-sqlite-files';
 // Long enough for the previous page of a reload to let go of the files; a longer wait is told as another tab's.
@@ -26,7 +28,7 @@ export type ExtraHandler = (env: WorkerEnv, message: unknown) => unknown;
  * lets go of it, however long that takes; `waiting` is called once the wait passes `LOCK_WAIT_MS`.
  */
 function holdLock(waiting: () => void): Promise<void> {
-  if (!navigator.locks) return Promise.resolve();
+  if (!mayBeAbsent(navigator.locks)) return Promise.resolve();
   return new Promise((resolve, reject) => {
     const slow = setTimeout(waiting, LOCK_WAIT_MS);
     navigator.locks
@@ -50,8 +52,8 @@ async function startOnPool(waiting: () => void = () => {}): Promise<WorkerEnv> {
   try {
     pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: POOL_CAPACITY });
   } catch (error) {
-    const text = String((error as Error)?.message ?? error);
-    const busy = (error as Error)?.name === 'NoModificationAllowedError' || /NoModificationAllowed|another open Access Handle/i.test(text);
+    const text = errorText(error);
+    const busy = error instanceof Error && error.name === 'NoModificationAllowedError' || /NoModificationAllowed|another open Access Handle/i.test(text);
     throw new DatabaseUnavailableError(busy ? 'already_open' : 'unavailable', `file pool not available: ${text}`);
   }
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
@@ -65,7 +67,7 @@ async function startOnPool(waiting: () => void = () => {}): Promise<WorkerEnv> {
 
 function errorData(error: unknown): SqliteErrorData {
   if (error instanceof SqliteError) return error.toData();
-  return { message: String((error as Error)?.message ?? error), resultCode: 1 };
+  return { message: errorText(error), resultCode: 1 };
 }
 
 /** Where the database worker takes its calls and posts its answers: its own scope, or a port handed to it. */

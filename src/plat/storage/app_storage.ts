@@ -1,11 +1,12 @@
 import { IndexedDbBoxBackend, MemoryBoxBackend, type BoxBackend } from './box_backend';
 import { MemoryKeyValueStorage, type KeyValueStorage } from './key_value_storage';
 import { IndexedDbSecretKeyStore, MemorySecretKeyStore, WebCryptoSecretBox, webCryptoAvailable, type SecretBox } from './secret_box';
+import { mayBeAbsent } from '../../framework/utils/may_be_absent';
 
 /** localStorage where the page has it (it throws in some privacy modes), else memory. */
 export function browserKeyValueStorage(): KeyValueStorage {
   try {
-    if (typeof localStorage !== 'undefined' && localStorage !== null) return localStorage;
+    if (typeof localStorage !== 'undefined' && mayBeAbsent(localStorage) !== null) return localStorage;
   } catch {
     // Storage access refused: fall through to memory.
   }

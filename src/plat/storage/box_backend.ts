@@ -91,7 +91,7 @@ export class MemoryBoxBackend implements BoxBackend {
 
   private box(name: string): Map<BoxKey, unknown> {
     let b = this.boxes.get(name);
-    if (!b) this.boxes.set(name, (b = new Map()));
+    if (!b) this.boxes.set(name, (b = new Map<BoxKey, unknown>()));
     return b;
   }
 

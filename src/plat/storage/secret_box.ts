@@ -134,7 +134,7 @@ export class IndexedDbSecretKeyStore implements SecretKeyStore {
   async getOrCreate(create: () => Promise<CryptoKey>): Promise<CryptoKey> {
     const db = await this.open();
     try {
-      const found = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID));
+      const found: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID));
       if (found instanceof CryptoKey) return found;
       const made = await create();
       // Read again inside the writing transaction: a tab that stored its key first wins, so all tabs share one.

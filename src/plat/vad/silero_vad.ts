@@ -3,11 +3,13 @@
  * rated frame comes back through our frame rules to the six event streams.
  */
 import { logger } from '../../framework/utils/log';
+import { errorText } from '../../framework/utils/error_text';
 import { Listeners } from '../core/listeners';
 import type { MicrophoneRecorder } from '../microphone/microphone';
 import { VadFrameRules, type VadEvent } from './vad_rules';
 import { VAD_DEFAULTS, VadStartError, type VadFrame, type VadSettings, type VoiceActivityDetector } from './vad_detector';
 import type { FromVadWorker, ToVadWorker } from './vad_worker_protocol';
+import { mayBeAbsent } from '../../framework/utils/may_be_absent';
 
 const log = logger('Vad');
 
@@ -44,6 +46,11 @@ export class SileroVad implements VoiceActivityDetector {
   private stopChunks: (() => void) | null = null;
   private disposed = false;
 
+  /** Read afresh after a wait: dispose() may have run meanwhile. */
+  private isDisposed(): boolean {
+    return this.disposed;
+  }
+
   constructor(private readonly options: SileroVadOptions) {}
 
   private debug(text: string): void {
@@ -61,9 +68,9 @@ export class SileroVad implements VoiceActivityDetector {
     try {
       chunks = await recorder.startStream(settings.recordConfig);
     } catch (error) {
-      throw new VadStartError('microphone', `microphone not opened: ${(error as Error).message ?? String(error)}`);
+      throw new VadStartError('microphone', `microphone not opened: ${errorText(error)}`);
     }
-    if (this.disposed) {
+    if (this.isDisposed()) {
       await recorder.stop();
       return;
     }
@@ -95,7 +102,7 @@ export class SileroVad implements VoiceActivityDetector {
     }
     worker.onmessage = (e) => this.onWorker(e.data);
     worker.onerror = (e) => {
-      const message = `inference worker failed: ${e.message ?? 'unknown error'}`;
+      const message = `inference worker failed: ${mayBeAbsent(e.message) ?? 'unknown error'}`;
       if (this.settle) this.failLoad(message);
       else this.onError.emit(message);
     };

@@ -75,6 +75,6 @@ export function runVadWorker(scope: DedicatedWorkerGlobalScope, extra?: ExtraHan
   };
 
   scope.onmessage = (e: MessageEvent<ToVadWorker>) => {
-    chain = chain.then(() => handle(e.data)).catch((error) => post({ kind: 'error', message: String(error) }));
+    chain = chain.then(() => handle(e.data)).catch((error: unknown) => post({ kind: 'error', message: String(error) }));
   };
 }

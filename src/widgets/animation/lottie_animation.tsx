@@ -22,6 +22,8 @@ export function LottieAnimation({ src, width, height, className }: LottieAnimati
   useEffect(() => {
     let player: Player | null = null;
     let gone = false;
+    // Read afresh after each wait: the view may have gone meanwhile.
+    const isGone = () => gone;
     const fail = (error: unknown) => {
       log.warn('animation not shown', { src, error });
       if (!gone) setFailedSrc(src);
@@ -34,7 +36,7 @@ export function LottieAnimation({ src, width, height, className }: LottieAnimati
           return r.json() as Promise<unknown>;
         }),
       ]);
-      if (gone || !box.current) return;
+      if (isGone() || !box.current) return;
       player = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop: true, autoplay: true, animationData: data });
     })().catch(fail);
     return () => {

@@ -36,7 +36,7 @@ export function DottedProgressPainter({ progress, size, look }: { progress: numb
   const full = size + margin * 2;
   useLayoutEffect(() => {
     const canvas = ref.current;
-    const ctx = canvas?.getContext?.('2d');
+    const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
     canvas.width = full * ratio;

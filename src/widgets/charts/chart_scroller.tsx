@@ -61,7 +61,7 @@ function ScrollBar({ window: w, onScrollTo }: { window: ChartWindow; onScrollTo:
     const x = xOf(e);
     const onThumb = x >= thumb.left && x <= thumb.left + thumb.width;
     grab.current = onThumb ? x - thumb.left : thumb.width / 2;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    e.currentTarget.setPointerCapture(e.pointerId);
     if (!onThumb) onScrollTo(offsetForThumb(w, x - grab.current));
   };
   const onMove = (e: PointerEvent<HTMLDivElement>) => {

@@ -101,7 +101,7 @@ describe('detail charts', () => {
 
   it('turns a tile to its 400-high detail form over 题目 at a response, and back with its button', async () => {
     const { container } = await show();
-    await peer.show(1);
+    peer.show(1);
     expect(bodyHeights()).toEqual(['300px', '400px', '300px']);
     expect(handed(container)[1]).toEqual({ x: '题目', y: '分数', kind: 'bar', labels: ['Q1', 'Q2', 'Q3'] });
 
@@ -116,8 +116,8 @@ describe('detail charts', () => {
     ['the flag off', detailChart(), false],
   ])('returns a tile to its normal form at a response with %s', async (_, chart, flag) => {
     await show();
-    await peer.show(2);
-    await peer.show(2, chart, flag);
+    peer.show(2);
+    peer.show(2, chart, flag);
     expect(bodyHeights()).toEqual(['300px', '300px', '300px']);
   });
 
@@ -137,9 +137,9 @@ describe('detail charts', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const { container } = await show();
-      await peer.show(0);
+      peer.show(0);
       const before = handed(container);
-      await peer.answer(payload);
+      peer.answer(payload);
       expect(warn).toHaveBeenCalledWith(expect.stringContaining('chart detail response ignored'), { reason: expect.any(String) });
       expect(bodyHeights()).toEqual(['400px', '300px', '300px']);
       expect(handed(container)).toEqual(before);
@@ -152,7 +152,7 @@ describe('detail charts', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     try {
       await show();
-      await peer.show(1);
+      peer.show(1);
       const lines = debug.mock.calls.map((c) => String(c[0]));
       expect(lines).toContainEqual(expect.stringContaining('_handleChartDetailResponse received: [chartIndex, detailChart, showDetail]'));
       expect(lines).toContainEqual(expect.stringContaining('Chart index: 1, Show detail: true, Detail chart: true'));
@@ -166,7 +166,7 @@ describe('moves and resets', () => {
   it('moves a tile with its detail chart, and keeps the new order on the charts object', async () => {
     const value = grid();
     const { container } = await show(value);
-    await peer.show(1);
+    peer.show(1);
     fireEvent.click(button(1, /上移/));
     expect(value.charts.map((c) => c.title)).toEqual(['一周睡眠时长与情绪评分', '抑郁与焦虑自评得分趋势', '各维度得分构成']);
     expect(tiles().map((t) => within(t).getByRole('heading').textContent)).toEqual(value.charts.map((c) => c.title));
@@ -181,7 +181,7 @@ describe('moves and resets', () => {
 
   it('keeps every tile\'s form for new charts of the same number, and resets all for another number', async () => {
     const { rerender, container } = await show();
-    await peer.show(0);
+    peer.show(0);
     rerender(<MultiChart charts={grid()} width={390} />);
     expect(bodyHeights()).toEqual(['400px', '300px', '300px']);
 

@@ -97,8 +97,8 @@ export function TextInputBar(props: TextInputBarProps) {
       return;
     }
     const field = e.currentTarget;
-    const start = field.selectionStart ?? value.length;
-    const end = field.selectionEnd ?? value.length;
+    const start = field.selectionStart;
+    const end = field.selectionEnd;
     onChange(`${value.slice(0, start)}\n${value.slice(end)}`);
     requestAnimationFrame(() => field.setSelectionRange(start + 1, start + 1));
   };

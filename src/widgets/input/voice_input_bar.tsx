@@ -79,7 +79,7 @@ export function VoiceInputBar(props: VoiceInputBarProps) {
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (press.current) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    e.currentTarget.setPointerCapture(e.pointerId);
     const p = { x: e.clientX, y: e.clientY, timer: null as ReturnType<typeof setTimeout> | null, long: false, id: e.pointerId };
     p.timer = setTimeout(() => {
       p.long = true;

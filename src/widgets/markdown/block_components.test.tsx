@@ -20,7 +20,7 @@ describe('paragraphs and line breaks', () => {
 });
 
 describe('lists', () => {
-  const inset = (root: HTMLElement) => (root.querySelector('.md-block > .md-flex > span[style*="padding-left"]') as HTMLElement | null)?.style.paddingLeft ?? '0';
+  const inset = (root: HTMLElement) => root.querySelector<HTMLElement>('.md-block > .md-flex > span[style*="padding-left"]')?.style.paddingLeft ?? '0';
 
   // The text is trimmed as a whole, so the indented line follows another.
   it.each([

@@ -91,19 +91,19 @@ describe('code blocks', () => {
       await press(root);
       expect(clipboard.written).toEqual(['line 1\nline 2\n']);
       expect(button(root).textContent).toBe('Copied!');
-      act(() => vi.advanceTimersByTime(1999));
+      act(() => void vi.advanceTimersByTime(1999));
       expect(button(root).textContent).toBe('Copied!');
-      act(() => vi.advanceTimersByTime(1));
+      act(() => void vi.advanceTimersByTime(1));
       expect(button(root).textContent).toBe('Copy');
     });
 
     it('a second press copies again, and the first wait still clears the mark', async () => {
       const root = renderMarkdown('```\nx\n```');
       await press(root);
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => void vi.advanceTimersByTime(1000));
       await press(root);
       expect(clipboard.written).toEqual(['x\n', 'x\n']);
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => void vi.advanceTimersByTime(1000));
       expect(button(root).textContent).toBe('Copy');
     });
 

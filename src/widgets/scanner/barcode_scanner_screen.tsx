@@ -80,7 +80,7 @@ const LivePreview = observer(function LivePreview({ controller }: { controller: 
     if (video.srcObject !== stream) video.srcObject = stream;
     if (!stream) return;
     if (paused) video.pause();
-    else void video.play?.()?.catch((error: unknown) => log.warn('scanner preview not played', { error }));
+    else void video.play().catch((error: unknown) => log.warn('scanner preview not played', { error }));
   }, [stream, paused]);
   return <video ref={ref} className="scanner-preview" autoPlay muted playsInline data-testid="scanner-preview" />;
 });

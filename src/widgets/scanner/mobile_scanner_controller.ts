@@ -72,7 +72,7 @@ export class MobileScannerController {
     this.update({ isStarting: true, error: null });
     try {
       const session = await this.camera.open(facing);
-      if (this.disposed || generation !== this.generation) {
+      if (!this.stillStarting(generation)) {
         session.close();
         return;
       }
@@ -137,6 +137,11 @@ export class MobileScannerController {
     const found = await this.reader.detectInFile(file);
     if (!found || found.codes.length === 0) return null;
     return { codes: found.codes, image: null, size: { width: found.width, height: found.height } };
+  }
+
+  /** Read afresh after a wait: whether this start is still the one wanted. */
+  private stillStarting(generation: number): boolean {
+    return !this.disposed && generation === this.generation;
   }
 
   async dispose(): Promise<void> {

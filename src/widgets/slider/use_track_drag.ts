@@ -27,7 +27,7 @@ export function useTrackDrag(
   return {
     onPointerDown: (e) => {
       dragging.current = true;
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      e.currentTarget.setPointerCapture(e.pointerId);
       const f = fractionOf(e.clientX);
       onStart?.(f);
       onMove(f);
@@ -37,7 +37,7 @@ export function useTrackDrag(
     },
     onPointerUp: (e) => {
       dragging.current = false;
-      e.currentTarget.releasePointerCapture?.(e.pointerId);
+      e.currentTarget.releasePointerCapture(e.pointerId);
     },
   };
 }

@@ -32,11 +32,11 @@ export function VideoProgressBar({ controller, colors, draggable = true }: { con
       onPointerDown={(e) => {
         if (!draggable) return;
         e.stopPropagation();
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        e.currentTarget.setPointerCapture(e.pointerId);
         seekAt(e);
       }}
       onPointerMove={(e) => {
-        if (draggable && e.currentTarget.hasPointerCapture?.(e.pointerId)) {
+        if (draggable && e.currentTarget.hasPointerCapture(e.pointerId)) {
           e.stopPropagation();
           seekAt(e);
         }

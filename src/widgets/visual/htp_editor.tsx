@@ -77,7 +77,7 @@ export function HtpEditor(props: HtpEditorProps) {
 
   useMountEffect(() => {
     shown.current = true;
-    const url = report?.data?.url ?? '';
+    const url = report?.data.url ?? '';
     if (url !== '') {
       services.get('AppApi').getOssFilePath(url).then(
         (address) => {

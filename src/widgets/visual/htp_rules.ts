@@ -24,7 +24,7 @@ export function readKeyFacts(kvs: string | null | undefined): CategoryItemData[]
 
 /** A fact takes a cell only with a text, a value, and a key that is neither empty nor "none". */
 export function showsAsCell(item: CategoryItemData): boolean {
-  return !!item.text && item.value !== null && item.value !== undefined && item.key !== '' && item.key !== 'none';
+  return !!item.text && item.value !== null && item.key !== '' && item.key !== 'none';
 }
 
 export function valueText(value: JsonValue | null | undefined): string {

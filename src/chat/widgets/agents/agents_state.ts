@@ -104,7 +104,7 @@ export class AgentsState {
   }
 
   private net(type: string, text = '', data = ''): void {
-    this.host.chatNet().userAction(type, text, data, -1).catch((error) => log.warn('duet action not sent', { type, error }));
+    this.host.chatNet().userAction(type, text, data, -1).catch((error: unknown) => log.warn('duet action not sent', { type, error }));
   }
 
   private audioPlay(arg: AudioEventArg): void {
@@ -160,7 +160,7 @@ export class AgentsState {
     const option = this.message.options[index];
     if (!option) return;
     log.debug(`val:${option.text ?? ''} index:${index} selected:${selected}`);
-    this.host.userAction(option.type ?? '', '', '', index).catch((error) => log.warn('option not sent', { index, error }));
+    this.host.userAction(option.type ?? '', '', '', index).catch((error: unknown) => log.warn('option not sent', { index, error }));
   }
 
   tap(): Promise<void> {

@@ -95,7 +95,7 @@ export class CallChatState {
   }
 
   private act(type: string, data = ''): void {
-    this.host.chatMgr.userAction(type, '', data, -1).catch((error) => log.warn('call action not sent', { type, error }));
+    this.host.chatMgr.userAction(type, '', data, -1).catch((error: unknown) => log.warn('call action not sent', { type, error }));
   }
 
   /** The call is shown: listeners first, then the detector. */
@@ -282,7 +282,7 @@ export class CallChatState {
 
   /** The keyboard button: stop listening, tell the flow the speech ended, leave. */
   stopRecord(): void {
-    this.vadHandler?.stopListening().catch((error) => log.warn('detector not stopped', { error }));
+    this.vadHandler?.stopListening().catch((error: unknown) => log.warn('detector not stopped', { error }));
     this.act('speech_end');
     this.host.onClose(false);
   }
@@ -292,7 +292,7 @@ export class CallChatState {
     this.shown = false;
     for (const off of this.unsubscribe) off();
     this.unsubscribe = [];
-    this.vadHandler?.dispose().catch((error) => log.warn('detector not disposed', { error }));
+    this.vadHandler?.dispose().catch((error: unknown) => log.warn('detector not disposed', { error }));
     subscribeAll(this.host.off, this.listeners);
   }
 }

@@ -84,7 +84,8 @@ function mediaCard<C extends MessageClass & (abstract new (...args: never[]) => 
   build: (msg: Read<C>, onPressed: CardHostCallbacks['onPressedOption']) => CardRenderResult,
 ): CardDispatchEntry {
   return reads(cls, (s, msg) => {
-    s.model.options = msg.info.options ?? [];
+    // The class's instances are what C's constraint says; its instance type is deferred while C is generic.
+    s.model.options = (msg as { info: { options: OptionItem[] | null } }).info.options ?? [];
     s.install(build(msg, s.host.onPressedOption), () => s.host.onCloseText());
   });
 }
@@ -122,7 +123,7 @@ const ENTRIES: readonly (readonly [number, CardDispatchEntry])[] = [
   [T.activityCreate, reads(ActivityCreateMessage, (s, msg, m) => s.install(
     CardRegistry.activityCreate(msg, (text, index) => s.submit(activityAnswer(msg.options, text, index, m.nodeId))),
     () => {
-      s.model.preCategories = [...(msg.info.categories ?? [])];
+      s.model.preCategories = [...msg.info.categories];
     },
   ))],
   [T.options, reads(OptionsMessage, (s, msg, m) => {

@@ -38,8 +38,8 @@ function RegistryCard(props: CardProps) {
 }
 
 /** A card element of a registry view; keyed by message id so each new message starts a fresh card. */
-function card<N extends CardViewName>(name: N, message: { id?: string } | unknown, props: Omit<PropsOf<N>, 'cardKind' | 'message'>): ReactElement {
-  const key = (message as { id?: unknown })?.id;
+function card<N extends CardViewName>(name: N, message: unknown, props: Omit<PropsOf<N>, 'cardKind' | 'message'>): ReactElement {
+  const key = typeof message === 'object' && message !== null && 'id' in message ? message.id : undefined;
   return createElement(RegistryCard, { ...props, cardKind: name, message, key: typeof key === 'string' && key !== '' ? key : undefined });
 }
 

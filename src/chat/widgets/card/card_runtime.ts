@@ -100,7 +100,7 @@ export class CardRuntime {
     this.host.bus.off('clear_msg', this.onClearMsg);
     this.host.bus.off('onSocketClose', this.onConnectionLost);
     this.host.bus.off('onSocketError', this.onConnectionLost);
-    if (this.model.socketEvent !== '') this.host.bus.off(this.model.socketEvent, this.onChatMessageReceived);
+    if (this.model.socketEvent !== '') this.host.bus.off(this.model.socketEvent, this.onChatFrame);
     this.recognition.release();
     this.chatMgr.clearMessages();
   }
@@ -116,7 +116,7 @@ export class CardRuntime {
       if (widgetId === -1 && chatId > 0) {
         this.host.bus.off(CHAT_NODE_EVENT, this.onCardMsgInit);
         this.model.socketEvent = socketMsgEvent(SOCKET_NODE.chat, chatId);
-        this.host.bus.on(this.model.socketEvent, this.onChatMessageReceived, { multi: true });
+        this.host.bus.on(this.model.socketEvent, this.onChatFrame, { multi: true });
         this.chatMgr.updateChatId(chatId);
       }
       void this.onChatMessageReceived(data);
@@ -130,6 +130,9 @@ export class CardRuntime {
       log.error('card message not handled', { error });
     }
   }
+
+  /** The bus listener of the chat's own frames; handling never rejects. */
+  private readonly onChatFrame = (data: SocketData): void => void this.onChatMessageReceived(data);
 
   readonly onChatMessageReceived = async (data: SocketData): Promise<void> => {
     if (this.disposed) return;
@@ -205,7 +208,7 @@ export class CardRuntime {
           chatId: info.chatId, groupId: info.groupId, nodeId: info.nodeId, parentId: info.parentId, targetId: info.targetId, taskId: info.taskId,
           twinId: info.twinId, productLine: Config.productLine, startTime: m.startTime ?? Date.now(),
         })
-        .catch((error) => log.error('quiz report not saved', { error }));
+        .catch((error: unknown) => log.error('quiz report not saved', { error }));
     });
   }
 

@@ -8,7 +8,7 @@ const log = logger('CardView');
 /** The flow graph a start message carries, or null without one (or with one that does not read). */
 export function flowInfoOf(message: StartMessage): ChatFlowInfo | null {
   const raw = message.flowInfo;
-  if (raw === null || raw === undefined) return null;
+  if (raw === null) return null;
   try {
     return ChatFlowInfo.fromJson(raw);
   } catch (error) {
@@ -22,6 +22,6 @@ export function executeModeOf(message: StartMessage): number {
   const mode = message.info.executeMode;
   if (mode !== 2) return mode;
   const flow = flowInfoOf(message);
-  if (message.flowInfo === null || message.flowInfo === undefined) return 2;
+  if (message.flowInfo === null) return 2;
   return flow !== null && flow.checkAllNodesSupported() ? 2 : 1;
 }

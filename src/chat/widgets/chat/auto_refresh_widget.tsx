@@ -66,7 +66,7 @@ export function AutoRefreshWidget() {
     <div className="auto-refresh">
       <ThreeBounce />
       {!waiting && (
-        <button type="button" className="auto-refresh-button" disabled={busy} onClick={refresh}>
+        <button type="button" className="auto-refresh-button" disabled={busy} onClick={() => void refresh()}>
           刷新
         </button>
       )}

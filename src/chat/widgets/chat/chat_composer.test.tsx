@@ -68,7 +68,7 @@ describe('the chat composer', () => {
     rerender(request(nextId, { supports: [...after] }));
     expect(bar()).toBe(modeAfter);
     if (bar() === 'voice') fireEvent.click(screen.getByRole('button', { name: '切回文本输入' }));
-    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe(textAfter === 'kept' ? '还在想' : '');
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox').value).toBe(textAfter === 'kept' ? '还在想' : '');
   });
 
   it('sends typed text trimmed as text_input, emptying the field; blanks are not sent and stay', async () => {
@@ -76,11 +76,11 @@ describe('the chat composer', () => {
     type('   ');
     fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
     expect(sent).toEqual([]);
-    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('   ');
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox').value).toBe('   ');
     type('  今天还好  ');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '发送' })));
     expect(sent).toEqual([['text_input', '今天还好', '']]);
-    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('');
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox').value).toBe('');
   });
 
   it('keeps the typed text through a switch to voice and back', () => {
@@ -89,7 +89,7 @@ describe('the chat composer', () => {
     fireEvent.click(screen.getByRole('button', { name: '切换到语音输入' }));
     expect(bar()).toBe('voice');
     fireEvent.click(screen.getByRole('button', { name: '切回文本输入' }));
-    expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('一半');
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox').value).toBe('一半');
   });
 
   it('lets a voice-only request be answered by typing: its switch shows the text bar', async () => {

@@ -136,6 +136,6 @@ export class ChatVoiceInputBackend implements VoiceInputBackend {
     this.disposed = true;
     this.deps.off(VOICE_NODE_EVENT, this.messageListener);
     this.updateListeners.clear();
-    void this.deps.recorder.dispose().catch((error) => log.warn('recorder not disposed', { error }));
+    void this.deps.recorder.dispose().catch((error: unknown) => log.warn('recorder not disposed', { error }));
   }
 }

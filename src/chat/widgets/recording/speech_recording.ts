@@ -80,7 +80,7 @@ export class SpeechRecording {
   }
 
   send(type: string, text = '', data = ''): void {
-    this.host.userAction(type, text, data, -1).catch((error) => log.warn('recording action not sent', { type, error }));
+    this.host.userAction(type, text, data, -1).catch((error: unknown) => log.warn('recording action not sent', { type, error }));
   }
 
   /** Asks for the microphone; a refusal is told to the user, and nothing more happens. */
@@ -135,7 +135,7 @@ export class SpeechRecording {
   /** Each chunk in turn: appended to the file (the store keeps the order), then sent. */
   private onChunk(path: string, chunk: Uint8Array): void {
     if (this.options.takesChunk && !this.options.takesChunk()) return;
-    this.host.files().append(path, chunk).catch((error) => {
+    this.host.files().append(path, chunk).catch((error: unknown) => {
       if (this.failedPaths.has(path)) return;
       this.failedPaths.add(path);
       log.error('recording chunk not stored; streaming goes on', { path, error });
@@ -144,11 +144,11 @@ export class SpeechRecording {
   }
 
   pause(): void {
-    this.recorder.pause().catch((error) => log.warn('recorder not paused', { error }));
+    this.recorder.pause().catch((error: unknown) => log.warn('recorder not paused', { error }));
   }
 
   resume(): void {
-    this.recorder.resume().catch((error) => log.warn('recorder not resumed', { error }));
+    this.recorder.resume().catch((error: unknown) => log.warn('recorder not resumed', { error }));
   }
 
   /** Stops the recorder and waits for it; its stopped state follows through `onState`. */
@@ -167,7 +167,7 @@ export class SpeechRecording {
     this.offChunks = null;
     const path = this.streamPath;
     this.streamPath = null;
-    if (path !== null) this.host.files().endAppend(path).catch((error) => log.warn('recording file not closed', { path, error }));
+    if (path !== null) this.host.files().endAppend(path).catch((error: unknown) => log.warn('recording file not closed', { path, error }));
   }
 
   private updateRecordState(state: RecordState): void {
@@ -183,6 +183,6 @@ export class SpeechRecording {
     if (endSpeech && this.recordState !== 'stopped') this.send('speech_end');
     for (const off of this.unsubscribe) off();
     this.closeStreamFile();
-    this.recorder.dispose().catch((error) => log.warn('recorder not disposed', { error }));
+    this.recorder.dispose().catch((error: unknown) => log.warn('recorder not disposed', { error }));
   }
 }

@@ -4,7 +4,7 @@ import { useServices } from '../../../framework/core/ui/service_context';
 /** The "/error" page: a network error notice with a way back home. */
 export function ErrorScreen() {
   const services = useServices();
-  const back = () => services.get('EventBus').emit('routerGo', services.get('AuthStore').homePage ?? '/home');
+  const back = () => services.get('EventBus').emit('routerGo', services.get('AuthStore').homePage);
   return (
     <div className="page" style={{ alignItems: 'center' }}>
       <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>

@@ -54,7 +54,7 @@ export const TabScreen = observer(function TabScreen({ children }: { children: R
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const width = useDisplayWidth();
   const isSmall = width < SMALL_SCREEN;
-  const tiles = getSidebarTileList(Number(userStore.healthTab ?? 1));
+  const tiles = getSidebarTileList(Number(userStore.healthTab));
   // The address decides the tab, so going back, or opening a tab's address directly, highlights its tile.
   const routed = tileIndexOfPath(tiles, useLocation().pathname);
 

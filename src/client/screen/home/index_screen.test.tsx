@@ -159,7 +159,7 @@ describe('task calendar', () => {
     await waitFor(() => expect(queryUserTaskStatus).toHaveBeenCalledOnce());
     const now = new Date();
     expect(queryUserTaskStatus).toHaveBeenCalledWith(new Date(now.getFullYear(), now.getMonth(), 1).getTime(), new Date(now.getFullYear(), now.getMonth() + 1, 1).getTime() - 1, -1);
-    expect((screen.getByRole('button', { name: '下个月' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: '下个月' }).disabled).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: '上个月' }));
     await waitFor(() => expect(queryUserTaskStatus).toHaveBeenCalledTimes(2));
     expect(vi.mocked(queryUserTaskStatus).mock.calls[1]![0]).toBe(new Date(now.getFullYear(), now.getMonth() - 1, 1).getTime());

@@ -307,7 +307,7 @@ const IndexScreen = observer(function IndexScreen({ services }: { services?: Ind
 
   const project = s.userStore.userProject;
   const navCategories = ((userStore?.navCategories ?? []) as { text?: string; list?: NavEntryProps[] }[]);
-  const showTasks = s.emaStore.userTaskList.length > 0 || userStore?.chatAvailable !== true || userStore?.navCategoriesIsEmpty === true;
+  const showTasks = s.emaStore.userTaskList.length > 0 || userStore?.chatAvailable !== true || userStore.navCategoriesIsEmpty;
   const productLine = registry.isRegistered('AuthStore') ? registry.get('AuthStore').productLine : 1;
   const bottomSpace = <div style={{ height: small ? 24 : 20, flex: 'none' }} />;
 
@@ -334,7 +334,7 @@ const IndexScreen = observer(function IndexScreen({ services }: { services?: Ind
         ) : (
           <div className="task-list">
             {navCategories.map((c, i) => (
-              <ListNavWidget key={i} category={c} onTap={(tableType, tplId, contentType, modeType) => state.openNavEntry(tableType ?? 15, tplId ?? 0, contentType ?? 11, modeType, productLine)} />
+              <ListNavWidget key={i} category={c} onTap={(tableType, tplId, contentType, modeType) => state.openNavEntry(tableType, tplId, contentType, modeType, productLine)} />
             ))}
             <LogNowBox onTap={() => state.openMoodLog()} />
             {bottomSpace}

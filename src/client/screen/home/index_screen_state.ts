@@ -11,6 +11,7 @@ import { go, push } from '../../../framework/core/ui/navigation';
 import type { EmaStore } from '../../stores/ema_store';
 import { navEntryRoute, taskCardPath, taskExtra } from './task_rules';
 import type { AppEventBus } from '../../../framework/core/event/event_bus';
+import { errorText } from '../../../framework/utils/error_text';
 
 const log = logger('IndexScreen');
 
@@ -89,6 +90,11 @@ export class IndexScreenState {
     }
   };
 
+  /** Read afresh after a wait: whether this start is still the one running. */
+  private stillStarted(token: number): boolean {
+    return token === this.startToken && this.started;
+  }
+
   /** Listens for finished tasks and the return to the foreground, then loads when signed in. */
   async start(): Promise<void> {
     if (this.started) return;
@@ -101,7 +107,7 @@ export class IndexScreenState {
       action(() => (this.loadedOnce = true))();
       return;
     }
-    if (token !== this.startToken || !this.started) return;
+    if (!this.stillStarted(token)) return;
     log.debug('查询项目信息和初始化信息');
     await this.initProject();
     if (token !== this.startToken) return;
@@ -129,7 +135,7 @@ export class IndexScreenState {
         this.s.userStore.userProject = chosen;
       })();
     } catch (e) {
-      log.debug(`查询项目列表失败 ${(e as Error)?.message ?? e}`);
+      log.debug(`查询项目列表失败 ${errorText(e)}`);
     }
   }
 
@@ -173,7 +179,7 @@ export class IndexScreenState {
       reply = await this.s.userApi.queryUserTaskPageWithUndoneCnt(page, this.groupId, this.s.productLine(), this.today ? 1 : 2);
     } catch (e) {
       if (generation !== this.generation) return;
-      log.debug(`查询任务失败 ${(e as Error)?.message ?? e}`);
+      log.debug(`查询任务失败 ${errorText(e)}`);
       this.apply(page, loading, { failed: true });
       return;
     }

@@ -66,7 +66,7 @@ describe('mood log screen', () => {
     await act(async () => {});
     expect(toasts).toEqual(['记录失败了，请稍后再试']);
     expect(s.close).not.toHaveBeenCalled();
-    expect((screen.getByLabelText('有什么想说的吗?') as HTMLTextAreaElement).value).toBe('  晚饭后散步 ');
+    expect(screen.getByLabelText<HTMLTextAreaElement>('有什么想说的吗?').value).toBe('  晚饭后散步 ');
     resetThrottles();
     submit();
     await waitFor(() => expect(s.close).toHaveBeenCalledOnce());
@@ -75,7 +75,7 @@ describe('mood log screen', () => {
 
   it('lets spaces be typed between words', async () => {
     setup();
-    const field = screen.getByLabelText('有什么想说的吗?') as HTMLTextAreaElement;
+    const field = screen.getByLabelText<HTMLTextAreaElement>('有什么想说的吗?');
     fireEvent.change(field, { target: { value: '今天 ' } });
     fireEvent.change(field, { target: { value: '今天 下雨' } });
     expect(field.value).toBe('今天 下雨');

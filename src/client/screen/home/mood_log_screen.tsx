@@ -9,6 +9,7 @@ import { go } from '../../../framework/core/ui/navigation';
 import { FIVE_MINUTES, moodLogCheck, moodLogFailureText, moodLogRequest, moods, toggleTag, withTimeOfDay } from './mood_log_rules';
 import './home.css';
 import type { AppEventBus } from '../../../framework/core/event/event_bus';
+import { errorText } from '../../../framework/utils/error_text';
 
 const log = logger('MoodLogScreen');
 
@@ -116,7 +117,7 @@ const MoodLogScreen = observer(function MoodLogScreen({ services }: { services?:
       (list) => {
         if (alive.current && list.length > 0) setTagList(list);
       },
-      (e) => log.debug(`查询标签失败 ${(e as Error)?.message ?? e}`),
+      (e) => log.debug(`查询标签失败 ${errorText(e)}`),
     );
     return () => {
       alive.current = false;

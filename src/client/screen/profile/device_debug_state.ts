@@ -130,7 +130,7 @@ export class _DeviceDebugWidgetState {
       showStatus: action((text: string) => (this._statusText = text)),
       finished: action(() => (this._loading = false)),
     });
-    makeObservable<this, never>(this, {
+    makeObservable<this>(this, {
       _connState: observableRef, _batteryLevel: observable, _deviceTime: observableRef,
       _spo2List: observableRef, _staticHrList: observableRef, _hrvList: observableRef, _temperatureList: observableRef,
       _detailStepList: observableRef, _sleepList: observableRef, _totalStepList: observableRef, _dynamicHrList: observableRef,
@@ -257,14 +257,14 @@ export class _DeviceDebugWidgetState {
   private batteryAnswer(bytes: number[]): void {
     const map = this._ringSdk.convertDeviceBatteryRes(bytes);
     this._sync.countCompletion(map);
-    if (map.dicData) this._batteryLevel = int(map.dicData.batteryLevel);
+    this._batteryLevel = int(map.dicData.batteryLevel);
   }
 
   private clockAnswer(bytes: number[]): void {
     const map = this._ringSdk.convertDeviceTimeRes(bytes);
     this._sync.countCompletion(map);
-    const time = map.dicData?.deviceTime;
-    if (time === null || time === undefined) return;
+    const time = map.dicData.deviceTime;
+    if (time === null) return;
     this._deviceTime = new Date(time);
     if (this._clockTimer) clearInterval(this._clockTimer);
     this._clockTimer = setInterval(() => this._tickClock(), CLOCK_TICK_MS);
@@ -363,7 +363,7 @@ export class _DeviceDebugWidgetState {
     try {
       map = this._ringSdk.getAutoHeart(bytes);
       const d = map.dicData;
-      if (!map.dataEnd || !d) return;
+      if (!map.dataEnd) return;
       const f = autoConfigOfAnswer(d);
       this._workMode = f.workMode;
       this._startTime = f.startTime;
@@ -433,7 +433,7 @@ export class _DeviceDebugWidgetState {
       // The redraw follows the observed value; the callback only marks an open dialog still taking values.
       const map = this._ringSdk.convertActivityDataBean(bytes, this.args.deviceId);
       const refresh = this._measureRefresh;
-      if (!map.dicData || !refresh) return;
+      if (!refresh) return;
       this._realtimeData = map.dicData;
       refresh();
       const d = map.dicData;

@@ -159,6 +159,6 @@ describe('saving an edit of the report', () => {
     await settle(() => emitted(rig, 'networkError').length > 0, 'the error');
     await flush(200);
     expect([emitted(rig, 'networkError'), toasts(), overlays.modals.length]).toEqual([['服务暂不可用，请稍后再试'], [], 1]);
-    expect((within(d.root).getByRole('textbox', { name: '请输入内容' }) as HTMLTextAreaElement).value).toBe('改过的报告');
+    expect(within(d.root).getByRole<HTMLTextAreaElement>('textbox', { name: '请输入内容' }).value).toBe('改过的报告');
   });
 });

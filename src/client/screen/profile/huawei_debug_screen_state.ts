@@ -129,7 +129,7 @@ export class HuaweiDebugScreenState {
     const start = HuaweiDebugScreenState.start(await latestMs(device), fallbackMs);
     const end = Math.trunc(Date.now() / 1000);
     const reply = await call(start, end);
-    if (reply !== null && reply !== undefined && sync) {
+    if (reply !== null && sync) {
       this.setOutput(`正在保存,请稍后\n${reply}`);
       const data = successData(reply);
       if (data !== null) {

@@ -258,7 +258,7 @@ export class _ProfileScreenState {
       action((list: UserProject[]) => {
         this._projects = list;
       }),
-      (e) => log.debug('查询项目列表失败 ', { error: e }),
+      (e: unknown) => log.debug('查询项目列表失败 ', { error: e }),
     );
   }
 

@@ -66,7 +66,7 @@ export class _SettingScreenState {
     }
     this.s.auth.updateNickName(name).then(
       (info) => this.setUserInfo(info),
-      (e) => log.debug('nickname not changed', { error: e }),
+      (e: unknown) => log.debug('nickname not changed', { error: e }),
     );
     return true;
   }

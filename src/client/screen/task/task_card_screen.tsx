@@ -21,7 +21,7 @@ export function joinTask(chatMgr: ServiceTypes['ChatMgr'], args: TaskCardArgs): 
   log.debug(`组Id: ${args.groupId} 任务Id: ${args.taskId}`);
   chatMgr
     .join(args.tableType, args.tplId, taskJoinText(args), 2, { taskId: args.taskId === -1 ? null : String(args.taskId), chatFlowType: args.flowType })
-    .catch((error) => log.error('room join failed', { tplId: args.tplId, error }));
+    .catch((error: unknown) => log.error('room join failed', { tplId: args.tplId, error }));
 }
 
 export default function TaskCardScreen(props: TaskCardArgs) {
@@ -60,7 +60,7 @@ export default function TaskCardScreen(props: TaskCardArgs) {
       cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
       if (listening) bus.off(CHAT_NODE_EVENT, onMessage);
-      chatMgr.leave().catch((error) => log.error('room leave failed', { error }));
+      chatMgr.leave().catch((error: unknown) => log.error('room leave failed', { error }));
       bus.emit('needRefreshTask', '');
     };
   }, [bus, chatMgr, services]);

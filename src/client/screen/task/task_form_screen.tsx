@@ -24,7 +24,7 @@ export default function TaskFormScreen({ tableType, tplId }: { tableType: number
         .then((list) => {
           if (alive) setNodes(list);
         })
-        .catch((error) => log.warn('node list not loaded', { tableType, tplId, error }));
+        .catch((error: unknown) => log.warn('node list not loaded', { tableType, tplId, error }));
     });
     return () => {
       alive = false;

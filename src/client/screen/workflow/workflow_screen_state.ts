@@ -65,7 +65,7 @@ export class WorkflowScreenState extends ConversationState {
   ) {
     super(params, workflowServices, appName);
     this.busListeners = [
-      { name: CHAT_NODE_EVENT, listener: (data) => void this.dispatch(data).catch((error) => log.error('message not handled', { error })) },
+      { name: CHAT_NODE_EVENT, listener: (data) => void this.dispatch(data).catch((error: unknown) => log.error('message not handled', { error })) },
       { name: 'audioPlay', listener: () => this.setPlayer('playing') },
       { name: 'audioStop', listener: () => this.setPlayer('stopped') },
       ...this.connectionListeners(),
@@ -81,7 +81,7 @@ export class WorkflowScreenState extends ConversationState {
 
   protected joinRoom(): void {
     const { tableType, tplId, modeType } = this.params;
-    this.chatMgr.join(tableType, tplId, '', modeType).catch((error) => log.error('join failed', { tableType, tplId, error }));
+    this.chatMgr.join(tableType, tplId, '', modeType).catch((error: unknown) => log.error('join failed', { tableType, tplId, error }));
   }
 
   private setPlayer(state: PlayerState): void {
@@ -92,10 +92,10 @@ export class WorkflowScreenState extends ConversationState {
   /** Leaving by the back button or otherwise: the queue is silenced and emptied, the room left. */
   dispose(): void {
     this.close();
-    void this.workflowServices.audioQueue.stop(false).catch((error) => log.warn('play queue not stopped', { error }));
+    void this.workflowServices.audioQueue.stop(false).catch((error: unknown) => log.warn('play queue not stopped', { error }));
     this.workflowServices.audioQueue.clear();
     this.chatMgr.clearMessages();
-    this.chatMgr.leave().catch((error) => log.error('leave failed', { error }));
+    this.chatMgr.leave().catch((error: unknown) => log.error('leave failed', { error }));
     subscribeAll(this.workflowServices.off, this.busListeners);
   }
 

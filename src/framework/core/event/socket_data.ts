@@ -1,4 +1,5 @@
 import { redactText } from '../../utils/log';
+import { mayBeAbsent } from '../../utils/may_be_absent';
 
 /** The argument of every "onSocketMsg_" event: the frame's command and its decoded body. */
 export class SocketData {
@@ -9,7 +10,7 @@ export class SocketData {
   ) {}
 
   toString(): string {
-    return `SocketData(cmd: ${this.cmd}, data: ${typeof this.data === 'string' ? this.data : redactText(JSON.stringify(this.data) ?? 'null')})`;
+    return `SocketData(cmd: ${this.cmd}, data: ${typeof this.data === 'string' ? this.data : redactText(mayBeAbsent(JSON.stringify(this.data)) ?? 'null')})`;
   }
 
   /** The form for lines above debug level: message bodies stay out of them. */

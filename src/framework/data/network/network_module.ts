@@ -5,6 +5,7 @@ import { Endpoints } from './endpoints';
 import { errorHandler, requestHandler, responseHandler, type InAppLog, type TokenSource } from './http/interceptors';
 import './http/http_options';
 import type { AppEventBus } from '../../core/event/event_bus';
+import { errorText } from '../../utils/error_text';
 
 const log = logger('network');
 
@@ -61,7 +62,7 @@ export class NetworkModule {
       const token: unknown = await this.refreshToken();
       result = typeof token === 'string' && token !== '' ? token : null;
     } catch (e) {
-      log.warn('token refresh failed', { error: (e as Error)?.message });
+      log.warn('token refresh failed', { error: errorText(e) });
       result = null;
     }
     const waiters = this._tokenRefreshWaiters.splice(0);

@@ -106,29 +106,29 @@ export class AuthRepository {
   }
 
   async getUserId(): Promise<number> {
-    return (await this.prefs.userId) ?? -1;
+    return this.prefs.userId;
   }
 
   async isAuth(): Promise<boolean> {
-    return (await this.prefs.isAuth) ?? false;
+    return this.prefs.isAuth;
   }
 
   async getUserType(): Promise<number> {
-    return (await this.prefs.userType) ?? 2;
+    return this.prefs.userType;
   }
 
   async getProductLine(): Promise<number> {
-    return (await this.prefs.productLine) ?? 1;
+    return this.prefs.productLine;
   }
 
   /** The stored profile; a value that does not decode reads as null. */
   async getUserInfo(): Promise<UserInfo | null> {
-    const text = await this.prefs.userInfo;
-    if (text === null || text === undefined) return null;
+    const text = this.prefs.userInfo;
+    if (text === null) return null;
     try {
       return UserInfo.fromJsonText(text);
     } catch (e) {
-      log.warn(`转换用户信息发生错误 ${(e as Error)?.message ?? e}`);
+      log.warn(`转换用户信息发生错误 ${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
   }
@@ -260,7 +260,7 @@ export class AuthRepository {
     return Promise.resolve(true);
   }
 
-  private async settle(write: Promise<unknown> | unknown, key: string): Promise<void> {
+  private async settle(write: unknown, key: string): Promise<void> {
     try {
       await write;
     } catch (e) {

@@ -120,7 +120,7 @@ export class SharedPreferenceHelper {
 
   /** Adds the account, or replaces it in place; false without a merchant or a phone number. */
   async addUserInfo(info: UserInfo): Promise<boolean> {
-    if (info.merchant === null || info.merchant === undefined || info.phoneNumber === null || info.phoneNumber === undefined) return false;
+    if (info.merchant === null || info.phoneNumber === null) return false;
     const list = this.getUserList();
     list.set(accountKey(info), info);
     return this.prefs.setString(Preferences.user_list, toJsonText(list));

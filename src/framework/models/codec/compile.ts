@@ -35,7 +35,7 @@ function mismatch(): never {
 }
 
 function copy(v: unknown): unknown {
-  if (Array.isArray(v)) return [...v];
+  if (Array.isArray(v)) return [...(v as unknown[])];
   if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) return { ...v };
   return v;
 }

@@ -169,7 +169,7 @@ class Table {
       if (v === null || v === undefined) out += 'null';
       else if (c.tag === 4) out += quote(v as string);
       else if (c.tag === 1 || c.tag === 2) out += Number.isFinite(v) ? '' + (v as number) : 'null';
-      else if (c.tag === 5) out += v ? 'true' : 'false';
+      else if (c.tag === 5) out += v === true ? 'true' : 'false';
       else out += c.kind.toText(v);
     }
     return out + '}';
@@ -185,7 +185,7 @@ function own(src: Record<string, unknown>, key: string): unknown {
 }
 
 function copy(v: unknown): unknown {
-  if (Array.isArray(v)) return [...v];
+  if (Array.isArray(v)) return [...(v as unknown[])];
   if (v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) return { ...v };
   return v;
 }

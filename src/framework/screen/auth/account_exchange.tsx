@@ -15,15 +15,15 @@ export const AccountExchange = observer(function AccountExchange({ accounts }: {
         <div key={`${u.merchant}-${u.phoneNumber}-${u.userId}`} style={{ marginBottom: 15 }}>
           <CommonContainer>
             <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-              <CommonImageView img={u.avatarUrl ?? ''} imgWidth={32} imgHeight={32} imgFit="fill" />
+              <CommonImageView img={u.avatarUrl} imgWidth={32} imgHeight={32} imgFit="fill" />
               <div style={{ flex: 1, minWidth: 0, fontSize: 14, lineHeight: 1.5 }}>
-                <div>{`${u.nickName ?? ''} ${u.merchant ?? ''}`}</div>
+                <div>{`${u.nickName} ${u.merchant ?? ''}`}</div>
                 <div style={{ color: '#5b6478' }}>{`${u.userId} ${u.phoneNumber ?? ''}`}</div>
               </div>
               {u.userId === auth.userId ? (
                 <span style={{ color: '#2e9d4e', fontSize: 14 }}>当前账号</span>
               ) : (
-                <button type="button" className="btn btn--text" aria-label={`切换到 ${u.nickName ?? u.userId}`} onClick={() => {
+                <button type="button" className="btn btn--text" aria-label={`切换到 ${u.nickName}`} onClick={() => {
                   auth.switchUser(u);
                   bus.emit('relogin');
                 }}>

@@ -19,11 +19,11 @@ export function navigateAfterSignIn(r: ServiceLookup): void {
   const auth = r.get('AuthStore');
   const bus = r.get('EventBus');
   r.get('AppStore').setTabIndex(0);
-  void Promise.resolve(r.get('SharedPreferenceHelper').saveIsLoggedIn?.(true)).catch((error: unknown) => log.warn('logged-in flag not saved', { error }));
+  void Promise.resolve(r.get('SharedPreferenceHelper').saveIsLoggedIn(true)).catch((error: unknown) => log.warn('logged-in flag not saved', { error }));
   setTimeout(() => {
     if (!auth.allowEnter) return bus.emit('routerGo', `/login/review/${auth.userStatus}`);
     const selection = Config.appCode === 'quillora_research_desktop' && !r.get('LanguageStore').initSelectedLanguage;
-    bus.emit('routerGo', selection ? '/appSelection' : auth.homePage ?? '/home');
+    bus.emit('routerGo', selection ? '/appSelection' : auth.homePage);
   }, 0);
 }
 

@@ -40,7 +40,7 @@ describe('protocol screen', () => {
   ])('type %i shows "%s" with its page in a frame without scripts or credentials', async (type, title, url) => {
     const fetch = show(type, async () => new Response('<h1>条款</h1>', { status: 200 }));
     expect(screen.getByRole('heading', { name: title })).toBeTruthy();
-    const frame = await waitFor(() => screen.getByTitle(title) as HTMLIFrameElement);
+    const frame = await waitFor(() => screen.getByTitle<HTMLIFrameElement>(title));
     expect(frame.getAttribute('srcdoc')).toBe('<h1>条款</h1>');
     expect(frame.getAttribute('sandbox')).toBe('');
     expect(fetch).toHaveBeenCalledOnce();

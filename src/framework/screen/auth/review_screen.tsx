@@ -21,7 +21,7 @@ export async function refreshReviewStatus(r: ServiceLookup): Promise<void> {
   if (!statusAllowsEnter(s)) return;
   bus.emit('loginSuccess');
   const selection = Config.appCode === 'quillora_research_desktop' && !r.get('LanguageStore').initSelectedLanguage;
-  bus.emit('routerGo', selection ? '/appSelection' : auth.homePage ?? '/home');
+  bus.emit('routerGo', selection ? '/appSelection' : auth.homePage);
 }
 
 /** The page of users who wait for review: their status, a refresh and a way out. */

@@ -60,7 +60,7 @@ beforeEach(() => {
   bus.on('routerGo', (r) => void routes.push(r), { multi: true });
 });
 
-const phoneField = () => screen.getByLabelText('输入手机号') as HTMLInputElement;
+const phoneField = () => screen.getByLabelText<HTMLInputElement>('输入手机号');
 const type = (field: HTMLInputElement, text: string) => fireEvent.change(field, { target: { value: text } });
 
 async function openLogin() {
@@ -69,7 +69,7 @@ async function openLogin() {
   await act(async () => {});
   fireEvent.click(screen.getByRole('button', { name: '同意并接受' }));
   fireEvent.click(screen.getByRole('checkbox'));
-  type(screen.getByLabelText('输入邀请码') as HTMLInputElement, 'ab12');
+  type(screen.getByLabelText<HTMLInputElement>('输入邀请码'), 'ab12');
   return s;
 }
 
@@ -131,7 +131,7 @@ describe('the code page', () => {
     );
     return s;
   }
-  const codeField = () => screen.getByLabelText('验证码') as HTMLInputElement;
+  const codeField = () => screen.getByLabelText<HTMLInputElement>('验证码');
 
   it.each([
     ['a code pasted with blanks', ' 246 810 '],

@@ -5,6 +5,7 @@
  */
 import { Children, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { masonryColumns, placeMasonry } from './masonry_layout';
+import { mayBeAbsent } from '../../utils/may_be_absent';
 
 export interface MasonryGridProps {
   children: ReactNode;
@@ -23,7 +24,7 @@ interface Sizes {
   heights: number[];
 }
 
-const borderHeight = (e: ResizeObserverEntry) => e.borderBoxSize?.[0]?.blockSize ?? e.contentRect.height;
+const borderHeight = (e: ResizeObserverEntry) => mayBeAbsent(e.borderBoxSize)?.[0]?.blockSize ?? e.contentRect.height;
 
 export function MasonryGrid({ children, maxCrossAxisExtent, mainAxisSpacing = 0, crossAxisSpacing = 0, className, style }: MasonryGridProps) {
   const cells = Children.toArray(children);

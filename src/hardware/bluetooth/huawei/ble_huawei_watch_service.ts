@@ -372,12 +372,12 @@ export class BleHuaweiWatchService {
           `watch-storage-${this.workerCount}`,
         );
       } catch (e) {
-        log.debug(`捕捉到了异常 ${String(e)} ${(e as Error)?.stack ?? ''}`);
+        log.debug(`捕捉到了异常 ${String(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);
         throw e;
       }
       port.listen(
         (message) => void this.onWorkerMessage(run, port, device, message),
-        (e) => log.debug(`主线程捕捉到了错误 ${String(e)} ${(e as Error)?.stack ?? ''}`),
+        (e) => log.debug(`主线程捕捉到了错误 ${String(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`),
       );
     } catch (e) {
       log.debug(`启动同步子线程出现错误 ${String(e)}`);

@@ -111,7 +111,7 @@ export async function pullWatchRecords(host: WatchPullHost, run: SyncRun, device
     const level = await kit.getBattery();
     host.bus.emit('bleDeviceBatteryChange', level ?? 0);
     // No reply is no reading: the server keeps the level it last had rather than a made-up 0 %.
-    if (level !== null && level !== undefined) reportBattery(host, level, deviceId);
+    if (level !== null) reportBattery(host, level, deviceId);
 
     if (!step(host, run)) return;
     const hr = dataOf(run, await kit.getDataHR(staticHr, end));
@@ -119,7 +119,7 @@ export async function pullWatchRecords(host: WatchPullHost, run: SyncRun, device
 
     if (!step(host, run)) return;
     const spo2Text = await kit.getDataSpo2(bloodOxygen, end);
-    if (spo2Text !== null && spo2Text !== undefined) log.debug('血氧数据获取到了');
+    if (spo2Text !== null) log.debug('血氧数据获取到了');
     const spo2 = dataOf(run, spo2Text);
     if (Array.isArray(spo2)) {
       const read = readSpo2(spo2);
@@ -155,7 +155,7 @@ export async function pullWatchRecords(host: WatchPullHost, run: SyncRun, device
     const latestRri = seconds(await host.rriDao.getLatestRecordTime(deviceId, device.userId));
     const rriStart = latestRri === 0 ? seconds(Date.now() - FIRST_RRI_BACK_MS) : latestRri;
     const rriText = await kit.getDataRRI(rriStart, end);
-    if (rriText !== null && rriText !== undefined) log.debug('rri数据获取到了');
+    if (rriText !== null) log.debug('rri数据获取到了');
     if (run.ended) return;
     const rri = readKitAnswer(rriText);
     if (rri.kind === 'notComplete') run.complete = false;

@@ -153,7 +153,7 @@ export function isoLateCallBack(param: IsoLateCallBackParam, scope: WorkerScope)
     (message) => {
       queue = queue.then(() => handle(message));
     },
-    (error) => log.debug(`子线程捕捉到了错误 ${String(error)} ${(error as Error)?.stack ?? ''}`),
+    (error) => log.debug(`子线程捕捉到了错误 ${String(error)} ${error instanceof Error ? (error.stack ?? '') : ''}`),
   );
   log.debug(`子线程启动结束 ${scope.name}`);
 }

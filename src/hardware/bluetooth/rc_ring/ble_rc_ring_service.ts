@@ -16,7 +16,8 @@ import type {
   DwdTotalStepDao,
 } from '../../sqlite/dao/metric_daos';
 import { BleConnState } from '../ble_enums';
-import { BleRcLinkService, errorText, isRecord, text, type LinkedDevice, type LinkServiceOptions } from '../ble_rc_link_service';
+import { BleRcLinkService, isRecord, text, type LinkedDevice, type LinkServiceOptions } from '../ble_rc_link_service';
+import { errorText } from '../../../framework/utils/error_text';
 import { DeviceType } from '../device_type';
 import { LOGGED_ANSWERS } from '../logged_answers';
 import { RING_SYNC, SyncSchedule } from '../sync_schedule';
@@ -365,7 +366,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
   private onDeviceTime(map: ResponseMap<{ deviceTime: number | null }>): void {
     log.debug(() => `ring设备时间: ${text(map)}`);
     const deviceTime = isRecord(map.dicData) ? map.dicData.deviceTime : null;
-    if (deviceTime === null || deviceTime === undefined) return;
+    if (deviceTime === null) return;
     log.debug(`现在设备的时间 ${deviceTime}`);
     void this.clock.check(deviceTime, 'ring');
   }

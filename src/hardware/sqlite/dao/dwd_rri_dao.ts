@@ -157,7 +157,7 @@ export class DwdRriDao {
 
     const credentials = await deviceApi.getOssToken();
     if (!credentials) return 'failed';
-    let failed = false;
+    const failures: string[] = [];
     const storage = openSensorFileStorage(credentials);
     const upload = async (key: string, path: string, failure: string): Promise<boolean> => {
       try {
@@ -166,7 +166,7 @@ export class DwdRriDao {
         return true;
       } catch (error) {
         log.debug(`${failure}${String(error)}`);
-        failed = true;
+        failures.push(key);
         return false;
       }
     };
@@ -185,7 +185,7 @@ export class DwdRriDao {
       }
     }
 
-    if (!(await files.exists(todayDir))) return failed ? 'failed' : due.length > 0 ? 'sent' : 'nothing';
+    if (!(await files.exists(todayDir))) return failures.length > 0 ? 'failed' : due.length > 0 ? 'sent' : 'nothing';
     const todayKey = formatTime(Date.now(), { format: 'yyyyMMdd' });
     const todayFiles: string[] = [];
     const oldDays = new Map<string, string[]>();
@@ -222,7 +222,7 @@ export class DwdRriDao {
       if (await upload(keyOf(`${day}.json`), path, '上传文件发生错误 ')) await this._delOldFile(paths);
     }
     log.debug('老文件处理成功');
-    return failed ? 'failed' : 'sent';
+    return failures.length > 0 ? 'failed' : 'sent';
   }
 
   /** Deletes the files in turn; the first failure is logged and leaves the rest. */

@@ -81,7 +81,7 @@ describe('the record-section frame', () => {
     ['a\\nb', 'a\n-b'],
   ])('shows the content %j in its display form', (content, shown) => {
     const { container } = renderWithServices(frame(null, content), services);
-    expect(container.querySelector('.clinical-card__body')!.textContent!.replace(/\s+/g, ' ').trim()).toBe(shown.replace(/\s+/g, ' '));
+    expect(container.querySelector('.clinical-card__body')!.textContent.replace(/\s+/g, ' ').trim()).toBe(shown.replace(/\s+/g, ' '));
   });
 
   it('copies the content\'s display form', async () => {
@@ -116,7 +116,7 @@ describe('the order check and the quality score', () => {
 
   it('shows the order in its level colour above the finding in display form', () => {
     const { container } = renderWithServices(<OrderDetectionCard model={new OrderDetection({ order: '舍曲林', detection: '', level: 2 })} />, services);
-    expect((screen.getByText('舍曲林') as HTMLElement).style.color).toBe('#ff9800');
+    expect(screen.getByText('舍曲林').style.color).toBe('#ff9800');
     expect(container.textContent).toContain('医嘱');
     expect(container.querySelector('.md-root')!.textContent.trim()).toBe('-');
   });

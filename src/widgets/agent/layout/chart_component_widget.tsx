@@ -5,6 +5,7 @@ import type { ChartComponent } from '../../../models/agent/layout/page_layout';
 import { MultiBarChart } from '../../flcharts/multi_bar_chart';
 import { MultiLineChart } from '../../flcharts/multi_line_chart';
 import '../agent.css';
+import { mayBeAbsent } from '../../../framework/utils/may_be_absent';
 
 class Unreadable extends Error {}
 
@@ -25,7 +26,7 @@ function textAt(json: Record<string, unknown>, key: string, fallback: string): s
   return v;
 }
 
-const textForm = (v: unknown): string => (typeof v === 'string' ? v : JSON.stringify(v) ?? String(v));
+const textForm = (v: unknown): string => (typeof v === 'string' ? v : mayBeAbsent(JSON.stringify(v)) ?? String(v));
 
 function realOf(v: unknown): number {
   if (typeof v === 'number') return v;

@@ -105,10 +105,10 @@ describe('day chart views', () => {
     ['temperature', (l) => <DwdDeviceTemperatureDayLineChart dataList={l === 'empty' ? [] : [new DwdDeviceTemperatureData(1, outside, 36, 0, 0)]} {...DAY} />],
     ['sleep', (l) => <DwdDeviceSleepDayBarChart dataList={l === 'empty' ? [] : [new DwdDeviceSleepData(1, outside, '1,2', 1)]} {...DAY} />],
   ])('draw the %s chart of an empty list without labels, and of rows outside the window with labels on an axis that runs upward', async (_, chart) => {
-    type Axis = { grid: { right: number }; yAxis: { min: number; max: number }[] };
+    const axis = (option: unknown) => option as { grid: { right: number }; yAxis: { min: number; max: number }[] };
     const empty = await shown(chart('empty'));
     const none = await shown(chart('outside'));
-    const [e, n] = [empty.option() as unknown as Axis, none.option() as unknown as Axis];
+    const [e, n] = [axis(empty.option()), axis(none.option())];
     expect(e.grid.right).toBe(0);
     expect(n.grid.right).toBeGreaterThan(0);
     expect(n.yAxis[0]!.max).toBeGreaterThan(n.yAxis[0]!.min);

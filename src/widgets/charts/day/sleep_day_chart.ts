@@ -55,7 +55,7 @@ export class _DwdDeviceSleepDayBarChartState extends DayChartState<DwdDeviceSlee
     this.awakeMinutes = c.awake;
     this.sleepMinutes = c.deep + c.light + c.rem;
     // The bars run one minute past the night's end, as an empty bar.
-    const groups: BarChartGroupData[] = new Array(night.span + 1);
+    const groups = new Array<BarChartGroupData>(night.span + 1);
     for (let i = 0; i <= night.span; i++) {
       const code = night.codeAt(i) ?? 0;
       const x = night.firstMinute + i;

@@ -90,7 +90,7 @@ export const DateTimeUtil = {
     return new Date(cachedMax);
   },
   /** Weekday numbers from Sunday (Monday is 1, Sunday 7). */
-  weekdayVals: Object.freeze([7, 1, 2, 3, 4, 5, 6]) as readonly number[],
+  weekdayVals: Object.freeze<readonly number[]>([7, 1, 2, 3, 4, 5, 6]),
 
   /** None when that day exists; otherwise the month's last day. */
   existDay(year: number, month: number, day: number): number | undefined {

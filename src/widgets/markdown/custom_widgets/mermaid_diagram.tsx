@@ -93,7 +93,7 @@ export function MermaidDiagram({ source, style, errorBuilder }: { source: string
     const draw = async () => {
       loaded ??= loader();
       const mermaid = await loaded;
-      mermaid.initialize(JSON.parse(config));
+      mermaid.initialize(JSON.parse(config) as Record<string, unknown>);
       await mermaid.parse(source);
       return (await mermaid.render(id, source)).svg;
     };

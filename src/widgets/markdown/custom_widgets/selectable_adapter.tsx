@@ -20,7 +20,7 @@ export function selectedContent(range: Range): string | undefined {
   const formulas = fragment.querySelectorAll(`[${SOURCE}]`);
   if (formulas.length === 0) return undefined;
   formulas.forEach((f) => f.replaceWith(f.ownerDocument.createTextNode(f.getAttribute(SOURCE) ?? '')));
-  return fragment.textContent ?? '';
+  return fragment.textContent;
 }
 
 /** Copy handler of a rendered text: formulas reach the clipboard as their TeX source. */

@@ -50,7 +50,7 @@ export function CardStageContainer({ stage, body, footer, footerOpacity, footerF
   );
   const layout = bounded ? stage : 'unbounded';
   const full = bounded && stage === CardStage.anchoredFooter && fullFooter;
-  const h = stage === CardStage.anchoredFooter && anchoredFooterHeight !== null && anchoredFooterHeight !== undefined ? anchoredFooterHeight : null;
+  const h = stage === CardStage.anchoredFooter && anchoredFooterHeight !== null ? anchoredFooterHeight : null;
   const anchored = bounded && stage === CardStage.anchoredFooter;
   const stageHeight = useElementHeight(anchored && h === null);
   // An anchored footer is offered its band, else the whole stage; in a column it may grow without bound.

@@ -85,7 +85,7 @@ describe('the matrix card', () => {
   it('fills the text field from a recognised form and stops listening once removed', async () => {
     await kit.show(matrix([ITEMS[4]!]));
     await act(async () => Application.emit('ocrResult', { htpUserName: '王五', htpUserAge: 40 }));
-    expect((screen.getByRole('textbox', { name: '姓名' }) as HTMLInputElement).value).toBe('王五');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: '姓名' }).value).toBe('王五');
     const listening = Application.eventBus.count('ocrResult');
     press('继续');
     await kit.flush();
@@ -132,6 +132,6 @@ describe('the matrix layouts', () => {
     fireEvent.change(screen.getByRole('textbox', { name: '问题1' }), { target: { value: '甲' } });
     await kit.show(matrix(many(6)));
     expect(screen.getByRole('button', { name: '第1题' }).getAttribute('aria-current')).toBe('true');
-    expect((screen.getByRole('textbox', { name: '问题1' }) as HTMLTextAreaElement).value).toBe('');
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox', { name: '问题1' }).value).toBe('');
   });
 });

@@ -31,7 +31,7 @@ export class MatrixItemIndex {
 export function isCategoryAnswered(slot: MatrixSlot, index: MatrixItemIndex): boolean {
   if (slot instanceof CategoryItemData) {
     const v = slot.value;
-    if (v === null || v === undefined) return false;
+    if (v === null) return false;
     if (typeof v === 'number') return v >= 0;
     if (v === '') {
       const info = index.queryItem(slot.nodeId)?.info;
@@ -42,7 +42,7 @@ export function isCategoryAnswered(slot: MatrixSlot, index: MatrixItemIndex): bo
   }
   if (slot instanceof NextQuizData) {
     const info = index.queryItem(slot.nodeId)?.info;
-    if (info instanceof QuizRadioNodeData) return slot.index !== null && slot.index !== undefined && slot.score >= 0;
+    if (info instanceof QuizRadioNodeData) return slot.index !== null && slot.score >= 0;
     if (info instanceof QuizSelectNodeData) return Array.isArray(slot.items) && slot.items.length > 0 && slot.score >= 0;
     if (info instanceof QuizSliderNodeData) return slot.score >= 0;
     return true;
@@ -66,7 +66,7 @@ export type MatrixSubmit = { kind: 'gap'; toast: string } | { kind: 'send'; acti
 /** The log line of one slot as the submit walks the list. */
 function slotLogLine(slot: MatrixSlot): string {
   if (slot instanceof CategoryItemData) {
-    return `nodeId: ${slot.nodeId}, text: ${slot.text}, value: ${slot.value === undefined ? null : JSON.stringify(slot.value)} ,key: ${slot.key}`;
+    return `nodeId: ${slot.nodeId}, text: ${slot.text}, value: ${JSON.stringify(slot.value)} ,key: ${slot.key}`;
   }
   return `nodeId: ${slot.nodeId}, score: ${slot.score}, index: ${slot.index ?? null}, items: ${slot.items?.length ?? null}`;
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ChatMgr } from '../../../manager/chat_mgr';
 import { overlays } from '../../../../framework/core/ui/overlays';
 import { setHaptics } from '../../../../plat/haptics/app_haptics';
 import { SimulatedHaptics } from '../../../../plat/haptics/simulated_haptics';
@@ -30,7 +29,7 @@ const equation = () => screen.getByTestId('arith-equation').textContent;
 const count = () => screen.getByTestId('arith-count').textContent;
 const scores = () => [screen.getByLabelText('答对').textContent, screen.getByLabelText('答错').textContent];
 const progressText = () => screen.getByTestId('arith-progress').textContent;
-const logs = () => (kit.rig.r.get('ChatMgr') as ChatMgr).marks.map((m) => [m.nodeType, m.text, m.value]);
+const logs = () => kit.rig.r.get('ChatMgr').marks.map((m) => [m.nodeType, m.text, m.value]);
 const answerConfirm = (ok: boolean) => act(() => overlays.answer(overlays.confirms.at(-1)!.id, ok));
 
 describe('before the start', () => {
@@ -140,10 +139,10 @@ describe('"重新开始" and "下一步"', () => {
     await seconds(2);
     press('重新开始');
     expect(overlays.confirms.at(-1)).toMatchObject({ message: '是否重新开始？', confirmText: '重新开始', cancelText: '取消' });
-    await answerConfirm(false);
+    answerConfirm(false);
     expect(count()).toBe('2/5');
     press('重新开始');
-    await answerConfirm(true);
+    answerConfirm(true);
     await kit.flush();
     expect([count(), scores(), progressText().startsWith('01:00')]).toEqual(['0/5', ['✓ 0', '✗ 0'], true]);
     await seconds(1);
@@ -157,10 +156,10 @@ describe('"重新开始" and "下一步"', () => {
     await seconds(1);
     press('下一步');
     expect(overlays.confirms.at(-1)).toMatchObject({ message: '是否进入下一步？', confirmText: '下一步' });
-    await answerConfirm(false);
+    answerConfirm(false);
     expect(await kit.actions()).toEqual([]);
     press('下一步');
-    await answerConfirm(true);
+    answerConfirm(true);
     await kit.flush();
     expect((await kit.actions()).map((a) => [a.type, a.text, a.data, a.nodeId])).toEqual([['trigger_next', '', '', -1]]);
     expect(logs().at(-1)).toEqual([212, 'dispose arithmetic', '']);

@@ -134,7 +134,7 @@ export function CustomVideoControls({ controller }: { controller: VideoControlle
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     s.press = { x: e.clientX, y: e.clientY, id: e.pointerId };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    e.currentTarget.setPointerCapture(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const p = s.press;

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChatMgr } from '../../../manager/chat_mgr';
 import { Application } from '../../../../framework/core/event/application';
 import { overlays } from '../../../../framework/core/ui/overlays';
 import { cardKit } from '../../../../test_support/card_kit';
@@ -25,7 +24,7 @@ const resting = (seconds: number, own: Record<string, unknown> = {}) => ({ type:
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const time = () => document.querySelector('.exercise-time')?.textContent;
-const marks = () => (kit.rig.r.get('ChatMgr') as ChatMgr).marks.map((m) => `${m.nodeType} ${m.text}`);
+const marks = () => kit.rig.r.get('ChatMgr').marks.map((m) => `${m.nodeType} ${m.text}`);
 const seconds = (n: number) => kit.flush(n * 1000);
 const confirmShown = () => overlays.confirms.at(-1);
 const answerConfirm = (ok: boolean) => act(() => overlays.answer(confirmShown()!.id, ok));
@@ -84,12 +83,12 @@ describe('leaving the breathing step', () => {
     await seconds(3);
     press('下一步');
     expect(confirmShown()).toMatchObject({ title: '提示', message: '还剩 01:12，确定要结束吗？', confirmText: '结束呼吸', cancelText: '继续呼吸' });
-    await answerConfirm(false);
+    answerConfirm(false);
     await seconds(2);
     expect(time()).toBe('01:10');
     expect(await kit.actions()).toEqual([]);
     press('下一步');
-    await answerConfirm(true);
+    answerConfirm(true);
     await kit.flush();
     expect((await kit.actions()).map((a) => [a.type, a.data, a.nodeId])).toEqual([['trigger_next', '-1', -1]]);
     expect(marks()).toEqual(['140 init breath', '140 start breath', '140 next breath']);
@@ -140,7 +139,7 @@ describe('the resting card', () => {
     expect(document.querySelector('[data-testid="resting-body"] img')).not.toBeNull();
     press('下一步');
     expect(confirmShown()!.message).toBe('还剩 00:12，确定要结束吗？');
-    await answerConfirm(false);
+    answerConfirm(false);
     await seconds(1);
     expect(time()).toBe('00:11');
     await seconds(15);
@@ -157,7 +156,7 @@ describe('the resting card', () => {
     expect(screen.queryByRole('button', { name: '上一步' })).toBeNull();
     press('下一步');
     expect(confirmShown()).toMatchObject({ message: '还剩 01:30，确定要结束吗？', confirmText: '确定', cancelText: '取消' });
-    await answerConfirm(true);
+    answerConfirm(true);
     await kit.flush();
     expect((await kit.actions()).map((a) => a.type)).toEqual(['trigger_next']);
   });

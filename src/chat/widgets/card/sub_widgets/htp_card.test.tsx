@@ -173,7 +173,7 @@ describe('the drawing-test card', () => {
     expect(emitted(kit.rig, 'networkError')).toEqual(['服务暂不可用，请稍后再试']);
     expect(toasts()).not.toContain('已保存');
     expect(overlays.modals).toHaveLength(1);
-    expect((within(d.root).getByRole('textbox', { name: '请输入内容' }) as HTMLTextAreaElement).value).toBe('改过的报告');
+    expect(within(d.root).getByRole<HTMLTextAreaElement>('textbox', { name: '请输入内容' }).value).toBe('改过的报告');
     expect(within(d.root).getByRole('button', { name: '确定' }).hasAttribute('disabled')).toBe(false);
     // Once the server takes it again, the same edit saves from the open dialog.
     await kit.standIn.clearFaults();

@@ -154,9 +154,9 @@ describe('the audio card', () => {
     type: 2, mode: 1, nodeId: 4,
     info: { text: '放松音乐', nodeType: 103, img: 'https://cdn.example.com/cover.png', url: 'https://cdn.example.com/calm.wav', audioType: 1, contentId: 0, options: [option('听完了', 'trigger_next')], ...own },
   });
-  const button = (key: string) => screen.getByTestId(key) as HTMLButtonElement;
+  const button = (key: string) => screen.getByTestId<HTMLButtonElement>(key);
   const enabled = () => ['play_button', 'pause_button', 'stop_button'].map((k) => !button(k).disabled);
-  const slider = () => Number((screen.getByRole('slider') as HTMLInputElement).value);
+  const slider = () => Number(screen.getByRole<HTMLInputElement>('slider').value);
   const time = () => screen.getByTestId('audio-time').textContent;
   const spinning = () => screen.getByTestId('audio-cover').dataset.spinning;
   const click = async (key: string) => {

@@ -34,7 +34,7 @@ export function TextCard({ message }: { message: CardTextMessage | null }) {
     if (speech.kind === 'local') {
       const tts = createTextToSpeech();
       engine.current = tts;
-      tts.speak(message.content).catch((error) => log.error('TTS语音播放失败', { error }));
+      tts.speak(message.content).catch((error: unknown) => log.error('TTS语音播放失败', { error }));
     } else if (speech.kind === 'server') {
       services
         .get('ChatMgr')
@@ -47,7 +47,7 @@ export function TextCard({ message }: { message: CardTextMessage | null }) {
     () => () => {
       const tts = engine.current;
       engine.current = null;
-      tts?.stop().catch((error) => log.error('TTS语音停止失败', { error }));
+      tts?.stop().catch((error: unknown) => log.error('TTS语音停止失败', { error }));
     },
     [],
   );

@@ -16,7 +16,6 @@ import { setKeyboardVisibility } from '../../../../plat/keyboard/app_keyboard_vi
 import { SimulatedKeyboardVisibility } from '../../../../plat/keyboard/simulated_keyboard_visibility';
 import { cardKit } from '../../../../test_support/card_kit';
 import { emitted } from '../../../../test_support/socket_rig';
-import type { ChatMgr } from '../../../manager/chat_mgr';
 import { TextInputCard } from './text_input_card';
 import { fakeServices, renderWithServices } from '../../../../test_support/services';
 
@@ -52,9 +51,9 @@ afterEach(() => {
   for (const c of [...overlays.confirms]) overlays.answer(c.id, false);
 });
 
-const chatMgr = () => kit.rig.r.get('ChatMgr') as ChatMgr;
+const chatMgr = () => kit.rig.r.get('ChatMgr');
 const toasts = () => emitted(kit.rig, 'toast');
-const field = () => screen.getByRole('textbox') as HTMLTextAreaElement;
+const field = () => screen.getByRole<HTMLTextAreaElement>('textbox');
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const jpeg = (name = 'IMG_0001.JPG') => new File([new Uint8Array(2000)], name, { type: 'image/jpeg' });

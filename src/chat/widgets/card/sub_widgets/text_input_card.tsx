@@ -216,7 +216,7 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
     value: text,
     placeholder: m.placeholder ?? '',
     'aria-label': m.placeholder || '输入内容',
-    maxLength: m.max !== null && m.max !== undefined && m.max > 0 ? m.max : undefined,
+    maxLength: m.max !== null && m.max > 0 ? m.max : undefined,
     inputMode: keyboard,
     autoFocus: true,
     autoComplete: 'off',

@@ -18,7 +18,7 @@ function CategoryIcon() {
 
 export function TopSummarizeWidget({ item }: { item: CategoryItemData }) {
   const [failed, setFailed] = useState(false);
-  const icon = item.icon ?? '';
+  const icon = item.icon;
   return (
     <div className="top-summary">
       <div className="top-summary-icon">

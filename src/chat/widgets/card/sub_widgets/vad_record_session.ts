@@ -159,7 +159,7 @@ export class VadRecordSession {
     this.detectorSubscriptions = [];
     const vad = this.detector;
     this.detector = null;
-    void vad?.stopListening().finally(() => vad.dispose());
+    void vad?.stopListening().finally(() => void vad.dispose());
     void this.audioRecorder?.dispose();
     this.micSubscription?.();
     this.micSubscription = null;

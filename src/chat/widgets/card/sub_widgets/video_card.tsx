@@ -16,13 +16,14 @@ import { CardStage } from '../frame/card_stage';
 import { CustomVideoControls } from './custom_video_controls';
 import { CompactMediaCard, MediaOptionsFooter } from './media_frame';
 import { useMountEffect } from '../../../../framework/core/ui/mount_effect';
+import { mayBeAbsent } from '../../../../framework/utils/may_be_absent';
 
 const log = logger('Video');
 
 const LANDSCAPE_AND_PORTRAIT = [DeviceOrientation.portraitUp, DeviceOrientation.landscapeLeft, DeviceOrientation.landscapeRight];
 
 /** A tablet: the screen's shorter side is over 550 pixels. */
-function isTabletScreen(width = globalThis.innerWidth ?? 0, height = globalThis.innerHeight ?? 0): boolean {
+function isTabletScreen(width = mayBeAbsent(globalThis.innerWidth) ?? 0, height = mayBeAbsent(globalThis.innerHeight) ?? 0): boolean {
   return Math.min(width, height) > 550;
 }
 
@@ -113,7 +114,7 @@ export function VideoSubWidget({ url, onStart, onEnd }: { url: string; onStart: 
         return;
       }
       // Heard no more before the pause, whose own change would come back here.
-      off?.();
+      off();
       off = null;
       void video.pause();
       callbacks.current.onEnd();

@@ -36,7 +36,7 @@ function Radar({ devices }: { devices: readonly DeviceInfo[] }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const el = canvas.current;
-    const ctx = el?.getContext?.('2d');
+    const ctx = el?.getContext('2d');
     if (!el || !ctx) return;
     const ratio = window.devicePixelRatio || 1;
     el.width = 240 * ratio;

@@ -147,7 +147,7 @@ describe('the switch tips', () => {
     Config.appId = appId;
     off.push(() => (Config.appId = was));
     renderWithServices(<DeviceBindTipsWidget />, fakeServices({ EventBus: bus }));
-    expect(document.querySelector('.device-tips')!.textContent!.split('\n')).toHaveLength(4);
-    expect(document.querySelector('.device-tips')!.textContent!.startsWith(first)).toBe(true);
+    expect(document.querySelector('.device-tips')!.textContent.split('\n')).toHaveLength(4);
+    expect(document.querySelector('.device-tips')!.textContent.startsWith(first)).toBe(true);
   });
 });

@@ -38,6 +38,8 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
   useEffect(() => {
     const central = getBluetooth();
     let mounted = true;
+    // Read afresh after each wait: the view may have gone meanwhile.
+    const isMounted = () => mounted;
     const subs: { cancel(): void }[] = [];
     const gate: GateContext = {
       permissions: getPermissions(),
@@ -76,7 +78,7 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
       if (!mounted) return;
       subs.push(...s.list.follow('replayLatest', () => mounted));
       const now = await central.adapterStateNow();
-      if (!mounted || now === 'unauthorized') return;
+      if (!isMounted() || now === 'unauthorized') return;
       s.list.adapter = now;
       if (now === 'on') {
         if (!central.isScanningNow()) startScan();

@@ -21,13 +21,13 @@ export async function makeCurrentWearable(r: ServiceLookup, device: DeviceInfo, 
   const ring = r.get('BleRcRingService');
   const band = r.get('BleRcBandService');
   for (const service of [watch, ring, band]) {
-    service.stopSyncDataTask();
+    void service.stopSyncDataTask();
     service.currentDevice = null;
   }
   if (device.type === 1) ring.currentDevice = device;
   else if (device.type === 2) watch.currentDevice = device;
   else if (pickedType === 3) band.currentDevice = device;
-  if (device.id > 0) (await openBox<string>(BoxNames.userConfig)).put('autoConnectedDevice', String(device.id));
+  if (device.id > 0) await (await openBox<string>(BoxNames.userConfig)).put('autoConnectedDevice', String(device.id));
   await r.get('DeviceChooser').initDeviceInfo(true);
   r.get('EventBus').emit('bleDeviceBatteryChange', 0);
 }

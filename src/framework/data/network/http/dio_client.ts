@@ -3,6 +3,7 @@ import { logger } from '../../../utils/log';
 import type { HttpOptions } from './http_options';
 import type { AppEventBus } from '../../../core/event/event_bus';
 import type { InAppLog } from './interceptors';
+import { errorText } from '../../../utils/error_text';
 
 const log = logger('dio');
 
@@ -33,7 +34,7 @@ export class DioClient {
       const r = await this.dio.get<unknown>(path, callConfig(options));
       return r.data;
     } catch (e) {
-      log.error(`GET request failed: ${path}`, { error: (e as Error)?.message });
+      log.error(`GET request failed: ${path}`, { error: errorText(e) });
       throw e;
     }
   }
@@ -43,7 +44,7 @@ export class DioClient {
       const r = await this.dio.post<unknown>(path, data, callConfig(options));
       return r.data;
     } catch (e) {
-      log.error(`POST request failed: ${path}`, { error: (e as Error)?.message });
+      log.error(`POST request failed: ${path}`, { error: errorText(e) });
       throw e;
     }
   }

@@ -177,8 +177,8 @@ export function errorHandler(client: () => AxiosInstance, appStore: InAppLog, bu
   return (err: unknown): Promise<never> => {
     const e = err as AxiosError;
     const kind = failureKind(err);
-    const message = e?.message ?? '';
-    const config = e?.config;
+    const message = e.message;
+    const config = e.config;
     let info = 'UNKNOWN';
     if (config) {
       const method = (config.method ?? '').toUpperCase() || 'UNKNOWN';
@@ -210,7 +210,7 @@ export function errorHandler(client: () => AxiosInstance, appStore: InAppLog, bu
       bus.sendLog('error', 'http', `请求取消 ${message}`);
     } else if (kind === 'unknown') {
       bus.emit('networkError', '网络异常,请稍后重试');
-      bus.sendLog('error', 'http', `未知错误 ${String(e?.cause ?? e?.name ?? '')} ${message}`);
+      bus.sendLog('error', 'http', `未知错误 ${String(e.cause ?? e.name)} ${message}`);
     }
     return Promise.reject(err);
   };

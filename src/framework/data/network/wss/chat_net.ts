@@ -96,7 +96,8 @@ export class ChatNet {
   }
 
   /** The room is joined on the connection that is up now. */
-  private get inRoom(): boolean {
+  /** Read afresh at each use: a wait may have left the room or lost the connection. */
+  private inRoom(): boolean {
     return this.room !== null && this.connection.isSignedIn && this.joinedOn === this.connection.generation;
   }
 
@@ -132,12 +133,18 @@ export class ChatNet {
   /** At every confirmed connection: the remembered room is joined again, then what waited for it goes. */
   private async rejoin(): Promise<void> {
     // A second confirmation of the same connection finds the room joined already.
-    if (this.room === null || this.joinedOn === this.connection.generation) return;
+    const { room } = this;
+    if (room === null || this.joinedOn === this.connection.generation) return;
     try {
       await this.inTurn(() => this.sendJoin());
     } catch (error) {
-      log.warn('room not joined again', { tplId: this.room?.tplId, error });
+      log.warn('room not joined again', { tplId: room.tplId, error });
     }
+  }
+
+  /** Read afresh after a wait: whether the join asked for is still the one to send. */
+  private stillJoining(room: Room, generation: number): boolean {
+    return this.room === room && this.connection.isSignedIn && this.connection.generation === generation;
   }
 
   private async sendJoin(): Promise<void> {
@@ -146,12 +153,12 @@ export class ChatNet {
     if (this.joinedOn === this.connection.generation && this.joinedRoom === room) return;
     const generation = this.connection.generation;
     const token = await this.token();
-    if (this.room !== room || !this.connection.isSignedIn || this.connection.generation !== generation) return;
+    if (!this.stillJoining(room, generation)) return;
     const { tableType, tplId, data, modeType, taskId, productLine } = room;
     const language = Config.language;
     const base = { tableType, enterType: 1, modeType, productLine, institute: '', platformCode: 2, language, tplId };
     const message: Record<string, unknown> = { ...base, chatId: room.chatId ?? -1 };
-    if (taskId !== null && taskId !== undefined) message.taskId = taskId;
+    if (taskId !== null) message.taskId = taskId;
     message.data = data;
     message.token = token;
     this.socketClient.sendText(CHAT, 0, SOCKET_CMD.joinRoom, JSON.stringify(message), { resend: false });
@@ -163,7 +170,7 @@ export class ChatNet {
   }
 
   private async flushHeld(token: string | null): Promise<void> {
-    while (this.held.length > 0 && this.inRoom) {
+    while (this.held.length > 0 && this.inRoom()) {
       const next = this.held.shift()!;
       clearTimeout(next.timer);
       try {
@@ -204,11 +211,11 @@ export class ChatNet {
       this.socketClient.sendText(CHAT, this.chatNodeIP, cmd, text(await this.token()), { logText });
       return;
     }
-    if (!this.inRoom) return this.hold(cmd, text, logText);
+    if (!this.inRoom()) return this.hold(cmd, text, logText);
     // Frames that wait go first.
     if (this.held.length > 0) return this.holdAndFlush(cmd, text, logText);
     const token = await this.token();
-    if (!this.inRoom) return this.hold(cmd, text, logText);
+    if (!this.inRoom()) return this.hold(cmd, text, logText);
     if (this.held.length > 0) return this.holdAndFlush(cmd, text, logText);
     try {
       this.socketClient.sendText(CHAT, this.chatNodeIP, cmd, text(token), { resend: false, logText });
@@ -237,9 +244,9 @@ export class ChatNet {
 
   async resetCursor(nodeId: number, chatId: number): Promise<void> {
     const text = (token: string | null) => JSON.stringify({ nodeId, chatId, token });
-    if (this.room !== null && !this.inRoom) {
+    if (this.room !== null && !this.inRoom()) {
       // The local flow goes on meanwhile; the server learns where it stands once the room is back.
-      this.hold(SOCKET_CMD.resetCursor, text).catch((error) => log.warn('cursor reset not sent', { nodeId, error: (error as Error).message }));
+      this.hold(SOCKET_CMD.resetCursor, text).catch((error: unknown) => log.warn('cursor reset not sent', { nodeId, error: (error as Error).message }));
       return;
     }
     await this.roomSend(SOCKET_CMD.resetCursor, text);
@@ -275,7 +282,7 @@ export class ChatNet {
     this.heartbeatTimer = setInterval(() => {
       if (this.connection.isClosed) return;
       this.heartbeatCount += 1;
-      this.flowAction('chat_room_heart_beat', '', '').catch((error) => log.warn('room heartbeat not written', { error }));
+      this.flowAction('chat_room_heart_beat', '', '').catch((error: unknown) => log.warn('room heartbeat not written', { error }));
     }, ROOM_HEARTBEAT_MS);
   }
 

@@ -5,6 +5,7 @@ import { logger } from '../../../utils/log';
 import { FRAME_COMMAND, routeFrame, type FrameCommand } from './frame_router';
 import { WssChannel, type SocketFactory, type Subscription } from './wss_channel';
 import type { AppEventBus } from '../../../core/event/event_bus';
+import { errorText } from '../../../utils/error_text';
 
 const log = logger('wss');
 
@@ -50,7 +51,7 @@ function banner(...lines: string[]): void {
 function guarded(what: string, run: () => unknown): void {
   try {
     const result = run();
-    if (result instanceof Promise) result.catch((error) => log.error(`${what} failed`, { error }));
+    if (result instanceof Promise) result.catch((error: unknown) => log.error(`${what} failed`, { error }));
   } catch (error) {
     log.error(`${what} failed`, { error });
   }
@@ -123,7 +124,7 @@ export class SocketConnection {
     const run = ++this.reconnectRun;
     await new Promise((ok) => setTimeout(ok, 500));
     // A sign-out or a later reconnect during the wait takes precedence.
-    if (!this.isCreated || run !== this.reconnectRun) return;
+    if (!this.stillReconnecting(run)) return;
     this.isClosed = false;
     this.connect();
   }
@@ -175,7 +176,7 @@ export class SocketConnection {
   }
 
   onError(error: unknown): void {
-    const message = error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
+    const message = errorText(error);
     banner('---------------------websocket on error---------------------', `error ${message}`);
     this.isClosed = true;
     this.reconnectCallback = null;
@@ -255,5 +256,10 @@ export class SocketConnection {
     this._streamSubscription = null;
     this._channel?.close(1000);
     this._channel = null;
+  }
+
+  /** Read afresh after a wait: whether this reconnect is still the one wanted. */
+  private stillReconnecting(run: number): boolean {
+    return this.isCreated && run === this.reconnectRun;
   }
 }

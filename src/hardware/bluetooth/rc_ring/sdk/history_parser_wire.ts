@@ -83,7 +83,7 @@ export function packRecords(maps: readonly ResponseMap[]): { tables: Record<stri
 
 function recordsOf(model: { prototype: object }, { keys, values }: RecordColumns): object[] {
   const count = values[0]?.length ?? 0;
-  const records: object[] = new Array(count);
+  const records = new Array<object>(count);
   for (let i = 0; i < count; i++) {
     // Fields added in one order onto one prototype: every record of the model shares one shape.
     const r = Object.create(model.prototype) as Record<string, unknown>;
