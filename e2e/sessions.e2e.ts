@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, pushInApp, screenshot } from './browser';
 import { cardSettled } from './card_kit';
-import { fastForward, restartAt, todayAt } from './clock';
+import { fastForward, restartAt, suiteNow, todayAt } from './clock';
 import { roomOf, standIn, until } from './stand_in';
 
 // Mid-morning of the suite's day, whatever the hour: today's tasks are open then.
@@ -29,12 +29,38 @@ async function tapTextTask(): Promise<string> {
   return title;
 }
 
+/** How long an answer waits for its room to come back before it is marked unsent (HELD_SEND_MS, chat_net.ts). */
+const HELD_SEND_MS = 20_000;
+
+/** Counts, in each page the context loads, the sockets that closed: the page has heard of a drop once it goes up. */
+function countClosedSockets(): void {
+  const Native = window.WebSocket;
+  let closed = 0;
+  Object.defineProperty(window, 'closedSockets', { get: () => closed });
+  window.WebSocket = class extends Native {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      this.addEventListener('close', () => (closed += 1));
+    }
+  };
+}
+const closedSockets = () => page.evaluate(() => (window as unknown as { closedSockets: number }).closedSockets);
+
+/** Drops user 1001's connection at the stand-in, and waits until the page has seen its socket close. */
+async function dropConnection(): Promise<void> {
+  const before = await closedSockets();
+  await standIn.call('POST', '/drop', { userId: 1001 });
+  await until(() => standIn.connections(), (ps) => !ps.some((p) => p.userId === 1001), 'connection gone');
+  await page.waitForFunction((n) => (window as unknown as { closedSockets: number }).closedSockets > n, before);
+}
+
 /** The sign-in toasts have had their say. */
 const toastsGone = () => page.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 }).catch(() => {});
 
 beforeAll(async () => {
   browser = await launch();
   page = await phonePage(browser);
+  await page.context().addInitScript(countClosedSockets);
 }, 120_000);
 afterAll(() => browser?.close());
 
@@ -114,10 +140,7 @@ describe('a lost connection', () => {
     await go.waitFor();
     await cardSettled(page);
     await standIn.clearRecord();
-    await standIn.call('POST', '/drop', { userId: 1001 });
-    await until(() => standIn.connections(), (ps) => !ps.some((p) => p.userId === 1001), 'connection gone');
-    // The page hears of the drop a moment later: the socket's close comes on its own, with nothing to watch for.
-    await page.waitForTimeout(500);
+    await dropConnection();
     await go.click();
     await screenshot(page, 'session-answer-held');
     // The 5-second check, its time moved on, brings it back; the room is joined again before the held answer goes.
@@ -144,7 +167,7 @@ describe('a repeated frame', () => {
     await pushInApp(page, '/home/chat/7/6101/1');
     await page.getByText('你好，我是小明澜，很高兴陪你聊一聊。').waitFor();
     await until(() => roomOf(1001), (r) => r?.tplId === 6101, 'chat room');
-    const frame = { author: { nickName: '小明澜', id: -1, imageUrl: null, sendObj: 1 }, id: 'twice-1', timestamp: Date.now(), type: 100, returnable: false, content: '这句话只该出现一次。' };
+    const frame = { author: { nickName: '小明澜', id: -1, imageUrl: null, sendObj: 1 }, id: 'twice-1', timestamp: suiteNow(), type: 100, returnable: false, content: '这句话只该出现一次。' };
     await standIn.push(1001, { node: 11, cmd: 11133, nodeIP: 7101 }, frame);
     await standIn.push(1001, { node: 11, cmd: 11133, nodeIP: 7101 }, frame);
     await page.getByText('这句话只该出现一次。').first().waitFor();
@@ -160,12 +183,12 @@ describe('an answer that cannot go', () => {
     await page.getByRole('button', { name: '有点累' }).waitFor();
     // Every sign-in is cut off: the connection cannot come back for now.
     await standIn.fault({ kind: 'close', target: '1:1001' });
-    await standIn.call('POST', '/drop', { userId: 1001 });
-    // The page hears of the drop a moment later: the socket's close comes on its own, with nothing to watch for.
-    await page.waitForTimeout(500);
+    await dropConnection();
     await page.getByRole('button', { name: '有点累' }).click();
+    // The answer waits for its room as long as it may, its time moved on, and is then marked unsent.
+    await fastForward(page, HELD_SEND_MS);
     const mark = page.getByRole('button', { name: '发送失败，重新发送' });
-    await mark.waitFor({ timeout: 30_000 });
+    await mark.waitFor();
     await screenshot(page, 'session-answer-unsent');
     await standIn.clearFaults();
     await until(() => standIn.connections(), (ps) => ps.some((p) => p.userId === 1001 && p.verified), 'signed in again', 15_000);
