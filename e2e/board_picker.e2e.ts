@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { animationsEnded, launch, phonePage, screenshot } from './browser';
+import { wheelGlided } from './board_wheel';
 import { suiteNow } from './clock';
 import { servePage, type ServedPage } from './harness/serve_page';
 
@@ -172,8 +173,7 @@ describe('the month calendar', () => {
     const box = (await list.boundingBox())!;
     await list.click({ position: { x: box.width / 2, y: box.height / 2 + (to - hour) * 44 } });
     await expect.poll(() => wheel('hour')).toBe(String(to));
-    // The wheel's scroll snaps on the browser's own clock: 300 ms lets it come to rest.
-    await page.waitForTimeout(300);
+    await wheelGlided(page);
     const minute = Number(await wheel('minute'));
     const now = new Date(suiteNow());
     const day = now.getDate() === 15 ? 16 : 15;

@@ -103,6 +103,24 @@ export async function animationsEnded(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits for the page's next rendering frame, in which the browser delivers the scroll events still due: it comes on
+ * the browser's own clock (the page clock fakes `requestAnimationFrame`), and an intersection observer's first
+ * report is made in it, after those events.
+ */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((framed) => {
+        const observer = new IntersectionObserver(() => {
+          observer.disconnect();
+          framed();
+        });
+        observer.observe(document.documentElement);
+      }),
+  );
+}
+
 /** Waits until a toast with `text` shows. */
 export async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.toast', { hasText: text }).first().waitFor();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { FAKE_MEDIA_ARGS, animationsEnded, baseUrl, launch, phonePage, screenshot, toast } from './browser';
+import { wheelGlided } from './board_wheel';
 import { fastForward, pageNow, suiteNow } from './clock';
 import { TOAST_REPEAT_MS } from '../src/framework/core/ui/overlays';
 import { USER_ID, cardSettled, nextUserAction, openCardTask, pushCard, userActions } from './card_kit';
@@ -348,8 +349,7 @@ async function tapWheel(type: string, rows?: number): Promise<number> {
   const box = (await list.boundingBox())!;
   await list.click({ position: { x: box.width / 2, y: box.height / 2 + by * 44 } });
   await expect.poll(() => wheel(type)).toBe(String(from + by));
-  // The wheel's scroll snaps on the browser's own clock: 300 ms lets it come to rest.
-  await page.waitForTimeout(300);
+  await wheelGlided(page);
   return from + by;
 }
 
@@ -361,8 +361,7 @@ async function typeOnWheel(type: string, value: string): Promise<void> {
   await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
   await field.fill(value);
   await expect.poll(() => wheel(type)).toBe(String(Number(value)));
-  // The wheel's scroll snaps on the browser's own clock: 300 ms lets it come to rest.
-  await page.waitForTimeout(300);
+  await wheelGlided(page);
 }
 
 /** Presses on a slider (or one of its thumbs) and drags it to a fraction of its track. */
