@@ -90,14 +90,18 @@ describe('the app in a second tab', () => {
     const page = await phonePage(browser);
     await page.goto(baseUrl() + '/login');
     await page.waitForSelector('#root:not([inert]) > *');
-    // The page before the reload, slow to let go: the files' lock stays held for 3 s after the app has gone.
+    // The page before the reload, slow to let go: the files' lock stays held after the app has gone, until told.
     const before = await page.context().newPage();
     await before.goto(baseUrl() + '/help.html');
     await page.goto(baseUrl() + '/help.html');
-    await before.evaluate(() => void navigator.locks.request('minglan-sqlite-files', () => new Promise((r) => setTimeout(r, 3000))));
+    await before.evaluate(() => {
+      void navigator.locks.request('minglan-sqlite-files', () => new Promise((letGo) => ((window as unknown as { letGo: unknown }).letGo = letGo)));
+    });
+    await before.waitForFunction(() => 'letGo' in window);
     await page.goto(baseUrl() + '/login');
     const notice = page.locator('[data-database-state="already_open"]');
     await notice.waitFor();
+    await before.evaluate(() => (window as unknown as { letGo: () => void }).letGo());
     await notice.waitFor({ state: 'detached', timeout: 15_000 });
     // Nothing covers the app any more: its login page takes the tap.
     await page.getByRole('button', { name: '同意并接受' }).click();
