@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { installSuiteClock, suiteNow } from './suite_clock';
+import { installSuiteClock } from './suite_clock';
 
 describe('suite clock', () => {
-  it.each([
-    ['2027-01-31T23:55:00+08:00', Date.UTC(2027, 0, 31, 15, 55)],
-    ['2027-01-31T15:55:00Z', Date.UTC(2027, 0, 31, 15, 55)],
-    ['', null],
-  ])('reads TEST_NOW %s', (value: string, ms: number | null) => {
-    expect(suiteNow(value)).toBe(ms);
-  });
-
-  it.each(['2027-01-31T23:55:00', 'tomorrow', '2027-13-01T00:00:00+08:00'])('refuses TEST_NOW %s', (value) => {
-    expect(() => suiteNow(value)).toThrow(/ISO time with its offset/);
-  });
-
   it('reads the set time, moves on, and comes back when the runtime Date is put back', () => {
     const native = globalThis.Date;
     const holder = { Date: native };

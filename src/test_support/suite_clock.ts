@@ -1,5 +1,6 @@
 // The suite clock: with `TEST_NOW` (ISO time with offset) every test file starts with `Date` reading that time and
 // moving on with the real clock; a test that sets its own (fake timers, `vi.setSystemTime`) keeps full control.
+import { testNow } from '../../scripts/test_now.mjs';
 
 export interface SuiteClock {
   /** The `Date` the runtime started with. */
@@ -12,14 +13,6 @@ export interface SuiteClock {
 
 const key = Symbol.for('minglan.suite_clock');
 type ClockHolder = typeof globalThis & { [key]?: SuiteClock };
-
-/** The epoch ms `TEST_NOW` names, or null when unset; a value without an offset or not a time is refused. */
-export function suiteNow(value = process.env.TEST_NOW): number | null {
-  if (value === undefined || value === '') return null;
-  const ms = /(Z|[+-]\d\d:\d\d)$/.test(value) ? Date.parse(value) : Number.NaN;
-  if (Number.isNaN(ms)) throw new Error(`TEST_NOW must be an ISO time with its offset, e.g. 2027-01-31T23:55:00+08:00; got "${value}"`);
-  return ms;
-}
 
 function shiftedDate(clock: { offset: number }, native: DateConstructor): DateConstructor {
   const now = () => native.now() + clock.offset;
@@ -58,7 +51,7 @@ export function installSuiteClock(target: { Date: DateConstructor }, start: numb
   return clock;
 }
 
-const start = suiteNow();
+const start = testNow();
 if (start !== null) {
   const holder = globalThis as ClockHolder;
   const clock = (holder[key] ??= installSuiteClock(holder, start));
