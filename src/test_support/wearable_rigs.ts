@@ -88,7 +88,7 @@ export function useWearableScene(start = new Date(2026, 11, 16, 12, 0)): Wearabl
     setFileStore(new MemoryFileStore());
     watch.debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     watch.events = [];
-    for (const name of ['bleDeviceConnStateChange', 'bleSyncProcessNotify', 'bleSyncCompleteEnd', 'bleDeviceBatteryChange', 'toast'] as const) {
+    for (const name of ['bleDeviceConnStateChange', 'bleSyncProcessNotify', 'bleSyncCompleteEnd', 'bleSyncFailed', 'bleDeviceBatteryChange', 'toast'] as const) {
       sceneBus.on(name, (arg: unknown) => watch.events.push([name, name === 'bleDeviceConnStateChange' ? String(arg) : arg]), { multi: true });
     }
     process.on('unhandledRejection', watch.onUnhandled);

@@ -132,6 +132,7 @@ export class _DeviceDataScreenState {
   private readonly loads = new LatestRequest();
   private readonly onNotify = (bytes: unknown) => this.bleNotify(bytes);
   private readonly onProgress = (progress: unknown) => this._onBleSyncProcessChange(progress);
+  private readonly onFailed = () => this._onBleSyncFailed();
 
   constructor(private readonly services: DeviceDataScreenServices) {
     this._authStore = services.auth;
@@ -161,6 +162,7 @@ export class _DeviceDataScreenState {
       _measureResults: observableRef,
       start: action,
       _onBleSyncProcessChange: action,
+      _onBleSyncFailed: action,
       bleNotify: action,
       setList: action,
       setAdmin: action,
@@ -241,6 +243,7 @@ export class _DeviceDataScreenState {
   _initEvent(): void {
     this.services.bus.on('bleDeviceNotifyData', this.onNotify, { multi: true });
     this.services.bus.on('bleSyncProcessNotify', this.onProgress, { multi: true });
+    this.services.bus.on('bleSyncFailed', this.onFailed, { multi: true });
   }
 
   async _initDaoData(): Promise<void> {
@@ -307,6 +310,11 @@ export class _DeviceDataScreenState {
       const family = this._boundDevice ? FAMILIES[this._boundDevice.type] : undefined;
       if (!family || !family.connected(this.services)) this._syncing = false;
     }
+  }
+
+  /** "bleSyncFailed": the synchronisation ended without its records, so nothing runs any more. */
+  _onBleSyncFailed(): void {
+    this._syncing = false;
   }
 
   /** "bleDeviceNotifyData": one notification of the ring or band. */
@@ -402,6 +410,7 @@ export class _DeviceDataScreenState {
     this.stopCheck();
     this.services.bus.off('bleDeviceNotifyData', this.onNotify);
     this.services.bus.off('bleSyncProcessNotify', this.onProgress);
+    this.services.bus.off('bleSyncFailed', this.onFailed);
   }
 
   dispose(): void {

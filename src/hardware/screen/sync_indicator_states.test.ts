@@ -91,6 +91,18 @@ describe('the synchronisation bar', () => {
     expect(b.text).toBe('正在寻找附近设备...');
   });
 
+  it('says a failed synchronisation failed, not when it last synchronised, until the next one runs', async () => {
+    const b = bar({ syncTotal: 8, syncCurrent: 8 });
+    bus.emit('bleSyncProcessNotify', 1);
+    bus.emit('bleSyncFailed', '读取手表数据出错');
+    await vi.advanceTimersByTimeAsync(100);
+    expect([b.share, b.text]).toEqual([0, '同步失败：读取手表数据出错']);
+    bus.emit('bleSyncProcessNotify', 1);
+    bus.emit('bleSyncProcessNotify', 8);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(b.text).toBe('上次同步: 从未同步');
+  });
+
   it.each([
     ['the same steps and wearable', { syncTotal: 10, syncCurrent: 3 }, false, 0],
     ['the same steps, another wearable', { syncTotal: 10, syncCurrent: 3 }, true, 0.3],
@@ -148,6 +160,18 @@ describe('the synchronisation icon', () => {
     expect(i._progress).toBe(0);
     bus.emit('bleDeviceConnStateChange', 'connecting' as never);
     expect(i._rotating).toBe(false);
+  });
+
+  it('shows a failed synchronisation as failed until the next connection or step', () => {
+    const i = icon({ syncTotal: 8, syncCurrent: 8 });
+    bus.emit('bleSyncProcessNotify', 3);
+    bus.emit('bleSyncFailed', '手表连接已断开');
+    expect([i._progress, i._failed]).toEqual([0, true]);
+    bus.emit('bleSyncProcessNotify', 1);
+    expect([i._progress, i._failed]).toEqual([1, false]);
+    bus.emit('bleSyncFailed', '手表连接已断开');
+    bus.emit('bleDeviceConnStateChange', BleConnState.connecting);
+    expect([i._rotating, i._failed]).toEqual([true, false]);
   });
 
   it('listens no more once disposed', async () => {

@@ -46,11 +46,14 @@ export class _RotateSyncWidgetState {
   _device: DeviceInfo | null = null;
   _rotating = false;
   _progress = 0;
+  /** The last synchronisation failed, until the next one runs. */
+  _failed = false;
   private inputs: SyncInputs;
   private stopTimer: ReturnType<typeof setTimeout> | null = null;
   private shown = false;
   private readonly onConn = (state: unknown) => this._onBleConnStateChange(state);
   private readonly onProgress = (value: unknown) => this._onBleSyncProcessChange(value);
+  private readonly onFailed = () => this._onBleSyncFailed();
 
   constructor(
     inputs: SyncInputs,
@@ -62,10 +65,12 @@ export class _RotateSyncWidgetState {
       _device: observableRef,
       _rotating: observable,
       _progress: observable,
+      _failed: observable,
       start: action,
       update: action,
       _onBleConnStateChange: action,
       _onBleSyncProcessChange: action,
+      _onBleSyncFailed: action,
       stopTurning: action,
     });
   }
@@ -90,11 +95,13 @@ export class _RotateSyncWidgetState {
     // Beside the listeners other views (a ring card) hold for the same event, so the icon always hears it.
     this.bus.on('bleDeviceConnStateChange', this.onConn, { multi: true });
     this.bus.on('bleSyncProcessNotify', this.onProgress, { multi: true });
+    this.bus.on('bleSyncFailed', this.onFailed, { multi: true });
   }
 
   _onBleConnStateChange(state: unknown): void {
     if (!(state instanceof BleConnState)) return;
     this._rotating = state === BleConnState.connecting;
+    if (this._rotating) this._failed = false;
     if (this._rotating) this._stopAnim();
     else this.clearStop();
   }
@@ -120,11 +127,20 @@ export class _RotateSyncWidgetState {
   _onBleSyncProcessChange(value: unknown): void {
     if (!isInteger(value)) return;
     this._progress = value;
+    if (value >= 1) this._failed = false;
     if (this._rotating) {
       this._rotating = false;
       this.clearStop();
     }
     if (this._progress >= this.inputs.syncTotal) this._progress = 0;
+  }
+
+  /** A synchronisation failed: the bar goes and the face says so, not "done". */
+  _onBleSyncFailed(): void {
+    this._progress = 0;
+    this._failed = true;
+    this._rotating = false;
+    this.clearStop();
   }
 
   /** The caller built the icon again with `next`. */
@@ -143,6 +159,7 @@ export class _RotateSyncWidgetState {
   _cancelEvent(): void {
     this.bus.off('bleDeviceConnStateChange', this.onConn);
     this.bus.off('bleSyncProcessNotify', this.onProgress);
+    this.bus.off('bleSyncFailed', this.onFailed);
   }
 
   dispose(): void {
@@ -160,9 +177,12 @@ export class _SyncProcessBarState {
   _progress = 0;
   _lastSyncText = '/';
   _device: DeviceInfo | null = null;
+  /** Why the last synchronisation failed, until the next one runs; null when it did not. */
+  _failure: string | null = null;
   private inputs: SyncInputs;
   private readonly onNotify = () => this._bleDataNotify();
   private readonly onProgress = (value: unknown) => this._onBleSyncProcessChange(value);
+  private readonly onFailed = (reason: unknown) => this._onBleSyncFailed(reason);
 
   constructor(
     inputs: SyncInputs,
@@ -176,9 +196,11 @@ export class _SyncProcessBarState {
       _progress: observable,
       _lastSyncText: observable,
       _device: observableRef,
+      _failure: observable,
       start: action,
       update: action,
       _onBleSyncProcessChange: action,
+      _onBleSyncFailed: action,
       setLastSyncText: action,
     });
   }
@@ -206,6 +228,7 @@ export class _SyncProcessBarState {
   _initEvent(): void {
     this.bus.on('bleDeviceNotifyData', this.onNotify, { multi: true });
     this.bus.on('bleSyncProcessNotify', this.onProgress, { multi: true });
+    this.bus.on('bleSyncFailed', this.onFailed, { multi: true });
   }
 
   /** Every notification of the wearable counts, whatever it carries. */
@@ -216,6 +239,7 @@ export class _SyncProcessBarState {
   _onBleSyncProcessChange(progress: unknown): void {
     if (!isInteger(progress)) return;
     this._progress = progress;
+    if (progress >= 1) this._failure = null;
     if (progress >= this.inputs.syncTotal || progress === 0) {
       this._progress = 0;
       setTimeout(() => void this._getLatestSyncTime(), LAST_SYNC_REFRESH_MS);
@@ -233,6 +257,12 @@ export class _SyncProcessBarState {
     } catch (e) {
       log.debug('last sync time not read', { deviceId: device.id, error: e });
     }
+  }
+
+  /** A synchronisation failed: its line gives way to why, not to the last synchronisation. */
+  _onBleSyncFailed(reason: unknown): void {
+    this._progress = 0;
+    this._failure = typeof reason === 'string' && reason !== '' ? reason : '同步未完成';
   }
 
   private setLastSyncText(text: string): void {
@@ -254,12 +284,14 @@ export class _SyncProcessBarState {
   get text(): string {
     if (this._progress !== 0) return `同步 ${this._deviceStore.curtSyncCount} 条数据`;
     if (this._deviceStore.scanning) return '正在寻找附近设备...';
+    if (this._failure !== null) return `同步失败：${this._failure}`;
     return `上次同步: ${this._lastSyncText}`;
   }
 
   _cancelEvent(): void {
     this.bus.off('bleDeviceNotifyData', this.onNotify);
     this.bus.off('bleSyncProcessNotify', this.onProgress);
+    this.bus.off('bleSyncFailed', this.onFailed);
   }
 
   dispose(): void {

@@ -70,7 +70,8 @@ export const RotateSyncWidget = observer(function RotateSyncWidget({ syncTotal, 
   const syncing = s._progress >= 1;
   return (
     <button
-      type="button" className="rotate-sync" aria-label="同步" data-testid="rotate-sync" data-state={syncing ? 'syncing' : s._rotating ? 'turning' : 'idle'}
+      type="button" className="rotate-sync" aria-label={s._failed && !syncing ? '同步失败' : '同步'} data-testid="rotate-sync"
+      data-state={syncing ? 'syncing' : s._rotating ? 'turning' : s._failed ? 'failed' : 'idle'}
       onPointerDown={down} onPointerUp={up} onPointerLeave={cancel} onPointerCancel={cancel} onContextMenu={(e) => e.preventDefault()}
     >
       {syncing ? (
@@ -78,7 +79,7 @@ export const RotateSyncWidget = observer(function RotateSyncWidget({ syncTotal, 
           <span className="rotate-sync__label">同步中</span>
           <span className="sync-bar"><span className="sync-bar__value" style={{ width: `${s.share * 100}%` }} /></span>
         </span>
-      ) : <SyncGlyph turning={s._rotating} />}
+      ) : <SyncGlyph name={s._failed && !s._rotating ? 'sync_problem' : 'sync'} turning={s._rotating} />}
     </button>
   );
 });
@@ -96,5 +97,10 @@ export const SyncProcessBar = observer(function SyncProcessBar({ syncTotal, sync
     );
   }
   const scanning = deviceStore.scanning;
-  return <span className={`sync-process__text${scanning ? ' sync-process__text--green' : ''}`} data-testid="sync-process">{s.text}</span>;
+  const failed = !scanning && s._failure !== null;
+  return (
+    <span className={`sync-process__text${scanning ? ' sync-process__text--green' : ''}${failed ? ' sync-process__text--failed' : ''}`} data-testid="sync-process" data-state={failed ? 'failed' : undefined}>
+      {s.text}
+    </span>
+  );
 });

@@ -102,6 +102,8 @@ export interface AppEvents {
   bleSyncCompleteEnd: boolean;
   /** Synchronisation progress, 0 to 10. */
   bleSyncProcessNotify: number;
+  /** A synchronisation ended without its records: why, as the screens say it after "同步失败：". */
+  bleSyncFailed: string;
   /** Every non-empty notification of the ring's or band's notify characteristic, as its bytes; the empty text for each record the watch delivered. */
   bleDeviceNotifyData: number[] | string;
 }

@@ -58,21 +58,22 @@ async function synced(r: WatchRig, options?: { forceRefresh?: boolean }): Promis
 const withHistory = (days = 2) => SimulatedResearchKit.withWatch(generateWatchHistory({ now: Date.now() - 60_000, days, rriDays: 1 }));
 
 describe('state events', () => {
-  it('set the connection state, read the battery and publish progress 8 after each event', async () => {
+  it('set the connection state and read the battery, never claiming a finished sync that did not run', async () => {
     const r = await watchRig(s);
     await connected(r);
     await run(50);
     expect(batteries()).toEqual([68]);
-    expect(progress()).toEqual([8]);
+    expect(progress()).toEqual([]);
     expect(r.service.batteryLevel).toBe(68);
 
     r.kit.emitState(kitState(1));
     await run(50);
     expect(r.service.linkState).toBe('disconnected');
-    expect(progress()).toEqual([8, 8]);
+    expect(progress()).toEqual([]);
     await run(100);
-    expect(progress()).toEqual([8, 8, 0]);
+    expect(progress()).toEqual([0]);
     expect(batteries()).toEqual([68, 0]);
+    expect(scene.named('bleSyncFailed')).toEqual([]);
   });
 
   it('end a running sync on a failure event, leaving the connection state, and reset progress and battery 500 ms later', async () => {
@@ -85,9 +86,9 @@ describe('state events', () => {
     r.kit.emitState('{"code":"1"}');
     await run(50);
     expect([r.service.syncing, r.service.worker, r.service.schedule.guard.lastStart, r.service.linkState]).toEqual([false, null, null, 'connected']);
-    expect(progress()).toEqual([8]);
+    expect([progress(), scene.named('bleSyncFailed')]).toEqual([[], ['手表连接失败']]);
     await run(500);
-    expect(progress()).toEqual([8, 0]);
+    expect(progress()).toEqual([0]);
     expect(batteries()).toEqual([0]);
   });
 
@@ -95,13 +96,13 @@ describe('state events', () => {
     ['a "code" that is a number', '{"code":0,"data":{"deviceConnectState":2}}'],
     ['a text that is not JSON', 'connected'],
     ['"data" that is not an object', '{"code":"0","data":[2]}'],
-  ])('drop %s, logging it, and still publish 8', async (_, event) => {
+  ])('drop %s, logging it, with no progress', async (_, event) => {
     const r = await watchRig(s);
     r.kit.emitState(event);
     await run(50);
     expect(r.service.linkState).toBe('disconnected');
     expect(scene.lines('发生错误').length).toBe(1);
-    expect(progress()).toEqual([8]);
+    expect(progress()).toEqual([]);
     expect(r.kit.callsOf('getBattery')).toEqual([]);
   });
 
@@ -109,7 +110,7 @@ describe('state events', () => {
     const r = await watchRig(s);
     r.kit.emitState({ code: '0', data: {} });
     await run(200);
-    expect([r.service.linkState, batteries(), progress()]).toEqual(['disconnected', [], [8]]);
+    expect([r.service.linkState, batteries(), progress()]).toEqual(['disconnected', [], []]);
   });
 });
 
@@ -219,8 +220,8 @@ describe('a synchronisation', () => {
     expect(r.kit.watch!.history.hr.length).toBeGreaterThan(onGrid.length);
     const today = await getFileStore().list(`downloads/rridata_release/${WATCH.userId}/${WATCH.id}/today`);
     expect(today.length).toBeGreaterThan(0);
-    expect(progress().slice(0, 7)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(progress().at(-1)).toBe(8);
+    expect(progress()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(scene.named('bleSyncFailed')).toEqual([]);
     expect(completes()).toEqual([true]);
     expect(notifies()).toBeGreaterThan(rows.staticHR!);
     const battery = await until(async () => (await s.posted('/user/reportDeviceBattery', WATCH.userId)).length > 0, 'battery report').then(() => s.posted('/user/reportDeviceBattery', WATCH.userId));
@@ -257,15 +258,17 @@ describe('a synchronisation', () => {
     ['a stamp of 12 digits', kitAnswer(0, [{ dataStamp: 176_588_670_000, hrValue: 70 }]), 'Invalid timestamp length'],
     ['a reply that is not JSON', 'oops', 'JSON'],
     ['a record with a missing key', kitAnswer(0, [{ dataStamp: 1_765_886_700 }]), 'hrValue'],
-  ])('ends the pull on %s: logged, nothing of it stored, the sync ended without "bleSyncCompleteEnd"; the next asks again', async (_, answer, reason) => {
+  ])('ends the pull on %s as a failed sync: logged, nothing of it stored, no "done"; the next asks again', async (_, answer, reason) => {
     const kit = withHistory(1).script('getDataHR', answer);
     const r = await watchRig(s, { kit });
     await connected(r);
+    scene.events = [];
     await synced(r);
     expect(scene.lines('子线程同步发生错误 ').filter((l) => l.includes(reason))).toHaveLength(1);
     expect(r.kit.callsOf('getDataSpo2')).toEqual([]);
     expect(completes()).toEqual([]);
-    expect([r.service.syncing, r.service.worker, r.service.progress]).toEqual([false, null, 8]);
+    expect([progress(), scene.named('bleSyncFailed')]).toEqual([[1], ['读取手表数据出错']]);
+    expect([r.service.syncing, r.service.worker, r.service.progress]).toEqual([false, null, 0]);
     expect((await r.rows()).staticHR).toBe(0);
     r.kit.script('getDataHR', undefined);
     await run(10_000, 1_000);

@@ -170,7 +170,6 @@ export class BleHuaweiWatchService {
     } catch (e) {
       log.debug(`发生错误 ${String(e)}`);
     }
-    this.bus.emit('bleSyncProcessNotify', DONE);
   }
 
   private async readStateEvent(event: string): Promise<void> {
@@ -180,7 +179,7 @@ export class BleHuaweiWatchService {
     if (typeof code !== 'string') throw new TypeError(`state event "code" is not a text: ${text(code)}`);
     if (code !== '0' || json.data === undefined || json.data === null) {
       log.debug('连接失败或断开连接...');
-      this.endSync();
+      this.endSync('手表连接失败');
       this.progress = 0;
       this.batteryLevel = 0;
       setTimeout(() => {
@@ -200,7 +199,7 @@ export class BleHuaweiWatchService {
     }
     this.linkState = 'disconnected';
     log.debug('设备断开连接...');
-    this.endSync();
+    this.endSync('手表连接已断开');
     setTimeout(() => {
       this.progress = 0;
       this.batteryLevel = 0;
@@ -210,11 +209,13 @@ export class BleHuaweiWatchService {
     }, DISCONNECT_RESET_MS);
   }
 
-  /** A state change ends the running sync: its worker stops, and its pull asks nothing more. */
-  private endSync(): void {
+  /** A state change ends the running sync as a failure: its worker stops, and its pull asks nothing more. */
+  private endSync(reason: string): void {
+    const running = this.syncing;
     this.schedule.guard.forget();
     this.syncing = false;
     this.endWorker();
+    if (running) this.bus.emit('bleSyncFailed', reason);
   }
 
   /** Stops the worker (it handles no further message) and closes the reply port; the sync it served ends with it. */
@@ -401,14 +402,10 @@ export class BleHuaweiWatchService {
         }
       } catch (e) {
         log.debug(`主线程收到子线程消息之后操作发生错误 ${String(e)}`);
-        this.syncing = false;
-        this.progress = DONE;
-        this.bus.emit('bleSyncProcessNotify', DONE);
-        this.endWorker();
+        this.failSync('保存手表数据出错');
         log.debug('主线程处理消息发生错误之后强制结束子线程');
       }
     }
-    this.bus.emit('bleSyncProcessNotify', DONE);
   }
 
   /** The end of a synchronisation: progress 8, the worker stopped, the stored records reported. */
@@ -418,6 +415,14 @@ export class BleHuaweiWatchService {
     this.bus.emit('bleSyncProcessNotify', DONE);
     this.endWorker();
     this._report();
+  }
+
+  /** A synchronisation that failed ends as such: progress back to 0, the worker stopped, the failure told; the next start asks again. */
+  failSync(reason: string): void {
+    this.syncing = false;
+    this.progress = 0;
+    this.endWorker();
+    this.bus.emit('bleSyncFailed', reason);
   }
 
 }

@@ -52,6 +52,8 @@ export interface WatchPullHost {
   deviceNotify(): void;
   /** The end of the synchronisation: progress 8, the worker stopped, the stored records reported. */
   finishSync(): void;
+  /** The end of a synchronisation that failed, with why. */
+  failSync(reason: string): void;
 }
 
 /** What the pull reads of the watch being synchronised. */
@@ -179,7 +181,7 @@ export async function pullWatchRecords(host: WatchPullHost, run: SyncRun, device
     if (run.complete) host.bus.emit('bleSyncCompleteEnd', true);
   } catch (e) {
     log.debug(`子线程同步发生错误 ${String(e)}`);
-    if (!run.ended) host.finishSync();
+    if (!run.ended) host.failSync('读取手表数据出错');
   }
 }
 
