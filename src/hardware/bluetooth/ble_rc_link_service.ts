@@ -26,7 +26,7 @@ import { BleConnState } from './ble_enums';
 import { BLE_RC_NOTIFY_UUID, BLE_RC_WRITE_UUID, type BleRcRingSdk } from './rc_ring/sdk/ble_rc_ring_sdk';
 import type { ResponseMap } from './rc_ring/sdk/response_map';
 import { WearableClock } from './wearable_clock';
-import type { SyncSchedule } from './sync_schedule';
+import { triggerStep, type SyncSchedule } from './sync_schedule';
 import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const CONNECT_TIMEOUT_MS = 10_000;
@@ -322,7 +322,10 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
         } else {
           this.rescan = true;
           // A lost link is told, so that a view talking to the wearable stops waiting for its answers.
-          if (was === 'connected') this.emitConn(BleConnState.disconnect);
+          if (was === 'connected') {
+            this.emitConn(BleConnState.disconnect);
+            this.onLinkLost();
+          }
         }
       } catch (e) {
         this.log.debug('_bleConnListener 发生错误 ', { error: e });
@@ -475,10 +478,11 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
     return this.schedule.guard.lastStart;
   }
 
-  /** One run of the periodic trigger: a sync unless the guard holds, after a connection when needed. */
+  /** One run of the periodic trigger: a link that is down comes back whatever the guard; a sync waits for the guard. */
   protected async onSyncTrigger(): Promise<void> {
     try {
-      if (this.schedule.guard.holds()) {
+      const step = triggerStep(this.linkState !== 'disconnected', this.schedule.guard.holds());
+      if (step === 'wait') {
         this.log.debug(`startSyncDataTask 同步还未到执行 ${this.syncStartTime}`);
         return;
       }
@@ -486,11 +490,29 @@ export abstract class BleRcLinkService<D extends LinkedDevice> {
         this.log.debug('startSyncDataTask 蓝牙未开启');
         return;
       }
-      if (this.linkState === 'disconnected') await this.connDevice(this.currentDevice);
+      if (step === 'connect') await this.connDevice(this.currentDevice);
       else this._sendSyncBleData();
     } catch (e) {
       this.log.debug('startSyncDataTask 同步数据定时任务执行错误 ', { error: e });
     }
+  }
+
+  /**
+   * The running sync lost its link: it ends as a failure, not as done, and counts for no guard, so that it runs
+   * again as soon as the link is back.
+   */
+  protected interruptSync(): void {
+    if (!this.syncing) return;
+    this.cancelTick();
+    this.schedule.guard.forget();
+    this.log.debug('sync interrupted: the link was lost');
+    this.bus.emit('bleSyncFailed', '设备连接已断开');
+  }
+
+  /** A link that was up dropped: the sync it carried is interrupted, and the wearable is looked for again at once. */
+  private onLinkLost(): void {
+    this.interruptSync();
+    if (this.currentDevice && this.schedule.trigger.running) void this.connDevice(this.currentDevice);
   }
 
   // ================= writes =================

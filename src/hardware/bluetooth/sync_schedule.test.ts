@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BAND_SYNC, PeriodicTimer, RING_SYNC, SyncSchedule, WATCH_SYNC } from './sync_schedule';
+import { BAND_SYNC, PeriodicTimer, RING_SYNC, SyncSchedule, triggerStep, WATCH_SYNC } from './sync_schedule';
 
 describe('the sync schedule', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -42,5 +42,14 @@ describe('the sync schedule', () => {
     vi.advanceTimersByTime(300_000);
     expect([report.mock.calls.length, schedule.guard.lastStart !== null]).toEqual([1, true]);
     schedule.reports.stop();
+  });
+
+  it.each([
+    [false, true, 'connect'],
+    [false, false, 'connect'],
+    [true, true, 'wait'],
+    [true, false, 'sync'],
+  ] as const)('a trigger with the link up %s and the guard holding %s does: %s', (linkUp, holds, step) => {
+    expect(triggerStep(linkUp, holds)).toBe(step);
   });
 });

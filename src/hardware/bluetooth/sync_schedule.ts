@@ -1,7 +1,8 @@
 /**
  * When a wearable service syncs and reports: the sync trigger that fires while the sync task runs, the guard that
  * refuses a new sync start too soon after the last one, and the report timer that runs for the life of the
- * service. Each part stands on its own, so that a caller asks the guard only where it applies.
+ * service. Each part stands on its own, so that a caller asks the guard only where it applies: it limits syncing,
+ * never reconnecting.
  */
 
 /** One wearable's timings. */
@@ -70,4 +71,13 @@ export class SyncSchedule {
     this.guard = new SyncGuard(timings.guardMs);
     this.reports = new PeriodicTimer(timings.reportMs);
   }
+}
+
+/** What one run of the sync trigger does. */
+export type TriggerStep = 'connect' | 'sync' | 'wait';
+
+/** A link that is down is brought back whatever the guard says; only a new sync waits for the guard. */
+export function triggerStep(linkUp: boolean, guardHolds: boolean): TriggerStep {
+  if (!linkUp) return 'connect';
+  return guardHolds ? 'wait' : 'sync';
 }

@@ -21,7 +21,7 @@ import type {
   DwdBloodOxygenDao, DwdBloodPressureDao, DwdDetailStepDao, DwdHrvDao, DwdSleepDao, DwdStaticHRDao, DwdTemperatureDao,
 } from '../../sqlite/dao/metric_daos';
 import { REPORT_THROTTLE_KEY } from '../rc_ring/ble_rc_ring_service';
-import { SyncSchedule, WATCH_SYNC } from '../sync_schedule';
+import { SyncSchedule, triggerStep, WATCH_SYNC } from '../sync_schedule';
 import type { BackgroundWorker, OpenedPort, PlatformToken, PortLike, WorkerHost } from '../worker_ports';
 import type { HuaweiResearchPlugin } from './huawei_research_plugin';
 import { defaultStorageWorkerHost } from './watch_storage';
@@ -277,7 +277,8 @@ export class BleHuaweiWatchService {
 
   private async onSyncTick(): Promise<void> {
     try {
-      if (this.schedule.guard.holds()) {
+      const step = triggerStep(this.linkState !== 'disconnected', this.schedule.guard.holds());
+      if (step === 'wait') {
         log.debug(`startSyncDataTask 同步还未到执行 ${timeText(this.schedule.guard.lastStart)}`);
         return;
       }
@@ -285,7 +286,7 @@ export class BleHuaweiWatchService {
         log.debug('startSyncDataTask 蓝牙未开启');
         return;
       }
-      if (this.linkState === 'disconnected') {
+      if (step === 'connect') {
         const device = this.currentDevice;
         if (!device) throw new Error('没有当前设备');
         throttle('connectDevice', ActionDebouncedConst.actionThrottleTimeSuperLong, () => this.connDevice(device));

@@ -179,7 +179,8 @@ describe('synchronising the band', () => {
     await run(1000);
     const [ppg] = await counts(r);
     expect(ppg).toBeGreaterThanOrEqual(300);
-    expect(progress().at(-1)).toBe(5);
+    // The sync ended as failed, not done.
+    expect([progress().includes(5), w.named('bleSyncFailed')]).toEqual([false, ['设备连接已断开']]);
     expect(r.service.syncing).toBe(false);
   });
 

@@ -252,9 +252,8 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
     let stopped = false;
     try {
       if (this.linkState === 'disconnected' || !this.currentDevice) {
-        this.bus.emit('bleSyncProcessNotify', this.kindsDone);
-        this.cancelTick();
-        void this.saveBuffered();
+        this.interruptSync();
+        return;
       }
       const device = this.currentDevice;
       if (!device) throw new Error('no current device');
@@ -290,10 +289,14 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
     } catch (e) {
       log.debug('_syncBandProcessTimer 发生错误 ', { error: e });
     }
-    if (!this.device || !this.ble.isConnected(this.device)) {
-      this.bus.emit('bleSyncProcessNotify', DONE);
-      this.cancelTick();
-    }
+    if (!this.device || !this.ble.isConnected(this.device)) this.interruptSync();
+  }
+
+  /** What the interrupted step buffered is stored: the next sync goes on from its newest sample. */
+  protected override interruptSync(): void {
+    if (!this.syncing) return;
+    void this.saveBuffered();
+    super.interruptSync();
   }
 
   /** Moves the sync past the present kind; true when the firmware gate stopped it. */

@@ -232,6 +232,27 @@ describe('synchronising the ring', () => {
     expect(r.requests().filter((c) => c === 0x13)).toHaveLength(before + 1);
   });
 
+  it.each([
+    ['in the middle of a sync', async (r: Rig) => until(() => r.requests().includes(0x52), 'step detail asked')],
+    ['after a sync, within the guard', async () => {
+      await until(() => w.named('bleSyncCompleteEnd').length === 1, 'sync end', 60_000);
+      await run(60_000, 1000);
+    }],
+  ])('brings a link dropped %s back at once and runs the sync to its end', async (_when, arrange) => {
+    const r = await rig();
+    await r.service.startSyncDataTask();
+    await connected(r);
+    await arrange(r);
+    const ends = w.named('bleSyncCompleteEnd').length;
+    const syncing = r.service.syncing;
+    r.peer.dropLink();
+    await until(() => r.peer.connected && r.service.linkState === 'connected', 'the link back', 20_000);
+    await until(() => w.named('bleSyncCompleteEnd').length === ends + 1, 'a sync after the drop', 60_000);
+    // An interrupted sync is told as failed, never as done; the sync after the drop reports done.
+    expect(w.named('bleSyncFailed')).toEqual(syncing ? ['设备连接已断开'] : []);
+    expect((w.named('bleSyncProcessNotify') as number[]).at(-1)).toBe(10);
+  });
+
   it('holds a sync back while paused', async () => {
     const r = await rig();
     r.service.isPause = true;

@@ -201,8 +201,8 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
   _syncRingProcessTimer(): void {
     try {
       if (this.linkState === 'disconnected' || !this.currentDevice) {
-        this.bus.emit('bleSyncProcessNotify', this.completedStepCount);
-        this.cancelTick();
+        this.interruptSync();
+        return;
       }
       const device = this.currentDevice;
       if (!device) throw new Error('no current device');
@@ -243,10 +243,7 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
     } catch (e) {
       log.debug('_syncRingProcessTimer 发生错误 ', { error: e });
     }
-    if (!this.device || !this.ble.isConnected(this.device)) {
-      this.bus.emit('bleSyncProcessNotify', 10);
-      this.cancelTick();
-    }
+    if (!this.device || !this.ble.isConnected(this.device)) this.interruptSync();
   }
 
   /** The step after the present one; null after the last. A ring other than an X6 skips the sleep temperature. */
