@@ -125,22 +125,25 @@ describe('the debug connection service', () => {
     expect(sdk.convertDeviceBatteryRes(answers.at(-1)!).dicData).toEqual({ batteryLevel: '18' });
   });
 
-  it('emits disconnect when the adapter goes off and reconnects the remembered address when it comes on', async () => {
+  it.each([
+    ['open', false, true],
+    ['closed', true, false],
+  ])('emits disconnect when the adapter goes off; with the console %s, the device comes back when it comes on', async (_console, closed, back) => {
     const s = await service();
     void s.connDevice(FIRST);
     await settle();
-    s.disConnDevice();
+    if (closed) s.disConnDevice();
     await settle();
-    expect(ring.connected).toBe(false);
     states.length = 0;
     central.setAdapter(false);
     await settle(0);
-    expect(states).toEqual(['disconnect', 'disconnect']);
+    expect([states.at(-1), ring.connected]).toEqual(['disconnect', false]);
+    states.length = 0;
     central.setAdapter(true);
     await settle();
-    // Off, turning on: disconnect each; on: the remembered device comes back.
-    expect(states).toEqual(['disconnect', 'disconnect', 'disconnect', 'connecting', 'disconnect', 'connected', 'connected']);
-    expect(ring.connected).toBe(true);
+    // Turning on says disconnect; only an open console's device is asked for and comes back.
+    expect([states.includes('connecting'), states.at(-1), ring.connected]).toEqual([back, back ? 'connected' : 'disconnect', back]);
+    s.disConnDevice();
   });
 
   it('gives up a connection at its 35-second time-out, and connects once the device is back', async () => {

@@ -39,6 +39,8 @@ declare module '../../framework/core/event/app_events' {
 export class BleRcConnectService {
   /** The address last asked for when no device was held; kept after `disConnDevice`. */
   address: string | null = null;
+  /** Whether a console holds the connection: from its `connDevice` to its `disConnDevice`. */
+  private held = false;
   linkState: LinkState = 'disconnected';
   device: BleDevice | null = null;
   services: BleService[] = [];
@@ -73,7 +75,8 @@ export class BleRcConnectService {
       this.adapterSubscription = this.ble.adapterState.listen((state: AdapterState) => {
         log.debug(`蓝牙开关状态 ${state}`);
         if (state === 'on') {
-          if (this.address) void this.connDevice(this.address);
+          // Only an open console wants the device back; a closed one leaves the ring to its own service.
+          if (this.held && this.address) void this.connDevice(this.address);
         } else {
           this.emit(BleConnState.disconnect);
         }
@@ -86,10 +89,11 @@ export class BleRcConnectService {
   async connDevice(address: string): Promise<void> {
     log.debug(`设备:${this.device?.remoteId ?? null} 连接状态 ${this.linkState},需要连接的设备:${address}`);
     this.emit(BleConnState.connecting);
+    this.held = true;
     // Another device is asked for: the console must show that one, so the held one is let go first.
     if (this.device && this.device.remoteId !== address) {
       log.debug('debug device switched', { from: this.device.remoteId, to: address });
-      this.disConnDevice();
+      this.release();
     }
     if (this.device && this.linkState === 'connected') {
       this.emit(BleConnState.connected);
@@ -212,7 +216,13 @@ export class BleRcConnectService {
     }
   }
 
+  /** The console is done with the connection: it is let go and not brought back when Bluetooth comes on again. */
   disConnDevice(): void {
+    this.held = false;
+    this.release();
+  }
+
+  private release(): void {
     this.linkSubscription?.cancel();
     this.linkSubscription = null;
     this.notifySubscription?.cancel();
