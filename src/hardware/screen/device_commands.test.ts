@@ -6,7 +6,7 @@ import { switchAction, type CommandTargets } from './device_commands';
 /** What a peer received: the code byte, the mode byte and whether the checksum holds. */
 type Sent = [family: 'ring' | 'band', code: number, mode: number, checksumOk: boolean];
 
-function targets(type: number | null, confirmed = true) {
+function targets(type: number | null, confirmed = true, unreported = 0) {
   const sent: Sent[] = [];
   const record = (family: 'ring' | 'band') => ({
     sendBleReq: async (b: Uint8Array) => {
@@ -22,6 +22,7 @@ function targets(type: number | null, confirmed = true) {
     device: type === null ? null : { id: 25, userId: 1001, type },
     confirm: vi.fn(async () => confirmed),
     clearTemperature: vi.fn(async () => {}),
+    unreportedTemperatures: vi.fn(async () => unreported),
   };
   return { t, sent };
 }
@@ -60,13 +61,15 @@ describe('the command menu', () => {
   });
 
   it.each([
-    { label: '清理数据', confirmed: true, cleared: [[25, 1001]], sent: [] },
-    { label: '清理数据', confirmed: false, cleared: [], sent: [] },
-    { label: '清理体温历史数据', confirmed: false, cleared: [], sent: [] },
-  ])('$label asks first with its label; confirmed $confirmed', async ({ label, confirmed, cleared, sent: none }) => {
-    const { t, sent } = targets(1, confirmed);
+    { label: '清理数据', confirmed: true, unreported: 0, asked: '清理数据', cleared: [[25, 1001]], sent: [] },
+    { label: '清理数据', confirmed: false, unreported: 0, asked: '清理数据', cleared: [], sent: [] },
+    { label: '清理数据', confirmed: true, unreported: 3, asked: '清理数据：其中 3 条体温数据尚未上报，清理后将无法上报', cleared: [[25, 1001]], sent: [] },
+    { label: '清理数据', confirmed: false, unreported: 3, asked: '清理数据：其中 3 条体温数据尚未上报，清理后将无法上报', cleared: [], sent: [] },
+    { label: '清理体温历史数据', confirmed: false, unreported: 3, asked: '清理体温历史数据', cleared: [], sent: [] },
+  ])('$label asks first, with $unreported rows unreported: confirmed $confirmed', async ({ label, confirmed, unreported, asked, cleared, sent: none }) => {
+    const { t, sent } = targets(1, confirmed, unreported);
     await switchAction(label, t);
-    expect(t.confirm).toHaveBeenCalledWith(label);
+    expect(t.confirm).toHaveBeenCalledWith(asked);
     expect(vi.mocked(t.clearTemperature).mock.calls).toEqual(cleared);
     expect(sent).toEqual(none);
   });

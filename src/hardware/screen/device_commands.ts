@@ -58,6 +58,20 @@ export interface CommandTargets {
   confirm(message: string): Promise<boolean>;
   /** Deletes the signed-in user's skin temperatures of this wearable, then reloads the page's lists. */
   clearTemperature(deviceId: number, userId: number): Promise<void>;
+  /** How many of those temperatures the server has not had yet. */
+  unreportedTemperatures(deviceId: number, userId: number): Promise<number>;
+}
+
+/** The question before a clean-up: its label, and what would be lost with rows the server has not had. */
+async function question(label: string, route: Route, t: CommandTargets): Promise<string> {
+  if (!('local' in route) || !t.device) return label;
+  try {
+    const unreported = await t.unreportedTemperatures(t.device.id, t.device.userId);
+    return unreported > 0 ? `${label}：其中 ${unreported} 条体温数据尚未上报，清理后将无法上报` : label;
+  } catch (e) {
+    log.warn('unreported temperatures not counted', { deviceId: t.device.id, error: e });
+    return `${label}：未能确认体温数据是否都已上报，清理后未上报的数据将无法上报`;
+  }
 }
 
 /** Carries out one menu entry; an entry whose family is absent writes nothing. */
@@ -65,7 +79,7 @@ export async function switchAction(label: string, t: CommandTargets): Promise<vo
   log.debug(`操作 ${label}`);
   const route = COMMANDS.get(label);
   if (!route || 'nothing' in route) return;
-  if (ASKS_FIRST.has(label) && !(await t.confirm(label))) return;
+  if (ASKS_FIRST.has(label) && !(await t.confirm(await question(label, route, t)))) return;
   if ('local' in route) {
     if (t.device) await t.clearTemperature(t.device.id, t.device.userId);
     return;

@@ -36,6 +36,7 @@ function commandTargets(state: _DeviceDataScreenState, services: ServiceLookup):
       // The cards show what is stored, not the rows just deleted.
       await state._loadAllData();
     },
+    unreportedTemperatures: async (deviceId, userId) => (await services.get('DwdTemperatureDataProvider').queryAll(deviceId, userId, { reportStatus: 0 })).length,
   };
 }
 

@@ -307,7 +307,13 @@ describe('the earlier temperature table', () => {
   };
   const stored = async (p: DwdTemperatureDataProvider) => (await p.queryAllData()).map((r) => [r.userId, r.deviceId, r.temperature, r.bodyTemperature, r.ambientTemperature, r.recordTime, r.reportStatus]);
 
-  it('is copied into an empty new table once, unreported; again only after the new table was emptied', async () => {
+  it.each([
+    ['every row', (p: DwdTemperatureDataProvider) => p.deleteAllData()],
+    ['one user\'s rows of each wearable', async (p: DwdTemperatureDataProvider) => {
+      await p.deleteByUserAndDevice(5, 9);
+      await p.deleteByUserAndDevice(6, 9);
+    }],
+  ])('is copied into an empty new table once, unreported, and never again after %s was deleted', async (_what, clean) => {
     await oldFile([[5, 9, 33.5, 1000], [5, 9, 34, 2000], [6, 9, 32, 1000]]);
     const p = await opened();
     const copied = [[5, 9, 33.5, 0, 0, 1000, 0], [5, 9, 34, 0, 0, 2000, 0], [6, 9, 32, 0, 0, 1000, 0]];
@@ -315,12 +321,11 @@ describe('the earlier temperature table', () => {
     await opened();
     await p.open(HEALTH_DATABASE);
     expect(await stored(p)).toEqual(copied);
-    await p.deleteAllData();
+    await clean(p);
     expect(await p.queryAllData()).toEqual([]);
     await p.open(HEALTH_DATABASE);
-    expect(await stored(p)).toEqual(copied);
-    // Ids are never reused: the copy after the deletion got new ones.
-    expect((await p.queryAllData()).map((r) => r.id)).toEqual([4, 5, 6]);
+    await opened();
+    expect(await p.queryAllData()).toEqual([]);
   });
 
   it('deletes one user\'s rows of one wearable and keeps another user\'s and another wearable\'s', async () => {

@@ -125,7 +125,7 @@ export class DwdTemperatureDataProvider extends MetricTableProvider<DwdTemperatu
     return this.insertAll(records, userId, createTime);
   }
 
-  /** Empties the table for every user and device; the next read-write open may copy the old table again. */
+  /** Empties the table for every user and device; the earlier layout's rows, moved once, do not come back. */
   async deleteAllData(): Promise<void> {
     await (await this.db).execute('delete from dwd_temperature_record_v3');
   }
@@ -139,16 +139,24 @@ export class DwdTemperatureDataProvider extends MetricTableProvider<DwdTemperatu
     return this._fillOldData(db);
   }
 
-  /** Into an empty table, copies the rows of the earlier layout when a file still has it; unreported, new ids. */
+  /**
+   * Into an empty table, moves the rows of the earlier layout when a file still has some; unreported, new ids.
+   * The copy and the emptying of the earlier table are one transaction, so the rows come over once: a later
+   * clean-up that empties the new table does not bring them back.
+   */
   private async _fillOldData(db: SqliteDatabase): Promise<void> {
     if (firstValue((await db.select('SELECT COUNT(1) FROM dwd_temperature_record_v3'))[0]) !== 0) return;
     const old = await db.select("select count(1) from sqlite_master where type = 'table' and name = 'dwd_temperature_record_v2' limit 1");
     if (!(firstValue(old[0]) > 0)) return;
     // A row the new unique key refuses (an old duplicate) is skipped: a failing copy would fail every open.
-    await db.execute(
-      'INSERT OR IGNORE INTO dwd_temperature_record_v3 (userId, deviceId, temperature, recordTime, createTime) ' +
-        'SELECT userId, deviceId, temperature, recordTime, createTime FROM dwd_temperature_record_v2',
-    );
+    await db.transaction([
+      {
+        sql: 'INSERT OR IGNORE INTO dwd_temperature_record_v3 (userId, deviceId, temperature, recordTime, createTime) ' +
+          'SELECT userId, deviceId, temperature, recordTime, createTime FROM dwd_temperature_record_v2',
+        rows: [[]],
+      },
+      { sql: 'DELETE FROM dwd_temperature_record_v2', rows: [[]] },
+    ]);
     const count = firstValue((await db.select('SELECT COUNT(1) FROM dwd_temperature_record_v3'))[0]);
     log.debug(`插入dwd_temperature_record_v3 ---> ${count}条数据`);
   }
