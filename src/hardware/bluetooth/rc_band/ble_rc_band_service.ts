@@ -256,7 +256,6 @@ export class BleRcBandService extends BleRcLinkService<BandDevice> {
         return;
       }
       const device = this.currentDevice;
-      if (!device) throw new Error('no current device');
       if (this.kindsDone <= DONE) {
         if (this.stepDone >= 1 || this.currentKind === Code.unKnown) {
           this.stepDone = 0;

@@ -205,7 +205,6 @@ export class BleRcRingService extends BleRcLinkService<RingDevice> {
         return;
       }
       const device = this.currentDevice;
-      if (!device) throw new Error('no current device');
       const now = Date.now();
       if (this.stepAnswerCount >= 1 || this.presentStep === Code.unKnown) {
         const next = this.nextStep();
