@@ -29,7 +29,7 @@ export class TextMessage extends defineMessage('TextMessage', 100, ['author', 't
 export class MarkdownMessage extends defineMessage(
   'MarkdownMessage',
   130,
-  ['author', 'id', 'type', 'returnable', 'nodeId', 'chatId', 'tplId', 'widgetId'],
+  ['author', 'id', 'type', 'returnable', 'nodeId?', 'chatId', 'tplId', 'widgetId'],
   {
     header: f.text().optional(),
     text: f.text().optional(),

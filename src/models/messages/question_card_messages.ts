@@ -38,8 +38,8 @@ export class QuizRadioMessage extends defineMessage(
     total: f.int(),
     index: f.list(f.int()),
     label: f.text(),
-    value: f.text(),
-    nextAction: f.int(),
+    value: f.text().or(''),
+    nextAction: f.int().or(0),
   },
   { equalBy: QUIZ_PROPS },
 ) {
@@ -57,9 +57,9 @@ export class QuizSelectMessage extends defineMessage(
     cur: f.int(),
     value: f.text(),
     label: f.text(),
-    index: f.list(f.int()),
+    index: f.list(f.int()).or([]),
     total: f.int(),
-    nextAction: f.int(),
+    nextAction: f.int().or(0),
   },
   { equalBy: QUIZ_PROPS },
 ) {}
@@ -74,7 +74,7 @@ export class QuizSliderMessage extends defineMessage(
     cur: f.int(),
     label: f.text(),
     total: f.int(),
-    nextAction: f.int(),
+    nextAction: f.int().or(0),
   },
   { equalBy: ['info', 'cur', 'label', 'total', 'nextAction'] },
 ) {}
@@ -89,7 +89,7 @@ export class QuizFillMessage extends defineMessage(
     total: f.int(),
     label: f.text(),
     value: f.text(),
-    nextAction: f.int(),
+    nextAction: f.int().or(0),
   },
   { equalBy: ['info', 'cur', 'label', 'total', 'nextAction'] },
 ) {}
@@ -127,7 +127,7 @@ export class DimsReportMessage extends defineMessage(
 
 export class SliderMessage extends defineMessage('SliderMessage', 208, CARD_KEYS, {
   info: f.model(SliderNodeData),
-  content: f.text(),
+  content: f.text().or(''),
 }) {}
 
 export class DatepickerMessage extends defineMessage('DatepickerMessage', 206, STEP_KEYS, {

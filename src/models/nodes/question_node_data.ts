@@ -35,9 +35,10 @@ export class QuizSliderNodeData extends defineNode('QuizSliderNodeData', {
   min: f.real(),
   left: f.text(),
   right: f.text(),
-  coe: f.int(),
-  step: f.int(),
-  value: f.real(),
+  // The card reads neither the coefficient, the step nor a start value: a question without them still shows.
+  coe: f.int().or(1),
+  step: f.int().or(1),
+  value: f.real().or(0),
 }) {}
 
 /** A fill-in question of a scale. */
@@ -84,7 +85,7 @@ export class SliderNodeData extends defineNode('SliderNodeData', {
   min: f.real(),
   left: f.text(),
   right: f.text(),
-  step: f.int(),
+  step: f.int().or(1),
   key: f.text(),
   value: f.real(),
   start: f.real(),

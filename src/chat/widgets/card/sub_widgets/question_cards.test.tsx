@@ -5,13 +5,14 @@ import { notFoundImage } from '../../../../framework/widgets/common_image_view';
 import { cardKit } from '../../../../test_support/card_kit';
 import { playing } from '../../../../test_support/lottie_player';
 import { emitted } from '../../../../test_support/socket_rig';
+import { MarkdownCard } from './markdown_card';
 import { OptionsCard } from './options_card';
 import { QuizExplainCard } from './quiz_explain_card';
 import { QuizFillCard } from './quiz_fill_card';
 import { QuizRadioCard, QuizSelectCard } from './quiz_choice_cards';
 import { QuizSliderCard, SliderCard } from './slider_cards';
 
-const kit = cardKit({ OptionsCard, QuizRadioCard, QuizSelectCard, QuizSliderCard, SliderCard, QuizFillCard, QuizExplainCard });
+const kit = cardKit({ MarkdownCard, OptionsCard, QuizRadioCard, QuizSelectCard, QuizSliderCard, SliderCard, QuizFillCard, QuizExplainCard });
 
 const option = (text: string, type: string, value: unknown = null) => ({ text, subtext: null, type, key: null, value, action: null, icon: null, dimId: null, required: null, options: null });
 const optionJson = (text: string, type: string, value: string | null = null) =>
@@ -119,6 +120,22 @@ describe('what each answer sends', () => {
     kit.nextWindow();
     press('上一步');
     expect((await kit.actions()).map((a) => [a.type, a.text, a.data, a.nodeId])).toEqual([['trigger_back', '', '31', -1], ['trigger_back', '', '21', -1]]);
+  });
+});
+
+describe('a card message without the keys its card never reads', () => {
+  const without = <T extends Record<string, unknown>>(body: T, ...keys: string[]) => Object.fromEntries(Object.entries(body).filter(([k]) => !keys.includes(k)));
+  const infoWithout = (body: Record<string, unknown>, ...keys: string[]) => ({ ...body, info: without(body.info as Record<string, unknown>, ...keys) });
+  it.each<[string, Record<string, unknown>, () => HTMLElement]>([
+    ['a scored slider without its coefficient, step and start value', infoWithout(quizSlider(0, 10), 'coe', 'step', 'value'), () => screen.getByRole('slider', { name: '紧张程度' })],
+    ['a slider without "content" and its step', without(infoWithout(slider({}), 'step'), 'content'), () => screen.getByRole('slider')],
+    ['a single choice without "nextAction" and "value"', without(radio(), 'nextAction', 'value'), () => screen.getByRole('button', { name: '好几天' })],
+    ['a multiple choice without "nextAction" and "index"', without(select(), 'nextAction', 'index'), () => screen.getByRole('button', { name: '好几天' })],
+    ['a fill-in without "nextAction"', without(fill(), 'nextAction'), () => screen.getByRole('textbox')],
+    ['a markdown card without "nodeId"', { type: 130, returnable: false, text: '本周小结', content: '睡眠有所改善', options: [option('继续', 'trigger_next')] }, () => screen.getByText('睡眠有所改善')],
+  ])('%s shows its card', async (_case, body, shown) => {
+    await kit.show(body);
+    expect(shown()).toBeTruthy();
   });
 });
 
