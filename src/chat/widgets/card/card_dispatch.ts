@@ -202,5 +202,13 @@ const ENTRIES: readonly (readonly [number, CardDispatchEntry])[] = [
   ...[...STREAM_TYPES].map((type) => [type, stream] as const),
 ];
 
+/** Types that set the task up, speak or stream rather than show a step of their own. */
+const NO_STEP_TYPES: ReadonlySet<number> = new Set([T.redirectAction, T.tableInfo, T.start, T.streamAsr, T.textToSpeech, ...STREAM_TYPES]);
+
+/** Whether a message of this type is a step the participant sees, so one that cannot be read leaves a gap. */
+export function showsStep(type: number): boolean {
+  return CARD_DISPATCH.has(type) && !NO_STEP_TYPES.has(type);
+}
+
 /** Message type → what the card runtime does with it; types not in the table change nothing more. */
 export const CARD_DISPATCH: ReadonlyMap<number, CardDispatchEntry> = new Map(ENTRIES);

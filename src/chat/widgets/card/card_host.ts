@@ -55,6 +55,8 @@ export interface CardHostCallbacks {
   safeSetState(change?: () => void): void;
   resetBottomWidget(view: ReactElement): void;
   showAutoRefreshAndSetState(): void;
+  /** In place of a step that could not be read: its text, if it has one, and "刷新", which asks for the step again. */
+  showUndrawnStep(text: string): void;
   scrollToTop(): void;
   throttleUserAction(action: () => void): void;
   showRefreshAndSubmitAction(type: string, text: string, data: string, nodeId: number, switches?: SubmitSwitches): void;

@@ -18,7 +18,7 @@ interface PlaceholderProps {
 }
 
 /** The text a message shows: its content, else its text, else its step's text. */
-function messageText(message: unknown): string {
+export function messageText(message: unknown): string {
   if (message === null || typeof message !== 'object') return '';
   const m = message as { content?: unknown; text?: unknown; info?: { text?: unknown } | null };
   for (const v of [m.content, m.text, m.info?.text]) if (typeof v === 'string' && v.trim() !== '') return v;

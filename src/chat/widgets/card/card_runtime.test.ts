@@ -66,6 +66,7 @@ function harness() {
       model.bottomWidget = view;
     },
     showAutoRefreshAndSetState: vi.fn(),
+    showUndrawnStep: vi.fn(),
     scrollToTop: vi.fn(),
     throttleUserAction: (fn) => {
       throttledCalls += 1;

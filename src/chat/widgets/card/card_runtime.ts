@@ -16,7 +16,9 @@ import { MESSAGE_TYPES, messageTable } from '../../../models/chat/message_types'
 import { CategoryItemData } from '../../../models/item/item_data';
 import type { AsrStreamController } from '../../../widgets/input/asr_stream_controller';
 import { alertAnswer, type CardAnswer } from './card_answers';
-import { CARD_DISPATCH, type CardMessage, type CardSteps } from './card_dispatch';
+import { CARD_DISPATCH, showsStep, type CardMessage, type CardSteps } from './card_dispatch';
+import { messageText } from './card_placeholder';
+import { ModelReadError } from '../../../framework/models/codec';
 import { installCard, submitAnswer, type CardChatMgr, type CardHostCallbacks, type QuizReportSaver } from './card_host';
 import { CardRegistry } from './card_registry';
 import type { CardSliderController } from './card_slider_controller';
@@ -168,7 +170,13 @@ export class CardRuntime {
       return;
     }
     const message: CardMessage = { type, map, nodeId: isNumber(nodeId) ? Math.trunc(nodeId) : -1 };
-    await entry.step(this.steps, message);
+    try {
+      await entry.step(this.steps, message);
+    } catch (error) {
+      // A step that cannot be read still shows its text and a way on, never a blank panel.
+      if (error instanceof ModelReadError && showsStep(type)) this.host.showUndrawnStep(messageText(map));
+      throw error;
+    }
   }
 
   /** Options (200) keep the categories of the step before unless they bring new ones. */

@@ -42,6 +42,7 @@ beforeEach(async () => {
     safeSetState: (change) => change?.(),
     resetBottomWidget: (view) => void installed.push(view),
     showAutoRefreshAndSetState: () => {},
+    showUndrawnStep: () => {},
     scrollToTop: () => {},
     throttleUserAction: (fn) => fn(),
     showRefreshAndSubmitAction: (type, text, data, nodeId) => void mgr.userAction(type, text, data, nodeId, { chatId: mgr.chatId }),

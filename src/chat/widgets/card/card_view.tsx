@@ -276,6 +276,11 @@ export function CardView(_props: CardViewProps) {
         }, 0.5);
       },
       showAutoRefreshAndSetState,
+      showUndrawnStep: (text) => safeSetState(() => {
+        s.model.bottomWidget = <AutoRefreshWidget key={`undrawn-${++s.widgetGen}`} stepText={text} />;
+        s.model.presentationSpec = null;
+        s.model.textCardMode = 0;
+      }),
       scrollToTop,
       throttleUserAction: throttled,
       showRefreshAndSubmitAction: submit,

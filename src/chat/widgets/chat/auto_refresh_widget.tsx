@@ -19,23 +19,27 @@ export function ThreeBounce({ color = '#438AFF', size = 20 }: { color?: string; 
   );
 }
 
-/** Stands where the next card will appear; after 3 s offers "刷新", which asks the flow for its current step again. */
-export function AutoRefreshWidget() {
+/**
+ * Stands where the next card will appear; after 3 s offers "刷新", which asks the flow for its current step again.
+ * With `stepText` it stands for a step that could not be shown: its text, and "刷新" at once.
+ */
+export function AutoRefreshWidget({ stepText }: { stepText?: string } = {}) {
   const services = useServices();
-  const [waiting, setWaiting] = useState(true);
+  const undrawn = stepText !== undefined;
+  const [waiting, setWaiting] = useState(!undrawn);
   const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef(true);
 
   const startWaiting = useCallback(() => {
-    if (!shown.current) return;
+    if (!shown.current || undrawn) return;
     setWaiting(true);
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;
       if (shown.current) setWaiting(false);
     }, REFRESH_AFTER_MS);
-  }, []);
+  }, [undrawn]);
 
   useEffect(() => {
     shown.current = true;
@@ -63,8 +67,8 @@ export function AutoRefreshWidget() {
   };
 
   return (
-    <div className="auto-refresh">
-      <ThreeBounce />
+    <div className="auto-refresh" role={undrawn ? 'status' : undefined}>
+      {undrawn ? <p className="auto-refresh-step">{stepText !== '' ? stepText : '这一步暂时无法显示'}</p> : <ThreeBounce />}
       {!waiting && (
         <button type="button" className="auto-refresh-button" disabled={busy} onClick={() => void refresh()}>
           刷新

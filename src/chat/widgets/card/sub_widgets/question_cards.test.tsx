@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { size } from '../../../../framework/utils/math_utils';
 import { notFoundImage } from '../../../../framework/widgets/common_image_view';
 import { cardKit } from '../../../../test_support/card_kit';
+import { expectLogged } from '../../../../test_support/expected_logs';
 import { playing } from '../../../../test_support/lottie_player';
 import { emitted } from '../../../../test_support/socket_rig';
 import { MarkdownCard } from './markdown_card';
@@ -136,6 +137,18 @@ describe('a card message without the keys its card never reads', () => {
   ])('%s shows its card', async (_case, body, shown) => {
     await kit.show(body);
     expect(shown()).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['its question', { ...radio(), info: { ...radio().info, options: '完全不会' } }, '感觉紧张'],
+    ['a notice, without a text of its own', { ...slider({}), info: { ...slider({}).info, max: '十二' } }, '这一步暂时无法显示'],
+  ])('one that cannot be read shows %s and 刷新, which asks for the step again', async (_case, body, text) => {
+    expectLogged('card message not handled');
+    await kit.show(body);
+    expect(screen.getByRole('status').textContent).toContain(text);
+    press('刷新');
+    await kit.flush();
+    expect((await kit.actions()).map((a) => a.type)).toEqual(['trigger_refresh']);
   });
 });
 
