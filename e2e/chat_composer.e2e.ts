@@ -56,19 +56,23 @@ describe('the chat composer', () => {
     await field().fill('睡得一般');
     await field().press('Enter');
 
-    // Voice alone, with an option: a held press records nothing here; the option answers.
+    // Voice alone, with an option: a held press records nothing here and says so at once, pointing to the keyboard; the option answers.
     await nextRequest(2);
     const press = composer().getByTestId('voice-press-area');
     await press.waitFor();
+    const errors: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
     const box = (await press.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
+    await composer().getByRole('status').getByText('这里暂不能语音输入，请点左侧键盘打字').waitFor();
     // Held past the long-press time.
     await fastForward(page, 700);
     await page.mouse.move(box.x + box.width / 2, box.y - 40, { steps: 4 });
     expect(await press.getAttribute('data-state')).toBe('idle');
     await screenshot(page, 'chat-composer-voice');
     await page.mouse.up();
+    expect(errors).toEqual([]);
     // The press sent nothing: the next answer to arrive is the option's.
     await composer().getByRole('button', { name: '先跳过' }).click();
     const option = (await until(answers, (a) => a.length > 2, 'the option'))[2]!;

@@ -21,6 +21,8 @@ export class VoiceInputUpdate {
 
 export interface VoiceInputBackend {
   readonly updates: Listenable<VoiceInputUpdate>;
+  /** False where there is no recognition service to talk to; a press then records nothing. */
+  available?(): boolean;
   hasPermission(): Promise<boolean>;
   startAsr(sessionId: string): Promise<void>;
   endAsr(sessionId: string): Promise<void>;

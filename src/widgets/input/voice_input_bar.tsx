@@ -18,6 +18,8 @@ export interface VoiceInputBarProps {
   recordingLabel: string;
   cancelLabel: string;
   actionLabel: string;
+  /** What a press says where voice input is not available. */
+  unavailableLabel?: string;
 }
 
 /** How long a press is held before it counts as a long press, and how far it may wander before that. */
@@ -77,8 +79,15 @@ export function VoiceInputBar(props: VoiceInputBarProps) {
 
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; long: boolean; id: number } | null>(null);
 
+  const [unavailable, setUnavailable] = useState(false);
+
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (press.current) return;
+    // Without a recognition service a hold would record nothing: the first press says so at once.
+    if (backend.available?.() === false) {
+      setUnavailable(true);
+      return;
+    }
     e.currentTarget.setPointerCapture(e.pointerId);
     const p = { x: e.clientX, y: e.clientY, timer: null as ReturnType<typeof setTimeout> | null, long: false, id: e.pointerId };
     p.timer = setTimeout(() => {
@@ -138,6 +147,11 @@ export function VoiceInputBar(props: VoiceInputBarProps) {
         </svg>
         <span>{label}</span>
       </div>
+      {unavailable && (
+        <p className="voice-input-bar__unavailable" role="status">
+          {props.unavailableLabel ?? '这里暂不能语音输入，请点左侧键盘打字'}
+        </p>
+      )}
       {overlay && (
         <VoiceRecordingOverlay anchor={overlay} state={state} highlighted={controller.highlighted} text={controller.recognizedText} actions={props.actions} waving={controller.waving} />
       )}

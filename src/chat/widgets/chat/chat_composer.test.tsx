@@ -3,7 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { InputMessage } from '../../../models/chat/conversation_messages';
 import { Listeners } from '../../../plat/core/listeners';
 import type { VoiceInputBackend, VoiceInputUpdate } from '../../../widgets/input/voice_input_backend';
+import { Application } from '../../../framework/core/event/application';
+import { SimulatedMicrophone } from '../../../plat/microphone/simulated_microphone';
+import { LONG_PRESS_MS } from '../../../widgets/input/voice_input_bar';
 import { ChatComposer } from './chat_composer';
+import { ChatVoiceInputBackend } from './chat_voice_input_backend';
 
 const AUTHOR = { nickName: '小明澜', id: -1, imageUrl: null, sendObj: 1 };
 
@@ -101,6 +105,35 @@ describe('the chat composer', () => {
     type('打字也行');
     await act(async () => fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' }));
     expect(sent).toEqual([['text_input', '打字也行', '']]);
+  });
+
+  it('says at the first press of a voice-only request that voice input is not available here, pointing to the keyboard, and logs no error', async () => {
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error');
+    try {
+      // As the app builds it: no recognition channel is registered.
+      const r = Application.resetForTest();
+      const microphone = new SimulatedMicrophone();
+      const permission = vi.spyOn(microphone, 'hasPermission');
+      const appBackend = new ChatVoiceInputBackend({ recorder: microphone, channel: () => r.get('LobbyNet'), on: () => {}, off: () => {} });
+      const sent: unknown[] = [];
+      render(<ChatComposer message={request('a', { supports: [10] })} voiceBackend={appBackend} onSend={async (...a) => void sent.push(a)} />);
+      const area = screen.getByTestId('voice-press-area');
+      fireEvent.pointerDown(area, { pointerId: 1, clientX: 10, clientY: 10 });
+      expect(screen.getByRole('status').textContent).toBe('这里暂不能语音输入，请点左侧键盘打字');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(LONG_PRESS_MS + 200);
+      });
+      fireEvent.pointerUp(area, { pointerId: 1 });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect([area.getAttribute('data-state'), sent, permission.mock.calls.length, errors.mock.calls]).toEqual(['idle', [], 0, []]);
+      fireEvent.click(screen.getByRole('button', { name: '切回文本输入' }));
+      expect(bar()).toBe('text');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

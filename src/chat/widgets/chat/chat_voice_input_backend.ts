@@ -67,6 +67,15 @@ export class ChatVoiceInputBackend implements VoiceInputBackend {
     deps.on(VOICE_NODE_EVENT, this.messageListener);
   }
 
+  available(): boolean {
+    try {
+      this.deps.channel();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   async hasPermission(): Promise<boolean> {
     try {
       return await this.deps.recorder.hasPermission();
