@@ -2,7 +2,8 @@
  * The chat screen in Chromium (production build of the app's own screen over fake services, 390 × 844):
  * the first screen of a long conversation against a short one; the main-thread cost of one streamed chunk late
  * in a long answer against early in it, for an answer of paragraphs, one of lines and one block without a line
- * break; and, at a phone's CPU speed, a burst of 200 messages in one second against the same second without messages.
+ * break; and, at a phone's CPU speed, a burst of 200 messages in one second against the same second without messages,
+ * and a burst of markdown messages against the same burst of plain text.
  */
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -86,28 +87,35 @@ try {
   }
 
   {
-    const tasks: [number, number][] = [];
-    const gaps: [number, number][] = [];
-    const drawn: [number, number][] = [];
-    for (let i = 0; i < 6; i++) {
+    type Watched = { longestTask: number; longTasks: number; longestGap: number; drawnAt: number };
+    const burstOn = async (markdown: boolean): Promise<{ idle: Watched; burst: Watched }> => {
       const { page, clock } = await freshPage();
       await call(page, 'prepare', 200);
       await call(page, 'open');
       await clock.throttle(4);
-      type Watched = { longestTask: number; longestGap: number; drawnAt: number };
       const idle = await call<Watched>(page, 'idle', 1_000);
-      const burst = await call<Watched>(page, 'burst', 200, 1_000);
+      const burst = await call<Watched>(page, 'burst', 200, 1_000, markdown);
       await page.context().close();
+      return { idle, burst };
+    };
+    const plain: { idle: Watched; burst: Watched }[] = [];
+    const marked: Watched[] = [];
+    for (let i = 0; i < 6; i++) {
+      const p = await burstOn(false);
+      const m = await burstOn(true);
       if (i === 0) continue;
-      tasks.push([burst.longestTask, idle.longestTask]);
-      gaps.push([burst.longestGap, idle.longestGap]);
-      drawn.push([burst.drawnAt, idle.drawnAt]);
+      plain.push(p);
+      marked.push(m.burst);
     }
     const throttled = `${where}, CPU slowed 4×; long tasks under 50 ms count as 50`;
-    report({ name: 'burst of 200 messages in one second: longest task', unit: 'ms', figures: tasks.map((t) => t[0]), references: tasks.map((t) => t[1]), reference: 'the same second without messages', limit: { on: 'figure', max: 200 }, where: throttled });
+    const idle = 'the same second without messages';
+    const of = (runs: Watched[], key: keyof Watched) => runs.map((w) => w[key]);
+    report({ name: 'burst of 200 messages in one second: longest task', unit: 'ms', figures: of(plain.map((p) => p.burst), 'longestTask'), references: of(plain.map((p) => p.idle), 'longestTask'), reference: idle, limit: { on: 'figure', max: 100 }, where: throttled });
     // The page keeps up: the last message is on screen soon after it arrived.
-    report({ name: 'burst of 200 messages in one second: time until the last is on screen', unit: 'ms', figures: drawn.map((t) => t[0]), references: drawn.map((t) => t[1]), reference: 'the second over which they arrive', limit: { on: 'figure', max: 1_500 }, where: throttled });
-    report({ name: 'burst of 200 messages in one second: longest time between two frames', unit: 'ms', figures: gaps.map((t) => t[0]), references: gaps.map((t) => t[1]), reference: 'the same second without messages', limit: { on: 'figure', max: 500 }, where: throttled });
+    report({ name: 'burst of 200 messages in one second: time until the last is on screen', unit: 'ms', figures: of(plain.map((p) => p.burst), 'drawnAt'), references: of(plain.map((p) => p.idle), 'drawnAt'), reference: 'the second over which they arrive', limit: { on: 'figure', max: 1_500 }, where: throttled });
+    report({ name: 'burst of 200 messages in one second: longest time between two frames', unit: 'ms', figures: of(plain.map((p) => p.burst), 'longestGap'), references: of(plain.map((p) => p.idle), 'longestGap'), reference: idle, limit: { on: 'figure', max: 100 }, where: throttled });
+    report({ name: 'burst of 200 markdown messages in one second: long tasks in all', unit: 'ms', figures: of(marked, 'longTasks'), references: of(plain.map((p) => p.burst), 'longTasks'), reference: 'the same burst of plain text', limit: { on: 'ratio', max: 1.5 }, where: throttled });
+    report({ name: 'burst of 200 markdown messages in one second: longest task', unit: 'ms', figures: of(marked, 'longestTask'), references: of(plain.map((p) => p.burst), 'longestTask'), reference: 'the same burst of plain text', limit: { on: 'figure', max: 100 }, where: throttled });
   }
 } finally {
   await browser.close();

@@ -157,33 +157,37 @@ const bench = {
    * reports when the last is on screen (from the first's arrival), and the longest task and the longest time
    * between two frames from the first message until the page has been quiet for 500 ms after the last.
    */
-  async burst(count: number, spanMs: number): Promise<{ longestTask: number; longestGap: number; shown: boolean; drawnAt: number }> {
-    const before = current?.messages.length ?? 0;
+  async burst(count: number, spanMs: number, markdown = false): Promise<Watched & { drawnAt: number }> {
     let drawnAt = 0;
+    const start = performance.now();
     const seen = await watch(async () => {
-      const start = performance.now();
       // Each message is a task of its own at its time of arrival, whatever the page is doing, as socket frames are.
       await new Promise<void>((done) => {
         let left = count;
         for (let i = 0; i < count; i++) {
           setTimeout(() => {
-            bus.emit(CHAT_EVENT, new SocketData(CHAT_CMD, { author: assistant, id: `burst-${i}-${start}`, type: 100, returnable: false, timestamp: Date.now(), content: `补发的第 ${i} 条消息，内容不长。` }));
+            const content = markdown ? `**补发的第 ${i} 条**消息：\n\n- 睡眠 *7 小时*\n- 心情 [记录](https://x.org/${i})\n\n> 内容不长。` : `补发的第 ${i} 条消息，内容不长。`;
+            bus.emit(CHAT_EVENT, new SocketData(CHAT_CMD, { author: assistant, id: `burst-${i}-${start}`, type: markdown ? 130 : 100, returnable: false, timestamp: Date.now(), content, options: [], nodeId: 1, chatId: 1, tplId: 1, widgetId: 1 }));
             if (--left === 0) done();
           }, (i * spanMs) / count);
         }
       });
       // Until the last message is on screen.
       const lastId = `burst-${count - 1}-${start}`;
-      while (!document.querySelector(`[data-item="${CSS.escape(`${lastId}-100`)}"]`)) await painted();
+      while (!document.querySelector(`[data-item="${CSS.escape(`${lastId}-${markdown ? 130 : 100}`)}"]`)) {
+        if (performance.now() - start > 30_000) throw new Error('the last burst message never showed');
+        await painted();
+      }
       drawnAt = performance.now() - start;
     });
-    const added = (current?.messages.length ?? 0) - before;
+    // Counted by id: the typing placeholder may leave the list meanwhile.
+    const added = (current?.messages ?? []).filter((m) => m.id?.endsWith(`-${start}`) && m.id.startsWith('burst-')).length;
     if (added !== count) throw new Error(`${added} of ${count} burst messages reached the conversation`);
     return { ...seen, drawnAt };
   },
 
   /** The same watch over a conversation that receives nothing: the reference. */
-  async idle(spanMs: number): Promise<{ longestTask: number; longestGap: number; shown: boolean; drawnAt: number }> {
+  async idle(spanMs: number): Promise<Watched & { drawnAt: number }> {
     return { ...(await watch(() => new Promise((r) => setTimeout(r, spanMs)))), drawnAt: spanMs };
   },
 };
@@ -204,10 +208,22 @@ function nextChunk(s: { length: number; chunks: number }, shape: Shape): string 
   return text;
 }
 
-async function watch(run: () => Promise<void>): Promise<{ longestTask: number; longestGap: number; shown: boolean }> {
+/** The longest task, the long tasks' total, the longest time between two frames, and whether the list is up. */
+interface Watched {
+  longestTask: number;
+  longTasks: number;
+  longestGap: number;
+  shown: boolean;
+}
+
+async function watch(run: () => Promise<void>): Promise<Watched> {
   let longestTask = 0;
+  let longTasks = 0;
   const observer = new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longestTask = Math.max(longestTask, e.duration);
+    for (const e of list.getEntries()) {
+      longestTask = Math.max(longestTask, e.duration);
+      longTasks += e.duration;
+    }
   });
   observer.observe({ type: 'longtask' });
   let longestGap = 0;
@@ -232,7 +248,7 @@ async function watch(run: () => Promise<void>): Promise<{ longestTask: number; l
   observer.disconnect();
   const shown = (current?.messages.length ?? 0) > 0 && document.querySelector('[data-testid="chat-list"]') !== null;
   // Long tasks shorter than 50 ms are not reported: the longest is at most that.
-  return { longestTask: Math.max(longestTask, 50), longestGap, shown };
+  return { longestTask: Math.max(longestTask, 50), longTasks: Math.max(longTasks, 50), longestGap, shown };
 }
 
 (window as unknown as Record<string, unknown>).bench = bench;
