@@ -35,7 +35,7 @@ report({
   unit: 'ms',
   ...r,
   reference: 'TextEncoder and JSON round trip of the same bodies',
-  limit: { on: 'ratio', max: 1.5 },
+  limit: { on: 'ratio', max: 1.2 },
   where: 'Node',
 });
 if (sink === -1) console.log(sink);

@@ -43,7 +43,10 @@ const over = summaries.filter((s) => s.over);
 console.log(`\n== summary (${summaries.length} figures in ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 for (const s of summaries) {
   const limit = s.limit.on === 'ratio' ? `ratio ≤ ${s.limit.max}` : `≤ ${s.limit.max} ${s.unit}`;
-  const value = s.limit.on === 'ratio' ? `ratio ${s.ratioMedian.toFixed(2)}` : `${s.figure.toFixed(1)} ${s.unit}`;
+  const value =
+    s.limit.on === 'ratio'
+      ? `ratio ${s.ratioMedian.toFixed(2)} (min ${s.ratioMin.toFixed(2)}, max ${s.ratioMax.toFixed(2)})`
+      : `${s.figure.toFixed(1)} ${s.unit} (min ${s.figureMin.toFixed(1)}, max ${s.figureMax.toFixed(1)})`;
   console.log(`${s.over ? 'OVER' : 'ok  '}  ${s.name}: ${value} (${limit})`);
 }
 for (const f of failed) console.log(`FAILED  ${f}`);

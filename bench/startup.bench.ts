@@ -1,8 +1,9 @@
 /**
  * The first screen, in Chromium against the production build at 390 × 844, each run in a fresh context (cold
  * cache, no stored sign-in): the JavaScript and wasm fetched before the login screen's phone field is painted
- * (from the page's network record, workers included) and the time until it is painted, both against a blank
- * React page that shows a phone field, served by the same server.
+ * (from the page's network record, workers included), the time until it is painted and until it takes input
+ * (nothing around it inert), against a blank React page that shows a phone field, served by the same server; and
+ * that the database worker and its wasm are fetched only after the field takes input.
  */
 import { cpSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,15 +24,21 @@ await buildPage(resolve(import.meta.dirname, 'pages', 'blank_react'), join(site,
 // Reports on the console the moment after the first frame that shows a phone field has been painted: waiting for
 // that report puts nothing into the page while it starts (polling from here would run a script in it).
 const PAINTED = 'phone field painted at ';
+const LIVE = 'phone field live at ';
 const watchPhoneField = `(() => {
   const seen = () => document.querySelector('input[type="tel"]');
-  const painted = () => requestAnimationFrame(() => {
+  const live = () => { const f = seen(); return f && !f.disabled && !f.closest('[inert]'); };
+  const after = (text) => requestAnimationFrame(() => {
     const ch = new MessageChannel();
-    ch.port1.onmessage = () => console.info('${PAINTED}' + performance.now());
+    ch.port1.onmessage = () => console.info(text + performance.now());
     ch.port2.postMessage(0);
   });
-  const obs = new MutationObserver(() => { if (seen()) { obs.disconnect(); painted(); } });
-  obs.observe(document, { childList: true, subtree: true });
+  let painted = false;
+  const obs = new MutationObserver(() => {
+    if (!painted && seen()) { painted = true; after('${PAINTED}'); }
+    if (live()) { obs.disconnect(); after('${LIVE}'); }
+  });
+  obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'disabled'] });
 })();`;
 
 const gzipped = new Map<string, number>();
@@ -43,6 +50,9 @@ function gzipKb(path: string): number {
 
 interface Visit {
   paintedMs: number;
+  liveMs: number;
+  /** The database worker's script and wasm, gzipped, fetched before the field took input. */
+  databaseKbBeforeLive: number;
   jsKb: number;
   wasmKb: number;
   before: string[];
@@ -59,16 +69,21 @@ async function visit(browser: Browser, url: string): Promise<Visit> {
     if (/\.(m?js|wasm)$/.test(path)) fetched.push({ path, start: r.timing().startTime });
   });
   const reported = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(PAINTED), timeout: 30_000 });
+  const wentLive = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(LIVE), timeout: 30_000 });
   await page.goto(url);
   const painted = Number((await reported).text().slice(PAINTED.length));
+  const live = Number((await wentLive).text().slice(LIVE.length));
   const origin = await page.evaluate(() => performance.timeOrigin);
   // What starts soon after the paint is listed too, to show where the rest went.
   await page.waitForTimeout(1_500);
   await context.close();
   const paintedAt = origin + painted;
   const before = fetched.filter((f) => f.start <= paintedAt);
+  const liveAt = origin + live;
   return {
     paintedMs: painted,
+    liveMs: live,
+    databaseKbBeforeLive: fetched.filter((f) => f.start <= liveAt && /\/(sqlite_worker|sqlite3)-[^/]*\.(js|wasm)$/.test(f.path)).reduce((s, f) => s + gzipKb(f.path), 0),
     jsKb: before.filter((f) => extname(f.path) !== '.wasm').reduce((s, f) => s + gzipKb(f.path), 0),
     wasmKb: before.filter((f) => extname(f.path) === '.wasm').reduce((s, f) => s + gzipKb(f.path), 0),
     before: before.map((f) => f.path),
@@ -88,7 +103,7 @@ try {
       app.push(a);
       blank.push(b);
     }
-    return [a.paintedMs, b.paintedMs];
+    return [a.liveMs, b.liveMs];
   });
   const last = app[app.length - 1]!;
   console.log(`before the painted phone field: ${last.before.join(', ')}`);
@@ -119,7 +134,25 @@ try {
     figures: app.map((v) => v.paintedMs),
     references: blank.map((v) => v.paintedMs),
     reference: 'blank React page with a phone field, same server',
-    limit: { on: 'ratio', max: 2 },
+    limit: { on: 'ratio', max: 1.5 },
+    where,
+  });
+  report({
+    name: 'time until the phone field takes input',
+    unit: 'ms',
+    figures: app.map((v) => v.liveMs),
+    references: blank.map((v) => v.liveMs),
+    reference: 'blank React page with a phone field, same server',
+    limit: { on: 'ratio', max: 1.5 },
+    where,
+  });
+  report({
+    name: 'database worker and wasm fetched before the phone field takes input, gzipped',
+    unit: 'KB',
+    figures: app.map((v) => v.databaseKbBeforeLive),
+    references: app.map(() => wasm),
+    reference: 'all the wasm the app ships',
+    limit: { on: 'figure', max: 0 },
     where,
   });
 } finally {

@@ -1,6 +1,6 @@
 /**
- * How every benchmark reports: a figure and its reference measured in the same run, their ratio as the min and
- * median over the runs, and the limit, judged on the median. Results also go to the runner's summary file.
+ * How every benchmark reports: a figure and its reference measured in the same run, their ratio as the min,
+ * median and max over the runs, and the limit, judged on the median. Results also go to the runner's summary file.
  */
 import { appendFileSync } from 'node:fs';
 
@@ -32,6 +32,10 @@ export interface Summary {
   reference: number;
   ratioMin: number;
   ratioMedian: number;
+  ratioMax: number;
+  /** The figure's own spread over the runs. */
+  figureMin: number;
+  figureMax: number;
   limit: Limit;
   over: boolean;
   runs: number;
@@ -63,6 +67,9 @@ export function report(m: Measured): boolean {
     reference: median(m.references),
     ratioMin: Math.min(...ratios),
     ratioMedian: median(ratios),
+    ratioMax: Math.max(...ratios),
+    figureMin: Math.min(...m.figures),
+    figureMax: Math.max(...m.figures),
     limit: m.limit,
     over: false,
     runs: m.figures.length,
@@ -70,7 +77,9 @@ export function report(m: Measured): boolean {
   s.over = (m.limit.on === 'ratio' ? s.ratioMedian : s.figure) > m.limit.max;
   const limit = m.limit.on === 'ratio' ? `ratio ≤ ${m.limit.max}` : `figure ≤ ${fmt(m.limit.max, m.unit)}`;
   console.log(`${m.name}  (${m.where}; median of ${s.runs} runs)`);
-  console.log(`  figure ${fmt(s.figure, m.unit)}  reference ${fmt(s.reference, m.unit)} (${m.reference})  ratio min ${s.ratioMin.toFixed(2)} median ${s.ratioMedian.toFixed(2)}  limit ${limit}  ${s.over ? 'OVER THE LIMIT' : 'ok'}`);
+  console.log(
+    `  figure ${fmt(s.figure, m.unit)} (min ${fmt(s.figureMin, m.unit)}, max ${fmt(s.figureMax, m.unit)})  reference ${fmt(s.reference, m.unit)} (${m.reference})  ratio min ${s.ratioMin.toFixed(2)} median ${s.ratioMedian.toFixed(2)} max ${s.ratioMax.toFixed(2)}  limit ${limit}  ${s.over ? 'OVER THE LIMIT' : 'ok'}`,
+  );
   const file = process.env.BENCH_RESULTS;
   if (file) appendFileSync(file, JSON.stringify(s) + '\n');
   return !s.over;

@@ -22,7 +22,8 @@ export interface HealthSeedReport {
   error?: string;
 }
 
-const MAX_DAYS = 90;
+// Up to a year and a day, so a leap year's span is stored whole.
+const MAX_DAYS = 366;
 
 function intParam(params: URLSearchParams, key: string): number | undefined {
   const text = params.get(key);
