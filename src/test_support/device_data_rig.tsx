@@ -60,12 +60,9 @@ export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARA
   const repo = new DeviceRepository(deviceApi, new FakeCachePrefs());
   const { helper } = await memoryPrefs();
   const auth = {
-    time: recentStart ? Date.now() + 86_400_000 * 365 * 10 : 0,
+    time: recentStart ? Date.now() + 86_400_000 * 365 * 10 : new Date(2025, 3, 27).getTime(),
     userType,
     isAdminOrSuper: false,
-    setUserType(t: number) {
-      this.userType = t;
-    },
     getUserInfo: async () => ({ type: infoType, merchant: 'norlab', userId: 1001 }),
   };
   DeviceConfig.setCurrentDeviceSource(() => (wearable ? { name: wearable.macName, type: wearable.type } : undefined));

@@ -138,7 +138,7 @@ const PeriodButtons = observer(function PeriodButtons({ state }: { state: _Devic
 });
 
 const Body = observer(function Body({ state, onMeasure }: { state: _DeviceDataScreenState; onMeasure: (type: number) => void }) {
-  const userType = state._authStore.userType;
+  const userType = state.userType;
   const device = state._boundDevice;
   const s = state;
   return (

@@ -38,7 +38,7 @@ beforeEach(async () => {
 
 interface Made {
   state: _DeviceDataScreenState;
-  auth: { time: number; userType: number; setUserType(t: number): void; getUserInfo(): Promise<{ type: number } | null> };
+  auth: { time: number; userType: number; getUserInfo(): Promise<{ type: number } | null> };
 }
 
 const states: _DeviceDataScreenState[] = [];
@@ -48,14 +48,7 @@ afterEach(() => {
 
 /** A page state over the real providers and ring service; `wearable` is the current wearable at the first frame. */
 function make({ wearable = RING, time = Date.now(), userType = 2, watch = {} }: { wearable?: DeviceInfo | null; time?: number; userType?: number; watch?: WatchServiceLike } = {}): Made {
-  const auth = {
-    time,
-    userType,
-    setUserType(t: number) {
-      this.userType = t;
-    },
-    getUserInfo: async () => ({ type: 2 }),
-  };
+  const auth = { time, userType, getUserInfo: async () => ({ type: 2 }) };
   const services: DeviceDataScreenServices = {
     auth: auth as unknown as DeviceDataScreenServices['auth'],
     userStore: {},
@@ -185,7 +178,7 @@ describe('the device data page state', () => {
     expect(st._checkStartTime).toBe(started);
   });
 
-  it('asks a connected ring its four settings after a synchronisation and writes interval mode for those found off or continuous', async () => {
+  it('asks a connected ring its four settings after a synchronisation and writes interval mode for those found off, leaving a continuous one', async () => {
     const code = (m: AutoMode) => m.code;
     rig.peer.autoConfig.set(code(AutoMode.autoHeartRate), { workMode: OpenWorkMode.interval.code, startHour: 0, startMinute: 0, endHour: 23, endMinute: 59, weekdays: 127, interval: 10 });
     rig.peer.autoConfig.set(code(AutoMode.autoSpo2), { workMode: OpenWorkMode.close.code, startHour: 0, startMinute: 0, endHour: 23, endMinute: 59, weekdays: 127, interval: 60 });
@@ -198,8 +191,9 @@ describe('the device data page state', () => {
     const ask = (m: AutoMode) => [0x2b, m.code, ...Array(13).fill(0), (0x2b + m.code) & 0xff];
     expect(frames(0x2b)).toEqual([ask(AutoMode.autoHeartRate), ask(AutoMode.autoSpo2), ask(AutoMode.autoTemp), ask(AutoMode.autoHrv)]);
     const write = (m: AutoMode) => [0x2a, 2, 0x00, 0x00, 0x23, 0x59, 127, 10, 0, m.code, 0, 0, 0, 0, 0, (0x2a + 2 + 0x23 + 0x59 + 127 + 10 + m.code) & 0xff];
-    expect(frames(0x2a)).toEqual([write(AutoMode.autoSpo2), write(AutoMode.autoTemp)]);
-    expect(rig.peer.autoConfig.get(AutoMode.autoTemp.code)).toEqual({ workMode: 2, startHour: 0, startMinute: 0, endHour: 23, endMinute: 59, weekdays: 127, interval: 10 });
+    expect(frames(0x2a)).toEqual([write(AutoMode.autoSpo2)]);
+    expect(rig.peer.autoConfig.get(AutoMode.autoSpo2.code)).toEqual({ workMode: 2, startHour: 0, startMinute: 0, endHour: 23, endMinute: 59, weekdays: 127, interval: 10 });
+    expect(rig.peer.autoConfig.get(AutoMode.autoTemp.code)).toEqual({ workMode: OpenWorkMode.always.code, startHour: 8, startMinute: 0, endHour: 20, endMinute: 0, weekdays: 31, interval: 30 });
   }, 60_000);
 
   it('asks a ring that never answers once and ends the check at its cap, writing nothing', async () => {
@@ -226,7 +220,7 @@ describe('the device data page state', () => {
     await run(200, 200);
     expect(sent.map((b) => b.slice(0, 2))).toEqual([[0x2b, 1]]);
     st.bleNotify(answer(OpenWorkMode.close));
-    st.bleNotify(answer(OpenWorkMode.always));
+    st.bleNotify(answer(OpenWorkMode.close));
     await run(200, 200);
     expect(st._configAnswers).toBe(0);
     expect(sent.map((b) => b.slice(0, 2))).toEqual([[0x2b, 1], [0x2b, 2]]);
@@ -237,6 +231,28 @@ describe('the device data page state', () => {
     expect(sent.map((b) => b.slice(0, 2))).toEqual([[0x2b, 1], [0x2b, 2], [0x2b, 3], [0x2b, 4], [0x2a, 2], [0x2a, 2]]);
     expect(sent.slice(4).map((b) => b[9])).toEqual([AutoMode.autoHeartRate.code, AutoMode.autoHeartRate.code]);
     expect(st._checkTimer).toBeNull();
+  });
+
+  it.each([
+    ['off', OpenWorkMode.close, true],
+    ['continuous', OpenWorkMode.always, false],
+    ['at an interval', OpenWorkMode.interval, false],
+  ])('with the heart rate %s switches it to every 10 minutes: %s', async (_what, mode, written) => {
+    const st = await opened(make({ wearable: null }));
+    const sent: number[][] = [];
+    vi.spyOn(rig.service, 'sendBleReq').mockImplementation(async (b) => void sent.push(Array.from(b)));
+    const sdk = new BleRcRingSdk();
+    const answer = (m: OpenWorkMode) => Array.from(sdk.setAutomaticHRMonitoringReq(m, 10, 0, 0, 23, 59, 127, AutoMode.autoHeartRate), (b, i) => (i === 0 ? 0x2b : b));
+    st._syncCheckTimer();
+    await run(200, 200);
+    st.bleNotify(answer(mode));
+    for (let i = 0; i < 3; i++) {
+      await run(200, 200);
+      st.bleNotify(answer(OpenWorkMode.interval));
+    }
+    await run(200, 200);
+    expect(st._checkTimer).toBeNull();
+    expect(sent.filter((b) => b[0] === 0x2a).map((b) => b[9])).toEqual(written ? [AutoMode.autoHeartRate.code] : []);
   });
 
   describe('real-time readings', () => {
@@ -268,6 +284,15 @@ describe('the device data page state', () => {
       expect(refresh).toHaveBeenCalledTimes(4);
     });
 
+    it('keep the newest 120 of a long measurement', async () => {
+      const st = await opened(make());
+      st._measureRefresh = vi.fn();
+      st._measureType = 2;
+      for (let i = 0; i < 130; i++) st.bleNotify(reading(60 + (i % 100), 0));
+      expect(st._measureResults).toHaveLength(120);
+      expect([st._measureResults[0]!.heartRate, st._measureResults.at(-1)!.heartRate]).toEqual([70, 89]);
+    });
+
     it.each([
       ['an empty list', []],
       ['a text', 'abc'],
@@ -285,12 +310,14 @@ describe('the device data page state', () => {
   });
 
   it.each([
-    ['exactly at the cut-off', 0, 500],
-    ['a millisecond after it', 1, 2],
-  ])('gives a start-up time %s user type %s', async (_what, after, type) => {
-    const m = make({ time: new Date(2025, 3, 28, 0, 0).getTime() + after });
+    ['a day before the cut-off', new Date(2025, 3, 27).getTime(), 500],
+    ['exactly at the cut-off', new Date(2025, 3, 28).getTime(), 500],
+    ['a millisecond after it', new Date(2025, 3, 28).getTime() + 1, 2],
+    ['unknown (0)', 0, 2],
+  ])('with a start-up time %s chooses the cards of user type %s, and leaves the signed-in type as it was', async (_what, time, type) => {
+    const m = make({ time });
     m.state.start();
-    expect(m.auth.userType).toBe(type);
+    expect([m.state.userType, m.auth.userType]).toEqual([type, 2]);
   });
 
   it('lets go of both listeners and the check when disposed', async () => {

@@ -34,6 +34,10 @@ const CHECK_CAP_MS = 120_000;
 /** The automatic measurements run every 10 minutes, all day, every day of the week. */
 const AUTO_INTERVAL_MINUTES = 10;
 const EVERY_WEEKDAY = 127;
+/** How many readings of a live measurement the page keeps: the newest, for its list and chart. */
+export const MEASURE_WINDOW = 120;
+/** The user type whose reduced card set accounts started before the cut-over see. */
+const REDUCED_USER_TYPE = 500;
 
 /** What the page reads of the watch service, whose class may still be a placeholder in the registry. */
 export interface WatchServiceLike {
@@ -57,7 +61,7 @@ export interface DeviceDataProviders {
 
 /** What the page state is made of; the screen takes each from the registry. */
 export interface DeviceDataScreenServices {
-  auth: Pick<AuthStore, 'time' | 'userType' | 'getUserInfo' | 'setUserType' | 'isAdminOrSuper'>;
+  auth: Pick<AuthStore, 'time' | 'userType' | 'getUserInfo' | 'isAdminOrSuper'>;
   /** Read by the upload. */
   userStore: unknown;
   providers: DeviceDataProviders;
@@ -117,6 +121,8 @@ export class _DeviceDataScreenState {
   _syncing = false;
   _isAdmin = false;
   _exporting = false;
+  /** Whether this opening shows the reduced card set; the signed-in user's type is left as it is. */
+  _reducedCards = false;
 
   _checkTimer: ReturnType<typeof setInterval> | null = null;
   _checkStartTime = 0;
@@ -157,6 +163,7 @@ export class _DeviceDataScreenState {
       _syncing: observable,
       _isAdmin: observable,
       _exporting: observable,
+      _reducedCards: observable,
       _measureType: observable,
       _realtimeData: observableRef,
       _measureResults: observableRef,
@@ -176,12 +183,18 @@ export class _DeviceDataScreenState {
     });
   }
 
-  /** When the page is first shown: the user-type gate, then the listeners; `_onFirstFrame` follows the first frame. */
+  /** When the page is first shown: the card-set gate, then the listeners; `_onFirstFrame` follows the first frame. */
   start(): void {
-    // Accounts whose start-up check answers with a time up to the cut-off see the reduced card set.
-    if (!(this._authStore.time > dateToMillSec())) this._authStore.setUserType(500);
+    // Accounts whose start-up check answers with a time up to the cut-off see the reduced card set; an unknown time (0) is no answer.
+    const time = this._authStore.time;
+    this._reducedCards = time > 0 && time <= dateToMillSec();
     this._isAdmin = false;
     this._initEvent();
+  }
+
+  /** The user type the page's cards are chosen by. */
+  get userType(): number {
+    return this._reducedCards ? REDUCED_USER_TYPE : this._authStore.userType;
   }
 
   /** After the first frame: the administrator flag, the wearable of this opening and its counters. */
@@ -353,7 +366,7 @@ export class _DeviceDataScreenState {
       this._realtimeData = reading;
       refresh();
       const measured = this._measureType === 2 ? reading.heartRate : this._measureType === 3 ? reading.bloodOxygen : 0;
-      if (measured > 0) this._measureResults = [...this._measureResults, reading];
+      if (measured > 0) this._measureResults = [...this._measureResults.slice(1 - MEASURE_WINDOW), reading];
     } catch (e) {
       log.debug('转换发生错误 ', { error: e });
     }
@@ -364,7 +377,8 @@ export class _DeviceDataScreenState {
       const answer = this._sdk.getAutoHeart(bytes);
       if (answer.dataEnd) {
         const mode = OpenWorkMode.convert(Number(answer.dicData.openWorkModel));
-        if ((mode === OpenWorkMode.close || mode === OpenWorkMode.always) && this._checkingMode) this._modesToSet.push(this._checkingMode);
+        // Only a kind that is off is switched on: a continuous one measures more often than the interval would.
+        if (mode === OpenWorkMode.close && this._checkingMode) this._modesToSet.push(this._checkingMode);
       }
     } catch (e) {
       log.debug('发生错误 ', { error: e });
