@@ -39,5 +39,7 @@ describe('DeviceStore', () => {
     s.curtSyncProcessIncrease();
     s.setScanning(true);
     expect([s.curtSyncCount, s.scanning]).toEqual([2, true]);
+    s.restartSyncCount();
+    expect(s.curtSyncCount).toBe(0);
   });
 });

@@ -21,6 +21,7 @@ export class DeviceStore {
         setBatteryLevel: action,
         initEvent: action,
         curtSyncProcessIncrease: action,
+        restartSyncCount: action,
         _onBleBatteryChange: action,
       },
       { name: '_DeviceStore' },
@@ -48,6 +49,11 @@ export class DeviceStore {
 
   curtSyncProcessIncrease(): void {
     this.curtSyncCount += 1;
+  }
+
+  /** The next synchronisation counts its notifications from zero. */
+  restartSyncCount(): void {
+    this.curtSyncCount = 0;
   }
 
   toString(): string {

@@ -31,6 +31,9 @@ function store() {
     curtSyncProcessIncrease() {
       this.curtSyncCount += 1;
     },
+    restartSyncCount() {
+      this.curtSyncCount = 0;
+    },
   };
 }
 
@@ -101,6 +104,36 @@ describe('the synchronisation bar', () => {
     bus.emit('bleSyncProcessNotify', 8);
     await vi.advanceTimersByTimeAsync(100);
     expect(b.text).toBe('上次同步: 从未同步');
+  });
+
+  it('counts the notifications of the running synchronisation alone: none from before it, none of the one before', () => {
+    const s = store();
+    s.curtSyncCount = 7;
+    const b = bar({ syncTotal: 10, syncCurrent: 10 }, s);
+    const notify = (n: number) => {
+      for (let i = 0; i < n; i++) bus.emit('bleDeviceNotifyData', [0x13, 80]);
+    };
+    // A ring reports 0 while its first step runs.
+    bus.emit('bleSyncProcessNotify', 0);
+    notify(2);
+    bus.emit('bleSyncProcessNotify', 0);
+    notify(1);
+    bus.emit('bleSyncProcessNotify', 1);
+    expect(b.text).toBe('同步 3 条数据');
+    notify(2);
+    bus.emit('bleSyncProcessNotify', 10);
+    bus.emit('bleSyncProcessNotify', 0);
+    notify(4);
+    bus.emit('bleSyncProcessNotify', 2);
+    expect(b.text).toBe('同步 4 条数据');
+  });
+
+  it('shown on a running synchronisation, keeps the count it has', () => {
+    const s = store();
+    s.curtSyncCount = 5;
+    const b = bar({ syncTotal: 10, syncCurrent: 3 }, s);
+    bus.emit('bleDeviceNotifyData', [0x13, 80]);
+    expect(b.text).toBe('同步 6 条数据');
   });
 
   it.each([

@@ -36,6 +36,7 @@ export interface SyncCountStore {
   readonly scanning: boolean;
   readonly curtSyncCount: number;
   curtSyncProcessIncrease(): void;
+  restartSyncCount(): void;
 }
 
 /**
@@ -171,7 +172,7 @@ export class _RotateSyncWidgetState {
 
 /**
  * The synchronisation line of the profile's device panel: the progress of a running synchronisation with the
- * count of notifications received, else the scan notice or when the wearable was last synchronised.
+ * count of notifications received since it began, else the scan notice or when the wearable was last synchronised.
  */
 export class _SyncProcessBarState {
   _progress = 0;
@@ -218,6 +219,8 @@ export class _SyncProcessBarState {
     this._initEvent();
     this._device = this.wearable.current();
     const { syncTotal, syncCurrent } = this.inputs;
+    // Shown on a synchronisation already running, the bar keeps its count; else the next one counts from zero.
+    if (syncCurrent === syncTotal || syncCurrent === 0) this._deviceStore.restartSyncCount();
     if (syncCurrent !== syncTotal) {
       this._progress = syncCurrent;
       this._onBleSyncProcessChange(syncCurrent);
@@ -238,10 +241,13 @@ export class _SyncProcessBarState {
 
   _onBleSyncProcessChange(progress: unknown): void {
     if (!isInteger(progress)) return;
+    const wasRunning = this._progress !== 0;
     this._progress = progress;
     if (progress >= 1) this._failure = null;
     if (progress >= this.inputs.syncTotal || progress === 0) {
       this._progress = 0;
+      // A ring reports 0 while its first step runs, so only the end of a shown synchronisation starts the count again.
+      if (wasRunning) this._deviceStore.restartSyncCount();
       setTimeout(() => void this._getLatestSyncTime(), LAST_SYNC_REFRESH_MS);
     }
   }
@@ -261,6 +267,7 @@ export class _SyncProcessBarState {
 
   /** A synchronisation failed: its line gives way to why, not to the last synchronisation. */
   _onBleSyncFailed(reason: unknown): void {
+    if (this._progress !== 0) this._deviceStore.restartSyncCount();
     this._progress = 0;
     this._failure = typeof reason === 'string' && reason !== '' ? reason : '同步未完成';
   }
