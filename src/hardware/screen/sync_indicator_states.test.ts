@@ -126,6 +126,11 @@ describe('the synchronisation bar', () => {
     notify(4);
     bus.emit('bleSyncProcessNotify', 2);
     expect(b.text).toBe('同步 4 条数据');
+    // A failed one ends its count as well.
+    bus.emit('bleSyncFailed', '读取手表数据出错');
+    notify(1);
+    bus.emit('bleSyncProcessNotify', 1);
+    expect(b.text).toBe('同步 1 条数据');
   });
 
   it('shown on a running synchronisation, keeps the count it has', () => {
