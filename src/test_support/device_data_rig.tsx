@@ -24,6 +24,7 @@ import { memoryPrefs } from './memory_prefs';
 import { fakeServices, renderWithServices } from './services';
 import type { StandInUnderTest } from './stand_in';
 import { BAND, BAND_PEER, RING, ringRig, run, RING_PEER } from './wearable_rigs';
+import { getConnectivity } from '../plat/connectivity/app_connectivity';
 
 const wearableOf = (address: string, type: number, id: number, macName: string) => Object.assign(DeviceInfo.from(address, type), { id, userId: 1001, macName });
 /** The stand-in's first user's ring, band and watch, as the current wearable. */
@@ -57,7 +58,7 @@ export async function deviceDataRig(s: StandInUnderTest, { wearable = RING_WEARA
   const activityIntensity = new Dwd2318ActivityIntensityProvider(true);
   await activityIntensity.open(HEALTH_DATABASE);
   const deviceApi = new DeviceApi(buildClient(s.api).client);
-  const repo = new DeviceRepository(deviceApi, new FakeCachePrefs());
+  const repo = new DeviceRepository(deviceApi, new FakeCachePrefs(), () => getConnectivity().check());
   const { helper } = await memoryPrefs();
   const auth = {
     time: recentStart ? Date.now() + 86_400_000 * 365 * 10 : new Date(2025, 3, 27).getTime(),

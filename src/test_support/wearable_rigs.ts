@@ -44,6 +44,7 @@ import { rigStarted, stopRigs, tracked } from './rig_work';
 import type { StandInUnderTest } from './stand_in';
 import type { WorkerHost } from '../hardware/bluetooth/worker_ports';
 import { defaultListeningWorkerHost } from '../hardware/bluetooth/rc_band/listening_worker';
+import { getConnectivity } from '../plat/connectivity/app_connectivity';
 
 export const RING_PEER = { name: 'X6B-2301B', address: 'C4:7F:0E:21:9A:3D' };
 export const BAND_PEER = { name: 'JC-2318', address: 'E2:15:6B:8C:40:71' };
@@ -193,7 +194,7 @@ export async function ringRig(s: StandInUnderTest, { days = 1, peer: named = RIN
   };
   for (const p of Object.values(providers)) await p.open(HEALTH_DATABASE);
   const { deviceApi, userApi } = clients(s);
-  const repo = new DeviceRepository(deviceApi, new FakeCachePrefs());
+  const repo = new DeviceRepository(deviceApi, new FakeCachePrefs(), () => getConnectivity().check());
   const p = providers;
   const t = tracked;
   const daos = {
@@ -280,7 +281,7 @@ export async function watchRig(
   HuaweiResearchPluginPlatform.instance = undefined;
   const providers = await openMetricProviders();
   const deviceApi = tracked('DeviceApi', new DeviceApi(buildClient(s.api, 'seed-token-1008').client));
-  const repo = new DeviceRepository(deviceApi, new FakeCachePrefs());
+  const repo = new DeviceRepository(deviceApi, new FakeCachePrefs(), () => getConnectivity().check());
   const t = tracked;
   const daos = {
     bloodOxygen: t('DwdBloodOxygenDao', new DwdBloodOxygenDao(providers.spo2, repo)), staticHr: t('DwdStaticHRDao', new DwdStaticHRDao(providers.staticHR, repo)),

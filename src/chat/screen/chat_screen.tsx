@@ -6,7 +6,6 @@ import type { OptionItem } from '../../models/item/option_item';
 import type { ChoiceItemData } from '../../models/nodes/choice_item_data';
 import type { NextQuizData } from '../../models/nodes/next_quiz_data';
 import { pcmEngine, pcmFeeder } from '../../plat/audio/app_pcm';
-import { getClipboard } from '../../plat/clipboard/app_clipboard';
 import { Chat } from '../widgets/chat/chat';
 import { ChatScreenState, startDatum } from './chat_screen_state';
 import { bottomViewOf, chatTexts, PhoneIcon, ScreenAppBar } from './conversation_bars';
@@ -35,7 +34,7 @@ function makeState(r: ServiceLookup, props: ChatScreenProps, navigateBack: () =>
       emit: (name, ...arg) => bus.emit(name, ...arg),
       toast: (text) => bus.toast(text),
       navigateBack,
-      copy: (text) => getClipboard().writeText(text),
+      copy: (text) => r.get('Clipboard').writeText(text),
       makePlayback: (s) =>
         new SpokenReplyPlayback(pcmEngine(), pcmFeeder(), {
           isCallMode: () => s.callMode,

@@ -19,8 +19,10 @@ describe('service registry', () => {
   it('registers what every page stands on, then every entry in dependency order', () => {
     const at = (key: string) => r.order.indexOf(key);
     const first = at('ErrorStore');
-    expect(r.order.slice(0, first)).toEqual(['EventBus', 'AudioPlayQueue', 'DatabaseStatus']);
-    expect(at('DbBackupService') - first).toBe(93);
+    const platform = r.order.slice(1, at('AudioPlayQueue'));
+    expect(platform).toContain('Clipboard');
+    expect(r.order.slice(0, first)).toEqual(['EventBus', ...platform, 'AudioPlayQueue', 'DatabaseStatus']);
+    expect(at('DbBackupService') - first).toBe(94);
     const before: [string, string][] = [
       ['AppStore', 'PreferenceStore'],
       ['DwdBloodPressureProvider', 'DwdBloodOxygenProvider#read_only'],
@@ -36,9 +38,10 @@ describe('service registry', () => {
       ['DwdHrvDataProvider#read_only', 'LocalStressDataRepository'],
       ['BleRcBandService', 'LocalHardwareService'],
       ['PushClient', 'DbBackupService'],
+      ['Bluetooth', 'BleRcRingService'],
     ];
     for (const [a, b] of before) expect(at(a), `${a} before ${b}`).toBeLessThan(at(b));
-    expect(r.order.slice(0, first + 94).every((k) => !k.endsWith('Screen'))).toBe(true);
+    expect(r.order.slice(0, first + 95).every((k) => !k.endsWith('Screen'))).toBe(true);
   });
 
   it('makes a new error store on every fetch and keeps one instance of everything else', () => {

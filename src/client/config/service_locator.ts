@@ -56,9 +56,7 @@ import { AppEventHandlers } from '../global/app_event_handlers';
 import type { WearableServices } from '../global/wearable_services';
 import { overlays } from '../../framework/core/ui/overlays';
 import { currentRouter, go, push } from '../../framework/core/ui/navigation';
-import { getConnectivity } from '../../plat/connectivity/app_connectivity';
-import { getKeyboardVisibility } from '../../plat/keyboard/app_keyboard_visibility';
-import { getUpdateInstaller } from '../../plat/update/app_update_installer';
+import { registerPlatform } from '../../plat/platform_entries';
 
 /** The metric table providers, in registration order. */
 const metricProviders = [
@@ -80,6 +78,7 @@ function signedInUserId(r: AppRegistry): number {
 /** What every page stands on, the developer pages too: the app's bus. */
 export function registerBase(r: AppRegistry): void {
   r.registerSingleton('EventBus', Application.eventBus);
+  registerPlatform(r);
 }
 
 /** How the entries of later code come: at once (tests, tools), or when first needed after the first screen (the app). */
@@ -145,7 +144,7 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   services.add('ItemApi', (m) => new m.ItemApi(r.get('DioClient')));
   r.registerSingleton('ItemConfigApi', new ItemConfigApi());
   r.registerSingleton('AppApi', new AppApi(r.get('DioClient')));
-  r.registerSingleton('UserRepository', new UserRepository(r.get('UserApi'), r.get('SharedPreferenceHelper')));
+  r.registerSingleton('UserRepository', new UserRepository(r.get('UserApi'), r.get('SharedPreferenceHelper'), () => r.get('Connectivity').check()));
   r.registerSingleton('AuthRepository', new AuthRepository(r.get('AuthApi'), r.get('SharedPreferenceHelper'), r.get('EventBus')));
   r.registerSingleton('AppRepository', new AppRepository(r.get('SharedPreferenceHelper')));
   r.registerSingleton('EmbeddingRepository', new EmbeddingRepository(r.get('EmbeddingApi')));
@@ -166,7 +165,7 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   r.registerSingleton('DeviceStore', new DeviceStore(r.get('EventBus')));
   services.add('ChatMgr', (m) => new m.ChatMgr(r.get('ChatNet'), r.get('ChatPreferenceHelper'), r.get('EventBus'), (resultMap, nodes) => r.get('UserApi').settle(resultMap, nodes)));
   r.registerSingleton('DeviceApi', new DeviceApi(r.get('DioClient')));
-  r.registerSingleton('DeviceRepository', new DeviceRepository(r.get('DeviceApi'), r.get('SharedPreferenceHelper')));
+  r.registerSingleton('DeviceRepository', new DeviceRepository(r.get('DeviceApi'), r.get('SharedPreferenceHelper'), () => r.get('Connectivity').check()));
   services.add('LocalHealthDataRepository', (m) => new m.LocalHealthDataRepository({
     staticHR: r.get('DwdStaticHRProvider', 'read_only'),
     bloodOxygen: r.get('DwdBloodOxygenProvider', 'read_only'),
@@ -194,6 +193,8 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   }));
   services.add('VitalsViewModel', (m) => emptiedOnAccountChange(r, m, new m.VitalsViewModel(r.get('LocalVitalsDataRepository'))));
   services.add('BleRcRingSdk', (m) => new m.BleRcRingSdk());
+  // The central start-up chose for the wearables, installed before this group is built.
+  services.add('Bluetooth', (m) => m.getBluetooth());
   const devices = () => r.get('DeviceRepository');
   services.add('DwdBloodOxygenDao', (m) => new m.DwdBloodOxygenDao(r.get('DwdBloodOxygenProvider'), devices()));
   services.add('DwdStaticHRDao', (m) => new m.DwdStaticHRDao(r.get('DwdStaticHRProvider'), devices()));
@@ -208,15 +209,15 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   services.add('BleRcRingService', (m) => new m.BleRcRingService(
     r.get('BleRcRingSdk'), r.get('DwdBloodOxygenDao'), r.get('DwdStaticHRDao'), r.get('DwdHrvDao'), r.get('DwdTemperatureDao'),
     r.get('DwdDetailStepDao'), r.get('DwdSleepDao'), r.get('DwdTotalStepDao'), r.get('DwdDynamicHrDao'), r.get('DeviceApi'), r.get('UserApi'),
-    { bus: r.get('EventBus'), setScanning: (on) => r.get('DeviceStore').setScanning(on), schedule: new m.SyncSchedule(m.RING_SYNC) },
+    { bus: r.get('EventBus'), ble: r.get('Bluetooth'), setScanning: (on) => r.get('DeviceStore').setScanning(on), schedule: new m.SyncSchedule(m.RING_SYNC) },
   ));
   services.add('HuaweiResearchPlugin', (m) => new m.HuaweiResearchPlugin());
   services.add('BleHuaweiWatchService', (m) => new m.BleHuaweiWatchService(
     r.get('HuaweiResearchPlugin'), r.get('DwdBloodOxygenDao'), r.get('DwdStaticHRDao'), r.get('DwdTemperatureDao'), r.get('DwdDetailStepDao'),
     r.get('DwdSleepDao'), r.get('DwdBloodPressureDao'), r.get('DwdHrvDao'), r.get('DwdRriDao'), r.get('DeviceApi'), r.get('SharedPreferenceHelper'),
-    r.get('AuthStore'), { bus: r.get('EventBus'), projectId: () => r.get('UserStore').projectId, schedule: new m.SyncSchedule(m.WATCH_SYNC) },
+    r.get('AuthStore'), { bus: r.get('EventBus'), ble: r.get('Bluetooth'), projectId: () => r.get('UserStore').projectId, schedule: new m.SyncSchedule(m.WATCH_SYNC) },
   ));
-  services.add('BleRcConnectService', (m) => new m.BleRcConnectService(r.get('BleRcRingSdk'), m.getBluetooth(), r.get('EventBus')));
+  services.add('BleRcConnectService', (m) => new m.BleRcConnectService(r.get('BleRcRingSdk'), r.get('Bluetooth'), r.get('EventBus')));
   services.add('Dwd2318DataDao', (m) => new m.Dwd2318DataDao('2318_sensor_data_', {
     ppg: r.get('Dwd2318PPGProvider'),
     eda: r.get('Dwd2318EDAProvider'),
@@ -225,6 +226,7 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   }, r.get('DeviceApi')));
   services.add('BleRcBandService', (m) => new m.BleRcBandService(r.get('BleRcRingSdk'), r.get('DeviceApi'), r.get('Dwd2318DataDao'), r.get('UserApi'), {
     bus: r.get('EventBus'),
+    ble: r.get('Bluetooth'),
     setScanning: (on) => r.get('DeviceStore').setScanning(on),
     projectId: () => r.get('UserStore').projectId,
     schedule: new m.SyncSchedule(m.BAND_SYNC),
@@ -335,9 +337,9 @@ function registerAppWide(r: AppRegistry, current: CurrentDevice): void {
   ));
   r.registerSingleton('AppEventHandlers', new AppEventHandlers({
     bus,
-    connectivity: getConnectivity(),
-    keyboard: getKeyboardVisibility(),
-    updateInstaller: getUpdateInstaller(),
+    connectivity: r.get('Connectivity'),
+    keyboard: r.get('KeyboardVisibility'),
+    updateInstaller: r.get('UpdateInstaller'),
     appStore,
     gate: r.get('GateNet'),
     deviceStore: r.get('DeviceStore'),

@@ -5,6 +5,7 @@ import type { BleConnState } from '../../hardware/bluetooth/ble_enums';
 import { DeviceConfig } from '../../hardware/device_config';
 import { BleRcRingSdk } from '../../hardware/bluetooth/rc_ring/sdk/ble_rc_ring_sdk';
 import { getBluetooth } from '../../plat/bluetooth/app_bluetooth';
+import type { BluetoothCentral } from '../../plat/bluetooth/bluetooth_central';
 import { type ServiceLookup, ServiceProvider, useEventBus } from '../../framework/core/ui/service_context';
 
 const RING_PREFIXES = ['X6A', 'X6B', 'X6F', 'X3'];
@@ -17,7 +18,7 @@ const hex = (bytes: readonly number[]) => bytes.map((b) => b.toString(16).padSta
  * A developer page for trying a real ring or band: the browser's chooser grants it, the debug connection
  * connects it by the address it reports, and a few requests show their raw answers.
  */
-function BluetoothTrial({ sdk, service }: { sdk: BleRcRingSdk; service: BleRcConnectService }) {
+function BluetoothTrial({ sdk, service, central }: { sdk: BleRcRingSdk; service: BleRcConnectService; central: BluetoothCentral }) {
   const [state, setState] = useState('disconnect');
   const [address, setAddress] = useState<string | null>(null);
   const [answers, setAnswers] = useState<{ at: string; bytes: number[] }[]>([]);
@@ -38,7 +39,7 @@ function BluetoothTrial({ sdk, service }: { sdk: BleRcRingSdk; service: BleRcCon
   const choose = async () => {
     setNote('');
     try {
-      const device = await getBluetooth().grantDevice({ namePrefixes: RING_PREFIXES, companyIdentifiers: DeviceConfig.MANUFACTURER_DATA_KEYS });
+      const device = await central.grantDevice({ namePrefixes: RING_PREFIXES, companyIdentifiers: DeviceConfig.MANUFACTURER_DATA_KEYS });
       if (!device) return setNote('未选择设备');
       setAddress(device.remoteId);
       await service.connDevice(device.remoteId);
@@ -103,11 +104,13 @@ export function showBluetoothTrial(root: HTMLElement, services: ServiceLookup): 
   document.body.style.margin = '0';
   document.body.style.background = '#f2f4f8';
   const sdk = new BleRcRingSdk();
-  const service = new BleRcConnectService(sdk, getBluetooth(), services.get('EventBus'));
+  // This page is its own composition root: it takes the browser's central directly.
+  const central = getBluetooth();
+  const service = new BleRcConnectService(sdk, central, services.get('EventBus'));
   createRoot(root).render(
     <StrictMode>
       <ServiceProvider services={services}>
-        <BluetoothTrial sdk={sdk} service={service} />
+        <BluetoothTrial sdk={sdk} service={service} central={central} />
       </ServiceProvider>
     </StrictMode>,
   );

@@ -8,7 +8,6 @@ import { overlays } from '../../framework/core/ui/overlays';
 import { useServices, type ServiceLookup } from '../../framework/core/ui/service_context';
 import { logger } from '../../framework/utils/log';
 import { throttle } from '../../framework/utils/throttle';
-import { getBluetooth } from '../../plat/bluetooth/app_bluetooth';
 import { MaterialIcon } from '../../widgets/icons/icon_fonts';
 import { ActionDebouncedConst, ActionKeys } from '../action_debounced_const';
 import { DeviceDataDayWidget, DeviceDataMonthWidget, DeviceDataWeekWidget } from './device_data_pages';
@@ -58,7 +57,7 @@ function showAdapterOffDialog(): void {
 
 /** The steps of the sync button: adapter, wearable, its link, then the shared window and the forced sync. */
 export async function runSyncChain(state: _DeviceDataScreenState, services: ServiceLookup): Promise<void> {
-  const adapter = await getBluetooth().adapterStateNow();
+  const adapter = await services.get('Bluetooth').adapterStateNow();
   if (adapter === 'off') {
     showAdapterOffDialog();
     return;

@@ -8,7 +8,7 @@ import { CaseFiveIdentifyScoringRecord, CaseScoringRecord, LearnInquiryRecord, T
 import { OnsetProcess } from '../../models/agent/onset/onset_process';
 import { TmsOperation, TmsSolution } from '../../models/agent/tms/tms_results';
 import { DrugPrescriptions } from '../../models/agent/treatment/treatment_plans';
-import { setClipboard } from '../../plat/clipboard/app_clipboard';
+import { getClipboard, setClipboard } from '../../plat/clipboard/app_clipboard';
 import { ConsultPlanCard, ConsultProfileCard, ConsultReasonCard, ConsultSymptomCard, ConsultTargetCard } from './consult/consult_cards';
 import { InquiryAdviceCard, InquiryProgressCard } from './inquiry/inquiry_cards';
 import { CaseFiveIdentifyRecordCard, CaseScoringRecordCard, copyEntry, format as learnFormat, LearnInquiryRecordCard } from './learn/learn_cards';
@@ -196,7 +196,7 @@ describe('the learning cards', () => {
   it('copies nothing and says nothing when the clipboard refuses', async () => {
     expectLogged('[LearnCards] copy refused');
     setClipboard({ writeText: async () => { throw new Error('denied'); } });
-    await copyEntry(new TipRecord({ title: '主诉', content: 'c' }), bus);
+    await copyEntry(new TipRecord({ title: '主诉', content: 'c' }), bus, getClipboard());
     expect(told).toEqual([]);
   });
 

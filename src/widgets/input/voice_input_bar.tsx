@@ -3,11 +3,11 @@
  * cancel or to reach the actions. One recognition session per press; the overlay shows while it records.
  */
 import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { getHaptics } from '../../plat/haptics/app_haptics';
 import type { VoiceInputBackend } from './voice_input_backend';
 import { VoiceInputController, type VoiceAction, type VoiceGestureState } from './voice_input_controller';
 import { VoiceRecordingOverlay } from './voice_recording_overlay';
 import './voice_input_bar.css';
+import { useService } from '../../framework/core/ui/service_context';
 
 export interface VoiceInputBarProps {
   backend: VoiceInputBackend;
@@ -42,6 +42,7 @@ function KeyboardIcon() {
 }
 
 export function VoiceInputBar(props: VoiceInputBarProps) {
+  const haptics = useService('Haptics');
   const { backend } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const area = useRef<HTMLDivElement>(null);
@@ -55,7 +56,7 @@ export function VoiceInputBar(props: VoiceInputBarProps) {
         actions: () => latest.current.actions,
         onVoiceText: (text) => latest.current.onVoiceText(text),
         mounted: () => mounted.current,
-        haptic: (kind) => (kind === 'light' ? getHaptics().lightTick() : getHaptics().vibrate(20)),
+        haptic: (kind) => (kind === 'light' ? haptics.lightTick() : haptics.vibrate(20)),
         showOverlay: () => {
           const rect = area.current?.getBoundingClientRect();
           if (rect) setOverlay(rect);

@@ -5,8 +5,8 @@
  */
 import { useEffect, useState } from 'react';
 import { logger } from '../../framework/utils/log';
-import { getFileStore } from '../../plat/file_store/app_file_store';
 import { documentsDir } from '../../plat/file_store/file_store';
+import { useService } from '../../framework/core/ui/service_context';
 
 const log = logger('PictureSource');
 
@@ -51,6 +51,7 @@ export function pictureSourceOf(address: string | null | undefined, base64: stri
 /** The address an image element shows the source by; null while a file is read, or when there is none. */
 export function usePictureUrl(source: PictureSource | null): string | null {
   const [url, setUrl] = useState<string | null>(source?.kind === 'network' ? source.url : null);
+  const files = useService('FileStore');
   useEffect(() => {
     if (source === null || source.kind === 'network') return;
     let live = true;
@@ -62,12 +63,12 @@ export function usePictureUrl(source: PictureSource | null): string | null {
     };
     if (source.kind === 'memory') show(new Blob([source.bytes]));
     else {
-      getFileStore().read(`${documentsDir}/${source.name}`).then(show, (error: unknown) => log.warn('picture file not read', { name: source.name, error: String(error) }));
+      files.read(`${documentsDir}/${source.name}`).then(show, (error: unknown) => log.warn('picture file not read', { name: source.name, error: String(error) }));
     }
     return () => {
       live = false;
       if (made) URL.revokeObjectURL(made);
     };
-  }, [source]);
+  }, [source, files]);
   return url;
 }

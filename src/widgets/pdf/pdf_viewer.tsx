@@ -4,9 +4,9 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { logger } from '../../framework/utils/log';
-import { getPdfLoader } from '../../plat/pdf/app_pdf';
 import type { PdfDocument } from '../../plat/pdf/pdf_document';
 import './pdf_viewer.css';
+import { useService } from '../../framework/core/ui/service_context';
 
 const log = logger('PdfViewer');
 
@@ -23,6 +23,7 @@ function PdfPage({ doc, pageNumber, width }: { doc: PdfDocument; pageNumber: num
 }
 
 export function PdfViewer({ url }: { url: string }) {
+  const loader = useService('PdfLoader');
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [width, setWidth] = useState(0);
   const frame = useRef<HTMLDivElement>(null);
@@ -30,7 +31,7 @@ export function PdfViewer({ url }: { url: string }) {
   useEffect(() => {
     let live = true;
     let doc: PdfDocument | null = null;
-    getPdfLoader().load(url).then(
+    loader.load(url).then(
       (d) => {
         doc = d;
         if (live) setLoad({ state: 'ready', doc: d });
@@ -45,7 +46,7 @@ export function PdfViewer({ url }: { url: string }) {
       live = false;
       if (doc) void doc.destroy();
     };
-  }, [url]);
+  }, [loader, url]);
 
   useEffect(() => {
     const el = frame.current;

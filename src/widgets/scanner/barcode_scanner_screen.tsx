@@ -5,17 +5,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { logger } from '../../framework/utils/log';
-import { getBarcodeReader } from '../../plat/barcode/app_barcode_reader';
 import type { DetectedCode } from '../../plat/barcode/barcode_reader';
-import { getCamera } from '../../plat/camera/app_camera';
-import { getImageCodec } from '../../plat/image_codec/app_image_codec';
-import { getImagePicker } from '../../plat/image_picker/app_image_picker';
-import { getScreenControl } from '../../plat/screen/app_screen_control';
 import { DeviceOrientation } from '../../plat/screen/screen_control';
 import { MaterialIcon } from '../icons/icon_fonts';
 import { MobileScannerController, type BarcodeCapture } from './mobile_scanner_controller';
 import './scanner.css';
-import { useEventBus } from '../../framework/core/ui/service_context';
+import { useEventBus, useService, useServices } from '../../framework/core/ui/service_context';
 
 const log = logger('scanner');
 
@@ -144,8 +139,10 @@ function AnalyzeImageFromGalleryButton({ controller, onAnalyzed, onSnack, isOpen
   onSnack: (text: string, ok: boolean) => void;
   isOpen: () => boolean;
 }) {
+  const picker = useService('ImagePicker');
+  const codec = useService('ImageCodec');
   const analyze = async () => {
-    const file = await getImagePicker().pick('gallery');
+    const file = await picker.pick('gallery');
     if (!file) return;
     const capture = await controller.analyzeImage(file);
     if (!isOpen()) return;
@@ -154,7 +151,7 @@ function AnalyzeImageFromGalleryButton({ controller, onAnalyzed, onSnack, isOpen
       return;
     }
     onSnack('扫码成功!', true);
-    const picture = await getImageCodec().decode(file);
+    const picture = await codec.decode(file);
     const size = picture ? { width: picture.width, height: picture.height } : null;
     picture?.close();
     if (isOpen()) onAnalyzed({ capture, size, file });
@@ -176,7 +173,9 @@ function objectUrl(file: Blob): string | null {
 
 /** The page's result through `onResult`: the tapped code's text, or undefined when closed by the back button. */
 export const BarcodeScannerWithControllerScreen = observer(function BarcodeScannerWithControllerScreen({ onResult }: { onResult: (text?: string) => void }) {
-  const [controller] = useState(() => new MobileScannerController(getCamera(), getBarcodeReader()));
+  const r = useServices();
+  const screenControl = r.get('ScreenControl');
+  const [controller] = useState(() => new MobileScannerController(r.get('Camera'), r.get('BarcodeReader')));
   const [capture, setCapture] = useState<BarcodeCapture | null>(null);
   const [gallery, setGallery] = useState<{ size: Size | null; url: string | null }>({ size: null, url: null });
   const [snack, setSnack] = useState<{ text: string; ok: boolean; id: number } | null>(null);
@@ -216,7 +215,7 @@ export const BarcodeScannerWithControllerScreen = observer(function BarcodeScann
       if (!open.current) return;
       if (window.innerWidth > window.innerHeight) {
         locked = true;
-        void getScreenControl().setPreferredOrientations([DeviceOrientation.portraitUp, DeviceOrientation.portraitDown]);
+        void screenControl.setPreferredOrientations([DeviceOrientation.portraitUp, DeviceOrientation.portraitDown]);
       }
       void controller.start('back');
     }, 0);
@@ -227,13 +226,13 @@ export const BarcodeScannerWithControllerScreen = observer(function BarcodeScann
       try {
         if (galleryUrl.current) URL.revokeObjectURL(galleryUrl.current);
         galleryUrl.current = null;
-        if (locked) void getScreenControl().setPreferredOrientations([DeviceOrientation.landscapeRight, DeviceOrientation.landscapeLeft]);
+        if (locked) void screenControl.setPreferredOrientations([DeviceOrientation.landscapeRight, DeviceOrientation.landscapeLeft]);
       } catch (error) {
         log.debug(`销毁资源发生错误 ${String(error)}`);
       }
       void controller.dispose();
     };
-  }, [controller]);
+  }, [controller, screenControl]);
 
   useEffect(() => {
     if (!snack) return;

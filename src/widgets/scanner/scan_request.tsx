@@ -5,15 +5,14 @@
 import { overlays } from '../../framework/core/ui/overlays';
 import { showConfirm } from '../../framework/widgets/dialogs';
 import { logger } from '../../framework/utils/log';
-import { getCameraPermission } from '../../plat/camera_permission/app_camera_permission';
+import type { CameraPermission } from '../../plat/camera_permission/camera_permission';
 import { BarcodeScannerWithControllerScreen } from './barcode_scanner_screen';
 import type { AppEventBus } from '../../framework/core/event/event_bus';
 
 const log = logger('scanner');
 
 /** The tapped code's text; null when the permission is refused or the page is closed without a code. */
-export async function scanCode(bus: AppEventBus): Promise<string | null> {
-  const permission = getCameraPermission();
+export async function scanCode(bus: AppEventBus, permission: CameraPermission): Promise<string | null> {
   if ((await permission.status()) !== 'granted') {
     const agreed = await showConfirm('我们需要您授权《相机》权限,用于扫码功能。', () => {}, {
       title: '权限申请说明',

@@ -3,8 +3,7 @@
  * that shows the video with its controls inline or over the whole screen.
  */
 import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import { getScreenControl } from '../../plat/screen/app_screen_control';
-import { DeviceOrientation } from '../../plat/screen/screen_control';
+import { DeviceOrientation, type ScreenControl } from '../../plat/screen/screen_control';
 import type { VideoController } from '../../plat/video/video_controller';
 import { logger } from '../../framework/utils/log';
 import './video_player.css';
@@ -43,11 +42,15 @@ export class VideoPlayerController {
   private readonly listeners = new Set<() => void>();
   private readonly offScreen: () => void;
 
-  constructor(readonly videoPlayerController: VideoController, settings: Partial<VideoPlayerSettings> = {}) {
+  constructor(
+    readonly videoPlayerController: VideoController,
+    private readonly screen: ScreenControl,
+    settings: Partial<VideoPlayerSettings> = {},
+  ) {
     this.settings = { ...DEFAULT_PLAYER_SETTINGS, ...settings };
     // The user may leave the whole screen by the system's own gesture.
-    this.offScreen = getScreenControl().onFullScreenChange(() => {
-      if (this.full && getScreenControl().fullScreenElement() !== this.host) void this.left();
+    this.offScreen = this.screen.onFullScreenChange(() => {
+      if (this.full && this.screen.fullScreenElement() !== this.host) void this.left();
     });
     void videoPlayerController.setLooping(this.settings.looping);
     if (this.settings.autoPlay) void videoPlayerController.play().catch((error: unknown) => log.warn('video not played', { error }));
@@ -64,7 +67,7 @@ export class VideoPlayerController {
 
   async toggleFullScreen(): Promise<void> {
     if (!this.settings.allowFullScreen) return;
-    const screen = getScreenControl();
+    const screen = this.screen;
     if (this.full) {
       await screen.exitFullScreen().catch(fullScreenRefused('left'));
       await this.left();
@@ -80,7 +83,7 @@ export class VideoPlayerController {
   private async left(): Promise<void> {
     if (!this.full) return;
     this.full = false;
-    await getScreenControl().setPreferredOrientations(this.settings.deviceOrientationsAfterFullScreen);
+    await this.screen.setPreferredOrientations(this.settings.deviceOrientationsAfterFullScreen);
     this.changed();
   }
 
@@ -96,7 +99,7 @@ export class VideoPlayerController {
   dispose(): void {
     this.offScreen();
     this.listeners.clear();
-    if (this.full && getScreenControl().fullScreenElement() === this.host) void getScreenControl().exitFullScreen().catch(fullScreenRefused('left'));
+    if (this.full && this.screen.fullScreenElement() === this.host) void this.screen.exitFullScreen().catch(fullScreenRefused('left'));
   }
 }
 

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useDisplayWidth } from '../../framework/core/ui/display_width';
 import { overlays } from '../../framework/core/ui/overlays';
-import { useEventBus, useServices } from '../../framework/core/ui/service_context';
+import { useEventBus, useService, useServices } from '../../framework/core/ui/service_context';
 import { formatTime } from '../../framework/utils/date_util';
 import { logger } from '../../framework/utils/log';
 import { IconTextButton, TextElevatedButton } from '../../framework/widgets/buttons';
@@ -17,7 +17,6 @@ import { MasonryGrid } from '../../framework/widgets/masonry/masonry_grid';
 import { Empty } from '../../framework/widgets/tips';
 import type { CategoryItemData, HtpReport } from '../../models/item/item_data';
 import { ReportExtend } from '../../models/user/user_data';
-import { getClipboard } from '../../plat/clipboard/app_clipboard';
 import { MaterialIcon } from '../icons/icon_fonts';
 import {
   dialogLines, drawingSource, editSaves, HTP_FIELD_TITLES, HTP_LEFT_COLUMN_WIDTH, HTP_MAIN_COLOR, htpLayout, readKeyFacts, showsAsCell, textOf,
@@ -282,9 +281,10 @@ function HtpSections({ feature, finalReport, insight, editFeature, editReport }:
   editFeature?: () => void;
   editReport?: () => void;
 }) {
+  const clipboard = useService('Clipboard');
   const copyInsight = () => {
     if (insight === null || insight === undefined) return;
-    getClipboard().writeText(insight).catch((e: unknown) => log.warn('copy failed', { error: e }));
+    clipboard.writeText(insight).catch((e: unknown) => log.warn('copy failed', { error: e }));
   };
   return (
     <>

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppEventBus } from '../../../framework/core/event/event_bus';
-import { setImageCodec } from '../../../plat/image_codec/app_image_codec';
 import { SimulatedImageCodec } from '../../../plat/image_codec/simulated_image_codec';
 import { compressImage, needsRetry, scaledSize, sendUpload, uploadRecords } from './image_upload';
 
@@ -10,13 +9,11 @@ let toasts: string[];
 
 beforeEach(() => {
   codec = new SimulatedImageCodec();
-  setImageCodec(codec);
   toasts = [];
   bus = new AppEventBus();
   bus.on('toast', (text) => void toasts.push(text));
 });
 afterEach(() => {
-  setImageCodec(undefined);
   vi.restoreAllMocks();
 });
 
@@ -42,7 +39,7 @@ describe('the size an upload is drawn at', () => {
 describe('compressImage', () => {
   it('draws the upright picture turned by the angle at 1024 wide, as Base64 of a quality-30 JPEG', async () => {
     codec.size = { width: 3000, height: 4000 };
-    const b64 = await compressImage(jpeg(), 90, { bus });
+    const b64 = await compressImage(jpeg(), 90, { bus, codec });
     expect(codec.drawn).toEqual([{ angle: 90, width: 1024, height: 768 }]);
     expect(codec.qualities).toEqual([30]);
     expect(b64).toBe(btoa(String.fromCharCode(...new Uint8Array(3000).fill(0xab))));
@@ -53,12 +50,12 @@ describe('compressImage', () => {
     ['one of 100,004 is encoded once more at quality 20, whatever its length', 75_003, [30, 20]],
   ])('%s', async (_, bytes, qualities) => {
     codec.jpegBytes = () => bytes;
-    await compressImage(jpeg(), 0, { bus });
+    await compressImage(jpeg(), 0, { bus, codec });
     expect(codec.qualities).toEqual(qualities);
   });
 
   it('a file that does not decode gives nothing, after the toast', async () => {
-    expect(await compressImage(new Blob(['%PDF-1.4'], { type: 'application/pdf' }), 0, { bus })).toBeNull();
+    expect(await compressImage(new Blob(['%PDF-1.4'], { type: 'application/pdf' }), 0, { bus, codec })).toBeNull();
     expect(toasts).toEqual(['图片格式不正确,请重新选择']);
     expect(codec.drawn).toEqual([]);
   });

@@ -6,8 +6,8 @@ import { splitString } from '../../../framework/utils/math_utils';
 import { encodeBase64 } from '../../../framework/utils/base64';
 import { logger } from '../../../framework/utils/log';
 import { UploadStreamData } from '../../../models/api/common';
-import { getImageCodec } from '../../../plat/image_codec/app_image_codec';
 import type { AppEventBus } from '../../../framework/core/event/event_bus';
+import type { ImageCodec } from '../../../plat/image_codec/image_codec';
 
 const log = logger('ImageUpload');
 
@@ -39,6 +39,7 @@ function base64Length(bytes: number): number {
 export interface CompressOptions {
   /** Where the refusal of a picture that does not decode is told. */
   bus: AppEventBus;
+  codec: ImageCodec;
   /** Debug lines of the text-input card; the recognition flow writes none. */
   verbose?: boolean;
 }
@@ -47,8 +48,7 @@ export interface CompressOptions {
  * The picture upright by its EXIF orientation, turned by `angle`, 1024 wide, as Base64 of a quality-30 JPEG (or
  * quality 20 when that is too long); null, after the toast "图片格式不正确,请重新选择", when it does not decode.
  */
-export async function compressImage(file: Blob, angle: number, { bus, verbose = true }: CompressOptions): Promise<string | null> {
-  const codec = getImageCodec();
+export async function compressImage(file: Blob, angle: number, { bus, codec, verbose = true }: CompressOptions): Promise<string | null> {
   const picture = await codec.decode(file);
   if (!picture) {
     if (verbose) log.debug('Failed to decode image');

@@ -3,11 +3,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { logger } from '../../../framework/utils/log';
 import type { MessageBody } from '../../../models/chat/message_body';
 import type { MessageUser } from '../../../models/chat/message_user';
-import { getUrlLauncher } from '../../../plat/url_launcher/app_url_launcher';
+import type { UrlLauncher } from '../../../plat/url_launcher/url_launcher';
 import type { MdTextStyle } from '../../../widgets/markdown/text_style';
 import { getUserAvatarNameColor, getUserName, linkTarget, mailTarget, parseText } from './bubble_text';
 import { InheritedChatTheme } from './chat_context';
 import { css, textCss, type ChatTextStyle, type ChatTheme } from './chat_theme';
+import { useService } from '../../../framework/core/ui/service_context';
 
 const log = logger('MessageWidget');
 
@@ -31,9 +32,8 @@ export function UserName({ author }: { author: MessageUser }) {
   );
 }
 
-async function open(url: string | null): Promise<void> {
+async function open(launcher: UrlLauncher, url: string | null): Promise<void> {
   if (url === null) return;
-  const launcher = getUrlLauncher();
   try {
     if (await launcher.canLaunch(url)) await launcher.launch(url);
   } catch (error) {
@@ -43,6 +43,7 @@ async function open(url: string | null): Promise<void> {
 
 /** Text with the six matchers: e-mail and links underlined and tappable, bold, italic, struck and code. */
 export function ParsedText({ text, style, selectable = true }: { text: string; style: ChatTextStyle; selectable?: boolean }) {
+  const launcher = useService('UrlLauncher');
   const runs = parseText(text);
   return (
     <div className={`chat-text${selectable ? ' selectable' : ''}`} style={textCss(style)}>
@@ -58,7 +59,7 @@ export function ParsedText({ text, style, selectable = true }: { text: string; s
             onClick={(e) => {
               e.preventDefault();
               e.stopPropagation();
-              void open(target);
+              void open(launcher, target);
             }}
           >
             {p.text}

@@ -6,10 +6,8 @@ import { SandboxedPage } from '../../../framework/screen/auth/protocol_screen';
 import { logger } from '../../../framework/utils/log';
 import { throttle } from '../../../framework/utils/throttle';
 import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
-import { getClipboard } from '../../../plat/clipboard/app_clipboard';
-import { getUrlLauncher } from '../../../plat/url_launcher/app_url_launcher';
 import { ProfilePage } from './profile_page';
-import { useEventBus } from '../../../framework/core/ui/service_context';
+import { useEventBus, useService } from '../../../framework/core/ui/service_context';
 
 const log = logger('AboutUsScreen');
 
@@ -43,6 +41,8 @@ function AgreementDialog({ title, url, close }: { title: string; url: string; cl
 
 /** The brand, the version, both agreements, the maker's telephone, registration line and rights notice. */
 export default function AboutUsScreen() {
+  const launcher = useService('UrlLauncher');
+  const clipboard = useService('Clipboard');
   const bus = useEventBus();
   // The telephone sheet open now, closed with the page.
   const sheet = useRef<number | null>(null);
@@ -69,7 +69,6 @@ export default function AboutUsScreen() {
               onClick={() => {
                 close();
                 const url = `tel:${phoneDigits()}`;
-                const launcher = getUrlLauncher();
                 void launcher
                   .canLaunch(url)
                   .then((ok) => (ok ? launcher.launch(url) : bus.emit('toast', '拨打电话失败,请手动拨号')))
@@ -82,7 +81,7 @@ export default function AboutUsScreen() {
               type="button"
               onClick={() => {
                 close();
-                getClipboard()
+                clipboard
                   .writeText(phoneDigits())
                   .then(
                     () => bus.emit('toast', '复制号码成功'),
@@ -133,7 +132,7 @@ export default function AboutUsScreen() {
       <button
         type="button"
         className="about-page__icp"
-        onClick={() => void getUrlLauncher().launch(settings.icpSite).catch((e: unknown) => log.debug('发生错误 ', { error: e }))}
+        onClick={() => void launcher.launch(settings.icpSite).catch((e: unknown) => log.debug('发生错误 ', { error: e }))}
       >
         ICP备案号：{settings.icpNumber} <span style={{ fontSize: 14 }}>&gt;</span>
       </button>

@@ -6,7 +6,6 @@ import { useServices, type ServiceLookup } from '../../../framework/core/ui/serv
 import { logger } from '../../../framework/utils/log';
 import { TextElevatedButton } from '../../../framework/widgets/buttons';
 import type { DeviceInfo } from '../../../models/devices/device_info';
-import { getPermissions } from '../../../plat/permissions/app_permissions';
 import { watchPermissionCheck } from './device/ble_permission_gate';
 import { DeviceBindController, DeviceBindWidget } from './device/device_bind_widget';
 import { bindTips } from './device/device_tips';
@@ -19,7 +18,7 @@ const log = logger('DeviceBindScreen');
 export async function bindDeviceAndShowStatus(r: ServiceLookup, device: DeviceInfo, close: () => void): Promise<void> {
   if (device.type === 2) {
     try {
-      await watchPermissionCheck({ permissions: getPermissions(), overlays, bus: r.get('EventBus') });
+      await watchPermissionCheck({ permissions: r.get('Permissions'), overlays, bus: r.get('EventBus') });
     } catch (e) {
       log.debug('watch permissions not checked', { error: e });
       return;

@@ -14,6 +14,7 @@ import { useStandIn } from '../../../test_support/stand_in';
 import { run, useWearableScene, watchRig, WATCH, type WatchRig, type WatchRigOptions } from '../../../test_support/wearable_rigs';
 import { HuaweiDebugScreenState, type WatchOperation } from './huawei_debug_screen_state';
 import { expectLogged } from '../../../test_support/expected_logs';
+import { getConnectivity } from '../../../plat/connectivity/app_connectivity';
 
 const s = useStandIn();
 useInProcessSqlite();
@@ -45,7 +46,7 @@ async function consoleOf(options: WatchRigOptions & { connect?: boolean } = {}):
   } else {
     r.service.currentDevice = r.device;
   }
-  const repo = new DeviceRepository(r.service.deviceApi, new FakeCachePrefs());
+  const repo = new DeviceRepository(r.service.deviceApi, new FakeCachePrefs(), () => getConnectivity().check());
   const extra = { totalStep: new DwdTotalStepDao(r.providers.totalStep, repo), dynamicHr: new DwdDynamicHrDao(r.providers.dynamicHR, repo) };
   const network = { kinds: ['wifi'] as ConnectivityResult[] };
   const d = r.daos;

@@ -11,9 +11,7 @@ import { CommonImageView } from '../../../framework/widgets/common_image_view';
 import { ActionDebouncedConst, ActionKeys } from '../../../hardware/action_debounced_const';
 import { SyncProcessBar } from '../../../hardware/screen/sync_indicators';
 import type { DeviceInfo } from '../../../models/devices/device_info';
-import { getBluetooth } from '../../../plat/bluetooth/app_bluetooth';
 import type { BluetoothCentral } from '../../../plat/bluetooth/bluetooth_central';
-import { getPermissions } from '../../../plat/permissions/app_permissions';
 import type { Permissions } from '../../../plat/permissions/permissions';
 import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
 import { showInfoDialog, watchPermissionCheck } from './device/ble_permission_gate';
@@ -143,7 +141,7 @@ function TipsDialog({ close }: { close: (known?: boolean) => void }) {
 
 /** The device switch: Bluetooth on, the 10 s rule, the tips, then the chooser 200 ms later. */
 async function startSwitch(r: ServiceLookup, state: _ProfileScreenState): Promise<void> {
-  if ((await getBluetooth().adapterStateNow()) === 'off') {
+  if ((await r.get('Bluetooth').adapterStateNow()) === 'off') {
     await showInfoDialog(overlays, ...BLUETOOTH_OFF);
     return;
   }
@@ -195,7 +193,7 @@ export const ProfileDevicePanel = observer(function ProfileDevicePanel({ state }
   const connected = [ring, watch, band].some((h) => h.linkState === 'connected');
   const level = deviceStore.batteryLevel;
   const bus = r.get('EventBus');
-  const checkContext = (): BleCheckContext => ({ central: getBluetooth(), permissions: getPermissions(), overlays, bus, watch, ring, current: currentDevice.currentDevice });
+  const checkContext = (): BleCheckContext => ({ central: r.get('Bluetooth'), permissions: r.get('Permissions'), overlays, bus, watch, ring, current: currentDevice.currentDevice });
 
   const tapPicture = async () => {
     if (!shown) return;

@@ -4,7 +4,6 @@ import { useNavigate } from 'react-router';
 import { Config } from '../../../framework/config/config';
 import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
 import type { OptionItem } from '../../../models/item/option_item';
-import { getClipboard } from '../../../plat/clipboard/app_clipboard';
 import { Chat } from '../../../chat/widgets/chat/chat';
 import { InputMessageWidget } from '../../../chat/widgets/chat/message_widget';
 import { bottomViewOf, PhoneIcon, ScreenAppBar } from '../../../chat/screen/conversation_bars';
@@ -35,7 +34,7 @@ function makeState(r: ServiceLookup, props: WorkflowScreenProps, navigateBack: (
       emit: (name, ...arg) => bus.emit(name, ...arg),
       toast: (text) => bus.toast(text),
       navigateBack,
-      copy: (text) => getClipboard().writeText(text),
+      copy: (text) => r.get('Clipboard').writeText(text),
       audioQueue: r.get('AudioPlayQueue'),
       on: (name, listener) => bus.on(name, listener, { multi: true }),
       off: (name, listener) => bus.off(name, listener),

@@ -1,8 +1,6 @@
 import type { AppEventBus } from '../event/event_bus';
 import { FileNotFoundError, cacheDir, documentsDir, type FileStore } from '../../../plat/file_store/file_store';
-import { getFileStore } from '../../../plat/file_store/app_file_store';
-import { getImagePicker } from '../../../plat/image_picker/app_image_picker';
-import type { ImageSource } from '../../../plat/image_picker/image_picker';
+import type { ImagePicker, ImageSource } from '../../../plat/image_picker/image_picker';
 import { timeNow } from '../../utils/date_util';
 import { settled } from '../../utils/settled';
 
@@ -13,16 +11,23 @@ function extensionOf(file: File): string {
   return ext ? `.${ext.toLowerCase()}` : '.jpg';
 }
 
+/** What picking and keeping an image goes through: the bus for its toast, the picker, the app's files. */
+export interface ImageFiles {
+  bus: AppEventBus;
+  picker: ImagePicker;
+  files: FileStore;
+}
+
 /** The stored path of the picked image, or "" after telling the user nothing was picked. */
-export async function pickImage(source: ImageSource, bus: AppEventBus): Promise<string> {
-  const file = await getImagePicker().pick(source);
+export async function pickImage(source: ImageSource, { bus, picker, files }: ImageFiles): Promise<string> {
+  const file = await picker.pick(source);
   if (!file) {
     bus.toast('未选择图片');
     return '';
   }
   picked += 1;
   const path = `${cacheDir}/picked_${Date.now()}_${picked}${extensionOf(file)}`;
-  await getFileStore().write(path, file);
+  await files.write(path, file);
   return path;
 }
 
@@ -43,9 +48,8 @@ let copying: Promise<unknown> = Promise.resolve();
  * Copies the image into the documents folder as "<yyyyMMddHHmm>.jpg"; a later copy of the same minute becomes
  * "<yyyyMMddHHmm>_2.jpg", "_3" and so on, so that no copy replaces another.
  */
-export function saveImageToGallery(path: string): Promise<string> {
+export function saveImageToGallery(path: string, store: FileStore): Promise<string> {
   const run = copying.then(async () => {
-    const store = getFileStore();
     const data = await store.read(path);
     const minute = timeNow();
     let target = `${documentsDir}/${minute}.jpg`;

@@ -3,12 +3,19 @@ import type { AppEventName, AppListener } from '../event/app_events';
 import type { AppEventBus } from '../event/event_bus';
 import { ServiceRegistry } from '../../registry/service_registry';
 import type { ServiceName, ServiceTypes } from '../../registry/service_types';
+import { registerPlatform } from '../../../plat/platform_entries';
 
 /** What a view may ask of the registry: fetch an entry, or ask whether one is there. */
 export type ServiceLookup = Pick<ServiceRegistry<ServiceTypes>, 'get' | 'isRegistered'>;
 
-// Outside a provider a view sees an empty registry: every fetch names the missing entry.
-const ServiceContext = createContext<ServiceLookup>(new ServiceRegistry<ServiceTypes>());
+/** Outside a provider a view sees the platform's facilities and nothing else: any other fetch names the missing entry. */
+function platformOnly(): ServiceLookup {
+  const r = new ServiceRegistry<ServiceTypes>();
+  registerPlatform(r);
+  return r;
+}
+
+const ServiceContext = createContext<ServiceLookup>(platformOnly());
 
 /** Hands the services to every view below; the root passes the app's registry, a view test its fakes. */
 export function ServiceProvider({ services, children }: { services: ServiceLookup; children?: ReactNode }) {

@@ -13,7 +13,7 @@ import type {
   DwdDeviceTemperatureData,
   DwdDeviceTotalStepData,
 } from '../../../models/devices/dwd_device_data';
-import { currentConnectivity, isOffline, type ConnectivityCheck } from './connectivity_check';
+import { isOffline, type ConnectivityCheck } from './connectivity_check';
 
 const log = logger('DeviceRepository');
 
@@ -29,7 +29,7 @@ export class DeviceRepository {
   constructor(
     readonly deviceApi: DeviceApi,
     readonly prefs: DeviceListCache,
-    private readonly connectivity: ConnectivityCheck = currentConnectivity,
+    private readonly connectivity: ConnectivityCheck,
   ) {}
 
   /** Offline or `local`: the stored copy (empty when absent or unreadable). Online: an empty list clears the copy. */

@@ -4,7 +4,7 @@ import { openBox, BoxNames } from '../sharedpref/box_store';
 import type { UserApi } from '../api/user_api';
 import { UserInfo, UserProject } from '../../../models/user/user_info';
 import type { NavCategory } from '../../../models/item/nav_category';
-import { currentConnectivity, isOffline, type ConnectivityCheck } from './connectivity_check';
+import { isOffline, type ConnectivityCheck } from './connectivity_check';
 
 const log = logger('UserRepository');
 
@@ -22,7 +22,7 @@ export class UserRepository {
   constructor(
     readonly userApi: UserApi,
     readonly prefs: ProjectCache,
-    private readonly connectivity: ConnectivityCheck = currentConnectivity,
+    private readonly connectivity: ConnectivityCheck,
   ) {}
 
   getUserInfo(): Promise<UserInfo> {

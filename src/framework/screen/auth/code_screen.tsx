@@ -6,7 +6,6 @@ import { useService, useServices, type ServiceLookup } from '../../core/ui/servi
 import { tr } from '../../../l10n/app_localizations';
 import { SignInBackground, Icon, icons } from './sign_in_background';
 import { codeDigits } from '../../utils/typed_digits';
-import { getHaptics } from '../../../plat/haptics/app_haptics';
 import { BackIcon } from '../../widgets/app_bar';
 import { logger } from '../../utils/log';
 
@@ -29,6 +28,7 @@ export function navigateAfterSignIn(r: ServiceLookup): void {
 
 /** Six cells over one numeric input, so that one-time-code autofill and paste work. */
 function CodeCells({ value, onChange, inputRef }: { value: string; onChange: (v: string) => void; inputRef: React.RefObject<HTMLInputElement | null> }) {
+  const haptics = useService('Haptics');
   const [focused, setFocused] = useState(false);
   return (
     <div className="code-cells" onClick={() => inputRef.current?.focus()}>
@@ -53,7 +53,7 @@ function CodeCells({ value, onChange, inputRef }: { value: string; onChange: (v:
         onChange={(e) => {
           // Cleaned before it is cut, so that a code pasted with blanks keeps all its digits.
           const v = codeDigits(e.target.value, CELLS);
-          getHaptics().lightTick();
+          haptics.lightTick();
           onChange(v);
         }}
       />

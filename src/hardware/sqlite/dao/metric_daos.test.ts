@@ -23,6 +23,7 @@ import {
   DwdTemperatureDao, DwdTotalStepDao,
 } from './metric_daos';
 import { expectLogged } from '../../../test_support/expected_logs';
+import { getConnectivity } from '../../../plat/connectivity/app_connectivity';
 
 const s = useStandIn();
 useInProcessSqlite();
@@ -35,7 +36,7 @@ let repo: DeviceRepository;
 let debug: MockInstance<typeof console.debug>;
 beforeEach(() => {
   Application.resetForTest();
-  repo = new DeviceRepository(new DeviceApi(buildClient(s.api).client), new FakeCachePrefs());
+  repo = new DeviceRepository(new DeviceApi(buildClient(s.api).client), new FakeCachePrefs(), () => getConnectivity().check());
   Config.connectivityResult = 'wifi';
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
 });

@@ -4,15 +4,15 @@ import { AppColors, cssColor } from '../../../framework/theme/app_colors';
 import { CommonContainer } from '../../../framework/widgets/containers';
 import { logger } from '../../../framework/utils/log';
 import { MetricComponent, PageLayout, ProfileLayout, type PageSection } from '../../../models/agent/layout/page_layout';
-import { getFileSave } from '../../../plat/file_save/app_file_save';
-import { getViewCapture } from '../../../plat/view_capture/app_view_capture';
+import type { FileSave } from '../../../plat/file_save/file_save';
+import type { ViewCapture } from '../../../plat/view_capture/view_capture';
 import { AgentCardTitle } from '../agent_card_title';
 import { RemixIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
 import { PageComponentWidget } from './page_component_widget';
 import './layout.css';
 import '../agent.css';
-import { useEventBus } from '../../../framework/core/ui/service_context';
+import { useEventBus, useServices } from '../../../framework/core/ui/service_context';
 import type { AppEventBus } from '../../../framework/core/event/event_bus';
 
 const log = logger('LayoutCard');
@@ -63,18 +63,18 @@ const PAGE_DESIGN: LayoutCardDesign = { defaultTitle: '智能报告', icon: 0xec
 const PROFILE_DESIGN: LayoutCardDesign = { defaultTitle: '用户画像', icon: 0xf263, bordered: true, filePrefix: 'profile_' };
 
 /** The five ends of a snapshot; the capturing flag guards against a second start. */
-async function captureAndSave(area: HTMLElement | null, filePrefix: string, bus: AppEventBus): Promise<void> {
+async function captureAndSave(area: HTMLElement | null, filePrefix: string, bus: AppEventBus, capture: ViewCapture, save: FileSave): Promise<void> {
   if (area === null) {
     bus.toast('截图失败：无法获取组件');
     return;
   }
   try {
-    const bytes = await getViewCapture().capturePng(area, 2.0);
+    const bytes = await capture.capturePng(area, 2.0);
     if (bytes === null || bytes.length === 0) {
       bus.toast('截图失败：图像数据为空');
       return;
     }
-    const directory = await getFileSave().pickDirectory();
+    const directory = await save.pickDirectory();
     if (directory === null) return;
     const fileName = `${filePrefix}${Date.now()}.png`;
     await directory.write(fileName, bytes, PNG);
@@ -86,6 +86,7 @@ async function captureAndSave(area: HTMLElement | null, filePrefix: string, bus:
 }
 
 function LayoutCard({ layout, width, design }: { layout: PageLayout | ProfileLayout; width: number; design: LayoutCardDesign }) {
+  const r = useServices();
   const [capturing, setCapturing] = useState(false);
   const busy = useRef(false);
   const snapshotKey = useRef<HTMLDivElement>(null);
@@ -103,7 +104,7 @@ function LayoutCard({ layout, width, design }: { layout: PageLayout | ProfileLay
     busy.current = true;
     setCapturing(true);
     try {
-      await captureAndSave(snapshotKey.current, design.filePrefix, bus);
+      await captureAndSave(snapshotKey.current, design.filePrefix, bus, r.get('ViewCapture'), r.get('FileSave'));
     } finally {
       busy.current = false;
       if (mounted.current) setCapturing(false);

@@ -6,12 +6,12 @@ import { CommonContainer } from '../../../framework/widgets/containers';
 import type {
   CaseFiveIdentifyScoringRecord, CaseScoringRecord, LearnInquiryRecord, LearnInquiryScoring, LearnInquirySummary, TipRecord,
 } from '../../../models/agent/learn/learn_results';
-import { getClipboard } from '../../../plat/clipboard/app_clipboard';
+import type { Clipboard } from '../../../plat/clipboard/clipboard';
 import { MaterialIcon } from '../../icons/icon_fonts';
 import type { ResultCardProps } from '../result_card_views';
 import '../agent.css';
 import type { AppEventBus } from '../../../framework/core/event/event_bus';
-import { useEventBus } from '../../../framework/core/ui/service_context';
+import { useService, useEventBus } from '../../../framework/core/ui/service_context';
 
 const log = logger('LearnCards');
 const ACTION = cssColor(AppColors.actionColor);
@@ -22,9 +22,9 @@ export function format(text: string): string {
 }
 
 /** Puts an entry's display text on the clipboard and says which entry was copied. */
-export async function copyEntry(entry: TipRecord, bus: AppEventBus): Promise<void> {
+export async function copyEntry(entry: TipRecord, bus: AppEventBus, clipboard: Clipboard): Promise<void> {
   try {
-    await getClipboard().writeText(format(entry.content));
+    await clipboard.writeText(format(entry.content));
     bus.toast(`已复制: ${entry.title}`);
   } catch (error) {
     log.warn('copy refused', { error });
@@ -41,13 +41,14 @@ const heading = (text: string) => <span className="result-heading" style={{ colo
 const plain = (text: string) => <span className="learn-card__text">{format(text)}</span>;
 
 function TipEntry({ entry, copyable = false }: { entry: TipRecord; copyable?: boolean }) {
+  const clipboard = useService('Clipboard');
   const bus = useEventBus();
   return (
     <div className="agent-stack learn-entry">
       <div className="learn-entry__title">
         <span style={{ color: ACTION }}>{entry.title}</span>
         {copyable && (
-          <button type="button" className="agent-card-title__button" aria-label={`复制${entry.title}`} onClick={() => void copyEntry(entry, bus)}>
+          <button type="button" className="agent-card-title__button" aria-label={`复制${entry.title}`} onClick={() => void copyEntry(entry, bus, clipboard)}>
             <MaterialIcon name="content_copy" size={18} color={ACTION} />
           </button>
         )}

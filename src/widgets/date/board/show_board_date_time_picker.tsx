@@ -1,10 +1,10 @@
 /** The board picker's entry operations: a bottom sheet that completes with the chosen moment, or none. */
 import { useEffect, useState } from 'react';
 import type { Overlays } from '../../../framework/core/ui/overlays';
-import { getKeyboardVisibility } from '../../../plat/keyboard/app_keyboard_visibility';
 import { BOARD_DATE_TIME_OPTIONS, DateTimePickerType, type BoardDateTimeCommonResult } from './board_date_time_options';
 import { BOARD_BREAKPOINT, SingleBoardDateTimeContent } from './board_date_time_content';
 import './board_picker.css';
+import { useService } from '../../../framework/core/ui/service_context';
 
 export interface BoardSheetFlags {
   /** The sheet can be dragged down to close it. */
@@ -15,7 +15,8 @@ export interface BoardSheetFlags {
 
 function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
-  useEffect(() => getKeyboardVisibility().watch((_, height) => setInset(height)), []);
+  const keyboard = useService('KeyboardVisibility');
+  useEffect(() => keyboard.watch((_, height) => setInset(height)), [keyboard]);
   return inset;
 }
 

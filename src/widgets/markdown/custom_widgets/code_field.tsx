@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../../framework/theme/app_colors';
 import { logger } from '../../../framework/utils/log';
-import { getClipboard } from '../../../plat/clipboard/app_clipboard';
 import { styleCss, type MdTextStyle } from '../text_style';
 import { MdIcon } from './icons';
+import { useService } from '../../../framework/core/ui/service_context';
 
 const log = logger('code_field');
 
@@ -20,6 +20,7 @@ export interface CodeFieldProps {
 
 /** A code block: a header with the language and a copy button, then the code, scrolling sideways. */
 export function CodeField({ name, codes, backgroundColor, headerColor, borderColor, labelStyle, codeStyle, buttonColor }: CodeFieldProps) {
+  const clipboard = useService('Clipboard');
   const [_copied, setCopied] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
@@ -31,7 +32,7 @@ export function CodeField({ name, codes, backgroundColor, headerColor, borderCol
 
   const copy = async () => {
     try {
-      await getClipboard().writeText(codes);
+      await clipboard.writeText(codes);
     } catch (error) {
       log.warn('copying a code block failed', { error });
       return;

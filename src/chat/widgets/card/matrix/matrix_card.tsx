@@ -10,7 +10,7 @@ import { MatrixOcrFlow } from './matrix_ocr_flow';
 import { fillFromOcr, MatrixItemIndex, matrixSubmit, ocrValuesOf } from './matrix_rules';
 import { MatrixViewport } from './matrix_viewport';
 import './matrix.css';
-import { useEventBus } from '../../../../framework/core/ui/service_context';
+import { useEventBus, useServices } from '../../../../framework/core/ui/service_context';
 
 const log = logger('MatrixCard');
 
@@ -19,7 +19,8 @@ const FOOTER_HEIGHT = 72;
 export function MatrixCard({ message, categories, onSubmit, onRecognize }: MatrixCardProps) {
   const bus = useEventBus();
   const chatMgr = useCardChatMgr();
-  const [ocrFlow] = useState(() => new MatrixOcrFlow(chatMgr, bus));
+  const r = useServices();
+  const [ocrFlow] = useState(() => new MatrixOcrFlow(chatMgr, bus, r));
   useEffect(() => () => ocrFlow.dispose(), [ocrFlow]);
   const m = message as MatrixMessage;
   const index = useMemo(() => new MatrixItemIndex(m.info.items), [m]);

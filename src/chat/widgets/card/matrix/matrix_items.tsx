@@ -13,7 +13,7 @@ import { scanCode } from '../../../../widgets/scanner/scan_request';
 import { InputType } from '../input_type';
 import { TitleStrip } from '../frame/title_strip';
 import { isMultiSelect, matrixItemTitle, quizRadioShown, resolveColumns, resolveItemWidth, writeQuizRadio, writeQuizSelect, writeSelect } from './matrix_item_answers';
-import { useEventBus } from '../../../../framework/core/ui/service_context';
+import { useEventBus, useService } from '../../../../framework/core/ui/service_context';
 
 const log = logger('MatrixInputWidget');
 
@@ -142,6 +142,7 @@ export function MatrixInputWidget({ title, info, category }: ItemProps<InputNode
   }
   const shown = useRef(true);
   const bus = useEventBus();
+  const cameraPermission = useService('CameraPermission');
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -155,7 +156,7 @@ export function MatrixInputWidget({ title, info, category }: ItemProps<InputNode
     setShownSlot(category ? value : null);
   };
   const scan = () => {
-    scanCode(bus).then(
+    scanCode(bus, cameraPermission).then(
       (result) => {
         // A code without text leaves the field and the answer as they were.
         if (result === null || result === '' || !shown.current) return;

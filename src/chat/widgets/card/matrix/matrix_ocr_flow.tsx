@@ -7,7 +7,6 @@ import { useReducer } from 'react';
 import { overlays } from '../../../../framework/core/ui/overlays';
 import { pickImage, saveImageToGallery } from '../../../../framework/core/image/img_util';
 import { logger } from '../../../../framework/utils/log';
-import { getFileStore } from '../../../../plat/file_store/app_file_store';
 import type { ImageSource } from '../../../../plat/image_picker/image_picker';
 import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
 import type { RecognitionHandle } from '../card_views';
@@ -15,7 +14,7 @@ import { CardContentActionBar } from '../frame/card_action_bar';
 import { compressImage, sendUpload, type PieceSender } from '../image_upload';
 import { InputType } from '../input_type';
 import type { AppEventBus } from '../../../../framework/core/event/event_bus';
-import { useEventBus } from '../../../../framework/core/ui/service_context';
+import { useEventBus, type ServiceLookup } from '../../../../framework/core/ui/service_context';
 
 const log = logger('MatrixOcrFlow');
 
@@ -34,6 +33,8 @@ export class MatrixOcrFlow {
   constructor(
     private readonly chatMgr: PieceSender,
     private readonly bus: AppEventBus,
+    /** The picker, the files and the codec in use, fetched when a picture is taken. */
+    private readonly platform: Pick<ServiceLookup, 'get'>,
   ) {}
 
   /** The options dialog; completes once it has closed (by "OCR识别" or a tap outside). */
@@ -53,10 +54,10 @@ export class MatrixOcrFlow {
 
   /** Takes or chooses a picture and keeps a copy of it; nothing picked changes nothing. */
   async choose(source: ImageSource): Promise<boolean> {
-    const path = await pickImage(source, this.bus);
+    const path = await pickImage(source, { bus: this.bus, picker: this.platform.get('ImagePicker'), files: this.platform.get('FileStore') });
     if (path === '') return false;
-    const copy = await saveImageToGallery(path);
-    const file = await getFileStore().read(copy);
+    const copy = await saveImageToGallery(path, this.platform.get('FileStore'));
+    const file = await this.platform.get('FileStore').read(copy);
     if (this.pickedFile?.url) URL.revokeObjectURL(this.pickedFile.url);
     this.pickedFile = { path: copy, file, url: typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : null };
     return true;
@@ -81,7 +82,7 @@ export class MatrixOcrFlow {
   /** The picture upright as it was taken, 1024 wide, as Base64 of a JPEG; null when it cannot be read. */
   async compressImage(file: Blob): Promise<string | null> {
     try {
-      return await compressImage(file, 0, { bus: this.bus, verbose: false });
+      return await compressImage(file, 0, { bus: this.bus, codec: this.platform.get('ImageCodec'), verbose: false });
     } catch (error) {
       log.error('picture not compressed', { error });
       return null;

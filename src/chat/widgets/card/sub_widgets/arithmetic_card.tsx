@@ -3,7 +3,6 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { showConfirm } from '../../../../framework/widgets/dialogs';
 import type { ArithmeticMessage } from '../../../../models/messages/exercise_card_messages';
 import type { ArithmeticNodeData } from '../../../../models/nodes/exercise_node_data';
-import { getHaptics } from '../../../../plat/haptics/app_haptics';
 import { useCardChatMgr } from '../card_context';
 import type { DoneCardProps } from '../card_views';
 import { CardActionBar, CardActionSpec } from '../frame/card_action_bar';
@@ -12,6 +11,7 @@ import { drawOperand, expectedResult, isRightAnswer, OPERATOR_SIGNS, progressOf 
 import { ExerciseNodeType, timeString } from './exercise_clock';
 import { useMountEffect, useMountLayoutEffect } from '../../../../framework/core/ui/mount_effect';
 import './exercise_cards.css';
+import { useService } from '../../../../framework/core/ui/service_context';
 
 const MAX_DIGITS = 8;
 const KEY_VIBRATION_MS = 500;
@@ -72,6 +72,7 @@ function useWide(): boolean {
 }
 
 export function ArithmeticCard({ message, onDone }: DoneCardProps) {
+  const haptics = useService('Haptics');
   const m = message as ArithmeticMessage;
   const info: ArithmeticNodeData = m.info;
   const chatMgr = useCardChatMgr();
@@ -148,7 +149,6 @@ export function ArithmeticCard({ message, onDone }: DoneCardProps) {
 
   const press = async (key: string) => {
     if (!s.started) return;
-    const haptics = getHaptics();
     if (await haptics.hasVibrator()) haptics.vibrate(KEY_VIBRATION_MS);
     if (!s.mounted) return;
     if (key === '回退') s.answerText = s.answerText.slice(0, -1);

@@ -9,9 +9,7 @@ import { GroupButton } from '../../../../framework/widgets/group_button/group_bu
 import { pickImage, saveImageToGallery } from '../../../../framework/core/image/img_util';
 import { logger } from '../../../../framework/utils/log';
 import type { CardInputMessage } from '../../../../models/messages/question_card_messages';
-import { getFileStore } from '../../../../plat/file_store/app_file_store';
 import type { ImageSource } from '../../../../plat/image_picker/image_picker';
-import { getKeyboardVisibility } from '../../../../plat/keyboard/app_keyboard_visibility';
 import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
 import { scanCode } from '../../../../widgets/scanner/scan_request';
 import { useCardChatMgr, useOfferedHeight } from '../card_context';
@@ -21,7 +19,7 @@ import { CardSideEffects } from '../frame/card_side_effects';
 import { compressImage, sendUpload } from '../image_upload';
 import { InputType } from '../input_type';
 import './text_input_card.css';
-import { useEventBus } from '../../../../framework/core/ui/service_context';
+import { useEventBus, useService, useServices } from '../../../../framework/core/ui/service_context';
 
 const log = logger('TextInputCard');
 
@@ -61,6 +59,10 @@ function BouncingDots() {
 }
 
 export function TextInputCard({ message, onAction }: TextInputCardProps) {
+  const cameraPermission = useService('CameraPermission');
+  // Fetched when a picture is taken: the facilities in use then.
+  const platform = useServices();
+  const keyboardVisibility = useService('KeyboardVisibility');
   const m = message as CardInputMessage;
   const info = m.info ?? null;
   const nodeId = m.nodeId;
@@ -97,7 +99,7 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
       );
     }
     let visible = false;
-    const stop = getKeyboardVisibility().watch((now) => {
+    const stop = keyboardVisibility.watch((now) => {
       if (now === visible) return;
       visible = now;
       setKeyboardVisible(now);
@@ -109,7 +111,7 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
       if (photoUrl.current) URL.revokeObjectURL(photoUrl.current);
       photoUrl.current = null;
     };
-  }, [chatMgr, nodeId, secret]);
+  }, [chatMgr, nodeId, secret, keyboardVisibility]);
 
   const lines = fieldLines(info);
   useEffect(() => {
@@ -134,7 +136,7 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
   };
 
   const scan = () => {
-    scanCode(bus).then(
+    scanCode(bus, cameraPermission).then(
       (result) => {
         if (result === null || result === '' || !shown.current) return;
         touched.current = true;
@@ -147,10 +149,10 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
   const takePicture = async (source: ImageSource) => {
     setBusy(true);
     try {
-      const picked = await pickImage(source, bus);
+      const picked = await pickImage(source, { bus, picker: platform.get('ImagePicker'), files: platform.get('FileStore') });
       if (picked === '') return;
-      const path = await saveImageToGallery(picked);
-      const file = await getFileStore().read(path);
+      const path = await saveImageToGallery(picked, platform.get('FileStore'));
+      const file = await platform.get('FileStore').read(path);
       if (!shown.current) return;
       if (photoUrl.current) URL.revokeObjectURL(photoUrl.current);
       photoUrl.current = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : null;
@@ -187,7 +189,7 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
       setBusy(true);
       let b64 = '';
       try {
-        b64 = photo ? ((await compressImage(photo.file, angle, { bus })) ?? '') : '';
+        b64 = photo ? ((await compressImage(photo.file, angle, { bus, codec: platform.get('ImageCodec') })) ?? '') : '';
       } catch (error) {
         log.error('image not compressed', { nodeId, error });
       }

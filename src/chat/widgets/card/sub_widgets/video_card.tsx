@@ -5,7 +5,6 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import { logger } from '../../../../framework/utils/log';
 import type { VideoInfoMessage } from '../../../../models/messages/exercise_card_messages';
-import { getScreenControl } from '../../../../plat/screen/app_screen_control';
 import { DeviceOrientation } from '../../../../plat/screen/screen_control';
 import { createVideoController } from '../../../../plat/video/app_video';
 import type { VideoController } from '../../../../plat/video/video_controller';
@@ -17,6 +16,7 @@ import { CustomVideoControls } from './custom_video_controls';
 import { CompactMediaCard, MediaOptionsFooter } from './media_frame';
 import { useMountEffect } from '../../../../framework/core/ui/mount_effect';
 import { mayBeAbsent } from '../../../../framework/utils/may_be_absent';
+import { useService } from '../../../../framework/core/ui/service_context';
 
 const log = logger('Video');
 
@@ -32,6 +32,7 @@ function Loading() {
 }
 
 export function VideoCard({ message, onPressedOption }: OptionCardProps) {
+  const screenControl = useService('ScreenControl');
   const info = (message as VideoInfoMessage).info;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const s = useRef({ video: null as VideoController | null, player: null as VideoPlayerController | null, fullScreen: false, mounted: false }).current;
@@ -47,7 +48,7 @@ export function VideoCard({ message, onPressedOption }: OptionCardProps) {
     video.initialize().then(
       () => {
         if (!s.mounted) return;
-        const player = new VideoPlayerController(video, {
+        const player = new VideoPlayerController(video, screenControl, {
           autoPlay: info.autoPlay, looping: info.looping, showControls: info.showControls, allowFullScreen: true, allowPlaybackSpeedChanging: false,
           deviceOrientationsAfterFullScreen: LANDSCAPE_AND_PORTRAIT, customControls: <CustomVideoControls controller={video} />,
         });
@@ -62,7 +63,7 @@ export function VideoCard({ message, onPressedOption }: OptionCardProps) {
       off?.();
       void video.dispose();
       s.player?.dispose();
-      if (!tablet.current) void getScreenControl().setPreferredOrientations([DeviceOrientation.portraitUp]);
+      if (!tablet.current) void screenControl.setPreferredOrientations([DeviceOrientation.portraitUp]);
     };
   });
 
@@ -70,14 +71,13 @@ export function VideoCard({ message, onPressedOption }: OptionCardProps) {
     if (player.isFullScreen === s.fullScreen) return;
     s.fullScreen = player.isFullScreen;
     if (s.mounted) redraw();
-    const screen = getScreenControl();
-    if (s.fullScreen) void screen.setSystemUiMode('immersiveSticky');
-    else if (tablet.current) void screen.setSystemUiMode('edgeToEdge');
+    if (s.fullScreen) void screenControl.setSystemUiMode('immersiveSticky');
+    else if (tablet.current) void screenControl.setSystemUiMode('edgeToEdge');
     else {
-      void screen.setPreferredOrientations([DeviceOrientation.portraitUp]);
-      void screen.setSystemUiMode('manual', ['top', 'bottom']);
+      void screenControl.setPreferredOrientations([DeviceOrientation.portraitUp]);
+      void screenControl.setSystemUiMode('manual', ['top', 'bottom']);
       // The player puts back its own orientations as it leaves the whole screen; portrait follows them.
-      setTimeout(() => void screen.setPreferredOrientations([DeviceOrientation.portraitUp]), 0);
+      setTimeout(() => void screenControl.setPreferredOrientations([DeviceOrientation.portraitUp]), 0);
     }
   };
 
@@ -91,6 +91,7 @@ export function VideoCard({ message, onPressedOption }: OptionCardProps) {
 
 /** A bare video that plays once; `onStart` while it stands at its first frame, `onEnd` once at its end. */
 export function VideoSubWidget({ url, onStart, onEnd }: { url: string; onStart: () => void; onEnd: () => void }) {
+  const screenControl = useService('ScreenControl');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const s = useRef({ video: null as VideoController | null, player: null as VideoPlayerController | null, mounted: false }).current;
   const callbacks = useRef({ onStart, onEnd });
@@ -122,7 +123,7 @@ export function VideoSubWidget({ url, onStart, onEnd }: { url: string; onStart: 
     video.initialize().then(
       () => {
         if (!s.mounted) return;
-        s.player = new VideoPlayerController(video, {
+        s.player = new VideoPlayerController(video, screenControl, {
           autoPlay: true, looping: false, showControls: false, showControlsOnInitialize: false, allowScrubbing: false, allowFullScreen: false,
           errorBuilder: (error) => {
             log.warn('视频播放组件初始化失败', { error });

@@ -5,8 +5,6 @@ import { useEventBus, useServices } from '../../../../framework/core/ui/service_
 import { logger } from '../../../../framework/utils/log';
 import { Empty } from '../../../../framework/widgets/tips';
 import type { DeviceInfo } from '../../../../models/devices/device_info';
-import { getBluetooth } from '../../../../plat/bluetooth/app_bluetooth';
-import { getPermissions } from '../../../../plat/permissions/app_permissions';
 import { locationGate, scanPermissionGate, showInfoDialog, type GateContext } from './ble_permission_gate';
 import { bindingLabel, GRANT_FILTERS, markerPosition, SCAN_OPTIONS } from './device_discovery';
 import { DeviceItem } from './device_item';
@@ -86,7 +84,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
     const api = r.get('DeviceApi');
     const auth = r.get('AuthStore');
     state.current = {
-      list: new DeviceScanList(getBluetooth(), api, () => ({ userId: auth.userId, merchant: auth.merchant }), redraw),
+      list: new DeviceScanList(r.get('Bluetooth'), api, () => ({ userId: auth.userId, merchant: auth.merchant }), redraw),
       supported: true,
       scanning: false,
     };
@@ -94,11 +92,11 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
   const s = state.current;
 
   useEffect(() => {
-    const central = getBluetooth();
+    const central = r.get('Bluetooth');
     let mounted = true;
     const subs: { cancel(): void }[] = [];
     const gate: GateContext = {
-      permissions: getPermissions(),
+      permissions: r.get('Permissions'),
       overlays,
       bus,
       scan: (flag) => scan(flag),
@@ -179,7 +177,7 @@ export function DeviceBindWidget({ onDeviceSelected, onScanStarted, controller, 
         for (const sub of subs) sub.cancel();
       }
     };
-  }, [bus, controller, s]);
+  }, [bus, controller, r, s]);
 
   const current = r.get('CurrentDevice').currentDevice;
   const devices = s.list.devices;

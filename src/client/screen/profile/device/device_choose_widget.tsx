@@ -6,8 +6,6 @@ import { logger } from '../../../../framework/utils/log';
 import { throttle } from '../../../../framework/utils/throttle';
 import { Empty } from '../../../../framework/widgets/tips';
 import type { DeviceInfo } from '../../../../models/devices/device_info';
-import { getBluetooth } from '../../../../plat/bluetooth/app_bluetooth';
-import { getPermissions } from '../../../../plat/permissions/app_permissions';
 import { scanPermissionGate, type GateContext } from './ble_permission_gate';
 import { bindingLabel, chooseAction, isConnectedChoice, SCAN_OPTIONS, type ConnectionHolder } from './device_discovery';
 import { DeviceItem } from './device_item';
@@ -29,20 +27,20 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
   if (!state.current) {
     const auth = r.get('AuthStore');
     state.current = {
-      list: new DeviceScanList(getBluetooth(), r.get('DeviceApi'), () => ({ userId: -1, merchant: auth.merchant }), redraw),
+      list: new DeviceScanList(r.get('Bluetooth'), r.get('DeviceApi'), () => ({ userId: -1, merchant: auth.merchant }), redraw),
       supported: true,
     };
   }
   const s = state.current;
 
   useEffect(() => {
-    const central = getBluetooth();
+    const central = r.get('Bluetooth');
     let mounted = true;
     // Read afresh after each wait: the view may have gone meanwhile.
     const isMounted = () => mounted;
     const subs: { cancel(): void }[] = [];
     const gate: GateContext = {
-      permissions: getPermissions(),
+      permissions: r.get('Permissions'),
       overlays,
       bus,
       scan: (flag) => scan(flag),
@@ -99,7 +97,7 @@ export function DeviceChooseWidget({ onDeviceChange }: { onDeviceChange: (device
       void central.stopScan();
       if (s.supported) for (const sub of subs) sub.cancel();
     };
-  }, [bus, s]);
+  }, [bus, r, s]);
 
   const holders: ConnectionHolder[] = (['BleRcRingService', 'BleRcBandService', 'BleHuaweiWatchService'] as const).map((name) => {
     const service = r.get(name);
