@@ -64,7 +64,7 @@ export function writeSelect(slot: CategoryItemData | null, options: readonly Opt
 function optionValue(options: readonly OptionItem[], p: number): JsonValue {
   const own = options[p]?.value;
   if (own !== undefined && own !== null) return own;
-  const valued = options.flatMap((o, i) => (o.value === undefined || o.value === null ? [] : [{ v: o.value, i }]));
+  const valued = options.flatMap((o, i) => (o.value === null ? [] : [{ v: o.value, i }]));
   if (valued.length > 0 && valued.every(({ v, i }) => String(v) === String(i))) return typeof valued[0]!.v === 'number' ? p : String(p);
   return options[p]?.displayText ?? String(p);
 }
