@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, pushInApp, screenshot } from './browser';
+import { closeToasts, launch, phonePage, pushInApp, screenshot } from './browser';
 import { fastForward } from './clock';
 import { signInBySms } from './sign_in_flow';
 import { roomActions, standIn, until } from './stand_in';
@@ -28,7 +28,8 @@ beforeAll(async () => {
   browser = await launch();
   page = await phonePage(browser);
   await signInBySms(page);
-  await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 });
+  // The sign-in notice is closed rather than sat out: nothing of it covers the composer.
+  await closeToasts(page);
 }, 120_000);
 afterAll(() => browser?.close());
 

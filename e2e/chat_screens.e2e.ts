@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, phonePage, pushInApp, screenshot } from './browser';
+import { closeToasts, launch, phonePage, pushInApp, screenshot } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { roomActions, standIn } from './stand_in';
 
@@ -9,8 +9,8 @@ let page: Page;
 
 async function signIn(p: Page) {
   await signInBySms(p);
-  // The sign-in notice has had its say before the conversation starts.
-  await p.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 });
+  // The sign-in notice is closed before the conversation starts.
+  await closeToasts(p);
 }
 
 async function back(p: Page) {

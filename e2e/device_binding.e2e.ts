@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, pushInApp, screenshot, toast } from './browser';
+import { baseUrl, closeToasts, launch, pushInApp, screenshot, toast } from './browser';
 import { signedInPhonePage } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
@@ -80,7 +80,7 @@ describe('binding a wearable', () => {
     expect(new URL(page.url()).pathname).toBe('/profile/binding');
     await screenshot(page, 'binding-refused');
 
-    await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+    await closeToasts(page);
     await standIn.clearRecord();
     // A double tap binds once.
     await page.getByRole('button', { name: '绑定设备' }).dblclick();

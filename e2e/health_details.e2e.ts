@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DataViewMode } from '../src/models/health/data_view_mode';
 import { _calculateBloodOxygenStats, _calculateHeartRateStats, sleepOverviewTexts, stressDayTexts } from '../src/hardware/health/health_page_figures';
 import { sleepOverviewRows } from '../src/widgets/health/summary_cards_data';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { baseUrl, closeToasts, launch, phonePage, screenshot } from './browser';
 import { seedAddress, seededRepositories } from './health_figures';
 import { signInBySms } from './sign_in_flow';
 import { runFor, suiteNow } from './clock';
@@ -32,9 +32,9 @@ const segment = (page: Page, label: string) => page.getByRole('tab', { name: lab
 const view = (page: Page, i: number) => page.locator(`[data-view="${i}"]`);
 const statusOf = (page: Page, i: number, card: string) => view(page, i).locator(`[data-card="${card}"] .health-card-header__status`).first();
 
-/** A screenshot once the toasts have gone and the charts are drawn. */
+/** A screenshot with the toasts closed and the charts drawn. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8_000 }).catch(() => {});
+  await closeToasts(page);
   // The charts' entry animations run on the page clock.
   await runFor(page, 1500);
   await screenshot(page, name);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DataViewMode } from '../src/models/health/data_view_mode';
-import { baseUrl, desktopPage, launch, phonePage, screenshot, toast } from './browser';
+import { baseUrl, closeToasts, desktopPage, launch, phonePage, screenshot, toast } from './browser';
 import { weekRangeText } from '../src/hardware/health/health_dates';
 import { seedAddress, seededRepositories } from './health_figures';
 import { signInBySms } from './sign_in_flow';
@@ -38,9 +38,9 @@ async function expectCards(page: Page, expected: Promise<Awaited<ReturnType<type
   await expect.poll(() => shownCards(page), { timeout: 15_000 }).toEqual(want);
 }
 
-/** A screenshot once the toasts have gone and the charts are drawn. */
+/** A screenshot with the toasts closed and the charts drawn. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8_000 }).catch(() => {});
+  await closeToasts(page);
   // The charts' entry animations run on the page clock.
   await runFor(page, 500);
   await screenshot(page, name);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phonePage, pushInApp, screenshot, toast } from './browser';
+import { closeToasts, launch, phonePage, pushInApp, screenshot, toast } from './browser';
 import { USER_ID, nextUserAction, openCardTask, userActions } from './card_kit';
 import { fastForward, socketCaughtUp } from './clock';
 import { signInBySms } from './sign_in_flow';
@@ -17,7 +17,7 @@ beforeAll(async () => {
   browser = await launch();
   page = await phonePage(browser);
   await signInBySms(page);
-  await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 });
+  await closeToasts(page);
 }, 120_000);
 afterAll(() => browser?.close());
 

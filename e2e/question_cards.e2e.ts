@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { FAKE_MEDIA_ARGS, animationsEnded, baseUrl, launch, phonePage, screenshot, toast } from './browser';
+import { FAKE_MEDIA_ARGS, animationsEnded, baseUrl, closeToasts, launch, phonePage, screenshot, toast } from './browser';
 import { wheelGlided } from './board_wheel';
 import { fastForward, pageNow, suiteNow } from './clock';
 import { TOAST_REPEAT_MS } from '../src/framework/core/ui/overlays';
@@ -77,7 +77,7 @@ describe('the question cards played through a workflow', () => {
   it('answers every form of card with the action, text, data and node id the flow reads', { timeout: 240_000 }, async () => {
     await openCardTask(page, QUESTIONS);
     await page.getByRole('heading', { name: '心情与睡眠小问卷' }).waitFor();
-    await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
+    await closeToasts(page);
 
     // The text card and its one option.
     await settled(page.getByTestId('text-card').filter({ hasText: '接下来有几个简单的问题' }));

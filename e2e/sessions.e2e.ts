@@ -1,7 +1,7 @@
 /** A participant's session across reloads, lost connections, double taps and repeated frames. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, pushInApp, screenshot } from './browser';
+import { baseUrl, closeToasts, launch, phonePage, pushInApp, screenshot } from './browser';
 import { cardSettled } from './card_kit';
 import { fastForward, restartAt, suiteNow, todayAt } from './clock';
 import { roomOf, standIn, until } from './stand_in';
@@ -54,9 +54,6 @@ async function dropConnection(): Promise<void> {
   await page.waitForFunction((n) => (window as unknown as { closedSockets: number }).closedSockets > n, before);
 }
 
-/** The sign-in toasts have had their say. */
-const toastsGone = () => page.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 }).catch(() => {});
-
 beforeAll(async () => {
   browser = await launch();
   page = await phonePage(browser);
@@ -92,7 +89,8 @@ describe('signing in', () => {
 
 describe('a restored session', () => {
   it('connects after a reload on "/home", and a tapped task joins its room', async () => {
-    await toastsGone();
+    // The sign-in toasts are closed, not sat out.
+    await closeToasts(page);
     const before = await verifies();
     await page.reload();
     await page.locator('.task-card').first().waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { FAKE_MICROPHONE_ARGS, launch, phoneContextOptions, pushInApp, screenshot, newContext } from './browser';
+import { FAKE_MICROPHONE_ARGS, closeToasts, launch, phoneContextOptions, pushInApp, screenshot, newContext } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { roomActions, until } from './stand_in';
 
@@ -13,7 +13,7 @@ async function signedInPage(microphone: boolean): Promise<{ context: BrowserCont
   const context = await newContext(browser, { ...phoneContextOptions, permissions: microphone ? ['microphone'] : [] });
   const page = await context.newPage();
   await signInBySms(page);
-  await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 });
+  await closeToasts(page);
   return { context, page };
 }
 

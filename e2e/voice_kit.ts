@@ -1,6 +1,6 @@
 /** What the voice screens' and recorder panels' tests share: a signed-in phone page, the room's actions, the recordings in the page's files. */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phoneContextOptions, screenshot, newContext } from './browser';
+import { closeToasts, phoneContextOptions, screenshot, newContext } from './browser';
 import { signInBySms } from './sign_in_flow';
 import { roomActions } from './stand_in';
 
@@ -13,7 +13,7 @@ export async function signedInPage(browser: Browser, microphone: boolean): Promi
   const context = await newContext(browser, { ...phoneContextOptions, permissions: microphone ? ['microphone'] : [] });
   const page = await context.newPage();
   await signInBySms(page);
-  await page.locator('.toast').first().waitFor({ state: 'detached', timeout: 15_000 });
+  await closeToasts(page);
   return { context, page };
 }
 
