@@ -122,6 +122,9 @@ export function DeviceSettingCard({ message, onDone }: DoneCardProps) {
         <div className="setting-status" data-testid="setting-status" data-reading={flow.isReading}>
           {flow.isReading ? <span className="setting-status__spinner" aria-hidden="true" /> : <MaterialIcon name="bluetooth_searching" size={18} color="#2B6F63" />}
           <span>{flow.readStatus}</span>
+          {flow.readFailed && !flow.isReading && (
+            <button type="button" className="setting-status__retry" data-testid="setting-read-retry" onClick={() => flow.retryRead()}>重新读取</button>
+          )}
         </div>
       )}
       {model.items.map((item, i) => <_ConfigItemCard key={`${item.key}-${i}`} item={item} onSelect={(metric, minutes) => flow._onSelectTargetMinutes(metric, minutes)} />)}

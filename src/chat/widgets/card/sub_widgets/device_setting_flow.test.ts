@@ -118,6 +118,23 @@ describe('reading the ring\'s settings', () => {
     expect(flow.model.items.map((i) => i.currentLabel)).toEqual(['10', '待读取']);
   }, 60_000);
 
+  it('ends a read without an answer after 10 s with what was read so far, and reads again when asked', async () => {
+    const r = await readyRing([[1, config(10)], [2, config(30)]]);
+    r.peer.faults.push({ code: 0x2b, kind: 'drop', when: (req) => req[1] === 2 });
+    const { flow, statuses } = show(r, setting([['heart', 15], ['oxygen', 30]]));
+    await run(9000);
+    expect([flow.isReading, statuses.at(-1)]).toEqual([true, '正在读取 血氧采集']);
+    await run(2000);
+    expect([flow.isReading, flow.readFailed, statuses.at(-1)]).toEqual([false, true, '血氧采集 读取超时，请重新读取']);
+    expect(flow.model.items.map((i) => i.currentLabel)).toEqual(['10', '待读取']);
+    flow.retryRead();
+    await run(1000);
+    expect(reads(r)).toEqual([1, 2, 1, 2]);
+    expect([flow.isReading, flow.readFailed, statuses.at(-1)]).toEqual([false, false, '当前配置已读取']);
+    expect(flow.model.items.map((i) => i.currentLabel)).toEqual(['10', '30']);
+    expect(r.service.isPause).toBe(true);
+  }, 60_000);
+
   it.each([
     ['a device type other than the ring', setting([['heart', 15]], { deviceType: 2 }), THE_RING, '当前仅支持 deviceType = 1 的戒指设备'],
     ['no ring anywhere', setting([['heart', 15]]), null, '未找到当前连接的戒指设备，无法读取配置'],
@@ -175,7 +192,7 @@ describe('writing the changed rows', () => {
     expect(writes(r)).toEqual([frame]);
   }, 60_000);
 
-  it('fails after 10 seconds without an acknowledgement; a new batch writes only what is still changed, without the pause', async () => {
+  it('fails after 10 seconds without an acknowledgement; a new batch writes only what is still changed, with the sync paused again', async () => {
     const r = await readyRing([[1, config(10)], [2, config(10)]]);
     r.peer.faults.push({ code: 0x2a, kind: 'drop', when: (req) => req[9] === 2 });
     const { flow } = show(r, setting([['heart', 15], ['oxygen', 20]]));
@@ -192,7 +209,12 @@ describe('writing the changed rows', () => {
     expect(flow.model.items.map((i) => i.currentLabel)).toEqual(['15', '10']);
     expect(r.service.isPause).toBe(false);
 
+    const paused: boolean[] = [];
+    r.peer.faults.push({ code: 0x2a, kind: 'late', delayMs: 500 });
+    const watching = setInterval(() => paused.push(r.service.isPause), 100);
     const again = await write(flow);
+    clearInterval(watching);
+    expect(paused.slice(0, 3)).toEqual([true, true, true]);
     expect(again.ok).toBe(true);
     expect(writes(r).map((f) => [f[7], f[9]])).toEqual([[15, 1], [20, 2], [20, 2]]);
     expect(again.status.at(-1)).toBe('设备配置已写入完成');

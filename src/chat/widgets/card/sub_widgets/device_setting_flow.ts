@@ -20,6 +20,8 @@ const log = logger('device_setting_card');
 
 /** How long a write waits for the ring's acknowledgement. */
 const WRITE_TIMEOUT_MS = 10_000;
+/** How long a read waits for the ring's answer. */
+const READ_TIMEOUT_MS = 10_000;
 const RING = 1;
 
 export type SettingNode = Pick<DeviceSettingNodeData, 'deviceType' | 'editable' | 'text' | 'options'>;
@@ -57,6 +59,9 @@ export class DeviceSettingFlow {
   readingMetric: DeviceSettingMetric | null = null;
   isReading = false;
   readStatus = '正在读取当前配置';
+  /** The last read got no answer in time; the card offers to read again. */
+  readFailed = false;
+  private readTimer: ReturnType<typeof setTimeout> | null = null;
 
   writeQueue: DeviceSettingConfigItem[] = [];
   writingMetric: DeviceSettingMetric | null = null;
@@ -155,8 +160,36 @@ export class DeviceSettingFlow {
     this.readQueue = metrics;
     this.readingMetric = null;
     this.isReading = true;
+    this.readFailed = false;
     this.readStatus = '正在读取当前配置';
     this._requestNextCurrentConfig();
+  }
+
+  /** Reads every supported row again after a read that got no answer; the ring's sync is paused for it. */
+  retryRead(): void {
+    if (this.isReading) return;
+    this._setHardwareSuspended(true);
+    if (this.ringReady()) this._startCurrentConfigRead();
+    else this._initCurrentConfigRead();
+  }
+
+  private clearReadTimer(): void {
+    if (this.readTimer !== null) clearTimeout(this.readTimer);
+    this.readTimer = null;
+  }
+
+  /** A read without an answer ends the reading with what was read so far, and a way to try again. */
+  private readTimedOut(metric: DeviceSettingMetric): void {
+    this.readTimer = null;
+    if (!this.isReading || this.readingMetric !== metric) return;
+    log.debug('settings read unanswered', { metric: metric.key });
+    this.redraw(() => {
+      this.isReading = false;
+      this.readingMetric = null;
+      this.readQueue = [];
+      this.readFailed = true;
+      this.readStatus = `${metric.title} 读取超时，请重新读取`;
+    });
   }
 
   _requestNextCurrentConfig(): void {
@@ -165,9 +198,12 @@ export class DeviceSettingFlow {
     if (metric) {
       this.readingMetric = metric;
       this.redraw(() => (this.readStatus = `正在读取 ${metric.title}`));
+      this.clearReadTimer();
+      this.readTimer = setTimeout(() => this.readTimedOut(metric), READ_TIMEOUT_MS);
       this._sendBleReq(this.sdk.getAutomaticReq(metric.autoMode));
       return;
     }
+    this.clearReadTimer();
     this.redraw(() => {
       this.isReading = false;
       this.readingMetric = null;
@@ -194,6 +230,7 @@ export class DeviceSettingFlow {
       this._syncModel();
       if (this.host.isShown()) this.redraw(() => (this.readStatus = `${metric.title} 已读取`));
     }
+    this.clearReadTimer();
     this.readingMetric = null;
     this._requestNextCurrentConfig();
   };
@@ -218,6 +255,7 @@ export class DeviceSettingFlow {
       if (this.model.deviceType === RING && !this.isReading && this.ring.writeCharacteristic !== null) this._startCurrentConfigRead();
     } else if (state === BleConnState.disconnect) {
       if (this.isReading) {
+        this.clearReadTimer();
         this.redraw(() => {
           this.isReading = false;
           this.readStatus = '设备连接已断开';
@@ -247,6 +285,8 @@ export class DeviceSettingFlow {
       return false;
     }
     this._cancelWriteFlow();
+    // Every batch pauses the ring's own sync: the end of an earlier one released it.
+    this._setHardwareSuspended(true);
     this.writeQueue = pending;
     this.writingMetric = null;
     this.isWriting = true;
@@ -372,6 +412,8 @@ export class DeviceSettingFlow {
     this.writingMetric = null;
     this.isReading = false;
     this.isWriting = false;
+    this.clearReadTimer();
+    this.readFailed = false;
     this.readStatus = '正在读取当前配置';
     this.awaitingRing = false;
     this.writeStatus = '';
@@ -383,6 +425,7 @@ export class DeviceSettingFlow {
 
   /** The card goes away: a batch still running ends false, the pause is released, the listeners go. */
   dispose(): void {
+    this.clearReadTimer();
     this._abortWriteFlow('配置流程已结束');
     if (this.listening) {
       this.listening = false;
