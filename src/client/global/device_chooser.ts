@@ -14,13 +14,18 @@ import type { WearableServices } from './wearable_services';
 
 const log = logger('Global');
 
+/** Whether the user may wear `device`: one bound to them, or to any subject for user types 0 and 100. */
+export function mayUse(device: Pick<DeviceInfo, 'userId'>, userId: number, userType: number): boolean {
+  return device.userId > 0 && (device.userId === userId || managesSubjects(userType));
+}
+
 /** The current device: the user's own (or any, for user types 0 and 100), the preferred one when set. */
 export function chooseDevice<D extends Pick<DeviceInfo, 'id' | 'userId' | 'createTime'>>(devices: D[], userId: number, userType: number, preferred: number | null): D | null {
   const sorted = [...devices].sort((a, b) => b.createTime - a.createTime);
   let chosen: D | null = null;
   for (const d of sorted) {
     if (preferred !== null && preferred !== d.id) continue;
-    if (d.userId > 0 && (d.userId === userId || managesSubjects(userType))) chosen = d;
+    if (mayUse(d, userId, userType)) chosen = d;
   }
   if (preferred !== null && chosen === null) chosen = sorted.find((d) => d.userId > 0 && d.userId === userId) ?? null;
   return chosen;

@@ -35,7 +35,7 @@ function services() {
     current: () => current,
     setCurrent: (d: DeviceInfo | null) => void (current = d),
     bus,
-    changeWearable: vi.fn(async (_d: DeviceInfo) => {}),
+    changeWearable: vi.fn(async (d: DeviceInfo): Promise<DeviceInfo | null> => d),
   };
   return s;
 }
@@ -237,13 +237,50 @@ describe('the device switch', () => {
     const s = services();
     const order: string[] = [];
     s.deviceStore.setBatteryLevel.mockImplementation((l: number) => void order.push(`battery ${l}`));
-    s.changeWearable.mockImplementation(async (d: DeviceInfo) => void order.push(`change ${d.id} (current ${s.current()?.id})`));
+    s.changeWearable.mockImplementation(async (d: DeviceInfo) => {
+      order.push(`change ${d.id} (current ${s.current()?.id})`);
+      return d;
+    });
     Object.assign(s.band, { kindsDone: 2, linkState: 'connected' });
     const state = new _ProfileScreenState(s);
     state._selectedDevice = device(26, 3);
     await state.switchToSelected();
     expect(order).toEqual(['battery 1', 'change 26 (current 26)']);
     expect([state._syncTotal, state._syncCurrent]).toEqual([5, 2]);
+  });
+});
+
+describe('a switch to a device the user may not wear', () => {
+  const toasts = () => {
+    const seen: string[] = [];
+    bus.on('toast', (t: unknown) => void seen.push(String(t)), { multi: true });
+    return seen;
+  };
+
+  it.each([
+    ['a normal user, another subject\'s ring', 2, device(31, 1, 1002), ['该设备已绑定其他被试，不能切换到该设备'], 0],
+    ['a normal user, their own ring', 2, device(31, 1, 1001), [], 1],
+    ['a staff user (type 100), another subject\'s ring', 100, device(31, 1, 1002), [], 1],
+  ])('%s: switched %j', async (_who, userType, chosen, said, changes) => {
+    const s = services();
+    s.auth.getUserInfo.mockImplementation(async () => user(1001, userType));
+    s.setCurrent(device(27, 3));
+    const seen = toasts();
+    const state = new _ProfileScreenState(s);
+    state._selectedDevice = chosen;
+    await state.switchToSelected();
+    expect([seen, s.changeWearable.mock.calls.length, s.current()?.id]).toEqual([said, changes, changes ? 31 : 27]);
+    expect(state._selectedDevice?.id).toBe(changes ? 31 : 27);
+  });
+
+  it('says so when the app ends up with another device than the one chosen', async () => {
+    const s = services();
+    s.changeWearable.mockImplementation(async () => device(27, 3));
+    const seen = toasts();
+    const state = new _ProfileScreenState(s);
+    state._selectedDevice = device(31, 1);
+    await state.switchToSelected();
+    expect([seen, state._selectedDevice?.id]).toEqual([['未能切换到所选设备'], 27]);
   });
 });
 

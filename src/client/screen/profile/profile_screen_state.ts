@@ -9,6 +9,7 @@ import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import type { DeviceInfo } from '../../../models/devices/device_info';
 import { managesSubjects, type UserInfo, type UserProject } from '../../../models/user/user_info';
 import type { AppEventBus } from '../../../framework/core/event/event_bus';
+import { mayUse } from '../../global/device_chooser';
 
 const log = logger('ProfileScreen');
 
@@ -51,8 +52,8 @@ export interface ProfileServices {
   /** The process-wide current wearable. */
   current(): DeviceInfo | null;
   setCurrent(device: DeviceInfo | null): void;
-  /** Makes a device the current wearable: the services stopped, stored as auto-connected, chosen, connected and synced. */
-  changeWearable(device: DeviceInfo): Promise<void>;
+  /** Makes a device the current wearable: the services stopped, stored as auto-connected, chosen, connected and synced; answers the device then current. */
+  changeWearable(device: DeviceInfo): Promise<DeviceInfo | null>;
   bus: AppEventBus;
 }
 
@@ -274,14 +275,27 @@ export class _ProfileScreenState {
     else this.s.bus.toast('该设备暂时没有绑定被试');
   }
 
-  /** "切换": switches to the chosen device; a choice without an address or a bound subject only closes. */
+  /**
+   * "切换": switches to the chosen device, or says why not; a choice without an address or a bound subject only
+   * closes. A device bound to another subject is refused before anything changes, for a user who may not wear it.
+   */
   async switchToSelected(): Promise<void> {
     const device = this._selectedDevice;
     if (!device || !device.macAddress || device.userId <= 0) return;
+    const info = await this.s.auth.getUserInfo();
+    if (!info || !mayUse(device, info.userId, info.type)) {
+      this.s.bus.toast('该设备已绑定其他被试，不能切换到该设备');
+      this.apply({ selected: this.s.current() ?? undefined });
+      return;
+    }
     this.s.setCurrent(device);
     this.s.deviceStore.setBatteryLevel(1);
     if (this.mounted) this.redraw();
-    await this.s.changeWearable(device);
+    const current = await this.s.changeWearable(device);
+    if (current?.id !== device.id) {
+      this.s.bus.toast('未能切换到所选设备');
+      this.apply({ selected: current ?? undefined });
+    }
     this._initSyncProcess();
   }
 

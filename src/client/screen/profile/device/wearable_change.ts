@@ -13,9 +13,10 @@ export function deviceChangeRefused(r: ServiceLookup, now = Date.now()): boolean
 
 /**
  * Stops the three services, hands `device` to its family's service, stores it as the auto-connected device and has
- * the app choose, connect and sync it. `pickedType` is the family the device was found as.
+ * the app choose, connect and sync it. `pickedType` is the family the device was found as. Answers the device the
+ * app then holds current, which is `device` unless the user's devices did not let it be chosen.
  */
-export async function makeCurrentWearable(r: ServiceLookup, device: DeviceInfo, pickedType: number): Promise<void> {
+export async function makeCurrentWearable(r: ServiceLookup, device: DeviceInfo, pickedType: number): Promise<DeviceInfo | null> {
   r.get('CurrentDevice').latestConnDeviceTime = Date.now();
   const watch = r.get('BleHuaweiWatchService');
   const ring = r.get('BleRcRingService');
@@ -29,5 +30,11 @@ export async function makeCurrentWearable(r: ServiceLookup, device: DeviceInfo, 
   else if (pickedType === 3) band.currentDevice = device;
   if (device.id > 0) await (await openBox<string>(BoxNames.userConfig)).put('autoConnectedDevice', String(device.id));
   await r.get('DeviceChooser').initDeviceInfo(true);
+  const current = r.get('CurrentDevice').currentDevice;
+  // A service keeps no device the app did not choose: it would hold it, disconnected, beside the current one.
+  for (const service of [watch, ring, band]) {
+    if (service.currentDevice && service.currentDevice.id !== current?.id) service.currentDevice = null;
+  }
   r.get('EventBus').emit('bleDeviceBatteryChange', 0);
+  return current;
 }
