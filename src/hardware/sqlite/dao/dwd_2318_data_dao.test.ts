@@ -168,7 +168,7 @@ describe('band day files and their upload', () => {
     expect([files.paths(), await credentialRequests()]).toEqual([[], 0]);
   });
 
-  it('offline marks the completed day, and the next online pass uploads its file, rewritten since its marker', async () => {
+  it('offline marks nothing, and the next online pass uploads the completed day, rewritten since its marker, and marks it', async () => {
     await store([ppg(at(14, 8), 1)]);
     await pass();
     expect(await objectValues(key14)).toEqual([1]);
@@ -179,13 +179,14 @@ describe('band day files and their upload', () => {
     await s.clearRecord();
     expect(await pass()).toBe('failed');
     expect([await credentialRequests(), await puts()]).toEqual([0, []]);
-    expect(await states()).toEqual([[1, 1], [2, 1], [3, 0]]);
+    expect(await states()).toEqual([[1, 0], [2, 0], [3, 0]]);
 
     vi.setSystemTime(at(15, 10, 10));
     Config.connectivityResult = 'wifi';
     await pass();
     expect(await objectValues(key14)).toEqual([2, 1]);
     expect(await objectValues(key15)).toEqual([3]);
+    expect(await states()).toEqual([[1, 1], [2, 1], [3, 0]]);
   });
 
   it.each([
@@ -199,8 +200,8 @@ describe('band day files and their upload', () => {
     if (what === 'no credentials') {
       expect(await first).toBe('failed');
       expect(logged()).toContain(`[Dwd2318DataDao] 获取阿里云token失败,无法上传数据 fullPath ${DIR} \n`);
-      // As without a network: the completed day is marked, its file waits for the next scan.
-      expect(await states()).toEqual([[1, 1], [2, 0]]);
+      // As without a network: nothing is marked until the completed day's file is accepted.
+      expect(await states()).toEqual([[1, 0], [2, 0]]);
     } else {
       expect(await first).toMatch(/503/);
       expect(await states()).toEqual([[1, 0], [2, 0]]);
@@ -220,12 +221,24 @@ describe('band day files and their upload', () => {
     expect(await pass()).toBe('failed');
     expect(files.paths()).toEqual([`${DIR}/12_20240114.csv`, `${DIR}/12_20240115.csv`, `${DIR}/12_20240115.csv.done`]);
     expect((await transfers()).map((b) => b.recordTime)).toEqual([at(15, 0)]);
-    expect(await states()).toEqual([[1, 1], [2, 0]]);
+    expect(await states()).toEqual([[1, 0], [2, 0]]);
 
     vi.setSystemTime(at(15, 10, 5));
     await pass();
     expect(await objectValues(key14)).toEqual([1]);
+    expect(await states()).toEqual([[1, 1], [2, 0]]);
     expect((await transfers()).map((b) => b.recordTime)).toEqual([at(15, 0), at(14, 0), at(15, 0)]);
+  });
+
+  it('marks a completed day only once every earlier day went up too', async () => {
+    await store([ppg(at(13, 8), 1), ppg(at(14, 8), 2), ppg(at(15, 8), 3)]);
+    await s.fault({ kind: '503', target: `/oss/${settings.ossBucket}/norlab/7/band_data/1001/26/12_20240113.csv`, times: 1 });
+    expect(await pass()).toBe('failed');
+    expect(await objectValues(key14)).toEqual([2]);
+    expect(await states()).toEqual([[1, 0], [2, 0], [3, 0]]);
+    vi.setSystemTime(at(15, 10, 5));
+    expect(await pass()).toBe('sent');
+    expect(await states()).toEqual([[1, 1], [2, 1], [3, 0]]);
   });
 
   it('rewrites a completed day with every stored sample when a late one arrives, and uploads it again', async () => {

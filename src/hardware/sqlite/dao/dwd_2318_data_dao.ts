@@ -146,18 +146,44 @@ export class Dwd2318DataDao {
 
     const fullPath = this.bandDir(userId, deviceId);
     const files = getFileStore();
-    let tracked = 0;
     for (const [day, rows] of groups) {
       const content = await this.wholeDay(provider, deviceId, userId, day, rows);
-      await files.write(`${fullPath}/${dataType.id}_${day}.csv`, dayFileBlob(provider.columnStrWithId, content));
-      if (day !== newest) for (const r of rows) tracked = Math.max(tracked, r.recordTime);
+      await files.write(`${fullPath}/${this.dayFileName(dataType, day)}`, dayFileBlob(provider.columnStrWithId, content));
     }
     const outcome = await this._uploadFileToOss(fullPath, userId, deviceId, merchant, projectId, newest);
+    // A completed day is reported only once its file was accepted, and only after every earlier day's was: the
+    // rows left unreported are written and sent again by a later pass, whatever became of the local file.
+    let tracked = 0;
+    const uploaded = await this.uploadedNames(files, fullPath);
+    for (const day of [...groups.keys()].filter((d) => d !== newest).sort((a, b) => a - b)) {
+      if (!uploaded.has(this.dayFileName(dataType, day))) break;
+      for (const r of groups.get(day)!) tracked = Math.max(tracked, r.recordTime);
+    }
     if (tracked > 0) {
       log.debug(`${code.name} 更新最新的recordTime ${tracked}`);
       await provider.updateReportStatusByRecordTime(userId, deviceId, tracked, 1, { readUpToId });
     }
     return outcome;
+  }
+
+  private dayFileName(dataType: DwdDeviceDataType, day: number): string {
+    return `${dataType.id}_${day}.csv`;
+  }
+
+  /** The day files whose marker says they went up as they are now. */
+  private async uploadedNames(files: FileStore, fullPath: string): Promise<Set<string>> {
+    const entries = await files.list(fullPath);
+    const markers = new Set(entries.filter((e) => e.name.endsWith('.done')).map((e) => e.name));
+    const uploaded = new Set<string>();
+    for (const entry of entries) {
+      if (!markers.has(`${entry.name}.done`)) continue;
+      try {
+        if (!(await writtenSince(files, entry, `${fullPath}/${entry.name}.done`))) uploaded.add(entry.name);
+      } catch (error) {
+        log.debug('upload marker not read', { name: entry.name, error });
+      }
+    }
+    return uploaded;
   }
 
   /**
