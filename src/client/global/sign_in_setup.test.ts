@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Config } from '../../framework/config/config';
 import { AppEventBus } from '../../framework/core/event/event_bus';
 import { SignInSetup, type SignInSetupServices } from './sign_in_setup';
 
@@ -13,8 +12,9 @@ describe('version rule', () => {
     const bus = new AppEventBus();
     const seen: unknown[] = [];
     bus.on('versionUpdate', (u) => seen.push(u));
-    new SignInSetup({ bus } as SignInSetupServices).versionRule(update);
-    expect(Config.isReleaseVersion).toBe(release);
+    const setup = new SignInSetup({ bus } as SignInSetupServices);
+    setup.versionRule(update);
+    expect(setup.isReleaseVersion).toBe(release);
     expect(seen).toEqual(offered ? [offered] : []);
   });
 });

@@ -33,6 +33,9 @@ export interface SignInSetupServices {
 }
 
 export class SignInSetup {
+  /** The server has this build as its released one (the last upgrade check said so). */
+  isReleaseVersion = false;
+
   constructor(private readonly s: SignInSetupServices) {}
 
   /** The "loginSuccess" handler: socket, profile, project, push, wearable, device type, then the upgrade check. */
@@ -74,7 +77,7 @@ export class SignInSetup {
 
   /** Whether this build is the released one, and whether to offer the new package. */
   versionRule(update: { updateStatus: number; versionCode: number; downloadUrl: string }): void {
-    Config.isReleaseVersion = update.updateStatus === 1 && update.versionCode === Config.versionCode;
+    this.isReleaseVersion = update.updateStatus === 1 && update.versionCode === Config.versionCode;
     if (Config.versionCode >= update.versionCode) return;
     if (update.downloadUrl) this.s.bus.emit('versionUpdate', update.downloadUrl);
   }

@@ -3,26 +3,25 @@ import { settings } from './settings';
 
 export type ConnectivityResult = 'none' | 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other';
 
-/** Process-wide configuration: set once at start-up (`Config.init`), a few values change at run time. */
+/** Process-wide configuration: the build's constants, and the few values start-up (`Config.init`) or a test sets. */
 export class Config {
   static appId = 501;
   static isInternal = false;
   static isDev = false;
-  static productLine = 1;
-  static versionCode = 17;
+  static readonly productLine = 1;
+  static readonly versionCode = 17;
   static appCode = 'quillora_ovra_app';
-  static appName = '明澜评估';
-  static assistantName = '小明澜';
-  static showNetwork = false;
-  static showMerchant = false;
-  static showInviteCode = true;
+  static readonly appName = '明澜评估';
+  static readonly assistantName = '小明澜';
+  static readonly showNetwork = false;
+  static readonly showMerchant = false;
+  static readonly showInviteCode = true;
   static baseUrl = settings.baseUrl;
   static wssUrl = settings.wssUrl;
-  static agreementUrl = settings.agreementUrl;
-  static privacyUrl = settings.privacyUrl;
+  static readonly agreementUrl = settings.agreementUrl;
+  static readonly privacyUrl = settings.privacyUrl;
 
   static connectivityResult: ConnectivityResult = 'none';
-  static isReleaseVersion = false;
   static readonly language: number = settings.language;
   static readonly institute: string = settings.institute;
   static readonly merchants: readonly MerchantInfo[] = [
@@ -48,14 +47,7 @@ export class Config {
     Config.appId = 501;
     Config.isInternal = overrides.isInternal ?? false;
     Config.isDev = overrides.isDev ?? false;
-    Config.productLine = 1;
-    Config.versionCode = 17;
     Config.appCode = 'quillora_ovra_app';
-    Config.appName = '明澜评估';
-    Config.assistantName = '小明澜';
-    Config.showNetwork = false;
-    Config.showMerchant = false;
-    Config.showInviteCode = true;
     Config.baseUrl = overrides.baseUrl ?? settings.baseUrl;
     Config.wssUrl = overrides.wssUrl ?? settings.wssUrl;
   }
