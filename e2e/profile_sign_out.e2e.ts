@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
-import { runFor } from './clock';
+import { baseUrl, launch, phonePage, pushInApp, screenshot, toast } from './browser';
+import { fastForward, runFor } from './clock';
 import { signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
@@ -129,4 +129,130 @@ describe('switching accounts', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
+});
+
+/** What of a signed-in account may show anywhere: its name, its id and its number. */
+const ACCOUNT_TEXTS = (name: string, userId: number, phone: string) => [name, `ID: ${userId}`, phone];
+
+/** The page is the sign-in page and shows nothing of the account: what every step through the history must show. */
+async function signedOutPage(page: Page, texts: readonly string[], where: string): Promise<void> {
+  await page.waitForURL('**/login', { timeout: 10_000 }).catch(() => {
+    throw new Error(`${where}: on ${page.url()}`);
+  });
+  await page.getByLabel('输入手机号').waitFor();
+  const shown = await page.locator('body').innerText();
+  expect(texts.filter((t) => shown.includes(t)), where).toEqual([]);
+}
+
+/**
+ * Goes back through every entry of the tab's history and then forward again, reloading at each step: each shows
+ * the sign-in page. Returns how many entries it walked.
+ */
+async function walkHistory(page: Page, texts: readonly string[]): Promise<number> {
+  // The router numbers its entries; the first of the tab is 0.
+  const entry = () => page.evaluate(() => (history.state as { idx?: number } | null)?.idx ?? 0);
+  let steps = 0;
+  const check = async (where: string) => {
+    steps += 1;
+    await signedOutPage(page, texts, where);
+    await page.reload();
+    await signedOutPage(page, texts, `${where}, reloaded`);
+  };
+  while ((await entry()) > 0) {
+    await page.goBack();
+    await check(`back to entry ${await entry()}`);
+  }
+  for (;;) {
+    const before = await entry();
+    await page.goForward();
+    if ((await entry()) === before) break;
+    await check(`forward to entry ${before + 1}`);
+  }
+  return steps;
+}
+
+describe('a signed-out phone', () => {
+  it('shows only the sign-in page through the whole history after a sign-out, without a request as the account', async () => {
+    const { page, errors } = await watchedPage();
+    await signInBySms(page, '13800000001');
+    // A card task, then the profile and its settings, as a participant would go.
+    const task = page.locator('.task-card:not(.task-card--quiet)').first();
+    await task.click();
+    await page.waitForURL(/\/home\/card\/\d+\/\d+$/);
+    await page.getByRole('heading').first().waitFor();
+    // Home again as a link inside the app would take it, leaving the card in the history.
+    await pushInApp(page, '/home');
+    await openSettings(page);
+    await page.getByText('林一').first().waitFor();
+    await signOut(page);
+    await standIn.clearRecord();
+    const steps = await walkHistory(page, ACCOUNT_TEXTS('林一', USER, '13800000001'));
+    expect(steps).toBeGreaterThanOrEqual(6);
+    expect((await standIn.restRecord()).filter((e) => e.userId === USER)).toEqual([]);
+    await screenshot(page, 'signed-out-history');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+
+  it('forgets a session the server ended: after "登录已过期" a reload stays signed out and the switcher asks for a code', async () => {
+    const { page, errors } = await watchedPage();
+    await signInBySms(page, '13800000001');
+    await page.locator('.task-card').first().waitFor();
+    // The refresh at the next start is refused: the server has ended the session.
+    await standIn.fault({ kind: '401', target: '/auth/refreshToken', times: 1 });
+    await page.reload();
+    await toast(page, '登录已过期，请重新登录');
+    await signedOutPage(page, ACCOUNT_TEXTS('林一', USER, '13800000001'), 'after the expiry');
+    expect(await stored(page)).toEqual({ isLoggedIn: 'false', userId: '-1', accountList: true });
+    await standIn.clearRecord();
+    await page.goto(baseUrl());
+    await signedOutPage(page, ACCOUNT_TEXTS('林一', USER, '13800000001'), 'a reload of "/"');
+    await walkHistory(page, ACCOUNT_TEXTS('林一', USER, '13800000001'));
+    expect((await standIn.restRecord()).filter((e) => e.userId === USER)).toEqual([]);
+
+    // Another account's switcher lists it still, but swapping to it needs its code.
+    // Past the expiry notice's own window, so the next sign-in starts afresh.
+    await fastForward(page, 5_000);
+    await signInBySms(page, '13800000022');
+    await openSettings(page);
+    await page.getByRole('button', { name: /切换账号/ }).click();
+    const dialog = page.getByRole('dialog', { name: '切换账号' });
+    await dialog.getByRole('button', { name: '切换到 林一' }).click();
+    await page.waitForURL('**/login/code/13800000001');
+    await page.getByLabel('验证码').waitFor();
+    await screenshot(page, 'switcher-code-for-ended-session');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+
+  it('takes a deleted account out of the switcher and off the phone', async () => {
+    const { page, errors } = await watchedPage();
+    await signInBySms(page, '13800000007');
+    await openSettings(page);
+    await signOut(page);
+    await signInBySms(page, '13800000022');
+    await openSettings(page);
+    await signOut(page);
+    await signInBySms(page, '13800000007');
+    await openSettings(page);
+    await page.getByRole('button', { name: /注销账号/ }).click();
+    await page.getByRole('alertdialog', { name: '注销提示' }).getByRole('button', { name: '确认' }).click();
+    await page.getByRole('alertdialog', { name: '注销提示' }).getByRole('button', { name: '再次确认' }).click();
+    await toast(page, '注销账号成功,期待您再次使用~');
+    await signedOutPage(page, ACCOUNT_TEXTS('钱七', 1007, '13800000007'), 'after the deletion');
+    await walkHistory(page, ACCOUNT_TEXTS('钱七', 1007, '13800000007'));
+    const listed = await page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('_userList')));
+    expect(listed).toBe(true);
+
+    await signInBySms(page, '13800000022');
+    await openSettings(page);
+    await page.getByRole('button', { name: /切换账号/ }).click();
+    const dialog = page.getByRole('dialog', { name: '切换账号' });
+    await dialog.getByText('当前账号').waitFor();
+    expect(await dialog.getByText('钱七').count()).toBe(0);
+    expect(await dialog.getByText('13800000007').count()).toBe(0);
+    await screenshot(page, 'switcher-after-deletion');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
 });

@@ -116,6 +116,17 @@ export class ChatMgr {
     placeMessage(this.messages, message);
   }
 
+  /** The account was left: its conversation, typed texts and local play go, so the next account starts empty. */
+  forgetAccount(): void {
+    this.tableId = this.chatId = this.chatFlowType = this.tplId = -1;
+    this.executeMode = 1;
+    this.engine = null;
+    this.localCache = new Map();
+    this.marks = [];
+    this.messages = [ENTERING_MESSAGE];
+    this.failedSends.clear();
+  }
+
   /** Empties the list; texts whose sending failed go with it. */
   clearMessages(): void {
     this.messages = [];

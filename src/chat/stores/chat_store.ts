@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import type { ProgressTextMessage } from '../../models/chat/conversation_messages';
 
 /** The chat's observable store; the chat list takes progress lines directly, so nothing fills it yet. */
@@ -6,7 +6,12 @@ export class ChatStore {
   progressMessages: ProgressTextMessage[] = [];
 
   constructor() {
-    makeObservable(this, { progressMessages: observable }, { name: '_ChatStore' });
+    makeObservable(this, { progressMessages: observable, forgetAccount: action }, { name: '_ChatStore' });
+  }
+
+  /** The account was left: none of its conversation's progress shows for the next one. */
+  forgetAccount(): void {
+    this.progressMessages = [];
   }
 
   toString(): string {

@@ -155,8 +155,13 @@ export async function setupLocator(r: AppRegistry = getIt(), { later: when = 'no
   r.registerSingleton('AuthStore', new AuthStore(r.get('AuthRepository'), connection, {
     bus: r.get('EventBus'),
     languageChosen: () => r.get('LanguageStore').initSelectedLanguage === true,
-    // Registered after the sign-in store, and there by the first sign-out.
-    forgetUserProject: () => r.get('UserStore').clearUserProject(),
+    // Registered after the sign-in store, and there by the first sign-out; the conversation only once loaded.
+    forgetAccountState: () => {
+      r.get('UserStore').clearUserProject();
+      r.get('DeviceStore').forgetAccount();
+      if (r.isReady('ChatStore')) r.get('ChatStore').forgetAccount();
+      if (r.isReady('ChatMgr')) r.get('ChatMgr').forgetAccount();
+    },
   }));
   r.registerSingleton('UserStore', new UserStore(r.get('UserRepository')));
   r.registerSingleton('EmaStore', new EmaStore());

@@ -1,7 +1,8 @@
 import { Suspense, useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { createBrowserRouter, Outlet, useLocation, useOutlet, useParams, useSearchParams, type RouteObject } from 'react-router';
+import { observer } from 'mobx-react-lite';
+import { createBrowserRouter, Navigate, Outlet, useLocation, useOutlet, useParams, useSearchParams, type RouteObject } from 'react-router';
 import type { ServiceTypes } from '../../framework/registry/service_types';
-import { useServices } from '../../framework/core/ui/service_context';
+import { useService, useServices } from '../../framework/core/ui/service_context';
 import { TabScreen } from '../screen/app/tab_screen';
 import { ErrorScreen, NotFoundPage } from '../screen/app/error_screen';
 import { extraOf } from '../../framework/core/ui/navigation';
@@ -46,6 +47,17 @@ function Page({ name, bar, props }: { name: ViewName; bar: Bar; props?: object }
     </Suspense>
   );
 }
+
+/**
+ * The signed-in pages: a signed-out visitor (after a sign-out, by back or forward, or by a stored address) is sent
+ * to the sign-in page in place of the entry, so that no page of the account left is shown again.
+ */
+const SignedInOnly = observer(function SignedInOnly({ children }: { children: ReactNode }) {
+  const auth = useService('AuthStore');
+  if (!auth.sessionKnown) return <Loading />;
+  if (!auth.loggedIn) return <Navigate to="/login" replace />;
+  return <>{children}</>;
+});
 
 /** A page whose arguments come from the path and state; a parameter that does not parse is not found. */
 function Parsed({ build }: { build: (p: Readonly<Record<string, string | undefined>>, extra: unknown, query: URLSearchParams) => ReactNode | null }) {
@@ -92,9 +104,11 @@ export const routeTable: RouteObject[] = [
   { path: '/login/review/:status', element: <Parsed build={(p) => { const n = ints(p, 'status'); return n ? page('ReviewScreen', 'hidden', { status: n[0] }) : null; }} /> },
   {
     element: (
-      <TabScreen>
-        <Outlet />
-      </TabScreen>
+      <SignedInOnly>
+        <TabScreen>
+          <Outlet />
+        </TabScreen>
+      </SignedInOnly>
     ),
     children: [
       { path: '/profile', element: page('ProfileScreen', 'shown') },

@@ -22,6 +22,7 @@ export class DeviceStore {
         initEvent: action,
         curtSyncProcessIncrease: action,
         restartSyncCount: action,
+        forgetAccount: action,
         _onBleBatteryChange: action,
       },
       { name: '_DeviceStore' },
@@ -53,6 +54,13 @@ export class DeviceStore {
 
   /** The next synchronisation counts its notifications from zero. */
   restartSyncCount(): void {
+    this.curtSyncCount = 0;
+  }
+
+  /** The account was left: its wearable's figures must not show for the next one. */
+  forgetAccount(): void {
+    this.scanning = false;
+    this.batteryLevel = 0;
     this.curtSyncCount = 0;
   }
 

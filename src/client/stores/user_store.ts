@@ -92,9 +92,11 @@ export class UserStore {
     return future;
   }
 
-  /** Signing out or switching accounts forgets the current project. */
+  /** Signing out or switching accounts forgets the current project and what the home screen showed of it. */
   clearUserProject(): void {
     this._userProject = undefined;
+    this.navCategories = [];
+    this.healthTab = 1;
   }
 
   toString(): string {

@@ -57,7 +57,7 @@ describe('what the session becomes at each change', () => {
     ['a start-up without a signed-in user clears only the signed-in flag', signedIn, { type: 'startup-signed-out' }, { loggedIn: false, userId: 1003, userInfo: held }, 'signed-out-flag'],
     ['a refused check forgets the user', signedIn, { type: 'check-refused' }, { loggedIn: false, userId: -1 }, 'refused'],
     ['a resumed sign-in shows the stored user and stores nothing', signedOut, { type: 'resumed', userId: 1003, info: held }, { loggedIn: true, userInfo: held, phone: '13800000003' }, null],
-    ['a sign-out drops the profile but keeps the user, tenant and phone shown', signedIn, { type: 'signed-out', keepSwitchable: true },
+    ['a sign-out drops the profile but keeps the user, tenant and phone shown', signedIn, { type: 'signed-out', account: 'switchable' },
       { loggedIn: false, userInfo: null, userId: 1003, phone: '13800000003', merchant: 'held' }, 'signed-out'],
   ])('%s', (_name, before, event, after, write) => {
     const next = sessionAfter(before, event);
@@ -66,7 +66,7 @@ describe('what the session becomes at each change', () => {
   });
 
   it('signs out the account that was shown, keeping its token for the switcher only when asked', () => {
-    expect(sessionAfter(signedIn, { type: 'signed-out', keepSwitchable: false }).write).toEqual({ kind: 'signed-out', signedOut: held, keepSwitchable: false });
+    expect(sessionAfter(signedIn, { type: 'signed-out', account: 'needs-code' }).write).toEqual({ kind: 'signed-out', signedOut: held, account: 'needs-code' });
   });
 });
 

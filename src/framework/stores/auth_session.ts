@@ -3,7 +3,7 @@
  * is to be stored of it, and where a finished sign-in leads. The store applies the first, persists it once, and
  * emits what the second says.
  */
-import { accountOf, type SessionWrite, type StoredSession } from '../data/repository/auth_repository';
+import { accountOf, type AccountLeft, type SessionWrite, type StoredSession } from '../data/repository/auth_repository';
 import type { AuthCheckResp, InitData, VerifySmsResp } from '../../models/api/auth';
 import type { UserInfo } from '../../models/user/user_info';
 import { userStatusText } from './user_status';
@@ -77,8 +77,8 @@ export type SessionEvent =
   | { readonly type: 'check-refused' }
   /** The stored sign-in is used as it is, without a request: its user and profile come from storage. */
   | { readonly type: 'resumed'; readonly userId: number; readonly info: UserInfo | null }
-  /** `keepSwitchable`: the account keeps its listed token, so that the switcher can swap it back in. */
-  | { readonly type: 'signed-out'; readonly keepSwitchable: boolean };
+  /** `account`: what the account switcher keeps of the account left (`AccountLeft`). */
+  | { readonly type: 'signed-out'; readonly account: AccountLeft };
 
 export interface SessionTransition {
   readonly state: SessionState;
@@ -106,7 +106,7 @@ export function sessionAfter(state: SessionState, event: SessionEvent): SessionT
       return { state: { ...state, loggedIn: true, userId: event.userId, ...shown }, write: null };
     }
     case 'signed-out':
-      return { state: { ...state, loggedIn: false, userInfo: null }, write: { kind: 'signed-out', signedOut: state.userInfo, keepSwitchable: event.keepSwitchable } };
+      return { state: { ...state, loggedIn: false, userInfo: null }, write: { kind: 'signed-out', signedOut: state.userInfo, account: event.account } };
   }
 }
 

@@ -337,6 +337,45 @@ describe('leaving an account leaves nothing of it behind', () => {
     expect(order[0]).toBe('signedOut');
   });
 
+  it.each([
+    ['sign-out', () => auth().logout({ account: 'switchable' })],
+    ['an expired sign-in', () => auth().expire()],
+    ['a switch to another stored account', () => auth().switchUser(auth().getUserList().get('norlab-13800000002')!)],
+  ])('%s empties every store holding the account\'s state', async (_t, leave) => {
+    await smsSignIn('13800000002');
+    await smsSignIn('13800000001');
+    await r.ready();
+    r.get('UserStore').userProject = UserProject.fromJson({ id: 301, name: 'p', description: '', status: 1, startTime: 0, endTime: 0, createTime: 0, groupId: 12 });
+    r.get('DeviceStore').setBatteryLevel(76);
+    r.get('DeviceStore').curtSyncProcessIncrease();
+    const chat = r.get('ChatMgr');
+    chat.chatId = 6101;
+    chat.localCache.set('q1', '有点累');
+    chat.clearMessages();
+    leave();
+    const device = r.get('DeviceStore');
+    expect([r.get('UserStore').userProject, device.batteryLevel, device.curtSyncCount]).toEqual([undefined, 0, 0]);
+    expect([chat.chatId, chat.localCache.size, chat.messages.map((m) => m.id)]).toEqual([-1, 0, ['-1']]);
+    expect(r.get('ChatStore').progressMessages).toEqual([]);
+  });
+
+  it.each([
+    ['the user\'s own sign-out keeps the account switchable', () => auth().logout({ account: 'switchable' }), 'with its token'],
+    ['an expired sign-in keeps the account listed as one that needs a code', () => auth().expire(), 'without a token'],
+    ['a deleted account leaves the list', () => auth().logout({ account: 'removed' }), 'not listed'],
+  ])('%s, and a reload then starts signed out without a request as the account', async (_t, leave, listed) => {
+    await smsSignIn('13800000001');
+    leave();
+    await prefs().prefs.whenStored();
+    expect([auth().loggedIn, auth().userInfo, await prefs().authToken, await prefs().userId, await prefs().isLoggedIn]).toEqual([false, null, '', -1, false]);
+    const entry = auth().getUserList().get('norlab-13800000001');
+    expect(entry === undefined ? 'not listed' : entry.token ? 'with its token' : 'without a token').toBe(listed);
+    await reopen('/');
+    expect((await s.restRecord()).map((e) => e.what).filter((w) => w !== 'GET /index/init')).toEqual([]);
+    expect(emitted('loginSuccess')).toEqual([]);
+    expect(auth().loggedIn).toBe(false);
+  });
+
   it('keeps the signed-out account in the list without its token, sealed, and the other accounts as they were', async () => {
     await smsSignIn('13800000002');
     await smsSignIn('13800000001');

@@ -41,7 +41,7 @@ let stored: () => Promise<Record<string, unknown>>;
 
 function makeStore(api: SignInApi = fakeApi()): AuthStore {
   // No connection is opened here; closing one that is not open does nothing.
-  return new AuthStore(new AuthRepository(api, prefs, bus), { close: () => {} }, { bus, languageChosen: () => false, forgetUserProject: () => {} });
+  return new AuthStore(new AuthRepository(api, prefs, bus), { close: () => {} }, { bus, languageChosen: () => false, forgetAccountState: () => {} });
 }
 
 function fill(s: AuthStore, phone: string, code: string): void {

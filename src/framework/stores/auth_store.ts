@@ -3,7 +3,7 @@ import { Config } from '../config/config';
 import { settings } from '../config/settings';
 import { overlays } from '../core/ui/overlays';
 import { logger } from '../utils/log';
-import type { AuthRepository } from '../data/repository/auth_repository';
+import type { AccountLeft, AuthRepository } from '../data/repository/auth_repository';
 import type { InitData, VerifySmsResp } from '../../models/api/auth';
 import { UserInfo } from '../../models/user/user_info';
 import { AuthErrorStore, codeError, phoneError } from './auth_form';
@@ -32,8 +32,8 @@ export interface AuthStorePeers {
   readonly bus: AppEventBus;
   /** Whether a language was chosen at the first start. */
   languageChosen(): boolean;
-  /** The user store's current project goes, so that the next account never sees it. */
-  forgetUserProject(): void;
+  /** Every store holding the account's state empties (its project, its wearable's figures, its conversation). */
+  forgetAccountState(): void;
 }
 
 export class AuthStore {
@@ -61,6 +61,13 @@ export class AuthStore {
   readonly authErrorStore = new AuthErrorStore();
   /** Mirror of the stored "isLoggedIn" flag; observable, so state kept per account can follow a sign-out. */
   loggedIn = false;
+  /** Whether `loggedIn` has been read from storage (or set since): until then nobody can say who is signed in. */
+  sessionKnown = false;
+  /**
+   * The number a code was sent to since the last sign-out in this page: the code page shows only for it, so that
+   * going back through the history (or reloading there) never shows a number whose code is not awaited.
+   */
+  codeSentTo: string | null = null;
   /** Keeps the start-up check to once per process. */
   initStarted = false;
   private readonly _disposers: IReactionDisposer[] = [];
@@ -85,6 +92,8 @@ export class AuthStore {
         channel: observable,
         userId: observable,
         loggedIn: observable,
+        sessionKnown: observable,
+        codeSentTo: observable,
         time: observable,
         userStatus: observable,
         userType: observable,
@@ -119,7 +128,11 @@ export class AuthStore {
     this._setupValidations();
     void Promise.resolve(authRepository.prefs.isLoggedIn).then(
       (v) => this._setLoggedIn(v === true),
-      (e: unknown) => this.log.warn('reading isLoggedIn failed', { error: e }),
+      (e: unknown) => {
+        // Unreadable storage counts as signed out: the sign-in page is the one safe place to be.
+        this.log.warn('reading isLoggedIn failed', { error: e });
+        this._setLoggedIn(false);
+      },
     );
   }
 
@@ -280,6 +293,7 @@ export class AuthStore {
 
   private _setLoggedIn(loggedIn: boolean): void {
     this.loggedIn = loggedIn;
+    this.sessionKnown = true;
   }
 
   /** The session as the observables show it. */
@@ -367,6 +381,7 @@ export class AuthStore {
     return this._requests.once(JSON.stringify(['sms', phone, inviteCode, merchant]), () =>
       this.authRepository.sendSms(phone, inviteCode, merchant).then((reply) => {
         this.log.debug(`SMS sent: ${reply}`);
+        runInAction(() => (this.codeSentTo = phone));
         return reply;
       }),
     );
@@ -400,20 +415,38 @@ export class AuthStore {
   }
 
   /**
-   * Signs out. A session the server ended, or a deleted account, takes its listed token with it; the user's own
-   * sign-out from the settings passes `keepSwitchable`, so the account switcher can swap back in.
+   * A listed account whose session ended needs its code: the current account signs out as the user's own
+   * sign-out does, a code is sent to the chosen number and the code page opens for it.
    */
-  logout({ keepSwitchable = false }: { keepSwitchable?: boolean } = {}): void {
-    this._becomeNow({ type: 'signed-out', keepSwitchable });
+  async switchUserByCode(u: UserInfo): Promise<void> {
+    const phone = u.phoneNumber ?? '';
+    this.logout({ account: 'switchable' });
+    runInAction(() => {
+      this.phone = phone;
+      if (u.merchant) this.merchant = u.merchant;
+    });
+    await this.sendSms(phone, '');
+    this.peers.bus.emit('routerGo', `/login/code/${phone}`);
+  }
+
+  /**
+   * Signs out. A session the server ended takes its listed token with it and a deleted account leaves the list;
+   * the user's own sign-out from the settings keeps the account switchable (`AccountLeft`).
+   */
+  logout({ account = 'needs-code' }: { account?: AccountLeft } = {}): void {
+    this._becomeNow({ type: 'signed-out', account });
+    runInAction(() => (this.codeSentTo = null));
     this._forgetCurrentProject();
     this.connection.close();
     this._leaveAccount();
   }
 
-  /** An expired sign-in that could not be renewed: the account's expert sign-in and wearable go with it. */
+  /**
+   * An expired sign-in that could not be renewed is a session the server ended: it is forgotten on the device at
+   * once, and the account stays listed only as one that needs a new code.
+   */
   expire(): void {
-    void this.authRepository.forgetExpertSignIn();
-    this._leaveAccount();
+    this.logout({ account: 'needs-code' });
   }
 
   /** Tells the app that the signed-in account is left, so that nothing of it (its wearable) stays held. */
@@ -424,7 +457,7 @@ export class AuthStore {
   /** The next account must never see this account's project or group. */
   private _forgetCurrentProject(): void {
     this.authRepository.forgetCurrentProject();
-    this.peers.forgetUserProject();
+    this.peers.forgetAccountState();
   }
 
   async refreshToken(): Promise<string> {

@@ -26,6 +26,7 @@ import {
 import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
 import { DeviceAutoConfig } from './device_debug_config';
 import { _DeviceDebugWidgetState, type DeviceDebugArgs } from './device_debug_state';
+import { batteryText } from './profile_screen_state';
 import './device_debug.css';
 import { AppBar } from '../../../framework/widgets/app_bar';
 
@@ -92,7 +93,7 @@ const TopBar = observer(function TopBar({ state, advanced }: { state: _DeviceDeb
         <span className="device-debug__battery" data-icon={batteryIconName(state._batteryLevel)}>
           <MaterialIcon name={batteryIconName(state._batteryLevel)} size={25} />
         </span>
-        <span className="device-debug__small" data-testid="battery-text">{state._batteryLevel > 0 ? `${state._batteryLevel}%` : '--%'}</span>
+        <span className="device-debug__small" data-testid="battery-text">{batteryText(state._batteryLevel)}</span>
         <span className="device-debug__small" data-testid="device-time">设备时间: {state._deviceTime ? formatDate(state._deviceTime, 'yyyy-MM-dd HH:mm:ss') : '未获取'}</span>
         {advanced ? (
           <>

@@ -18,7 +18,7 @@ import { showInfoDialog, watchPermissionCheck } from './device/ble_permission_ga
 import { DeviceBindTipsWidget, DeviceChooseWidget } from './device/device_choose_widget';
 import { deviceChangeRefused } from './device/wearable_change';
 import {
-  batteryBars, bluetoothLongPress, panelPicture, pictureDoubleTapRoute, shownDevice, watchNeedsCheck, watchReady,
+  batteryBars, batteryText, bluetoothLongPress, panelPicture, pictureDoubleTapRoute, shownDevice, watchNeedsCheck, watchReady,
   type _ProfileScreenState, type WearableHolder,
 } from './profile_screen_state';
 import './device/device.css';
@@ -240,7 +240,7 @@ export const ProfileDevicePanel = observer(function ProfileDevicePanel({ state }
         <div className="device-panel__name">{current ? current.name : '无设备'}</div>
         <div className="device-panel__status">
           <BatteryIcon level={level} />
-          <span className="device-panel__grey" data-testid="battery-level">{`${level}%`}</span>
+          <span className="device-panel__grey" data-testid="battery-level">{batteryText(level)}</span>
           <span className={`device-panel__dot${connected ? ' device-panel__dot--on' : ''}`} aria-hidden="true" />
           <span className="device-panel__grey" data-testid="connection">{connected ? '已连接' : '未连接'}</span>
         </div>

@@ -6,7 +6,7 @@ import { resetThrottles } from '../../../framework/utils/throttle';
 import { DeviceInfo } from '../../../models/devices/device_info';
 import { UserInfo, UserProject } from '../../../models/user/user_info';
 import {
-  _ProfileScreenState, batteryBars, bluetoothLongPress, offersSwitch, panelPicture, pictureDoubleTapRoute, shownDevice, syncProgress,
+  _ProfileScreenState, batteryBars, batteryText, bluetoothLongPress, offersSwitch, panelPicture, pictureDoubleTapRoute, shownDevice, syncProgress,
   type ProfileServices,
 } from './profile_screen_state';
 import { AppEventBus } from '../../../framework/core/event/event_bus';
@@ -56,6 +56,10 @@ describe('the battery glyph', () => {
     [-5, 0], [0, 0], [1, 1], [20, 1], [21, 3], [40, 3], [41, 4], [60, 4], [61, 5], [80, 5], [81, 6], [90, 6], [91, 7], [100, 7],
   ])('level %i lights %i of seven cells', (level, bars) => {
     expect(batteryBars(level)).toBe(bars);
+  });
+
+  it.each([[0, '--%'], [-1, '--%'], [1, '1%'], [76, '76%']])('level %i reads %s: a level not yet told is unknown, not empty', (level, text) => {
+    expect(batteryText(level)).toBe(text);
   });
 });
 

@@ -68,6 +68,11 @@ export function batteryBars(level: number): number {
   return 7;
 }
 
+/** A battery level as text: a level the wearable has not told (0 or less) is unknown, not an empty battery. */
+export function batteryText(level: number): string {
+  return level > 0 ? `${level}%` : '--%';
+}
+
 /** Steps of one full synchronisation by device type. */
 const SYNC_STEPS: Readonly<Record<number, number>> = { 1: 10, 2: 8, 3: 5 };
 

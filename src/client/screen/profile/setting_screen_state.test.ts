@@ -4,6 +4,7 @@ import { DeviceInfo } from '../../../models/devices/device_info';
 import { UserInfo } from '../../../models/user/user_info';
 import { _SettingScreenState, deviceCheckAction, nicknameRefusal, offersAccountSwitch, type SettingServices } from './setting_screen_state';
 import { AppEventBus } from '../../../framework/core/event/event_bus';
+import type { AccountLeft } from '../../../framework/data/repository/auth_repository';
 
 const device = (type: number) => Object.assign(DeviceInfo.from('E2:15:6B:8C:41:A6', type), { id: 27, userId: 1006, macName: 'JC-2318', name: '明澜手环' });
 const user = (nickName: string) => UserInfo.fromJson({ userId: 1006, type: 2, status: 1, nickName, phoneNumber: '13800000006' });
@@ -15,7 +16,7 @@ function services(calls: string[], { current = null as DeviceInfo | null, answer
     auth: {
       getUserInfo: vi.fn(async () => user('陈六') as UserInfo | null),
       updateNickName: vi.fn(async (name: string) => user(name)),
-      logout: vi.fn((how?: { keepSwitchable?: boolean }) => void calls.push(how?.keepSwitchable ? 'auth.logout, switchable' : 'auth.logout')),
+      logout: vi.fn((how?: { account?: AccountLeft }) => void calls.push(`auth.logout, ${how?.account ?? 'needs-code'}`)),
     },
     userApi: { deleteAccount: vi.fn(async () => (calls.push('deleteAccount'), true)) },
     appStore: { setTabIndex: vi.fn((i: number) => void calls.push(`tab ${i}`)) },
@@ -49,9 +50,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-/** What leaving runs, in order; only the user's own sign-out keeps the account switchable. */
+/** What leaving runs, in order; only the user's own sign-out keeps the account switchable, a deletion removes it. */
 const leaving = (logout: string) => ['ring.stop', 'watch.stop', 'band.stop', logout, 'tab 0', 'current none', 'go /login'];
-const DELETED = leaving('auth.logout');
+const DELETED = leaving('auth.logout, removed');
 const SIGN_OUT = leaving('auth.logout, switchable');
 
 describe('the page rules', () => {

@@ -6,11 +6,12 @@ import { ActionDebouncedConst } from '../../../hardware/action_debounced_const';
 import type { DeviceInfo } from '../../../models/devices/device_info';
 import { managesSubjects, type UserInfo } from '../../../models/user/user_info';
 import type { AppEventBus } from '../../../framework/core/event/event_bus';
+import type { AccountLeft } from '../../../framework/data/repository/auth_repository';
 
 const log = logger('SettingScreen');
 
 export interface SettingServices {
-  auth: { getUserInfo(): Promise<UserInfo | null>; updateNickName(name: string): Promise<UserInfo>; logout(how?: { keepSwitchable?: boolean }): void };
+  auth: { getUserInfo(): Promise<UserInfo | null>; updateNickName(name: string): Promise<UserInfo>; logout(how?: { account?: AccountLeft }): void };
   userApi: { deleteAccount(): Promise<boolean> };
   appStore: { setTabIndex(index: number): void };
   ring: { stopSyncDataTask(): unknown; disConnDevice(): unknown };
@@ -120,7 +121,8 @@ export class _SettingScreenState {
     }
     this.s.bus.sendLog('warning', 'exit', '用户完成账号注销');
     this.s.bus.toast('注销账号成功,期待您再次使用~');
-    this._logOutFun();
+    // A deleted account is not offered by the account switcher again.
+    this._logOutFun({ account: 'removed' });
   }
 
   /** "退出登录": logged, then asked; the answer's "确定" runs at most once per second. */
@@ -133,14 +135,14 @@ export class _SettingScreenState {
 
   /** The sign-out dialog's "确定"; true when it ran. */
   confirmLogOut(): boolean {
-    return throttle('actionProfile', ActionDebouncedConst.actionThrottleTimeLong, () => this._logOutFun({ keepSwitchable: true }));
+    return throttle('actionProfile', ActionDebouncedConst.actionThrottleTimeLong, () => this._logOutFun({ account: 'switchable' }));
   }
 
   /**
    * Signing out: every wearable stops syncing, the sign-in is cleared, and the app starts over at the sign-in page.
-   * Only the user's own sign-out keeps the account switchable; a deleted account cannot be swapped back to.
+   * Only the user's own sign-out keeps the account switchable; a deleted account leaves the switcher's list.
    */
-  _logOutFun(how: { keepSwitchable?: boolean } = {}): void {
+  _logOutFun(how: { account?: AccountLeft } = {}): void {
     void this.s.ring.stopSyncDataTask();
     void this.s.watch.stopSyncDataTask();
     // The band too: no wearable keeps syncing or reporting for an account that has left.

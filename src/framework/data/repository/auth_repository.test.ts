@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppEventBus } from '../../core/event/event_bus';
 import { UserInfo } from '../../../models/user/user_info';
-import { accountOf, AuthRepository, type StoredSession } from './auth_repository';
+import { accountOf, AuthRepository, type AccountLeft, type StoredSession } from './auth_repository';
 import { memoryPrefs } from '../../../test_support/memory_prefs';
 import type { SignInApi } from './sign_in_types';
 
@@ -47,23 +47,36 @@ describe('AuthRepository', () => {
     expect([await repo.getUserId(), await repo.getUserType()]).toEqual([-1, 100]);
   });
 
-  it.each([
-    ['a sign-out the user did not ask for keeps the signed-out account in the list without its token', false, null],
-    ['the user\'s own sign-out keeps the signed-out account switchable, with its token', true, 'ta'],
-  ])('%s, and the others with theirs', async (_t, keepSwitchable, kept) => {
+  it.each<[string, AccountLeft, [number, string | null] | undefined]>([
+    ['a sign-out the user did not ask for keeps the signed-out account in the list without its token', 'needs-code', [1001, null]],
+    ['the user\'s own sign-out keeps the signed-out account switchable, with its token', 'switchable', [1001, 'ta']],
+    ['a deleted account leaves the list', 'removed', undefined],
+  ])('%s, and the others with theirs', async (_t, account, kept) => {
     ({ helper: prefs, stored } = await memoryPrefs());
     const repo = new AuthRepository(failing(), prefs, bus);
     const a = profile({ token: 'ta' });
     const b = profile({ userId: 1002, phoneNumber: '13800000002', token: 'tb' });
     await prefs.addUserInfo(a);
     await prefs.addUserInfo(b);
-    await repo.logout(a, keepSwitchable);
+    await repo.logout(a, account);
     await new Promise((ok) => setTimeout(ok, 0));
     const list = (await stored()).userList as string;
     expect(Object.fromEntries(Object.entries(JSON.parse(list) as Record<string, { userId: number; token?: string | null }>).map(([k, u]) => [k, [u.userId, u.token ?? null]]))).toEqual({
-      'corvelane-13800000001': [1001, kept],
+      ...(kept ? { 'corvelane-13800000001': kept } : {}),
       'corvelane-13800000002': [1002, 'tb'],
     });
+  });
+
+  it('an ended session whose profile was not yet shown forgets the stored profile\'s listed token', async () => {
+    ({ helper: prefs, stored } = await memoryPrefs());
+    const repo = new AuthRepository(failing(), prefs, bus);
+    const a = profile({ token: 'ta' });
+    await prefs.addUserInfo(a);
+    await repo.saveUserInfo(a);
+    await repo.logout(null, 'needs-code');
+    await new Promise((ok) => setTimeout(ok, 0));
+    const list = JSON.parse((await stored()).userList as string) as Record<string, { token?: string | null }>;
+    expect(list['corvelane-13800000001']?.token ?? null).toBeNull();
   });
 
   const profile = (over: Record<string, unknown> = {}) =>

@@ -38,6 +38,12 @@ export interface StoredSession {
   readonly recordsExpert: boolean;
 }
 
+/**
+ * What the account switcher keeps of an account signed out of: the user's own sign-out keeps it switchable
+ * (with its token); a session the server ended stays listed but needs a new code; a deleted account leaves.
+ */
+export type AccountLeft = 'switchable' | 'needs-code' | 'removed';
+
 /** What a change of the session leaves in storage; null stores nothing. */
 export type SessionWrite =
   | { readonly kind: 'session'; readonly session: StoredSession }
@@ -46,7 +52,7 @@ export type SessionWrite =
   /** The token, the user and the sign-in flags cleared, the user type back to its default. */
   | { readonly kind: 'refused' }
   /** The sign-out's writes (`logout`). */
-  | { readonly kind: 'signed-out'; readonly signedOut: UserInfo | null; readonly keepSwitchable: boolean }
+  | { readonly kind: 'signed-out'; readonly signedOut: UserInfo | null; readonly account: AccountLeft }
   | null;
 
 /** The account list keeps the session's token with the profile, so switching back to the account works. */
@@ -218,7 +224,7 @@ export class AuthRepository {
         await Promise.all([this.saveAuthToken(''), this.saveUserId(-1), this.saveUserType(2), this.saveIsLoggedIn(false), this.saveIsAuth(false)]);
         return;
       case 'signed-out':
-        await this.logout(write.signedOut, write.keepSwitchable);
+        await this.logout(write.signedOut, write.account);
         return;
     }
   }
@@ -240,14 +246,16 @@ export class AuthRepository {
   }
 
   /**
-   * Clears the sign-in and the expert sign-in; the signed-out account stays in the account list, without its
-   * token unless `keepSwitchable` (the user's own sign-out, after which the account switcher may swap back in
-   * without a new code). The user type, product line and channel stay.
+   * Clears the sign-in and the expert sign-in, and keeps of the signed-out account in the account list what
+   * `account` says. The user type, product line and channel stay.
    */
-  logout(signedOut: UserInfo | null = null, keepSwitchable = false): Promise<boolean> {
+  async logout(signedOut: UserInfo | null = null, account: AccountLeft = 'needs-code'): Promise<boolean> {
     const p = this.prefs;
+    // A session ended before its profile was shown (at start) is still the stored profile's account.
+    const leaving = signedOut ?? (await this.getUserInfo());
     void this.forgetExpertSignIn();
-    if (signedOut && !keepSwitchable) void this.settle(p.forgetAccountToken(accountKey(signedOut)), 'userList');
+    if (leaving && account === 'needs-code') void this.settle(p.forgetAccountToken(accountKey(leaving)), 'userList');
+    if (leaving && account === 'removed') void this.settle(p.removeAccount(accountKey(leaving)), 'userList');
     void this.settle(p.saveAuthToken(''), 'authToken');
     void this.settle(p.saveUserId(-1), 'userId');
     void this.settle(p.saveIsLoggedIn(false), 'isLoggedIn');
@@ -257,7 +265,7 @@ export class AuthRepository {
     void this.settle(p.removeDeviceInfoList(), 'deviceInfoListTemp');
     void this.settle(p.removeProjectSimple(), 'projectSimple');
     void this.settle(p.removeUserInfo(), 'userInfo');
-    return Promise.resolve(true);
+    return true;
   }
 
   private async settle(write: unknown, key: string): Promise<void> {

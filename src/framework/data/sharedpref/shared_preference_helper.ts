@@ -135,6 +135,13 @@ export class SharedPreferenceHelper {
     return this.prefs.setString(Preferences.user_list, toJsonText(list));
   }
 
+  /** Takes the account out of the list: a deleted account is not offered again. */
+  async removeAccount(key: string): Promise<boolean> {
+    const list = this.getUserList();
+    if (!list.delete(key)) return true;
+    return this.prefs.setString(Preferences.user_list, toJsonText(list));
+  }
+
   get deviceInfoList(): string | null {
     return this.prefs.getString(Preferences.device_info_list_temp);
   }

@@ -6,7 +6,8 @@ import { AccountExchange } from './account_exchange';
 import { UserInfo } from '../../../models/user/user_info';
 import { AppEventBus } from '../../core/event/event_bus';
 
-const account = (userId: number, nickName: string, status = 1) => UserInfo.fromJson({ userId, nickName, status, type: 2, merchant: 'norlab', phoneNumber: `1380000${String(userId).padStart(4, '0')}` });
+const account = (userId: number, nickName: string, status = 1, token: string | null = `t-${userId}`) =>
+  UserInfo.fromJson({ userId, nickName, status, type: 2, merchant: 'norlab', phoneNumber: `1380000${String(userId).padStart(4, '0')}`, token });
 
 let switched: number[];
 let events: string[];
@@ -16,7 +17,14 @@ beforeEach(() => {
   bus = new AppEventBus();
   switched = [];
   events = [];
-  services = fakeServices({ EventBus: bus, AuthStore: { userId: 1001, switchUser: (u: { userId: number }) => switched.push(u.userId) } });
+  services = fakeServices({
+    EventBus: bus,
+    AuthStore: {
+      userId: 1001,
+      switchUser: (u: { userId: number }) => switched.push(u.userId),
+      switchUserByCode: (u: { userId: number }) => Promise.resolve(void switched.push(-u.userId)),
+    },
+  });
   bus.on('relogin', () => events.push('relogin'));
 });
 
@@ -37,5 +45,11 @@ describe('AccountExchange', () => {
     fireEvent.click(screen.getByRole('button', { name: '切换到 王五' }));
     expect(switched).toEqual([1005]);
     expect(events).toEqual(['relogin']);
+  });
+
+  it('asks for a code for an account whose session ended, instead of swapping in without a token', () => {
+    renderWithServices(<AccountExchange accounts={new Map([['norlab-13800001001', account(1001, '林一')], ['norlab-13800001002', account(1002, '周二', 1, null)]])} />, services);
+    fireEvent.click(screen.getByRole('button', { name: '切换到 周二' }));
+    expect([switched, events]).toEqual([[-1002], []]);
   });
 });

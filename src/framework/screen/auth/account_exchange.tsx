@@ -3,8 +3,12 @@ import { useEventBus, useService } from '../../core/ui/service_context';
 import { CommonContainer } from '../../widgets/containers';
 import { CommonImageView } from '../../widgets/common_image_view';
 import type { UserInfo } from '../../../models/user/user_info';
+import { settled } from '../../utils/settled';
 
-/** The accounts signed in on this device; another becomes the signed-in account without a new code. */
+/**
+ * The accounts signed in on this device; another becomes the signed-in account without a new code, or, once its
+ * session has ended, with the code sent to it.
+ */
 export const AccountExchange = observer(function AccountExchange({ accounts }: { accounts: Map<string, UserInfo> | Record<string, UserInfo> }) {
   const bus = useEventBus();
   const auth = useService('AuthStore');
@@ -24,6 +28,11 @@ export const AccountExchange = observer(function AccountExchange({ accounts }: {
                 <span style={{ color: '#2e9d4e', fontSize: 14 }}>当前账号</span>
               ) : (
                 <button type="button" className="btn btn--text" aria-label={`切换到 ${u.nickName}`} onClick={() => {
+                  if (!u.token) {
+                    // The HTTP client has told the user when the code could not be sent.
+                    void settled(auth.switchUserByCode(u));
+                    return;
+                  }
                   auth.switchUser(u);
                   bus.emit('relogin');
                 }}>

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { useNavigate } from 'react-router';
+import { Navigate, useNavigate } from 'react-router';
 import { Config } from '../../config/config';
 import { useService, useServices, type ServiceLookup } from '../../core/ui/service_context';
 import { tr } from '../../../l10n/app_localizations';
@@ -62,7 +62,7 @@ function CodeCells({ value, onChange, inputRef }: { value: string; onChange: (v:
 }
 
 /** The SMS code entry; a new code is asked for from the login page. */
-export const CodeScreen = observer(function CodeScreen(_props: { mobile?: string }) {
+export const CodeScreen = observer(function CodeScreen({ mobile }: { mobile?: string }) {
   const services = useServices();
   const auth = useService('AuthStore');
   const navigate = useNavigate();
@@ -96,6 +96,9 @@ export const CodeScreen = observer(function CodeScreen(_props: { mobile?: string
       verifying.current = false;
     }
   };
+
+  // Reached through the history or a reload without a code on its way to this number: a new one is asked for.
+  if (auth.codeSentTo !== mobile) return <Navigate to="/login" replace />;
 
   return (
     <div className="page" style={{ height: '100%' }}>

@@ -1,6 +1,6 @@
 // The login and code pages over the real sign-in store and repository; the sign-in service records what it got.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppEventBus } from '../../core/event/event_bus';
 import { AuthRepository } from '../../data/repository/auth_repository';
@@ -38,7 +38,7 @@ function signInApi(): SignInApi {
 
 async function setup() {
   const { helper } = await memoryPrefs();
-  const auth = new AuthStore(new AuthRepository(signInApi(), helper, bus), { close: () => {} }, { bus, languageChosen: () => true, forgetUserProject: () => {} });
+  const auth = new AuthStore(new AuthRepository(signInApi(), helper, bus), { close: () => {} }, { bus, languageChosen: () => true, forgetAccountState: () => {} });
   const services = fakeServices({
     EventBus: bus,
     AuthStore: auth,
@@ -120,12 +120,24 @@ describe('the login page', () => {
 });
 
 describe('the code page', () => {
-  async function openCode() {
+  /** The code page of a number; with `codeSent`, after its code went out from the login page. */
+  async function openCode(codeSent = true) {
     const s = await setup();
     s.auth.setPhone('13800000001');
+    if (codeSent) {
+      // The code goes out at once; the test's own answer timing is for what it presses.
+      const later = answer;
+      answer = async () => {};
+      await s.auth.sendSms('13800000001', '');
+      answer = later;
+    }
+    sent = [];
     renderWithServices(
-      <MemoryRouter>
-        <CodeScreen />
+      <MemoryRouter initialEntries={['/login/code/13800000001']}>
+        <Routes>
+          <Route path="/login/code/:mobile" element={<CodeScreen mobile="13800000001" />} />
+          <Route path="/login" element={<p>login page</p>} />
+        </Routes>
       </MemoryRouter>,
       s.services,
     );
@@ -141,6 +153,18 @@ describe('the code page', () => {
     const { auth } = await openCode();
     type(codeField(), pasted);
     expect([codeField().value, auth.code]).toEqual(['246810', '246810']);
+  });
+
+  it.each([
+    ['without a code on its way (a reload, or back after a sign-out)', async () => void (await openCode(false))],
+    ['after a sign-out, for the code sent before it', async () => {
+      const { auth } = await openCode();
+      await act(async () => auth.logout({ account: 'switchable' }));
+    }],
+  ])('goes to the login page %s', async (_t, open) => {
+    await open();
+    await screen.findByText('login page');
+    expect(screen.queryByText('13800000001')).toBeNull();
   });
 
   it('verifies once when "登录" is pressed twice, and signs in without a refusal', async () => {
