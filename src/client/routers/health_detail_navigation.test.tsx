@@ -23,11 +23,13 @@ afterEach(() => {
 const later = () => act(() => vi.advanceTimersByTimeAsync(1_000));
 
 const weekDate = new Date(2026, 11, 23, 10, 15);
+const SIGNED_IN = { sessionKnown: true, loggedIn: true };
 
 /** The app's route table with the overview showing a sleep card in week mode and a test page over the sleep page. */
 function start(calls: [Date, number][]) {
   const services = fakeServices({
     AppStore: new AppStore(),
+    AuthStore: SIGNED_IN,
     UserStore: { healthTab: 1 },
     IndexScreen: () => <SleepDataCard viewMode={DataViewMode.week} date={weekDate} onDateViewChanged={(d, v) => calls.push([d, v])} deepSleep={20} lightSleep={50} remSleep={30} />,
     HealthSleepPage: ({ date, view }: { date: Date | null; view: number }) => (
@@ -82,6 +84,7 @@ describe('the detail frame’s back button', () => {
     const asked: [number, string, number, number][] = [];
     const services = fakeServices({
       AppStore: new AppStore(),
+      AuthStore: SIGNED_IN,
       UserStore: { healthTab: 1 },
       IndexScreen: () => <ActivityDataCard viewMode={DataViewMode.day} date={weekDate} onDateViewChanged={(d, v) => calls.push([d, v])} />,
       HealthActivityPage,

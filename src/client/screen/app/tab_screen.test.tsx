@@ -14,11 +14,13 @@ function page(name: string) {
   };
 }
 
-function start(entries: string[], { width = 390, healthTab = 1 } = {}) {
+function start(entries: string[], { width = 390, healthTab = 1, session = { sessionKnown: true, loggedIn: true } } = {}) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   appStore = new AppStore();
   const services = fakeServices({
     AppStore: appStore,
+    AuthStore: session,
+    LoginScreen: page('LoginScreen'),
     UserStore: { healthTab },
     IndexScreen: page('IndexScreen'),
     ProfileScreen: page('ProfileScreen'),
@@ -35,6 +37,30 @@ const current = () => screen.getAllByRole('button', { current: 'page' }).map((b)
 
 beforeEach(() => attachRouter(null));
 afterEach(() => attachRouter(null));
+
+describe('the signed-in pages', () => {
+  it.each([
+    ['/profile', ['/home', '/profile']],
+    ['/profile/setting', ['/home', '/profile/setting']],
+    ['/home/card/7/5105', ['/home', '/home/card/7/5105']],
+    ['/dataFlow', ['/profile', '/dataFlow']],
+  ])('send a signed-out visitor of %s to the sign-in page in place of the entry', async (_path, entries) => {
+    const router = start(entries, { session: { sessionKnown: true, loggedIn: false } });
+    await screen.findByText('LoginScreen');
+    expect(router.state.location.pathname).toBe('/login');
+    // Back does not reach the account's pages either: the entry before is the sign-in page as well.
+    await act(() => router.navigate(-1));
+    await screen.findByText('LoginScreen');
+    expect(router.state.location.pathname).toBe('/login');
+    expect(screen.queryByText(/Index|Profile|DeviceData/)).toBeNull();
+  });
+
+  it('wait for the stored sign-in to be read before deciding', async () => {
+    const router = start(['/profile'], { session: { sessionKnown: false, loggedIn: false } });
+    await screen.findByRole('progressbar', { name: '加载中' });
+    expect([router.state.location.pathname, screen.queryByText('ProfileScreen')]).toEqual(['/profile', null]);
+  });
+});
 
 describe('tab shell', () => {
   it('highlights the tile of the address: back from "我的" highlights "首页"', async () => {
