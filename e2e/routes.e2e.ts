@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { signInBySms } from './sign_in_flow';
 
 let browser: Browser;
 let page: Page;
@@ -9,11 +10,6 @@ beforeAll(async () => {
   browser = await launch();
   page = await phonePage(browser);
   page.on('pageerror', (e) => errors.push(e.message));
-  // Signed out, the mood log's tag request would end the session and leave for the login page.
-  await page.route('**/api/v1/workbench/queryUserTagTpl/**', (r) => r.fulfill({ json: { code: 200, errorMsg: '', data: [] } }));
-  // So would the profile tab's fetches of the profile it does not hold and of the projects to switch to.
-  await page.route('**/api/v1/user/info', (r) => r.fulfill({ json: { code: 200, errorMsg: '', data: { userId: 1001, type: 2, status: 1, nickName: '林一' } } }));
-  await page.route('**/api/v1/workbench/queryResearchProjectSimpleList', (r) => r.fulfill({ json: { code: 200, errorMsg: '', data: [] } }));
 });
 afterAll(() => browser?.close());
 
@@ -22,10 +18,30 @@ async function open(path: string) {
   await page.waitForSelector('#root > *');
 }
 
-describe('router', () => {
+describe('router, signed out', () => {
+  it.each([
+    ['/login', '欢迎回来'],
+    ['/login/review/5', '待审核'],
+    ['/login/review/9', '未知'],
+    ['/login/protocol/2', '隐私协议'],
+  ])('%s opens its sign-in page', async (path, heading) => {
+    await open(path);
+    await page.getByRole('heading', { name: heading }).first().waitFor();
+  });
+
+  it.each(['/profile', '/profile/setting', '/home', '/home/card/3/77', '/dataFlow', '/health/sleep/1'])('%s sends a signed-out visitor to the sign-in page', async (path) => {
+    await open(path);
+    await page.waitForURL('**/login');
+    await page.getByLabel('输入手机号').waitFor();
+  });
+});
+
+describe('router, signed in', () => {
+  beforeAll(() => signInBySms(page, '13800000001'), 60_000);
+
   it('/profile/htp/view/42 opens the drawing-test report page, which asks for report 42', async () => {
     const asked: unknown[] = [];
-    // Signed out, the stand-in would refuse the report; this reply stands for a signed-in one.
+    // The stand-in holds no report 42: this reply stands for one.
     await page.route('**/api/v1/user/report_detail', (r) => {
       asked.push(r.request().postDataJSON());
       return r.fulfill({ json: { code: 200, errorMsg: '', data: { id: 42, text: '房树人绘画测验报告', createTime: 1, jsonId: 1, flowType: 3, userId: 1001, contents: null } } });
@@ -61,19 +77,9 @@ describe('router', () => {
     await page.getByTestId(testId).waitFor();
   });
 
-  it.each([
-    ['/login', '欢迎回来'],
-    ['/login/review/5', '待审核'],
-    ['/login/review/9', '未知'],
-    ['/login/protocol/2', '隐私协议'],
-  ])('%s opens its sign-in page', async (path, heading) => {
-    await open(path);
-    await page.getByRole('heading', { name: heading }).first().waitFor();
-  });
-
   it('passes parsed arguments: the date and view of a health page', async () => {
     await open('/health/sleep/1?date=1735660800000');
-    // 1 January 2025, a Wednesday, in the week view; signed out there is no wearable and so no sleep record.
+    // 1 January 2025, a Wednesday, in the week view; the user's wearable holds no record of that week.
     await page.getByRole('heading', { name: '睡眠数据详情' }).waitFor();
     expect(await page.getByRole('tab', { name: '周' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.getByTestId('period-bar').locator('.date-bar__text').textContent()).toBe('12月30日 - 1月5日');
