@@ -41,8 +41,8 @@ export async function makeRig(): Promise<Rig> {
   const bus = r.get('EventBus');
   r.registerSingleton('GateNet', new GateNet(r.get('SocketClient'), prefs, bus));
   r.registerSingleton('ChatNet', new ChatNet(r.get('SocketClient'), prefs, bus));
-  // Sign-out closes the connection, as the sign-in store does.
-  const auth = { logout: vi.fn(() => connection.close()) };
+  // Signed in as the seeded user; sign-out closes the connection, as the sign-in store does.
+  const auth = { sessionKnown: true, loggedIn: true, logout: vi.fn(() => connection.close()) };
   r.registerSingleton('AuthStore', auth as never);
   const app = r.get('AppStore');
   const events: [string, unknown][] = [];
