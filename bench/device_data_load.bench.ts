@@ -1,6 +1,7 @@
 /**
  * The device data page's load in Chromium: every row of a ring over a year, read through its state and the
- * read-only providers, against the same eight reads run straight in the database worker.
+ * read-only providers, against the same eight reads run straight in the database worker; and how soon an opening
+ * page has each of its eight lists for its cards, with a year of rows against 14 days.
  */
 import { resolve } from 'node:path';
 import { persistentPhoneContext } from './lib/chromium';
@@ -26,6 +27,16 @@ try {
     references: r.direct,
     reference: 'the same eight reads run in the database worker',
     limit: { on: 'ratio', max: 2 },
+    where: 'Chromium, production build, profile on disk (OPFS)',
+  });
+  const o = await page.evaluate<{ year: number[]; fortnight: number[] }>(`window.bench.openings(${ROUNDS})`);
+  report({
+    name: `device data page: an opening page until its eight lists are in, a ring with ${DAYS} days of rows`,
+    unit: 'ms',
+    figures: o.year,
+    references: o.fortnight,
+    reference: 'a ring with 14 days of rows',
+    limit: { on: 'ratio', max: 1.5 },
     where: 'Chromium, production build, profile on disk (OPFS)',
   });
 } finally {

@@ -96,6 +96,27 @@ describe('the device data page state', () => {
     expect([st._syncTotal, st._syncCurrent]).toEqual([10, 0]);
   });
 
+  it('on opening reads the rows of the day, week and month it shows first, then every row', async () => {
+    const day = 86_400_000;
+    const monthsAgo = Date.now() - 120 * day;
+    await storeHealthFixture(generateHealthFixture({ seed: 4, days: 5, end: monthsAgo }), await openHealthStores());
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    const readAll = providers.spo2.queryAll.bind(providers.spo2);
+    vi.spyOn(providers.spo2, 'queryAll').mockImplementation(async (...args) => {
+      await held;
+      return readAll(...args);
+    });
+    const m = make();
+    m.state.start();
+    void m.state._onFirstFrame();
+    await until(() => m.state.spo2List.length > 0, 'the rows of the opening period');
+    expect(m.state.spo2List.every((r) => r.recordTime > Date.now() - 40 * day)).toBe(true);
+    release();
+    await until(() => m.state.spo2List.some((r) => r.recordTime <= monthsAgo), 'every row');
+    expect(owners(m.state.spo2List)).toEqual(['1001/25']);
+  });
+
   it('reads a band\'s activity intensity by time, then data id', async () => {
     const st = await opened(make({ wearable: BAND }));
     const rows = st.activityIntensityList;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { AuthStore } from '../../framework/stores/auth_store';
-import { dateToMillSec } from '../../framework/utils/date_util';
+import { dateToMillSec, getMonthStart, getSomeDayStart, getWeekStart } from '../../framework/utils/date_util';
 import { logger } from '../../framework/utils/log';
 import { throttle } from '../../framework/utils/throttle';
 import type { DeviceInfo } from '../../models/devices/device_info';
@@ -88,6 +88,18 @@ const NEXT_QUESTION = new Map<AutoMode, AutoMode>([
   [AutoMode.autoSpo2, AutoMode.autoTemp],
   [AutoMode.autoTemp, AutoMode.autoHrv],
 ]);
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The record times the page's first day, week and month read, both ends included: from the day before the
+ * earlier of the week's and the month's first day (a night starts the evening before) to the end of tomorrow.
+ */
+function openingSpan(now: number): [number, number] {
+  const today = new Date(now);
+  const first = Math.min(getSomeDayStart(getWeekStart(today)), getMonthStart(today).getTime());
+  return [first - DAY_MS, getSomeDayStart(new Date(now + 2 * DAY_MS)) - 1];
+}
 
 const isByteList = (v: unknown): v is number[] => Array.isArray(v) && v.length > 0 && v.every((b) => Number.isInteger(b));
 
@@ -275,13 +287,18 @@ export class _DeviceDataScreenState {
     } else if (device.type === 3) await this._bandService.connDevice(device, forceRefresh);
   }
 
-  /** Reads every row of the bound wearable from the eight tables; a failing table keeps its list. */
-  async _loadAllData(): Promise<void> {
+  /**
+   * Reads every row of the bound wearable from the eight tables; a failing table keeps its list. A list still
+   * empty first gets the rows of the day, week and month the page opens on, so their cards need not wait for
+   * years of rows; every row follows.
+   */
+  async _loadAllData(now: number = Date.now()): Promise<void> {
     const device = this._boundDevice;
     if (!device) return;
     const load = this.loads.begin();
     const p = this.services.providers;
     const { id, userId } = device;
+    const [from, to] = openingSpan(now);
     const read = async <R>(query: () => Promise<R>, keep: (rows: R) => void, failure: string) => {
       try {
         const rows = await query();
@@ -291,14 +308,29 @@ export class _DeviceDataScreenState {
         log.debug(failure, { error: e });
       }
     };
-    await read(() => p.spo2.queryAll(id, userId), (rows) => (this.spo2List = rows), '查询数据出现锁错误 ');
-    await read(() => p.staticHr.queryAll(id, userId), (rows) => (this.staticHrList = rows), '查询数据出现锁错误 ');
-    await read(() => p.hrv.queryAll(id, userId), (rows) => (this.hrvList = rows), '查询数据出现锁错误 ');
-    await read(() => p.temperature.queryAll(id, userId), (rows) => (this.temperatureList = rows), '查询数据出现锁错误 ');
-    await read(() => p.detailStep.queryAll(id, userId), (rows) => (this.detailStepList = rows), '查询数据出现锁错误 ');
-    await read(() => p.sleep.queryAll(id, userId), (rows) => (this.sleepList = rows), '查询数据出现锁错误 ');
-    await read(() => p.bloodPressure.queryAll(id, userId), (rows) => (this.bloodPressureList = rows), '查询数据出现锁错误 ');
-    await read(() => p.activityIntensity.queryAll(id, userId, -1, { orderBy: 'recordTime' }), (rows) => (this.activityIntensityList = rows), '查询运动强度出现锁错误 ');
+    const locked = '查询数据出现锁错误 ';
+    const table = <R extends readonly unknown[]>(list: () => R, shown: () => Promise<R>, all: () => Promise<R>, keep: (rows: R) => void, failure = locked) => ({
+      shown: () => (list().length === 0 ? read(shown, keep, failure) : Promise.resolve()),
+      all: () => read(all, keep, failure),
+    });
+    const tables = [
+      table(() => this.spo2List, () => p.spo2.queryRange(id, userId, from, to), () => p.spo2.queryAll(id, userId), (rows) => (this.spo2List = rows)),
+      table(() => this.staticHrList, () => p.staticHr.queryRange(id, userId, from, to), () => p.staticHr.queryAll(id, userId), (rows) => (this.staticHrList = rows)),
+      table(() => this.hrvList, () => p.hrv.queryRange(id, userId, from, to), () => p.hrv.queryAll(id, userId), (rows) => (this.hrvList = rows)),
+      table(() => this.temperatureList, () => p.temperature.queryRange(id, userId, from, to), () => p.temperature.queryAll(id, userId), (rows) => (this.temperatureList = rows)),
+      table(() => this.detailStepList, () => p.detailStep.queryRange(id, userId, from, to), () => p.detailStep.queryAll(id, userId), (rows) => (this.detailStepList = rows)),
+      table(() => this.sleepList, () => p.sleep.queryRange(id, userId, from, to), () => p.sleep.queryAll(id, userId), (rows) => (this.sleepList = rows)),
+      table(() => this.bloodPressureList, () => p.bloodPressure.queryRange(id, userId, from, to), () => p.bloodPressure.queryAll(id, userId), (rows) => (this.bloodPressureList = rows)),
+      table(
+        () => this.activityIntensityList,
+        () => p.activityIntensity.queryAllBetween(id, userId, from, to + 1),
+        () => p.activityIntensity.queryAll(id, userId, -1, { orderBy: 'recordTime' }),
+        (rows) => (this.activityIntensityList = rows),
+        '查询运动强度出现锁错误 ',
+      ),
+    ];
+    for (const t of tables) await t.shown();
+    for (const t of tables) await t.all();
   }
 
   /** Puts a table's rows in place: a new array each time, as the cards and charts prepare again on the list's identity. */
