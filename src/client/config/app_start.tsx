@@ -97,7 +97,7 @@ export async function startApp({ root: painted, openedAt }: AppStart = {}): Prom
   const root = painted ?? createRoot(element);
   // The app's login page replaces the painted one in one go, its animations going on from where they stood.
   const stood = animationsUnder(element);
-  flushSync(() => root.render(<VeloraApp openedAt={openedAt} />));
+  flushSync(() => root.render(<VeloraApp registry={getIt()} openedAt={openedAt} />));
   resumeAnimations(element, stood);
   element.inert = false;
   if (seedHealth) {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RouterProvider } from 'react-router';
-import { getIt, type AppRegistry } from '../../../framework/core/event/application';
+import type { AppRegistry } from '../../../framework/registry/app_registry';
 import { ServiceProvider, type ServiceLookup } from '../../../framework/core/ui/service_context';
 import { logger } from '../../../framework/utils/log';
 import { attachRouter } from '../../../framework/core/ui/navigation';
@@ -81,11 +81,12 @@ export function watchLifecycle(r: ServiceLookup, doc: Document = document): () =
 /** The root view: opens the databases, installs the app-wide handlers, shows the router; every view below reaches the registry's services. */
 export const VeloraApp = observer(function VeloraApp({
   onInit,
-  registry = getIt(),
+  registry,
   openedAt,
 }: {
   onInit?: () => void;
-  registry?: AppRegistry;
+  /** The app's registry, filled by the composition root. */
+  registry: AppRegistry;
   /** The address the page was opened on, when a first screen painted before the app moved it on from there. */
   openedAt?: string;
 }) {
