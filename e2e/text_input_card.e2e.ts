@@ -80,6 +80,20 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
+/** Whether each element is drawn whole on screen, neither scrolled out of its card nor covered. */
+async function allInView(...locators: Locator[]): Promise<boolean[]> {
+  return Promise.all(locators.map((l) => l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const onScreen = r.top >= 0 && r.bottom <= window.innerHeight && r.height > 0;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + Math.min(r.height / 2, 8));
+    let clipper: HTMLElement | null = el.parentElement;
+    while (clipper && getComputedStyle(clipper).overflowY === 'visible') clipper = clipper.parentElement;
+    const box = clipper?.getBoundingClientRect();
+    const unclipped = !box || (r.top >= box.top - 1 && r.bottom <= box.bottom + 1);
+    return onScreen && unclipped && hit !== null && (el === hit || el.contains(hit));
+  })));
+}
+
 /** Chooses a file in the chooser that `press` opens. */
 async function choose(page: Page, press: () => Promise<void>, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), press()]);
@@ -206,6 +220,9 @@ describe('the text-input card played through a workflow', () => {
       await preview.waitFor();
       await page.waitForFunction(() => document.querySelector<HTMLImageElement>('img[alt="所选照片"]')?.complete === true);
       expect(await previewSides(page, preview)).toMatchObject({ top: 'red', bottom: 'blue' });
+      // The photo, the note and both buttons show together on the phone's screen.
+      await shot(page, 'text-input-photo-picked');
+      expect(await allInView(note, button(page, '拍照'), button(page, '相册'), preview, button(page, '旋转90°'), button(page, '提交'))).toEqual([true, true, true, true, true, true]);
       await button(page, '旋转90°').click();
       await expect.poll(() => previewSides(page, preview)).toMatchObject({ left: 'blue', right: 'red' });
       const shown = await previewSides(page, preview);

@@ -193,6 +193,16 @@ describe('photos', () => {
     expect([upload!.pieces, upload!.mediaType, upload!.text, upload!.base64.length]).toEqual([2, 'image/jpeg', 'image/jpeg', 40_000]);
   });
 
+  it('a chosen photo leaves the note and the photo buttons in view: the area keeps its place and the note shrinks to two rows', async () => {
+    await kit.show(withPhoto());
+    expect(field().getAttribute('rows')).toBe('10');
+    const upper = document.querySelector<HTMLElement>('.text-input-card__upper')!;
+    Object.defineProperty(upper, 'scrollHeight', { configurable: true, value: 900 });
+    await choosePhoto(jpeg());
+    expect([upper.scrollTop, field().getAttribute('rows')]).toEqual([0, '2']);
+    expect(screen.getByRole('button', { name: '拍照' })).toBeTruthy();
+  });
+
   it('four turns bring the photo back upright', async () => {
     await kit.show(withPhoto());
     await choosePhoto(jpeg(), '拍照');

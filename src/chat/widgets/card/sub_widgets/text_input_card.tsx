@@ -26,8 +26,9 @@ const log = logger('TextInputCard');
 const LINE_HEIGHT = 24;
 const FIELD_PADDING_Y = 12;
 /** Room kept, below an anchored card's field and photo, for its buttons, and above it for the question. */
-const ROWS_AND_QUESTION = 380;
+const ROWS_AND_QUESTION = 300;
 const MIN_UPPER = 220;
+const PHOTO_NOTE_LINES = 2;
 
 /** The most the field and photo area may take of the height the stage offers; they scroll within it. */
 function upperMaxHeight(offered: number | null): number | undefined {
@@ -113,7 +114,9 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
     };
   }, [chatMgr, nodeId, secret, keyboardVisibility]);
 
-  const lines = fieldLines(info);
+  const allowed = fieldLines(info);
+  // Beside a chosen photo the note starts at two rows, so the note, the buttons and the photo fit one screen.
+  const lines = photo ? { min: Math.min(allowed.min, PHOTO_NOTE_LINES), max: allowed.max } : allowed;
   useEffect(() => {
     const el = field.current;
     if (!el || el.tagName !== 'TEXTAREA') return;
@@ -122,10 +125,10 @@ export function TextInputCard({ message, onAction }: TextInputCardProps) {
     el.style.height = `${Math.min(Math.max(el.scrollHeight, lines.min * LINE_HEIGHT + 2 * FIELD_PADDING_Y), max)}px`;
   }, [text, lines.min, lines.max]);
 
-  // A newly chosen photo is scrolled into sight with its rotate button.
+  // A newly chosen photo comes into sight as little as it must, so the field and the buttons above it stay in view.
   useEffect(() => {
-    const el = upper.current;
-    if (photo && el) el.scrollTop = el.scrollHeight;
+    const el = upper.current?.querySelector<HTMLElement>('.text-input-card__photo-row');
+    if (photo && el && typeof el.scrollIntoView === 'function') el.scrollIntoView({ block: 'nearest' });
   }, [photo]);
 
   const onChange = (e: ChangeEvent<HTMLTextAreaElement | HTMLInputElement>) => {
