@@ -3,7 +3,10 @@ import type { Browser, Page } from 'playwright-core';
 import { baseUrl, closeToasts, launch, pushInApp, screenshot, toast } from './browser';
 import { signedInPhonePage } from './sign_in_flow';
 import { standIn, until } from './stand_in';
+import { FREE_PEERS } from '../src/plat/bluetooth/simulated/simulated_bluetooth';
 
+/** The free ring the stand-in keeps for participants, a little farther away than the seeded devices. */
+const FREE_RING = FREE_PEERS.find((p) => p.kind === 'ring' && p.userType === 2)!;
 /** A ring nobody has bound yet, nearer than the seeded devices. */
 const STRANGER = { kind: 'ring', name: 'X6B-2301B', address: 'C4:7F:0E:21:9A:50', firmware: [2, 3, 7, 0], battery: 88, rssi: -40 } as const;
 const OTHER_STRANGER = 'C4:7F:0E:21:9A:51';
@@ -43,10 +46,9 @@ const item = (page: Page, mac: string) => page.locator('.device-item', { hasText
 const newParticipant = () => signedInPhonePage(browser, freshPhone());
 
 describe('binding a wearable', () => {
-  it('scans, lists the recognised devices with what the server knows, binds a new ring that then connects and syncs', async () => {
+  it('scans, lists the recognised devices with what the server knows, binds the free ring that then connects and syncs', async () => {
     const { page, errors } = await newParticipant();
     await openBindScreen(page);
-    await addStranger(page);
     await screenshot(page, 'binding-opened');
 
     await page.getByRole('button', { name: '绑定设备' }).click();
@@ -56,14 +58,17 @@ describe('binding a wearable', () => {
     await page.getByTestId('radar').waitFor();
     await page.getByRole('button', { name: '重新扫描' }).waitFor();
     await item(page, 'D0:2A:91:5E:07:B8').locator('.device-item__holder', { hasText: '周二' }).waitFor();
-    await item(page, STRANGER.address).locator('.device-item__name', { hasNotText: '(新)' }).waitFor();
+    await item(page, FREE_RING.address).locator('.device-item__name', { hasNotText: '(新)' }).waitFor();
     const listed = await page.locator('.device-item__mac').allTextContents();
-    // Strongest first at discovery, each device once.
-    expect(listed[0]).toBe(STRANGER.address);
+    // Strongest first at discovery, each device once: the seeded ones, then the free ones farther away.
+    const seeded = ['C4:7F:0E:21:9A:3D', 'E2:15:6B:8C:40:71', 'D0:2A:91:5E:07:B8', 'E2:15:6B:8C:41:A6'];
     expect(new Set(listed).size).toBe(listed.length);
-    expect(listed).toEqual(expect.arrayContaining(['C4:7F:0E:21:9A:3D', 'E2:15:6B:8C:40:71', 'D0:2A:91:5E:07:B8', 'E2:15:6B:8C:41:A6']));
+    expect(listed).toEqual(expect.arrayContaining([...seeded, FREE_RING.address]));
+    expect(Math.max(...seeded.map((a) => listed.indexOf(a)))).toBeLessThan(listed.indexOf(FREE_RING.address));
+    // Each seeded device is its one user's.
     await expect(item(page, 'C4:7F:0E:21:9A:3D').locator('.device-item__holder').textContent()).resolves.toBe('林一');
-    await expect(item(page, STRANGER.address).locator('.device-item__holder').textContent()).resolves.toBe('未绑定');
+    await expect(item(page, 'E2:15:6B:8C:40:71').locator('.device-item__holder').textContent()).resolves.toBe('林一');
+    await expect(item(page, FREE_RING.address).locator('.device-item__holder').textContent()).resolves.toBe('未绑定');
     await screenshot(page, 'binding-scanning');
 
     // Another user's ring is refused by the server and nothing changes.
@@ -74,7 +79,7 @@ describe('binding a wearable', () => {
     // So is a bind while the server is unavailable.
     await standIn.clearRecord();
     await standIn.fault({ kind: '503', target: '/user/bindDevice', times: 1 });
-    await item(page, STRANGER.address).click();
+    await item(page, FREE_RING.address).click();
     await page.getByRole('button', { name: '绑定设备' }).click();
     await toast(page, '绑定失败，请联系管理员');
     expect(new URL(page.url()).pathname).toBe('/profile/binding');
@@ -89,7 +94,7 @@ describe('binding a wearable', () => {
     expect(binds).toHaveLength(1);
     const body = typeof binds[0]!.body === 'string' ? JSON.parse(binds[0]!.body) : binds[0]!.body;
     expect(Object.keys(body)).toEqual(BIND_KEYS);
-    expect(body).toMatchObject({ id: 0, macAddress: STRANGER.address, name: 'X6B-2301B', version: '1.0', remark: '无备注', type: 1, status: 0, logs: null });
+    expect(body).toMatchObject({ id: 0, macAddress: FREE_RING.address, name: 'X6B-2301B', version: '1.0', remark: '无备注', type: 1, status: 0, logs: null });
     await page.waitForURL('**/profile');
 
     const battery = await until(
@@ -98,7 +103,7 @@ describe('binding a wearable', () => {
       'the new ring reports its battery',
       30_000,
     );
-    expect(battery[0]!.body).toMatchObject({ batteryLevel: STRANGER.battery });
+    expect(battery[0]!.body).toMatchObject({ batteryLevel: FREE_RING.battery });
     await until(
       async () => (await standIn.restRecord()).filter((e) => e.what.startsWith('POST /user/reportDeviceTotalStep')),
       (r) => r.length > 0,

@@ -316,6 +316,7 @@ export interface FixtureDevice {
   userName: string;
 }
 
+/** The wearables of the seeded users, each bound to one user only; the simulated peers answer for every ring and band. */
 export function deviceFixtures(now: number): FixtureDevice[] {
   const day = dayStart(now);
   const ring: FixtureDevice = {
@@ -324,47 +325,38 @@ export function deviceFixtures(now: number): FixtureDevice[] {
     reportTime: now - 40 * MINUTE, batteryLevel: 76, unbindTime: 0, bindTime: day - 20 * DAY, resetTime: 0, transferTime: now - 3 * HOUR,
     productLine: 1, cleanStrategy: 0, userName: '林一',
   };
+  const band: FixtureDevice = {
+    id: 26, userId: 1001, name: '明澜手环', macName: 'JC-2318', macAddress: 'E2:15:6B:8C:40:71', version: '1.0.4', remark: '左手佩戴',
+    type: 3, subType: 1, status: 1, createTime: day - 9 * DAY, updateTime: day - 26 * HOUR, merchant: 'norlab', logs: null,
+    reportTime: now - 5 * HOUR, batteryLevel: 41, unbindTime: 0, bindTime: day - 9 * DAY, resetTime: 0, transferTime: null,
+    productLine: 1, cleanStrategy: 0, userName: '林一',
+  };
+  const watch: FixtureDevice = {
+    id: 28, userId: 1008, name: '明澜手表', macName: 'HUAWEI WATCH D-6A1', macAddress: 'F4:3C:2B:7A:11:D9', version: '4.0.0', remark: null,
+    type: 2, subType: 1, status: 1, createTime: day - 4 * DAY, updateTime: day - 4 * DAY, merchant: 'norlab', logs: null,
+    reportTime: now - 30 * HOUR, batteryLevel: 68, unbindTime: 0, bindTime: day - 4 * DAY, resetTime: 0, transferTime: null,
+    productLine: 1, cleanStrategy: 0, userName: '孙八',
+  };
+  const since = (days: number) => ({ createTime: day - days * DAY, updateTime: day - days * DAY, bindTime: day - days * DAY });
   return [
     ring,
-    // The staff accounts wear the same simulated ring.
-    { ...ring, id: 61, userId: 1021, userName: '冯管' },
-    { ...ring, id: 62, userId: 1022, userName: '卫理' },
-    { ...ring, id: 63, userId: 1023, userName: '蒋开' },
+    band,
+    // The staff accounts wear simulated rings of their own.
+    { ...ring, id: 61, userId: 1021, userName: '冯管', macAddress: STAFF_RINGS[0] },
+    { ...ring, id: 62, userId: 1022, userName: '卫理', macAddress: STAFF_RINGS[1] },
+    { ...ring, id: 63, userId: 1023, userName: '蒋开', macAddress: STAFF_RINGS[2] },
     {
-      id: 26, userId: 1001, name: '明澜手环', macName: 'JC-2318', macAddress: 'E2:15:6B:8C:40:71', version: '1.0.4', remark: '左手佩戴',
-      type: 3, subType: 1, status: 1, createTime: day - 9 * DAY, updateTime: day - 26 * HOUR, merchant: 'norlab', logs: null,
-      reportTime: now - 5 * HOUR, batteryLevel: 41, unbindTime: 0, bindTime: day - 9 * DAY, resetTime: 0, transferTime: null,
-      productLine: 1, cleanStrategy: 0, userName: '林一',
+      ...ring, id: 31, userId: 1002, macName: 'X3-2301A', macAddress: 'D0:2A:91:5E:07:B8', version: '2.3.5', ...since(12),
+      reportTime: now - 26 * HOUR, batteryLevel: 18, transferTime: null, userName: '周二',
     },
-    {
-      id: 31, userId: 1002, name: '明澜指环', macName: 'X3-2301A', macAddress: 'D0:2A:91:5E:07:B8', version: '2.3.5', remark: null,
-      type: 1, subType: 1, status: 1, createTime: day - 12 * DAY, updateTime: day - 12 * DAY, merchant: 'norlab', logs: null,
-      reportTime: now - 26 * HOUR, batteryLevel: 18, unbindTime: 0, bindTime: day - 12 * DAY, resetTime: 0, transferTime: null,
-      productLine: 1, cleanStrategy: 0, userName: '周二',
-    },
-    {
-      id: 27, userId: 1006, name: '明澜手环', macName: 'JC-2318', macAddress: 'E2:15:6B:8C:41:A6', version: '1.0.4', remark: null,
-      type: 3, subType: 1, status: 1, createTime: day - 6 * DAY, updateTime: day - 6 * DAY, merchant: 'norlab', logs: null,
-      reportTime: now - 8 * HOUR, batteryLevel: 63, unbindTime: 0, bindTime: day - 6 * DAY, resetTime: 0, transferTime: null,
-      productLine: 1, cleanStrategy: 0, userName: '陈六',
-    },
-    {
-      id: 28, userId: 1008, name: '明澜手表', macName: 'HUAWEI WATCH D-6A1', macAddress: 'F4:3C:2B:7A:11:D9', version: '4.0.0', remark: null,
-      type: 2, subType: 1, status: 1, createTime: day - 4 * DAY, updateTime: day - 4 * DAY, merchant: 'norlab', logs: null,
-      reportTime: now - 30 * HOUR, batteryLevel: 68, unbindTime: 0, bindTime: day - 4 * DAY, resetTime: 0, transferTime: null,
-      productLine: 1, cleanStrategy: 0, userName: '赵七',
-    },
-    {
-      id: 29, userId: 1009, name: '明澜手表', macName: 'HUAWEI WATCH D-6A1', macAddress: 'F4:3C:2B:7A:11:D9', version: '4.0.0', remark: null,
-      type: 2, subType: 1, status: 1, createTime: day - 3 * DAY, updateTime: day - 3 * DAY, merchant: 'norlab', logs: null,
-      reportTime: now - 30 * HOUR, batteryLevel: 68, unbindTime: 0, bindTime: day - 3 * DAY, resetTime: 0, transferTime: null,
-      productLine: 1, cleanStrategy: 0, userName: '李九',
-    },
-    {
-      id: 30, userId: 1010, name: '明澜手环', macName: 'JC-2318', macAddress: 'E2:15:6B:8C:40:71', version: '1.0.4', remark: null,
-      type: 3, subType: 1, status: 1, createTime: day - 3 * DAY, updateTime: day - 3 * DAY, merchant: 'norlab', logs: null,
-      reportTime: now - 8 * HOUR, batteryLevel: 41, unbindTime: 0, bindTime: day - 3 * DAY, resetTime: 0, transferTime: null,
-      productLine: 1, cleanStrategy: 0, userName: '冯十',
-    },
+    { ...band, id: 27, userId: 1006, macAddress: 'E2:15:6B:8C:41:A6', remark: null, ...since(6), reportTime: now - 8 * HOUR, batteryLevel: 63, userName: '陈六' },
+    watch,
+    { ...watch, id: 29, userId: 1009, macAddress: ADMIN_WATCH, ...since(3), userName: '李九' },
+    { ...band, id: 30, userId: 1010, macAddress: ADMIN_BAND, remark: null, ...since(3), reportTime: now - 8 * HOUR, userName: '冯十' },
   ];
 }
+
+/** The rings of the three staff accounts, the watch of the administrator 13800000009 and the band of 13800000010. */
+export const STAFF_RINGS = ['C4:7F:0E:21:9B:21', 'C4:7F:0E:21:9B:22', 'C4:7F:0E:21:9B:23'] as const;
+export const ADMIN_WATCH = 'F4:3C:2B:7A:12:E4';
+export const ADMIN_BAND = 'E2:15:6B:8C:43:5C';

@@ -11,6 +11,8 @@ import { emptyWatchHistory, generateWatchHistory, type KitRecord, type WatchHist
 
 /** The stand-in's seeded watch, bound to the watch-wearing user. */
 export const SEEDED_WATCH = { name: 'HUAWEI WATCH D-6A1', address: 'F4:3C:2B:7A:11:D9', battery: 68 } as const;
+/** The watch of the administrator who opens the watch console. */
+export const ADMIN_WATCH = { name: 'HUAWEI WATCH D-6A1', address: 'F4:3C:2B:7A:12:E4', battery: 68 } as const;
 
 /** A method's scripted answer: the reply itself, or what a function of the arguments gives (it may throw). */
 export type KitScript<M extends KitMethod> = KitReply<M> | ((args: KitArgs<M>, call: number) => KitReply<M> | Promise<KitReply<M>>);
@@ -66,12 +68,18 @@ export class SimulatedResearchKit implements ResearchKitChannel {
   private readonly scripts = new Map<KitMethod, KitScript<KitMethod>>();
   private readonly states = new Broadcast<string>();
   private connected = false;
+  /** The watch the last connect reached. */
+  private linked: SimulatedWatch | null = null;
 
-  constructor(public watch: SimulatedWatch | null = null) {}
+  /** `watch` is the one in range; `others` are further watches nearby, each reached by its own address. */
+  constructor(
+    public watch: SimulatedWatch | null = null,
+    readonly others: readonly SimulatedWatch[] = [],
+  ) {}
 
-  /** The stand-in's seeded watch with two weeks of history ending now. */
+  /** The stand-in's seeded watches, each with two weeks of history ending now. */
   static withSeededWatch(now = Date.now(), days = 14): SimulatedResearchKit {
-    return new SimulatedResearchKit({ ...SEEDED_WATCH, history: generateWatchHistory({ now, days }) });
+    return new SimulatedResearchKit({ ...SEEDED_WATCH, history: generateWatchHistory({ now, days }) }, [{ ...ADMIN_WATCH, history: generateWatchHistory({ now, days, seed: 11 }) }]);
   }
 
   /** A kit whose watch has the given history (empty by default). */
@@ -123,7 +131,7 @@ export class SimulatedResearchKit implements ResearchKitChannel {
   }
 
   private answer<M extends KitMethod>(method: M, args: KitArgs<M>): KitReply<M> {
-    const watch = this.watch;
+    const watch = this.connected ? this.linked : null;
     const span = args as KitTimeSpan;
     if (isTimeSpan(args)) checkSeconds(method, span);
     switch (method) {
@@ -131,7 +139,8 @@ export class SimulatedResearchKit implements ResearchKitChannel {
         return true;
       case 'directDevice': {
         const { macAddress } = args as KitArgs<'directDevice'>;
-        const found = watch !== null && watch.address.toUpperCase() === String(macAddress).toUpperCase();
+        this.linked = [this.watch, ...this.others].find((w) => w !== null && w.address.toUpperCase() === String(macAddress).toUpperCase()) ?? null;
+        const found = this.linked !== null;
         this.connected = found;
         queueMicrotask(() => this.emitState(found ? kitState(2) : JSON.stringify({ code: '1', data: null })));
         return found ? 'connecting' : null;
@@ -141,14 +150,14 @@ export class SimulatedResearchKit implements ResearchKitChannel {
         this.connected = false;
         return true;
       case 'getBattery':
-        return watch && this.connected ? watch.battery : null;
+        return watch ? watch.battery : null;
       default:
         return this.data(method, span);
     }
   }
 
   private data(method: KitMethod, span: KitTimeSpan): string {
-    const h = this.watch && this.connected ? this.watch.history : emptyWatchHistory();
+    const h = this.connected && this.linked ? this.linked.history : emptyWatchHistory();
     switch (method) {
       case 'getDataHR':
         return kitAnswer(0, h.hr.filter(inSpan('dataStamp', span)));

@@ -34,13 +34,27 @@ export interface Stranger {
   readonly manufacturerData?: ReadonlyMap<number, number[]>;
 }
 
-/** The devices the stand-in back-end seeds: two rings and two bands of the seeded users. */
+/** The rings and bands the stand-in back-end seeds, each bound to one seeded user. */
 export const SEEDED_PEERS = [
   { kind: 'ring', name: 'X6B-2301B', address: 'C4:7F:0E:21:9A:3D', firmware: [2, 3, 7, 0], battery: 76 },
   { kind: 'band', name: 'JC-2318', address: 'E2:15:6B:8C:40:71', firmware: [1, 0, 4, 0], battery: 41 },
   { kind: 'ring', name: 'X3-2301A', address: 'D0:2A:91:5E:07:B8', firmware: [2, 3, 5, 0], battery: 18 },
   { kind: 'band', name: 'JC-2318', address: 'E2:15:6B:8C:41:A6', firmware: [1, 0, 4, 0], battery: 63 },
+  // The staff accounts' rings and the band of the administrator who opens the band console.
+  { kind: 'ring', name: 'X6B-2301B', address: 'C4:7F:0E:21:9B:21', firmware: [2, 3, 7, 0], battery: 76 },
+  { kind: 'ring', name: 'X6B-2301B', address: 'C4:7F:0E:21:9B:22', firmware: [2, 3, 7, 0], battery: 76 },
+  { kind: 'ring', name: 'X6B-2301B', address: 'C4:7F:0E:21:9B:23', firmware: [2, 3, 7, 0], battery: 76 },
+  { kind: 'band', name: 'JC-2318', address: 'E2:15:6B:8C:43:5C', firmware: [1, 0, 4, 0], battery: 41 },
 ] as const;
+
+/** The seeded user types (participant, developer, administrator, super administrator), each with a free ring and band. */
+const FREE_FOR_TYPES = [2, 0, 100, 1000] as const;
+
+/** A ring and a band nobody is bound to for each seeded user type, weaker in range than the seeded ones: any user can bind them. */
+export const FREE_PEERS = FREE_FOR_TYPES.flatMap((userType, i) => [
+  { kind: 'ring', name: 'X6B-2301B', address: `C4:7F:0E:21:9C:0${i + 1}`, firmware: [2, 3, 7, 0], battery: 92, rssi: -72 - i, userType },
+  { kind: 'band', name: 'JC-2318', address: `E2:15:6B:8C:44:0${i + 1}`, firmware: [1, 0, 4, 0], battery: 88, rssi: -76 - i, userType },
+] as const);
 
 interface LinkEntry {
   state: LinkState;
@@ -64,10 +78,10 @@ export class SimulatedBluetooth implements BluetoothCentral {
   private readonly notifying = new Set<string>();
   private readonly values = new Map<string, Broadcast<number[]>>();
 
-  /** The stand-in back-end's seeded devices, with a few days of scripted history each. */
+  /** The stand-in back-end's seeded devices and the free ones, with a few days of scripted history each. */
   static withSeededPeers(now = Date.now()): SimulatedBluetooth {
     const central = new SimulatedBluetooth();
-    for (const p of SEEDED_PEERS) central.addScripted({ ...p, firmware: [...p.firmware] }, now);
+    for (const p of [...SEEDED_PEERS, ...FREE_PEERS]) central.addScripted({ ...p, firmware: [...p.firmware] }, now);
     return central;
   }
 
