@@ -3,7 +3,7 @@ import { setAgentSchemaConverter } from '../src/models/agent/schema_converter';
 import { AgentSchemaConvert } from '../src/models/agent_schema_convert';
 import type { MultiAgentsMessage } from '../src/models/chat/agent_messages';
 import type { ScriptFrame } from './conversation_frames';
-import { conversations, DUET_LEFT, DUET_RIGHT, DUET_WORKFLOW, VOICE_DIARY, VOICE_DIARY_WORKFLOW, VOICE_WORKFLOW, WEEKLY_REVIEW, WEEKLY_REVIEW_WORKFLOW } from './conversations';
+import { conversations, DUET_LEFT, MOOD_CHECK_IN, MOOD_CLOSING, VOICE_TYPED_REPLY, DUET_RIGHT, DUET_WORKFLOW, VOICE_DIARY, VOICE_DIARY_WORKFLOW, VOICE_WORKFLOW, WEEKLY_REVIEW, WEEKLY_REVIEW_WORKFLOW } from './conversations';
 import { readSocketMessage, type MessageReceiver } from '../src/models/chat/message_types';
 import '../src/models/nodes/nodes';
 
@@ -32,6 +32,31 @@ describe('the scripted weekly review', () => {
     const { read, resume } = play(WEEKLY_REVIEW_WORKFLOW, 'workflow', ['multi', 'trigger_next', 'trigger_next', 'trigger_next']);
     expect(read).toEqual(['TextMessage', 'OptionsMessage', 'SummaryMessage', 'RecordsMessage']);
     expect(resume()).toEqual([]);
+  });
+});
+
+/** The words a script says for each action, streamed text joined, and the kinds of the other frames. */
+function said(tplId: number, receiver: Exclude<MessageReceiver, 'history'>, actions: [string, string?][]) {
+  const script = conversations.get(tplId)!;
+  const room = { chatId: 45 };
+  script.open(room);
+  return actions.map(([type, data]) => {
+    const frames = script.act(type, '', room, data);
+    const streamed = frames.map(({ body }) => body).filter((b) => b.type === 132).map((b) => String(b.content ?? '')).join('');
+    return [streamed, frames.map(({ body }) => readSocketMessage(receiver, body)?.constructor.name).filter((n) => n !== 'StreamTextMessage')];
+  });
+}
+
+describe('the scripted conversations\' ends', () => {
+  it('closes the mood check-in with a last line once the day\'s record is ended, and only then', () => {
+    const steps = said(MOOD_CHECK_IN, 'workflow', [['trigger_next'], ['mood_tired'], ['text_input'], ['trigger_next'], ['trigger_next']]);
+    expect(steps.map(([text]) => text)).toEqual(['', expect.stringContaining('说说最近发生了什么'), expect.stringContaining('你做得很好'), MOOD_CLOSING, '']);
+    expect(steps[3]![1]).toEqual([]);
+  });
+
+  it('asks for typing once the voice call closes, and answers what is typed with the request again', () => {
+    const steps = said(6102, 'chat', [['change_voice', '1'], ['change_voice', '0'], ['text_input']]);
+    expect(steps).toEqual([['', []], ['', ['InputMessage']], [VOICE_TYPED_REPLY, ['InputMessage']]]);
   });
 });
 

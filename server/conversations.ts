@@ -51,19 +51,35 @@ const MOOD_OPTIONS = [
   { text: '心情低落', type: 'mood_low' },
 ];
 
-/** A short check-in on the day's mood. */
-const moodCheckIn: ConversationScript = {
-  tplId: 6101,
-  title: '今日心情',
-  open: () => [text('你好，我是小明澜，很高兴陪你聊一聊。'), ...streamFrames('今天过得怎么样？选一个最接近你此刻感受的答案就好。'), options(MOOD_OPTIONS)],
-  act: (type) => {
-    if (type.startsWith('mood_')) {
-      return [...streamFrames('谢谢你告诉我。愿意的话，说说最近发生了什么，让你有这样的感受？'), ...spokenFrames([tonePcm(0.6)], 3), input('写下此刻的想法…')];
-    }
-    if (type === 'text_input') return [...streamFrames('我听到了。把感受说出来本身就很不容易，你做得很好。'), options([{ text: '结束今天的记录', type: 'trigger_next' }])];
-    return [];
-  },
-};
+/** The check-in's last words, after the user ends the day's record. */
+export const MOOD_CLOSING = '好的，今天的记录就到这里。谢谢你的分享，照顾好自己，明天见。';
+
+/** The mood check-in, on the chat and the workflow screen. */
+export const MOOD_CHECK_IN = 6101;
+
+/** A short check-in on the day's mood, which closes once the user ends the day's record. */
+function moodCheckIn(): ConversationScript {
+  const closable = new WeakMap<ScriptRoom, boolean>();
+  return {
+    tplId: MOOD_CHECK_IN,
+    title: '今日心情',
+    open: () => [text('你好，我是小明澜，很高兴陪你聊一聊。'), ...streamFrames('今天过得怎么样？选一个最接近你此刻感受的答案就好。'), options(MOOD_OPTIONS)],
+    act: (type, _text, room) => {
+      if (type.startsWith('mood_')) {
+        return [...streamFrames('谢谢你告诉我。愿意的话，说说最近发生了什么，让你有这样的感受？'), ...spokenFrames([tonePcm(0.6)], 3), input('写下此刻的想法…')];
+      }
+      if (type === 'text_input') {
+        closable.set(room, true);
+        return [...streamFrames('我听到了。把感受说出来本身就很不容易，你做得很好。'), options([{ text: '结束今天的记录', type: 'trigger_next' }])];
+      }
+      if (type === 'trigger_next' && closable.get(room)) {
+        closable.delete(room);
+        return streamFrames(MOOD_CLOSING);
+      }
+      return [];
+    },
+  };
+}
 
 /** What the assistant answers, in turn, to each utterance of a voice call. */
 const VOICE_REPLIES = [
@@ -77,7 +93,14 @@ const VOICE_REPLY_SECONDS = 1.6;
 const VOICE_REPLY_PIECES = 4;
 const VOICE_PIECE_GAP_MS = 120;
 
-/** A conversation by voice: it says voice is on, and answers each utterance with a streamed text and its spoken reply. */
+/** The voice chat's answer to a typed message, and its request for the next one. */
+export const VOICE_TYPED_REPLY = '收到，我们打字聊也可以。想到什么就写下来，我都在。';
+const voiceChatInput = () => input('打字和我聊聊，或点右上角的电话');
+
+/**
+ * A conversation by voice: it says voice is on, and answers each utterance with a streamed text and its spoken
+ * reply; once the call closes it asks for typing, and answers what is typed.
+ */
 const voiceChat: ConversationScript = {
   tplId: 6102,
   title: '语音陪伴',
@@ -85,7 +108,10 @@ const voiceChat: ConversationScript = {
     { cmd: MESSAGE_CMD, body: { author: assistant(), id: randomUUID(), timestamp: standInNow(), type: 505, enabled: true, opened: false } },
     text('你好，我是小明澜。点右上角的电话就可以和我语音聊天。'),
   ],
-  act: (type, _text, room) => {
+  act: (type, _text, room, data) => {
+    // The call closed by its keyboard exit: the chat goes on by typing.
+    if (type === 'change_voice' && data === '0') return [voiceChatInput()];
+    if (type === 'text_input') return [...streamFrames(VOICE_TYPED_REPLY), voiceChatInput()];
     if (type !== 'speech_end') return [];
     const turn = (room.voiceTurns = (room.voiceTurns ?? 0) + 1);
     const tone = tonePcm(VOICE_REPLY_SECONDS, 300 + 20 * (turn % 4));
@@ -358,7 +384,7 @@ export const WEEKLY_REVIEW = 6111;
 export const WEEKLY_REVIEW_WORKFLOW = 6112;
 
 export const conversations: ReadonlyMap<number, ConversationScript> = new Map([
-  [moodCheckIn.tplId, moodCheckIn],
+  [MOOD_CHECK_IN, moodCheckIn()],
   [voiceChat.tplId, voiceChat],
   [WEEKLY_REVIEW, weeklyReview(WEEKLY_REVIEW, '本周回顾', true)],
   [WEEKLY_REVIEW_WORKFLOW, weeklyReview(WEEKLY_REVIEW_WORKFLOW, '本周回顾', false)],
