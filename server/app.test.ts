@@ -206,6 +206,9 @@ describe('stand-in chat node and socket controls', () => {
       [SPOKEN_ANSWER.slice(0, 1), 1, false], [SPOKEN_ANSWER.slice(0, 2), 1, false], [SPOKEN_ANSWER.slice(0, 3), 1, false], ['', 2, false],
     ]);
     expect(heard()[3]!.recentContent).toBe(SPOKEN_ANSWER);
+    // The controls list the room while its recognition runs, as plain data.
+    const peer = (await s.connections()).find((p) => p.verified)!;
+    expect(peer.room).toMatchObject({ tplId: 5138, recognising: true, flow: { cursor: expect.any(Number) } });
     speech('speech_end');
     while (heard().length < 5) await next(frames.length + 1);
     expect(heard()[4]).toMatchObject({ state: 2, isStop: true });

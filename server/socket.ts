@@ -203,12 +203,15 @@ function sendFrames(peer: SocketPeer, frames: { cmd: number; body: Record<string
   for (const { cmd, body } of frames) peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body);
 }
 
-/** What the loopback controls show of a connected client. */
+/** What the loopback controls show of a connected client: plain data only, whatever its rooms hold while they run. */
 export function describePeer(p: SocketPeer) {
   const room = (r: PeerRoom | undefined) => {
     if (!r) return undefined;
-    const { pending, ...rest } = r;
-    return { ...rest, pendingFrames: pending?.size ?? 0, conversation: r.conversation?.tplId, flow: r.flow ? { cursor: r.flow.cursor, index: r.flow.index } : undefined };
+    const { pending, recognition, flow, conversation, ...rest } = r;
+    return {
+      ...rest, pendingFrames: pending?.size ?? 0, conversation: conversation?.tplId, flow: flow ? { cursor: flow.cursor, index: flow.index } : undefined,
+      recognising: recognition !== undefined,
+    };
   };
   return { userId: p.userId, verified: p.verified, heartbeats: p.heartbeats, lastHeartbeat: p.lastHeartbeat, room: room(p.room), leftRooms: p.leftRooms.map(room) };
 }
