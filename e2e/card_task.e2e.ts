@@ -15,8 +15,8 @@ let page: Page;
 
 const taskListLoads = async () => (await standIn.posted('/user/queryUserTaskPageWithUndoneCnt', 1001)).length;
 
-// The questionnaires open with their first question; every other task starts with a text card.
-const QUESTIONNAIRES = ['广泛性焦虑量表（GAD-7）', '抑郁症状筛查（PHQ-9）'];
+// The gratitude diary starts with a text card; as the day's only one it is open at any hour.
+const TEXT_FIRST = '睡前感恩日记';
 
 beforeAll(async () => {
   browser = await launch();
@@ -27,7 +27,7 @@ afterAll(() => browser?.close());
 
 describe('a task played as server cards', () => {
   it('opens from home, shows the text card, sends one answer per press window, and closes back to a reloaded list', async () => {
-    const card = page.locator('.task-card:not(.task-card--quiet)').filter({ hasNotText: new RegExp(QUESTIONNAIRES.map((q) => q.replace(/[()（）-]/g, '.')).join('|')) }).first();
+    const card = page.locator('.task-card:not(.task-card--quiet)').filter({ hasText: TEXT_FIRST }).first();
     await card.waitFor();
     const title = (await card.locator('.task-card__title').textContent())!.trim();
     const taskId = Number(await card.getAttribute('data-task-id'));

@@ -40,9 +40,11 @@ describe('the record lists', () => {
     await open('/profile/quiz', '我的问卷');
     await screenshot(page(), 'records-quiz');
     const first = cards().first();
-    expect(await first.getByRole('progressbar').count()).toBe(2);
-    expect(await first.getByText('85.0/100').count()).toBe(1);
-    expect(await first.getByText('近两周偶有紧张不安，建议保持规律作息并适当放松。').count()).toBe(1);
+    // The newest is a GAD-7 of 6 points: its bar and its explanation say the same score out of 100.
+    expect(await first.getByRole('progressbar').count()).toBe(1);
+    expect(await first.getByText('29.0/100').count()).toBe(1);
+    expect(await first.getByText('焦虑症状：轻度').count()).toBe(1);
+    expect(await first.getByText('焦虑症状得分29分（百分制），GAD-7总分6分（满分21分），属轻度。', { exact: false }).count()).toBe(1);
     await pageToEnd(12, 15);
     expect(await asked()).toEqual([1, 2]);
     await page().getByText('没有更多数据了').scrollIntoViewIfNeeded();

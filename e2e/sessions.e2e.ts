@@ -12,16 +12,17 @@ await restartAt(todayAt(10));
 let browser: Browser;
 let page: Page;
 
-// The questionnaires open with their first question; every other task starts with a text card.
-const QUESTIONNAIRES = /广泛性焦虑量表|抑郁症状筛查/;
+// These start with a text card; as the day's only ones of their kind they are open at any hour.
+const DIARY = '睡前感恩日记';
+const BODY_SCAN = '身体扫描冥想';
 
 const verifies = async () => (await standIn.record()).filter((e) => e.what === '1:1001').length;
 const socketSent = async (what: string) => (await standIn.record()).filter((e) => e.kind === 'socket' && e.what === what);
 const taskListLoads = async () => (await standIn.posted('/user/queryUserTaskPageWithUndoneCnt', 1001)).length;
 
-/** A task of the home list that plays as text cards; its title. */
-async function tapTextTask(): Promise<string> {
-  const card = page.locator('.task-card:not(.task-card--quiet)').filter({ hasNotText: QUESTIONNAIRES }).first();
+/** A task of the home list that starts with a text card; its title. */
+async function tapTextTask(named = DIARY): Promise<string> {
+  const card = page.locator('.task-card:not(.task-card--quiet)').filter({ hasText: named }).first();
   await card.waitFor();
   const title = (await card.locator('.task-card__title').textContent())!.trim();
   await card.click();
@@ -52,6 +53,23 @@ async function dropConnection(): Promise<void> {
   await standIn.call('POST', '/drop', { userId: 1001 });
   await until(() => standIn.connections(), (ps) => !ps.some((p) => p.userId === 1001), 'connection gone');
   await page.waitForFunction((n) => (window as unknown as { closedSockets: number }).closedSockets > n, before);
+}
+
+/** The diary's three typed answers and its summary, up to its closing card. */
+async function writeDiary(): Promise<void> {
+  const typed = async () => ((await roomOf(1001))?.actions ?? []).filter((a) => a.type === 'text_input').length;
+  for (const thing of ['同学借给我一支笔', '晚饭很好吃', '雨停了']) {
+    const before = await typed();
+    const field = page.getByRole('textbox').last();
+    await field.waitFor();
+    await cardSettled(page);
+    await field.fill(thing);
+    await page.getByRole('button', { name: '提交', exact: true }).last().click();
+    await until(typed, (n) => n > before, `"${thing}" in the room`);
+  }
+  await page.getByRole('button', { name: '继续', exact: true }).last().waitFor();
+  await cardSettled(page);
+  await page.getByRole('button', { name: '继续', exact: true }).last().click();
 }
 
 beforeAll(async () => {
@@ -117,6 +135,7 @@ describe('a restored session', () => {
   });
 
   it('plays the task to its closing card, which closes it and reloads the home list', async () => {
+    await writeDiary();
     await page.getByRole('button', { name: '完成' }).waitFor();
     // The closing card has faded in, and the press falls outside the previous answer's window.
     await cardSettled(page);
@@ -132,7 +151,7 @@ describe('a restored session', () => {
 
 describe('a lost connection', () => {
   it('comes back, joins the same room again, and an answer tapped while it was down reaches the room once', async () => {
-    await tapTextTask();
+    await tapTextTask(BODY_SCAN);
     const room = await until(() => roomOf(1001), (r) => r !== undefined, 'room join');
     const go = page.getByRole('button', { name: '继续' });
     await go.waitFor();
@@ -151,11 +170,12 @@ describe('a lost connection', () => {
     const back = (await roomOf(1001))!;
     expect(back.chatId).toBe(room!.chatId);
     expect(back.actions.filter((a) => a.type === 'trigger_next')).toHaveLength(1);
-    // The flow goes on: its closing card follows.
-    await page.getByRole('button', { name: '完成' }).waitFor();
+    // The flow goes on: its guide to listen to follows; closing it goes home.
+    await page.getByRole('button', { name: '听完了' }).waitFor();
     await cardSettled(page);
     await screenshot(page, 'session-reconnected');
-    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await page.getByRole('button', { name: '关闭', exact: true }).last().click();
     await page.waitForURL('**/home');
   });
 });

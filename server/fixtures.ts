@@ -1,5 +1,4 @@
 /** Seed data of the stand-in back-end. Times are fixed so that tests can rely on them. */
-import { itemAt } from '../src/framework/utils/list_utils';
 
 export interface FixtureUser {
   userId: number;
@@ -163,7 +162,7 @@ export const taskKinds = {
   breath: { text: '三分钟呼吸练习', description: '跟随引导放慢呼吸，觉察身体的感受。', flowType: 7, contentType: 10, jsonId: 5105 },
   stress: { text: '傍晚压力评估', description: '今天遇到的压力事件和应对方式。', flowType: 4, contentType: 5, jsonId: 5106 },
   gratitude: { text: '睡前感恩日记', description: '写下今天值得感谢的三件小事。', flowType: 6, contentType: 9, jsonId: 5107 },
-  bodyScan: { text: '身体扫描冥想', description: '十分钟身体扫描，帮助放松入睡。', flowType: 18, contentType: 6, jsonId: 5108 },
+  bodyScan: { text: '身体扫描冥想', description: '跟着音频引导扫描全身，再慢慢呼吸一分钟，帮助放松入睡。', flowType: 18, contentType: 6, jsonId: 5108 },
   phq: { text: '抑郁症状筛查（PHQ-9）', description: '过去两周内的情绪与兴趣变化。', flowType: 3, contentType: 5, jsonId: 5109 },
   activity: { text: '活动与社交记录', description: '这段时间做了哪些事，和谁在一起。', flowType: 8, contentType: 14, jsonId: 5110 },
 } as const;
@@ -179,20 +178,25 @@ const todayPlan: [number, TaskKind][] = [
   [20, taskKinds.gratitude], [21, taskKinds.bodyScan],
 ];
 
-// The five prompts of an earlier day; the afternoon and bedtime ones rotate.
-function earlierPlan(daysAgo: number): [number, TaskKind][] {
-  const afternoon = daysAgo % 3 === 0 ? taskKinds.gad : daysAgo % 3 === 1 ? taskKinds.breath : taskKinds.phq;
-  const bedtime = daysAgo % 2 === 0 ? taskKinds.gratitude : taskKinds.bodyScan;
+// The five prompts of any other day of the study; the afternoon and bedtime ones rotate with the day.
+function dailyPlan(day: number): [number, TaskKind][] {
+  const turn = ((day % 6) + 6) % 6;
+  const afternoon = turn % 3 === 0 ? taskKinds.gad : turn % 3 === 1 ? taskKinds.breath : taskKinds.phq;
+  const bedtime = turn % 2 === 0 ? taskKinds.gratitude : taskKinds.bodyScan;
   return [[8, taskKinds.wake], [11, taskKinds.noon], [14, afternoon], [18, taskKinds.stress], [21, bedtime]];
 }
 
-function makeTask(id: number, kind: TaskKind, open: number, now: number, userId: number, groupId: number, daysAgo: number): FixtureTask {
-  const deadline = open + 3 * HOUR;
+/** How long a prompt stays open after its hour; the day's last prompt of each kind stays open until the day ends. */
+const TASK_WINDOW = 3 * HOUR;
+
+function makeTask(id: number, kind: TaskKind, open: number, now: number, userId: number, groupId: number, daysAgo: number, lastOfKind = false): FixtureTask {
+  const deadline = lastOfKind ? dayStart(open) + DAY : open + TASK_WINDOW;
   let status: number;
   let finished = 0;
   let lately = 0;
-  if (daysAgo === 0 && open > now) status = 1;
-  else if (daysAgo === 0 && deadline > now) status = id % 3 === 0 ? 3 : 2;
+  // Open until answered; one whose hour is still to come can be answered early. Some of today's were answered
+  // already, never the day's last of a kind, so that every kind can still be answered at any hour.
+  if (daysAgo < 0 || (daysAgo === 0 && deadline > now)) status = daysAgo === 0 && !lastOfKind && open <= now && id % 3 === 0 ? 3 : 2;
   else status = id % 5 === 0 ? 4 : id % 4 === 0 ? 2 : 3;
   if (status === 3) {
     finished = 1;
@@ -208,20 +212,34 @@ function makeTask(id: number, kind: TaskKind, open: number, now: number, userId:
   };
 }
 
+/** How many days before today the home list's earlier tab reaches, and the task calendar. */
+export const EARLIER_DAYS = 6;
+const CALENDAR_DAYS_BACK = 40;
+const CALENDAR_DAYS_AHEAD = 7;
+
 /**
- * The tasks of one user in one group: 22 prompts today (two pages of the today tab) and five a day for the
- * six days before (two pages of the earlier tab), newest first as the service sorts them.
+ * The tasks of one user in one group: 22 prompts today (two pages of the today tab), five a day for the six days
+ * before (two pages of the earlier tab), newest first as the service sorts them; and the days only the task
+ * calendar shows, forty back and a week ahead. A task id names its user and group: user × 100 000 + group × 1000 + its place.
  */
-export function taskFixtures(now: number, userId: number, groupId: number): { today: FixtureTask[]; earlier: FixtureTask[] } {
+export function taskFixtures(now: number, userId: number, groupId: number): { today: FixtureTask[]; earlier: FixtureTask[]; otherDays: FixtureTask[] } {
   const today = dayStart(now);
-  const base = userId * 1000 + groupId * 100;
-  const todays = todayPlan.map(([h, kind], i) => makeTask(base + i + 1, kind, today + h * HOUR, now, userId, groupId, 0)).reverse();
+  const base = userId * 100_000 + groupId * 1000;
+  const last = (i: number) => !todayPlan.slice(i + 1).some(([, k]) => k === todayPlan[i]![1]);
+  const todays = todayPlan.map(([h, kind], i) => makeTask(base + i + 1, kind, today + h * HOUR, now, userId, groupId, 0, last(i))).reverse();
+  const day = (d: number) => dailyPlan(d).map(([h, kind], k) => makeTask(base + 500 + d * 10 + k, kind, today - d * DAY + h * HOUR, now, userId, groupId, d));
   const earlier: FixtureTask[] = [];
-  for (let d = 1; d <= 6; d++) {
-    earlierPlan(d).forEach(([h, kind], k) => earlier.push(makeTask(base + 30 + d * 10 + k, kind, today - d * DAY + h * HOUR, now, userId, groupId, d)));
-  }
+  for (let d = 1; d <= EARLIER_DAYS; d++) earlier.push(...day(d));
   earlier.sort((a, b) => b.startupTime - a.startupTime);
-  return { today: todays, earlier };
+  const otherDays: FixtureTask[] = [];
+  for (let d = EARLIER_DAYS + 1; d <= CALENDAR_DAYS_BACK; d++) otherDays.push(...day(d));
+  for (let d = -CALENDAR_DAYS_AHEAD; d < 0; d++) otherDays.push(...day(d));
+  return { today: todays, earlier, otherDays };
+}
+
+/** The state a task shows at `now`: an open one whose deadline has passed has expired. */
+export function statusAt(task: Pick<FixtureTask, 'status' | 'deadlineTime'>, now: number): number {
+  return (task.status === 1 || task.status === 2) && task.deadlineTime > 0 && task.deadlineTime < now ? 4 : task.status;
 }
 
 export interface FixtureTaskStatus {
@@ -238,32 +256,12 @@ export interface FixtureTaskStatus {
   type: number;
 }
 
-/** Two task states a day from 40 days back to 7 days ahead: done, done late, pending, not done. */
-export function taskStatusFixtures(now: number, userId: number): FixtureTaskStatus[] {
-  const today = dayStart(now);
-  const out: FixtureTaskStatus[] = [];
-  for (let d = -40; d <= 7; d++) {
-    for (let k = 0; k < 2; k++) {
-      const kind = k === 0 ? taskKinds.wake : itemAt(kindList, (d + 40) % kindList.length);
-      const open = today + d * DAY + (k === 0 ? 8 : 20) * HOUR;
-      const deadline = open + 4 * HOUR;
-      const id = userId * 10000 + (d + 40) * 2 + k;
-      let status = 2;
-      let lately = 0;
-      if (d < 0 || (d === 0 && deadline < now)) {
-        const r = (id * 7) % 10;
-        if (r < 6) {
-          status = 3;
-          lately = open + HOUR;
-        } else if (r < 8) {
-          status = 3;
-          lately = deadline + 2 * HOUR;
-        } else status = 1;
-      }
-      out.push({ id, text: kind.text, createTime: open, startTime: open, endTime: deadline, status, latelyFinishTime: lately, img: '', description: kind.description, deadlineTime: deadline, type: 1 });
-    }
-  }
-  return out;
+/** A task as the task calendar lists it. */
+export function taskStatusOf(t: FixtureTask, now: number): FixtureTaskStatus {
+  return {
+    id: t.id, text: t.text, createTime: t.createTime, startTime: t.startTime, endTime: t.endTime, status: statusAt(t, now),
+    latelyFinishTime: t.latelyFinishTime, img: t.img, description: t.description, deadlineTime: t.deadlineTime, type: t.type,
+  };
 }
 
 export const moodTagFixtures = ['工作', '学习', '运动', '吃饭', '休息', '通勤', '社交', '做家务', '看书', '刷手机', '陪伴家人', '发呆'];

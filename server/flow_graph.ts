@@ -22,6 +22,8 @@ export const NODE_TYPE = {
   finish: 328,
   quizGuide: 334,
   dimsReport: 351,
+  /** The stand-in's own: a markdown summary of the answers the flow was given, which the finish saves as a record. */
+  answersSummary: 9130,
 } as const;
 
 export interface GraphNodeJson {

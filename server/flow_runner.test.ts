@@ -31,7 +31,7 @@ describe('the stand-in chat node workflows', () => {
       ['trigger_back', '4'],
       ['next_ques', answer(3, 2)],
       ['next_ques', answer(4, 3)],
-      ['next_ques', answer(5, 0, 'note')],
+      ...[5, 6, 7, 8, 9].map((id): [string, string] => ['next_ques', answer(id, 0)]),
       ['trigger_refresh', ''],
       ['trigger_next', ''],
       ['bye', ''],
@@ -39,44 +39,102 @@ describe('the stand-in chat node workflows', () => {
     const read = frames.map(({ cmd, body }) => [cmd, readMessage('cards', body)?.constructor.name, body.nodeId ?? null]);
     expect(read).toEqual([
       [11133, 'StartMessage', null],
-      [11163, 'QuizRadioMessage', 3],
-      [11163, 'QuizRadioMessage', 4],
-      [11163, 'QuizRadioMessage', 3],
-      [11163, 'QuizRadioMessage', 4],
-      [11133, 'QuizFillMessage', 5],
-      [11133, 'QuizExplainMessage', 7],
-      [11133, 'QuizExplainMessage', 7],
-      [11133, '_CardTextMessage', 9],
+      ...[3, 4, 3, 4, 5, 6, 7, 8, 9].map((id) => [11163, 'QuizRadioMessage', id]),
+      [11133, 'QuizExplainMessage', 11],
+      [11133, 'QuizExplainMessage', 11],
+      [11133, '_CardTextMessage', 13],
       [11133, 'RedirectActionMessage', null],
     ]);
     // The card task listens on the room's chat once the flow has started, so every frame names it, the closing one too.
     expect(new Set(frames.map(({ body }) => body.chatId))).toEqual(new Set([5001]));
     expect(ChatFlowInfo.fromJson(frames[0]!.body.flowInfo).checkAllNodesSupported()).toBe(false);
-    expect(frames[6]!.body.dims).toMatchObject([{ dimId: 'anxiety', score: 5, originalTotal: 6, result: '重度' }]);
+    // 5 of 21 is a mild level, 24 out of 100 on the dial.
+    expect(frames[10]!.body.dims).toMatchObject([{ dimId: 'anxiety', score: 24, original: 5, originalTotal: 21, result: '轻度' }]);
     expect(saved).toHaveLength(1);
   });
 
-  it('plays the breathing exercise the server keeps to itself', () => {
-    const { frames } = play(5105, [['trigger_next', ''], ['trigger_next', '']]);
+  it('plays the breathing exercise the server keeps to itself, and sums it up before it saves', () => {
+    const { frames, saved } = play(5105, [['trigger_next', ''], ['trigger_next', ''], ['trigger_next', '']]);
     expect(frames[0]!.body.flowInfo).toBeNull();
-    expect(frames.map(({ body }) => readMessage('cards', body)?.constructor.name)).toEqual(['StartMessage', '_CardTextMessage', 'BreathMessage', '_CardTextMessage']);
+    expect(frames.map(({ body }) => readMessage('cards', body)?.constructor.name)).toEqual(['StartMessage', '_CardTextMessage', 'BreathMessage', 'MarkdownMessage', '_CardTextMessage']);
+    expect(saved).toMatchObject([{ record: [{ text: '练习', value: '3分钟，约15轮呼吸' }, { text: '节奏', value: '吸气4秒、屏息2秒、呼气6秒' }] }]);
   });
 
   it.each([
-    [5104, '广泛性焦虑量表（GAD-7）', 'anxiety'],
-    [5109, '抑郁症状筛查（PHQ-9）', 'depression'],
-  ])('opens task %i, "%s", with a scale of its own questionnaire', (tplId, task, dimId) => {
+    [5104, '广泛性焦虑量表（GAD-7）', 'anxiety', 7],
+    [5109, '抑郁症状筛查（PHQ-9）', 'depression', 9],
+  ])('opens task %i, "%s", with every question of its questionnaire, each scored 0 to 3', (tplId, task, dimId, count) => {
     expect(Object.values(taskKinds).find((k) => k.jsonId === tplId)?.text).toBe(task);
-    const questions = Object.values(workflows.get(tplId)!.graph.nodes).filter((n) => n.name === 'quizRadio');
-    expect(questions.map((n) => n.data.dimId)).toEqual([dimId, dimId]);
+    const workflow = workflows.get(tplId)!;
+    expect(workflow.title).toBe(task);
+    const questions = Object.values(workflow.graph.nodes).filter((n) => n.name === 'quizRadio');
+    expect(questions.map((n) => n.data.dimId)).toEqual(Array.from({ length: count }, () => dimId));
     expect(questions.every((n) => n.data.jsonId === tplId)).toBe(true);
+    expect(new Set(questions.map((n) => JSON.stringify((n.data.options as { score: number }[]).map((o) => o.score))))).toEqual(new Set(['[0,1,2,3]']));
+  });
+
+  it('plays the nine PHQ-9 questions to a report whose score out of 100 and explanation agree', () => {
+    const scores = [3, 2, 2, 1, 1, 2, 1, 1, 1];
+    const { frames, saved } = play(5109, [...scores.map((score, i): [string, string] => ['next_ques', answer(3 + i, score, 'depression')]), ['trigger_next', '']]);
+    expect(frames.filter((f) => f.body.type === 211).map((f) => f.body.nodeId)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11]);
+    const [dim] = frames.find((f) => f.body.type === 202)!.body.dims as Record<string, unknown>[];
+    expect(dim).toMatchObject({ dimId: 'depression', original: 14, originalTotal: 27, score: 52, result: '中度' });
+    expect(String(dim!.explain)).toMatch(/^抑郁症状得分52分（百分制），PHQ-9总分14分（满分27分），属中度。/);
+    // The report's "继续" saves the nine answers with the same result.
+    expect(saved).toMatchObject([{ scores: scores.map((score, i) => ({ nodeId: 3 + i, score })), results: [dim] }]);
+  });
+
+  /** What the app sends for the card on screen: the second option or answer, a slider at 7, a typed "晚饭", else "继续". */
+  function answerShown(body: Record<string, any>): [string, unknown, string] {
+    const second = body.options?.[1];
+    if (body.type === 211) return ['next_ques', answer(body.nodeId, body.info.options[1].score, body.info.dimId), ''];
+    if (body.type === 222) return ['next_ques', answer(body.nodeId, 0, 'note'), '"晚饭"'];
+    if (body.type === 200 && body.multiple) return ['multi', JSON.stringify(body.options.slice(0, 2)), ''];
+    if (body.type === 200) return [second.type, '', second.text];
+    if (body.type === 208) return ['trigger_next', '7', '7'];
+    if (body.type === 402) return ['text_input', '晚饭', '晚饭'];
+    return ['trigger_next', '', ''];
+  }
+
+  /** A home task played card by card as the app answers it, to its closing card. */
+  function playHomeTask(tplId: number) {
+    const { frames, saved, flow } = play(tplId, []);
+    const end = Object.values(workflows.get(tplId)!.graph.nodes).find((n) => n.name === 'end')!.id;
+    while (frames.at(-1)!.body.nodeId !== end && frames.length < 40) frames.push(...flow.act(...answerShown(frames.at(-1)!.body)));
+    return { kinds: frames.slice(1).map(({ body }) => readMessage('cards', body)?.constructor.name), saved, last: frames.at(-1)!.body };
+  }
+
+  // A slider and a text input come after a text card of their question.
+  const slider = ['_CardTextMessage', 'SliderMessage'];
+  const typed = ['_CardTextMessage', 'CardInputMessage'];
+  it.each<[number, string[], { text: string; value: string }[]]>([
+    [5101, ['OptionsMessage', ...slider], [{ text: '心情', value: '不错' }, { text: '精力', value: '7 / 10' }]],
+    [5111, ['OptionsMessage', ...slider, 'OptionsMessage', 'OptionsMessage'], [{ text: '心情', value: '平静' }, { text: '强度', value: '7 / 10' }, { text: '身边', value: '家人' }, { text: '在做', value: '学习、工作' }]],
+    [5103, ['OptionsMessage', ...slider, 'OptionsMessage'], [{ text: '上午', value: '还不错' }, { text: '精力', value: '7 / 10' }, { text: '在意的事', value: '学业或工作、人际关系' }]],
+    [5110, ['OptionsMessage', 'OptionsMessage', 'OptionsMessage'], [{ text: '做了', value: '学习、工作' }, { text: '和谁', value: '家人' }, { text: '感受', value: '比较愉快' }]],
+    [5107, ['_CardTextMessage', ...typed, ...typed, ...typed], ['第一件', '第二件', '第三件'].map((text) => ({ text, value: '晚饭' }))],
+    [5108, ['_CardTextMessage', 'AudioInfoMessage', 'BreathMessage', 'OptionsMessage'], [{ text: '引导', value: '身体扫描音频1段' }, { text: '呼吸', value: '1分钟，吸气4秒、呼气6秒' }, { text: '练习后', value: '差不多' }]],
+  ])('plays home task %i through its own cards to a summary of what was answered, which it saves', (tplId, cards, record) => {
+    const { kinds, saved, last } = playHomeTask(tplId);
+    expect(kinds).toEqual([...cards, 'MarkdownMessage', '_CardTextMessage']);
+    expect(saved).toEqual([{ scores: [], results: [], record }]);
+    expect((last.options as { text: string }[]).map((o) => o.text)).toEqual(['完成']);
+  });
+
+  it.each([
+    [5106, 5, 'QuizFillMessage', { dimId: 'stress', original: 5, originalTotal: 15, score: 33, result: '中等' }],
+    [5102, 4, null, { dimId: 'sleep', original: 4, originalTotal: 12, score: 33, result: '一般' }],
+  ])('plays home task %i as a scale of %i questions to its settled report', (tplId, count, after, dim) => {
+    const { kinds, saved } = playHomeTask(tplId);
+    expect(kinds).toEqual([...Array.from({ length: count }, () => 'QuizRadioMessage'), ...(after ? [after] : []), 'QuizExplainMessage', '_CardTextMessage']);
+    expect(saved).toMatchObject([{ results: [dim], record: [] }]);
   });
 
   it('goes on from where the app says it played to', () => {
     const { flow } = play(5109, []);
-    flow.resetCursor(5);
+    flow.resetCursor(11);
     flow.resetCursor(99);
-    expect(flow.act('next_ques', answer(5, 0, 'note')).map((f) => f.body.type)).toEqual([202]);
+    expect(flow.act('next_ques', answer(11, 0, 'depression')).map((f) => f.body.type)).toEqual([202]);
   });
 
   it('gives every scripted room its own template id', () => {

@@ -23,6 +23,44 @@ function movesOn(type: string): boolean {
   return type !== '' && type !== 'upload_stream' && !type.includes('speech');
 }
 
+/** Words that move a card on without answering it in words a summary could repeat. */
+const WORDLESS: ReadonlySet<string> = new Set(['next_ques', 'trigger_back', 'trigger_refresh', 'bye', 'upload_stop']);
+
+/** What a card's answer said: the chosen options' texts for a multiple choice, else the answer's text. */
+function saidOf(type: string, text: string, data: unknown): string {
+  if (type === 'multi') {
+    try {
+      const chosen = JSON.parse(String(data)) as { text?: unknown }[];
+      if (Array.isArray(chosen)) return chosen.map((o) => String(o?.text ?? '')).filter((t) => t !== '').join('、');
+    } catch {
+      // Not a list: the text the card showed stands.
+    }
+  }
+  return text.trim();
+}
+
+/** One line of a summary: what it names and what it says. */
+export interface RecordFact {
+  text: string;
+  value: string;
+}
+
+/** A summary's lines: its fixed facts, then the answers of the steps it names (a step not answered is left out). */
+function summaryFacts(data: Record<string, unknown>, answers: ReadonlyMap<number, string>): RecordFact[] {
+  const facts = Array.isArray(data.facts) ? (data.facts as RecordFact[]) : [];
+  const lines = Array.isArray(data.lines) ? (data.lines as { nodeId: number; text: string; suffix?: string }[]) : [];
+  const answered = lines.flatMap((l) => {
+    const said = answers.get(l.nodeId);
+    return said === undefined ? [] : [{ text: l.text, value: `${said}${l.suffix ?? ''}` }];
+  });
+  return [...facts, ...answered];
+}
+
+/** A summary as the markdown card shows it: one line per fact. */
+function summaryMarkdown(facts: readonly RecordFact[]): string {
+  return facts.map((f) => `- **${f.text}**：${f.value}`).join('\n');
+}
+
 interface Answer {
   nodeId: number;
   dimId: string;
@@ -49,8 +87,12 @@ export class ServerFlow {
   readonly scores = new Map<number, Answer>();
   readonly resultMap = new Map<string, Answer[]>();
   results: unknown[] = [];
-  /** Called at the finish node with the answers and the settled results. */
-  onFinish: (saved: { scores: Answer[]; results: unknown[] }) => void = () => {};
+  /** What each answered card step was told, by node id. */
+  readonly answers = new Map<number, string>();
+  /** The lines of the flow's summary, once it was shown. */
+  record: RecordFact[] = [];
+  /** Called at the finish node with the answers, the settled results and the summary's lines. */
+  onFinish: (saved: { scores: Answer[]; results: unknown[]; record: RecordFact[] }) => void = () => {};
   /** The fields a photographed paper form is read as; null reads nothing from it. */
   recognised: () => Record<string, unknown> | null = () => AGENT_RESULTS.OCR_HTP_INFO;
   private readonly questionIds: number[];
@@ -113,8 +155,9 @@ export class ServerFlow {
     if (this.node(nodeId)) this.cursor = nodeId;
   }
 
-  /** What one action word makes the chat node send: the frames of the next step, in order. */
-  act(type: string, data: unknown): RoomFrame[] {
+  /** What one action word (with the text the app showed for it) makes the chat node send: the frames of the next step, in order. */
+  act(type: string, data: unknown, text = ''): RoomFrame[] {
+    this.noteAnswer(type, text, data);
     switch (type) {
       case 'next_ques': {
         const answers = parseAnswers(data);
@@ -136,6 +179,7 @@ export class ServerFlow {
         this.cursor = back;
         if (this.index > 0) this.index -= 1;
         this.scores.delete(back);
+        this.answers.delete(back);
         for (const list of this.resultMap.values()) {
           const i = list.findIndex((a) => a.nodeId === back);
           if (i >= 0) list.splice(i, 1);
@@ -158,6 +202,14 @@ export class ServerFlow {
         // Every other answer word (a choice's own type, "multi", "date_picker", "text_input", "restart") moves on.
         return movesOn(type) ? this.forward() : [];
     }
+  }
+
+  /** Keeps what the card on screen was answered with, for the flow's summary. */
+  private noteAnswer(type: string, text: string, data: unknown): void {
+    const node = this.node(this.cursor);
+    if (!node || !isCardStep(node.data) || !movesOn(type) || WORDLESS.has(type)) return;
+    const said = saidOf(type, text, data);
+    if (said !== '') this.answers.set(node.id, said);
   }
 
   private atMatrix(): boolean {
@@ -213,8 +265,15 @@ export class ServerFlow {
       return [];
     }],
     [N.finish, (f) => {
-      f.onFinish({ scores: [...f.scores.values()], results: f.results });
+      f.onFinish({ scores: [...f.scores.values()], results: f.results, record: f.record });
       return [];
+    }],
+    [N.answersSummary, (f, node, { base }) => {
+      f.record = summaryFacts(node.data, f.answers);
+      return [{
+        cmd: MESSAGE_CMD,
+        body: { ...base, timestamp: null, sendObj: 1, type: 130, returnable: false, nodeId: node.id, header: '', text: String(node.data.text ?? ''), content: summaryMarkdown(f.record), footer: '', options: [option('好的', 'trigger_next')] },
+      }];
     }],
     [N.text, textStep],
     [N.altText, textStep],

@@ -101,12 +101,15 @@ const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     const workflow = workflows.get(peer.room.tplId);
     if (!workflow) return;
     const userId = peer.userId;
+    const taskId = peer.room.taskId !== undefined && /^-?\d+$/.test(peer.room.taskId) ? Number(peer.room.taskId) : -1;
     const flow = new ServerFlow(workflow, chatId, (resultMap) => settleAnswers(Object.fromEntries(resultMap), Object.values(workflow.graph.nodes)), peer.origin);
     flow.recognised = () => state.recognisedForm;
-    flow.onFinish = (saved) => state.quizReports.push({ userId: userId ?? -1, body: { tplId: workflow.tplId, chatId, ...saved }, savedAt: state.now() });
+    flow.onFinish = (saved) => {
+      state.quizReports.push({ userId: userId ?? -1, body: { tplId: workflow.tplId, chatId, ...saved }, savedAt: state.now() });
+      if (userId !== undefined) state.finishTask(userId, { taskId, jsonId: workflow.tplId, title: workflow.title, results: saved.results as Record<string, unknown>[], record: saved.record });
+    };
     peer.room.flow = flow;
     // A card task (mode 2) learns its title first; then the start message and the flow's first step.
-    const taskId = peer.room.taskId !== undefined && /^-?\d+$/.test(peer.room.taskId) ? Number(peer.room.taskId) : -1;
     const head = peer.room.modeType === 2 ? [flow.tableInfoMessage(taskId)] : [];
     sendFrames(peer, [...head, flow.startMessage(), ...flow.act('trigger_next', '')]);
   },
@@ -118,7 +121,7 @@ const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     // The user spoke over the reply: what is still queued of it is not sent.
     if (type === 'interrupt') cancelScript(peer.room);
     if (type === 'speech_stream' || type === 'speech_end') recognise(peer, peer.room, type);
-    if (peer.room.flow) sendFrames(peer, peer.room.flow.act(type, body?.data));
+    if (peer.room.flow) sendFrames(peer, peer.room.flow.act(type, body?.data, String(body?.text ?? '')));
     else if (peer.room.conversation) sendScript(peer, peer.room.conversation.act(type, String(body?.text ?? ''), peer.room, typeof body?.data === 'string' ? body.data : ''));
   },
   '11:11126': ({ peer, body }) => {

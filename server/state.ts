@@ -5,14 +5,16 @@ import {
   deviceFixtures,
   fixtures,
   projectFixtures,
+  statusAt,
   taskFixtures,
-  taskStatusFixtures,
+  taskStatusOf,
   type FixtureDevice,
   type FixtureProject,
   type FixtureTask,
   type FixtureTaskStatus,
   type FixtureUser,
 } from './fixtures';
+import type { RecordFact } from './flow_runner';
 import { StandInClock } from './clock';
 import { ObjectStore } from './object_store';
 import type { PeerRoom } from './room';
@@ -42,6 +44,23 @@ export interface Fault {
   after?: number;
   delayMs?: number;
   error?: number;
+}
+
+/** A task's flow played to its finish: what the user's lists show of it. */
+export interface Completion {
+  userId: number;
+  /** The task it finished, or -1 for a flow opened by its address. */
+  taskId: number;
+  groupId: number;
+  jsonId: number;
+  flowType: number;
+  nodeId: number;
+  title: string;
+  at: number;
+  /** A scale's settled results (`settleAnswers`), empty for a record. */
+  results: Record<string, unknown>[];
+  /** A record's summary lines, empty for a scale. */
+  record: RecordFact[];
 }
 
 /** One picture a room received: its Base64 text joined from its pieces, and the media type its closing record gave. */
@@ -86,8 +105,9 @@ export class StandInState {
   readonly quizReports: { userId: number; body: Record<string, unknown>; savedAt: number }[] = [];
   /** Final report texts of drawing-test reports as the app last saved them, by report id. */
   readonly htpFinalReports = new Map<number, string>();
-  private readonly taskCache = new Map<string, { today: FixtureTask[]; earlier: FixtureTask[] }>();
-  private readonly statusCache = new Map<number, FixtureTaskStatus[]>();
+  /** Flows played to their finish, oldest first. */
+  readonly completions: Completion[] = [];
+  private readonly taskCache = new Map<string, { today: FixtureTask[]; earlier: FixtureTask[]; otherDays: FixtureTask[] }>();
 
   constructor(readonly options: { smsCode?: string; log?: (line: string) => void; clock?: StandInClock } = {}) {
     this.clock = options.clock ?? new StandInClock();
@@ -142,17 +162,68 @@ export class StandInState {
     return f;
   }
 
+  /** The user's tasks in a group as they stand now: answered ones finished, open ones whose deadline passed expired. */
   tasksOf(userId: number, groupId: number): { today: FixtureTask[]; earlier: FixtureTask[] } {
+    const { today, earlier } = this.seededTasks(userId, groupId);
+    const now = this.now();
+    const shown = (t: FixtureTask) => ({ ...t, status: statusAt(t, now) });
+    return { today: today.map(shown), earlier: earlier.map(shown) };
+  }
+
+  /** The task calendar's items: the same tasks as the home lists, and the days only the calendar reaches. */
+  taskStatusesOf(userId: number, groupId: number): FixtureTaskStatus[] {
+    const { today, earlier, otherDays } = this.seededTasks(userId, groupId);
+    const now = this.now();
+    return [...today, ...earlier, ...otherDays].map((t) => taskStatusOf(t, now)).sort((a, b) => a.startTime - b.startTime);
+  }
+
+  private seededTasks(userId: number, groupId: number): { today: FixtureTask[]; earlier: FixtureTask[]; otherDays: FixtureTask[] } {
     const key = `${userId}:${groupId}`;
     let t = this.taskCache.get(key);
     if (!t) this.taskCache.set(key, (t = taskFixtures(this.seededAt, userId, groupId)));
     return t;
   }
 
-  taskStatusesOf(userId: number): FixtureTaskStatus[] {
-    let t = this.statusCache.get(userId);
-    if (!t) this.statusCache.set(userId, (t = taskStatusFixtures(this.seededAt, userId)));
-    return t;
+  /** One of the user's seeded tasks by its id, which names its group (see `taskFixtures`). */
+  private taskOf(userId: number, taskId: number): FixtureTask | undefined {
+    const groupId = Math.floor((taskId - userId * 100_000) / 1000);
+    if (groupId <= 0) return undefined;
+    const { today, earlier, otherDays } = this.seededTasks(userId, groupId);
+    return [...today, ...earlier, ...otherDays].find((x) => x.id === taskId);
+  }
+
+  /**
+   * A flow played to its finish for the user: its task (when it came from one still open) is finished now and
+   * counts towards its project; the result joins the user's questionnaires or records. False when the task was
+   * not open (finished before, or expired unanswered), which records nothing.
+   */
+  finishTask(userId: number, done: { taskId: number; jsonId: number; title: string; results: Record<string, unknown>[]; record: RecordFact[] }): boolean {
+    const task = done.taskId > 0 ? this.taskOf(userId, done.taskId) : undefined;
+    const at = this.now();
+    if (task) {
+      // A task opened before its deadline counts when answered after it, as finished late.
+      if (task.status !== 1 && task.status !== 2) return false;
+      Object.assign(task, { status: 3, latelyFinishTime: at, finishTimer: task.finishTimer + 1 });
+    }
+    this.completions.push({
+      userId, taskId: task?.id ?? -1, groupId: task?.groupId ?? -1, jsonId: task?.jsonId ?? done.jsonId, flowType: task?.flowType ?? 3,
+      nodeId: task?.nodeId ?? -1, title: task?.text ?? done.title, at, results: done.results, record: done.record,
+    });
+    return true;
+  }
+
+  /** The research projects as the user sees them: the seeded progress, and the tasks the user has finished since. */
+  researchProjectsOf(userId: number): FixtureProject[] {
+    return this.projects.research.map((p) => this.withProgress(p, userId));
+  }
+
+  clinicalProjectOf(userId: number): FixtureProject {
+    return this.withProgress(this.projects.clinical, userId);
+  }
+
+  private withProgress(p: FixtureProject, userId: number): FixtureProject {
+    const finished = this.completions.filter((c) => c.userId === userId && c.taskId > 0 && c.groupId === p.groupId).length;
+    return { ...p, finishCount: p.finishCount === null ? null : p.finishCount + finished };
   }
 
   /** Ends every session of a user but the given token. */

@@ -1,10 +1,12 @@
 import type { Route, RestContext } from '../envelope';
 import { EnvelopeError } from '../envelope';
 import { dayStart, userInfoOf, type FixtureUser } from '../fixtures';
+import type { Completion, StandInState } from '../state';
 import { itemAt } from '../../src/framework/utils/list_utils';
-import { settleAnswers } from '../settle';
+import { settleAnswers, settledDimension, settleItemOf } from '../settle';
 import { originOf, withMediaOrigin } from '../media_files';
 import { htpReportParts, recordFact } from '../scripts/plan_script';
+import { workflows } from '../workflows';
 
 const DAY = 86_400_000;
 
@@ -33,25 +35,51 @@ function groupOf(ctx: RestContext, groupId: unknown): number {
 /** Every combination of what a settled item shows: 2 the score, 3 its text, 4 its explanation. */
 const SHOW_RESULTS = [[2, 3, 4], [2, 3], [2, 4], [3, 4], [2], [3], [4], []];
 
-function settledItems(i: number): string {
-  const shows = SHOW_RESULTS[i % SHOW_RESULTS.length];
-  const items = [
-    { text: '焦虑程度：轻度', score: 85 - (i % 4) * 10, original: 6, originalTotal: 21, result: '轻度', explain: '近两周偶有紧张不安，建议保持规律作息并适当放松。', dimId: 'd1', showResults: shows },
-    { text: '睡眠质量：一般', score: 62.5, original: 9, originalTotal: 21, result: '一般', explain: null, dimId: 'd2', showResults: [2, 3] },
-  ];
-  return JSON.stringify(i % 3 === 2 ? items.slice(0, 1) : items);
-}
+/** The questionnaires of earlier weeks: each with its dimension and the totals it was answered with, in turn. */
+const PAST_QUIZZES = [
+  { text: '广泛性焦虑量表（GAD-7）', jsonId: 5104, dimId: 'anxiety', total: 21, originals: [6, 4, 9] },
+  { text: '抑郁症状筛查（PHQ-9）', jsonId: 5109, dimId: 'depression', total: 27, originals: [7, 5, 11] },
+  { text: '匹兹堡睡眠质量指数', jsonId: 5211, dimId: 'sleep', total: 21, originals: [8, 6, 10] },
+  { text: '知觉压力量表', jsonId: 5212, dimId: 'stress', total: 40, originals: [17, 14, 20] },
+  { text: '失眠严重程度指数（ISI）', jsonId: 5213, dimId: 'insomnia', total: 28, originals: [9, 7, 12] },
+];
 
 function quizFixtures(now: number, userId: number, groupId: number) {
-  const names = ['广泛性焦虑量表（GAD-7）', '抑郁症状筛查（PHQ-9）', '匹兹堡睡眠质量指数', '知觉压力量表', '正念注意觉知量表'];
   return Array.from({ length: 15 }, (_, i) => {
     const t = dayStart(now) - (i + 1) * 2 * DAY + 20 * 3_600_000;
+    const quiz = itemAt(PAST_QUIZZES, i % PAST_QUIZZES.length);
+    const settled = settledDimension(quiz.dimId, itemAt(quiz.originals, Math.floor(i / PAST_QUIZZES.length)), quiz.total);
     return {
-      id: userId * 100 + i + 1, text: names[i % names.length], createTime: t, recordTime: '', jsonId: 5104 + (i % 5),
+      id: userId * 100 + i + 1, text: quiz.text, createTime: t, recordTime: '', jsonId: quiz.jsonId,
       flowType: 3, img: '', userId, twinId: -1, startTime: t - 600_000, endTime: t, nodeId: 60003 + (i % 5), groupId,
-      simples: settledItems(i), twinName: null, userName: null, status: 1, updateTime: t, detail: '',
+      simples: JSON.stringify([settleItemOf(settled, itemAt(SHOW_RESULTS, i % SHOW_RESULTS.length))]), twinName: null, userName: null, status: 1, updateTime: t, detail: '',
     };
   });
+}
+
+/** The user's finished flows that belong to a group's lists: its own, and those opened by their address. */
+function completionsOf(state: StandInState, userId: number, groupId: number, kind: 'results' | 'record'): Completion[] {
+  return state.completions.filter((c) => c.userId === userId && (c.groupId === groupId || c.groupId === -1) && c[kind].length > 0).reverse();
+}
+
+/** A finished scale as the questionnaire list shows it: each dimension's band and score out of 100, with its explanation. */
+function quizOfCompletion(c: Completion, i: number, userId: number, groupId: number) {
+  const items = c.results.map((r) => settleItemOf(r, [2, 3, 4]));
+  return {
+    id: userId * 1000 + 900 + i, text: c.title, createTime: c.at, recordTime: '', jsonId: c.jsonId, flowType: c.flowType, img: '', userId,
+    twinId: -1, startTime: c.at, endTime: c.at, nodeId: c.nodeId, groupId: c.groupId === -1 ? groupId : c.groupId, simples: JSON.stringify(items),
+    twinName: null, userName: null, status: 1, updateTime: c.at, detail: '',
+  };
+}
+
+/** A finished record as the record list shows it: one category per line of its summary. */
+function summaryOfCompletion(c: Completion, i: number, userId: number, groupId: number) {
+  return {
+    id: userId * 100 + 90 + i, text: c.title, createTime: c.at, type: 1, title: c.title, tableName: 'user_summary', dateTime: dayStart(c.at),
+    recordTime: '', jsonId: c.jsonId, flowType: c.flowType, img: '', userId, twinId: -1, startTime: c.at, endTime: c.at, nodeId: c.nodeId,
+    groupId: c.groupId === -1 ? groupId : c.groupId, summary: JSON.stringify(c.record.map((f, k) => recordFact(k + 1, f.text, `line${k + 1}`, f.value))),
+    taskId: c.taskId > 0 ? c.taskId : null, twinName: null, twinNum: null, detail: '',
+  };
 }
 
 /**
@@ -145,7 +173,7 @@ export const userRoutes: Route[] = [
       const user = signedIn(ctx);
       const start = int(ctx.body?.startTime, 0);
       const end = int(ctx.body?.endTime, Number.MAX_SAFE_INTEGER);
-      return ctx.state.taskStatusesOf(user.userId).filter((s) => s.createTime >= start && s.createTime <= end);
+      return ctx.state.taskStatusesOf(user.userId, groupOf(ctx, ctx.body?.groupId)).filter((s) => s.createTime >= start && s.createTime <= end);
     },
   },
   {
@@ -154,7 +182,9 @@ export const userRoutes: Route[] = [
     auth: true,
     handle: (ctx) => {
       const user = signedIn(ctx);
-      const items = quizFixtures(ctx.state.seededAt, user.userId, groupOf(ctx, ctx.body?.groupId));
+      const group = groupOf(ctx, ctx.body?.groupId);
+      const finished = completionsOf(ctx.state, user.userId, group, 'results').map((c, i) => quizOfCompletion(c, i, user.userId, group));
+      const items = [...finished, ...quizFixtures(ctx.state.seededAt, user.userId, group)];
       return pageOf(items, int(ctx.body?.current, 1), int(ctx.body?.size, 12));
     },
   },
@@ -175,7 +205,9 @@ export const userRoutes: Route[] = [
     auth: true,
     handle: (ctx) => {
       const user = signedIn(ctx);
-      const items = summaryFixtures(ctx.state.seededAt, user.userId, groupOf(ctx, ctx.body?.groupId));
+      const group = groupOf(ctx, ctx.body?.groupId);
+      const finished = completionsOf(ctx.state, user.userId, group, 'record').map((c, i) => summaryOfCompletion(c, i, user.userId, group));
+      const items = [...finished, ...summaryFixtures(ctx.state.seededAt, user.userId, group)];
       return pageOf(items, int(ctx.body?.current, 1), int(ctx.body?.size, 6));
     },
   },
@@ -216,6 +248,13 @@ export const userRoutes: Route[] = [
         throw new EnvelopeError(500, '报告内容不完整');
       }
       ctx.state.quizReports.push({ userId: user.userId, body: b, savedAt: ctx.state.now() });
+      // The app played the flow itself: its room names the workflow, its task id the task it finished.
+      const tplId = ctx.state.rooms.get(int(b.chatId, -1))?.room.tplId;
+      const workflow = tplId === undefined ? undefined : workflows.get(tplId);
+      ctx.state.finishTask(user.userId, {
+        taskId: int(b.taskId, -1), jsonId: workflow?.tplId ?? int(b.jsonId, -1), title: workflow?.title ?? '问卷',
+        results: b.hitDims.filter((d: unknown): d is Record<string, unknown> => d !== null && typeof d === 'object'), record: [],
+      });
       return 'Success';
     },
   },

@@ -2,11 +2,11 @@ import type { Route } from '../envelope';
 import { EnvelopeError } from '../envelope';
 import { moodTagFixtures } from '../fixtures';
 
-/** Project-service paths: the user's research projects, the clinical project and the mood-log tags. */
+/** Project-service paths: the user's research projects and clinical project with the user's progress, and the mood-log tags. */
 export const workbenchRoutes: Route[] = [
-  { method: 'POST', path: '/workbench/queryResearchProjectSimple', auth: true, handle: ({ state }) => ({ ...state.projects.research[0] }) },
-  { method: 'POST', path: '/workbench/queryResearchProjectSimpleList', auth: true, handle: ({ state }) => state.projects.research.map((p) => ({ ...p })) },
-  { method: 'POST', path: '/workbench/queryClinicalProjectSimple', auth: true, handle: ({ state }) => ({ ...state.projects.clinical }) },
+  { method: 'POST', path: '/workbench/queryResearchProjectSimple', auth: true, handle: ({ state, user }) => state.researchProjectsOf(user?.userId ?? -1)[0] },
+  { method: 'POST', path: '/workbench/queryResearchProjectSimpleList', auth: true, handle: ({ state, user }) => state.researchProjectsOf(user?.userId ?? -1) },
+  { method: 'POST', path: '/workbench/queryClinicalProjectSimple', auth: true, handle: ({ state, user }) => state.clinicalProjectOf(user?.userId ?? -1) },
   {
     method: 'POST',
     path: '/workbench/queryUserTagTpl',

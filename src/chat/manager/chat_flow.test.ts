@@ -6,7 +6,7 @@ import { endRig, makeRig, sent, signIn, until, useSocketStandIn, type Rig } from
 import { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
 import type { QuizResultSaveItem } from '../../models/nodes/quiz_result_save_item';
 import { settleAnswers } from '../../../server/settle';
-import { anxietyQuizGraph } from '../../../server/scripts/quiz_scripts';
+import { GAD_7, scaleGraph } from '../../../server/scripts/quiz_scripts';
 import { ChatMgr } from './chat_mgr';
 import { expectLogged } from '../../test_support/expected_logs';
 
@@ -60,13 +60,13 @@ afterEach(() => endRig(s));
 
 const answer = (nodeId: number, score: number, dimId = 'anxiety') => JSON.stringify({ nodeId, dimId, score, index: score, text: '', items: null });
 
-/** The user's steps through the quiz, with a step back from the second question. */
+/** The user's steps through the seven questions (nodes 3 to 9), with a step back from the second question. */
 const steps: [string, string, number][] = [
   ['next_ques', answer(3, 2), 3],
   ['trigger_back', '4', 4],
   ['next_ques', answer(3, 3), 3],
   ['next_ques', answer(4, 2), 4],
-  ['next_ques', answer(5, 0, 'note'), 5],
+  ...[0, 1, 0, 1, 0].map((score, i): [string, string, number] => ['next_ques', answer(5 + i, score), 5 + i]),
 ];
 
 /** What the card host shows of each step. */
@@ -77,20 +77,19 @@ const shown = (b: { cmd: number; data: StepBody }) => [
   (b.data.dims ?? []).map((d) => [d.dimId, d.score, d.result]),
 ];
 
+const FREQUENCY = ['完全不会', '好几天', '一半以上的天数', '几乎每天'];
+const question = (i: number) => [11163, 211, 3 + i, GAD_7.questions[i], GAD_7.guide, i > 0, i, 7, FREQUENCY, []];
+// The answers add up to 7 of 21: 33 out of 100 on the dial, a mild level.
 const expected = [
-  [11163, 211, 3, '感觉紧张、焦虑或急切', '在过去两周里，您有多少时候受到以下问题的困扰？', false, 0, 3, ['完全不会', '好几天', '一半以上的天数', '几乎每天'], []],
-  [11163, 211, 4, '不能够停止或控制担忧', '在过去两周里，您有多少时候受到以下问题的困扰？', true, 1, 3, ['完全不会', '好几天', '一半以上的天数', '几乎每天'], []],
-  [11163, 211, 3, '感觉紧张、焦虑或急切', '在过去两周里，您有多少时候受到以下问题的困扰？', false, 0, 3, ['完全不会', '好几天', '一半以上的天数', '几乎每天'], []],
-  [11163, 211, 4, '不能够停止或控制担忧', '在过去两周里，您有多少时候受到以下问题的困扰？', true, 1, 3, ['完全不会', '好几天', '一半以上的天数', '几乎每天'], []],
-  [11133, 222, 5, '最近最让您担心的一件事是什么？', '在过去两周里，您有多少时候受到以下问题的困扰？', true, 2, 3, [], []],
-  [11133, 202, 7, null, null, null, null, null, ['继续'], [['anxiety', 5, '重度']]],
-  [11133, 400, 9, '感谢您的认真填写，结果已保存。', null, false, null, null, ['完成'], []],
+  question(0), question(1), question(0), ...[1, 2, 3, 4, 5, 6].map(question),
+  [11133, 202, 11, null, null, null, null, null, ['继续'], [['anxiety', 33, '轻度']]],
+  [11133, 400, 13, '感谢您的认真填写，结果已保存。', null, false, null, null, ['完成'], []],
 ];
 
 describe('the anxiety quiz through the chat manager', () => {
   it('plays on the device while the connection is closed: steps, cursor resets and the saved report', async () => {
     // The start message arrived while the connection was up; then it went down.
-    const start = { author: { id: -1 }, id: 's', type: 118, info: { text: '焦虑自评（简版）', nodeId: 1, nodeType: 115, theme: 1, executeMode: 3 }, flowInfo: anxietyQuizGraph(3) };
+    const start = { author: { id: -1 }, id: 's', type: 118, info: { text: GAD_7.title, nodeId: 1, nodeType: 115, theme: 1, executeMode: 3 }, flowInfo: scaleGraph(GAD_7, 3) };
     Application.emit('onSocketMsg_11', new SocketData(11133, start));
     expect(rig.connection.isClosed).toBe(true);
     const write = vi.spyOn(rig.r.get('SocketClient'), 'sendText');
@@ -99,17 +98,17 @@ describe('the anxiety quiz through the chat manager', () => {
     expect(bodies.slice(1).map(shown)).toEqual(expected.slice(0, -1));
     // Each action the engine took went out only as a cursor reset, which the closed connection dropped.
     expect(write.mock.calls.map(([node, , cmd, text]) => [node, cmd, JSON.parse(text).nodeId])).toEqual([
-      [11, 11126, 3], [11, 11126, 4], [11, 11126, 3], [11, 11126, 4], [11, 11126, 5], [11, 11126, 7],
+      ...[3, 4, 3, 4, 5, 6, 7, 8, 9, 11].map((nodeId) => [11, 11126, nodeId]),
     ]);
     expect(write.mock.calls.every(([, nodeIP]) => nodeIP === null)).toBe(true);
     expect(write.mock.calls.every(([, , , text]) => !JSON.parse(text).type)).toBe(true);
     expect(saved).toHaveLength(0);
     // The report's "继续" passes the finish, which saves, to the closing card.
-    await mgr.userAction('trigger_next', '', '', 7);
+    await mgr.userAction('trigger_next', '', '', 11);
     expect(bodies.slice(1).map(shown)).toEqual(expected);
     expect(saved).toHaveLength(1);
-    expect([...saved[0]!.scores].map(([id, a]) => [id, a.score])).toEqual([[3, 3], [4, 2], [5, 0]]);
-    expect(saved[0]!.results.map((r) => [r.dimId, r.score, r.originalTotal])).toEqual([['anxiety', 5, 6]]);
+    expect([...saved[0]!.scores].map(([id, a]) => [id, a.score])).toEqual([[3, 3], [4, 2], [5, 0], [6, 1], [7, 0], [8, 1], [9, 0]]);
+    expect(saved[0]!.results.map((r) => [r.dimId, r.score, r.original, r.originalTotal])).toEqual([['anxiety', 33, 7, 21]]);
   });
 
   it('shows the same steps when the stand-in plays the same workflow with the connection open', async () => {
@@ -124,7 +123,7 @@ describe('the anxiety quiz through the chat manager', () => {
       await until(() => bodies.length > before, `reply to ${type}`);
     }
     const before = bodies.length;
-    await mgr.userAction('trigger_next', '', '', 7);
+    await mgr.userAction('trigger_next', '', '', 11);
     await until(() => bodies.length > before, 'closing card');
     expect(bodies.slice(1).map(shown)).toEqual(expected);
     // Every action went to the server; the engine was never offered one while the connection was up.
@@ -142,7 +141,7 @@ describe('the anxiety quiz through the chat manager', () => {
     await until(() => bodies.length === 3, 'second question');
     rig.connection.isClosed = true;
     await mgr.userAction('next_ques', '', answer(4, 1), 4);
-    expect(bodies.slice(1).map((b) => [b.data.type, b.data.nodeId])).toEqual([[211, 3], [211, 4], [222, 5]]);
+    expect(bodies.slice(1).map((b) => [b.data.type, b.data.nodeId])).toEqual([[211, 3], [211, 4], [211, 5]]);
     expect(mgr.engine!.flowInfo.cursor?.id).toBe(5);
   });
 });

@@ -8,7 +8,7 @@ import { confirmSignIn, idleConnection } from '../../test_support/idle_connectio
 import { EnteringMessage } from '../../models/chat/conversation_messages';
 import { MessageUser } from '../../models/chat/message_user';
 import { IdEmbedding } from '../../models/api/common';
-import { anxietyQuizGraph } from '../../../server/scripts/quiz_scripts';
+import { GAD_7, scaleGraph } from '../../../server/scripts/quiz_scripts';
 import { ChatFlowInfo } from '../../models/engine/info/chat_flow_info';
 import { EmbeddingStore } from '../stores/embedding_store';
 import { ChatMgr, ENTERING_MESSAGE, type ChatPreferenceStore } from './chat_mgr';
@@ -85,9 +85,9 @@ describe('routing a user action', () => {
 
   it('keeps an older engine after a start in mode 1 but never asks it', async () => {
     const mgr = makeMgr();
-    mgr.setupEngine(2, ChatFlowInfo.fromJson(anxietyQuizGraph(2)), () => {});
+    mgr.setupEngine(2, ChatFlowInfo.fromJson(scaleGraph(GAD_7, 2)), () => {});
     const engine = mgr.engine!;
-    mgr.setupEngine(1, ChatFlowInfo.fromJson(anxietyQuizGraph(1)), () => {});
+    mgr.setupEngine(1, ChatFlowInfo.fromJson(scaleGraph(GAD_7, 1)), () => {});
     expect([mgr.executeMode, mgr.engine]).toEqual([1, engine]);
     const ask = vi.spyOn(engine, 'userAction');
     await mgr.userAction('trigger_next', '', '', -1);
@@ -134,7 +134,7 @@ describe('typed texts, chat id, marks and messages', () => {
 
   it('takes a chat id above 0 only, also into the engine', () => {
     const mgr = makeMgr();
-    mgr.setupEngine(2, ChatFlowInfo.fromJson(anxietyQuizGraph(2)), () => {});
+    mgr.setupEngine(2, ChatFlowInfo.fromJson(scaleGraph(GAD_7, 2)), () => {});
     mgr.updateChatId(0);
     expect([mgr.chatId, mgr.engine!.chatId]).toEqual([-1, -1]);
     mgr.updateChatId(42);

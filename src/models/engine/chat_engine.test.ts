@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FlowGraphJson } from '../../../server/flow_graph';
-import { anxietyQuizGraph } from '../../../server/scripts/quiz_scripts';
+import { scaleGraph } from '../../../server/scripts/quiz_scripts';
 import { RedirectActionMessage } from '../chat/conversation_messages';
 import { readMessage } from '../chat/message_types';
 import { QuizExplainItemData } from '../nodes/quiz_explain_item_data';
@@ -21,6 +21,13 @@ interface Body {
   options: { text: string; type: string }[];
 }
 
+/** A short scale: two questions (nodes 3 and 4), a free text (5), the settlement, report (7), finish and closing card (9). */
+const shortScale = (executeMode = 3) =>
+  scaleGraph({
+    id: 'short-scale', title: '焦虑自评', jsonId: 5104, dimId: 'anxiety', guide: '在过去两周里，您有多少时候受到以下问题的困扰？',
+    questions: ['感觉紧张、焦虑或急切', '不能够停止或控制担忧'], fill: '最近最让您担心的一件事是什么？',
+  }, executeMode);
+
 let published: { node: number; cmd: number; chatId: number; body: Body }[];
 let toasts: unknown[];
 
@@ -33,7 +40,7 @@ afterEach(() => vi.useRealTimers());
 const explained = (dimId: string, score: number) =>
   QuizExplainItemData.fromJson({ originalTotal: 6, testTotal: 6, settleType: 1, addition: 0, dimId, original: score, score, text: '焦虑', result: '轻度', explain: 'x', value: score });
 
-function engineOf(graph: FlowGraphJson = anxietyQuizGraph(), { chatId = 0, settle, onFinish }: { chatId?: number; settle?: SettleCallback; onFinish?: (item: QuizResultSaveItem) => void } = {}) {
+function engineOf(graph: FlowGraphJson = shortScale(), { chatId = 0, settle, onFinish }: { chatId?: number; settle?: SettleCallback; onFinish?: (item: QuizResultSaveItem) => void } = {}) {
   const finished: QuizResultSaveItem[] = [];
   const settled: unknown[] = [];
   const engine = new ChatEngine(
@@ -172,7 +179,7 @@ describe('playing the anxiety quiz', () => {
   });
 
   it('publishes each frame on the chat node, with its chat id', async () => {
-    const { engine } = engineOf(anxietyQuizGraph(), { chatId: 42 });
+    const { engine } = engineOf(shortScale(), { chatId: 42 });
     await engine.startNext();
     await engine.userAction('trigger_next', '');
     expect(published.map((p) => [p.node, p.chatId])).toEqual([[11, 42]]);
@@ -181,7 +188,7 @@ describe('playing the anxiety quiz', () => {
 
 describe('exercise steps', () => {
   it('plays text, breathing, arithmetic and report steps as the card runtime reads them', async () => {
-    const g = anxietyQuizGraph();
+    const g = shortScale();
     const steps: [number, Record<string, unknown>][] = [
       [2, { nodeType: 101, text: '准备好了吗？' }],
       [3, { nodeType: 140, text: '呼吸', key: 'b', backgroundColor: '#fff', img: '', seconds: 60, steps: [] }],
@@ -207,7 +214,7 @@ describe('exercise steps', () => {
 describe('marks', () => {
   // Start, a resting step with enter and leave marks, an end.
   const resting = (): FlowGraphJson => {
-    const g = anxietyQuizGraph();
+    const g = shortScale();
     const marks = [
       { type: 1, text: 'rest_start', value: null, timestamp: 0, nodeType: 156 },
       { type: 2, text: 'rest_end', value: null, timestamp: 0, nodeType: 156 },
@@ -242,7 +249,7 @@ describe('marks', () => {
 
 describe('faults hand the flow back to the server', () => {
   const broken = (change: (g: FlowGraphJson) => void) => {
-    const g = anxietyQuizGraph();
+    const g = shortScale();
     change(g);
     return g;
   };
@@ -266,7 +273,7 @@ describe('faults hand the flow back to the server', () => {
 
   it('a failing settlement leaves the play on the last question', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { engine } = engineOf(anxietyQuizGraph(), { settle: () => Promise.reject(new Error('503')) });
+    const { engine } = engineOf(shortScale(), { settle: () => Promise.reject(new Error('503')) });
     await engine.startNext();
     for (const a of ['trigger_next', answer(3, 1), answer(4, 1)]) await engine.userAction(a === 'trigger_next' ? a : 'next_ques', a);
     expect(await engine.userAction('next_ques', answer(5, 0, 'note'))).toBe(false);

@@ -85,9 +85,9 @@ describe('a card task whose connection drops after the start message', () => {
     answerFirst();
     await until(() => installed.length === 2, 'second question from the local engine');
     answerFirst();
-    await until(() => installed.length === 3, 'fill-in question from the local engine');
+    await until(() => installed.length === 3, 'third question from the local engine');
 
-    expect(kinds()).toEqual(['QuizRadioCard', 'QuizRadioCard', 'QuizFillCard']);
+    expect(kinds()).toEqual(['QuizRadioCard', 'QuizRadioCard', 'QuizRadioCard']);
     expect(question().message.info.nodeId).toBe(5);
     // The cursor resets wait for the room; nothing of the room goes to a connection that is down.
     expect(built).toEqual([]);
@@ -104,7 +104,7 @@ describe('a card task whose connection drops after the start message', () => {
     await until(() => order().length === 3, 'frames at the stand-in');
     expect(order()).toEqual(['11:11110', '11:11126', '11:11126']);
     expect(s.state.record.find((e) => e.what === '11:11110')?.body).toMatchObject({ tplId: 5104, chatId: mgr.chatId, modeType: 2 });
-    await until(() => [...s.peers].some((p) => p.verified && p.room?.cursor === 5), 'room cursor at the fill-in');
+    await until(() => [...s.peers].some((p) => p.verified && p.room?.cursor === 5), 'room cursor at the third question');
     expect([...s.peers].find((p) => p.verified)!.room).toBe(room);
   });
 });

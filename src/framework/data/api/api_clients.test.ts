@@ -77,7 +77,7 @@ describe('each API call reads its reply into its model', () => {
     [
       'UserApi.queryUserTaskStatus (this month)',
       (c) => c.user.queryUserTaskStatus(s.state.seededAt - 30 * DAY, s.state.seededAt + 7 * DAY, 12),
-      (r) => { expect(r[0]).toBeInstanceOf(UserTaskStatus); expect(new Set(r.map((t: UserTaskStatus) => t.status))).toEqual(new Set([1, 2, 3])); },
+      (r) => { expect(r[0]).toBeInstanceOf(UserTaskStatus); expect(new Set(r.map((t: UserTaskStatus) => t.status))).toEqual(new Set([2, 3, 4])); },
     ],
     ['UserApi.queryUserQuizPage', (c) => c.user.queryUserQuizPage(2, 12), (r) => expect([r.result.length, r.page.current]).toEqual([3, 2])],
     ['UserApi.queryUserReportPage', (c) => c.user.queryUserReportPage(12, [101, 103]), (r) => expect([r.result.length, new Set(r.result.map((x: UserReport) => x.type))]).toEqual([12, new Set([101, 103])])],
@@ -161,7 +161,8 @@ describe('quiz settlement and report', () => {
   it('reads the settled dimensions', async () => {
     const results = await c.user.settle({ GAD: [answer(1, 2), answer(2, 3)] }, []);
     expect(results[0]).toBeInstanceOf(QuizExplainItemData);
-    expect([results[0]!.dimId, results[0]!.score, results[0]!.result]).toEqual(['GAD', 5, '轻度']);
+    // Out of 100 for the dial, beside the total on its 21-point scale.
+    expect([results[0]!.dimId, results[0]!.score, results[0]!.original, results[0]!.result]).toEqual(['GAD', 24, 5, '轻度']);
   });
 
   it('posts the quiz report with its keys in order and answers keyed by decimal node id', async () => {
