@@ -2,9 +2,6 @@
 import { useNavigate } from 'react-router';
 import { Config } from '../../framework/config/config';
 import { useServices, type ServiceLookup } from '../../framework/core/ui/service_context';
-import type { OptionItem } from '../../models/item/option_item';
-import type { ChoiceItemData } from '../../models/nodes/choice_item_data';
-import type { NextQuizData } from '../../models/nodes/next_quiz_data';
 import { pcmEngine, pcmFeeder } from '../../plat/audio/app_pcm';
 import { Chat } from '../widgets/chat/chat';
 import { ChatScreenState, startDatum } from './chat_screen_state';
@@ -71,17 +68,13 @@ function ChatConversation(props: ChatScreenProps) {
     onRejoin: () => state.rejoin(),
     composer: () => <Composer message={state.inputMessage} voiceBackend={state.chatServices.voiceBackend} onSend={(type, text, data) => state.send(type, text, data, -1)} />,
     onOption: (i, selected) => state.pressOption(i, selected),
-    panelCallbacks: (name) => {
-      switch (name) {
-        case 'MultiOptionsPanel':
-          return { onSubmit: (text: string, options: OptionItem[]) => state.multiChosen(text, options) };
-        case 'QuizRadioPanel':
-          return { onSubmit: (item: ChoiceItemData, answer: NextQuizData) => state.quizAnswered(item, answer) };
-        case 'AudioRecorderPanel':
-          return { onClose: () => state.recorderClosed() };
-        default:
-          return { onConfirm: () => state.panelDone(name as 'SummaryPanel') };
-      }
+    panelCallbacks: {
+      MultiOptionsPanel: { onSubmit: (text, options) => state.multiChosen(text, options) },
+      QuizRadioPanel: { onSubmit: (item, answer) => state.quizAnswered(item, answer) },
+      AudioRecorderPanel: { onClose: () => state.recorderClosed() },
+      SummaryPanel: { onConfirm: () => state.panelDone('SummaryPanel') },
+      QuizReportPanel: { onConfirm: () => state.panelDone('QuizReportPanel') },
+      RecordsPanel: { onConfirm: () => state.panelDone('RecordsPanel') },
     },
   });
 

@@ -9,8 +9,7 @@ import { MESSAGE_MIN } from '../../test_support/message_fixtures';
 import { ChatScreenState, startDatum } from './chat_screen_state';
 import { UnsentError } from '../../framework/data/network/wss/chat_net';
 import type { SpokenReplyPlayback } from './spoken_reply';
-import type { OptionItem } from '../../models/item/option_item';
-import type { CategoryItemData } from '../../models/item/item_data';
+import type { PanelData, PanelName, PanelView } from './conversation_state';
 import { ChoiceItemData } from '../../models/nodes/choice_item_data';
 import { NextQuizData } from '../../models/nodes/next_quiz_data';
 import { expectLogged } from '../../test_support/expected_logs';
@@ -327,6 +326,12 @@ describe('chat screen lifecycle', () => {
 
 describe('the bottom panels of the chat screen', () => {
   const panel = (state: ChatScreenState) => (state.bottomView?.kind === 'panel' ? state.bottomView : null);
+  /** The data of the panel shown, which must be the one named. */
+  const panelData = <N extends PanelName>(state: ChatScreenState, name: N): PanelData[N] => {
+    const view = panel(state);
+    if (view?.name !== name) throw new Error(`no ${name} shown`);
+    return (view as PanelView<N>).props;
+  };
   const MOOD = { nodeId: 41, icon: '/assets/icons/summary-mood.svg', text: '心情', key: 'mood', value: '平稳' };
   const summary = (categories: string) => env(123, { nodeId: 4, info: { text: '本周小结', nodeId: 4, nodeType: 101 }, categories });
   const quiz = env(211, {
@@ -353,7 +358,7 @@ describe('the bottom panels of the chat screen', () => {
   it('sends the multiple choice once, with the text as the user\'s stored bubble and the options as a JSON array', async () => {
     const { state, sent, stored, push } = setup();
     await push(env(200, { nodeId: 2, multiple: true, options: [{ text: '睡眠', type: 'topic' }, { text: '家庭', type: 'topic' }] }));
-    const options = (panel(state)!.props.options as OptionItem[]).slice().reverse();
+    const options = panelData(state, 'MultiOptionsPanel').options.slice().reverse();
     state.multiChosen('家庭 睡眠 ', options);
     state.multiChosen('家庭 睡眠 ', options);
     await vi.waitFor(() => expect(sent).toHaveLength(1));
@@ -391,7 +396,7 @@ describe('the bottom panels of the chat screen', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { state, sent, push } = setup();
     await push(summary(categories));
-    expect((panel(state)!.props.categories as CategoryItemData[]).map((c) => c.text)).toEqual(shown);
+    expect(panelData(state, 'SummaryPanel').categories.map((c) => c.text)).toEqual(shown);
     expect(warn.mock.calls.some(([text]) => String(text).includes(line))).toBe(true);
     state.panelDone('SummaryPanel');
     await vi.waitFor(() => expect(sent.map((a) => a.type)).toEqual(['trigger_next']));

@@ -2,9 +2,12 @@
 import type { ComponentType, ReactNode } from 'react';
 import { useServices } from '../../framework/core/ui/service_context';
 import { AppBar } from '../../framework/widgets/app_bar';
+import { logger } from '../../framework/utils/log';
 import { OptionsRow } from '../widgets/chat/options_row';
 import { ChatL10nEn, type ChatL10n } from '../widgets/chat/chat_theme';
-import type { BottomView, PanelName, StartState } from './conversation_state';
+import type { BottomView, PanelCallbacks, PanelData, PanelName, PanelView, StartState } from './conversation_state';
+
+const log = logger('ConversationBars');
 
 export function PhoneIcon() {
   return (
@@ -25,8 +28,8 @@ export interface BottomHandlers {
   onRejoin: () => void;
   input?: (placeholder: string, voice: boolean) => ReactNode;
   onOption: (index: number, selected: boolean) => void;
-  /** Callbacks each panel gets, by panel. */
-  panelCallbacks: (name: string) => Record<string, unknown>;
+  /** The callbacks of each panel the screen shows. */
+  panelCallbacks: Partial<PanelCallbacks>;
 }
 
 export function bottomViewOf(view: BottomView | null, handlers: BottomHandlers): ReactNode | null {
@@ -35,7 +38,16 @@ export function bottomViewOf(view: BottomView | null, handlers: BottomHandlers):
   if (view.kind === 'input') return handlers.input?.(view.placeholder, view.voice) ?? null;
   if (view.kind === 'options') return <OptionsRow options={view.options} onPressed={handlers.onOption} />;
   if (view.kind === 'notStarted') return <NotStarted onRejoin={handlers.onRejoin} />;
-  return <RegistryPanel name={view.name} props={{ ...view.props, ...handlers.panelCallbacks(view.name) }} />;
+  return panelOf(view, handlers.panelCallbacks);
+}
+
+function panelOf<N extends PanelName>(view: PanelView<N>, callbacks: Partial<PanelCallbacks>): ReactNode | null {
+  const own = callbacks[view.name];
+  if (own === undefined) {
+    log.warn('no panel of that name on this screen', { name: view.name });
+    return null;
+  }
+  return <RegistryPanel name={view.name} props={{ ...view.props, ...own }} />;
 }
 
 /** An empty list under the notice that the conversation did not start says nothing of its own. */
@@ -58,8 +70,17 @@ function NotStarted({ onRejoin }: { onRejoin: () => void }) {
 }
 
 /** A panel view fetched by its registry name. */
-function RegistryPanel({ name, props }: { name: PanelName; props: Record<string, unknown> }) {
-  // eslint-disable-next-line no-restricted-syntax -- a panel's props are what the frame that opened it carried, known only at run time.
-  const Panel = useServices().get(name) as unknown as ComponentType<Record<string, unknown>>;
+function RegistryPanel<N extends PanelName>({ name, props }: { name: N; props: PanelData[N] & PanelCallbacks[N] }) {
+  const services = useServices();
+  const panels: { [K in PanelName]: ComponentType<PanelData[K] & PanelCallbacks[K]> } = {
+    get SummaryPanel() { return services.get('SummaryPanel'); },
+    get MultiOptionsPanel() { return services.get('MultiOptionsPanel'); },
+    get QuizReportPanel() { return services.get('QuizReportPanel'); },
+    get QuizRadioPanel() { return services.get('QuizRadioPanel'); },
+    get AudioRecorderPanel() { return services.get('AudioRecorderPanel'); },
+    get RecordsPanel() { return services.get('RecordsPanel'); },
+    get AudioInputPanel() { return services.get('AudioInputPanel'); },
+  };
+  const Panel: ComponentType<PanelData[N] & PanelCallbacks[N]> = panels[name];
   return <Panel {...props} />;
 }

@@ -16,6 +16,13 @@ import { MessageUser } from '../../models/chat/message_user';
 import type { StreamAsrMessage, StreamTextMessage } from '../../models/chat/stream_messages';
 import type { VectorLoaderData } from '../../models/nodes/vector_loader_data';
 import type { OptionItem } from '../../models/item/option_item';
+import type { AudioInputPanelProps } from '../widgets/panel/audio_input_panel';
+import type { AudioRecorderPanelProps } from '../widgets/panel/audio_recorder_panel';
+import type { MultiOptionsPanelProps } from '../widgets/panel/multi_options_panel';
+import type { QuizRadioPanelProps } from '../widgets/panel/quiz_radio_panel';
+import type { QuizReportPanelProps } from '../widgets/panel/quiz_report_panel';
+import type { RecordsPanelProps } from '../widgets/panel/records_panel';
+import type { SummaryPanelProps } from '../widgets/panel/summary_panel';
 import { handleHeaderFrame, isEmptyBody } from './screen_frames';
 
 const log = logger('Conversation');
@@ -56,11 +63,39 @@ export type BottomView =
   | { kind: 'options'; options: readonly OptionItem[] }
   /** `voice`: the request also takes speech, so the bar offers the microphone. */
   | { kind: 'input'; placeholder: string; voice: boolean }
-  | { kind: 'panel'; name: PanelName; props: Record<string, unknown> }
+  | PanelView
   /** The conversation did not start: a notice and "刷新", which joins again. */
   | { kind: 'notStarted' };
 
-export type PanelName = 'SummaryPanel' | 'MultiOptionsPanel' | 'QuizReportPanel' | 'QuizRadioPanel' | 'AudioRecorderPanel' | 'RecordsPanel' | 'AudioInputPanel';
+/** Each panel's props by its registry name. */
+export interface PanelProps {
+  SummaryPanel: SummaryPanelProps;
+  MultiOptionsPanel: MultiOptionsPanelProps;
+  QuizReportPanel: QuizReportPanelProps;
+  QuizRadioPanel: QuizRadioPanelProps;
+  AudioRecorderPanel: AudioRecorderPanelProps;
+  RecordsPanel: RecordsPanelProps;
+  AudioInputPanel: AudioInputPanelProps;
+}
+
+export type PanelName = keyof PanelProps;
+
+/** What the screen state hands each panel from the message that opened it; the screen adds the rest. */
+export interface PanelData {
+  SummaryPanel: Omit<SummaryPanelProps, 'onConfirm'>;
+  MultiOptionsPanel: Omit<MultiOptionsPanelProps, 'onSubmit'>;
+  QuizReportPanel: Omit<QuizReportPanelProps, 'onConfirm'>;
+  QuizRadioPanel: Omit<QuizRadioPanelProps, 'onSubmit'>;
+  AudioRecorderPanel: Omit<AudioRecorderPanelProps, 'onClose'>;
+  RecordsPanel: Omit<RecordsPanelProps, 'onConfirm'>;
+  AudioInputPanel: Record<never, never>;
+}
+
+/** What the screen adds to a panel's data: its callbacks (and for the audio input, how it streams). */
+export type PanelCallbacks = { [N in PanelName]: Omit<PanelProps[N], keyof PanelData[N]> };
+
+/** A panel in the bottom area, by name, with its data. */
+export type PanelView<N extends PanelName = PanelName> = { [K in N]: { kind: 'panel'; name: K; props: PanelData[K] } }[N];
 
 export interface ConversationServices {
   chatMgr: ConversationManager;

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Config } from '../../../framework/config/config';
 import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
-import type { OptionItem } from '../../../models/item/option_item';
 import { Chat } from '../../../chat/widgets/chat/chat';
 import { InputMessageWidget } from '../../../chat/widgets/chat/message_widget';
 import { bottomViewOf, PhoneIcon, ScreenAppBar } from '../../../chat/screen/conversation_bars';
@@ -104,17 +103,13 @@ function WorkflowConversation(props: WorkflowScreenProps) {
     composer: () => null,
     input: (placeholder, voice) => <TextBar placeholder={placeholder} onSend={(t) => state.sendText(t)} onVoice={voice ? () => state.switchToVoice() : undefined} />,
     onOption: (i, selected) => state.pressOption(i, selected),
-    panelCallbacks: (name) => {
-      switch (name) {
-        case 'MultiOptionsPanel':
-          return { onSubmit: (text: string, options: OptionItem[]) => state.multiChosen(text, options) };
-        case 'AudioRecorderPanel':
-          return { onClose: () => state.recorderClosed() };
-        case 'AudioInputPanel':
-          return { stream: true, onClose: () => state.switchToText() };
-        default:
-          return { onConfirm: () => state.panelDone(name as 'SummaryPanel') };
-      }
+    panelCallbacks: {
+      MultiOptionsPanel: { onSubmit: (text, options) => state.multiChosen(text, options) },
+      AudioRecorderPanel: { onClose: () => state.recorderClosed() },
+      AudioInputPanel: { stream: true, onClose: () => state.switchToText() },
+      SummaryPanel: { onConfirm: () => state.panelDone('SummaryPanel') },
+      QuizReportPanel: { onConfirm: () => state.panelDone('QuizReportPanel') },
+      RecordsPanel: { onConfirm: () => state.panelDone('RecordsPanel') },
     },
   });
 
