@@ -127,6 +127,25 @@ describe('the home list\'s tasks', () => {
   });
 });
 
+describe('the task calendar', () => {
+  it('lists today\'s tasks as home does, the finished ones in the finished colours', async () => {
+    const page = session.page;
+    const { todayTotalCnt, todayFinishedCnt } = await api('/user/queryUserTaskPageWithUndoneCnt', { current: 1, size: 1, timeType: 1, groupId: 12 });
+    await openHome(page);
+    await screenshot(page, 'home-tasks-counted');
+    await page.getByRole('button', { name: '任务日历' }).click();
+    const dialog = page.getByRole('dialog', { name: '任务日历' });
+    await dialog.locator('.month-view__day--today').click();
+    await expect.poll(() => dialog.locator('.appointment').count()).toBe(todayTotalCnt);
+    // 已完成 green or 逾期完成 orange, as many as home counts finished today.
+    const colours = await dialog.locator('.appointment').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    expect(colours.filter((c) => c === 'rgb(76, 175, 80)' || c === 'rgb(255, 171, 64)')).toHaveLength(todayFinishedCnt);
+    await screenshot(page, 'home-tasks-calendar');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
+
 describe('the PHQ-9', () => {
   const SCORES = [3, 2, 2, 1, 1, 2, 1, 1, 1];
   const ANSWERS = ['完全不会', '好几天', '一半以上的天数', '几乎每天'];
