@@ -1,6 +1,5 @@
 /** What a recording needs of the app: the chat manager, a new microphone recorder, the file store and the clock. */
 import type { ServiceLookup } from '../../../framework/core/ui/service_context';
-import { getFileStore } from '../../../plat/file_store/app_file_store';
 import { createMicrophoneRecorder } from '../../../plat/microphone/app_microphone';
 import type { SpeechRecordingHost } from './speech_recording';
 
@@ -10,7 +9,7 @@ export function speechHost(services: ServiceLookup, say: (text: string) => void)
   return {
     userAction: (type, text, data, nodeId) => chatMgr.userAction(type, text, data, nodeId),
     createRecorder: createMicrophoneRecorder,
-    files: getFileStore,
+    files: () => services.get('FileStore'),
     now: () => Date.now(),
     say,
   };

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useServices, type ServiceLookup } from '../../../framework/core/ui/service_context';
 import { IconTextButton } from '../../../framework/widgets/buttons';
-import { getConnectivity } from '../../../plat/connectivity/app_connectivity';
 import { MaterialIcon } from '../../../widgets/icons/icon_fonts';
 import { DebugConsoleFrame } from './debug_console_frame';
 import { HuaweiDebugScreenState, WATCH_ROWS, type HuaweiDebugServices, type WatchOperation } from './huawei_debug_screen_state';
@@ -32,7 +31,7 @@ export function huaweiDebugServices(r: ServiceLookup): HuaweiDebugServices {
     deviceApi: r.get('DeviceApi'),
     getUserInfo: () => r.get('AuthStore').getUserInfo(),
     projectId: () => userStore.projectId,
-    connectivity: getConnectivity,
+    connectivity: () => r.get('Connectivity'),
   };
 }
 
