@@ -13,8 +13,8 @@ export class Config {
   static appCode = 'quillora_ovra_app';
   static readonly appName = '明澜评估';
   static readonly assistantName = '小明澜';
-  static readonly showNetwork = false;
-  static readonly showMerchant = false;
+  static readonly showNetwork: boolean = false;
+  static readonly showMerchant: boolean = false;
   static readonly showInviteCode = true;
   static baseUrl = settings.baseUrl;
   static wssUrl = settings.wssUrl;
