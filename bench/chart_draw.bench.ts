@@ -1,13 +1,14 @@
 /** First draw of a line chart in Chromium: a year of daily points against a month, each pair drawn in turn. */
 import { resolve } from 'node:path';
 import { launch } from './lib/chromium';
-import { phonePage } from '../e2e/browser';
+import { phoneContextOptions } from '../e2e/browser';
 import { servePage } from '../e2e/harness/serve_page';
 import { pairs, report } from './lib/report';
 
 const [browser, served] = await Promise.all([launch(), servePage(resolve(import.meta.dirname, 'pages', 'chart_draw'))]);
 try {
-  const page = await phonePage(browser);
+  // The page's own clock: a timed figure needs real time, not the end-to-end suite's.
+  const page = await (await browser.newContext(phoneContextOptions)).newPage();
   await page.goto(served.url);
   await page.waitForFunction(() => 'bench' in window);
   const draw = (n: number) => page.evaluate((k) => (window as unknown as { bench: { draw(n: number): Promise<number> } }).bench.draw(k), n);

@@ -20,6 +20,7 @@ import '../../../src/framework/theme/app.css';
 import { AppEventBus } from '../../../src/framework/core/event/event_bus';
 import { AudioPlayQueue } from '../../../src/framework/core/audio/audio_play_queue';
 import { createAudioPlayer } from '../../../src/plat/audio/app_audio';
+import { registerPlatform } from '../../../src/plat/platform_entries';
 
 // The app's chat node and the socket command that carries chat messages.
 const CHAT_EVENT = 'onSocketMsg_11';
@@ -45,6 +46,7 @@ const bus = new AppEventBus();
 
 function services(messages: MessageBody[]): ServiceRegistry<ServiceTypes> {
   const r = new ServiceRegistry<ServiceTypes>();
+  registerPlatform(r);
   r.registerSingleton('EventBus', bus);
   r.registerLazySingleton('AudioPlayQueue', () => new AudioPlayQueue(createAudioPlayer(), bus));
   const chatMgr = {
