@@ -130,10 +130,23 @@ describe('the matrix workflow on a phone', () => {
       await form(page, '作息安排');
       await question(page, 'select').getByRole('button', { name: '偶尔' }).click();
       await question(page, 'radio').getByRole('button', { name: '完全不会' }).click();
+      // An untouched time is no answer: it shows none and its gap is named.
+      expect(await question(page, 'date').locator('.matrix-answer-text').textContent()).toBe('您的选择: 未选择');
       await screenshot(page, 'matrix_flow_grid');
+      await continueButton(page).click();
+      await toast(page, '您通常几点上床睡觉？ 未填写,请填写后继续');
+      await closeToasts(page);
+      await question(page, 'date').getByRole('button', { name: '选择时间' }).click();
+      const timeSheet = page.getByTestId('board-sheet');
+      await timeSheet.waitFor();
+      await timeSheet.getByRole('button', { name: '确认' }).click();
+      await timeSheet.waitFor({ state: 'detached' });
+      const picked = (await question(page, 'date').locator('.matrix-answer-text').textContent())!.replace('您的选择: ', '');
+      expect(picked).toMatch(/^\d{2}:\d{2}$/);
+      await screenshot(page, 'matrix_flow_grid_time');
       const grid = await send(page);
-      expect(grid.replace(/"\d{2}:\d{2}"/, '"HH:mm"')).toBe(`[${[
-        kv(121, '您通常几点上床睡觉？', 'bed_time', '"HH:mm"'),
+      expect(grid).toBe(`[${[
+        kv(121, '您通常几点上床睡觉？', 'bed_time', `"${picked}"`),
         kv(122, '午睡习惯', 'nap', '1'),
         '{"nodeId":123,"dimId":"phone","score":0.0,"index":0,"text":null,"items":null}',
         kv(124, '其他想说的', 'note', '""'),
@@ -204,6 +217,8 @@ describe('recognising a photographed paper form', () => {
       await expect.poll(() => field(page, '姓名').inputValue()).toBe('林晓');
       expect(await Promise.all(['年龄', '联系电话', '档案编号', '职业', '主要困扰'].map((n) => field(page, n).inputValue())))
         .toEqual(['16', '13800000001', 'HTP-2024-0317', '学生', '学习压力大，近期睡眠不好']);
+      // The recognised choice shows as chosen, as what will be sent.
+      expect(await question(page, 'select').locator('.is-selected').allTextContents()).toEqual(['女']);
       await screenshot(page, 'matrix_ocr_filled');
 
       // A second photo read as nothing: the wait closes and what the form holds stays.
@@ -216,7 +231,7 @@ describe('recognising a photographed paper form', () => {
       await page.getByText('正在识别中...').waitFor({ state: 'detached' });
       expect(await field(page, '职业').inputValue()).toBe('医生');
 
-      await question(page, 'select').getByRole('button', { name: '女' }).click();
+      expect(await question(page, 'select').locator('.is-selected').allTextContents()).toEqual(['女']);
       const data = JSON.parse(await send(page)) as { key: string; value: unknown }[];
       expect(Object.fromEntries(data.map((d) => [d.key, d.value]))).toEqual({
         htpUserName: '林晓', htpUserAge: '16', htpUserGender: '女', htpUserPhone: '13800000001', htpUserNumber: 'HTP-2024-0317',

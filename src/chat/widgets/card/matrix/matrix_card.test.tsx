@@ -82,6 +82,20 @@ describe('the matrix card', () => {
     expect(await kit.actions()).toEqual([]);
   });
 
+  it('shows the choices a recognised form fills as chosen and sends what shows; a value naming no option fills nothing', async () => {
+    await kit.show(matrix([ITEMS[2]!, ITEMS[3]!]));
+    const chosen = (kind: string) => [...item(kind).querySelectorAll('.is-selected')].map((e) => (e.querySelector('.matrix-multi__label') ?? e).textContent);
+    await act(async () => Application.emit('ocrResult', { htpUserGender: '女', hobby: 'read,跑步' }));
+    expect([chosen('select'), chosen('multi')]).toEqual([['女'], ['跑步', '读书']]);
+    await act(async () => Application.emit('ocrResult', { htpUserGender: '未知' }));
+    expect(chosen('select')).toEqual(['女']);
+    press('男', item('select'));
+    press('继续');
+    await kit.flush();
+    const [sent] = await kit.actions();
+    expect(JSON.parse(sent!.data).map((s: { value: unknown }) => s.value)).toEqual([1, 'run,read']);
+  });
+
   it('fills the text field from a recognised form and stops listening once removed', async () => {
     await kit.show(matrix([ITEMS[4]!]));
     await act(async () => Application.emit('ocrResult', { htpUserName: '王五', htpUserAge: 40 }));

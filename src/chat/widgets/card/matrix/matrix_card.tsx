@@ -33,13 +33,13 @@ export function MatrixCard({ message, categories, onSubmit, onRecognize }: Matri
   useEffect(() => {
     const ocrResult = (payload: unknown) => {
       log.debug(() => `ocrResult: ${JSON.stringify(payload)}`);
-      fillFromOcr(categories, ocrValuesOf(payload));
+      fillFromOcr(categories, ocrValuesOf(payload), index);
       redraw();
     };
     // Added beside any other listener of the name, and removed with the card.
     bus.on('ocrResult', ocrResult, { multi: true });
     return () => bus.off('ocrResult', ocrResult);
-  }, [bus, categories]);
+  }, [bus, categories, index]);
 
   const openOcr = () => {
     ocrFlow.showOcrOptions(onRecognize).catch((error: unknown) => log.error('recognition not started', { error }));

@@ -7,7 +7,6 @@ import type { DatepickerNodeData } from '../../../../models/nodes/question_node_
 import { CardContentActionBar } from '../frame/card_action_bar';
 import { TitleStrip } from '../frame/title_strip';
 import { ClockIcon, DATE_FORMATS, openDatePicker, timeAfterPick } from '../sub_widgets/datepicker_card';
-import { useMountEffect } from '../../../../framework/core/ui/mount_effect';
 
 interface Props {
   title: string;
@@ -16,11 +15,10 @@ interface Props {
 }
 
 export function MatrixDatepickerWidget({ title, info, category }: Props) {
-  // Created at the current moment and shown in the kind's pattern (an unknown kind keeps the date-and-time one).
+  // The picker opens at the current moment; until a pick the question shows and holds no answer.
   const [state, setState] = useState(() => {
-    const timestamp = Date.now();
     const pattern = DATE_FORMATS[info.dateType] ?? DATE_FORMATS[1];
-    return { dateType: info.dateType, pattern, displayText: formatTime(timestamp, { format: pattern }), timestamp };
+    return { dateType: info.dateType, pattern, displayText: '', timestamp: Date.now() };
   });
   const open = useRef(false);
   const shown = useRef(true);
@@ -30,11 +28,6 @@ export function MatrixDatepickerWidget({ title, info, category }: Props) {
       shown.current = false;
     };
   }, []);
-
-  // From the first frame on the slot holds the creation moment, so an untouched date counts as answered.
-  useMountEffect(() => {
-    if (category) category.value = state.displayText;
-  });
 
   const pick = () => {
     if (open.current) return;
@@ -57,7 +50,7 @@ export function MatrixDatepickerWidget({ title, info, category }: Props) {
       <div className="matrix-item__title">{TitleStrip(title)}</div>
       <StrictContainer radius={16} boxShadow={false}>
         <div className="matrix-date">
-          <p className="matrix-answer-text">您的选择: {state.displayText}</p>
+          <p className="matrix-answer-text">您的选择: {state.displayText !== '' ? state.displayText : '未选择'}</p>
           <CardContentActionBar
             padding="8px 0 0"
             itemWidth={180}

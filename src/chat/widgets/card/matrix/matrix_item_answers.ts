@@ -69,6 +69,21 @@ function optionValue(options: readonly OptionItem[], p: number): JsonValue {
   return options[p]?.displayText ?? String(p);
 }
 
+/**
+ * The positions a select's stored value stands for: the options whose value it is (a multiple choice's joined
+ * values each); `byText` also takes an option whose text it is, as a recognised form writes it.
+ */
+export function choicesOfValue(options: readonly OptionItem[], value: JsonValue | undefined, { byText = false } = {}): number[] {
+  if (value === undefined || value === null || value === '') return [];
+  const wanted = isMultiSelect(options) && typeof value === 'string' ? value.split(',').map((t) => t.trim()) : [textOfValue(value)];
+  const chosen: number[] = [];
+  options.forEach((o, p) => {
+    const own = textOfValue(optionValue(options, p));
+    if (wanted.includes(own) || (byText && wanted.includes(o.displayText))) chosen.push(p);
+  });
+  return chosen;
+}
+
 function textOfValue(v: JsonValue): string {
   return typeof v === 'object' ? JSON.stringify(v) : String(v);
 }

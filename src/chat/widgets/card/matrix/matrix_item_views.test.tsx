@@ -23,6 +23,7 @@ const quizSlider = (min: number, max: number): Item => ({
   text: '焦虑程度', nodeType: 207, nodeData: { text: '', nodeId: 52, nodeType: 207, key: '', jsonId: 1, dimId: 'anx', max, min, left: '低', right: '高', coe: 1, step: 1, value: 0 },
 });
 const date = (dateType: number): Item => ({ text: '出生日期', nodeType: 204, nodeData: { text: '', nodeId: 53, nodeType: 204, key: 'birthday', dateType, showType: 1 } });
+const optionalDate = (dateType: number): Item => ({ ...date(dateType), nodeData: { ...date(dateType).nodeData, required: false } });
 const STAGES = [{ type: 'inhale', position: 'nose', seconds: 4, milliseconds: 4000 }];
 const breath = (seconds: number): Item => ({ text: '呼吸', nodeType: 140, nodeData: { text: '跟随呼吸', nodeId: 54, nodeType: 140, key: 'breath', backgroundColor: '', img: '', steps: STAGES, seconds } });
 
@@ -103,15 +104,21 @@ describe('the matrix date item', () => {
   };
 
   it.each([
-    [2, '选择日期', '2024-05-17'],
-    [1, '选择时间', '2024-05-17 14:05'],
-    [3, '选择时间', '14:05'],
-    [0, '选择时间', '2024-05-17 14:05'],
-  ])('kind %d holds the creation moment untouched and offers "%s"', async (dateType, label, text) => {
+    [2, '选择日期'],
+    [1, '选择时间'],
+    [3, '选择时间'],
+    [0, '选择时间'],
+  ])('kind %d offers "%s" and, untouched, shows and sends no answer: its gap is named', async (dateType, label) => {
     await show([date(dateType)]);
-    expect(answer('date')).toBe(`您的选择: ${text}`);
+    expect(answer('date')).toBe('您的选择: 未选择');
     expect(within(item('date')).getByRole('button', { name: label })).toBeTruthy();
-    expect((await submit())?.[0]).toMatchObject({ nodeId: 53, key: 'birthday', value: text });
+    expect(await submit()).toBeNull();
+    expect(lastToast()).toBe('出生日期 未填写,请填写后继续');
+  });
+
+  it('an optional date left untouched goes empty', async () => {
+    await show([optionalDate(3)]);
+    expect((await submit())?.[0]).toMatchObject({ nodeId: 53, key: 'birthday', value: '' });
   });
 
   it('an unknown kind opens no picker', async () => {
@@ -121,13 +128,13 @@ describe('the matrix date item', () => {
     expect(overlays.modals.length).toBe(open);
   });
 
-  it('opens the date picker at the held date, closable by an outside tap; closing it without a value keeps the answer', async () => {
+  it('opens the date picker at the held date, closable by an outside tap; closing it without a value leaves it unanswered', async () => {
     await show([date(2)]);
     press('选择日期', item('date'));
     const sheet = overlays.modals.at(-1)!;
     expect([sheet.placement, sheet.enableDrag, sheet.dismissOnOutsideTap]).toEqual(['sheet', true, true]);
     await act(async () => overlays.closeModal(sheet.id, undefined));
-    expect(answer('date')).toBe('您的选择: 2024-05-17');
+    expect(answer('date')).toBe('您的选择: 未选择');
   });
 
   it('a picked date replaces the answer', async () => {
@@ -158,7 +165,7 @@ describe('the matrix breath item', () => {
   });
 
   it('stop starts the countdown over and keeps the answer; the countdown ends at the exercise length', async () => {
-    await kit.show(matrix([breath(3), date(2)]));
+    await kit.show(matrix([breath(3), optionalDate(2)]));
     press('开始呼吸');
     await seconds(2);
     press('停止呼吸');

@@ -12,7 +12,7 @@ import { MaterialIcon } from '../../../../widgets/icons/icon_fonts';
 import { scanCode } from '../../../../widgets/scanner/scan_request';
 import { InputType } from '../input_type';
 import { TitleStrip } from '../frame/title_strip';
-import { isMultiSelect, matrixItemTitle, quizRadioShown, resolveColumns, resolveItemWidth, writeQuizRadio, writeQuizSelect, writeSelect } from './matrix_item_answers';
+import { choicesOfValue, isMultiSelect, matrixItemTitle, quizRadioShown, resolveColumns, resolveItemWidth, writeQuizRadio, writeQuizSelect, writeSelect } from './matrix_item_answers';
 import { useEventBus, useService } from '../../../../framework/core/ui/service_context';
 
 const log = logger('MatrixInputWidget');
@@ -85,6 +85,16 @@ export function MatrixQuizSelectWidget({ title, info, category }: ItemProps<Quiz
 export function MatrixSelectWidget({ title, info, category }: ItemProps<SelectNodeData, CategoryItemData>) {
   const controller = useController();
   const multi = isMultiSelect(info.options);
+  // The slot leads, as for a radio: what a recognised form filled in shows as chosen.
+  const shown = choicesOfValue(info.options, category?.value).join(',');
+  useLayoutEffect(() => {
+    const want = shown === '' ? [] : shown.split(',').map(Number);
+    const has = multi ? [...controller.selectedIndexes].sort((a, b) => a - b) : controller.selectedIndex === null ? [] : [controller.selectedIndex];
+    if (want.join(',') === has.join(',')) return;
+    if (has.length > 0) controller.unselectAll();
+    if (multi && want.length > 0) controller.toggleIndexes(want);
+    else if (want.length > 0) controller.selectIndex(want[0]!);
+  }, [controller, shown, multi]);
   useLayoutEffect(() => controller.addListener(() => {
     const chosen = multi ? [...controller.selectedIndexes] : controller.selectedIndex === null ? [] : [controller.selectedIndex];
     writeSelect(category, info.options, chosen);

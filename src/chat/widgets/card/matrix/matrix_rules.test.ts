@@ -18,7 +18,7 @@ const ITEMS = [
   { text: '滑块', nodeType: 207, nodeData: { ...payload('QuizSliderNodeData', 207), nodeId: 3 } },
   { text: '姓名', nodeType: 201, nodeData: { ...payload('InputNodeData', 201), nodeId: 4, key: 'htpUserName' } },
   { text: '备注', nodeType: 201, nodeData: { ...payload('InputNodeData', 201), nodeId: 5, key: 'note', required: false } },
-  { text: '性别', nodeType: 200, nodeData: { ...payload('SelectNodeData', 200), nodeId: 6, key: 'htpUserGender' } },
+  { text: '性别', nodeType: 200, nodeData: { ...payload('SelectNodeData', 200), nodeId: 6, key: 'htpUserGender', options: [{ text: '男', value: 1 }, { text: '女', value: 2 }] } },
   { text: '说明', nodeType: 202, nodeData: { ...payload('QuizExplainNodeData', 202), nodeId: 7 } },
   { text: '年龄', nodeType: 206, nodeData: { ...payload('SliderNodeData', 206), nodeId: 8, key: 'htpUserAge' } },
 ];
@@ -146,19 +146,22 @@ describe('filling the matrix from a recognised form', () => {
   it.each<[string, unknown, Record<number, unknown>]>([
     ['a text fills the slot of its key only', { htpUserName: '李四' }, { 4: '李四', 6: '', 8: '' }],
     ['a number stays a number', { htpUserAge: 42 }, { 4: '', 6: '', 8: 42 }],
-    ['null leaves the slot', { htpUserName: null, htpUserGender: '女' }, { 4: '', 6: '女', 8: '' }],
+    ['null leaves the slot', { htpUserName: null, htpUserGender: '女' }, { 4: '', 6: 2, 8: '' }],
+    ['a choice takes the option its text names, as a tap would', { htpUserGender: '男' }, { 4: '', 6: 1, 8: '' }],
+    ['a choice takes the option its value names', { htpUserGender: 2 }, { 4: '', 6: 2, 8: '' }],
+    ['a choice naming no option stays unanswered', { htpUserGender: '未知' }, { 4: '', 6: '', 8: '' }],
     ['a list fills nothing', [{ htpUserName: '王五' }], { 4: '', 6: '', 8: '' }],
     ['a text payload fills nothing', 'htpUserName', { 4: '', 6: '', 8: '' }],
     ['null fills nothing', null, { 4: '', 6: '', 8: '' }],
   ])('%s', (_name, payload, values) => {
-    const { slots } = fixture();
-    fillFromOcr(slots, ocrValuesOf(payload));
+    const { slots, index } = fixture();
+    fillFromOcr(slots, ocrValuesOf(payload), index);
     expect(Object.fromEntries([4, 6, 8].map((id) => [id, kv(slots, id).value]))).toEqual(values);
   });
 
   it('leaves scored slots alone', () => {
-    const { slots } = fixture();
-    fillFromOcr(slots, { '': 5, nodeId: 9 });
+    const { slots, index } = fixture();
+    fillFromOcr(slots, { '': 5, nodeId: 9 }, index);
     expect(slots.filter((s) => s instanceof NextQuizData).map((s) => s.score)).toEqual([-1, -1, -1]);
   });
 });

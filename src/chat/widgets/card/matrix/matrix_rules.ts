@@ -6,7 +6,8 @@ import { toJsonText, type JsonObject } from '../../../../framework/models/codec'
 import { CategoryItemData } from '../../../../models/item/item_data';
 import type { MatrixItemData } from '../../../../models/nodes/matrix_item_data';
 import { NextQuizData } from '../../../../models/nodes/next_quiz_data';
-import { InputNodeData, QuizRadioNodeData, QuizSelectNodeData, QuizSliderNodeData } from '../../../../models/nodes/question_node_data';
+import { DatepickerNodeData, InputNodeData, QuizRadioNodeData, QuizSelectNodeData, QuizSliderNodeData, SelectNodeData } from '../../../../models/nodes/question_node_data';
+import { choicesOfValue, isMultiSelect, writeSelect } from './matrix_item_answers';
 
 export type MatrixSlot = NextQuizData | CategoryItemData;
 
@@ -34,8 +35,10 @@ export function isCategoryAnswered(slot: MatrixSlot, index: MatrixItemIndex): bo
     if (v === null) return false;
     if (typeof v === 'number') return v >= 0;
     if (v === '') {
-      const info = index.queryItem(slot.nodeId)?.info;
-      // Only an optional text input may stay empty.
+      const item = index.queryItem(slot.nodeId);
+      const info = item?.info;
+      // Only an optional text input or date may stay empty.
+      if (info instanceof DatepickerNodeData) return (item?.nodeData as { required?: unknown } | null)?.required === false;
       return info instanceof InputNodeData && info.required === false;
     }
     return true;
@@ -85,15 +88,25 @@ export function ocrValuesOf(payload: unknown): JsonObject {
   return payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as JsonObject) : {};
 }
 
-/** Fills each key-value slot whose key the recognition holds with a value other than null; returns how many. */
-export function fillFromOcr(slots: readonly MatrixSlot[], values: JsonObject): number {
+/**
+ * Fills each key-value slot whose key the recognition holds with a value other than null; returns how many. A
+ * choice takes the options the value names (by value or text), as a tap would, and nothing when it names none.
+ */
+export function fillFromOcr(slots: readonly MatrixSlot[], values: JsonObject, index: MatrixItemIndex): number {
   let filled = 0;
   for (const slot of slots) {
     if (!(slot instanceof CategoryItemData)) continue;
     if (!Object.prototype.hasOwnProperty.call(values, slot.key)) continue;
     const v = values[slot.key];
     if (v === null || v === undefined) continue;
-    slot.value = v;
+    const info = index.queryItem(slot.nodeId)?.info;
+    if (info instanceof SelectNodeData) {
+      const chosen = choicesOfValue(info.options, v, { byText: true });
+      if (chosen.length === 0) continue;
+      writeSelect(slot, info.options, isMultiSelect(info.options) ? chosen : chosen.slice(0, 1));
+    } else {
+      slot.value = v;
+    }
     filled++;
   }
   return filled;
