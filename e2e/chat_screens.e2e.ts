@@ -80,6 +80,11 @@ describe('workflow screen', () => {
     await page.getByText('你做得很好。').waitFor();
     expect((await actions()).filter((a) => a.type === 'text_input').map((a) => a.text)).toEqual(['最近睡得不太好']);
     await screenshot(page, 'workflow-reply');
+
+    // Ending the day's record gets the check-in's last line.
+    await page.getByTestId('chat-options').getByRole('button', { name: '结束今天的记录' }).click();
+    await page.getByText('今天的记录就到这里。谢谢你的分享，照顾好自己，明天见。').waitFor();
+    await screenshot(page, 'workflow-closed');
   });
 
   it('loads the stored history once, older than the new visit’s messages', async () => {

@@ -92,6 +92,13 @@ describe('a voice call with the microphone', () => {
     const after = await until(actions, (a) => a.at(-1)?.type === 'change_voice', 'the call closed');
     expect(after.slice(before).filter((a) => a.type !== 'speech_stream' && a.type !== 'interrupt').map((a) => [a.type, a.data])).toEqual([['speech_end', ''], ['change_voice', '0']]);
     await page.getByRole('button', { name: '语音通话' }).waitFor();
+    // Back on the chat, typing is offered and answered.
+    const field = page.getByPlaceholder('打字和我聊聊，或点右上角的电话');
+    await field.waitFor();
+    await field.fill('还是打字吧');
+    await field.press('Enter');
+    await page.getByText('收到，我们打字聊也可以。想到什么就写下来，我都在。').waitFor();
+    await screenshot(page, 'voice-call-typing');
   }, 90_000);
 
   it('listens again after a reload, in a fresh room', async () => {

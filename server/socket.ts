@@ -143,6 +143,8 @@ const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     if (!peer.room) return;
     if (body?.type === 'chat_room_heart_beat') peer.room.beats += 1;
     else peer.room.actions.push({ cmd: 11198, type: String(body?.type ?? ''), text: String(body?.text ?? ''), data: body?.data });
+    // A call opened or closed is news to the room's conversation, which may go on by typing.
+    if (body?.type === 'change_voice' && peer.room.conversation) sendScript(peer, peer.room.conversation.act('change_voice', '', peer.room, typeof body.data === 'string' ? body.data : ''));
   },
 };
 
