@@ -20,7 +20,10 @@ export async function installResearchKit(): Promise<ResearchKitChannel> {
   if (simulatedPlatformRequested()) {
     // Loaded only when asked for, so a normal build carries no simulated watch in its start-up code.
     const { SimulatedResearchKit } = await import('./simulated_research_kit');
-    current = SimulatedResearchKit.withSeededWatch();
+    const simulated = SimulatedResearchKit.withSeededWatch();
+    // The page's console (and an end-to-end test) reaches the kit by this name to script its answers.
+    (globalThis as { simulatedResearchKit?: unknown }).simulatedResearchKit = simulated;
+    current = simulated;
   } else {
     current = browserResearchKit;
   }
