@@ -95,11 +95,16 @@ describe('the synchronisation bar', () => {
   });
 
   it('says a failed synchronisation failed, not when it last synchronised, until the next one runs', async () => {
-    const b = bar({ syncTotal: 8, syncCurrent: 8 });
+    const s = store();
+    const b = bar({ syncTotal: 8, syncCurrent: 8 }, s);
     bus.emit('bleSyncProcessNotify', 1);
     bus.emit('bleSyncFailed', '读取手表数据出错');
     await vi.advanceTimersByTimeAsync(100);
     expect([b.share, b.text]).toEqual([0, '同步失败：读取手表数据出错']);
+    // Looking for the wearable again does not hide the failure.
+    s.scanning = true;
+    expect(b.text).toBe('同步失败：读取手表数据出错');
+    s.scanning = false;
     bus.emit('bleSyncProcessNotify', 1);
     bus.emit('bleSyncProcessNotify', 8);
     await vi.advanceTimersByTimeAsync(100);

@@ -290,8 +290,9 @@ export class _SyncProcessBarState {
   /** What the bar shows below its progress line or in its place. */
   get text(): string {
     if (this._progress !== 0) return `同步 ${this._deviceStore.curtSyncCount} 条数据`;
-    if (this._deviceStore.scanning) return '正在寻找附近设备...';
+    // A failed synchronisation is said even while the wearable is looked for again.
     if (this._failure !== null) return `同步失败：${this._failure}`;
+    if (this._deviceStore.scanning) return '正在寻找附近设备...';
     return `上次同步: ${this._lastSyncText}`;
   }
 

@@ -97,9 +97,9 @@ export const SyncProcessBar = observer(function SyncProcessBar({ syncTotal, sync
     );
   }
   const scanning = deviceStore.scanning;
-  const failed = !scanning && s._failure !== null;
+  const failed = s._failure !== null;
   return (
-    <span className={`sync-process__text${scanning ? ' sync-process__text--green' : ''}${failed ? ' sync-process__text--failed' : ''}`} data-testid="sync-process" data-state={failed ? 'failed' : undefined}>
+    <span className={`sync-process__text${failed ? ' sync-process__text--failed' : scanning ? ' sync-process__text--green' : ''}`} data-testid="sync-process" data-state={failed ? 'failed' : undefined}>
       {s.text}
     </span>
   );
