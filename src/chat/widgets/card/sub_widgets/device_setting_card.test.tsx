@@ -100,6 +100,20 @@ describe('the device-setting card', () => {
     expect(r.service.isPause).toBe(false);
   }, 60_000);
 
+  it('ends a read that gets no answer with its time-out and a button that reads again', async () => {
+    const r = await ringWith([[1, config(10)], [2, config(30)]]);
+    r.peer.faults.push({ code: 0x2b, kind: 'drop', when: (req) => req[1] === 2 });
+    await kit.show(card([['heart', 15], ['oxygen', 30]]));
+    await act(async () => kit.flush(11_000));
+    const line = screen.getByTestId('setting-status');
+    expect([line.getAttribute('data-reading'), line.querySelector('span')?.textContent]).toEqual(['false', '血氧采集 读取超时，请重新读取']);
+    fireEvent.click(screen.getByRole('button', { name: '重新读取' }));
+    await act(async () => kit.flush(500));
+    expect(status()).toBe('当前配置已读取');
+    expect(rows()).toEqual(['10 → 15', '30 → 30']);
+    expect(screen.queryByRole('button', { name: '重新读取' })).toBeNull();
+  }, 60_000);
+
   it('in read-only mode shows no chips, lists every row and continues without writing', async () => {
     const r = await ringWith([[1, config(10)], [2, config(30)]]);
     await kit.show(card([['heart', 15], ['oxygen', 30]], { editable: false }));
