@@ -9,6 +9,11 @@ import {
   DwdBloodOxygen, DwdBloodPressure, DwdDetailStepData, DwdHrvData, DwdSleepData, DwdStaticHRData, DwdTemperatureData,
 } from '../../../src/hardware/sqlite/db/metric_rows';
 import '../../../src/hardware/screen/device_data_screen.css';
+import { AppEventBus } from '../../../src/framework/core/event/event_bus';
+import { ServiceProvider } from '../../../src/framework/core/ui/service_context';
+import { ServiceRegistry } from '../../../src/framework/registry/service_registry';
+import type { ServiceTypes } from '../../../src/framework/registry/service_types';
+import { registerPlatform } from '../../../src/plat/platform_entries';
 
 const RING = 25;
 const TEN_MINUTES = 600_000;
@@ -72,6 +77,11 @@ function thisMonth(year: Lists): Lists {
   return Object.fromEntries(Object.entries(year).map(([k, rows]) => [k, keep(rows as { recordTime: number }[])])) as unknown as Lists;
 }
 
+// What the pages fetch from the view context: the app's bus and the platform.
+const services = new ServiceRegistry<ServiceTypes>();
+registerPlatform(services);
+services.registerSingleton('EventBus', new AppEventBus());
+
 const host = document.getElementById('root')!;
 let root: Root | null = null;
 let year: Lists | undefined;
@@ -109,12 +119,12 @@ async function build(lists: Lists): Promise<{ ms: number; day: string; month: st
   root?.unmount();
   root = createRoot(host);
   const t = performance.now();
-  flushSync(() => root!.render(<DeviceDataDayWidget isWatch={false} userType={2} {...lists} />));
+  flushSync(() => root!.render(<ServiceProvider services={services}><DeviceDataDayWidget isWatch={false} userType={2} {...lists} /></ServiceProvider>));
   await chartsDrawn();
   // Every day card must have today's rows to draw, or the build measures empty cards.
   if (host.querySelector('.device-card__hint')) throw new Error(`a day card has no rows: ${host.querySelector('.device-card__hint')!.textContent}`);
   const day = shown();
-  flushSync(() => root!.render(<DeviceDataMonthWidget userType={2} {...lists} />));
+  flushSync(() => root!.render(<ServiceProvider services={services}><DeviceDataMonthWidget userType={2} {...lists} /></ServiceProvider>));
   await chartsDrawn();
   const ms = performance.now() - t;
   return { ms, day, month: shown() };
