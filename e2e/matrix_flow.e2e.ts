@@ -133,6 +133,12 @@ describe('the matrix workflow on a phone', () => {
       // An untouched time is no answer: it shows none and its gap is named.
       expect(await question(page, 'date').locator('.matrix-answer-text').textContent()).toBe('您的选择: 未选择');
       await screenshot(page, 'matrix_flow_grid');
+      // The time button keeps inside its column, its label whole.
+      expect(await question(page, 'date').getByRole('button', { name: '选择时间', exact: true }).evaluate((el) => {
+        const column = el.closest('[data-masonry-cell]')!.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
+        return { inside: r.left >= column.left && r.right <= column.right, whole: el.scrollWidth <= el.clientWidth };
+      })).toEqual({ inside: true, whole: true });
       await continueButton(page).click();
       await toast(page, '您通常几点上床睡觉？ 未填写,请填写后继续');
       await closeToasts(page);
