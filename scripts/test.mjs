@@ -45,6 +45,7 @@ const DATE_BOUND_E2E = {
   'e2e/device_data_admin.e2e.ts': "the ring's day of readings, longer late in the day, that a measurement waits out",
   'e2e/device_data_screen.e2e.ts': "the device data tab's day, week and month pages",
   'e2e/health_details.e2e.ts': 'the detail pages of the seeded days up to now',
+  'e2e/health_ring_nights.e2e.ts': "last night's sleep, from the ring's nights and the fixture's up to now",
   'e2e/health_tab.e2e.ts': "the health tab's day, week and month figures, stepped up to the present",
   'e2e/home.e2e.ts': "the month's task calendar and a mood logged minutes ago",
   'e2e/plan_gallery.e2e.ts': 'the plan calendar opens at the current month',
