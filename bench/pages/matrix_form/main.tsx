@@ -11,6 +11,7 @@ import { AppStore } from '../../../src/framework/stores/app_store';
 import { MatrixMessage } from '../../../src/models/messages/question_card_messages';
 import '../../../src/models/nodes/nodes';
 import { AppEventBus } from '../../../src/framework/core/event/event_bus';
+import { registerPlatform } from '../../../src/plat/platform_entries';
 
 const choice = (nodeId: number, text: string, score: number, index: number) => ({ nodeId, text, score, index });
 const opt = (text: string, value: unknown, type: string | null = null) => ({ text, subtext: null, type, key: null, value, action: null, icon: null, dimId: null, required: null, options: null });
@@ -41,6 +42,7 @@ function form(n: number, salt: number): MatrixMessage {
 const appStore = new AppStore();
 appStore.setIsSmallScreen(false);
 const services = new ServiceRegistry<ServiceTypes>();
+registerPlatform(services);
 services.registerSingleton('EventBus', new AppEventBus());
 services.registerSingleton('AppStore', appStore);
 
