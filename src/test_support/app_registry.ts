@@ -1,3 +1,4 @@
+import { beforeAll } from 'vitest';
 import { setupLocator } from '../client/config/service_locator';
 import { Application, type AppRegistry } from '../framework/core/event/application';
 import { HuaweiResearchPluginPlatform, MethodChannelHuaweiResearchPlugin } from '../hardware/bluetooth/huawei/huawei_research_plugin_platform';
@@ -13,4 +14,15 @@ export async function setupAppRegistry(): Promise<AppRegistry> {
   HuaweiResearchPluginPlatform.instance = new MethodChannelHuaweiResearchPlugin(() => kit);
   await setupLocator(r);
   return r;
+}
+
+/**
+ * Loads the app's modules once for the calling file, before any test's own budget runs: on a busy machine that
+ * first load alone can take longer than a test may. Call it at the top of the file.
+ */
+export function warmAppModules(): void {
+  beforeAll(async () => {
+    const r = await setupAppRegistry();
+    await r.ready();
+  }, 120_000);
 }

@@ -9,7 +9,7 @@ import { ChatNet } from '../framework/data/network/wss/chat_net';
 import { GateNet } from '../framework/data/network/wss/gate_net';
 import type { SocketConnection } from '../framework/data/network/wss/socket_connection';
 import { useStandIn, type StandInUnderTest } from './stand_in';
-import { setupAppRegistry } from './app_registry';
+import { setupAppRegistry, warmAppModules } from './app_registry';
 import { stopRigs } from './rig_work';
 
 export interface Rig {
@@ -28,6 +28,7 @@ export function useSocketStandIn(): StandInUnderTest {
   beforeAll(() => {
     Config.wssUrl = `${s.url.replace('http', 'ws')}/websocket`;
   });
+  warmAppModules();
   return s;
 }
 

@@ -1,7 +1,7 @@
 // Sign-in scenarios against the running stand-in back-end, through the registry the app builds at start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { setupAppRegistry } from '../../test_support/app_registry';
+import { setupAppRegistry, warmAppModules } from '../../test_support/app_registry';
 import { useStandIn } from '../../test_support/stand_in';
 import { UserProject } from '../../models/user/user_info';
 import { MemoryKeyValueStorage } from '../../plat/storage/key_value_storage';
@@ -17,6 +17,7 @@ import { runStartupDecision } from '../screen/loading/startup_decision';
 import { expectLogged } from '../../test_support/expected_logs';
 
 const s = useStandIn();
+warmAppModules();
 // The device's storage: it outlives a restart of the app.
 let storage: MemoryKeyValueStorage;
 let r: AppRegistry;
