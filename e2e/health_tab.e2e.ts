@@ -62,12 +62,13 @@ describe('the health tab', () => {
     // No Bluetooth in this browser: the check cannot reach the ring and says so, then the stored records show.
     await toast(page, '设备未连接，显示本地数据');
     await expectCards(page, figures.cards(now, DataViewMode.day));
-    expect((await shownCards(page)).activity[0]).not.toBe('0');
     await shot(page, 'health-tab-day');
 
     // The day strip: yesterday, then back to today with the right arrow.
     await page.getByRole('button', { name: '前一天' }).click();
     await expectCards(page, figures.cards(new Date(now.getTime() - DAY), DataViewMode.day));
+    // Yesterday is a whole seeded day (today may be minutes old): its steps show.
+    expect((await shownCards(page)).activity[0]).not.toBe('0');
     await page.getByRole('button', { name: '后一天' }).click();
     await page.getByRole('button', { name: '后一天' }).click();
     await expectCards(page, figures.cards(now, DataViewMode.day));
