@@ -30,6 +30,8 @@ interface BreathState {
   paused: boolean;
   timer: ReturnType<typeof setInterval> | null;
   mounted: boolean;
+  /** The countdown has run out once: the exercise was done, so leaving it asks nothing. */
+  completed: boolean;
 }
 
 export function BreathCard({ message }: DoneCardProps) {
@@ -39,7 +41,7 @@ export function BreathCard({ message }: DoneCardProps) {
   const hardware = useService('LocalHardwareService');
   const sdk = useService('BleRcRingSdk');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<BreathState>({ secondsLeft: 0, controlsShown: true, paused: false, timer: null, mounted: false }).current;
+  const state = useRef<BreathState>({ secondsLeft: 0, controlsShown: true, paused: false, timer: null, mounted: false, completed: false }).current;
   const controllerRef = useRef<BreathingController | null>(null);
   const mark = (text: string) => chatMgr.addLog(text, ExerciseNodeType.breath);
   const seconds = m.info.seconds;
@@ -60,6 +62,7 @@ export function BreathCard({ message }: DoneCardProps) {
         measureRef.current?.stop();
         cancelTimer();
         state.secondsLeft = seconds;
+        state.completed = true;
         controllerRef.current?.resetBreathing();
       }
       redraw();
@@ -171,7 +174,7 @@ export function BreathCard({ message }: DoneCardProps) {
     void chatMgr.userAction('trigger_next', '', String(m.nodeId), -1);
   };
   const next = () => {
-    if (state.secondsLeft < ASK_FROM_SECONDS) return sendNext();
+    if (state.completed || state.secondsLeft < ASK_FROM_SECONDS) return sendNext();
     // One send only: a second "trigger_next" from the host could skip the step after this one.
     void showConfirm(`还剩 ${timeString(state.secondsLeft)}，确定要结束吗？`, sendNext, { cancelButtonText: '继续呼吸', confirmButtonText: '结束呼吸' });
   };

@@ -94,6 +94,16 @@ describe('leaving the breathing step', () => {
     expect(marks()).toEqual(['140 init breath', '140 start breath', '140 next breath']);
   });
 
+  it('leaves at once after the countdown has run its full time, though it shows the full time again', async () => {
+    await kit.show(breath(75));
+    press('开始呼吸');
+    await seconds(75);
+    expect(time()).toBe('01:15');
+    press('下一步');
+    expect(confirmShown()).toBeUndefined();
+    expect((await kit.actions()).map((a) => a.type)).toEqual(['trigger_next']);
+  });
+
   it('never offers "上一步", and marks its disposal when the next card replaces it', async () => {
     await kit.show({ ...breath(30), returnable: true, nodeId: 9 });
     expect(screen.queryByRole('button', { name: '上一步' })).toBeNull();
