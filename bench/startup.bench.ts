@@ -36,7 +36,8 @@ const watchPhoneField = `(() => {
   let painted = false;
   const obs = new MutationObserver(() => {
     if (!painted && seen()) { painted = true; after('${PAINTED}'); }
-    if (live()) { obs.disconnect(); after('${LIVE}'); }
+    // The painted field takes input the moment nothing around it is inert any more.
+    if (live()) { obs.disconnect(); console.info('${LIVE}' + performance.now()); }
   });
   obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'disabled'] });
 })();`;
