@@ -173,6 +173,28 @@ describe('the picker content', () => {
     expect(parts(c.last())).toEqual([2024, 3, 20, 6, 45]);
   });
 
+  // A tap moves its wheel for 200 ms before it reports; a wheel's end-of-scroll report comes 120 ms after its last scroll.
+  it.each<[string, (hour: HTMLElement) => void]>([
+    ['a dragged hour wheel', (hour) => {
+      hour.scrollTop = 9 * 44;
+      fireEvent.scroll(hour);
+    }],
+    ['an hour wheel that settled after a tap', (hour) => {
+      fireEvent.click(hour, { clientY: 154 });
+      tick(200);
+      fireEvent.scroll(hour);
+    }],
+  ])('the late end-of-scroll report of %s leaves the minute tapped meanwhile', (_, moveHour) => {
+    const c = content(DateTimePickerType.time, localDate(2024, 3, 5, 8, 0));
+    moveHour(c.wheel('hour'));
+    tick(50);
+    fireEvent.click(c.wheel('minute'), { clientY: 198 });
+    tick(100);
+    expect(c.wheel('minute').dataset.selected).toBe('2');
+    tick(100);
+    expect([c.wheel('hour').dataset.selected, c.wheel('minute').dataset.selected, parts(c.last())]).toEqual(['9', '2', [2024, 3, 5, 9, 2]]);
+  });
+
   it.each([[0, 1], [86, 0.5], [172, 0], [300, 0]])('a keyboard %i high gives the ratio %d', (h, r) => {
     expect(keyboardHeightRatio(h)).toBe(r);
   });

@@ -161,11 +161,15 @@ export function ItemWidget({ option, onChange, foregroundColor, textColor, keybo
   handle.current = {
     toAnimateChange,
     updateState(next, index) {
+      // A row this wheel chose and has not reported yet stays: another column's change must not undo it, its own report follows.
+      const unreported = live.current.moving || timers.current.idle !== undefined ? live.current.map.get(live.current.selected) : undefined;
       live.current.map = new Map(next);
       setMap(live.current.map);
-      if (index !== live.current.selected) {
-        select(index);
-        scrollTo(index, true);
+      const kept = unreported === undefined ? undefined : [...next].find(([, v]) => v === unreported)?.[0];
+      const target = kept ?? index;
+      if (target !== live.current.selected) {
+        select(target);
+        scrollTo(target, true);
       }
     },
     get text() {
