@@ -6,7 +6,10 @@ import { sleepOverviewRows } from '../src/widgets/health/summary_cards_data';
 import { baseUrl, closeToasts, launch, phonePage, screenshot } from './browser';
 import { seedAddress, seededRepositories } from './health_figures';
 import { signInBySms } from './sign_in_flow';
-import { runFor, suiteNow } from './clock';
+import { restartAt, runFor, suiteNow, todayAt } from './clock';
+
+// Today's night is over by 10:00: just after midnight it is the night in progress, a few minutes long or none yet.
+await restartAt(todayAt(10));
 
 const DAY = 86_400_000;
 const seed = { seed: 11, days: 21, end: Math.floor(suiteNow() / 60_000) * 60_000 - 60_000 };

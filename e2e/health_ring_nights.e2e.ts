@@ -5,10 +5,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot } from './browser';
-import { runFor, suiteNow } from './clock';
+import { restartAt, runFor, suiteNow, todayAt } from './clock';
 import { seedAddress } from './health_figures';
 import { signInBySms } from './sign_in_flow';
 import { standIn, until } from './stand_in';
+
+// Last night is today's once it is over: just after midnight today's night is the one in progress, an hour or two long.
+await restartAt(todayAt(10));
 
 const USER = 1001;
 
