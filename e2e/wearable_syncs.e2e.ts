@@ -101,6 +101,8 @@ describe('a wearable sync that fails', () => {
 describe('the clean-up of the device data tab', () => {
   it('deletes the ring\'s skin temperatures after asking, and they stay deleted after a reload', async () => {
     const USER = 1021;
+    // 冯管's own ring in the stand-in's seed: the one this administrator's page syncs.
+    const ADMIN_RING = 'C4:7F:0E:21:9B:21';
     const { page, errors } = await signedIn('13800000021');
     await until(() => standIn.posted('/user/reportDeviceBattery', USER), (r) => r.length > 0, 'the battery report', 30_000);
     await page.getByRole('button', { name: '数据集' }).click();
@@ -115,7 +117,7 @@ describe('the clean-up of the device data tab', () => {
       const h = simulatedBluetooth.peer(a).history;
       h.temperature = [];
       h.sleepTemperature = [];
-    }, RING);
+    }, ADMIN_RING);
     await page.getByTestId('command-menu').click();
     await page.getByRole('dialog', { name: '选择操作' }).getByRole('button', { name: '清理数据' }).click();
     const ask = page.getByRole('alertdialog');
@@ -125,6 +127,21 @@ describe('the clean-up of the device data tab', () => {
     await expect.poll(() => card.innerText(), { timeout: 15_000 }).toContain('范围 -- °C');
     await screenshot(page, 'cleanup-after');
 
+    // A real ring stays cleared across the app's reload; the simulated one is made anew with the page, so it is
+    // cleared again the moment it exists, before any service reaches it.
+    await page.addInitScript((a) => {
+      let held: { peer(address: string): { history: { temperature: unknown[]; sleepTemperature: unknown[] } } } | undefined;
+      Object.defineProperty(globalThis, 'simulatedBluetooth', {
+        configurable: true,
+        get: () => held,
+        set(peers: NonNullable<typeof held>) {
+          held = peers;
+          const h = peers.peer(a).history;
+          h.temperature = [];
+          h.sleepTemperature = [];
+        },
+      });
+    }, ADMIN_RING);
     await page.reload();
     await card.waitFor();
     await expect.poll(() => page.getByTestId('rotate-sync').getAttribute('data-state'), { timeout: 60_000 }).toBe('idle');
