@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, pushInApp, screenshot, toast } from './browser';
 import { fastForward, runFor } from './clock';
-import { signInBySms } from './sign_in_flow';
+import { signInBySms, signedInPhonePage } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
 const RING = 'C4:7F:0E:21:9A:3D';
@@ -131,6 +131,14 @@ describe('switching accounts', () => {
   }, 120_000);
 });
 
+/** Signs `phone` in and opens its account switcher from the settings. */
+async function switcherOf(page: Page, phone: string) {
+  await signInBySms(page, phone);
+  await openSettings(page);
+  await page.getByRole('button', { name: /切换账号/ }).click();
+  return page.getByRole('dialog', { name: '切换账号' });
+}
+
 /** What of a signed-in account may show anywhere: its name, its id and its number. */
 const ACCOUNT_TEXTS = (name: string, userId: number, phone: string) => [name, `ID: ${userId}`, phone];
 
@@ -173,8 +181,7 @@ async function walkHistory(page: Page, texts: readonly string[]): Promise<number
 
 describe('a signed-out phone', () => {
   it('shows only the sign-in page through the whole history after a sign-out, without a request as the account', async () => {
-    const { page, errors } = await watchedPage();
-    await signInBySms(page, '13800000001');
+    const { page, errors } = await signedInPhonePage(browser, '13800000001', false);
     // A card task, then the profile and its settings, as a participant would go.
     const task = page.locator('.task-card:not(.task-card--quiet)').first();
     await task.click();
@@ -195,8 +202,7 @@ describe('a signed-out phone', () => {
   }, 180_000);
 
   it('forgets a session the server ended: after "登录已过期" a reload stays signed out and the switcher asks for a code', async () => {
-    const { page, errors } = await watchedPage();
-    await signInBySms(page, '13800000001');
+    const { page, errors } = await signedInPhonePage(browser, '13800000001', false);
     await page.locator('.task-card').first().waitFor();
     // The refresh at the next start is refused: the server has ended the session.
     await standIn.fault({ kind: '401', target: '/auth/refreshToken', times: 1 });
@@ -213,10 +219,7 @@ describe('a signed-out phone', () => {
     // Another account's switcher lists it still, but swapping to it needs its code.
     // Past the expiry notice's own window, so the next sign-in starts afresh.
     await fastForward(page, 5_000);
-    await signInBySms(page, '13800000022');
-    await openSettings(page);
-    await page.getByRole('button', { name: /切换账号/ }).click();
-    const dialog = page.getByRole('dialog', { name: '切换账号' });
+    const dialog = await switcherOf(page, '13800000022');
     await dialog.getByRole('button', { name: '切换到 林一' }).click();
     await page.waitForURL('**/login/code/13800000001');
     await page.getByLabel('验证码').waitFor();
@@ -226,8 +229,7 @@ describe('a signed-out phone', () => {
   }, 180_000);
 
   it('takes a deleted account out of the switcher and off the phone', async () => {
-    const { page, errors } = await watchedPage();
-    await signInBySms(page, '13800000007');
+    const { page, errors } = await signedInPhonePage(browser, '13800000007', false);
     await openSettings(page);
     await signOut(page);
     await signInBySms(page, '13800000022');
@@ -244,10 +246,7 @@ describe('a signed-out phone', () => {
     const listed = await page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('_userList')));
     expect(listed).toBe(true);
 
-    await signInBySms(page, '13800000022');
-    await openSettings(page);
-    await page.getByRole('button', { name: /切换账号/ }).click();
-    const dialog = page.getByRole('dialog', { name: '切换账号' });
+    const dialog = await switcherOf(page, '13800000022');
     await dialog.getByText('当前账号').waitFor();
     expect(await dialog.getByText('钱七').count()).toBe(0);
     expect(await dialog.getByText('13800000007').count()).toBe(0);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, phonePage, screenshot } from './browser';
+import { launch, screenshot } from './browser';
 import { fastForward } from './clock';
-import { signInBySms } from './sign_in_flow';
+import { signedInPhonePage } from './sign_in_flow';
 import { standIn, until } from './stand_in';
 
 const RING = 'C4:7F:0E:21:9A:3D';
@@ -22,16 +22,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/** A phone page with the simulated wearables, signed in as `phone`, and the uncaught errors it shows. */
-async function signedIn(phone: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await phonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${baseUrl()}/login?peers=simulated`);
-  await signInBySms(page, phone);
-  return { page, errors };
-}
-
 const panel = (page: Page) => page.getByRole('region', { name: '我的设备' });
 const syncLine = (page: Page) => panel(page).getByTestId('sync-process');
 
@@ -43,7 +33,7 @@ async function openProfile(page: Page): Promise<void> {
 describe('a wearable sync that fails', () => {
   it('shows a watch sync whose pull fails as failed, not done, and the next sync as done again', async () => {
     const USER = 1008;
-    const { page, errors } = await signedIn('13800000008');
+    const { page, errors } = await signedInPhonePage(browser, '13800000008');
     await openProfile(page);
     await until(() => standIn.posted('/user/reportDeviceStaticHeart/28', USER), (r) => r.length > 0, 'the end of the first watch sync', 60_000);
     await syncLine(page).filter({ hasText: '上次同步' }).waitFor({ timeout: 30_000 });
@@ -69,7 +59,7 @@ describe('a wearable sync that fails', () => {
 
   it('shows a ring sync whose link drops as failed, and the ring back and synced once it is in range again', async () => {
     const USER = 1001;
-    const { page, errors } = await signedIn('13800000001');
+    const { page, errors } = await signedInPhonePage(browser, '13800000001');
     await openProfile(page);
     await panel(page).getByTestId('connection').filter({ hasText: '已连接' }).waitFor({ timeout: 30_000 });
     await until(() => standIn.posted('/user/reportDeviceTotalStep/25', USER), (r) => r.length > 0, 'the end of the first ring sync', 60_000);
@@ -103,7 +93,7 @@ describe('the clean-up of the device data tab', () => {
     const USER = 1021;
     // 冯管's own ring in the stand-in's seed: the one this administrator's page syncs.
     const ADMIN_RING = 'C4:7F:0E:21:9B:21';
-    const { page, errors } = await signedIn('13800000021');
+    const { page, errors } = await signedInPhonePage(browser, '13800000021');
     await until(() => standIn.posted('/user/reportDeviceBattery', USER), (r) => r.length > 0, 'the battery report', 30_000);
     await page.getByRole('button', { name: '数据集' }).click();
     const card = page.locator('[data-page="day"] [data-card="DeviceDataTemperatureWidget"]');
