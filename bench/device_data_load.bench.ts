@@ -9,7 +9,7 @@ import { servePage } from '../e2e/harness/serve_page';
 import { report } from './lib/report';
 
 const DAYS = 366;
-const ROUNDS = 7;
+const ROUNDS = 11;
 
 const served = await servePage(resolve(import.meta.dirname, 'pages', 'device_data_load'));
 const profile = await persistentPhoneContext();
