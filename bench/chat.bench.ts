@@ -1,9 +1,10 @@
 /**
  * The chat screen in Chromium (production build of the app's own screen over fake services, 390 × 844):
  * the first screen of a long conversation against a short one; the main-thread cost of one streamed chunk late
- * in a long answer against early in it, for an answer of paragraphs, one of lines and one block without a line
- * break; and, at a phone's CPU speed, a burst of 200 messages in one second against the same second without messages,
- * and a burst of markdown messages against the same burst of plain text.
+ * in a long answer against early in it, for an answer of paragraphs, one of lines, one block without a line
+ * break and one line of citations with a bracket left open; and, at a phone's CPU speed, a burst of 200
+ * messages in one second against the same second without messages, and a burst of markdown messages against
+ * the same burst of plain text.
  */
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -53,11 +54,13 @@ try {
     await page.context().close();
   }
 
-  // Paragraphs of about 300 characters; one block of lines of about 100 characters with no blank line; one block with no line break at all.
+  // Paragraphs of about 300 characters; one block of lines of about 100 characters with no blank line; one block with no line
+  // break at all; one line of citations with a bracket that never closes.
   const shapes = [
     ['an answer of paragraphs', { paragraph: 40, line: 0 }],
     ['an answer in one block of lines, no blank line', { paragraph: 0, line: 12 }],
     ['an answer in one block without a line break', { paragraph: 0, line: 0 }],
+    ['one long line of citations', { paragraph: 0, line: 0, text: '结论[1]与[2]，参见 [ 资料 ' }],
   ] as const;
   for (const [kind, shape] of shapes) {
     const { page, clock } = await freshPage();

@@ -196,15 +196,16 @@ const bench = {
 
 const streams = new Map<string, { length: number; chunks: number }>();
 
-/** How an answer is cut: a blank line every `paragraph` chunks, a line break every `line` chunks (0: never). */
+/** How an answer is cut: a blank line every `paragraph` chunks, a line break every `line` chunks (0: never); `text` is what the other chunks say. */
 interface Shape {
   paragraph: number;
   line: number;
+  text?: string;
 }
 
 function nextChunk(s: { length: number; chunks: number }, shape: Shape): string {
   const ends = (every: number) => every > 0 && s.chunks % every === every - 1;
-  const text = ends(shape.paragraph) ? '好的。\n\n' : ends(shape.line) ? '这一行说完了。\n' : `第${s.chunks}段文字，`;
+  const text = ends(shape.paragraph) ? '好的。\n\n' : ends(shape.line) ? '这一行说完了。\n' : (shape.text ?? `第${s.chunks}段文字，`);
   s.length += text.length;
   s.chunks += 1;
   return text;

@@ -22,7 +22,7 @@ describe('a streamed answer cut into settled pieces', () => {
     ['list lines settle one by one', '- 甲\n- 乙\n1. 丙\n尾', ['|- 甲', '|- 乙', '|1. 丙', '|尾']],
     ['bold over two lines stays whole', '**粗\n体**。\n后', ['|**粗\n体**。', '|后']],
     ['closed emphasis and links settle', '**粗** *斜* [链](u) `码`\n后', ['|**粗** *斜* [链](u) `码`', '|后']],
-    ['an open bracket keeps lines together', '见 [1\n续]\n后', ['|见 [1\n续]', '|后']],
+    ['a bracket open at a line end does not keep lines together', '见 [1\n续]\n后', ['|见 [1', '|续]', '|后']],
     ['a table stays one piece', '| a | b |\n|---|---|\n| 1 | 2 |\n后', ['|| a | b |\n|---|---|\n| 1 | 2 |\n后']],
     ['a quote stays one piece', '> 甲\n> 乙\n后', ['|> 甲\n> 乙\n后']],
     ['a line before a table row waits for it', '标题\n| a |', ['|标题\n| a |']],
@@ -37,6 +37,8 @@ describe('a streamed answer cut into settled pieces', () => {
     ['blocks', '一段\n\n- 甲\n- 乙\n\n```js\nlet a = 1;\n\nlet b;\n```\n\n| a |\n|---|\n\n尾'],
     ['unbalanced markers', '5 * 3 = 15\n第二行\n\n_a\nb_ 与 ~c\n完'],
     ['a long line without a line break', `${'第一句话说完了，'.repeat(200)}**重点，${'接着说，'.repeat(200)}**结束。\n- ${'条目，'.repeat(300)}`],
+    ['citations with a bracket that never closes', '结论[1]与[2]，参见 [ 资料 '.repeat(200)],
+    ['brackets closed far on as a link and as nested labels', `参见 [资料，${'接着说，'.repeat(200)}](u)，[甲 [1] ${'再说，'.repeat(200)}[乙]]，${'完了，'.repeat(200)}`],
   ])('cuts %s streamed a character at a time as it cuts them given whole', (_name, text) => {
     expect(streamed(text)).toEqual(cut(text));
   });
@@ -64,6 +66,24 @@ describe('a streamed answer cut into settled pieces', () => {
       ['inside a table row', `| ${clauses(400)}`],
     ])('is not cut %s', (_name, text) => {
       expect(lengths(text)).toEqual([text.length]);
+    });
+
+    it('is cut while a bracket stays open, as a stray one in a list of citations does', () => {
+      const text = '结论[1]与[2]，参见 [ 资料 '.repeat(400);
+      expect(Math.max(...lengths(text))).toBeLessThan(520);
+    });
+
+    it('takes the parts back and keeps a bracketed text whole once its bracket closes', () => {
+      const label = `[资料，${clauses(200)}]`;
+      const owner = {};
+      splitStreamed(owner, `参见 ${label.slice(0, -1)}`);
+      const { pieces, tail } = splitStreamed(owner, `参见 ${label}(u)，${clauses(200)}`);
+      expect([...pieces, tail].filter((p) => p.text.includes(label))).toHaveLength(1);
+    });
+
+    it('is not cut after a source mark until a citation has come after it', () => {
+      expect(lengths(`【参见，${clauses(200)}`)).toHaveLength(1);
+      expect(lengths(`【参见，${clauses(200)}[1]，${clauses(200)}`).length).toBeGreaterThan(1);
     });
 
     it('is cut once bold closes', () => {
