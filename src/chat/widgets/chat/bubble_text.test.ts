@@ -57,6 +57,10 @@ describe('emoji-only text', () => {
     ['an empty text', '', false],
     ['text with an emoji', '好的😀', false],
     ['a bare digit', '1', false],
+    ['the information sign, a letter among emoji', '\u2139\uFE0F', true],
+    ['a number-sign keycap', '#\uFE0F\u20E3', true],
+    ['a bare number sign', '#', false],
+    ['plain Chinese text', '补发的第 1 条消息，内容不长。', false],
   ])('%s', (_name, content, expected) => {
     expect(isConsistsOfEmojis(content)).toBe(expected);
   });

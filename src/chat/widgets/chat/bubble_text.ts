@@ -34,9 +34,13 @@ export function formatBytes(size: number): string {
 }
 
 let emojiOnly: RegExp | undefined;
+/** A character that is part of no emoji sequence: most texts hold one, and it settles the answer cheaply. */
+const NOT_IN_EMOJI = /[^\p{Emoji}\p{Emoji_Component}]/u;
 
 /** True when the whole text, white space included, is one or more fully-qualified emoji sequences. */
 export function isConsistsOfEmojis(content: string): boolean {
+  // The sequence matcher is costly to compile and run on a slow phone, so ordinary text never reaches it.
+  if (content === '' || NOT_IN_EMOJI.test(content)) return false;
   // Built on first use; the "v" flag knows the recommended emoji sequences as one property.
   emojiOnly ??= new RegExp('^(\\p{RGI_Emoji})+$', 'v');
   return emojiOnly.test(content);

@@ -1,12 +1,13 @@
 /**
  * The chat's scrolling list, newest at the bottom. The scroller runs bottom-up, so the browser itself keeps it
  * at the bottom while the newest bubble grows, and keeps a reader who scrolled up where they are: nothing here
- * reads layout. Only the newest messages are drawn; older ones are drawn as the reader comes near them.
+ * reads layout. Only the newest messages are drawn; older ones are drawn as the reader comes near them. Many new
+ * messages at once (a server catching up) are drawn one a frame, the newest first.
  * New items grow in and removed ones shrink out; the user's own new message brings the list down.
  */
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { itemIdentity, itemKey, MessageEntry, type ChatItem } from './chat_items';
-import { initialShown, ITEM_ANIMATION_MS, nextShown, type ShownItem } from './list_diff';
+import { admitItems, initialShown, ITEM_ANIMATION_MS, NEW_PER_FRAME, nextShown, type ShownItem } from './list_diff';
 
 /** Registers item positions so that something could scroll to them; nothing does yet. */
 export class ScrollToIndexController {
@@ -44,7 +45,7 @@ export interface ChatListProps {
   onAtNewest?: () => void;
 }
 
-function Animated({ phase, children }: { phase: ShownItem['phase']; children: ReactNode }) {
+function Animated({ phase, message, children }: { phase: ShownItem['phase']; message: boolean; children: ReactNode }) {
   const [grown, setGrown] = useState(phase !== 'enter');
   useEffect(() => {
     if (grown) return;
@@ -53,7 +54,7 @@ function Animated({ phase, children }: { phase: ShownItem['phase']; children: Re
   }, [grown]);
   const cls = phase === 'leave' ? 'chat-anim leaving' : grown ? 'chat-anim' : 'chat-anim collapsed';
   return (
-    <div className={cls}>
+    <div className={message ? `${cls} message` : cls}>
       <div className="chat-anim-inner">{children}</div>
     </div>
   );
@@ -90,20 +91,24 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
   const counts = useRef({ coveredCount, olderCount });
   counts.current = { coveredCount, olderCount };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [fill, nextFill] = useReducer((n: number) => n + 1, 0);
   // Until the first change nothing animates, so the shown list is the item list itself (built on demand).
-  const state = useRef<{ items: readonly ChatItem[]; olderCount: number; shown: ShownItem[] | null } | null>(null);
+  // `items` is the list given, `drawn` the part of it drawn; `held` new messages wait for the frames to come.
+  const state = useRef<{ items: readonly ChatItem[]; drawn: readonly ChatItem[]; olderCount: number; shown: ShownItem[] | null; held: ReadonlySet<string>; fill: number } | null>(null);
   const pendingScroll = useRef(false);
 
-  if (state.current === null) state.current = { items, olderCount, shown: null };
-  else if (state.current.items !== items) {
-    if (ownNewMessage(state.current.items, items, userId)) pendingScroll.current = true;
-    const prev = state.current.shown ?? initialShown(state.current.items, 0);
+  if (state.current === null) state.current = { items, drawn: items, olderCount, shown: null, held: new Set(), fill };
+  else if (state.current.items !== items || (state.current.held.size > 0 && state.current.fill !== fill)) {
+    const prev = state.current.shown ?? initialShown(state.current.drawn, 0);
+    const admitted = admitItems(prev, items, NEW_PER_FRAME, state.current.held);
+    if (ownNewMessage(state.current.drawn, admitted.items, userId)) pendingScroll.current = true;
     // Items that come into or drop out of the drawn part at its old end are not new to the reader.
     const windowMoved = state.current.olderCount !== olderCount;
     // The difference is taken during the update that brings the new list, at its time.
     // eslint-disable-next-line react-hooks/purity
-    state.current = { items, olderCount, shown: nextShown(prev, items, performance.now(), { windowMoved }) };
+    state.current = { items, drawn: admitted.items, olderCount, shown: nextShown(prev, admitted.items, performance.now(), { windowMoved, settled: state.current.held }), held: admitted.held, fill };
   }
+  const held = state.current.held.size;
   const shown = state.current.shown;
   const count = shown ? shown.length : items.length;
   const itemAt = (i: number): ChatItem => (shown ? shown[i]!.item : items[i]!);
@@ -131,7 +136,7 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
 
   controller.attached = true;
   controller.scrollToIndex = (position) => {
-    const item = state.current?.items[position];
+    const item = state.current?.drawn[position];
     const key = item ? (itemKey(item) ?? itemIdentity(item)) : null;
     const el = key ? scroller.current?.querySelector(`[data-item="${CSS.escape(key)}"]`) : null;
     el?.scrollIntoView({ block: 'center', behavior: 'smooth' });
@@ -153,12 +158,19 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
     if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
   }, []);
 
+  // Held messages are drawn in the next frame, a few more each frame, until none waits.
+  useEffect(() => {
+    if (held === 0) return;
+    const raf = requestAnimationFrame(nextFill);
+    return () => cancelAnimationFrame(raf);
+  }, [held, shown]);
+
   // Leaving items are dropped once their animation has run.
   useEffect(() => {
     if (!leaving) return;
     const timer = setTimeout(() => {
       const s = state.current;
-      if (s?.shown) state.current = { ...s, shown: nextShown(s.shown, s.items, performance.now()) };
+      if (s?.shown) state.current = { ...s, shown: nextShown(s.shown, s.drawn, performance.now()) };
       redraw();
     }, ITEM_ANIMATION_MS + 20);
     return () => clearTimeout(timer);
@@ -174,7 +186,9 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
     const key = keyAt(i);
     rows.push(
       <div key={key} data-item={key}>
-        <Animated phase={phase}>{itemBuilder(itemAt(i), position)}</Animated>
+        <Animated phase={phase} message={itemAt(i) instanceof MessageEntry}>
+          {itemBuilder(itemAt(i), position)}
+        </Animated>
       </div>,
     );
   }
@@ -184,8 +198,8 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
       <div className="chat-list-content">
         <div style={{ height: 'calc(env(safe-area-inset-top, 0px) + 16px)' }} />
         {olderCount > 0 && <div ref={older} className="chat-list-older" style={{ height: olderHeight(perMessage.current) }} />}
-        {/* A new edge for each drawn part, so that its watch starts again. */}
-        <div key={olderCount} ref={oldestRef} className="chat-list-edge" />
+        {/* A new edge for each drawn part, so that its watch starts again; none while new messages are still held, whose height is not there yet. */}
+        {held === 0 && <div key={olderCount} ref={oldestRef} className="chat-list-edge" />}
         <div ref={drawnRows}>{rows}</div>
         <div ref={newestRef} className="chat-list-edge" style={{ height: 4 }} />
       </div>

@@ -3,7 +3,7 @@ import { TextMessage } from '../../../models/chat/conversation_messages';
 import { MessageUser } from '../../../models/chat/message_user';
 import { DateHeader, MessageEntry, MessageSpacer, type ChatItem } from './chat_items';
 import { ownNewMessage } from './chat_list';
-import { initialShown, ITEM_ANIMATION_MS, MAX_GROWING, nextShown } from './list_diff';
+import { admitItems, initialShown, ITEM_ANIMATION_MS, MAX_GROWING, nextShown } from './list_diff';
 
 const me = MessageUser.local(7);
 const bot = MessageUser.assistant();
@@ -82,6 +82,51 @@ describe('many new messages at once', () => {
     const more = msg('late');
     expect(nextShown(first, [entry(more), ...burst.map(entry)], 100)[0]!.phase).toBe('shown');
     expect(nextShown(first, [entry(more), ...burst.map(entry)], ITEM_ANIMATION_MS + 1)[0]!.phase).toBe('enter');
+  });
+});
+
+describe('a burst drawn a few bubbles a frame', () => {
+  const ids = (items: readonly ChatItem[]) => items.map((i) => (i instanceof MessageEntry ? `m:${i.message.id}` : i instanceof MessageSpacer ? `s:${i.id}` : 'h'));
+  const old = msg('old');
+  const burst = ['n4', 'n3', 'n2', 'n1', 'n0'].map((id) => msg(id));
+
+  it('draws the newest new messages with their spacers and holds the rest, which follow newest first', () => {
+    const drawn = initialShown(list(old), 0);
+    const first = admitItems(drawn, list(...burst, old), 2);
+    expect(ids(first.items)).toEqual(['s:n4', 'm:n4', 's:n3', 'm:n3', 's:old', 'm:old']);
+    expect([...first.held]).toEqual(['n2', 'n1', 'n0']);
+    const second = admitItems(nextShown(drawn, first.items, 1), list(...burst, old), 2, first.held);
+    expect(ids(second.items)).toEqual(['s:n4', 'm:n4', 's:n3', 'm:n3', 's:n2', 'm:n2', 's:n1', 'm:n1', 's:old', 'm:old']);
+    expect([...second.held]).toEqual(['n0']);
+  });
+
+  it('keeps held messages queued after every message drawn before them has left the drawn part', () => {
+    const drawn = initialShown(list(burst[0]!, old), 0);
+    // n4 stays; n3 … n0 wait; the next list no longer holds the old message.
+    const next = admitItems(drawn, list(msg('n5'), ...burst), 1, new Set(['n3', 'n2', 'n1', 'n0']));
+    expect(ids(next.items)).toEqual(['s:n5', 'm:n5', 's:n4', 'm:n4']);
+    expect(next.held.size).toBe(4);
+  });
+
+  it.each([
+    ['older messages coming into the drawn part', list(old), list(old, ...burst)],
+    ['a list no longer than the budget', list(old), list(burst[0]!, old)],
+    ['the first messages after an empty list', [], list(burst[0]!)],
+  ])('draws %s at once', (_n, before, after) => {
+    const admitted = admitItems(initialShown(before, 0), after, 1);
+    expect(admitted.items).toBe(after);
+    expect(admitted.held.size).toBe(0);
+  });
+
+  it('keeps headers while the messages around them wait', () => {
+    const items = [...list(burst[0]!, burst[1]!), new DateHeader('09:05'), ...list(old)];
+    expect(ids(admitItems(initialShown(list(old), 0), items, 1).items)).toEqual(['s:n4', 'm:n4', 'h', 's:old', 'm:old']);
+  });
+
+  it('shows held messages without growing them once their turn comes', () => {
+    const [n1, n0] = [msg('n1'), msg('n0')];
+    const shown = nextShown(initialShown(list(n1, old), 0), list(n1, n0, old), 10, { settled: new Set(['n0']) });
+    expect(phases(shown)).toEqual(['s:n1:shown', 'm:n1:shown', 's:n0:shown', 'm:n0:shown', 's:old:shown', 'm:old:shown']);
   });
 });
 

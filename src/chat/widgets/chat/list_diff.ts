@@ -1,9 +1,11 @@
 /** What the animated list shows: the new items, plus items that were removed and are still fading out. */
-import { itemIdentity, itemKey, type ChatItem } from './chat_items';
+import { itemIdentity, itemKey, MessageEntry, MessageSpacer, type ChatItem } from './chat_items';
 
 export const ITEM_ANIMATION_MS = 300;
 /** At most this many items grow in at a time: when more come together (a server catching up), the rest just appear. */
 export const MAX_GROWING = 4;
+/** New bubbles drawn in one frame: a burst of arrivals is drawn over the frames that follow, the newest first. */
+export const NEW_PER_FRAME = 1;
 
 export interface ShownItem {
   item: ChatItem;
@@ -37,13 +39,27 @@ export function initialShown(items: readonly ChatItem[], now = 0): ShownItem[] {
   return out;
 }
 
+const NONE: ReadonlySet<string> = new Set();
+
+/** The id of the message an item belongs to: a bubble's, or the spacer under it; null for headers. */
+function messageIdOf(item: ChatItem): string | null {
+  if (item instanceof MessageEntry) return item.message.id;
+  return item instanceof MessageSpacer ? item.id : null;
+}
+
 /**
  * The shown list after a new item list: new identities enter, vanished ones leave at their old place
  * (a removal during an insertion leaves from where it had got to), leavers older than the animation go.
  * `windowMoved`: the drawn part of a longer list moved at its old end, so items beyond the last one the two
- * lists share come or go without animation. No more than `MAX_GROWING` items grow in at once.
+ * lists share come or go without animation. No more than `MAX_GROWING` items grow in at once. Messages whose ids
+ * are in `settled` (held back while newer ones were drawn, so out of sight above them) just appear.
  */
-export function nextShown(prev: readonly ShownItem[], items: readonly ChatItem[], now: number, { windowMoved = false } = {}): ShownItem[] {
+export function nextShown(
+  prev: readonly ShownItem[],
+  items: readonly ChatItem[],
+  now: number,
+  { windowMoved = false, settled: settledIds = NONE }: { windowMoved?: boolean; settled?: ReadonlySet<string> } = {},
+): ShownItem[] {
   const ids = identities(items);
   const newIds = new Set(ids);
   const prevById = new Map<string, ShownItem>();
@@ -54,6 +70,7 @@ export function nextShown(prev: readonly ShownItem[], items: readonly ChatItem[]
   const growing = (p: ShownItem) => p.phase === 'enter' && now - p.since < ITEM_ANIMATION_MS;
   let entering = 0;
   for (const p of prevById.values()) if (growing(p) && newIds.has(p.id)) entering += 1;
+  const held = (item: ChatItem) => settledIds.size > 0 && settledIds.has(messageIdOf(item) ?? '');
   let ni = 0;
   const emitNew = (settled: boolean) => {
     const item = items[ni]!;
@@ -61,7 +78,7 @@ export function nextShown(prev: readonly ShownItem[], items: readonly ChatItem[]
     const old = prevById.get(id);
     const key = itemKey(item) ?? id;
     if (old) out.push({ item, id, key, phase: growing(old) ? 'enter' : 'shown', since: old.since });
-    else out.push({ item, id, key, phase: settled || entering >= MAX_GROWING ? 'shown' : (entering++, 'enter'), since: now });
+    else out.push({ item, id, key, phase: settled || entering >= MAX_GROWING || held(item) ? 'shown' : (entering++, 'enter'), since: now });
     ni += 1;
   };
   prev.forEach((p, pi) => {
@@ -79,4 +96,39 @@ export function nextShown(prev: readonly ShownItem[], items: readonly ChatItem[]
   });
   while (ni < items.length) emitNew(windowMoved);
   return out;
+}
+
+/**
+ * The items to draw now, in order: those drawn before, and of the new messages the newest `budget` (their spacers
+ * with them); the rest are held for a later frame. `waiting` are the ids held last time, which stay in the queue
+ * wherever they now stand. Other messages older than every one drawn before (history, or the drawn part reaching
+ * further back) all come at once, as do headers. `held` are the ids of the messages held back.
+ */
+export function admitItems(
+  prev: readonly ShownItem[],
+  items: readonly ChatItem[],
+  budget: number,
+  waiting: ReadonlySet<string> = NONE,
+): { items: readonly ChatItem[]; held: ReadonlySet<string> } {
+  const drawn = new Set<string>();
+  for (const p of prev) if (p.phase !== 'leave' && p.item instanceof MessageEntry) drawn.add(itemIdentity(p.item));
+  let oldestDrawn = items.length;
+  for (let i = items.length - 1; i >= 0 && oldestDrawn === items.length; i--) {
+    const item = items[i]!;
+    if (item instanceof MessageEntry && drawn.has(itemIdentity(item))) oldestDrawn = i;
+  }
+  const held = new Set<string>();
+  let left = budget;
+  items.forEach((item, i) => {
+    if (!(item instanceof MessageEntry) || drawn.has(itemIdentity(item))) return;
+    if (i >= oldestDrawn && !waiting.has(item.message.id)) return;
+    if (left > 0) left -= 1;
+    else held.add(item.message.id);
+  });
+  if (held.size === 0) return { items, held };
+  const out = items.filter((item) => {
+    if (item instanceof MessageEntry) return !held.has(item.message.id) || drawn.has(itemIdentity(item));
+    return !held.has(messageIdOf(item) ?? '');
+  });
+  return { items: out, held };
 }
