@@ -18,10 +18,19 @@ describe('links', () => {
     ['an image inside a link text is never read as the link', '![1x1](p)', [], ''],
     ['brackets without a target keep their text, and a later link still shows', '[note] then [go](u)', ['go'], '[note] then go'],
     ['a citation before a link on the same line stays a citation', 'see [1] and [go](u)', ['go'], 'see 1 and go'],
+    ['a target with a blank is no target, whatever follows on the line', '[a](b c) and [d](e)', ['d'], '[a](b c) and d'],
+    ['a target left open keeps its text, and a later link still shows', '[a](x [b](y)', ['b'], '[a](x b'],
+    ['a link and its text stay on their line', 'x [note\ny](w) [z](w)', ['z'], 'x [note\ny](w) z'],
   ])('%s', (_name, text, links, shown) => {
     const root = renderMarkdown(text);
     expect(all(root, '.md-link').map((l) => l.textContent)).toEqual(links);
     expect(visibleText(root)).toBe(shown);
+  });
+
+  it('draws a long line of citations and a link after them', () => {
+    const root = renderMarkdown(`${'结论[1]与[2]，参见 [ 资料 '.repeat(1250)}见[资料](https://x.org)`);
+    expect(all(root, '.md-source')).toHaveLength(2500);
+    expect(all(root, '.md-link').map((l) => l.textContent)).toEqual(['资料']);
   });
 
   it('takes the hover colour under the pointer and back, underlined in the shown colour', () => {

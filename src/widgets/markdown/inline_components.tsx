@@ -10,7 +10,10 @@ import { closedLater, type Guard } from './md_scanner';
 import { styleCss, withStyle, type MdTextStyle } from './text_style';
 
 // Each expression is compiled once; components share them.
-const linkExp = new RegExp(String.raw`(?<!\!)\[.*\]\([^\s]*\)`, '');
+// A link: its text, with brackets nested two deep, within the line, then its target, with parentheses nested one
+// deep and no blank. Closing pairs make the end of both, so the walk never runs on to a later target.
+const linkText = String.raw`(?:[^\[\]\n\r\u2028\u2029]|\[(?:[^\[\]\n\r\u2028\u2029]|\[[^\[\]\n\r\u2028\u2029]*\])*\])*`;
+const linkExp = new RegExp(String.raw`(?<!\!)\[${linkText}\]\((?:[^\s()]|\([^\s()]*\))*\)`, '');
 const imageExp = new RegExp(String.raw`\!\[[^\[\]]*\]\([^\s]*\)`, '');
 const strikeExp = new RegExp(String.raw`(?<!\*)\~\~(?<!\s)(.+?)(?<!\s)\~\~(?!\*)`, '');
 const boldExp = new RegExp(String.raw`(?<!\*)\*\*(?<!\s)(.+?)(?<!\s)\*\*(?!\*)`, 's');
@@ -37,7 +40,46 @@ function closing(text: string, open: number, up: string, down: string): number {
   return -1;
 }
 
-const linkGuard: Guard = { opener: '[', viable: closedLater('](', 1) };
+// What "\s" matches, without a test per character.
+const isSpace = (code: number) =>
+  code === 0x20 ||
+  (code >= 0x09 && code <= 0x0d) ||
+  (code > 0x7f && (code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 || code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff));
+
+/**
+ * Per text: whether a link may start at `at`: its bracket closes on the same line, and a "(" right after it
+ * closes there too with no blank inside. Brackets and parentheses pair up line by line, in one walk.
+ */
+function linkStarts(text: string): (at: number) => boolean {
+  if (!text.includes('](')) return () => false;
+  const starts = new Set<number>();
+  const brackets: number[] = [];
+  // Open parentheses, each with the bracket it is the target of (-1 for none).
+  const parens: [number, number][] = [];
+  let closedAt = -1;
+  let closedFrom = -1;
+  let blank = -1;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x0a) {
+      brackets.length = 0;
+      parens.length = 0;
+    }
+    if (isSpace(code)) blank = i;
+    else if (code === 0x5b) brackets.push(i);
+    else if (code === 0x5d) {
+      const open = brackets.pop();
+      if (open !== undefined) [closedAt, closedFrom] = [i, open];
+    } else if (code === 0x28) parens.push([i, closedAt === i - 1 ? closedFrom : -1]);
+    else if (code === 0x29) {
+      const open = parens.pop();
+      if (open && open[1] >= 0 && blank < open[0]) starts.add(open[1]);
+    }
+  }
+  return (at) => starts.has(at);
+}
+
+const linkGuard: Guard = { opener: '[', viable: linkStarts };
 
 export class ATagMd extends InlineMd {
   get exp(): RegExp {
