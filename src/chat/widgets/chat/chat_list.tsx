@@ -2,7 +2,7 @@
  * The chat's scrolling list, newest at the bottom. The scroller runs bottom-up, so the browser itself keeps it
  * at the bottom while the newest bubble grows, and keeps a reader who scrolled up where they are: nothing here
  * reads layout. Only the newest messages are drawn; older ones are drawn as the reader comes near them. Many new
- * messages at once (a server catching up) are drawn one a frame, the newest first.
+ * messages at once (a server catching up) are drawn one a frame, the newest first; the user's own show at once.
  * New items grow in and removed ones shrink out; the user's own new message brings the list down.
  */
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
@@ -100,7 +100,9 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
   if (state.current === null) state.current = { items, drawn: items, olderCount, shown: null, held: new Set(), fill };
   else if (state.current.items !== items || (state.current.held.size > 0 && state.current.fill !== fill)) {
     const prev = state.current.shown ?? initialShown(state.current.drawn, 0);
-    const admitted = admitItems(prev, items, NEW_PER_FRAME, state.current.held);
+    // While some wait, newcomers join the queue: the list's own update and drawing a bubble never share a task.
+    const budget = state.current.fill !== fill || state.current.held.size === 0 ? NEW_PER_FRAME : 0;
+    const admitted = admitItems(prev, items, budget, state.current.held, (e) => e.message.author.id === userId);
     if (ownNewMessage(state.current.drawn, admitted.items, userId)) pendingScroll.current = true;
     // Items that come into or drop out of the drawn part at its old end are not new to the reader.
     const windowMoved = state.current.olderCount !== olderCount;
@@ -158,11 +160,15 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
     if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
   }, []);
 
-  // Held messages are drawn in the next frame, a few more each frame, until none waits.
+  // Held messages are drawn one at a time, each in a task of its own just after a frame, until none waits.
   useEffect(() => {
     if (held === 0) return;
-    const raf = requestAnimationFrame(nextFill);
-    return () => cancelAnimationFrame(raf);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const raf = requestAnimationFrame(() => (timer = setTimeout(nextFill, 0)));
+    return () => {
+      cancelAnimationFrame(raf);
+      if (timer !== null) clearTimeout(timer);
+    };
   }, [held, shown]);
 
   // Leaving items are dropped once their animation has run.

@@ -118,6 +118,13 @@ describe('a burst drawn a few bubbles a frame', () => {
     expect(admitted.held.size).toBe(0);
   });
 
+  it('draws the messages it is told to at once, past a spent budget', () => {
+    const mine = msg('mine', me);
+    const admitted = admitItems(initialShown(list(old), 0), list(mine, ...burst, old), 0, new Set(), (e) => e.message.author.id === me.id);
+    expect(ids(admitted.items)).toEqual(['s:mine', 'm:mine', 's:old', 'm:old']);
+    expect(admitted.held.size).toBe(burst.length);
+  });
+
   it('keeps headers while the messages around them wait', () => {
     const items = [...list(burst[0]!, burst[1]!), new DateHeader('09:05'), ...list(old)];
     expect(ids(admitItems(initialShown(list(old), 0), items, 1).items)).toEqual(['s:n4', 'm:n4', 'h', 's:old', 'm:old']);

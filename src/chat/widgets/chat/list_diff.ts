@@ -102,13 +102,15 @@ export function nextShown(
  * The items to draw now, in order: those drawn before, and of the new messages the newest `budget` (their spacers
  * with them); the rest are held for a later frame. `waiting` are the ids held last time, which stay in the queue
  * wherever they now stand. Other messages older than every one drawn before (history, or the drawn part reaching
- * further back) all come at once, as do headers. `held` are the ids of the messages held back.
+ * further back) all come at once, as do headers and the messages `atOnce` picks. `held` are the ids of the messages
+ * held back.
  */
 export function admitItems(
   prev: readonly ShownItem[],
   items: readonly ChatItem[],
   budget: number,
   waiting: ReadonlySet<string> = NONE,
+  atOnce: (item: MessageEntry) => boolean = () => false,
 ): { items: readonly ChatItem[]; held: ReadonlySet<string> } {
   const drawn = new Set<string>();
   for (const p of prev) if (p.phase !== 'leave' && p.item instanceof MessageEntry) drawn.add(itemIdentity(p.item));
@@ -121,7 +123,7 @@ export function admitItems(
   let left = budget;
   items.forEach((item, i) => {
     if (!(item instanceof MessageEntry) || drawn.has(itemIdentity(item))) return;
-    if (i >= oldestDrawn && !waiting.has(item.message.id)) return;
+    if ((i >= oldestDrawn && !waiting.has(item.message.id)) || atOnce(item)) return;
     if (left > 0) left -= 1;
     else held.add(item.message.id);
   });
