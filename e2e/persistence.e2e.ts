@@ -23,6 +23,10 @@ afterAll(async () => {
   await served?.close();
 });
 
+/** Waits until the app on `page` holds its database files (its worker has the origin's lock on them). */
+const holdsFiles = (page: Page) =>
+  page.waitForFunction(async () => ((await navigator.locks.query()).held ?? []).some((l) => l.name === 'minglan-sqlite-files'));
+
 const call = <R>(page: Page, fn: (h: Harness) => Promise<R> | R) =>
   page.evaluate<R>(`(${fn.toString()})(window.harness)`);
 
@@ -74,7 +78,7 @@ describe('the app in a second tab', () => {
     first.on('pageerror', (e) => errors.push(e.message));
     await first.goto(baseUrl() + '/login');
     // The app itself, not the login page painted before it loads.
-    await first.waitForSelector('#root:not([inert]) > *');
+    await holdsFiles(first);
     const second = await first.context().newPage();
     await second.goto(baseUrl() + '/login');
     const notice = second.locator('[data-database-state="already_open"]');
@@ -89,7 +93,7 @@ describe('the app in a second tab', () => {
   it('opens its local data on a reload once the page before lets go of it, however late that is', async () => {
     const page = await phonePage(browser);
     await page.goto(baseUrl() + '/login');
-    await page.waitForSelector('#root:not([inert]) > *');
+    await holdsFiles(page);
     // The page before the reload, slow to let go: the files' lock stays held after the app has gone, until told.
     const before = await page.context().newPage();
     await before.goto(baseUrl() + '/help.html');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage, screenshot, toast } from './browser';
 import { fastForward } from './clock';
 import { enterIssuedCode as enterCode, requestCode, signInBySms } from './sign_in_flow';
@@ -103,33 +103,113 @@ describe('sign-in by SMS code', () => {
 describe('the first screen', () => {
   const inits = async () => (await standIn.record()).filter((e) => e.what === 'GET /index/init').length;
 
-  it('paints the login page while the app loads behind it, which then takes over and sends the start-up check', async () => {
-    const page = await phonePage(browser);
+  /** Holds the app's start chunk back until the returned release is called (for every load of `page` until then). */
+  async function holdAppStart(page: Page): Promise<() => void> {
     let release!: () => void;
     const held = new Promise<void>((ok) => (release = ok));
     await page.route('**/assets/app_start-*.js', async (route) => {
       await held;
       await route.continue();
     });
+    return release;
+  }
+  const phoneField = (page: Page) => page.getByLabel('输入手机号');
+  const focusedField = (page: Page) => page.evaluate(() => {
+    const el = document.activeElement;
+    return el instanceof HTMLInputElement ? [el.name, el.selectionStart, el.selectionEnd] : null;
+  });
+
+  it('takes typing while the app loads behind it, and the app takes over what was typed and ticked, caret and all', async () => {
+    const page = await phonePage(browser);
+    const release = await holdAppStart(page);
     const before = await inits();
     await page.goto(baseUrl());
-    await page.getByText('欢迎回来').waitFor();
-    await page.getByRole('heading', { name: '服务协议' }).waitFor({ state: 'attached' });
+    await page.getByRole('heading', { name: '服务协议' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/login');
-    expect(await page.evaluate(() => document.getElementById('root')!.inert)).toBe(true);
-    // As it shows once its entry animations have played.
-    const painted = await page.screenshot({ animations: 'disabled' });
+    // The painted page takes all of it, the app still held back.
+    await page.getByRole('button', { name: '同意并接受' }).click();
+    await page.getByLabel('输入邀请码').fill('ab12');
+    await page.getByRole('checkbox').click();
+    await phoneField(page).fill('1380001');
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    expect(await focusedField(page)).toEqual(['phone', 3, 3]);
     expect(await inits()).toBe(before);
+    await screenshot(page, 'login-painted-typed');
+    const typed = await page.screenshot({ animations: 'disabled' });
 
     release();
-    await page.waitForFunction(() => !document.getElementById('root')!.inert);
     await until(inits, (n) => n === before + 1, 'start-up check');
-    // The app's page is the painted one, drawn again.
-    expect((await page.screenshot({ animations: 'disabled' })).equals(painted)).toBe(true);
+    // The app's page shows it as it was, the field still focused with its caret where it stood.
+    expect((await page.screenshot({ animations: 'disabled' })).equals(typed)).toBe(true);
+    expect(await focusedField(page)).toEqual(['phone', 3, 3]);
+    await page.keyboard.type('0000');
+    expect(await phoneField(page).inputValue()).toBe('13800000001');
+    expect(await page.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.waitForURL('**/login/code/13800000001');
+    await page.getByLabel('验证码').waitFor();
+    const sent = (await standIn.record()).filter((e) => e.what === 'POST /auth/sendSms').at(-1)!;
+    expect(sent.body).toMatchObject({ phone: '13800000001', inviteCode: 'AB12' });
+    await screenshot(page, 'login-taken-over-code');
+  });
+
+  it('after a reload, carries out the code request tapped while the app loaded, once it is there', async () => {
+    const page = await phonePage(browser);
+    await page.goto(`${baseUrl()}/login`);
     await page.getByRole('button', { name: '同意并接受' }).click();
-    await page.getByLabel('输入手机号').fill('13800000001');
-    expect(await page.getByLabel('输入手机号').inputValue()).toBe('13800000001');
+    const release = await holdAppStart(page);
+    await page.reload();
+    await page.getByRole('heading', { name: '服务协议' }).waitFor();
+    await page.getByRole('button', { name: '同意并接受' }).click();
+    await phoneField(page).fill('13800000002');
+    await page.getByLabel('输入邀请码').fill('cd34');
+    await page.getByRole('checkbox').click();
+    const sends = async () => (await standIn.record()).filter((e) => e.what === 'POST /auth/sendSms').length;
+    const sentBefore = await sends();
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    // The tap shows that it waits for the app; nothing has gone out.
+    await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+    await screenshot(page, 'login-painted-waiting');
+    expect(await sends()).toBe(sentBefore);
     expect(new URL(page.url()).pathname).toBe('/login');
+
+    release();
+    await page.waitForURL('**/login/code/13800000002');
+    await page.getByLabel('验证码').waitFor();
+    expect(await sends()).toBe(sentBefore + 1);
+    await enterCode(page, '13800000002');
+    await page.waitForURL('**/home');
+  });
+
+  it('opens an agreement tapped while the app loaded once it is there, and the start-up check answering later leaves it open', async () => {
+    const page = await phonePage(browser);
+    const release = await holdAppStart(page);
+    let answer!: () => void;
+    const answered = new Promise<void>((ok) => (answer = ok));
+    await page.route('**/api/v1/index/init', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: '同意并接受' }).click();
+    await phoneField(page).fill('13800000001');
+    await page.getByRole('button', { name: '《用户协议》' }).click();
+    await page.getByRole('progressbar', { name: '加载中' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login');
+
+    release();
+    await page.waitForURL('**/login/protocol/1');
+    const checked = page.waitForResponse('**/api/v1/index/init');
+    answer();
+    await checked;
+    await page.getByTitle('用户协议').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login/protocol/1');
+    await screenshot(page, 'login-agreement-opened-while-loading');
+    await page.reload();
+    await page.getByTitle('用户协议').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/login/protocol/1');
   });
 
   it('never shows a stored sign-in the login page, and a reload stays on its page', async () => {

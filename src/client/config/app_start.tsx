@@ -13,6 +13,8 @@ import { animationsUnder, resumeAnimations } from '../../framework/core/ui/first
 import { getScreenControl } from '../../plat/screen/app_screen_control';
 import { DeviceOrientation } from '../../plat/screen/screen_control';
 import { VeloraApp } from '../screen/app/velora_app';
+import type { PaintedLogin } from '../../framework/screen/auth/painted_login';
+import { takeOverLogin } from '../../framework/screen/auth/login_screen';
 import { DaoMode, DeviceConfig } from '../../hardware/device_config';
 import { devSwitchAllowed, simulatedPlatformRequested } from '../../plat/simulated_platform';
 
@@ -30,14 +32,18 @@ function devPageServices(): AppRegistry {
   return r;
 }
 
-/** How the entry hands the page over: the root of the login page it painted, the address the page was opened on. */
+/**
+ * How the entry hands the page over: the root of the login page it painted and what was done there, the address
+ * the page was opened on.
+ */
 export interface AppStart {
   root?: Root;
+  login?: PaintedLogin;
   openedAt?: string;
 }
 
-/** Starts the app; over the entry's login page when it painted one, which the app's own then replaces. */
-export async function startApp({ root: painted, openedAt }: AppStart = {}): Promise<void> {
+/** Starts the app; over the entry's login page when it painted one, which the app's own then takes over. */
+export async function startApp({ root: painted, login, openedAt }: AppStart = {}): Promise<void> {
   const gallery = devSwitch('gallery');
   // Read before the router moves on from the first address; the simulated-peers switch is kept for the tab,
   // for the wearables' code that loads after the first screen.
@@ -95,11 +101,12 @@ export async function startApp({ root: painted, openedAt }: AppStart = {}): Prom
   // Drawn at once, not in slices: the start-up check's request goes out as soon as the first screen is laid out.
   const element = document.getElementById('root')!;
   const root = painted ?? createRoot(element);
-  // The app's login page replaces the painted one in one go, its animations going on from where they stood.
+  // The app's login page takes over the painted one in one go, with what was done there, its animations going on
+  // from where they stood.
+  if (login) takeOverLogin(getIt(), login.handOver(element));
   const stood = animationsUnder(element);
   flushSync(() => root.render(<VeloraApp registry={getIt()} openedAt={openedAt} />));
   resumeAnimations(element, stood);
-  element.inert = false;
   if (seedHealth) {
     const { seedHealthFixture } = await import('../dev/health_fixture_seed');
     await getIt().ready();

@@ -8,7 +8,7 @@ import { Config } from '../../framework/config/config';
 import { settings } from '../../framework/config/settings';
 import { PreferenceStore } from '../../framework/data/sharedpref/preference_store';
 import { Preferences } from '../../framework/data/sharedpref/preferences';
-import { LoginForm, untouchedSignIn } from '../../framework/screen/auth/login_form';
+import { PaintedLogin, PaintedLoginPage } from '../../framework/screen/auth/painted_login';
 import { opensOnLogin } from '../../framework/screen/auth/first_login';
 import { chosenLocale, offeredLanguages } from '../../framework/stores/offered_languages';
 import { installTheme } from '../../framework/theme/theme';
@@ -29,18 +29,17 @@ function storedText(key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** Paints the login page in the stored language; it takes no input until the app's own login page replaces it. */
+/** Paints the login page in the stored language; it takes input at once, and the app's own login page takes it over. */
 function paintLogin(): AppStart {
   const openedAt = location.pathname;
   applyLanguage(chosenLocale({ languageLocale: storedText(Preferences.language_locale) }), offeredLanguages);
   installTheme();
-  const element = document.getElementById('root')!;
-  element.inert = true;
-  const root = createRoot(element);
-  flushSync(() => root.render(<LoginForm {...untouchedSignIn} />));
+  const root = createRoot(document.getElementById('root')!);
+  const login = new PaintedLogin();
+  flushSync(() => root.render(<PaintedLoginPage painted={login} />));
   // The address the start-up decision would lead to; the app starts its router there.
   history.replaceState(history.state, '', `/login${location.search}${location.hash}`);
-  return { root, openedAt };
+  return { root, openedAt, login };
 }
 
 /** After the frame that paints the first screen (and the one after it), so that loading the app does not delay it. */

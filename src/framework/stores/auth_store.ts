@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, observable
 import { Config } from '../config/config';
 import { settings } from '../config/settings';
 import { overlays } from '../core/ui/overlays';
+import { currentRouter } from '../core/ui/navigation';
 import { logger } from '../utils/log';
 import type { AccountLeft, AuthRepository } from '../data/repository/auth_repository';
 import type { InitData, VerifySmsResp } from '../../models/api/auth';
@@ -34,6 +35,12 @@ export interface AuthStorePeers {
   languageChosen(): boolean;
   /** Every store holding the account's state empties (its project, its wearable's figures, its conversation). */
   forgetAccountState(): void;
+}
+
+/** Whether the app shows a page of a signed-out participant's sign-in: the login, agreement or code page. */
+function onSignInPage(): boolean {
+  const at = currentRouter()?.state.location.pathname;
+  return at !== undefined && (at === '/login' || /^\/login\/(code|protocol)\//.test(at));
 }
 
 export class AuthStore {
@@ -281,9 +288,10 @@ export class AuthStore {
       return d;
     }
     if (startupUserId(d) < 1) {
-      // No one is signed in on the server: stay signed out instead of entering as user -1.
+      // No one is signed in on the server: stay signed out instead of entering as user -1. A participant already
+      // signing in (typing, reading an agreement, on the code page) stays where they are.
       await this._become({ type: 'startup-signed-out' });
-      this.peers.bus.emit('routerGo', '/login');
+      if (!onSignInPage()) this.peers.bus.emit('routerGo', '/login');
       return d;
     }
     await this._become({ type: 'signed-in', signIn: { by: 'startup', reply: d } });

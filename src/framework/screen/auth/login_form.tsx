@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Config } from '../../config/config';
 import { tr } from '../../../l10n/app_localizations';
 import { TextFieldWidget } from '../../widgets/textfield_widget';
@@ -6,10 +6,11 @@ import { CustomProgressIndicatorWidget } from '../../widgets/progress';
 import { AppIconWidget } from '../../widgets/buttons';
 import { SignInBackground, Icon, icons } from './sign_in_background';
 import { phoneDigits } from '../../utils/typed_digits';
-import { AppEventBus } from '../../core/event/event_bus';
+import type { AppEventBus } from '../../core/event/event_bus';
+import { restoreFocus, untouchedDraft, type AgreementState, type LoginDraft, type LoginHandover, type LoginTap } from './login_handover';
 
 const learningCodes = ['halvard_learning_desktop', 'halvard_learning_workbench'];
-const isLearning = () => learningCodes.includes(Config.appCode);
+export const isLearning = () => learningCodes.includes(Config.appCode);
 const PHONE = /^1[0-9]{10}$/;
 
 /** The checks of the code request, in order; the refusal text, or null with the code to send. */
@@ -24,9 +25,8 @@ export function checkCodeRequest(phone: string, checked: boolean, inviteShown: b
 }
 
 /** The agreement dialog on entry; declining keeps the user on a clear "agree to continue" state. */
-function AgreementDialog({ onAgree, bus }: { onAgree: () => void; bus: AppEventBus }) {
-  const [declined, setDeclined] = useState(false);
-  const open = (type: number) => bus.emit('routerPush', `/login/protocol/${type}`);
+function AgreementDialog({ declined, onDecline, onAgree, tap }: { declined: boolean; onDecline: () => void; onAgree: () => void; tap: (t: LoginTap) => void }) {
+  const open = (type: number) => tap({ kind: 'push', path: `/login/protocol/${type}` });
   return (
     <div className="dialog-scrim" role="presentation">
       <div className="dialog" role="alertdialog" aria-labelledby="agree-title" style={{ padding: 24 }}>
@@ -48,7 +48,7 @@ function AgreementDialog({ onAgree, bus }: { onAgree: () => void; bus: AppEventB
         )}
         <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
           {!declined && (
-            <button type="button" className="btn btn--outlined" style={{ flex: 1 }} onClick={() => setDeclined(true)}>
+            <button type="button" className="btn btn--outlined" style={{ flex: 1 }} onClick={onDecline}>
               暂不同意
             </button>
           )}
@@ -81,37 +81,49 @@ export interface SignInActions {
   sendSms(phone: string, inviteCode: string | null): Promise<unknown>;
 }
 
+/** The login page painted before the app has loaded: it hears the form's own state and takes the taps that need the app. */
+export interface PaintedForm {
+  draft(draft: LoginDraft): void;
+  defer(tap: LoginTap): void;
+}
+
 /** What the login form shows and changes, and the app's bus it asks for navigation and toasts on. */
 export interface LoginFormProps {
   state: SignInState;
   actions: SignInActions;
   bus: AppEventBus;
+  /** What was done on the painted login page this form takes over from; the store already holds its part. */
+  from?: LoginHandover | null;
+  /** Set on the painted page itself. */
+  painted?: PaintedForm;
 }
 
-/**
- * The form before anything was typed, for the login page painted before the sign-in store has loaded; that page
- * takes no input (the app's own login page replaces it), so these actions are never called and its bus is heard by none.
- */
-export const untouchedSignIn: LoginFormProps = {
-  state: { phone: '', checked: false, merchant: 'norlab', phoneError: null, authSuccess: false },
-  actions: { reset() {}, setPhone() {}, setMerchant() {}, setChecked() {}, sendSms: () => new Promise<never>(() => {}) },
-  bus: new AppEventBus(),
-};
-
 /** Phone (or account) and invite code, the agreement, then an SMS code is asked for. */
-export function LoginForm({ state, actions, bus }: LoginFormProps) {
+export function LoginForm({ state, actions, bus, from = null, painted }: LoginFormProps) {
   const [loginMode] = useState(() => (Config.isInternal ? 1 : 0));
   const [inviteShown] = useState(() => Config.showInviteCode);
-  const [phoneText, setPhoneText] = useState('');
-  const [invite, setInvite] = useState('');
+  const [start] = useState(() => from?.draft ?? untouchedDraft(isLearning()));
+  const [phoneText, setPhoneText] = useState(start.text);
+  const [invite, setInvite] = useState(start.invite);
   const [inviteError, setInviteError] = useState<string | null>(null);
   // The agreement dialog is up from the page's first frame: a login page that replaces an equal one keeps it up.
-  const [showAgreement, setShowAgreement] = useState(() => !isLearning());
+  const [agreement, setAgreement] = useState<AgreementState>(start.agreement);
   const [isInternal, setIsInternal] = useState(Config.isInternal);
   const inviteRef = useRef<HTMLDivElement>(null);
+  const cardRef = useRef<HTMLDivElement>(null);
   const accountMode = isInternal && loginMode === 1;
 
-  useEffect(() => actions.reset(), [actions]);
+  useLayoutEffect(() => painted?.draft({ text: phoneText, invite, agreement }), [painted, phoneText, invite, agreement]);
+  // Taken over in the same frame: the field that had the focus keeps it, caret and selection included.
+  const focus = from?.focus ?? null;
+  useLayoutEffect(() => {
+    if (focus && cardRef.current) restoreFocus(cardRef.current, focus);
+  }, [focus]);
+  // A form taken over keeps what the store was given of the painted one.
+  const resets = from === null;
+  useEffect(() => {
+    if (resets) actions.reset();
+  }, [actions, resets]);
 
   const focusInvite = () => inviteRef.current?.querySelector('input')?.focus();
   // One code request at a time: a second tap while it is on its way sends nothing.
@@ -139,9 +151,23 @@ export function LoginForm({ state, actions, bus }: LoginFormProps) {
     }
   };
 
+  const tap = (t: LoginTap) => {
+    if (painted) painted.defer(t);
+    else if (t.kind === 'code') void request();
+    else bus.emit(t.kind === 'go' ? 'routerGo' : 'routerPush', t.path);
+  };
+  // What was tapped on the painted page while the app loaded is carried out now.
+  const [pending] = useState(() => from?.pending ?? null);
+  const carriedOut = useRef(false);
+  useEffect(() => {
+    if (pending === null || carriedOut.current) return;
+    carriedOut.current = true;
+    tap(pending);
+  });
+
   return (
     <SignInBackground variant="login">
-      <div className="sign-in-card" style={{ position: 'relative' }}>
+      <div ref={cardRef} className="sign-in-card" style={{ position: 'relative' }}>
         <div className="sign-in-card__icon">
           <AppIconWidget />
         </div>
@@ -171,12 +197,12 @@ export function LoginForm({ state, actions, bus }: LoginFormProps) {
           </>
         )}
         {accountMode ? (
-          <TextFieldWidget icon={<Icon path={icons.person} />} hint="请输入账号" errorText={state.phoneError} value={phoneText} maxLength={30} onChanged={(v) => {
+          <TextFieldWidget name="phone" icon={<Icon path={icons.person} />} hint="请输入账号" errorText={state.phoneError} value={phoneText} maxLength={30} onChanged={(v) => {
             setPhoneText(v);
             actions.setPhone(v);
           }} onSubmitted={focusInvite} />
         ) : (
-          <TextFieldWidget icon={<Icon path={icons.phone} />} hint={tr('login_et_phone')} errorText={state.phoneError} inputType="tel" value={phoneText} maxLength={11} filter={phoneDigits} onChanged={(v) => {
+          <TextFieldWidget name="phone" icon={<Icon path={icons.phone} />} hint={tr('login_et_phone')} errorText={state.phoneError} inputType="tel" value={phoneText} maxLength={11} filter={phoneDigits} onChanged={(v) => {
             setPhoneText(v);
             // The code goes to the number on screen: a field that no longer holds a whole number holds none.
             actions.setPhone(PHONE.test(v) ? v : '');
@@ -184,7 +210,7 @@ export function LoginForm({ state, actions, bus }: LoginFormProps) {
         )}
         {inviteShown && (
           <div ref={inviteRef}>
-            <TextFieldWidget icon={<Icon path={icons.key} />} hint={tr('login_et_invite_code')} errorText={inviteError} value={invite} maxLength={20} onChanged={setInvite} />
+            <TextFieldWidget name="invite" icon={<Icon path={icons.key} />} hint={tr('login_et_invite_code')} errorText={inviteError} value={invite} maxLength={20} onChanged={setInvite} />
           </div>
         )}
         {!isLearning() && (
@@ -195,11 +221,11 @@ export function LoginForm({ state, actions, bus }: LoginFormProps) {
               </span>
               已阅读并同意
             </button>
-            <button type="button" className="link-button" onClick={() => bus.emit('routerGo', '/login/protocol/1')}>《用户协议》</button>
-            <button type="button" className="link-button" onClick={() => bus.emit('routerGo', '/login/protocol/2')}>《隐私政策》</button>
+            <button type="button" className="link-button" onClick={() => tap({ kind: 'go', path: '/login/protocol/1' })}>《用户协议》</button>
+            <button type="button" className="link-button" onClick={() => tap({ kind: 'go', path: '/login/protocol/2' })}>《隐私政策》</button>
           </div>
         )}
-        <button type="button" className="btn btn--filled btn--block" onClick={() => void request()}>
+        <button type="button" className="btn btn--filled btn--block" onClick={() => tap({ kind: 'code' })}>
           {tr('request_verify_code')}
         </button>
         {state.authSuccess && (
@@ -208,9 +234,9 @@ export function LoginForm({ state, actions, bus }: LoginFormProps) {
           </div>
         )}
       </div>
-      {showAgreement && <AgreementDialog bus={bus} onAgree={() => {
+      {agreement !== 'dismissed' && <AgreementDialog declined={agreement === 'declined'} tap={tap} onDecline={() => setAgreement('declined')} onAgree={() => {
         actions.setChecked(false);
-        setShowAgreement(false);
+        setAgreement('dismissed');
       }} />}
     </SignInBackground>
   );

@@ -1,7 +1,10 @@
 // The login and code pages over the real sign-in store and repository; the sign-in service records what it got.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 import { MemoryRouter, Route, Routes } from 'react-router';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceProvider } from '../../core/ui/service_context';
 import { AppEventBus } from '../../core/event/event_bus';
 import { AuthRepository } from '../../data/repository/auth_repository';
 import type { SignInApi } from '../../data/repository/sign_in_types';
@@ -10,11 +13,13 @@ import { VerifySmsResp } from '../../../models/api/auth';
 import { memoryPrefs } from '../../../test_support/memory_prefs';
 import { fakeServices, renderWithServices } from '../../../test_support/services';
 import { CodeScreen } from './code_screen';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, takeOverLogin } from './login_screen';
+import { PaintedLogin, PaintedLoginPage } from './painted_login';
 
 let sent: string[];
 let toasts: string[];
 let routes: string[];
+let pushed: string[];
 let answer: () => Promise<void>;
 
 /** The sign-in service: records each request and answers when `answer` lets it. */
@@ -55,9 +60,11 @@ beforeEach(() => {
   sent = [];
   toasts = [];
   routes = [];
+  pushed = [];
   answer = async () => {};
   bus.on('toast', (t) => void toasts.push(t), { multi: true });
   bus.on('routerGo', (r) => void routes.push(r), { multi: true });
+  bus.on('routerPush', (r) => void pushed.push(r), { multi: true });
 });
 
 const phoneField = () => screen.getByLabelText<HTMLInputElement>('输入手机号');
@@ -116,6 +123,117 @@ describe('the login page', () => {
     await act(async () => release());
     expect(sent).toEqual(['sms 13800000001']);
     expect(routes).toEqual(['/login/code/13800000001']);
+  });
+});
+
+describe('the login page painted before the app has loaded', () => {
+  let root: Root | null = null;
+  afterEach(() => {
+    act(() => root?.unmount());
+    root = null;
+    document.body.replaceChildren();
+  });
+
+  /** Paints the page as the entry does: it takes input at once. */
+  function paint() {
+    const element = document.body.appendChild(document.createElement('div'));
+    const painted = new PaintedLogin();
+    const r = (root = createRoot(element));
+    flushSync(() => r.render(<PaintedLoginPage painted={painted} />));
+    /** The app's own login page over the real sign-in store takes the painted one over in one go, as the app starts. */
+    const takeOver = async () => {
+      const s = await setup();
+      takeOverLogin(s.services, painted.handOver(element));
+      flushSync(() => r.render(<ServiceProvider services={s.services}><LoginScreen /></ServiceProvider>));
+      await act(async () => {});
+      return s;
+    };
+    return { element, takeOver };
+  }
+
+  const agree = () => fireEvent.click(screen.getByRole('button', { name: '同意并接受' }));
+  const waiting = () => document.querySelector('[aria-busy="true"]') !== null;
+
+  it('hands over the typed number, the tick, the closed dialog and the focused field with its caret', async () => {
+    const { takeOver } = paint();
+    agree();
+    type(phoneField(), '13800000001');
+    fireEvent.click(screen.getByRole('checkbox'));
+    type(screen.getByLabelText<HTMLInputElement>('输入邀请码'), 'ab12');
+    const before = phoneField();
+    before.focus();
+    before.setSelectionRange(3, 7, 'backward');
+
+    const { auth } = await takeOver();
+    const field = phoneField();
+    expect(field).not.toBe(before);
+    expect([field.value, document.activeElement === field, field.selectionStart, field.selectionEnd, field.selectionDirection]).toEqual(['13800000001', true, 3, 7, 'backward']);
+    expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(screen.getByLabelText<HTMLInputElement>('输入邀请码').value).toBe('ab12');
+    expect([auth.phone, auth.checked]).toEqual(['13800000001', true]);
+
+    await requestCode();
+    expect(sent).toEqual(['sms 13800000001']);
+    expect(auth.inviteCode).toBe('AB12');
+    expect(routes).toEqual(['/login/code/13800000001']);
+  });
+
+  it.each([
+    ['the dialog still up', () => {}, '请先阅读服务协议和隐私政策，确认后继续使用。'],
+    ['the dialog declined with 暂不同意', () => fireEvent.click(screen.getByRole('button', { name: '暂不同意' })), '需要同意服务协议和隐私政策后才能继续使用。你可以再次阅读后选择“同意并接受”。'],
+  ])('hands over %s', async (_t, act_, text) => {
+    const { takeOver } = paint();
+    act_();
+    const { auth } = await takeOver();
+    screen.getByRole('alertdialog');
+    screen.getByText(text);
+    expect([auth.phone, auth.checked]).toEqual(['', false]);
+    agree();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it.each([
+    ['《用户协议》 below the form opens its page in place of the login page', () => {
+      agree();
+      fireEvent.click(screen.getByRole('button', { name: '《用户协议》' }));
+    }, { routes: ['/login/protocol/1'], pushed: [], sent: [], toasts: [] }],
+    ['《隐私政策》 in the agreement dialog opens its page over the login page', () => {
+      fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: '《隐私政策》' }));
+    }, { routes: [], pushed: ['/login/protocol/2'], sent: [], toasts: [] }],
+    ['获取验证码 with a whole number and the tick asks for the code and opens the code page', () => {
+      agree();
+      type(phoneField(), '13800000001');
+      fireEvent.click(screen.getByRole('checkbox'));
+      type(screen.getByLabelText<HTMLInputElement>('输入邀请码'), 'ab12');
+      fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    }, { routes: ['/login/code/13800000001'], pushed: [], sent: ['sms 13800000001'], toasts: ['验证码已发送'] }],
+    ['获取验证码 with no number is refused as the app would', () => {
+      agree();
+      fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
+    }, { routes: [], pushed: [], sent: [], toasts: ['请输入手机号'] }],
+  ])('carries out a tap that waited for the app: %s', async (_t, tapped, expected) => {
+    const { takeOver } = paint();
+    expect(waiting()).toBe(false);
+    tapped();
+    // The tap shows that it waits, and nothing goes out before the app is there.
+    expect(waiting()).toBe(true);
+    await takeOver();
+    expect(waiting()).toBe(false);
+    await waitFor(() => expect({ routes, pushed, sent, toasts }).toEqual(expected));
+  });
+
+  it('hands over once: the login page opened again later starts afresh', async () => {
+    const { takeOver } = paint();
+    agree();
+    type(phoneField(), '13800000001');
+    fireEvent.click(screen.getByRole('checkbox'));
+    const s = await takeOver();
+    act(() => root!.render(<ServiceProvider services={s.services}><p>code page</p></ServiceProvider>));
+    act(() => root!.render(<ServiceProvider services={s.services}><LoginScreen /></ServiceProvider>));
+    await act(async () => {});
+    expect([phoneField().value, s.auth.phone, s.auth.checked]).toEqual(['', '', false]);
+    screen.getByRole('alertdialog');
   });
 });
 
