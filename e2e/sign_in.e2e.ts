@@ -204,11 +204,12 @@ describe('the first screen', () => {
     const checked = page.waitForResponse('**/api/v1/index/init');
     answer();
     await checked;
-    await page.getByTitle('用户协议').waitFor();
+    const agreementText = () => page.frameLocator('iframe[title="用户协议"]').getByRole('heading', { name: '明澜评估用户协议' }).waitFor();
+    await agreementText();
     expect(new URL(page.url()).pathname).toBe('/login/protocol/1');
     await screenshot(page, 'login-agreement-opened-while-loading');
     await page.reload();
-    await page.getByTitle('用户协议').waitFor();
+    await agreementText();
     expect(new URL(page.url()).pathname).toBe('/login/protocol/1');
   });
 

@@ -273,6 +273,26 @@ describe('a stored sign-in after a reload, on whatever address the app opens', (
     expect(await restCalls()).toEqual(['GET /index/init']);
     expect(signInEvents()).toEqual([['routerGo', '/login']]);
   });
+
+  it('keeps a sign-in by code made while the check on "/" was on its way, which then answers for no one', async () => {
+    await boot();
+    const repo = r.get('AuthRepository');
+    const check = repo.appInit.bind(repo);
+    let signedIn!: () => void;
+    const held = new Promise<void>((ok) => (signedIn = ok));
+    vi.spyOn(repo, 'appInit').mockImplementation(async (route) => {
+      const answer = await check(route);
+      await held;
+      return answer;
+    });
+    const decided = runStartupDecision(auth(), () => true, r.get('EventBus'), '/');
+    await smsSignIn('13800000001');
+    signedIn();
+    await decided;
+    expect([auth().userId, auth().loggedIn, await auth().isAuth]).toEqual([1001, true, true]);
+    expect(signInEvents()).toEqual([['loginSuccess', undefined], ['routerGo', '/home']]);
+    await until(() => verifiedAs(1001), 'real-time connection of the signed-in user');
+  });
 });
 
 describe('the automatic sign-in check', () => {

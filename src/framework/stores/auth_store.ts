@@ -77,6 +77,8 @@ export class AuthStore {
   codeSentTo: string | null = null;
   /** Keeps the start-up check to once per process. */
   initStarted = false;
+  /** How many sessions were shown so far: tells an answer that was overtaken by a newer session. */
+  private _sessionsShown = 0;
   private readonly _disposers: IReactionDisposer[] = [];
   /** The code request and the verification on their way, by what they send: a repeat waits for the same answer. */
   private readonly _requests = new SharedRequests();
@@ -274,6 +276,7 @@ export class AuthStore {
     const productLine = await this.getProductLine();
     runInAction(() => (this.productLine = productLine));
     let d: InitData;
+    const shown = this._sessionsShown;
     try {
       d = await repo.appInit(route);
     } catch (e) {
@@ -281,6 +284,8 @@ export class AuthStore {
       throw e;
     }
     runInAction(() => (this.time = d.time));
+    // A sign-in or sign-out made while the check was on its way is newer than the check's answer.
+    if (this._sessionsShown !== shown) return d;
     if (d.wechat.autologin) {
       // Signed out until the check answers, which then decides where the user goes.
       await this._become({ type: 'startup-signed-out' });
@@ -312,6 +317,7 @@ export class AuthStore {
 
   /** Shows a session in the observables. */
   private _show(state: SessionState): void {
+    this._sessionsShown += 1;
     runInAction(() => {
       this._setLoggedIn(state.loggedIn);
       this.userId = state.userId;
