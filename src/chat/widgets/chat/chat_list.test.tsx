@@ -18,18 +18,21 @@ describe('a burst of messages on the chat list', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout', 'performance'] }));
   afterEach(() => vi.useRealTimers());
 
-  it('draws the newest at once and the others over the next frames, until all show in order', () => {
-    const first = newestFirst(0, 2);
-    const { rerender } = render(<Chat messages={first} user={me} />);
+  it('draws the newest first, just after the next frame, then the others a frame at a time, until all show in order', () => {
+    const { rerender } = render(<Chat messages={newestFirst(0, 2)} user={me} />);
     expect(shownTexts()).toEqual(['第 0 条', '第 1 条']);
 
     const burst = newestFirst(0, 12);
     rerender(<Chat messages={burst} user={me} />);
+    expect(shownTexts()).toEqual(['第 0 条', '第 1 条']);
+    const frame = () =>
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
+    for (let n = 0; n < 5 && shownTexts().length === 2; n++) frame();
     expect(shownTexts()).toEqual(['第 0 条', '第 1 条', ...newestFirst(12 - NEW_PER_FRAME, 12).reverse().map((m) => m.content)]);
 
-    for (let frame = 0; frame < 20 && shownTexts().length < 12; frame++) act(() => {
-      vi.advanceTimersToNextFrame();
-    });
+    for (let n = 0; n < 40 && shownTexts().length < 12; n++) frame();
     expect(shownTexts()).toEqual(burst.map((m) => m.content).reverse());
   });
 
@@ -44,6 +47,23 @@ describe('a burst of messages on the chat list', () => {
       vi.advanceTimersToNextFrame();
     });
     expect(shownTexts()).toEqual([...newestFirst(0, 10).reverse().map((m) => m.content), '我的消息']);
+  });
+
+  it('keeps drawing waiting messages while more keep arriving, each between two frames', () => {
+    const { rerender } = render(<Chat messages={newestFirst(0, 1)} user={me} />);
+    const seen: number[] = [];
+    for (let n = 2; n <= 12; n++) {
+      rerender(<Chat messages={newestFirst(0, n)} user={me} />);
+      act(() => {
+        vi.advanceTimersByTime(5);
+      });
+      seen.push(shownTexts().length);
+      act(() => {
+        vi.advanceTimersToNextFrame();
+      });
+    }
+    // A new arrival every frame does not put off the waiting ones: the drawn list grows as they come.
+    expect(seen.at(-1)).toBeGreaterThan(seen[0]! + 5);
   });
 
   it('draws a whole conversation at once when the chat opens', () => {

@@ -1,8 +1,9 @@
 /**
  * The chat's scrolling list, newest at the bottom. The scroller runs bottom-up, so the browser itself keeps it
  * at the bottom while the newest bubble grows, and keeps a reader who scrolled up where they are: nothing here
- * reads layout. Only the newest messages are drawn; older ones are drawn as the reader comes near them. Many new
- * messages at once (a server catching up) are drawn one a frame, the newest first; the user's own show at once.
+ * reads layout. Only the newest messages are drawn; older ones are drawn as the reader comes near them. New
+ * messages are drawn just after the next frame, one a frame, the newest first, so a server catching up never
+ * holds the page for long; the user's own show at once.
  * New items grow in and removed ones shrink out; the user's own new message brings the list down.
  */
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
@@ -100,8 +101,8 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
   if (state.current === null) state.current = { items, drawn: items, olderCount, shown: null, held: new Set(), fill };
   else if (state.current.items !== items || (state.current.held.size > 0 && state.current.fill !== fill)) {
     const prev = state.current.shown ?? initialShown(state.current.drawn, 0);
-    // While some wait, newcomers join the queue: the list's own update and drawing a bubble never share a task.
-    const budget = state.current.fill !== fill || state.current.held.size === 0 ? NEW_PER_FRAME : 0;
+    // Others' new messages wait for a task of their own: the list's own update and drawing a bubble never share one.
+    const budget = state.current.fill !== fill ? NEW_PER_FRAME : 0;
     const admitted = admitItems(prev, items, budget, state.current.held, (e) => e.message.author.id === userId);
     if (ownNewMessage(state.current.drawn, admitted.items, userId)) pendingScroll.current = true;
     // Items that come into or drop out of the drawn part at its old end are not new to the reader.
@@ -160,16 +161,29 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
     if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
   }, []);
 
-  // Held messages are drawn one at a time, each in a task of its own just after a frame, until none waits.
+  // Held messages are drawn one at a time, each in a task of its own just after a frame, until none waits. A fill
+  // on its way stays on its way whatever redraws meanwhile, so that a steady stream of arrivals cannot starve it.
+  const fillPending = useRef<{ raf: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
   useEffect(() => {
-    if (held === 0) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const raf = requestAnimationFrame(() => (timer = setTimeout(nextFill, 0)));
-    return () => {
-      cancelAnimationFrame(raf);
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [held, shown]);
+    if (held === 0 || fillPending.current !== null) return;
+    const pending: { raf: number; timer: ReturnType<typeof setTimeout> | null } = { raf: 0, timer: null };
+    pending.raf = requestAnimationFrame(() => {
+      pending.timer = setTimeout(() => {
+        fillPending.current = null;
+        nextFill();
+      }, 0);
+    });
+    fillPending.current = pending;
+  });
+  useEffect(
+    () => () => {
+      const pending = fillPending.current;
+      if (pending === null) return;
+      cancelAnimationFrame(pending.raf);
+      if (pending.timer !== null) clearTimeout(pending.timer);
+    },
+    [],
+  );
 
   // Leaving items are dropped once their animation has run.
   useEffect(() => {
