@@ -15,7 +15,7 @@ import { buildPage, serveFolder } from '../e2e/harness/serve_page';
 import { pairs, report } from './lib/report';
 import { phoneContextOptions } from '../e2e/browser';
 
-const RUNS = 7;
+const RUNS = 11;
 const dist = resolve(import.meta.dirname, '..', 'dist');
 const site = mkdtempSync(join(tmpdir(), 'minglan-bench-site-'));
 cpSync(dist, site, { recursive: true });
