@@ -38,7 +38,7 @@ function sized(unit: string, length: number): string {
 
 /**
  * Costs of one render of each text, sampled alternately after a warm-up of both, each sample after a full
- * collection. Each sample renders its text as often as it takes to last about 30 ms, so both meet the collector alike.
+ * collection. Each sample renders its text as often as it takes to last about 60 ms, so both meet the collector alike.
  */
 function costs(small: string, large: string): { figures: number[]; references: number[] } {
   const render = (text: string) => renderToString(createElement(KyvMarkdown, { content: text }));
@@ -47,7 +47,7 @@ function costs(small: string, large: string): { figures: number[]; references: n
     for (let i = 0; i < times; i++) render(text);
     return (performance.now() - t0) / times;
   };
-  const times = (text: string) => Math.max(1, Math.ceil(30 / Math.max(timed(text, 3), 0.01)));
+  const times = (text: string) => Math.max(1, Math.ceil(60 / Math.max(timed(text, 3), 0.01)));
   const smallTimes = times(small);
   const largeTimes = times(large);
   const figures: number[] = [];
