@@ -6,6 +6,7 @@ import { ChatProvider } from './chat_context';
 import { calculateChatMessages, DateHeader, MessageSpacer, UnreadHeaderData, type ChatItem } from './chat_items';
 import { ChatList, ScrollToIndexController } from './chat_list';
 import { ChatL10nEn, DEFAULT_REASON_OPTIONS, DefaultChatTheme, textCss, css, type ChatL10n, type ChatTheme, type StreamReasonMessageOptions } from './chat_theme';
+import { MarkdownWarmUp } from './markdown_warm_up';
 import { MessageWidget } from './message_widget';
 import './chat.css';
 
@@ -144,6 +145,7 @@ export function Chat({ messages, user, bottomView, onBubbleTap, onBubbleDoubleTa
             />
           </div>
         )}
+        <MarkdownWarmUp width={maxBubbleWidth} />
         <div className="chat-bottom">{bottomView ?? <div className="chat-bottom-space" />}</div>
       </div>
     </ChatProvider>

@@ -125,15 +125,22 @@ function TextMessageWidget({ message, showName }: { message: TextMessage; showNa
 }
 
 function MarkdownMessageWidget({ message, showName }: { message: MarkdownMessage; showName: boolean }) {
-  const theme = InheritedChatTheme.of();
   const own = isOwn(message, InheritedUser.of());
   return (
     <Inset>
       {showName && <UserName author={message.author} />}
-      <div className="selectable">
-        <KyvMarkdown content={message.content || '无内容'} style={mdStyle(sentStyle(theme, own))} />
-      </div>
+      <MarkdownBody content={message.content || '无内容'} own={own} />
     </Inset>
+  );
+}
+
+/** A markdown message's text in the bubble's own text style. */
+export function MarkdownBody({ content, own }: { content: string; own: boolean }) {
+  const theme = InheritedChatTheme.of();
+  return (
+    <div className="selectable">
+      <KyvMarkdown content={content} style={mdStyle(sentStyle(theme, own))} />
+    </div>
   );
 }
 
