@@ -96,9 +96,13 @@ describe('chat screen dispatch', () => {
     const { chatMgr, stored, push } = setup();
     await push(env(132, { content: '第一', isStop: false }, 's1'));
     await push(env(132, { content: '段', isStop: false }, 's2'));
+    expect((chatMgr.messages[0] as StreamTextMessage).growing).toBe(true);
     await push(env(132, { content: '不加', isStop: true }, 's3'));
     expect(chatMgr.messages).toHaveLength(1);
     expect((chatMgr.messages[0] as StreamTextMessage).content).toBe('第一段');
+    // Finished: drawn whole from now on, and the flag is not part of what is stored.
+    expect((chatMgr.messages[0] as StreamTextMessage).growing).toBe(false);
+    expect(stored[0]!.json).not.toHaveProperty('growing');
     expect(stored).toEqual([expect.objectContaining({ id: 's1', type: 132, json: expect.objectContaining({ content: '第一段' }) })]);
     await push(env(132, { content: '再来', isStop: false }, 's4'));
     expect(chatMgr.messages.map((m) => m.id)).toEqual(['s4', 's1']);
@@ -119,11 +123,13 @@ describe('chat screen dispatch', () => {
   it.each(['onSocketClose', 'onSocketError'])('closes a streamed answer cut off by %s as far as it came; the next answer gets its own bubble', async (lost) => {
     const { chatMgr, stored, push, bus } = setup();
     await push(env(132, { content: '我想', isStop: false }, 's1'));
+    await push(env(132, { content: '说', isStop: false }, 's1'));
     for (const l of bus.get(lost) ?? []) l();
-    expect(stored).toEqual([expect.objectContaining({ id: 's1', type: 132, json: expect.objectContaining({ content: '我想' }) })]);
+    expect((chatMgr.messages[0] as StreamTextMessage).growing).toBe(false);
+    expect(stored).toEqual([expect.objectContaining({ id: 's1', type: 132, json: expect.objectContaining({ content: '我想说' }) })]);
     await push(env(132, { content: '重新回答', isStop: false }, 's5'));
     await push(env(132, { content: '', isStop: true }));
-    expect(chatMgr.messages.map((m) => [m.id, (m as StreamTextMessage).content])).toEqual([['s5', '重新回答'], ['s1', '我想']]);
+    expect(chatMgr.messages.map((m) => [m.id, (m as StreamTextMessage).content])).toEqual([['s5', '重新回答'], ['s1', '我想说']]);
     expect(stored.map((r) => r.id)).toEqual(['s1', 's5']);
   });
 

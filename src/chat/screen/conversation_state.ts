@@ -338,6 +338,7 @@ export abstract class ConversationState {
         this.streamText.append(chunk.content);
       }
     } else if (this.streamText !== null) {
+      this.streamText.finish();
       this.store(this.streamText, HISTORY.streamText);
       this.streamText = null;
     }
@@ -350,6 +351,7 @@ export abstract class ConversationState {
    */
   protected onConnectionLost(): void {
     if (this.streamText === null) return;
+    this.streamText.finish();
     this.store(this.streamText, HISTORY.streamText);
     this.streamText = null;
     this.redraw();

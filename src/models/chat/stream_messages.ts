@@ -20,9 +20,18 @@ export class StreamTextMessage extends defineMessage(
   },
   { equalBy: ['author', 'timestamp', 'id', 'parentId', 'sendObj', 'content', 'isStop', 'isStart', 'chatId', 'autoNext'] },
 ) {
+  /** Chunks are still arriving: the bubble draws the answer in pieces that only grow at their end. Never stored. */
+  growing = false;
+
   /** Appends a chunk without its code fences, so a markdown answer is shown as markdown. */
   append(chunk: string): void {
+    this.growing = true;
     this.content += chunk.replaceAll('```markdown', '').replaceAll('```', '');
+  }
+
+  /** The answer is complete, or was cut off: from now on it is drawn whole, as its stored text will be. */
+  finish(): void {
+    this.growing = false;
   }
 }
 

@@ -37,8 +37,18 @@ const PieceGroup = memo(function PieceGroup({ pieces, start, end, style }: { pie
   return <div className="chat-piece-group">{out}</div>;
 });
 
-/** A growing markdown text of `owner` (which keeps its cut) as settled pieces and the open tail. */
-export function StreamedMarkdown({ owner, content, style }: { owner: object; content: string; style: MdTextStyle }) {
+/**
+ * A markdown text of `owner` (which keeps its cut) as settled pieces and the open tail while it grows; once it
+ * has stopped growing, whole, so that a long line cut for speed reads as the one line it is.
+ */
+export function StreamedMarkdown({ owner, content, style, growing = true }: { owner: object; content: string; style: MdTextStyle; growing?: boolean }) {
+  if (!growing) {
+    return (
+      <div className="selectable chat-streamed" data-testid="streamed-text">
+        <Piece text={content} style={style} gap={false} />
+      </div>
+    );
+  }
   const { pieces, tail } = splitStreamed(owner, content);
   const groups: ReactNode[] = [];
   for (let start = 0; start < pieces.length; start += PIECES_PER_GROUP) {
@@ -59,7 +69,7 @@ export function StreamTextMessageWidget({ message }: { message: StreamTextMessag
   return (
     <Inset>
       <UserName author={streamAuthor(message.author)} />
-      <StreamedMarkdown owner={message} content={message.content} style={style} />
+      <StreamedMarkdown owner={message} content={message.content} style={style} growing={message.growing} />
     </Inset>
   );
 }

@@ -73,4 +73,15 @@ describe('a streamed answer drawn in pieces', () => {
       expect(pieces).toBeGreaterThan(0);
     }
   });
+
+  it('draws a finished answer whole: a long line cut while it grew reads as one paragraph again', () => {
+    const text = clauses(400);
+    const owner = {};
+    const view = render(<StreamedMarkdown owner={owner} content={text.slice(0, 40)} style={style} />);
+    for (let end = 80; end < text.length + 40; end += 40) view.rerender(<StreamedMarkdown owner={owner} content={text.slice(0, end)} style={style} />);
+    expect(view.container.querySelectorAll('.chat-piece').length).toBeGreaterThan(1);
+    view.rerender(<StreamedMarkdown owner={owner} content={text} style={style} growing={false} />);
+    expect(view.container.querySelectorAll('.chat-piece')).toHaveLength(1);
+    expect(shown(view.container)).toEqual(shown(render(<KyvMarkdown content={text} style={style} />).container));
+  });
 });
