@@ -22,3 +22,19 @@ export function oncePerFrame(listener: () => void): { call: () => void; cancel: 
     },
   };
 }
+
+/** Runs `run` once the next frame has been painted (without animation frames, after the current task); returns a cancel. */
+export function afterNextFrame(run: () => void): () => void {
+  let frame: number | null = null;
+  let task: ReturnType<typeof setTimeout> | null = null;
+  const later = () => {
+    frame = null;
+    task = setTimeout(run, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(later);
+  else later();
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (task !== null) clearTimeout(task);
+  };
+}

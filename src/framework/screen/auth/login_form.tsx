@@ -7,6 +7,7 @@ import { AppIconWidget } from '../../widgets/buttons';
 import { SignInBackground, Icon, icons } from './sign_in_background';
 import { phoneDigits } from '../../utils/typed_digits';
 import type { AppEventBus } from '../../core/event/event_bus';
+import { afterNextFrame } from '../../core/ui/once_per_frame';
 import { restoreFocus, untouchedDraft, type AgreementState, type LoginDraft, type LoginHandover, type LoginTap } from './login_handover';
 
 const learningCodes = ['halvard_learning_desktop', 'halvard_learning_workbench'];
@@ -91,7 +92,7 @@ export interface PaintedForm {
 export interface LoginFormProps {
   state: SignInState;
   actions: SignInActions;
-  bus: AppEventBus;
+  bus: Pick<AppEventBus, 'emit'>;
   /** What was done on the painted login page this form takes over from; the store already holds its part. */
   from?: LoginHandover | null;
   /** Set on the painted page itself. */
@@ -112,6 +113,9 @@ export function LoginForm({ state, actions, bus, from = null, painted }: LoginFo
   const inviteRef = useRef<HTMLDivElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
   const accountMode = isInternal && loginMode === 1;
+  // The painted page's first frame lays out the form alone: the dialog fades in from nothing, so it joins a frame later unseen.
+  const [dialogMounted, setDialogMounted] = useState(!painted);
+  useEffect(() => (dialogMounted ? undefined : afterNextFrame(() => setDialogMounted(true))), [dialogMounted]);
 
   useLayoutEffect(() => painted?.draft({ text: phoneText, invite, agreement }), [painted, phoneText, invite, agreement]);
   // Taken over in the same frame: the field that had the focus keeps it, caret and selection included.
@@ -234,7 +238,7 @@ export function LoginForm({ state, actions, bus, from = null, painted }: LoginFo
           </div>
         )}
       </div>
-      {agreement !== 'dismissed' && <AgreementDialog declined={agreement === 'declined'} tap={tap} onDecline={() => setAgreement('declined')} onAgree={() => {
+      {dialogMounted && agreement !== 'dismissed' && <AgreementDialog declined={agreement === 'declined'} tap={tap} onDecline={() => setAgreement('declined')} onAgree={() => {
         actions.setChecked(false);
         setAgreement('dismissed');
       }} />}

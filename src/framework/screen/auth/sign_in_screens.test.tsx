@@ -134,8 +134,8 @@ describe('the login page painted before the app has loaded', () => {
     document.body.replaceChildren();
   });
 
-  /** Paints the page as the entry does: it takes input at once. */
-  function paint() {
+  /** Paints the page as the entry does (it takes input at once), and waits for the agreement dialog a frame later. */
+  async function paint({ untilDialog = true } = {}) {
     const element = document.body.appendChild(document.createElement('div'));
     const painted = new PaintedLogin();
     const r = (root = createRoot(element));
@@ -148,14 +148,30 @@ describe('the login page painted before the app has loaded', () => {
       await act(async () => {});
       return s;
     };
+    if (untilDialog) await screen.findByRole('alertdialog');
     return { element, takeOver };
   }
 
   const agree = () => fireEvent.click(screen.getByRole('button', { name: '同意并接受' }));
   const waiting = () => document.querySelector('[aria-busy="true"]') !== null;
 
+  it('paints the form alone in its first frame and brings the agreement dialog up after it', async () => {
+    await paint({ untilDialog: false });
+    expect([phoneField().disabled, screen.queryByRole('alertdialog')]).toEqual([false, null]);
+    await screen.findByRole('alertdialog');
+    screen.getByText('请先阅读服务协议和隐私政策，确认后继续使用。');
+  });
+
+  it('shows the agreement dialog on the app\'s page when the app takes over before the dialog came up', async () => {
+    const { takeOver } = await paint({ untilDialog: false });
+    type(phoneField(), '138');
+    await takeOver();
+    screen.getByRole('alertdialog');
+    expect(phoneField().value).toBe('138');
+  });
+
   it('hands over the typed number, the tick, the closed dialog and the focused field with its caret', async () => {
-    const { takeOver } = paint();
+    const { takeOver } = await paint();
     agree();
     type(phoneField(), '13800000001');
     fireEvent.click(screen.getByRole('checkbox'));
@@ -183,7 +199,7 @@ describe('the login page painted before the app has loaded', () => {
     ['the dialog still up', () => {}, '请先阅读服务协议和隐私政策，确认后继续使用。'],
     ['the dialog declined with 暂不同意', () => fireEvent.click(screen.getByRole('button', { name: '暂不同意' })), '需要同意服务协议和隐私政策后才能继续使用。你可以再次阅读后选择“同意并接受”。'],
   ])('hands over %s', async (_t, act_, text) => {
-    const { takeOver } = paint();
+    const { takeOver } = await paint();
     act_();
     const { auth } = await takeOver();
     screen.getByRole('alertdialog');
@@ -213,7 +229,7 @@ describe('the login page painted before the app has loaded', () => {
       fireEvent.click(screen.getByRole('button', { name: '获取验证码' }));
     }, { routes: [], pushed: [], sent: [], toasts: ['请输入手机号'] }],
   ])('carries out a tap that waited for the app: %s', async (_t, tapped, expected) => {
-    const { takeOver } = paint();
+    const { takeOver } = await paint();
     expect(waiting()).toBe(false);
     tapped();
     // The tap shows that it waits, and nothing goes out before the app is there.
@@ -224,7 +240,7 @@ describe('the login page painted before the app has loaded', () => {
   });
 
   it('hands over once: the login page opened again later starts afresh', async () => {
-    const { takeOver } = paint();
+    const { takeOver } = await paint();
     agree();
     type(phoneField(), '13800000001');
     fireEvent.click(screen.getByRole('checkbox'));
