@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { AppEventBus } from '../../core/event/event_bus';
+import type { AppEventBus } from '../../core/event/event_bus';
 import { CustomProgressIndicatorWidget } from '../../widgets/progress';
 import { isLearning, LoginForm, type PaintedForm, type SignInActions, type SignInState } from './login_form';
 import { focusedField, untouchedDraft, type LoginDraft, type LoginHandover, type LoginTap } from './login_handover';
@@ -14,8 +14,8 @@ export class PaintedLogin {
   private draft: LoginDraft = untouchedDraft(isLearning());
   private pending: LoginTap | null = null;
   private readonly listeners = new Set<() => void>();
-  /** Nobody hears the painted page's bus: its taps that need the app wait for it instead. */
-  readonly bus = new AppEventBus();
+  /** Nobody hears the painted page's bus (its taps that need the app wait for it), so the entry carries no bus. */
+  readonly bus: Pick<AppEventBus, 'emit'> = { emit: () => {} };
 
   readonly actions: SignInActions = {
     reset: () => {},
