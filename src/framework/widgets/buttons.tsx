@@ -18,7 +18,17 @@ export function TextElevatedButton({ label, onPressed, padding = 0 }: { label: s
   );
 }
 
-/** The app logo at a fifth of the screen's shorter side, capped at its size on a large phone so it stays in its badge. */
+/**
+ * The app logo at a fifth of the screen's shorter side, capped at its size on a large phone so it stays in its badge;
+ * drawn in the page (as `/assets/icons/appicon.svg`), so the first frame waits for no image.
+ */
 export function AppIconWidget() {
-  return <img src="/assets/icons/appicon.svg" alt="" style={{ height: 'min(20vmin, 80px)', width: 'auto' }} />;
+  const side = 'min(20vmin, 80px)';
+  return (
+    <svg viewBox="0 0 64 64" aria-hidden="true" style={{ width: side, height: side, display: 'inline' }}>
+      <rect width="64" height="64" rx="16" fill="#438AFF" />
+      <path d="M18 40c4-10 9-16 14-16s10 6 14 16" fill="none" stroke="#fff" strokeWidth="5" strokeLinecap="round" />
+      <circle cx="32" cy="20" r="5" fill="#fff" />
+    </svg>
+  );
 }
