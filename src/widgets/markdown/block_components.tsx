@@ -134,23 +134,12 @@ export class BlockQuote extends InlineMd {
     if (!callout) {
       const body = lines.map((l) => `${stripQuote(l)}\n`).join('').trim();
       const content = context.generate(body, config.copyWith({ style: theme.quoteStyle }), true);
-      const box: CSSProperties = {
-        display: 'inline-block',
-        boxSizing: 'border-box',
-        width: '100%',
-        verticalAlign: 'top',
-        margin: '4px 0',
-        padding: '10px 16px 10px 12px',
-        background: cssColor(theme.quoteBackgroundColor),
-        border: `1px solid ${cssColor(theme.quoteBorderColor)}`,
-        borderRadius: 16,
-        direction: 'ltr',
-      };
-      return textSpan(
-        undefined,
+      // The frame's layout is in the stylesheet; only the theme's colours are set here.
+      const box: CSSProperties = { background: cssColor(theme.quoteBackgroundColor), border: `1px solid ${cssColor(theme.quoteBorderColor)}` };
+      return (
         <span className="md-quote" style={box}>
-          <BlockQuoteWidget color={theme.quoteBarColor} width={3} child={<div style={{ paddingLeft: 10 }}>{config.getRich(textSpan(theme.quoteStyle, content))}</div>} />
-        </span>,
+          <BlockQuoteWidget color={theme.quoteBarColor}>{config.getRich(textSpan(theme.quoteStyle, content))}</BlockQuoteWidget>
+        </span>
       );
     }
     const kind = callout[1] ?? 'NOTE';

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { copyWithFormulaSources } from './custom_widgets/selectable_adapter';
 import { GptMarkdownConfig, type CodeBuilder } from './custom_widgets/markdown_config';
 import { MdWidget } from './md_widget';
@@ -16,8 +15,6 @@ function normaliseMarkdown(text: string): string {
   return text.replaceAll('\r\n', '\n').replaceAll('\r', '\n').trim();
 }
 
-const rootCss: CSSProperties = { overflow: 'hidden', minWidth: 0, textAlign: 'left' };
-
 /** The markdown text as one paragraph with its block constructs embedded, left to right. */
 export function GptMarkdown({ text, style, codeBuilder }: GptMarkdownProps) {
   const data = GptMarkdownTheme.of();
@@ -25,7 +22,7 @@ export function GptMarkdown({ text, style, codeBuilder }: GptMarkdownProps) {
   const config = new GptMarkdownConfig(codeBuilder, base);
   return (
     <GptMarkdownTheme data={data}>
-      <div className="md-root" dir="ltr" style={{ ...rootCss, ...styleCss(base) }} onCopy={copyWithFormulaSources}>
+      <div className="md-root" dir="ltr" style={styleCss(base)} onCopy={copyWithFormulaSources}>
         <MdWidget text={normaliseMarkdown(text)} includeGlobalComponents config={config} />
       </div>
     </GptMarkdownTheme>
