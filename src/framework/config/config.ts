@@ -24,14 +24,18 @@ export class Config {
   static connectivityResult: ConnectivityResult = 'none';
   static readonly language: number = settings.language;
   static readonly institute: string = settings.institute;
-  static readonly merchants: readonly MerchantInfo[] = [
-    new MerchantInfo({ id: 1, name: '澄霖明澜', code: 'norlab', type: 1, tenant: 'morvashelden' }),
-    new MerchantInfo({ id: 2, name: '云杉精研', code: 'corvelane', type: 1, tenant: 'morvashelden' }),
-    new MerchantInfo({ id: 3, name: '松岭心苑', code: 'pellmoor', type: 1, tenant: 'morvashelden' }),
-    new MerchantInfo({ id: 6, name: '枫庭医科', code: 'larkmede', type: 1, tenant: 'larkmede' }),
-    new MerchantInfo({ id: 4, name: '桐溪康苑', code: 'dravenholt', type: 1, tenant: 'morvashelden' }),
-    new MerchantInfo({ id: 5, name: '榆林学府', code: 'westmarrow', type: 1, tenant: 'morvashelden' }),
-  ];
+  private static builtMerchants: readonly MerchantInfo[] | null = null;
+  /** The built-in tenants, built when first read: the login page painted before the app has loaded reads none. */
+  static get merchants(): readonly MerchantInfo[] {
+    return (Config.builtMerchants ??= [
+      new MerchantInfo({ id: 1, name: '澄霖明澜', code: 'norlab', type: 1, tenant: 'morvashelden' }),
+      new MerchantInfo({ id: 2, name: '云杉精研', code: 'corvelane', type: 1, tenant: 'morvashelden' }),
+      new MerchantInfo({ id: 3, name: '松岭心苑', code: 'pellmoor', type: 1, tenant: 'morvashelden' }),
+      new MerchantInfo({ id: 6, name: '枫庭医科', code: 'larkmede', type: 1, tenant: 'larkmede' }),
+      new MerchantInfo({ id: 4, name: '桐溪康苑', code: 'dravenholt', type: 1, tenant: 'morvashelden' }),
+      new MerchantInfo({ id: 5, name: '榆林学府', code: 'westmarrow', type: 1, tenant: 'morvashelden' }),
+    ]);
+  }
 
   /** The fixed reference size always has a side below 600, so this is true. */
   static get isMini(): boolean {
