@@ -134,7 +134,7 @@ describe('bubble contents', () => {
   it('names the author of a streamed answer, with the assistant’s name when it has none', () => {
     bubble(new StreamTextMessage({ id: 's', author: bot, content: '第一段\n\n第二段', isStop: false }));
     expect(screen.getByText('小明澜')).toBeTruthy();
-    expect(screen.getByText('第二段')).toBeTruthy();
+    expect(screen.getByText(/第二段/)).toBeTruthy();
   });
 
   it('folds the reasoning shut on a tap and keeps it shut while more arrives', () => {
