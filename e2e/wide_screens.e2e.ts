@@ -24,7 +24,7 @@ describe('at 1280 × 800', () => {
     await page.getByRole('heading', { name: '欢迎回来' }).waitFor();
     // The card grows in: measured once it has.
     await animationsEnded(page);
-    const logo = await box(page.locator('.sign-in-card__icon img'));
+    const logo = await box(page.locator('.sign-in-card__icon svg'));
     const title = await box(page.getByRole('heading', { name: '欢迎回来' }));
     expect(logo.height).toBeLessThanOrEqual(80);
     expect(logo.y + logo.height).toBeLessThanOrEqual(title.y);
