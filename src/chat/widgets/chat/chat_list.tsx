@@ -7,6 +7,7 @@
  * New items grow in and removed ones shrink out; the user's own new message brings the list down.
  */
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { afterNextFrame } from '../../../framework/core/ui/once_per_frame';
 import { itemIdentity, itemKey, MessageEntry, type ChatItem } from './chat_items';
 import { admitItems, initialShown, ITEM_ANIMATION_MS, NEW_PER_FRAME, nextShown, type ShownItem } from './list_diff';
 
@@ -163,27 +164,15 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
 
   // Held messages are drawn one at a time, each in a task of its own just after a frame, until none waits. A fill
   // on its way stays on its way whatever redraws meanwhile, so that a steady stream of arrivals cannot starve it.
-  const fillPending = useRef<{ raf: number; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  const fillPending = useRef<(() => void) | null>(null);
   useEffect(() => {
     if (held === 0 || fillPending.current !== null) return;
-    const pending: { raf: number; timer: ReturnType<typeof setTimeout> | null } = { raf: 0, timer: null };
-    pending.raf = requestAnimationFrame(() => {
-      pending.timer = setTimeout(() => {
-        fillPending.current = null;
-        nextFill();
-      }, 0);
+    fillPending.current = afterNextFrame(() => {
+      fillPending.current = null;
+      nextFill();
     });
-    fillPending.current = pending;
   });
-  useEffect(
-    () => () => {
-      const pending = fillPending.current;
-      if (pending === null) return;
-      cancelAnimationFrame(pending.raf);
-      if (pending.timer !== null) clearTimeout(pending.timer);
-    },
-    [],
-  );
+  useEffect(() => () => fillPending.current?.(), []);
 
   // Leaving items are dropped once their animation has run.
   useEffect(() => {
