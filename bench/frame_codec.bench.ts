@@ -1,7 +1,10 @@
 /** Frame codec: 100,000 frames with 200-byte JSON bodies, encoded and decoded, against a plain text round trip. */
 import { decodeBody, decodeIncoming, encodeIncoming, encodeOutgoing } from '../src/framework/data/network/wss/frame_codec';
-import { pairs, report } from './lib/report';
-import { best } from './lib/timing';
+import { report } from './lib/report';
+import { interleavedPairs, withNodeFlags } from './lib/timing';
+
+// Each run starts after a full collection, so one side's garbage is not collected in the other's time.
+withNodeFlags(['--expose-gc']);
 
 const N = 100_000;
 const bodies = Array.from({ length: N }, (_, i) => {
@@ -29,7 +32,7 @@ function reference(): void {
   }
 }
 
-const r = await pairs(5, 1, async () => [await best(2, codec), await best(2, reference)]);
+const r = await interleavedPairs(7, 1, 2, codec, reference);
 report({
   name: `frame codec: ${N.toLocaleString('en')} frames of 200-byte JSON bodies encoded and decoded`,
   unit: 'ms',

@@ -1,8 +1,8 @@
 /** One full render of a markdown answer: the cost grows at most linearly with the text (20,000 characters against 2,000). */
-import { spawnSync } from 'node:child_process';
 import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { report } from './lib/report';
+import { collect, withNodeFlags } from './lib/timing';
 
 // The renderer as it ships: React's production build.
 process.env.NODE_ENV = 'production';
@@ -16,12 +16,7 @@ register(
 // The large render's super-linear part is the young-generation collector copying its big output, not a scan:
 // each sample, of either size, starts after a full collection, and the young generation keeps one size (V8
 // shrinks it after a full collection, and the two sizes would meet different ones).
-const COLLECTOR = ['--expose-gc', '--min-semi-space-size=32', '--max-semi-space-size=32'];
-if (!COLLECTOR.every((flag) => process.execArgv.includes(flag))) {
-  const run = spawnSync(process.execPath, [...COLLECTOR, ...process.execArgv, ...process.argv.slice(1)], { stdio: 'inherit' });
-  process.exit(run.status ?? 1);
-}
-const collect = (globalThis as { gc?: () => void }).gc!;
+withNodeFlags(['--expose-gc', '--min-semi-space-size=32', '--max-semi-space-size=32']);
 
 const { createElement } = await import('react');
 const { renderToString } = await import('react-dom/server');

@@ -1,8 +1,11 @@
 // Reads and writes 10,000 tasks through the model codec against JSON.parse / JSON.stringify of the same text.
 import { toJsonText } from '../src/framework/models/codec';
 import { UserTask } from '../src/models/user/user_data';
-import { pairs, report } from './lib/report';
-import { best } from './lib/timing';
+import { report } from './lib/report';
+import { interleavedPairs, withNodeFlags } from './lib/timing';
+
+// Each run starts after a full collection, so one side's garbage is not collected in the other's time.
+withNodeFlags(['--expose-gc']);
 
 const COUNT = 10_000;
 
@@ -24,7 +27,7 @@ const cases: [string, () => unknown, string, () => unknown][] = [
   ['write (toJson and JSON.stringify)', () => (sink += JSON.stringify(tasks.map((t) => t.toJson())).length), 'JSON.stringify of the plain records', () => (sink += JSON.stringify(plain).length)],
 ];
 for (const [name, ours, reference, theirs] of cases) {
-  const r = await pairs(7, 2, async () => [await best(3, ours), await best(3, theirs)]);
+  const r = await interleavedPairs(11, 2, 3, ours, theirs);
   report({ name: `UserTask × ${COUNT.toLocaleString('en')}: ${name}`, unit: 'ms', ...r, reference, limit: { on: 'ratio', max: 1.25 }, where: 'Node' });
 }
 if (sink < 0) console.log(sink);
