@@ -4,6 +4,7 @@
  */
 import { AGENT_RESULTS } from './agent_results';
 import { MESSAGE_CMD, withRoomKeys } from './room_frames';
+import { cancelScripts } from './room_script';
 import { CHAT_NODE_IP, describePeer, type SocketPeer } from './socket';
 import { StandInState, type Fault } from './state';
 
@@ -32,7 +33,7 @@ function reset(s: ControlledStandIn, at?: number): void {
     p.room?.recognition?.dispose();
     p.ws.terminate();
   }
-  for (const { room } of s.state.rooms.values()) for (const timer of room.pending ?? []) clearTimeout(timer);
+  for (const { room } of s.state.rooms.values()) cancelScripts(room);
   s.state.clock.anchor(at);
   s.state = new StandInState(s.state.options);
 }

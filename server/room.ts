@@ -1,5 +1,5 @@
 /** A chat room of the stand-in's chat node: what a client joined, and what it did there. */
-import type { ConversationScript } from './conversation_frames';
+import type { ConversationScript, ScriptFrame } from './conversation_frames';
 import type { LiveRecognition } from './recognition';
 import type { ServerFlow } from './flow_runner';
 
@@ -29,4 +29,6 @@ export interface PeerRoom {
   recognition?: LiveRecognition;
   /** Frames of a script still waiting for their time; an interrupt cancels them. */
   pending?: Set<ReturnType<typeof setTimeout>>;
+  /** Scripts still to go out, the one on its way first. */
+  scripts?: { frames: ScriptFrame[]; send: (frame: ScriptFrame) => void }[];
 }

@@ -10,6 +10,7 @@ import type { ScriptFrame } from './conversation_frames';
 import { conversations } from './conversations';
 import { LiveRecognition } from './recognition';
 import type { PeerRoom } from './room';
+import { cancelScripts, playScript } from './room_script';
 import { randomUUID } from 'node:crypto';
 
 /** The chat node address the gateway hands out with command 11111. */
@@ -74,7 +75,9 @@ const socketCommands: Record<string, (ctx: SocketContext) => void> = {
       peer.send({ node: 1, cmd: 11111, nodeIP: CHAT_NODE_IP }, { nodeIP: CHAT_NODE_IP });
       const title = workflows.get(kept.room.tplId)?.title ?? conversations.get(kept.room.tplId)?.title ?? '对话';
       peer.send({ node: 11, cmd: 11152, nodeIP: CHAT_NODE_IP }, { author: { id: -1 }, id: randomUUID(), title, chatId: kept.room.chatId, tableType: kept.room.tableType, tplId: kept.room.tplId, modeType: kept.room.modeType, history: [] });
-      if (kept.room.conversation?.resume) sendScript(peer, kept.room.conversation.resume(kept.room));
+      // What the dropped connection still had on its way went nowhere; the resume sends what the room needs.
+      cancelScripts(kept.room);
+      if (kept.room.conversation?.resume) sendScript(peer, kept.room, kept.room.conversation.resume(kept.room));
       return;
     }
     const chatId = asked ?? state.nextChatId();
@@ -95,7 +98,7 @@ const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     const conversation = conversations.get(peer.room.tplId);
     if (conversation) {
       peer.room.conversation = conversation;
-      sendScript(peer, conversation.open(peer.room));
+      sendScript(peer, peer.room, conversation.open(peer.room));
       return;
     }
     const workflow = workflows.get(peer.room.tplId);
@@ -119,10 +122,10 @@ const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     if (!peer.room) return;
     peer.room.actions.push({ cmd: 11121, type, text: String(body?.text ?? ''), data: body?.data, nodeId: body?.nodeId });
     // The user spoke over the reply: what is still queued of it is not sent.
-    if (type === 'interrupt') cancelScript(peer.room);
+    if (type === 'interrupt') cancelScripts(peer.room);
     if (type === 'speech_stream' || type === 'speech_end') recognise(peer, peer.room, type);
     if (peer.room.flow) sendFrames(peer, peer.room.flow.act(type, body?.data, String(body?.text ?? '')));
-    else if (peer.room.conversation) sendScript(peer, peer.room.conversation.act(type, String(body?.text ?? ''), peer.room, typeof body?.data === 'string' ? body.data : ''));
+    else if (peer.room.conversation) sendScript(peer, peer.room, peer.room.conversation.act(type, String(body?.text ?? ''), peer.room, typeof body?.data === 'string' ? body.data : ''));
   },
   '11:11126': ({ peer, body }) => {
     if (!peer.room || typeof body?.nodeId !== 'number') return;
@@ -133,7 +136,7 @@ const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     peer.room?.recognition?.dispose();
     if (peer.room) {
       // A room that was left sends nothing more of its script.
-      cancelScript(peer.room);
+      cancelScripts(peer.room);
       peer.leftRooms.push(peer.room);
       state.rooms.delete(peer.room.chatId);
     }
@@ -144,7 +147,7 @@ const socketCommands: Record<string, (ctx: SocketContext) => void> = {
     if (body?.type === 'chat_room_heart_beat') peer.room.beats += 1;
     else peer.room.actions.push({ cmd: 11198, type: String(body?.type ?? ''), text: String(body?.text ?? ''), data: body?.data });
     // A call opened or closed is news to the room's conversation, which may go on by typing.
-    if (body?.type === 'change_voice' && peer.room.conversation) sendScript(peer, peer.room.conversation.act('change_voice', '', peer.room, typeof body.data === 'string' ? body.data : ''));
+    if (body?.type === 'change_voice' && peer.room.conversation) sendScript(peer, peer.room, peer.room.conversation.act('change_voice', '', peer.room, typeof body.data === 'string' ? body.data : ''));
   },
 };
 
@@ -180,28 +183,9 @@ function receiveUpload(peer: SocketPeer, state: StandInState, type: string, text
   state.mediaUploads.push({ userId: peer.userId, chatId: peer.room?.chatId ?? -1, mediaType: record?.mediaType ?? '', text, pieces: pieces.length, base64: pieces.join('') });
 }
 
-/** Frames in order, each after its delay, as a chat node streams a reply; the room keeps the ones still waiting. */
-function sendScript(peer: SocketPeer, frames: ScriptFrame[]): void {
-  const room = peer.room;
-  const pending = room ? (room.pending ??= new Set()) : new Set<ReturnType<typeof setTimeout>>();
-  let at = 0;
-  for (const { cmd, body, delayMs = 0 } of frames) {
-    at += delayMs;
-    if (at === 0) {
-      peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body);
-      continue;
-    }
-    const timer = setTimeout(() => {
-      pending.delete(timer);
-      peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body);
-    }, at);
-    pending.add(timer);
-  }
-}
-
-function cancelScript(room: PeerRoom): void {
-  for (const timer of room.pending ?? []) clearTimeout(timer);
-  room.pending?.clear();
+/** A script's frames in order, each after its delay, behind what the room still has on its way. */
+function sendScript(peer: SocketPeer, room: PeerRoom, frames: ScriptFrame[]): void {
+  playScript(room, frames, ({ cmd, body }) => peer.send({ node: 11, cmd, nodeIP: CHAT_NODE_IP }, body));
 }
 
 function sendFrames(peer: SocketPeer, frames: { cmd: number; body: Record<string, unknown> }[]): void {
@@ -212,7 +196,7 @@ function sendFrames(peer: SocketPeer, frames: { cmd: number; body: Record<string
 export function describePeer(p: SocketPeer) {
   const room = (r: PeerRoom | undefined) => {
     if (!r) return undefined;
-    const { pending, recognition, flow, conversation, ...rest } = r;
+    const { pending, scripts: _scripts, recognition, flow, conversation, ...rest } = r;
     return {
       ...rest, pendingFrames: pending?.size ?? 0, conversation: conversation?.tplId, flow: flow ? { cursor: flow.cursor, index: flow.index } : undefined,
       recognising: recognition !== undefined,
