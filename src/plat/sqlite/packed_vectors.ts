@@ -24,12 +24,17 @@ export function packVectors(column: number, vectors: readonly (readonly number[]
   return { column, values, ends };
 }
 
-/** Row `row`'s vector as JSON.stringify writes an array of its numbers. */
-export function vectorText(packed: PackedVectors, row: number): string {
+/**
+ * Row `row`'s vector as JSON.stringify writes an array of its numbers, without the brackets. It holds only ASCII
+ * characters, so its length is its length in UTF-8 bytes.
+ */
+export function vectorItems(packed: PackedVectors, row: number): string {
   const values = packed.values.subarray(row === 0 ? 0 : packed.ends[row - 1], packed.ends[row]);
-  const text = `[${values.join(',')}]`;
-  // Numbers print as JSON prints them, but for NaN and the infinities, which JSON writes as null.
-  return /[NI]/.test(text) ? JSON.stringify(Array.from(values)) : text;
+  for (let i = 0; i < values.length; i++) {
+    // join prints numbers as JSON does, but for NaN and the infinities, which JSON writes as null.
+    if (!Number.isFinite(values[i])) return Array.from(values, (v) => (Number.isFinite(v) ? String(v) : 'null')).join(',');
+  }
+  return values.join(',');
 }
 
 /** The buffers a request's packed vectors move in. */

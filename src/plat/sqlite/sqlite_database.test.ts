@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InProcessSqliteEngine } from './in_process_engine';
 import { openSqliteDatabaseImpl } from './sqlite_compat';
 import type { SqliteDatabase } from './sqlite_database';
+import { packVectors } from './packed_vectors';
 import { SQLITE_CANTOPEN, SQLITE_READONLY, SqliteError } from './sqlite_types';
 
 let engine: InProcessSqliteEngine;
@@ -143,6 +144,29 @@ describe('batches', () => {
     expect(await count()).toBe(0);
     await db.batch('INSERT INTO t (name) VALUES (?)', [['after']]);
     expect(await count()).toBe(1);
+  });
+
+  it('bind packed vectors as their JSON text in the place their rows leave, in every step, also when skipping a failing row', async () => {
+    await db.execute('CREATE TABLE v (tag TEXT NOT NULL UNIQUE, embedding TEXT NOT NULL, n INTEGER NOT NULL)');
+    await db.execute("INSERT INTO v VALUES ('dup', '[]', 0)");
+    const long = Array.from({ length: 300 }, (_, i) => Math.cos(i) * 10 ** (i % 40 - 20));
+    const inserted = [[1.5], long, [-0, 1e-7, 1e21]];
+    const result = await db.transactionRows(
+      [
+        { sql: 'INSERT INTO v VALUES (?, ?, ?)', rows: [['a', null, 1], ['dup', null, 2], ['b', null, 3]], vectors: packVectors(1, inserted) },
+        { sql: 'UPDATE v SET embedding = ? WHERE tag = ?', rows: [[null, 'a']], vectors: packVectors(0, [[NaN, 2, -Infinity]]) },
+      ],
+      { skipFailingRows: true },
+    );
+    expect(result.rowChanges).toEqual([[1, 0, 1], [1]]);
+    expect(await db.select('SELECT tag, embedding, n FROM v ORDER BY rowid')).toEqual([
+      { tag: 'dup', embedding: '[]', n: 0 },
+      { tag: 'a', embedding: '[null,2,null]', n: 1 },
+      { tag: 'b', embedding: JSON.stringify(inserted[2]), n: 3 },
+    ]);
+    // A long vector's text, then a short one's, in the buffer they share: each row keeps its own length.
+    await db.transaction([{ sql: 'INSERT INTO v VALUES (?, ?, ?)', rows: [['c', null, 4], ['d', null, 5]], vectors: packVectors(1, [long, [7]]) }]);
+    expect(await db.select("SELECT embedding FROM v WHERE tag IN ('c', 'd') ORDER BY rowid")).toEqual([{ embedding: JSON.stringify(long) }, { embedding: '[7]' }]);
   });
 
   it('refuse rows of different lengths', async () => {

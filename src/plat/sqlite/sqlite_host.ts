@@ -13,7 +13,7 @@ import {
   type SqlStep,
   type TransactionResult,
 } from './sqlite_types';
-import { vectorText, type PackedVectors } from './packed_vectors';
+import { vectorItems, type PackedVectors } from './packed_vectors';
 import { errorText } from '../../framework/utils/error_text';
 
 /** Where the host finds database files: the origin-private pool in the browser, memory in Node. */
@@ -193,6 +193,7 @@ export class SqliteHost {
   private transaction(h: Handle, steps: readonly SqlStep[], skipFailingRows: boolean): TransactionResult {
     const stmts: PreparedStatement[] = [];
     const savepoints: PreparedStatement[] = [];
+    const texts = new VectorTexts(this.sqlite3, h.db);
     try {
       for (const step of steps) {
         const width = step.rows[0]?.length ?? 0;
@@ -204,11 +205,21 @@ export class SqliteHost {
       h.db.exec('BEGIN');
       const result: TransactionResult = { changes: 0, rowChanges: [], failures: [] };
       try {
-        const run = skipFailingRows ? this.rowBySavepoint(h, savepoints, result) : (stmt: PreparedStatement, row: SqlParams) => this.runRow(h, stmt, row);
+        const run = skipFailingRows ? this.rowBySavepoint(h, savepoints, result) : (stmt: PreparedStatement, bindRow: () => void) => this.runRow(h, stmt, bindRow);
         steps.forEach((step, i) => {
           const stmt = stmts[i]!;
           const vectors = step.vectors;
-          const changes = step.rows.map((row, r) => run(stmt, vectors ? withVector(row, vectors, r) : row, i, r));
+          const changes = step.rows.map((row, r) =>
+            run(
+              stmt,
+              () => {
+                this.bind(stmt, row);
+                if (vectors) texts.bind(stmt, vectors, r);
+              },
+              i,
+              r,
+            ),
+          );
           result.rowChanges.push(changes);
           for (const n of changes) result.changes += n;
         });
@@ -220,11 +231,12 @@ export class SqliteHost {
       return result;
     } finally {
       for (const s of [...stmts, ...savepoints]) s.finalize();
+      texts.dispose();
     }
   }
 
-  private runRow(h: Handle, stmt: PreparedStatement, row: SqlParams): number {
-    this.bind(stmt, row);
+  private runRow(h: Handle, stmt: PreparedStatement, bindRow: () => void): number {
+    bindRow();
     stmt.stepReset();
     return h.db.changes();
   }
@@ -233,10 +245,10 @@ export class SqliteHost {
   private rowBySavepoint(h: Handle, savepoints: PreparedStatement[], result: TransactionResult) {
     const [save, release, rollback] = ['SAVEPOINT row_step', 'RELEASE row_step', 'ROLLBACK TO row_step'].map((sql) => h.db.prepare(sql));
     savepoints.push(save!, release!, rollback!);
-    return (stmt: PreparedStatement, row: SqlParams, step: number, index: number): number => {
+    return (stmt: PreparedStatement, bindRow: () => void, step: number, index: number): number => {
       save!.stepReset();
       try {
-        const changes = this.runRow(h, stmt, row);
+        const changes = this.runRow(h, stmt, bindRow);
         release!.stepReset();
         return changes;
       } catch (error) {
@@ -252,9 +264,46 @@ export class SqliteHost {
   }
 }
 
-/** A row with its vector's text in its place. */
-function withVector(row: SqlParams, vectors: PackedVectors, r: number): SqlParams {
-  const out = row.slice();
-  out[vectors.column] = vectorText(vectors, r);
-  return out;
+const encoder = new TextEncoder();
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/**
+ * Binds each row's vector as its text, written straight into one buffer of the engine's memory that is reused
+ * row after row (SQLite copies what is bound), rather than through a string and a fresh byte array per row.
+ */
+class VectorTexts {
+  private at = 0;
+  private size = 0;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  /** Binds row `row`'s vector in the place its row keeps for it (bind the row's other values first). */
+  bind(stmt: PreparedStatement, vectors: PackedVectors, row: number): void {
+    const items = vectorItems(vectors, row);
+    const length = items.length + 2;
+    const { wasm, capi } = this.sqlite3;
+    if (length > this.size) {
+      const size = Math.max(length, 2 * this.size);
+      this.dispose();
+      this.at = wasm.alloc(size);
+      this.size = size;
+    }
+    // Taken after the allocation, which may have grown the memory and so replaced its buffer.
+    const heap = wasm.heap8u();
+    heap[this.at] = OPEN_BRACKET;
+    encoder.encodeInto(items, heap.subarray(this.at + 1, this.at + length - 1));
+    heap[this.at + length - 1] = CLOSE_BRACKET;
+    const rc = capi.sqlite3_bind_text(stmt, vectors.column + 1, this.at, length, capi.SQLITE_TRANSIENT);
+    if (rc !== 0) this.sqlite3.oo1.DB.checkRc(this.db, rc);
+  }
+
+  dispose(): void {
+    if (this.at !== 0) this.sqlite3.wasm.dealloc(this.at);
+    this.at = 0;
+    this.size = 0;
+  }
 }
