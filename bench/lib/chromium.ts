@@ -9,11 +9,11 @@ export { launch } from '../../e2e/browser';
 
 /**
  * A phone-sized context whose profile lives on disk, as an installed app's does (an off-the-record context
- * keeps its origin-private files in memory, which is slower and not what a phone runs).
+ * keeps its origin-private files in memory, which is slower and not what a phone runs); `args` are added switches.
  */
-export async function persistentPhoneContext(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+export async function persistentPhoneContext(args: readonly string[] = []): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'minglan-bench-profile-'));
-  const context = await chromium.launchPersistentContext(dir, { ...launchOptions(), ...phoneContextOptions });
+  const context = await chromium.launchPersistentContext(dir, { ...launchOptions(args), ...phoneContextOptions });
   return {
     context,
     close: async () => {

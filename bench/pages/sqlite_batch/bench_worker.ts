@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-// The app's database worker, plus one message that inserts the same rows straight into SQLite, in the worker.
+// The app's database worker, plus messages that insert the same rows straight into SQLite, in the worker, on a
+// connection of its own to the provider's file, and that collect the worker's garbage between the two sides.
 import { runSqliteWorker, type WorkerEnv } from '../../../src/plat/sqlite/worker_runtime';
 
 // The provider's own table and index, so that both sides write the same.
@@ -7,21 +8,37 @@ const CREATE = 'CREATE TABLE IF NOT EXISTS embedding_v1 (id INTEGER NOT NULL, ty
 const INDEX = 'CREATE INDEX IF NOT EXISTS embedding_v1_type_data ON embedding_v1 (type, dataId)';
 let direct: InstanceType<WorkerEnv['pool']['OpfsSAHPoolDb']> | undefined;
 
-function insertDirect(env: WorkerEnv, n: number, vector: number[]): number {
-  direct ??= new env.pool.OpfsSAHPoolDb('/documents/bench_direct.db');
-  direct.exec(CREATE);
-  direct.exec(INDEX);
-  direct.exec('DELETE FROM embedding_v1');
+export type BenchCall = { collect: true } | { clear: string } | { insert: string; n: number; vector: number[] };
+
+function connection(env: WorkerEnv, path: string) {
+  direct ??= new env.pool.OpfsSAHPoolDb(path);
+  return direct;
+}
+
+function insertDirect(env: WorkerEnv, path: string, n: number, vector: number[]): number {
+  const db = connection(env, path);
   const t = performance.now();
-  const stmt = direct.prepare('INSERT INTO embedding_v1 (id, type, dataId, embedding) VALUES (?, ?, ?, ?)');
-  direct.exec('BEGIN');
+  const stmt = db.prepare('INSERT INTO embedding_v1 (id, type, dataId, embedding) VALUES (?, ?, ?, ?)');
+  db.exec('BEGIN');
   for (let i = 0; i < n; i++) stmt.bind([i, 1, 1, JSON.stringify(vector)]).stepReset();
-  direct.exec('COMMIT');
+  db.exec('COMMIT');
   stmt.finalize();
   return performance.now() - t;
 }
 
 runSqliteWorker(self, (env, message) => {
-  const { n, vector } = message as { n: number; vector: number[] };
-  return insertDirect(env, n, vector);
+  const call = message as BenchCall;
+  if ('collect' in call) {
+    // Chromium runs with --expose-gc for this bench.
+    (self as unknown as { gc(): void }).gc();
+    return null;
+  }
+  if ('clear' in call) {
+    const db = connection(env, call.clear);
+    db.exec(CREATE);
+    db.exec(INDEX);
+    db.exec('DELETE FROM embedding_v1');
+    return null;
+  }
+  return insertDirect(env, call.insert, call.n, call.vector);
 });

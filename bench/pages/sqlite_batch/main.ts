@@ -1,35 +1,59 @@
-// 10,000 embeddings of 768 reals in one batch through the provider API (page → worker), and the same rows inserted in the worker.
+// 10,000 embeddings of 768 reals in one batch through the provider API (page → worker), and the same rows inserted
+// in the worker into the same file, the two sides in turns of alternating order, each from an emptied table and
+// collected heaps.
+import type { BenchCall } from './bench_worker';
 import { EmbeddingProvider } from '../../../src/framework/data/sqlite/embedding_provider';
+import { databasePath } from '../../../src/framework/data/sqlite/sqlite_provider';
 import { setAppSqliteEngine } from '../../../src/plat/sqlite/app_sqlite_engine';
 import { WorkerSqliteEngine } from '../../../src/plat/sqlite/worker_engine';
 
+const FILE = 'embedding.db';
 const engine = new WorkerSqliteEngine(new Worker(new URL('./bench_worker.ts', import.meta.url), { type: 'module' }));
 setAppSqliteEngine(engine);
 const provider = new EmbeddingProvider();
-const opened = provider.open('embedding.db');
+const opened = provider.open(FILE);
 
 // As long as the vectors the app stores.
 const vector = Array.from({ length: 768 }, (_, i) => Math.sin(i) / 3);
 
+const call = (c: BenchCall) => engine.requestExtra(c);
+
+/** Neither side meets the other's garbage: the page's and the worker's heaps are collected before each. */
+async function collect(): Promise<void> {
+  (window as unknown as { gc(): void }).gc();
+  await call({ collect: true });
+}
+
 async function throughProvider(n: number): Promise<number> {
   await opened;
   await (await provider.db).execute('DELETE FROM embedding_v1');
+  await collect();
   const t = performance.now();
   await provider.insertEmbeddings(1, 1, Array.from({ length: n }, (_, id) => ({ id, vector })));
   return performance.now() - t;
 }
 
 async function inWorker(n: number): Promise<number> {
-  return (await engine.requestExtra({ n, vector })) as number;
+  const path = await databasePath(FILE);
+  await call({ clear: path });
+  await collect();
+  return (await call({ insert: path, n, vector })) as number;
 }
 
 async function run(n: number, rounds: number): Promise<{ provider: number[]; direct: number[] }> {
+  // A warm-up of both grows the file to its size and compiles both paths.
   await throughProvider(n);
   await inWorker(n);
   const out = { provider: [] as number[], direct: [] as number[] };
   for (let i = 0; i < rounds; i++) {
-    out.provider.push(await throughProvider(n));
-    out.direct.push(await inWorker(n));
+    // Order in turns (provider first, then the worker first), so that neither side always follows the other's write.
+    if (i % 2 === 0) {
+      out.provider.push(await throughProvider(n));
+      out.direct.push(await inWorker(n));
+    } else {
+      out.direct.push(await inWorker(n));
+      out.provider.push(await throughProvider(n));
+    }
   }
   return out;
 }
