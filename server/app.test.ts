@@ -182,11 +182,12 @@ describe('stand-in chat node and socket controls', () => {
     const before = streamed();
     while (streamed() === before) await next(frames.length + 1);
     speech('interrupt');
-    await new Promise((ok) => setTimeout(ok, 1200));
-    expect(spoken()).toHaveLength(5);
-    const peer = (await s.connections()).find((p) => p.verified)!;
+    // Once the interrupt is in, nothing of the reply is left to go out: its spoken pieces follow its text.
+    let peer: PeerView | undefined;
+    while (peer?.room?.actions.at(-1)?.type !== 'interrupt') peer = (await s.connections()).find((p) => p.verified);
     expect(peer.room).toMatchObject({ pendingFrames: 0 });
-    expect(peer.room!.actions.map((a) => a.type)).toEqual(['speech_start', 'speech_end', 'speech_end', 'interrupt']);
+    expect(spoken()).toHaveLength(5);
+    expect(peer.room.actions.map((a) => a.type)).toEqual(['speech_start', 'speech_end', 'speech_end', 'interrupt']);
     ws.close();
   });
 
