@@ -33,7 +33,9 @@ function sized(unit: string, length: number): string {
 
 /**
  * Costs of one render of each text, sampled alternately after a warm-up of both, each sample after a full
- * collection. Each sample renders its text as often as it takes to last about 60 ms, so both meet the collector alike.
+ * collection and one untimed render of its text (the first render after a forced collection costs about half as
+ * much again at either size, and would weigh ten times more in a large sample, which holds a tenth as many
+ * renders). Each sample renders its text as often as it takes to last about 60 ms, so both meet the collector alike.
  */
 function costs(small: string, large: string): { figures: number[]; references: number[] } {
   const render = (text: string) => renderToString(createElement(KyvMarkdown, { content: text }));
@@ -49,8 +51,10 @@ function costs(small: string, large: string): { figures: number[]; references: n
   const references: number[] = [];
   for (let i = 0; i < 15; i++) {
     collect();
+    render(small);
     references.push(timed(small, smallTimes));
     collect();
+    render(large);
     figures.push(timed(large, largeTimes));
   }
   return { figures, references };
