@@ -49,7 +49,7 @@ function costs(small: string, large: string): { figures: number[]; references: n
   const largeTimes = times(large);
   const figures: number[] = [];
   const references: number[] = [];
-  for (let i = 0; i < 15; i++) {
+  for (let i = 0; i < 21; i++) {
     collect();
     render(small);
     references.push(timed(small, smallTimes));
