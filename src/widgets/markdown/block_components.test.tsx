@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { cssColor } from '../../framework/theme/app_colors';
-import { all, renderMarkdown, visibleText } from '../../test_support/markdown_render';
+import { all, holding, look, renderMarkdown, visibleText } from '../../test_support/markdown_render';
 import { loadTex } from './custom_widgets/tex_view';
 import { GptMarkdownThemeData, lightAppTheme } from './theme';
 
@@ -77,7 +77,7 @@ describe('headings', () => {
     const heading = root.querySelector('[role=heading]') as HTMLElement;
     expect(heading.getAttribute('aria-level')).toBe(String(level));
     const style = [theme.h1, theme.h2, theme.h3, theme.h4, theme.h5, theme.h6][level - 1]!;
-    expect((heading.querySelector('span') as HTMLElement).style.fontSize).toBe(`${style.fontSize}px`);
+    expect(look(holding(heading, 'Title'))).toMatchObject({ color: css(style.color!), fontSize: `${style.fontSize}px`, fontWeight: String(style.fontWeight), lineHeight: String(style.height) });
     expect(all(root, '[role=separator]').length).toBe(level === 1 ? 1 : 0);
   });
 
@@ -128,9 +128,8 @@ describe('tables', () => {
 
   it('renders inline constructs in cells, in the header and cell styles', () => {
     const root = renderMarkdown('| **h** |\n|---|\n| *c* |');
-    expect((root.querySelector('th span') as HTMLElement).style.fontSize).toBe(`${theme.headerStyle.fontSize}px`);
-    expect(root.querySelector('td span[style*="italic"]')!.textContent).toBe('c');
-    expect(root.querySelector('th span[style*="700"]')!.textContent).toBe('h');
+    expect(look(holding(root, 'h'))).toMatchObject({ fontSize: `${theme.headerStyle.fontSize}px`, fontWeight: '700', color: css(theme.headerStyle.color!) });
+    expect(look(holding(root, 'c'))).toMatchObject({ fontSize: `${theme.tableCellStyle.fontSize}px`, fontStyle: 'italic', color: css(theme.tableCellStyle.color!) });
   });
 });
 
@@ -169,8 +168,7 @@ describe('quotes and callouts', () => {
 
   it('writes a plain quote in the quote style', () => {
     const root = renderMarkdown('> quoted');
-    const span = root.querySelector('.md-quote span[style*="italic"]') as HTMLElement;
-    expect(span.style.color).toBe(css(theme.quoteStyle.color!));
+    expect(look(holding(root, 'quoted'))).toMatchObject({ color: css(theme.quoteStyle.color!), fontStyle: 'italic', lineHeight: String(theme.quoteStyle.height) });
   });
 });
 

@@ -138,7 +138,7 @@ export class BlockQuote extends InlineMd {
       const box: CSSProperties = { background: cssColor(theme.quoteBackgroundColor), border: `1px solid ${cssColor(theme.quoteBorderColor)}` };
       return (
         <span className="md-quote" style={box}>
-          <BlockQuoteWidget color={theme.quoteBarColor}>{config.getRich(textSpan(theme.quoteStyle, content))}</BlockQuoteWidget>
+          <BlockQuoteWidget color={theme.quoteBarColor}>{config.getRich(textSpan(theme.quoteStyle, content, config.style))}</BlockQuoteWidget>
         </span>
       );
     }
@@ -156,7 +156,7 @@ export class BlockQuote extends InlineMd {
           borderColor={theme.calloutBorderColor}
           backgroundColor={theme.calloutBackgroundColor}
           labelStyle={context.app.textTheme.titleSmall}
-          child={config.getRich(textSpan(theme.bodyStyle, content))}
+          child={config.getRich(textSpan(theme.bodyStyle, content, config.style))}
         />
       </span>
     );
@@ -186,7 +186,7 @@ export class TableMd extends BlockMd {
       }
     }
     const columns = Math.max(0, ...lines.map((l) => l.length));
-    if (columns === 0) return textSpan(config.style, '');
+    if (columns === 0) return null;
     while (aligns.length < columns) aligns.push('left');
 
     const grid = cssColor(theme.tableGridColor);
@@ -261,7 +261,7 @@ export class HTag extends BlockMd {
     }
     return (
       <div role="heading" aria-level={level}>
-        {config.getRich(textSpan(style, children))}
+        {config.getRich(textSpan(style, children, config.style))}
       </div>
     );
   }
@@ -274,7 +274,7 @@ export class UnOrderedList extends BlockMd {
 
   build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
     const content = (this.exp.exec(text)?.[1] ?? '').trim();
-    return <UnorderedListView bulletColor={context.theme.bulletColor} child={<context.MdWidget text={content} includeGlobalComponents config={config.copyWith()} />} />;
+    return <UnorderedListView bulletColor={context.theme.bulletColor} child={<context.MdWidget text={content} includeGlobalComponents config={config.copyWith()} inherited={config.style} />} />;
   }
 }
 
@@ -287,7 +287,7 @@ export class OrderedList extends BlockMd {
     const m = this.exp.exec(text);
     const no = (m?.[1] ?? '').trim();
     const content = (m?.[2] ?? '').trim();
-    return <OrderedListView no={`${no}.`} style={context.theme.listNumberStyle} child={<context.MdWidget text={content} includeGlobalComponents config={config.copyWith()} />} />;
+    return <OrderedListView no={`${no}.`} style={context.theme.listNumberStyle} child={<context.MdWidget text={content} includeGlobalComponents config={config.copyWith()} inherited={config.style} />} />;
   }
 }
 
@@ -299,7 +299,7 @@ export class RadioButtonMd extends BlockMd {
   build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
     const m = this.exp.exec(text.trim());
     return (
-      <CustomRb value={m?.[1] === 'x'} accent={context.app.colorScheme.primary} child={<context.MdWidget text={m?.[2] ?? ''} includeGlobalComponents={false} config={config} />} />
+      <CustomRb value={m?.[1] === 'x'} accent={context.app.colorScheme.primary} child={<context.MdWidget text={m?.[2] ?? ''} includeGlobalComponents={false} config={config} inherited={config.style} />} />
     );
   }
 }
@@ -312,7 +312,7 @@ export class CheckBoxMd extends BlockMd {
   build(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
     const m = this.exp.exec(text.trim());
     return (
-      <CustomCb value={m?.[1] === 'x'} accent={context.app.colorScheme.primary} child={<context.MdWidget text={m?.[2] ?? ''} includeGlobalComponents={false} config={config} />} />
+      <CustomCb value={m?.[1] === 'x'} accent={context.app.colorScheme.primary} child={<context.MdWidget text={m?.[2] ?? ''} includeGlobalComponents={false} config={config} inherited={config.style} />} />
     );
   }
 }
@@ -346,7 +346,7 @@ export class IndentMd extends BlockMd {
     const content = (this.exp.exec(text)?.[2] ?? '').trim();
     return (
       <span className="md-row">
-        <span className="md-flex">{config.getRich(textSpan(config.style, inline(context, content, config.copyWith())))}</span>
+        <span className="md-flex">{config.getRich(inline(context, content, config.copyWith()))}</span>
       </span>
     );
   }

@@ -23,7 +23,7 @@ export function GptMarkdown({ text, style, codeBuilder }: GptMarkdownProps) {
   return (
     <GptMarkdownTheme data={data}>
       <div className="md-root" dir="ltr" style={styleCss(base)} onCopy={copyWithFormulaSources}>
-        <MdWidget text={normaliseMarkdown(text)} includeGlobalComponents config={config} />
+        <MdWidget text={normaliseMarkdown(text)} includeGlobalComponents config={config} inherited={base} />
       </div>
     </GptMarkdownTheme>
   );

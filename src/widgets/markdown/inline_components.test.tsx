@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadTex } from './custom_widgets/tex_view';
 import { cssColor } from '../../framework/theme/app_colors';
 import { isSafeImageUrl } from './custom_widgets/network_image';
-import { all, renderMarkdown, visibleText } from '../../test_support/markdown_render';
+import { all, holding, look, renderMarkdown, visibleText } from '../../test_support/markdown_render';
 import { GptMarkdownThemeData, lightAppTheme } from './theme';
 
 const theme = GptMarkdownThemeData.fromTheme(lightAppTheme);
@@ -36,8 +36,9 @@ describe('links', () => {
   it('takes the hover colour under the pointer and back, underlined in the shown colour', () => {
     const root = renderMarkdown('[guide](https://x.org)');
     const link = root.querySelector('.md-link') as HTMLElement;
-    const colour = () => (link.firstElementChild as HTMLElement).style.color;
+    const colour = () => look(holding(root, 'guide')).color;
     expect(colour()).toBe(cssColor(theme.linkColor));
+    expect(look(holding(root, 'guide')).lines).toEqual(['underline']);
     expect((link.firstElementChild as HTMLElement).style.textDecorationColor).toBe(cssColor(theme.linkColor));
     act(() => void fireEvent.pointerEnter(link));
     expect(colour()).toBe(cssColor(theme.linkHoverColor));
@@ -88,6 +89,40 @@ describe('emphasis and code', () => {
     const root = renderMarkdown('`**not bold**`');
     const code = styled(root, '**not bold**');
     expect(code.style.backgroundColor).toBe(cssColor(theme.inlineCodeColor));
+  });
+});
+
+describe('text inside other text', () => {
+  const body = theme.bodyStyle;
+  const px = (n: number | undefined) => `${n}px`;
+
+  // Each span states only what differs from the text around it; what it shows is still the whole style.
+  it.each([
+    ['bold in a heading keeps the heading colour, size and line height', '### **粗**体', '粗', { color: cssColor(theme.h3.color!), fontSize: px(theme.h3.fontSize), lineHeight: String(theme.h3.height), fontWeight: '700', lines: [] }],
+    ['a link in a heading is in the link colour at the heading size', '### 见[指南](https://x.org)', '指南', { color: cssColor(theme.linkColor), fontSize: px(theme.h3.fontSize), fontWeight: String(theme.h3.fontWeight), lines: ['underline'] }],
+    ['bold in a link keeps the link colour and underline', '[**粗**链](https://x.org)', '粗', { color: cssColor(theme.linkColor), fontSize: px(body.fontSize), fontWeight: '700', lines: ['underline'] }],
+    ['bold in a quote stays italic in the quote colour', '> **粗**引', '粗', { color: cssColor(theme.quoteStyle.color!), fontStyle: 'italic', fontWeight: '700', lineHeight: String(theme.quoteStyle.height) }],
+    ['italic in a list item keeps the body look', '- *斜*体', '斜', { color: cssColor(body.color!), fontSize: px(body.fontSize), fontWeight: String(body.fontWeight), fontStyle: 'italic', lineHeight: String(body.height) }],
+    ['struck text in bold text is bold and struck', '**粗~~删~~**', '删', { fontWeight: '700', lines: ['line-through'] }],
+    ['a link in struck text is struck and underlined', '~~删[链](https://x.org)~~', '链', { color: cssColor(theme.linkColor), lines: ['line-through', 'underline'] }],
+    ['text after a link is back in the body look', '[链](https://x.org)*之后*', '之后', { color: cssColor(body.color!), fontWeight: String(body.fontWeight), lines: [] }],
+  ] as const)('%s', (_name, text, inner, shown) => {
+    expect(look(holding(renderMarkdown(text), inner))).toMatchObject(shown);
+  });
+
+  it('takes the given base style everywhere, the quote and heading styles excepted', () => {
+    const base = { color: 0xff112233, fontSize: 15, fontWeight: 500, height: 1.5 };
+    const root = renderMarkdown('**粗** *斜*\n\n- *项* [链](https://x.org)\n\n### 题', base);
+    for (const inner of ['粗', '斜', '项']) expect(look(holding(root, inner))).toMatchObject({ color: '#112233', fontSize: '15px', lineHeight: '1.5' });
+    expect(look(holding(root, '链'))).toMatchObject({ color: cssColor(theme.linkColor), fontSize: '15px', fontWeight: '500' });
+    expect(look(holding(root, '题'))).toMatchObject({ color: cssColor(theme.h3.color!), fontSize: px(theme.h3.fontSize) });
+  });
+
+  it('states the body style once, on the root, not again on every span in it', () => {
+    const root = renderMarkdown('**粗**消息：\n\n- 睡眠 *7 小时*\n- 心情 [记录](https://x.org/1)');
+    expect(root.style.fontSize).toBe(`${theme.bodyStyle.fontSize}px`);
+    expect(all(root, '[style*="font-size"], [style*="line-height"]')).toEqual([]);
+    expect(holding(root, '粗').getAttribute('style')).toBe('font-weight: 700;');
   });
 });
 

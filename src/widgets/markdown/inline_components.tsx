@@ -7,7 +7,7 @@ import { SelectableAdapter } from './custom_widgets/selectable_adapter';
 import { TexView } from './custom_widgets/tex_view';
 import { InlineMd } from './markdown_component';
 import { closedLater, type Guard } from './md_scanner';
-import { styleCss, withStyle, type MdTextStyle } from './text_style';
+import { styleCss, styleCssWithin, withStyle, type MdTextStyle } from './text_style';
 
 // Each expression is compiled once; components share them.
 // A link: its text, with brackets nested two deep, within the line, then its target, with parentheses nested one
@@ -25,7 +25,7 @@ const sourceTagExp = new RegExp(String.raw`(?:【.*?)?\[(\d+?)\]`, '');
 
 /** The inline rendering of a text under a style. */
 function inlineUnder(context: MdBuildContext, text: string, config: GptMarkdownConfig, style: MdTextStyle | undefined): ReactNode {
-  return textSpan(style, context.generate(text, config.copyWith({ style }), false));
+  return textSpan(style, context.generate(text, config.copyWith({ style }), false), config.style);
 }
 
 const notSpace = (code: number) => !/\s/.test(String.fromCharCode(code));
@@ -98,7 +98,7 @@ export class ATagMd extends InlineMd {
       return textSpan(undefined, [...context.generate(text.slice(0, end + 1), config, false), ...context.generate(text.slice(end + 1), config, false)]);
     }
     const targetEnd = closing(text, end + 1, '(', ')');
-    if (targetEnd < 0) return textSpan(config.style, text);
+    if (targetEnd < 0) return text;
     if (targetEnd === end + 2) return null;
     const label = text.slice(start + 1, end);
     const spanBuilder = (color: number) => inlineUnder(context, label, config, withStyle(config.style, { color, decoration: 'underline', decorationColor: color }));
@@ -256,7 +256,7 @@ export class HighlightedText extends InlineMd {
   span(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
     const code = this.exp.exec(text)?.[1] ?? '';
     const css = {
-      ...styleCss(withStyle(config.style, { fontWeight: 700, backgroundColor: context.theme.inlineCodeColor })),
+      ...styleCssWithin(withStyle(config.style, { fontWeight: 700, backgroundColor: context.theme.inlineCodeColor }), config.style),
       borderRadius: 4,
       padding: '0 3px',
       boxDecorationBreak: 'clone' as const,

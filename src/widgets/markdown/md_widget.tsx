@@ -10,7 +10,7 @@ interface Held {
 }
 
 /** One rendered fragment; its spans are made again only when the text or the style changes. */
-export function MdWidget({ text, includeGlobalComponents, config }: MdWidgetProps) {
+export function MdWidget({ text, includeGlobalComponents, config, inherited }: MdWidgetProps) {
   const theme = GptMarkdownTheme.of();
   const app = useContext(MarkdownAppThemeContext);
   const held = useRef<Held | undefined>(undefined);
@@ -21,5 +21,5 @@ export function MdWidget({ text, includeGlobalComponents, config }: MdWidgetProp
   } else {
     last.config = config;
   }
-  return config.getRich(textSpan(config.style, held.current!.spans));
+  return config.getRich(textSpan(config.style, held.current!.spans, inherited));
 }

@@ -44,28 +44,69 @@ export function styleEquals(a: MdTextStyle | undefined, b: MdTextStyle | undefin
 const cssOf = new WeakMap<MdTextStyle, CSSProperties>();
 const noCss: CSSProperties = {};
 
-/** The CSS of a style (shared per style object, so never change it); absent fields are left to inheritance. */
-export function styleCss(style: MdTextStyle | undefined): CSSProperties {
-  if (!style) return noCss;
-  const known = cssOf.get(style);
-  if (known) return known;
+// The CSS of the fields of `style` that `parent` does not have already (all of them without a parent).
+function cssBeyond(style: MdTextStyle, parent: MdTextStyle | undefined): CSSProperties {
+  const own = <K extends keyof MdTextStyle>(k: K) => (style[k] !== undefined && style[k] !== parent?.[k] ? style[k] : undefined);
+  const color = own('color');
+  const backgroundColor = own('backgroundColor');
+  const fontSize = own('fontSize');
+  const fontWeight = own('fontWeight');
+  const fontStyle = own('fontStyle');
+  const height = own('height');
+  const letterSpacing = own('letterSpacing');
+  const fontFamily = own('fontFamily');
+  // A decoration line and its colour are stated together, or not at all when both are the parent's.
+  const decorated = style.decoration !== undefined && (own('decoration') !== undefined || own('decorationColor') !== undefined);
+  if (
+    color === undefined &&
+    backgroundColor === undefined &&
+    fontSize === undefined &&
+    fontWeight === undefined &&
+    fontStyle === undefined &&
+    height === undefined &&
+    letterSpacing === undefined &&
+    fontFamily === undefined &&
+    !decorated
+  ) {
+    return noCss;
+  }
   const css: CSSProperties = {};
-  if (style.color !== undefined) css.color = cssColor(style.color);
-  if (style.backgroundColor !== undefined) css.backgroundColor = cssColor(style.backgroundColor);
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
-  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
-  if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
-  if (style.height !== undefined) css.lineHeight = style.height;
-  if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
-  if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily;
-  if (style.decoration !== undefined) {
+  if (color !== undefined) css.color = cssColor(color);
+  if (backgroundColor !== undefined) css.backgroundColor = cssColor(backgroundColor);
+  if (fontSize !== undefined) css.fontSize = `${fontSize}px`;
+  if (fontWeight !== undefined) css.fontWeight = fontWeight;
+  if (fontStyle !== undefined) css.fontStyle = fontStyle;
+  if (height !== undefined) css.lineHeight = height;
+  if (letterSpacing !== undefined) css.letterSpacing = `${letterSpacing}px`;
+  if (fontFamily !== undefined) css.fontFamily = fontFamily;
+  if (decorated) {
     css.textDecorationLine = style.decoration;
     if (style.decorationColor !== undefined) css.textDecorationColor = cssColor(style.decorationColor);
   }
-  cssOf.set(style, css);
   return css;
 }
 
+/** The CSS of a style (shared per style object, so never change it); absent fields are left to inheritance. */
+export function styleCss(style: MdTextStyle | undefined): CSSProperties {
+  if (!style) return noCss;
+  let css = cssOf.get(style);
+  if (!css) cssOf.set(style, (css = cssBeyond(style, undefined)));
+  return css;
+}
+
+/**
+ * The CSS of a span of `style` inside text already in `parent`: only what differs from it, the rest being
+ * inherited (a decoration is not inherited, but is drawn across the inline text inside its box all the same).
+ */
+export function styleCssWithin(style: MdTextStyle | undefined, parent: MdTextStyle | undefined): CSSProperties {
+  if (!style || style === parent) return noCss;
+  return parent ? cssBeyond(style, parent) : styleCss(style);
+}
+
+/** Whether a CSS of this module states nothing. */
+export function isNoCss(css: CSSProperties): boolean {
+  return css === noCss;
+}
 
 function lerpNumber(a: number | undefined, b: number | undefined, t: number): number | undefined {
   if (a === undefined || b === undefined) return t < 0.5 ? a : b;

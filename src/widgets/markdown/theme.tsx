@@ -290,6 +290,15 @@ export class GptMarkdownThemeData implements Palette {
 
 const GptMarkdownThemeContext = createContext<GptMarkdownThemeData | undefined>(undefined);
 
+// The defaults of an application theme, made once: every markdown view of the page reads the same styles.
+const defaultsOf = new WeakMap<MarkdownAppTheme, GptMarkdownThemeData>();
+
+function defaultsFor(app: MarkdownAppTheme): GptMarkdownThemeData {
+  let data = defaultsOf.get(app);
+  if (!data) defaultsOf.set(app, (data = GptMarkdownThemeData.fromTheme(app)));
+  return data;
+}
+
 /** Carries markdown theme data down to the components below it. */
 export function GptMarkdownTheme({ data, children }: { data: GptMarkdownThemeData; children?: ReactNode }) {
   return <GptMarkdownThemeContext.Provider value={data}>{children}</GptMarkdownThemeContext.Provider>;
@@ -299,5 +308,5 @@ export function GptMarkdownTheme({ data, children }: { data: GptMarkdownThemeDat
 GptMarkdownTheme.of = function useGptMarkdownThemeData(): GptMarkdownThemeData {
   const carried = useContext(GptMarkdownThemeContext);
   const app = useContext(MarkdownAppThemeContext);
-  return carried ?? app.markdown ?? GptMarkdownThemeData.fromTheme(app);
+  return carried ?? app.markdown ?? defaultsFor(app);
 };

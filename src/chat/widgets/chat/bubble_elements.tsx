@@ -18,7 +18,14 @@ export function isOwn(message: MessageBody, user: MessageUser): boolean {
 
 export const sentStyle = (theme: ChatTheme, own: boolean): ChatTextStyle => (own ? theme.sentMessageBodyTextStyle : theme.receivedMessageBodyTextStyle);
 export const captionStyle = (theme: ChatTheme, own: boolean): ChatTextStyle => (own ? theme.sentMessageCaptionTextStyle : theme.receivedMessageCaptionTextStyle);
-export const mdStyle = (s: ChatTextStyle): MdTextStyle => ({ color: s.color, fontSize: s.fontSize, fontWeight: s.fontWeight, height: s.lineHeight });
+const mdStyleOf = new WeakMap<ChatTextStyle, MdTextStyle>();
+
+/** The markdown style of a chat text style, one object per style: a bubble's spans compare and cache by it. */
+export function mdStyle(s: ChatTextStyle): MdTextStyle {
+  let style = mdStyleOf.get(s);
+  if (!style) mdStyleOf.set(s, (style = { color: s.color, fontSize: s.fontSize, fontWeight: s.fontWeight, height: s.lineHeight }));
+  return style;
+}
 
 /** The author's name line; nothing for an author without a name. */
 export function UserName({ author }: { author: MessageUser }) {

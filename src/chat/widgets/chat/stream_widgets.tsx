@@ -10,7 +10,7 @@ import { KyvMarkdown } from '../../../widgets/markdown/kyv_markdown';
 import type { MdTextStyle } from '../../../widgets/markdown/text_style';
 import { Inset, isOwn, mdStyle, ParsedText, sentStyle, ThreeBounce, UserName } from './bubble_elements';
 import { InheritedChatTheme, InheritedUser, useChatValues } from './chat_context';
-import { css, textCss, type ChatTextStyle, type ChatTheme } from './chat_theme';
+import { css, textCss, type ChatTextStyle } from './chat_theme';
 import { splitStreamed, type StreamedPiece } from './streamed_markdown';
 
 /** A streamed answer's author: the assistant's name when the message gives none. */
@@ -65,7 +65,8 @@ export function StreamedMarkdown({ owner, content, style, growing = true }: { ow
 export function StreamTextMessageWidget({ message }: { message: StreamTextMessage }) {
   const theme = InheritedChatTheme.of();
   const own = isOwn(message, InheritedUser.of());
-  const style = own ? STYLE_CACHE.sent(theme) : STYLE_CACHE.received(theme);
+  // One style object per theme, so settled blocks compare equal between redraws.
+  const style = mdStyle(sentStyle(theme, own));
   return (
     <Inset>
       <UserName author={streamAuthor(message.author)} />
@@ -73,18 +74,6 @@ export function StreamTextMessageWidget({ message }: { message: StreamTextMessag
     </Inset>
   );
 }
-
-// One style object per theme, so settled blocks compare equal between redraws.
-const STYLE_CACHE = (() => {
-  const sent = new WeakMap<object, MdTextStyle>();
-  const received = new WeakMap<object, MdTextStyle>();
-  const get = (map: WeakMap<object, MdTextStyle>, theme: ChatTheme, own: boolean) => {
-    let s = map.get(theme);
-    if (!s) map.set(theme, (s = mdStyle(sentStyle(theme, own))));
-    return s;
-  };
-  return { sent: (t: ChatTheme) => get(sent, t, true), received: (t: ChatTheme) => get(received, t, false) };
-})();
 
 export function StreamAsrMessageWidget({ message, showName }: { message: StreamAsrMessage; showName: boolean }) {
   const theme = InheritedChatTheme.of();

@@ -1,11 +1,13 @@
-import { createElement, type ComponentType, type ReactNode } from 'react';
-import { styleCss, styleEquals, type MdTextStyle } from '../text_style';
+import { createElement, Fragment, type ComponentType, type ReactNode } from 'react';
+import { isNoCss, styleCssWithin, styleEquals, type MdTextStyle } from '../text_style';
 import type { GptMarkdownThemeData, MarkdownAppTheme } from '../theme';
 
 export interface MdWidgetProps {
   text: string;
   includeGlobalComponents: boolean;
   config: GptMarkdownConfig;
+  /** The style the text around the fragment is in already, so that its span states only what differs. */
+  inherited?: MdTextStyle;
 }
 
 /**
@@ -48,7 +50,13 @@ export class GptMarkdownConfig {
   }
 }
 
-/** A text span: its children (text or spans, in order, so they need no keys) in a style. */
-export function textSpan(style: MdTextStyle | undefined, children: ReactNode | ReactNode[]): ReactNode {
-  return createElement('span', { style: styleCss(style) }, ...(Array.isArray(children) ? children : [children]));
+/**
+ * A text span: its children (text or spans, in order, so they need no keys) in a style, inside text in the
+ * `parent` style (none: the span states its whole style). What the parent has already is inherited, and
+ * children that need no style of their own get no span at all.
+ */
+export function textSpan(style: MdTextStyle | undefined, children: ReactNode | ReactNode[], parent?: MdTextStyle): ReactNode {
+  const css = styleCssWithin(style, parent);
+  const list = Array.isArray(children) ? children : [children];
+  return isNoCss(css) ? createElement(Fragment, null, ...list) : createElement('span', { style: css }, ...list);
 }
