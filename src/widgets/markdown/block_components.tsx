@@ -268,6 +268,10 @@ export class HTag extends BlockMd {
 }
 
 export class UnOrderedList extends BlockMd {
+  protected override get framedByItself(): boolean {
+    return true;
+  }
+
   get expString(): string {
     return unOrderedListBody;
   }
@@ -279,6 +283,10 @@ export class UnOrderedList extends BlockMd {
 }
 
 export class OrderedList extends BlockMd {
+  protected override get framedByItself(): boolean {
+    return true;
+  }
+
   get expString(): string {
     return orderedListBody;
   }
@@ -292,6 +300,10 @@ export class OrderedList extends BlockMd {
 }
 
 export class RadioButtonMd extends BlockMd {
+  protected override get framedByItself(): boolean {
+    return true;
+  }
+
   get expString(): string {
     return radioButtonMdBody;
   }
@@ -305,6 +317,10 @@ export class RadioButtonMd extends BlockMd {
 }
 
 export class CheckBoxMd extends BlockMd {
+  protected override get framedByItself(): boolean {
+    return true;
+  }
+
   get expString(): string {
     return checkBoxMdBody;
   }

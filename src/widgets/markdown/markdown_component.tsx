@@ -63,6 +63,11 @@ export abstract class BlockMd extends MarkdownComponent {
     return false;
   }
 
+  /** Whether the view is a row that sits in its line as the frame would (lists): unindented, it needs none. */
+  protected get framedByItself(): boolean {
+    return false;
+  }
+
   /** Where the view sits in its line of text. */
   protected verticalAlign(full: boolean): CSSProperties['verticalAlign'] {
     return full ? 'top' : 'baseline';
@@ -73,6 +78,7 @@ export abstract class BlockMd extends MarkdownComponent {
   span(context: MdBuildContext, text: string, config: GptMarkdownConfig): ReactNode {
     const count = leadingSpaces.exec(text)?.groups?.spaces?.length ?? 0;
     let view = this.build(context, text, config);
+    if (count === 0 && this.framedByItself) return view;
     if (count > 0) view = <span style={{ display: 'block', paddingLeft: Math.min(count, 4) * 4 }}>{view}</span>;
     const full = this.fullWidth(text);
     const align = this.verticalAlign(full);
