@@ -24,17 +24,21 @@ export function packVectors(column: number, vectors: readonly (readonly number[]
   return { column, values, ends };
 }
 
-/**
- * Row `row`'s vector as JSON.stringify writes an array of its numbers, without the brackets. It holds only ASCII
- * characters, so its length is its length in UTF-8 bytes.
- */
-export function vectorItems(packed: PackedVectors, row: number): string {
-  const values = packed.values.subarray(row === 0 ? 0 : packed.ends[row - 1], packed.ends[row]);
-  for (let i = 0; i < values.length; i++) {
-    // join prints numbers as JSON does, but for NaN and the infinities, which JSON writes as null.
-    if (!Number.isFinite(values[i])) return Array.from(values, (v) => (Number.isFinite(v) ? String(v) : 'null')).join(',');
+// One plain array of doubles, refilled per row: JSON.stringify prints such an array straight into its text, where
+// join makes a string of every number first (several times slower once the numbers differ from row to row).
+const items: number[] = [];
+
+/** Row `row`'s vector as JSON.stringify writes an array of its numbers; only ASCII, so as long as its UTF-8 bytes. */
+export function vectorText(packed: PackedVectors, row: number): string {
+  const start = row === 0 ? 0 : packed.ends[row - 1]!;
+  const length = packed.ends[row]! - start;
+  if (items.length > length) items.length = length;
+  for (let i = 0; i < length; i++) {
+    const v = packed.values[start + i]!;
+    if (i < items.length) items[i] = v;
+    else items.push(v);
   }
-  return values.join(',');
+  return JSON.stringify(items);
 }
 
 /** The buffers a request's packed vectors move in. */

@@ -13,7 +13,7 @@ import {
   type SqlStep,
   type TransactionResult,
 } from './sqlite_types';
-import { vectorItems, type PackedVectors } from './packed_vectors';
+import { vectorText, type PackedVectors } from './packed_vectors';
 import { errorText } from '../../framework/utils/error_text';
 
 /** Where the host finds database files: the origin-private pool in the browser, memory in Node. */
@@ -265,12 +265,10 @@ export class SqliteHost {
 }
 
 const encoder = new TextEncoder();
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
 
 /**
  * Binds each row's vector as its text, written straight into one buffer of the engine's memory that is reused
- * row after row (SQLite copies what is bound), rather than through a string and a fresh byte array per row.
+ * row after row (SQLite copies what is bound), rather than through a fresh byte array per row.
  */
 class VectorTexts {
   private at = 0;
@@ -283,21 +281,17 @@ class VectorTexts {
 
   /** Binds row `row`'s vector in the place its row keeps for it (bind the row's other values first). */
   bind(stmt: PreparedStatement, vectors: PackedVectors, row: number): void {
-    const items = vectorItems(vectors, row);
-    const length = items.length + 2;
+    const text = vectorText(vectors, row);
     const { wasm, capi } = this.sqlite3;
-    if (length > this.size) {
-      const size = Math.max(length, 2 * this.size);
+    if (text.length > this.size) {
+      const size = Math.max(text.length, 2 * this.size);
       this.dispose();
       this.at = wasm.alloc(size);
       this.size = size;
     }
     // Taken after the allocation, which may have grown the memory and so replaced its buffer.
-    const heap = wasm.heap8u();
-    heap[this.at] = OPEN_BRACKET;
-    encoder.encodeInto(items, heap.subarray(this.at + 1, this.at + length - 1));
-    heap[this.at + length - 1] = CLOSE_BRACKET;
-    const rc = capi.sqlite3_bind_text(stmt, vectors.column + 1, this.at, length, capi.SQLITE_TRANSIENT);
+    encoder.encodeInto(text, wasm.heap8u().subarray(this.at, this.at + text.length));
+    const rc = capi.sqlite3_bind_text(stmt, vectors.column + 1, this.at, text.length, capi.SQLITE_TRANSIENT);
     if (rc !== 0) this.sqlite3.oo1.DB.checkRc(this.db, rc);
   }
 
