@@ -2,6 +2,7 @@
 // in the worker into the same file, the two sides in turns of alternating order, each from an emptied table and
 // collected heaps.
 import type { BenchCall } from './bench_worker';
+import { benchVectors } from './vectors';
 import { EmbeddingProvider } from '../../../src/framework/data/sqlite/embedding_provider';
 import { databasePath } from '../../../src/framework/data/sqlite/sqlite_provider';
 import { setAppSqliteEngine } from '../../../src/plat/sqlite/app_sqlite_engine';
@@ -13,8 +14,7 @@ setAppSqliteEngine(engine);
 const provider = new EmbeddingProvider();
 const opened = provider.open(FILE);
 
-// As long as the vectors the app stores.
-const vector = Array.from({ length: 768 }, (_, i) => Math.sin(i) / 3);
+let vectors: number[][] = [];
 
 const call = (c: BenchCall) => engine.requestExtra(c);
 
@@ -27,9 +27,10 @@ async function collect(): Promise<void> {
 async function throughProvider(n: number): Promise<number> {
   await opened;
   await (await provider.db).execute('DELETE FROM embedding_v1');
+  if (vectors.length !== n) vectors = benchVectors(n);
   await collect();
   const t = performance.now();
-  await provider.insertEmbeddings(1, 1, Array.from({ length: n }, (_, id) => ({ id, vector })));
+  await provider.insertEmbeddings(1, 1, vectors.map((vector, id) => ({ id, vector })));
   return performance.now() - t;
 }
 
@@ -37,7 +38,7 @@ async function inWorker(n: number): Promise<number> {
   const path = await databasePath(FILE);
   await call({ clear: path });
   await collect();
-  return (await call({ insert: path, n, vector })) as number;
+  return (await call({ insert: path, n })) as number;
 }
 
 async function run(n: number, rounds: number): Promise<{ provider: number[]; direct: number[] }> {
