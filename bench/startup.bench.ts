@@ -5,12 +5,12 @@
  * (nothing around it inert), against a blank React page that shows a phone field, served by the same server; and
  * that the database worker and its wasm are fetched only after the field takes input.
  */
-import { cpSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launch } from './lib/chromium';
+import { gzippedKb } from './lib/gzip_size';
 import { buildPage, serveFolder } from '../e2e/harness/serve_page';
 import { pairs, report } from './lib/report';
 import { phoneContextOptions } from '../e2e/browser';
@@ -42,12 +42,7 @@ const watchPhoneField = `(() => {
   obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert', 'disabled'] });
 })();`;
 
-const gzipped = new Map<string, number>();
-function gzipKb(path: string): number {
-  let n = gzipped.get(path);
-  if (n === undefined) gzipped.set(path, (n = gzipSync(readFileSync(join(site, path)), { level: 9 }).length / 1024));
-  return n;
-}
+const gzipKb = gzippedKb(site);
 
 interface Visit {
   paintedMs: number;

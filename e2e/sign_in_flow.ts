@@ -2,36 +2,17 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, phonePage } from './browser';
+import { enterIssuedCodeAt, requestCodeAt, signInBySmsAt } from './sign_in_steps';
 import { standIn } from './stand_in';
 
 /** From a fresh page to the code screen of `phone`. */
-export async function requestCode(page: Page, phone: string, invite = 'ab12'): Promise<void> {
-  await page.goto(baseUrl());
-  await page.waitForURL('**/login');
-  await page.getByRole('button', { name: '同意并接受' }).click();
-  await page.getByLabel('输入手机号').fill(phone);
-  await page.getByLabel('输入邀请码').fill(invite);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.waitForURL(`**/login/code/${phone}`);
-  await page.getByLabel('验证码').waitFor();
-}
+export const requestCode = (page: Page, phone: string, invite?: string): Promise<void> => requestCodeAt(standIn, page, phone, invite);
 
 /** Enters the code the stand-in back-end issued for `phone` and presses "登录". */
-export async function enterIssuedCode(page: Page, phone: string): Promise<string> {
-  const code = (await standIn.smsCodes())[phone];
-  if (code === undefined) throw new Error(`no SMS code issued for ${phone}`);
-  await page.getByLabel('验证码').fill(code);
-  await page.getByRole('button', { name: '登录' }).click();
-  return code;
-}
+export const enterIssuedCode = (page: Page, phone: string): Promise<string> => enterIssuedCodeAt(standIn, page, phone);
 
 /** Signs `phone` in and waits for the home tab. */
-export async function signInBySms(page: Page, phone = '13800000001'): Promise<void> {
-  await requestCode(page, phone);
-  await enterIssuedCode(page, phone);
-  await page.waitForURL('**/home');
-}
+export const signInBySms = (page: Page, phone?: string): Promise<void> => signInBySmsAt(standIn, page, phone);
 
 /**
  * A fresh phone page signed in as `phone`, with the simulated wearables unless `simulated` is false, and the
