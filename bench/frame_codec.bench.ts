@@ -32,7 +32,7 @@ function reference(): void {
   }
 }
 
-const r = await interleavedPairs(7, 1, 2, codec, reference);
+const r = await interleavedPairs(9, 1, 3, codec, reference);
 report({
   name: `frame codec: ${N.toLocaleString('en')} frames of 200-byte JSON bodies encoded and decoded`,
   unit: 'ms',
