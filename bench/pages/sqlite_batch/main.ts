@@ -41,6 +41,15 @@ async function inWorker(n: number): Promise<number> {
   return (await call({ insert: path, n })) as number;
 }
 
+/** The provider's last batch stored every row, each with its own vector's text. */
+async function checkStored(n: number): Promise<void> {
+  const db = await provider.db;
+  const [all] = await db.select('SELECT count(*) AS rows, sum(length(embedding)) AS chars FROM embedding_v1 WHERE type = 1 AND dataId = 1');
+  const chars = vectors.reduce((sum, v) => sum + JSON.stringify(v).length, 0);
+  const [last] = await db.select('SELECT embedding FROM embedding_v1 WHERE id = ?', [n - 1]);
+  if (all?.rows !== n || all.chars !== chars || last?.embedding !== JSON.stringify(vectors[n - 1])) throw new Error('the provider did not store the rows it was given');
+}
+
 async function run(n: number, rounds: number): Promise<{ provider: number[]; direct: number[] }> {
   // A warm-up of both grows the file to its size and compiles both paths.
   await throughProvider(n);
@@ -56,6 +65,8 @@ async function run(n: number, rounds: number): Promise<{ provider: number[]; dir
       out.provider.push(await throughProvider(n));
     }
   }
+  await throughProvider(n);
+  await checkStored(n);
   return out;
 }
 
