@@ -5,7 +5,13 @@ import { useServices } from '../../../framework/core/ui/service_context';
 import { CHAT_NODE_EVENT } from '../../../framework/core/event/app_events';
 import type { SocketData } from '../../../framework/core/event/socket_data';
 import { logger } from '../../../framework/utils/log';
-import { TableInfoMessage } from '../../../models/chat/conversation_messages';
+import { prepareModels } from '../../../framework/models/codec';
+import { CommonChatData } from '../../../models/api/common';
+import { StartMessage, TableInfoMessage } from '../../../models/chat/conversation_messages';
+import { OptionItem } from '../../../models/item/option_item';
+import { CardTextMessage } from '../../../models/messages/question_card_messages';
+import { BaseNodeData } from '../../../models/nodes/base_node_data';
+import { StartNodeData } from '../../../models/nodes/control_node_data';
 import { MESSAGE_TYPES } from '../../../models/chat/message_types';
 import { CardView } from '../../../chat/widgets/card/card_view';
 import { ShowType } from '../../../chat/widgets/card/frame/card_shell';
@@ -13,6 +19,10 @@ import type { TaskCardArgs } from '../../routers/route_args';
 import { taskJoinText } from './join_data';
 
 const log = logger('TaskCardScreen');
+
+// What a task's join and first frames read is made ready as this screen's code loads (home fetches it when idle),
+// not when the first card arrives.
+prepareModels([CommonChatData, TableInfoMessage, StartMessage, StartNodeData, BaseNodeData, CardTextMessage, OptionItem]);
 
 /** The wait before joining while the connection is still coming up. */
 export const JOIN_DELAY_MS = 2000;

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
-import { defineModel, f, ModelReadError, ReaderTable, toJsonText, formatReal, equals } from './index';
+import { defineModel, f, ModelReadError, ReaderTable, toJsonText, formatReal, equals, prepareModels } from './index';
 import { useCodegen } from './compile';
 
 class Answer extends defineModel('Answer', {
@@ -401,6 +401,21 @@ describe('building a model', () => {
     expect(made).not.toHaveBeenCalled();
     expect(Late.fromJson({ id: 2.5 }).toJsonText()).toBe('{"id":2,"note":null}');
     expect(made).toHaveBeenCalled();
+    made.mockRestore();
+  });
+
+  it('generates them ahead when prepared, through a subclass too, and its values read and write as before', () => {
+    const Base = defineModel('Prepared', { id: f.int(), note: f.text().optional() }, { equalBy: ['id'] });
+    abstract class Kind extends Base {}
+    class Leaf extends Kind {}
+    const made = vi.spyOn(globalThis, 'Function');
+    prepareModels([Kind]);
+    const generated = made.mock.calls.length;
+    expect(generated).toBeGreaterThan(0);
+    prepareModels([Base, Leaf]);
+    const a = Leaf.fromJson({ id: 2.5, note: 'x' });
+    expect([a.toJsonText(), a.equals(Leaf.fromJson({ id: 2 })), a instanceof Leaf]).toEqual(['{"id":2,"note":"x"}', true, true]);
+    expect(made).toHaveBeenCalledTimes(generated);
     made.mockRestore();
   });
 });

@@ -38,6 +38,7 @@ export { ModelReadError } from './errors';
 export { f, Field, type Kind, type AnyField, type ModelCtor } from './fields';
 export {
   defineModel,
+  prepareModels,
   ModelBase,
   equals,
   debugText,

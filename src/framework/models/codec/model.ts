@@ -348,6 +348,11 @@ export function defineModel<F extends Fields>(name: string, fields: F, options: 
   return Model as ModelClass<F>;
 }
 
+/** Builds the readers and writers of `models` now instead of at their first value, so that work can wait for an idle page. */
+export function prepareModels(models: readonly (abstract new (...args: never[]) => ModelBase)[]): void {
+  for (const m of models) void (m.prototype as ModelBase)[TABLE];
+}
+
 /** `a.equals(b)` for model values, deep equality otherwise. */
 export function equals(a: unknown, b: unknown): boolean {
   return deepEqual(a, b);
