@@ -103,10 +103,13 @@ try {
     };
     const plain: { idle: Watched; burst: Watched }[] = [];
     const marked: Watched[] = [];
-    for (let i = 0; i < 6; i++) {
-      const p = await burstOn(false);
-      const m = await burstOn(true);
+    // Ten pairs after a warm-up, each side first in turn, so that a busy spell on the machine weighs on both alike.
+    for (let i = 0; i < 11; i++) {
+      const markdownFirst = i % 2 === 1;
+      const first = await burstOn(markdownFirst);
+      const second = await burstOn(!markdownFirst);
       if (i === 0) continue;
+      const [p, m] = markdownFirst ? [second, first] : [first, second];
       plain.push(p);
       marked.push(m.burst);
     }
