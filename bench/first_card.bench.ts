@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 import { launch } from './lib/chromium';
 import { gzippedKb } from './lib/gzip_size';
+import { AFTER_PAINT } from './lib/paint_mark';
 import { pairs, report } from './lib/report';
 import { phoneContextOptions } from '../e2e/browser';
 import { serveFolder } from '../e2e/harness/serve_page';
@@ -31,6 +32,7 @@ if (!assets.some((f) => CARD_SCREEN.test(`/assets/${f}`))) throw new Error('the 
 // card's footer) has been painted, the tap's and the paint's page times: nothing is polled in the page meanwhile.
 const PAINTED = 'card painted ';
 const watchCardOpen = `(() => {
+  ${AFTER_PAINT}
   const shown = () => document.querySelector('[data-testid="card-stage-footer"] [data-card]');
   let obs = null;
   document.addEventListener('click', (e) => {
@@ -41,11 +43,7 @@ const watchCardOpen = `(() => {
       if (!shown()) return;
       obs.disconnect();
       obs = null;
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => console.info('${PAINTED}' + JSON.stringify({ tap, painted: performance.now() }));
-        ch.port2.postMessage(0);
-      });
+      afterPaint((painted) => console.info('${PAINTED}' + JSON.stringify({ tap, painted })));
     });
     obs.observe(document, { childList: true, subtree: true });
   }, true);

@@ -11,6 +11,7 @@ import { extname, join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launch } from './lib/chromium';
 import { gzippedKb } from './lib/gzip_size';
+import { AFTER_PAINT } from './lib/paint_mark';
 import { buildPage, serveFolder } from '../e2e/harness/serve_page';
 import { pairs, report } from './lib/report';
 import { phoneContextOptions } from '../e2e/browser';
@@ -28,11 +29,8 @@ const LIVE = 'phone field live at ';
 const watchPhoneField = `(() => {
   const seen = () => document.querySelector('input[type="tel"]');
   const live = () => { const f = seen(); return f && !f.disabled && !f.closest('[inert]'); };
-  const after = (text) => requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => console.info(text + performance.now());
-    ch.port2.postMessage(0);
-  });
+  ${AFTER_PAINT}
+  const after = (text) => afterPaint((t) => console.info(text + t));
   let painted = false;
   const obs = new MutationObserver(() => {
     if (!painted && seen()) { painted = true; after('${PAINTED}'); }
