@@ -386,7 +386,9 @@ function registerViews(r: AppRegistry, services: { load(): Promise<void> }, chat
   r.registerSingleton('ReviewScreen', lazyView(() => import('../../framework/screen/auth/review_screen')));
   r.registerSingleton('IndexScreen', withServices(() => import('../screen/home/index_screen')));
   r.registerSingleton('MoodLogScreen', withServices(() => import('../screen/home/mood_log_screen')));
-  r.registerSingleton('TaskCardScreen', hostingCards(() => import('../screen/task/task_card_screen')));
+  const taskCard = () => import('../screen/task/task_card_screen');
+  r.registerSingleton('TaskCardScreen', hostingCards(taskCard));
+  r.registerSingleton('TaskCardWarmUp', hostingCards(() => taskCard().then((m) => ({ default: m.CardWarmUp }))));
   r.registerSingleton('TaskFormScreen', withServices(() => import('../screen/task/task_form_screen')));
   r.registerSingleton('ChatScreen', hostingCards(() => import('../../chat/screen/chat_screen')));
   r.registerSingleton('DeviceBindScreen', withServices(() => import('../screen/profile/device_bind_screen')));

@@ -45,6 +45,8 @@ declare module '../../framework/registry/service_types' {
     DeviceDebugWidget: View<{ macAddress: string; deviceId: number; deviceName: string; deviceType: number }>;
     IndexScreen: View;
     TaskCardScreen: View<TaskCardArgs>;
+    /** The card screen's first step drawn once out of sight, so the first card opens warm. */
+    TaskCardWarmUp: View;
     TaskFormScreen: View<{ tableType: number; tplId: number }>;
     ChatScreen: View<{ tableType: number; tplId: number; modeType: number; keyId: number; data: unknown }>;
     WorkflowScreen: View<{ tableType: number; tplId: number; modeType: number; data: unknown }>;

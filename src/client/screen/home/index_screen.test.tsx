@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { resetThrottles } from '../../../framework/utils/throttle';
 import { UserTask, UserTaskWithUndoneCnt } from '../../../models/user/user_data';
 import { UserProject } from '../../../models/user/user_info';
@@ -149,6 +149,47 @@ describe('home screen', () => {
   it('shows "暂无待办" when the first page is empty', async () => {
     renderWithServices(<IndexScreen services={indexServices([reply([])])} />, services);
     expect(await screen.findByText('暂无待办')).toBeTruthy();
+  });
+
+  describe('the card screen while home is idle', () => {
+    let idle: (() => void)[];
+    let loaded: () => void;
+    beforeEach(() => {
+      idle = [];
+      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+      vi.stubGlobal('cancelIdleCallback', (id: number) => idle.splice(id - 1, 1, () => {}));
+      const code = new Promise<void>((r) => (loaded = r));
+      const preload = vi.fn(() => code);
+      services.registerSingleton('TaskCardScreen', Object.assign(() => null, { preload }));
+      services.registerSingleton('TaskCardWarmUp', Object.assign(() => <div data-testid="card-warm-up" />, { preload }));
+    });
+    afterEach(() => {
+      // Home's idle wait is cancelled as it closes, with the page's own idle callbacks back in place after it.
+      cleanup();
+      vi.unstubAllGlobals();
+    });
+    const preloads = () => vi.mocked((services.get('TaskCardScreen') as unknown as { preload: () => Promise<void> }).preload).mock.calls.length;
+
+    it('fetches its code when idle, then draws its warm-up', async () => {
+      renderWithServices(<IndexScreen services={indexServices([reply([task()])])} />, services);
+      await screen.findByText('晨起心情打卡');
+      expect(preloads()).toBe(0);
+      act(() => idle.splice(0).forEach((run) => run()));
+      expect(preloads()).toBe(2);
+      expect(screen.queryByTestId('card-warm-up')).toBeNull();
+      await act(async () => loaded());
+      expect(screen.getByTestId('card-warm-up')).toBeTruthy();
+    });
+
+    it('fetches nothing for a home closed before it was idle', async () => {
+      const home = renderWithServices(<IndexScreen services={indexServices([reply([task()])])} />, services);
+      await screen.findByText('晨起心情打卡');
+      home.unmount();
+      act(() => idle.splice(0).forEach((run) => run()));
+      await act(async () => loaded());
+      expect(preloads()).toBe(0);
+      expect(document.querySelector('[data-testid="card-warm-up"]')).toBeNull();
+    });
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type ReactNode, type TouchEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { type ServiceLookup, useEventBus, useServices } from '../../../framework/core/ui/service_context';
 import { useDisplayWidth } from '../../../framework/core/ui/display_width';
@@ -298,11 +298,24 @@ const IndexScreen = observer(function IndexScreen({ services }: { services?: Ind
     return () => state.dispose();
   }, [state]);
 
-  // The card screen's code comes while home is idle, so that the first card opens as fast as a later one.
+  // The card screen's code comes while home is idle, then its first step is drawn once out of sight, so that the
+  // first card opens as fast as a later one.
+  const [CardWarmUp, setCardWarmUp] = useState<ComponentType | null>(null);
   useEffect(() => {
     if (!registry.isRegistered('TaskCardScreen')) return;
-    const screen = registry.get('TaskCardScreen') as Partial<{ preload(): Promise<void> }>;
-    return whenIdle(() => void screen.preload?.().catch((error: unknown) => log.warn('card screen not loaded', { error })));
+    type Preloaded = Partial<{ preload(): Promise<void> }>;
+    const screen = registry.get('TaskCardScreen') as Preloaded;
+    const warmUp = registry.isRegistered('TaskCardWarmUp') ? registry.get('TaskCardWarmUp') : null;
+    let shown = true;
+    const cancel = whenIdle(() => {
+      Promise.all([screen.preload?.(), (warmUp as Preloaded | null)?.preload?.()])
+        .then(() => shown && warmUp && setCardWarmUp(() => warmUp))
+        .catch((error: unknown) => log.warn('card screen not loaded', { error }));
+    });
+    return () => {
+      shown = false;
+      cancel();
+    };
   }, [registry]);
 
   const project = s.userStore.userProject;
@@ -342,6 +355,7 @@ const IndexScreen = observer(function IndexScreen({ services }: { services?: Ind
         )}
       </section>
       {calendarOpen && <CalendarDialog onClose={() => setCalendarOpen(false)} />}
+      {CardWarmUp && <CardWarmUp />}
     </div>
   );
 });

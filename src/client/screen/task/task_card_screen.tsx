@@ -77,3 +77,6 @@ export default function TaskCardScreen(props: TaskCardArgs) {
 
   return <CardView showType={ShowType.patient} first={-1} second={-1} />;
 }
+
+// Home draws the first step's views once from this chunk, so the first card opens as fast as a later one.
+export { CardWarmUp } from '../../../chat/widgets/card/card_warm_up';
