@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHints } from './scripts/compile_hints.mjs';
 
 /**
  * The libraries the first screens run, each in a chunk of its own: the browser fetches and compiles them side by
@@ -13,9 +14,18 @@ const firstScreenLibraries: [chunk: string, packages: string[]][] = [
   ['axios', ['axios']],
 ];
 
+/**
+ * Home fetches the card screen and the card views while it is idle; their functions are compiled then, not between
+ * the tap and the first card. Home, the services it loads with and the entry have run by then and stay lazy.
+ */
+const cardScreenHints = compileHints({
+  eager: /\/src\/(client\/screen\/task\/task_card_screen\.tsx|client\/config\/chat_views\.ts)$/,
+  loadedBefore: /\/src\/(client\/screen\/home\/index_screen\.tsx|client\/config\/later_services\.ts)$/,
+});
+
 // REST and socket URLs are build settings; the defaults talk to the origin that served the app.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), cardScreenHints],
   build: {
     outDir: 'dist',
     sourcemap: false,
