@@ -19,7 +19,7 @@ import { signInBySmsAt } from '../e2e/sign_in_steps';
 import { ActionDebouncedConst } from '../src/hardware/action_debounced_const';
 import { StandInControls } from '../src/test_support/stand_in_controls';
 
-const RUNS = 11;
+const RUNS = 21;
 const dist = resolve(import.meta.dirname, '..', 'dist');
 const gzipKb = gzippedKb(dist);
 const assets = readdirSync(join(dist, 'assets'));
