@@ -17,7 +17,7 @@ export interface CompileHintOptions {
   loadedBefore: RegExp;
 }
 
-/** The file names of the chunks that start with the hint. */
+/** The file names of the chunks that start with the hint; throws when a pattern matches no chunk's module. */
 export function hintedChunks(chunks: readonly ChunkInfo[], options: CompileHintOptions): Set<string>;
 
 export function compileHints(options: CompileHintOptions): Plugin;

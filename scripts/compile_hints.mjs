@@ -21,6 +21,10 @@ function closure(roots, byFile) {
 export function hintedChunks(chunks, { eager, loadedBefore }) {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const matches = (c, pattern) => c.facadeModuleId !== null && pattern.test(c.facadeModuleId);
+  // A moved or renamed screen would otherwise leave its chunks lazy, or hint what home runs, without a word.
+  for (const pattern of [eager, loadedBefore]) {
+    if (!chunks.some((c) => matches(c, pattern))) throw new Error(`compile hints: no chunk is built from a module matching ${String(pattern)}`);
+  }
   const before = closure(chunks.filter((c) => c.isEntry || matches(c, loadedBefore)), byFile);
   const hinted = closure(chunks.filter((c) => matches(c, eager)), byFile);
   for (const file of before) hinted.delete(file);

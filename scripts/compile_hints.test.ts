@@ -20,9 +20,15 @@ describe('compile hints', () => {
   it.each([
     ['the eager chunk and what only it imports', options, ['card.js', 'markdown.js', 'views.js']],
     ['nothing the entry or the screens before it have run', { eager: /\/src\/(card|home)\.tsx$/, loadedBefore: /\/src\/home\.tsx$/ }, ['card.js', 'markdown.js', 'views.js']],
-    ['nothing when no module is eager', { eager: /\/src\/none\.tsx$/, loadedBefore: /\/src\/home\.tsx$/ }, []],
   ])('hint %s', (_t, opts, files) => {
     expect([...hintedChunks(bundle, opts)].sort()).toEqual(files);
+  });
+
+  it.each([
+    ['an eager module', { eager: /\/src\/card_screen\.tsx$/, loadedBefore: /\/src\/home\.tsx$/ }],
+    ['a module loaded before', { eager: /\/src\/card\.tsx$/, loadedBefore: /\/src\/home_screen\.tsx$/ }],
+  ])('stop the build when %s matches no chunk, as after a rename', (_t, opts) => {
+    expect(() => hintedChunks(bundle, opts)).toThrow(/no chunk is built from a module matching .*_screen/);
   });
 
   it('puts the hint on the first line of the chosen chunks only, leaving assets alone', () => {
