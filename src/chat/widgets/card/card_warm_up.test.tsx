@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { holdIdleCallbacks, type HeldIdleCallbacks } from '../../../test_support/idle_callbacks';
 
-/** Idle callbacks wait here until the test says the page is idle. */
-let idle: (() => void)[] = [];
-const becomeIdle = () => act(() => idle.splice(0).forEach((run) => run()));
+let idle: HeldIdleCallbacks;
+const becomeIdle = () => idle.becomeIdle();
 const frame = () => act(() => vi.advanceTimersToNextFrame());
 const sample = () => document.querySelector<HTMLElement>('.card-warm-up');
 
@@ -22,9 +22,7 @@ async function freshWarmUp() {
 describe('card warm-up', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
-    idle = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.splice(id - 1, 1, () => {}));
+    idle = holdIdleCallbacks();
     Object.values(chatMgr).forEach((m) => m.mockClear());
   });
   afterEach(() => {
@@ -57,7 +55,7 @@ describe('card warm-up', () => {
     becomeIdle();
     await frame();
     expect(sample()).toBeNull();
-    expect(idle).toHaveLength(0);
+    expect(idle.pending).toHaveLength(0);
     // A sample: nothing of it reaches the chat.
     Object.values(chatMgr).forEach((m) => expect(m).not.toHaveBeenCalled());
   });

@@ -2,13 +2,13 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextMessage } from '../../../models/chat/conversation_messages';
 import { MessageUser } from '../../../models/chat/message_user';
+import { holdIdleCallbacks, type HeldIdleCallbacks } from '../../../test_support/idle_callbacks';
 
 const me = MessageUser.local(7);
 const messages = [new TextMessage({ id: 't-1', author: me, content: '你好', timestamp: 1 })];
 
-/** Idle callbacks wait here until the test says the page is idle. */
-let idle: (() => void)[] = [];
-const becomeIdle = () => act(() => idle.splice(0).forEach((run) => run()));
+let idle: HeldIdleCallbacks;
+const becomeIdle = () => idle.becomeIdle();
 const frame = () => act(() => vi.advanceTimersToNextFrame());
 const sample = () => document.querySelector('.chat-warm-up');
 
@@ -21,9 +21,7 @@ async function freshChat() {
 describe('markdown warm-up', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
-    idle = [];
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.splice(id - 1, 1, () => {}));
+    idle = holdIdleCallbacks();
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -52,7 +50,7 @@ describe('markdown warm-up', () => {
     becomeIdle();
     await frame();
     expect(sample()).toBeNull();
-    expect(idle).toHaveLength(0);
+    expect(idle.pending).toHaveLength(0);
   });
 
   it('draws nothing for a chat closed before the page was idle, and leaves it to the next chat', async () => {

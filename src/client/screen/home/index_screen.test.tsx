@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { resetThrottles } from '../../../framework/utils/throttle';
+import { holdIdleCallbacks, type HeldIdleCallbacks } from '../../../test_support/idle_callbacks';
 import { UserTask, UserTaskWithUndoneCnt } from '../../../models/user/user_data';
 import { UserProject } from '../../../models/user/user_info';
 import { EmaStore } from '../../stores/ema_store';
@@ -152,12 +153,10 @@ describe('home screen', () => {
   });
 
   describe('the card screen while home is idle', () => {
-    let idle: (() => void)[];
+    let idle: HeldIdleCallbacks;
     let loaded: () => void;
     beforeEach(() => {
-      idle = [];
-      vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-      vi.stubGlobal('cancelIdleCallback', (id: number) => idle.splice(id - 1, 1, () => {}));
+      idle = holdIdleCallbacks();
       const code = new Promise<void>((r) => (loaded = r));
       const preload = vi.fn(() => code);
       services.registerSingleton('TaskCardScreen', Object.assign(() => null, { preload }));
@@ -174,7 +173,7 @@ describe('home screen', () => {
       renderWithServices(<IndexScreen services={indexServices([reply([task()])])} />, services);
       await screen.findByText('晨起心情打卡');
       expect(preloads()).toBe(0);
-      act(() => idle.splice(0).forEach((run) => run()));
+      idle.becomeIdle();
       expect(preloads()).toBe(2);
       expect(screen.queryByTestId('card-warm-up')).toBeNull();
       await act(async () => loaded());
@@ -185,7 +184,7 @@ describe('home screen', () => {
       const home = renderWithServices(<IndexScreen services={indexServices([reply([task()])])} />, services);
       await screen.findByText('晨起心情打卡');
       home.unmount();
-      act(() => idle.splice(0).forEach((run) => run()));
+      idle.becomeIdle();
       await act(async () => loaded());
       expect(preloads()).toBe(0);
       expect(document.querySelector('[data-testid="card-warm-up"]')).toBeNull();
