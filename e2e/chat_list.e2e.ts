@@ -70,10 +70,10 @@ describe('the chat list in Chromium', () => {
     await call((h) => h.open(60, false));
     await call((h) => h.scrollUp(1500));
     await add(true);
-    const view = await call((h) => h.view());
-    expect(view.bottomGap).toBeLessThanOrEqual(16);
-    // Back at the bottom, the older messages drawn on the way up go again.
-    expect(view.drawn).toBeLessThanOrEqual(41);
+    expect((await call((h) => h.view())).bottomGap).toBeLessThanOrEqual(16);
+    // Back at the bottom, the older messages drawn on the way up go again, once the list's watch on its newest
+    // edge has reported, which the browser does in its own time.
+    await page.waitForFunction(() => (window as unknown as { harness: Harness }).harness.view().drawn <= 41);
   });
 
   it('draws older messages as the reader scrolls up to them, and lets them go back at the bottom', async () => {

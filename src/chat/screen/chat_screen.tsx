@@ -60,7 +60,9 @@ export function ChatScreen(props: ChatScreenProps) {
 function ChatConversation(props: ChatScreenProps) {
   const navigate = useNavigate();
   const services = useServices();
-  const state = useConversationState(() => makeState(services, props, () => void navigate(-1)));
+  // A server catching up or a reply streaming in redraws the screen frame after frame: each redraw runs just after
+  // a frame, so that on a phone it never shares one long task with the drawing.
+  const state = useConversationState(() => makeState(services, props, () => void navigate(-1)), 'afterFrame');
 
   const Composer = services.get('ChatComposer');
   const CallChat = services.get('CallChat');

@@ -38,6 +38,9 @@ function open(path: string) {
   render(createElement(ServiceProvider, { services: rig.r }, createElement(RouterProvider, { router })));
 }
 
+/** How long a change takes to show: the next frame, and on the chat screen the task just after it that redraws. */
+const DRAWN_MS = 2 * 16;
+
 /** Lets the stand-in's scripted frames due within `ms` arrive and be drawn. */
 async function pass(ms: number) {
   await act(async () => {
@@ -103,7 +106,7 @@ describe('a conversation that never answers', () => {
     expect(dots()).toBe(1);
     await pass(START_TIMEOUT_MS - joined - 10);
     expect([dots(), notice()]).toEqual([1, null]);
-    await pass(10);
+    await pass(10 + DRAWN_MS);
     expect(notice()).not.toBeNull();
     expect(dots()).toBe(0);
 

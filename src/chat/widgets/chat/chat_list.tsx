@@ -7,7 +7,7 @@
  * New items grow in and removed ones shrink out; the user's own new message brings the list down.
  */
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { afterNextFrame } from '../../../framework/core/ui/once_per_frame';
+import { oncePerFrame } from '../../../framework/core/ui/once_per_frame';
 import { itemIdentity, itemKey, MessageEntry, type ChatItem } from './chat_items';
 import { admitItems, initialShown, ITEM_ANIMATION_MS, NEW_PER_FRAME, nextShown, type ShownItem } from './list_diff';
 
@@ -125,17 +125,25 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
   const newestRef = useVisibleRef(scroller, '0px', () => onAtNewest?.());
 
   // The space of the older messages follows the drawn ones' measured height; it is set directly, nothing redraws.
+  // It is set before the next frame's layout: set from the observer, it would lay the list out a second time in
+  // the frame that measured it, for a space far above the view.
   const olderHeight = (perItem: number) => `${Math.round(counts.current.olderCount * perItem)}px`;
   useEffect(() => {
     const el = drawnRows.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
+    const resize = oncePerFrame(() => {
+      if (older.current) older.current.style.height = olderHeight(perMessage.current);
+    });
     const ro = new ResizeObserver((entries) => {
       const height = entries[entries.length - 1]!.contentRect.height;
       if (height > 0 && counts.current.coveredCount > 0) perMessage.current = height / counts.current.coveredCount;
-      if (older.current) older.current.style.height = olderHeight(perMessage.current);
+      resize.call();
     });
     ro.observe(el);
-    return () => ro.disconnect();
+    return () => {
+      ro.disconnect();
+      resize.cancel();
+    };
   }, []);
 
   controller.attached = true;
@@ -164,15 +172,11 @@ export function ChatList({ items, itemBuilder, controller, userId, coveredCount 
 
   // Held messages are drawn one at a time, each in a task of its own just after a frame, until none waits. A fill
   // on its way stays on its way whatever redraws meanwhile, so that a steady stream of arrivals cannot starve it.
-  const fillPending = useRef<(() => void) | null>(null);
+  const [fillLater] = useState(() => oncePerFrame(nextFill, 'afterFrame'));
   useEffect(() => {
-    if (held === 0 || fillPending.current !== null) return;
-    fillPending.current = afterNextFrame(() => {
-      fillPending.current = null;
-      nextFill();
-    });
+    if (held > 0) fillLater.call();
   });
-  useEffect(() => () => fillPending.current?.(), []);
+  useEffect(() => () => fillLater.cancel(), [fillLater]);
 
   // Leaving items are dropped once their animation has run.
   useEffect(() => {

@@ -1,26 +1,35 @@
 /**
  * A listener that runs at most once per animation frame however often it is called: a burst of changes
- * between two frames is drawn once. Without animation frames (Node) it runs after the current task.
+ * between two frames is drawn once. `inFrame` runs it in the coming frame, just before that frame is drawn;
+ * `afterFrame` in a task of its own just after the coming frame has been drawn, one frame later, so that a heavy
+ * listener (a screen's redraw while messages pour in) and the drawing of a frame never add up to one long task.
+ * Without animation frames (Node) it runs after the current task.
  */
-export function oncePerFrame(listener: () => void): { call: () => void; cancel: () => void } {
-  let pending: number | ReturnType<typeof setTimeout> | null = null;
-  const hasFrames = typeof requestAnimationFrame === 'function';
+export function oncePerFrame(listener: () => void, when: 'inFrame' | 'afterFrame' = 'inFrame'): { call: () => void; cancel: () => void } {
+  let cancel: (() => void) | null = null;
   const run = () => {
-    pending = null;
+    cancel = null;
     listener();
   };
   return {
     call: () => {
-      if (pending !== null) return;
-      pending = hasFrames ? requestAnimationFrame(run) : setTimeout(run, 0);
+      if (cancel === null) cancel = when === 'inFrame' ? inNextFrame(run) : afterNextFrame(run);
     },
     cancel: () => {
-      if (pending === null) return;
-      if (hasFrames) cancelAnimationFrame(pending as number);
-      else clearTimeout(pending as ReturnType<typeof setTimeout>);
-      pending = null;
+      cancel?.();
+      cancel = null;
     },
   };
+}
+
+/** Runs `run` in the next animation frame (without animation frames, after the current task); returns a cancel. */
+function inNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const frame = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(frame);
+  }
+  const task = setTimeout(run, 0);
+  return () => clearTimeout(task);
 }
 
 /** Runs `run` once the next frame has been painted (without animation frames, after the current task); returns a cancel. */
