@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdAnimationFrames } from '../../test_support/held_frames';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConversationState } from './conversation_state';
 import { useConversationState } from './use_conversation_state';
 
@@ -32,18 +31,15 @@ function Screen({ state, redraw }: { state: ReturnType<typeof fakeState>; redraw
 
 const shown = () => screen.getByTestId('revision').textContent;
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+// The fake timers' frames: `advanceTimersToNextFrame` draws one frame and stops before the tasks queued after it.
+beforeEach(() => vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
 
 describe('a conversation screen redrawing', () => {
   it.each([
     ['inFrame', '3', '3'],
     ['afterFrame', '0', '3'],
   ] as const)('%s: draws a burst of changes once, showing %s in the frame and %s after it', (redraw, inFrame, afterIt) => {
-    vi.useFakeTimers();
-    const frames = holdAnimationFrames();
     const state = fakeState();
     render(<Screen state={state} redraw={redraw} />);
     expect(state.start).toHaveBeenCalledTimes(1);
@@ -52,7 +48,9 @@ describe('a conversation screen redrawing', () => {
       for (let i = 0; i < 3; i++) state.redraw();
     });
     expect(shown()).toBe('0');
-    act(() => frames.drawFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(shown()).toBe(inFrame);
     act(() => {
       vi.runOnlyPendingTimers();
@@ -61,15 +59,14 @@ describe('a conversation screen redrawing', () => {
   });
 
   it('leaves nothing waiting when it closes with a redraw on its way, and disposes the state', () => {
-    vi.useFakeTimers();
-    const frames = holdAnimationFrames();
     const state = fakeState();
     const { unmount } = render(<Screen state={state} redraw="afterFrame" />);
     act(() => state.redraw());
-    act(() => frames.drawFrame());
+    act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     unmount();
     expect(state.dispose).toHaveBeenCalledTimes(1);
-    expect(frames.waiting).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
